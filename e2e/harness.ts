@@ -1,0 +1,77 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { LoggedRequest } from '../server/request_log';
+
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+const launchArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: launchArgs, headless: true });
+}
+
+/** A phone-sized context: 390x844, touch, scale 3, Turkish locale and Istanbul time. */
+export async function phoneContext(browser: Browser, permissions: string[] = []): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL: baseUrl(),
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+    permissions,
+  });
+}
+
+export async function control(path: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(new URL(`__control/${path}`, baseUrl()), {
+    method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? (path === 'requests' ? undefined : '{}') : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}`);
+  return answer.json();
+}
+
+export async function resetStandIn(): Promise<void> {
+  await control('reset');
+}
+
+export async function requestLog(): Promise<LoggedRequest[]> {
+  const answer = (await control('requests')) as { requests: LoggedRequest[] };
+  return answer.requests;
+}
+
+export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(path);
+  return page;
+}

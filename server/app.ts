@@ -1,0 +1,129 @@
+import { Hono } from 'hono';
+import { join, normalize, resolve, sep } from 'node:path';
+import { Db, loadSeed } from './db';
+import { describeRequest, type LoggedRequest } from './request_log';
+import { serveFile } from './range';
+import { routeModules } from './routes/index';
+
+export interface StandInOptions {
+  readonly seedDir: string;
+  readonly mediaDir: string;
+  readonly distDir: string;
+  readonly control: boolean;
+}
+
+export interface Fault {
+  readonly method?: string;
+  /** A path pattern where "*" matches any run of characters. */
+  readonly path: string;
+  readonly delayMs?: number;
+  readonly status?: number;
+  readonly body?: unknown;
+  readonly drop?: boolean;
+  /** How many matching requests it applies to; all when absent. */
+  readonly times?: number;
+}
+
+interface ActiveFault extends Fault {
+  remaining: number;
+  matcher: RegExp;
+}
+
+export interface StandIn {
+  readonly app: Hono;
+  readonly db: Db;
+  readonly requests: LoggedRequest[];
+}
+
+type NodeBindings = { incoming?: { socket?: { destroy(): void } } };
+
+function patternToRegExp(pattern: string): RegExp {
+  const escaped = pattern.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${escaped.join('.*')}$`);
+}
+
+/** Resolves a request path inside a folder; null when it would leave the folder. */
+export function safeJoin(folder: string, requestPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(requestPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const root = resolve(folder);
+  const target = resolve(root, normalize(`.${sep}${decoded}`));
+  return target === root || target.startsWith(root + sep) ? target : null;
+}
+
+export function createStandIn(options: StandInOptions): StandIn {
+  const db = new Db(loadSeed(options.seedDir), options.mediaDir);
+  const requests: LoggedRequest[] = [];
+  let faults: ActiveFault[] = [];
+  const app = new Hono();
+  const api = new Hono();
+  const root = new Hono();
+  const control = options.control ? new Hono() : null;
+
+  app.use('/velkaro/*', async (c, next) => {
+    requests.push(await describeRequest(c.req.raw));
+    const path = new URL(c.req.url).pathname;
+    const fault = faults.find((f) => f.remaining > 0 && (!f.method || f.method.toUpperCase() === c.req.method) && f.matcher.test(path));
+    if (fault) {
+      fault.remaining--;
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.drop) {
+        (c.env as NodeBindings | undefined)?.incoming?.socket?.destroy();
+        return new Response(null, { status: 499 });
+      }
+      if (fault.status !== undefined) {
+        return c.json((fault.body ?? { error: 'Sunucu hatası' }) as object, fault.status as 400);
+      }
+    }
+    await next();
+  });
+
+  for (const register of routeModules) register({ api, root, control, db });
+
+  if (control) {
+    control.post('/reset', (c) => {
+      db.reset();
+      requests.length = 0;
+      faults = [];
+      return c.json({ ok: true });
+    });
+    control.get('/requests', (c) => c.json({ requests }));
+    control.delete('/requests', (c) => {
+      requests.length = 0;
+      return c.json({ ok: true });
+    });
+    control.post('/faults', async (c) => {
+      const body = (await c.req.json().catch(() => null)) as { faults?: Fault[] } | null;
+      const list = Array.isArray(body?.faults) ? body.faults : [];
+      faults = list.map((f) => ({ ...f, remaining: f.times ?? Number.POSITIVE_INFINITY, matcher: patternToRegExp(f.path) }));
+      return c.json({ ok: true, count: faults.length });
+    });
+    app.route('/__control', control);
+  }
+
+  app.route('/velkaro/api', api);
+  app.all('/velkaro/api/*', (c) => c.json({ error: 'İstenen adres bulunamadı.' }, 404));
+  app.route('/', root);
+
+  app.on(['GET', 'HEAD'], '/uploads/*', async (c) => {
+    const path = safeJoin(options.mediaDir, new URL(c.req.url).pathname.slice('/uploads/'.length));
+    const answer = path ? await serveFile(c.req.raw, path) : null;
+    return answer ?? c.json({ error: 'Dosya bulunamadı.' }, 404);
+  });
+
+  app.on(['GET', 'HEAD'], '*', async (c) => {
+    const pathname = new URL(c.req.url).pathname;
+    const path = safeJoin(options.distDir, pathname === '/' ? 'index.html' : pathname.slice(1));
+    const asset = path ? await serveFile(c.req.raw, path) : null;
+    if (asset) return asset;
+    const index = await serveFile(c.req.raw, join(options.distDir, 'index.html'), { 'cache-control': 'no-cache' });
+    return index ?? c.text('Uygulama henüz derlenmedi: önce "npm run build" çalıştırın.', 503);
+  });
+
+  return { app, db, requests };
+}
