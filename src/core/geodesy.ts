@@ -16,15 +16,17 @@ const radiansToDegrees = 180 / Math.PI;
  * NaN when the iteration does not converge (nearly antipodal points) or an input is not a number.
  */
 export function vincentyInverseMeters(from: LatLng, to: LatLng): number {
-  // The longitude difference is folded into -180..180 so that the antimeridian is crossed the short way.
-  const lngDelta = ((((to.lng - from.lng + 540) % 360) + 360) % 360) - 180;
+  let lngDelta = to.lng - from.lng;
+  // Folded into -180..180 so that the antimeridian is crossed the short way.
+  if (lngDelta > 180 || lngDelta < -180) lngDelta = ((((lngDelta + 540) % 360) + 360) % 360) - 180;
   const l = lngDelta * degreesToRadians;
-  const u1 = Math.atan((1 - flattening) * Math.tan(from.lat * degreesToRadians));
-  const u2 = Math.atan((1 - flattening) * Math.tan(to.lat * degreesToRadians));
-  const sinU1 = Math.sin(u1);
-  const cosU1 = Math.cos(u1);
-  const sinU2 = Math.sin(u2);
-  const cosU2 = Math.cos(u2);
+  // Reduced latitudes through their tangents: cheaper than atan followed by sin and cos.
+  const tanU1 = (1 - flattening) * Math.tan(from.lat * degreesToRadians);
+  const tanU2 = (1 - flattening) * Math.tan(to.lat * degreesToRadians);
+  const cosU1 = 1 / Math.sqrt(1 + tanU1 * tanU1);
+  const cosU2 = 1 / Math.sqrt(1 + tanU2 * tanU2);
+  const sinU1 = tanU1 * cosU1;
+  const sinU2 = tanU2 * cosU2;
 
   let lambda = l;
   let sinSigma = 0;
