@@ -1,0 +1,155 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useListenable } from '../use_listenable';
+import { BackHistoryBridge, type BackHistory } from './back_history';
+import type { RouteLayer, VelkaroNavigator } from './navigator';
+import type { NavigatorKey } from './navigator_key';
+import type { AnyRoute } from './route';
+import type { RouteAware, VelkaroPageRouteObserver } from './route_observer';
+import { SheetPanel } from './sheet_panel';
+import './navigator.css';
+
+const NavigatorContext = createContext<VelkaroNavigator | null>(null);
+const RouteContext = createContext<AnyRoute | null>(null);
+
+/** The navigator that shows the calling view. */
+export function useVelkaroNavigator(): VelkaroNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useVelkaroNavigator outside a navigator');
+  return navigator;
+}
+
+/** The route whose layer holds the calling view. */
+export function useRoute(): AnyRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+/** Subscribes the view to covered/uncovered notices of its own route for as long as it is mounted. */
+export function useRouteAware(observer: VelkaroPageRouteObserver, aware: RouteAware): void {
+  const route = useRoute();
+  const latest = useRef(aware);
+  latest.current = aware;
+  useEffect(() => {
+    const forwarder: RouteAware = {
+      didPush: () => latest.current.didPush?.(),
+      didPop: () => latest.current.didPop?.(),
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+    };
+    observer.subscribe(forwarder, route);
+    return () => observer.unsubscribe(forwarder);
+  }, [observer, route]);
+}
+
+/**
+ * Whether the back action may pop the calling view's route, and what runs instead when it may not
+ * (a multi-step page steps back). Follows the latest values on every render.
+ */
+export function useBackPolicy(canPop: boolean, onRefused?: () => void): void {
+  const route = useRoute();
+  const latest = useRef(onRefused);
+  latest.current = onRefused;
+  useEffect(() => {
+    route.backDismissible = canPop;
+    route.onBackRefused = canPop ? null : () => latest.current?.();
+  }, [route, canPop]);
+}
+
+/** Switches barrier and drag dismissal of the calling view's sheet or dialog (a busy dialog stays). */
+export function useBarrierPolicy(dismissible: boolean): void {
+  const route = useRoute();
+  useEffect(() => {
+    route.barrierDismissible = dismissible;
+    if (route.kind === 'sheet') route.dragDismissible = dismissible;
+  }, [route, dismissible]);
+}
+
+export interface VelkaroNavigatorHostProps {
+  readonly navigator: VelkaroNavigator;
+  /** The first page. */
+  readonly children: ReactNode;
+  readonly navigatorKey?: NavigatorKey;
+  /** Makes the browser's back button pop the top route. */
+  readonly backHistory?: BackHistory;
+}
+
+/** Paints the navigator's stack; covered routes stay mounted. */
+export function VelkaroNavigatorHost({ navigator, children, navigatorKey, backHistory }: VelkaroNavigatorHostProps) {
+  useListenable(navigator);
+
+  useEffect(() => {
+    navigatorKey?.attach(navigator);
+    return () => navigatorKey?.detach(navigator);
+  }, [navigator, navigatorKey]);
+
+  useEffect(() => {
+    if (!backHistory) return;
+    const bridge = new BackHistoryBridge(navigator, backHistory);
+    bridge.attach();
+    return () => bridge.detach();
+  }, [navigator, backHistory]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="vk-navigator">
+        {navigator.layers.map((layer) => (
+          <RouteContext.Provider key={layer.route.id} value={layer.route}>
+            <Layer navigator={navigator} layer={layer}>
+              {layer.route === navigator.firstRoute ? children : layer.route.render()}
+            </Layer>
+          </RouteContext.Provider>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function Layer({ navigator, layer, children }: { navigator: VelkaroNavigator; layer: RouteLayer; children: ReactNode }) {
+  const { route, phase, hidden } = layer;
+  const duration = `${phase === 'leaving' ? route.reverseMs : route.forwardMs}ms`;
+  const common = {
+    className: `vk-route vk-${route.kind} vk-${route.transition}`,
+    'data-route': route.name,
+    'data-phase': phase,
+    'data-hidden': hidden ? 'true' : 'false',
+    'aria-hidden': hidden || undefined,
+    inert: hidden || phase === 'leaving' || undefined,
+  } as const;
+
+  if (route.kind === 'page') {
+    return (
+      <section {...common} style={{ animationDuration: duration }}>
+        {children}
+      </section>
+    );
+  }
+
+  const barrier = (
+    <div
+      className="vk-barrier"
+      style={{ background: route.barrierColor, animationDuration: duration }}
+      onClick={() => navigator.handleBarrierTap(route)}
+    />
+  );
+
+  if (route.kind === 'sheet') {
+    return (
+      <div {...common}>
+        {barrier}
+        <SheetPanel navigator={navigator} route={route} duration={duration}>
+          {children}
+        </SheetPanel>
+      </div>
+    );
+  }
+
+  return (
+    <div {...common} role="dialog" aria-modal="true">
+      {barrier}
+      <div className="vk-dialog-panel" style={{ animationDuration: duration }}>
+        {children}
+      </div>
+    </div>
+  );
+}

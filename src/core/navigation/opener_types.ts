@@ -1,0 +1,41 @@
+/** What the camera may capture. */
+export type InAppCameraMode = 'photoOnly' | 'videoOnly' | 'photoAndVideo';
+
+/** Which media the gallery picker lists. */
+export type InAppGalleryFilter = 'all' | 'photosOnly' | 'videosOnly';
+
+/** The kind of post the create-post flow makes. */
+export type CreateMediaMode = 'photo' | 'videoReel' | 'text';
+
+/** The camera's capture; the gallery picker's pick carries the same six values. */
+export interface CapturedMediaResult {
+  readonly isVideo: boolean;
+  readonly imageBytes: Uint8Array | null;
+  /** A file-store path the caller now owns. */
+  readonly videoPath: string | null;
+  readonly coverBytes: Uint8Array | null;
+  readonly aspectRatio: number;
+  readonly durationMs: number;
+}
+
+export type PickedGalleryAsset = CapturedMediaResult;
+
+export interface TrimmedVideoResult {
+  readonly videoPath: string;
+  readonly durationMs: number;
+  readonly coverBytes: Uint8Array | null;
+  readonly aspectRatio: number;
+}
+
+/** A point chosen on the map with its never-empty name. */
+export interface PickedMapLocation {
+  readonly lat: number;
+  readonly lng: number;
+  readonly label: string;
+}
+
+/** The music picker's answer: a track with its chosen range, or the removal of the music. */
+export interface MusicPickerResult<Track> {
+  readonly track: Track | null;
+  readonly cleared: boolean;
+}

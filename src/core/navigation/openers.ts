@@ -1,0 +1,285 @@
+import { createElement } from 'react';
+import type { VelkaroNavigator } from './navigator';
+import type {
+  CapturedMediaResult,
+  CreateMediaMode,
+  InAppCameraMode,
+  InAppGalleryFilter,
+  PickedGalleryAsset,
+  PickedMapLocation,
+  TrimmedVideoResult,
+} from './opener_types';
+import { PlaceholderPage, PlaceholderSheet } from './placeholder_page';
+import type { RouteSettings } from './route';
+
+/**
+ * What the openers themselves read of the app's controller. Core cannot name the state layer's controller,
+ * so openers take any object with these members; the controller has them all.
+ */
+export interface ControllerLike {
+  readonly currentUser: { readonly id: string };
+  setTab(index: number): void;
+  markNotificationsRead(): Promise<void> | void;
+}
+
+export type ContentTargetType = 'post' | 'edit';
+
+export interface ContentOptionsExtras {
+  readonly authorName?: string | null;
+  readonly authorUserId?: string | null;
+  readonly onArchive?: (() => void) | null;
+  readonly onDelete?: (() => void) | null;
+  readonly onUserBlocked?: (() => void) | null;
+}
+
+export interface CommentsSheetArgs {
+  readonly commentsDisabled: boolean;
+  readonly controller: ControllerLike;
+  readonly targetId: string;
+  readonly targetType: string;
+  readonly title: string;
+}
+
+/**
+ * Every page and sheet that one part of the app opens for another. Records of the model layer are taken as
+ * plain objects here; a page that lands gives its own, narrower implementation through `provideOpeners`.
+ */
+export interface OpenerTable {
+  'UserProfilePage.open'(navigator: VelkaroNavigator, controller: ControllerLike, userId: string): Promise<void>;
+  'ChatRoomPage.open'(navigator: VelkaroNavigator, controller: ControllerLike, threadId: string): Promise<void>;
+  'PostFeedViewerPage.open'(
+    navigator: VelkaroNavigator,
+    controller: ControllerLike,
+    items: readonly object[],
+    title: string,
+    options?: { readonly initialIndex?: number; readonly appendHomeFeed?: boolean },
+  ): Promise<void>;
+  'PostFeedViewerPage.openSingleById'(
+    navigator: VelkaroNavigator,
+    controller: ControllerLike,
+    targetId: string,
+    targetType: ContentTargetType,
+    title: string,
+    options?: { readonly autoOpenComments?: boolean; readonly fallbackPost?: object | null },
+  ): Promise<void>;
+  'StoryViewerPage.open'(navigator: VelkaroNavigator, controller: ControllerLike, index: number, stories: readonly object[]): Promise<void>;
+  'StoryViewerPage.openGroups'(
+    navigator: VelkaroNavigator,
+    controller: ControllerLike,
+    groups: readonly object[],
+    options?: { readonly initialGroupIndex?: number },
+  ): Promise<void>;
+  'FullScreenPhotoViewer.open'(navigator: VelkaroNavigator, imageUrls: readonly string[], options?: { readonly initialIndex?: number }): Promise<void>;
+  'NotificationsPage.open'(navigator: VelkaroNavigator, controller: ControllerLike): Promise<void>;
+  'CreatePostPage.open'(navigator: VelkaroNavigator, controller: ControllerLike, options?: { readonly initialMode?: CreateMediaMode }): Promise<void>;
+  'CreateStoryPage.open'(navigator: VelkaroNavigator, controller: ControllerLike): Promise<void>;
+  'MapLocationPickerPage.open'(
+    navigator: VelkaroNavigator,
+    confirmLabel: string,
+    controller: ControllerLike,
+    title: string,
+  ): Promise<PickedMapLocation | undefined>;
+  'InAppCameraPage.open'(
+    navigator: VelkaroNavigator,
+    mode: InAppCameraMode,
+    options?: { readonly initialVideo?: boolean },
+  ): Promise<CapturedMediaResult | undefined>;
+  'InAppGalleryPage.open'(navigator: VelkaroNavigator, filter: InAppGalleryFilter, title: string): Promise<PickedGalleryAsset[] | undefined>;
+  'VideoTrimmerPage.open'(
+    navigator: VelkaroNavigator,
+    confirmLabel: string,
+    durationMs: number,
+    title: string,
+    videoPath: string,
+  ): Promise<TrimmedVideoResult | undefined>;
+  'PhotoEditorPage.open'(navigator: VelkaroNavigator, imageBytes: Uint8Array): Promise<Uint8Array | undefined>;
+  'CircularAvatarCropperPage.open'(navigator: VelkaroNavigator, imageBytes: Uint8Array): Promise<Uint8Array | undefined>;
+  'ProfileBannerCropperPage.open'(navigator: VelkaroNavigator, imageBytes: Uint8Array): Promise<Uint8Array | undefined>;
+  'VehiclePhotoCropperPage.open'(navigator: VelkaroNavigator, imageBytes: Uint8Array): Promise<Uint8Array | undefined>;
+  showContentOptionsSheet(
+    navigator: VelkaroNavigator,
+    controller: ControllerLike,
+    isOwner: boolean,
+    targetId: string,
+    targetSummary: string,
+    targetType: string,
+    extras?: ContentOptionsExtras,
+  ): void;
+  showReportSheet(navigator: VelkaroNavigator, controller: ControllerLike, targetId: string, targetSummary: string, targetType: string): void;
+  showCommentsSheet(navigator: VelkaroNavigator, args: CommentsSheetArgs): void;
+  showSharePostToChatSheet(
+    navigator: VelkaroNavigator,
+    controller: ControllerLike,
+    postId: string,
+    postType: ContentTargetType,
+    caption: string,
+  ): void;
+}
+
+function placeholderPage<T>(navigator: VelkaroNavigator, name: string, settings: RouteSettings = {}): Promise<T | undefined> {
+  return navigator.push<T>(() => createElement(PlaceholderPage, { title: name }), { ...settings, name });
+}
+
+function placeholderSheet(navigator: VelkaroNavigator, name: string): void {
+  void navigator.push(() => createElement(PlaceholderSheet, { title: name }), { kind: 'sheet', name, scrollControlled: true });
+}
+
+const fadeRoute: RouteSettings = { transition: 'fade' };
+
+const placeholders: OpenerTable = {
+  async 'UserProfilePage.open'(navigator, controller, userId) {
+    if (userId === '') return;
+    if (userId === controller.currentUser.id) {
+      controller.setTab(5);
+      navigator.popUntilFirst();
+      return;
+    }
+    await placeholderPage(navigator, 'UserProfilePage');
+  },
+  async 'ChatRoomPage.open'(navigator) {
+    await placeholderPage(navigator, 'ChatRoomPage');
+  },
+  async 'PostFeedViewerPage.open'(navigator) {
+    await placeholderPage(navigator, 'PostFeedViewerPage');
+  },
+  async 'PostFeedViewerPage.openSingleById'(navigator) {
+    await placeholderPage(navigator, 'PostFeedViewerPage');
+  },
+  async 'StoryViewerPage.open'(navigator, _controller, _index, stories) {
+    if (stories.length === 0) return;
+    await placeholderPage(navigator, 'StoryViewerPage', fadeRoute);
+  },
+  async 'StoryViewerPage.openGroups'(navigator, _controller, groups) {
+    if (groups.length === 0) return;
+    await placeholderPage(navigator, 'StoryViewerPage', fadeRoute);
+  },
+  async 'FullScreenPhotoViewer.open'(navigator, imageUrls) {
+    if (imageUrls.length === 0) return;
+    await placeholderPage(navigator, 'FullScreenPhotoViewer', { transition: 'fade', forwardMs: 180, reverseMs: 160 });
+  },
+  async 'NotificationsPage.open'(navigator, controller) {
+    await placeholderPage(navigator, 'NotificationsPage');
+    void controller.markNotificationsRead();
+  },
+  async 'CreatePostPage.open'(navigator) {
+    await placeholderPage(navigator, 'CreatePostPage');
+  },
+  async 'CreateStoryPage.open'(navigator) {
+    await placeholderPage(navigator, 'CreateStoryPage');
+  },
+  'MapLocationPickerPage.open': (navigator) => placeholderPage<PickedMapLocation>(navigator, 'MapLocationPickerPage'),
+  'InAppCameraPage.open': (navigator) => placeholderPage<CapturedMediaResult>(navigator, 'InAppCameraPage'),
+  'InAppGalleryPage.open': (navigator) => placeholderPage<PickedGalleryAsset[]>(navigator, 'InAppGalleryPage'),
+  'VideoTrimmerPage.open': (navigator) => placeholderPage<TrimmedVideoResult>(navigator, 'VideoTrimmerPage'),
+  'PhotoEditorPage.open': (navigator) => placeholderPage<Uint8Array>(navigator, 'PhotoEditorPage'),
+  'CircularAvatarCropperPage.open': (navigator) => placeholderPage<Uint8Array>(navigator, 'CircularAvatarCropperPage'),
+  'ProfileBannerCropperPage.open': (navigator) => placeholderPage<Uint8Array>(navigator, 'ProfileBannerCropperPage'),
+  'VehiclePhotoCropperPage.open': (navigator) => placeholderPage<Uint8Array>(navigator, 'VehiclePhotoCropperPage'),
+  showContentOptionsSheet: (navigator) => placeholderSheet(navigator, 'showContentOptionsSheet'),
+  showReportSheet: (navigator) => placeholderSheet(navigator, 'showReportSheet'),
+  showCommentsSheet: (navigator) => placeholderSheet(navigator, 'showCommentsSheet'),
+  showSharePostToChatSheet: (navigator) => placeholderSheet(navigator, 'showSharePostToChatSheet'),
+};
+
+const current: OpenerTable = { ...placeholders };
+
+/** A page's own opener replaces its placeholder; the app's root imports the modules that call this. */
+export function provideOpeners(implementations: Partial<OpenerTable>): void {
+  Object.assign(current, implementations);
+}
+
+export const UserProfilePage = {
+  /** Own id: the profile tab and back to the first page; empty id: nothing. */
+  open: (navigator: VelkaroNavigator, controller: ControllerLike, userId: string) =>
+    current['UserProfilePage.open'](navigator, controller, userId),
+};
+
+export const ChatRoomPage = {
+  open: (navigator: VelkaroNavigator, controller: ControllerLike, threadId: string) =>
+    current['ChatRoomPage.open'](navigator, controller, threadId),
+};
+
+export const PostFeedViewerPage = {
+  open: (...args: Parameters<OpenerTable['PostFeedViewerPage.open']>) => current['PostFeedViewerPage.open'](...args),
+  openSingleById: (...args: Parameters<OpenerTable['PostFeedViewerPage.openSingleById']>) =>
+    current['PostFeedViewerPage.openSingleById'](...args),
+};
+
+export const StoryViewerPage = {
+  open: (...args: Parameters<OpenerTable['StoryViewerPage.open']>) => current['StoryViewerPage.open'](...args),
+  openGroups: (...args: Parameters<OpenerTable['StoryViewerPage.openGroups']>) => current['StoryViewerPage.openGroups'](...args),
+};
+
+export const FullScreenPhotoViewer = {
+  open: (...args: Parameters<OpenerTable['FullScreenPhotoViewer.open']>) => current['FullScreenPhotoViewer.open'](...args),
+};
+
+export const NotificationsPage = {
+  open: (navigator: VelkaroNavigator, controller: ControllerLike) => current['NotificationsPage.open'](navigator, controller),
+};
+
+export const CreatePostPage = {
+  open: (...args: Parameters<OpenerTable['CreatePostPage.open']>) => current['CreatePostPage.open'](...args),
+};
+
+export const CreateStoryPage = {
+  open: (navigator: VelkaroNavigator, controller: ControllerLike) => current['CreateStoryPage.open'](navigator, controller),
+};
+
+export const MapLocationPickerPage = {
+  open: (...args: Parameters<OpenerTable['MapLocationPickerPage.open']>) => current['MapLocationPickerPage.open'](...args),
+};
+
+export const InAppCameraPage = {
+  open: (...args: Parameters<OpenerTable['InAppCameraPage.open']>) => current['InAppCameraPage.open'](...args),
+};
+
+export const InAppGalleryPage = {
+  open: (navigator: VelkaroNavigator, filter: InAppGalleryFilter, title: string) =>
+    current['InAppGalleryPage.open'](navigator, filter, title),
+  /** The one item picked, or undefined when the page closed without one. */
+  async openSingle(navigator: VelkaroNavigator, filter: InAppGalleryFilter, title: string): Promise<PickedGalleryAsset | undefined> {
+    const picked = await current['InAppGalleryPage.open'](navigator, filter, title);
+    return picked?.[0];
+  },
+};
+
+export const VideoTrimmerPage = {
+  open: (...args: Parameters<OpenerTable['VideoTrimmerPage.open']>) => current['VideoTrimmerPage.open'](...args),
+};
+
+export const PhotoEditorPage = {
+  open: (navigator: VelkaroNavigator, imageBytes: Uint8Array) => current['PhotoEditorPage.open'](navigator, imageBytes),
+};
+
+export const CircularAvatarCropperPage = {
+  open: (navigator: VelkaroNavigator, imageBytes: Uint8Array) => current['CircularAvatarCropperPage.open'](navigator, imageBytes),
+};
+
+export const ProfileBannerCropperPage = {
+  open: (navigator: VelkaroNavigator, imageBytes: Uint8Array) => current['ProfileBannerCropperPage.open'](navigator, imageBytes),
+};
+
+export const VehiclePhotoCropperPage = {
+  open: (navigator: VelkaroNavigator, imageBytes: Uint8Array) => current['VehiclePhotoCropperPage.open'](navigator, imageBytes),
+};
+
+/** Opens the options sheet of one item and returns at once. */
+export function showContentOptionsSheet(...args: Parameters<OpenerTable['showContentOptionsSheet']>): void {
+  current.showContentOptionsSheet(...args);
+}
+
+/** Opens the report sheet and returns at once. */
+export function showReportSheet(...args: Parameters<OpenerTable['showReportSheet']>): void {
+  current.showReportSheet(...args);
+}
+
+/** Opens the comments sheet and returns at once. */
+export function showCommentsSheet(...args: Parameters<OpenerTable['showCommentsSheet']>): void {
+  current.showCommentsSheet(...args);
+}
+
+/** Opens the sheet that sends a post to chats and returns at once. */
+export function showSharePostToChatSheet(...args: Parameters<OpenerTable['showSharePostToChatSheet']>): void {
+  current.showSharePostToChatSheet(...args);
+}
