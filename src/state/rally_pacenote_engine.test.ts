@@ -43,10 +43,10 @@ function straightLegs(meters: number, firstTurn = 0): { turn: number; meters: nu
   let left = meters;
   let turn = firstTurn;
   while (left > 0) {
-    const piece = Math.min(100, left);
-    legs.push({ turn, meters: piece });
+    const legMeters = Math.min(100, left);
+    legs.push({ turn, meters: legMeters });
     turn = 0;
-    left -= piece;
+    left -= legMeters;
   }
   return legs;
 }
