@@ -6,7 +6,7 @@ import { AudioUrlPlayer, MusicPreviewPlayer, type AudioDeps, type AudioSource } 
 import { sha256Hex } from './digest';
 import { pickMediaFiles } from './file_picker';
 import { imageBytesWithin, imageToJpeg } from './images';
-import { listLibraryAlbums, listLibraryMedia, MediaLibrary } from './media_library';
+import { listLibraryAlbums, listLibraryMedia, MediaLibrary, type LibraryFolder } from './media_library';
 import { VoiceRecorder } from './recorder';
 import { CueSpeaker } from './speech';
 import { OpfsFolder, readOpfsFile, writeOpfsFile, type StoredFileReader, type StoredFileWriter } from './stored_files';
@@ -21,6 +21,8 @@ export interface BrowserNativeHostOptions {
   readonly clock?: Clock;
   /** Lets the user bring media into the library; by default a file picker. */
   readonly pickFiles?: () => Promise<File[]>;
+  /** Where the library keeps its media; by default a folder of its own in the origin private file system. */
+  readonly galleryFolder?: LibraryFolder;
 }
 
 /** The build the stand-in host reports. */
@@ -72,7 +74,7 @@ export class BrowserNativeHost {
       mediaDevices: () => globalThis.navigator?.mediaDevices,
     });
     const library = new MediaLibrary({
-      folder: new OpfsFolder(['velkaro_gallery']),
+      folder: options.galleryFolder ?? new OpfsFolder(['velkaro_gallery']),
       now: () => clock.now(),
       newId: () => crypto.randomUUID(),
       probeDurationMs: async (video) => (await readVideoFacts(video, clock)).durationMs,

@@ -1,0 +1,15 @@
+import { BrowserNativeChannel } from '../../src/platform/native_channel/browser';
+import { VelkaroNativeBridge } from '../../src/services/native_bridge';
+
+/** What the bundle of this entry puts on the page for the browser tests of the native host. */
+export interface NativeHostPage {
+  readonly velkaroNativeHost: {
+    readonly BrowserNativeChannel: typeof BrowserNativeChannel;
+    readonly VelkaroNativeBridge: typeof VelkaroNativeBridge;
+  };
+}
+
+(globalThis as unknown as { velkaroNativeHost: NativeHostPage['velkaroNativeHost'] }).velkaroNativeHost = {
+  BrowserNativeChannel,
+  VelkaroNativeBridge,
+};
