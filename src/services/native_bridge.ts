@@ -185,12 +185,13 @@ function readAlbum(map: Record<string, unknown>): GalleryAlbum {
 
 const defaultBuildInfo: BuildInfo = { versionCode: 0, versionName: '1.0.0' };
 
-const handleIncoming: NativeCallHandler = (method, args) => {
+/** Reads the listeners when a call arrives, so they can change after the handler was installed. */
+const handleIncoming: NativeCallHandler = async (method, args) => {
   if (typeof args === 'string') {
     if (method === 'onNativeNotificationTap') state.nativeTapListener?.(args);
     else if (method === 'onAudioComplete') state.audioCompleteListener?.(args);
   }
-  return Promise.resolve(null);
+  return null;
 };
 
 function ensureNativeHandlerBound(): void {

@@ -3,7 +3,7 @@
  * A browser opens the picker only right after a user action; without one nothing is picked.
  */
 export function pickMediaFiles(): Promise<File[]> {
-  if (!navigator.userActivation.isActive) return Promise.resolve([]);
+  if (navigator.userActivation?.isActive !== true) return Promise.resolve([]);
   const input = document.createElement('input');
   input.type = 'file';
   input.multiple = true;

@@ -88,7 +88,7 @@ function isLibraryEntry(value: unknown): value is LibraryEntry {
   );
 }
 
-export function mediaTypeOf(mimeType: string): LibraryMediaType | null {
+function mediaTypeOf(mimeType: string): LibraryMediaType | null {
   if (mimeType.startsWith('image/')) return 'image';
   if (mimeType.startsWith('video/')) return 'video';
   return null;

@@ -26,7 +26,7 @@ export interface BrowserNativeHostOptions {
 }
 
 /** The build the stand-in host reports. */
-export const hostBuildInfo = { versionCode: 25, versionName: '1.0.0.6' } as const;
+const hostBuildInfo = { versionCode: 25, versionName: '1.0.0.6' } as const;
 
 type HostMethod = (args: HostArgs) => unknown;
 

@@ -4,7 +4,7 @@ export type StoredFileReader = (path: string) => Promise<Blob | null>;
 export type StoredFileWriter = (path: string, data: Blob) => Promise<void>;
 
 /** Path segments; "." and empty ones are dropped, and ".." never leaves a folder. */
-export function pathSegments(path: string): string[] | null {
+function pathSegments(path: string): string[] | null {
   const segments = path.split('/').filter((segment) => segment !== '' && segment !== '.');
   if (segments.length === 0 || segments.includes('..')) return null;
   return segments;

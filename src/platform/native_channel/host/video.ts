@@ -12,7 +12,7 @@ export interface VideoFacts {
 }
 
 /** Width over height; the portrait phone shape when the size is unknown. */
-export function aspectOf(width: number, height: number): number {
+function aspectOf(width: number, height: number): number {
   return width > 0 && height > 0 ? width / height : 0.5625;
 }
 
