@@ -23,6 +23,8 @@ export interface TestOrigin {
   readonly baseUrl: string;
   readonly requests: OriginRequest[];
   readonly videos: Map<string, OriginVideo>;
+  /** Plain pages and scripts, answered whole. */
+  readonly pages: Map<string, { readonly contentType: string; readonly body: string | Uint8Array }>;
   close(): Promise<void>;
 }
 
@@ -45,10 +47,16 @@ function rangeOf(request: IncomingMessage, length: number): { start: number; end
 export async function startTestOrigin(): Promise<TestOrigin> {
   const requests: OriginRequest[] = [];
   const videos = new Map<string, OriginVideo>();
+  const pages: TestOrigin['pages'] = new Map();
   const sockets = new Set<Socket>();
   const server: Server = createServer((request, response) => {
     const path = request.url ?? '/';
     requests.push({ method: request.method ?? 'GET', path, range: request.headers.range });
+    const page = pages.get(path);
+    if (page) {
+      response.writeHead(200, { 'content-type': page.contentType, 'cache-control': 'no-store' }).end(page.body);
+      return;
+    }
     const video = videos.get(path);
     if (!video) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('missing');
@@ -90,6 +98,7 @@ export async function startTestOrigin(): Promise<TestOrigin> {
     baseUrl: `http://127.0.0.1:${port}`,
     requests,
     videos,
+    pages,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
