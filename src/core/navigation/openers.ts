@@ -69,6 +69,8 @@ export interface OpenerTable {
     groups: readonly object[],
     options?: { readonly initialGroupIndex?: number },
   ): Promise<void>;
+  /** `openGroups` on the given stories grouped by author, from the first group (the story ring's way in). */
+  'StoryViewerPage.openGroupsOfStories'(navigator: VelkaroNavigator, controller: ControllerLike, stories: readonly object[]): Promise<void>;
   'FullScreenPhotoViewer.open'(navigator: VelkaroNavigator, imageUrls: readonly string[], options?: { readonly initialIndex?: number }): Promise<void>;
   'NotificationsPage.open'(navigator: VelkaroNavigator, controller: ControllerLike): Promise<void>;
   'CreatePostPage.open'(navigator: VelkaroNavigator, controller: ControllerLike, options?: { readonly initialMode?: CreateMediaMode }): Promise<void>;
@@ -124,7 +126,7 @@ function placeholderSheet(navigator: VelkaroNavigator, name: string): void {
   void navigator.push(() => createElement(PlaceholderSheet, { title: name }), { kind: 'sheet', name, scrollControlled: true });
 }
 
-const fadeRoute: RouteSettings = { transition: 'fade' };
+const storyViewerRoute: RouteSettings = { transition: 'fade', forwardMs: 220, reverseMs: 180 };
 
 const placeholders: OpenerTable = {
   async 'UserProfilePage.open'(navigator, controller, userId) {
@@ -147,11 +149,15 @@ const placeholders: OpenerTable = {
   },
   async 'StoryViewerPage.open'(navigator, _controller, _index, stories) {
     if (stories.length === 0) return;
-    await placeholderPage(navigator, 'StoryViewerPage', fadeRoute);
+    await placeholderPage(navigator, 'StoryViewerPage', storyViewerRoute);
   },
   async 'StoryViewerPage.openGroups'(navigator, _controller, groups) {
     if (groups.length === 0) return;
-    await placeholderPage(navigator, 'StoryViewerPage', fadeRoute);
+    await placeholderPage(navigator, 'StoryViewerPage', storyViewerRoute);
+  },
+  async 'StoryViewerPage.openGroupsOfStories'(navigator, _controller, stories) {
+    if (stories.length === 0) return;
+    await placeholderPage(navigator, 'StoryViewerPage', storyViewerRoute);
   },
   async 'FullScreenPhotoViewer.open'(navigator, imageUrls) {
     if (imageUrls.length === 0) return;
@@ -208,6 +214,8 @@ export const PostFeedViewerPage = {
 export const StoryViewerPage = {
   open: (...args: Parameters<OpenerTable['StoryViewerPage.open']>) => current['StoryViewerPage.open'](...args),
   openGroups: (...args: Parameters<OpenerTable['StoryViewerPage.openGroups']>) => current['StoryViewerPage.openGroups'](...args),
+  openGroupsOfStories: (...args: Parameters<OpenerTable['StoryViewerPage.openGroupsOfStories']>) =>
+    current['StoryViewerPage.openGroupsOfStories'](...args),
 };
 
 export const FullScreenPhotoViewer = {

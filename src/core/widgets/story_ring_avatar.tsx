@@ -1,0 +1,172 @@
+import { useEffect, useRef } from 'react';
+import { useVelkaroNavigator } from '../navigation/navigator_host';
+import type { VelkaroNavigator } from '../navigation/navigator';
+import { StoryViewerPage, UserProfilePage, type ControllerLike } from '../navigation/openers';
+import { cssLinearGradient, VelkaroColors } from '../theme/velkaro_colors';
+import { UserAvatar } from './user_avatar';
+
+/** A story as the ring reads it. */
+export interface StoryRef {
+  readonly id: string;
+}
+
+/** What the ring reads of the app's controller; the controller has all of it. */
+export interface StoryRingController extends ControllerLike {
+  storiesForUser(userId: string): readonly StoryRef[];
+  isStorySeen(storyId: string): boolean;
+  fetchUserStoriesForViewing(userId: string): Promise<readonly StoryRef[]>;
+}
+
+export interface StoryRingAvatarProps {
+  readonly controller: StoryRingController;
+  /** May be empty: then no stories and no profile. */
+  readonly authorId: string;
+  readonly authorAvatar?: string | null;
+  readonly size: number;
+  readonly ringPadding: number;
+  /** Key of the inner avatar box. */
+  readonly avatarKey?: string;
+  /** Replaces opening the profile for taps that do not open stories. */
+  readonly onTap?: () => void;
+  readonly hasActiveStory?: boolean;
+  readonly hasUnseenStory?: boolean;
+  readonly canViewStory?: boolean;
+  /** Called just before the story viewer or the profile opens. */
+  readonly onBeforeOpen?: () => void;
+}
+
+export interface StoryRing {
+  readonly stories: readonly StoryRef[];
+  readonly shown: boolean;
+  readonly allSeen: boolean;
+}
+
+/** The ring from the loaded stories, or from the server's hints when none are loaded. */
+export function storyRing(
+  controller: StoryRingController,
+  authorId: string,
+  hints: { readonly hasActiveStory: boolean; readonly hasUnseenStory: boolean; readonly canViewStory: boolean },
+): StoryRing {
+  const stories = authorId === '' ? [] : controller.storiesForUser(authorId);
+  const loaded = stories.length > 0;
+  return {
+    stories,
+    shown: loaded || (hints.hasActiveStory && hints.canViewStory && authorId !== ''),
+    allSeen: loaded ? stories.every((story) => controller.isStorySeen(story.id)) : !hints.hasUnseenStory,
+  };
+}
+
+interface TapInput {
+  readonly navigator: VelkaroNavigator;
+  readonly controller: StoryRingController;
+  readonly authorId: string;
+  readonly ring: StoryRing;
+  readonly onTap?: () => void;
+  readonly onBeforeOpen?: () => void;
+  readonly isShown: () => boolean;
+}
+
+/** A ringed avatar opens the stories; a plain one (or one whose stories came back empty) the profile or `onTap`. */
+async function tapStoryRing({ navigator, controller, authorId, ring, onTap, onBeforeOpen, isShown }: TapInput): Promise<void> {
+  if (ring.shown) {
+    if (ring.stories.length > 0) {
+      onBeforeOpen?.();
+      await StoryViewerPage.openGroupsOfStories(navigator, controller, ring.stories);
+      return;
+    }
+    const fetched = await controller.fetchUserStoriesForViewing(authorId);
+    if (!isShown()) return;
+    if (fetched.length > 0) {
+      onBeforeOpen?.();
+      await StoryViewerPage.openGroupsOfStories(navigator, controller, fetched);
+      return;
+    }
+  }
+  if (onTap) {
+    onTap();
+    return;
+  }
+  if (authorId === '') return;
+  onBeforeOpen?.();
+  await UserProfilePage.open(navigator, controller, authorId);
+}
+
+const seenRingGrey = 'rgba(158, 158, 158, 0.45)';
+
+/** An avatar that shows whether its user has stories, and opens them (or the profile) when tapped. */
+export function StoryRingAvatar({
+  controller,
+  authorId,
+  authorAvatar,
+  size,
+  ringPadding,
+  avatarKey,
+  onTap,
+  hasActiveStory = false,
+  hasUnseenStory = false,
+  canViewStory = true,
+  onBeforeOpen,
+}: StoryRingAvatarProps) {
+  const navigator = useVelkaroNavigator();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const ring = storyRing(controller, authorId, { hasActiveStory, hasUnseenStory, canViewStory });
+  const tappable = ring.shown || onTap !== undefined || authorId !== '';
+  const handleTap = tappable
+    ? () =>
+        void tapStoryRing({ navigator, controller, authorId, ring, onTap, onBeforeOpen, isShown: () => mounted.current })
+    : undefined;
+  const outer = ring.shown ? size + 2 * ringPadding : size;
+
+  return (
+    <div
+      role={handleTap ? 'button' : undefined}
+      tabIndex={handleTap ? 0 : undefined}
+      data-story-ring={ring.shown ? (ring.allSeen ? 'seen' : 'unseen') : 'none'}
+      onClick={handleTap}
+      onKeyDown={
+        handleTap
+          ? (event) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                handleTap();
+              }
+            }
+          : undefined
+      }
+      style={{ flex: 'none', width: outer, height: outer, cursor: handleTap ? 'pointer' : undefined }}
+    >
+      {ring.shown ? (
+        <div
+          data-key={avatarKey}
+          style={{
+            boxSizing: 'border-box',
+            width: outer,
+            height: outer,
+            padding: ringPadding,
+            borderRadius: '50%',
+            background: ring.allSeen ? seenRingGrey : cssLinearGradient(VelkaroColors.violetGradient),
+          }}
+        >
+          <UserAvatar
+            avatarUrl={authorAvatar}
+            size={size}
+            showRing
+            ringColor={VelkaroColors.background}
+            ringWidth={size >= 60 ? 2.2 : 1.5}
+          />
+        </div>
+      ) : (
+        <div data-key={avatarKey} style={{ width: size, height: size }}>
+          <UserAvatar avatarUrl={authorAvatar} size={size} />
+        </div>
+      )}
+    </div>
+  );
+}
