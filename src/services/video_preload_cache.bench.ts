@@ -2,24 +2,16 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bench, describe } from 'vitest';
-import { systemClock } from '../platform/clock/browser';
-import { NodeFileStore } from '../platform/files/node';
-import { FetchHttpClient } from '../platform/http/browser';
-import { NodeLoopbackServerHost } from '../platform/loopback_server/node';
 import { VideoPreloadCache } from './video_preload_cache';
 import { keyForUrl } from './video_preload_cache_meta';
+import { nodeVideoPreloadCacheDeps } from './video_preload_cache_node';
 import { startTestOrigin, videoBytes } from './video_preload_cache_test_origin';
 
 const length = 10 * 1024 * 1024;
 const origin = await startTestOrigin();
 origin.videos.set('/bench.mp4', { bytes: videoBytes(length) });
 const url = `${origin.baseUrl}/bench.mp4`;
-const cache = new VideoPreloadCache({
-  files: new NodeFileStore(await mkdtemp(join(tmpdir(), 'velkaro-bench-'))),
-  http: () => new FetchHttpClient(),
-  loopback: new NodeLoopbackServerHost(),
-  clock: systemClock,
-});
+const cache = new VideoPreloadCache(nodeVideoPreloadCacheDeps(await mkdtemp(join(tmpdir(), 'velkaro-bench-'))));
 const proxy = (await cache.resolvePlaybackSource(url)).uri ?? '';
 await (await fetch(proxy)).arrayBuffer();
 // The pass-through copy commits just after its last byte went out.

@@ -46,6 +46,24 @@ function fakeCache(http: FakeHttpClient, files: FileStore = new FakeFileStore(),
   return new VideoPreloadCache({ files, http: () => http, loopback: null, clock });
 }
 
+describe('the process-wide instance', () => {
+  it('is built once on first use by the configured factory, and again after reconfiguring', () => {
+    const built: VideoPreloadCache[] = [];
+    const factory = () => {
+      const cache = fakeCache(new FakeHttpClient());
+      built.push(cache);
+      return cache;
+    };
+    VideoPreloadCache.configure(factory);
+    expect(built).toHaveLength(0);
+    const first = VideoPreloadCache.instance;
+    expect(VideoPreloadCache.instance).toBe(first);
+    VideoPreloadCache.configure(factory);
+    expect(VideoPreloadCache.instance).not.toBe(first);
+    expect(built).toHaveLength(2);
+  });
+});
+
 describe('prefetchHead queueing', () => {
   it('ignores blanks, none and non-http addresses, and queues a URL once', async () => {
     const { http, releaseAll } = heldHttp();

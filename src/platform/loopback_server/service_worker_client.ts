@@ -5,6 +5,7 @@ import {
   type PrefetchOptions,
   type VideoCacheAccess,
 } from '../../services/video_playback_source';
+import { VideoPreloadCache } from '../../services/video_preload_cache';
 import type { VideoCacheMessage, VideoCacheRequest } from './service_worker_messages';
 
 interface WorkerLike {
@@ -22,18 +23,18 @@ const answerLimitMs = 3_000;
 
 /**
  * The page's side of the video cache that runs in the service worker. A page the worker does not
- * control yet gets plain addresses, since its requests would not reach the worker.
+ * control (yet, or ever: no service workers here) gets plain addresses, since its requests would not reach it.
  */
 export class ServiceWorkerVideoCacheClient implements VideoCacheAccess {
   constructor(
-    private readonly container: ServiceWorkerContainerLike,
+    private readonly container: ServiceWorkerContainerLike | null,
     private readonly clock: Clock = systemClock,
   ) {}
 
   prefetchHead(url: string | null | undefined, options: PrefetchOptions = {}): void {
     const trimmed = (url ?? '').trim();
     if (!trimmed.startsWith('http://') && !trimmed.startsWith('https://')) return;
-    void this.container.ready
+    void this.container?.ready
       .then((registration) => {
         if (registration.active) this.post(registration.active, { op: 'prefetch', url: trimmed, ...options }, null);
       })
@@ -43,29 +44,34 @@ export class ServiceWorkerVideoCacheClient implements VideoCacheAccess {
   async resolvePlaybackSource(url: string): Promise<VideoPlaybackSource> {
     const trimmed = url.trim();
     if (!trimmed.startsWith('http://') && !trimmed.startsWith('https://')) return VideoPlaybackSource.file(trimmed);
-    const worker = this.container.controller;
+    const worker = this.container?.controller;
     if (!worker) return VideoPlaybackSource.network(trimmed);
     const reply = await this.ask(worker, { op: 'resolve', url: trimmed });
     return VideoPlaybackSource.fromRecord(reply) ?? VideoPlaybackSource.network(trimmed);
   }
 
   async ensureStarted(): Promise<void> {
-    const worker = this.container.controller;
+    const worker = this.container?.controller;
     if (worker) await this.ask(worker, { op: 'start' });
   }
 
   /** The worker's answer, or null when it fails to answer in time. Never rejects. */
   private ask(worker: WorkerLike, request: VideoCacheRequest): Promise<unknown> {
     return new Promise((resolve) => {
-      const timer = this.clock.setTimeout(() => resolve(null), answerLimitMs);
-      this.post(worker, request, (reply) => {
+      let port: MessagePort | null = null;
+      const timer = this.clock.setTimeout(() => {
+        port?.close();
+        resolve(null);
+      }, answerLimitMs);
+      port = this.post(worker, request, (reply) => {
         this.clock.cancel(timer);
         resolve(reply);
       });
     });
   }
 
-  private post(worker: WorkerLike, request: VideoCacheRequest, onReply: ((reply: unknown) => void) | null): void {
+  /** Sends a request with a reply port; the port closes after the first reply. */
+  private post(worker: WorkerLike, request: VideoCacheRequest, onReply: ((reply: unknown) => void) | null): MessagePort {
     const channel = new MessageChannel();
     channel.port1.onmessage = (event: MessageEvent) => {
       channel.port1.close();
@@ -78,6 +84,7 @@ export class ServiceWorkerVideoCacheClient implements VideoCacheAccess {
       channel.port1.close();
       onReply?.(null);
     }
+    return channel.port1;
   }
 }
 
@@ -93,4 +100,14 @@ export async function registerVideoServiceWorker(
   } catch {
     return false;
   }
+}
+
+/**
+ * Makes VideoPreloadCache.instance the page client of the worker built from scriptUrl, and registers it
+ * with the given scope. Without service workers the players read videos from their servers.
+ */
+export function installServiceWorkerVideoCache(scriptUrl: string | URL, scope = '/'): Promise<boolean> {
+  const container = globalThis.navigator?.serviceWorker ?? null;
+  VideoPreloadCache.configure(() => new ServiceWorkerVideoCacheClient(container));
+  return container ? registerVideoServiceWorker(container, scriptUrl, scope) : Promise.resolve(false);
 }
