@@ -102,7 +102,8 @@ export class VideoCacheProxy {
     if (meta && meta.totalLength > 0 && meta.cachedEnd > 0 && (await files.exists(dataFile))) {
       const total = meta.totalLength;
       const first = range?.start ?? 0;
-      const last = range?.end !== null && range?.end !== undefined && range.end < total - 1 ? range.end : total - 1;
+      const end = range?.end ?? null;
+      const last = end !== null && end < total - 1 ? end : total - 1;
       if (first >= total || last < first) return answerEmpty(response, 416, { 'content-range': `bytes */${total}` });
       if (first < meta.cachedEnd) return this.serveFromDisk(url, key, meta, dataFile, first, last, range !== null, head, response);
     }
