@@ -2,8 +2,12 @@ import { systemClock } from '../platform/clock/browser';
 import type { Clock } from '../platform/clock/types';
 import { FetchHttpClient } from '../platform/http/browser';
 import { HttpFailure, type HttpClient, type HttpFailureKind, type HttpRequest } from '../platform/http/types';
+import { chatOperations } from './api/chat_operations';
+import { contentOperations } from './api/content_operations';
+import { driveOperations } from './api/drive_operations';
+import { peopleOperations } from './api/people_operations';
 import { compact, nonEmpty, trimmedNonBlank } from './api/request_parts';
-import { MultipartForm } from './api/upload_parts';
+import type { MultipartForm } from './api/upload_parts';
 
 export { detectImageMeta, videoMediaType, type ImageUploadMeta } from './api/upload_parts';
 
@@ -37,9 +41,7 @@ export interface JsonCallOptions {
   readonly retries?: number;
 }
 
-export const defaultTimeoutMs = 18_000;
-export const uploadTimeoutMs = 45_000;
-export const videoUploadTimeoutMs = 120_000;
+const defaultTimeoutMs = 18_000;
 const getRetryDelayMs = 420;
 
 type FailureTexts = Readonly<Record<HttpFailureKind, string>>;
@@ -79,7 +81,12 @@ export function velkaroBaseUrl(origin: string): string {
   return `${origin.replace(/\/+$/, '')}/velkaro`;
 }
 
-/** The client of the app server's REST API. */
+type TopicOperations = typeof contentOperations & typeof chatOperations & typeof peopleOperations & typeof driveOperations;
+
+// The topic groups are copied onto the prototype below; this merge gives their methods their types.
+export interface VelkaroApi extends TopicOperations {}
+
+/** The client of the app server's REST API: the frame and the session requests, with the topic groups mixed in. */
 export class VelkaroApi {
   readonly baseUrl: string;
   /** Scheme and authority of the base address; media addresses are resolved against it. */
@@ -108,11 +115,11 @@ export class VelkaroApi {
 
   // Session
 
-  login(email: string, password: string): Promise<JsonObject> {
+  async login(email: string, password: string): Promise<JsonObject> {
     return this._call('POST', '/api/auth/login', { body: { email, password } });
   }
 
-  register(args: {
+  async register(args: {
     city: string;
     displayName: string;
     email: string;
@@ -127,22 +134,22 @@ export class VelkaroApi {
     });
   }
 
-  requestEmailVerificationCode(args: { displayName?: string | null; email: string; username?: string | null }): Promise<JsonObject> {
+  async requestEmailVerificationCode(args: { displayName?: string | null; email: string; username?: string | null }): Promise<JsonObject> {
     return this._call('POST', '/api/auth/request-email-code', {
       body: { email: args.email, username: trimmedNonBlank(args.username), displayName: trimmedNonBlank(args.displayName) },
       timeoutMs: 25_000,
     });
   }
 
-  verifyEmailVerificationCode(code: string, email: string): Promise<JsonObject> {
+  async verifyEmailVerificationCode(code: string, email: string): Promise<JsonObject> {
     return this._call('POST', '/api/auth/verify-email-code', { body: { email, code } });
   }
 
-  bootstrap(token: string): Promise<JsonObject> {
+  async bootstrap(token: string): Promise<JsonObject> {
     return this._call('GET', '/api/bootstrap', { token, timeoutMs: 20_000 });
   }
 
-  registerDeviceToken(args: { deviceName: string; deviceToken: string; platform: string; token: string }): Promise<JsonObject> {
+  async registerDeviceToken(args: { deviceName: string; deviceToken: string; platform: string; token: string }): Promise<JsonObject> {
     return this._call('POST', '/api/devices/token', {
       token: args.token,
       body: { token: args.deviceToken, platform: args.platform, deviceName: args.deviceName },
@@ -153,11 +160,11 @@ export class VelkaroApi {
     await this._call('DELETE', '/api/devices/token', { token, body: { token: deviceToken } });
   }
 
-  fetchLiveDrivers(token: string): Promise<JsonObject> {
+  async fetchLiveDrivers(token: string): Promise<JsonObject> {
     return this._call('GET', '/api/live-drivers', { token, timeoutMs: 12_000, retries: 0 });
   }
 
-  fetchMapConfig(): Promise<JsonObject> {
+  async fetchMapConfig(): Promise<JsonObject> {
     return this._call('GET', '/api/maps/config');
   }
 
@@ -321,6 +328,8 @@ export class VelkaroApi {
     });
   }
 }
+
+Object.assign(VelkaroApi.prototype, contentOperations, chatOperations, peopleOperations, driveOperations);
 
 function transportError(error: unknown, texts: FailureTexts): unknown {
   return error instanceof HttpFailure ? new VelkaroApiException(texts[error.kind]) : error;

@@ -1,6 +1,9 @@
 import { formatDouble } from '../../core/numbers';
 import type { HttpBody, HttpFilePart } from '../../platform/http/types';
 
+export const uploadTimeoutMs = 45_000;
+export const videoUploadTimeoutMs = 120_000;
+
 export interface ImageUploadMeta {
   readonly extension: 'png' | 'webp' | 'jpg';
   readonly contentType: 'image/png' | 'image/webp' | 'image/jpeg';
@@ -51,6 +54,11 @@ export class MultipartForm {
     return this;
   }
 
+  /** Left out when the value is none. */
+  optionalText(name: string, value: string | null | undefined): this {
+    return value === null || value === undefined ? this : this.text(name, value);
+  }
+
   flag(name: string, value: boolean): this {
     return this.text(name, value ? 'true' : 'false');
   }
@@ -59,9 +67,9 @@ export class MultipartForm {
     return this.text(name, String(Math.trunc(value)));
   }
 
-  /** Doubles keep ".0" when whole ("39.0"). */
-  double(name: string, value: number): this {
-    return this.text(name, formatDouble(value));
+  /** Doubles keep ".0" when whole ("39.0"); left out when the value is none. */
+  double(name: string, value: number | null | undefined): this {
+    return value === null || value === undefined ? this : this.text(name, formatDouble(value));
   }
 
   /** An encoded image; its file name is `baseName` followed by the extension its signature gives. */
