@@ -1,0 +1,191 @@
+import carIcon from '@material-symbols/svg-400/rounded/directions_car-fill.svg?raw';
+import sendIcon from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
+import { useState, type ReactNode } from 'react';
+import { VelkaroNavigator } from '../../core/navigation/navigator';
+import { useVelkaroNavigator, VelkaroNavigatorHost } from '../../core/navigation/navigator_host';
+import { FullScreenPhotoViewer, showReportSheet, UserProfilePage } from '../../core/navigation/openers';
+import { cssColor, velkaroThemeModes, VelkaroColors, type VelkaroThemeMode } from '../../core/theme/velkaro_colors';
+import { GlassContainer } from '../../core/widgets/glass_container';
+import { NeonButton } from '../../core/widgets/neon_button';
+import {
+  FeedPostSkeletonList,
+  PostGridSkeleton,
+  ProfilePageSkeleton,
+  SkeletonShimmerBox,
+  UserRowSkeletonList,
+} from '../../core/widgets/skeletons';
+import { StoryRingAvatar, type StoryRef, type StoryRingController } from '../../core/widgets/story_ring_avatar';
+import { UserAvatar } from '../../core/widgets/user_avatar';
+
+const avatar = (n: number) => `/uploads/avatars/u${n}.png`;
+
+/** Stories for the ring examples: u1 has one unseen, u2 has all seen. */
+const galleryStories: Record<string, StoryRef[]> = { u1: [{ id: 's1' }, { id: 's2' }], u2: [{ id: 's3' }] };
+const seenStories = new Set(['s2', 's3']);
+
+const galleryController: StoryRingController = {
+  currentUser: { id: 'me' },
+  setTab: () => undefined,
+  markNotificationsRead: () => undefined,
+  storiesForUser: (userId) => galleryStories[userId] ?? [],
+  isStorySeen: (id) => seenStories.has(id),
+  fetchUserStoriesForViewing: async () => [],
+};
+
+function modeFromHash(): VelkaroThemeMode {
+  const wanted = new URLSearchParams(window.location.hash.split('?')[1] ?? '').get('mode');
+  return velkaroThemeModes.find((mode) => mode === wanted) ?? 'midnight';
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ padding: '14px 16px', borderBottom: `1px solid ${cssColor(VelkaroColors.hairline)}` }}>
+      <h2 style={{ margin: '0 0 10px', fontSize: 13, fontWeight: 700, color: cssColor(VelkaroColors.textMuted) }}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+const wrapRow = (children: ReactNode) => (
+  <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>{children}</div>
+);
+
+function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: VelkaroThemeMode) => void }) {
+  const navigator = useVelkaroNavigator();
+  return (
+    <div
+      data-key={`widget_gallery_${mode}`}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        background: cssColor(VelkaroColors.background),
+        color: cssColor(VelkaroColors.textPrimary),
+        fontFamily: 'system-ui, sans-serif',
+      }}
+    >
+      <Section title="Tema">
+        {wrapRow(
+          velkaroThemeModes.map((m) => (
+            <NeonButton
+              key={m}
+              label={m}
+              compact
+              onTap={() => onMode(m)}
+              dataKey={`gallery_mode_${m}`}
+              backgroundColor={m === mode ? undefined : VelkaroColors.surfaceElevated}
+              foregroundColor={m === mode ? undefined : VelkaroColors.textPrimary}
+            />
+          )),
+        )}
+      </Section>
+      <Section title="GlassContainer">
+        {wrapRow(
+          <>
+            <GlassContainer radius={16} padding={14} width={150}>
+              kart (surface)
+            </GlassContainer>
+            <GlassContainer radius={16} padding={14} width={150} hud>
+              hud (hudBottom)
+            </GlassContainer>
+            <GlassContainer radius={999} padding="8px 14px" hud>
+              hap
+            </GlassContainer>
+          </>,
+        )}
+      </Section>
+      <Section title="NeonButton">
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'flex-start' }}>
+          {wrapRow(
+            <>
+              <NeonButton label="Paylaş" onTap={() => undefined} />
+              <NeonButton label="Gönder" icon={sendIcon} onTap={() => undefined} />
+              <NeonButton label="Küçük" compact onTap={() => undefined} />
+              <NeonButton label="Garaj" compact icon={carIcon} onTap={() => undefined} />
+            </>,
+          )}
+          <NeonButton label="Tam genişlik" expand onTap={() => undefined} />
+          <NeonButton label="Kırmızı dolgu" backgroundColor={0xffff3b5c} onTap={() => undefined} />
+          <div style={{ width: 160 }}>
+            <NeonButton label="Sığmayacak kadar uzun bir buton yazısı" icon={sendIcon} expand onTap={() => undefined} />
+          </div>
+        </div>
+      </Section>
+      <Section title="UserAvatar">
+        {wrapRow(
+          <>
+            {[20, 27, 40, 60, 94].map((size, i) => (
+              <UserAvatar key={size} avatarUrl={avatar(i + 1)} size={size} />
+            ))}
+            <UserAvatar avatarUrl={avatar(6)} size={60} showRing />
+            <UserAvatar avatarUrl={null} size={60} />
+            <UserAvatar avatarUrl="/uploads/avatars/missing.png" size={60} showRing ringColor={0xffff3b5c} ringWidth={3} />
+          </>,
+        )}
+      </Section>
+      <Section title="StoryRingAvatar">
+        {wrapRow(
+          <>
+            <StoryRingAvatar controller={galleryController} authorId="u1" authorAvatar={avatar(1)} size={60} ringPadding={3} />
+            <StoryRingAvatar controller={galleryController} authorId="u2" authorAvatar={avatar(2)} size={60} ringPadding={3} />
+            <StoryRingAvatar controller={galleryController} authorId="u3" authorAvatar={avatar(3)} size={40} ringPadding={2} hasActiveStory hasUnseenStory />
+            <StoryRingAvatar controller={galleryController} authorId="u4" authorAvatar={avatar(4)} size={40} ringPadding={2} />
+            <StoryRingAvatar controller={galleryController} authorId="" authorAvatar={null} size={26} ringPadding={1.8} />
+          </>,
+        )}
+      </Section>
+      <Section title="Gezinme">
+        {wrapRow(
+          <>
+            <NeonButton label="Sayfa" compact onTap={() => void UserProfilePage.open(navigator, galleryController, 'u9')} />
+            <NeonButton label="Foto (fade)" compact onTap={() => void FullScreenPhotoViewer.open(navigator, [avatar(1)])} />
+            <NeonButton label="Sayfa altı" compact onTap={() => showReportSheet(navigator, galleryController, 'p1', 'Örnek gönderisi', 'post')} />
+          </>,
+        )}
+      </Section>
+      <Section title="SkeletonShimmerBox">
+        {wrapRow(
+          <>
+            <SkeletonShimmerBox width={120} height={14} radius={6} />
+            <SkeletonShimmerBox width={42} height={42} radius={6} shape="circle" />
+            <SkeletonShimmerBox width={80} height={80} />
+          </>,
+        )}
+      </Section>
+      <Section title="UserRowSkeletonList">
+        <UserRowSkeletonList itemCount={3} padding={{ top: 10, bottom: 10 }} />
+      </Section>
+      <Section title="PostGridSkeleton">
+        <PostGridSkeleton itemCount={9} shrinkWrap padding={{}} />
+      </Section>
+      <Section title="FeedPostSkeletonList">
+        <FeedPostSkeletonList itemCount={1} shrinkWrap />
+      </Section>
+      <Section title="ProfilePageSkeleton">
+        <ProfilePageSkeleton />
+      </Section>
+    </div>
+  );
+}
+
+/** Every shared view in one theme mode at a time, for screenshots: "#/dev/widgets?mode=light". */
+export default function WidgetGallery() {
+  const [navigator] = useState(() => new VelkaroNavigator());
+  const [mode, setMode] = useState(() => {
+    const initial = modeFromHash();
+    VelkaroColors.mode = initial;
+    return initial;
+  });
+  const choose = (next: VelkaroThemeMode) => {
+    VelkaroColors.mode = next;
+    window.history.replaceState(window.history.state, '', `#/dev/widgets?mode=${next}`);
+    setMode(next);
+  };
+  return (
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <VelkaroNavigatorHost navigator={navigator}>
+        <Views key={mode} mode={mode} onMode={choose} />
+      </VelkaroNavigatorHost>
+    </div>
+  );
+}
