@@ -1,3 +1,5 @@
+import { systemClock } from '../clock/browser';
+import type { Clock } from '../clock/types';
 import { HttpFailure, type HttpClient, type HttpRequest, type HttpResponse } from './types';
 
 export type FakeHttpReply =
@@ -21,7 +23,11 @@ export class FakeHttpClient implements HttpClient {
   closed = false;
   private queue: FakeHttpReply[] = [];
 
-  constructor(private handler: FakeHttpHandler = () => ({ status: 200, body: {} })) {}
+  /** Delays run on the given clock: the global timers by default, so Vitest fake timers drive them. */
+  constructor(
+    private handler: FakeHttpHandler = () => ({ status: 200, body: {} }),
+    private readonly clock: Pick<Clock, 'delay'> = systemClock,
+  ) {}
 
   /** Replies used in order before the handler. */
   enqueue(...replies: FakeHttpReply[]): this {
@@ -39,13 +45,13 @@ export class FakeHttpClient implements HttpClient {
     const delay = reply.delayMs ?? 0;
     const limit = request.timeoutMs;
     if (limit !== undefined && delay >= limit) {
-      await sleep(limit);
+      await this.clock.delay(limit);
       throw new HttpFailure('timeout', 'time limit reached');
     }
-    if (delay > 0) await sleep(delay);
+    if (delay > 0) await this.clock.delay(delay);
     if ('fail' in reply) {
       if (reply.fail === 'timeout') {
-        if (limit !== undefined) await sleep(limit - delay);
+        if (limit !== undefined) await this.clock.delay(limit - delay);
         throw new HttpFailure('timeout', 'time limit reached');
       }
       throw new HttpFailure(reply.fail, `fake ${reply.fail} failure`);
@@ -91,8 +97,4 @@ function toBytes(body: string | Uint8Array | object | undefined): Uint8Array {
   if (body instanceof Uint8Array) return body;
   if (typeof body === 'string') return new TextEncoder().encode(body);
   return new TextEncoder().encode(JSON.stringify(body));
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => globalThis.setTimeout(resolve, ms));
 }

@@ -1,0 +1,239 @@
+import { ChangeNotifier, ValueNotifier } from '../core/change_notifier';
+import { VelkaroColors, VelkaroThemeMode } from '../core/theme/velkaro_colors';
+import type { LatLng } from '../core/geo';
+import type { ChatThread } from '../models/chat_models';
+import type { FriendDriver } from '../models/friend_driver';
+import type { ImportantPlace, MeetPin, RoadHazard, RoutePlan, SharedLocationFocus } from '../models/drive_models';
+import {
+  SocialVehicleFilter,
+  UserProfile,
+  type CommentItem,
+  type DrivingStory,
+  type EditClip,
+  type FeedPost,
+  type FollowRequestItem,
+  type PiyasaNotification,
+  type PublicUserProfileData,
+} from '../models/social_models';
+import { VehicleCatalog, type Vehicle } from '../models/vehicle';
+import { VelkaroApi } from '../services/velkaro_api';
+import { VelkaroNativeBridge } from '../services/native_bridge';
+import { VelkaroVideoPlaybackManager } from '../services/video_playback_manager';
+import type { PushNotificationAction } from '../services/push_notification_action';
+import { systemClock } from '../platform/clock/browser';
+import type { Clock, TimerHandle } from '../platform/clock/types';
+import { FetchHttpClient } from '../platform/http/browser';
+import type { HttpClient } from '../platform/http/types';
+import { LocalStoragePreferences } from '../platform/preferences/browser';
+import type { Preferences } from '../platform/preferences/types';
+import type { FileStore } from '../platform/files/types';
+import { OpfsFileStore } from '../platform/files/browser';
+import type { RallyPacenote } from './rally_pacenote_engine';
+import { appBaseUrl, defaultMapStyleUrl } from './app_settings';
+import { kernelOperations, type KernelOperations } from './kernel';
+import { liveSystemsOperations, type LiveSystemsOperations } from './live_systems';
+import { bootstrapRefreshOperations, type BootstrapRefreshOperations } from './bootstrap_refresh';
+
+export type DriveNavStage = 'idle' | 'preview' | 'countdown' | 'active';
+export type DriveNavMode = 'normal' | 'rally';
+
+/** The collaborators of the controller; tests pass fakes, the app passes nothing and gets the real ones. */
+export interface ControllerDeps {
+  readonly baseUrl: string;
+  readonly http: HttpClient;
+  readonly preferences: Preferences;
+  readonly clock: Clock;
+  readonly bridge: typeof VelkaroNativeBridge;
+  readonly playback: VelkaroVideoPlaybackManager;
+  readonly files: FileStore;
+}
+
+function realDeps(given: Partial<ControllerDeps>): ControllerDeps {
+  const files = given.files ?? new OpfsFileStore();
+  return {
+    baseUrl: given.baseUrl ?? appBaseUrl(),
+    http: given.http ?? new FetchHttpClient((path) => files.blob(path)),
+    preferences: given.preferences ?? new LocalStoragePreferences(),
+    clock: given.clock ?? systemClock,
+    bridge: given.bridge ?? VelkaroNativeBridge,
+    playback: given.playback ?? VelkaroVideoPlaybackManager.instance,
+    files,
+  };
+}
+
+/** A bootstrap refresh that every caller during its run shares. */
+export type SharedRefresh = Promise<boolean>;
+
+export interface ProfileCacheEntry {
+  readonly data: PublicUserProfileData;
+  readonly fetchedAtMs: number;
+}
+
+/**
+ * The one state holder of the app. Fields live here; operations are grouped by topic in sibling
+ * modules and installed on the prototype, so the controller stays one object without one huge file.
+ * Names beginning with "_" are internal to the controller and its topic modules.
+ */
+export interface VelkaroController extends KernelOperations, LiveSystemsOperations, BootstrapRefreshOperations {}
+
+export class VelkaroController extends ChangeNotifier {
+  readonly deps: ControllerDeps;
+  readonly api: VelkaroApi;
+
+  isRestoringSession = false;
+  isSignedIn = false;
+  onboardingPending = false;
+  themePicked = false;
+  showThemePicker = false;
+  mapStyleUrl: string;
+  is3dTilt = true;
+  maskedBySafeZone = false;
+  token: string | null = null;
+  piyasaPlaceName: string | null = null;
+  lastSelektorId: string | null = null;
+  lastNotificationId: string | null = null;
+  localBannerPath: string | null = null;
+  pendingBannerBytes: Uint8Array | null = null;
+  bannerReset = false;
+  pendingWelcomeName: string | null = null;
+  readonly seenStoryIds = new Set<string>();
+  readonly viewedKeys = new Set<string>();
+  currentUser: UserProfile = UserProfile.defaultProfile();
+  tabIndex = 1;
+
+  readonly themeNotifier = new ValueNotifier<VelkaroThemeMode>(VelkaroThemeMode.midnight);
+  readonly authRevision = new ValueNotifier<number>(0);
+  readonly tabNotifier = new ValueNotifier<number>(1);
+  readonly toastRevision = new ValueNotifier<number>(0);
+  readonly mapRevision = new ValueNotifier<number>(0);
+  readonly avatarRevision = new ValueNotifier<number>(0);
+  readonly reelsTapRevision = new ValueNotifier<number>(0);
+  readonly profileRetapRevision = new ValueNotifier<number>(0);
+  readonly unreadChatTotal = new ValueNotifier<number>(0);
+  readonly pendingPushAction = new ValueNotifier<PushNotificationAction | null>(null);
+  /** Elapsed time of the active navigation, in milliseconds. */
+  readonly navElapsed = new ValueNotifier<number>(0);
+
+  isReelsRefreshing = false;
+  initialLoadDone = false;
+  speedKmh = 0;
+  smoothedSpeedKmh = 0;
+  lastFixPosition: LatLng | null = null;
+  lastFixAt: number | null = null;
+  speedResetTimer: TimerHandle | null = null;
+  notificationsEnabled = true;
+  latitude = 39.0;
+  longitude = 35.2433;
+  hasFix = false;
+  /** Milliseconds since the epoch; the epoch itself means never. */
+  lastPingAt = 0;
+  positionSubscription: { cancel(): void } | null = null;
+  pollTimer: TimerHandle | null = null;
+  readonly roadHazards: RoadHazard[] = [];
+  hazardsOnRoute: RoadHazard[] = [];
+  readonly hazardWarnedAt = new Map<string, number>();
+  sharedLocationFocus: SharedLocationFocus | null = null;
+  cameraLat: number | null = null;
+  cameraLng: number | null = null;
+  cameraZoom: number | null = null;
+  route: RoutePlan | null = null;
+  isRouting = false;
+  navStage: DriveNavStage = 'idle';
+  navMode: DriveNavMode | null = null;
+  countdown = 0;
+  countdownTimer: TimerHandle | null = null;
+  themeMode: VelkaroThemeMode = VelkaroThemeMode.midnight;
+  racingThemeActive = false;
+  themeBeforeRacing: VelkaroThemeMode | null = null;
+  rallyVoiceEnabled = true;
+  readonly pacenotes: RallyPacenote[] = [];
+  pacenoteIndex = 0;
+  metersToNote = 0;
+  remainingKm = 0;
+  maxSpeedKmh = 0;
+  navStartedAt: number | null = null;
+  navClockTimer: TimerHandle | null = null;
+  lastAnnouncedNoteIndex = -1;
+  closeCueSpoken = false;
+  ghostMode = false;
+  piyasaMode = true;
+  isPrivate = false;
+  likesPublic = true;
+  safeZoneEnabled = true;
+  drivingLockEnabled = true;
+  garageVisibility = 'everyone';
+  groupAddPermission = 'everyone';
+  communityAddPermission = 'everyone';
+  vehicleFilter: SocialVehicleFilter = SocialVehicleFilter.all;
+  pendingReelId: string | null = null;
+  bannerTitle: string | null = null;
+  bannerMessage: string | null = null;
+  bannerAvatarUrl: string | null = null;
+  bannerAction: PushNotificationAction | null = null;
+  bannerTimer: TimerHandle | null = null;
+  selektorCount = 0;
+  cameraRequest = 0;
+  importantPlaces: ImportantPlace[] = [];
+  recentTags: string[] = [];
+  vehicleCatalog: VehicleCatalog = VehicleCatalog.empty();
+  readonly drivers: FriendDriver[] = [];
+  readonly meetPins: MeetPin[] = [];
+  readonly vehicles: Vehicle[] = [];
+  readonly edits: EditClip[] = [];
+  readonly posts: FeedPost[] = [];
+  readonly explorePosts: FeedPost[] = [];
+  readonly exploreEdits: EditClip[] = [];
+  readonly mapPosts: FeedPost[] = [];
+  readonly savedPosts: FeedPost[] = [];
+  readonly savedEdits: EditClip[] = [];
+  readonly likedPosts: FeedPost[] = [];
+  readonly likedEdits: EditClip[] = [];
+  readonly stories: DrivingStory[] = [];
+  readonly archivedPosts: FeedPost[] = [];
+  readonly archivedEdits: EditClip[] = [];
+  readonly archivedStories: DrivingStory[] = [];
+  isArchiveLoading = false;
+  bannerUploadPending = false;
+  refreshInFlight: SharedRefresh | null = null;
+  isPolling = false;
+  pollTicks = 0;
+  readonly notifications: PiyasaNotification[] = [];
+  readonly followRequests: FollowRequestItem[] = [];
+  readonly chats: ChatThread[] = [];
+  readonly profileCache = new Map<string, ProfileCacheEntry>();
+  readonly profilePrefetches = new Set<string>();
+  readonly threadPrefetchAtMs = new Map<string, number>();
+  activeChatThreadId: string | null = null;
+  readonly commentCache = new Map<string, CommentItem[]>();
+  readonly replyCache = new Map<string, CommentItem[]>();
+
+  /** Performs no input or output and starts no timer. */
+  constructor(deps: Partial<ControllerDeps> = {}) {
+    super();
+    this.deps = realDeps(deps);
+    this.api = new VelkaroApi(this.deps.baseUrl, this.deps.http);
+    this.mapStyleUrl = defaultMapStyleUrl(this.deps.baseUrl);
+    this.deps.bridge.setApiBaseUrl(this.deps.baseUrl);
+  }
+
+  get clock(): Clock {
+    return this.deps.clock;
+  }
+
+  /** Every writer of the theme sets the palette's mode first, then the notifier. */
+  _applyThemeToPalette(mode: VelkaroThemeMode): void {
+    VelkaroColors.mode = mode;
+    this.themeNotifier.value = mode;
+  }
+}
+
+/** Installs a topic module's operations on the controller's prototype. */
+function install(operations: object): void {
+  for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(operations))) {
+    Object.defineProperty(VelkaroController.prototype, name, { ...descriptor, enumerable: false });
+  }
+}
+
+install(kernelOperations);
+install(liveSystemsOperations);
+install(bootstrapRefreshOperations);
