@@ -144,11 +144,6 @@ export class ImageCache {
     return dropped;
   }
 
-  clear(): void {
-    for (const record of [...this.records.values()]) this.drop(record);
-    for (const pending of this.pending.values()) pending.evicted = true;
-  }
-
   private decodeShared(url: string, width: number): Promise<Record> {
     const key = cacheKey(url, width);
     const inFlight = this.pending.get(key);

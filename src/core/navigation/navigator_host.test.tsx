@@ -77,7 +77,7 @@ describe('host', () => {
     const navigator = new VelkaroNavigator({ clock: new FakeClock(), observers: [observer] });
     const heard: string[] = [];
     function MediaPage() {
-      useRouteAware(observer, { didPushNext: () => heard.push('pause'), didPopNext: () => heard.push('resume') });
+      useRouteAware({ didPushNext: () => heard.push('pause'), didPopNext: () => heard.push('resume') }, observer);
       return <p>media</p>;
     }
     function Steps() {

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from 're
 import { useListenable } from '../use_listenable';
 import { BackHistoryBridge, type BackHistory } from './back_history';
 import type { RouteLayer, VelkaroNavigator } from './navigator';
-import type { NavigatorKey } from './navigator_key';
+import { velkaroRouteObserver, type NavigatorKey } from './navigator_key';
 import type { AnyRoute } from './route';
 import type { RouteAware, VelkaroPageRouteObserver } from './route_observer';
 import { SheetPanel } from './sheet_panel';
@@ -25,8 +25,11 @@ export function useRoute(): AnyRoute {
   return route;
 }
 
-/** Subscribes the view to covered/uncovered notices of its own route for as long as it is mounted. */
-export function useRouteAware(observer: VelkaroPageRouteObserver, aware: RouteAware): void {
+/**
+ * Subscribes the view to covered/uncovered notices of its own route for as long as it is mounted; media views
+ * pause in `didPushNext` and resume in `didPopNext`.
+ */
+export function useRouteAware(aware: RouteAware, observer: VelkaroPageRouteObserver = velkaroRouteObserver): void {
   const route = useRoute();
   const latest = useRef(aware);
   latest.current = aware;

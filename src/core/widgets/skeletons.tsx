@@ -17,7 +17,7 @@ export interface SkeletonShimmerBoxProps {
 }
 
 /** The placeholder colours for the theme mode in force. */
-export function skeletonColors(): { readonly base: string; readonly highlight: string } {
+function skeletonColors(): { readonly base: string; readonly highlight: string } {
   if (VelkaroColors.isLight) return { base: cssColor(0xffe5e7eb), highlight: cssColor(0xfff3f4f6) };
   return { base: cssColor(VelkaroColors.surfaceElevated), highlight: cssColor(0x14ffffff) };
 }
