@@ -1,4 +1,10 @@
 import type { RouteModule } from '../route_module';
+import { bootstrapRoutes } from './bootstrap';
+import { chatRoutes } from './chats';
+import { contentRoutes } from './content';
+import { driveRoutes } from './drive';
+import { peopleRoutes } from './people';
+import { sessionRoutes } from './session';
 
 /** Every topic's routes; each module adds its own paths under /velkaro/api (or /velkaro for push). */
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [sessionRoutes, bootstrapRoutes, peopleRoutes, contentRoutes, chatRoutes, driveRoutes];

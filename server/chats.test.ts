@@ -1,0 +1,148 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { createStandIn, type StandIn } from './app';
+import { issueSession } from './auth';
+import { chatsBootstrap, chatsLive } from './routes/chats';
+
+const here = dirname(fileURLToPath(import.meta.url));
+let standIn: StandIn;
+let mediaDir: string;
+
+beforeEach(() => {
+  mediaDir = mkdtempSync(join(tmpdir(), 'velkaro-media-'));
+  standIn = createStandIn({ seedDir: join(here, 'seed'), mediaDir, distDir: join(mediaDir, 'dist'), control: false });
+});
+afterEach(() => rmSync(mediaDir, { recursive: true, force: true }));
+
+type Json = Record<string, unknown>;
+
+async function call(userId: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: Json }> {
+  const headers: Record<string, string> = { authorization: `Bearer ${issueSession(standIn.db, userId)}` };
+  let payload: BodyInit | undefined;
+  if (body instanceof FormData) payload = body;
+  else if (body !== undefined) {
+    headers['content-type'] = 'application/json; charset=utf-8';
+    payload = JSON.stringify(body);
+  }
+  const answer = await standIn.app.request(`/velkaro/api${path}`, { method, headers, body: payload });
+  return { status: answer.status, json: (await answer.json()) as Json };
+}
+
+const thread = (userId: string, id: string) => (chatsBootstrap(standIn.db, userId).chats as Json[]).find((t) => t.id === id);
+const lastMessage = async (userId: string, threadId: string) => ((await call(userId, 'GET', `/chats/${threadId}/live`)).json.messages as Json[]).at(-1);
+
+describe('messages', () => {
+  test('a message reaches the other member as unread until they read the thread', async () => {
+    await call('u2', 'POST', '/chats/th1/read');
+    expect(chatsLive(standIn.db, 'u2').unreadThreads).not.toHaveProperty('th1');
+
+    const sent = await call('u1', 'POST', '/chats/th1/messages', { text: '  Yarın 21:00 sahilde  ', isLocationCard: false, replyToMessageId: 'msg7' });
+    expect(sent.json.message).toMatchObject({ text: 'Yarın 21:00 sahilde', isMe: true, sender: 'Deniz Aydın', replyToMessageId: 'msg7', replyToText: 'Buradayız, otoparkın girişi.', replyToSender: 'Emre Yıldız' });
+
+    expect(await lastMessage('u2', 'th1')).toMatchObject({ id: (sent.json.message as Json).id, text: 'Yarın 21:00 sahilde', isMe: false });
+    expect(chatsLive(standIn.db, 'u2').unreadThreads).toMatchObject({ th1: 1 });
+    expect(thread('u2', 'th1')).toMatchObject({ unreadCount: 1, title: 'Deniz Aydın', otherUserId: 'u1' });
+
+    await call('u2', 'POST', '/chats/th1/read');
+    expect(chatsLive(standIn.db, 'u2').unreadThreads).not.toHaveProperty('th1');
+    expect((await call('u1', 'GET', '/chats/th1/live')).json.seenByOthersAt).toBeGreaterThanOrEqual((sent.json.message as Json).createdAt as number);
+  });
+
+  test('typing shows to the other member; likes and edits come back from the server', async () => {
+    await call('u2', 'POST', '/chats/th1/typing', { isTyping: true });
+    expect((await call('u1', 'GET', '/chats/th1/live')).json.typingUsers).toEqual([{ userId: 'u2', displayName: 'Emre Yıldız', avatarUrl: '/uploads/avatars/u2.png' }]);
+    await call('u2', 'POST', '/chats/th1/typing', { isTyping: false });
+    expect((await call('u1', 'GET', '/chats/th1/live')).json.typingUsers).toEqual([]);
+
+    const like = await call('u1', 'POST', '/chats/th1/messages/msg7/like');
+    expect(like.json).toMatchObject({ liked: true, likesCount: 1, likedBy: [{ userId: 'u1', displayName: 'Deniz Aydın' }] });
+    expect(await call('u1', 'PATCH', '/chats/th1/messages/msg7', { text: 'x' })).toEqual({ status: 403, json: { error: 'Yalnızca kendi mesajlarını düzenleyebilirsin.' } });
+    const edit = await call('u1', 'PATCH', '/chats/th1/messages/msg2', { text: 'Gelirim, saat kaçta?' });
+    expect(edit.json.message).toMatchObject({ text: 'Gelirim, saat kaçta?', isEdited: true });
+  });
+
+  test('a view-once photo shows once to the recipient and never to the sender', async () => {
+    const form = new FormData();
+    form.append('mediaType', 'image');
+    form.append('text', '');
+    form.append('isViewOnce', '1');
+    form.append('aspectRatio', '0.5625');
+    form.append('media', new Blob([readFileSync(join(here, 'seed', 'media', 'chat', 'c1.jpg'))], { type: 'image/jpeg' }), 'chat_img.jpg');
+    const sent = await call('u1', 'POST', '/chats/th1/upload', form);
+    const id = (sent.json.message as Json).id as string;
+    expect(sent.json.message).toMatchObject({ mediaType: 'image', isViewOnce: true, mediaUrl: null, mediaAspectRatio: 0.5625 });
+    const unopened = await lastMessage('u2', 'th1');
+    expect(unopened?.mediaUrl).toMatch(/^\/uploads\/up\/.+\.jpg$/);
+    await call('u2', 'POST', `/chats/th1/messages/${id}/view-once-opened`, {});
+    expect(await lastMessage('u2', 'th1')).toMatchObject({ mediaUrl: null, viewOnceOpened: true });
+    expect(await lastMessage('u1', 'th1')).toMatchObject({ viewOnceOpened: true });
+  });
+
+  test('deleting: own messages go, an admin deletion stays as a marker, others are refused', async () => {
+    expect((await call('u4', 'DELETE', '/chats/th4/messages/msg20')).json).toEqual({ ok: true, deletedByAdmin: false });
+    expect(await call('u4', 'DELETE', '/chats/th4/messages/msg21')).toEqual({ status: 403, json: { error: 'Bu mesajı silme yetkin yok.' } });
+    expect((await call('u1', 'DELETE', '/chats/th4/messages/msg21')).json).toEqual({ ok: true, deletedByAdmin: true });
+    const messages = (await call('u5', 'GET', '/chats/th4/live')).json.messages as Json[];
+    expect(messages.find((m) => m.id === 'msg20')).toBeUndefined();
+    expect(messages.find((m) => m.id === 'msg21')).toMatchObject({ isDeleted: true, deletedByAdmin: true, text: 'Yönetici tarafından silindi' });
+  });
+});
+
+describe('rights and settings', () => {
+  test.each<[string, string, string, string, unknown, number, string]>([
+    ['a non-member', 'u8', 'POST', '/chats/th1/messages', { text: 'Selam' }, 403, 'Bu sohbetin üyesi değilsin.'],
+    ['an unknown thread', 'u1', 'GET', '/chats/th404/live', undefined, 404, 'Sohbet bulunamadı.'],
+    ['an empty message', 'u1', 'POST', '/chats/th1/messages', { text: ' ', isLocationCard: false }, 400, 'Boş mesaj gönderilemez.'],
+    ['a location card without a position', 'u1', 'POST', '/chats/th1/messages', { text: '', isLocationCard: true }, 400, 'Geçersiz konum.'],
+    ['media in a community where only admins send media', 'u3', 'POST', '/chats/th5/upload', 'image', 403, 'Bu sohbette yalnızca yöneticiler medya gönderebilir.'],
+    ['a settings change by a member', 'u4', 'PATCH', '/chats/th4/settings', { onlyAdminsMessage: true }, 403, 'Ayarları yalnızca yöneticiler değiştirebilir.'],
+    ['deleting a group not yet left', 'u4', 'DELETE', '/chats/th4', undefined, 400, 'Sohbeti silmek için önce gruptan veya topluluktan çıkmalısın.'],
+    ['joining a private community uninvited', 'u2', 'POST', '/chats/th6/join', undefined, 403, 'Bu özel topluluğa yalnızca davetle katılabilirsin.'],
+    ['removing the owner', 'u1', 'DELETE', '/chats/th4/members/u2', undefined, 403, 'Kurucu gruptan çıkarılamaz.'],
+  ])('%s is refused', async (_, userId, method, path, body, status, error) => {
+    let payload = body;
+    if (body === 'image') {
+      const form = new FormData();
+      form.append('mediaType', 'image');
+      form.append('media', new Blob([readFileSync(join(here, 'seed', 'media', 'chat', 'c1.jpg'))]), 'chat_img.jpg');
+      payload = form;
+    }
+    expect(await call(userId, method, path, payload)).toEqual({ status, json: { error } });
+  });
+
+  test('admin-only messaging applies at once; an invited user may join a private community', async () => {
+    expect((await call('u1', 'PATCH', '/chats/th4/settings', { onlyAdminsMessage: true })).json).toMatchObject({ ok: true, onlyAdminsMessage: true });
+    expect((await call('u5', 'POST', '/chats/th4/messages', { text: 'Selam' })).json).toEqual({ error: 'Bu sohbette yalnızca yöneticiler mesaj gönderebilir.' });
+    expect((await call('u1', 'POST', '/chats/th4/messages', { text: 'Duyuru' })).status).toBe(200);
+
+    expect((await call('u1', 'GET', '/chats/th6/invite-preview')).json).toMatchObject({ title: 'Ankara Piyasa', isMember: false, isPrivateCommunity: true });
+    expect((await call('u1', 'POST', '/chats/th6/join')).json).toEqual({ ok: true, threadId: 'th6' });
+    expect(thread('u1', 'th6')).toMatchObject({ threadType: 'community', isClub: true, memberCount: 4, isAdmin: false });
+  });
+
+  test('creating a group adds who allows it and invites the rest by a direct message', async () => {
+    const created = await call('u1', 'POST', '/chats/create', { title: ' Pist Ekibi ', subtitle: 'Track day', threadType: 'group', emoji: '', isPrivateCommunity: false, onlyAdminsInvite: false, memberIds: ['u2', 'u8', 'u12'] });
+    // u8 lets only friends add them and is not u1's friend; u12 lets nobody.
+    expect(created.json).toMatchObject({ ok: true, addedCount: 1, invitedCount: 2 });
+    const id = created.json.threadId as string;
+    expect(thread('u2', id)).toMatchObject({ title: 'Pist Ekibi', memberCount: 2 });
+    const invite = (chatsBootstrap(standIn.db, 'u12').chats as Json[]).flatMap((t) => t.messages as Json[]).find((m) => m.mediaType === 'group_invite');
+    expect(invite?.sharedPost).toMatchObject({ threadId: id, title: 'Pist Ekibi', threadType: 'group' });
+    expect((await call('u12', 'POST', `/chats/${id}/join`)).status).toBe(200);
+    expect((await call('u1', 'GET', `/chats/${id}/details`)).json.members).toHaveLength(3);
+  });
+
+  test('leaving a group passes ownership on and hides later messages', async () => {
+    await call('u2', 'POST', '/chats/th4/leave');
+    expect(thread('u2', 'th4')).toMatchObject({ hasLeft: true, unreadCount: 0 });
+    const details = (await call('u1', 'GET', '/chats/th4/details')).json;
+    expect((details.members as Json[]).find((m) => m.userId === 'u1')).toMatchObject({ isOwner: true });
+    await call('u1', 'POST', '/chats/th4/messages', { text: 'Yeni mesaj' });
+    expect(((thread('u2', 'th4')!.messages as Json[]).at(-1))!.text).not.toBe('Yeni mesaj');
+    expect((await call('u2', 'DELETE', '/chats/th4')).status).toBe(200);
+    expect(thread('u2', 'th4')).toBeUndefined();
+  });
+});

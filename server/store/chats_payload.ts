@@ -1,0 +1,73 @@
+import type { Db } from '../db';
+import { mediaPathUrl } from './content_common';
+import { content, findEdit, findPost, findStory, storyLifetimeMs } from './content';
+import { personOrUnknown } from './content_people';
+import type { ThreadRecord } from './chats';
+
+/** Payloads of chat messages that share a post or edit, answer a story or invite to a group. */
+
+export function postSharePayload(db: Db, type: 'post' | 'edit', id: string): Record<string, unknown> | null {
+  const state = content(db);
+  if (type === 'post') {
+    const post = findPost(state, id);
+    if (!post) return null;
+    const author = personOrUnknown(db, post.userId);
+    return {
+      type: 'post',
+      id: post.id,
+      postKind: post.kind,
+      imageUrl: mediaPathUrl(post.images[0] ?? post.cover),
+      coverUrl: mediaPathUrl(post.cover ?? post.images[0]),
+      videoUrl: mediaPathUrl(post.video),
+      authorId: post.userId,
+      authorName: author.displayName,
+      authorAvatar: author.avatarUrl,
+      caption: post.caption,
+      location: post.location,
+      linkedPostId: post.id,
+    };
+  }
+  const edit = findEdit(state, id);
+  if (!edit) return null;
+  const author = personOrUnknown(db, edit.userId);
+  return {
+    type: 'edit',
+    id: edit.id,
+    postKind: 'video',
+    imageUrl: mediaPathUrl(edit.cover),
+    coverUrl: mediaPathUrl(edit.cover),
+    videoUrl: mediaPathUrl(edit.video),
+    authorId: edit.userId,
+    authorName: author.displayName,
+    authorAvatar: author.avatarUrl,
+    caption: edit.caption,
+    location: edit.location,
+    ...(edit.linkedPostId ? { linkedPostId: edit.linkedPostId } : {}),
+  };
+}
+
+export function storyReplyPayload(db: Db, storyId: string): Record<string, unknown> | null {
+  const story = findStory(content(db), storyId);
+  if (!story) return null;
+  return {
+    id: story.id,
+    authorId: story.userId,
+    imageUrl: mediaPathUrl(story.image),
+    message: story.message,
+    mediaType: story.video ? 'video' : 'image',
+    videoUrl: mediaPathUrl(story.video),
+    expiresAt: story.createdAt + storyLifetimeMs,
+  };
+}
+
+export function invitePayload(thread: ThreadRecord): Record<string, unknown> {
+  return {
+    threadId: thread.id,
+    title: thread.title,
+    description: thread.subtitle,
+    avatarUrl: mediaPathUrl(thread.avatar),
+    threadType: thread.type,
+    isPrivateCommunity: thread.isPrivateCommunity,
+    memberCount: [...thread.members.values()].filter((m) => !m.hasLeft).length,
+  };
+}
