@@ -90,6 +90,19 @@ describe('comments', () => {
     expect((await call('u1', 'POST', '/comments/c1/like')).json).toEqual({ liked: false, likesCount: 4 });
   });
 
+  test('mention suggestions put chat partners first; a handle resolves to its user', async () => {
+    const all = (await call('u1', 'GET', '/users/mention-suggestions?q=')).json.users as Array<Record<string, unknown>>;
+    expect(all.slice(0, 2).map((u) => [u.id, u.relation])).toEqual([
+      ['u2', 'frequent'],
+      ['u3', 'frequent'],
+    ]);
+    expect(all.map((u) => u.id)).not.toContain('u1');
+    const found = (await call('u1', 'GET', '/users/mention-suggestions?q=%40%C5%9EAH')).json.users as Array<Record<string, unknown>>;
+    expect(found.map((u) => u.username)).toEqual(['ece.m320']);
+    expect((await call('u1', 'GET', '/users/by-handle/ece.m320')).json.user).toMatchObject({ id: 'u5', handle: '@ece.m320' });
+    expect(await call('u1', 'GET', '/users/by-handle/yok.boyle')).toEqual({ status: 404, json: { error: 'Kullanıcı bulunamadı.' } });
+  });
+
   test.each([
     ['a blank comment', 'u1', '/comments/post/p01', { text: '   ' }, 400, 'Yorum boş olamaz.'],
     ['comments switched off by the author', 'u1', '/comments/post/p10', { text: 'Merhaba' }, 403, 'Bu gönderide yorumlar kapalı.'],

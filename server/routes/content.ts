@@ -24,6 +24,7 @@ import { follows, mayView, notify, personOrUnknown } from '../store/content_peop
 import { mediaPathUrl } from '../store/content_common';
 import { fail, invalidBodyText, readJson, text } from './content_http';
 import { registerCommentRoutes } from './content_comments';
+import { registerMentionRoutes } from './content_mentions';
 import { registerPublishRoutes } from './content_publish';
 import { registerStoryRoutes } from './content_stories';
 
@@ -235,5 +236,7 @@ export const contentRoutes: RouteModule = (context) => {
 
   registerPublishRoutes(context);
   registerCommentRoutes(context);
+  // Before the story routes, so that "/users/by-handle/stories" names a handle.
+  registerMentionRoutes(context);
   registerStoryRoutes(context);
 };
