@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createStandIn, type StandIn } from './app';
 import { issueSession } from './auth';
 import { chatsBootstrap, chatsLive } from './routes/chats';
+import { notificationsOf } from './store/users_notifications';
 
 const here = dirname(fileURLToPath(import.meta.url));
 let standIn: StandIn;
@@ -49,6 +50,19 @@ describe('messages', () => {
     await call('u2', 'POST', '/chats/th1/read');
     expect(chatsLive(standIn.db, 'u2').unreadThreads).not.toHaveProperty('th1');
     expect((await call('u1', 'GET', '/chats/th1/live')).json.seenByOthersAt).toBeGreaterThanOrEqual((sent.json.message as Json).createdAt as number);
+  });
+
+  test('members are notified of a message unless they muted the thread or have it open', async () => {
+    const dmNotes = (userId: string) => notificationsOf(standIn.db, userId).filter((n) => n.type === 'dm' && n.threadId === 'th4').length;
+    const before = ['u2', 'u3', 'u5'].map(dmNotes);
+    await call('u3', 'POST', '/chats/th4/active', { active: true });
+    await call('u5', 'POST', '/chats/th4/mute', { muted: true });
+    await call('u1', 'POST', '/chats/th4/messages', { text: 'Bu akşam 22:00' });
+    expect(['u2', 'u3', 'u5'].map(dmNotes)).toEqual([before[0]! + 1, before[1], before[2]]);
+    expect(notificationsOf(standIn.db, 'u2')[0]).toMatchObject({ title: 'Caddebostan Cuma Ekibi', subtitle: 'Deniz Aydın: Bu akşam 22:00', friendId: 'u1' });
+    await call('u3', 'POST', '/chats/active-clear', { active: false });
+    await call('u1', 'POST', '/chats/th4/messages', { text: 'Unutmayın' });
+    expect(dmNotes('u3')).toBe(before[1]! + 1);
   });
 
   test('typing shows to the other member; likes and edits come back from the server', async () => {

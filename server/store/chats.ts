@@ -1,7 +1,7 @@
 import type { Db, Seed } from '../db';
 import { asArray, asNumber, asString, asStrings, IdCounter, isRecord, minutesAgo } from './content_common';
 import { invitePayload, postSharePayload, storyReplyPayload } from './chats_payload';
-import { personOrUnknown } from './content_people';
+import { notify, personOrUnknown } from './content_people';
 
 export type ThreadType = 'dm' | 'group' | 'community';
 export type MemberRole = 'owner' | 'admin' | 'member';
@@ -239,7 +239,10 @@ export function openDm(db: Db, a: string, b: string): ThreadRecord {
   return thread;
 }
 
-/** Appends a message; the sender has read everything up to it, and typing ends. */
+/**
+ * Appends a message; the sender has read everything up to it and stops typing, and members who
+ * have neither muted the thread nor got it open on screen get a message notification.
+ */
 export function postMessage(db: Db, thread: ThreadRecord, userId: string, fields: Partial<MessageRecord>): MessageRecord {
   const state = chats(db);
   const last = thread.messages.at(-1)?.createdAt ?? 0;
@@ -252,6 +255,19 @@ export function postMessage(db: Db, thread: ThreadRecord, userId: string, fields
   if (sender) {
     sender.lastReadAt = at;
     sender.typingUntil = 0;
+  }
+  const senderName = personOrUnknown(db, userId).displayName;
+  const snippet = replySnippet(message).slice(0, 140);
+  for (const member of thread.members.values()) {
+    if (member.userId === userId || member.hasLeft || member.muted || state.activeThread.get(member.userId) === thread.id) continue;
+    notify(db, member.userId, {
+      type: 'dm',
+      icon: isGroupLike(thread) ? thread.emoji || '💬' : '✉️',
+      title: isGroupLike(thread) ? thread.title : senderName,
+      subtitle: isGroupLike(thread) ? `${senderName}: ${snippet}` : snippet,
+      friendId: userId,
+      threadId: thread.id,
+    });
   }
   return message;
 }
