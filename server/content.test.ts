@@ -31,6 +31,24 @@ async function call(userId: string, method: string, path: string, body?: unknown
 
 const feedItem = (userId: string, key: string, id: string) => (contentBootstrap(standIn.db, userId)[key] as Array<Record<string, unknown>>).find((p) => p.id === id);
 
+describe('feed lists', () => {
+  test('private accounts, friends-only map posts and stories follow the social graph', () => {
+    const ids = (userId: string, key: string) => (contentBootstrap(standIn.db, userId)[key] as Array<Record<string, unknown>>).map((x) => x.id);
+    // u5 is private and followed by u1 only among these two.
+    expect(ids('u1', 'posts')).toContain('p02');
+    expect(ids('u6', 'posts')).not.toContain('p02');
+    // p04 is shown on the map to u3's friends: u1 and u3 follow each other, u6 and u3 do not.
+    expect(ids('u1', 'mapPosts')).toContain('p04');
+    expect(ids('u6', 'mapPosts')).not.toContain('p04');
+    expect(ids('u1', 'mapPosts')).not.toContain('p06');
+    // Stories of followed users and one's own, oldest first.
+    const stories = contentBootstrap(standIn.db, 'u1').stories as Array<Record<string, unknown>>;
+    expect(stories.map((x) => x.id)).toEqual(['s06', 's05', 's03', 's02', 's08', 's01', 's09']);
+    expect(stories.find((x) => x.id === 's08')).toMatchObject({ isMine: true, viewsCount: 3 });
+    expect(ids('u1', 'explorePosts')).not.toContain('p11');
+  });
+});
+
 describe('likes and saves', () => {
   test('a like toggles the count once per user and shows on the twin edit', async () => {
     const before = feedItem('u1', 'posts', 'p23')!;

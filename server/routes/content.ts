@@ -20,7 +20,7 @@ import {
   type PostRecord,
 } from '../store/content';
 import { editJson, postJson, storyJson } from '../store/content_json';
-import { follows, mayView, notify, personOrUnknown } from '../store/content_people';
+import { follows, friends, mayView, notify, personOrUnknown } from '../store/content_people';
 import { mediaPathUrl } from '../store/content_common';
 import { fail, invalidBodyText, readJson, text } from './content_http';
 import { registerCommentRoutes } from './content_comments';
@@ -30,10 +30,10 @@ import { registerStoryRoutes } from './content_stories';
 
 const listed = (db: Db, viewerId: string, item: PostRecord | EditRecord) => !item.archived && mayView(db, viewerId, item.userId);
 
-/** Whether the item shows on the viewer's map: by its visibility setting and the author's followers. */
+/** Whether the item shows on the viewer's map: to everyone, or to the author's friends (mutual follows). */
 function onMap(db: Db, viewerId: string, item: PostRecord | EditRecord): boolean {
   if (item.mapLat === null || item.mapLng === null || item.mapVisibility === 'none') return false;
-  return item.mapVisibility === 'everyone' || item.userId === viewerId || follows(db, viewerId, item.userId);
+  return item.mapVisibility === 'everyone' || item.userId === viewerId || friends(db, viewerId, item.userId);
 }
 
 const byTime = (map: Map<string, number>, viewerId: string) => map.get(viewerId) ?? 0;

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { avatarUrlOf, canSeeContentOf, findUser, follows as followsUser, handleOf, isBlockedBetween, isFounder as founder, mayAddTo, safeZoneOf as safeZone, userRowJson, usersState } from './users';
+import { areFriends, avatarUrlOf, canSeeContentOf, findUser, follows as followsUser, handleOf, isBlockedBetween, isFounder as founder, mayAddTo, safeZoneOf as safeZone, userRowJson, usersState } from './users';
 import { addNotification } from './users_notifications';
 
 /** What the content, chat and drive state need to know about people, in one place. */
@@ -27,6 +27,9 @@ export const blocked = (db: Db, a: string, b: string): boolean => isBlockedBetwe
 export const mayView = (db: Db, viewerId: string, authorId: string): boolean => canSeeContentOf(db, viewerId, authorId);
 
 export const follows = (db: Db, followerId: string, targetId: string): boolean => followsUser(db, followerId, targetId);
+
+/** Both follow each other. */
+export const friends = (db: Db, a: string, b: string): boolean => areFriends(db, a, b);
 
 export const isFounder = (db: Db, userId: string): boolean => founder(db, userId);
 
