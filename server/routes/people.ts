@@ -160,11 +160,7 @@ export const peopleRoutes: RouteModule = (context) => {
         addFollow(db, userId, target.id);
         addNotification(db, target.id, { type: 'follow', icon: '👤', title: 'Yeni takipçi', subtitle: `${name} seni takip etmeye başladı.`, friendId: userId });
       }
-      return c.json({
-        isFollowing: follows(db, userId, target.id),
-        followRequestSent: pendingRequest(db, userId, target.id) !== null,
-        followersCount: followerIds(db, target.id).length,
-      });
+      return c.json({ isFollowing: follows(db, userId, target.id), followRequestSent: pendingRequest(db, userId, target.id) !== null });
     }),
   );
 
@@ -220,7 +216,7 @@ export const peopleRoutes: RouteModule = (context) => {
       const state = moderation(db);
       const report = { id: `r${state.reports.length + 1}`, reporterId: userId, targetType, targetId, reason, details, targetSummary: text(body, 'targetSummary').slice(0, 300), at: Date.now() };
       state.reports.push(report);
-      return c.json({ ok: true, id: report.id });
+      return c.json({ ok: true });
     }),
   );
 
@@ -235,7 +231,7 @@ export const peopleRoutes: RouteModule = (context) => {
       const state = moderation(db);
       const entry = { id: `fb${state.feedback.length + 1}`, userId, category: text(body, 'category').trim().slice(0, 60) || 'genel', message, appVersion: text(body, 'appVersion').slice(0, 40), at: Date.now() };
       state.feedback.push(entry);
-      return c.json({ ok: true, id: entry.id });
+      return c.json({ ok: true });
     }),
   );
 

@@ -140,7 +140,7 @@ export const garageRoutes: RouteModule = ({ api, db }) => {
       const photo = await uploadedPhoto(c, db);
       if (photo instanceof Response) return photo;
       vehicle.photo = photo.path;
-      return c.json({ photoUrl: mediaPathUrl(photo.path), vehicle: vehicleJson(vehicle) });
+      return c.json({ photoUrl: mediaPathUrl(photo.path) });
     }),
   );
 };

@@ -47,7 +47,7 @@ export const inboxRoutes: RouteModule = ({ api, db }) => {
           friendId: userId,
         });
       }
-      return c.json({ ok: true, accepted: action === 'accept' });
+      return c.json({ ok: true });
     }),
   );
 };

@@ -118,7 +118,7 @@ export const profileRoutes: RouteModule = ({ api, db }) => {
         const photo = await uploadedPhoto(c, db);
         if (photo instanceof Response) return photo;
         user[kind] = photo.path;
-        return c.json({ user: own(userId), [`${kind}Url`]: mediaPathUrl(photo.path) });
+        return c.json(kind === 'banner' ? { user: own(userId), bannerUrl: mediaPathUrl(photo.path) } : { user: own(userId) });
       }),
     );
   }

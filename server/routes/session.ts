@@ -108,7 +108,7 @@ export const sessionRoutes: RouteModule = ({ api, control, db }) => {
     const now = Date.now();
     const previous = state.codes.get(key);
     const waitSeconds = previous ? Math.ceil((previous.sentAt + codeCooldownSeconds * 1000 - now) / 1000) : 0;
-    if (waitSeconds > 0) return c.json({ error: `Yeni kod için ${waitSeconds} saniye bekle.`, retryAfterSeconds: waitSeconds }, 429);
+    if (waitSeconds > 0) return c.json({ error: `Yeni kod için ${waitSeconds} saniye bekle.` }, 429);
     const entry: EmailCode = { email: key, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: now, attempts: 0 };
     state.codes.set(key, entry);
     state.sentCodes.push(entry);
