@@ -100,6 +100,7 @@ test('a block hides both users from each other until it is lifted', async () => 
 test('search folds Turkish letters and leading "@"', async () => {
   const found = async (q: string) => ids((await server.call('GET', `/users/search?q=${encodeURIComponent(q).replace(/%20/g, '+')}`, { token: u1 })).body.users);
   expect(await found('oguz')).toEqual(['u12']);
+  expect(await found('EMRE yıl')).toEqual(['u2']);
   expect(await found('@ÖZTÜRK')).toEqual(['u8']);
   expect(await found('   ')).toEqual([]);
 });
