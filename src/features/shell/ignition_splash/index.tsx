@@ -1,0 +1,126 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { systemClock } from '../../../platform/clock/browser';
+import type { Clock } from '../../../platform/clock/types';
+import { animationFrames, type FrameScheduler } from './frame_scheduler';
+import { splashFrameAt } from './splash_motion';
+import { numberFont, paintTachometer } from './tachometer_painter';
+
+const dialSize = 276;
+
+export interface VelkaroIgnitionSplashProps {
+  /** Runs once when the animation has finished, unless the splash was removed before. */
+  readonly onDone: () => void;
+  readonly duration: number;
+  readonly clock?: Clock;
+  readonly frames?: FrameScheduler;
+}
+
+/** The rev counter that opens every start: the needle sweeps to the top, dips, returns, falls back and fades. */
+export function VelkaroIgnitionSplash({ onDone, duration, clock = systemClock, frames = animationFrames }: VelkaroIgnitionSplashProps) {
+  const [elapsed, setElapsed] = useState(0);
+  const latestOnDone = useRef(onDone);
+  latestOnDone.current = onDone;
+
+  useEffect(() => {
+    const start = clock.now();
+    let cancelFrame: () => void = () => undefined;
+    const tick = () => {
+      const now = Math.min(clock.now() - start, duration);
+      setElapsed(now);
+      if (now < duration) cancelFrame = frames.request(tick);
+    };
+    cancelFrame = frames.request(tick);
+    const finish = clock.setTimeout(() => {
+      cancelFrame();
+      setElapsed(duration);
+      latestOnDone.current();
+    }, duration);
+    return () => {
+      cancelFrame();
+      clock.cancel(finish);
+    };
+  }, [clock, frames, duration]);
+
+  const frame = splashFrameAt(elapsed, duration);
+
+  return (
+    <div
+      data-key="velkaro_ignition_splash"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: frame.ignoresTouches ? 'none' : undefined,
+      }}
+    >
+      <div
+        data-key="ignition_tachometer_dial"
+        role="meter"
+        aria-label={frame.label}
+        aria-valuenow={frame.rpmValue}
+        aria-valuemin={0}
+        aria-valuemax={9000}
+        style={{ position: 'relative', width: dialSize, height: dialSize, flex: 'none', opacity: frame.opacity }}
+      >
+        <TachometerCanvas fraction={frame.rpm} />
+        <div
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: '71%',
+            transform: 'translateY(-71%)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            fontFamily: numberFont,
+          }}
+        >
+          <span
+            data-key="ignition_rpm_readout"
+            style={{
+              fontSize: 13,
+              fontWeight: 700,
+              letterSpacing: 1.2,
+              fontVariantNumeric: 'tabular-nums',
+              lineHeight: 1.2,
+              color: frame.readoutColor,
+            }}
+          >
+            {frame.rpmValue}
+          </span>
+          <span style={{ marginTop: 1, fontSize: 9, lineHeight: 1.2, letterSpacing: 1.5, color: 'rgba(255, 255, 255, 0.4)' }}>x1000 RPM</span>
+          <div style={{ marginTop: 9, display: 'flex', alignItems: 'center' }}>
+            <span style={{ width: 14, height: 1.4, background: 'rgba(255, 255, 255, 0.28)' }} />
+            <span style={{ width: 5.5, height: 5.5, margin: '0 6px', borderRadius: '50%', background: frame.dotColor }} />
+            <span style={{ width: 14, height: 1.4, background: 'rgba(255, 255, 255, 0.28)' }} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The painted dial; it repaints only when the needle moved. */
+function TachometerCanvas({ fraction }: { fraction: number }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const ratio = globalThis.devicePixelRatio || 1;
+    const pixels = Math.round(dialSize * ratio);
+    if (canvas.width !== pixels) {
+      canvas.width = pixels;
+      canvas.height = pixels;
+    }
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, dialSize, dialSize);
+    paintTachometer(ctx, dialSize, dialSize, fraction);
+  }, [fraction]);
+  return <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: dialSize, height: dialSize }} />;
+}
