@@ -1,0 +1,242 @@
+import { VelkaroColors, type ArgbColor } from '../../core/theme/velkaro_colors';
+import {
+  CommentItem,
+  DrivingStory,
+  EditClip,
+  FeedPost,
+  postKindFromName,
+  postMapVisibilityFromName,
+} from '../../models/social_models';
+import {
+  asObject,
+  doubleOr,
+  flag,
+  flagDefaultTrue,
+  intOr,
+  jsonTextOf,
+  mediaAddress,
+  optionalArray,
+  optionalDouble,
+  optionalText,
+  requiredText,
+  textOr,
+  vehicleTypeOf,
+  volume,
+  type JsonObject,
+  type MediaResolver,
+} from './json_read';
+
+/** What the story reader needs: media addresses and the device's seen stories, which it extends. */
+export interface StoryReadContext extends MediaResolver {
+  readonly seenStoryIds: Set<string>;
+}
+
+const accentSecondaryFallback: ArgbColor = 0xfff43f9e;
+const hexColor = /^#[0-9a-fA-F]{6}$/;
+
+/** "#RRGGBB" as an opaque colour; anything else gives the fallback. */
+export function parseHex(text: string | null | undefined, fallback: ArgbColor): ArgbColor {
+  if (text == null || !hexColor.test(text)) return fallback;
+  return 0xff000000 + Number.parseInt(text.slice(1), 16);
+}
+
+/** The images of a post: the cleaned list, and the single address falling back to its first entry. */
+function postImages(object: JsonObject, ctx: MediaResolver): { imageUrl: string | null; imageUrls: string[] } {
+  const cleaned: string[] = [];
+  for (const element of optionalArray(object, 'imageUrls')) {
+    const address = ctx.resolveMediaUrl(jsonTextOf(element));
+    if (address !== '') cleaned.push(address);
+  }
+  const imageUrl = mediaAddress(object, 'imageUrl', ctx) ?? cleaned[0] ?? null;
+  if (cleaned.length > 0) return { imageUrl, imageUrls: cleaned };
+  return { imageUrl, imageUrls: imageUrl !== null ? [imageUrl] : [] };
+}
+
+export function parseFeedPost(value: unknown, ctx: MediaResolver): FeedPost {
+  const o = asObject(value);
+  const { imageUrl, imageUrls } = postImages(o, ctx);
+  return new FeedPost({
+    id: requiredText(o, 'id'),
+    userId: textOr(o, 'userId', ''),
+    authorName: textOr(o, 'authorName', ''),
+    username: textOr(o, 'username', ''),
+    handle: requiredText(o, 'handle'),
+    authorAvatar: mediaAddress(o, 'avatarUrl', ctx),
+    vehicleType: vehicleTypeOf(o),
+    kind: postKindFromName(optionalText(o, 'postKind')),
+    mapLat: optionalDouble(o, 'mapLat'),
+    mapLng: optionalDouble(o, 'mapLng'),
+    location: textOr(o, 'location', ''),
+    timeAgo: textOr(o, 'timeAgo', ''),
+    caption: textOr(o, 'caption', ''),
+    likes: intOr(o, 'likes', 0),
+    commentsCount: intOr(o, 'commentsCount', 0),
+    viewsCount: intOr(o, 'viewsCount', 0),
+    savesCount: intOr(o, 'savesCount', 0),
+    isLiked: flag(o, 'isLiked'),
+    isSaved: flag(o, 'isSaved'),
+    isMine: flag(o, 'isMine'),
+    commentsDisabled: flag(o, 'commentsDisabled'),
+    hideLikes: flag(o, 'hideLikes'),
+    hideSaves: flag(o, 'hideSaves'),
+    linkedEditId: optionalText(o, 'linkedEditId'),
+    imageUrl,
+    imageUrls,
+    videoUrl: mediaAddress(o, 'videoUrl', ctx),
+    coverUrl: mediaAddress(o, 'coverUrl', ctx),
+    aspectRatio: optionalDouble(o, 'aspectRatio'),
+    exploreScore: doubleOr(o, 'exploreScore', 0),
+    exploreBadge: optionalText(o, 'exploreBadge'),
+    musicTitle: optionalText(o, 'musicTitle'),
+    musicArtist: optionalText(o, 'musicArtist'),
+    musicPreviewUrl: optionalText(o, 'musicPreviewUrl'),
+    musicStartMs: intOr(o, 'musicStartMs', 0),
+    musicEndMs: intOr(o, 'musicEndMs', 0),
+    videoVolume: volume(o, 'videoVolume'),
+    musicVolume: volume(o, 'musicVolume'),
+  });
+}
+
+/** The primary accent falls back to the bright accent of the theme in force while reading. */
+export function parseEditClip(value: unknown, ctx: MediaResolver): EditClip {
+  const o = asObject(value);
+  return new EditClip({
+    id: requiredText(o, 'id'),
+    userId: textOr(o, 'userId', ''),
+    creatorName: textOr(o, 'creatorName', ''),
+    creatorHandle: textOr(o, 'creatorHandle', ''),
+    avatarUrl: mediaAddress(o, 'avatarUrl', ctx),
+    coverUrl: mediaAddress(o, 'coverUrl', ctx),
+    aspectRatio: optionalDouble(o, 'aspectRatio'),
+    vehicleType: vehicleTypeOf(o),
+    vehicleTag: textOr(o, 'vehicleTag', ''),
+    location: textOr(o, 'location', ''),
+    caption: textOr(o, 'caption', ''),
+    audioLabel: textOr(o, 'audioLabel', ''),
+    likes: intOr(o, 'likes', 0),
+    comments: intOr(o, 'comments', 0),
+    viewsCount: intOr(o, 'viewsCount', 0),
+    savesCount: intOr(o, 'savesCount', 0),
+    accentPrimary: parseHex(optionalText(o, 'accentPrimary'), VelkaroColors.violetBright),
+    accentSecondary: parseHex(optionalText(o, 'accentSecondary'), accentSecondaryFallback),
+    isLiked: flag(o, 'isLiked'),
+    isSaved: flag(o, 'isSaved'),
+    isMine: flag(o, 'isMine'),
+    commentsDisabled: flag(o, 'commentsDisabled'),
+    hideLikes: flag(o, 'hideLikes'),
+    hideSaves: flag(o, 'hideSaves'),
+    linkedPostId: optionalText(o, 'linkedPostId'),
+    videoUrl: mediaAddress(o, 'videoUrl', ctx),
+    mapVisibility: postMapVisibilityFromName(optionalText(o, 'mapVisibility')),
+    mapLat: optionalDouble(o, 'mapLat'),
+    mapLng: optionalDouble(o, 'mapLng'),
+    exploreScore: doubleOr(o, 'exploreScore', 0),
+    exploreBadge: optionalText(o, 'exploreBadge'),
+    musicTitle: optionalText(o, 'musicTitle'),
+    musicArtist: optionalText(o, 'musicArtist'),
+    musicCoverUrl: optionalText(o, 'musicCoverUrl'),
+    musicPreviewUrl: optionalText(o, 'musicPreviewUrl'),
+    musicStartMs: intOr(o, 'musicStartMs', 0),
+    musicEndMs: intOr(o, 'musicEndMs', 0),
+    videoVolume: volume(o, 'videoVolume'),
+    musicVolume: volume(o, 'musicVolume'),
+  });
+}
+
+/** How a story object is read: the bootstrap's way, for viewing one user's stories, or from the archive. */
+type StoryReading =
+  | { readonly kind: 'bootstrap' }
+  | { readonly kind: 'viewing'; readonly requestedUserId: string }
+  | { readonly kind: 'archive' };
+
+function readStory(
+  value: unknown,
+  ctx: MediaResolver,
+  seenStoryIds: Set<string> | null,
+  reading: StoryReading,
+): DrivingStory {
+  const o = asObject(value);
+  const id = requiredText(o, 'id');
+  const strict = reading.kind === 'bootstrap';
+  const user = strict || reading.kind === 'archive' ? requiredText(o, 'user') : textOr(o, 'user', 'Sürücü');
+  const message = strict ? requiredText(o, 'message') : textOr(o, 'message', '');
+  // Not kept, but the bootstrap's objects must carry it.
+  if (strict) requiredText(o, 'vehicle');
+  else optionalText(o, 'vehicle');
+  const videoUrl = mediaAddress(o, 'videoUrl', ctx);
+  const isArchived = reading.kind === 'archive';
+  const fields = {
+    id,
+    userId: textOr(o, 'userId', reading.kind === 'viewing' ? reading.requestedUserId : ''),
+    user,
+    timeAgo: textOr(o, 'timeAgo', ''),
+    avatarUrl: mediaAddress(o, 'avatarUrl', ctx),
+    location: textOr(o, 'location', ''),
+    message,
+    imageUrl: mediaAddress(o, 'imageUrl', ctx),
+    videoUrl,
+    // Any video address, even an empty one, makes it a video story.
+    mediaType: optionalText(o, 'mediaType') ?? (videoUrl !== null ? 'video' : 'image'),
+    aspectRatio: optionalDouble(o, 'aspectRatio'),
+    isMine: isArchived || flag(o, 'isMine'),
+    isLiked: !isArchived && flag(o, 'isLiked'),
+    likesCount: isArchived ? 0 : intOr(o, 'likesCount', 0),
+    viewsCount: isArchived ? 0 : intOr(o, 'viewsCount', 0),
+    musicTitle: optionalText(o, 'musicTitle'),
+    musicArtist: optionalText(o, 'musicArtist'),
+    musicPreviewUrl: optionalText(o, 'musicPreviewUrl'),
+    musicStartMs: intOr(o, 'musicStartMs', 0),
+    musicEndMs: intOr(o, 'musicEndMs', 0),
+    videoVolume: volume(o, 'videoVolume'),
+    musicVolume: volume(o, 'musicVolume'),
+    overlaysJson: optionalText(o, 'overlaysJson'),
+  };
+  if (seenStoryIds === null) return new DrivingStory({ ...fields, isSeen: true });
+  // Only a fully read story touches the seen set, so a failing object leaves it as it was.
+  const isSeen = o['isSeen'] === true || seenStoryIds.has(id);
+  if (isSeen) seenStoryIds.add(id);
+  return new DrivingStory({ ...fields, isSeen });
+}
+
+/** A story as the bootstrap reads it; a story seen here or marked seen by the server stays seen. */
+export function parseDrivingStory(value: unknown, ctx: StoryReadContext): DrivingStory {
+  return readStory(value, ctx, ctx.seenStoryIds, { kind: 'bootstrap' });
+}
+
+/** A story of one user's story answer: author, message and vehicle may be missing. */
+export function parseViewingStory(value: unknown, ctx: StoryReadContext, requestedUserId: string): DrivingStory {
+  return readStory(value, ctx, ctx.seenStoryIds, { kind: 'viewing', requestedUserId });
+}
+
+/** An archived own story: always seen and own, counters not read, the seen set untouched. */
+export function parseArchivedStory(value: unknown, ctx: MediaResolver): DrivingStory {
+  return readStory(value, ctx, null, { kind: 'archive' });
+}
+
+/** A comment or a reply. */
+export function parseCommentItem(value: unknown, ctx: MediaResolver): CommentItem {
+  const o = asObject(value);
+  const avatar = optionalText(o, 'avatarUrl');
+  const handle = optionalText(o, 'handle');
+  return new CommentItem({
+    avatarUrl: avatar !== null && avatar !== '' ? ctx.resolveMediaUrl(avatar) : null,
+    id: textOr(o, 'id', ''),
+    userId: textOr(o, 'userId', ''),
+    author: optionalText(o, 'author') ?? handle ?? 'Sürücü',
+    handle: handle ?? '',
+    username: textOr(o, 'username', ''),
+    text: textOr(o, 'text', ''),
+    timeAgo: textOr(o, 'timeAgo', ''),
+    createdAt: intOr(o, 'createdAt', 0),
+    isMine: flag(o, 'isMine'),
+    isLiked: flag(o, 'isLiked'),
+    hasActiveStory: flag(o, 'hasActiveStory'),
+    hasUnseenStory: flag(o, 'hasUnseenStory'),
+    parentCommentId: optionalText(o, 'parentCommentId'),
+    replyToUserId: optionalText(o, 'replyToUserId'),
+    replyToHandle: optionalText(o, 'replyToHandle'),
+    likesCount: intOr(o, 'likesCount', 0),
+    replyCount: intOr(o, 'replyCount', 0),
+    canViewStory: flagDefaultTrue(o, 'canViewStory'),
+  });
+}

@@ -1,0 +1,5 @@
+export * from './json_read';
+export * from './content_json';
+export * from './chat_json';
+export * from './people_json';
+export * from './drive_json';

@@ -1,0 +1,170 @@
+import { clamp } from '../../core/numbers';
+import { VehicleType } from '../../models/vehicle';
+
+/** A decoded JSON object of the server. */
+export type JsonObject = Record<string, unknown>;
+
+/** Turns the server's media paths into absolute addresses; the API client is one. */
+export interface MediaResolver {
+  resolveMediaUrl(path: string): string;
+}
+
+/**
+ * A server object that does not have the shape its reader needs. `path` names the offending key,
+ * with list positions, e.g. "chats[3].messages[0].createdAt"; values are never put in the message.
+ */
+export class JsonShapeError extends Error {
+  constructor(
+    readonly path: string,
+    readonly expected: string,
+  ) {
+    super(`${path === '' ? 'value' : path}: expected ${expected}`);
+    this.name = 'JsonShapeError';
+  }
+
+  /** The same failure seen from the list or object that holds it. */
+  within(prefix: string): JsonShapeError {
+    const joined = this.path === '' ? prefix : this.path.startsWith('[') ? `${prefix}${this.path}` : `${prefix}.${this.path}`;
+    return new JsonShapeError(joined, this.expected);
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asObject(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new JsonShapeError('', 'an object');
+  return value;
+}
+
+/** Absent and JSON null read alike everywhere. */
+function isAbsent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+export function requiredText(object: JsonObject, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw new JsonShapeError(key, 'a string');
+  return value;
+}
+
+export function optionalText(object: JsonObject, key: string): string | null {
+  const value = object[key];
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'string') throw new JsonShapeError(key, 'a string or nothing');
+  return value;
+}
+
+export function textOr(object: JsonObject, key: string, fallback: string): string {
+  return optionalText(object, key) ?? fallback;
+}
+
+export function optionalDouble(object: JsonObject, key: string): number | null {
+  const value = object[key];
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'number') throw new JsonShapeError(key, 'a number or nothing');
+  return value;
+}
+
+export function requiredDouble(object: JsonObject, key: string): number {
+  const value = object[key];
+  if (typeof value !== 'number') throw new JsonShapeError(key, 'a number');
+  return value;
+}
+
+export function doubleOr(object: JsonObject, key: string, fallback: number): number {
+  return optionalDouble(object, key) ?? fallback;
+}
+
+/** Truncated toward zero; "+ 0" keeps -0.5 from becoming -0. */
+export function optionalInt(object: JsonObject, key: string): number | null {
+  const value = optionalDouble(object, key);
+  return value === null ? null : Math.trunc(value) + 0;
+}
+
+export function intOr(object: JsonObject, key: string, fallback: number): number {
+  return optionalInt(object, key) ?? fallback;
+}
+
+/** True only for JSON true; never fails. */
+export function flag(object: JsonObject, key: string): boolean {
+  return object[key] === true;
+}
+
+/** False only for JSON false; never fails. */
+export function flagDefaultTrue(object: JsonObject, key: string): boolean {
+  return object[key] !== false;
+}
+
+/** A media path made absolute; none when absent. */
+export function mediaAddress(object: JsonObject, key: string, ctx: MediaResolver): string | null {
+  const path = optionalText(object, key);
+  return path === null ? null : ctx.resolveMediaUrl(path);
+}
+
+/** A player volume: an integer in 0..100, full when not given. */
+export function volume(object: JsonObject, key: string): number {
+  const value = optionalInt(object, key);
+  return value === null ? 100 : clamp(value, 0, 100);
+}
+
+/** Only the exact text "moto" is a motorbike; any other value, of any type, is a car. */
+export function vehicleTypeOf(object: JsonObject): VehicleType {
+  return object['type'] === VehicleType.moto ? VehicleType.moto : VehicleType.car;
+}
+
+/** An array under `key`, or an empty one when absent. */
+export function optionalArray(object: JsonObject, key: string): readonly unknown[] {
+  const value = object[key];
+  if (isAbsent(value)) return [];
+  if (!Array.isArray(value)) throw new JsonShapeError(key, 'an array or nothing');
+  return value;
+}
+
+/**
+ * Reads every element in order into a new list; absent or null gives an empty list. One failing
+ * element fails the whole list, and the error names its position.
+ */
+export function readList<T>(value: unknown, read: (element: unknown) => T): T[] {
+  if (isAbsent(value)) return [];
+  if (!Array.isArray(value)) throw new JsonShapeError('', 'an array or nothing');
+  return readElements(value, read);
+}
+
+function readElements<T>(elements: readonly unknown[], read: (element: unknown) => T): T[] {
+  const result: T[] = [];
+  for (let index = 0; index < elements.length; index++) {
+    try {
+      result.push(read(elements[index]));
+    } catch (error) {
+      if (error instanceof JsonShapeError) throw error.within(`[${index}]`);
+      throw error;
+    }
+  }
+  return result;
+}
+
+/** Reads a value found under `key`, so that a failure inside it names the key. */
+export function withinKey<T>(key: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof JsonShapeError) throw error.within(key);
+    throw error;
+  }
+}
+
+/** Reads the array under `key` (absent or null: empty) element by element. */
+export function readArrayAt<T>(object: JsonObject, key: string, read: (element: unknown) => T): T[] {
+  const elements = optionalArray(object, key);
+  return withinKey(key, () => readElements(elements, read));
+}
+
+/** The text form of any JSON value: strings as they are, numbers in decimal, the rest as JSON. */
+export function jsonTextOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value === undefined) return 'null';
+  return JSON.stringify(value);
+}
