@@ -1,0 +1,175 @@
+/** A download or verification failure with the Turkish text the update dialog shows as it is. */
+export class AppUpdateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppUpdateError';
+  }
+}
+
+export const defaultUpdateTitle = 'Velkaro Yeni Güncelleme';
+const defaultVersionName = '1.0.0';
+const bytesPerMb = 1_048_576;
+
+type Json = Record<string, unknown>;
+
+/** A key of the wrong JSON type; the whole answer is then unusable. */
+class WrongType extends Error {}
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function present(json: Json, key: string): boolean {
+  return json[key] !== undefined && json[key] !== null;
+}
+
+function boolAt(json: Json, key: string): boolean {
+  if (!present(json, key)) return false;
+  const value = json[key];
+  if (typeof value !== 'boolean') throw new WrongType();
+  return value;
+}
+
+function numberAt(json: Json, key: string): number | null {
+  if (!present(json, key)) return null;
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new WrongType();
+  return value;
+}
+
+/** Trimmed; the default only for an absent or null key, so a present blank text stays empty. */
+function textAt(json: Json, key: string, whenAbsent: string): string {
+  if (!present(json, key)) return whenAbsent;
+  const value = json[key];
+  if (typeof value !== 'string') throw new WrongType();
+  return value.trim();
+}
+
+/** A path of the server resolves against the base address's scheme and authority, without its own path. */
+function resolveUrl(url: string, baseUrl: string): string {
+  if (url === '') return '';
+  if (url.startsWith('http://') || url.startsWith('https://')) return url;
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/.exec(baseUrl);
+  const origin = match ? `${match[1]}://${match[2]}` : '';
+  return `${origin}${url.startsWith('/') ? '' : '/'}${url}`;
+}
+
+/** Packages come over https only; plain http is allowed for loopback hosts, where the local stand-in server runs. */
+export function isTrustedPackageUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  return parsed.protocol === 'http:' && (parsed.hostname === '127.0.0.1' || parsed.hostname === 'localhost');
+}
+
+interface AppUpdateFields {
+  readonly available: boolean;
+  readonly force: boolean;
+  readonly versionName: string;
+  readonly versionCode: number;
+  readonly title: string;
+  readonly notes: string;
+  readonly apkUrl: string;
+  readonly apkFileName: string;
+  readonly sha256: string;
+  readonly fileSizeBytes: number;
+}
+
+/** The server's answer to an update check: whether a newer package is offered, and how to fetch and verify it. */
+export class AppUpdateInfo implements AppUpdateFields {
+  readonly available: boolean;
+  readonly force: boolean;
+  readonly versionName: string;
+  readonly versionCode: number;
+  readonly title: string;
+  readonly notes: string;
+  readonly apkUrl: string;
+  readonly apkFileName: string;
+  /** Lower-case hexadecimal, or empty. */
+  readonly sha256: string;
+  /** 0 when the server gives none. */
+  readonly fileSizeBytes: number;
+
+  private constructor(fields: AppUpdateFields) {
+    this.available = fields.available;
+    this.force = fields.force;
+    this.versionName = fields.versionName;
+    this.versionCode = fields.versionCode;
+    this.title = fields.title;
+    this.notes = fields.notes;
+    this.apkUrl = fields.apkUrl;
+    this.apkFileName = fields.apkFileName;
+    this.sha256 = fields.sha256;
+    this.fileSizeBytes = fields.fileSizeBytes;
+    Object.freeze(this);
+  }
+
+  /**
+   * The info of a check answer, or null when a key has the wrong JSON type. An offer without a digest or
+   * from an untrusted address is not available: such a package could never be verified before installing.
+   */
+  static fromApiJson(answer: unknown, installedVersionCode: number, baseUrl: string): AppUpdateInfo | null {
+    if (!isObject(answer)) return null;
+    try {
+      const updateAvailable = boolAt(answer, 'updateAvailable');
+      const forceUpdate = boolAt(answer, 'forceUpdate');
+      numberAt(answer, 'currentVersionCode');
+      const latest = answer.latest;
+      if (!isObject(latest)) {
+        return new AppUpdateInfo({
+          available: false,
+          force: false,
+          versionName: defaultVersionName,
+          versionCode: installedVersionCode,
+          title: '',
+          notes: '',
+          apkUrl: '',
+          apkFileName: '',
+          sha256: '',
+          fileSizeBytes: 0,
+        });
+      }
+      const versionCode = Math.trunc(numberAt(latest, 'versionCode') ?? 0);
+      const apkUrl = resolveUrl(textAt(latest, 'apkUrl', ''), baseUrl);
+      const sha256 = textAt(latest, 'sha256', '').toLowerCase();
+      const fields = {
+        force: forceUpdate || boolAt(latest, 'forceUpdate'),
+        versionName: textAt(latest, 'versionName', defaultVersionName),
+        versionCode,
+        title: textAt(latest, 'title', defaultUpdateTitle),
+        notes: textAt(latest, 'releaseNotes', ''),
+        apkUrl,
+        apkFileName: textAt(latest, 'apkFileName', `Velkaro-${versionCode}.apk`),
+        sha256,
+        fileSizeBytes: Math.trunc(numberAt(latest, 'fileSizeBytes') ?? 0),
+      };
+      numberAt(latest, 'publishedAt');
+      const available = updateAvailable && installedVersionCode < versionCode && apkUrl !== '' && isTrustedPackageUrl(apkUrl) && sha256 !== '';
+      return new AppUpdateInfo({ available, ...fields });
+    } catch (error) {
+      if (error instanceof WrongType) return null;
+      throw error;
+    }
+  }
+
+  /** "47.7 MB" for 50,000,000 bytes; empty without a size. */
+  get formattedSize(): string {
+    if (this.fileSizeBytes < 1) return '';
+    return `${(this.fileSizeBytes / bytesPerMb).toFixed(1)} MB`;
+  }
+
+  get displayVersion(): string {
+    return `v${this.versionName} (Build ${this.versionCode})`;
+  }
+
+  get noteLines(): string[] {
+    return this.notes
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '');
+  }
+}
