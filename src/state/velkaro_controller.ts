@@ -20,6 +20,7 @@ import { VelkaroApi } from '../services/velkaro_api';
 import { VelkaroNativeBridge } from '../services/native_bridge';
 import { VelkaroVideoPlaybackManager } from '../services/video_playback_manager';
 import type { PushNotificationAction } from '../services/push_notification_action';
+import { PushNotificationService } from '../services/push_notification_service';
 import { systemClock } from '../platform/clock/browser';
 import type { Clock, TimerHandle } from '../platform/clock/types';
 import { FetchHttpClient } from '../platform/http/browser';
@@ -31,8 +32,20 @@ import { OpfsFileStore } from '../platform/files/browser';
 import type { RallyPacenote } from './rally_pacenote_engine';
 import { appBaseUrl, defaultMapStyleUrl } from './app_settings';
 import { kernelOperations, type KernelOperations } from './kernel';
-import { liveSystemsOperations, type LiveSystemsOperations } from './live_systems';
+import { liveSystemsOperations, type ControllerPush, type LiveSystemsOperations } from './live_systems';
 import { bootstrapRefreshOperations, type BootstrapRefreshOperations } from './bootstrap_refresh';
+import { feedListOperations, type FeedListOperations } from './feed_lists';
+import { reactionOperations, type ReactionOperations } from './reactions';
+import { publishingOperations, type PublishingOperations } from './publishing';
+import { feedRemovalOperations, type FeedRemovalOperations } from './feed_removals';
+import { bannerOperations, type BannerOperations } from './banner';
+import { forwardOperations, type ForwardOperations } from './forwards';
+import { preferencesOperations, type PreferencesOperations } from './preferences';
+import { sessionOperations, type SessionOperations } from './session';
+import { commentsOperations, type CommentsOperations } from './comments';
+import { mentionsOperations, type MentionsOperations } from './mentions';
+import { storiesOperations, type StoriesOperations } from './stories';
+import { storiesSharingOperations, type StoriesSharingOperations } from './stories_sharing';
 
 export type DriveNavStage = 'idle' | 'preview' | 'countdown' | 'active';
 export type DriveNavMode = 'normal' | 'rally';
@@ -46,6 +59,7 @@ export interface ControllerDeps {
   readonly bridge: typeof VelkaroNativeBridge;
   readonly playback: VelkaroVideoPlaybackManager;
   readonly files: FileStore;
+  readonly push: ControllerPush;
 }
 
 function realDeps(given: Partial<ControllerDeps>): ControllerDeps {
@@ -58,6 +72,7 @@ function realDeps(given: Partial<ControllerDeps>): ControllerDeps {
     bridge: given.bridge ?? VelkaroNativeBridge,
     playback: given.playback ?? VelkaroVideoPlaybackManager.instance,
     files,
+    push: given.push ?? PushNotificationService.instance,
   };
 }
 
@@ -74,7 +89,22 @@ export interface ProfileCacheEntry {
  * modules and installed on the prototype, so the controller stays one object without one huge file.
  * Names beginning with "_" are internal to the controller and its topic modules.
  */
-export interface VelkaroController extends KernelOperations, LiveSystemsOperations, BootstrapRefreshOperations {}
+export interface VelkaroController
+  extends KernelOperations,
+    LiveSystemsOperations,
+    BootstrapRefreshOperations,
+    FeedListOperations,
+    ReactionOperations,
+    PublishingOperations,
+    FeedRemovalOperations,
+    BannerOperations,
+    ForwardOperations,
+    PreferencesOperations,
+    SessionOperations,
+    CommentsOperations,
+    MentionsOperations,
+    StoriesOperations,
+    StoriesSharingOperations {}
 
 export class VelkaroController extends ChangeNotifier {
   readonly deps: ControllerDeps;
@@ -211,7 +241,7 @@ export class VelkaroController extends ChangeNotifier {
   constructor(deps: Partial<ControllerDeps> = {}) {
     super();
     this.deps = realDeps(deps);
-    this.api = new VelkaroApi(this.deps.baseUrl, this.deps.http);
+    this.api = new VelkaroApi(this.deps.baseUrl, this.deps.http, this.deps.clock);
     this.mapStyleUrl = defaultMapStyleUrl(this.deps.baseUrl);
     this.deps.bridge.setApiBaseUrl(this.deps.baseUrl);
   }
@@ -237,3 +267,15 @@ function install(operations: object): void {
 install(kernelOperations);
 install(liveSystemsOperations);
 install(bootstrapRefreshOperations);
+install(feedListOperations);
+install(reactionOperations);
+install(publishingOperations);
+install(feedRemovalOperations);
+install(bannerOperations);
+install(forwardOperations);
+install(preferencesOperations);
+install(sessionOperations);
+install(commentsOperations);
+install(mentionsOperations);
+install(storiesOperations);
+install(storiesSharingOperations);
