@@ -17,19 +17,19 @@ import {
 /** A driver on the live map. Its initials and accent colour are checked but not kept. */
 export function parseFriendDriver(value: unknown, ctx: MediaResolver): FriendDriver {
   const o = asObject(value);
-  optionalText(o, 'initials');
-  optionalText(o, 'accentHex');
+  optionalText(o.initials, 'initials');
+  optionalText(o.accentHex, 'accentHex');
   return new FriendDriver({
-    id: requiredText(o, 'id'),
-    name: requiredText(o, 'name'),
-    handle: textOr(o, 'handle', ''),
-    avatarUrl: mediaAddress(o, 'avatarUrl', ctx),
-    vehicleType: vehicleTypeOf(o),
-    vehicle: textOr(o, 'vehicle', 'Velkaro'),
-    street: textOr(o, 'street', 'Piyasada'),
-    speedKmh: intOr(o, 'speedKmh', 0),
-    lat: requiredDouble(o, 'lat'),
-    lng: requiredDouble(o, 'lng'),
+    id: requiredText(o.id, 'id'),
+    name: requiredText(o.name, 'name'),
+    handle: textOr(o.handle, 'handle', ''),
+    avatarUrl: mediaAddress(o.avatarUrl, 'avatarUrl', ctx),
+    vehicleType: vehicleTypeOf(o.type),
+    vehicle: textOr(o.vehicle, 'vehicle', 'Velkaro'),
+    street: textOr(o.street, 'street', 'Piyasada'),
+    speedKmh: intOr(o.speedKmh, 'speedKmh', 0),
+    lat: requiredDouble(o.lat, 'lat'),
+    lng: requiredDouble(o.lng, 'lng'),
   });
 }
 
@@ -37,50 +37,50 @@ export function parseFriendDriver(value: unknown, ctx: MediaResolver): FriendDri
 export function parseRoadHazard(value: unknown): RoadHazard {
   const o = asObject(value);
   return new RoadHazard({
-    id: textOr(o, 'id', ''),
-    userId: textOr(o, 'userId', ''),
-    type: roadHazardTypeFromApi(optionalText(o, 'type')),
-    title: textOr(o, 'title', 'Yol Uyarısı'),
-    description: textOr(o, 'description', ''),
-    lat: requiredDouble(o, 'lat'),
-    lng: requiredDouble(o, 'lng'),
-    confirmCount: intOr(o, 'confirmCount', 1),
-    reporterName: textOr(o, 'reporterName', 'Sürücü'),
-    timeAgo: textOr(o, 'timeAgo', ''),
-    isMine: o['isMine'] === true,
+    id: textOr(o.id, 'id', ''),
+    userId: textOr(o.userId, 'userId', ''),
+    type: roadHazardTypeFromApi(optionalText(o.type, 'type')),
+    title: textOr(o.title, 'title', 'Yol Uyarısı'),
+    description: textOr(o.description, 'description', ''),
+    lat: requiredDouble(o.lat, 'lat'),
+    lng: requiredDouble(o.lng, 'lng'),
+    confirmCount: intOr(o.confirmCount, 'confirmCount', 1),
+    reporterName: textOr(o.reporterName, 'reporterName', 'Sürücü'),
+    timeAgo: textOr(o.timeAgo, 'timeAgo', ''),
+    isMine: o.isMine === true,
   });
 }
 
 export function parseMeetPinMap(value: unknown): MeetPin {
   const o = asObject(value);
   return new MeetPin({
-    id: requiredText(o, 'id'),
-    title: requiredText(o, 'title'),
-    zoneName: requiredText(o, 'zoneName'),
-    timeLabel: requiredText(o, 'timeLabel'),
-    hostName: requiredText(o, 'hostName'),
-    audienceTag: requiredText(o, 'audienceTag'),
-    lat: requiredDouble(o, 'lat'),
-    lng: requiredDouble(o, 'lng'),
-    isMine: o['isMine'] === true,
+    id: requiredText(o.id, 'id'),
+    title: requiredText(o.title, 'title'),
+    zoneName: requiredText(o.zoneName, 'zoneName'),
+    timeLabel: requiredText(o.timeLabel, 'timeLabel'),
+    hostName: requiredText(o.hostName, 'hostName'),
+    audienceTag: requiredText(o.audienceTag, 'audienceTag'),
+    lat: requiredDouble(o.lat, 'lat'),
+    lng: requiredDouble(o.lng, 'lng'),
+    isMine: o.isMine === true,
   });
 }
 
 /** A piyasa spot; its radius and driver count are checked but not kept. */
 export function parseImportantPlaceMap(value: unknown): ImportantPlace {
   const o = asObject(value);
-  optionalDouble(o, 'radiusMeters');
-  optionalDouble(o, 'activeDrivers');
-  const name = requiredText(o, 'name');
+  optionalDouble(o.radiusMeters, 'radiusMeters');
+  optionalDouble(o.activeDrivers, 'activeDrivers');
+  const name = requiredText(o.name, 'name');
   return new ImportantPlace({
-    id: requiredText(o, 'id'),
+    id: requiredText(o.id, 'id'),
     name,
-    shortName: textOr(o, 'shortName', name),
-    category: textOr(o, 'category', '📍'),
-    description: textOr(o, 'description', ''),
-    latitude: requiredDouble(o, 'latitude'),
-    longitude: requiredDouble(o, 'longitude'),
-    city: textOr(o, 'city', ''),
+    shortName: textOr(o.shortName, 'shortName', name),
+    category: textOr(o.category, 'category', '📍'),
+    description: textOr(o.description, 'description', ''),
+    latitude: requiredDouble(o.latitude, 'latitude'),
+    longitude: requiredDouble(o.longitude, 'longitude'),
+    city: textOr(o.city, 'city', ''),
   });
 }
 

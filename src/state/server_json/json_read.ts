@@ -43,80 +43,78 @@ function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
-export function requiredText(object: JsonObject, key: string): string {
-  const value = object[key];
+// The readers take the value already read from its object, with its key for the error only: a
+// property read with a fixed name at each call site is many times faster than a computed key here.
+
+export function requiredText(value: unknown, key: string): string {
   if (typeof value !== 'string') throw new JsonShapeError(key, 'a string');
   return value;
 }
 
-export function optionalText(object: JsonObject, key: string): string | null {
-  const value = object[key];
+export function optionalText(value: unknown, key: string): string | null {
   if (isAbsent(value)) return null;
   if (typeof value !== 'string') throw new JsonShapeError(key, 'a string or nothing');
   return value;
 }
 
-export function textOr(object: JsonObject, key: string, fallback: string): string {
-  return optionalText(object, key) ?? fallback;
+export function textOr(value: unknown, key: string, fallback: string): string {
+  return optionalText(value, key) ?? fallback;
 }
 
-export function optionalDouble(object: JsonObject, key: string): number | null {
-  const value = object[key];
+export function requiredDouble(value: unknown, key: string): number {
+  if (typeof value !== 'number') throw new JsonShapeError(key, 'a number');
+  return value;
+}
+
+export function optionalDouble(value: unknown, key: string): number | null {
   if (isAbsent(value)) return null;
   if (typeof value !== 'number') throw new JsonShapeError(key, 'a number or nothing');
   return value;
 }
 
-export function requiredDouble(object: JsonObject, key: string): number {
-  const value = object[key];
-  if (typeof value !== 'number') throw new JsonShapeError(key, 'a number');
-  return value;
-}
-
-export function doubleOr(object: JsonObject, key: string, fallback: number): number {
-  return optionalDouble(object, key) ?? fallback;
+export function doubleOr(value: unknown, key: string, fallback: number): number {
+  return optionalDouble(value, key) ?? fallback;
 }
 
 /** Truncated toward zero; "+ 0" keeps -0.5 from becoming -0. */
-export function optionalInt(object: JsonObject, key: string): number | null {
-  const value = optionalDouble(object, key);
-  return value === null ? null : Math.trunc(value) + 0;
+export function optionalInt(value: unknown, key: string): number | null {
+  const number = optionalDouble(value, key);
+  return number === null ? null : Math.trunc(number) + 0;
 }
 
-export function intOr(object: JsonObject, key: string, fallback: number): number {
-  return optionalInt(object, key) ?? fallback;
+export function intOr(value: unknown, key: string, fallback: number): number {
+  return optionalInt(value, key) ?? fallback;
 }
 
 /** True only for JSON true; never fails. */
-export function flag(object: JsonObject, key: string): boolean {
-  return object[key] === true;
+export function flag(value: unknown): boolean {
+  return value === true;
 }
 
 /** False only for JSON false; never fails. */
-export function flagDefaultTrue(object: JsonObject, key: string): boolean {
-  return object[key] !== false;
+export function flagDefaultTrue(value: unknown): boolean {
+  return value !== false;
 }
 
 /** A media path made absolute; none when absent. */
-export function mediaAddress(object: JsonObject, key: string, ctx: MediaResolver): string | null {
-  const path = optionalText(object, key);
+export function mediaAddress(value: unknown, key: string, ctx: MediaResolver): string | null {
+  const path = optionalText(value, key);
   return path === null ? null : ctx.resolveMediaUrl(path);
 }
 
 /** A player volume: an integer in 0..100, full when not given. */
-export function volume(object: JsonObject, key: string): number {
-  const value = optionalInt(object, key);
-  return value === null ? 100 : clamp(value, 0, 100);
+export function volume(value: unknown, key: string): number {
+  const number = optionalInt(value, key);
+  return number === null ? 100 : clamp(number, 0, 100);
 }
 
 /** Only the exact text "moto" is a motorbike; any other value, of any type, is a car. */
-export function vehicleTypeOf(object: JsonObject): VehicleType {
-  return object['type'] === VehicleType.moto ? VehicleType.moto : VehicleType.car;
+export function vehicleTypeOf(value: unknown): VehicleType {
+  return value === VehicleType.moto ? VehicleType.moto : VehicleType.car;
 }
 
-/** An array under `key`, or an empty one when absent. */
-export function optionalArray(object: JsonObject, key: string): readonly unknown[] {
-  const value = object[key];
+/** An array, or an empty one when absent. */
+export function optionalArray(value: unknown, key: string): readonly unknown[] {
   if (isAbsent(value)) return [];
   if (!Array.isArray(value)) throw new JsonShapeError(key, 'an array or nothing');
   return value;
@@ -155,9 +153,9 @@ export function withinKey<T>(key: string, read: () => T): T {
   }
 }
 
-/** Reads the array under `key` (absent or null: empty) element by element. */
-export function readArrayAt<T>(object: JsonObject, key: string, read: (element: unknown) => T): T[] {
-  const elements = optionalArray(object, key);
+/** Reads the array found under `key` (absent or null: empty) element by element. */
+export function readArrayAt<T>(value: unknown, key: string, read: (element: unknown) => T): T[] {
+  const elements = optionalArray(value, key);
   return withinKey(key, () => readElements(elements, read));
 }
 

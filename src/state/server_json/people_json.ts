@@ -31,31 +31,31 @@ import {
 export function parseUserMap(value: unknown, ctx: MediaResolver): UserProfile {
   const o = asObject(value);
   return new UserProfile({
-    role: driverRoleFromName(optionalText(o, 'role')),
-    avatarUrl: mediaAddress(o, 'avatarUrl', ctx),
-    bannerUrl: mediaAddress(o, 'bannerUrl', ctx),
-    id: textOr(o, 'id', ''),
-    displayName: textOr(o, 'displayName', 'Sürücü'),
-    handle: textOr(o, 'handle', '@surucu'),
-    email: textOr(o, 'email', ''),
-    city: textOr(o, 'city', 'Türkiye'),
-    favoriteZone: textOr(o, 'favoriteZone', ''),
-    bio: textOr(o, 'bio', ''),
-    isFounder: flag(o, 'isFounder'),
-    isPrivate: flag(o, 'isPrivate'),
-    likesPublic: flagDefaultTrue(o, 'likesPublic'),
-    showCity: flagDefaultTrue(o, 'showCity'),
-    garageVisibility: textOr(o, 'garageVisibility', 'everyone'),
-    groupAddPermission: textOr(o, 'groupAddPermission', 'everyone'),
-    communityAddPermission: textOr(o, 'communityAddPermission', 'everyone'),
-    followersCount: intOr(o, 'followersCount', 0),
-    followingCount: intOr(o, 'followingCount', 0),
-    postsCount: intOr(o, 'postsCount', 0),
-    editsCount: intOr(o, 'editsCount', 0),
-    vehiclesCount: intOr(o, 'vehiclesCount', 0),
-    pendingRequestsCount: intOr(o, 'pendingRequestsCount', 0),
-    safeLat: optionalDouble(o, 'safeLat'),
-    safeLng: optionalDouble(o, 'safeLng'),
+    role: driverRoleFromName(optionalText(o.role, 'role')),
+    avatarUrl: mediaAddress(o.avatarUrl, 'avatarUrl', ctx),
+    bannerUrl: mediaAddress(o.bannerUrl, 'bannerUrl', ctx),
+    id: textOr(o.id, 'id', ''),
+    displayName: textOr(o.displayName, 'displayName', 'Sürücü'),
+    handle: textOr(o.handle, 'handle', '@surucu'),
+    email: textOr(o.email, 'email', ''),
+    city: textOr(o.city, 'city', 'Türkiye'),
+    favoriteZone: textOr(o.favoriteZone, 'favoriteZone', ''),
+    bio: textOr(o.bio, 'bio', ''),
+    isFounder: flag(o.isFounder),
+    isPrivate: flag(o.isPrivate),
+    likesPublic: flagDefaultTrue(o.likesPublic),
+    showCity: flagDefaultTrue(o.showCity),
+    garageVisibility: textOr(o.garageVisibility, 'garageVisibility', 'everyone'),
+    groupAddPermission: textOr(o.groupAddPermission, 'groupAddPermission', 'everyone'),
+    communityAddPermission: textOr(o.communityAddPermission, 'communityAddPermission', 'everyone'),
+    followersCount: intOr(o.followersCount, 'followersCount', 0),
+    followingCount: intOr(o.followingCount, 'followingCount', 0),
+    postsCount: intOr(o.postsCount, 'postsCount', 0),
+    editsCount: intOr(o.editsCount, 'editsCount', 0),
+    vehiclesCount: intOr(o.vehiclesCount, 'vehiclesCount', 0),
+    pendingRequestsCount: intOr(o.pendingRequestsCount, 'pendingRequestsCount', 0),
+    safeLat: optionalDouble(o.safeLat, 'safeLat'),
+    safeLng: optionalDouble(o.safeLng, 'safeLng'),
   });
 }
 
@@ -63,40 +63,40 @@ export function parseUserMap(value: unknown, ctx: MediaResolver): UserProfile {
 export function parseUserRow(value: unknown, ctx: MediaResolver): SearchDriverResult {
   const o = asObject(value);
   return new SearchDriverResult({
-    id: requiredText(o, 'id'),
-    displayName: requiredText(o, 'displayName'),
-    handle: requiredText(o, 'handle'),
-    avatarUrl: mediaAddress(o, 'avatarUrl', ctx),
-    city: textOr(o, 'city', 'Türkiye'),
-    vehicleName: textOr(o, 'vehicleName', 'Garaj boş'),
-    isPrivate: flag(o, 'isPrivate'),
-    isFollowing: flag(o, 'isFollowing'),
-    followRequestSent: flag(o, 'followRequestSent'),
+    id: requiredText(o.id, 'id'),
+    displayName: requiredText(o.displayName, 'displayName'),
+    handle: requiredText(o.handle, 'handle'),
+    avatarUrl: mediaAddress(o.avatarUrl, 'avatarUrl', ctx),
+    city: textOr(o.city, 'city', 'Türkiye'),
+    vehicleName: textOr(o.vehicleName, 'vehicleName', 'Garaj boş'),
+    isPrivate: flag(o.isPrivate),
+    isFollowing: flag(o.isFollowing),
+    followRequestSent: flag(o.followRequestSent),
   });
 }
 
 /** The rows under an answer's "users", as a new list. */
 export function parseUserList(answer: unknown, ctx: MediaResolver): SearchDriverResult[] {
-  return readArrayAt(asObject(answer), 'users', (row) => parseUserRow(row, ctx));
+  return readArrayAt(asObject(answer).users, 'users', (row) => parseUserRow(row, ctx));
 }
 
 /** One notification-centre entry. */
 export function parseNotification(value: unknown, ctx: MediaResolver): PiyasaNotification {
   const o = asObject(value);
   return new PiyasaNotification({
-    id: textOr(o, 'id', ''),
-    icon: requiredText(o, 'icon'),
-    title: requiredText(o, 'title'),
-    subtitle: requiredText(o, 'subtitle'),
-    friendId: optionalText(o, 'friendId'),
-    type: textOr(o, 'type', 'general'),
-    threadId: optionalText(o, 'threadId'),
-    targetId: optionalText(o, 'targetId'),
-    avatarUrl: mediaAddress(o, 'avatarUrl', ctx),
-    imageUrl: mediaAddress(o, 'imageUrl', ctx),
-    isRead: flag(o, 'isRead'),
-    timeAgo: textOr(o, 'timeAgo', ''),
-    createdAt: intOr(o, 'createdAt', 0),
+    id: textOr(o.id, 'id', ''),
+    icon: requiredText(o.icon, 'icon'),
+    title: requiredText(o.title, 'title'),
+    subtitle: requiredText(o.subtitle, 'subtitle'),
+    friendId: optionalText(o.friendId, 'friendId'),
+    type: textOr(o.type, 'type', 'general'),
+    threadId: optionalText(o.threadId, 'threadId'),
+    targetId: optionalText(o.targetId, 'targetId'),
+    avatarUrl: mediaAddress(o.avatarUrl, 'avatarUrl', ctx),
+    imageUrl: mediaAddress(o.imageUrl, 'imageUrl', ctx),
+    isRead: flag(o.isRead),
+    timeAgo: textOr(o.timeAgo, 'timeAgo', ''),
+    createdAt: intOr(o.createdAt, 'createdAt', 0),
   });
 }
 
@@ -107,7 +107,7 @@ export function parseNotification(value: unknown, ctx: MediaResolver): PiyasaNot
 export function parseNotificationList(value: unknown, ctx: MediaResolver): PiyasaNotification[] {
   const entries = readList(value, (element) => {
     const o = asObject(element);
-    return optionalText(o, 'type') === 'dm' ? null : parseNotification(o, ctx);
+    return optionalText(o.type, 'type') === 'dm' ? null : parseNotification(o, ctx);
   });
   return entries.filter((entry): entry is PiyasaNotification => entry !== null);
 }
@@ -115,40 +115,40 @@ export function parseNotificationList(value: unknown, ctx: MediaResolver): Piyas
 /** A pending follow request; the requester's handle must be there but is not kept. */
 export function parseFollowRequest(value: unknown, ctx: MediaResolver): FollowRequestItem {
   const o = asObject(value);
-  requiredText(o, 'handle');
+  requiredText(o.handle, 'handle');
   return new FollowRequestItem({
-    id: requiredText(o, 'id'),
-    requesterId: requiredText(o, 'requesterId'),
-    displayName: requiredText(o, 'displayName'),
-    avatarUrl: mediaAddress(o, 'avatarUrl', ctx),
-    city: textOr(o, 'city', 'Türkiye'),
-    timeAgo: textOr(o, 'timeAgo', ''),
+    id: requiredText(o.id, 'id'),
+    requesterId: requiredText(o.requesterId, 'requesterId'),
+    displayName: requiredText(o.displayName, 'displayName'),
+    avatarUrl: mediaAddress(o.avatarUrl, 'avatarUrl', ctx),
+    city: textOr(o.city, 'city', 'Türkiye'),
+    timeAgo: textOr(o.timeAgo, 'timeAgo', ''),
   });
 }
 
 /** A garage vehicle; the server's mods only say how many there are. */
 export function parseVehicle(value: unknown, ctx: MediaResolver): Vehicle {
   const o = asObject(value);
-  const mods = readArrayAt(o, 'mods', (mod) => {
+  const mods = readArrayAt(o.mods, 'mods', (mod) => {
     asObject(mod);
     return new ModEntry();
   });
   return new Vehicle({
     mods,
-    id: requiredText(o, 'id'),
-    name: requiredText(o, 'name'),
-    shortName: requiredText(o, 'shortName'),
-    brand: textOr(o, 'brand', ''),
-    model: textOr(o, 'model', ''),
-    modelYear: textOr(o, 'modelYear', ''),
-    vehicleType: vehicleTypeOf(o),
-    specBadge: textOr(o, 'specBadge', ''),
-    hp: textOr(o, 'hp', '-'),
-    torque: textOr(o, 'torque', '-'),
-    zeroToHundred: textOr(o, 'zeroToHundred', '-'),
-    plateNumber: textOr(o, 'plateNumber', ''),
-    isActive: flag(o, 'isActive'),
-    photoUrl: mediaAddress(o, 'photoUrl', ctx),
+    id: requiredText(o.id, 'id'),
+    name: requiredText(o.name, 'name'),
+    shortName: requiredText(o.shortName, 'shortName'),
+    brand: textOr(o.brand, 'brand', ''),
+    model: textOr(o.model, 'model', ''),
+    modelYear: textOr(o.modelYear, 'modelYear', ''),
+    vehicleType: vehicleTypeOf(o.type),
+    specBadge: textOr(o.specBadge, 'specBadge', ''),
+    hp: textOr(o.hp, 'hp', '-'),
+    torque: textOr(o.torque, 'torque', '-'),
+    zeroToHundred: textOr(o.zeroToHundred, 'zeroToHundred', '-'),
+    plateNumber: textOr(o.plateNumber, 'plateNumber', ''),
+    isActive: flag(o.isActive),
+    photoUrl: mediaAddress(o.photoUrl, 'photoUrl', ctx),
   });
 }
 
@@ -170,8 +170,8 @@ export function parseCatalogMap(value: unknown): Map<string, string[]> {
 /** The catalogue answer: its "cars" and "motos". */
 export function parseVehicleCatalog(answer: unknown): VehicleCatalog {
   const o: JsonObject = asObject(answer);
-  const cars = withinKey('cars', () => parseCatalogMap(o['cars']));
-  const motos = withinKey('motos', () => parseCatalogMap(o['motos']));
+  const cars = withinKey('cars', () => parseCatalogMap(o.cars));
+  const motos = withinKey('motos', () => parseCatalogMap(o.motos));
   return new VehicleCatalog(cars, motos);
 }
 
