@@ -46,75 +46,78 @@ function isAbsent(value: unknown): value is null | undefined {
 // The readers take the value already read from its object, with its key for the error only: a
 // property read with a fixed name at each call site is many times faster than a computed key here.
 
-export function requiredText(value: unknown, key: string): string {
+/** A field's value; a whole object is refused at compile time, since a reader wants the field, not its holder. */
+export type FieldValue<T> = [T] extends [JsonObject] ? never : T;
+
+export function requiredText<T>(value: FieldValue<T>, key: string): string {
   if (typeof value !== 'string') throw new JsonShapeError(key, 'a string');
   return value;
 }
 
-export function optionalText(value: unknown, key: string): string | null {
+export function optionalText<T>(value: FieldValue<T>, key: string): string | null {
   if (isAbsent(value)) return null;
   if (typeof value !== 'string') throw new JsonShapeError(key, 'a string or nothing');
   return value;
 }
 
-export function textOr(value: unknown, key: string, fallback: string): string {
+export function textOr<T>(value: FieldValue<T>, key: string, fallback: string): string {
   return optionalText(value, key) ?? fallback;
 }
 
-export function requiredDouble(value: unknown, key: string): number {
+export function requiredDouble<T>(value: FieldValue<T>, key: string): number {
   if (typeof value !== 'number') throw new JsonShapeError(key, 'a number');
   return value;
 }
 
-export function optionalDouble(value: unknown, key: string): number | null {
+export function optionalDouble<T>(value: FieldValue<T>, key: string): number | null {
   if (isAbsent(value)) return null;
   if (typeof value !== 'number') throw new JsonShapeError(key, 'a number or nothing');
   return value;
 }
 
-export function doubleOr(value: unknown, key: string, fallback: number): number {
+export function doubleOr<T>(value: FieldValue<T>, key: string, fallback: number): number {
   return optionalDouble(value, key) ?? fallback;
 }
 
 /** Truncated toward zero; "+ 0" keeps -0.5 from becoming -0. */
-export function optionalInt(value: unknown, key: string): number | null {
+export function optionalInt<T>(value: FieldValue<T>, key: string): number | null {
   const number = optionalDouble(value, key);
   return number === null ? null : Math.trunc(number) + 0;
 }
 
-export function intOr(value: unknown, key: string, fallback: number): number {
+export function intOr<T>(value: FieldValue<T>, key: string, fallback: number): number {
   return optionalInt(value, key) ?? fallback;
 }
 
 /** True only for JSON true; never fails. */
-export function flag(value: unknown): boolean {
+export function flag<T>(value: FieldValue<T>): boolean {
   return value === true;
 }
 
 /** False only for JSON false; never fails. */
-export function flagDefaultTrue(value: unknown): boolean {
+export function flagDefaultTrue<T>(value: FieldValue<T>): boolean {
   return value !== false;
 }
 
 /** A media path made absolute; none when absent. */
-export function mediaAddress(value: unknown, key: string, ctx: MediaResolver): string | null {
+export function mediaAddress<T>(value: FieldValue<T>, key: string, ctx: MediaResolver): string | null {
   const path = optionalText(value, key);
   return path === null ? null : ctx.resolveMediaUrl(path);
 }
 
 /** A player volume: an integer in 0..100, full when not given. */
-export function volume(value: unknown, key: string): number {
+export function volume<T>(value: FieldValue<T>, key: string): number {
   const number = optionalInt(value, key);
   return number === null ? 100 : clamp(number, 0, 100);
 }
 
 /** Only the exact text "moto" is a motorbike; any other value, of any type, is a car. */
-export function vehicleTypeOf(value: unknown): VehicleType {
+export function vehicleTypeOf<T>(value: FieldValue<T>): VehicleType {
   return value === VehicleType.moto ? VehicleType.moto : VehicleType.car;
 }
 
 /** An array, or an empty one when absent. */
-export function optionalArray(value: unknown, key: string): readonly unknown[] {
+export function optionalArray<T>(value: FieldValue<T>, key: string): readonly unknown[] {
   if (isAbsent(value)) return [];
   if (!Array.isArray(value)) throw new JsonShapeError(key, 'an array or nothing');
   return value;
@@ -154,8 +157,8 @@ export function withinKey<T>(key: string, read: () => T): T {
 }
 
 /** Reads the array found under `key` (absent or null: empty) element by element. */
-export function readArrayAt<T>(value: unknown, key: string, read: (element: unknown) => T): T[] {
-  const elements = optionalArray(value, key);
+export function readArrayAt<T, V>(value: FieldValue<V>, key: string, read: (element: unknown) => T): T[] {
+  const elements = optionalArray<unknown>(value, key);
   return withinKey(key, () => readElements(elements, read));
 }
 
