@@ -81,7 +81,9 @@ function streamOf(c: Context, db: Db, token: string, device: PushDevice): Respon
       writing = writing.then(() => stream.writeSSE({ data: JSON.stringify(message), id: message.messageId })).catch(() => undefined);
     };
     device.streams.add(send);
-    stream.onAbort(() => device.streams.delete(send));
+    stream.onAbort(() => {
+      device.streams.delete(send);
+    });
     await stream.writeSSE({ event: 'ready', data: '{}', retry: 2_000 });
     for (const message of device.queue.splice(0)) send(message);
     // A reset forgets every token; the open stream then ends and the page asks for a new token.
