@@ -1,0 +1,86 @@
+/** Whatever announces the change; the controller in the app. */
+export interface ChangeAnnouncer {
+  notifyListeners(): void;
+}
+
+/**
+ * One optimistic change. `change` runs before the first wait, so the caller sees the new state as soon
+ * as the call returns; each step answers whether a screen needs to hear of it.
+ */
+export interface OptimisticChange<Answer> {
+  /** The local guess; true when it changed what a screen shows. */
+  change(): boolean;
+  /** The request, or null when nothing is to be sent (no session). */
+  send(): Promise<Answer> | null;
+  /** Overwrites the guess with the server's answer; true when that changed what a screen shows. */
+  settle?(answer: Answer): boolean;
+  /** Undoes the guess after a failure; without it a failure is swallowed and the guess stays. */
+  rollback?(error: unknown): boolean;
+}
+
+/** Change locally, notify, send, then overwrite with the answer or roll back. Never fails. */
+export async function runOptimistic<Answer>(announcer: ChangeAnnouncer, step: OptimisticChange<Answer>): Promise<void> {
+  if (step.change()) announcer.notifyListeners();
+  const request = step.send();
+  if (request === null) return;
+  try {
+    const answer = await request;
+    if (step.settle?.(answer) === true) announcer.notifyListeners();
+  } catch (error) {
+    if (step.rollback?.(error) === true) announcer.notifyListeners();
+  }
+}
+
+interface Identified {
+  readonly id: string;
+}
+
+/**
+ * Edits of shared lists that can be undone after a refusal. Undo runs newest first and puts removed
+ * entries back at their old positions, skipping a list that holds the id again (a refresh brought it back).
+ */
+export class ListJournal {
+  private readonly undos: (() => void)[] = [];
+
+  /** Removes every entry with the id; returns the first one removed. */
+  removeId<T extends Identified>(list: T[], id: string): T | undefined {
+    const removed: { index: number; item: T }[] = [];
+    list.forEach((item, index) => {
+      if (item.id === id) removed.push({ index, item });
+    });
+    if (removed.length === 0) return undefined;
+    for (const { index } of [...removed].reverse()) list.splice(index, 1);
+    this.undos.push(() => {
+      if (list.some((entry) => entry.id === id)) return;
+      for (const { index, item } of removed) list.splice(Math.min(index, list.length), 0, item);
+    });
+    return removed[0]?.item;
+  }
+
+  /** Removes the first entry with the id; returns it. */
+  takeFirst<T extends Identified>(list: T[], id: string): T | undefined {
+    const index = list.findIndex((entry) => entry.id === id);
+    const item = list[index];
+    if (item === undefined) return undefined;
+    list.splice(index, 1);
+    this.undos.push(() => {
+      if (list.some((entry) => entry.id === id)) return;
+      list.splice(Math.min(index, list.length), 0, item);
+    });
+    return item;
+  }
+
+  /** Inserts at index 0 unless an entry with the same id is there already. */
+  insertFront<T extends Identified>(list: T[], item: T): void {
+    if (list.some((entry) => entry.id === item.id)) return;
+    list.unshift(item);
+    this.undos.push(() => {
+      const index = list.indexOf(item);
+      if (index >= 0) list.splice(index, 1);
+    });
+  }
+
+  undo(): void {
+    for (let undo = this.undos.pop(); undo !== undefined; undo = this.undos.pop()) undo();
+  }
+}
