@@ -1,4 +1,5 @@
 import type { RouteModule } from '../route_module';
+import { appUpdateRoutes } from './app_update';
 import { bootstrapRoutes } from './bootstrap';
 import { chatRoutes } from './chats';
 import { contentRoutes } from './content';
@@ -8,4 +9,4 @@ import { pushRoutes } from './push';
 import { sessionRoutes } from './session';
 
 /** Every topic's routes; each module adds its own paths under /velkaro/api (or /velkaro for push). */
-export const routeModules: RouteModule[] = [sessionRoutes, bootstrapRoutes, peopleRoutes, contentRoutes, chatRoutes, driveRoutes, pushRoutes];
+export const routeModules: RouteModule[] = [sessionRoutes, bootstrapRoutes, peopleRoutes, contentRoutes, chatRoutes, driveRoutes, pushRoutes, appUpdateRoutes];
