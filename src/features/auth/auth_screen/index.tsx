@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState } from 'react';
+import { useSafeAreaInsets } from '../../../core/widgets/safe_area_insets';
+import type { VelkaroController } from '../../../state/velkaro_controller';
+import { authLook } from './auth_look';
+import { AuthBackdrop } from './components/auth_backdrop';
+import { LoginCard } from './components/login_card';
+import { RegisterPlaceholder } from './components/register_placeholder';
+import { checkLoginInput } from './login_validation';
+import './auth_screen.css';
+
+export interface AuthScreenProps {
+  readonly controller: VelkaroController;
+}
+
+/**
+ * The screen of a user without a live sign-in. It never leaves by itself: a successful sign-in changes the
+ * controller's state and the root replaces the screen.
+ */
+export function AuthScreen({ controller }: AuthScreenProps) {
+  const insets = useSafeAreaInsets();
+  const [isRegister, setIsRegister] = useState(() => controller.onboardingPending);
+  const [busy, setBusy] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [loginId, setLoginId] = useState('');
+  const [loginPassword, setLoginPassword] = useState('');
+  const busyRef = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const doLogin = async () => {
+    if (busyRef.current) return;
+    const input = checkLoginInput(loginId, loginPassword);
+    if (!input.ok) {
+      setError(input.error);
+      return;
+    }
+    setError(null);
+    busyRef.current = true;
+    setBusy(true);
+    const message = await controller.signInWithEmail(input.identifier, input.password);
+    if (!shown.current) return;
+    // On success the button keeps "Bağlanıyor..." until the root shows the next screen.
+    if (message === null) return;
+    setError(message);
+    busyRef.current = false;
+    setBusy(false);
+  };
+
+  return (
+    <div data-key="auth_dark_scaffold" style={{ position: 'absolute', inset: 0, background: authLook.scaffold, color: authLook.text, colorScheme: 'dark' }}>
+      <AuthBackdrop />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 20px', boxSizing: 'border-box' }}>
+          <div style={{ width: '100%', maxWidth: 420 }}>
+            {isRegister ? (
+              <RegisterPlaceholder error={error} onBackToLogin={() => setIsRegister(false)} />
+            ) : (
+              <LoginCard
+                identifier={loginId}
+                password={loginPassword}
+                obscurePassword={obscurePassword}
+                busy={busy}
+                error={error}
+                onIdentifierChange={setLoginId}
+                onPasswordChange={setLoginPassword}
+                onToggleObscure={() => setObscurePassword((hidden) => !hidden)}
+                onLogin={() => void doLogin()}
+                onRegister={() => {
+                  setIsRegister(true);
+                  setError(null);
+                }}
+              />
+            )}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
