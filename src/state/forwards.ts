@@ -31,12 +31,6 @@ export const forwardOperations = {
     this._notifyMap();
     this.notifyListeners();
   },
-
-  _syncUnreadChatNotifier(this: VelkaroController): void {
-    let total = 0;
-    for (const chat of this.chats) total += chat.unreadCount;
-    this.unreadChatTotal.value = total;
-  },
 };
 
 export type ForwardOperations = typeof forwardOperations;

@@ -46,6 +46,10 @@ import { commentsOperations, type CommentsOperations } from './comments';
 import { mentionsOperations, type MentionsOperations } from './mentions';
 import { storiesOperations, type StoriesOperations } from './stories';
 import { storiesSharingOperations, type StoriesSharingOperations } from './stories_sharing';
+import { chatThreadOperations, type ChatThreadOperations } from './chat_threads';
+import { chatLiveOperations, type ChatLiveOperations } from './chat_live';
+import { chatMessageOperations, type ChatMessageOperations } from './chat_messages';
+import { groupOperations, type GroupOperations } from './groups';
 
 export type DriveNavStage = 'idle' | 'preview' | 'countdown' | 'active';
 export type DriveNavMode = 'normal' | 'rally';
@@ -104,7 +108,11 @@ export interface VelkaroController
     CommentsOperations,
     MentionsOperations,
     StoriesOperations,
-    StoriesSharingOperations {}
+    StoriesSharingOperations,
+    ChatThreadOperations,
+    ChatLiveOperations,
+    ChatMessageOperations,
+    GroupOperations {}
 
 export class VelkaroController extends ChangeNotifier {
   readonly deps: ControllerDeps;
@@ -279,3 +287,7 @@ install(commentsOperations);
 install(mentionsOperations);
 install(storiesOperations);
 install(storiesSharingOperations);
+install(chatThreadOperations);
+install(chatLiveOperations);
+install(chatMessageOperations);
+install(groupOperations);
