@@ -12,6 +12,9 @@ export interface ControllerPush {
   isSyncedFor(authToken: string): boolean;
   isThreadMuted(threadId: string | null | undefined): boolean;
   setMutedThreadIds(ids: readonly string[]): void;
+  setThreadMuted(threadId: string, muted: boolean): void;
+  setActiveChatThread(threadId: string | null | undefined, threadTitle: string | null | undefined): void;
+  cancelNotificationsForThread(threadId: string, threadTitle?: string | null): Promise<void>;
   showLocalHeadsUp(title: string, body: string, notificationIdText: string, options?: LocalHeadsUpOptions): Promise<void>;
   unregisterOnLogout(api: PushTokenApi, authToken: string | null): Promise<void>;
 }

@@ -22,6 +22,8 @@ export class FakeControllerPush implements ControllerPush {
   readonly headsUps: RecordedHeadsUp[] = [];
   readonly unregistered: Array<string | null> = [];
   mutedThreadIdsSet: readonly string[] | null = null;
+  activeThread: { threadId: string | null; threadTitle: string | null } | null = null;
+  readonly cancelledThreads: string[] = [];
 
   takePendingLaunchAction(): PushNotificationAction | null {
     const action = this.launchAction;
@@ -47,6 +49,19 @@ export class FakeControllerPush implements ControllerPush {
     this.mutedThreadIdsSet = [...ids];
     this.mutedThreads.clear();
     for (const id of ids) this.mutedThreads.add(id);
+  }
+
+  setThreadMuted(threadId: string, muted: boolean): void {
+    if (muted) this.mutedThreads.add(threadId);
+    else this.mutedThreads.delete(threadId);
+  }
+
+  setActiveChatThread(threadId: string | null | undefined, threadTitle: string | null | undefined): void {
+    this.activeThread = { threadId: threadId ?? null, threadTitle: threadTitle ?? null };
+  }
+
+  async cancelNotificationsForThread(threadId: string): Promise<void> {
+    this.cancelledThreads.push(threadId);
   }
 
   async showLocalHeadsUp(title: string, body: string, notificationId: string, options: LocalHeadsUpOptions = {}): Promise<void> {
