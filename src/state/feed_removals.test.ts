@@ -164,6 +164,18 @@ describe('a refused delete or archive', () => {
     expect(controller.bannerMessage).toBe('Sunucuya ulaşılamadı, internet bağlantını kontrol et.');
   });
 
+  test('after a sign-out meanwhile nothing is put back', async () => {
+    let answer!: (reply: FakeHttpReply) => void;
+    const { controller } = loaded(() => new Promise<FakeHttpReply>((resolve) => (answer = resolve)));
+    void controller.archivePost('p1');
+    await settle();
+    controller.token = null;
+    controller.posts.length = 0;
+    answer({ status: 403, body: { error: 'Yetkin yok.' } });
+    await settle();
+    expect([ids(controller.posts), controller.bannerTitle]).toEqual([[], null]);
+  });
+
   test('an item a refresh brought back meanwhile is not doubled', async () => {
     let answer!: (reply: FakeHttpReply) => void;
     const { controller } = loaded(() => new Promise<FakeHttpReply>((resolve) => (answer = resolve)));

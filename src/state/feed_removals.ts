@@ -6,7 +6,7 @@ import type { VelkaroController } from './velkaro_controller';
 /** What a refused removal says in the banner. */
 interface Refusal {
   readonly title: string;
-  /** The post lists changed, and the drive map shows posts. */
+  /** Putting the item back may put a post back on the drive map. */
   readonly redrawsMap: boolean;
 }
 
@@ -29,14 +29,17 @@ function removeOptimistically(
   },
 ): Promise<void> {
   const journal = new ListJournal();
+  const token = controller.token;
   return runOptimistic<void>(controller, {
     change: () => {
       options.edit(journal);
       if (options.bumpsMap) controller._notifyMap();
       return true;
     },
-    send: () => (controller.token === null ? null : options.send(controller.token)),
+    send: () => (token === null ? null : options.send(token)),
     rollback: (error) => {
+      // After a sign-out the lists belong to nobody; nothing is put back into them.
+      if (controller.token !== token) return false;
       journal.undo();
       if (options.refusal.redrawsMap) controller._notifyMap();
       const message = error instanceof VelkaroApiException ? error.message : 'İşlem tamamlanamadı, tekrar dene.';

@@ -34,7 +34,7 @@ export interface PostDraft {
 const maxPhotos = 5;
 
 /** The composer's text for a draft that cannot be sent, or null. */
-export function draftProblem(draft: PostDraft): string | null {
+function draftProblem(draft: PostDraft): string | null {
   const photos = draft.imageBytesList ?? [];
   if (draft.kind === PostKind.photo && photos.length === 0) return 'Fotoğraf gönderisi için en az 1 fotoğraf seçmelisiniz.';
   if (draft.kind === PostKind.video && !draft.videoPath) return 'Video gönderisi için bir video seçmelisiniz.';
