@@ -20,7 +20,8 @@ test.each([
 test('the gallery opens in the mode its address names', async () => {
   window.location.hash = '#/dev/widgets?mode=light';
   const { container } = render(<DevWidgetGallery />);
-  await screen.findByText('GlassContainer');
+  // The gallery is loaded lazily; on a busy machine the import takes more than the default second.
+  await screen.findByText('GlassContainer', undefined, { timeout: 10_000 });
   expect(container.querySelector('[data-key="widget_gallery_light"]')).not.toBeNull();
   expect(VelkaroColors.mode).toBe('light');
 });
