@@ -25,6 +25,35 @@ export const forwardOperations = {
     this.notifyListeners();
   },
 
+  /** Reports the position at most every 6 s, or at once when forced; location tracking adds the spot banner. */
+  async _pingServerLocation(this: VelkaroController, { force = false }: { force?: boolean } = {}): Promise<void> {
+    const token = this.token;
+    if (token === null || !this.hasFix) return;
+    const now = this.clock.now();
+    if (!force && Math.trunc((now - this.lastPingAt) / 1000) <= 5) return;
+    this.lastPingAt = now;
+    try {
+      const answer = await this.api.pingLocation({
+        lat: this.latitude,
+        lng: this.longitude,
+        speedKmh: this.speedKmh,
+        ghostMode: this.ghostMode,
+        piyasaMode: this.piyasaMode,
+        token,
+      });
+      const masked = answer['maskedBySafeZone'] === true;
+      const maskChanged = masked !== this.maskedBySafeZone;
+      this.maskedBySafeZone = masked;
+      this._applyDriversList(answer['drivers']);
+      if (maskChanged) {
+        this._notifyMap();
+        this.notifyListeners();
+      }
+    } catch {
+      // A lost ping is made good by the next fix.
+    }
+  },
+
   /** Location tracking adds its hazard proximity warning here. */
   _applyRoadHazardsList(this: VelkaroController, list: unknown): void {
     if (!applyRoadHazardsList(this.roadHazards, list)) return;

@@ -227,6 +227,7 @@ export const sessionOperations = {
     this.chats.length = 0;
     this._syncUnreadChatNotifier();
     this.viewedKeys.clear();
+    this._clearPeopleCaches();
     this.deps.playback.stopAll();
     this.dismissToast();
     try {

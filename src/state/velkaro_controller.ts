@@ -50,6 +50,14 @@ import { chatThreadOperations, type ChatThreadOperations } from './chat_threads'
 import { chatLiveOperations, type ChatLiveOperations } from './chat_live';
 import { chatMessageOperations, type ChatMessageOperations } from './chat_messages';
 import { groupOperations, type GroupOperations } from './groups';
+import { privacyOperations, type PrivacyOperations } from './privacy';
+import { profileOperations, type ProfileOperations } from './profile';
+import { profileCacheOperations, type ProfileCacheOperations } from './profile_cache';
+import { socialGraphOperations, type SocialGraphOperations } from './social_graph';
+import { archiveOperations, type ArchiveOperations } from './archive';
+import { reportsOperations, type ReportsOperations } from './reports';
+import { garageOperations, type GarageOperations } from './garage';
+import { notificationsOperations, type NotificationsOperations } from './notifications';
 
 export type DriveNavStage = 'idle' | 'preview' | 'countdown' | 'active';
 export type DriveNavMode = 'normal' | 'rally';
@@ -112,7 +120,15 @@ export interface VelkaroController
     ChatThreadOperations,
     ChatLiveOperations,
     ChatMessageOperations,
-    GroupOperations {}
+    GroupOperations,
+    PrivacyOperations,
+    ProfileOperations,
+    ProfileCacheOperations,
+    SocialGraphOperations,
+    ArchiveOperations,
+    ReportsOperations,
+    GarageOperations,
+    NotificationsOperations {}
 
 export class VelkaroController extends ChangeNotifier {
   readonly deps: ControllerDeps;
@@ -291,3 +307,11 @@ install(chatThreadOperations);
 install(chatLiveOperations);
 install(chatMessageOperations);
 install(groupOperations);
+install(privacyOperations);
+install(profileOperations);
+install(profileCacheOperations);
+install(socialGraphOperations);
+install(archiveOperations);
+install(reportsOperations);
+install(garageOperations);
+install(notificationsOperations);
