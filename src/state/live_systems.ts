@@ -46,6 +46,7 @@ export const liveSystemsOperations = {
   _startLiveSystems(this: VelkaroController): void {
     this._bindPushNotifications();
     if (this.token !== null) void this.syncPushRegistration(true);
+    void this.refreshGpsNow();
     this.clock.cancel(this.pollTimer);
     this.pollTicks = 0;
     this.pollTimer = this.clock.setInterval(() => this._pollTick(), pollEveryMs);

@@ -29,6 +29,8 @@ import { LocalStoragePreferences } from '../platform/preferences/browser';
 import type { Preferences } from '../platform/preferences/types';
 import type { FileStore } from '../platform/files/types';
 import { OpfsFileStore } from '../platform/files/browser';
+import { BrowserLocationService } from '../platform/location/browser';
+import type { LocationService } from '../platform/location/types';
 import type { RallyPacenote } from './rally_pacenote_engine';
 import { appBaseUrl, defaultMapStyleUrl } from './app_settings';
 import { kernelOperations, type KernelOperations } from './kernel';
@@ -58,6 +60,12 @@ import { archiveOperations, type ArchiveOperations } from './archive';
 import { reportsOperations, type ReportsOperations } from './reports';
 import { garageOperations, type GarageOperations } from './garage';
 import { notificationsOperations, type NotificationsOperations } from './notifications';
+import { locationTrackingOperations, type LocationTrackingOperations } from './location_tracking';
+import { hazardWarningOperations, type HazardWarningOperations } from './hazard_warnings';
+import { driveMapOperations, type DriveMapOperations } from './drive_map';
+import { drivePlacesOperations, type DrivePlacesOperations } from './drive_places';
+import { navigationOperations, type NavigationOperations } from './navigation';
+import { navigationGuidanceOperations, type NavigationGuidanceOperations } from './navigation_guidance';
 
 export type DriveNavStage = 'idle' | 'preview' | 'countdown' | 'active';
 export type DriveNavMode = 'normal' | 'rally';
@@ -72,6 +80,7 @@ export interface ControllerDeps {
   readonly playback: VelkaroVideoPlaybackManager;
   readonly files: FileStore;
   readonly push: ControllerPush;
+  readonly location: LocationService;
 }
 
 function realDeps(given: Partial<ControllerDeps>): ControllerDeps {
@@ -85,6 +94,7 @@ function realDeps(given: Partial<ControllerDeps>): ControllerDeps {
     playback: given.playback ?? VelkaroVideoPlaybackManager.instance,
     files,
     push: given.push ?? PushNotificationService.instance,
+    location: given.location ?? new BrowserLocationService(),
   };
 }
 
@@ -128,7 +138,13 @@ export interface VelkaroController
     ArchiveOperations,
     ReportsOperations,
     GarageOperations,
-    NotificationsOperations {}
+    NotificationsOperations,
+    LocationTrackingOperations,
+    HazardWarningOperations,
+    DriveMapOperations,
+    DrivePlacesOperations,
+    NavigationOperations,
+    NavigationGuidanceOperations {}
 
 export class VelkaroController extends ChangeNotifier {
   readonly deps: ControllerDeps;
@@ -315,3 +331,9 @@ install(archiveOperations);
 install(reportsOperations);
 install(garageOperations);
 install(notificationsOperations);
+install(locationTrackingOperations);
+install(hazardWarningOperations);
+install(driveMapOperations);
+install(drivePlacesOperations);
+install(navigationOperations);
+install(navigationGuidanceOperations);
