@@ -1,3 +1,265 @@
-export function VelkaroApp() {
-  return <div data-key="velkaro_app" className="velkaro-app" />;
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { rootImageCacheLimits, type ImageCache } from './core/image_cache';
+import { VelkaroAppFrame } from './core/navigation/app_frame';
+import type { BackHistory } from './core/navigation/back_history';
+import type { VelkaroNavigator } from './core/navigation/navigator';
+import { velkaroNavigatorKey } from './core/navigation/navigator_key';
+import { cssColor, VelkaroColors, type VelkaroThemeMode } from './core/theme/velkaro_colors';
+import { applyThemeToRoot, VelkaroTheme } from './core/theme/velkaro_theme';
+import { useValueListenable } from './core/use_listenable';
+import { useSafeAreaInsets } from './core/widgets/safe_area_insets';
+import { FeedPostSkeletonList } from './core/widgets/skeletons';
+import { AuthScreen } from './features/auth/auth_screen';
+import { VelkaroIgnitionSplash } from './features/shell/ignition_splash';
+import { ShellPlaceholder } from './features/shell/shell_placeholder';
+import { ThemePickerPage } from './features/theme/theme_picker_page';
+import type { Clock, TimerHandle } from './platform/clock/types';
+import type { AppLifecycle } from './platform/lifecycle/types';
+import type { SafeArea } from './platform/safe_area/types';
+import type { SystemChrome } from './platform/system_chrome/types';
+import type { VelkaroController } from './state/velkaro_controller';
+import './app.css';
+
+/** The in-app update check as the root uses it: automatic checks only, shown over the given navigator. */
+export interface UpdateChecker {
+  checkAndPrompt(navigator: VelkaroNavigator): Promise<unknown>;
+}
+
+/** What the root needs of the platform; `main` passes the browser's, tests pass fakes. */
+export interface AppPlatform {
+  readonly lifecycle: AppLifecycle;
+  readonly safeArea: SafeArea;
+  readonly systemChrome: SystemChrome;
+  readonly backHistory?: BackHistory;
+  readonly imageCache: ImageCache;
+  readonly updates: UpdateChecker;
+  readonly clock: Clock;
+  readonly createController: () => VelkaroController;
+}
+
+export const splashDurationMs = 1680;
+export const rootCrossFadeMs = 260;
+export const themeAnimationMs = 200;
+export const startupUpdateDelayMs = 500;
+
+export type RootScreen =
+  | { readonly kind: 'splash' }
+  | { readonly kind: 'restoring' }
+  | { readonly kind: 'auth'; readonly key: string }
+  | { readonly kind: 'themePicker'; readonly key: 'theme_picker_onboarding' }
+  | { readonly kind: 'shell'; readonly key: 'velkaro_shell' };
+
+export interface RootFlags {
+  readonly showSplash: boolean;
+  readonly isRestoringSession: boolean;
+  readonly isSignedIn: boolean;
+  readonly onboardingPending: boolean;
+  readonly showThemePicker: boolean;
+}
+
+/** The one screen that fills the root; the first test that holds decides. */
+export function chooseRootScreen(flags: RootFlags, mode: VelkaroThemeMode): RootScreen {
+  if (flags.showSplash) return { kind: 'splash' };
+  if (flags.isRestoringSession) return { kind: 'restoring' };
+  if (!flags.isSignedIn || flags.onboardingPending) return { kind: 'auth', key: `auth_${mode}` };
+  if (flags.showThemePicker) return { kind: 'themePicker', key: 'theme_picker_onboarding' };
+  return { kind: 'shell', key: 'velkaro_shell' };
+}
+
+/**
+ * The root view: owns the one controller for the life of the app, builds the frame and picks the root screen.
+ * It rebuilds only on the theme, the sign-in revision and the end of the splash.
+ */
+export function VelkaroApp({ platform }: { platform: AppPlatform }) {
+  const [controller] = useState(() => {
+    platform.imageCache.raiseLimits(rootImageCacheLimits.count, rootImageCacheLimits.bytes);
+    return platform.createController();
+  });
+  const [showSplash, setShowSplash] = useState(true);
+  const mode = useValueListenable(controller.themeNotifier);
+  useValueListenable(controller.authRevision);
+  const shown = useRef(true);
+  const startupUpdateTimer = useRef<TimerHandle | null>(null);
+  const themeAnimating = useThemeAnimation(mode, platform.clock);
+
+  const checkForUpdate = useCallback(() => {
+    const navigator = velkaroNavigatorKey.currentState;
+    if (!navigator) return;
+    platform.updates.checkAndPrompt(navigator).catch(() => undefined);
+  }, [platform]);
+
+  useEffect(() => {
+    shown.current = true;
+    const stopListening = platform.lifecycle.addListener((state) => {
+      if (state === 'resumed') checkForUpdate();
+    });
+    void controller.loadSavedPreferences();
+    void controller.restoreSession();
+    return () => {
+      shown.current = false;
+      platform.clock.cancel(startupUpdateTimer.current);
+      startupUpdateTimer.current = null;
+      stopListening();
+      controller.dispose();
+    };
+  }, [platform, controller, checkForUpdate]);
+
+  const onIgnitionSplashDone = useCallback(() => {
+    if (!shown.current) return;
+    setShowSplash(false);
+    platform.clock.cancel(startupUpdateTimer.current);
+    startupUpdateTimer.current = platform.clock.setTimeout(() => {
+      startupUpdateTimer.current = null;
+      if (shown.current) checkForUpdate();
+    }, startupUpdateDelayMs);
+  }, [platform, checkForUpdate]);
+
+  // Also puts the mode in force for the palette before anything below reads a colour.
+  const theme = VelkaroTheme.forMode(mode);
+  const themeRef = useRef(theme);
+  themeRef.current = theme;
+  useLayoutEffect(() => {
+    applyThemeToRoot(themeRef.current, document.documentElement);
+  }, [mode]);
+
+  const screen = chooseRootScreen(
+    {
+      showSplash,
+      isRestoringSession: controller.isRestoringSession,
+      isSignedIn: controller.isSignedIn,
+      onboardingPending: controller.onboardingPending,
+      showThemePicker: controller.showThemePicker,
+    },
+    mode,
+  );
+
+  return (
+    <div data-key="velkaro_app" className={themeAnimating ? 'velkaro-app vk-theme-animating' : 'velkaro-app'} data-theme-mode={mode}>
+      <VelkaroAppFrame safeArea={platform.safeArea} systemChrome={platform.systemChrome} backHistory={platform.backHistory}>
+        <RootScreenView screen={screen} controller={controller} clock={platform.clock} onSplashDone={onIgnitionSplashDone} />
+      </VelkaroAppFrame>
+    </div>
+  );
+}
+
+function RootScreenView({ screen, controller, clock, onSplashDone }: { screen: RootScreen; controller: VelkaroController; clock: Clock; onSplashDone: () => void }) {
+  switch (screen.kind) {
+    case 'splash':
+      return (
+        <div style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+          <VelkaroIgnitionSplash onDone={onSplashDone} duration={splashDurationMs} clock={clock} />
+        </div>
+      );
+    case 'restoring':
+      return <RestoringPlaceholder />;
+    case 'auth':
+      return (
+        <CrossFadeSwitcher childKey={screen.key} clock={clock}>
+          <AuthScreen controller={controller} />
+        </CrossFadeSwitcher>
+      );
+    case 'themePicker':
+      return (
+        <CrossFadeSwitcher childKey={screen.key} clock={clock}>
+          <ThemePickerPage controller={controller} isOnboarding />
+        </CrossFadeSwitcher>
+      );
+    case 'shell':
+      return (
+        <CrossFadeSwitcher childKey={screen.key} clock={clock}>
+          <ShellPlaceholder controller={controller} />
+        </CrossFadeSwitcher>
+      );
+  }
+}
+
+/** Two skeleton post cards while the stored session is restored. */
+function RestoringPlaceholder() {
+  const insets = useSafeAreaInsets();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        boxSizing: 'border-box',
+        padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
+        background: cssColor(VelkaroColors.background),
+      }}
+    >
+      <FeedPostSkeletonList itemCount={2} padding={{ top: 6, bottom: 80 }} />
+    </div>
+  );
+}
+
+/**
+ * True from the render that changes the mode until 200 ms later, so the new colours and the transition rule
+ * reach the page in the same frame and the colours ease into the new theme.
+ */
+function useThemeAnimation(mode: VelkaroThemeMode, clock: Clock): boolean {
+  const [state, setState] = useState({ mode, animating: false });
+  if (state.mode !== mode) setState({ mode, animating: true });
+  useEffect(() => {
+    if (!state.animating) return;
+    const timer = clock.setTimeout(() => setState((now) => (now === state ? { ...now, animating: false } : now)), themeAnimationMs);
+    return () => clock.cancel(timer);
+  }, [state, clock]);
+  return state.mode !== mode || state.animating;
+}
+
+interface SwitcherEntry {
+  readonly id: number;
+  readonly key: string;
+  /** What a leaving entry goes on showing: its content as it last was. */
+  readonly node: ReactNode;
+  readonly phase: 'still' | 'entering' | 'leaving';
+}
+
+let nextEntryId = 1;
+
+/**
+ * Cross-fades when the key changes: the old screen fades out over the new one fading in, then is dropped.
+ * The first screen appears at once.
+ */
+function CrossFadeSwitcher({ childKey, clock, children }: { childKey: string; clock: Clock; children: ReactNode }) {
+  const [entries, setEntries] = useState<SwitcherEntry[]>(() => [{ id: nextEntryId++, key: childKey, node: children, phase: 'still' }]);
+  const shownChildren = useRef(children);
+  useLayoutEffect(() => {
+    shownChildren.current = children;
+  });
+  const current = entries[entries.length - 1];
+  if (current && current.key !== childKey) {
+    setEntries([
+      ...entries.map((entry) => (entry === current ? { ...entry, node: shownChildren.current, phase: 'leaving' as const } : entry)),
+      { id: nextEntryId++, key: childKey, node: children, phase: 'entering' },
+    ]);
+  }
+
+  const leavingIds = entries.filter((entry) => entry.phase === 'leaving').map((entry) => entry.id).join(',');
+  useEffect(() => {
+    if (leavingIds === '') return;
+    const gone = new Set(leavingIds.split(',').map(Number));
+    const timer = clock.setTimeout(() => setEntries((now) => now.filter((entry) => !gone.has(entry.id))), rootCrossFadeMs);
+    return () => clock.cancel(timer);
+  }, [leavingIds, clock]);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      {entries.map((entry, i) => {
+        const leaving = entry.phase === 'leaving';
+        const last = i === entries.length - 1;
+        return (
+          <div
+            key={entry.id}
+            data-key={entry.key}
+            className={entry.phase === 'still' ? 'vk-root-screen' : `vk-root-screen vk-root-${entry.phase}`}
+            aria-hidden={leaving || undefined}
+            inert={leaving || undefined}
+            style={{ animationDuration: `${rootCrossFadeMs}ms` }}
+          >
+            {last && !leaving ? children : entry.node}
+          </div>
+        );
+      })}
+    </div>
+  );
 }

@@ -1,12 +1,53 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { VelkaroApp } from './app';
+import { VelkaroApp, type AppPlatform } from './app';
+import { startupImageCacheLimits, velkaroImageCache } from './core/image_cache';
+import { browserBackHistory } from './core/navigation/back_history';
+import { DevWidgetGallery, isWidgetGalleryRoute } from './features/dev/dev_routes';
+import { systemClock } from './platform/clock/browser';
+import { BrowserAppLifecycle } from './platform/lifecycle/browser';
+import { BrowserSafeArea } from './platform/safe_area/browser';
+import { BrowserSystemChrome } from './platform/system_chrome/browser';
+import { startupSystemUiStyle } from './platform/system_chrome/types';
+import { AppUpdateService } from './services/app_update_service';
+import { PushNotificationService } from './services/push_notification_service';
+import { VelkaroController } from './state/velkaro_controller';
 
-const container = document.getElementById('root');
-if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <VelkaroApp />
-    </StrictMode>,
-  );
+function main(): void {
+  const container = document.getElementById('root');
+  if (!container) return;
+
+  const imageCache = velkaroImageCache();
+  imageCache.maximumSize = startupImageCacheLimits.count;
+  imageCache.maximumSizeBytes = startupImageCacheLimits.bytes;
+
+  const systemChrome = new BrowserSystemChrome();
+  systemChrome.setStyle(startupSystemUiStyle);
+
+  // The app starts whether or not push start-up is slow or fails.
+  void PushNotificationService.instance.initialize();
+
+  const root = createRoot(container);
+  if (isWidgetGalleryRoute()) {
+    root.render(<DevWidgetGallery />);
+    return;
+  }
+
+  // The app is served by its own server, so the API lives on the page's origin.
+  const baseUrl = `${window.location.origin}/velkaro`;
+  const updates = AppUpdateService.instance;
+  updates.baseUrl = baseUrl;
+
+  const platform: AppPlatform = {
+    lifecycle: new BrowserAppLifecycle(),
+    safeArea: new BrowserSafeArea(),
+    systemChrome,
+    backHistory: browserBackHistory,
+    imageCache,
+    updates,
+    clock: systemClock,
+    createController: () => new VelkaroController({ baseUrl }),
+  };
+  root.render(<VelkaroApp platform={platform} />);
 }
+
+main();

@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { cachedGlows } from './glow_sprites';
 import { systemClock } from '../../../platform/clock/browser';
 import type { Clock } from '../../../platform/clock/types';
 import { animationFrames, type FrameScheduler } from './frame_scheduler';
 import { splashFrameAt } from './splash_motion';
-import { numberFont, paintTachometer } from './tachometer_painter';
+import { directGlows, numberFont, paintTachometer, type TachometerGlowPainter } from './tachometer_painter';
 
 const dialSize = 276;
 
@@ -105,22 +106,33 @@ export function VelkaroIgnitionSplash({ onDone, duration, clock = systemClock, f
   );
 }
 
+/** Room around the dial for the blurred redline glow, which reaches past the dial's box. */
+const glowMargin = 48;
+
 /** The painted dial; it repaints only when the needle moved. */
 function TachometerCanvas({ fraction }: { fraction: number }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const glows = useRef<{ ratio: number; painter: TachometerGlowPainter } | null>(null);
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
     const ratio = globalThis.devicePixelRatio || 1;
-    const pixels = Math.round(dialSize * ratio);
+    if (glows.current?.ratio !== ratio) {
+      const painter = cachedGlows(() => canvas.ownerDocument.createElement('canvas'), ratio) ?? directGlows;
+      glows.current = { ratio, painter };
+    }
+    const side = dialSize + 2 * glowMargin;
+    const pixels = Math.round(side * ratio);
     if (canvas.width !== pixels) {
       canvas.width = pixels;
       canvas.height = pixels;
     }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, dialSize, dialSize);
-    paintTachometer(ctx, dialSize, dialSize, fraction);
+    ctx.clearRect(0, 0, side, side);
+    ctx.translate(glowMargin, glowMargin);
+    paintTachometer(ctx, dialSize, dialSize, fraction, glows.current.painter);
   }, [fraction]);
-  return <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: dialSize, height: dialSize }} />;
+  const side = dialSize + 2 * glowMargin;
+  return <canvas ref={canvasRef} style={{ position: 'absolute', left: -glowMargin, top: -glowMargin, width: side, height: side, pointerEvents: 'none' }} />;
 }

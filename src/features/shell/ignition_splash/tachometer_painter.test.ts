@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { cachedGlows } from './glow_sprites';
 import { glowStrength, needleOutline, paintTachometer, tickKind, tickSpecs, type TachometerCanvas } from './tachometer_painter';
 
 interface Stroke {
@@ -31,7 +32,11 @@ class RecordingCanvas implements TachometerCanvas {
   textBaseline: CanvasTextBaseline = 'alphabetic';
   shadowColor = 'rgba(0, 0, 0, 0)';
   shadowBlur = 0;
+  globalAlpha = 1;
   readonly strokes: Stroke[] = [];
+  readonly images: { readonly source: unknown; readonly alpha: number; readonly rotation: number; readonly at: number[] }[] = [];
+  readonly scales: number[] = [];
+  private rotation = 0;
   readonly fills: Fill[] = [];
   readonly gradientStops: [number, string][] = [];
   private path: { kind: 'arc' | 'line'; points: number[] } = { kind: 'line', points: [] };
@@ -65,6 +70,16 @@ class RecordingCanvas implements TachometerCanvas {
   fillText(text: string) {
     this.fills.push({ kind: 'text', color: this.colour(this.fillStyle), filter: this.filter, text, shadowColor: this.shadowColor, points: [] });
   }
+  translate() {}
+  rotate(angle: number) {
+    this.rotation += angle;
+  }
+  scale(x: number) {
+    this.scales.push(x);
+  }
+  drawImage(source: unknown, ...at: number[]) {
+    this.images.push({ source, alpha: this.globalAlpha, rotation: this.rotation, at });
+  }
   createConicGradient(): CanvasGradient {
     return { addColorStop: (offset: number, color: string) => void this.gradientStops.push([offset, color]) } as CanvasGradient;
   }
@@ -72,8 +87,8 @@ class RecordingCanvas implements TachometerCanvas {
     return typeof style === 'string' ? style : 'gradient';
   }
   private state() {
-    const { strokeStyle, fillStyle, lineWidth, lineCap, filter, font, textAlign, textBaseline, shadowColor, shadowBlur } = this;
-    return { strokeStyle, fillStyle, lineWidth, lineCap, filter, font, textAlign, textBaseline, shadowColor, shadowBlur };
+    const { strokeStyle, fillStyle, lineWidth, lineCap, filter, font, textAlign, textBaseline, shadowColor, shadowBlur, globalAlpha, rotation } = this;
+    return { strokeStyle, fillStyle, lineWidth, lineCap, filter, font, textAlign, textBaseline, shadowColor, shadowBlur, globalAlpha, rotation };
   }
 }
 
@@ -194,5 +209,48 @@ describe('painting', () => {
     const white68 = stops.find(([, c]) => c === '#ffffff')!;
     const red84 = stops.find(([, c]) => c === '#ff1e38')!;
     expect((red84[0] - white68[0]) * 360).toBeCloseTo((0.84 - 0.68) * 256, 6);
+  });
+});
+
+describe('cached glows', () => {
+  function spriteFactory() {
+    const made: { canvas: { width: number; height: number }; ctx: RecordingCanvas }[] = [];
+    const create = () => {
+      const ctx = new RecordingCanvas();
+      const canvas = { width: 0, height: 0, getContext: () => ctx };
+      made.push({ canvas, ctx });
+      return canvas as unknown as HTMLCanvasElement;
+    };
+    return { made, create };
+  }
+
+  test('blurs each glow once at full strength and then only draws it, faded by the strength and turned with the needle', () => {
+    const { made, create } = spriteFactory();
+    const glows = cachedGlows(create, 3)!;
+    const screen = new RecordingCanvas();
+    paintTachometer(screen, 276, 276, 0.5, glows);
+    paintTachometer(screen, 276, 276, 0.9, glows);
+    paintTachometer(screen, 276, 276, 0.95, glows);
+
+    // a probe, the two redline layers and one needle glow per colour
+    const sprites = made.slice(1);
+    expect(sprites).toHaveLength(4);
+    const blurs = sprites.map((s) => [...s.ctx.strokes, ...s.ctx.fills].map((d) => d.filter));
+    expect(blurs).toEqual([['blur(14px)'], ['blur(5px)'], ['blur(5px)'], ['blur(5px)']]);
+    expect(sprites[0]!.ctx.strokes[0]!.color).toBe('rgba(255, 23, 51, 0.34)');
+    expect(sprites.every((s) => s.ctx.scales[0] === 3 && s.canvas.width > 0)).toBe(true);
+    expect(screen.strokes.some((s) => s.filter !== 'none')).toBe(false);
+
+    const redlines = screen.images.filter((image) => image.source === sprites[0]!.canvas || image.source === sprites[1]!.canvas);
+    expect(redlines.map((image) => image.alpha)).toEqual([0.42, 0.42, glowStrength(0.9), glowStrength(0.9), glowStrength(0.95), glowStrength(0.95)]);
+    const needles = screen.images.filter((image) => !redlines.includes(image));
+    expect(needles.map((image) => (image.rotation * 180) / Math.PI)).toEqual([142 + 128, 142 + 256 * 0.9, 142 + 256 * 0.95].map((deg) => expect.closeTo(deg, 9)));
+    expect(needles[0]!.source).not.toBe(needles[1]!.source);
+    expect(needles[1]!.source).toBe(needles[2]!.source);
+  });
+
+  test('without a drawable sprite canvas it gives nothing, and the dial blurs directly', () => {
+    const noCanvas = () => ({ getContext: () => null }) as unknown as HTMLCanvasElement;
+    expect(cachedGlows(noCanvas, 1)).toBeNull();
   });
 });

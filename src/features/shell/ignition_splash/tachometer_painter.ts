@@ -24,6 +24,10 @@ export type TachometerCanvas = Pick<
   | 'textBaseline'
   | 'shadowColor'
   | 'shadowBlur'
+  | 'globalAlpha'
+  | 'drawImage'
+  | 'translate'
+  | 'rotate'
 >;
 
 /** The scale starts at the lower left and sweeps clockwise to the lower right (degrees, clockwise from 3 o'clock). */
@@ -127,7 +131,11 @@ export interface Point {
 
 /** The needle's tapered blade: 6.2 wide at its foot, 1.8 at its tip. */
 export function needleOutline(center: Point, radius: number, fraction: number): Point[] {
-  const a = rad(scaleAngleDeg(fraction));
+  return needleOutlineAt(center, radius, scaleAngleDeg(fraction));
+}
+
+function needleOutlineAt(center: Point, radius: number, angleDeg: number): Point[] {
+  const a = rad(angleDeg);
   const u = { x: Math.cos(a), y: Math.sin(a) };
   const p = { x: Math.cos(a + Math.PI / 2), y: Math.sin(a + Math.PI / 2) };
   const at = (along: number, across: number) => ({ x: center.x + u.x * along + p.x * across, y: center.y + u.y * along + p.y * across });
@@ -137,31 +145,76 @@ export function needleOutline(center: Point, radius: number, fraction: number): 
 /** Flutter-style blur radius of a text shadow as a canvas shadow blur. */
 const shadowBlurOf = (blurRadius: number) => 2 * (blurRadius * 0.57735 + 0.5);
 
+function strokeArc(
+  ctx: TachometerCanvas,
+  center: Point,
+  radius: number,
+  startDeg: number,
+  sweepDeg: number,
+  style: string | CanvasGradient,
+  lineWidth: number,
+  cap: CanvasLineCap,
+  blur: number,
+): void {
+  ctx.save();
+  ctx.beginPath();
+  ctx.arc(center.x, center.y, radius, rad(startDeg), rad(startDeg + sweepDeg));
+  ctx.strokeStyle = style;
+  ctx.lineWidth = lineWidth;
+  ctx.lineCap = cap;
+  ctx.filter = blur > 0 ? `blur(${blur}px)` : 'none';
+  ctx.stroke();
+  ctx.restore();
+}
+
+function fillPolygon(ctx: TachometerCanvas, points: readonly Point[], style: string, blur: number): void {
+  ctx.save();
+  ctx.beginPath();
+  points.forEach((point, i) => (i === 0 ? ctx.moveTo(point.x, point.y) : ctx.lineTo(point.x, point.y)));
+  ctx.closePath();
+  ctx.fillStyle = style;
+  ctx.filter = blur > 0 ? `blur(${blur}px)` : 'none';
+  ctx.fill();
+  ctx.restore();
+}
+
+const redlineStartDeg = scaleAngleDeg(redlineFrom);
+const redlineSweepDeg = scaleSweepDeg * (1 - redlineFrom);
+
+/** The blurred parts of the dial; blurring is by far the dearest step, so the view may draw them from caches. */
+export interface TachometerGlowPainter {
+  /** One of the two redline glows (the wide one is painted first), at `strength` of its full opacity. */
+  redline(ctx: TachometerCanvas, center: Point, radius: number, strength: number, layer: 'wide' | 'narrow'): void;
+  /** The needle's glow along `angleDeg`, in `color`. */
+  needle(ctx: TachometerCanvas, center: Point, radius: number, angleDeg: number, color: string): void;
+}
+
+export const redlineGlowBlur = { wide: 14, narrow: 5 } as const;
+export const needleGlowBlur = 5;
+
+/** Blurs on every paint. */
+export const directGlows: TachometerGlowPainter = {
+  redline(ctx, center, radius, strength, layer) {
+    if (layer === 'wide') strokeArc(ctx, center, radius, redlineStartDeg, redlineSweepDeg, `rgba(255, 23, 51, ${0.34 * strength})`, 22, 'round', redlineGlowBlur.wide);
+    else strokeArc(ctx, center, radius, redlineStartDeg, redlineSweepDeg, `rgba(255, 36, 63, ${0.72 * strength})`, 6.5, 'round', redlineGlowBlur.narrow);
+  },
+  needle(ctx, center, radius, angleDeg, color) {
+    fillPolygon(ctx, needleOutlineAt(center, radius, angleDeg), color, needleGlowBlur);
+  },
+};
+
 /** Paints the rev counter with the needle at `fraction` of its scale on a canvas of width × height. */
-export function paintTachometer(ctx: TachometerCanvas, width: number, height: number, fraction: number): void {
-  const cx = width / 2;
-  const cy = height / 2;
+export function paintTachometer(ctx: TachometerCanvas, width: number, height: number, fraction: number, glows: TachometerGlowPainter = directGlows): void {
+  const center = { x: width / 2, y: height / 2 };
+  const cx = center.x;
+  const cy = center.y;
   const R = 0.455 * width;
   const g = glowStrength(fraction);
 
-  const strokeArc = (radius: number, startDeg: number, sweepDeg: number, style: string | CanvasGradient, lineWidth: number, cap: CanvasLineCap, blur: number) => {
-    ctx.save();
-    ctx.beginPath();
-    ctx.arc(cx, cy, radius, rad(startDeg), rad(startDeg + sweepDeg));
-    ctx.strokeStyle = style;
-    ctx.lineWidth = lineWidth;
-    ctx.lineCap = cap;
-    ctx.filter = blur > 0 ? `blur(${blur}px)` : 'none';
-    ctx.stroke();
-    ctx.restore();
-  };
-
-  const redlineStart = scaleAngleDeg(redlineFrom);
-  const redlineSweep = scaleSweepDeg * (1 - redlineFrom);
-  strokeArc(R, redlineStart, redlineSweep, `rgba(255, 23, 51, ${0.34 * g})`, 22, 'round', 14);
-  strokeArc(R, redlineStart, redlineSweep, `rgba(255, 36, 63, ${0.72 * g})`, 6.5, 'round', 5);
-  strokeArc(0.675 * R, scaleAngleDeg(0.03), scaleSweepDeg * 0.72, 'rgba(255, 255, 255, 0.24)', 1.1, 'butt', 0);
-  strokeArc(0.675 * R, redlineStart, scaleSweepDeg * 0.22, 'rgba(255, 36, 63, 0.58)', 1.2, 'butt', 0);
+  glows.redline(ctx, center, R, g, 'wide');
+  glows.redline(ctx, center, R, g, 'narrow');
+  strokeArc(ctx, center, 0.675 * R, scaleAngleDeg(0.03), scaleSweepDeg * 0.72, 'rgba(255, 255, 255, 0.24)', 1.1, 'butt', 0);
+  strokeArc(ctx, center, 0.675 * R, redlineStartDeg, scaleSweepDeg * 0.22, 'rgba(255, 36, 63, 0.58)', 1.2, 'butt', 0);
 
   // A conic gradient spans the full turn: the scale's 256° take their share of it, starting a little before the
   // scale so the round cap at its start keeps the first colour instead of wrapping round to the red end.
@@ -178,7 +231,7 @@ export function paintTachometer(ctx: TachometerCanvas, width: number, height: nu
   sweep.addColorStop(0, gradientStops[0][1]);
   for (const [stop, color] of gradientStops) sweep.addColorStop((lead + stop * scaleSweepDeg) / 360, color);
   sweep.addColorStop(1, gradientStops[5][1]);
-  strokeArc(R, scaleStartDeg, scaleSweepDeg, sweep, 2.6, 'round', 0);
+  strokeArc(ctx, center, R, scaleStartDeg, scaleSweepDeg, sweep, 2.6, 'round', 0);
 
   for (const tick of tickSpecs(fraction, R)) {
     const a = rad(scaleAngleDeg(tick.share));
@@ -210,19 +263,8 @@ export function paintTachometer(ctx: TachometerCanvas, width: number, height: nu
     ctx.restore();
   }
 
-  const blade = needleOutline({ x: cx, y: cy }, R, fraction);
-  const fillBlade = (style: string, blur: number) => {
-    ctx.save();
-    ctx.beginPath();
-    blade.forEach((point, i) => (i === 0 ? ctx.moveTo(point.x, point.y) : ctx.lineTo(point.x, point.y)));
-    ctx.closePath();
-    ctx.fillStyle = style;
-    ctx.filter = blur > 0 ? `blur(${blur}px)` : 'none';
-    ctx.fill();
-    ctx.restore();
-  };
-  fillBlade(fraction >= redlineFrom ? 'rgba(255, 36, 61, 0.35)' : 'rgba(255, 255, 255, 0.35)', 5);
-  fillBlade('#ffffff', 0);
+  glows.needle(ctx, center, R, scaleAngleDeg(fraction), fraction >= redlineFrom ? 'rgba(255, 36, 61, 0.35)' : 'rgba(255, 255, 255, 0.35)');
+  fillPolygon(ctx, needleOutline(center, R, fraction), '#ffffff', 0);
 
   const disc = (radius: number, color: string) => {
     ctx.save();

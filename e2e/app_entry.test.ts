@@ -1,0 +1,141 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { demoAccount } from '../server/demo_account';
+import { baseUrl, control, launchBrowser, phoneContext, requestLog, resetStandIn } from './harness';
+
+let browser: Browser;
+const screenshots = 'test-results';
+const tokenKey = 'velkaro.velkaro_jwt_token_v2';
+const themePickedKey = 'velkaro.velkaro_theme_picked_v1';
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(screenshots, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(resetStandIn);
+
+function demo(): { email: string; password: string } {
+  const account = demoAccount();
+  if (!account) throw new Error('no demo account configured');
+  return account;
+}
+
+/** A session token from the stand-in, as the app would have stored it after an earlier sign-in. */
+async function demoToken(): Promise<string> {
+  const answer = await fetch(new URL('velkaro/api/auth/login', baseUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(demo()),
+  });
+  const body = (await answer.json()) as { token?: string };
+  if (!answer.ok || !body.token) throw new Error(`demo sign-in answered ${answer.status}`);
+  return body.token;
+}
+
+/** A context whose local storage holds these JSON values when the app first starts in it. */
+async function contextWithStorage(values: Record<string, unknown>): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  await context.addInitScript((entries: [string, string][]) => {
+    if (sessionStorage.getItem('velkaro.e2e.seeded')) return;
+    sessionStorage.setItem('velkaro.e2e.seeded', '1');
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)] as [string, string]));
+  return context;
+}
+
+const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+
+test('fresh start: splash, sign-in with the demo account, theme picker, shell', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto('/');
+  await byKey(page, 'velkaro_ignition_splash').waitFor();
+  await byKey(page, 'auth_midnight').waitFor({ timeout: 10_000 });
+  expect(await byKey(page, 'velkaro_ignition_splash').count()).toBe(0);
+  await byKey(page, 'auth_dark_scaffold').waitFor();
+  expect(await byKey(page, 'app_black_status_bar_frame').count()).toBe(1);
+
+  await page.getByPlaceholder('E-posta veya kullanıcı adı').fill('de');
+  await page.getByPlaceholder('Şifre').fill('velkaro123');
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await expect(page.getByRole('alert').textContent()).resolves.toBe('E-posta veya kullanıcı adını girin.');
+
+  const { email, password } = demo();
+  await page.getByPlaceholder('E-posta veya kullanıcı adı').fill(`  ${email} `);
+  await page.getByPlaceholder('Şifre').fill(password);
+  await page.getByPlaceholder('Şifre').press('Enter');
+
+  await byKey(page, 'theme_picker_onboarding').waitFor({ timeout: 15_000 });
+  await byKey(page, 'auth_midnight').waitFor({ state: 'detached' });
+  const logins = (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/velkaro/api/auth/login');
+  expect(logins).toHaveLength(1);
+  expect(logins[0]!.json).toEqual({ email, password });
+  expect(await page.evaluate((key) => localStorage.getItem(key), tokenKey)).toMatch(/^".+"$/);
+
+  expect(await byKey(page, 'theme_card_midnight').getAttribute('aria-pressed')).toBe('true');
+  await byKey(page, 'theme_card_ocean').click();
+  await expect.poll(() => byKey(page, 'velkaro_app').getAttribute('data-theme-mode')).toBe('ocean');
+  expect(await byKey(page, 'theme_picker_onboarding').count()).toBe(1);
+  await byKey(page, 'theme_confirm_btn').click();
+  await byKey(page, 'velkaro_shell').waitFor();
+  await byKey(page, 'theme_picker_onboarding').waitFor({ state: 'detached' });
+  expect(await page.evaluate((key) => localStorage.getItem(key), themePickedKey)).toBe('true');
+  await context.close();
+});
+
+test('a stored session with a slow bootstrap shows two skeleton cards, then the shell', async () => {
+  const token = await demoToken();
+  await control('faults', { faults: [{ method: 'GET', path: '/velkaro/api/bootstrap', delayMs: 3000 }] });
+  const context = await contextWithStorage({ [tokenKey]: token, [themePickedKey]: true });
+  const page = await context.newPage();
+  const started = Date.now();
+  await page.goto('/');
+  await byKey(page, 'feed_post_skeleton_list').waitFor({ timeout: 10_000 });
+  expect(await byKey(page, 'feed_post_skeleton_list').locator(':scope > *').count()).toBe(2);
+  expect(await byKey(page, 'velkaro_ignition_splash').count()).toBe(0);
+  await byKey(page, 'velkaro_shell').waitFor({ timeout: 15_000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+  expect(await byKey(page, 'feed_post_skeleton_list').count()).toBe(0);
+  const bootstraps = (await requestLog()).filter((r) => r.method === 'GET' && r.path === '/velkaro/api/bootstrap');
+  expect(bootstraps.length).toBeGreaterThanOrEqual(1);
+  expect(bootstraps[0]!.headers['authorization']).toBe(`Bearer ${token}`);
+  await context.close();
+});
+
+test('a stored token the server rejects ends on the sign-in screen and is removed', async () => {
+  const context = await contextWithStorage({ [tokenKey]: 'no-such-session' });
+  const page = await context.newPage();
+  await page.goto('/');
+  await byKey(page, 'auth_midnight').waitFor({ timeout: 10_000 });
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), tokenKey)).toBeNull();
+  const bootstraps = (await requestLog()).filter((r) => r.path === '/velkaro/api/bootstrap');
+  expect(bootstraps.map((r) => r.headers['authorization'])).toContain('Bearer no-such-session');
+  await context.close();
+});
+
+test('screenshots: the splash at 739 ms and the sign-in screen', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.clock.install({ time: new Date('2025-05-01T10:00:00Z') });
+  await page.clock.pauseAt(new Date('2025-05-01T10:00:01Z'));
+  await page.goto('/');
+  await byKey(page, 'ignition_tachometer_dial').waitFor();
+  await page.clock.runFor(739);
+  const readout = await byKey(page, 'ignition_rpm_readout').textContent();
+  expect(readout).toBe('9000');
+  expect(await byKey(page, 'ignition_tachometer_dial').getAttribute('aria-label')).toBe('9000 RPM');
+  await page.screenshot({ path: `${screenshots}/app_entry_splash_739ms.png` });
+
+  await page.clock.runFor(1000);
+  await page.clock.resume();
+  await byKey(page, 'auth_midnight').waitFor({ timeout: 10_000 });
+  await page.clock.runFor(400);
+  await page.screenshot({ path: `${screenshots}/app_entry_sign_in.png` });
+  await context.close();
+});
