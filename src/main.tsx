@@ -23,14 +23,14 @@ function main(): void {
   const systemChrome = new BrowserSystemChrome();
   systemChrome.setStyle(startupSystemUiStyle);
 
-  // The app starts whether or not push start-up is slow or fails.
-  void PushNotificationService.instance.initialize();
-
   const root = createRoot(container);
   if (isWidgetGalleryRoute()) {
     root.render(<DevWidgetGallery />);
     return;
   }
+
+  // The app starts whether or not push start-up is slow or fails.
+  void PushNotificationService.instance.initialize();
 
   // The app is served by its own server, so the API lives on the page's origin.
   const baseUrl = `${window.location.origin}/velkaro`;
