@@ -3,7 +3,6 @@ import { systemClock } from '../platform/clock/browser';
 import type { Clock } from '../platform/clock/types';
 import type {
   ImagePrecacher,
-  WarmingView,
   PrefetchController,
   PrefetchEdit,
   PrefetchPost,
@@ -12,6 +11,7 @@ import type {
   PrefetchStoryGroup,
   PrefetchThread,
   VideoHeadPrefetcher,
+  WarmingView,
 } from './prefetch_manager_types';
 import {
   AuthorPrefetch,
@@ -36,10 +36,10 @@ export type * from './prefetch_manager_types';
 /** Tabs as the shell numbers them. */
 export const PrefetchTab = { drive: 0, home: 1, reels: 2, messages: 3, explore: 4, profile: 5 } as const;
 
-export const imageSpacingMs = 180_000;
-export const maxWarmedUrls = 350;
-export const prunedWarmedUrls = 100;
-export const sameTabThrottleMs = 4_000;
+const imageSpacingMs = 180_000;
+const maxWarmedUrls = 350;
+const prunedWarmedUrls = 100;
+const sameTabThrottleMs = 4_000;
 
 export interface PrefetchManagerDeps {
   readonly images: ImagePrecacher;
