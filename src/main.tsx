@@ -8,7 +8,11 @@ import { BrowserAppLifecycle } from './platform/lifecycle/browser';
 import { BrowserSafeArea } from './platform/safe_area/browser';
 import { BrowserSystemChrome } from './platform/system_chrome/browser';
 import { startupSystemUiStyle } from './platform/system_chrome/types';
+import './features/update/app_update_dialog';
+import { appServiceWorker } from './platform/local_notifications/app_worker';
+import { ServiceWorkerVideoCacheClient } from './platform/loopback_server/service_worker_client';
 import { AppUpdateService } from './services/app_update_service';
+import { VideoPreloadCache } from './services/video_preload_cache';
 import { PushNotificationService } from './services/push_notification_service';
 import { VelkaroController } from './state/velkaro_controller';
 
@@ -28,6 +32,12 @@ function main(): void {
     root.render(<DevWidgetGallery />);
     return;
   }
+
+  // One service worker serves notifications and the video cache's local proxy; players use plain
+  // addresses until it controls the page.
+  const worker = appServiceWorker();
+  VideoPreloadCache.configure(() => new ServiceWorkerVideoCacheClient(navigator.serviceWorker ?? null));
+  void worker.registration();
 
   // The app starts whether or not push start-up is slow or fails.
   void PushNotificationService.instance.initialize();

@@ -6,6 +6,7 @@ import {
 } from './platform/local_notifications/service_worker';
 import { serviceWorkerMessagingApp } from './platform/messaging/service_worker';
 import { velkaroFirebaseBackgroundHandler } from './services/push_notification_background';
+import { installVideoCacheWorker, type VideoWorkerScope } from './platform/loopback_server/video_cache_worker';
 
 /*
  * The app's one service worker. Each part installs its listeners on the same scope while this script is first
@@ -15,7 +16,8 @@ interface ExtendableEventLike {
   waitUntil(promise: Promise<unknown>): void;
 }
 
-type AppWorkerScope = NotificationWorkerScope & {
+type AppWorkerScope = NotificationWorkerScope &
+  VideoWorkerScope & {
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
   skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> };
@@ -36,4 +38,5 @@ installNotificationWorker(scope, {
     }),
 });
 
-// The video cache's local proxy installs its fetch and message listeners here, on the same scope.
+// The video cache's local proxy installs its fetch and message listeners on the same scope.
+installVideoCacheWorker(scope);

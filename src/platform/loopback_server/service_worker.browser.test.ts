@@ -23,7 +23,7 @@ let page: Page;
 let out: string;
 let clip: Uint8Array;
 
-/** Bundles the worker entry and the page client the way the app's build would. */
+/** Bundles the app's worker and the page client the way the app's build would. */
 async function bundle(): Promise<Map<string, string>> {
   out = await mkdtemp(join(tmpdir(), 'velkaro-sw-'));
   await build({
@@ -34,7 +34,7 @@ async function bundle(): Promise<Map<string, string>> {
       emptyOutDir: true,
       minify: false,
       lib: {
-        entry: { sw: join(here, 'service_worker_host.ts'), client: join(here, 'service_worker_client.ts') },
+        entry: { sw: join(here, '..', '..', 'service_worker.ts'), client: join(here, 'service_worker_client.ts') },
         formats: ['es'],
         fileName: (_format, name) => `${name}.js`,
       },
