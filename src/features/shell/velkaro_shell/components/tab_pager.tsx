@@ -1,0 +1,154 @@
+import { createContext, useContext, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import type { PagerController } from '../../pager_controller';
+
+const slopPx = 8;
+/** Only the last moments of a drag decide its release speed. */
+const velocityWindowMs = 100;
+
+const TabActiveContext = createContext(true);
+
+/** False while the calling view's tab page is not the current tab: its animations and tickers should rest. */
+export function useShellTabActive(): boolean {
+  return useContext(TabActiveContext);
+}
+
+interface Sample {
+  readonly x: number;
+  readonly t: number;
+}
+
+interface Press {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  lastX: number;
+  dragging: boolean;
+  samples: Sample[];
+}
+
+function releaseVelocity(samples: readonly Sample[]): number {
+  const last = samples[samples.length - 1];
+  const first = samples.find((s) => last !== undefined && last.t - s.t <= velocityWindowMs);
+  if (!first || !last || last.t <= first.t) return 0;
+  return (last.x - first.x) / (last.t - first.t);
+}
+
+export interface TabPagerProps {
+  readonly pager: PagerController;
+  readonly currentTab: number;
+  /** A new swipe may start; one already under way finishes. */
+  readonly swipeEnabled: boolean;
+  readonly pages: readonly ReactNode[];
+}
+
+/**
+ * One full-width page per tab side by side, all kept mounted. Follows the pager's position and turns
+ * horizontal drags into pager drags; vertical moves are left to the pages.
+ */
+export function TabPager({ pager, currentTab, swipeEnabled, pages }: TabPagerProps) {
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const press = useRef<Press | null>(null);
+  const swallowClick = useRef(false);
+
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current;
+    const track = trackRef.current;
+    if (!viewport || !track) return;
+    const paint = () => {
+      track.style.transform = `translate3d(${-pager.position * 100}%, 0, 0)`;
+    };
+    paint();
+    pager.attachView(viewport.clientWidth);
+    pager.addListener(paint);
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => pager.setViewportWidth(viewport.clientWidth));
+    resize?.observe(viewport);
+    return () => {
+      resize?.disconnect();
+      pager.removeListener(paint);
+      pager.detachView();
+    };
+  }, [pager]);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (press.current || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    swallowClick.current = false;
+    if (!swipeEnabled) return;
+    press.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      lastX: event.clientX,
+      dragging: false,
+      samples: [{ x: event.clientX, t: event.timeStamp }],
+    };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = press.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    if (!current.dragging) {
+      const dx = Math.abs(event.clientX - current.startX);
+      const dy = Math.abs(event.clientY - current.startY);
+      if (dy > slopPx && dy >= dx) {
+        press.current = null;
+        return;
+      }
+      if (dx <= slopPx || dx < dy) return;
+      current.dragging = true;
+      current.lastX = event.clientX;
+      pager.dragStart();
+      viewportRef.current?.setPointerCapture?.(event.pointerId);
+    }
+    pager.dragUpdate(event.clientX - current.lastX);
+    current.lastX = event.clientX;
+    current.samples = [...current.samples.filter((s) => event.timeStamp - s.t <= velocityWindowMs), { x: event.clientX, t: event.timeStamp }];
+  };
+
+  const finish = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const current = press.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    press.current = null;
+    if (!current.dragging) return;
+    swallowClick.current = !cancelled;
+    void pager.dragEnd(cancelled ? 0 : releaseVelocity(current.samples));
+  };
+
+  return (
+    <div
+      ref={viewportRef}
+      className="vk-shell-pager"
+      data-key="velkaro_shell_pager"
+      data-swipe={swipeEnabled ? 'on' : 'off'}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => finish(event, false)}
+      onPointerCancel={(event) => finish(event, true)}
+      onClickCapture={(event) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
+    >
+      <div ref={trackRef} className="vk-shell-track">
+        {pages.map((page, index) => {
+          const active = index === currentTab;
+          return (
+            <div
+              key={index}
+              className="vk-shell-page"
+              data-key={`velkaro_shell_page_${index}`}
+              data-active={active ? 'true' : 'false'}
+              aria-hidden={active ? undefined : true}
+              inert={active ? undefined : true}
+              style={{ left: `${index * 100}%` }}
+            >
+              <TabActiveContext.Provider value={active}>{page}</TabActiveContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
