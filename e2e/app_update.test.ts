@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
-import { baseUrl, control, launchBrowser, openApp, phoneContext, requestLog, resetStandIn } from './harness';
+import { baseUrl, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
 import type { AppUpdatePage } from './app_update_page';
 
 let browser: Browser;
@@ -62,7 +62,7 @@ async function offer(packageOptions: Record<string, unknown> = {}): Promise<{ sh
 
 async function dialogPage(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser);
-  const page = await openApp(context);
+  const page = await openBlankPage(context);
   await page.addScriptTag({ content: bundle.code });
   if (bundle.css !== '') await page.addStyleTag({ content: bundle.css });
   await page.evaluate((base) => (window as unknown as AppUpdatePage).velkaroAppUpdate.start(base), `${baseUrl()}velkaro`);

@@ -75,3 +75,17 @@ export async function openApp(context: BrowserContext, path = '/'): Promise<Page
   await page.goto(path);
   return page;
 }
+
+/**
+ * A page on the app's origin that does not run the app, for tests that inject a bundle of their own:
+ * same storage and server as the app, without the app's own start-up (session, update check, workers).
+ */
+export async function openBlankPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const url = new URL('__e2e/blank', baseUrl()).toString();
+  await page.route(url, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="tr"><title>Velkaro</title><div id="root"></div></html>' }),
+  );
+  await page.goto(url);
+  return page;
+}

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
-import { launchBrowser, openApp, phoneContext, resetStandIn } from './harness';
+import { launchBrowser, openBlankPage, phoneContext, resetStandIn } from './harness';
 import type { NativeHostPage } from './pages/native_host';
 
 let browser: Browser;
@@ -61,7 +61,7 @@ beforeEach(resetStandIn);
 
 async function hostPage(permissions: string[] = []): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, permissions);
-  const page = await openApp(context);
+  const page = await openBlankPage(context);
   await page.addScriptTag({ content: hostBundle });
   return { context, page };
 }
