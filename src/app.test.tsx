@@ -142,7 +142,7 @@ describe('VelkaroApp', () => {
     expect(h.has('theme_picker_onboarding')).toBe(true);
     await h.advance(260);
     expect(h.has('theme_picker_onboarding')).toBe(false);
-    expect(h.el('velkaro_shell').textContent).toContain('Deniz Kaya');
+    expect(h.el('velkaro_shell').querySelector('[data-key="velkaro_bottom_dock"]')).not.toBeNull();
   });
 
   test('a stored token with a slow bootstrap shows two skeleton cards, then the shell without a fade', async () => {

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from './core/widgets/safe_area_insets';
 import { FeedPostSkeletonList } from './core/widgets/skeletons';
 import { AuthScreen } from './features/auth/auth_screen';
 import { VelkaroIgnitionSplash } from './features/shell/ignition_splash';
-import { ShellPlaceholder } from './features/shell/shell_placeholder';
+import { VelkaroShell } from './features/shell/velkaro_shell';
 import { ThemePickerPage } from './features/theme/theme_picker_page';
 import type { Clock, TimerHandle } from './platform/clock/types';
 import type { AppLifecycle } from './platform/lifecycle/types';
@@ -136,13 +136,13 @@ export function VelkaroApp({ platform }: { platform: AppPlatform }) {
   return (
     <div data-key="velkaro_app" className={themeAnimating ? 'velkaro-app vk-theme-animating' : 'velkaro-app'} data-theme-mode={mode}>
       <VelkaroAppFrame safeArea={platform.safeArea} systemChrome={platform.systemChrome} backHistory={platform.backHistory}>
-        <RootScreenView screen={screen} controller={controller} clock={platform.clock} onSplashDone={onIgnitionSplashDone} />
+        <RootScreenView screen={screen} controller={controller} clock={platform.clock} platform={platform} onSplashDone={onIgnitionSplashDone} />
       </VelkaroAppFrame>
     </div>
   );
 }
 
-function RootScreenView({ screen, controller, clock, onSplashDone }: { screen: RootScreen; controller: VelkaroController; clock: Clock; onSplashDone: () => void }) {
+function RootScreenView({ screen, controller, clock, platform, onSplashDone }: { screen: RootScreen; controller: VelkaroController; clock: Clock; platform: AppPlatform; onSplashDone: () => void }) {
   switch (screen.kind) {
     case 'splash':
       return (
@@ -167,7 +167,7 @@ function RootScreenView({ screen, controller, clock, onSplashDone }: { screen: R
     case 'shell':
       return (
         <CrossFadeSwitcher childKey={screen.key} clock={clock}>
-          <ShellPlaceholder controller={controller} />
+          <VelkaroShell controller={controller} lifecycle={platform.lifecycle} backHistory={platform.backHistory} />
         </CrossFadeSwitcher>
       );
   }
