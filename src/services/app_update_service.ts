@@ -7,7 +7,7 @@ import type { FileStore, FileWriter, FolderEntry } from '../platform/files/types
 import { FetchHttpClient } from '../platform/http/browser';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { VelkaroNativeBridge, type BuildInfo } from './native_bridge';
-import { drainBody, sendWithHeaderLimit } from './app_update_service_http';
+import { drainBody, sendWithHeaderLimit } from './http_header_limit';
 import { AppUpdateError, AppUpdateInfo, isTrustedPackageUrl } from './app_update_service_info';
 
 export { AppUpdateError, AppUpdateInfo, isTrustedPackageUrl } from './app_update_service_info';
@@ -137,11 +137,11 @@ export class AppUpdateService {
           url: `${this.base}/api/app-update?platform=android&currentVersionCode=${build.versionCode}`,
           headers: { accept: 'application/json' },
         },
-        this.clock,
         checkHeaderLimitMs,
+        this.clock,
       );
       if (response.status !== 200) {
-        await drainBody(response);
+        await drainBody(response).catch(() => undefined);
         return null;
       }
       const text = new TextDecoder('utf-8', { fatal: true }).decode(await response.bytes());
@@ -210,9 +210,9 @@ export class AppUpdateService {
     const client = this.http();
     let writer: FileWriter | null = null;
     try {
-      const response = await sendWithHeaderLimit(client, { method: 'GET', url: info.apkUrl, headers: { accept: '*/*' } }, this.clock, downloadHeaderLimitMs);
+      const response = await sendWithHeaderLimit(client, { method: 'GET', url: info.apkUrl, headers: { accept: '*/*' } }, downloadHeaderLimitMs, this.clock);
       if (response.status !== 200) {
-        await drainBody(response);
+        await drainBody(response).catch(() => undefined);
         throw new AppUpdateError(texts.serverError(response.status));
       }
       const declared = contentLength(response);

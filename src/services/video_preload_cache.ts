@@ -2,7 +2,7 @@ import type { Clock } from '../platform/clock/types';
 import type { FileStore } from '../platform/files/types';
 import type { HttpClient } from '../platform/http/types';
 import type { LoopbackServer, LoopbackServerHost } from '../platform/loopback_server/types';
-import { cancelBody, drainBody, sendWithHeaderLimit } from './video_preload_cache_http';
+import { cancelBody, drainBody, sendWithHeaderLimit } from './http_header_limit';
 import {
   defaultVideoContentType,
   keyForUrl,
