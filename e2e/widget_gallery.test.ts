@@ -1,0 +1,195 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { cssColor, VelkaroColors, type ArgbColor, type VelkaroThemeMode } from '../src/core/theme/velkaro_colors';
+import { baseUrl, launchBrowser, phoneContext } from './harness';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const resultsDir = new URL('../test-results/', import.meta.url);
+const scale = 3;
+
+let browser: Browser;
+let devServer: ViteDevServer;
+let devUrl: string;
+
+beforeAll(async () => {
+  // The gallery exists only in development builds, so it is served by a dev server of its own.
+  const standIn = baseUrl().replace(/\/$/, '');
+  devServer = await createServer({
+    root: repoRoot,
+    logLevel: 'warn',
+    clearScreen: false,
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      proxy: { '/velkaro': standIn, '/uploads': standIn, '/__control': standIn },
+    },
+  });
+  await devServer.listen();
+  const address = devServer.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('dev server has no port');
+  devUrl = `http://127.0.0.1:${address.port}/`;
+  browser = await launchBrowser();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await devServer?.close();
+});
+
+interface DecodedPng {
+  readonly width: number;
+  readonly height: number;
+  /** RGBA, four bytes a pixel, rows top to bottom. */
+  readonly rgba: Uint8Array;
+}
+
+/** Enough of PNG for a browser screenshot: 8-bit RGB or RGBA, not interlaced. */
+function decodePng(png: Buffer): DecodedPng {
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const data: Buffer[] = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('latin1', offset + 4, offset + 8);
+    const body = png.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      const [depth, colorType, , , interlace] = [body[8], body[9], body[10], body[11], body[12]];
+      if (depth !== 8 || interlace !== 0 || (colorType !== 2 && colorType !== 6)) {
+        throw new Error(`unsupported PNG: depth ${depth}, colour type ${colorType}, interlace ${interlace}`);
+      }
+      channels = colorType === 6 ? 4 : 3;
+    } else if (type === 'IDAT') data.push(body);
+    else if (type === 'IEND') break;
+    offset += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  const rows = new Uint8Array(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const src = y * (stride + 1) + 1;
+    const out = y * stride;
+    for (let i = 0; i < stride; i++) {
+      const x = raw[src + i] ?? 0;
+      const a = i >= channels ? (rows[out + i - channels] ?? 0) : 0;
+      const b = y > 0 ? (rows[out - stride + i] ?? 0) : 0;
+      const c = y > 0 && i >= channels ? (rows[out - stride + i - channels] ?? 0) : 0;
+      let predicted: number;
+      switch (filter) {
+        case 0: predicted = 0; break;
+        case 1: predicted = a; break;
+        case 2: predicted = b; break;
+        case 3: predicted = (a + b) >> 1; break;
+        case 4: {
+          const p = a + b - c;
+          const pa = Math.abs(p - a);
+          const pb = Math.abs(p - b);
+          const pc = Math.abs(p - c);
+          predicted = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+          break;
+        }
+        default: throw new Error(`bad PNG filter ${filter} on row ${y}`);
+      }
+      rows[out + i] = (x + predicted) & 0xff;
+    }
+  }
+  if (channels === 4) return { width, height, rgba: rows };
+  const rgba = new Uint8Array(width * height * 4);
+  for (let p = 0; p < width * height; p++) {
+    rgba.set(rows.subarray(p * 3, p * 3 + 3), p * 4);
+    rgba[p * 4 + 3] = 255;
+  }
+  return { width, height, rgba };
+}
+
+/** The screenshot's colour at a point given in CSS pixels, as [r, g, b]. */
+function pixelAt(image: DecodedPng, cssX: number, cssY: number): number[] {
+  const x = Math.round(cssX * scale);
+  const y = Math.round(cssY * scale);
+  const at = (y * image.width + x) * 4;
+  return [...image.rgba.subarray(at, at + 3)];
+}
+
+function rgbOf(color: ArgbColor): number[] {
+  return [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff];
+}
+
+function cssRgb(color: ArgbColor): string {
+  const [r, g, b] = rgbOf(color);
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+function expectClose(actual: number[], expected: number[], what: string): void {
+  const off = Math.max(...actual.map((v, i) => Math.abs(v - (expected[i] ?? 0))));
+  expect(off, `${what}: got rgb(${actual.join(', ')}), wanted rgb(${expected.join(', ')})`).toBeLessThanOrEqual(2);
+}
+
+function paletteOf(mode: VelkaroThemeMode) {
+  const before = VelkaroColors.mode;
+  VelkaroColors.mode = mode;
+  try {
+    return { background: VelkaroColors.background, surfaceElevated: VelkaroColors.surfaceElevated, violetBright: VelkaroColors.violetBright };
+  } finally {
+    VelkaroColors.mode = before;
+  }
+}
+
+const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+
+/** Opens the gallery; the dev server's first transform of the app can take long on a busy machine. */
+async function openGallery(page: Page, mode: VelkaroThemeMode): Promise<void> {
+  await page.goto(`${devUrl}#/dev/widgets?mode=${mode}`, { waitUntil: 'load', timeout: 90_000 });
+  await byKey(page, `widget_gallery_${mode}`).waitFor({ timeout: 90_000 });
+  await page.waitForLoadState('networkidle', { timeout: 30_000 }).catch(() => undefined);
+}
+
+test.each([
+  ['midnight', 'light'],
+  ['light', 'midnight'],
+] as const)('the gallery in %s paints the page and the buttons in its palette', async (mode, other) => {
+  const colors = paletteOf(mode);
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await openGallery(page, mode);
+
+    const gallery = byKey(page, `widget_gallery_${mode}`);
+    const current = byKey(page, `gallery_mode_${mode}`);
+    const unselected = byKey(page, `gallery_mode_${other}`);
+    expect(await gallery.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(cssRgb(colors.background));
+    expect(await unselected.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(cssRgb(colors.surfaceElevated));
+    // The chosen mode's button keeps the theme's gradient, ending in the bright accent.
+    const currentFill = await current.evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(currentFill).toContain('linear-gradient');
+    expect(currentFill).toContain(cssRgb(colors.violetBright));
+
+    const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    mkdirSync(resultsDir, { recursive: true });
+    writeFileSync(new URL(`widget_gallery_${mode}.png`, resultsDir), shot);
+    const image = decodePng(shot);
+    expect([image.width, image.height]).toEqual([390 * scale, 844 * scale]);
+
+    // The corner above the first section's title shows only the page.
+    expectClose(pixelAt(image, 4, 4), rgbOf(colors.background), `${mode} page background (${cssColor(colors.background)})`);
+    // Inside the button's left padding, clear of its label and rounded corners.
+    const box = await unselected.boundingBox();
+    if (!box) throw new Error(`gallery_mode_${other} is not laid out`);
+    expectClose(
+      pixelAt(image, box.x + 4, box.y + box.height / 2),
+      rgbOf(colors.surfaceElevated),
+      `${mode} fill of the ${other} button (${cssColor(colors.surfaceElevated)})`,
+    );
+  } finally {
+    await context.close();
+  }
+}, 150_000);
