@@ -105,6 +105,29 @@ describe('messages', () => {
   });
 });
 
+describe('blocking', () => {
+  test('a block either way hides the direct thread from both users but keeps shared groups, until it is lifted', async () => {
+    await call('u2', 'POST', '/chats/th1/messages', { text: 'Akşam geliyor musun?' });
+    await call('u2', 'POST', '/chats/th4/messages', { text: 'Cuma 21:00' });
+    const unreadBefore = (chatsLive(standIn.db, 'u1').unreadThreads as Record<string, number>).th1;
+    expect(unreadBefore).toBeGreaterThan(0);
+
+    expect((await call('u2', 'POST', '/users/u1/block')).json).toEqual({ ok: true });
+    const ids = (userId: string) => (chatsBootstrap(standIn.db, userId).chats as Json[]).map((t) => t.id);
+    for (const userId of ['u1', 'u2']) {
+      expect(ids(userId)).not.toContain('th1');
+      expect(ids(userId)).toEqual(expect.arrayContaining(['th4', 'th5']));
+    }
+    expect(ids('u1')).toContain('th2');
+    const unread = chatsLive(standIn.db, 'u1').unreadThreads;
+    expect(unread).not.toHaveProperty('th1');
+    expect(unread).toHaveProperty('th4');
+
+    expect((await call('u2', 'DELETE', '/users/u1/block')).json).toEqual({ ok: true });
+    expect(thread('u1', 'th1')).toMatchObject({ otherUserId: 'u2', unreadCount: unreadBefore });
+  });
+});
+
 describe('rights and settings', () => {
   test.each<[string, string, string, string, unknown, number, string]>([
     ['a non-member', 'u8', 'POST', '/chats/th1/messages', { text: 'Selam' }, 403, 'Bu sohbetin üyesi değilsin.'],

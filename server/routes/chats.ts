@@ -35,7 +35,7 @@ const typingWindowMs = 6000;
 export function chatsBootstrap(db: Db, viewerId: string): Record<string, unknown> {
   const list = chats(db)
     .threads.map((thread) => ({ thread, member: thread.members.get(viewerId) }))
-    .filter((x): x is { thread: ThreadRecord; member: MemberState } => x.member !== undefined && !x.member.hidden)
+    .filter((x): x is { thread: ThreadRecord; member: MemberState } => x.member !== undefined && !x.member.hidden && !dmBlocked(db, x.thread, viewerId))
     .map(({ thread, member }) => threadJson(db, thread, member, bootstrapMessageLimit))
     .sort((a, b) => (b.lastMessageAt as number) - (a.lastMessageAt as number));
   return { chats: list };
@@ -46,7 +46,7 @@ export function chatsLive(db: Db, viewerId: string): Record<string, unknown> {
   const unreadThreads: Record<string, number> = {};
   for (const thread of chats(db).threads) {
     const member = activeMember(thread, viewerId);
-    if (!member || member.hidden) continue;
+    if (!member || member.hidden || dmBlocked(db, thread, viewerId)) continue;
     const count = unreadFor(thread, member);
     if (count > 0) unreadThreads[thread.id] = count;
   }
@@ -55,6 +55,7 @@ export function chatsLive(db: Db, viewerId: string): Record<string, unknown> {
 
 const findMessage = (thread: ThreadRecord, member: MemberState, id: string | undefined) => visibleMessages(thread, member).find((m) => m.id === id) ?? null;
 
+/** A direct thread with someone the user has blocked or is blocked by; groups and communities never are. */
 function dmBlocked(db: Db, thread: ThreadRecord, userId: string): boolean {
   if (isGroupLike(thread)) return false;
   const other = [...thread.members.keys()].find((id) => id !== userId);
