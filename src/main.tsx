@@ -9,6 +9,8 @@ import { BrowserSafeArea } from './platform/safe_area/browser';
 import { BrowserSystemChrome } from './platform/system_chrome/browser';
 import { startupSystemUiStyle } from './platform/system_chrome/types';
 import './features/update/app_update_dialog';
+import './features/notifications/notifications_page';
+import './core/widgets/content_options_sheet';
 import { appServiceWorker } from './platform/local_notifications/app_worker';
 import { ServiceWorkerVideoCacheClient } from './platform/loopback_server/service_worker_client';
 import { AppUpdateService } from './services/app_update_service';

@@ -1,0 +1,197 @@
+import archiveIcon from '@material-symbols/svg-400/outlined/archive.svg?raw';
+import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import flagIcon from '@material-symbols/svg-400/rounded/flag.svg?raw';
+import type { VelkaroNavigator } from '../navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '../navigation/navigator_host';
+import { provideOpeners, type ContentOptionsExtras } from '../navigation/openers';
+import { cssColor, VelkaroColors } from '../theme/velkaro_colors';
+import {
+  blockDialogText,
+  blockDialogTitle,
+  blockFailedTitle,
+  contentOptionRows,
+  type ContentOptionRow,
+  type ContentOptionsController,
+} from './content_options';
+import { GlassContainer } from './glass_container';
+import { MaterialIcon } from './material_icon';
+import { showReportSheet } from './report_sheet';
+
+const dangerRed = 0xffff3b5c;
+const flagAmber = 0xfff59e0b;
+
+interface RowLook {
+  readonly text: string;
+  readonly icon: string;
+  readonly iconColor: number;
+  readonly textColor: number | null;
+}
+
+function rowLook(row: ContentOptionRow): RowLook {
+  switch (row) {
+    case 'archive':
+      return { text: 'Arşivle', icon: archiveIcon, iconColor: VelkaroColors.textPrimary, textColor: null };
+    case 'delete':
+      return { text: 'Sil', icon: deleteIcon, iconColor: dangerRed, textColor: dangerRed };
+    case 'block':
+      return { text: 'Kullanıcıyı Engelle', icon: blockIcon, iconColor: dangerRed, textColor: dangerRed };
+    case 'report':
+      return { text: 'Bildir / Şikayet Et', icon: flagIcon, iconColor: flagAmber, textColor: null };
+  }
+}
+
+interface ContentOptionsSheetProps {
+  readonly rows: readonly ContentOptionRow[];
+  /** Runs a row's action after the sheet has closed. */
+  readonly onChoose: (row: ContentOptionRow) => void;
+}
+
+function ContentOptionsSheet({ rows, onChoose }: ContentOptionsSheetProps) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  return (
+    <div style={{ padding: '0 14px 24px' }}>
+      <GlassContainer radius={24} padding="10px 14px" hud dataKey="content_options_sheet">
+        <div
+          aria-hidden="true"
+          style={{ width: 36, height: 4, margin: '0 auto 8px', borderRadius: 999, background: cssColor(VelkaroColors.textMuted), opacity: 0.5 }}
+        />
+        {rows.map((row) => {
+          const look = rowLook(row);
+          return (
+            <button
+              key={row}
+              type="button"
+              data-key={`content_option_${row}`}
+              onClick={() => {
+                navigator.removeRoute(route);
+                onChoose(row);
+              }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 14,
+                width: '100%',
+                padding: '13px 8px',
+                border: 'none',
+                borderRadius: 14,
+                background: 'none',
+                color: cssColor(look.textColor ?? VelkaroColors.textPrimary),
+                font: 'inherit',
+                fontSize: 15,
+                fontWeight: 600,
+                textAlign: 'left',
+                cursor: 'pointer',
+              }}
+            >
+              <MaterialIcon svg={look.icon} size={22} color={cssColor(look.iconColor)} />
+              <span>{look.text}</span>
+            </button>
+          );
+        })}
+      </GlassContainer>
+    </div>
+  );
+}
+
+function BlockDialog({ title }: { title: string }) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const answer = (yes: boolean) => navigator.removeRoute(route, yes);
+  return (
+    <div
+      data-key="block_user_dialog"
+      style={{ padding: '22px 22px 10px', borderRadius: 20, background: cssColor(VelkaroColors.surface), color: cssColor(VelkaroColors.textPrimary) }}
+    >
+      <div style={{ fontSize: 18, fontWeight: 800 }}>{title}</div>
+      <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.45, color: cssColor(VelkaroColors.textSecondary) }}>{blockDialogText}</div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 14 }}>
+        <button type="button" onClick={() => answer(false)} style={dialogButton(cssColor(VelkaroColors.textSecondary), 600)}>
+          Vazgeç
+        </button>
+        <button type="button" onClick={() => answer(true)} style={dialogButton(cssColor(dangerRed), 800)}>
+          Engelle
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function dialogButton(color: string, fontWeight: number) {
+  return {
+    padding: '10px 14px',
+    border: 'none',
+    borderRadius: 10,
+    background: 'none',
+    color,
+    font: 'inherit',
+    fontSize: 14.5,
+    fontWeight,
+    cursor: 'pointer',
+  } as const;
+}
+
+/** True only for "Engelle"; any other way of closing the dialog is a no. */
+function confirmBlock(navigator: VelkaroNavigator, authorName: string | null | undefined): Promise<boolean | undefined> {
+  const title = blockDialogTitle(authorName);
+  return navigator.push<boolean>(() => <BlockDialog title={title} />, { kind: 'dialog', name: 'block_user_dialog' });
+}
+
+/**
+ * Asks, then blocks. The controller hides the author's content before it asks the server, so a refused block
+ * says why and brings that content back from the server.
+ */
+async function blockAuthor(
+  navigator: VelkaroNavigator,
+  controller: ContentOptionsController,
+  authorUserId: string,
+  extras: ContentOptionsExtras,
+): Promise<void> {
+  if ((await confirmBlock(navigator, extras.authorName)) !== true) return;
+  const failure = await controller.blockUser(authorUserId, extras.authorName ?? null);
+  if (failure === null) {
+    extras.onUserBlocked?.();
+    return;
+  }
+  controller.showBanner(failure, blockFailedTitle);
+  void controller.refreshFromServer();
+}
+
+/** Opens the "more" menu of one item and returns at once; every action starts after the menu has closed. */
+export function showContentOptionsSheet(
+  navigator: VelkaroNavigator,
+  controller: ContentOptionsController,
+  isOwner: boolean,
+  targetId: string,
+  targetSummary: string,
+  targetType: string,
+  extras: ContentOptionsExtras = {},
+): void {
+  const rows = contentOptionRows({
+    isOwner,
+    hasArchive: Boolean(extras.onArchive),
+    hasDelete: Boolean(extras.onDelete),
+    authorUserId: extras.authorUserId,
+    currentUserId: controller.currentUser.id,
+  });
+  const onChoose = (row: ContentOptionRow) => {
+    switch (row) {
+      case 'archive':
+        extras.onArchive?.();
+        return;
+      case 'delete':
+        extras.onDelete?.();
+        return;
+      case 'block':
+        void blockAuthor(navigator, controller, extras.authorUserId ?? '', extras);
+        return;
+      case 'report':
+        showReportSheet(navigator, controller, targetId, targetSummary, targetType);
+        return;
+    }
+  };
+  void navigator.push(() => <ContentOptionsSheet rows={rows} onChoose={onChoose} />, { kind: 'sheet', name: 'content_options_sheet' });
+}
+
+provideOpeners({ showContentOptionsSheet });
