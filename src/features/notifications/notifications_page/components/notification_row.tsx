@@ -13,7 +13,18 @@ export interface NotificationRowProps {
   readonly onTap: () => void;
 }
 
+const leadingBox = 44;
+
+/** Rows line up whether or not the sender's avatar carries a story ring (which adds its padding on each side). */
 function Leading({ controller, entry }: { controller: VelkaroController; entry: NotificationEntry }) {
+  return (
+    <div style={{ flex: 'none', width: leadingBox, display: 'flex', justifyContent: 'center' }}>
+      <LeadingImageView controller={controller} entry={entry} />
+    </div>
+  );
+}
+
+function LeadingImageView({ controller, entry }: { controller: VelkaroController; entry: NotificationEntry }) {
   const leading = leadingImage(entry);
   if (leading.kind === 'storyRing') {
     // The avatar opens the sender's stories or profile, not the notification's target.
