@@ -1,0 +1,196 @@
+import type { Browser, BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { control, launchBrowser, phoneContext, requestLog, resetStandIn } from './harness';
+
+const tokenKey = 'velkaro.velkaro_jwt_token_v2';
+const themePickedKey = 'velkaro.velkaro_theme_picked_v1';
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(resetStandIn);
+
+const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+
+/** The app in a phone context signed in as the user, past the splash, on the shell's home tab. */
+async function signedInShell(userId: string, permissions: string[] = []): Promise<{ context: BrowserContext; page: Page }> {
+  const { token } = (await control('sessions', { userId })) as { token: string };
+  const context = await phoneContext(browser, permissions);
+  await context.addInitScript(
+    (entries: [string, string][]) => {
+      if (sessionStorage.getItem('velkaro.e2e.seeded')) return;
+      sessionStorage.setItem('velkaro.e2e.seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    [
+      [tokenKey, JSON.stringify(token)],
+      [themePickedKey, JSON.stringify(true)],
+    ] as [string, string][],
+  );
+  const page = await context.newPage();
+  await page.goto('/');
+  await byKey(page, 'velkaro_bottom_dock').waitFor({ timeout: 15_000 });
+  return { context, page };
+}
+
+/** Index of the tab page that fills the screen, once the pager has come to rest on it. */
+async function pageInView(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('[data-key^="velkaro_shell_page_"]')];
+    const inView = pages.filter((p) => Math.abs(p.getBoundingClientRect().left) < 1);
+    return inView.length === 1 ? Number(inView[0]!.dataset.key!.replace('velkaro_shell_page_', '')) : -1;
+  });
+}
+
+async function activeTab(page: Page): Promise<number> {
+  return Number(await byKey(page, 'velkaro_shell_root').getAttribute('data-tab'));
+}
+
+/** A one-finger horizontal swipe in small steps, as the touch screen sends it. */
+async function swipe(cdp: CDPSession, fromX: number, toX: number, y = 420): Promise<void> {
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('each dock item shows its tab page; the dock carries its keys and names', async () => {
+  const { context, page } = await signedInShell('u1');
+  const items = await byKey(page, 'velkaro_bottom_dock')
+    .locator('button')
+    .evaluateAll((buttons) => buttons.map((b) => [b.getAttribute('data-key'), b.getAttribute('aria-label')]));
+  expect(items).toEqual([
+    ['dock_tab_0', 'Ana Sayfa'],
+    ['dock_tab_1', 'Reels'],
+    ['dock_tab_2', 'DM'],
+    ['dock_tab_3', 'Keşfet'],
+    ['dock_tab_4', 'Profil'],
+  ]);
+  expect(await pageInView(page)).toBe(1);
+  expect(await byKey(page, 'home_screen_placeholder').isVisible()).toBe(true);
+
+  for (const [item, tab, placeholder] of [
+    ['dock_tab_1', 2, 'reels_screen_placeholder'],
+    ['dock_tab_2', 3, 'dm_screen_placeholder'],
+    ['dock_tab_3', 4, 'explore_screen_placeholder'],
+    ['dock_tab_4', 5, 'profile_screen_placeholder'],
+    ['dock_tab_0', 1, 'home_screen_placeholder'],
+  ] as const) {
+    await byKey(page, item).tap();
+    await expect.poll(() => pageInView(page)).toBe(tab);
+    expect(await activeTab(page)).toBe(tab);
+    expect(await byKey(page, item).getAttribute('aria-current')).toBe('page');
+    const box = await byKey(page, placeholder).boundingBox();
+    expect(box?.x).toBeCloseTo(0, 0);
+    expect(box?.width).toBeCloseTo(390, 0);
+  }
+  await context.close();
+});
+
+test('a swipe from home reaches the drive page, which does not swipe; back returns home', async () => {
+  const { context, page } = await signedInShell('u1');
+  const cdp = await context.newCDPSession(page);
+  await swipe(cdp, 60, 330);
+  await expect.poll(() => pageInView(page)).toBe(0);
+  expect(await activeTab(page)).toBe(0);
+  expect(await byKey(page, 'drive_screen_placeholder').isVisible()).toBe(true);
+  expect(await byKey(page, 'velkaro_bottom_dock').getAttribute('data-hidden')).toBe('true');
+  await expect.poll(async () => (await byKey(page, 'velkaro_bottom_dock').boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(844);
+
+  // A drag that moved the pages would leave them off their rest here, still settling.
+  await swipe(cdp, 330, 40);
+  expect(await pageInView(page)).toBe(0);
+  expect(await activeTab(page)).toBe(0);
+
+  await page.evaluate(() => history.back());
+  await expect.poll(() => pageInView(page)).toBe(1);
+  expect(await byKey(page, 'velkaro_bottom_dock').getAttribute('data-hidden')).toBe('false');
+  await context.close();
+});
+
+test('a chat push shows a heads-up; tapping it opens the messages tab and the chat room', async () => {
+  const { context, page } = await signedInShell('u1', ['notifications']);
+  const worker: Promise<Worker> = context.serviceWorkers()[0] ? Promise.resolve(context.serviceWorkers()[0]!) : context.waitForEvent('serviceworker');
+  // Registered with the server, listening on the push stream, and the worker that shows heads-ups is running.
+  await expect
+    .poll(
+      async () => {
+        const log = await requestLog();
+        return ['/velkaro/api/devices/token', '/velkaro/push/stream'].every((path) => log.some((r) => r.path === path));
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  const sent = await control('push', {
+    userId: 'u1',
+    messageId: 'e2e-shell-dm-1',
+    data: { type: 'dm', threadId: 'th1', senderId: 'u2', title: 'Emre Yıldız', body: 'Akşam sahile iniyor muyuz?' },
+  });
+  expect(sent).toMatchObject({ ok: true, devices: 1 });
+
+  const serviceWorker = await worker;
+  const shownTags = () =>
+    serviceWorker.evaluate(async () => {
+      const scope = globalThis as unknown as { registration: { getNotifications(): Promise<{ tag: string }[]> } };
+      return (await scope.registration.getNotifications()).map((n) => n.tag);
+    });
+  await expect.poll(shownTags, { timeout: 15_000 }).toHaveLength(1);
+  const [tag] = await shownTags();
+  expect(await activeTab(page)).toBe(1);
+
+  // A headless browser has no notification shade, so the worker gets the click the shade would send.
+  await serviceWorker.evaluate(async (wanted) => {
+    const scope = globalThis as unknown as {
+      registration: { getNotifications(): Promise<{ tag: string }[]> };
+      dispatchEvent(event: Event): boolean;
+    };
+    const notification = (await scope.registration.getNotifications()).find((n) => n.tag === wanted);
+    const Click = (globalThis as unknown as { NotificationEvent: new (type: string, init: { notification: unknown }) => Event }).NotificationEvent;
+    const click = new Click('notificationclick', { notification });
+    const work: Promise<unknown>[] = [];
+    Object.defineProperty(click, 'waitUntil', { value: (promise: Promise<unknown>) => work.push(promise) });
+    scope.dispatchEvent(click);
+    await Promise.all(work);
+  }, tag ?? '');
+
+  await byKey(page, 'placeholder_ChatRoomPage').waitFor({ timeout: 10_000 });
+  expect(await activeTab(page)).toBe(3);
+  await context.close();
+});
+
+test('a new notification shows the banner, which slides away after 5 s; a tap on the next one routes it', async () => {
+  const { context, page } = await signedInShell('u1');
+  const banner = byKey(page, 'velkaro_in_app_banner');
+  expect(await banner.getAttribute('data-shown')).toBe('false');
+  await control('notifications', { userId: 'u1', type: 'follow', icon: '👤', title: 'Yeni takipçi', subtitle: 'Emre Yıldız seni takip etmeye başladı.', friendId: 'u2' });
+
+  // The drive tab polls at once; elsewhere the poll comes every 24 s.
+  const cdp = await context.newCDPSession(page);
+  await swipe(cdp, 60, 330);
+  await expect.poll(() => banner.getAttribute('data-shown'), { timeout: 10_000 }).toBe('true');
+  const shownAt = Date.now();
+  expect(await banner.textContent()).toContain('👤 Yeni takipçi');
+  expect(await banner.textContent()).toContain('Emre Yıldız seni takip etmeye başladı.');
+  await expect.poll(async () => (await banner.boundingBox())?.y).toBeCloseTo(10, 0);
+
+  await expect.poll(() => banner.getAttribute('data-shown'), { timeout: 8_000, intervals: [100] }).toBe('false');
+  expect(Date.now() - shownAt).toBeGreaterThan(4_000);
+  await expect.poll(async () => (await banner.boundingBox())?.y ?? 0).toBeLessThan(-100);
+
+  await control('notifications', { userId: 'u1', type: 'follow', icon: '👤', title: 'Yeni takipçi', subtitle: 'Selin Kaya seni takip etmeye başladı.', friendId: 'u3' });
+  await expect.poll(() => banner.getAttribute('data-shown'), { timeout: 12_000 }).toBe('true');
+  await byKey(page, 'velkaro_in_app_banner_body').tap();
+  await byKey(page, 'placeholder_UserProfilePage').waitFor({ timeout: 5_000 });
+  expect(await banner.getAttribute('data-shown')).toBe('false');
+  await context.close();
+});
