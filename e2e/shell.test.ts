@@ -183,7 +183,7 @@ test('a new notification shows the banner, which slides away after 5 s; a tap on
   expect(await banner.textContent()).toContain('Emre Yıldız seni takip etmeye başladı.');
   await expect.poll(async () => (await banner.boundingBox())?.y).toBeCloseTo(10, 0);
 
-  await expect.poll(() => banner.getAttribute('data-shown'), { timeout: 8_000, intervals: [100] }).toBe('false');
+  await expect.poll(() => banner.getAttribute('data-shown'), { timeout: 8_000, interval: 100 }).toBe('false');
   expect(Date.now() - shownAt).toBeGreaterThan(4_000);
   await expect.poll(async () => (await banner.boundingBox())?.y ?? 0).toBeLessThan(-100);
 
