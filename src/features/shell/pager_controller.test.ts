@@ -88,6 +88,17 @@ describe('pager', () => {
     expect(reported).toEqual([3]);
   });
 
+  test('a move made while a finger drags takes over: the rest of the drag is ignored', async () => {
+    const { clock, frames, pager } = pagerOn(2);
+    pager.dragStart();
+    pager.dragUpdate(-60);
+    void pager.animateToPage(3, 240, easeOutCubic);
+    pager.dragUpdate(300);
+    await pager.dragEnd(2);
+    await frames.play(clock, 240);
+    expect(pager.position).toBe(3);
+  });
+
   test('the ends cannot be dragged past', () => {
     const { pager } = pagerOn(0);
     pager.dragStart();

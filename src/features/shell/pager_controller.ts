@@ -105,14 +105,20 @@ export class PagerController extends ChangeNotifier {
     this.widthPx = 0;
   }
 
+  /** Takes over from a drag under way as well. */
   jumpToPage(page: number): void {
     this.stopMotion();
+    this.dragging = false;
     this.setPosition(page);
   }
 
-  /** Resolves when the animation ends or is interrupted (by a jump, another animation, a drag or disposal). */
+  /**
+   * Takes over from a drag under way. Resolves when the animation ends or is interrupted (by a jump, another
+   * animation, a drag or disposal).
+   */
   animateToPage(page: number, durationMs: number, curve: Curve): Promise<void> {
     this.stopMotion();
+    this.dragging = false;
     const to = clamp(page, 0, this.pageCount - 1);
     if (durationMs <= 0 || to === this.pos) {
       this.setPosition(to);
@@ -139,7 +145,6 @@ export class PagerController extends ChangeNotifier {
   /** `velocityPxPerMs` is the finger's speed at release, positive to the right. */
   dragEnd(velocityPxPerMs: number): Promise<void> {
     if (!this.dragging) return Promise.resolve();
-    this.dragging = false;
     const measured = this.widthPx > 0;
     const pagesPerMs = measured ? -velocityPxPerMs / this.widthPx : 0;
     const flingPagesPerMs = measured ? flingPxPerMs / this.widthPx : Number.POSITIVE_INFINITY;

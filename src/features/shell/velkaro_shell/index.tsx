@@ -25,8 +25,6 @@ import { SelektorFlash } from './components/selektor_flash';
 import { TabPager } from './components/tab_pager';
 import './velkaro_shell.css';
 
-export { useShellTabActive } from './components/tab_pager';
-
 export interface VelkaroShellProps {
   readonly controller: VelkaroController;
   readonly lifecycle: AppLifecycle;

@@ -1,16 +1,10 @@
-import { createContext, useContext, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { PagerController } from '../../pager_controller';
+import { ShellTabActiveContext } from '../../shell_tab_active';
 
 const slopPx = 8;
 /** Only the last moments of a drag decide its release speed. */
 const velocityWindowMs = 100;
-
-const TabActiveContext = createContext(true);
-
-/** False while the calling view's tab page is not the current tab: its animations and tickers should rest. */
-export function useShellTabActive(): boolean {
-  return useContext(TabActiveContext);
-}
 
 interface Sample {
   readonly x: number;
@@ -144,7 +138,7 @@ export function TabPager({ pager, currentTab, swipeEnabled, pages }: TabPagerPro
               inert={active ? undefined : true}
               style={{ left: `${index * 100}%` }}
             >
-              <TabActiveContext.Provider value={active}>{page}</TabActiveContext.Provider>
+              <ShellTabActiveContext.Provider value={active}>{page}</ShellTabActiveContext.Provider>
             </div>
           );
         })}
