@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from './core/widgets/safe_area_insets';
 import { FeedPostSkeletonList } from './core/widgets/skeletons';
 import { AuthScreen } from './features/auth/auth_screen';
 import { VelkaroIgnitionSplash } from './features/shell/ignition_splash';
+import type { TabWarmer } from './features/shell/tab_warmer';
 import { VelkaroShell } from './features/shell/velkaro_shell';
 import { ThemePickerPage } from './features/theme/theme_picker_page';
 import type { Clock, TimerHandle } from './platform/clock/types';
@@ -35,6 +36,8 @@ export interface AppPlatform {
   readonly updates: UpdateChecker;
   readonly clock: Clock;
   readonly createController: () => VelkaroController;
+  /** Warms the images and video heads of the tab in view; nothing is warmed without it. */
+  readonly tabWarmer?: TabWarmer;
 }
 
 export const splashDurationMs = 1680;
@@ -167,7 +170,12 @@ function RootScreenView({ screen, controller, clock, platform, onSplashDone }: {
     case 'shell':
       return (
         <CrossFadeSwitcher childKey={screen.key} clock={clock}>
-          <VelkaroShell controller={controller} lifecycle={platform.lifecycle} backHistory={platform.backHistory} />
+          <VelkaroShell
+            controller={controller}
+            lifecycle={platform.lifecycle}
+            backHistory={platform.backHistory}
+            tabWarmer={platform.tabWarmer}
+          />
         </CrossFadeSwitcher>
       );
   }

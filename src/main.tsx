@@ -14,6 +14,7 @@ import './core/widgets/content_options_sheet';
 import { appServiceWorker } from './platform/local_notifications/app_worker';
 import { ServiceWorkerVideoCacheClient } from './platform/loopback_server/service_worker_client';
 import { AppUpdateService } from './services/app_update_service';
+import { VelkaroPrefetchManager } from './services/prefetch_manager';
 import { VideoPreloadCache } from './services/video_preload_cache';
 import { PushNotificationService } from './services/push_notification_service';
 import { VelkaroController } from './state/velkaro_controller';
@@ -58,6 +59,7 @@ function main(): void {
     updates,
     clock: systemClock,
     createController: () => new VelkaroController({ baseUrl }),
+    tabWarmer: VelkaroPrefetchManager.instance,
   };
   root.render(<VelkaroApp platform={platform} />);
 }
