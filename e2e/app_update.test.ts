@@ -1,38 +1,14 @@
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { baseUrl, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
 import type { AppUpdatePage } from './app_update_page';
+import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
 let browser: Browser;
-let bundle: { code: string; css: string };
+let bundle: TestBundle;
 
 /** Bundles the dialog with a navigator of its own; the app root is not needed to show it. */
-async function bundlePage(): Promise<{ code: string; css: string }> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const result = await build({
-    configFile: false,
-    root,
-    logLevel: 'silent',
-    publicDir: false,
-    // The test runner's environment is not production; the page must not get React's development JSX.
-    oxc: { jsx: { runtime: 'automatic', development: false } },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      write: false,
-      emptyOutDir: false,
-      minify: false,
-      lib: { entry: fileURLToPath(new URL('./app_update_page.ts', import.meta.url)), formats: ['iife'], name: 'velkaroAppUpdateBundle' },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const items = outputs.flatMap((output) => output.output);
-  const chunk = items.find((item) => item.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('update page bundle has no code');
-  const css = items.flatMap((item) => (item.type === 'asset' && item.fileName.endsWith('.css') ? [String(item.source)] : [])).join('\n');
-  return { code: chunk.code, css };
-}
+const bundlePage = () => bundleTestPage(new URL('./app_update_page.ts', import.meta.url), 'velkaroAppUpdateBundle');
 
 beforeAll(async () => {
   [browser, bundle] = await Promise.all([launchBrowser(), bundlePage()]);
@@ -63,8 +39,7 @@ async function offer(packageOptions: Record<string, unknown> = {}): Promise<{ sh
 async function dialogPage(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser);
   const page = await openBlankPage(context);
-  await page.addScriptTag({ content: bundle.code });
-  if (bundle.css !== '') await page.addStyleTag({ content: bundle.css });
+  await addTestBundle(page, bundle);
   await page.evaluate((base) => (window as unknown as AppUpdatePage).velkaroAppUpdate.start(base), `${baseUrl()}velkaro`);
   await page.locator('[data-key="app_update_dialog"]').waitFor();
   return { context, page };

@@ -1,33 +1,14 @@
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { launchBrowser, openBlankPage, phoneContext, resetStandIn } from './harness';
 import type { NativeHostPage } from './pages/native_host';
+import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
 let browser: Browser;
-let hostBundle: string;
+let hostBundle: TestBundle;
 
 /** Bundles the host for the page; the app's own build does not expose it. */
-async function bundleHost(): Promise<string> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const result = await build({
-    configFile: false,
-    root,
-    logLevel: 'silent',
-    publicDir: false,
-    build: {
-      write: false,
-      emptyOutDir: false,
-      minify: false,
-      lib: { entry: fileURLToPath(new URL('./pages/native_host.ts', import.meta.url)), formats: ['iife'], name: 'velkaroNativeHostBundle' },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('host bundle has no code');
-  return chunk.code;
-}
+const bundleHost = () => bundleTestPage(new URL('./pages/native_host.ts', import.meta.url), 'velkaroNativeHostBundle');
 
 /** A mono 16-bit PCM WAV of a 440 Hz tone. */
 function toneWav(seconds: number, rate = 8000): Buffer {
@@ -62,7 +43,7 @@ beforeEach(resetStandIn);
 async function hostPage(permissions: string[] = []): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, permissions);
   const page = await openBlankPage(context);
-  await page.addScriptTag({ content: hostBundle });
+  await addTestBundle(page, hostBundle);
   return { context, page };
 }
 

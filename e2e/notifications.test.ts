@@ -1,37 +1,14 @@
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build, type Rolldown } from 'vite';
 import { baseUrl, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
 import type { NotificationsHostPage } from './notifications_page';
+import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
 let browser: Browser;
-let bundle: { code: string; css: string };
+let bundle: TestBundle;
 
 /** Bundles the page and the sheets with a navigator of their own, for a page without the app's shell. */
-async function bundlePage(): Promise<{ code: string; css: string }> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const result = await build({
-    configFile: false,
-    root,
-    logLevel: 'silent',
-    publicDir: false,
-    oxc: { jsx: { runtime: 'automatic', development: false } },
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: {
-      write: false,
-      emptyOutDir: false,
-      minify: false,
-      lib: { entry: fileURLToPath(new URL('./notifications_page.ts', import.meta.url)), formats: ['iife'], name: 'velkaroNotificationsBundle' },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const items = outputs.flatMap((output) => output.output);
-  const chunk = items.find((item) => item.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('notifications bundle has no code');
-  const css = items.flatMap((item) => (item.type === 'asset' && item.fileName.endsWith('.css') ? [String(item.source)] : [])).join('\n');
-  return { code: chunk.code, css };
-}
+const bundlePage = () => bundleTestPage(new URL('./notifications_page.ts', import.meta.url), 'velkaroNotificationsBundle');
 
 beforeAll(async () => {
   [browser, bundle] = await Promise.all([launchBrowser(), bundlePage()]);
@@ -52,8 +29,7 @@ async function signedInHost(): Promise<{ context: BrowserContext; page: Page }> 
   const { token } = (await control('sessions', { userId: 'u1' })) as { token: string };
   const context = await phoneContext(browser);
   const page = await openBlankPage(context);
-  await page.addScriptTag({ content: bundle.code });
-  if (bundle.css !== '') await page.addStyleTag({ content: bundle.css });
+  await addTestBundle(page, bundle);
   await page.evaluate(
     ([base, t]) => (window as unknown as NotificationsHostPage).velkaroNotifications.start(base as string, t as string),
     [`${baseUrl()}velkaro`, token],

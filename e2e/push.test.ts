@@ -1,33 +1,14 @@
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { baseUrl, control, launchBrowser, phoneContext, requestLog, resetStandIn } from './harness';
 import type { PushTestPage } from './push_page';
+import { buildTestPage } from './test_bundle';
 
 const pageBase = '/__e2e/push/';
 let browser: Browser;
 
 /** Builds the test page's entry into the served folder, so its service worker is built the way the app's is. */
-async function buildPushPage(): Promise<void> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  await build({
-    configFile: false,
-    root,
-    base: pageBase,
-    logLevel: 'silent',
-    publicDir: false,
-    build: {
-      outDir: `dist${pageBase}`,
-      emptyOutDir: true,
-      minify: false,
-      rollupOptions: {
-        input: fileURLToPath(new URL('./push_page.ts', import.meta.url)),
-        output: { entryFileNames: 'push_page.js' },
-      },
-    },
-  });
-}
+const buildPushPage = () => buildTestPage(new URL('./push_page.ts', import.meta.url), pageBase, 'push_page.js');
 
 beforeAll(async () => {
   [browser] = await Promise.all([launchBrowser(), buildPushPage()]);
