@@ -1,4 +1,6 @@
 import { createElement } from 'react';
+import type { ContentOptionsController } from '../widgets/content_options';
+import type { ReportSheetController } from '../widgets/report_form';
 import type { VelkaroNavigator } from './navigator';
 import type {
   CapturedMediaResult,
@@ -100,14 +102,14 @@ export interface OpenerTable {
   'VehiclePhotoCropperPage.open'(navigator: VelkaroNavigator, imageBytes: Uint8Array): Promise<Uint8Array | undefined>;
   showContentOptionsSheet(
     navigator: VelkaroNavigator,
-    controller: ControllerLike,
+    controller: ContentOptionsController,
     isOwner: boolean,
     targetId: string,
     targetSummary: string,
     targetType: string,
     extras?: ContentOptionsExtras,
   ): void;
-  showReportSheet(navigator: VelkaroNavigator, controller: ControllerLike, targetId: string, targetSummary: string, targetType: string): void;
+  showReportSheet(navigator: VelkaroNavigator, controller: ReportSheetController, targetId: string, targetSummary: string, targetType: string): void;
   showCommentsSheet(navigator: VelkaroNavigator, args: CommentsSheetArgs): void;
   showSharePostToChatSheet(
     navigator: VelkaroNavigator,

@@ -1,6 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { VelkaroColors } from '../../core/theme/velkaro_colors';
+import '../../core/widgets/report_sheet';
 import { DevWidgetGallery, isWidgetGalleryRoute } from './dev_routes';
 
 afterEach(() => {
@@ -24,4 +25,14 @@ test('the gallery opens in the mode its address names', async () => {
   await screen.findByText('GlassContainer', undefined, { timeout: 10_000 });
   expect(container.querySelector('[data-key="widget_gallery_light"]')).not.toBeNull();
   expect(VelkaroColors.mode).toBe('light');
+});
+
+test("the gallery's report sheet sends through its stand-in controller and closes", async () => {
+  window.location.hash = '#/dev/widgets';
+  const { container } = render(<DevWidgetGallery />);
+  fireEvent.click(await screen.findByText('Sayfa altı', undefined, { timeout: 10_000 }));
+  const route = container.querySelector<HTMLElement>('[data-route="report_sheet"]');
+  expect(route?.dataset.phase).not.toBe('leaving');
+  await act(async () => fireEvent.click(screen.getByText('Şikayeti Gönder')));
+  await waitFor(() => expect(route?.dataset.phase).toBe('leaving'));
 });

@@ -7,6 +7,7 @@ import { FullScreenPhotoViewer, showReportSheet, UserProfilePage } from '../../c
 import { cssColor, velkaroThemeModes, VelkaroColors, type VelkaroThemeMode } from '../../core/theme/velkaro_colors';
 import { GlassContainer } from '../../core/widgets/glass_container';
 import { NeonButton } from '../../core/widgets/neon_button';
+import type { ReportSheetController } from '../../core/widgets/report_form';
 import {
   FeedPostSkeletonList,
   PostGridSkeleton,
@@ -23,13 +24,15 @@ const avatar = (n: number) => `/uploads/avatars/u${n}.png`;
 const galleryStories: Record<string, StoryRef[]> = { u1: [{ id: 's1' }, { id: 's2' }], u2: [{ id: 's3' }] };
 const seenStories = new Set(['s2', 's3']);
 
-const galleryController: StoryRingController = {
+/** Stands in for the app's controller; a report from the gallery is taken as sent without reaching a server. */
+const galleryController: StoryRingController & ReportSheetController = {
   currentUser: { id: 'me' },
   setTab: () => undefined,
   markNotificationsRead: () => undefined,
   storiesForUser: (userId) => galleryStories[userId] ?? [],
   isStorySeen: (id) => seenStories.has(id),
   fetchUserStoriesForViewing: async () => [],
+  submitReport: async () => null,
 };
 
 function modeFromHash(): VelkaroThemeMode {
