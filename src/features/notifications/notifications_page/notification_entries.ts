@@ -1,28 +1,10 @@
+import type { FollowRequestItem, PiyasaNotification } from '../../../models/social_models';
+
 /** A notification as the page reads it. */
-export interface NotificationEntry {
-  readonly id: string;
-  readonly icon: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly friendId: string | null;
-  readonly type: string;
-  readonly threadId: string | null;
-  readonly targetId: string | null;
-  readonly avatarUrl: string | null;
-  readonly imageUrl: string | null;
-  readonly isRead: boolean;
-  readonly timeAgo: string;
-}
+export type NotificationEntry = Omit<PiyasaNotification, 'createdAt'>;
 
 /** A pending follow request as the page reads it. */
-export interface FollowRequestEntry {
-  readonly id: string;
-  readonly requesterId: string;
-  readonly displayName: string;
-  readonly avatarUrl: string | null;
-  readonly city: string;
-  readonly timeAgo: string;
-}
+export type FollowRequestEntry = FollowRequestItem;
 
 /** Direct messages have their own inbox and never show here. */
 export function shownNotifications<T extends { readonly type: string }>(notifications: readonly T[]): T[] {
