@@ -124,11 +124,20 @@ function toggleLike(db: Db, viewerId: string, item: PostRecord | EditRecord, kin
   return { likes: likeCount(e), liked: e.likedBy.has(viewerId) };
 }
 
+const notFoundText = (kind: 'post' | 'edit') => (kind === 'post' ? postNotFoundText : 'Video bulunamadı.');
+
+/** The post or video as the user may see it in lists, else a 404 answer. */
+function listedItem(c: Context, db: Db, userId: string, kind: 'post' | 'edit', id: string): PostRecord | EditRecord | Response {
+  const item = findTarget(content(db), kind, id);
+  if (!item || !listed(db, userId, item)) return fail(c, 404, notFoundText(kind));
+  return item;
+}
+
 function ownedItem(c: Context, db: Db, userId: string, kind: 'post' | 'edit'): PostRecord | EditRecord | Response {
   const state = content(db);
   const id = c.req.param(kind === 'post' ? 'postId' : 'editId') ?? '';
   const item = kind === 'post' ? findPost(state, id) : findEdit(state, id);
-  if (!item) return fail(c, 404, kind === 'post' ? postNotFoundText : 'Video bulunamadı.');
+  if (!item) return fail(c, 404, notFoundText(kind));
   if (item.userId !== userId) return fail(c, 403, kind === 'post' ? 'Bu gönderi üzerinde yetkin yok.' : 'Bu video üzerinde yetkin yok.');
   return item;
 }
@@ -161,8 +170,8 @@ export const contentRoutes: RouteModule = (context) => {
     api.post(
       `${path}/like`,
       withUser(db, (c, userId) => {
-        const item = findTarget(content(db), kind, c.req.param(param) ?? '');
-        if (!item || !listed(db, userId, item)) return fail(c, 404, kind === 'post' ? postNotFoundText : 'Video bulunamadı.');
+        const item = listedItem(c, db, userId, kind, c.req.param(param) ?? '');
+        if (item instanceof Response) return item;
         return c.json(toggleLike(db, userId, item, kind));
       }),
     );
@@ -197,8 +206,8 @@ export const contentRoutes: RouteModule = (context) => {
       const body = await readJson(c);
       const type = targetType(body?.targetType);
       if (!body || !type) return fail(c, 400, invalidBodyText);
-      const item = findTarget(content(db), type, text(body, 'targetId'));
-      if (!item || !listed(db, userId, item)) return fail(c, 404, type === 'post' ? postNotFoundText : 'Video bulunamadı.');
+      const item = listedItem(c, db, userId, type, text(body, 'targetId'));
+      if (item instanceof Response) return item;
       const e = item.engagement;
       if (e.savedBy.has(userId)) e.savedBy.delete(userId);
       else e.savedBy.set(userId, Date.now());
@@ -212,8 +221,8 @@ export const contentRoutes: RouteModule = (context) => {
       const body = await readJson(c);
       const type = targetType(body?.targetType);
       if (!body || !type) return fail(c, 400, invalidBodyText);
-      const item = findTarget(content(db), type, text(body, 'targetId'));
-      if (!item || !listed(db, userId, item)) return fail(c, 404, type === 'post' ? postNotFoundText : 'Video bulunamadı.');
+      const item = listedItem(c, db, userId, type, text(body, 'targetId'));
+      if (item instanceof Response) return item;
       // Each viewer counts once; the author's own views do not count.
       if (item.userId !== userId) item.engagement.viewers.add(userId);
       return c.json({ ok: true, viewsCount: viewCount(item.engagement) });
