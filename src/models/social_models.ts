@@ -648,6 +648,18 @@ export class MusicTrack {
   }
 }
 
+/** The music fields of a publish request: the track and its excerpt, or nulls and a zero excerpt without one. */
+export function publishedMusic(track: MusicTrack | null | undefined) {
+  return {
+    musicTitle: track?.title ?? null,
+    musicArtist: track?.artist ?? null,
+    musicCoverUrl: track?.coverUrl ?? null,
+    musicPreviewUrl: track?.previewUrl ?? null,
+    musicStartMs: track?.startMs ?? 0,
+    musicEndMs: track?.endMs ?? 0,
+  };
+}
+
 export interface MentionSuggestionInit {
   readonly id: string;
   readonly displayName: string;

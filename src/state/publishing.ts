@@ -1,5 +1,5 @@
 import { clamp } from '../core/numbers';
-import { MusicTrack, PostKind, PostMapVisibility } from '../models/social_models';
+import { MusicTrack, PostKind, PostMapVisibility, publishedMusic } from '../models/social_models';
 import { VelkaroApiException } from '../services/velkaro_api';
 import { asObject, jsonTextOf, optionalArray, optionalInt, type JsonObject } from './server_json/json_read';
 import type { VelkaroController } from './velkaro_controller';
@@ -93,12 +93,7 @@ export const publishingOperations = {
         aspectRatio: draft.aspectRatio ?? null,
         videoVolume: clamp(draft.videoVolume ?? 100, 0, 100),
         musicVolume: clamp(draft.musicVolume, 0, 100),
-        musicTitle: track?.title ?? null,
-        musicArtist: track?.artist ?? null,
-        musicCoverUrl: track?.coverUrl ?? null,
-        musicPreviewUrl: track?.previewUrl ?? null,
-        musicStartMs: track?.startMs ?? 0,
-        musicEndMs: track?.endMs ?? 0,
+        ...publishedMusic(track),
         token,
       });
     } catch (error) {

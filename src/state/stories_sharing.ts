@@ -1,5 +1,5 @@
 import { clamp } from '../core/numbers';
-import { StoryViewerItem, StoryViewersData, type MusicTrack } from '../models/social_models';
+import { publishedMusic, StoryViewerItem, StoryViewersData, type MusicTrack } from '../models/social_models';
 import { VelkaroApiException } from '../services/velkaro_api';
 import { parseChatMessage } from './server_json/chat_json';
 import {
@@ -120,12 +120,7 @@ export const storiesSharingOperations = {
         token,
         location: location.trim(),
         message: message.trim(),
-        musicTitle: track?.title ?? null,
-        musicArtist: track?.artist ?? null,
-        musicCoverUrl: track?.coverUrl ?? null,
-        musicPreviewUrl: track?.previewUrl ?? null,
-        musicStartMs: track?.startMs ?? 0,
-        musicEndMs: track?.endMs ?? 0,
+        ...publishedMusic(track),
         musicVolume: clamp(musicVolume, 0, 100),
         videoVolume: clamp(media.videoVolume ?? 100, 0, 100),
         aspectRatio,
