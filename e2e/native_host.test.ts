@@ -66,14 +66,15 @@ test('a music preview plays its range and its end comes back as onAudioComplete'
     const timedOut = await Promise.race([ended.then(() => false), new Promise<boolean>((r) => setTimeout(() => r(true), 10_000))]);
     const elapsed = performance.now() - started;
     return { played, timedOut, elapsed, completions, isOurs: completions[0] === url, current: bridge.currentMusicPreviewUrl === url };
-  }, toneWav(2).toString('base64'));
+  }, toneWav(12).toString('base64'));
   expect(outcome.played).toBe(true);
   expect(outcome.timedOut).toBe(false);
   expect(outcome.isOurs).toBe(true);
   expect(outcome.completions).toHaveLength(1);
-  // A range of 600 ms cannot end much sooner than that; the track itself is 2 s long.
+  // A range of 600 ms cannot end much sooner than that; the track itself is 12 s long, so an end long before
+  // that came from the range, however slowly a loaded machine starts playing.
   expect(outcome.elapsed).toBeGreaterThan(450);
-  expect(outcome.elapsed).toBeLessThan(1900);
+  expect(outcome.elapsed).toBeLessThan(8_000);
   expect(outcome.current).toBe(true);
   await context.close();
 });
