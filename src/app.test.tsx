@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { chooseRootScreen, VelkaroApp, type AppPlatform, type RootFlags } from './app';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { chooseRootScreen, preloadRootScreens, VelkaroApp, type AppPlatform, type RootFlags } from './app';
 import { ImageCache, mebibyte } from './core/image_cache';
 import type { VelkaroNavigator } from './core/navigation/navigator';
 import { velkaroNavigatorKey } from './core/navigation/navigator_key';
@@ -82,6 +82,9 @@ const signedInRoutes = {
   'POST /api/auth/login': { body: { token: 'tok-1', user: userJson() } },
   'GET /api/bootstrap': { body: bootstrapJson() },
 };
+
+// The app fetches the screens' code behind the splash; here it is in before any test starts.
+beforeAll(() => preloadRootScreens());
 
 beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { rootImageCacheLimits, type ImageCache } from './core/image_cache';
+import { LazyModule } from './core/lazy_module';
 import { VelkaroAppFrame } from './core/navigation/app_frame';
 import type { BackHistory } from './core/navigation/back_history';
 import type { VelkaroNavigator } from './core/navigation/navigator';
@@ -9,11 +10,8 @@ import { applyThemeToRoot, VelkaroTheme } from './core/theme/velkaro_theme';
 import { useValueListenable } from './core/use_listenable';
 import { useSafeAreaInsets } from './core/widgets/safe_area_insets';
 import { FeedPostSkeletonList } from './core/widgets/skeletons';
-import { AuthScreen } from './features/auth/auth_screen';
 import { VelkaroIgnitionSplash } from './features/shell/ignition_splash';
 import type { TabWarmer } from './features/shell/tab_warmer';
-import { VelkaroShell } from './features/shell/velkaro_shell';
-import { ThemePickerPage } from './features/theme/theme_picker_page';
 import type { Clock, TimerHandle } from './platform/clock/types';
 import type { AppLifecycle } from './platform/lifecycle/types';
 import type { SafeArea } from './platform/safe_area/types';
@@ -44,6 +42,8 @@ export const splashDurationMs = 1680;
 export const rootCrossFadeMs = 260;
 export const themeAnimationMs = 200;
 export const startupUpdateDelayMs = 500;
+/** Wait before fetching a screen's code again after a failed fetch. */
+export const rootScreenRetryMs = 1000;
 
 export type RootScreen =
   | { readonly kind: 'splash' }
@@ -69,9 +69,41 @@ export function chooseRootScreen(flags: RootFlags, mode: VelkaroThemeMode): Root
   return { kind: 'shell', key: 'velkaro_shell' };
 }
 
+// Only the splash is in the first page's code; the screens after it are fetched behind it.
+const rootScreenModules = {
+  auth: new LazyModule(() => import('./features/auth/auth_screen')),
+  themePicker: new LazyModule(() => import('./features/theme/theme_picker_page')),
+  shell: new LazyModule(() => import('./features/shell/velkaro_shell')),
+};
+
+/** Fetches the code of every screen that can follow the splash. */
+export async function preloadRootScreens(): Promise<void> {
+  await Promise.all(Object.values(rootScreenModules).map((module) => module.load()));
+}
+
+function codeOf(screen: RootScreen): LazyModule<unknown> | null {
+  switch (screen.kind) {
+    case 'splash':
+    case 'restoring':
+      return null;
+    case 'auth':
+      return rootScreenModules.auth;
+    case 'themePicker':
+      return rootScreenModules.themePicker;
+    case 'shell':
+      return rootScreenModules.shell;
+  }
+}
+
+function loaded<M>(module: LazyModule<M>): M {
+  const code = module.loaded;
+  if (code === null) throw new Error('a root screen was shown before its code arrived');
+  return code;
+}
+
 /**
  * The root view: owns the one controller for the life of the app, builds the frame and picks the root screen.
- * It rebuilds only on the theme, the sign-in revision and the end of the splash.
+ * It rebuilds only on the theme, the sign-in revision, the end of the splash and the arrival of awaited screen code.
  */
 export function VelkaroApp({ platform }: { platform: AppPlatform }) {
   const [controller] = useState(() => {
@@ -79,6 +111,8 @@ export function VelkaroApp({ platform }: { platform: AppPlatform }) {
     return platform.createController();
   });
   const [showSplash, setShowSplash] = useState(true);
+  const [, setCodeArrivals] = useState(0);
+  const lastReadyScreen = useRef<RootScreen>({ kind: 'splash' });
   const mode = useValueListenable(controller.themeNotifier);
   useValueListenable(controller.authRevision);
   const shown = useRef(true);
@@ -96,6 +130,7 @@ export function VelkaroApp({ platform }: { platform: AppPlatform }) {
     const stopListening = platform.lifecycle.addListener((state) => {
       if (state === 'resumed') checkForUpdate();
     });
+    preloadRootScreens().catch(() => undefined);
     void controller.loadSavedPreferences();
     void controller.restoreSession();
     return () => {
@@ -125,7 +160,7 @@ export function VelkaroApp({ platform }: { platform: AppPlatform }) {
     applyThemeToRoot(themeRef.current, document.documentElement);
   }, [mode]);
 
-  const screen = chooseRootScreen(
+  const chosen = chooseRootScreen(
     {
       showSplash,
       isRestoringSession: controller.isRestoringSession,
@@ -135,6 +170,32 @@ export function VelkaroApp({ platform }: { platform: AppPlatform }) {
     },
     mode,
   );
+  // Until the chosen screen's code is in, the screen before it stays: the splash, the skeletons or the last screen.
+  const code = codeOf(chosen);
+  const screen = code === null || code.loaded !== null ? chosen : lastReadyScreen.current;
+  lastReadyScreen.current = screen;
+  const awaitedCode = screen === chosen ? null : code;
+
+  useEffect(() => {
+    if (awaitedCode === null) return;
+    let live = true;
+    let retry: TimerHandle | null = null;
+    const fetchCode = () => {
+      awaitedCode.load().then(
+        () => {
+          if (live) setCodeArrivals((count) => count + 1);
+        },
+        () => {
+          if (live) retry = platform.clock.setTimeout(fetchCode, rootScreenRetryMs);
+        },
+      );
+    };
+    fetchCode();
+    return () => {
+      live = false;
+      platform.clock.cancel(retry);
+    };
+  }, [awaitedCode, platform]);
 
   return (
     <div data-key="velkaro_app" className={themeAnimating ? 'velkaro-app vk-theme-animating' : 'velkaro-app'} data-theme-mode={mode}>
@@ -155,19 +216,24 @@ function RootScreenView({ screen, controller, clock, platform, onSplashDone }: {
       );
     case 'restoring':
       return <RestoringPlaceholder />;
-    case 'auth':
+    case 'auth': {
+      const { AuthScreen } = loaded(rootScreenModules.auth);
       return (
         <CrossFadeSwitcher childKey={screen.key} clock={clock}>
           <AuthScreen controller={controller} />
         </CrossFadeSwitcher>
       );
-    case 'themePicker':
+    }
+    case 'themePicker': {
+      const { ThemePickerPage } = loaded(rootScreenModules.themePicker);
       return (
         <CrossFadeSwitcher childKey={screen.key} clock={clock}>
           <ThemePickerPage controller={controller} isOnboarding />
         </CrossFadeSwitcher>
       );
-    case 'shell':
+    }
+    case 'shell': {
+      const { VelkaroShell } = loaded(rootScreenModules.shell);
       return (
         <CrossFadeSwitcher childKey={screen.key} clock={clock}>
           <VelkaroShell
@@ -178,6 +244,7 @@ function RootScreenView({ screen, controller, clock, platform, onSplashDone }: {
           />
         </CrossFadeSwitcher>
       );
+    }
   }
 }
 
