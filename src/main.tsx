@@ -1,16 +1,15 @@
 import { createRoot } from 'react-dom/client';
-import { VelkaroApp, type AppPlatform } from './app';
+import { preloadRootScreens, VelkaroApp, type AppPlatform } from './app';
 import { startupImageCacheLimits, velkaroImageCache } from './core/image_cache';
+import { LazyModule } from './core/lazy_module';
 import { browserBackHistory } from './core/navigation/back_history';
+import { provideOpeners, type OpenerTable } from './core/navigation/openers';
 import { DevWidgetGallery, isWidgetGalleryRoute } from './features/dev/dev_routes';
 import { systemClock } from './platform/clock/browser';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser';
 import { BrowserSafeArea } from './platform/safe_area/browser';
 import { BrowserSystemChrome } from './platform/system_chrome/browser';
 import { startupSystemUiStyle } from './platform/system_chrome/types';
-import './features/update/app_update_dialog';
-import './features/notifications/notifications_page';
-import './core/widgets/content_options_sheet';
 import { appServiceWorker } from './platform/local_notifications/app_worker';
 import { ServiceWorkerVideoCacheClient } from './platform/loopback_server/service_worker_client';
 import { AppUpdateService } from './services/app_update_service';
@@ -18,6 +17,36 @@ import { VelkaroPrefetchManager } from './services/prefetch_manager';
 import { VideoPreloadCache } from './services/video_preload_cache';
 import { PushNotificationService } from './services/push_notification_service';
 import { VelkaroController } from './state/velkaro_controller';
+
+// Pages, sheets and the update dialog are fetched on first use; once in, each module registers its own opener
+// over the one here.
+const notificationsPage = new LazyModule(() => import('./features/notifications/notifications_page'));
+const contentOptionsSheet = new LazyModule(() => import('./core/widgets/content_options_sheet'));
+const reportSheet = new LazyModule(() => import('./core/widgets/report_sheet'));
+const updateDialog = new LazyModule(() => import('./features/update/app_update_dialog'));
+
+const ignoreFailedFetch = (): void => undefined;
+
+function provideLazyOpeners(): void {
+  provideOpeners({
+    async 'NotificationsPage.open'(navigator, controller) {
+      const module: { openNotificationsPage: OpenerTable['NotificationsPage.open'] } = await notificationsPage.load();
+      await module.openNotificationsPage(navigator, controller);
+    },
+    // These return at once; a sheet whose code could not be fetched stays shut and the next tap tries again.
+    showContentOptionsSheet(...args) {
+      contentOptionsSheet.load().then((module: { showContentOptionsSheet: OpenerTable['showContentOptionsSheet'] }) => {
+        module.showContentOptionsSheet(...args);
+      }, ignoreFailedFetch);
+    },
+    showReportSheet(...args) {
+      reportSheet.load().then((module: { showReportSheet: OpenerTable['showReportSheet'] }) => {
+        module.showReportSheet(...args);
+      }, ignoreFailedFetch);
+    },
+  });
+  AppUpdateService.provideDialog(async (navigator, info, service) => (await updateDialog.load()).showAppUpdateDialog(navigator, info, service));
+}
 
 function main(): void {
   const container = document.getElementById('root');
@@ -30,6 +59,7 @@ function main(): void {
   const systemChrome = new BrowserSystemChrome();
   systemChrome.setStyle(startupSystemUiStyle);
 
+  provideLazyOpeners();
   const root = createRoot(container);
   if (isWidgetGalleryRoute()) {
     root.render(<DevWidgetGallery />);
@@ -62,6 +92,10 @@ function main(): void {
     tabWarmer: VelkaroPrefetchManager.instance,
   };
   root.render(<VelkaroApp platform={platform} />);
+  // Once the screens' code is in, the shell's pages and sheets follow, so its first taps open them at once.
+  preloadRootScreens()
+    .then(() => Promise.all([notificationsPage.load(), contentOptionsSheet.load()]))
+    .catch(ignoreFailedFetch);
 }
 
 main();
