@@ -1,5 +1,5 @@
+import { LazyModule } from '../core/lazy_module';
 import { clamp, roundHalfAwayFromZero } from '../core/numbers';
-import { BrowserNativeChannel } from '../platform/native_channel/browser';
 import type { NativeCallHandler, NativeChannel } from '../platform/native_channel/types';
 
 export type GalleryMediaType = 'all' | 'image' | 'video';
@@ -88,15 +88,28 @@ const state: {
   currentMusicPreviewOwner: null,
 };
 
-function channel(): NativeChannel {
-  state.channel ??= new BrowserNativeChannel();
-  return state.channel;
+const standInCode = new LazyModule(() => import('../platform/native_channel/browser'));
+let standIn: NativeChannel | null = null;
+
+/**
+ * Without a chosen host the browser stand-in answers; its code is fetched when the app first needs a host.
+ * A call made before any host was chosen goes to the stand-in even if one is chosen while the code arrives.
+ */
+async function standInChannel(): Promise<NativeChannel> {
+  const { BrowserNativeChannel } = await standInCode.load();
+  if (!standIn) {
+    standIn = new BrowserNativeChannel();
+    state.channel ??= standIn;
+    if (state.handlerBound) standIn.setHandler(handleIncoming);
+  }
+  return standIn;
 }
 
 /** Sends one call; any failure, thrown or found by the reader, gives the neutral value. */
 async function call<T>(method: string, args: Record<string, unknown> | undefined, read: (reply: unknown) => T, neutral: T): Promise<T> {
   try {
-    const reply = await channel().invoke(method, args);
+    const host = state.channel ?? (await standInChannel());
+    const reply = await host.invoke(method, args);
     return read(reply);
   } catch {
     return neutral;
@@ -197,7 +210,8 @@ const handleIncoming: NativeCallHandler = async (method, args) => {
 function ensureNativeHandlerBound(): void {
   if (state.handlerBound) return;
   state.handlerBound = true;
-  channel().setHandler(handleIncoming);
+  if (state.channel) state.channel.setHandler(handleIncoming);
+  else standInChannel().catch(() => undefined);
 }
 
 /** With no owner recorded anyone may act on the preview; otherwise only its recorded owner. */

@@ -1,0 +1,42 @@
+import { beforeEach, expect, test, vi } from 'vitest';
+import { FakeNativeChannel } from '../platform/native_channel/fake';
+import type * as BridgeModule from './native_bridge';
+import type * as BrowserChannelModule from '../platform/native_channel/browser';
+
+let bridge: typeof BridgeModule.VelkaroNativeBridge;
+let browserChannel: typeof BrowserChannelModule.BrowserNativeChannel;
+
+// No host chosen: the bridge fetches the browser stand-in itself, from a fresh module state each time.
+beforeEach(async () => {
+  vi.resetModules();
+  bridge = (await import('./native_bridge')).VelkaroNativeBridge;
+  browserChannel = (await import('../platform/native_channel/browser')).BrowserNativeChannel;
+});
+
+const standInBuild = { versionCode: 25, versionName: '1.0.0.6' };
+
+test('without a chosen host the stand-in answers; calls made before a host is chosen stay with it', async () => {
+  const invoke = vi.spyOn(browserChannel.prototype, 'invoke');
+  const early = bridge.getAppBuildInfo();
+  const chosen = new FakeNativeChannel().answer('getAppBuildInfo', { versionCode: 40, versionName: '2.0.0' });
+  bridge.useChannel(chosen);
+
+  await expect(early).resolves.toEqual(standInBuild);
+  expect(invoke).toHaveBeenCalledTimes(1);
+  await expect(bridge.getAppBuildInfo()).resolves.toEqual({ versionCode: 40, versionName: '2.0.0' });
+  expect(chosen.calls.map((c) => c.method)).toEqual(['getAppBuildInfo']);
+  expect(invoke).toHaveBeenCalledTimes(1);
+});
+
+test('one stand-in for every call; a listener set before it arrives is installed on it', async () => {
+  const setHandler = vi.spyOn(browserChannel.prototype, 'setHandler');
+  const invoke = vi.spyOn(browserChannel.prototype, 'invoke');
+  bridge.listenAudioComplete(() => undefined);
+  const builds = await Promise.all([bridge.getAppBuildInfo(), bridge.getAppBuildInfo()]);
+  expect(builds).toEqual([standInBuild, standInBuild]);
+  expect(setHandler).toHaveBeenCalledTimes(1);
+  const [first, second] = invoke.mock.contexts;
+  expect(first).toBeInstanceOf(browserChannel);
+  expect(second).toBe(first);
+  expect(setHandler.mock.contexts[0]).toBe(first);
+});
