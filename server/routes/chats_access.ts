@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { Db } from '../db';
-import { chats, findThread, type MemberState, type ThreadRecord } from '../store/chats';
+import { chats, findThread, isAdminOf, isGroupLike, type MemberState, type ThreadRecord } from '../store/chats';
 import { fail } from './content_http';
 
 export const threadNotFoundText = 'Sohbet bulunamadı.';
@@ -17,4 +17,12 @@ export function membership(c: Context, db: Db, userId: string, active: boolean):
   if (!member) return fail(c, 403, notMemberText);
   if (active && member.hasLeft) return fail(c, 403, leftText);
   return { thread, member };
+}
+
+/** An active membership of a group or community whose viewer is an admin; otherwise 403 with the given text. */
+export function adminMembership(c: Context, db: Db, userId: string, deniedText: string): Membership | Response {
+  const m = membership(c, db, userId, true);
+  if (m instanceof Response) return m;
+  if (!isGroupLike(m.thread) || !isAdminOf(m.thread, userId)) return fail(c, 403, deniedText);
+  return m;
 }

@@ -6,7 +6,7 @@ import { invitePayload } from '../store/chats_payload';
 import { mediaPathUrl } from '../store/content_common';
 import { allowsAdding, blocked, mutualFriendIds, person, personOrUnknown, userRow } from '../store/content_people';
 import { fail, flag, invalidBodyText, readJson, text } from './content_http';
-import { membership, threadNotFoundText } from './chats_access';
+import { adminMembership, membership, threadNotFoundText } from './chats_access';
 
 type AddOutcome = 'added' | 'invited' | 'skipped';
 
@@ -137,10 +137,9 @@ export function registerGroupRoutes({ api, db }: RouteContext): void {
   api.delete(
     '/chats/:threadId/members/:userId',
     withUser(db, (c, userId) => {
-      const m = membership(c, db, userId, true);
+      const m = adminMembership(c, db, userId, 'Üyeleri yalnızca yöneticiler çıkarabilir.');
       if (m instanceof Response) return m;
       const { thread, member } = m;
-      if (!isGroupLike(thread) || !isAdminOf(thread, userId)) return fail(c, 403, 'Üyeleri yalnızca yöneticiler çıkarabilir.');
       const target = activeMember(thread, c.req.param('userId') ?? '');
       if (!target) return fail(c, 404, 'Üye bulunamadı.');
       if (target.userId === userId) return fail(c, 400, 'Kendini çıkaramazsın; gruptan ayrılabilirsin.');
@@ -156,10 +155,9 @@ export function registerGroupRoutes({ api, db }: RouteContext): void {
   api.post(
     '/chats/:threadId/members/:userId/role',
     withUser(db, async (c, userId) => {
-      const m = membership(c, db, userId, true);
+      const m = adminMembership(c, db, userId, 'Yetkileri yalnızca yöneticiler değiştirebilir.');
       if (m instanceof Response) return m;
       const { thread, member } = m;
-      if (!isGroupLike(thread) || !isAdminOf(thread, userId)) return fail(c, 403, 'Yetkileri yalnızca yöneticiler değiştirebilir.');
       const body = await readJson(c);
       const role = body?.role;
       if (role !== 'admin' && role !== 'member') return fail(c, 400, 'Geçersiz rol.');
@@ -177,10 +175,9 @@ export function registerGroupRoutes({ api, db }: RouteContext): void {
   api.patch(
     '/chats/:threadId/settings',
     withUser(db, async (c, userId) => {
-      const m = membership(c, db, userId, true);
+      const m = adminMembership(c, db, userId, 'Ayarları yalnızca yöneticiler değiştirebilir.');
       if (m instanceof Response) return m;
       const { thread } = m;
-      if (!isGroupLike(thread) || !isAdminOf(thread, userId)) return fail(c, 403, 'Ayarları yalnızca yöneticiler değiştirebilir.');
       const body = await readJson(c);
       if (!body || settingKeys.some((k) => k in body && typeof body[k] !== 'boolean')) return fail(c, 400, invalidBodyText);
       for (const key of settingKeys) if (typeof body[key] === 'boolean') thread[key] = body[key] as boolean;
