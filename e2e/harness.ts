@@ -33,8 +33,14 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: launchArgs, headless: true });
+export interface LaunchOptions {
+  /** Leave out the autoplay switch, so media start as on a page the user has not touched yet. */
+  readonly browserAutoplayPolicy?: boolean;
+}
+
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const args = options.browserAutoplayPolicy ? launchArgs.filter((arg) => !arg.startsWith('--autoplay-policy=')) : launchArgs;
+  return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
 }
 
 /** A phone-sized context: 390x844, touch, scale 3, Turkish locale and Istanbul time. */

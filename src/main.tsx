@@ -10,6 +10,7 @@ import { BrowserAppLifecycle } from './platform/lifecycle/browser';
 import { BrowserSafeArea } from './platform/safe_area/browser';
 import { BrowserSystemChrome } from './platform/system_chrome/browser';
 import { startupSystemUiStyle } from './platform/system_chrome/types';
+import { provideVideoPlayerKind } from './platform/video_player/provider';
 import { appServiceWorker } from './platform/local_notifications/app_worker';
 import { ServiceWorkerVideoCacheClient } from './platform/loopback_server/service_worker_client';
 import { AppUpdateService } from './services/app_update_service';
@@ -24,6 +25,7 @@ const notificationsPage = new LazyModule(() => import('./features/notifications/
 const contentOptionsSheet = new LazyModule(() => import('./core/widgets/content_options_sheet'));
 const reportSheet = new LazyModule(() => import('./core/widgets/report_sheet'));
 const updateDialog = new LazyModule(() => import('./features/update/app_update_dialog'));
+const videoPlayers = new LazyModule(async () => new (await import('./platform/video_player/browser')).BrowserVideoPlayerKind());
 
 const ignoreFailedFetch = (): void => undefined;
 
@@ -70,6 +72,7 @@ function main(): void {
   // addresses until it controls the page.
   const worker = appServiceWorker();
   VideoPreloadCache.configure(() => new ServiceWorkerVideoCacheClient(navigator.serviceWorker ?? null));
+  provideVideoPlayerKind(() => videoPlayers.load());
   void worker.registration();
 
   // The app starts whether or not push start-up is slow or fails.
