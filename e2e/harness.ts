@@ -95,3 +95,38 @@ export async function openBlankPage(context: BrowserContext): Promise<Page> {
   await page.goto(url);
   return page;
 }
+
+/** A GET of the stand-in's control API (e-mail codes, request log). */
+export async function controlGet(path: string): Promise<unknown> {
+  const answer = await fetch(new URL(`__control/${path}`, baseUrl()));
+  if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}`);
+  return answer.json();
+}
+
+export const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+
+/** The requests of the log with this method and path. */
+export async function loggedRequests(method: string, path: string): Promise<LoggedRequest[]> {
+  return (await requestLog()).filter((r) => r.method === method && r.path === path);
+}
+
+/** The app in a phone context signed in as the seeded user (theme already picked), on the shell's home tab. */
+export async function signedInApp(browser: Browser, userId: string, permissions: string[] = []): Promise<{ context: BrowserContext; page: Page }> {
+  const { token } = (await control('sessions', { userId })) as { token: string };
+  const context = await phoneContext(browser, permissions);
+  await context.addInitScript(
+    (entries: [string, string][]) => {
+      if (sessionStorage.getItem('velkaro.e2e.seeded')) return;
+      sessionStorage.setItem('velkaro.e2e.seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    [
+      ['velkaro.velkaro_jwt_token_v2', JSON.stringify(token)],
+      ['velkaro.velkaro_theme_picked_v1', JSON.stringify(true)],
+    ] as [string, string][],
+  );
+  const page = await context.newPage();
+  await page.goto('/');
+  await byKey(page, 'velkaro_bottom_dock').waitFor({ timeout: 15_000 });
+  return { context, page };
+}

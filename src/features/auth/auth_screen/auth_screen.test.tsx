@@ -115,23 +115,25 @@ describe('AuthScreen login card', () => {
     expect(passwordField.type).toBe('password');
   });
 
-  test('the registration link switches faces and clears the message; the way back returns to the login card', () => {
+  test('the registration link switches faces and clears the message; the way back returns to the login card', async () => {
     const { type, loginButton } = renderScreen();
     type('de', '');
     fireEvent.click(loginButton());
     fireEvent.click(screen.getByRole('button', { name: 'Hesabın yok mu? Hemen Kayıt Ol' }));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByPlaceholderText('Şifre')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Zaten hesabın var mı? Giriş Yap' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Zaten hesabın var mı? Giriş Yap' }));
     expect((screen.getByPlaceholderText('E-posta veya kullanıcı adı') as HTMLInputElement).value).toBe('de');
   });
 
-  test('a screen created while onboarding is pending opens on the registration face', () => {
+  test('a screen created while onboarding is pending opens the wizard at the avatar step, without a back arrow', async () => {
     const { controller } = makeTestController();
     controller.onboardingPending = true;
     render(<AuthScreen controller={controller} />);
     expect(screen.queryByPlaceholderText('Şifre')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Zaten hesabın var mı? Giriş Yap' })).toBeTruthy();
+    expect((await screen.findByRole('heading')).textContent).toBe('Profil Fotoğrafı');
+    expect(screen.getByText('Adım 4 / 7')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Geri' })).toBeNull();
   });
 
   test('keeps its keys, and falls back to a plain surface and a tyre icon when the pictures cannot load', () => {

@@ -1,12 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
+import { LazyModule } from '../../../core/lazy_module';
 import { useSafeAreaInsets } from '../../../core/widgets/safe_area_insets';
+import type { TimerHandle } from '../../../platform/clock/types';
 import type { VelkaroController } from '../../../state/velkaro_controller';
 import { authLook } from './auth_look';
 import { AuthBackdrop } from './components/auth_backdrop';
 import { LoginCard } from './components/login_card';
-import { RegisterPlaceholder } from './components/register_placeholder';
 import { checkLoginInput } from './login_validation';
 import './auth_screen.css';
+
+// The wizard's code comes on the way to registration, so a returning user's sign-in never waits for it.
+const registerWizardCode = new LazyModule(() => import('../register_wizard'));
+type WizardModule = typeof import('../register_wizard');
+const wizardRetryMs = 1000;
 
 export interface AuthScreenProps {
   readonly controller: VelkaroController;
@@ -26,13 +32,42 @@ export function AuthScreen({ controller }: AuthScreenProps) {
   const [loginPassword, setLoginPassword] = useState('');
   const busyRef = useRef(false);
   const shown = useRef(true);
+  const [wizardCode, setWizardCode] = useState<WizardModule | null>(() => registerWizardCode.loaded);
+  // A state opened during a pending onboarding starts at the avatar step.
+  const wizardStart = useRef(controller.onboardingPending ? 3 : 0);
+  const wizardRef = useRef<InstanceType<WizardModule['RegisterWizardState']> | null>(null);
+  if (wizardCode !== null && wizardRef.current === null) {
+    wizardRef.current = new wizardCode.RegisterWizardState(controller, controller.clock, wizardStart.current);
+  }
 
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
+      wizardRef.current?.dispose();
     };
   }, []);
+
+  useEffect(() => {
+    if (!isRegister || wizardCode !== null) return;
+    let live = true;
+    let retry: TimerHandle | null = null;
+    const fetchCode = () => {
+      registerWizardCode.load().then(
+        (code) => {
+          if (live) setWizardCode(code);
+        },
+        () => {
+          if (live) retry = controller.clock.setTimeout(fetchCode, wizardRetryMs);
+        },
+      );
+    };
+    fetchCode();
+    return () => {
+      live = false;
+      controller.clock.cancel(retry);
+    };
+  }, [isRegister, wizardCode, controller]);
 
   const doLogin = async () => {
     if (busyRef.current) return;
@@ -68,7 +103,17 @@ export function AuthScreen({ controller }: AuthScreenProps) {
         <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 20px', boxSizing: 'border-box' }}>
           <div style={{ width: '100%', maxWidth: 420 }}>
             {isRegister ? (
-              <RegisterPlaceholder error={error} onBackToLogin={() => setIsRegister(false)} />
+              wizardCode !== null && wizardRef.current !== null ? (
+                <wizardCode.RegisterWizard
+                  wizard={wizardRef.current}
+                  obscurePassword={obscurePassword}
+                  onToggleObscurePassword={() => setObscurePassword((hidden) => !hidden)}
+                  onLeave={() => setIsRegister(false)}
+                  onFinishOnboarding={() => controller.completeOnboarding()}
+                />
+              ) : (
+                <div data-key="register_wizard_loading" role="status" aria-label="Yükleniyor" className="vk-auth-loading" />
+              )
             ) : (
               <LoginCard
                 identifier={loginId}
@@ -81,6 +126,7 @@ export function AuthScreen({ controller }: AuthScreenProps) {
                 onToggleObscure={() => setObscurePassword((hidden) => !hidden)}
                 onLogin={() => void doLogin()}
                 onRegister={() => {
+                  wizardRef.current?.startOver();
                   setIsRegister(true);
                   setError(null);
                 }}

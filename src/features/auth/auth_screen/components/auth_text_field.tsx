@@ -15,15 +15,17 @@ export interface AuthTextFieldProps {
   readonly onSubmit?: () => void;
   readonly trailing?: ReactNode;
   readonly inputRef?: Ref<HTMLInputElement>;
+  readonly dataKey?: string;
 }
 
 /** A filled field of the sign-in screen's dark look, with a leading icon. */
-export function AuthTextField({ hint, icon, value, onChange, type = 'text', inputMode, enterKeyHint, autoComplete, onSubmit, trailing, inputRef }: AuthTextFieldProps) {
+export function AuthTextField({ hint, icon, value, onChange, type = 'text', inputMode, enterKeyHint, autoComplete, onSubmit, trailing, inputRef, dataKey }: AuthTextFieldProps) {
   return (
     <label className="vk-auth-field">
       <MaterialIcon svg={icon} size={20} />
       <input
         ref={inputRef}
+        data-key={dataKey}
         type={type}
         value={value}
         placeholder={hint}
