@@ -193,3 +193,22 @@ test.each([
     await context.close();
   }
 }, 150_000);
+
+test('the drive glyphs ring each pacenote in its colour', async () => {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await openGallery(page, 'midnight');
+    const glyphs = byKey(page, 'gallery_drive_glyphs');
+    await glyphs.scrollIntoViewIfNeeded();
+    mkdirSync(resultsDir, { recursive: true });
+    writeFileSync(new URL('widget_gallery_drive_glyphs.png', resultsDir), await glyphs.screenshot({ animations: 'disabled' }));
+    const box = await byKey(page, 'gallery_pacenote_curve3').boundingBox();
+    if (!box) throw new Error('gallery_pacenote_curve3 is not laid out');
+    const image = decodePng(await page.screenshot({ animations: 'disabled', caret: 'hide' }));
+    // Half-way down the left edge of the 42 px tile, inside its 2.2 px ring.
+    expectClose(pixelAt(image, box.x + 1.1, box.y + 21), rgbOf(0xfffacc15), 'curve3 ring');
+  } finally {
+    await context.close();
+  }
+}, 150_000);

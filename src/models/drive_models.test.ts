@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { roadHazardLabel, roadHazardTypeFromApi, roadHazardTypes, TurnDirection, turnDirections } from './drive_models';
+import {
+  hazardTypeColor,
+  hazardTypeDescription,
+  hazardTypeShortLabel,
+  roadHazardLabel,
+  roadHazardTypeFromApi,
+  roadHazardTypes,
+  TurnDirection,
+  turnDirections,
+} from './drive_models';
 import { FriendDriver } from './friend_driver';
 import { VehicleType } from './vehicle';
 
@@ -26,6 +35,18 @@ describe('RoadHazardType', () => {
       ['danger', 'Tehlikeli Yol'],
       ['accident', 'Trafik Kazası'],
       ['closed', 'Yol Kapalı / Engel'],
+    ]);
+  });
+
+  it('gives every kind its description, short label and colour', () => {
+    expect(
+      roadHazardTypes.map((type) => [hazardTypeShortLabel(type), hazardTypeColor(type).toString(16), hazardTypeDescription(type)]),
+    ).toEqual([
+      ['Radar', 'ffef4444', 'Sabit veya mobil hız kamerası / EDS denetimi'],
+      ['Kazı', 'fff59e0b', 'Yol yapımı, şerit daralması veya kazı alanı'],
+      ['Tehlike', 'fff97316', 'Çukur, kaygan zemin, buzlanma veya keskin bozulma'],
+      ['Kaza', 'ffdc2626', 'Yolda trafik kazası ve yavaşlama uyarısı'],
+      ['Kapalı', 'ffb91c1c', 'Geçişe kapalı şerit veya yol engeli'],
     ]);
   });
 });

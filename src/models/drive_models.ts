@@ -14,17 +14,65 @@ export type RoadHazardType = (typeof RoadHazardType)[keyof typeof RoadHazardType
 
 export const roadHazardTypes: readonly RoadHazardType[] = enumMembers(RoadHazardType);
 
-const roadHazardLabels: Readonly<Record<RoadHazardType, string>> = {
-  radar: 'Radar / Hız Kontrolü',
-  roadwork: 'Kazı / Yol Çalışması',
-  danger: 'Tehlikeli Yol',
-  accident: 'Trafik Kazası',
-  closed: 'Yol Kapalı / Engel',
+interface RoadHazardTypeRow {
+  readonly label: string;
+  readonly description: string;
+  readonly shortLabel: string;
+  /** 0xAARRGGBB */
+  readonly color: number;
+}
+
+const roadHazardTypeTable: Readonly<Record<RoadHazardType, RoadHazardTypeRow>> = {
+  radar: {
+    label: 'Radar / Hız Kontrolü',
+    description: 'Sabit veya mobil hız kamerası / EDS denetimi',
+    shortLabel: 'Radar',
+    color: 0xffef4444,
+  },
+  roadwork: {
+    label: 'Kazı / Yol Çalışması',
+    description: 'Yol yapımı, şerit daralması veya kazı alanı',
+    shortLabel: 'Kazı',
+    color: 0xfff59e0b,
+  },
+  danger: {
+    label: 'Tehlikeli Yol',
+    description: 'Çukur, kaygan zemin, buzlanma veya keskin bozulma',
+    shortLabel: 'Tehlike',
+    color: 0xfff97316,
+  },
+  accident: {
+    label: 'Trafik Kazası',
+    description: 'Yolda trafik kazası ve yavaşlama uyarısı',
+    shortLabel: 'Kaza',
+    color: 0xffdc2626,
+  },
+  closed: {
+    label: 'Yol Kapalı / Engel',
+    description: 'Geçişe kapalı şerit veya yol engeli',
+    shortLabel: 'Kapalı',
+    color: 0xffb91c1c,
+  },
 };
 
 /** The Turkish label shown for a hazard kind. */
 export function roadHazardLabel(type: RoadHazardType): string {
-  return roadHazardLabels[type];
+  return roadHazardTypeTable[type].label;
+}
+
+/** The one-line explanation under a kind's label in the report sheet. */
+export function hazardTypeDescription(type: RoadHazardType): string {
+  return roadHazardTypeTable[type].description;
+}
+
+/** The word on a hazard's map chip. */
+export function hazardTypeShortLabel(type: RoadHazardType): string {
+  return roadHazardTypeTable[type].shortLabel;
+}
+
+/** The kind's colour (0xAARRGGBB) for chips, tiles and the send button. */
+export function hazardTypeColor(type: RoadHazardType): number {
+  return roadHazardTypeTable[type].color;
 }
 
 /** Reads the server's hazard kind; anything unknown is treated as a general danger. */

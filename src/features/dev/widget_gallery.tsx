@@ -17,6 +17,11 @@ import {
 } from '../../core/widgets/skeletons';
 import { StoryRingAvatar, type StoryRef, type StoryRingController } from '../../core/widgets/story_ring_avatar';
 import { UserAvatar } from '../../core/widgets/user_avatar';
+import { roadHazardTypes, TurnDirection } from '../../models/drive_models';
+import { rallyNoteKinds } from '../../state/rally_pacenote_engine';
+import { RallyPacenoteIcon } from '../drive/widgets/rally_pacenote_icon';
+import { RoadHazardSign } from '../drive/widgets/road_hazard_sign';
+import { SpeedometerGauge } from '../drive/widgets/speedometer_gauge';
 
 const avatar = (n: number) => `/uploads/avatars/u${n}.png`;
 
@@ -81,6 +86,27 @@ function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: Velkar
             />
           )),
         )}
+      </Section>
+      <Section title="Sürüş işaretleri">
+        <div data-key="gallery_drive_glyphs" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {wrapRow(
+            rallyNoteKinds.map((kind) => (
+              <span key={kind} data-key={`gallery_pacenote_${kind}`} style={{ display: 'inline-flex', gap: 4 }}>
+                <RallyPacenoteIcon kind={kind} direction={TurnDirection.right} size={42} />
+                <RallyPacenoteIcon kind={kind} direction={TurnDirection.left} size={42} />
+              </span>
+            )),
+          )}
+          {wrapRow(
+            <>
+              {roadHazardTypes.map((type) => (
+                <RoadHazardSign key={type} type={type} size={36} />
+              ))}
+              <SpeedometerGauge speedKmh={64} />
+              <SpeedometerGauge speedKmh={128} />
+            </>,
+          )}
+        </div>
       </Section>
       <Section title="GlassContainer">
         {wrapRow(

@@ -1,0 +1,49 @@
+import { RallyNoteKind } from '../../../state/rally_pacenote_engine';
+
+/** The colour (0xAARRGGBB) a note's ring, card border and label are drawn in. */
+export function pacenoteColor(kind: RallyNoteKind): number {
+  switch (kind) {
+    case RallyNoteKind.straight:
+      return 0xff3b82f6;
+    case RallyNoteKind.curve6:
+      return 0xff16a34a;
+    case RallyNoteKind.curve5:
+      return 0xff22c55e;
+    case RallyNoteKind.curve4:
+      return 0xff84cc16;
+    case RallyNoteKind.curve3:
+      return 0xfffacc15;
+    case RallyNoteKind.curve2:
+      return 0xfff97316;
+    default:
+      return 0xffef4444;
+  }
+}
+
+/** The grade written on a note's glyph: the curve's digit, "!" for square turns and hairpins, none otherwise. */
+export function pacenoteBadge(kind: RallyNoteKind): string | null {
+  switch (kind) {
+    case RallyNoteKind.curve6:
+      return '6';
+    case RallyNoteKind.curve5:
+      return '5';
+    case RallyNoteKind.curve4:
+      return '4';
+    case RallyNoteKind.curve3:
+      return '3';
+    case RallyNoteKind.curve2:
+      return '2';
+    case RallyNoteKind.curve1:
+      return '1';
+    case RallyNoteKind.square:
+    case RallyNoteKind.hairpin:
+      return '!';
+    default:
+      return null;
+  }
+}
+
+/** Ring width of the glyph: heavier from size 48. */
+export function pacenoteRingWidth(size: number): number {
+  return size >= 48 ? 2.8 : 2.2;
+}

@@ -1,0 +1,106 @@
+import { memo, useId } from 'react';
+import { cssColor } from '../../../core/theme/velkaro_colors';
+import type { TurnDirection } from '../../../models/drive_models';
+import type { RallyNoteKind } from '../../../state/rally_pacenote_engine';
+import { pacenoteArrowGeometry, svgPathData, svgPoints } from './pacenote_arrow_geometry';
+import { pacenoteBadge, pacenoteColor, pacenoteRingWidth } from './pacenote_colors';
+
+export interface RallyPacenoteIconProps {
+  readonly kind: RallyNoteKind;
+  readonly direction: TurnDirection;
+  readonly size: number;
+}
+
+/** The arrow drawing; kept apart so that only a change of kind or direction redraws it. */
+const PacenoteArrow = memo(function PacenoteArrow({
+  kind,
+  direction,
+  size,
+  clipId,
+}: RallyPacenoteIconProps & { clipId: string }) {
+  const geometry = pacenoteArrowGeometry(kind, direction, size, size);
+  return (
+    <g clipPath={`url(#${clipId})`} data-part="pacenote_arrow">
+      {geometry.strokes.map((stroke, i) => (
+        <path
+          key={i}
+          d={svgPathData(stroke.segments)}
+          fill="none"
+          stroke="#ffffff"
+          strokeOpacity={stroke.opacity}
+          strokeWidth={geometry.strokeWidth}
+          strokeLinecap="butt"
+          strokeLinejoin="round"
+        />
+      ))}
+      {geometry.heads.map((head, i) => (
+        <polygon key={`h${i}`} points={svgPoints(head)} fill="#ffffff" />
+      ))}
+      {geometry.cells.map((cell, i) => (
+        <rect key={`c${i}`} x={cell.x} y={cell.y} width={cell.side} height={cell.side} fill="#ffffff" />
+      ))}
+    </g>
+  );
+});
+
+/** The square glyph of a rally pacenote: a dark tile ringed in the note's colour, its arrow and grade. */
+export const RallyPacenoteIcon = memo(function RallyPacenoteIcon({ kind, direction, size }: RallyPacenoteIconProps) {
+  const id = useId();
+  const gradientId = `${id}g`;
+  const clipId = `${id}c`;
+  const radius = 0.22 * size;
+  const ring = pacenoteRingWidth(size);
+  const color = cssColor(pacenoteColor(kind));
+  const badge = pacenoteBadge(kind);
+  return (
+    <span
+      data-part="rally_pacenote_icon"
+      data-kind={kind}
+      data-direction={direction}
+      style={{ position: 'relative', display: 'inline-block', flex: 'none', width: size, height: size }}
+    >
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ display: 'block' }}>
+        <defs>
+          <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
+            <stop offset="0" stopColor="#14161d" />
+            <stop offset="1" stopColor="#08090d" />
+          </linearGradient>
+          <clipPath id={clipId}>
+            <rect x={0} y={0} width={size} height={size} rx={Math.max(0, radius - 2)} />
+          </clipPath>
+        </defs>
+        <rect x={0} y={0} width={size} height={size} rx={radius} fill={`url(#${gradientId})`} />
+        <rect
+          data-part="pacenote_ring"
+          x={ring / 2}
+          y={ring / 2}
+          width={size - ring}
+          height={size - ring}
+          rx={Math.max(0, radius - ring / 2)}
+          fill="none"
+          stroke={color}
+          strokeWidth={ring}
+        />
+        <PacenoteArrow kind={kind} direction={direction} size={size} clipId={clipId} />
+      </svg>
+      {badge !== null && (
+        <span
+          data-part="pacenote_badge"
+          style={{
+            position: 'absolute',
+            left: 0.11 * size,
+            bottom: 0.05 * size,
+            color: '#ffffff',
+            fontSize: 0.31 * size,
+            fontWeight: 900,
+            fontStyle: 'italic',
+            lineHeight: 1,
+            textShadow: '0 1px 4px rgba(0, 0, 0, 0.9)',
+          }}
+        >
+          {badge}
+        </span>
+      )}
+    </span>
+  );
+});

@@ -1,0 +1,63 @@
+import { clamp } from '../../../core/numbers';
+import { RoadHazardType } from '../../../models/drive_models';
+
+export type RoadSignShape =
+  | {
+      readonly kind: 'triangle';
+      readonly points: readonly (readonly [number, number])[];
+      readonly fill: number;
+      readonly stroke: number;
+      readonly strokeWidth: number;
+    }
+  | {
+      readonly kind: 'round';
+      readonly cx: number;
+      readonly cy: number;
+      readonly radius: number;
+      readonly fill: number;
+      readonly stroke: number;
+      readonly strokeWidth: number;
+    };
+
+const signRed = 0xffdc2626;
+
+/** The outline of a hazard's sign in a w x h square: warning triangles for works, dangers and accidents, discs otherwise. */
+export function roadSignShape(type: RoadHazardType, w: number, h: number): RoadSignShape {
+  switch (type) {
+    case RoadHazardType.radar:
+    case RoadHazardType.closed: {
+      const closed = type === RoadHazardType.closed;
+      return {
+        kind: 'round',
+        cx: w / 2,
+        cy: h / 2,
+        radius: 0.44 * w,
+        fill: closed ? signRed : 0xffffffff,
+        stroke: closed ? 0xffffffff : signRed,
+        strokeWidth: closed ? clamp(0.08 * w, 2.2, 4) : clamp(0.12 * w, 3.2, 6),
+      };
+    }
+    default:
+      return {
+        kind: 'triangle',
+        points: [
+          [w / 2, 0.08 * h],
+          [0.94 * w, 0.88 * h],
+          [0.06 * w, 0.88 * h],
+        ],
+        fill: type === RoadHazardType.roadwork ? 0xfffacc15 : 0xfffffbeb,
+        stroke: signRed,
+        strokeWidth: clamp(0.11 * w, 3, 6),
+      };
+  }
+}
+
+/** The pictogram's size as a share of the sign, and its colour: white only on the red closed-road disc. */
+export function roadSignPictogram(type: RoadHazardType): { readonly scale: number; readonly color: number; readonly pushDown: number } {
+  const round = type === RoadHazardType.radar || type === RoadHazardType.closed;
+  return {
+    scale: round ? 0.46 : 0.37,
+    color: type === RoadHazardType.closed ? 0xffffffff : 0xff111115,
+    pushDown: round ? 0 : 0.2,
+  };
+}
