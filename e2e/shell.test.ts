@@ -163,7 +163,7 @@ test('a chat push shows a heads-up; tapping it opens the messages tab and the ch
     await Promise.all(work);
   }, tag ?? '');
 
-  await byKey(page, 'placeholder_ChatRoomPage').waitFor({ timeout: 10_000 });
+  await byKey(page, 'chat_list_th1').waitFor({ timeout: 10_000 });
   expect(await activeTab(page)).toBe(3);
   await context.close();
 });

@@ -4,9 +4,11 @@ import { startupImageCacheLimits, velkaroImageCache } from './core/image_cache';
 import { LazyModule } from './core/lazy_module';
 import { browserBackHistory } from './core/navigation/back_history';
 import { provideOpeners, type OpenerTable } from './core/navigation/openers';
+import type { ChatRoomEnvironment } from './features/dm/chat_room_page';
 import { DevWidgetGallery, isWidgetGalleryRoute } from './features/dev/dev_routes';
 import { systemClock } from './platform/clock/browser';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser';
+import type { AppLifecycle } from './platform/lifecycle/types';
 import { BrowserSafeArea } from './platform/safe_area/browser';
 import { BrowserSystemChrome } from './platform/system_chrome/browser';
 import { startupSystemUiStyle } from './platform/system_chrome/types';
@@ -26,11 +28,22 @@ const contentOptionsSheet = new LazyModule(() => import('./core/widgets/content_
 const reportSheet = new LazyModule(() => import('./core/widgets/report_sheet'));
 const updateDialog = new LazyModule(() => import('./features/update/app_update_dialog'));
 const videoPlayers = new LazyModule(async () => new (await import('./platform/video_player/browser')).BrowserVideoPlayerKind());
+const chatRoomPage = new LazyModule(() => import('./features/dm/chat_room_page'));
+
+/** The room's opener also takes the app's lifecycle and the warmer of its media. */
+interface ChatRoomOpeners {
+  openChatRoomPage(...args: [...Parameters<OpenerTable['ChatRoomPage.open']>, ChatRoomEnvironment]): Promise<void>;
+}
 
 const ignoreFailedFetch = (): void => undefined;
 
-function provideLazyOpeners(): void {
+function provideLazyOpeners(lifecycle: AppLifecycle): void {
+  const chatRoom = { lifecycle, warmer: VelkaroPrefetchManager.instance };
   provideOpeners({
+    async 'ChatRoomPage.open'(navigator, controller, threadId) {
+      const module: ChatRoomOpeners = await chatRoomPage.load();
+      await module.openChatRoomPage(navigator, controller, threadId, chatRoom);
+    },
     async 'NotificationsPage.open'(navigator, controller) {
       const module: { openNotificationsPage: OpenerTable['NotificationsPage.open'] } = await notificationsPage.load();
       await module.openNotificationsPage(navigator, controller);
@@ -61,7 +74,8 @@ function main(): void {
   const systemChrome = new BrowserSystemChrome();
   systemChrome.setStyle(startupSystemUiStyle);
 
-  provideLazyOpeners();
+  const lifecycle = new BrowserAppLifecycle();
+  provideLazyOpeners(lifecycle);
   const root = createRoot(container);
   if (isWidgetGalleryRoute()) {
     root.render(<DevWidgetGallery />);
@@ -84,7 +98,7 @@ function main(): void {
   updates.baseUrl = baseUrl;
 
   const platform: AppPlatform = {
-    lifecycle: new BrowserAppLifecycle(),
+    lifecycle,
     safeArea: new BrowserSafeArea(),
     systemChrome,
     backHistory: browserBackHistory,

@@ -49,6 +49,8 @@ export interface CommentsSheetArgs {
 export interface OpenerTable {
   'UserProfilePage.open'(navigator: VelkaroNavigator, controller: ControllerLike, userId: string): Promise<void>;
   'ChatRoomPage.open'(navigator: VelkaroNavigator, controller: ControllerLike, threadId: string): Promise<void>;
+  'DmChatInfoPage.open'(navigator: VelkaroNavigator, controller: ControllerLike, threadId: string): Promise<void>;
+  'GroupSettingsPage.open'(navigator: VelkaroNavigator, controller: ControllerLike, threadId: string): Promise<void>;
   'PostFeedViewerPage.open'(
     navigator: VelkaroNavigator,
     controller: ControllerLike,
@@ -143,6 +145,12 @@ const placeholders: OpenerTable = {
   async 'ChatRoomPage.open'(navigator) {
     await placeholderPage(navigator, 'ChatRoomPage');
   },
+  async 'DmChatInfoPage.open'(navigator) {
+    await placeholderPage(navigator, 'DmChatInfoPage');
+  },
+  async 'GroupSettingsPage.open'(navigator) {
+    await placeholderPage(navigator, 'GroupSettingsPage');
+  },
   async 'PostFeedViewerPage.open'(navigator) {
     await placeholderPage(navigator, 'PostFeedViewerPage');
   },
@@ -205,6 +213,16 @@ export const UserProfilePage = {
 export const ChatRoomPage = {
   open: (navigator: VelkaroNavigator, controller: ControllerLike, threadId: string) =>
     current['ChatRoomPage.open'](navigator, controller, threadId),
+};
+
+export const DmChatInfoPage = {
+  open: (navigator: VelkaroNavigator, controller: ControllerLike, threadId: string) =>
+    current['DmChatInfoPage.open'](navigator, controller, threadId),
+};
+
+export const GroupSettingsPage = {
+  open: (navigator: VelkaroNavigator, controller: ControllerLike, threadId: string) =>
+    current['GroupSettingsPage.open'](navigator, controller, threadId),
 };
 
 export const PostFeedViewerPage = {

@@ -9,7 +9,7 @@ import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { useSafeAreaInsets } from '../../../core/widgets/safe_area_insets';
 import type { VelkaroController } from '../../../state/velkaro_controller';
 import { NotificationsEmptyState } from './components/empty_state';
-import { useFloatingSnackBar } from './components/floating_snack_bar';
+import { useFloatingSnackBar } from '../../../core/widgets/floating_snack_bar';
 import { FollowRequestCard } from './components/follow_request_card';
 import { NotificationRow } from './components/notification_row';
 import { PullToRefreshList } from './components/pull_to_refresh';

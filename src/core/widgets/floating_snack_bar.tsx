@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import type { Clock, TimerHandle } from '../../../../platform/clock/types';
+import { cssColor, VelkaroColors } from '../theme/velkaro_colors';
+import type { Clock, TimerHandle } from '../../platform/clock/types';
+import './widgets.css';
 
 interface Shown {
   readonly text: string;
@@ -32,7 +33,7 @@ export function useFloatingSnackBar(clock: Clock): { readonly view: ReactNode; s
     <div
       key={shown.serial}
       role="status"
-      className="vk-notif-snack"
+      className="vk-snack-bar"
       style={{
         position: 'absolute',
         left: 16,

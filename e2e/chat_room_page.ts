@@ -1,0 +1,35 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { VelkaroNavigator } from '../src/core/navigation/navigator';
+import { VelkaroNavigatorHost } from '../src/core/navigation/navigator_host';
+import { velkaroNavigatorKey, velkaroRouteObserver } from '../src/core/navigation/navigator_key';
+import { openChatRoomPage } from '../src/features/dm/chat_room_page';
+import { BrowserAppLifecycle } from '../src/platform/lifecycle/browser';
+import { VelkaroController } from '../src/state/velkaro_controller';
+
+/** What the bundle of this entry puts on the page for the browser tests of the chat room. */
+export interface ChatRoomHostPage {
+  readonly velkaroChatRoom: {
+    /** A controller signed in with the token and loaded from the server, with the room of the thread open. */
+    start(baseUrl: string, token: string, threadId: string): Promise<void>;
+  };
+}
+
+(globalThis as unknown as { velkaroChatRoom: ChatRoomHostPage['velkaroChatRoom'] }).velkaroChatRoom = {
+  async start(baseUrl, token, threadId) {
+    const viewport = document.createElement('meta');
+    viewport.name = 'viewport';
+    viewport.content = 'width=device-width, initial-scale=1, viewport-fit=cover';
+    document.head.append(viewport);
+    const holder = document.createElement('div');
+    holder.style.cssText = 'position:fixed;inset:0;background:#000;font-family:sans-serif';
+    document.body.append(holder);
+    const navigator = new VelkaroNavigator({ observers: [velkaroRouteObserver] });
+    createRoot(holder).render(createElement(VelkaroNavigatorHost, { navigator, navigatorKey: velkaroNavigatorKey, children: createElement('p', null, 'gelen kutusu') }));
+    while (velkaroNavigatorKey.currentState !== navigator) await new Promise((resolve) => setTimeout(resolve, 10));
+    const controller = new VelkaroController({ baseUrl });
+    controller.token = token;
+    if (!(await controller.refreshFromServer())) throw new Error('bootstrap failed');
+    void openChatRoomPage(navigator, controller, threadId, { lifecycle: new BrowserAppLifecycle(), warmer: { warmChatVideos: () => undefined } });
+  },
+};
