@@ -3,7 +3,8 @@ import { preloadRootScreens, VelkaroApp, type AppPlatform } from './app';
 import { startupImageCacheLimits, velkaroImageCache } from './core/image_cache';
 import { LazyModule } from './core/lazy_module';
 import { browserBackHistory } from './core/navigation/back_history';
-import { provideOpeners, type OpenerTable } from './core/navigation/openers';
+import type { VelkaroNavigator } from './core/navigation/navigator';
+import { provideOpeners, type CommentsSheetArgs, type OpenerTable } from './core/navigation/openers';
 import type { ChatRoomEnvironment } from './features/dm/chat_room_page';
 import { DevWidgetGallery, isWidgetGalleryRoute } from './features/dev/dev_routes';
 import { systemClock } from './platform/clock/browser';
@@ -13,6 +14,7 @@ import { BrowserSafeArea } from './platform/safe_area/browser';
 import { BrowserSystemChrome } from './platform/system_chrome/browser';
 import { startupSystemUiStyle } from './platform/system_chrome/types';
 import { provideVideoPlayerKind } from './platform/video_player/provider';
+import type { Haptics } from './platform/haptics/types';
 import { appServiceWorker } from './platform/local_notifications/app_worker';
 import { ServiceWorkerVideoCacheClient } from './platform/loopback_server/service_worker_client';
 import { AppUpdateService } from './services/app_update_service';
@@ -35,6 +37,18 @@ interface ChatRoomOpeners {
   openChatRoomPage(...args: [...Parameters<OpenerTable['ChatRoomPage.open']>, ChatRoomEnvironment]): Promise<void>;
 }
 
+const commentsSheet = new LazyModule(() =>
+  Promise.all([import('./features/social/comments_sheet'), import('./platform/haptics/browser')]).then(([sheet, haptics]) => ({
+    sheet,
+    haptics: new haptics.BrowserHaptics(),
+  })),
+);
+
+/** The sheet takes the app's controller, which the opener table can only name by what core sees of it. */
+interface CommentsSheetModule {
+  showCommentsSheet(navigator: VelkaroNavigator, args: CommentsSheetArgs, haptics: Haptics): void;
+}
+
 const ignoreFailedFetch = (): void => undefined;
 
 function provideLazyOpeners(lifecycle: AppLifecycle): void {
@@ -52,6 +66,11 @@ function provideLazyOpeners(lifecycle: AppLifecycle): void {
     showContentOptionsSheet(...args) {
       contentOptionsSheet.load().then((module: { showContentOptionsSheet: OpenerTable['showContentOptionsSheet'] }) => {
         module.showContentOptionsSheet(...args);
+      }, ignoreFailedFetch);
+    },
+    showCommentsSheet(navigator, args) {
+      commentsSheet.load().then(({ sheet, haptics }: { sheet: CommentsSheetModule; haptics: Haptics }) => {
+        sheet.showCommentsSheet(navigator, args, haptics);
       }, ignoreFailedFetch);
     },
     showReportSheet(...args) {

@@ -1,0 +1,5 @@
+/** Short vibrations that confirm a gesture. */
+export interface Haptics {
+  /** A light tap, such as for a double-tap like. */
+  lightImpact(): void;
+}
