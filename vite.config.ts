@@ -7,7 +7,7 @@ export default defineConfig({
   build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
   server: {
     host: '127.0.0.1',
-    proxy: { '/velkaro': standIn, '/uploads': standIn, '/__control': standIn },
+    proxy: { '/velkaro': standIn, '/uploads': standIn, '/__control': standIn, '/map': standIn },
   },
   test: {
     projects: [

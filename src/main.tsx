@@ -7,9 +7,11 @@ import type { VelkaroNavigator } from './core/navigation/navigator';
 import { provideOpeners, type CommentsSheetArgs, type OpenerTable } from './core/navigation/openers';
 import type { ChatRoomEnvironment } from './features/dm/chat_room_page';
 import { DevWidgetGallery, isWidgetGalleryRoute } from './features/dev/dev_routes';
+import { provideMapPlatform } from './features/drive/widgets/velkaro_map_view/map_platform_context';
 import { systemClock } from './platform/clock/browser';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser';
 import type { AppLifecycle } from './platform/lifecycle/types';
+import { BrowserMapPlatform } from './platform/map/browser';
 import { BrowserSafeArea } from './platform/safe_area/browser';
 import { BrowserSystemChrome } from './platform/system_chrome/browser';
 import { startupSystemUiStyle } from './platform/system_chrome/types';
@@ -95,6 +97,7 @@ function main(): void {
 
   const lifecycle = new BrowserAppLifecycle();
   provideLazyOpeners(lifecycle);
+  provideMapPlatform(new BrowserMapPlatform());
   const root = createRoot(container);
   if (isWidgetGalleryRoute()) {
     root.render(<DevWidgetGallery />);

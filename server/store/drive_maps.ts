@@ -195,3 +195,16 @@ export function streetLabel(db: Db, lat: number, lng: number): string {
   if (near) return near.p.name;
   return state.cities.find((c) => distanceM(lat, lng, c.lat, c.lng) <= c.radiusKm * 1000)?.name ?? 'Piyasada';
 }
+
+/** The lines the basemap draws as roads: every seeded route and alternative, and a chain through each city's places. */
+export function seededRoadLines(db: Db): { readonly main: LatLngPair[][]; readonly minor: LatLngPair[][] } {
+  const state = maps(db);
+  const main = state.routes.flatMap((route) => [route.polyline, ...route.alternatives.map((alternative) => alternative.polyline)]);
+  const byCity = new Map<string, LatLngPair[]>();
+  for (const place of state.places) {
+    const chain = byCity.get(place.city) ?? [];
+    chain.push([place.lat, place.lng]);
+    byCity.set(place.city, chain);
+  }
+  return { main: main.filter((line) => line.length >= 2), minor: [...byCity.values()].filter((line) => line.length >= 2) };
+}

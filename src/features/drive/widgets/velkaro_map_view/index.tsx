@@ -1,0 +1,249 @@
+import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
+import removeIcon from '@material-symbols/svg-400/rounded/remove.svg?raw';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
+import { GlassContainer } from '../../../../core/widgets/glass_container';
+import { MaterialIcon } from '../../../../core/widgets/material_icon';
+import type { MeetPin, RoadHazard, RoutePlan, SharedLocationFocus } from '../../../../models/drive_models';
+import type { FriendDriver } from '../../../../models/friend_driver';
+import type { FeedPost } from '../../../../models/social_models';
+import type { MapHandle, MapLatLng } from '../../../../platform/map/types';
+import { MarkerContent } from './components/marker_views';
+import { cameraMoveFor, initialCamera, steppedZoom, zoomButtonStep, type CameraInputs } from './map_camera';
+import { nearestCandidate, tapCandidates, type TapTarget } from './map_hit_test';
+import { mapLayerSpecs } from './map_layers';
+import { mapMarkerSpecs } from './map_markers';
+import { MarkerLayer } from './marker_layer';
+import { useMapPlatform } from './map_platform_context';
+
+export interface VelkaroMapViewProps {
+  readonly styleUrl: string;
+  readonly ownLat: number;
+  readonly ownLng: number;
+  readonly hasFix: boolean;
+  readonly ghost: boolean;
+  readonly is3d: boolean;
+  readonly cameraRequest: number;
+  readonly drivers: readonly FriendDriver[];
+  readonly meetPins: readonly MeetPin[];
+  readonly mapPosts: readonly FeedPost[];
+  readonly hazards: readonly RoadHazard[];
+  readonly route: RoutePlan | null;
+  readonly sharedFocus: SharedLocationFocus | null;
+  readonly focusLat?: number | null;
+  readonly focusLng?: number | null;
+  readonly focusZoom?: number | null;
+  readonly onDriverTap: (driver: FriendDriver) => void;
+  readonly onMeetPinTap: (pin: MeetPin) => void;
+  readonly onPostTap: (post: FeedPost) => void;
+  readonly onHazardTap?: ((hazard: RoadHazard) => void) | null;
+  readonly onMapTap: (lat: number, lng: number) => void;
+  readonly onMapLongPress?: ((lat: number, lng: number) => void) | null;
+}
+
+const stopPropagation = (event: Event) => event.stopPropagation();
+const claimedEvents = ['pointerdown', 'pointermove', 'pointerup', 'touchstart', 'touchmove', 'touchend', 'mousedown', 'wheel'] as const;
+
+function runTap(target: TapTarget, props: VelkaroMapViewProps): void {
+  switch (target.kind) {
+    case 'driver':
+      props.onDriverTap(target.driver);
+      return;
+    case 'post':
+      props.onPostTap(target.post);
+      return;
+    case 'hazard':
+      // Without a hazard callback a tap on a hazard does nothing at all.
+      props.onHazardTap?.(target.hazard);
+      return;
+    case 'meet':
+      props.onMeetPinTap(target.pin);
+      return;
+  }
+}
+
+/** The app's one vector map: own position, drivers, meet pins, posts, hazards, a route and a highlighted point. */
+export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapViewProps) {
+  const platform = useMapPlatform();
+  const cameraInputs: CameraInputs = {
+    ownLat: props.ownLat,
+    ownLng: props.ownLng,
+    focusLat: props.focusLat ?? null,
+    focusLng: props.focusLng ?? null,
+    focusZoom: props.focusZoom ?? null,
+    is3d: props.is3d,
+    cameraRequest: props.cameraRequest,
+  };
+  const [initial] = useState(() => initialCamera(cameraInputs));
+  const [map, setMap] = useState<MapHandle | null>(null);
+  const containerRef = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const mapRef = useRef<MapHandle | null>(null);
+  const previousCamera = useRef({ cameraRequest: props.cameraRequest, is3d: props.is3d });
+  const [markerLayer] = useState(() => new MarkerLayer());
+
+  // A new style address is a new map, started again from the first camera.
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    let live = true;
+    let created: MapHandle | null = null;
+    const onClick = (position: MapLatLng) => {
+      const current = latest.current;
+      const handle = mapRef.current;
+      if (!live || !handle) {
+        current.onMapTap(position.lat, position.lng);
+        return;
+      }
+      const candidates = tapCandidates(current.drivers, current.mapPosts, current.hazards, current.meetPins);
+      if (candidates.length > 0) {
+        try {
+          // Points come back in CSS pixels, the unit of the hit radius.
+          const points = handle.project([position, ...candidates.map((candidate) => candidate.position)]);
+          const hit = nearestCandidate(points, candidates.length);
+          const target = hit === null ? undefined : candidates[hit]?.target;
+          if (target) {
+            runTap(target, current);
+            return;
+          }
+        } catch {
+          // A failed projection makes it a plain map tap.
+        }
+      }
+      current.onMapTap(position.lat, position.lng);
+    };
+    const onLongPress = (position: MapLatLng) => {
+      if (live) latest.current.onMapLongPress?.(position.lat, position.lng);
+    };
+    platform.create({ container, styleUrl: props.styleUrl, center: initial.center, zoom: initial.zoom, pitch: initial.pitch }, { onClick, onLongPress }).then(
+      (handle) => {
+        if (!live) {
+          handle.remove();
+          return;
+        }
+        created = handle;
+        mapRef.current = handle;
+        setMap(handle);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      if (mapRef.current === created) mapRef.current = null;
+      created?.remove();
+      setMap(null);
+    };
+  }, [platform, props.styleUrl, initial]);
+
+  // Pointer events stop here, so a surrounding sheet or page never takes a pan of the map.
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    for (const type of claimedEvents) container.addEventListener(type, stopPropagation, { passive: true });
+    return () => {
+      for (const type of claimedEvents) container.removeEventListener(type, stopPropagation);
+    };
+  }, []);
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!map || !container || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => map.resize());
+    observer.observe(container);
+    return () => observer.disconnect();
+  }, [map]);
+
+  // The layers' colours follow the theme in force.
+  const themeMode = VelkaroColors.mode;
+  const layers = useMemo(
+    () => mapLayerSpecs({ route: props.route, hasFix: props.hasFix, ghost: props.ghost, ownLat: props.ownLat, ownLng: props.ownLng }),
+    [props.route, props.hasFix, props.ghost, props.ownLat, props.ownLng, themeMode],
+  );
+  useLayoutEffect(() => {
+    map?.setLayers(layers);
+  }, [map, layers]);
+
+  const markers = useMemo(
+    () =>
+      mapMarkerSpecs({
+        drivers: props.drivers,
+        meetPins: props.meetPins,
+        mapPosts: props.mapPosts,
+        hazards: props.hazards,
+        sharedFocus: props.sharedFocus,
+        route: props.route,
+      }),
+    [props.drivers, props.meetPins, props.mapPosts, props.hazards, props.sharedFocus, props.route],
+  );
+  useLayoutEffect(() => {
+    markerLayer.sync(map, markers);
+  }, [map, markers, markerLayer]);
+  useEffect(() => () => markerLayer.clear(), [markerLayer]);
+
+  useLayoutEffect(() => {
+    const move = cameraMoveFor(previousCamera.current, cameraInputs);
+    previousCamera.current = { cameraRequest: cameraInputs.cameraRequest, is3d: cameraInputs.is3d };
+    if (move && map) map.easeTo(move);
+  });
+
+  const zoomBy = (delta: number) => {
+    if (!map) return;
+    try {
+      map.easeTo({ zoom: steppedZoom(map.getZoom(), delta), durationMs: 220 });
+    } catch {
+      // A camera that cannot be read is left as it is.
+    }
+  };
+
+  return (
+    <div data-part="velkaro_map_view" style={{ position: 'absolute', inset: 0, overflow: 'hidden', contain: 'strict', background: '#0b0d14' }}>
+      <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} />
+      {markers.map((spec) => createPortal(<MarkerContent view={spec.view} themeMode={themeMode} />, markerLayer.elementFor(spec), spec.key))}
+      <GlassContainer
+        radius={22}
+        hud
+        style={{
+          position: 'absolute',
+          right: 12,
+          top: '50%',
+          transform: 'translateY(-50%)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <ZoomButton dataKey="map_zoom_in_btn" label="Yakınlaştır" icon={addIcon} onTap={() => zoomBy(zoomButtonStep)} />
+        <span style={{ width: 22, height: 1, background: cssColor(VelkaroColors.hairline) }} />
+        <ZoomButton dataKey="map_zoom_out_btn" label="Uzaklaştır" icon={removeIcon} onTap={() => zoomBy(-zoomButtonStep)} />
+      </GlassContainer>
+    </div>
+  );
+});
+
+function ZoomButton({ dataKey, label, icon, onTap }: { dataKey: string; label: string; icon: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-key={dataKey}
+      title={label}
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        width: 38,
+        height: 38,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        color: cssColor(VelkaroColors.textPrimary),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <MaterialIcon svg={icon} size={20} />
+    </button>
+  );
+}

@@ -1,0 +1,34 @@
+import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
+import type { RoutePlan } from '../../../../models/drive_models';
+import type { MapLayerSpec } from '../../../../platform/map/types';
+
+export interface MapLayerInputs {
+  readonly route: RoutePlan | null;
+  readonly hasFix: boolean;
+  readonly ghost: boolean;
+  readonly ownLat: number;
+  readonly ownLng: number;
+}
+
+/** The drawn layers, bottom first: the route three times, then the own position's halo and dot. */
+export function mapLayerSpecs({ route, hasFix, ghost, ownLat, ownLng }: MapLayerInputs): MapLayerSpec[] {
+  const layers: MapLayerSpec[] = [];
+  if (route && route.polyline.length >= 2) {
+    const points = route.polyline;
+    layers.push(
+      { id: 'route-halo', type: 'line', points, color: cssColor(VelkaroColors.violetPrimary), width: 11, opacity: 0.38 },
+      { id: 'route-core', type: 'line', points, color: cssColor(VelkaroColors.violetBright), width: 5, opacity: 1 },
+      { id: 'route-centre', type: 'line', points, color: '#ffffff', width: 2, opacity: 0.9 },
+    );
+  }
+  if (hasFix) {
+    const own = [{ lat: ownLat, lng: ownLng }];
+    const halo = ghost ? (VelkaroColors.isLight ? 0xff64748b : 0xff9ea8c4) : VelkaroColors.violetBright;
+    const dot = ghost ? 0xff64748b : VelkaroColors.violetPrimary;
+    layers.push(
+      { id: 'own-halo', type: 'circle', points: own, radius: 22, color: cssColor(halo), opacity: 0.35, blur: 0.55, strokeWidth: 0, strokeColor: '#ffffff' },
+      { id: 'own-dot', type: 'circle', points: own, radius: 9, color: cssColor(dot), opacity: 1, blur: 0, strokeWidth: 3, strokeColor: '#ffffff' },
+    );
+  }
+  return layers;
+}
