@@ -142,3 +142,22 @@ test('the drive glyphs ring each pacenote in its colour', async () => {
     await context.close();
   }
 }, 150_000);
+
+test('the story stickers: every text background and font, and the three location cards', async () => {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await openGallery(page, 'midnight');
+    const stickers = byKey(page, 'gallery_story_stickers');
+    await stickers.scrollIntoViewIfNeeded();
+    mkdirSync(resultsDir, { recursive: true });
+    writeFileSync(new URL('widget_gallery_story_stickers.png', resultsDir), await stickers.screenshot({ animations: 'disabled' }));
+    expect(await stickers.locator('[data-sticker="text"]').count()).toBe(25);
+    // White text on the white box is drawn dark; the card keeps its 0.94 white.
+    const whiteBox = byKey(page, 'gallery_sticker_2_0').locator('[data-sticker="text"]');
+    expect(await whiteBox.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(20, 16, 36)');
+    expect(await byKey(page, 'gallery_location_sticker_1').textContent()).toBe('İSTANBUL PARK PISTI');
+  } finally {
+    await context.close();
+  }
+}, 150_000);

@@ -16,6 +16,8 @@ import {
   UserRowSkeletonList,
 } from '../../core/widgets/skeletons';
 import { StoryRingAvatar, type StoryRef, type StoryRingController } from '../../core/widgets/story_ring_avatar';
+import { StoryFontStyle, StoryTextBgStyle } from '../../core/story_sticker_styles';
+import { buildStoryLocationStickerBubble, buildStoryTextStickerBubble } from '../../core/widgets/story_stickers';
 import { UserAvatar } from '../../core/widgets/user_avatar';
 import { roadHazardTypes, TurnDirection } from '../../models/drive_models';
 import { rallyNoteKinds } from '../../state/rally_pacenote_engine';
@@ -105,6 +107,31 @@ function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: Velkar
               <SpeedometerGauge speedKmh={64} />
               <SpeedometerGauge speedKmh={128} />
             </>,
+          )}
+        </div>
+      </Section>
+      <Section title="Hikaye etiketleri">
+        <div
+          data-key="gallery_story_stickers"
+          style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 12, borderRadius: 14, background: 'linear-gradient(160deg, #3b4a6b, #0d1424 70%)' }}
+        >
+          {StoryTextBgStyle.values.map((background) => (
+            <div key={background.index}>
+              {wrapRow(
+                StoryFontStyle.values.map((font) => (
+                  <span key={font.index} data-key={`gallery_sticker_${background.index}_${font.index}`}>
+                    {buildStoryTextStickerBubble('center', background.index, font.index, `${background.label} ${font.label}`, 0xffffffff)}
+                  </span>
+                )),
+              )}
+            </div>
+          ))}
+          {wrapRow(
+            [0, 1, 2].map((style) => (
+              <span key={style} data-key={`gallery_location_sticker_${style}`}>
+                {buildStoryLocationStickerBubble('İstanbul Park pisti', style)}
+              </span>
+            )),
           )}
         </div>
       </Section>
