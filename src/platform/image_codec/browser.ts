@@ -1,4 +1,4 @@
-import type { ImageCodec, RgbaImage } from './types';
+import type { ImageCodec, ImageSize, RgbaImage } from './types';
 
 function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
   const context = canvas.getContext('2d');
@@ -7,6 +7,13 @@ function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
 }
 
 export class BrowserImageCodec implements ImageCodec {
+  async size(bytes: Uint8Array): Promise<ImageSize> {
+    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  }
+
   async decodeRgba(bytes: Uint8Array): Promise<RgbaImage> {
     // Premultiplying would lose colour in translucent pixels before the matrix sees them.
     const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {

@@ -1,4 +1,4 @@
-import type { ImageCodec, RgbaImage } from './types';
+import type { ImageCodec, ImageSize, RgbaImage } from './types';
 
 const magic = [0x46, 0x49, 0x4d, 0x47]; // "FIMG"
 
@@ -31,6 +31,11 @@ export class FakeImageCodec implements ImageCodec {
     const pixels = new Uint8ClampedArray(bytes.subarray(8));
     if (pixels.length !== width * height * 4) throw new Error('truncated image');
     return { width, height, pixels };
+  }
+
+  async size(bytes: Uint8Array): Promise<ImageSize> {
+    const { width, height } = FakeImageCodec.decode(bytes);
+    return { width, height };
   }
 
   async decodeRgba(bytes: Uint8Array): Promise<RgbaImage> {

@@ -6,7 +6,14 @@ export interface RgbaImage {
 }
 
 /** Decodes encoded images to pixels and encodes pixels as PNG. */
+export interface ImageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface ImageCodec {
+  /** The pixel size of encoded image bytes; rejects when they are not an image. */
+  size(bytes: Uint8Array): Promise<ImageSize>;
   /** The image at its full resolution; rejects when the bytes are not an image. */
   decodeRgba(bytes: Uint8Array): Promise<RgbaImage>;
   /** PNG bytes; rejects when encoding fails. */

@@ -98,10 +98,11 @@ test('sha-256 of a stored file, and none for a missing one', async () => {
 });
 
 describe('the media library', () => {
-  test('an empty library asks for media once; the picked media are listed and albumed', async () => {
+  test('access is granted without a picker; imported media are listed and albumed', async () => {
     picks.push([new File(['vid'], 'tur.mp4', { type: 'video/mp4' }), new File(['x'], 'a.txt', { type: 'text/plain' })]);
     expect(await channel.invoke('requestMediaPermissions')).toBe(true);
-    expect(await channel.invoke('requestMediaPermissions')).toBe(true);
+    expect(picks).toHaveLength(1);
+    expect(await channel.invoke('importMediaFiles')).toBe(1);
     expect(picks).toEqual([]);
     const media = (await channel.invoke('listGalleryMedia', { type: 'video', limit: 400, offset: 0 })) as Array<Record<string, unknown>>;
     expect(media).toMatchObject([{ name: 'tur.mp4', type: 'video', mimeType: 'video/mp4' }]);
@@ -109,10 +110,10 @@ describe('the media library', () => {
     expect(albums).toEqual([]);
   });
 
-  test('a refused pick still grants access to an empty library', async () => {
+  test('a cancelled import adds nothing', async () => {
     const pickFiles = vi.fn(() => Promise.resolve([]));
     const host = new BrowserNativeChannel({ galleryFolder: memoryFolder(), pickFiles });
-    expect(await host.invoke('requestMediaPermissions')).toBe(true);
+    expect(await host.invoke('importMediaFiles')).toBe(0);
     expect(pickFiles).toHaveBeenCalledTimes(1);
   });
 

@@ -151,15 +151,14 @@ export class BrowserNativeHost {
         (args) => imageToJpeg(new Blob([args.bytes('bytes') as Uint8Array<ArrayBuffer>]), args.int('maxDimension'), args.int('quality')),
       ],
       ['saveMediaToGallery', (args) => library.saveFromUrl(args.string('url'), args.bool('isVideo'))],
+      // The browser lets the page see only the media the user imports, so access itself is always granted.
+      ['requestMediaPermissions', () => true],
       [
-        'requestMediaPermissions',
+        // Browser only: the user brings media into the library through a file picker; answers how many came in.
+        'importMediaFiles',
         async () => {
-          // An empty library is the moment to ask which media the app may see.
-          if ((await library.all()).length === 0) {
-            const files = await pickFiles();
-            if (files.length > 0) await library.importFiles(files);
-          }
-          return true;
+          const files = await pickFiles();
+          return files.length > 0 ? library.importFiles(files) : 0;
         },
       ],
       ['requestAudioPermission', () => recorder.requestPermission()],
