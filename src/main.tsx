@@ -8,6 +8,7 @@ import { provideOpeners, type CommentsSheetArgs, type OpenerTable } from './core
 import type { ChatRoomEnvironment } from './features/dm/chat_room_page';
 import { DevWidgetGallery, isWidgetGalleryRoute } from './features/dev/dev_routes';
 import { provideMapPlatform } from './features/drive/widgets/velkaro_map_view/map_platform_context';
+import { provideMediaPlatform } from './features/media/media_platform';
 import { systemClock } from './platform/clock/browser';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser';
 import type { AppLifecycle } from './platform/lifecycle/types';
@@ -31,6 +32,7 @@ const notificationsPage = new LazyModule(() => import('./features/notifications/
 const contentOptionsSheet = new LazyModule(() => import('./core/widgets/content_options_sheet'));
 const reportSheet = new LazyModule(() => import('./core/widgets/report_sheet'));
 const updateDialog = new LazyModule(() => import('./features/update/app_update_dialog'));
+const inAppCamera = new LazyModule(() => import('./features/media/in_app_camera'));
 const videoPlayers = new LazyModule(async () => new (await import('./platform/video_player/browser')).BrowserVideoPlayerKind());
 const chatRoomPage = new LazyModule(() => import('./features/dm/chat_room_page'));
 
@@ -63,6 +65,9 @@ function provideLazyOpeners(lifecycle: AppLifecycle): void {
     async 'NotificationsPage.open'(navigator, controller) {
       const module: { openNotificationsPage: OpenerTable['NotificationsPage.open'] } = await notificationsPage.load();
       await module.openNotificationsPage(navigator, controller);
+    },
+    async 'InAppCameraPage.open'(...args) {
+      return (await inAppCamera.load()).openInAppCamera(...args);
     },
     // These return at once; a sheet whose code could not be fetched stays shut and the next tap tries again.
     showContentOptionsSheet(...args) {
@@ -118,6 +123,9 @@ function main(): void {
   const baseUrl = `${window.location.origin}/velkaro`;
   const updates = AppUpdateService.instance;
   updates.baseUrl = baseUrl;
+
+  const lifecycle = new BrowserAppLifecycle();
+  provideMediaPlatform(async () => (await import('./features/media/browser_media_platform')).browserMediaPlatform(systemClock, lifecycle));
 
   const platform: AppPlatform = {
     lifecycle,

@@ -32,14 +32,25 @@ export interface MediaPlatform {
   openLocalVideo(path: string): Promise<LocalVideoPlayer>;
 }
 
-let current: MediaPlatform | null = null;
+let load: (() => Promise<MediaPlatform>) | null = null;
+let loaded: Promise<MediaPlatform> | null = null;
 
-export function provideMediaPlatform(platform: MediaPlatform): void {
-  current = platform;
+/** Chooses the media tools' platform of this run (the entry point once, tests with fakes); built on first use. */
+export function provideMediaPlatform(loadPlatform: () => Promise<MediaPlatform>): void {
+  load = loadPlatform;
+  loaded = null;
 }
 
-/** The provided platform; throws when none was provided, which only a broken start-up can cause. */
-export function mediaPlatform(): MediaPlatform {
-  if (!current) throw new Error('no media platform was provided');
-  return current;
+/** The provided platform, built once; rejects when none was provided, which only a broken start-up can cause. */
+export function mediaPlatform(): Promise<MediaPlatform> {
+  if (!load) return Promise.reject(new Error('no media platform was provided'));
+  if (!loaded) {
+    const pending = load();
+    loaded = pending;
+    // A failed fetch of the platform's code is tried again on the next use.
+    pending.catch(() => {
+      if (loaded === pending) loaded = null;
+    });
+  }
+  return loaded;
 }

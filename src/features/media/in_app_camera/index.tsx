@@ -19,7 +19,7 @@ import type { CameraFlashMode } from '../../../platform/camera/types';
 import { VelkaroNativeBridge } from '../../../services/native_bridge';
 import { RoundIconButton } from '../components/round_icon_button';
 import '../components/media.css';
-import { mediaPlatform } from '../media_platform';
+import { mediaPlatform, type MediaPlatform } from '../media_platform';
 import { CameraModeSwitch, CameraShutter, ZoomChips } from './components/camera_controls';
 import { CameraReview } from './components/camera_review';
 import { CameraSession, type CameraBridge } from './camera_session';
@@ -76,19 +76,20 @@ function CameraCentre({ session }: { session: CameraSession }) {
 }
 
 export interface InAppCameraPageProps {
+  readonly platform: MediaPlatform;
   readonly mode: InAppCameraMode;
   readonly initialVideo: boolean;
   readonly bridge?: CameraBridge;
 }
 
-export function InAppCameraPage({ mode, initialVideo, bridge = VelkaroNativeBridge }: InAppCameraPageProps) {
+export function InAppCameraPage({ platform, mode, initialVideo, bridge = VelkaroNativeBridge }: InAppCameraPageProps) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const insets = useSafeAreaInsets();
   const [session] = useState(
     () =>
       new CameraSession({
-        platform: mediaPlatform(),
+        platform,
         bridge,
         mode,
         initialVideo,
@@ -139,14 +140,16 @@ export function InAppCameraPage({ mode, initialVideo, bridge = VelkaroNativeBrid
   );
 }
 
-export function openInAppCamera(
+export async function openInAppCamera(
   navigator: VelkaroNavigator,
   mode: InAppCameraMode,
   options: { readonly initialVideo?: boolean } = {},
 ): Promise<CapturedMediaResult | undefined> {
-  return navigator.push<CapturedMediaResult>(() => <InAppCameraPage mode={mode} initialVideo={options.initialVideo ?? false} />, {
-    name: 'in_app_camera_page',
-  });
+  const platform = await mediaPlatform();
+  return navigator.push<CapturedMediaResult>(
+    () => <InAppCameraPage platform={platform} mode={mode} initialVideo={options.initialVideo ?? false} />,
+    { name: 'in_app_camera_page' },
+  );
 }
 
 provideOpeners({ 'InAppCameraPage.open': openInAppCamera });

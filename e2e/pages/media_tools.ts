@@ -1,0 +1,90 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { VelkaroNavigator } from '../../src/core/navigation/navigator';
+import { VelkaroNavigatorHost } from '../../src/core/navigation/navigator_host';
+import { velkaroNavigatorKey, velkaroRouteObserver } from '../../src/core/navigation/navigator_key';
+import { InAppCameraPage } from '../../src/core/navigation/openers';
+import type { InAppCameraMode } from '../../src/core/navigation/opener_types';
+import { systemClock } from '../../src/platform/clock/browser';
+import { OpfsFileStore } from '../../src/platform/files/browser';
+import { BrowserAppLifecycle } from '../../src/platform/lifecycle/browser';
+import { BrowserVideoPlayerKind } from '../../src/platform/video_player/browser';
+import { provideVideoPlayerKind } from '../../src/platform/video_player/provider';
+import { browserMediaPlatform } from '../../src/features/media/browser_media_platform';
+import '../../src/features/media/in_app_camera';
+import { provideMediaPlatform } from '../../src/features/media/media_platform';
+
+/** A result's bytes as their length and first bytes, so it crosses into the test. */
+export interface BytesSummary {
+  readonly length: number;
+  readonly head: number[];
+}
+
+export type ToolResult = Record<string, string | number | boolean | null | BytesSummary>;
+
+/** What the bundle of this entry puts on the page for the browser tests of the media tools. */
+export interface MediaToolsPage {
+  readonly velkaroMediaTools: {
+    start(): Promise<void>;
+    openCamera(mode: InAppCameraMode, initialVideo?: boolean): void;
+    /** The open tool's result once it closed: undefined while open, null when it closed with nothing. */
+    result(): ToolResult | null | undefined;
+    /** Length of a file of the app's file store, or -1 when there is none. */
+    fileLength(path: string): Promise<number>;
+  };
+}
+
+const files = new OpfsFileStore();
+let navigator: VelkaroNavigator | null = null;
+let settled: ToolResult | null | undefined;
+
+function summary(value: unknown): ToolResult {
+  const out: ToolResult = {};
+  for (const [key, field] of Object.entries(value as Record<string, unknown>)) {
+    if (field instanceof Uint8Array) out[key] = { length: field.length, head: Array.from(field.subarray(0, 4)) };
+    else if (field === null || typeof field === 'string' || typeof field === 'number' || typeof field === 'boolean') out[key] = field;
+  }
+  return out;
+}
+
+function track(pending: Promise<unknown>): void {
+  settled = undefined;
+  pending.then(
+    (value) => {
+      settled = value === undefined ? null : summary(value);
+    },
+    () => {
+      settled = null;
+    },
+  );
+}
+
+function ready(): VelkaroNavigator {
+  if (!navigator) throw new Error('start first');
+  return navigator;
+}
+
+(globalThis as unknown as { velkaroMediaTools: MediaToolsPage['velkaroMediaTools'] }).velkaroMediaTools = {
+  async start() {
+    const viewport = document.createElement('meta');
+    viewport.name = 'viewport';
+    viewport.content = 'width=device-width, initial-scale=1, viewport-fit=cover';
+    document.head.append(viewport);
+    const holder = document.createElement('div');
+    holder.style.cssText = 'position:fixed;inset:0;background:#000;font-family:sans-serif';
+    document.body.append(holder);
+    provideVideoPlayerKind(async () => new BrowserVideoPlayerKind(files));
+    provideMediaPlatform(async () => browserMediaPlatform(systemClock, new BrowserAppLifecycle()));
+    const own = new VelkaroNavigator({ observers: [velkaroRouteObserver] });
+    createRoot(holder).render(createElement(VelkaroNavigatorHost, { navigator: own, navigatorKey: velkaroNavigatorKey, children: null }));
+    while (velkaroNavigatorKey.currentState !== own) await new Promise((resolve) => setTimeout(resolve, 10));
+    navigator = own;
+  },
+  openCamera(mode, initialVideo = false) {
+    track(InAppCameraPage.open(ready(), mode, { initialVideo }));
+  },
+  result: () => settled,
+  async fileLength(path) {
+    return (await files.stat(path))?.length ?? -1;
+  },
+};
