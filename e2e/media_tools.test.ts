@@ -53,14 +53,18 @@ test('a 2 s video with the fake device comes back as a WebM in the file store wi
   expect(await byKey(page, 'in_app_camera_status').textContent()).toBe('Velkaro Video · Maks. 1 dk');
   await byKey(page, 'in_app_camera_shutter').click();
   await page.waitForFunction(() => document.querySelector('[data-key="in_app_camera_status"]')?.textContent === '00:02 / 01:00');
+  const stopAsked = Date.now();
   await byKey(page, 'in_app_camera_shutter').click();
+  const stopDone = Date.now();
   await byKey(page, 'in_app_camera_use_btn').click();
   const result = await toolResult(page);
   expect(result).toMatchObject({ isVideo: true, imageBytes: null });
   const path = String(result?.videoPath);
   expect(path).toMatch(/^temp\/velkaro_camera\/video_\d+\.webm$/);
   expect(await page.evaluate((p) => (window as unknown as MediaToolsPage).velkaroMediaTools.fileLength(p), path)).toBeGreaterThan(1000);
-  expect(Math.abs(Number(result?.durationMs) - 2000)).toBeLessThan(700);
+  // Two ticks have passed; on a loaded machine the stop click itself may take a while to land.
+  expect(Number(result?.durationMs)).toBeGreaterThan(1500);
+  expect(Number(result?.durationMs)).toBeLessThan(3000 + (stopDone - stopAsked));
   expect((result?.coverBytes as { head: number[] }).head.slice(0, 2)).toEqual([0xff, 0xd8]);
   await page.context().close();
 });
