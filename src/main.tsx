@@ -124,7 +124,6 @@ function main(): void {
   const updates = AppUpdateService.instance;
   updates.baseUrl = baseUrl;
 
-  const lifecycle = new BrowserAppLifecycle();
   provideMediaPlatform(async () => (await import('./features/media/browser_media_platform')).browserMediaPlatform(systemClock, lifecycle));
 
   const platform: AppPlatform = {
