@@ -51,9 +51,9 @@ test('a 2 s video with the fake device comes back as a WebM in the file store wi
   await page.evaluate(() => (window as unknown as MediaToolsPage).velkaroMediaTools.openCamera('photoAndVideo', true));
   await byKey(page, 'in_app_camera_preview').waitFor();
   expect(await byKey(page, 'in_app_camera_status').textContent()).toBe('Velkaro Video · Maks. 1 dk');
+  const startAsked = Date.now();
   await byKey(page, 'in_app_camera_shutter').click();
   await page.waitForFunction(() => document.querySelector('[data-key="in_app_camera_status"]')?.textContent === '00:02 / 01:00');
-  const stopAsked = Date.now();
   await byKey(page, 'in_app_camera_shutter').click();
   const stopDone = Date.now();
   await byKey(page, 'in_app_camera_use_btn').click();
@@ -62,9 +62,9 @@ test('a 2 s video with the fake device comes back as a WebM in the file store wi
   const path = String(result?.videoPath);
   expect(path).toMatch(/^temp\/velkaro_camera\/video_\d+\.webm$/);
   expect(await page.evaluate((p) => (window as unknown as MediaToolsPage).velkaroMediaTools.fileLength(p), path)).toBeGreaterThan(1000);
-  // Two ticks have passed; on a loaded machine the stop click itself may take a while to land.
+  // Two ticks have passed, and the recording cannot outlast the time from the start tap to the stop tap.
   expect(Number(result?.durationMs)).toBeGreaterThan(1500);
-  expect(Number(result?.durationMs)).toBeLessThan(3000 + (stopDone - stopAsked));
+  expect(Number(result?.durationMs)).toBeLessThan(stopDone - startAsked + 300);
   expect((result?.coverBytes as { head: number[] }).head.slice(0, 2)).toEqual([0xff, 0xd8]);
   await page.context().close();
 });
