@@ -29,6 +29,7 @@ import { VelkaroController } from './state/velkaro_controller';
 // Pages, sheets and the update dialog are fetched on first use; once in, each module registers its own opener
 // over the one here.
 const notificationsPage = new LazyModule(() => import('./features/notifications/notifications_page'));
+const mapLocationPicker = new LazyModule(() => import('./features/drive/map_location_picker'));
 const contentOptionsSheet = new LazyModule(() => import('./core/widgets/content_options_sheet'));
 const reportSheet = new LazyModule(() => import('./core/widgets/report_sheet'));
 const updateDialog = new LazyModule(() => import('./features/update/app_update_dialog'));
@@ -61,6 +62,10 @@ function provideLazyOpeners(lifecycle: AppLifecycle): void {
     async 'ChatRoomPage.open'(navigator, controller, threadId) {
       const module: ChatRoomOpeners = await chatRoomPage.load();
       await module.openChatRoomPage(navigator, controller, threadId, chatRoom);
+    },
+    async 'MapLocationPickerPage.open'(...args) {
+      const module: { openMapLocationPickerPage: OpenerTable['MapLocationPickerPage.open'] } = await mapLocationPicker.load();
+      return module.openMapLocationPickerPage(...args);
     },
     async 'NotificationsPage.open'(navigator, controller) {
       const module: { openNotificationsPage: OpenerTable['NotificationsPage.open'] } = await notificationsPage.load();

@@ -24,6 +24,18 @@ export interface ControllerLike {
   markNotificationsRead(): Promise<void> | void;
 }
 
+/** What the location picker reads and calls of the app's controller. */
+export interface MapLocationPickerController extends ControllerLike {
+  readonly hasFix: boolean;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly mapStyleUrl: string;
+  readonly roadHazards: readonly object[];
+  refreshGpsNow(): Promise<void>;
+  reverseGeocode(lat: number, lng: number): Promise<string>;
+  searchPlaces(query: string): Promise<readonly { readonly name: string; readonly lat: number; readonly lng: number }[]>;
+}
+
 export type ContentTargetType = 'post' | 'edit';
 
 export interface ContentOptionsExtras {
@@ -82,7 +94,7 @@ export interface OpenerTable {
   'MapLocationPickerPage.open'(
     navigator: VelkaroNavigator,
     confirmLabel: string,
-    controller: ControllerLike,
+    controller: MapLocationPickerController,
     title: string,
   ): Promise<PickedMapLocation | undefined>;
   'InAppCameraPage.open'(

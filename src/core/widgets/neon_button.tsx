@@ -19,6 +19,8 @@ export interface NeonButtonProps {
   readonly foregroundColor?: ArgbColor;
   readonly dataKey?: string;
   readonly tooltip?: string;
+  /** Shown faded and takes no taps. */
+  readonly disabled?: boolean;
 }
 
 export interface NeonButtonColors {
@@ -47,7 +49,18 @@ const measures = {
 } as const;
 
 /** The app's main button: the theme's fill (or a given colour), an optional icon and a one-line label. */
-export function NeonButton({ label, onTap, icon, compact = false, expand = false, backgroundColor, foregroundColor, dataKey, tooltip }: NeonButtonProps) {
+export function NeonButton({
+  label,
+  onTap,
+  icon,
+  compact = false,
+  expand = false,
+  backgroundColor,
+  foregroundColor,
+  dataKey,
+  tooltip,
+  disabled = false,
+}: NeonButtonProps) {
   const { fill, foreground } = neonButtonColors(backgroundColor, foregroundColor);
   const m = compact ? measures.compact : measures.normal;
   return (
@@ -58,7 +71,9 @@ export function NeonButton({ label, onTap, icon, compact = false, expand = false
       title={tooltip}
       aria-label={tooltip}
       onClick={onTap}
+      disabled={disabled}
       style={{
+        opacity: disabled ? 0.5 : 1,
         display: expand ? 'flex' : 'inline-flex',
         width: expand ? '100%' : undefined,
         maxWidth: '100%',
@@ -72,7 +87,7 @@ export function NeonButton({ label, onTap, icon, compact = false, expand = false
         background: fill,
         color: foreground,
         font: 'inherit',
-        cursor: 'pointer',
+        cursor: disabled ? 'default' : 'pointer',
       }}
     >
       {icon && <MaterialIcon svg={icon} size={m.icon} color={foreground} />}

@@ -1,0 +1,37 @@
+import { createRoot } from 'react-dom/client';
+import { VelkaroNavigator } from '../../src/core/navigation/navigator';
+import { VelkaroNavigatorHost } from '../../src/core/navigation/navigator_host';
+import type { PickedMapLocation } from '../../src/core/navigation/opener_types';
+import { openMapLocationPickerPage } from '../../src/features/drive/map_location_picker';
+import { provideMapPlatform } from '../../src/features/drive/widgets/velkaro_map_view/map_platform_context';
+import { systemClock } from '../../src/platform/clock/browser';
+import { BrowserMapPlatform } from '../../src/platform/map/browser';
+import { VelkaroController } from '../../src/state/velkaro_controller';
+
+/** What this page puts on `window`: the picker's answer once it closed ("open" before). */
+export interface MapPickerTestPage {
+  readonly velkaroPickerTest: { result: PickedMapLocation | null | 'open' };
+}
+
+const state: MapPickerTestPage['velkaroPickerTest'] = { result: 'open' };
+(globalThis as unknown as { velkaroPickerTest: MapPickerTestPage['velkaroPickerTest'] }).velkaroPickerTest = state;
+
+const viewport = document.createElement('meta');
+viewport.name = 'viewport';
+viewport.content = 'width=device-width, initial-scale=1';
+document.head.append(viewport);
+
+provideMapPlatform(new BrowserMapPlatform());
+const controller = new VelkaroController({ baseUrl: `${window.location.origin}/velkaro` });
+const navigator = new VelkaroNavigator({ clock: systemClock });
+const root = document.getElementById('root');
+if (root) {
+  root.style.cssText = 'position: fixed; inset: 0;';
+  createRoot(root).render(<VelkaroNavigatorHost navigator={navigator}>{null}</VelkaroNavigatorHost>);
+  // Signed in from the stored session, the picker opens the way the create-post page opens it.
+  void controller.restoreSession().then(() =>
+    openMapLocationPickerPage(navigator, 'Bu Konumu Etiketle', controller, 'Gönderi Konumu Seç').then((result) => {
+      state.result = result ?? null;
+    }),
+  );
+}
