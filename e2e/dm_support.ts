@@ -1,0 +1,45 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, control, phoneContext } from './harness';
+
+const tokenKey = 'velkaro.velkaro_jwt_token_v2';
+const themePickedKey = 'velkaro.velkaro_theme_picked_v1';
+
+export const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+
+export async function tokenOf(userId: string): Promise<string> {
+  const { token } = (await control('sessions', { userId })) as { token: string };
+  return token;
+}
+
+/** The app in a phone context signed in as the user, past the splash, on the messages tab. */
+export async function signedInMessagesTab(browser: Browser, userId: string): Promise<{ context: BrowserContext; page: Page; token: string }> {
+  const token = await tokenOf(userId);
+  const context = await phoneContext(browser);
+  await context.addInitScript(
+    (entries: [string, string][]) => {
+      if (sessionStorage.getItem('velkaro.e2e.seeded')) return;
+      sessionStorage.setItem('velkaro.e2e.seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    [
+      [tokenKey, JSON.stringify(token)],
+      [themePickedKey, JSON.stringify(true)],
+    ] as [string, string][],
+  );
+  const page = await context.newPage();
+  await page.goto('/');
+  await byKey(page, 'dock_tab_2').tap({ timeout: 15_000 });
+  await byKey(page, 'dm_inbox_list').waitFor({ timeout: 10_000 });
+  return { context, page, token };
+}
+
+/** A call to the stand-in's API as the given user, as another phone would make it. */
+export async function api(token: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(new URL(`velkaro/api${path}`, baseUrl()), {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}`);
+  return answer.json();
+}

@@ -1,0 +1,113 @@
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?raw';
+import notificationsActiveIcon from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
+import notificationsOffIcon from '@material-symbols/svg-400/rounded/notifications_off.svg?raw';
+import { useRoute, useVelkaroNavigator } from '../../../../core/navigation/navigator_host';
+import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
+import { withOpacity } from '../../../../core/widgets/color_opacity';
+import { MaterialIcon } from '../../../../core/widgets/material_icon';
+import { useSafeAreaInsets } from '../../../../core/widgets/safe_area_insets';
+import type { ChatThread } from '../../../../models/chat_models';
+import type { VelkaroController } from '../../../../state/velkaro_controller';
+import { actionsHeaderSubtitle, threadActions, type ThreadAction } from '../inbox_logic';
+import { ThreadPicture } from './thread_picture';
+import { leftRed } from './thread_row';
+
+interface ActionLook {
+  readonly key: string;
+  readonly icon: string;
+  readonly colour: number;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+function actionLook(thread: ChatThread, action: ThreadAction): ActionLook {
+  switch (action) {
+    case 'mute':
+      return {
+        key: 'dm_thread_mute_btn',
+        icon: thread.isMuted ? notificationsActiveIcon : notificationsOffIcon,
+        colour: VelkaroColors.violetBright,
+        title: thread.isMuted ? 'Bildirimleri Aç' : 'Bildirimleri Sessize Al',
+        subtitle: thread.isMuted ? 'Bu sohbetten yeniden bildirim alırsın' : 'Bu sohbetten telefonuna bildirim gelmez',
+      };
+    case 'leave':
+      return {
+        key: 'dm_thread_leave_btn',
+        icon: logoutIcon,
+        colour: leftRed,
+        title: thread.threadType === 'group' ? 'Gruptan Çık' : 'Topluluktan Çık',
+        subtitle: 'Mesajlar kalır; çıktıktan sonra sohbeti silebilirsin',
+      };
+    case 'delete':
+      return {
+        key: 'dm_thread_delete_btn',
+        icon: deleteIcon,
+        colour: leftRed,
+        title: 'Sohbeti Sil',
+        subtitle: thread.isGroupOrCommunity ? 'Ayrıldığın bu sohbeti listenden tamamen kaldır' : 'Bu sohbeti ve mesaj geçmişini listenden sil',
+      };
+  }
+}
+
+/** Mute, leave or delete one thread; a row closes the sheet with its action as the result. */
+export function ThreadActionsSheet({ controller, thread }: { controller: VelkaroController; thread: ChatThread }) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  return (
+    <div
+      data-key="dm_thread_actions_sheet"
+      style={{
+        padding: `8px 0 ${insets.bottom + 10}px`,
+        borderRadius: '22px 22px 0 0',
+        border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+        borderBottom: 'none',
+        background: cssColor(VelkaroColors.surface),
+        color: cssColor(VelkaroColors.textPrimary),
+      }}
+    >
+      <div style={{ width: 40, height: 4, margin: '0 auto 12px', borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 18px 12px' }}>
+        <ThreadPicture controller={controller} thread={thread} size={40} ringPadding={2} />
+        <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span style={{ fontSize: 16, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{thread.title}</span>
+          <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{actionsHeaderSubtitle(thread)}</span>
+        </div>
+      </div>
+      <div style={{ height: 1, background: cssColor(VelkaroColors.hairline), marginBottom: 6 }} />
+      {threadActions(thread).map((action) => {
+        const look = actionLook(thread, action);
+        return (
+          <button
+            key={action}
+            type="button"
+            data-key={look.key}
+            onClick={() => navigator.removeRoute(route, action)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 14,
+              width: '100%',
+              padding: '11px 18px',
+              border: 'none',
+              background: 'none',
+              color: 'inherit',
+              textAlign: 'left',
+              cursor: 'pointer',
+              font: 'inherit',
+            }}
+          >
+            <span style={{ flex: 'none', width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%', background: cssColor(withOpacity(action === 'mute' ? VelkaroColors.violetPrimary : leftRed, 0.14)) }}>
+              <MaterialIcon svg={look.icon} size={21} color={cssColor(look.colour)} />
+            </span>
+            <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <span style={{ fontSize: 15, fontWeight: 700, color: action === 'mute' ? undefined : cssColor(leftRed) }}>{look.title}</span>
+              <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{look.subtitle}</span>
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,242 @@
+import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
+import groupAddIcon from '@material-symbols/svg-400/rounded/group_add.svg?raw';
+import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
+import { useEffect, useRef, useState } from 'react';
+import { useVelkaroNavigator } from '../../../core/navigation/navigator_host';
+import { ChatRoomPage, showContentOptionsSheet, UserProfilePage } from '../../../core/navigation/openers';
+import { cssColor, cssLinearGradient, VelkaroColors } from '../../../core/theme/velkaro_colors';
+import { useListenable } from '../../../core/use_listenable';
+import { useFloatingSnackBar } from '../../../core/widgets/floating_snack_bar';
+import { MaterialIcon } from '../../../core/widgets/material_icon';
+import { useSafeAreaInsets } from '../../../core/widgets/safe_area_insets';
+import type { ChatThread } from '../../../models/chat_models';
+import type { SearchDriverResult } from '../../../models/social_models';
+import type { VelkaroController } from '../../../state/velkaro_controller';
+import { PullToRefreshList } from '../../notifications/notifications_page/components/pull_to_refresh';
+import { showCreateGroupOrCommunitySheet } from './create_sheet_opener';
+import { ThreadActionsSheet } from './components/thread_actions_sheet';
+import { ThreadRow } from './components/thread_row';
+import { UserResultRow } from './components/user_result_row';
+import { dmFilters, emptyTexts, filteredThreads, LatestSearch, muteSnackText, type DmFilter, type ThreadAction } from './inbox_logic';
+import './dm_screen.css';
+
+const snackMs = 3_000;
+
+/** The messages tab: threads by kind, a user search that starts direct messages, and per-thread actions. */
+export function DmScreen({ controller }: { controller: VelkaroController }) {
+  useListenable(controller);
+  const navigator = useVelkaroNavigator();
+  const insets = useSafeAreaInsets();
+  const snackBar = useFloatingSnackBar(controller.clock);
+  const [searchText, setSearchText] = useState('');
+  const [search, setSearch] = useState<{ readonly results: SearchDriverResult[]; readonly searching: boolean }>({ results: [], searching: false });
+  const [filter, setFilter] = useState<DmFilter>('all');
+  const [actionsThreadId, setActionsThreadId] = useState<string | null>(null);
+  const mounted = useRef(false);
+  const [searcher] = useState(
+    () =>
+      new LatestSearch<SearchDriverResult>(
+        (text) => controller.searchUsers(text),
+        (state) => {
+          if (mounted.current) setSearch(state);
+        },
+      ),
+  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      searcher.cancel();
+    };
+  }, [searcher]);
+
+  const changeSearch = (text: string) => {
+    setSearchText(text);
+    void searcher.run(text);
+  };
+
+  const openDirectMessage = async (user: SearchDriverResult) => {
+    const threadId = await controller.openDirectMessage(user.id);
+    if (threadId === null || !mounted.current) return;
+    changeSearch('');
+    void ChatRoomPage.open(navigator, controller, threadId);
+  };
+
+  const openThread = (thread: ChatThread) => {
+    if (thread.unreadCount > 0) void controller.markThreadRead(thread.id);
+    void ChatRoomPage.open(navigator, controller, thread.id);
+  };
+
+  const act = async (thread: ChatThread, action: ThreadAction) => {
+    switch (action) {
+      case 'mute': {
+        const muted = await controller.toggleThreadMute(thread.id);
+        if (mounted.current) snackBar.show(muteSnackText(thread.title, muted), snackMs);
+        return;
+      }
+      case 'leave':
+      case 'delete': {
+        const failure = action === 'leave' ? await controller.leaveChatThread(thread.id) : await controller.deleteChatThread(thread.id);
+        if (failure !== null && mounted.current) snackBar.show(failure, snackMs);
+        return;
+      }
+    }
+  };
+
+  const openActions = async (thread: ChatThread) => {
+    setActionsThreadId(thread.id);
+    const chosen = await navigator.push<ThreadAction>(() => <ThreadActionsSheet controller={controller} thread={thread} />, {
+      kind: 'sheet',
+      name: 'dm_thread_actions_sheet',
+      barrierColor: 'transparent',
+    });
+    if (!mounted.current) return;
+    setActionsThreadId(null);
+    if (chosen !== undefined) await act(thread, chosen);
+  };
+
+  const threads = filteredThreads(controller.chats, filter);
+  const muted = cssColor(VelkaroColors.textMuted);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', color: cssColor(VelkaroColors.textPrimary) }}>
+      <PullToRefreshList dataKey="dm_inbox_list" onRefresh={() => controller.refreshFromServer()} paddingBottom={120}>
+        <div style={{ padding: `${insets.top + 10}px 16px 0` }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 14 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ fontSize: 26, fontWeight: 900, letterSpacing: -0.6 }}>Mesajlar</div>
+              <div style={{ fontSize: 13, fontWeight: 600, color: cssColor(VelkaroColors.violetGlow), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {controller.currentUser.cleanUsername}
+              </div>
+            </div>
+            <button
+              type="button"
+              data-key="dm_create_group_btn"
+              onClick={() => showCreateGroupOrCommunitySheet(navigator, controller)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 6,
+                padding: '9px 14px',
+                border: 'none',
+                borderRadius: 999,
+                background: cssLinearGradient(VelkaroColors.violetGradient),
+                color: '#fff',
+                fontSize: 13,
+                fontWeight: 800,
+                cursor: 'pointer',
+              }}
+            >
+              <MaterialIcon svg={groupAddIcon} size={18} color="#fff" />
+              Grup / Topluluk
+            </button>
+          </div>
+          <label
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '0 6px 0 12px',
+              height: 46,
+              borderRadius: 16,
+              border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+              background: cssColor(VelkaroColors.surface),
+            }}
+          >
+            <MaterialIcon svg={searchIcon} size={20} color={muted} />
+            <input
+              data-key="dm_search_input"
+              type="text"
+              value={searchText}
+              aria-label="Sürücü ara"
+              placeholder="DM başlatmak için isim veya kullanıcı adı ara..."
+              onChange={(event) => changeSearch(event.target.value)}
+              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'none', color: 'inherit', font: 'inherit', fontSize: 14 }}
+            />
+            {searchText !== '' && (
+              <button
+                type="button"
+                title="Aramayı temizle"
+                aria-label="Aramayı temizle"
+                onClick={() => changeSearch('')}
+                style={{ display: 'flex', padding: 6, border: 'none', background: 'none', color: muted, cursor: 'pointer' }}
+              >
+                <MaterialIcon svg={closeIcon} size={18} />
+              </button>
+            )}
+          </label>
+          {search.searching ? (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+              <span className="vk-dm-spinner" role="progressbar" aria-label="Aranıyor" />
+            </div>
+          ) : (
+            search.results.length > 0 && (
+              <div style={{ marginTop: 12 }}>
+                <div style={{ fontSize: 11.5, fontWeight: 800, letterSpacing: 1.2, color: muted, margin: '0 2px 4px' }}>KULLANICILAR</div>
+                {search.results.map((user) => (
+                  <UserResultRow
+                    key={user.id}
+                    controller={controller}
+                    user={user}
+                    onOpenProfile={() => void UserProfilePage.open(navigator, controller, user.id)}
+                    onMessage={() => void openDirectMessage(user)}
+                    onOptions={() =>
+                      showContentOptionsSheet(navigator, controller, false, user.id, `${user.displayName} (${user.handle})`, 'user', {
+                        authorUserId: user.id,
+                        authorName: user.displayName,
+                      })
+                    }
+                  />
+                ))}
+              </div>
+            )
+          )}
+          <div role="tablist" aria-label="Sohbet türü" style={{ display: 'flex', gap: 8, overflowX: 'auto', margin: '14px -16px 10px', padding: '0 16px' }}>
+            {dmFilters.map((chip) => {
+              const selected = chip.filter === filter;
+              return (
+                <button
+                  key={chip.filter}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  data-key={`dm_filter_${chip.filter}`}
+                  onClick={() => setFilter(chip.filter)}
+                  style={{
+                    flex: 'none',
+                    padding: '8px 15px',
+                    borderRadius: 999,
+                    border: selected ? '1px solid transparent' : `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+                    background: selected ? cssLinearGradient(VelkaroColors.violetGradient) : cssColor(VelkaroColors.surface),
+                    color: selected ? '#fff' : cssColor(VelkaroColors.textSecondary),
+                    fontSize: 13,
+                    fontWeight: selected ? 800 : 600,
+                    cursor: 'pointer',
+                    transition: 'background 160ms, color 160ms, border-color 160ms',
+                  }}
+                >
+                  {chip.label}
+                </button>
+              );
+            })}
+          </div>
+          {threads.length === 0 ? (
+            <div style={{ padding: '40px 20px', textAlign: 'center', fontSize: 14, color: muted }}>{emptyTexts[filter]}</div>
+          ) : (
+            threads.map((thread) => (
+              <ThreadRow
+                key={thread.id}
+                controller={controller}
+                thread={thread}
+                highlighted={thread.id === actionsThreadId}
+                onTap={() => openThread(thread)}
+                onLongPress={() => void openActions(thread)}
+              />
+            ))
+          )}
+        </div>
+      </PullToRefreshList>
+      {snackBar.view}
+    </div>
+  );
+}
