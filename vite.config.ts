@@ -4,7 +4,7 @@ const standInPort = Number(process.env.VELKARO_STANDIN_PORT ?? 8787);
 const standIn = `http://127.0.0.1:${standInPort}`;
 
 export default defineConfig({
-  build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
+  build: { outDir: 'dist', sourcemap: false, target: 'es2022', modulePreload: { polyfill: false } },
   server: {
     host: '127.0.0.1',
     proxy: { '/velkaro': standIn, '/uploads': standIn, '/__control': standIn, '/map': standIn },

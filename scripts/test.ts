@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { reportEntrySize } from './entry_size';
 
 interface VitestJson {
   numPassedTests?: number;
@@ -37,9 +38,9 @@ let failed = 0;
 let skipped = 0;
 let ok = true;
 
-function suite(name: string, args: string[]): void {
+function suite(name: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
   const report = join(outDir, `${name}.json`);
-  const status = run('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+  const status = run('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], env);
   if (!existsSync(report)) {
     console.error(`${name}: no report written`);
     ok = false;
@@ -57,8 +58,17 @@ if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) {
   console.error('Type-check failed.');
   ok = false;
 }
+console.log('Building the app...');
+if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) {
+  console.error('Build failed.');
+  ok = false;
+} else if (!reportEntrySize()) {
+  console.error('The first page\'s entry chunk is over its budget: move what sign-in does not need behind a dynamic import.');
+  ok = false;
+}
 suite('unit', ['--project', 'unit', '--project', 'dom']);
-if (ensureChromium()) suite('e2e', ['--project', 'e2e']);
+// The browser tests serve the build made above.
+if (ensureChromium()) suite('e2e', ['--project', 'e2e'], { ...process.env, VELKARO_SKIP_BUILD: '1' });
 else ok = false;
 
 console.log(`${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);

@@ -5,11 +5,9 @@ import { VelkaroAppFrame } from './core/navigation/app_frame';
 import type { BackHistory } from './core/navigation/back_history';
 import type { VelkaroNavigator } from './core/navigation/navigator';
 import { velkaroNavigatorKey } from './core/navigation/navigator_key';
-import { cssColor, VelkaroColors, type VelkaroThemeMode } from './core/theme/velkaro_colors';
+import type { VelkaroThemeMode } from './core/theme/velkaro_colors';
 import { applyThemeToRoot, VelkaroTheme } from './core/theme/velkaro_theme';
 import { useValueListenable } from './core/use_listenable';
-import { useSafeAreaInsets } from './core/widgets/safe_area_insets';
-import { FeedPostSkeletonList } from './core/widgets/skeletons';
 import { VelkaroIgnitionSplash } from './features/shell/ignition_splash';
 import type { TabWarmer } from './features/shell/tab_warmer';
 import type { Clock, TimerHandle } from './platform/clock/types';
@@ -71,6 +69,7 @@ export function chooseRootScreen(flags: RootFlags, mode: VelkaroThemeMode): Root
 
 // Only the splash is in the first page's code; the screens after it are fetched behind it.
 const rootScreenModules = {
+  restoring: new LazyModule(() => import('./features/shell/restoring_placeholder')),
   auth: new LazyModule(() => import('./features/auth/auth_screen')),
   themePicker: new LazyModule(() => import('./features/theme/theme_picker_page')),
   shell: new LazyModule(() => import('./features/shell/velkaro_shell')),
@@ -84,8 +83,9 @@ export async function preloadRootScreens(): Promise<void> {
 function codeOf(screen: RootScreen): LazyModule<unknown> | null {
   switch (screen.kind) {
     case 'splash':
-    case 'restoring':
       return null;
+    case 'restoring':
+      return rootScreenModules.restoring;
     case 'auth':
       return rootScreenModules.auth;
     case 'themePicker':
@@ -214,8 +214,10 @@ function RootScreenView({ screen, controller, clock, platform, onSplashDone }: {
           <VelkaroIgnitionSplash onDone={onSplashDone} duration={splashDurationMs} clock={clock} />
         </div>
       );
-    case 'restoring':
+    case 'restoring': {
+      const { RestoringPlaceholder } = loaded(rootScreenModules.restoring);
       return <RestoringPlaceholder />;
+    }
     case 'auth': {
       const { AuthScreen } = loaded(rootScreenModules.auth);
       return (
@@ -246,24 +248,6 @@ function RootScreenView({ screen, controller, clock, platform, onSplashDone }: {
       );
     }
   }
-}
-
-/** Two skeleton post cards while the stored session is restored. */
-function RestoringPlaceholder() {
-  const insets = useSafeAreaInsets();
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        boxSizing: 'border-box',
-        padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
-        background: cssColor(VelkaroColors.background),
-      }}
-    >
-      <FeedPostSkeletonList itemCount={2} padding={{ top: 6, bottom: 80 }} />
-    </div>
-  );
 }
 
 /**

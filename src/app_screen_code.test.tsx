@@ -28,6 +28,9 @@ let app: typeof AppModule;
 
 beforeAll(async () => {
   app = await import('./app');
+  // Compiled ahead, so the screens' code arrives at once when the app asks for it (or a test lets it).
+  await import('./features/shell/restoring_placeholder');
+  await vi.importActual('./features/auth/auth_screen');
 });
 
 afterEach(() => {
@@ -79,7 +82,8 @@ test('the skeletons stay until the sign-in code arrives, then the sign-in screen
   let answer: (reply: FakeHttpReply) => void = () => undefined;
   const h = start('tok-old', () => new Promise((resolve) => (answer = resolve)));
   await h.advance(1680);
-  expect(h.has('feed_post_skeleton_list')).toBe(true);
+  // The skeletons' own code is fetched behind the splash too.
+  await vi.waitFor(() => expect(h.has('feed_post_skeleton_list')).toBe(true));
   await act(async () => answer(rejected));
   await h.advance(0);
   expect(h.has('feed_post_skeleton_list')).toBe(true);

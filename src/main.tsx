@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { preloadRootScreens, VelkaroApp, type AppPlatform } from './app';
+import { preloadRootScreens, VelkaroApp, type AppPlatform, type UpdateChecker } from './app';
 import { startupImageCacheLimits, velkaroImageCache } from './core/image_cache';
 import { LazyModule } from './core/lazy_module';
 import { browserBackHistory } from './core/navigation/back_history';
@@ -20,9 +20,8 @@ import { provideVideoPlayerKind } from './platform/video_player/provider';
 import type { Haptics } from './platform/haptics/types';
 import { appServiceWorker } from './platform/local_notifications/app_worker';
 import { ServiceWorkerVideoCacheClient } from './platform/loopback_server/service_worker_client';
-import { AppUpdateService } from './services/app_update_service';
-import { VelkaroPrefetchManager } from './services/prefetch_manager';
-import { VideoPreloadCache } from './services/video_preload_cache';
+import { configureVideoCache } from './services/video_playback_source';
+import type { TabWarmer } from './features/shell/tab_warmer';
 import { PushNotificationService } from './services/push_notification_service';
 import { VelkaroController } from './state/velkaro_controller';
 
@@ -35,6 +34,9 @@ const reportSheet = new LazyModule(() => import('./core/widgets/report_sheet'));
 const updateDialog = new LazyModule(() => import('./features/update/app_update_dialog'));
 const inAppCamera = new LazyModule(() => import('./features/media/in_app_camera'));
 const videoPlayers = new LazyModule(async () => new (await import('./platform/video_player/browser')).BrowserVideoPlayerKind());
+// Neither the update check nor the tab warmer runs before the splash has gone, so their code follows it.
+const updateService = new LazyModule(() => import('./services/app_update_service'));
+const prefetchManager = new LazyModule(() => import('./services/prefetch_manager'));
 const chatRoomPage = new LazyModule(() => import('./features/dm/chat_room_page'));
 
 /** The room's opener also takes the app's lifecycle and the warmer of its media. */
@@ -57,7 +59,7 @@ interface CommentsSheetModule {
 const ignoreFailedFetch = (): void => undefined;
 
 function provideLazyOpeners(lifecycle: AppLifecycle): void {
-  const chatRoom = { lifecycle, warmer: VelkaroPrefetchManager.instance };
+  const chatRoom = { lifecycle, warmer: lazyWarmer };
   provideOpeners({
     async 'ChatRoomPage.open'(navigator, controller, threadId) {
       const module: ChatRoomOpeners = await chatRoomPage.load();
@@ -91,8 +93,36 @@ function provideLazyOpeners(lifecycle: AppLifecycle): void {
       }, ignoreFailedFetch);
     },
   });
-  AppUpdateService.provideDialog(async (navigator, info, service) => (await updateDialog.load()).showAppUpdateDialog(navigator, info, service));
 }
+
+/** The update check of the page's origin; the service's code is fetched on the first check. */
+function lazyUpdateChecker(baseUrl: string): UpdateChecker {
+  const configured = new LazyModule(async () => {
+    const { AppUpdateService } = await updateService.load();
+    AppUpdateService.provideDialog(async (navigator, info, service) => (await updateDialog.load()).showAppUpdateDialog(navigator, info, service));
+    AppUpdateService.instance.baseUrl = baseUrl;
+    return AppUpdateService.instance;
+  });
+  return {
+    async checkAndPrompt(navigator) {
+      return (await configured.load()).checkAndPrompt(navigator);
+    },
+  };
+}
+
+/** Warms through the prefetch manager once its code is in; a warm asked for before then waits for it. */
+const lazyWarmer: TabWarmer & ChatRoomEnvironment['warmer'] = {
+  warmForTab(...args) {
+    prefetchManager.load().then(({ VelkaroPrefetchManager }) => {
+      VelkaroPrefetchManager.instance.warmForTab(...args);
+    }, ignoreFailedFetch);
+  },
+  warmChatVideos(...args) {
+    prefetchManager.load().then(({ VelkaroPrefetchManager }) => {
+      VelkaroPrefetchManager.instance.warmChatVideos(...args);
+    }, ignoreFailedFetch);
+  },
+};
 
 function main(): void {
   const container = document.getElementById('root');
@@ -117,7 +147,7 @@ function main(): void {
   // One service worker serves notifications and the video cache's local proxy; players use plain
   // addresses until it controls the page.
   const worker = appServiceWorker();
-  VideoPreloadCache.configure(() => new ServiceWorkerVideoCacheClient(navigator.serviceWorker ?? null));
+  configureVideoCache(() => new ServiceWorkerVideoCacheClient(navigator.serviceWorker ?? null));
   provideVideoPlayerKind(() => videoPlayers.load());
   void worker.registration();
 
@@ -126,8 +156,7 @@ function main(): void {
 
   // The app is served by its own server, so the API lives on the page's origin.
   const baseUrl = `${window.location.origin}/velkaro`;
-  const updates = AppUpdateService.instance;
-  updates.baseUrl = baseUrl;
+  const updates = lazyUpdateChecker(baseUrl);
 
   provideMediaPlatform(async () => (await import('./features/media/browser_media_platform')).browserMediaPlatform(systemClock, lifecycle));
 
@@ -140,12 +169,12 @@ function main(): void {
     updates,
     clock: systemClock,
     createController: () => new VelkaroController({ baseUrl }),
-    tabWarmer: VelkaroPrefetchManager.instance,
+    tabWarmer: lazyWarmer,
   };
   root.render(<VelkaroApp platform={platform} />);
   // Once the screens' code is in, the shell's pages and sheets follow, so its first taps open them at once.
   preloadRootScreens()
-    .then(() => Promise.all([notificationsPage.load(), contentOptionsSheet.load()]))
+    .then(() => Promise.all([notificationsPage.load(), contentOptionsSheet.load(), prefetchManager.load()]))
     .catch(ignoreFailedFetch);
 }
 

@@ -69,6 +69,25 @@ export interface VideoCacheAccess {
   ensureStarted(): Promise<void>;
 }
 
+// The host's cache lives here, apart from the cache itself, so a host can choose it without loading the cache's code.
+let currentCache: VideoCacheAccess | null = null;
+let cacheFactory: (() => VideoCacheAccess) | null = null;
+
+/** The process's video cache, built on first use by what the host configured. */
+export function videoCache(): VideoCacheAccess {
+  if (!currentCache) {
+    if (!cacheFactory) throw new Error('the video cache has not been configured for this host');
+    currentCache = cacheFactory();
+  }
+  return currentCache;
+}
+
+/** Chooses how the process's video cache is built (a host's entry point calls this once); drops any built before. */
+export function configureVideoCache(factory: () => VideoCacheAccess): void {
+  cacheFactory = factory;
+  currentCache = null;
+}
+
 const base64UrlAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 /** RFC 4648 base64url with "=" padding. */

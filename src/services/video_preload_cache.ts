@@ -13,7 +13,9 @@ import {
 import { VideoCacheProxy } from './video_preload_cache_proxy';
 import { VideoCacheStore } from './video_preload_cache_store';
 import {
+  configureVideoCache,
   encodeBase64Url,
+  videoCache,
   VideoPlaybackSource,
   type PrefetchOptions,
   type VideoCacheAccess,
@@ -54,22 +56,14 @@ function randomToken(): string {
  * fills the cache as it plays.
  */
 export class VideoPreloadCache implements VideoCacheAccess {
-  private static current: VideoCacheAccess | null = null;
-  private static factory: (() => VideoCacheAccess) | null = null;
-
   /** The process's cache, built on first use by what the host configured. */
   static get instance(): VideoCacheAccess {
-    if (!VideoPreloadCache.current) {
-      if (!VideoPreloadCache.factory) throw new Error('the video cache has not been configured for this host');
-      VideoPreloadCache.current = VideoPreloadCache.factory();
-    }
-    return VideoPreloadCache.current;
+    return videoCache();
   }
 
   /** Chooses how `instance` is built (a host's entry point calls this once); drops any instance built before. */
   static configure(factory: () => VideoCacheAccess): void {
-    VideoPreloadCache.factory = factory;
-    VideoPreloadCache.current = null;
+    configureVideoCache(factory);
   }
 
   static keyForUrl(url: string): string {

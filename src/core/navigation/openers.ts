@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import type { ContentOptionsController } from '../widgets/content_options';
 import type { ReportSheetController } from '../widgets/report_form';
 import type { VelkaroNavigator } from './navigator';
@@ -11,7 +11,6 @@ import type {
   PickedMapLocation,
   TrimmedVideoResult,
 } from './opener_types';
-import { PlaceholderPage, PlaceholderSheet } from './placeholder_page';
 import type { RouteSettings } from './route';
 
 /**
@@ -134,12 +133,16 @@ export interface OpenerTable {
   ): void;
 }
 
+// Stand-ins are fetched when first opened, so the first page's code does not carry them.
+const PlaceholderPage = lazy(async () => ({ default: (await import('./placeholder_page')).PlaceholderPage }));
+const PlaceholderSheet = lazy(async () => ({ default: (await import('./placeholder_page')).PlaceholderSheet }));
+
 function placeholderPage<T>(navigator: VelkaroNavigator, name: string, settings: RouteSettings = {}): Promise<T | undefined> {
-  return navigator.push<T>(() => createElement(PlaceholderPage, { title: name }), { ...settings, name });
+  return navigator.push<T>(() => createElement(Suspense, null, createElement(PlaceholderPage, { title: name })), { ...settings, name });
 }
 
 function placeholderSheet(navigator: VelkaroNavigator, name: string): void {
-  void navigator.push(() => createElement(PlaceholderSheet, { title: name }), { kind: 'sheet', name, scrollControlled: true });
+  void navigator.push(() => createElement(Suspense, null, createElement(PlaceholderSheet, { title: name })), { kind: 'sheet', name, scrollControlled: true });
 }
 
 const storyViewerRoute: RouteSettings = { transition: 'fade', forwardMs: 220, reverseMs: 180 };

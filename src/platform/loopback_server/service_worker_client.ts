@@ -1,11 +1,11 @@
 import { systemClock } from '../clock/browser';
 import type { Clock } from '../clock/types';
 import {
+  configureVideoCache,
   VideoPlaybackSource,
   type PrefetchOptions,
   type VideoCacheAccess,
 } from '../../services/video_playback_source';
-import { VideoPreloadCache } from '../../services/video_preload_cache';
 import type { VideoCacheMessage, VideoCacheRequest } from './service_worker_messages';
 
 interface WorkerLike {
@@ -103,11 +103,11 @@ export async function registerVideoServiceWorker(
 }
 
 /**
- * Makes VideoPreloadCache.instance the page client of the worker built from scriptUrl, and registers it
+ * Makes the process's video cache the page client of the worker built from scriptUrl, and registers it
  * with the given scope. Without service workers the players read videos from their servers.
  */
 export function installServiceWorkerVideoCache(scriptUrl: string | URL, scope = '/'): Promise<boolean> {
   const container = globalThis.navigator?.serviceWorker ?? null;
-  VideoPreloadCache.configure(() => new ServiceWorkerVideoCacheClient(container));
+  configureVideoCache(() => new ServiceWorkerVideoCacheClient(container));
   return container ? registerVideoServiceWorker(container, scriptUrl, scope) : Promise.resolve(false);
 }
