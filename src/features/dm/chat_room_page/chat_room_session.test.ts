@@ -130,3 +130,24 @@ describe('covering, lifecycle and voice', () => {
     room.session.dispose();
   });
 });
+
+describe('voice playback', () => {
+  test('B while A plays: no stop call, only B playing; a second tap on B stops it; a refused play clears', async () => {
+    const room = openRoom();
+    room.channel.answer('playAudioUrl', true).answer('stopAudio', null);
+    room.channel.clearCalls();
+    await room.session.toggleAudioPlay('a.m4a');
+    expect(room.session.playingAudioUrl).toBe('a.m4a');
+    await room.session.toggleAudioPlay('b.m4a');
+    expect(room.session.playingAudioUrl).toBe('b.m4a');
+    expect(room.channel.calls.map((c) => c.method)).toEqual(['playAudioUrl', 'playAudioUrl']);
+    await room.session.toggleAudioPlay('b.m4a');
+    expect(room.session.playingAudioUrl).toBeNull();
+    expect(room.channel.calls.map((c) => c.method)).toEqual(['playAudioUrl', 'playAudioUrl', 'stopAudio']);
+
+    room.channel.answer('playAudioUrl', false);
+    await room.session.toggleAudioPlay('c.m4a');
+    expect(room.session.playingAudioUrl).toBeNull();
+    room.session.dispose();
+  });
+});

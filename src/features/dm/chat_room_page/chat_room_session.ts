@@ -121,6 +121,19 @@ export class ChatRoomSession implements WarmingView {
     if (this.mounted) this.deps.onChange();
   }
 
+  /** The same message stops; another starts at once (the host replaces what plays), with no stop call first. */
+  async toggleAudioPlay(url: string): Promise<void> {
+    const bridge = this.controller.deps.bridge;
+    if (this.playingAudioUrl === url) {
+      await bridge.stopAudio();
+      if (this.mounted) this.setPlayingAudio(null);
+      return;
+    }
+    this.setPlayingAudio(url);
+    const started = await bridge.playAudioUrl(url);
+    if (!started && this.mounted && this.playingAudioUrl === url) this.setPlayingAudio(null);
+  }
+
   /** Another page over the room: media stop; the thread stays active and the poll runs on. */
   covered(): void {
     this.controller.deps.playback.stopAll();

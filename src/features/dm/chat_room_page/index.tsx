@@ -1,8 +1,8 @@
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '../../../core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '../../../core/navigation/navigator_host';
-import { DmChatInfoPage, GroupSettingsPage, showContentOptionsSheet } from '../../../core/navigation/openers';
+import { DmChatInfoPage, FullScreenPhotoViewer, GroupSettingsPage, showContentOptionsSheet } from '../../../core/navigation/openers';
 import { cssColor, cssLinearGradient, VelkaroColors } from '../../../core/theme/velkaro_colors';
 import { useListenable } from '../../../core/use_listenable';
 import { useFloatingSnackBar } from '../../../core/widgets/floating_snack_bar';
@@ -13,12 +13,17 @@ import { findThread } from '../../../state/chat_lookup';
 import type { VelkaroController } from '../../../state/velkaro_controller';
 import { ChatMessageList, type ChatMessageListHandle } from './components/chat_message_list';
 import { ChatRoomHeader } from './components/chat_room_header';
-import { TextBubble } from './components/text_bubble';
+import { MessageItem, type MessageItemActions } from './components/message_item';
+import { SummaryBubble } from './components/pending_bubble';
 import { TypingBubble } from './components/typing_bubble';
 import { ChatRoomSession, type ChatVideoWarmer } from './chat_room_session';
+import { hasCoordinates, locationLabel } from './message_kinds';
 import { showsSeenMark, showsTypingBubble } from './room_layout';
+import type { ChatMessage } from '../../../models/chat_models';
 
 const muteSnackMs = 2_000;
+/** Until the page has been measured. */
+const defaultScreenWidth = 390;
 
 /** What the room needs of the app around it besides the controller. */
 export interface ChatRoomEnvironment {
@@ -45,6 +50,19 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
   );
   const [composerText, setComposerText] = useState('');
   const list = useRef<ChatMessageListHandle>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [screenWidth, setScreenWidth] = useState(defaultScreenWidth);
+
+  useLayoutEffect(() => {
+    const element = rootRef.current;
+    if (!element) return;
+    const measure = () => setScreenWidth(element.clientWidth > 0 ? element.clientWidth : defaultScreenWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(() => {
     session.start();
@@ -99,11 +117,34 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
     });
   };
 
+  // Leaving for the map closes the room first, as the map lives on the drive tab under it.
+  const openLocation = (message: ChatMessage, directions: boolean) => {
+    if (!hasCoordinates(message)) return;
+    const label = locationLabel(message);
+    if (navigator.canPop) navigator.pop();
+    if (directions) void controller.openDirectionsForSharedLocation(label, message.sender, message.locationLat, message.locationLng);
+    else controller.openSharedLocationOnMap(label, message.sender, message.locationLat, message.locationLng);
+  };
+
+  const actions: MessageItemActions = {
+    clock: controller.clock,
+    playingAudioUrl: session.playingAudioUrl,
+    toggleAudio: (url) => void session.toggleAudioPlay(url),
+    openPhoto: (url) => void FullScreenPhotoViewer.open(navigator, [url], { initialIndex: 0 }),
+    likeByDoubleTap: (message) => {
+      if (!message.isDeleted && message.id !== '') void controller.toggleChatMessageLike(threadId, message.id);
+    },
+    openLocationOnMap: (message) => openLocation(message, false),
+    openDirections: (message) => openLocation(message, true),
+    renderSpecial: (_kind, message) => <SummaryBubble message={message} />,
+  };
+
   const typingShown = thread !== null && showsTypingBubble(thread, session.typingUsers.length);
   const hasContent = thread !== null && (thread.messages.length > 0 || session.typingUsers.length > 0);
 
   return (
     <div
+      ref={rootRef}
       style={{
         position: 'absolute',
         inset: 0,
@@ -134,7 +175,11 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
               messages={thread.messages}
               typingBubble={typingShown ? <TypingBubble users={session.typingUsers} /> : null}
               seen={showsSeenMark(thread)}
-              renderMessage={(message) => <TextBubble message={message} showAuthor={thread.isGroupOrCommunity} />}
+              renderMessage={(message) => (
+                <div style={{ display: 'flex', justifyContent: message.isMe ? 'flex-end' : 'flex-start', padding: '3px 12px' }}>
+                  <MessageItem thread={thread} message={message} screenWidth={screenWidth} actions={actions} />
+                </div>
+              )}
             />
           ) : (
             <CentredNote text="Henüz mesaj yok. Yaz, fotoğraf/video, ses kaydı veya konum gönder!" />

@@ -1,38 +1,33 @@
-import { cssColor, cssLinearGradient, VelkaroColors } from '../../../../core/theme/velkaro_colors';
 import type { ChatMessage } from '../../../../models/chat_models';
+import { AuthorName, bubbleFill, timeColour } from './bubble_look';
+import { ReplyQuote } from './reply_quote';
 
 export interface TextBubbleProps {
   readonly message: ChatMessage;
   readonly showAuthor: boolean;
+  readonly screenWidth: number;
 }
 
-/** A message as text: own ones on the accent gradient at the right, others' on the card surface. */
-export function TextBubble({ message, showAuthor }: TextBubbleProps) {
+/** The only bubble with the edited mark; its reply quote sits inside, under the author's name. */
+export function TextBubble({ message, showAuthor, screenWidth }: TextBubbleProps) {
   const own = message.isMe;
-  const text = message.isDeleted ? 'Bu mesaj silindi' : message.text !== '' ? message.text : message.replyPreviewSnippet;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start', padding: '3px 12px' }}>
-      {showAuthor && !own && (
-        <span style={{ margin: '0 10px 2px', fontSize: 11, fontWeight: 700, color: cssColor(VelkaroColors.violetGlow) }}>{message.sender}</span>
-      )}
-      <div
-        style={{
-          maxWidth: '74%',
-          padding: '9px 13px',
-          borderRadius: own ? '20px 20px 5px 20px' : '20px 20px 20px 5px',
-          background: own ? cssLinearGradient(VelkaroColors.violetGradient) : cssColor(VelkaroColors.surface),
-          color: own ? '#fff' : cssColor(VelkaroColors.textPrimary),
-          fontSize: 15,
-          lineHeight: 1.35,
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-          fontStyle: message.isDeleted ? 'italic' : undefined,
-        }}
-      >
-        {text}
-        <div style={{ marginTop: 3, fontSize: 10.5, textAlign: 'right', opacity: 0.7 }}>
-          {message.isEdited && !message.isDeleted ? `düzenlendi · ${message.time}` : message.time}
-        </div>
+    <div
+      style={{
+        ...bubbleFill(own, false),
+        boxSizing: 'border-box',
+        maxWidth: 0.74 * screenWidth,
+        padding: '8px 12px 6px',
+        borderRadius: own ? '20px 20px 5px 20px' : '20px 20px 20px 5px',
+      }}
+    >
+      {showAuthor && !own && <AuthorName name={message.sender} />}
+      {message.hasReply && <ReplyQuote message={message} />}
+      <div style={{ fontSize: 13.5, lineHeight: 1.32, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontStyle: message.isDeleted ? 'italic' : undefined }}>
+        {message.isDeleted && message.text === '' ? 'Bu mesaj silindi' : message.text}
+      </div>
+      <div style={{ marginTop: 3, fontSize: 9.8, textAlign: 'right', color: timeColour(own) }}>
+        {message.isEdited ? `düzenlendi · ${message.time}` : message.time}
       </div>
     </div>
   );
