@@ -38,6 +38,7 @@ const videoPlayers = new LazyModule(async () => new (await import('./platform/vi
 const updateService = new LazyModule(() => import('./services/app_update_service'));
 const prefetchManager = new LazyModule(() => import('./services/prefetch_manager'));
 const chatRoomPage = new LazyModule(() => import('./features/dm/chat_room_page'));
+const photoViewer = new LazyModule(() => import('./features/social/full_screen_photo_viewer'));
 
 /** The room's opener also takes the app's lifecycle and the warmer of its media. */
 interface ChatRoomOpeners {
@@ -68,6 +69,9 @@ function provideLazyOpeners(lifecycle: AppLifecycle): void {
     async 'MapLocationPickerPage.open'(...args) {
       const module: { openMapLocationPickerPage: OpenerTable['MapLocationPickerPage.open'] } = await mapLocationPicker.load();
       return module.openMapLocationPickerPage(...args);
+    },
+    async 'FullScreenPhotoViewer.open'(...args) {
+      await (await photoViewer.load()).openFullScreenPhotoViewer(...args);
     },
     async 'NotificationsPage.open'(navigator, controller) {
       const module: { openNotificationsPage: OpenerTable['NotificationsPage.open'] } = await notificationsPage.load();

@@ -36,10 +36,14 @@ export interface VelkaroImageProps {
   readonly alt?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** Told the decoded size of every image the view comes to show. */
+  readonly onImage?: (size: { readonly width: number; readonly height: number }) => void;
+  /** Told when the address could not be loaded. */
+  readonly onFailed?: () => void;
 }
 
 /** A network image from the shared cache; a changed address keeps the previous image until the new one has decoded. */
-export function VelkaroImage({ url, decodeWidth, fit = 'cover', loading, fallback, alt, className, style }: VelkaroImageProps) {
+export function VelkaroImage({ url, decodeWidth, fit = 'cover', loading, fallback, alt, className, style, onImage, onFailed }: VelkaroImageProps) {
   const cache = useImageCache();
   const address = url ?? '';
   const width = Math.max(1, Math.round(decodeWidth));
@@ -47,12 +51,15 @@ export function VelkaroImage({ url, decodeWidth, fit = 'cover', loading, fallbac
   const [failed, setFailed] = useState(false);
   const held = useRef<ImageLease | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const listeners = useRef({ onImage, onFailed });
+  listeners.current = { onImage, onFailed };
 
   const show = useCallback((lease: ImageLease | null) => {
     const previous = held.current;
     held.current = lease;
     setShown(lease);
     if (previous !== lease) previous?.release();
+    if (lease) listeners.current.onImage?.({ width: lease.image.width, height: lease.image.height });
   }, []);
 
   useLayoutEffect(() => {
@@ -78,6 +85,7 @@ export function VelkaroImage({ url, decodeWidth, fit = 'cover', loading, fallbac
         if (!current) return;
         show(null);
         setFailed(true);
+        listeners.current.onFailed?.();
       },
     );
     return () => {

@@ -65,7 +65,16 @@ export function TabPager({ pager, currentTab, swipeEnabled, pages }: TabPagerPro
   }, [pager]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (press.current || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    const current = press.current;
+    if (current && current.pointerId !== event.pointerId) {
+      // A second finger makes it a pinch: the tabs stay where they were.
+      press.current = null;
+      if (current.dragging) void pager.dragEnd(0);
+      return;
+    }
+    if (current || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    // Photo carousels and other horizontal scrollers inside a page keep their own drags.
+    if (event.target instanceof Element && event.target.closest('[data-horizontal-scroller]')) return;
     swallowClick.current = false;
     if (!swipeEnabled) return;
     press.current = {
