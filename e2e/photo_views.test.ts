@@ -74,11 +74,26 @@ test('a double tap on a photo shows the heart and calls back once', async () => 
   const photo = byKey(page, 'photo_0');
   const box = await photo.boundingBox();
   if (!box) throw new Error('photo not laid out');
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.touchscreen.tap(at.x, at.y);
-  await page.touchscreen.tap(at.x, at.y);
-  await photo.locator('[data-heart-run]').waitFor();
-  expect(await page.evaluate(() => (window as unknown as { velkaroPhotos: Host }).velkaroPhotos.doubleTaps())).toBe(1);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  // The heart lives 620 ms; a loaded machine may check later than that, so the page notes that it appeared.
+  await page.evaluate(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[data-heart-run]')) return;
+      document.body.dataset.heartSeen = 'true';
+      seen.disconnect();
+    });
+    seen.observe(document.body, { subtree: true, childList: true });
+  });
+  // Sent together, so the two taps arrive well inside the double-tap window however slow the machine is.
+  const cdp = await page.context().newCDPSession(page);
+  await Promise.all(
+    (['touchStart', 'touchEnd', 'touchStart', 'touchEnd'] as const).map((type) =>
+      touch(cdp, type, type === 'touchStart' ? [at] : []),
+    ),
+  );
+  await cdp.detach();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { velkaroPhotos: Host }).velkaroPhotos.doubleTaps())).toBe(1);
+  expect(await page.evaluate(() => document.body.dataset.heartSeen)).toBe('true');
   await expect.poll(() => photo.locator('[data-heart-run]').count()).toBe(0);
   await page.context().close();
 });
