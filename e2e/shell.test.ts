@@ -1,9 +1,7 @@
 import type { Browser, BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { control, launchBrowser, phoneContext, requestLog, resetStandIn } from './harness';
+import { byKey, control, launchBrowser, phoneContext, requestLog, resetStandIn, signedInApp } from './harness';
 
-const tokenKey = 'velkaro.velkaro_jwt_token_v2';
-const themePickedKey = 'velkaro.velkaro_theme_picked_v1';
 let browser: Browser;
 
 beforeAll(async () => {
@@ -15,29 +13,6 @@ afterAll(async () => {
 });
 
 beforeEach(resetStandIn);
-
-const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
-
-/** The app in a phone context signed in as the user, past the splash, on the shell's home tab. */
-async function signedInShell(userId: string, permissions: string[] = []): Promise<{ context: BrowserContext; page: Page }> {
-  const { token } = (await control('sessions', { userId })) as { token: string };
-  const context = await phoneContext(browser, permissions);
-  await context.addInitScript(
-    (entries: [string, string][]) => {
-      if (sessionStorage.getItem('velkaro.e2e.seeded')) return;
-      sessionStorage.setItem('velkaro.e2e.seeded', '1');
-      for (const [key, value] of entries) localStorage.setItem(key, value);
-    },
-    [
-      [tokenKey, JSON.stringify(token)],
-      [themePickedKey, JSON.stringify(true)],
-    ] as [string, string][],
-  );
-  const page = await context.newPage();
-  await page.goto('/');
-  await byKey(page, 'velkaro_bottom_dock').waitFor({ timeout: 15_000 });
-  return { context, page };
-}
 
 /** Index of the tab page that fills the screen, once the pager has come to rest on it. */
 async function pageInView(page: Page): Promise<number> {
@@ -64,7 +39,7 @@ async function swipe(cdp: CDPSession, fromX: number, toX: number, y = 420): Prom
 }
 
 test('each dock item shows its tab page; the dock carries its keys and names', async () => {
-  const { context, page } = await signedInShell('u1');
+  const { context, page } = await signedInApp(browser, 'u1');
   const items = await byKey(page, 'velkaro_bottom_dock')
     .locator('button')
     .evaluateAll((buttons) => buttons.map((b) => [b.getAttribute('data-key'), b.getAttribute('aria-label')]));
@@ -97,12 +72,12 @@ test('each dock item shows its tab page; the dock carries its keys and names', a
 });
 
 test('a swipe from home reaches the drive page, which does not swipe; back returns home', async () => {
-  const { context, page } = await signedInShell('u1');
+  const { context, page } = await signedInApp(browser, 'u1');
   const cdp = await context.newCDPSession(page);
   await swipe(cdp, 60, 330);
   await expect.poll(() => pageInView(page)).toBe(0);
   expect(await activeTab(page)).toBe(0);
-  expect(await byKey(page, 'drive_screen_placeholder').isVisible()).toBe(true);
+  await byKey(page, 'drive_screen').waitFor({ timeout: 15_000 });
   expect(await byKey(page, 'velkaro_bottom_dock').getAttribute('data-hidden')).toBe('true');
   await expect.poll(async () => (await byKey(page, 'velkaro_bottom_dock').boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(844);
 
@@ -118,7 +93,7 @@ test('a swipe from home reaches the drive page, which does not swipe; back retur
 });
 
 test('a chat push shows a heads-up; tapping it opens the messages tab and the chat room', async () => {
-  const { context, page } = await signedInShell('u1', ['notifications']);
+  const { context, page } = await signedInApp(browser, 'u1', ['notifications']);
   const worker: Promise<Worker> = context.serviceWorkers()[0] ? Promise.resolve(context.serviceWorkers()[0]!) : context.waitForEvent('serviceworker');
   // Registered with the server, listening on the push stream, and the worker that shows heads-ups is running.
   await expect
@@ -169,7 +144,7 @@ test('a chat push shows a heads-up; tapping it opens the messages tab and the ch
 });
 
 test('a new notification shows the banner, which slides away after 5 s; a tap on the next one routes it', async () => {
-  const { context, page } = await signedInShell('u1');
+  const { context, page } = await signedInApp(browser, 'u1');
   const banner = byKey(page, 'velkaro_in_app_banner');
   expect(await banner.getAttribute('data-shown')).toBe('false');
   await control('notifications', { userId: 'u1', type: 'follow', icon: '👤', title: 'Yeni takipçi', subtitle: 'Emre Yıldız seni takip etmeye başladı.', friendId: 'u2' });

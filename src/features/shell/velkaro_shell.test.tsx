@@ -79,7 +79,7 @@ describe('tab pages', () => {
     for (let page = 0; page < 6; page++) expect(s.el(`velkaro_shell_page_${page}`)).not.toBeNull();
     expect(s.must('velkaro_shell_page_1').getAttribute('data-active')).toBe('true');
     expect(s.must('velkaro_shell_page_4').hasAttribute('inert')).toBe(true);
-    expect(s.el('drive_screen_placeholder')).not.toBeNull();
+    expect(s.el('drive_screen_loading') ?? s.el('drive_screen')).not.toBeNull();
     act(() => s.controller.setTab(4));
     expect(s.must('velkaro_shell_page_4').hasAttribute('inert')).toBe(false);
     expect(s.must('velkaro_shell_page_1').hasAttribute('inert')).toBe(true);

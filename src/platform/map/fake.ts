@@ -67,6 +67,11 @@ export class FakeMapHandle implements MapHandle {
     return positions.map((p) => this.projectPoint(p));
   }
 
+  /** The inverse of the default projection. */
+  unproject(point: MapScreenPoint): MapLatLng {
+    return { lat: point.y / 100, lng: point.x / 100 };
+  }
+
   addMarker(element: HTMLElement, position: MapLatLng): MapMarkerHandle {
     const marker: FakeMarker = { element, position, removed: false };
     this.markers.push(marker);

@@ -123,6 +123,11 @@ class MaplibreMapHandle implements MapHandle {
     });
   }
 
+  unproject(point: MapScreenPoint): MapLatLng {
+    const at = this.map.unproject([point.x, point.y]);
+    return { lat: at.lat, lng: at.lng };
+  }
+
   addMarker(element: HTMLElement, position: MapLatLng): MapMarkerHandle {
     const marker = new maplibregl.Marker({ element, anchor: 'center' }).setLngLat([position.lng, position.lat]).addTo(this.map);
     return {

@@ -71,6 +71,8 @@ export interface MapHandle {
   getZoom(): number;
   /** Projects all positions in one call, in CSS pixels. */
   project(positions: readonly MapLatLng[]): MapScreenPoint[];
+  /** The position under a point of the map's area (CSS pixels). */
+  unproject(point: MapScreenPoint): MapLatLng;
   addMarker(element: HTMLElement, position: MapLatLng): MapMarkerHandle;
   resize(): void;
   remove(): void;

@@ -1,6 +1,6 @@
 import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import removeIcon from '@material-symbols/svg-400/rounded/remove.svg?raw';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
 import { GlassContainer } from '../../../../core/widgets/glass_container';
@@ -40,6 +40,10 @@ export interface VelkaroMapViewProps {
   readonly onHazardTap?: ((hazard: RoadHazard) => void) | null;
   readonly onMapTap: (lat: number, lng: number) => void;
   readonly onMapLongPress?: ((lat: number, lng: number) => void) | null;
+  /** The owner's data revision: the lists may change in place, so a new revision redraws them. */
+  readonly revision?: number;
+  /** Filled with a function that taps the map at a page point, for views laid over the map. */
+  readonly tapAtRef?: RefObject<((clientX: number, clientY: number) => void) | null>;
 }
 
 const stopPropagation = (event: Event) => event.stopPropagation();
@@ -114,6 +118,14 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
       }
       current.onMapTap(position.lat, position.lng);
     };
+    if (props.tapAtRef) {
+      props.tapAtRef.current = (clientX, clientY) => {
+        const handle = mapRef.current;
+        if (!handle) return;
+        const box = container.getBoundingClientRect();
+        onClick(handle.unproject({ x: clientX - box.left, y: clientY - box.top }));
+      };
+    }
     const onLongPress = (position: MapLatLng) => {
       if (live) latest.current.onMapLongPress?.(position.lat, position.lng);
     };
@@ -135,7 +147,7 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
       created?.remove();
       setMap(null);
     };
-  }, [platform, props.styleUrl, initial]);
+  }, [platform, props.styleUrl, props.tapAtRef, initial]);
 
   // Pointer events stop here, so a surrounding sheet or page never takes a pan of the map.
   useEffect(() => {
@@ -159,7 +171,7 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
   const themeMode = VelkaroColors.mode;
   const layers = useMemo(
     () => mapLayerSpecs({ route: props.route, hasFix: props.hasFix, ghost: props.ghost, ownLat: props.ownLat, ownLng: props.ownLng }),
-    [props.route, props.hasFix, props.ghost, props.ownLat, props.ownLng, themeMode],
+    [props.route, props.hasFix, props.ghost, props.ownLat, props.ownLng, themeMode, props.revision],
   );
   useLayoutEffect(() => {
     map?.setLayers(layers);
@@ -175,7 +187,7 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
         sharedFocus: props.sharedFocus,
         route: props.route,
       }),
-    [props.drivers, props.meetPins, props.mapPosts, props.hazards, props.sharedFocus, props.route],
+    [props.drivers, props.meetPins, props.mapPosts, props.hazards, props.sharedFocus, props.route, props.revision],
   );
   useLayoutEffect(() => {
     markerLayer.sync(map, markers);

@@ -1,0 +1,142 @@
+import addLocationIcon from '@material-symbols/svg-400/rounded/add_location_alt-fill.svg?raw';
+import directionsIcon from '@material-symbols/svg-400/rounded/directions-fill.svg?raw';
+import premiumIcon from '@material-symbols/svg-400/rounded/workspace_premium-fill.svg?raw';
+import type { ReactNode } from 'react';
+import type { VelkaroNavigator } from '../../../core/navigation/navigator';
+import { useVelkaroNavigator } from '../../../core/navigation/navigator_host';
+import { PlaceholderSheet } from '../../../core/navigation/placeholder_page';
+import { cssColor, VelkaroColors } from '../../../core/theme/velkaro_colors';
+import { GlassContainer } from '../../../core/widgets/glass_container';
+import { MaterialIcon } from '../../../core/widgets/material_icon';
+import type { MeetPin, RoadHazard } from '../../../models/drive_models';
+import { RoadHazardType } from '../../../models/drive_models';
+import type { FriendDriver } from '../../../models/friend_driver';
+import type { FeedPost } from '../../../models/social_models';
+import type { VelkaroController } from '../../../state/velkaro_controller';
+import { RoadHazardSign } from '../widgets/road_hazard_sign';
+import type { MapPickPurpose } from './pick_purpose';
+
+export interface MapPoint {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** The drive screen's sheets and dialogs; each opens on the screen's navigator. */
+export interface DriveSheets {
+  showRoutePicker(): void;
+  showAddHazard(preset?: MapPoint): void;
+  showDropMeet(preset?: MapPoint, presetLocationName?: string): void;
+  showMeetPin(pin: MeetPin): void;
+  showAddPlace(preset?: MapPoint): void;
+  showPlacesList(): void;
+  showDriversSearch(): void;
+  showFriend(driver: FriendDriver): void;
+  showMapPost(post: FeedPost): void;
+  showHazardDetail(hazard: RoadHazard): void;
+  showLongPressMenu(point: MapPoint): void;
+}
+
+export interface DriveSheetContext {
+  readonly navigator: VelkaroNavigator;
+  readonly controller: VelkaroController;
+  /** Sets the screen's pick mode; a sheet that hands the next map tap back to the screen calls it. */
+  readonly setPick: (purpose: MapPickPurpose) => void;
+}
+
+function placeholder(navigator: VelkaroNavigator, name: string): void {
+  void navigator.push(() => <PlaceholderSheet title={name} />, { kind: 'sheet', name, scrollControlled: true });
+}
+
+function MenuRow({ dataKey, icon, label, color, onTap }: { dataKey: string; icon: ReactNode; label: string; color?: number; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-key={dataKey}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: '13px 14px',
+        border: 'none',
+        background: 'transparent',
+        color: cssColor(color ?? VelkaroColors.textPrimary),
+        font: 'inherit',
+        fontSize: 14.5,
+        fontWeight: 600,
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ width: 28, display: 'flex', justifyContent: 'center', flex: 'none' }}>{icon}</span>
+      {label}
+    </button>
+  );
+}
+
+function LongPressMenu({ point, context, sheets }: { point: MapPoint; context: DriveSheetContext; sheets: DriveSheets }) {
+  const navigator = useVelkaroNavigator();
+  // Each row closes the menu first, then acts on the pressed point.
+  const then = (act: () => void) => () => {
+    navigator.pop();
+    act();
+  };
+  const accent = cssColor(VelkaroColors.violetBright);
+  return (
+    <GlassContainer radius={22} hud padding={6} dataKey="map_long_press_menu" style={{ margin: '0 14px 24px' }}>
+      <MenuRow
+        dataKey="map_long_press_route"
+        icon={<MaterialIcon svg={directionsIcon} size={22} color={accent} />}
+        label="Buraya Yol Tarifi"
+        onTap={then(() => void context.controller.navigateToDestination('Harita Hedefi', point.lat, point.lng))}
+      />
+      <MenuRow
+        dataKey="map_long_press_meet"
+        icon={<MaterialIcon svg={addLocationIcon} size={22} color={accent} />}
+        label="📍 Buraya Buluşma Pini Bırak"
+        onTap={then(() => sheets.showDropMeet(point, 'Haritada Seçilen Konum'))}
+      />
+      <MenuRow
+        dataKey="map_long_press_hazard"
+        icon={<RoadHazardSign type={RoadHazardType.danger} size={28} />}
+        label="Buraya Yol Uyarısı Ekle (Radar / Kazı / Tehlike)"
+        onTap={then(() => sheets.showAddHazard(point))}
+      />
+      {context.controller.currentUser.isFounder && (
+        <MenuRow
+          dataKey="map_long_press_place"
+          icon={<MaterialIcon svg={premiumIcon} size={22} color={cssColor(0xffeab308)} />}
+          label="👑 Kurucu Piyasa Noktası Ekle"
+          color={0xffeab308}
+          onTap={then(() => sheets.showAddPlace(point))}
+        />
+      )}
+    </GlassContainer>
+  );
+}
+
+/** The sheets of the drive screen; those still to come open a placeholder sheet under their name. */
+export function driveSheets(context: DriveSheetContext): DriveSheets {
+  const { navigator } = context;
+  const sheets: DriveSheets = {
+    showRoutePicker: () => placeholder(navigator, 'RoutePickerSheet'),
+    showAddHazard: () => placeholder(navigator, 'AddHazardSheet'),
+    showDropMeet: () => placeholder(navigator, 'DropMeetDialog'),
+    showMeetPin: () => placeholder(navigator, 'MeetPinSheet'),
+    showAddPlace: () => placeholder(navigator, 'AddImportantPlaceDialog'),
+    showPlacesList: () => placeholder(navigator, 'ImportantPlacesListSheet'),
+    showDriversSearch: () => placeholder(navigator, 'DriversAndSearchSheet'),
+    showFriend: () => placeholder(navigator, 'FriendSheet'),
+    showMapPost: () => placeholder(navigator, 'MapPostDetail'),
+    showHazardDetail: () => placeholder(navigator, 'HazardDetailSheet'),
+    showLongPressMenu: (point) => {
+      void navigator.push(() => <LongPressMenu point={point} context={context} sheets={sheets} />, {
+        kind: 'sheet',
+        name: 'map_long_press_menu',
+        scrollControlled: true,
+      });
+    },
+  };
+  return sheets;
+}
