@@ -45,6 +45,14 @@ interface ChatRoomOpeners {
   openChatRoomPage(...args: [...Parameters<OpenerTable['ChatRoomPage.open']>, ChatRoomEnvironment]): Promise<void>;
 }
 
+const storyViewer = new LazyModule(() => import('./features/social/story_viewer'));
+
+interface StoryViewerOpeners {
+  openStoryViewer: OpenerTable['StoryViewerPage.open'];
+  openStoryViewerGroups: OpenerTable['StoryViewerPage.openGroups'];
+  openStoryViewerGroupsOfStories: OpenerTable['StoryViewerPage.openGroupsOfStories'];
+}
+
 const commentsSheet = new LazyModule(() =>
   Promise.all([import('./features/social/comments_sheet'), import('./platform/haptics/browser')]).then(([sheet, haptics]) => ({
     sheet,
@@ -85,6 +93,18 @@ function provideLazyOpeners(lifecycle: AppLifecycle): void {
       contentOptionsSheet.load().then((module: { showContentOptionsSheet: OpenerTable['showContentOptionsSheet'] }) => {
         module.showContentOptionsSheet(...args);
       }, ignoreFailedFetch);
+    },
+    async 'StoryViewerPage.open'(...args) {
+      const module: StoryViewerOpeners = await storyViewer.load();
+      await module.openStoryViewer(...args);
+    },
+    async 'StoryViewerPage.openGroups'(...args) {
+      const module: StoryViewerOpeners = await storyViewer.load();
+      await module.openStoryViewerGroups(...args);
+    },
+    async 'StoryViewerPage.openGroupsOfStories'(...args) {
+      const module: StoryViewerOpeners = await storyViewer.load();
+      await module.openStoryViewerGroupsOfStories(...args);
     },
     showCommentsSheet(navigator, args) {
       commentsSheet.load().then(({ sheet, haptics }: { sheet: CommentsSheetModule; haptics: Haptics }) => {

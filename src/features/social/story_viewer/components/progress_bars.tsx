@@ -1,0 +1,35 @@
+import { useEffect, useRef } from 'react';
+import type { StoryUserGroup } from '../../../../services/story_grouping';
+import type { StoryViewerState } from '../story_viewer_state';
+
+const trackColor = 'rgba(255, 255, 255, 0.3)';
+
+/** Only the current bar follows the time, frame by frame; the page itself does not rebuild for it. */
+function RunningBar({ state }: { state: StoryViewerState }) {
+  const fill = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let frame = 0;
+    const paint = () => {
+      if (fill.current) fill.current.style.transform = `scaleX(${state.progress.value})`;
+      frame = requestAnimationFrame(paint);
+    };
+    paint();
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+  return <div ref={fill} data-key="story_progress_current" style={{ height: '100%', background: '#ffffff', transformOrigin: 'left center', transform: 'scaleX(0)' }} />;
+}
+
+/** One bar per story of the group: full before the current one, empty after it. */
+export function StoryProgressBars({ state, group, active }: { state: StoryViewerState; group: StoryUserGroup; active: boolean }) {
+  const current = state.storyIndexFor(group);
+  return (
+    <div data-key="story_progress_bars" style={{ display: 'flex', gap: 4, padding: '8px 8px 0' }}>
+      {group.stories.map((story, index) => (
+        <div key={story.id} style={{ flex: '1 1 0', height: 2.5, borderRadius: 2, overflow: 'hidden', background: trackColor }}>
+          {index < current && <div style={{ height: '100%', background: '#ffffff' }} />}
+          {index === current && active && <RunningBar state={state} />}
+        </div>
+      ))}
+    </div>
+  );
+}
