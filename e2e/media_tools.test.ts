@@ -1,6 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { byKey, launchBrowser, openBlankPage, phoneContext } from './harness';
+import { baseUrl, byKey, launchBrowser, openBlankPage, phoneContext } from './harness';
 import type { MediaToolsPage, ToolResult } from './pages/media_tools';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
@@ -28,7 +29,10 @@ async function toolResult(page: Page): Promise<ToolResult | null> {
     const result = (window as unknown as MediaToolsPage).velkaroMediaTools.result();
     return result === undefined ? undefined : { result };
   });
-  return ((await handle.jsonValue()) as { result: ToolResult | null }).result;
+  const result = ((await handle.jsonValue()) as { result: ToolResult | null }).result;
+  // The closed tool leaves with its transition; the next one opened must not share the page with it.
+  await page.waitForFunction(() => document.querySelector('.vk-route[data-phase="leaving"]') === null);
+  return result;
 }
 
 test('the camera takes a photo with the fake device and "Kullan" returns a JPEG', async () => {
@@ -76,4 +80,110 @@ test('closing the camera returns nothing', async () => {
   await byKey(page, 'in_app_camera_close_btn').click();
   expect(await toolResult(page)).toBeNull();
   await page.context().close();
+});
+
+const seedMedia = (path: string) => fileURLToPath(new URL(`../server/seed/media/${path}`, import.meta.url));
+
+test('the gallery imports files, hands over a photo, then a video, and switches albums', async () => {
+  const page = await toolsPage();
+  await page.evaluate(() => (window as unknown as MediaToolsPage).velkaroMediaTools.openGallery('all', 'Sohbete Medya Gönder'));
+  await byKey(page, 'gallery_import_tile').waitFor();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byKey(page, 'gallery_import_tile').click()]);
+  await chooser.setFiles([seedMedia('posts/p01_0.jpg'), seedMedia('edits/e01.webm')]);
+  await page.locator('[data-key^="gallery_item_"]').nth(1).waitFor();
+  expect(await byKey(page, 'gallery_album_dropdown_btn').textContent()).toBe('Galeri');
+  await page.locator('[data-key^="gallery_item_"][aria-label="Fotoğraf"]').click();
+  const photo = await toolResult(page);
+  expect(photo).toMatchObject({ isVideo: false, videoPath: null, durationMs: 0, aspectRatio: 0.8 });
+  expect((photo?.imageBytes as { head: number[] }).head.slice(0, 2)).toEqual([0xff, 0xd8]);
+
+  await page.evaluate(() => (window as unknown as MediaToolsPage).velkaroMediaTools.openGallery('all', 'Sohbete Medya Gönder'));
+  await byKey(page, 'gallery_tab_video').click();
+  const videoCell = page.locator('[data-key^="gallery_item_"][aria-label^="Video"]');
+  await videoCell.waitFor();
+  const badge = (await videoCell.getAttribute('aria-label'))?.replace('Video ', '');
+  await videoCell.click();
+  const video = await toolResult(page);
+  expect(video).toMatchObject({ isVideo: true, imageBytes: null });
+  expect(String(video?.videoPath)).toMatch(/^temp\/velkaro_native\/gallery_\d+_[\w-]+\.webm$/);
+  expect(await page.evaluate((p) => (window as unknown as MediaToolsPage).velkaroMediaTools.fileLength(p), String(video?.videoPath))).toBe(167186);
+  expect((video?.coverBytes as { head: number[] }).head.slice(0, 2)).toEqual([0xff, 0xd8]);
+  const seconds = Math.round(Number(video?.durationMs) / 1000);
+  expect(badge).toBe(`0:${String(seconds).padStart(2, '0')}`);
+
+  await page.evaluate(() => (window as unknown as MediaToolsPage).velkaroMediaTools.openGallery('photosOnly', 'Profil Fotoğrafı Seç'));
+  await byKey(page, 'gallery_album_dropdown_btn').click();
+  await byKey(page, 'gallery_album_imported').click();
+  await page.waitForFunction(() => document.querySelector('[data-key="gallery_album_dropdown_btn"]')?.textContent === 'İçe Aktarılanlar');
+  expect(await page.locator('[data-key^="gallery_tab_"]').count()).toBe(0);
+  expect(await page.locator('[data-key^="gallery_item_"]').count()).toBe(1);
+  await byKey(page, 'gallery_close_btn').click();
+  expect(await toolResult(page)).toBeNull();
+  await page.context().close();
+});
+
+/** Mean channel difference between two encoded images of one size, the first laid over black. */
+async function meanDifference(page: Page, overBlack: string, other: string): Promise<number> {
+  return page.evaluate(
+    async ({ overBlack, other }) => {
+      const decode = (base64: string) => createImageBitmap(new Blob([Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))]));
+      const [first, second] = await Promise.all([decode(overBlack), decode(other)]);
+      // An element screenshot may round its box to one pixel more or less; both are laid on the first's size.
+      if (Math.abs(first.width - second.width) > 2 || Math.abs(first.height - second.height) > 2) return Number.POSITIVE_INFINITY;
+      const pixels = (bitmap: ImageBitmap) => {
+        const canvas = new OffscreenCanvas(first.width, first.height);
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = '#000';
+        context.fillRect(0, 0, first.width, first.height);
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, first.width, first.height);
+      };
+      const [a, b] = [pixels(first), pixels(second)];
+      let sum = 0;
+      for (let i = 0; i < a.data.length; i += 4) for (let c = 0; c < 3; c++) sum += Math.abs(a.data[i + c]! - b.data[i + c]!);
+      return sum / ((a.data.length / 4) * 3);
+    },
+    { overBlack, other },
+  );
+}
+
+test('the photo editor saves a PNG twice the area that looks like its preview; close returns nothing', async () => {
+  const context = await browser.newContext({ baseURL: baseUrl(), viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+  const page = await openBlankPage(context);
+  await addTestBundle(page, bundle);
+  await page.evaluate(() => (window as unknown as MediaToolsPage).velkaroMediaTools.start());
+  await page.evaluate(() => (window as unknown as MediaToolsPage).velkaroMediaTools.openPhotoEditor('/uploads/posts/p01_0.jpg'));
+  const area = byKey(page, 'photo_editor_area');
+  await area.waitFor();
+  // The page slides in; its area is measured once it has settled.
+  await page.waitForFunction(() => document.querySelector('.vk-route[data-phase="entering"]') === null);
+  const box = await area.boundingBox();
+  if (!box) throw new Error('no photo area');
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.4);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.06), box.y + box.height * 0.45);
+  await page.mouse.up();
+  await byKey(page, 'photo_editor_undo_btn').waitFor();
+  await byKey(page, 'photo_editor_tool_2').click();
+  await byKey(page, 'photo_editor_filter_night').click();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const shot = (await area.screenshot()).toString('base64');
+  await byKey(page, 'photo_editor_save_btn').click();
+  const result = await toolResult(page);
+  expect((result?.bytes as { head: number[] }).head).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  const png = await page.evaluate(() => (window as unknown as MediaToolsPage).velkaroMediaTools.resultBytes());
+  const size = await page.evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(base64!), (char) => char.charCodeAt(0))]));
+    return { width: bitmap.width, height: bitmap.height };
+  }, png);
+  expect(size).toEqual({ width: Math.round(box.width * 2), height: Math.round(box.height * 2) });
+  const difference = await meanDifference(page, png ?? '', shot);
+  console.log(`photo editor: saved PNG vs preview mean channel difference ${difference.toFixed(3)}`);
+  expect(difference).toBeLessThan(2);
+
+  await page.evaluate(() => (window as unknown as MediaToolsPage).velkaroMediaTools.openPhotoEditor('/uploads/posts/p01_0.jpg'));
+  await byKey(page, 'photo_editor_rotate_btn').click();
+  await byKey(page, 'photo_editor_close_btn').click();
+  expect(await toolResult(page)).toBeNull();
+  await context.close();
 });

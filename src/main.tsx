@@ -33,6 +33,8 @@ const contentOptionsSheet = new LazyModule(() => import('./core/widgets/content_
 const reportSheet = new LazyModule(() => import('./core/widgets/report_sheet'));
 const updateDialog = new LazyModule(() => import('./features/update/app_update_dialog'));
 const inAppCamera = new LazyModule(() => import('./features/media/in_app_camera'));
+const inAppGallery = new LazyModule(() => import('./features/media/in_app_gallery'));
+const photoEditor = new LazyModule(() => import('./features/media/photo_editor'));
 const videoPlayers = new LazyModule(async () => new (await import('./platform/video_player/browser')).BrowserVideoPlayerKind());
 // Neither the update check nor the tab warmer runs before the splash has gone, so their code follows it.
 const updateService = new LazyModule(() => import('./services/app_update_service'));
@@ -87,6 +89,15 @@ function provideLazyOpeners(lifecycle: AppLifecycle): void {
     },
     async 'InAppCameraPage.open'(...args) {
       return (await inAppCamera.load()).openInAppCamera(...args);
+    },
+    async 'InAppGalleryPage.open'(...args) {
+      return (await inAppGallery.load()).openInAppGallery(...args);
+    },
+    async showGalleryAlbumsSheet(...args) {
+      return (await inAppGallery.load()).showGalleryAlbumsSheet(...args);
+    },
+    async 'PhotoEditorPage.open'(...args) {
+      return (await photoEditor.load()).openPhotoEditor(...args);
     },
     // These return at once; a sheet whose code could not be fetched stays shut and the next tap tries again.
     showContentOptionsSheet(...args) {

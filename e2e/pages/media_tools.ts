@@ -3,8 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { VelkaroNavigator } from '../../src/core/navigation/navigator';
 import { VelkaroNavigatorHost } from '../../src/core/navigation/navigator_host';
 import { velkaroNavigatorKey, velkaroRouteObserver } from '../../src/core/navigation/navigator_key';
-import { InAppCameraPage } from '../../src/core/navigation/openers';
-import type { InAppCameraMode } from '../../src/core/navigation/opener_types';
+import { InAppCameraPage, InAppGalleryPage, PhotoEditorPage } from '../../src/core/navigation/openers';
+import type { InAppCameraMode, InAppGalleryFilter } from '../../src/core/navigation/opener_types';
 import { systemClock } from '../../src/platform/clock/browser';
 import { OpfsFileStore } from '../../src/platform/files/browser';
 import { BrowserAppLifecycle } from '../../src/platform/lifecycle/browser';
@@ -12,6 +12,8 @@ import { BrowserVideoPlayerKind } from '../../src/platform/video_player/browser'
 import { provideVideoPlayerKind } from '../../src/platform/video_player/provider';
 import { browserMediaPlatform } from '../../src/features/media/browser_media_platform';
 import '../../src/features/media/in_app_camera';
+import '../../src/features/media/in_app_gallery';
+import '../../src/features/media/photo_editor';
 import { provideMediaPlatform } from '../../src/features/media/media_platform';
 
 /** A result's bytes as their length and first bytes, so it crosses into the test. */
@@ -27,6 +29,12 @@ export interface MediaToolsPage {
   readonly velkaroMediaTools: {
     start(): Promise<void>;
     openCamera(mode: InAppCameraMode, initialVideo?: boolean): void;
+    /** The gallery picker; its single pick is the result. */
+    openGallery(filter: InAppGalleryFilter, title: string): void;
+    /** The photo editor on the bytes at an address. */
+    openPhotoEditor(address: string): Promise<void>;
+    /** The bytes of the last result that carried some, as base64, for decoding in the test. */
+    resultBytes(): string | null;
     /** The open tool's result once it closed: undefined while open, null when it closed with nothing. */
     result(): ToolResult | null | undefined;
     /** Length of a file of the app's file store, or -1 when there is none. */
@@ -37,6 +45,7 @@ export interface MediaToolsPage {
 const files = new OpfsFileStore();
 let navigator: VelkaroNavigator | null = null;
 let settled: ToolResult | null | undefined;
+let settledBytes: Uint8Array | null = null;
 
 function summary(value: unknown): ToolResult {
   const out: ToolResult = {};
@@ -49,9 +58,12 @@ function summary(value: unknown): ToolResult {
 
 function track(pending: Promise<unknown>): void {
   settled = undefined;
+  settledBytes = null;
   pending.then(
     (value) => {
-      settled = value === undefined ? null : summary(value);
+      if (value instanceof Uint8Array) settledBytes = value;
+      const single = Array.isArray(value) ? (value[0] as unknown) : value;
+      settled = single === undefined ? null : value instanceof Uint8Array ? summary({ bytes: value }) : summary(single);
     },
     () => {
       settled = null;
@@ -83,7 +95,15 @@ function ready(): VelkaroNavigator {
   openCamera(mode, initialVideo = false) {
     track(InAppCameraPage.open(ready(), mode, { initialVideo }));
   },
+  openGallery(filter, title) {
+    track(InAppGalleryPage.openSingle(ready(), filter, title));
+  },
+  async openPhotoEditor(address) {
+    const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
+    track(PhotoEditorPage.open(ready(), bytes));
+  },
   result: () => settled,
+  resultBytes: () => (settledBytes ? btoa(Array.from(settledBytes, (byte) => String.fromCharCode(byte)).join('')) : null),
   async fileLength(path) {
     return (await files.stat(path))?.length ?? -1;
   },

@@ -328,6 +328,14 @@ export class VelkaroNativeBridge {
     return call('requestMediaPermissions', undefined, isTrue, false);
   }
 
+  /**
+   * Only the browser stand-in host has this call: the user picks files to bring into its media library.
+   * Answers how many came in; 0 from any other host.
+   */
+  static importMediaFiles(): Promise<number> {
+    return call('importMediaFiles', undefined, (reply) => (typeof reply === 'number' ? int(reply) : 0), 0);
+  }
+
   static requestAudioPermission(): Promise<boolean> {
     return call('requestAudioPermission', undefined, isTrue, false);
   }

@@ -39,3 +39,12 @@ export interface MusicPickerResult<Track> {
   readonly track: Track | null;
   readonly cleared: boolean;
 }
+
+/** A device album as the gallery lists it. */
+export interface GalleryAlbumChoice {
+  readonly bucketId: string;
+  readonly name: string;
+  readonly count: number;
+  readonly coverUri: string;
+  readonly coverType: string;
+}

@@ -5,6 +5,7 @@ import type { VelkaroNavigator } from './navigator';
 import type {
   CapturedMediaResult,
   CreateMediaMode,
+  GalleryAlbumChoice,
   InAppCameraMode,
   InAppGalleryFilter,
   PickedGalleryAsset,
@@ -113,6 +114,13 @@ export interface OpenerTable {
   'CircularAvatarCropperPage.open'(navigator: VelkaroNavigator, imageBytes: Uint8Array): Promise<Uint8Array | undefined>;
   'ProfileBannerCropperPage.open'(navigator: VelkaroNavigator, imageBytes: Uint8Array): Promise<Uint8Array | undefined>;
   'VehiclePhotoCropperPage.open'(navigator: VelkaroNavigator, imageBytes: Uint8Array): Promise<Uint8Array | undefined>;
+  /** The tapped album, or undefined when the sheet was dismissed; covers are asked only for albums with a cover URI. */
+  showGalleryAlbumsSheet(
+    navigator: VelkaroNavigator,
+    albums: readonly GalleryAlbumChoice[],
+    selectedBucketId: string,
+    coverLoader: (album: GalleryAlbumChoice) => Promise<Uint8Array | null>,
+  ): Promise<GalleryAlbumChoice | undefined>;
   showContentOptionsSheet(
     navigator: VelkaroNavigator,
     controller: ContentOptionsController,
@@ -206,6 +214,12 @@ const placeholders: OpenerTable = {
   'CircularAvatarCropperPage.open': (navigator) => placeholderPage<Uint8Array>(navigator, 'CircularAvatarCropperPage'),
   'ProfileBannerCropperPage.open': (navigator) => placeholderPage<Uint8Array>(navigator, 'ProfileBannerCropperPage'),
   'VehiclePhotoCropperPage.open': (navigator) => placeholderPage<Uint8Array>(navigator, 'VehiclePhotoCropperPage'),
+  showGalleryAlbumsSheet: (navigator) =>
+    navigator.push<GalleryAlbumChoice>(() => createElement(PlaceholderSheet, { title: 'showGalleryAlbumsSheet' }), {
+      kind: 'sheet',
+      name: 'showGalleryAlbumsSheet',
+      scrollControlled: true,
+    }),
   showContentOptionsSheet: (navigator) => placeholderSheet(navigator, 'showContentOptionsSheet'),
   showReportSheet: (navigator) => placeholderSheet(navigator, 'showReportSheet'),
   showCommentsSheet: (navigator) => placeholderSheet(navigator, 'showCommentsSheet'),
@@ -306,6 +320,10 @@ export const ProfileBannerCropperPage = {
 export const VehiclePhotoCropperPage = {
   open: (navigator: VelkaroNavigator, imageBytes: Uint8Array) => current['VehiclePhotoCropperPage.open'](navigator, imageBytes),
 };
+
+export function showGalleryAlbumsSheet(...args: Parameters<OpenerTable['showGalleryAlbumsSheet']>): Promise<GalleryAlbumChoice | undefined> {
+  return current.showGalleryAlbumsSheet(...args);
+}
 
 /** Opens the options sheet of one item and returns at once. */
 export function showContentOptionsSheet(...args: Parameters<OpenerTable['showContentOptionsSheet']>): void {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { SheetHeightRange } from './sheet_sizing';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 
@@ -22,6 +23,8 @@ export interface RouteSettings {
   readonly barrierColor?: string;
   /** A sheet may take the full height instead of at most 9/16 of it. */
   readonly scrollControlled?: boolean;
+  /** A sheet the user drags between these heights; it opens at the initial one. */
+  readonly heightRange?: SheetHeightRange;
 }
 
 export type RouteContent<T> = (route: VelkaroRoute<T>) => ReactNode;
@@ -61,6 +64,7 @@ export class VelkaroRoute<T = void> {
   readonly reverseMs: number;
   readonly barrierColor: string;
   readonly scrollControlled: boolean;
+  readonly heightRange: SheetHeightRange | null;
   readonly popped: Promise<T | undefined>;
 
   /** These three may be switched while the route is shown (a busy dialog, a multi-step page). */
@@ -87,6 +91,7 @@ export class VelkaroRoute<T = void> {
     this.reverseMs = animated ? Math.max(0, settings.reverseMs ?? defaults.reverseMs) : 0;
     this.barrierColor = settings.barrierColor ?? defaults.barrierColor;
     this.scrollControlled = settings.scrollControlled ?? false;
+    this.heightRange = settings.heightRange ?? null;
     this.barrierDismissible = settings.barrierDismissible ?? defaults.barrierDismissible;
     this.backDismissible = settings.backDismissible ?? true;
     this.dragDismissible = settings.dragDismissible ?? defaults.dragDismissible;

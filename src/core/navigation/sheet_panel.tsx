@@ -1,6 +1,7 @@
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { VelkaroNavigator } from './navigator';
 import type { AnyRoute } from './route';
+import { dragSheetHeight } from './sheet_sizing';
 
 const slopPx = 8;
 const dismissFraction = 0.35;
@@ -14,6 +15,8 @@ interface Drag {
   lastY: number;
   lastTime: number;
   velocity: number;
+  /** The height fraction when the drag began (sheets of draggable height). */
+  readonly startFraction: number;
 }
 
 /** True when the press starts inside content that is scrolled away from its top: that drag scrolls. */
@@ -41,6 +44,10 @@ export function SheetPanel({
   const panelRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
+  const range = route.heightRange;
+  const [fraction, setFraction] = useState(range?.initial ?? 1);
+  const fractionRef = useRef(fraction);
+  fractionRef.current = fraction;
 
   useEffect(() => {
     const panel = panelRef.current;
@@ -49,11 +56,12 @@ export function SheetPanel({
     const onTouchMove = (event: TouchEvent) => {
       const current = drag.current;
       const touch = event.touches[0];
-      if (current && touch && touch.clientY - current.startY > 0) event.preventDefault();
+      // A sheet that is being resized also keeps its content from scrolling upwards meanwhile.
+      if (current && touch && (touch.clientY - current.startY > 0 || (current.active && route.heightRange))) event.preventDefault();
     };
     panel.addEventListener('touchmove', onTouchMove, { passive: false });
     return () => panel.removeEventListener('touchmove', onTouchMove);
-  }, []);
+  }, [route]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     swallowClick.current = false;
@@ -68,6 +76,7 @@ export function SheetPanel({
       lastY: event.clientY,
       lastTime: event.timeStamp,
       velocity: 0,
+      startFraction: fractionRef.current,
     };
   };
 
@@ -76,9 +85,10 @@ export function SheetPanel({
     const panel = panelRef.current;
     if (!current || !panel || event.pointerId !== current.pointerId) return;
     const dy = event.clientY - current.startY;
+    const canGrow = range !== null && current.startFraction < range.max;
     if (!current.active) {
-      if (dy < -slopPx) drag.current = null;
-      if (dy <= slopPx) return;
+      if (dy < -slopPx && !canGrow) drag.current = null;
+      if (Math.abs(dy) <= slopPx || (dy < 0 && !canGrow)) return;
       current.active = true;
       panel.setPointerCapture(event.pointerId);
     }
@@ -86,8 +96,15 @@ export function SheetPanel({
     current.velocity = (event.clientY - current.lastY) / elapsed;
     current.lastY = event.clientY;
     current.lastTime = event.timeStamp;
-    current.offset = Math.max(0, dy - slopPx);
     panel.style.transition = 'none';
+    if (range) {
+      const travel = dy > 0 ? dy - slopPx : dy + slopPx;
+      const position = dragSheetHeight(range, current.startFraction, travel, panel.parentElement?.clientHeight ?? 0);
+      current.offset = position.offset;
+      setFraction(position.fraction);
+    } else {
+      current.offset = Math.max(0, dy - slopPx);
+    }
     panel.style.transform = `translateY(${current.offset}px)`;
   };
 
@@ -99,7 +116,8 @@ export function SheetPanel({
     if (!current.active) return;
     swallowClick.current = true;
     const far = current.offset > panel.offsetHeight * dismissFraction;
-    const flung = current.velocity > flingPxPerMs;
+    // A sheet of draggable height only leaves once it is pulled below its smallest height.
+    const flung = current.velocity > flingPxPerMs && (range === null || current.offset > 0);
     if (event.type === 'pointerup' && (far || flung) && route.dragDismissible) {
       panel.dataset.dragged = 'true';
       panel.style.transition = `transform ${route.reverseMs}ms cubic-bezier(0.4, 0, 0.2, 1)`;
@@ -115,7 +133,11 @@ export function SheetPanel({
     <div
       ref={panelRef}
       className="vk-sheet-panel"
-      style={{ animationDuration: duration, maxHeight: route.scrollControlled ? '100%' : 'calc(100% * 9 / 16)' }}
+      style={
+        range
+          ? { animationDuration: duration, height: `${fraction * 100}%`, maxHeight: '100%' }
+          : { animationDuration: duration, maxHeight: route.scrollControlled ? '100%' : 'calc(100% * 9 / 16)' }
+      }
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

@@ -3,6 +3,7 @@ import { OpfsFileStore } from '../../platform/files/browser';
 import type { Clock } from '../../platform/clock/types';
 import type { AppLifecycle } from '../../platform/lifecycle/types';
 import { videoPlayerKind } from '../../platform/video_player/provider';
+import { VelkaroNativeBridge } from '../../services/native_bridge';
 import type { MediaPlatform } from './media_platform';
 
 /** The media tools' platform in a browser; the camera's and the codec's code come on first use. */
@@ -16,6 +17,7 @@ export function browserMediaPlatform(clock: Clock, lifecycle: AppLifecycle): Med
     files,
     cameras: () => cameras.load(),
     imageCodec: () => codec.load(),
+    importMedia: () => VelkaroNativeBridge.importMediaFiles(),
     async openLocalVideo(path) {
       const kind = await videoPlayerKind();
       // Mixed, so the host's music preview sounds together with the video.

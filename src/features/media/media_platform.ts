@@ -28,6 +28,8 @@ export interface MediaPlatform {
   readonly files: FileStore;
   cameras(): Promise<CameraSystem>;
   imageCodec(): Promise<ImageCodec>;
+  /** Where media can only be brought in by the user (a browser): asks for files and answers how many came in. */
+  readonly importMedia?: () => Promise<number>;
   /** A player on a file of the store that mixes with the host's music preview; not yet initialised. */
   openLocalVideo(path: string): Promise<LocalVideoPlayer>;
 }
