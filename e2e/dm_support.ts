@@ -12,9 +12,13 @@ export async function tokenOf(userId: string): Promise<string> {
 }
 
 /** The app in a phone context signed in as the user, past the splash, on the messages tab. */
-export async function signedInMessagesTab(browser: Browser, userId: string): Promise<{ context: BrowserContext; page: Page; token: string }> {
+export async function signedInMessagesTab(
+  browser: Browser,
+  userId: string,
+  permissions: string[] = [],
+): Promise<{ context: BrowserContext; page: Page; token: string }> {
   const token = await tokenOf(userId);
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, permissions);
   await context.addInitScript(
     (entries: [string, string][]) => {
       if (sessionStorage.getItem('velkaro.e2e.seeded')) return;
@@ -42,4 +46,10 @@ export async function api(token: string, method: string, path: string, body?: un
   });
   if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}`);
   return answer.json();
+}
+
+/** Opens a thread of the inbox and waits for its room. */
+export async function openThread(page: Page, threadId: string): Promise<void> {
+  await byKey(page, `dm_thread_row_${threadId}`).tap();
+  await byKey(page, `chat_list_${threadId}`).waitFor();
 }

@@ -106,7 +106,7 @@ describe('sendChatMessage', () => {
 });
 
 describe('editChatMessage', () => {
-  test('an empty text is refused; the local edit shows at once and stays after a failure', async () => {
+  test('an empty text is refused; the local edit shows at once and is undone when the server does not take it', async () => {
     const t1 = thread('t1', { messages: [message('m1', { text: 'eski' })] });
     const t = chatController([t1]);
     expect(await t.controller.editChatMessage('t1', 'm1', '  ')).toBe('Mesaj boş olamaz.');
@@ -115,9 +115,18 @@ describe('editChatMessage', () => {
     expect(await t.controller.editChatMessage('t1', 'm1', ' yeni ')).toBeNull();
     expect(t1.messages[0]).toMatchObject({ text: 'yeni', isEdited: true });
     expect(bodyOf(t.http.requests[0])).toEqual({ text: 'yeni' });
-    expect(await t.controller.editChatMessage('t1', 'm1', 'b')).toBe('Yalnızca kendi mesajlarını düzenleyebilirsin.');
+    const refused = t.controller.editChatMessage('t1', 'm1', 'b');
+    expect(t1.messages[0]?.text).toBe('b');
+    expect(await refused).toBe('Yalnızca kendi mesajlarını düzenleyebilirsin.');
+    expect(t1.messages[0]).toMatchObject({ text: 'yeni', isEdited: true });
     expect(await t.controller.editChatMessage('t1', 'm1', 'c')).toBe('Mesaj düzenlenemedi.');
-    expect(t1.messages[0]?.text).toBe('c');
+    expect(t1.messages[0]?.text).toBe('yeni');
+
+    const untouched = thread('t2', { messages: [message('m2', { text: 'ilk' })] });
+    t.controller.chats.push(untouched);
+    t.http.enqueue(unreadableFailure);
+    expect(await t.controller.editChatMessage('t2', 'm2', 'ikinci')).toBe('Mesaj düzenlenemedi.');
+    expect(untouched.messages[0]).toMatchObject({ text: 'ilk', isEdited: false });
   });
 });
 

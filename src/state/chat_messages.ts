@@ -82,23 +82,34 @@ export const chatMessageOperations = {
     }
   },
 
-  /** The local edit stays whatever the server says. */
+  /** The edit shows at once; when the server does not take it, the previous text and edited mark come back. */
   async editChatMessage(this: VelkaroController, threadId: string, messageId: string, newText: string): Promise<string | null> {
     const text = newText.trim();
     if (text === '') return 'Mesaj boş olamaz.';
-    const thread = findThread(this.chats, threadId);
-    if (thread !== null && replaceMessage(thread, messageId, (message) => message.copyWith({ text, isEdited: true }))) {
-      this._markThreadMessagesChanged(threadId);
-      this.notifyListeners();
-    }
     const token = this.token;
-    if (token === null) return null;
-    try {
-      await this.api.editChatMessage({ threadId, messageId, text, token });
-      return null;
-    } catch (error) {
-      return error instanceof VelkaroApiException ? error.message : 'Mesaj düzenlenemedi.';
-    }
+    let before: ChatMessage | null = null;
+    let failure: string | null = null;
+    const restore = (copy: (message: ChatMessage) => ChatMessage): boolean => {
+      const thread = findThread(this.chats, threadId);
+      if (thread === null || !replaceMessage(thread, messageId, copy)) return false;
+      this._markThreadMessagesChanged(threadId);
+      return true;
+    };
+    await runOptimistic(this, {
+      change: () => {
+        const thread = findThread(this.chats, threadId);
+        before = thread === null ? null : findMessage(thread, messageId);
+        return restore((message) => message.copyWith({ text, isEdited: true }));
+      },
+      send: () => (token === null ? null : this.api.editChatMessage({ threadId, messageId, text, token })),
+      rollback: (error) => {
+        failure = error instanceof VelkaroApiException ? error.message : 'Mesaj düzenlenemedi.';
+        const previous: ChatMessage | null = before;
+        if (previous === null) return false;
+        return restore((message) => message.copyWith({ text: previous.text, isEdited: previous.isEdited }));
+      },
+    });
+    return failure;
   },
 
   /** Nothing shows before the server's answer; a failure gives the banner and its text. */

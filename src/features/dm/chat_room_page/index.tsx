@@ -1,19 +1,23 @@
-import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '../../../core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '../../../core/navigation/navigator_host';
 import { DmChatInfoPage, FullScreenPhotoViewer, GroupSettingsPage, showContentOptionsSheet } from '../../../core/navigation/openers';
-import { cssColor, cssLinearGradient, VelkaroColors } from '../../../core/theme/velkaro_colors';
+import { cssColor, VelkaroColors } from '../../../core/theme/velkaro_colors';
 import { useListenable } from '../../../core/use_listenable';
 import { useFloatingSnackBar } from '../../../core/widgets/floating_snack_bar';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
 import { useSafeAreaInsets } from '../../../core/widgets/safe_area_insets';
 import type { AppLifecycle } from '../../../platform/lifecycle/types';
 import { findThread } from '../../../state/chat_lookup';
 import type { VelkaroController } from '../../../state/velkaro_controller';
 import { ChatMessageList, type ChatMessageListHandle } from './components/chat_message_list';
 import { ChatRoomHeader } from './components/chat_room_header';
+import { ComposerBar } from './components/composer_bar';
+import { EditBar, ReplyBar } from './components/composer_bars';
 import { MessageItem, type MessageItemActions } from './components/message_item';
+import { openChatPhotoSendPreview } from './components/photo_send_preview_page';
+import { composerHint } from './composer_rules';
+import { ComposerState } from './composer_state';
+import './chat_room_page.css';
 import { SummaryBubble } from './components/pending_bubble';
 import { TypingBubble } from './components/typing_bubble';
 import { ChatRoomSession, type ChatVideoWarmer } from './chat_room_session';
@@ -48,7 +52,24 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
   const [session] = useState(
     () => new ChatRoomSession({ controller, threadId, lifecycle: environment.lifecycle, warmer: environment.warmer, onChange: rerender }),
   );
-  const [composerText, setComposerText] = useState('');
+  const inputRef = useRef<HTMLTextAreaElement>(null);
+  const [composer] = useState(
+    () =>
+      new ComposerState({
+        controller,
+        threadId,
+        navigator,
+        isMounted: () => session.mounted,
+        onChange: rerender,
+        onTextChanged: (text) => session.composerChanged(text),
+        showSnackBar: (text, ms) => snackBarRef.current(text, ms),
+        scrollToBottom: () => list.current?.scrollToBottom(),
+        focusComposer: () => inputRef.current?.focus(),
+        openPhotoPreview: (bytes) => openChatPhotoSendPreview(navigator, bytes),
+      }),
+  );
+  const snackBarRef = useRef(snackBar.show);
+  snackBarRef.current = snackBar.show;
   const list = useRef<ChatMessageListHandle>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const [screenWidth, setScreenWidth] = useState(defaultScreenWidth);
@@ -65,13 +86,14 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
   }, []);
 
   useEffect(() => {
+    session.cancelRecording = () => composer.dispose();
     session.start();
     const frame = requestAnimationFrame(() => session.afterFirstFrame());
     return () => {
       cancelAnimationFrame(frame);
       session.dispose();
     };
-  }, [session]);
+  }, [session, composer]);
 
   useRouteAware({
     didPushNext: () => session.covered(),
@@ -80,24 +102,6 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
 
   const thread = findThread(controller.chats, threadId);
   const isShown = () => session.mounted && navigator.routes.includes(route);
-
-  const changeComposer = (text: string) => {
-    setComposerText(text);
-    session.composerChanged(text);
-  };
-
-  const send = async () => {
-    const text = composerText.trim();
-    if (text === '' || thread === null || !thread.canSendMessage) return;
-    changeComposer('');
-    const failed = await controller.sendChatMessage(threadId, text);
-    if (!session.mounted) return;
-    if (failed !== null) {
-      setComposerText((current) => (current === '' ? text : current));
-      return;
-    }
-    list.current?.scrollToBottom();
-  };
 
   const toggleMute = async () => {
     const muted = await controller.toggleThreadMute(threadId);
@@ -168,6 +172,7 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
         <CentredNote text="Sohbet bulunamadı." />
       ) : (
         <>
+          {composer.sendingMedia && <div role="progressbar" aria-label="Gönderiliyor" className="vk-chat-progress" />}
           {hasContent ? (
             <ChatMessageList
               ref={list}
@@ -184,53 +189,26 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
           ) : (
             <CentredNote text="Henüz mesaj yok. Yaz, fotoğraf/video, ses kaydı veya konum gönder!" />
           )}
-          <div style={{ flex: 'none', display: 'flex', alignItems: 'flex-end', gap: 8, padding: `8px 10px ${insets.bottom + 8}px` }}>
-            <textarea
-              data-key="chat_composer_input"
-              aria-label="Mesaj"
-              rows={1}
-              value={composerText}
-              placeholder="Mesaj yaz..."
-              disabled={!thread.canSendMessage}
-              onChange={(event) => changeComposer(event.target.value)}
-              style={{
-                flex: 1,
-                resize: 'none',
-                maxHeight: 120,
-                padding: '11px 14px',
-                border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-                borderRadius: 22,
-                background: cssColor(VelkaroColors.surface),
-                color: 'inherit',
-                font: 'inherit',
-                fontSize: 15,
-                outline: 'none',
-              }}
-            />
-            <button
-              type="button"
-              data-key="dm_send_msg_btn"
-              title="Gönder"
-              aria-label="Gönder"
-              disabled={!thread.canSendMessage}
-              onClick={() => void send()}
-              style={{
-                flex: 'none',
-                width: 44,
-                height: 44,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                border: 'none',
-                borderRadius: '50%',
-                background: cssLinearGradient(VelkaroColors.violetGradient),
-                color: '#fff',
-                cursor: 'pointer',
-              }}
-            >
-              <MaterialIcon svg={sendIcon} size={20} />
-            </button>
-          </div>
+          {composer.replyTarget !== null && <ReplyBar target={composer.replyTarget} onCancel={() => composer.cancelReply()} />}
+          {composer.editingMessage !== null && <EditBar message={composer.editingMessage} onCancel={() => composer.cancelEdit()} />}
+          <ComposerBar
+            thread={thread}
+            bottomInset={insets.bottom}
+            text={composer.text}
+            hint={composerHint(composer.editingMessage, composer.replyTarget)}
+            editing={composer.editingMessage !== null}
+            isRecording={composer.isRecording}
+            recordSeconds={composer.recordSeconds}
+            inputRef={inputRef}
+            onTextChange={(text) => composer.setText(text)}
+            onSend={() => void composer.sendOrSaveEdit()}
+            onCamera={() => void composer.openMedia('camera')}
+            onVoice={() => void composer.startVoiceRecording()}
+            onGallery={() => void composer.openMedia('gallery')}
+            onLocation={() => void composer.pickAndSendMapLocation()}
+            onFinishRecording={() => void composer.finishVoiceRecording()}
+            onCancelRecording={() => void composer.cancelVoiceRecording()}
+          />
         </>
       )}
       {snackBar.view}

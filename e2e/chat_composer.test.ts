@@ -1,0 +1,67 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { byKey, openThread, signedInMessagesTab } from './dm_support';
+import { control, launchBrowser, requestLog, resetStandIn } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(resetStandIn);
+
+const sentBodies = async (threadId: string) =>
+  (await requestLog()).filter((r) => r.method === 'POST' && r.path === `/velkaro/api/chats/${threadId}/messages`).map((r) => r.json as Record<string, unknown>);
+
+test('a text goes out; one the server refuses shows the banner and comes back into the composer', async () => {
+  const { context, page } = await signedInMessagesTab(browser, 'u1');
+  await openThread(page, 'th1');
+  const input = byKey(page, 'chat_composer_input');
+  await input.fill('Yola çıktım');
+  await byKey(page, 'dm_send_msg_btn').tap();
+  await expect.poll(() => byKey(page, 'chat_list_th1').textContent()).toContain('Yola çıktım');
+  expect(await input.inputValue()).toBe('');
+
+  await control('faults', { faults: [{ method: 'POST', path: '/velkaro/api/chats/th1/messages', status: 403, body: { error: 'Mesaj gönderilemedi, tekrar dene.' } }] });
+  await input.fill('Geldim');
+  await byKey(page, 'dm_send_msg_btn').tap();
+  await expect.poll(() => input.inputValue()).toBe('Geldim');
+  await expect.poll(() => byKey(page, 'velkaro_in_app_banner').textContent()).toContain('Gönderilemedi');
+  expect((await sentBodies('th1')).map((b) => b.text)).toEqual(['Yola çıktım', 'Geldim']);
+  await context.close();
+});
+
+test('a location from the map picker goes out as a location card', async () => {
+  const { context, page } = await signedInMessagesTab(browser, 'u1', ['geolocation']);
+  await context.setGeolocation({ latitude: 40.9871, longitude: 29.0366, accuracy: 5 });
+  await openThread(page, 'th2');
+  await byKey(page, 'dm_send_location_btn').tap();
+  const status = byKey(page, 'map_picker_status');
+  await expect.poll(() => status.textContent(), { timeout: 20_000 }).toBe('Moda Sahili, Kadıköy');
+  await byKey(page, 'map_picker_confirm_btn').tap();
+  await expect.poll(() => sentBodies('th2'), { timeout: 10_000 }).toEqual([
+    expect.objectContaining({ text: '📍 Moda Sahili, Kadıköy', isLocationCard: true, locationLabel: 'Moda Sahili, Kadıköy' }),
+  ]);
+  await byKey(page, 'chat_list_th2').getByText('Moda Sahili, Kadıköy').first().waitFor();
+  await context.close();
+}, 60_000);
+
+test('a voice note from the microphone: the recording bar counts, "Gönder" uploads it', async () => {
+  const { context, page } = await signedInMessagesTab(browser, 'u1', ['microphone']);
+  await openThread(page, 'th1');
+  await byKey(page, 'dm_voice_btn').tap();
+  await expect.poll(() => page.getByRole('timer').textContent(), { timeout: 10_000 }).toBe('Ses kaydediliyor... 00:01');
+  await byKey(page, 'chat_voice_send_btn').tap();
+  await expect
+    .poll(async () => (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/velkaro/api/chats/th1/upload').length, { timeout: 10_000 })
+    .toBe(1);
+  const upload = (await requestLog()).find((r) => r.path === '/velkaro/api/chats/th1/upload');
+  expect(upload?.fields?.mediaType).toBe('audio');
+  await byKey(page, 'dm_voice_btn').waitFor();
+  await context.close();
+});
