@@ -1,9 +1,14 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
+
+/** `#/…` names a file under src/ from anywhere; tsconfig.json's `paths` says the same to the type-checker. */
+export const sourceAlias = [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
 
 const standInPort = Number(process.env.VELKARO_STANDIN_PORT ?? 8787);
 const standIn = `http://127.0.0.1:${standInPort}`;
 
 export default defineConfig({
+  resolve: { alias: sourceAlias },
   build: { outDir: 'dist', sourcemap: false, target: 'es2022', modulePreload: { polyfill: false } },
   server: {
     host: '127.0.0.1',

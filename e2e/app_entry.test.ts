@@ -1,13 +1,23 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, } from 'playwright-core';
 import { demoAccount } from '../server/demo_account';
-import { baseUrl, control, launchBrowser, phoneContext, requestLog, resetStandIn } from './harness';
+import {
+  baseUrl,
+  byKey,
+  contextWithStorage as contextWithStorageIn,
+  control,
+  launchBrowser,
+  phoneContext,
+  requestLog,
+  resetStandIn,
+  storageKeys,
+} from './harness';
 
 let browser: Browser;
 const screenshots = 'test-results';
-const tokenKey = 'velkaro.velkaro_jwt_token_v2';
-const themePickedKey = 'velkaro.velkaro_theme_picked_v1';
+const tokenKey = storageKeys.token;
+const themePickedKey = storageKeys.themePicked;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -38,18 +48,8 @@ async function demoToken(): Promise<string> {
   return body.token;
 }
 
-/** A context whose local storage holds these JSON values when the app first starts in it. */
-async function contextWithStorage(values: Record<string, unknown>): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
-  await context.addInitScript((entries: [string, string][]) => {
-    if (sessionStorage.getItem('velkaro.e2e.seeded')) return;
-    sessionStorage.setItem('velkaro.e2e.seeded', '1');
-    for (const [key, value] of entries) localStorage.setItem(key, value);
-  }, Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)] as [string, string]));
-  return context;
-}
+const contextWithStorage = (values: Record<string, unknown>) => contextWithStorageIn(browser, values);
 
-const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 
 test('fresh start: splash, sign-in with the demo account, theme picker, shell', async () => {
   const context = await phoneContext(browser);

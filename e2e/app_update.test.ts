@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
-import type { AppUpdatePage } from './app_update_page';
+import type { AppUpdatePage } from './pages/app_update';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
 let browser: Browser;
 let bundle: TestBundle;
 
 /** Bundles the dialog with a navigator of its own; the app root is not needed to show it. */
-const bundlePage = () => bundleTestPage(new URL('./app_update_page.ts', import.meta.url), 'velkaroAppUpdateBundle');
+const bundlePage = () => bundleTestPage(new URL('./pages/app_update.ts', import.meta.url), 'velkaroAppUpdateBundle');
 
 beforeAll(async () => {
   [browser, bundle] = await Promise.all([launchBrowser(), bundlePage()]);

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { ChatRoomHostPage } from './chat_room_page';
+import type { ChatRoomHostPage } from './pages/chat_room';
 import { baseUrl, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
@@ -8,7 +8,7 @@ let browser: Browser;
 let bundle: TestBundle;
 
 beforeAll(async () => {
-  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./chat_room_page.ts', import.meta.url), 'velkaroChatRoomBundle')]);
+  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./pages/chat_room.ts', import.meta.url), 'velkaroChatRoomBundle')]);
 });
 
 afterAll(async () => {

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
-import type { CommentsHostPage } from './comments_page';
+import type { CommentsHostPage } from './pages/comments';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
 let browser: Browser;
 let bundle: TestBundle;
 
 beforeAll(async () => {
-  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./comments_page.ts', import.meta.url), 'velkaroCommentsBundle')]);
+  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./pages/comments.ts', import.meta.url), 'velkaroCommentsBundle')]);
 });
 
 afterAll(async () => {

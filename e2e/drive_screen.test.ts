@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, launchBrowser, resetStandIn, signedInApp } from './harness';
+import { byKey, launchBrowser, resetStandIn, signedInShell } from './harness';
 import { decodePng } from './png';
 
 let browser: Browser;
@@ -30,7 +30,7 @@ const activeTab = async (page: Page) => Number(await byKey(page, 'velkaro_shell_
 
 /** u1 on the drive tab, reached by a swipe from home as a user would. */
 async function driveTab(): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const { context, page } = await signedInApp(browser, 'u1', ['geolocation']);
+  const { context, page } = await signedInShell(browser, 'u1', ['geolocation']);
   await context.setGeolocation(moda);
   const cdp = await context.newCDPSession(page);
   await drag(cdp, { x: 60, y: 420 }, 330, 12, 0);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { FeedVideoHostPage } from './feed_video_page';
+import type { FeedVideoHostPage } from './pages/feed_video';
 import { launchBrowser, openBlankPage, phoneContext } from './harness';
 import { bundleTestPage, type TestBundle } from './test_bundle';
 
@@ -8,7 +8,7 @@ let browser: Browser;
 let bundle: TestBundle;
 
 beforeAll(async () => {
-  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./feed_video_page.ts', import.meta.url), 'velkaroFeedVideoBundle')]);
+  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./pages/feed_video.ts', import.meta.url), 'velkaroFeedVideoBundle')]);
 });
 
 afterAll(async () => {

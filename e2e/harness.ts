@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { LoggedRequest } from '../server/request_log';
 
@@ -57,13 +57,21 @@ export async function phoneContext(browser: Browser, permissions: string[] = [])
   });
 }
 
-export async function control(path: string, body?: unknown): Promise<unknown> {
+export type ControlVerb = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/**
+ * One call to the stand-in's control routes. Without a verb, reading the request log is a GET and everything
+ * else a POST (with `{}` when no body is given).
+ */
+export async function control(path: string, body?: unknown, verb?: ControlVerb): Promise<unknown> {
+  const method = verb ?? (body === undefined && path === 'requests' ? 'GET' : 'POST');
+  const sendsBody = method !== 'GET' && method !== 'DELETE';
   const answer = await fetch(new URL(`__control/${path}`, baseUrl()), {
-    method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+    method,
     headers: { 'content-type': 'application/json' },
-    body: body === undefined ? (path === 'requests' ? undefined : '{}') : JSON.stringify(body),
+    body: sendsBody ? (body === undefined ? '{}' : JSON.stringify(body)) : undefined,
   });
-  if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}`);
+  if (!answer.ok) throw new Error(`control ${method} ${path} answered ${answer.status}`);
   return answer.json();
 }
 
@@ -96,37 +104,55 @@ export async function openBlankPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** A GET of the stand-in's control API (e-mail codes, request log). */
-export async function controlGet(path: string): Promise<unknown> {
-  const answer = await fetch(new URL(`__control/${path}`, baseUrl()));
-  if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}`);
-  return answer.json();
-}
-
-export const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
-
 /** The requests of the log with this method and path. */
 export async function loggedRequests(method: string, path: string): Promise<LoggedRequest[]> {
   return (await requestLog()).filter((r) => r.method === method && r.path === path);
 }
 
-/** The app in a phone context signed in as the seeded user (theme already picked), on the shell's home tab. */
-export async function signedInApp(browser: Browser, userId: string, permissions: string[] = []): Promise<{ context: BrowserContext; page: Page }> {
-  const { token } = (await control('sessions', { userId })) as { token: string };
-  const context = await phoneContext(browser, permissions);
+/** The element the app tags with this `data-key`. */
+export const byKey = (page: Page, key: string): Locator => page.locator(`[data-key="${key}"]`);
+
+/** The app's own local storage keys that tests seed. */
+export const storageKeys = {
+  token: 'velkaro.velkaro_jwt_token_v2',
+  themePicked: 'velkaro.velkaro_theme_picked_v1',
+} as const;
+
+/** Local storage holds these JSON values when the app first starts in the context (once per tab, not on reloads). */
+export async function seedStorage(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
   await context.addInitScript(
     (entries: [string, string][]) => {
       if (sessionStorage.getItem('velkaro.e2e.seeded')) return;
       sessionStorage.setItem('velkaro.e2e.seeded', '1');
       for (const [key, value] of entries) localStorage.setItem(key, value);
     },
-    [
-      ['velkaro.velkaro_jwt_token_v2', JSON.stringify(token)],
-      ['velkaro.velkaro_theme_picked_v1', JSON.stringify(true)],
-    ] as [string, string][],
+    Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)] as [string, string]),
   );
+}
+
+/** A phone context whose local storage is seeded with these JSON values. */
+export async function contextWithStorage(
+  browser: Browser,
+  values: Record<string, unknown>,
+  permissions: string[] = [],
+): Promise<BrowserContext> {
+  const context = await phoneContext(browser, permissions);
+  await seedStorage(context, values);
+  return context;
+}
+
+export interface SignedInShell {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly token: string;
+}
+
+/** The app in a phone context signed in as the user, past the splash, on the shell's home tab. */
+export async function signedInShell(browser: Browser, userId: string, permissions: string[] = []): Promise<SignedInShell> {
+  const { token } = (await control('sessions', { userId })) as { token: string };
+  const context = await contextWithStorage(browser, { [storageKeys.token]: token, [storageKeys.themePicked]: true }, permissions);
   const page = await context.newPage();
   await page.goto('/');
   await byKey(page, 'velkaro_bottom_dock').waitFor({ timeout: 15_000 });
-  return { context, page };
+  return { context, page, token };
 }

@@ -51,7 +51,7 @@ test('a music preview plays its range and its end comes back as onAudioComplete'
   const { context, page } = await hostPage();
   const outcome = await page.evaluate(async (wavBase64) => {
     const { BrowserNativeChannel, VelkaroNativeBridge: bridge } = (window as unknown as NativeHostPage).velkaroNativeHost;
-    bridge.useChannel(new BrowserNativeChannel());
+    bridge.attachChannel(new BrowserNativeChannel());
     const wav = Uint8Array.from(atob(wavBase64), (char) => char.charCodeAt(0));
     const url = URL.createObjectURL(new Blob([wav], { type: 'audio/wav' }));
     const completions: string[] = [];
@@ -84,7 +84,7 @@ test('jpeg compression, sha-256 of a stored file and the media library', async (
   const outcome = await page.evaluate(async () => {
     const { BrowserNativeChannel, VelkaroNativeBridge: bridge } = (window as unknown as NativeHostPage).velkaroNativeHost;
     const channel = new BrowserNativeChannel();
-    bridge.useChannel(channel);
+    bridge.attachChannel(channel);
     const canvas = new OffscreenCanvas(200, 100);
     const context2d = canvas.getContext('2d');
     if (!context2d) throw new Error('no canvas');
@@ -134,7 +134,7 @@ test('video information and frames of a recording whose file carries no duration
   const { context, page } = await hostPage();
   const outcome = await page.evaluate(async () => {
     const { BrowserNativeChannel, VelkaroNativeBridge: bridge } = (window as unknown as NativeHostPage).velkaroNativeHost;
-    bridge.useChannel(new BrowserNativeChannel());
+    bridge.attachChannel(new BrowserNativeChannel());
     const canvas = document.createElement('canvas');
     canvas.width = 320;
     canvas.height = 240;
@@ -184,7 +184,7 @@ test('a voice recording lands in the temporary folder', async () => {
   const { context, page } = await hostPage(['microphone']);
   const outcome = await page.evaluate(async () => {
     const { BrowserNativeChannel, VelkaroNativeBridge: bridge } = (window as unknown as NativeHostPage).velkaroNativeHost;
-    bridge.useChannel(new BrowserNativeChannel());
+    bridge.attachChannel(new BrowserNativeChannel());
     const permitted = await bridge.requestAudioPermission();
     const started = await bridge.startAudioRecording();
     await new Promise((resolve) => setTimeout(resolve, 600));

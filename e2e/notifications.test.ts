@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
-import type { NotificationsHostPage } from './notifications_page';
+import { baseUrl, byKey, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
+import type { NotificationsHostPage } from './pages/notifications';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
 let browser: Browser;
 let bundle: TestBundle;
 
 /** Bundles the page and the sheets with a navigator of their own, for a page without the app's shell. */
-const bundlePage = () => bundleTestPage(new URL('./notifications_page.ts', import.meta.url), 'velkaroNotificationsBundle');
+const bundlePage = () => bundleTestPage(new URL('./pages/notifications.ts', import.meta.url), 'velkaroNotificationsBundle');
 
 beforeAll(async () => {
   [browser, bundle] = await Promise.all([launchBrowser(), bundlePage()]);
@@ -23,7 +23,6 @@ beforeEach(resetStandIn);
 type Host = NotificationsHostPage['velkaroNotifications'];
 const host = <T>(page: Page, call: (h: Host) => T | Promise<T>) =>
   page.evaluate(`(${call.toString()})(window.velkaroNotifications)`) as Promise<T>;
-const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 
 async function signedInHost(): Promise<{ context: BrowserContext; page: Page }> {
   const { token } = (await control('sessions', { userId: 'u1' })) as { token: string };

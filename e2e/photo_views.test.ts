@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, openBlankPage, phoneContext } from './harness';
-import type { PhotoViewsHostPage } from './photo_views_page';
+import type { PhotoViewsHostPage } from './pages/photo_views';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
 let browser: Browser;
 let bundle: TestBundle;
 
 beforeAll(async () => {
-  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./photo_views_page.ts', import.meta.url), 'velkaroPhotosBundle')]);
+  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./pages/photo_views.ts', import.meta.url), 'velkaroPhotosBundle')]);
 });
 
 afterAll(async () => {

@@ -1,14 +1,14 @@
 import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { baseUrl, control, launchBrowser, phoneContext, requestLog, resetStandIn } from './harness';
-import type { PushTestPage } from './push_page';
+import type { PushTestPage } from './pages/push';
 import { buildTestPage } from './test_bundle';
 
 const pageBase = '/__e2e/push/';
 let browser: Browser;
 
 /** Builds the test page's entry into the served folder, so its service worker is built the way the app's is. */
-const buildPushPage = () => buildTestPage(new URL('./push_page.ts', import.meta.url), pageBase, 'push_page.js');
+const buildPushPage = () => buildTestPage(new URL('./pages/push.ts', import.meta.url), pageBase, 'push_page.js');
 
 beforeAll(async () => {
   [browser] = await Promise.all([launchBrowser(), buildPushPage()]);

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, controlGet, launchBrowser, loggedRequests, phoneContext, resetStandIn } from './harness';
+import { byKey, control, launchBrowser, loggedRequests, phoneContext, resetStandIn } from './harness';
 
 let browser: Browser;
 
@@ -15,7 +15,7 @@ afterAll(async () => {
 beforeEach(resetStandIn);
 
 async function sentCode(email: string): Promise<string> {
-  const { codes } = (await controlGet('email-codes')) as { codes: { email: string; code: string }[] };
+  const { codes } = (await control('email-codes', undefined, 'GET')) as { codes: { email: string; code: string }[] };
   const entry = codes.filter((c) => c.email === email).at(-1);
   if (!entry) throw new Error(`no code sent to ${email}`);
   return entry.code;
@@ -61,6 +61,6 @@ test('a new account: details, the e-mailed code, a password, then the avatar ste
     password: 'gizli123',
     role: 'both',
   });
-  expect((registrations[0]?.json as { emailVerificationToken?: string }).emailVerificationToken).toBeTruthy();
+  expect((registrations[0]!.json as { emailVerificationToken?: string }).emailVerificationToken).toBeTruthy();
   await context.close();
 });

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
+import type { Browser, CDPSession, Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, control, launchBrowser, phoneContext, requestLog, resetStandIn, signedInApp } from './harness';
+import { byKey, control, launchBrowser, requestLog, resetStandIn, signedInShell as openSignedInShell } from './harness';
 
 let browser: Browser;
 
@@ -13,6 +13,8 @@ afterAll(async () => {
 });
 
 beforeEach(resetStandIn);
+
+const signedInShell = async (userId: string, permissions: string[] = []) => openSignedInShell(browser, userId, permissions);
 
 /** Index of the tab page that fills the screen, once the pager has come to rest on it. */
 async function pageInView(page: Page): Promise<number> {
@@ -39,7 +41,7 @@ async function swipe(cdp: CDPSession, fromX: number, toX: number, y = 420): Prom
 }
 
 test('each dock item shows its tab page; the dock carries its keys and names', async () => {
-  const { context, page } = await signedInApp(browser, 'u1');
+  const { context, page } = await signedInShell(browser, 'u1');
   const items = await byKey(page, 'velkaro_bottom_dock')
     .locator('button')
     .evaluateAll((buttons) => buttons.map((b) => [b.getAttribute('data-key'), b.getAttribute('aria-label')]));
@@ -72,7 +74,7 @@ test('each dock item shows its tab page; the dock carries its keys and names', a
 });
 
 test('a swipe from home reaches the drive page, which does not swipe; back returns home', async () => {
-  const { context, page } = await signedInApp(browser, 'u1');
+  const { context, page } = await signedInShell(browser, 'u1');
   const cdp = await context.newCDPSession(page);
   await swipe(cdp, 60, 330);
   await expect.poll(() => pageInView(page)).toBe(0);
@@ -93,7 +95,7 @@ test('a swipe from home reaches the drive page, which does not swipe; back retur
 });
 
 test('a chat push shows a heads-up; tapping it opens the messages tab and the chat room', async () => {
-  const { context, page } = await signedInApp(browser, 'u1', ['notifications']);
+  const { context, page } = await signedInShell(browser, 'u1', ['notifications']);
   const worker: Promise<Worker> = context.serviceWorkers()[0] ? Promise.resolve(context.serviceWorkers()[0]!) : context.waitForEvent('serviceworker');
   // Registered with the server, listening on the push stream, and the worker that shows heads-ups is running.
   await expect
@@ -144,7 +146,7 @@ test('a chat push shows a heads-up; tapping it opens the messages tab and the ch
 });
 
 test('a new notification shows the banner, which slides away after 5 s; a tap on the next one routes it', async () => {
-  const { context, page } = await signedInApp(browser, 'u1');
+  const { context, page } = await signedInShell(browser, 'u1');
   const banner = byKey(page, 'velkaro_in_app_banner');
   expect(await banner.getAttribute('data-shown')).toBe('false');
   await control('notifications', { userId: 'u1', type: 'follow', icon: '👤', title: 'Yeni takipçi', subtitle: 'Emre Yıldız seni takip etmeye başladı.', friendId: 'u2' });

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
-import type { StoryViewerHostPage } from './story_viewer_page';
+import type { StoryViewerHostPage } from './pages/story_viewer';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
 let browser: Browser;
 let bundle: TestBundle;
 
 beforeAll(async () => {
-  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./story_viewer_page.ts', import.meta.url), 'velkaroStoriesBundle')]);
+  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./pages/story_viewer.ts', import.meta.url), 'velkaroStoriesBundle')]);
 });
 
 afterAll(async () => {

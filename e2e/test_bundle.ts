@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build, type InlineConfig, type Rolldown } from 'vite';
+import { sourceAlias } from '../vite.config';
 
 /** What every test page build shares: the repository as root, no config file or public folder, quiet. */
 function testPageConfig(): InlineConfig {
@@ -9,6 +10,7 @@ function testPageConfig(): InlineConfig {
     root: fileURLToPath(new URL('..', import.meta.url)),
     logLevel: 'silent',
     publicDir: false,
+    resolve: { alias: sourceAlias },
   };
 }
 
@@ -37,7 +39,7 @@ export async function bundleTestPage(entry: URL, name: string): Promise<TestBund
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const items = outputs.flatMap((output) => output.output);
   const chunk = items.find((item) => item.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error(`bundle of ${fileURLToPath(entry)} has no code`);
+  if (chunk?.type !== 'chunk') throw new Error(`bundle of ${fileURLToPath(entry)} has no code`);
   const css = items.flatMap((item) => (item.type === 'asset' && item.fileName.endsWith('.css') ? [String(item.source)] : [])).join('\n');
   return { code: chunk.code, css };
 }

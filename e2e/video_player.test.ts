@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openBlankPage, phoneContext } from './harness';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
-import type { VideoPlayerHostPage } from './video_player_page';
+import type { VideoPlayerHostPage } from './pages/video_player';
 
 let browser: Browser;
 let bundle: TestBundle;
@@ -10,7 +10,7 @@ let bundle: TestBundle;
 beforeAll(async () => {
   [browser, bundle] = await Promise.all([
     launchBrowser(),
-    bundleTestPage(new URL('./video_player_page.ts', import.meta.url), 'velkaroVideoPlayersBundle'),
+    bundleTestPage(new URL('./pages/video_player.ts', import.meta.url), 'velkaroVideoPlayersBundle'),
   ]);
 });
 

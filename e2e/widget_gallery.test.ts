@@ -3,8 +3,8 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { cssColor, VelkaroColors, type ArgbColor, type VelkaroThemeMode } from '../src/core/theme/velkaro_colors';
-import { baseUrl, launchBrowser, phoneContext } from './harness';
+import { cssColor, VelkaroColors, type ArgbColor, type VelkaroThemeMode } from '#/core/theme/velkaro_colors';
+import { baseUrl, byKey, launchBrowser, phoneContext } from './harness';
 import { decodePng, type DecodedPng } from './png';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -74,7 +74,6 @@ function paletteOf(mode: VelkaroThemeMode) {
   }
 }
 
-const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 
 /** Opens the gallery; the dev server's first transform of the app can take long on a busy machine. */
 async function openGallery(page: Page, mode: VelkaroThemeMode): Promise<void> {

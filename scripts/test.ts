@@ -58,6 +58,11 @@ if (run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) {
   console.error('Type-check failed.');
   ok = false;
 }
+console.log('Linting...');
+if (run('npx', ['biome', 'lint', '--error-on-warnings', '.']) !== 0) {
+  console.error('Lint failed.');
+  ok = false;
+}
 console.log('Building the app...');
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) {
   console.error('Build failed.');

@@ -27,10 +27,6 @@ export function issueSession(db: Db, userId: string): string {
   return token;
 }
 
-export function endSession(db: Db, token: string): void {
-  sessions(db).byToken.delete(token);
-}
-
 export function unauthorized(c: Context): Response {
   return c.json({ error: 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.' }, 401);
 }

@@ -10,7 +10,7 @@ import { VelkaroColors } from './core/theme/velkaro_colors';
 import { FakeAppLifecycle } from './platform/lifecycle/fake';
 import { FakeSafeArea } from './platform/safe_area/fake';
 import { FakeSystemChrome } from './platform/system_chrome/fake';
-import { bootstrapJson, makeLiveController, pending, serveRoutes, userJson, type LiveTestController } from './state/bootstrap_refresh_test_support';
+import { bootstrapJson, makeLiveController, pending, serveRoutes, userJson, type LiveTestController } from './state/testing/live_controller';
 import type { FakeHttpReply } from './platform/http/fake';
 
 describe('root screen choice', () => {

@@ -5,7 +5,7 @@ import { VelkaroAppFrame } from './core/navigation/app_frame';
 import type { BackHistory } from './core/navigation/back_history';
 import type { VelkaroNavigator } from './core/navigation/navigator';
 import { velkaroNavigatorKey } from './core/navigation/navigator_key';
-import type { VelkaroThemeMode } from './core/theme/velkaro_colors';
+import { VelkaroColors, type VelkaroThemeMode } from './core/theme/velkaro_colors';
 import { applyThemeToRoot, VelkaroTheme } from './core/theme/velkaro_theme';
 import { useValueListenable } from './core/use_listenable';
 import { VelkaroIgnitionSplash } from './features/shell/ignition_splash';
@@ -152,12 +152,10 @@ export function VelkaroApp({ platform }: { platform: AppPlatform }) {
     }, startupUpdateDelayMs);
   }, [platform, checkForUpdate]);
 
-  // Also puts the mode in force for the palette before anything below reads a colour.
-  const theme = VelkaroTheme.forMode(mode);
-  const themeRef = useRef(theme);
-  themeRef.current = theme;
+  // The palette's mode is in force before anything below reads a colour.
+  VelkaroColors.mode = mode;
   useLayoutEffect(() => {
-    applyThemeToRoot(themeRef.current, document.documentElement);
+    applyThemeToRoot(VelkaroTheme.forMode(mode), document.documentElement);
   }, [mode]);
 
   const chosen = chooseRootScreen(

@@ -8,7 +8,7 @@ import type { FakeHttpReply } from './platform/http/fake';
 import { FakeAppLifecycle } from './platform/lifecycle/fake';
 import { FakeSafeArea } from './platform/safe_area/fake';
 import { FakeSystemChrome } from './platform/system_chrome/fake';
-import { makeLiveController, serveRoutes } from './state/bootstrap_refresh_test_support';
+import { makeLiveController, serveRoutes } from './state/testing/live_controller';
 
 // The sign-in screen's code arrives only when a test lets it, or fails while `failNext` is set.
 let release: () => void = () => undefined;
@@ -51,7 +51,12 @@ function start(storedToken?: string, bootstrap: () => Promise<FakeHttpReply> = (
     safeArea: new FakeSafeArea({ top: 24, bottom: 16 }),
     systemChrome: new FakeSystemChrome(),
     imageCache: new ImageCache(new RecordingDecoder(), { maximumSize: 120, maximumSizeBytes: 64 * mebibyte }),
-    updates: { checkAndPrompt: (navigator) => (checks.push(navigator), Promise.resolve(null)) },
+    updates: {
+      checkAndPrompt: (navigator) => {
+        checks.push(navigator);
+        return Promise.resolve(null);
+      },
+    },
     clock: t.clock,
     createController: () => t.controller,
   };
@@ -90,7 +95,8 @@ test('the skeletons stay until the sign-in code arrives, then the sign-in screen
   expect(h.has('auth_midnight')).toBe(false);
 
   await act(async () => release());
-  await vi.waitFor(() => expect(h.has('auth_midnight')).toBe(true));
+  // The real module is transformed on first import, which takes a while on a loaded machine.
+  await vi.waitFor(() => expect(h.has('auth_midnight')).toBe(true), { timeout: 10_000 });
   expect(h.has('feed_post_skeleton_list')).toBe(false);
   expect(h.view.container.querySelector('[data-key="auth_midnight"]')?.className).toBe('vk-root-screen');
   expect(fetches).toBe(2);

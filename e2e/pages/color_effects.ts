@@ -1,8 +1,8 @@
-import { storyEffectCssFilter, storyEffectPresets } from '../../src/core/color_effects';
-import { BrowserImageCodec } from '../../src/platform/image_codec/browser';
-import { BrowserNativeChannel } from '../../src/platform/native_channel/browser';
-import { bakeColorEffect } from '../../src/services/color_effect_bake';
-import { VelkaroNativeBridge } from '../../src/services/native_bridge';
+import { storyEffectCssFilter, storyEffectPresets } from '#/core/color_effects';
+import { BrowserImageCodec } from '#/platform/image_codec/browser';
+import { BrowserNativeChannel } from '#/platform/native_channel/browser';
+import { bakeColorEffect } from '#/services/color_effect_bake';
+import { VelkaroNativeBridge } from '#/services/native_bridge';
 
 /** What the bundle of this entry puts on the page for the browser test of the colour effects. */
 export interface ColorEffectsPage {
@@ -14,7 +14,7 @@ export interface ColorEffectsPage {
   };
 }
 
-VelkaroNativeBridge.useChannel(new BrowserNativeChannel());
+VelkaroNativeBridge.attachChannel(new BrowserNativeChannel());
 const codec = new BrowserImageCodec();
 
 (globalThis as unknown as { velkaroColorEffects: ColorEffectsPage['velkaroColorEffects'] }).velkaroColorEffects = {

@@ -1,12 +1,12 @@
 import { createRoot } from 'react-dom/client';
-import { VelkaroNavigator } from '../../src/core/navigation/navigator';
-import { VelkaroNavigatorHost } from '../../src/core/navigation/navigator_host';
-import type { PickedMapLocation } from '../../src/core/navigation/opener_types';
-import { openMapLocationPickerPage } from '../../src/features/drive/map_location_picker';
-import { provideMapPlatform } from '../../src/features/drive/widgets/velkaro_map_view/map_platform_context';
-import { systemClock } from '../../src/platform/clock/browser';
-import { BrowserMapPlatform } from '../../src/platform/map/browser';
-import { VelkaroController } from '../../src/state/velkaro_controller';
+import { VelkaroNavigator } from '#/core/navigation/navigator';
+import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
+import type { PickedMapLocation } from '#/core/navigation/opener_types';
+import { openMapLocationPickerPage } from '#/features/drive/map_location_picker';
+import { provideMapPlatform } from '#/features/drive/widgets/velkaro_map_view/map_platform_context';
+import { systemClock } from '#/platform/clock/browser';
+import { BrowserMapPlatform } from '#/platform/map/browser';
+import { VelkaroController } from '#/state/velkaro_controller';
 
 /** What this page puts on `window`: the picker's answer once it closed ("open" before). */
 export interface MapPickerTestPage {

@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
-import { VelkaroMapView } from '../../src/features/drive/widgets/velkaro_map_view';
-import { MapPlatformProvider } from '../../src/features/drive/widgets/velkaro_map_view/map_platform_context';
-import { driverAt, hazardOn, routeTo } from '../../src/features/drive/widgets/velkaro_map_view/map_test_fixtures';
-import { BrowserMapPlatform } from '../../src/platform/map/browser';
-import type { MapHandle, MapLatLng, MapScreenPoint } from '../../src/platform/map/types';
+import { VelkaroMapView } from '#/features/drive/widgets/velkaro_map_view';
+import { MapPlatformProvider } from '#/features/drive/widgets/velkaro_map_view/map_platform_context';
+import { driverAt, hazardOn, routeTo } from '#/features/drive/widgets/velkaro_map_view/map_test_fixtures';
+import { BrowserMapPlatform } from '#/platform/map/browser';
+import type { MapHandle, MapLatLng, MapScreenPoint } from '#/platform/map/types';
 
 /** What this page puts on `window` for the map's browser tests. */
 export interface MapViewTestPage {

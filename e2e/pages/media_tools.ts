@@ -1,20 +1,20 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { VelkaroNavigator } from '../../src/core/navigation/navigator';
-import { VelkaroNavigatorHost } from '../../src/core/navigation/navigator_host';
-import { velkaroNavigatorKey, velkaroRouteObserver } from '../../src/core/navigation/navigator_key';
-import { InAppCameraPage, InAppGalleryPage, PhotoEditorPage } from '../../src/core/navigation/openers';
-import type { InAppCameraMode, InAppGalleryFilter } from '../../src/core/navigation/opener_types';
-import { systemClock } from '../../src/platform/clock/browser';
-import { OpfsFileStore } from '../../src/platform/files/browser';
-import { BrowserAppLifecycle } from '../../src/platform/lifecycle/browser';
-import { BrowserVideoPlayerKind } from '../../src/platform/video_player/browser';
-import { provideVideoPlayerKind } from '../../src/platform/video_player/provider';
-import { browserMediaPlatform } from '../../src/features/media/browser_media_platform';
-import '../../src/features/media/in_app_camera';
-import '../../src/features/media/in_app_gallery';
-import '../../src/features/media/photo_editor';
-import { provideMediaPlatform } from '../../src/features/media/media_platform';
+import { VelkaroNavigator } from '#/core/navigation/navigator';
+import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
+import { velkaroNavigatorKey, velkaroRouteObserver } from '#/core/navigation/navigator_key';
+import { InAppCameraPage, InAppGalleryPage, PhotoEditorPage } from '#/core/navigation/openers';
+import type { InAppCameraMode, InAppGalleryFilter } from '#/core/navigation/opener_types';
+import { systemClock } from '#/platform/clock/browser';
+import { OpfsFileStore } from '#/platform/files/browser';
+import { BrowserAppLifecycle } from '#/platform/lifecycle/browser';
+import { BrowserVideoPlayerKind } from '#/platform/video_player/browser';
+import { provideVideoPlayerKind } from '#/platform/video_player/provider';
+import { browserMediaPlatform } from '#/features/media/browser_media_platform';
+import '#/features/media/in_app_camera';
+import '#/features/media/in_app_gallery';
+import '#/features/media/photo_editor';
+import { provideMediaPlatform } from '#/features/media/media_platform';
 
 /** A result's bytes as their length and first bytes, so it crosses into the test. */
 export interface BytesSummary {

@@ -1,5 +1,5 @@
-import { BrowserNativeChannel } from '../../src/platform/native_channel/browser';
-import { VelkaroNativeBridge } from '../../src/services/native_bridge';
+import { BrowserNativeChannel } from '#/platform/native_channel/browser';
+import { VelkaroNativeBridge } from '#/services/native_bridge';
 
 /** What the bundle of this entry puts on the page for the browser tests of the native host. */
 export interface NativeHostPage {

@@ -1,4 +1,3 @@
-import type { Context } from 'hono';
 import { withUser } from '../auth';
 import type { Db } from '../db';
 import type { RouteModule } from '../route_module';
@@ -6,7 +5,6 @@ import {
   activeMember,
   activeMembers,
   chats,
-  findThread,
   isAdminOf,
   isGroupLike,
   openDm,

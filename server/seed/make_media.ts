@@ -520,7 +520,7 @@ function main(): void {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   writeFileSync(join(outDir, '.gitignore'), '# uploads made while the stand-in runs\n/up/\n');
-  avatarIds.forEach((id, i) => writePng(`avatars/${id}.png`, drawAvatar(i)));
+  for (const [i, id] of avatarIds.entries()) writePng(`avatars/${id}.png`, drawAvatar(i));
   for (const photo of postPhotos) writeJpeg(photo.name, drawStill(photo.w, photo.h, photo.scene));
   for (const [name, scene] of storyStills) writeJpeg(name, drawStill(540, 960, scene));
   writeJpeg('chat/c1.jpg', drawStill(720, 900, { palette: 'day', backdrop: 'city', vehicle: 'car', color: '#c0c4cc', style: 'hatch', seed: 801, extra: 'garage' }));

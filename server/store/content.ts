@@ -133,8 +133,8 @@ function trackChoice(tracks: readonly TrackRecord[], value: unknown): MusicChoic
 
 function seedEngagement(item: Record<string, unknown>, now: number): Engagement {
   const e = newEngagement();
-  asStrings(item.likedBy).forEach((u, i) => e.likedBy.set(u, now - (i + 1) * 60_000));
-  asStrings(item.savedBy).forEach((u, i) => e.savedBy.set(u, now - (i + 1) * 60_000));
+  for (const [i, u] of asStrings(item.likedBy).entries()) e.likedBy.set(u, now - (i + 1) * 60_000);
+  for (const [i, u] of asStrings(item.savedBy).entries()) e.savedBy.set(u, now - (i + 1) * 60_000);
   e.baseLikes = Math.max(0, asNumber(item.likes) - e.likedBy.size);
   e.baseSaves = Math.max(0, asNumber(item.saves) - e.savedBy.size);
   e.baseViews = asNumber(item.views);

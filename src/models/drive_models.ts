@@ -1,4 +1,4 @@
-import type { LatLng } from '../core/geo';
+import type { LatLng } from '#/core/geo';
 import { enumMembers } from './enum_names';
 
 export { SharedLocationFocus } from './chat_models';

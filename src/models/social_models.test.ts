@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { VelkaroColors, VelkaroThemeMode } from '../core/theme/velkaro_colors';
+import { VelkaroColors, VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import {
   CommentItem,
   DrivingStory,

@@ -1,4 +1,4 @@
-import { VelkaroColors, type ArgbColor } from '../core/theme/velkaro_colors';
+import { VelkaroColors, type ArgbColor } from '#/core/theme/velkaro_colors';
 import { enumFromName, enumMembers } from './enum_names';
 import { VehicleType, type Vehicle } from './vehicle';
 

@@ -1,6 +1,6 @@
-import { clamp, formatDouble } from '../core/numbers';
+import { clamp, formatDouble } from '#/core/numbers';
 
-export { StoryFontStyle, StoryTextBgStyle } from '../core/story_sticker_styles';
+export { StoryFontStyle, StoryTextBgStyle } from '#/core/story_sticker_styles';
 
 /** Text alignment inside a sticker as the format stores it. */
 export const StoryTextAlign = { left: 0, right: 1, center: 2 } as const;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { VelkaroNavigator } from '../core/navigation/navigator';
-import { FakeHttpClient, type FakeHttpReply } from '../platform/http/fake';
+import { VelkaroNavigator } from '#/core/navigation/navigator';
+import { FakeHttpClient, type FakeHttpReply } from '#/platform/http/fake';
 import { AppUpdateService } from './app_update_service';
 import { harness, offerAnswer, testBaseUrl, type Harness } from './app_update_service_test_support';
 

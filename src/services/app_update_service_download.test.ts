@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { FakeHttpClient, type FakeHttpReply } from '../platform/http/fake';
-import { HttpFailure } from '../platform/http/types';
+import { FakeHttpClient, type FakeHttpReply } from '#/platform/http/fake';
+import { HttpFailure } from '#/platform/http/types';
 import { AppUpdateError, packageFileName } from './app_update_service';
 import { ChunkedHttpClient, harness, infoOf, offerAnswer, packageBytes, sha256Of, type Harness } from './app_update_service_test_support';
 

@@ -12,7 +12,7 @@ describe('reading a check answer', () => {
         releaseNotes: '  Yeni harita \n\n  Hızlı akış  \n',
         apkUrl: ' /downloads/v26.apk ',
         apkFileName: ' Velkaro (1).apk ',
-        sha256: ' ' + 'AB'.repeat(32) + ' ',
+        sha256: ` ${'AB'.repeat(32)} `,
         fileSizeBytes: 50_000_000.7,
         publishedAt: 1_700_000_000,
       }),

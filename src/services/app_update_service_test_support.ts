@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
-import { VelkaroNavigator } from '../core/navigation/navigator';
-import { NavigatorKey } from '../core/navigation/navigator_key';
-import { FakeClock } from '../platform/clock/fake';
-import { FakeFileStore } from '../platform/files/fake';
-import { FakeHttpClient } from '../platform/http/fake';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/types';
+import { VelkaroNavigator } from '#/core/navigation/navigator';
+import { NavigatorKey } from '#/core/navigation/navigator_key';
+import { FakeClock } from '#/platform/clock/fake';
+import { FakeFileStore } from '#/platform/files/fake';
+import { FakeHttpClient } from '#/platform/http/fake';
+import type { HttpClient, HttpRequest, HttpResponse } from '#/platform/http/types';
 import type { BuildInfo } from './native_bridge';
 import { AppUpdateService, type AppUpdateBridge, type AppUpdateDialogOpener } from './app_update_service';
 import { AppUpdateInfo } from './app_update_service_info';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { StoryEffectPreset } from '../core/color_effects';
-import { FakeImageCodec } from '../platform/image_codec/fake';
+import { StoryEffectPreset } from '#/core/color_effects';
+import { FakeImageCodec } from '#/platform/image_codec/fake';
 import { bakeColorEffect, type JpegCompressor } from './color_effect_bake';
 
 const photo = FakeImageCodec.encode({ width: 2, height: 1, pixels: new Uint8ClampedArray([10, 20, 30, 255, 255, 0, 0, 128]) });

@@ -1,5 +1,5 @@
-import { applyColorMatrix, type ColorMatrix, type StoryEffectPreset } from '../core/color_effects';
-import type { ImageCodec } from '../platform/image_codec/types';
+import { applyColorMatrix, type ColorMatrix, type StoryEffectPreset } from '#/core/color_effects';
+import type { ImageCodec } from '#/platform/image_codec/types';
 import { VelkaroNativeBridge } from './native_bridge';
 
 export type JpegCompressor = (bytes: Uint8Array, maxDimension: number, quality: number) => Promise<Uint8Array>;

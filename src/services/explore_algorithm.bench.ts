@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
-import { EditClip, FeedPost, SocialVehicleFilter, UserProfile } from '../models/social_models';
-import { VehicleType } from '../models/vehicle';
+import { EditClip, FeedPost, SocialVehicleFilter, UserProfile } from '#/models/social_models';
+import { VehicleType } from '#/models/vehicle';
 import { ExploreRankingEngine } from './explore_algorithm';
 
 const ages = ['az önce', '12 dk', '3 sa', '2 gün', '9 gün'];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DriverRole, EditClip, FeedPost, PostKind, SocialVehicleFilter, UserProfile } from '../models/social_models';
-import { Vehicle, VehicleType } from '../models/vehicle';
+import { DriverRole, EditClip, FeedPost, PostKind, SocialVehicleFilter, UserProfile } from '#/models/social_models';
+import { Vehicle, VehicleType } from '#/models/vehicle';
 import { ExploreRankingEngine, RankedExploreItem } from './explore_algorithm';
 
 const photo = 'https://cdn.example/p.jpg';
@@ -109,7 +109,7 @@ describe('ExploreRankingEngine.rank', () => {
   it('never counts the default city or an empty city as near', () => {
     for (const city of ['Türkiye', '', '   ']) {
       const profile = new UserProfile({ city });
-      const [item] = rank([post('p', { timeAgo: '2 gün', location: 'Türkiye ' + city })], [], { profile });
+      const [item] = rank([post('p', { timeAgo: '2 gün', location: `Türkiye ${city}` })], [], { profile });
       expect(item?.badge).toBeNull();
     }
   });

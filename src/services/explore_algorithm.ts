@@ -1,4 +1,4 @@
-import { clamp } from '../core/numbers';
+import { clamp } from '#/core/numbers';
 import {
   DriverRole,
   PostKind,
@@ -6,8 +6,8 @@ import {
   type EditClip,
   type FeedPost,
   type UserProfile,
-} from '../models/social_models';
-import { VehicleType, type Vehicle } from '../models/vehicle';
+} from '#/models/social_models';
+import { VehicleType, type Vehicle } from '#/models/vehicle';
 
 export const exploreBadges = {
   trend: '🔥 Trend',
@@ -101,7 +101,7 @@ function scorePost(post: FeedPost, imageCount: number, viewer: Viewer): { score:
   const engagement = 3 * likes + 5 * comments + (post.isSaved ? 6 : 0) + 0.35 * views;
   const rate = engagementRate(likes, comments, views);
   const gallery = imageCount > 1 ? 2.5 : 0;
-  const decay = Math.pow(hours + 2, 0.72);
+  const decay = (hours + 2) ** 0.72;
   const freshness = hours <= 8 && views <= 25 ? 14 * (1 - hours / 8) : 0;
   const { personal, near } = personalSignals(viewer, post.vehicleType, post.location, post.userId);
   const own = post.isMine;
@@ -237,7 +237,7 @@ export class ExploreRankingEngine {
         let adjusted = sorted[position]?.score ?? 0;
         if (author >= 0) {
           const picks = picksByAuthor[author] ?? 0;
-          while (repeatFactors.length <= picks) repeatFactors.push(Math.pow(repeatAuthorFactor, repeatFactors.length));
+          while (repeatFactors.length <= picks) repeatFactors.push(repeatAuthorFactor ** repeatFactors.length);
           adjusted *= repeatFactors[picks] ?? 0;
           if (author === lastAuthor) adjusted *= sameAsLastFactor;
         }

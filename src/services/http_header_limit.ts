@@ -1,5 +1,5 @@
-import type { Clock, TimerHandle } from '../platform/clock/types';
-import { HttpFailure, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http/types';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
+import { HttpFailure, type HttpClient, type HttpRequest, type HttpResponse } from '#/platform/http/types';
 
 /** Sends a request, waiting at most limitMs for its status and headers; the body has no limit. */
 export async function sendWithHeaderLimit(client: HttpClient, request: HttpRequest, limitMs: number, clock: Clock): Promise<HttpResponse> {

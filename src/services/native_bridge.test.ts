@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeNativeChannel } from '../platform/native_channel/fake';
-import type { NativeChannel } from '../platform/native_channel/types';
+import { FakeNativeChannel } from '#/platform/native_channel/fake';
+import type { NativeChannel } from '#/platform/native_channel/types';
 import type * as BridgeModule from './native_bridge';
 
 type Bridge = typeof BridgeModule.VelkaroNativeBridge;
@@ -16,7 +16,7 @@ beforeEach(async () => {
   bridge = module.VelkaroNativeBridge;
   durationLabel = module.durationLabel;
   fake = new FakeNativeChannel();
-  bridge.useChannel(fake);
+  bridge.attachChannel(fake);
 });
 
 const jpegInput = new Uint8Array([9, 8, 7]);
@@ -156,7 +156,7 @@ describe('a failing host gives the neutral value', () => {
       },
       setHandler: () => undefined,
     };
-    bridge.useChannel(throwing);
+    bridge.attachChannel(throwing);
     expect(await bridge.canRequestPackageInstalls()).toBe(true);
     expect(await bridge.trimVideo('temp/in.mp4', 0, 1)).toBe('temp/in.mp4');
   });
@@ -336,7 +336,7 @@ describe('incoming calls', () => {
     const completions: string[] = [];
     bridge.listenAudioComplete((url) => completions.push(url));
     const next = new FakeNativeChannel();
-    bridge.useChannel(next);
+    bridge.attachChannel(next);
     await next.deliver('onAudioComplete', 'u');
     expect(completions).toEqual(['u']);
   });

@@ -1,6 +1,6 @@
-import { LazyModule } from '../core/lazy_module';
-import { clamp, roundHalfAwayFromZero } from '../core/numbers';
-import type { NativeCallHandler, NativeChannel } from '../platform/native_channel/types';
+import { LazyModule } from '#/core/lazy_module';
+import { clamp, roundHalfAwayFromZero } from '#/core/numbers';
+import type { NativeCallHandler, NativeChannel } from '#/platform/native_channel/types';
 
 export type GalleryMediaType = 'all' | 'image' | 'video';
 
@@ -88,7 +88,7 @@ const state: {
   currentMusicPreviewOwner: null,
 };
 
-const standInCode = new LazyModule(() => import('../platform/native_channel/browser'));
+const standInCode = new LazyModule(() => import('#/platform/native_channel/browser'));
 let standIn: NativeChannel | null = null;
 
 /**
@@ -227,7 +227,7 @@ export class VelkaroNativeBridge {
   private constructor() {}
 
   /** Chooses the host; without one the browser stand-in host answers. An installed handler moves along. */
-  static useChannel(next: NativeChannel): void {
+  static attachChannel(next: NativeChannel): void {
     state.channel = next;
     if (state.handlerBound) next.setHandler(handleIncoming);
   }

@@ -1,7 +1,7 @@
 import { beforeEach, expect, test, vi } from 'vitest';
-import { FakeNativeChannel } from '../platform/native_channel/fake';
+import { FakeNativeChannel } from '#/platform/native_channel/fake';
 import type * as BridgeModule from './native_bridge';
-import type * as BrowserChannelModule from '../platform/native_channel/browser';
+import type * as BrowserChannelModule from '#/platform/native_channel/browser';
 
 let bridge: typeof BridgeModule.VelkaroNativeBridge;
 let browserChannel: typeof BrowserChannelModule.BrowserNativeChannel;
@@ -10,7 +10,7 @@ let browserChannel: typeof BrowserChannelModule.BrowserNativeChannel;
 beforeEach(async () => {
   vi.resetModules();
   bridge = (await import('./native_bridge')).VelkaroNativeBridge;
-  browserChannel = (await import('../platform/native_channel/browser')).BrowserNativeChannel;
+  browserChannel = (await import('#/platform/native_channel/browser')).BrowserNativeChannel;
 });
 
 const standInBuild = { versionCode: 25, versionName: '1.0.0.6' };
@@ -19,7 +19,7 @@ test('without a chosen host the stand-in answers; calls made before a host is ch
   const invoke = vi.spyOn(browserChannel.prototype, 'invoke');
   const early = bridge.getAppBuildInfo();
   const chosen = new FakeNativeChannel().answer('getAppBuildInfo', { versionCode: 40, versionName: '2.0.0' });
-  bridge.useChannel(chosen);
+  bridge.attachChannel(chosen);
 
   await expect(early).resolves.toEqual(standInBuild);
   expect(invoke).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { FakeClock } from '../platform/clock/fake';
+import { FakeClock } from '#/platform/clock/fake';
 import { VelkaroPrefetchManager } from './prefetch_manager';
 import { clip, FakePrefetchController, photo, story, videoPost } from './prefetch_manager_test_support';
 import type { ImagePrecacher, VideoHeadPrefetcher } from './prefetch_manager_types';

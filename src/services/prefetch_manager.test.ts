@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PublicUserProfileData, UserProfile } from '../models/social_models';
+import { PublicUserProfileData, UserProfile } from '#/models/social_models';
 import { VelkaroPrefetchManager } from './prefetch_manager';
 import {
   clip,

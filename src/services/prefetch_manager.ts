@@ -1,6 +1,6 @@
-import { velkaroImageCache } from '../core/image_cache';
-import { systemClock } from '../platform/clock/browser';
-import type { Clock } from '../platform/clock/types';
+import { velkaroImageCache } from '#/core/image_cache';
+import { systemClock } from '#/platform/clock/browser';
+import type { Clock } from '#/platform/clock/types';
 import type {
   ImagePrecacher,
   PrefetchController,

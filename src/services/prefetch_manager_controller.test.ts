@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../state/feed_test_fixtures';
-import { makeTestController } from '../state/test_support';
-import type { VelkaroController } from '../state/velkaro_controller';
+import { settle } from '#/state/testing/feed_fixtures';
+import { makeTestController } from '#/state/testing/test_controller';
+import type { VelkaroController } from '#/state/velkaro_controller';
 import { VelkaroPrefetchManager, type PrefetchController } from './prefetch_manager';
 import { clip, photo, RecordingImages, RecordingVideos, story, videoPost } from './prefetch_manager_test_support';
 

@@ -1,4 +1,4 @@
-import { ChatMessage, ChatThread, type ChatMessageInit } from '../models/chat_models';
+import { ChatMessage, ChatThread, type ChatMessageInit } from '#/models/chat_models';
 import {
   DrivingStory,
   EditClip,
@@ -6,8 +6,8 @@ import {
   type DrivingStoryInit,
   type EditClipInit,
   type FeedPostInit,
-} from '../models/social_models';
-import { FakeClock } from '../platform/clock/fake';
+} from '#/models/social_models';
+import { FakeClock } from '#/platform/clock/fake';
 import { VelkaroPrefetchManager } from './prefetch_manager';
 import type { ImagePrecacher, PrefetchController, VideoHeadPrefetcher, WarmingView } from './prefetch_manager_types';
 import type { PrefetchOptions } from './video_playback_source';

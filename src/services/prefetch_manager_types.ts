@@ -1,5 +1,5 @@
-import type { ChatMessage, ChatThread } from '../models/chat_models';
-import type { DrivingStory, EditClip, FeedPost, UserProfile } from '../models/social_models';
+import type { ChatMessage, ChatThread } from '#/models/chat_models';
+import type { DrivingStory, EditClip, FeedPost, UserProfile } from '#/models/social_models';
 import type { VideoCacheAccess } from './video_playback_source';
 
 /** The screen that asks; its images are warmed only while it is still mounted. */

@@ -1,6 +1,6 @@
-import type { HttpClient } from '../platform/http/types';
-import type { LocalNotifications, NotificationTapCallback } from '../platform/local_notifications/types';
-import type { MessagingApp, RemoteMessage } from '../platform/messaging/types';
+import type { HttpClient } from '#/platform/http/types';
+import type { LocalNotifications, NotificationTapCallback } from '#/platform/local_notifications/types';
+import type { MessagingApp, RemoteMessage } from '#/platform/messaging/types';
 import { PushNotificationAction } from './push_notification_action';
 import {
   defaultNotificationTitle,

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { FakeHttpClient, type FakeHttpReply } from '../platform/http/fake';
-import { FakeLocalNotifications } from '../platform/local_notifications/fake';
-import { FakePushMessaging } from '../platform/messaging/fake';
-import type { RemoteMessage } from '../platform/messaging/types';
+import { FakeHttpClient, type FakeHttpReply } from '#/platform/http/fake';
+import { FakeLocalNotifications } from '#/platform/local_notifications/fake';
+import { FakePushMessaging } from '#/platform/messaging/fake';
+import type { RemoteMessage } from '#/platform/messaging/types';
 import { PushNotificationAction } from './push_notification_action';
 import { velkaroFirebaseBackgroundHandler } from './push_notification_background';
 import {

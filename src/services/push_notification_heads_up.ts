@@ -1,10 +1,10 @@
-import type { HttpClient } from '../platform/http/types';
+import type { HttpClient } from '#/platform/http/types';
 import type {
   LocalNotifications,
   NotificationChannel,
   NotificationDetails,
   NotificationStyle,
-} from '../platform/local_notifications/types';
+} from '#/platform/local_notifications/types';
 import type { PushNotificationAction } from './push_notification_action';
 
 export const notificationSmallIcon = '@drawable/ic_stat_velkaro';

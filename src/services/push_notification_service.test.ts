@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { systemClock } from '../platform/clock/browser';
-import { FakeHttpClient } from '../platform/http/fake';
-import { FakeLocalNotifications } from '../platform/local_notifications/fake';
-import { FakePushMessaging } from '../platform/messaging/fake';
-import type { RemoteMessage } from '../platform/messaging/types';
+import { systemClock } from '#/platform/clock/browser';
+import { FakeHttpClient } from '#/platform/http/fake';
+import { FakeLocalNotifications } from '#/platform/local_notifications/fake';
+import { FakePushMessaging } from '#/platform/messaging/fake';
+import type { RemoteMessage } from '#/platform/messaging/types';
 import { PushNotificationAction } from './push_notification_action';
 import { notificationIdOf } from './push_notification_heads_up';
 import { PushNotificationService, type PushTokenApi } from './push_notification_service';

@@ -1,4 +1,4 @@
-import type { DrivingStory } from '../models/social_models';
+import type { DrivingStory } from '#/models/social_models';
 
 /** Whether the signed-in user has seen the story with this id; the controller answers it. */
 export type IsStorySeen = (storyId: string) => boolean;
@@ -41,6 +41,6 @@ export class StoryUserGroup {
   /** Where viewing starts: the first unseen story, or 0 when all are seen. */
   firstUnseenIndex(isStorySeen: IsStorySeen): number {
     const index = this.stories.findIndex((story) => !isStorySeen(story.id));
-    return index < 0 ? 0 : index;
+    return Math.max(index , 0);
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeHttpClient, type FakeHttpReply } from '../platform/http/fake';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/types';
+import { FakeHttpClient, type FakeHttpReply } from '#/platform/http/fake';
+import type { HttpClient, HttpRequest, HttpResponse } from '#/platform/http/types';
 import { MultipartForm } from './api/upload_parts';
 import {
   VelkaroApi,

@@ -1,7 +1,7 @@
-import { systemClock } from '../platform/clock/browser';
-import type { Clock } from '../platform/clock/types';
-import { FetchHttpClient } from '../platform/http/browser';
-import { HttpFailure, type HttpClient, type HttpFailureKind, type HttpRequest } from '../platform/http/types';
+import { systemClock } from '#/platform/clock/browser';
+import type { Clock } from '#/platform/clock/types';
+import { FetchHttpClient } from '#/platform/http/browser';
+import { HttpFailure, type HttpClient, type HttpFailureKind, type HttpRequest } from '#/platform/http/types';
 import { chatOperations } from './api/chat_operations';
 import { contentOperations } from './api/content_operations';
 import { driveOperations } from './api/drive_operations';
@@ -87,6 +87,7 @@ type TopicOperations = typeof contentOperations & typeof chatOperations & typeof
 export interface VelkaroApi extends TopicOperations {}
 
 /** The client of the app server's REST API: the frame and the session requests, with the topic groups mixed in. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the merged interface types the topic methods installed on the prototype
 export class VelkaroApi {
   readonly baseUrl: string;
   /** Scheme and authority of the base address; media addresses are resolved against it. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeNativeChannel } from '../platform/native_channel/fake';
+import { FakeNativeChannel } from '#/platform/native_channel/fake';
 import type { VelkaroNativeBridge } from './native_bridge';
 import type { VelkaroVideoPlaybackManager } from './video_playback_manager';
 
@@ -13,7 +13,7 @@ beforeEach(async () => {
   bridge = (await import('./native_bridge')).VelkaroNativeBridge;
   manager = (await import('./video_playback_manager')).VelkaroVideoPlaybackManager.instance;
   fake = new FakeNativeChannel().answer('playMusicPreview', true).answer('stopMusicPreview', null);
-  bridge.useChannel(fake);
+  bridge.attachChannel(fake);
 });
 
 const playerA = { name: 'A' };

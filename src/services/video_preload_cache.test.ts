@@ -2,14 +2,14 @@ import { mkdtemp, rm, truncate, utimes, writeFile, mkdir } from 'node:fs/promise
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../platform/clock/fake';
-import { systemClock } from '../platform/clock/browser';
-import { FakeFileStore } from '../platform/files/fake';
-import { NodeFileStore } from '../platform/files/node';
-import type { FileStore } from '../platform/files/types';
-import { FetchHttpClient } from '../platform/http/browser';
-import { FakeHttpClient, type FakeHttpReply } from '../platform/http/fake';
-import type { HttpRequest } from '../platform/http/types';
+import { FakeClock } from '#/platform/clock/fake';
+import { systemClock } from '#/platform/clock/browser';
+import { FakeFileStore } from '#/platform/files/fake';
+import { NodeFileStore } from '#/platform/files/node';
+import type { FileStore } from '#/platform/files/types';
+import { FetchHttpClient } from '#/platform/http/browser';
+import { FakeHttpClient, type FakeHttpReply } from '#/platform/http/fake';
+import type { HttpRequest } from '#/platform/http/types';
 import { VideoPreloadCache } from './video_preload_cache';
 import { keyForUrl, type VideoCacheMeta } from './video_preload_cache_meta';
 import { evictDownToBytes } from './video_preload_cache_store';
@@ -39,7 +39,10 @@ function heldHttp() {
         waiting.push(() => resolve({ status: 404 }));
       }),
   );
-  return { http, releaseAll: () => waiting.splice(0).forEach((go) => go()) };
+  return { http, releaseAll: () => {
+      for (const go of waiting.splice(0)) go();
+    },
+  };
 }
 
 function fakeCache(http: FakeHttpClient, files: FileStore = new FakeFileStore(), clock = new FakeClock(1_000)) {

@@ -1,7 +1,7 @@
-import type { Clock } from '../platform/clock/types';
-import type { FileStore } from '../platform/files/types';
-import type { HttpClient } from '../platform/http/types';
-import type { LoopbackServer, LoopbackServerHost } from '../platform/loopback_server/types';
+import type { Clock } from '#/platform/clock/types';
+import type { FileStore } from '#/platform/files/types';
+import type { HttpClient } from '#/platform/http/types';
+import type { LoopbackServer, LoopbackServerHost } from '#/platform/loopback_server/types';
 import { cancelBody, drainBody, sendWithHeaderLimit } from './http_header_limit';
 import {
   defaultVideoContentType,
@@ -133,7 +133,7 @@ export class VideoPreloadCache implements VideoCacheAccess {
       const key = keyForUrl(trimmed);
       const meta = await this.store.loadMeta(trimmed);
       const dataFile = this.store.dataFile(dir, key);
-      if (meta && meta.complete && meta.totalLength > 0) {
+      if (meta?.complete && meta.totalLength > 0) {
         const info = await this.deps.files.stat(dataFile);
         if (info && info.length >= meta.totalLength && !this.store.writingKeys.has(key)) {
           meta.lastAccessMs = this.deps.clock.now();

@@ -1,10 +1,8 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { systemClock } from '../platform/clock/browser';
-import { NodeFileStore } from '../platform/files/node';
-import { FetchHttpClient } from '../platform/http/browser';
-import { NodeLoopbackServerHost } from '../platform/loopback_server/node';
-import { VideoPreloadCache, type VideoPreloadCacheDeps } from './video_preload_cache';
+import { systemClock } from '#/platform/clock/browser';
+import { NodeFileStore } from '#/platform/files/node';
+import { FetchHttpClient } from '#/platform/http/browser';
+import { NodeLoopbackServerHost } from '#/platform/loopback_server/node';
+import type { VideoPreloadCacheDeps } from './video_preload_cache';
 
 /** The cache's collaborators under Node: files below rootDir, a loopback port, fetch. */
 export function nodeVideoPreloadCacheDeps(rootDir: string): VideoPreloadCacheDeps {
@@ -16,7 +14,3 @@ export function nodeVideoPreloadCacheDeps(rootDir: string): VideoPreloadCacheDep
   };
 }
 
-/** Makes VideoPreloadCache.instance a Node cache; its "temp" folder lies under rootDir. */
-export function configureNodeVideoCache(rootDir = join(tmpdir(), 'velkaro')): void {
-  VideoPreloadCache.configure(() => new VideoPreloadCache(nodeVideoPreloadCacheDeps(rootDir)));
-}

@@ -1,7 +1,7 @@
-import type { Clock } from '../platform/clock/types';
-import type { FileStore, FileWriter } from '../platform/files/types';
-import type { HttpClient, HttpResponse } from '../platform/http/types';
-import type { LoopbackRequest, LoopbackResponse } from '../platform/loopback_server/types';
+import type { Clock } from '#/platform/clock/types';
+import type { FileStore, FileWriter } from '#/platform/files/types';
+import type { HttpClient, HttpResponse } from '#/platform/http/types';
+import type { LoopbackRequest, LoopbackResponse } from '#/platform/loopback_server/types';
 import { cancelBody, drainBody, sendWithHeaderLimit } from './http_header_limit';
 import {
   defaultVideoContentType,

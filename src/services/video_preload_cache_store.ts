@@ -1,5 +1,5 @@
-import { joinPath } from '../platform/files/paths';
-import type { FileStore } from '../platform/files/types';
+import { joinPath } from '#/platform/files/paths';
+import type { FileStore } from '#/platform/files/types';
 import { keyForUrl, videoCacheMetaFromJson, videoCacheMetaToJson, type VideoCacheMeta } from './video_preload_cache_meta';
 
 export const videoCacheFolderName = 'velkaro_video_cache';

@@ -10,9 +10,18 @@ describe('runOptimistic', () => {
     const done = runOptimistic<number>(
       { notifyListeners: () => events.push('notify') },
       {
-        change: () => (events.push('change'), true),
-        send: () => (events.push('send'), new Promise<number>((resolve) => (answer = resolve))),
-        settle: (value) => (events.push(`settle ${value}`), true),
+        change: () => {
+          events.push('change');
+          return true;
+        },
+        send: () => {
+          events.push('send');
+          return new Promise<number>((resolve) => (answer = resolve));
+        },
+        settle: (value) => {
+          events.push(`settle ${value}`);
+          return true;
+        },
       },
     );
     expect(events).toEqual(['change', 'notify', 'send']);

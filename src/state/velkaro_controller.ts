@@ -1,9 +1,10 @@
-import { ChangeNotifier, ValueNotifier } from '../core/change_notifier';
-import { VelkaroColors, VelkaroThemeMode } from '../core/theme/velkaro_colors';
-import type { LatLng } from '../core/geo';
-import type { ChatThread } from '../models/chat_models';
-import type { FriendDriver } from '../models/friend_driver';
-import type { ImportantPlace, MeetPin, RoadHazard, RoutePlan, SharedLocationFocus } from '../models/drive_models';
+import { ShellTab } from '#/core/navigation/shell_tab';
+import { ChangeNotifier, ValueNotifier } from '#/core/change_notifier';
+import { VelkaroColors, VelkaroThemeMode } from '#/core/theme/velkaro_colors';
+import type { LatLng } from '#/core/geo';
+import type { ChatThread } from '#/models/chat_models';
+import type { FriendDriver } from '#/models/friend_driver';
+import type { ImportantPlace, MeetPin, RoadHazard, RoutePlan, SharedLocationFocus } from '#/models/drive_models';
 import {
   SocialVehicleFilter,
   UserProfile,
@@ -14,58 +15,57 @@ import {
   type FollowRequestItem,
   type PiyasaNotification,
   type PublicUserProfileData,
-} from '../models/social_models';
-import { VehicleCatalog, type Vehicle } from '../models/vehicle';
-import { VelkaroApi } from '../services/velkaro_api';
-import { VelkaroNativeBridge } from '../services/native_bridge';
-import { VelkaroVideoPlaybackManager } from '../services/video_playback_manager';
-import type { PushNotificationAction } from '../services/push_notification_action';
-import { PushNotificationService } from '../services/push_notification_service';
-import { systemClock } from '../platform/clock/browser';
-import type { Clock, TimerHandle } from '../platform/clock/types';
-import { FetchHttpClient } from '../platform/http/browser';
-import type { HttpClient } from '../platform/http/types';
-import { LocalStoragePreferences } from '../platform/preferences/browser';
-import type { Preferences } from '../platform/preferences/types';
-import type { FileStore } from '../platform/files/types';
-import { OpfsFileStore } from '../platform/files/browser';
-import { BrowserLocationService } from '../platform/location/browser';
-import type { LocationService } from '../platform/location/types';
-import type { RallyPacenote } from './rally_pacenote_engine';
-import { appBaseUrl, defaultMapStyleUrl } from './app_settings';
-import { kernelOperations, type KernelOperations } from './kernel';
-import { liveSystemsOperations, type ControllerPush, type LiveSystemsOperations } from './live_systems';
-import { bootstrapRefreshOperations, type BootstrapRefreshOperations } from './bootstrap_refresh';
-import { feedListOperations, type FeedListOperations } from './feed_lists';
-import { reactionOperations, type ReactionOperations } from './reactions';
-import { publishingOperations, type PublishingOperations } from './publishing';
-import { feedRemovalOperations, type FeedRemovalOperations } from './feed_removals';
-import { bannerOperations, type BannerOperations } from './banner';
-import { forwardOperations, type ForwardOperations } from './forwards';
-import { preferencesOperations, type PreferencesOperations } from './preferences';
-import { sessionOperations, type SessionOperations } from './session';
-import { commentsOperations, type CommentsOperations } from './comments';
-import { mentionsOperations, type MentionsOperations } from './mentions';
-import { storiesOperations, type StoriesOperations } from './stories';
-import { storiesSharingOperations, type StoriesSharingOperations } from './stories_sharing';
-import { chatThreadOperations, type ChatThreadOperations } from './chat_threads';
-import { chatLiveOperations, type ChatLiveOperations } from './chat_live';
-import { chatMessageOperations, type ChatMessageOperations } from './chat_messages';
-import { groupOperations, type GroupOperations } from './groups';
-import { privacyOperations, type PrivacyOperations } from './privacy';
-import { profileOperations, type ProfileOperations } from './profile';
-import { profileCacheOperations, type ProfileCacheOperations } from './profile_cache';
-import { socialGraphOperations, type SocialGraphOperations } from './social_graph';
-import { archiveOperations, type ArchiveOperations } from './archive';
-import { reportsOperations, type ReportsOperations } from './reports';
-import { garageOperations, type GarageOperations } from './garage';
-import { notificationsOperations, type NotificationsOperations } from './notifications';
-import { locationTrackingOperations, type LocationTrackingOperations } from './location_tracking';
-import { hazardWarningOperations, type HazardWarningOperations } from './hazard_warnings';
-import { driveMapOperations, type DriveMapOperations } from './drive_map';
-import { drivePlacesOperations, type DrivePlacesOperations } from './drive_places';
-import { navigationOperations, type NavigationOperations } from './navigation';
-import { navigationGuidanceOperations, type NavigationGuidanceOperations } from './navigation_guidance';
+} from '#/models/social_models';
+import { VehicleCatalog, type Vehicle } from '#/models/vehicle';
+import { VelkaroApi } from '#/services/velkaro_api';
+import { VelkaroNativeBridge } from '#/services/native_bridge';
+import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
+import type { PushNotificationAction } from '#/services/push_notification_action';
+import { PushNotificationService } from '#/services/push_notification_service';
+import { systemClock } from '#/platform/clock/browser';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
+import { FetchHttpClient } from '#/platform/http/browser';
+import type { HttpClient } from '#/platform/http/types';
+import { LocalStoragePreferences } from '#/platform/preferences/browser';
+import type { Preferences } from '#/platform/preferences/types';
+import type { FileStore } from '#/platform/files/types';
+import { OpfsFileStore } from '#/platform/files/browser';
+import { BrowserLocationService } from '#/platform/location/browser';
+import type { LocationService } from '#/platform/location/types';
+import type { RallyPacenote } from './drive/rally_pacenote_engine';
+import { appBaseUrl, defaultMapStyleUrl } from './session/app_settings';
+import { tabOperations, type TabOperations } from './shell/tabs';
+import { liveSystemsOperations, type ControllerPush, type LiveSystemsOperations } from './sync/live_systems';
+import { bootstrapRefreshOperations, type BootstrapRefreshOperations } from './sync/bootstrap_refresh';
+import { feedListOperations, type FeedListOperations } from './feed/feed_lists';
+import { reactionOperations, type ReactionOperations } from './feed/reactions';
+import { publishingOperations, type PublishingOperations } from './feed/publishing';
+import { feedRemovalOperations, type FeedRemovalOperations } from './feed/feed_removals';
+import { bannerOperations, type BannerOperations } from './notifications/banner';
+import { preferencesOperations, type PreferencesOperations } from './session/preferences';
+import { sessionOperations, type SessionOperations } from './session/session';
+import { commentsOperations, type CommentsOperations } from './feed/comments';
+import { mentionsOperations, type MentionsOperations } from './feed/mentions';
+import { storiesOperations, type StoriesOperations } from './stories/stories';
+import { storiesSharingOperations, type StoriesSharingOperations } from './stories/stories_sharing';
+import { chatThreadOperations, type ChatThreadOperations } from './chat/chat_threads';
+import { chatLiveOperations, type ChatLiveOperations } from './chat/chat_live';
+import { chatMessageOperations, type ChatMessageOperations } from './chat/chat_messages';
+import { groupOperations, type GroupOperations } from './people/groups';
+import { privacyOperations, type PrivacyOperations } from './session/privacy';
+import { profileOperations, type ProfileOperations } from './people/profile';
+import { profileCacheOperations, type ProfileCacheOperations } from './people/profile_cache';
+import { socialGraphOperations, type SocialGraphOperations } from './people/social_graph';
+import { archiveOperations, type ArchiveOperations } from './feed/archive';
+import { reportsOperations, type ReportsOperations } from './feed/reports';
+import { garageOperations, type GarageOperations } from './people/garage';
+import { notificationsOperations, type NotificationsOperations } from './notifications/notifications';
+import { locationTrackingOperations, type LocationTrackingOperations } from './drive/location_tracking';
+import { hazardWarningOperations, type HazardWarningOperations } from './drive/hazard_warnings';
+import { driveMapOperations, type DriveMapOperations } from './drive/drive_map';
+import { drivePlacesOperations, type DrivePlacesOperations } from './drive/drive_places';
+import { navigationOperations, type NavigationOperations } from './drive/navigation';
+import { navigationGuidanceOperations, type NavigationGuidanceOperations } from './drive/navigation_guidance';
 
 export type DriveNavStage = 'idle' | 'preview' | 'countdown' | 'active';
 export type DriveNavMode = 'normal' | 'rally';
@@ -112,15 +112,14 @@ export interface ProfileCacheEntry {
  * Names beginning with "_" are internal to the controller and its topic modules.
  */
 export interface VelkaroController
-  extends KernelOperations,
-    LiveSystemsOperations,
+  extends LiveSystemsOperations,
+    TabOperations,
     BootstrapRefreshOperations,
     FeedListOperations,
     ReactionOperations,
     PublishingOperations,
     FeedRemovalOperations,
     BannerOperations,
-    ForwardOperations,
     PreferencesOperations,
     SessionOperations,
     CommentsOperations,
@@ -169,11 +168,11 @@ export class VelkaroController extends ChangeNotifier {
   readonly seenStoryIds = new Set<string>();
   readonly viewedKeys = new Set<string>();
   currentUser: UserProfile = UserProfile.defaultProfile();
-  tabIndex = 1;
+  tabIndex: ShellTab = ShellTab.home;
 
   readonly themeNotifier = new ValueNotifier<VelkaroThemeMode>(VelkaroThemeMode.midnight);
   readonly authRevision = new ValueNotifier<number>(0);
-  readonly tabNotifier = new ValueNotifier<number>(1);
+  readonly tabNotifier = new ValueNotifier<ShellTab>(ShellTab.home);
   readonly toastRevision = new ValueNotifier<number>(0);
   readonly mapRevision = new ValueNotifier<number>(0);
   readonly avatarRevision = new ValueNotifier<number>(0);
@@ -295,6 +294,41 @@ export class VelkaroController extends ChangeNotifier {
     VelkaroColors.mode = mode;
     this.themeNotifier.value = mode;
   }
+
+  _notifyAuth(): void {
+    this.authRevision.value = this.authRevision.value + 1;
+  }
+
+  _notifyMap(): void {
+    this.mapRevision.value = this.mapRevision.value + 1;
+  }
+
+  override dispose(): void {
+    this._stopLiveSystems();
+    this.api.dispose();
+    this.clock.cancel(this.bannerTimer);
+    this.clock.cancel(this.countdownTimer);
+    this.clock.cancel(this.navClockTimer);
+    this.bannerTimer = null;
+    this.countdownTimer = null;
+    this.navClockTimer = null;
+    for (const notifier of [
+      this.navElapsed,
+      this.themeNotifier,
+      this.authRevision,
+      this.tabNotifier,
+      this.toastRevision,
+      this.mapRevision,
+      this.avatarRevision,
+      this.reelsTapRevision,
+      this.profileRetapRevision,
+      this.unreadChatTotal,
+      this.pendingPushAction,
+    ]) {
+      notifier.dispose();
+    }
+    super.dispose();
+  }
 }
 
 /** Installs a topic module's operations on the controller's prototype. */
@@ -304,7 +338,7 @@ function install(operations: object): void {
   }
 }
 
-install(kernelOperations);
+install(tabOperations);
 install(liveSystemsOperations);
 install(bootstrapRefreshOperations);
 install(feedListOperations);
@@ -312,7 +346,6 @@ install(reactionOperations);
 install(publishingOperations);
 install(feedRemovalOperations);
 install(bannerOperations);
-install(forwardOperations);
 install(preferencesOperations);
 install(sessionOperations);
 install(commentsOperations);

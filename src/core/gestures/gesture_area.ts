@@ -1,6 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { systemClock } from '../../platform/clock/browser';
-import type { Clock } from '../../platform/clock/types';
+import { systemClock } from '#/platform/clock/browser';
+import type { Clock } from '#/platform/clock/types';
 import { GestureRecognizer, type GestureHandlers, type Point, type RecognizerOptions } from './recognizer';
 
 /** Pointer-down events already taken by an area nested deeper; outer areas leave them alone. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { FakeClock } from '../../platform/clock/fake';
+import { FakeClock } from '#/platform/clock/fake';
 import { GestureRecognizer, type ScaleEndDetails, type ScaleUpdateDetails } from './recognizer';
 
 function harness(options = {}) {

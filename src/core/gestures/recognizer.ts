@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../platform/clock/types';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
 
 export interface Point {
   readonly x: number;

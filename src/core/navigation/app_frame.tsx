@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { SafeArea } from '../../platform/safe_area/types';
-import { frameSystemUiStyle, type SystemChrome } from '../../platform/system_chrome/types';
-import { OverrideSafeAreaInsets, SafeAreaProvider, useSafeAreaInsets } from '../widgets/safe_area_insets';
+import type { SafeArea } from '#/platform/safe_area/types';
+import { frameSystemUiStyle, type SystemChrome } from '#/platform/system_chrome/types';
+import { OverrideSafeAreaInsets, SafeAreaProvider, useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { BackHistory } from './back_history';
 import { VelkaroNavigator } from './navigator';
 import { VelkaroNavigatorHost } from './navigator_host';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { FakeClock } from '../../platform/clock/fake';
+import { FakeClock } from '#/platform/clock/fake';
 import { BackHistoryBridge } from './back_history';
 import { FakeBackHistory } from './fake_back_history';
 import { VelkaroNavigator } from './navigator';

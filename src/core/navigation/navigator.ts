@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../change_notifier';
-import { systemClock } from '../../platform/clock/browser';
-import type { Clock, TimerHandle } from '../../platform/clock/types';
+import { ChangeNotifier } from '#/core/change_notifier';
+import { systemClock } from '#/platform/clock/browser';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
 import { VelkaroRoute, type AnyRoute, type RouteContent, type RouteSettings } from './route';
 import { callSafely, type NavigatorObserver } from './route_observer';
 

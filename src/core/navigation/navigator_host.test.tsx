@@ -2,15 +2,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { FakeClock } from '../../platform/clock/fake';
-import { FakeSafeArea } from '../../platform/safe_area/fake';
-import { FakeSystemChrome } from '../../platform/system_chrome/fake';
+import { FakeClock } from '#/platform/clock/fake';
+import { FakeSafeArea } from '#/platform/safe_area/fake';
+import { FakeSystemChrome } from '#/platform/system_chrome/fake';
 import { VelkaroAppFrame } from './app_frame';
 import { VelkaroNavigator } from './navigator';
 import { useBackPolicy, useRouteAware, VelkaroNavigatorHost } from './navigator_host';
 import { velkaroNavigatorKey, velkaroRouteObserver } from './navigator_key';
 import { VelkaroPageRouteObserver } from './route_observer';
-import { useSafeAreaInsets } from '../widgets/safe_area_insets';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { useListenable } from '../use_listenable';
+import { useListenable } from '#/core/use_listenable';
 import { BackHistoryBridge, type BackHistory } from './back_history';
 import type { RouteLayer, VelkaroNavigator } from './navigator';
 import { velkaroRouteObserver, type NavigatorKey } from './navigator_key';
@@ -129,6 +129,7 @@ function Layer({ navigator, layer, children }: { navigator: VelkaroNavigator; la
   }
 
   const barrier = (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the barrier is a pointer target only; keys close a route through the back action
     <div
       className="vk-barrier"
       style={{ background: route.barrierColor, animationDuration: duration }}

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { FakeClock } from '../../platform/clock/fake';
+import { FakeClock } from '#/platform/clock/fake';
 import { VelkaroNavigator } from './navigator';
 import {
   FullScreenPhotoViewer,

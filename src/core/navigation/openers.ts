@@ -1,6 +1,7 @@
+import { ShellTab } from '#/core/navigation/shell_tab';
 import { createElement, lazy, Suspense } from 'react';
-import type { ContentOptionsController } from '../widgets/content_options';
-import type { ReportSheetController } from '../widgets/report_form';
+import type { ContentOptionsController } from '#/core/widgets/content_options';
+import type { ReportSheetController } from '#/core/widgets/report_form';
 import type { VelkaroNavigator } from './navigator';
 import type {
   CapturedMediaResult,
@@ -20,7 +21,7 @@ import type { RouteSettings } from './route';
  */
 export interface ControllerLike {
   readonly currentUser: { readonly id: string };
-  setTab(index: number): void;
+  setTab(tab: ShellTab): void;
   markNotificationsRead(): Promise<void> | void;
 }
 
@@ -159,7 +160,7 @@ const placeholders: OpenerTable = {
   async 'UserProfilePage.open'(navigator, controller, userId) {
     if (userId === '') return;
     if (userId === controller.currentUser.id) {
-      controller.setTab(5);
+      controller.setTab(ShellTab.profile);
       navigator.popUntilFirst();
       return;
     }

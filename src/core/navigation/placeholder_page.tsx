@@ -1,7 +1,7 @@
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import { cssColor, VelkaroColors } from '../theme/velkaro_colors';
-import { MaterialIcon } from '../widgets/material_icon';
-import { useSafeAreaInsets } from '../widgets/safe_area_insets';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { useRoute, useVelkaroNavigator } from './navigator_host';
 
 /** Stands in for a page that is still to come: its name and a way back. */

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../numbers';
+import { roundHalfAwayFromZero } from '#/core/numbers';
 
 /** A colour as a 32-bit 0xAARRGGBB number. */
 export type ArgbColor = number;
@@ -14,11 +14,6 @@ export type VelkaroThemeMode = (typeof VelkaroThemeMode)[keyof typeof VelkaroThe
 
 /** Index order: the palette tables below are written in this order. */
 export const velkaroThemeModes: readonly VelkaroThemeMode[] = Object.values(VelkaroThemeMode);
-
-/** The mode with exactly this name, or null. */
-export function velkaroThemeModeFromName(name: string | null | undefined): VelkaroThemeMode | null {
-  return velkaroThemeModes.find((mode) => mode === name) ?? null;
-}
 
 type PerMode = readonly [dark: ArgbColor, midnight: ArgbColor, racing: ArgbColor, ocean: ArgbColor, light: ArgbColor];
 

@@ -1,5 +1,5 @@
-import { roundHalfAwayFromZero } from '../numbers';
-import type { ArgbColor } from '../theme/velkaro_colors';
+import { roundHalfAwayFromZero } from '#/core/numbers';
+import type { ArgbColor } from '#/core/theme/velkaro_colors';
 
 /** The colour with its alpha replaced by the given opacity (0..1). */
 export function withOpacity(color: ArgbColor, opacity: number): ArgbColor {

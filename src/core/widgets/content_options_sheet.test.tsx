@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { FeedPost, UserProfile } from '../../models/social_models';
-import { showContentOptionsSheet, type ContentOptionsExtras } from '../navigation/openers';
-import { bootstrapJson, postJson, requestsTo, serveRoutes } from '../../state/bootstrap_refresh_test_support';
-import { makeTestController } from '../../state/test_support';
+import { FeedPost, UserProfile } from '#/models/social_models';
+import { showContentOptionsSheet, type ContentOptionsExtras } from '#/core/navigation/openers';
+import { bootstrapJson, postJson, requestsTo, serveRoutes } from '#/state/testing/live_controller';
+import { makeTestController } from '#/state/testing/test_controller';
 import './content_options_sheet';
 import { widgetHarness } from './test_support';
 

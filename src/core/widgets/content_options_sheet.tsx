@@ -2,10 +2,10 @@ import archiveIcon from '@material-symbols/svg-400/outlined/archive.svg?raw';
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import flagIcon from '@material-symbols/svg-400/rounded/flag.svg?raw';
-import type { VelkaroNavigator } from '../navigation/navigator';
-import { useRoute, useVelkaroNavigator } from '../navigation/navigator_host';
-import { provideOpeners, type ContentOptionsExtras } from '../navigation/openers';
-import { cssColor, VelkaroColors } from '../theme/velkaro_colors';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { provideOpeners, type ContentOptionsExtras } from '#/core/navigation/openers';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import {
   blockDialogText,
   blockDialogTitle,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { cssColor, VelkaroColors } from '../theme/velkaro_colors';
-import type { Clock, TimerHandle } from '../../platform/clock/types';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
 import './widgets.css';
 
 interface Shown {

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { VelkaroColors } from '../theme/velkaro_colors';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
 import { GlassContainer } from './glass_container';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, VelkaroColors } from '../theme/velkaro_colors';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 export interface GlassContainerProps {
   readonly children?: ReactNode;

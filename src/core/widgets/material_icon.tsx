@@ -29,7 +29,7 @@ export function MaterialIcon({ svg, size, color, style }: MaterialIconProps) {
     <span
       aria-hidden="true"
       style={{ display: 'inline-block', flex: 'none', width: size, height: size, lineHeight: 0, color, ...style }}
-      // The markup comes from the symbol files bundled at build time, never from input.
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup comes from the symbol files bundled at build time, never from input
       dangerouslySetInnerHTML={{ __html: inlineSvg(svg) }}
     />
   );

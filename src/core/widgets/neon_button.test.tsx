@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { VelkaroColors, type VelkaroThemeMode } from '../theme/velkaro_colors';
+import { VelkaroColors, type VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import { NeonButton, neonButtonColors } from './neon_button';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { cssColor, lerpColor, VelkaroColors, type ArgbColor } from '../theme/velkaro_colors';
+import { cssColor, lerpColor, VelkaroColors, type ArgbColor } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from './material_icon';
 import './widgets.css';
 

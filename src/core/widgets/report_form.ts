@@ -1,4 +1,4 @@
-import type { ControllerLike } from '../navigation/openers';
+import type { ControllerLike } from '#/core/navigation/openers';
 
 /** The fixed reasons, in the order the sheet lists them; the first is chosen when it opens. */
 export const reportReasons = [

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { showReportSheet } from '../navigation/openers';
-import type { FakeHttpReply } from '../../platform/http/fake';
-import type { HttpRequest } from '../../platform/http/types';
-import { requestsTo, serveRoutes } from '../../state/bootstrap_refresh_test_support';
-import { makeTestController } from '../../state/test_support';
+import { showReportSheet } from '#/core/navigation/openers';
+import type { FakeHttpReply } from '#/platform/http/fake';
+import type { HttpRequest } from '#/platform/http/types';
+import { requestsTo, serveRoutes } from '#/state/testing/live_controller';
+import { makeTestController } from '#/state/testing/test_controller';
 import './report_sheet';
 import { widgetHarness } from './test_support';
 

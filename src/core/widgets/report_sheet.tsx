@@ -1,10 +1,10 @@
 import radioCheckedIcon from '@material-symbols/svg-400/rounded/radio_button_checked.svg?raw';
 import radioUncheckedIcon from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw';
 import { useEffect, useRef, useState } from 'react';
-import type { VelkaroNavigator } from '../navigation/navigator';
-import { useRoute, useVelkaroNavigator } from '../navigation/navigator_host';
-import { provideOpeners } from '../navigation/openers';
-import { cssColor, VelkaroColors } from '../theme/velkaro_colors';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { provideOpeners } from '#/core/navigation/openers';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from './color_opacity';
 import { GlassContainer } from './glass_container';
 import { useKeyboardInset } from './keyboard_inset';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { zeroInsets, type EdgeInsets, type SafeArea } from '../../platform/safe_area/types';
+import { zeroInsets, type EdgeInsets, type SafeArea } from '#/platform/safe_area/types';
 
 const SafeAreaInsetsContext = createContext<EdgeInsets>(zeroInsets);
 

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { VelkaroColors } from '../theme/velkaro_colors';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
 import { shimmerGradient } from './shimmer';
 import { FeedPostSkeletonList, PostGridSkeleton, ProfilePageSkeleton, SkeletonShimmerBox, UserRowSkeletonList } from './skeletons';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { EdgeInsets } from '../../platform/safe_area/types';
-import { cssColor, VelkaroColors } from '../theme/velkaro_colors';
+import type { EdgeInsets } from '#/platform/safe_area/types';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { shimmerGradient, shimmerPeriodMs } from './shimmer';
 
 export type SkeletonShape = 'rectangle' | 'circle';

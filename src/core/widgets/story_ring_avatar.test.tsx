@@ -61,7 +61,7 @@ describe('ring', () => {
     const { wrap } = widgetHarness();
     const { controller } = fakeController({ u1: [{ id: 's1' }] });
     const { container } = render(wrap(<StoryRingAvatar controller={controller} authorId="u1" size={59} ringPadding={2} avatarKey="k" />));
-    expect((container.querySelector('[data-key="k"]')?.firstElementChild as HTMLElement).style.padding).toBe('1.5px');
+    expect((container.querySelector('[data-key="k"]')!.firstElementChild as HTMLElement).style.padding).toBe('1.5px');
     cleanup();
     const { container: empty } = render(wrap(<StoryRingAvatar controller={controller} authorId="" size={40} ringPadding={2} hasActiveStory />));
     expect(ringOf(empty)?.dataset.storyRing).toBe('none');

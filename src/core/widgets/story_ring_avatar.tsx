@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { useVelkaroNavigator } from '../navigation/navigator_host';
-import type { VelkaroNavigator } from '../navigation/navigator';
-import { StoryViewerPage, UserProfilePage, type ControllerLike } from '../navigation/openers';
-import { cssLinearGradient, VelkaroColors } from '../theme/velkaro_colors';
+import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { StoryViewerPage, UserProfilePage, type ControllerLike } from '#/core/navigation/openers';
+import { cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { UserAvatar } from './user_avatar';
 
 /** A story as the ring reads it. */
@@ -125,6 +125,7 @@ export function StoryRingAvatar({
   const outer = ring.shown ? size + 2 * ringPadding : size;
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a button (role, focus and keys) exactly when it has a tap
     <div
       role={handleTap ? 'button' : undefined}
       tabIndex={handleTap ? 0 : undefined}

@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { VelkaroColors, VelkaroThemeMode } from '../theme/velkaro_colors';
+import { VelkaroColors, VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import {
   buildStoryLocationStickerBubble,
   buildStoryStickerBoxDecoration,

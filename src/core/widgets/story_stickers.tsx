@@ -1,7 +1,7 @@
 import locationIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg?raw';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { StoryFontStyle, StoryTextBgStyle } from '../story_sticker_styles';
-import { cssColor, cssLinearGradient, VelkaroColors, type ArgbColor, type LinearGradientSpec } from '../theme/velkaro_colors';
+import { StoryFontStyle, StoryTextBgStyle } from '#/core/story_sticker_styles';
+import { cssColor, cssLinearGradient, VelkaroColors, type ArgbColor, type LinearGradientSpec } from '#/core/theme/velkaro_colors';
 import { withOpacity } from './color_opacity';
 import { MaterialIcon } from './material_icon';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { FakeClock } from '../../platform/clock/fake';
-import { ImageCache, type DecodedImage, type ImageDecoder } from '../image_cache';
-import { VelkaroNavigator } from '../navigation/navigator';
-import { VelkaroNavigatorHost } from '../navigation/navigator_host';
+import { FakeClock } from '#/platform/clock/fake';
+import { ImageCache, type DecodedImage, type ImageDecoder } from '#/core/image_cache';
+import { VelkaroNavigator } from '#/core/navigation/navigator';
+import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
 import { ImageCacheProvider } from './velkaro_image';
 
 /** Decodes on the test's word and remembers what was asked. */

@@ -1,6 +1,6 @@
 import personIcon from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
-import { clamp, roundHalfAwayFromZero } from '../numbers';
-import { cssColor, VelkaroColors, type ArgbColor } from '../theme/velkaro_colors';
+import { clamp, roundHalfAwayFromZero } from '#/core/numbers';
+import { cssColor, VelkaroColors, type ArgbColor } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from './material_icon';
 import { VelkaroImage } from './velkaro_image';
 

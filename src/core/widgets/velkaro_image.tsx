@@ -9,7 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { velkaroImageCache, type ImageCache, type ImageFit, type ImageLease } from '../image_cache';
+import { velkaroImageCache, type ImageCache, type ImageFit, type ImageLease } from '#/core/image_cache';
 
 const ImageCacheContext = createContext<ImageCache | null>(null);
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { VelkaroColors } from '../../core/theme/velkaro_colors';
-import '../../core/widgets/report_sheet';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
+import '#/core/widgets/report_sheet';
 import { DevWidgetGallery, isWidgetGalleryRoute } from './dev_routes';
 
 afterEach(() => {

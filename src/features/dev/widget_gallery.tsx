@@ -1,29 +1,29 @@
 import carIcon from '@material-symbols/svg-400/rounded/directions_car-fill.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
 import { useState, type ReactNode } from 'react';
-import { VelkaroNavigator } from '../../core/navigation/navigator';
-import { useVelkaroNavigator, VelkaroNavigatorHost } from '../../core/navigation/navigator_host';
-import { FullScreenPhotoViewer, showReportSheet, UserProfilePage } from '../../core/navigation/openers';
-import { cssColor, velkaroThemeModes, VelkaroColors, type VelkaroThemeMode } from '../../core/theme/velkaro_colors';
-import { GlassContainer } from '../../core/widgets/glass_container';
-import { NeonButton } from '../../core/widgets/neon_button';
-import type { ReportSheetController } from '../../core/widgets/report_form';
+import { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useVelkaroNavigator, VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
+import { FullScreenPhotoViewer, showReportSheet, UserProfilePage } from '#/core/navigation/openers';
+import { cssColor, velkaroThemeModes, VelkaroColors, type VelkaroThemeMode } from '#/core/theme/velkaro_colors';
+import { GlassContainer } from '#/core/widgets/glass_container';
+import { NeonButton } from '#/core/widgets/neon_button';
+import type { ReportSheetController } from '#/core/widgets/report_form';
 import {
   FeedPostSkeletonList,
   PostGridSkeleton,
   ProfilePageSkeleton,
   SkeletonShimmerBox,
   UserRowSkeletonList,
-} from '../../core/widgets/skeletons';
-import { StoryRingAvatar, type StoryRef, type StoryRingController } from '../../core/widgets/story_ring_avatar';
-import { StoryFontStyle, StoryTextBgStyle } from '../../core/story_sticker_styles';
-import { buildStoryLocationStickerBubble, buildStoryTextStickerBubble } from '../../core/widgets/story_stickers';
-import { UserAvatar } from '../../core/widgets/user_avatar';
-import { roadHazardTypes, TurnDirection } from '../../models/drive_models';
-import { rallyNoteKinds } from '../../state/rally_pacenote_engine';
-import { RallyPacenoteIcon } from '../drive/widgets/rally_pacenote_icon';
-import { RoadHazardSign } from '../drive/widgets/road_hazard_sign';
-import { SpeedometerGauge } from '../drive/widgets/speedometer_gauge';
+} from '#/core/widgets/skeletons';
+import { StoryRingAvatar, type StoryRef, type StoryRingController } from '#/core/widgets/story_ring_avatar';
+import { StoryFontStyle, StoryTextBgStyle } from '#/core/story_sticker_styles';
+import { buildStoryLocationStickerBubble, buildStoryTextStickerBubble } from '#/core/widgets/story_stickers';
+import { UserAvatar } from '#/core/widgets/user_avatar';
+import { roadHazardTypes, TurnDirection } from '#/models/drive_models';
+import { rallyNoteKinds } from '#/state/drive/rally_pacenote_engine';
+import { RallyPacenoteIcon } from '#/features/drive/widgets/rally_pacenote_icon';
+import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
+import { SpeedometerGauge } from '#/features/drive/widgets/speedometer_gauge';
 
 const avatar = (n: number) => `/uploads/avatars/u${n}.png`;
 

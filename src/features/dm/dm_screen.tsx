@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { LazyModule } from '../../core/lazy_module';
-import type { TimerHandle } from '../../platform/clock/types';
-import type { VelkaroController } from '../../state/velkaro_controller';
-import { TabPlaceholder } from '../shell/tab_placeholder';
+import { LazyModule } from '#/core/lazy_module';
+import type { TimerHandle } from '#/platform/clock/types';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { TabPlaceholder } from '#/features/shell/tab_placeholder';
 
 const inbox = new LazyModule(() => import('./dm_screen/index'));
 const retryMs = 1_000;

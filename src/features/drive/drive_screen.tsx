@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { LazyModule } from '../../core/lazy_module';
-import { cssColor, VelkaroColors } from '../../core/theme/velkaro_colors';
-import type { VelkaroController } from '../../state/velkaro_controller';
+import { LazyModule } from '#/core/lazy_module';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import type { VelkaroController } from '#/state/velkaro_controller';
 
 // The drive tab's code, and the map library behind it, stay out of the shell's chunk.
 const driveScreenCode = new LazyModule(() => import('./drive_screen/index'));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TurnDirection } from '../../models/drive_models';
-import { RallyNoteKind } from '../../state/rally_pacenote_engine';
+import { TurnDirection } from '#/models/drive_models';
+import { RallyNoteKind } from '#/state/drive/rally_pacenote_engine';
 import { formatClockHm, formatDurationTr, formatElapsed, formatRemainingKm, splitDistance, turnIconOf } from './nav_format';
 
 describe('navigation texts', () => {

@@ -1,6 +1,6 @@
-import { roundHalfAwayFromZero } from '../../core/numbers';
-import { TurnDirection } from '../../models/drive_models';
-import { RallyNoteKind } from '../../state/rally_pacenote_engine';
+import { roundHalfAwayFromZero } from '#/core/numbers';
+import { TurnDirection } from '#/models/drive_models';
+import { RallyNoteKind } from '#/state/drive/rally_pacenote_engine';
 
 /** Remaining distance: "<20 m", "340 m", "1000 m" under a kilometre, else "12.4 km". */
 export function formatRemainingKm(km: number): string {

@@ -1,8 +1,8 @@
-import type { CameraSystem } from '../../platform/camera/types';
-import type { Clock } from '../../platform/clock/types';
-import type { FileStore } from '../../platform/files/types';
-import type { ImageCodec } from '../../platform/image_codec/types';
-import type { AppLifecycle } from '../../platform/lifecycle/types';
+import type { CameraSystem } from '#/platform/camera/types';
+import type { Clock } from '#/platform/clock/types';
+import type { FileStore } from '#/platform/files/types';
+import type { ImageCodec } from '#/platform/image_codec/types';
+import type { AppLifecycle } from '#/platform/lifecycle/types';
 
 /** What the media tools need of a player for a local file: a subset any video player kind provides. */
 export interface LocalVideoPlayer {

@@ -1,5 +1,5 @@
-import type { VelkaroController } from '../../state/velkaro_controller';
-import { TabPlaceholder } from '../shell/tab_placeholder';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { TabPlaceholder } from '#/features/shell/tab_placeholder';
 
 export function ProfileScreen(_props: { controller: VelkaroController }) {
   return <TabPlaceholder title="Profil" dataKey="profile_screen_placeholder" />;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/change_notifier';
+import { ChangeNotifier } from '#/core/change_notifier';
 
 /**
  * Decides when a tab page follows the controller: at once while its tab is current; otherwise it only

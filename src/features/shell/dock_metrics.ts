@@ -1,5 +1,5 @@
-import type { EdgeInsets } from '../../platform/safe_area/types';
-import { useSafeAreaInsets } from '../../core/widgets/safe_area_insets';
+import type { EdgeInsets } from '#/platform/safe_area/types';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 
 export const dockBarHeight = 58;
 

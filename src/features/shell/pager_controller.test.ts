@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { FakeClock } from '../../platform/clock/fake';
+import { FakeClock } from '#/platform/clock/fake';
 import { easeOutCubic, PagerController, settleDurationMs, snapTargetPage } from './pager_controller';
 import { ManualFrames } from './shell_test_support';
 

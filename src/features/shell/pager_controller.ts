@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../core/change_notifier';
-import { clamp } from '../../core/numbers';
-import type { Clock } from '../../platform/clock/types';
+import { ChangeNotifier } from '#/core/change_notifier';
+import { clamp } from '#/core/numbers';
+import type { Clock } from '#/platform/clock/types';
 import type { FrameScheduler } from './ignition_splash/frame_scheduler';
 
 export type Curve = (t: number) => number;

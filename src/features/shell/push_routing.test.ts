@@ -1,7 +1,8 @@
+import type { ShellTab } from '#/core/navigation/shell_tab';
 import { describe, expect, test } from 'vitest';
-import { ValueNotifier } from '../../core/change_notifier';
-import { DrivingStory } from '../../models/social_models';
-import { PushNotificationAction, type PushNotificationActionFields } from '../../services/push_notification_action';
+import { ValueNotifier } from '#/core/change_notifier';
+import { DrivingStory } from '#/models/social_models';
+import { PushNotificationAction, type PushNotificationActionFields } from '#/services/push_notification_action';
 import { handlePushNavigation, takePendingPushAction, type PushRoutingHost, type PushRoutingState } from './push_routing';
 import { RecordingOpeners, type OpenedPage } from './shell_test_support';
 
@@ -29,8 +30,8 @@ class FakeRoutingState implements PushRoutingState {
     this.myStories = (loaded.myStoryAuthors ?? []).map((userId, i) => story(`s${i}`, userId));
   }
 
-  setTab(index: number): void {
-    this.calls.push(`setTab ${index}`);
+  setTab(tab: ShellTab): void {
+    this.calls.push(`setTab ${tab}`);
   }
   refreshFromServer(): Promise<boolean> {
     this.calls.push('refresh');

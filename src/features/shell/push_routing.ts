@@ -1,7 +1,7 @@
-import type { DrivingStory } from '../../models/social_models';
-import type { PushNotificationAction } from '../../services/push_notification_action';
-import { StoryUserGroup } from '../../services/story_grouping';
-import { ShellTab } from './tab_sync';
+import type { DrivingStory } from '#/models/social_models';
+import type { PushNotificationAction } from '#/services/push_notification_action';
+import { StoryUserGroup } from '#/services/story_grouping';
+import { ShellTab } from '#/core/navigation/shell_tab';
 
 /** What routing reads and changes of the controller. */
 export interface PushRoutingState {
@@ -9,7 +9,7 @@ export interface PushRoutingState {
   readonly edits: readonly { readonly id: string }[];
   readonly myStories: readonly DrivingStory[];
   readonly pendingPushAction: { readonly value: PushNotificationAction | null };
-  setTab(index: number): void;
+  setTab(tab: ShellTab): void;
   refreshFromServer(): Promise<boolean>;
   openReelById(clipId: string): void;
   clearPendingPushAction(): void;

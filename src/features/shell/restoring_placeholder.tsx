@@ -1,6 +1,6 @@
-import { cssColor, VelkaroColors } from '../../core/theme/velkaro_colors';
-import { useSafeAreaInsets } from '../../core/widgets/safe_area_insets';
-import { FeedPostSkeletonList } from '../../core/widgets/skeletons';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { FeedPostSkeletonList } from '#/core/widgets/skeletons';
 
 /** Two skeleton post cards while the stored session is restored. */
 export function RestoringPlaceholder() {

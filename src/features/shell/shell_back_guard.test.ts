@@ -1,8 +1,9 @@
+import { ShellTab } from '#/core/navigation/shell_tab';
 import { describe, expect, test } from 'vitest';
-import { BackHistoryBridge } from '../../core/navigation/back_history';
-import { FakeBackHistory } from '../../core/navigation/fake_back_history';
-import { VelkaroNavigator } from '../../core/navigation/navigator';
-import { FakeClock } from '../../platform/clock/fake';
+import { BackHistoryBridge } from '#/core/navigation/back_history';
+import { FakeBackHistory } from '#/core/navigation/fake_back_history';
+import { VelkaroNavigator } from '#/core/navigation/navigator';
+import { FakeClock } from '#/platform/clock/fake';
 import { ShellBackGuard } from './shell_back_guard';
 
 /** The shell on the app's navigator with the browser's history, as the app wires them. */
@@ -15,7 +16,7 @@ function wired(initialTab = 1, history = new FakeBackHistory()) {
     history,
     routes: navigator,
     wantsGuard: () => tab !== 1,
-    onBack: () => setTab(1),
+    onBack: () => setTab(ShellTab.home),
   });
   const setTab = (next: number) => {
     tab = next;
@@ -35,7 +36,7 @@ describe('back in the shell', () => {
   test('on home the back action leaves; on another tab it returns home first', async () => {
     const w = wired();
     expect(w.history.length).toBe(1);
-    w.setTab(0);
+    w.setTab(ShellTab.drive);
     expect(w.history.length).toBe(2);
     w.history.userBack();
     await w.settle();
@@ -45,21 +46,21 @@ describe('back in the shell', () => {
 
   test('moving between guarded tabs keeps one entry; coming home by the dock takes it away', async () => {
     const w = wired();
-    w.setTab(3);
-    w.setTab(4);
-    w.setTab(5);
+    w.setTab(ShellTab.messages);
+    w.setTab(ShellTab.explore);
+    w.setTab(ShellTab.profile);
     expect(w.history.length).toBe(2);
-    w.setTab(1);
+    w.setTab(ShellTab.home);
     await w.settle();
     expect(w.history.position).toBe(0);
     expect(w.tab()).toBe(1);
-    w.setTab(2);
+    w.setTab(ShellTab.reels);
     expect(w.history.position).toBe(1);
   });
 
   test('with a page open over a guarded tab, back closes the page first and then returns home', async () => {
     const w = wired();
-    w.setTab(3);
+    w.setTab(ShellTab.messages);
     const closed = w.navigator.push(() => null, { name: 'ChatRoomPage' });
     expect(w.history.position).toBe(2);
     w.history.userBack();
@@ -76,7 +77,7 @@ describe('back in the shell', () => {
 
   test('a page closed from inside the app leaves the guard in place', async () => {
     const w = wired();
-    w.setTab(3);
+    w.setTab(ShellTab.messages);
     void w.navigator.push(() => null, { name: 'ChatRoomPage' });
     w.navigator.pop();
     await w.settle(300);
@@ -89,9 +90,9 @@ describe('back in the shell', () => {
 
   test('home reached while a page is open takes the guard away once the page has closed', async () => {
     const w = wired();
-    w.setTab(5);
+    w.setTab(ShellTab.profile);
     void w.navigator.push(() => null, { name: 'UserProfilePage' });
-    w.setTab(1);
+    w.setTab(ShellTab.home);
     w.navigator.popUntilFirst();
     await w.settle(300);
     expect(w.history.position).toBe(0);
@@ -100,7 +101,7 @@ describe('back in the shell', () => {
 
   test('the shell going away on a guarded tab takes its entry with it', async () => {
     const w = wired();
-    w.setTab(4);
+    w.setTab(ShellTab.explore);
     w.guard.detach();
     await w.settle();
     expect(w.history.position).toBe(0);

@@ -1,5 +1,5 @@
-import type { Listenable } from '../../core/change_notifier';
-import type { BackHistory } from '../../core/navigation/back_history';
+import type { Listenable } from '#/core/change_notifier';
+import type { BackHistory } from '#/core/navigation/back_history';
 
 const guardMarker = 'velkaroShellTabGuard';
 

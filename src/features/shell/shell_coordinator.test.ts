@@ -1,9 +1,10 @@
+import { ShellTab } from '#/core/navigation/shell_tab';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { VelkaroNavigator } from '../../core/navigation/navigator';
-import { FakeAppLifecycle } from '../../platform/lifecycle/fake';
-import { PushNotificationAction } from '../../services/push_notification_action';
-import { post } from '../../state/feed_test_fixtures';
-import { makeTestController } from '../../state/test_support';
+import { VelkaroNavigator } from '#/core/navigation/navigator';
+import { FakeAppLifecycle } from '#/platform/lifecycle/fake';
+import { PushNotificationAction } from '#/services/push_notification_action';
+import { post } from '#/state/testing/feed_fixtures';
+import { makeTestController } from '#/state/testing/test_controller';
 import { ShellCoordinator } from './shell_coordinator';
 import { ManualFrames, RecordingOpeners } from './shell_test_support';
 import type { TabWarmer } from './tab_warmer';
@@ -15,7 +16,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function shell(startTab = 1) {
+function shell(startTab: ShellTab = ShellTab.home) {
   const t = makeTestController();
   const { controller, clock } = t;
   controller.tabIndex = startTab;
@@ -39,7 +40,7 @@ describe('tab and pager in step', () => {
   test('tab 1 to 5 jumps at once: tabs 2 to 4 are never set and page 5 is warmed', () => {
     const s = shell(1);
     s.coordinator.attach();
-    s.controller.setTab(5);
+    s.controller.setTab(ShellTab.profile);
     expect(s.pager.position).toBe(5);
     expect(s.pager.isAnimating).toBe(false);
     expect(s.tabs).toEqual([5]);
@@ -50,7 +51,7 @@ describe('tab and pager in step', () => {
   test('tab 3 to 4 slides over 240 ms and the tab changes once', async () => {
     const s = shell(3);
     s.coordinator.attach();
-    s.controller.setTab(4);
+    s.controller.setTab(ShellTab.explore);
     await s.frames.play(s.clock, 112);
     expect(s.pager.position).toBeGreaterThan(3.5);
     expect(s.pager.position).toBeLessThan(4);
@@ -66,7 +67,7 @@ describe('tab and pager in step', () => {
     s.pager.dragStart();
     s.pager.dragUpdate(-250);
     expect(s.stopAll).toHaveBeenCalled();
-    expect(s.controller.tabIndex).toBe(3);
+    expect(s.controller.tabIndex).toBe(ShellTab.messages);
     void s.pager.dragEnd(0);
     await s.frames.play(s.clock, 300);
     expect(s.pager.position).toBe(3);
@@ -89,7 +90,7 @@ describe('tab and pager in step', () => {
     const s = shell(1);
     s.pager.detachView();
     s.coordinator.attach();
-    s.controller.setTab(4);
+    s.controller.setTab(ShellTab.explore);
     expect(s.pager.position).toBe(1);
     expect(s.warms).toContainEqual([4, false]);
   });
@@ -104,7 +105,7 @@ describe('start-up, flash and warm-up', () => {
     s.frames.run();
     await s.clock.advance(0);
     expect(s.controller.pendingPushAction.value).toBeNull();
-    expect(s.controller.tabIndex).toBe(3);
+    expect(s.controller.tabIndex).toBe(ShellTab.messages);
     expect(s.refresh).toHaveBeenCalledTimes(1);
     expect(s.openers.opened).toEqual([{ page: 'chatRoom', id: '5' }]);
     expect(s.warms.at(-1)).toEqual([3, true]);
@@ -173,7 +174,7 @@ describe('lifecycle and disposal', () => {
     expect(s.stopAll).toHaveBeenCalledTimes(1);
     expect(s.lifecycle.listenerCount).toBe(0);
     s.frames.run();
-    s.controller.setTab(4);
+    s.controller.setTab(ShellTab.explore);
     s.controller.pendingPushAction.value = new PushNotificationAction({ type: 'notifications' });
     await s.clock.advance(0);
     expect(s.pager.position).toBe(1);

@@ -1,14 +1,15 @@
-import { ValueNotifier } from '../../core/change_notifier';
-import type { BackHistory } from '../../core/navigation/back_history';
-import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/types';
-import type { VelkaroVideoPlaybackManager } from '../../services/video_playback_manager';
-import type { PushNotificationAction } from '../../services/push_notification_action';
-import type { VelkaroController } from '../../state/velkaro_controller';
+import { ValueNotifier } from '#/core/change_notifier';
+import type { BackHistory } from '#/core/navigation/back_history';
+import type { AppLifecycle, AppLifecycleState } from '#/platform/lifecycle/types';
+import type { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
+import type { PushNotificationAction } from '#/services/push_notification_action';
+import type { VelkaroController } from '#/state/velkaro_controller';
 import type { FrameScheduler } from './ignition_splash/frame_scheduler';
 import { easeOutCubic, PagerController } from './pager_controller';
 import { ShellBackGuard, type ShellRouteStack } from './shell_back_guard';
 import { handlePushNavigation, takePendingPushAction, type PushRouteOpeners, type PushRoutingHost } from './push_routing';
-import { isPassedPage, landingStopsPlayback, planTabMove, shellPageCount, ShellTab, tabSlideMs } from './tab_sync';
+import { ShellTab, shellTabAt } from '#/core/navigation/shell_tab';
+import { isPassedPage, landingStopsPlayback, planTabMove, shellPageCount, tabSlideMs } from './tab_sync';
 import type { TabWarmer, WarmingView } from './tab_warmer';
 
 export interface ShellCoordinatorOptions {
@@ -164,7 +165,7 @@ export class ShellCoordinator implements PushRoutingHost, WarmingView {
   private handlePageChanged(page: number): void {
     if (isPassedPage(this.pageTarget, page)) return;
     if (landingStopsPlayback(page)) this.playback.stopAll();
-    this.controller.setTab(page);
+    this.controller.setTab(shellTabAt(page));
     this.warm(page, false);
   }
 

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { FakeClock } from '../../platform/clock/fake';
+import { FakeClock } from '#/platform/clock/fake';
 import { PagerController } from './pager_controller';
 import { ManualFrames } from './shell_test_support';
 import { TabPager } from './velkaro_shell/components/tab_pager';

@@ -1,4 +1,4 @@
-import { cssColor, VelkaroColors } from '../../core/theme/velkaro_colors';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useDockTotalHeight } from './dock_metrics';
 
 /** Holds a tab's place in the shell until its screen lands: the tab's name, clear of the dock. */

@@ -1,6 +1,6 @@
-/** Tabs in pager order. */
-export const ShellTab = { drive: 0, home: 1, reels: 2, messages: 3, explore: 4, profile: 5 } as const;
-export const shellPageCount = 6;
+import { ShellTab, shellTabCount } from '#/core/navigation/shell_tab';
+
+export const shellPageCount = shellTabCount;
 export const tabSlideMs = 240;
 
 export type TabMove = { readonly kind: 'none' } | { readonly kind: 'jump' | 'slide'; readonly page: number };

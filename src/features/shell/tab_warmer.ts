@@ -1,4 +1,4 @@
-import type { VelkaroController } from '../../state/velkaro_controller';
+import type { VelkaroController } from '#/state/velkaro_controller';
 
 /** The view that asks for warming; nothing is warmed for a view that has gone away. */
 export interface WarmingView {

@@ -1,27 +1,28 @@
+import { ShellTab } from '#/core/navigation/shell_tab';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ImageCache } from '../../core/image_cache';
-import { FakeBackHistory } from '../../core/navigation/fake_back_history';
-import { VelkaroNavigator } from '../../core/navigation/navigator';
-import { VelkaroNavigatorHost } from '../../core/navigation/navigator_host';
-import { SafeAreaProvider } from '../../core/widgets/safe_area_insets';
-import { RecordingDecoder } from '../../core/widgets/test_support';
-import { ImageCacheProvider } from '../../core/widgets/velkaro_image';
-import { FakeAppLifecycle } from '../../platform/lifecycle/fake';
-import { FakeSafeArea } from '../../platform/safe_area/fake';
-import { PushNotificationAction } from '../../services/push_notification_action';
-import { makeTestController } from '../../state/test_support';
+import { ImageCache } from '#/core/image_cache';
+import { FakeBackHistory } from '#/core/navigation/fake_back_history';
+import { VelkaroNavigator } from '#/core/navigation/navigator';
+import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
+import { SafeAreaProvider } from '#/core/widgets/safe_area_insets';
+import { RecordingDecoder } from '#/core/widgets/test_support';
+import { ImageCacheProvider } from '#/core/widgets/velkaro_image';
+import { FakeAppLifecycle } from '#/platform/lifecycle/fake';
+import { FakeSafeArea } from '#/platform/safe_area/fake';
+import { PushNotificationAction } from '#/services/push_notification_action';
+import { makeTestController } from '#/state/testing/test_controller';
 import { ManualFrames } from './shell_test_support';
 import { VelkaroShell } from './velkaro_shell';
 
 const renders = vi.hoisted(() => ({ home: 0, explore: 0 }));
-vi.mock('../home/home_screen', () => ({
+vi.mock('#/features/home/home_screen', () => ({
   HomeScreen: () => {
     renders.home++;
     return <div data-key="home_probe" />;
   },
 }));
-vi.mock('../explore/explore_screen', () => ({
+vi.mock('#/features/explore/explore_screen', () => ({
   ExploreScreen: () => {
     renders.explore++;
     return <div data-key="explore_probe" />;
@@ -68,7 +69,7 @@ describe('tab pages', () => {
     act(() => s.controller.notifyListeners());
     expect(renders.explore - explore).toBe(0);
     expect(renders.home - home).toBe(2);
-    act(() => s.controller.setTab(4));
+    act(() => s.controller.setTab(ShellTab.explore));
     expect(renders.explore - explore).toBe(1);
     act(() => s.controller.notifyListeners());
     expect(renders.explore - explore).toBe(2);
@@ -80,7 +81,7 @@ describe('tab pages', () => {
     expect(s.must('velkaro_shell_page_1').getAttribute('data-active')).toBe('true');
     expect(s.must('velkaro_shell_page_4').hasAttribute('inert')).toBe(true);
     expect(s.el('drive_screen_loading') ?? s.el('drive_screen')).not.toBeNull();
-    act(() => s.controller.setTab(4));
+    act(() => s.controller.setTab(ShellTab.explore));
     expect(s.must('velkaro_shell_page_4').hasAttribute('inert')).toBe(false);
     expect(s.must('velkaro_shell_page_1').hasAttribute('inert')).toBe(true);
     expect(s.el('explore_probe')).not.toBeNull();
@@ -89,9 +90,9 @@ describe('tab pages', () => {
   test('swiping is off on drive and profile', () => {
     const s = mount();
     expect(s.must('velkaro_shell_pager').getAttribute('data-swipe')).toBe('on');
-    act(() => s.controller.setTab(0));
+    act(() => s.controller.setTab(ShellTab.drive));
     expect(s.must('velkaro_shell_pager').getAttribute('data-swipe')).toBe('off');
-    act(() => s.controller.setTab(5));
+    act(() => s.controller.setTab(ShellTab.profile));
     expect(s.must('velkaro_shell_pager').getAttribute('data-swipe')).toBe('off');
   });
 });
@@ -122,18 +123,18 @@ describe('dock', () => {
     act(() => fireEvent.click(s.must('dock_tab_4')));
     const retaps = s.controller.profileRetapRevision.value;
     act(() => fireEvent.click(s.must('dock_tab_4')));
-    expect(s.controller.tabIndex).toBe(5);
+    expect(s.controller.tabIndex).toBe(ShellTab.profile);
     expect(s.controller.profileRetapRevision.value).toBe(retaps + 1);
   });
 
   test('on the drive tab the dock is slid out of view and takes no touches', () => {
     const s = mount();
-    act(() => s.controller.setTab(0));
+    act(() => s.controller.setTab(ShellTab.drive));
     const dock = s.must('velkaro_bottom_dock');
     expect(dock.style.transform).toBe('translateY(94px)');
     expect(dock.style.pointerEvents).toBe('none');
     expect(dock.hasAttribute('inert')).toBe(true);
-    act(() => s.controller.setTab(1));
+    act(() => s.controller.setTab(ShellTab.home));
     expect(s.must('velkaro_bottom_dock').style.transform).toBe('translateY(0)');
   });
 
@@ -186,7 +187,7 @@ describe('banner', () => {
       await s.clock.advance(0);
     });
     expect(s.controller.bannerTitle).toBeNull();
-    expect(s.controller.tabIndex).toBe(3);
+    expect(s.controller.tabIndex).toBe(ShellTab.messages);
     expect(s.navigator.routes.map((r) => r.name)).toEqual(['first', 'ChatRoomPage']);
   });
 
@@ -224,12 +225,12 @@ describe('selektör flash', () => {
 
 test('back on drive returns home; back on home is left to the browser', async () => {
   const s = mount();
-  act(() => s.controller.setTab(0));
+  act(() => s.controller.setTab(ShellTab.drive));
   expect(s.history.length).toBe(2);
   await act(async () => {
     s.history.userBack();
     await s.history.flush();
   });
-  expect(s.controller.tabIndex).toBe(1);
+  expect(s.controller.tabIndex).toBe(ShellTab.home);
   expect(s.history.position).toBe(0);
 });

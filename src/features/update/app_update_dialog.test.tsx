@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { VelkaroNavigator } from '../../core/navigation/navigator';
-import { VelkaroNavigatorHost } from '../../core/navigation/navigator_host';
-import { FakeClock } from '../../platform/clock/fake';
-import { FakeAppLifecycle } from '../../platform/lifecycle/fake';
-import { FakeNativeChannel } from '../../platform/native_channel/fake';
-import { AppUpdateError, type AppUpdateInfo, type DownloadProgress } from '../../services/app_update_service';
-import { harness, infoOf, offerAnswer, packageBytes, sha256Of } from '../../services/app_update_service_test_support';
-import { VelkaroNativeBridge } from '../../services/native_bridge';
+import { VelkaroNavigator } from '#/core/navigation/navigator';
+import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
+import { FakeClock } from '#/platform/clock/fake';
+import { FakeAppLifecycle } from '#/platform/lifecycle/fake';
+import { FakeNativeChannel } from '#/platform/native_channel/fake';
+import { AppUpdateError, type AppUpdateInfo, type DownloadProgress } from '#/services/app_update_service';
+import { harness, infoOf, offerAnswer, packageBytes, sha256Of } from '#/services/app_update_service_test_support';
+import { VelkaroNativeBridge } from '#/services/native_bridge';
 import { showAppUpdateDialog } from './app_update_dialog';
 import type { AppUpdateDownloader } from './app_update_dialog_state';
 
@@ -44,7 +44,7 @@ beforeEach(() => {
     .respond('canRequestPackageInstalls', () => installAllowed)
     .respond('installApkFile', () => installerOpens)
     .answer('openInstallUnknownAppsSettings', true);
-  VelkaroNativeBridge.useChannel(channel);
+  VelkaroNativeBridge.attachChannel(channel);
 });
 afterEach(cleanup);
 

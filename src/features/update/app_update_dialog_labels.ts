@@ -1,5 +1,5 @@
-import { roundHalfAwayFromZero } from '../../core/numbers';
-import type { AppUpdateInfo } from '../../services/app_update_service';
+import { roundHalfAwayFromZero } from '#/core/numbers';
+import type { AppUpdateInfo } from '#/services/app_update_service';
 
 export type UpdatePhase = 'idle' | 'downloading' | 'verifying' | 'installing' | 'needsPermission' | 'error';
 

@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../core/change_notifier';
-import { clamp } from '../../core/numbers';
-import type { AppLifecycleState } from '../../platform/lifecycle/types';
-import { AppUpdateError, type AppUpdateInfo, type AppUpdateService } from '../../services/app_update_service';
-import { VelkaroNativeBridge } from '../../services/native_bridge';
+import { ChangeNotifier } from '#/core/change_notifier';
+import { clamp } from '#/core/numbers';
+import type { AppLifecycleState } from '#/platform/lifecycle/types';
+import { AppUpdateError, type AppUpdateInfo, type AppUpdateService } from '#/services/app_update_service';
+import { VelkaroNativeBridge } from '#/services/native_bridge';
 import { dialogTexts, isBusyPhase, type UpdatePhase } from './app_update_dialog_labels';
 
 /** What the dialog needs of the update service. */

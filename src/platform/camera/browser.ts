@@ -1,6 +1,6 @@
-import { systemClock } from '../clock/browser';
-import type { Clock } from '../clock/types';
-import type { FileStore } from '../files/types';
+import { systemClock } from '#/platform/clock/browser';
+import type { Clock } from '#/platform/clock/types';
+import type { FileStore } from '#/platform/files/types';
 import type {
   CameraDescription,
   CameraFlashMode,

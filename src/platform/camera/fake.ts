@@ -1,4 +1,4 @@
-import type { FileStore } from '../files/types';
+import type { FileStore } from '#/platform/files/types';
 import type { CameraDescription, CameraFlashMode, CameraOpenOptions, CameraPicture, CameraSystem, OpenCamera } from './types';
 
 export interface FakeCameraScript {

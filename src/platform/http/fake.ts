@@ -1,5 +1,5 @@
-import { systemClock } from '../clock/browser';
-import type { Clock } from '../clock/types';
+import { systemClock } from '#/platform/clock/browser';
+import type { Clock } from '#/platform/clock/types';
 import { HttpFailure, type HttpClient, type HttpRequest, type HttpResponse } from './types';
 
 export type FakeHttpReply =
@@ -87,7 +87,7 @@ export class FakeHttpClient implements HttpClient {
 
   /** The JSON body of a recorded request, or undefined. */
   static jsonBody(request: HttpRequest | undefined): unknown {
-    if (!request?.body || request.body.kind !== 'text') return undefined;
+    if (request?.body?.kind !== 'text') return undefined;
     return JSON.parse(request.body.text);
   }
 }

@@ -1,6 +1,6 @@
-import workerScriptUrl from '../../service_worker.ts?worker&url';
-import { systemClock } from '../clock/browser';
-import type { Clock } from '../clock/types';
+import workerScriptUrl from '#/service_worker.ts?worker&url';
+import { systemClock } from '#/platform/clock/browser';
+import type { Clock } from '#/platform/clock/types';
 
 const answerLimitMs = 3_000;
 const activationLimitMs = 10_000;

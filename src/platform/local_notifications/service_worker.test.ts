@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { RemoteMessage } from '../messaging/types';
+import type { RemoteMessage } from '#/platform/messaging/types';
 import { installNotificationWorker, ServiceWorkerLocalNotifications, type NotificationWorkerScope } from './service_worker';
 import type { NotificationDetails } from './types';
 import { webNotificationOptions, webTag, type ShownWebNotification, type WebNotificationOptions } from './web_notifications';

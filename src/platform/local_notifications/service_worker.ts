@@ -1,4 +1,4 @@
-import type { BackgroundMessageHandler, RemoteMessage } from '../messaging/types';
+import type { BackgroundMessageHandler, RemoteMessage } from '#/platform/messaging/types';
 import type {
   LocalNotifications,
   NotificationChannels,

@@ -1,4 +1,4 @@
-import type { RemoteMessage, RemoteNotification } from '../messaging/types';
+import type { RemoteMessage, RemoteNotification } from '#/platform/messaging/types';
 import type { NotificationTapResponse } from './types';
 
 /** Marks the messages between the page and the service worker that belong to notifications and pushes. */

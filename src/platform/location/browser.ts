@@ -1,5 +1,5 @@
-import { systemClock } from '../clock/browser';
-import type { Clock } from '../clock/types';
+import { systemClock } from '#/platform/clock/browser';
+import type { Clock } from '#/platform/clock/types';
 import { PositionStreamFilter } from './stream_filter';
 import type { LocationPermission, LocationService, PositionFix, PositionStreamSettings, PositionSubscription } from './types';
 

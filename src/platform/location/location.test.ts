@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { vincentyInverseMeters } from '../../core/geodesy';
-import { FakeClock } from '../clock/fake';
+import { vincentyInverseMeters } from '#/core/geodesy';
+import { FakeClock } from '#/platform/clock/fake';
 import { BrowserLocationService, type GeolocationHost } from './browser';
 import { PositionStreamFilter } from './stream_filter';
 import type { PositionFix, PositionStreamSettings } from './types';

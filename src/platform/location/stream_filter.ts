@@ -1,5 +1,5 @@
-import { distanceMeters } from '../../core/geodesy';
-import type { Clock, TimerHandle } from '../clock/types';
+import { distanceMeters } from '#/core/geodesy';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
 import type { PositionFix, PositionStreamSettings } from './types';
 
 /**

@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keyForUrl } from '../../services/video_preload_cache_meta';
-import { startTestOrigin, type TestOrigin } from '../../services/video_preload_cache_test_origin';
+import { keyForUrl } from '#/services/video_preload_cache_meta';
+import { startTestOrigin, type TestOrigin } from '#/services/video_preload_cache_test_origin';
 
 /** The bundled page client, put on window by the test page. */
 interface PageWindow {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../clock/fake';
-import { VideoPlaybackSource } from '../../services/video_playback_source';
+import { FakeClock } from '#/platform/clock/fake';
+import { VideoPlaybackSource } from '#/services/video_playback_source';
 import { ServiceWorkerVideoCacheClient, type ServiceWorkerContainerLike } from './service_worker_client';
 import type { VideoCacheMessage } from './service_worker_messages';
 

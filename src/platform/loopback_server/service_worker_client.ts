@@ -1,11 +1,10 @@
-import { systemClock } from '../clock/browser';
-import type { Clock } from '../clock/types';
+import { systemClock } from '#/platform/clock/browser';
+import type { Clock } from '#/platform/clock/types';
 import {
-  configureVideoCache,
   VideoPlaybackSource,
   type PrefetchOptions,
   type VideoCacheAccess,
-} from '../../services/video_playback_source';
+} from '#/services/video_playback_source';
 import type { VideoCacheMessage, VideoCacheRequest } from './service_worker_messages';
 
 interface WorkerLike {
@@ -100,14 +99,4 @@ export async function registerVideoServiceWorker(
   } catch {
     return false;
   }
-}
-
-/**
- * Makes the process's video cache the page client of the worker built from scriptUrl, and registers it
- * with the given scope. Without service workers the players read videos from their servers.
- */
-export function installServiceWorkerVideoCache(scriptUrl: string | URL, scope = '/'): Promise<boolean> {
-  const container = globalThis.navigator?.serviceWorker ?? null;
-  configureVideoCache(() => new ServiceWorkerVideoCacheClient(container));
-  return container ? registerVideoServiceWorker(container, scriptUrl, scope) : Promise.resolve(false);
 }

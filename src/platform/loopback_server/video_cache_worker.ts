@@ -1,7 +1,7 @@
-import { systemClock } from '../clock/browser';
-import { OpfsFileStore } from '../files/browser';
-import { FetchHttpClient } from '../http/browser';
-import { VideoPreloadCache } from '../../services/video_preload_cache';
+import { systemClock } from '#/platform/clock/browser';
+import { OpfsFileStore } from '#/platform/files/browser';
+import { FetchHttpClient } from '#/platform/http/browser';
+import { VideoPreloadCache } from '#/services/video_preload_cache';
 import { ServiceWorkerLoopbackHost, type FetchEventLike, type FetchEventSource } from './service_worker';
 import { isVideoCacheMessage, type VideoCacheMessage } from './service_worker_messages';
 

@@ -1,4 +1,4 @@
-import { LazyModule } from '../../core/lazy_module';
+import { LazyModule } from '#/core/lazy_module';
 import type { MapCreateOptions, MapEvents, MapHandle, MapPlatform } from './types';
 
 // The map library is large; it is fetched with the first map, never with the screens that merely could show one.

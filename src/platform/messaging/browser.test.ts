@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
-import { FakeClock } from '../clock/fake';
-import { FakeHttpClient } from '../http/fake';
-import type { AppWorkerConnection } from '../local_notifications/app_worker';
+import { FakeClock } from '#/platform/clock/fake';
+import { FakeHttpClient } from '#/platform/http/fake';
+import type { AppWorkerConnection } from '#/platform/local_notifications/app_worker';
 import { BrowserPushMessaging, type MessageStream } from './browser';
 import type { RemoteMessage } from './types';
 

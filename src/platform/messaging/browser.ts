@@ -1,10 +1,10 @@
-import { systemClock } from '../clock/browser';
-import type { Clock } from '../clock/types';
-import { FetchHttpClient } from '../http/browser';
-import type { HttpClient } from '../http/types';
-import { appServiceWorker, type AppWorkerConnection } from '../local_notifications/app_worker';
-import type { NotificationPermissionApi } from '../local_notifications/browser';
-import { notificationMessageKind, readNotificationTap, readRemoteMessage } from '../local_notifications/worker_messages';
+import { systemClock } from '#/platform/clock/browser';
+import type { Clock } from '#/platform/clock/types';
+import { FetchHttpClient } from '#/platform/http/browser';
+import type { HttpClient } from '#/platform/http/types';
+import { appServiceWorker, type AppWorkerConnection } from '#/platform/local_notifications/app_worker';
+import type { NotificationPermissionApi } from '#/platform/local_notifications/browser';
+import { notificationMessageKind, readNotificationTap, readRemoteMessage } from '#/platform/local_notifications/worker_messages';
 import type {
   MessagingSubscription,
   PushMessaging,

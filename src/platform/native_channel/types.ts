@@ -1,6 +1,3 @@
-/** The one method channel between the app and its phone host. */
-export const nativeChannelName = 'velkaro/native';
-
 /** Answers one call the host makes into the app. */
 export type NativeCallHandler = (method: string, args: unknown) => Promise<unknown>;
 

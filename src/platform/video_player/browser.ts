@@ -1,6 +1,6 @@
-import { clamp } from '../../core/numbers';
-import { OpfsFileStore } from '../files/browser';
-import type { FileStore } from '../files/types';
+import { clamp } from '#/core/numbers';
+import { OpfsFileStore } from '#/platform/files/browser';
+import type { FileStore } from '#/platform/files/types';
 import {
   aspectRatioOf,
   initialVideoPlayerValue,

@@ -1,4 +1,4 @@
-import { clamp } from '../../core/numbers';
+import { clamp } from '#/core/numbers';
 import {
   aspectRatioOf,
   initialVideoPlayerValue,

@@ -1,4 +1,4 @@
-import type { JsonObject, VelkaroApi } from '../velkaro_api';
+import type { JsonObject, VelkaroApi } from '#/services/velkaro_api';
 import { apiPath, nonEmpty } from './request_parts';
 import { MultipartForm, uploadTimeoutMs, videoMediaType, videoUploadTimeoutMs } from './upload_parts';
 

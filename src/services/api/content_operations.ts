@@ -1,6 +1,6 @@
-import { clamp } from '../../core/numbers';
-import { buildQuery } from '../../core/url_encoding';
-import type { JsonObject, VelkaroApi } from '../velkaro_api';
+import { clamp } from '#/core/numbers';
+import { buildQuery } from '#/core/url_encoding';
+import type { JsonObject, VelkaroApi } from '#/services/velkaro_api';
 import { apiPath, nonEmpty } from './request_parts';
 import { MultipartForm, uploadTimeoutMs, videoMediaType, videoUploadTimeoutMs } from './upload_parts';
 
@@ -111,7 +111,7 @@ export const contentOperations = {
       .double('mapLng', args.mapLng)
       .double('aspectRatio', args.aspectRatio);
     addMusicFields(form, args);
-    args.imageBytesList.slice(0, maxPostPhotos).forEach((bytes, index) => form.image('photos', `post_${index}`, bytes));
+    for (const [index, bytes] of args.imageBytesList.slice(0, maxPostPhotos).entries()) form.image('photos', `post_${index}`, bytes);
     if (videoPath) form.file('video', videoPath, videoMediaType(videoPath));
     if (args.coverBytes && args.coverBytes.length > 0) form.image('cover', 'post_cover', args.coverBytes);
     const timeoutMs = videoPath === null || videoPath === undefined ? uploadTimeoutMs : videoUploadTimeoutMs;

@@ -1,6 +1,6 @@
-import { formatDouble } from '../../core/numbers';
-import { buildQuery } from '../../core/url_encoding';
-import type { JsonObject, VelkaroApi } from '../velkaro_api';
+import { formatDouble } from '#/core/numbers';
+import { buildQuery } from '#/core/url_encoding';
+import type { JsonObject, VelkaroApi } from '#/services/velkaro_api';
 import { apiPath } from './request_parts';
 
 interface Position {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeHttpClient, type FakeHttpReply } from '../../platform/http/fake';
-import type { HttpFilePart } from '../../platform/http/types';
-import { VelkaroApi, VelkaroApiException, type JsonObject } from '../velkaro_api';
+import { FakeHttpClient, type FakeHttpReply } from '#/platform/http/fake';
+import type { HttpFilePart } from '#/platform/http/types';
+import { VelkaroApi, VelkaroApiException, type JsonObject } from '#/services/velkaro_api';
 
 const base = 'https://velkaro.test/velkaro';
 const tok = 'tok';

@@ -1,5 +1,5 @@
-import { buildQuery } from '../../core/url_encoding';
-import type { JsonObject, VelkaroApi } from '../velkaro_api';
+import { buildQuery } from '#/core/url_encoding';
+import type { JsonObject, VelkaroApi } from '#/services/velkaro_api';
 import { apiPath } from './request_parts';
 import { MultipartForm, uploadTimeoutMs } from './upload_parts';
 

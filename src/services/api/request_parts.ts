@@ -1,4 +1,4 @@
-import { encodePathSegment } from '../../core/url_encoding';
+import { encodePathSegment } from '#/core/url_encoding';
 
 /**
  * Builds a request path whose interpolated values are each one percent-encoded segment, so an id taken from

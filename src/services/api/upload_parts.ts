@@ -1,5 +1,5 @@
-import { formatDouble } from '../../core/numbers';
-import type { HttpBody, HttpFilePart } from '../../platform/http/types';
+import { formatDouble } from '#/core/numbers';
+import type { HttpBody, HttpFilePart } from '#/platform/http/types';
 
 export const uploadTimeoutMs = 45_000;
 export const videoUploadTimeoutMs = 120_000;

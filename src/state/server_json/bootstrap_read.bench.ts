@@ -98,7 +98,7 @@ function message(thread: number, index: number): JsonObject {
     userId: `u${index % 2}`,
     sender: index % 2 === 0 ? 'Ece' : 'Can',
     text: 'Bu akşam piyasaya çıkıyor musun?',
-    time: '21:4' + (index % 10),
+    time: `21:4${index % 10}`,
     isMe: index % 2 === 0,
     createdAt: 1_700_000_000_000 + index * 60_000,
     mediaType: index % 10 === 0 ? 'post_share' : 'text',

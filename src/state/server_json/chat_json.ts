@@ -1,4 +1,4 @@
-import { ChatMessage, ChatMessageLikeUser, ChatThread, type JsonMap } from '../../models/chat_models';
+import { ChatMessage, ChatMessageLikeUser, ChatThread, type JsonMap } from '#/models/chat_models';
 import {
   asObject,
   flag,

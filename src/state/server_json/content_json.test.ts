@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { VelkaroColors, VelkaroThemeMode } from '../../core/theme/velkaro_colors';
-import { PostKind, PostMapVisibility } from '../../models/social_models';
-import { VehicleType } from '../../models/vehicle';
+import { VelkaroColors, VelkaroThemeMode } from '#/core/theme/velkaro_colors';
+import { PostKind, PostMapVisibility } from '#/models/social_models';
+import { VehicleType } from '#/models/vehicle';
 import {
   parseArchivedStory,
   parseCommentItem,

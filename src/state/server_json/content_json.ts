@@ -1,4 +1,4 @@
-import { VelkaroColors, type ArgbColor } from '../../core/theme/velkaro_colors';
+import { VelkaroColors, type ArgbColor } from '#/core/theme/velkaro_colors';
 import {
   CommentItem,
   DrivingStory,
@@ -6,7 +6,7 @@ import {
   FeedPost,
   postKindFromName,
   postMapVisibilityFromName,
-} from '../../models/social_models';
+} from '#/models/social_models';
 import {
   asObject,
   doubleOr,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RoadHazardType, type RoadHazard } from '../../models/drive_models';
-import type { FriendDriver } from '../../models/friend_driver';
-import { VehicleType } from '../../models/vehicle';
+import { RoadHazardType, type RoadHazard } from '#/models/drive_models';
+import type { FriendDriver } from '#/models/friend_driver';
+import { VehicleType } from '#/models/vehicle';
 import {
   applyDriversList,
   applyRoadHazardsList,

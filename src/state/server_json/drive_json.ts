@@ -1,5 +1,5 @@
-import { FriendDriver } from '../../models/friend_driver';
-import { ImportantPlace, MeetPin, RoadHazard, roadHazardTypeFromApi } from '../../models/drive_models';
+import { FriendDriver } from '#/models/friend_driver';
+import { ImportantPlace, MeetPin, RoadHazard, roadHazardTypeFromApi } from '#/models/drive_models';
 import {
   asObject,
   intOr,

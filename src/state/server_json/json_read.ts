@@ -1,5 +1,5 @@
-import { clamp } from '../../core/numbers';
-import { VehicleType } from '../../models/vehicle';
+import { clamp } from '#/core/numbers';
+import { VehicleType } from '#/models/vehicle';
 
 /** A decoded JSON object of the server. */
 export type JsonObject = Record<string, unknown>;

@@ -4,8 +4,8 @@ import {
   PiyasaNotification,
   SearchDriverResult,
   UserProfile,
-} from '../../models/social_models';
-import { ModEntry, Vehicle, VehicleCatalog } from '../../models/vehicle';
+} from '#/models/social_models';
+import { ModEntry, Vehicle, VehicleCatalog } from '#/models/vehicle';
 import {
   asObject,
   flag,

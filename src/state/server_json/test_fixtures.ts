@@ -1,5 +1,5 @@
-import { FakeHttpClient } from '../../platform/http/fake';
-import { VelkaroApi } from '../../services/velkaro_api';
+import { FakeHttpClient } from '#/platform/http/fake';
+import { VelkaroApi } from '#/services/velkaro_api';
 import type { JsonObject } from './json_read';
 
 /** The real resolver over a fake transport: relative paths join "https://velkaro.test". */

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { makeTestController } from '../../../state/test_support';
+import { makeTestController } from '#/state/testing/test_controller';
 import { AuthScreen } from './index';
 import { checkLoginInput, identifierTooShortText, passwordTooShortText } from './login_validation';
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { LazyModule } from '../../../core/lazy_module';
-import { useSafeAreaInsets } from '../../../core/widgets/safe_area_insets';
-import type { TimerHandle } from '../../../platform/clock/types';
-import type { VelkaroController } from '../../../state/velkaro_controller';
+import { LazyModule } from '#/core/lazy_module';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import type { TimerHandle } from '#/platform/clock/types';
+import type { VelkaroController } from '#/state/velkaro_controller';
 import { authLook } from './auth_look';
 import { AuthBackdrop } from './components/auth_backdrop';
 import { LoginCard } from './components/login_card';
@@ -10,8 +10,8 @@ import { checkLoginInput } from './login_validation';
 import './auth_screen.css';
 
 // The wizard's code comes on the way to registration, so a returning user's sign-in never waits for it.
-const registerWizardCode = new LazyModule(() => import('../register_wizard'));
-type WizardModule = typeof import('../register_wizard');
+const registerWizardCode = new LazyModule(() => import('#/features/auth/register_wizard'));
+type WizardModule = typeof import('#/features/auth/register_wizard');
 const wizardRetryMs = 1000;
 
 export interface AuthScreenProps {

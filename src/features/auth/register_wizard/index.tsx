@@ -1,4 +1,5 @@
-import { useListenable } from '../../../core/use_listenable';
+import type { ReactNode } from 'react';
+import { useListenable } from '#/core/use_listenable';
 import { AccountStep } from './components/account_step';
 import { CodeStep } from './components/code_step';
 import { OnboardingPlaceholder } from './components/onboarding_placeholder';
@@ -24,7 +25,7 @@ export function RegisterWizard({ wizard, obscurePassword, onToggleObscurePasswor
     wizard.clearError();
     onLeave();
   };
-  let body;
+  let body: ReactNode;
   switch (wizard.step) {
     case 0:
       body = <AccountStep wizard={wizard} onLogin={leave} />;

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { makeTestController } from '../../../state/test_support';
-import { AuthScreen } from '../auth_screen';
+import { makeTestController } from '#/state/testing/test_controller';
+import { AuthScreen } from '#/features/auth/auth_screen';
 
 afterEach(() => {
   cleanup();

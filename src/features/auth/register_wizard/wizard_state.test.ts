@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { FakeClock } from '../../../platform/clock/fake';
+import { FakeClock } from '#/platform/clock/fake';
 import { checkAccountInput, checkPasswords, filterCodeInput, RegisterWizardState, resendLabel, wizardTexts, type RegistrationController } from './wizard_state';
 
 interface Deferred<T> {

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../../core/change_notifier';
-import { defaultProvince } from '../../../models/turkish_provinces';
-import type { Clock, TimerHandle } from '../../../platform/clock/types';
+import { ChangeNotifier } from '#/core/change_notifier';
+import { defaultProvince } from '#/models/turkish_provinces';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
 
 /** What the account steps call of the controller. */
 export interface RegistrationController {

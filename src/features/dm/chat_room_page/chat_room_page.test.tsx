@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { provideOpeners } from '../../../core/navigation/openers';
-import { widgetHarness } from '../../../core/widgets/test_support';
-import { FakeAppLifecycle } from '../../../platform/lifecycle/fake';
-import { chatController, message, pathOf, thread } from '../../../state/chat_test_support';
-import type { ChatThread } from '../../../models/chat_models';
+import { provideOpeners } from '#/core/navigation/openers';
+import { widgetHarness } from '#/core/widgets/test_support';
+import { FakeAppLifecycle } from '#/platform/lifecycle/fake';
+import { chatController, message, pathOf, thread } from '#/state/testing/chat_controller';
+import type { ChatThread } from '#/models/chat_models';
 import { openChatRoomPage } from './index';
 
 const opened: string[] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { FakeHttpReply } from '../../../platform/http/fake';
-import { FakeAppLifecycle } from '../../../platform/lifecycle/fake';
-import { bodyOf, chatController, HeldAnswers, message, messageJson, pathOf, thread } from '../../../state/chat_test_support';
+import type { FakeHttpReply } from '#/platform/http/fake';
+import { FakeAppLifecycle } from '#/platform/lifecycle/fake';
+import { bodyOf, chatController, HeldAnswers, message, messageJson, pathOf, thread } from '#/state/testing/chat_controller';
 import { ChatRoomSession, livePollIntervalMs, typingIdleMs } from './chat_room_session';
 
 function openRoom(live: (request: unknown) => FakeHttpReply | Promise<FakeHttpReply> = () => ({ body: { typingUsers: [] } })) {

@@ -1,9 +1,9 @@
-import type { ChatThread, TypingUserItem } from '../../../models/chat_models';
-import type { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle/types';
-import type { TimerHandle } from '../../../platform/clock/types';
-import type { PrefetchThread, WarmingView } from '../../../services/prefetch_manager_types';
-import { findThread } from '../../../state/chat_lookup';
-import type { VelkaroController } from '../../../state/velkaro_controller';
+import type { ChatThread, TypingUserItem } from '#/models/chat_models';
+import type { AppLifecycle, AppLifecycleState } from '#/platform/lifecycle/types';
+import type { TimerHandle } from '#/platform/clock/types';
+import type { PrefetchThread, WarmingView } from '#/services/prefetch_manager_types';
+import { findThread } from '#/state/chat/chat_lookup';
+import type { VelkaroController } from '#/state/velkaro_controller';
 
 export const livePollIntervalMs = 2600;
 export const typingIdleMs = 3200;

@@ -1,14 +1,15 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import type { VelkaroNavigator } from '../../../core/navigation/navigator';
-import { useRoute, useRouteAware, useVelkaroNavigator } from '../../../core/navigation/navigator_host';
-import { DmChatInfoPage, FullScreenPhotoViewer, GroupSettingsPage, showContentOptionsSheet } from '../../../core/navigation/openers';
-import { cssColor, VelkaroColors } from '../../../core/theme/velkaro_colors';
-import { useListenable } from '../../../core/use_listenable';
-import { useFloatingSnackBar } from '../../../core/widgets/floating_snack_bar';
-import { useSafeAreaInsets } from '../../../core/widgets/safe_area_insets';
-import type { AppLifecycle } from '../../../platform/lifecycle/types';
-import { findThread } from '../../../state/chat_lookup';
-import type { VelkaroController } from '../../../state/velkaro_controller';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { DmChatInfoPage, FullScreenPhotoViewer, GroupSettingsPage, showContentOptionsSheet } from '#/core/navigation/openers';
+import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { useListenable } from '#/core/use_listenable';
+import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import type { AppLifecycle } from '#/platform/lifecycle/types';
+import { findThread } from '#/state/chat/chat_lookup';
+import type { VelkaroController } from '#/state/velkaro_controller';
 import { ChatMessageList, type ChatMessageListHandle } from './components/chat_message_list';
 import { ChatRoomHeader } from './components/chat_room_header';
 import { ComposerBar } from './components/composer_bar';
@@ -23,7 +24,7 @@ import { TypingBubble } from './components/typing_bubble';
 import { ChatRoomSession, type ChatVideoWarmer } from './chat_room_session';
 import { hasCoordinates, locationLabel } from './message_kinds';
 import { showsSeenMark, showsTypingBubble } from './room_layout';
-import type { ChatMessage } from '../../../models/chat_models';
+import type { ChatMessage } from '#/models/chat_models';
 
 const muteSnackMs = 2_000;
 /** Until the page has been measured. */

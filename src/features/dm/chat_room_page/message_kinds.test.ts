@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { message } from '../../../state/chat_test_support';
+import { message } from '#/state/testing/chat_controller';
 import { clampMediaAspect, formatAudioDur, mediaBubbleWidth, messageKind, photoDefaultAspect, quoteAbove, videoDefaultAspect } from './message_kinds';
 
 describe('the dispatcher', () => {

@@ -1,5 +1,5 @@
-import { clamp, roundHalfAwayFromZero } from '../../../core/numbers';
-import type { ChatMessage } from '../../../models/chat_models';
+import { clamp, roundHalfAwayFromZero } from '#/core/numbers';
+import type { ChatMessage } from '#/models/chat_models';
 
 export type MessageKind =
   | 'adminDeleted'

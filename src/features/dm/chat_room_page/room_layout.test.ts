@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { message, thread } from '../../../state/chat_test_support';
+import { message, thread } from '#/state/testing/chat_controller';
 import { chatListLayout, easeOutCubic, headerSubtitle, messageNumberAt, showsScrollToBottom, showsSeenMark, showsTypingBubble } from './room_layout';
 
 describe('the seen mark', () => {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
-import type { VelkaroNavigator } from '../../../core/navigation/navigator';
-import { PlaceholderSheet } from '../../../core/navigation/placeholder_page';
-import type { VelkaroController } from '../../../state/velkaro_controller';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { PlaceholderSheet } from '#/core/navigation/placeholder_page';
+import type { VelkaroController } from '#/state/velkaro_controller';
 
 /** The sheet that creates a group or a community. */
 export function showCreateGroupOrCommunitySheet(navigator: VelkaroNavigator, _controller: VelkaroController): void {

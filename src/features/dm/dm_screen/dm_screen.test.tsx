@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { provideOpeners } from '../../../core/navigation/openers';
-import { widgetHarness } from '../../../core/widgets/test_support';
-import type { ChatThread } from '../../../models/chat_models';
-import { chatController, message, pathOf, thread } from '../../../state/chat_test_support';
-import { longPressMs } from '../widgets/long_press';
+import { provideOpeners } from '#/core/navigation/openers';
+import { widgetHarness } from '#/core/widgets/test_support';
+import type { ChatThread } from '#/models/chat_models';
+import { chatController, message, pathOf, thread } from '#/state/testing/chat_controller';
+import { longPressMs } from '#/features/dm/widgets/long_press';
 import { DmScreen } from './index';
 
 const opened: string[] = [];

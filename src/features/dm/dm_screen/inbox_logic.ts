@@ -1,4 +1,4 @@
-import type { ChatThread } from '../../../models/chat_models';
+import type { ChatThread } from '#/models/chat_models';
 
 export type DmFilter = 'all' | 'dm' | 'group' | 'community';
 

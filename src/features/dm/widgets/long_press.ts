@@ -1,5 +1,5 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import type { Clock, TimerHandle } from '../../../platform/clock/types';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
 
 export const longPressMs = 500;
 /** A finger that wanders further than this is scrolling, not pressing. */

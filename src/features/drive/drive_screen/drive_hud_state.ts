@@ -1,5 +1,5 @@
-import type { RoutePlan } from '../../../models/drive_models';
-import type { DriveNavStage } from '../../../state/velkaro_controller';
+import type { RoutePlan } from '#/models/drive_models';
+import type { DriveNavStage } from '#/state/velkaro_controller';
 
 export interface DriveHudInputs {
   readonly route: RoutePlan | null;

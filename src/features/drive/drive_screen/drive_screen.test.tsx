@@ -1,10 +1,11 @@
+import { ShellTab } from '#/core/navigation/shell_tab';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { widgetHarness } from '../../../core/widgets/test_support';
-import { SharedLocationFocus } from '../../../models/drive_models';
-import { FakeMapPlatform } from '../../../platform/map/fake';
-import { makeDriveController } from '../../../state/drive_test_support';
-import { MapPlatformProvider } from '../widgets/velkaro_map_view/map_platform_context';
+import { widgetHarness } from '#/core/widgets/test_support';
+import { SharedLocationFocus } from '#/models/drive_models';
+import { FakeMapPlatform } from '#/platform/map/fake';
+import { makeDriveController } from '#/state/testing/drive_controller';
+import { MapPlatformProvider } from '#/features/drive/widgets/velkaro_map_view/map_platform_context';
 import type { DriveSheetContext, DriveSheets } from './drive_sheets';
 
 const opened: string[] = [];
@@ -59,7 +60,7 @@ describe('DriveScreen', () => {
       controller.notifyListeners();
     });
     expect(key('map_routing_indicator')).toBeNull();
-    act(() => controller.setTab(0));
+    act(() => controller.setTab(ShellTab.drive));
     expect(key('map_routing_indicator')).not.toBeNull();
     await act(async () => undefined);
     expect(maps.maps).toHaveLength(1);
@@ -111,6 +112,6 @@ describe('DriveScreen', () => {
     }
     expect(opened.map((entry) => entry.split(' ')[0])).toEqual(['route', 'drivers', 'hazard', 'meet', 'places']);
     fireEvent.click(key('map_back_home_btn') as Element);
-    expect(controller.tabIndex).toBe(1);
+    expect(controller.tabIndex).toBe(ShellTab.home);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RoutePlan } from '../../../models/drive_models';
+import { RoutePlan } from '#/models/drive_models';
 import { driveHudLayout, type DriveHudInputs } from './drive_hud_state';
 import { endVelocity, mapTapAction, pickBannerText } from './pick_purpose';
 

@@ -2,18 +2,18 @@ import addLocationIcon from '@material-symbols/svg-400/rounded/add_location_alt-
 import directionsIcon from '@material-symbols/svg-400/rounded/directions-fill.svg?raw';
 import premiumIcon from '@material-symbols/svg-400/rounded/workspace_premium-fill.svg?raw';
 import type { ReactNode } from 'react';
-import type { VelkaroNavigator } from '../../../core/navigation/navigator';
-import { useVelkaroNavigator } from '../../../core/navigation/navigator_host';
-import { PlaceholderSheet } from '../../../core/navigation/placeholder_page';
-import { cssColor, VelkaroColors } from '../../../core/theme/velkaro_colors';
-import { GlassContainer } from '../../../core/widgets/glass_container';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import type { MeetPin, RoadHazard } from '../../../models/drive_models';
-import { RoadHazardType } from '../../../models/drive_models';
-import type { FriendDriver } from '../../../models/friend_driver';
-import type { FeedPost } from '../../../models/social_models';
-import type { VelkaroController } from '../../../state/velkaro_controller';
-import { RoadHazardSign } from '../widgets/road_hazard_sign';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { PlaceholderSheet } from '#/core/navigation/placeholder_page';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { GlassContainer } from '#/core/widgets/glass_container';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import type { MeetPin, RoadHazard } from '#/models/drive_models';
+import { RoadHazardType } from '#/models/drive_models';
+import type { FriendDriver } from '#/models/friend_driver';
+import type { FeedPost } from '#/models/social_models';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
 import type { MapPickPurpose } from './pick_purpose';
 
 export interface MapPoint {

@@ -1,12 +1,13 @@
+import { ShellTab } from '#/core/navigation/shell_tab';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useVelkaroNavigator } from '../../../core/navigation/navigator_host';
-import { useValueListenable } from '../../../core/use_listenable';
-import { useSafeAreaInsets } from '../../../core/widgets/safe_area_insets';
-import type { MeetPin, RoadHazard } from '../../../models/drive_models';
-import type { FriendDriver } from '../../../models/friend_driver';
-import type { FeedPost } from '../../../models/social_models';
-import type { VelkaroController } from '../../../state/velkaro_controller';
-import { VelkaroMapView } from '../widgets/velkaro_map_view';
+import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { useValueListenable } from '#/core/use_listenable';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import type { MeetPin, RoadHazard } from '#/models/drive_models';
+import type { FriendDriver } from '#/models/friend_driver';
+import type { FeedPost } from '#/models/social_models';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { VelkaroMapView } from '#/features/drive/widgets/velkaro_map_view';
 import { DriveHud } from './components/drive_hud';
 import { EdgeStrip } from './components/edge_strip';
 import { driveSheets } from './drive_sheets';
@@ -98,7 +99,7 @@ export function DriveScreen({ controller }: { controller: VelkaroController }) {
       <EdgeStrip
         top={insets.top + 72}
         bottom={insets.bottom + 165}
-        onFlingBack={() => controller.setTab(1)}
+        onFlingBack={() => controller.setTab(ShellTab.home)}
         onTap={(x, y) => tapAt.current?.(x, y)}
       />
     </div>

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MapLocationPickerPage } from '../../../core/navigation/openers';
-import type { PickedMapLocation } from '../../../core/navigation/opener_types';
-import { widgetHarness } from '../../../core/widgets/test_support';
-import { PlaceSearchResult, type RoadHazard } from '../../../models/drive_models';
-import { FakeMapPlatform } from '../../../platform/map/fake';
-import { MapPlatformProvider } from '../widgets/velkaro_map_view/map_platform_context';
+import { MapLocationPickerPage } from '#/core/navigation/openers';
+import type { PickedMapLocation } from '#/core/navigation/opener_types';
+import { widgetHarness } from '#/core/widgets/test_support';
+import { PlaceSearchResult, type RoadHazard } from '#/models/drive_models';
+import { FakeMapPlatform } from '#/platform/map/fake';
+import { MapPlatformProvider } from '#/features/drive/widgets/velkaro_map_view/map_platform_context';
 import type { PickerController } from './index';
 import './index';
 import { canConfirmPick, pickerStatusText } from './picker_state';

@@ -1,4 +1,4 @@
-import type { MapLatLng } from '../../../platform/map/types';
+import type { MapLatLng } from '#/platform/map/types';
 
 /** The map centre and zoom without a fix. */
 export const fallbackCentre: MapLatLng = { lat: 39.0, lng: 35.2433 };

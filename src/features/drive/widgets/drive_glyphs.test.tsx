@@ -1,8 +1,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VelkaroColors } from '../../../core/theme/velkaro_colors';
-import { RoadHazardType, roadHazardTypes, TurnDirection } from '../../../models/drive_models';
-import { RallyNoteKind, rallyNoteKinds } from '../../../state/rally_pacenote_engine';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
+import { RoadHazardType, roadHazardTypes, TurnDirection } from '#/models/drive_models';
+import { RallyNoteKind, rallyNoteKinds } from '#/state/drive/rally_pacenote_engine';
 import { pacenoteArrowGeometry, type PathSegment } from './pacenote_arrow_geometry';
 import { pacenoteBadge, pacenoteColor } from './pacenote_colors';
 import { RallyPacenoteIcon } from './rally_pacenote_icon';

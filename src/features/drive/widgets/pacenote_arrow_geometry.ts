@@ -1,5 +1,5 @@
-import { TurnDirection } from '../../../models/drive_models';
-import { RallyNoteKind } from '../../../state/rally_pacenote_engine';
+import { TurnDirection } from '#/models/drive_models';
+import { RallyNoteKind } from '#/state/drive/rally_pacenote_engine';
 
 export interface Point {
   readonly x: number;

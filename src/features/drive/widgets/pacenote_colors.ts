@@ -1,4 +1,4 @@
-import { RallyNoteKind } from '../../../state/rally_pacenote_engine';
+import { RallyNoteKind } from '#/state/drive/rally_pacenote_engine';
 
 /** The colour (0xAARRGGBB) a note's ring, card border and label are drawn in. */
 export function pacenoteColor(kind: RallyNoteKind): number {

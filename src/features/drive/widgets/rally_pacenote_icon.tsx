@@ -1,7 +1,7 @@
 import { memo, useId } from 'react';
-import { cssColor } from '../../../core/theme/velkaro_colors';
-import type { TurnDirection } from '../../../models/drive_models';
-import type { RallyNoteKind } from '../../../state/rally_pacenote_engine';
+import { cssColor } from '#/core/theme/velkaro_colors';
+import type { TurnDirection } from '#/models/drive_models';
+import type { RallyNoteKind } from '#/state/drive/rally_pacenote_engine';
 import { pacenoteArrowGeometry, svgPathData, svgPoints } from './pacenote_arrow_geometry';
 import { pacenoteBadge, pacenoteColor, pacenoteRingWidth } from './pacenote_colors';
 

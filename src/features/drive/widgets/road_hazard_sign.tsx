@@ -4,9 +4,9 @@ import priorityIcon from '@material-symbols/svg-400/rounded/priority_high.svg?ra
 import crashIcon from '@material-symbols/svg-400/rounded/car_crash-fill.svg?raw';
 import noEntryIcon from '@material-symbols/svg-400/rounded/do_not_disturb_on-fill.svg?raw';
 import { memo } from 'react';
-import { cssColor } from '../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import type { RoadHazardType } from '../../../models/drive_models';
+import { cssColor } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import type { RoadHazardType } from '#/models/drive_models';
 import { roadSignPictogram, roadSignShape } from './road_sign_geometry';
 
 const pictograms: Readonly<Record<RoadHazardType, string>> = {

@@ -1,5 +1,5 @@
-import { clamp } from '../../../core/numbers';
-import { RoadHazardType } from '../../../models/drive_models';
+import { clamp } from '#/core/numbers';
+import { RoadHazardType } from '#/models/drive_models';
 
 export type RoadSignShape =
   | {

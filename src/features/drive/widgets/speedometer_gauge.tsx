@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { cssColor } from '../../../core/theme/velkaro_colors';
+import { cssColor } from '#/core/theme/velkaro_colors';
 import { speedometerLook } from './speedometer_look';
 
 const diameter = 78;

@@ -1,4 +1,4 @@
-import { VelkaroColors } from '../../../core/theme/velkaro_colors';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
 
 export interface SpeedometerLook {
   /** Sweep gradient colours, once round. */

@@ -4,8 +4,8 @@ import turnLeftIcon from '@material-symbols/svg-400/rounded/turn_left.svg?raw';
 import turnRightIcon from '@material-symbols/svg-400/rounded/turn_right.svg?raw';
 import uTurnLeftIcon from '@material-symbols/svg-400/rounded/u_turn_left.svg?raw';
 import uTurnRightIcon from '@material-symbols/svg-400/rounded/u_turn_right.svg?raw';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import type { TurnIcon } from '../nav_format';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import type { TurnIcon } from '#/features/drive/nav_format';
 
 const turnIconSvgs: Readonly<Record<TurnIcon, string>> = {
   flag: flagIcon,

@@ -1,4 +1,4 @@
-import { MaterialIcon } from '../../../core/widgets/material_icon';
+import { MaterialIcon } from '#/core/widgets/material_icon';
 
 export interface RoundIconButtonProps {
   /** A symbol file imported with `?raw`. */

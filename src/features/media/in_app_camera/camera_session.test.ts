@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import type { CapturedMediaResult, InAppCameraMode } from '../../../core/navigation/opener_types';
-import { FakeCameraSystem, type FakeCameraScript } from '../../../platform/camera/fake';
-import { FakeClock } from '../../../platform/clock/fake';
-import { FakeFileStore } from '../../../platform/files/fake';
-import { FakeImageCodec } from '../../../platform/image_codec/fake';
-import { FakeAppLifecycle } from '../../../platform/lifecycle/fake';
-import type { DeviceVideoInfo } from '../../../services/native_bridge';
-import type { LocalVideoPlayer, MediaPlatform } from '../media_platform';
+import type { CapturedMediaResult, InAppCameraMode } from '#/core/navigation/opener_types';
+import { FakeCameraSystem, type FakeCameraScript } from '#/platform/camera/fake';
+import { FakeClock } from '#/platform/clock/fake';
+import { FakeFileStore } from '#/platform/files/fake';
+import { FakeImageCodec } from '#/platform/image_codec/fake';
+import { FakeAppLifecycle } from '#/platform/lifecycle/fake';
+import type { DeviceVideoInfo } from '#/services/native_bridge';
+import type { LocalVideoPlayer, MediaPlatform } from '#/features/media/media_platform';
 import { CameraSession, cameraStatusText, noCameraText, openFailedText, photoAspectRatio, setupFailedText, type CameraBridge } from './camera_session';
 
 class StubPlayer implements LocalVideoPlayer {

@@ -1,11 +1,11 @@
-import { ChangeNotifier } from '../../../core/change_notifier';
-import { clamp } from '../../../core/numbers';
-import type { CapturedMediaResult, InAppCameraMode } from '../../../core/navigation/opener_types';
-import type { CameraDescription, CameraFlashMode, CameraSystem, OpenCamera } from '../../../platform/camera/types';
-import type { TimerHandle } from '../../../platform/clock/types';
-import type { AppLifecycleState } from '../../../platform/lifecycle/types';
-import type { DeviceVideoInfo } from '../../../services/native_bridge';
-import type { LocalVideoPlayer, MediaPlatform } from '../media_platform';
+import { ChangeNotifier } from '#/core/change_notifier';
+import { clamp } from '#/core/numbers';
+import type { CapturedMediaResult, InAppCameraMode } from '#/core/navigation/opener_types';
+import type { CameraDescription, CameraFlashMode, CameraSystem, OpenCamera } from '#/platform/camera/types';
+import type { TimerHandle } from '#/platform/clock/types';
+import type { AppLifecycleState } from '#/platform/lifecycle/types';
+import type { DeviceVideoInfo } from '#/services/native_bridge';
+import type { LocalVideoPlayer, MediaPlatform } from '#/features/media/media_platform';
 
 export const noCameraText = 'Cihazda kullanılabilir kamera bulunamadı.';
 export const setupFailedText = 'Kamera başlatılamadı. Kamera iznini kontrol edin.';

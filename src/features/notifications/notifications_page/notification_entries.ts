@@ -1,4 +1,4 @@
-import type { FollowRequestItem, PiyasaNotification } from '../../../models/social_models';
+import type { FollowRequestItem, PiyasaNotification } from '#/models/social_models';
 
 /** A notification as the page reads it. */
 export type NotificationEntry = Omit<PiyasaNotification, 'createdAt'>;

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { NotificationsPage, provideOpeners } from '../../../core/navigation/openers';
-import { widgetHarness } from '../../../core/widgets/test_support';
-import { DrivingStory, FollowRequestItem, PiyasaNotification, type PiyasaNotificationInit } from '../../../models/social_models';
-import type { FakeHttpReply } from '../../../platform/http/fake';
-import { bootstrapJson, requestsTo, serveRoutes } from '../../../state/bootstrap_refresh_test_support';
-import { makeTestController } from '../../../state/test_support';
+import { NotificationsPage, provideOpeners } from '#/core/navigation/openers';
+import { widgetHarness } from '#/core/widgets/test_support';
+import { DrivingStory, FollowRequestItem, PiyasaNotification, type PiyasaNotificationInit } from '#/models/social_models';
+import type { FakeHttpReply } from '#/platform/http/fake';
+import { bootstrapJson, requestsTo, serveRoutes } from '#/state/testing/live_controller';
+import { makeTestController } from '#/state/testing/test_controller';
 import './index';
 
 const opened: string[] = [];

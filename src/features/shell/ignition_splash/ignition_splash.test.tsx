@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { FakeClock } from '../../../platform/clock/fake';
+import { FakeClock } from '#/platform/clock/fake';
 import type { FrameScheduler } from './frame_scheduler';
 import { VelkaroIgnitionSplash } from './index';
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cachedGlows } from './glow_sprites';
-import { systemClock } from '../../../platform/clock/browser';
-import type { Clock } from '../../../platform/clock/types';
+import { systemClock } from '#/platform/clock/browser';
+import type { Clock } from '#/platform/clock/types';
 import { animationFrames, type FrameScheduler } from './frame_scheduler';
 import { splashFrameAt } from './splash_motion';
 import { directGlows, numberFont, paintTachometer, type TachometerGlowPainter } from './tachometer_painter';

@@ -1,4 +1,4 @@
-import { clamp, roundHalfAwayFromZero } from '../../../core/numbers';
+import { clamp, roundHalfAwayFromZero } from '#/core/numbers';
 
 export type Easing = (x: number) => number;
 

@@ -171,7 +171,7 @@ describe('painting', () => {
       [0.675 * R, 334, 56.32],
       [R, 142, 256],
     ];
-    spans.forEach((span, i) => span.forEach((v, j) => expect(v).toBeCloseTo(expected[i]![j]!, 6)));
+    for (const [i, span] of spans.entries()) for (const [j, v] of span.entries()) expect(v).toBeCloseTo(expected[i]![j]!, 6);
     expect(arcs[0]!.color).toBe(`rgba(255, 23, 51, ${0.34 * 0.42})`);
 
     const lines = canvas.strokes.filter((s) => s.kind === 'line');

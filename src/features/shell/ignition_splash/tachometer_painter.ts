@@ -1,4 +1,4 @@
-import { clamp } from '../../../core/numbers';
+import { clamp } from '#/core/numbers';
 
 /** The part of a 2D canvas context the tachometer paints with. */
 export type TachometerCanvas = Pick<
@@ -170,7 +170,10 @@ function strokeArc(
 function fillPolygon(ctx: TachometerCanvas, points: readonly Point[], style: string, blur: number): void {
   ctx.save();
   ctx.beginPath();
-  points.forEach((point, i) => (i === 0 ? ctx.moveTo(point.x, point.y) : ctx.lineTo(point.x, point.y)));
+  for (const [i, point] of points.entries()) {
+    if (i === 0) ctx.moveTo(point.x, point.y);
+    else ctx.lineTo(point.x, point.y);
+  }
   ctx.closePath();
   ctx.fillStyle = style;
   ctx.filter = blur > 0 ? `blur(${blur}px)` : 'none';

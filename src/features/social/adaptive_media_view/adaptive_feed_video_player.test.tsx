@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { widgetHarness } from '../../../core/widgets/test_support';
+import { widgetHarness } from '#/core/widgets/test_support';
 import { AdaptiveFeedVideoPlayer } from './adaptive_feed_video_player';
 import { feedConfig, videoTestRig, type VideoTestRig } from './feed_video_player_test_support';
 

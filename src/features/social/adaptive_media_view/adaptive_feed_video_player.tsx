@@ -3,13 +3,13 @@ import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import volumeOffIcon from '@material-symbols/svg-400/rounded/volume_off-fill.svg?raw';
 import volumeUpIcon from '@material-symbols/svg-400/rounded/volume_up-fill.svg?raw';
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
-import { useListenable } from '../../../core/use_listenable';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import { VelkaroImage } from '../../../core/widgets/velkaro_image';
-import { systemClock } from '../../../platform/clock/browser';
-import { VelkaroVideoPlaybackManager } from '../../../services/video_playback_manager';
-import { VideoPreloadCache } from '../../../services/video_preload_cache';
-import type { VideoCacheAccess } from '../../../services/video_playback_source';
+import { useListenable } from '#/core/use_listenable';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { VelkaroImage } from '#/core/widgets/velkaro_image';
+import { systemClock } from '#/platform/clock/browser';
+import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
+import { VideoPreloadCache } from '#/services/video_preload_cache';
+import type { VideoCacheAccess } from '#/services/video_playback_source';
 import { createAndInitVideoPlayer } from './create_video_player';
 import { FeedVideoPlayerState, type FeedVideoPlayerConfig, type FeedVideoPlayerDeps } from './feed_video_player_state';
 import './adaptive_media_view.css';
@@ -82,6 +82,7 @@ export function AdaptiveFeedVideoPlayer(props: AdaptiveFeedVideoPlayerProps & { 
   };
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap on the picture; the player's own buttons carry the keys
     <div
       className="vk-media-box"
       data-video-state={state.hasError ? 'error' : state.initializing ? 'loading' : state.playing ? 'playing' : state.initialized ? 'paused' : 'idle'}

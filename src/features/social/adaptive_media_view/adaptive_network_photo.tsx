@@ -1,9 +1,9 @@
 import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg?raw';
 import { useState } from 'react';
-import { cssColor, VelkaroColors } from '../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import { SkeletonShimmerBox } from '../../../core/widgets/skeletons';
-import { VelkaroImage } from '../../../core/widgets/velkaro_image';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { SkeletonShimmerBox } from '#/core/widgets/skeletons';
+import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import { PinchZoomOverlay } from './pinch_zoom_overlay';
 import { clampMediaRatio, measuredPhotoRatio } from './photo_gestures';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeVideoPlayerKind } from '../../../platform/video_player/fake';
-import { provideVideoPlayerKind } from '../../../platform/video_player/provider';
-import { VideoPlaybackSource } from '../../../services/video_playback_source';
+import { FakeVideoPlayerKind } from '#/platform/video_player/fake';
+import { provideVideoPlayerKind } from '#/platform/video_player/provider';
+import { VideoPlaybackSource } from '#/services/video_playback_source';
 import { createAndInitVideoPlayer, VideoInitTimeoutError, videoRequestHeaders } from './create_video_player';
 
 let kind: FakeVideoPlayerKind;

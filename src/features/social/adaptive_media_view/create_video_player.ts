@@ -1,7 +1,7 @@
-import { systemClock } from '../../../platform/clock/browser';
-import type { Clock } from '../../../platform/clock/types';
-import { videoPlayerKind } from '../../../platform/video_player/provider';
-import type { VideoPlayer, VideoPlayerOptions, VideoSourceLike } from '../../../platform/video_player/types';
+import { systemClock } from '#/platform/clock/browser';
+import type { Clock } from '#/platform/clock/types';
+import { videoPlayerKind } from '#/platform/video_player/provider';
+import type { VideoPlayer, VideoPlayerOptions, VideoSourceLike } from '#/platform/video_player/types';
 
 export const videoInitTimeoutMs = 18_000;
 

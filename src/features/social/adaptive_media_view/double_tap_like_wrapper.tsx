@@ -1,8 +1,8 @@
 import heartIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import { systemClock } from '../../../platform/clock/browser';
-import type { Clock, TimerHandle } from '../../../platform/clock/types';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { systemClock } from '#/platform/clock/browser';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
 
 export const heartRunMs = 620;
 /** The second tap must come down this soon after the first lifted, and this near it. */

@@ -1,10 +1,10 @@
-import { ChangeNotifier } from '../../../core/change_notifier';
-import { clamp } from '../../../core/numbers';
-import type { Clock, TimerHandle } from '../../../platform/clock/types';
-import type { VideoPlayer } from '../../../platform/video_player/types';
-import type { MediaOwner } from '../../../services/native_bridge';
-import { VideoPlaybackSource, type VideoCacheAccess } from '../../../services/video_playback_source';
-import type { VelkaroVideoPlaybackManager } from '../../../services/video_playback_manager';
+import { ChangeNotifier } from '#/core/change_notifier';
+import { clamp } from '#/core/numbers';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
+import type { VideoPlayer } from '#/platform/video_player/types';
+import type { MediaOwner } from '#/services/native_bridge';
+import { VideoPlaybackSource, type VideoCacheAccess } from '#/services/video_playback_source';
+import type { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
 
 export interface FeedVideoPlayerConfig {
   readonly videoUrl: string;
@@ -370,7 +370,7 @@ export class FeedVideoPlayerState {
 
   private onAppResumed(): void {
     if (!this.shown || !this.config.isActive || this.pausedByUser) return;
-    if (this.player && this.player.value.playing) return;
+    if (this.player?.value.playing) return;
     void this.initAndPlay();
   }
 

@@ -1,8 +1,8 @@
-import { ValueNotifier } from '../../../core/change_notifier';
-import { systemClock } from '../../../platform/clock/browser';
-import { FakeVideoPlayerKind } from '../../../platform/video_player/fake';
-import { provideVideoPlayerKind } from '../../../platform/video_player/provider';
-import { VideoPlaybackSource, type VideoCacheAccess } from '../../../services/video_playback_source';
+import { ValueNotifier } from '#/core/change_notifier';
+import { systemClock } from '#/platform/clock/browser';
+import { FakeVideoPlayerKind } from '#/platform/video_player/fake';
+import { provideVideoPlayerKind } from '#/platform/video_player/provider';
+import { VideoPlaybackSource, type VideoCacheAccess } from '#/services/video_playback_source';
 import { createAndInitVideoPlayer } from './create_video_player';
 import type { FeedVideoPlayerConfig, FeedVideoPlayerDeps } from './feed_video_player_state';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ImageCache, type DecodedImage, type ImageDecoder } from '../../../core/image_cache';
-import { ImageCacheProvider } from '../../../core/widgets/velkaro_image';
+import { ImageCache, type DecodedImage, type ImageDecoder } from '#/core/image_cache';
+import { ImageCacheProvider } from '#/core/widgets/velkaro_image';
 import { AdaptiveNetworkPhoto } from './adaptive_network_photo';
 import { DoubleTapLikeWrapper, heartRunMs } from './double_tap_like_wrapper';
 

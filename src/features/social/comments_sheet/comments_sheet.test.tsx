@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { widgetHarness } from '../../../core/widgets/test_support';
-import { FakeHaptics } from '../../../platform/haptics/fake';
+import { widgetHarness } from '#/core/widgets/test_support';
+import { FakeHaptics } from '#/platform/haptics/fake';
 import { showCommentsSheet } from './index';
 import { comment, FakeCommentsController, repliesPage, settle, story, suggestion } from './test_support';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { VelkaroNavigator } from '../../../core/navigation/navigator';
-import { provideOpeners } from '../../../core/navigation/openers';
-import { CommentRepliesPage } from '../../../models/social_models';
-import { FakeHaptics } from '../../../platform/haptics/fake';
-import type { StoryUserGroup } from '../../../services/story_grouping';
+import { VelkaroNavigator } from '#/core/navigation/navigator';
+import { provideOpeners } from '#/core/navigation/openers';
+import { CommentRepliesPage } from '#/models/social_models';
+import { FakeHaptics } from '#/platform/haptics/fake';
+import type { StoryUserGroup } from '#/services/story_grouping';
 import { CommentsSheetState, remainingReplies, replyTotal } from './comments_sheet_state';
 import { inputWithCaret } from './mention_text';
 import { comment, FakeCommentsController, repliesPage, settle, story, suggestion } from './test_support';

@@ -1,11 +1,11 @@
-import { ChangeNotifier } from '../../../core/change_notifier';
-import type { VelkaroNavigator } from '../../../core/navigation/navigator';
-import { StoryViewerPage, UserProfilePage, type ControllerLike } from '../../../core/navigation/openers';
-import { clamp } from '../../../core/numbers';
-import type { CommentItem, CommentRepliesPage, DrivingStory, MentionSuggestion } from '../../../models/social_models';
-import type { Clock, TimerHandle } from '../../../platform/clock/types';
-import type { Haptics } from '../../../platform/haptics/types';
-import { StoryUserGroup } from '../../../services/story_grouping';
+import { ChangeNotifier } from '#/core/change_notifier';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { StoryViewerPage, UserProfilePage, type ControllerLike } from '#/core/navigation/openers';
+import { clamp } from '#/core/numbers';
+import type { CommentItem, CommentRepliesPage, DrivingStory, MentionSuggestion } from '#/models/social_models';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
+import type { Haptics } from '#/platform/haptics/types';
+import { StoryUserGroup } from '#/services/story_grouping';
 import { activeMention, caretOf, emptyInput, insertMention, inputWithCaret, type InputValue } from './mention_text';
 
 /** What the sheet reads and calls of the app's controller; the controller has all of it. */

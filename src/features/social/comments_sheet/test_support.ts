@@ -1,5 +1,5 @@
-import { FakeClock } from '../../../platform/clock/fake';
-import { CommentItem, CommentRepliesPage, DrivingStory, MentionSuggestion, type CommentItemInit } from '../../../models/social_models';
+import { FakeClock } from '#/platform/clock/fake';
+import { CommentItem, CommentRepliesPage, DrivingStory, MentionSuggestion, type CommentItemInit } from '#/models/social_models';
 import type { CommentsSheetController } from './comments_sheet_state';
 
 /** A call the test answers when it chooses. */

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { FullScreenPhotoViewer } from '../../../core/navigation/openers';
-import { widgetHarness } from '../../../core/widgets/test_support';
+import { FullScreenPhotoViewer } from '#/core/navigation/openers';
+import { widgetHarness } from '#/core/widgets/test_support';
 import './index';
 
 afterEach(cleanup);

@@ -1,11 +1,11 @@
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { VelkaroNavigator } from '../../../core/navigation/navigator';
-import { useVelkaroNavigator } from '../../../core/navigation/navigator_host';
-import { provideOpeners } from '../../../core/navigation/openers';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import { useSafeAreaInsets } from '../../../core/widgets/safe_area_insets';
-import { clampViewerIndex, viewerCounterLabel } from '../adaptive_media_view/photo_gestures';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { provideOpeners } from '#/core/navigation/openers';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { clampViewerIndex, viewerCounterLabel } from '#/features/social/adaptive_media_view/photo_gestures';
 import { ZoomPanPhoto } from './zoom_pan_photo';
 import './full_screen_photo_viewer.css';
 

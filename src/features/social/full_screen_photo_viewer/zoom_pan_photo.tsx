@@ -1,9 +1,9 @@
 import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg?raw';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import { VelkaroImage } from '../../../core/widgets/velkaro_image';
-import { useMultiTouchHold } from '../adaptive_media_view/pinch_zoom_overlay';
-import { clampPan, distance, midpoint, pinchZoomPan, zeroPoint, type Point, type ZoomPan } from '../adaptive_media_view/photo_gestures';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { VelkaroImage } from '#/core/widgets/velkaro_image';
+import { useMultiTouchHold } from '#/features/social/adaptive_media_view/pinch_zoom_overlay';
+import { clampPan, distance, midpoint, pinchZoomPan, zeroPoint, type Point, type ZoomPan } from '#/features/social/adaptive_media_view/photo_gestures';
 
 /** Pixels across that the viewer decodes at: twice the screen's, so a zoomed photo stays sharp. */
 function fullDecodeWidth(): number {

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../../platform/clock/types';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
 
 /**
  * A story's running time from 0 to 1 on the injectable clock. It completes once per run, calling `onComplete`;

@@ -1,12 +1,12 @@
-import { ChangeNotifier } from '../../../core/change_notifier';
-import type { ControllerLike } from '../../../core/navigation/openers';
-import { clamp } from '../../../core/numbers';
-import type { DrivingStory } from '../../../models/social_models';
-import type { Clock, TimerHandle } from '../../../platform/clock/types';
-import type { VideoPlayer, VideoSourceLike } from '../../../platform/video_player/types';
-import type { WarmingView } from '../../../services/prefetch_manager_types';
-import { StoryUserGroup } from '../../../services/story_grouping';
-import type { VideoPlaybackSource } from '../../../services/video_playback_source';
+import { ChangeNotifier } from '#/core/change_notifier';
+import type { ControllerLike } from '#/core/navigation/openers';
+import { clamp } from '#/core/numbers';
+import type { DrivingStory } from '#/models/social_models';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
+import type { VideoPlayer, VideoSourceLike } from '#/platform/video_player/types';
+import type { WarmingView } from '#/services/prefetch_manager_types';
+import { StoryUserGroup } from '#/services/story_grouping';
+import type { VideoPlaybackSource } from '#/services/video_playback_source';
 import { StoryProgress } from './story_progress';
 
 /** What the viewer reads and calls of the app's controller; the controller has all of it. */

@@ -1,8 +1,8 @@
-import { DrivingStory, type DrivingStoryInit } from '../../../models/social_models';
-import { FakeClock } from '../../../platform/clock/fake';
-import { FakeVideoPlayerKind, type FakeVideoPlayer } from '../../../platform/video_player/fake';
-import { StoryUserGroup } from '../../../services/story_grouping';
-import { VideoPlaybackSource } from '../../../services/video_playback_source';
+import { DrivingStory, type DrivingStoryInit } from '#/models/social_models';
+import { FakeClock } from '#/platform/clock/fake';
+import { FakeVideoPlayerKind, type FakeVideoPlayer } from '#/platform/video_player/fake';
+import { StoryUserGroup } from '#/services/story_grouping';
+import { VideoPlaybackSource } from '#/services/video_playback_source';
 import { StoryViewerState, type StoryMusic, type StoryViewerController, type StoryViewerDeps, type StoryViewerStart } from './story_viewer_state';
 
 export function story(id: string, userId: string, init: Partial<DrivingStoryInit> = {}): DrivingStory {

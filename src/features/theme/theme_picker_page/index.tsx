@@ -1,13 +1,13 @@
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
-import { useRoute, useVelkaroNavigator } from '../../../core/navigation/navigator_host';
-import type { VelkaroNavigator } from '../../../core/navigation/navigator';
-import { cssColor, VelkaroColors } from '../../../core/theme/velkaro_colors';
-import { useValueListenable } from '../../../core/use_listenable';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import { NeonButton } from '../../../core/widgets/neon_button';
-import { useSafeAreaInsets } from '../../../core/widgets/safe_area_insets';
-import type { VelkaroController } from '../../../state/velkaro_controller';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { useValueListenable } from '#/core/use_listenable';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { NeonButton } from '#/core/widgets/neon_button';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import type { VelkaroController } from '#/state/velkaro_controller';
 import { ThemeOptionCard } from './components/theme_option_card';
 import { markedThemeMode, themeOptions } from './theme_options';
 

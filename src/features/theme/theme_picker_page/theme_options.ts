@@ -1,4 +1,4 @@
-import { VelkaroThemeMode, type ArgbColor } from '../../../core/theme/velkaro_colors';
+import { VelkaroThemeMode, type ArgbColor } from '#/core/theme/velkaro_colors';
 
 /** The four themes a user can choose; racing is applied only by rally navigation. */
 export type PickableThemeMode = Exclude<VelkaroThemeMode, 'racing'>;

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { VelkaroColors } from '../../../core/theme/velkaro_colors';
-import { widgetHarness } from '../../../core/widgets/test_support';
-import { makeTestController } from '../../../state/test_support';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
+import { widgetHarness } from '#/core/widgets/test_support';
+import { makeTestController } from '#/state/testing/test_controller';
 import { openThemePickerPage, ThemePickerPage } from './index';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { NativeChannelError } from '../types';
+import { NativeChannelError } from '#/platform/native_channel/types';
 
 /** Reads the argument map of one call; a missing or wrongly typed value is an error answer. */
 export class HostArgs {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { FakeClock } from '../../clock/fake';
+import { FakeClock } from '#/platform/clock/fake';
 import { AudioUrlPlayer, MusicPreviewPlayer, previewPosition, previewRange, type AudioDeps, type AudioLike } from './audio';
 
 /** An audio element whose position moves with the fake clock while it plays. */

@@ -1,5 +1,5 @@
-import { clamp } from '../../../core/numbers';
-import type { Clock, TimerHandle } from '../../clock/types';
+import { clamp } from '#/core/numbers';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
 import { nextEvent } from './events';
 
 /** The part of HTMLAudioElement the players use. */

@@ -1,4 +1,4 @@
-import type { Clock } from '../../clock/types';
+import type { Clock } from '#/platform/clock/types';
 
 /**
  * Resolves on the first of `types`, rejects on "error" or when nothing came within the time limit,

@@ -1,4 +1,4 @@
-import { clamp } from '../../../core/numbers';
+import { clamp } from '#/core/numbers';
 
 /** The size that fits within maxDimension on its longer side, never enlarged; no limit when maxDimension is not above 0. */
 export function fitWithin(width: number, height: number, maxDimension: number): { width: number; height: number } {

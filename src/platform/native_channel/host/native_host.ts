@@ -1,6 +1,6 @@
-import { systemClock } from '../../clock/browser';
-import type { Clock } from '../../clock/types';
-import { NativeChannelError } from '../types';
+import { systemClock } from '#/platform/clock/browser';
+import type { Clock } from '#/platform/clock/types';
+import { NativeChannelError } from '#/platform/native_channel/types';
 import { HostArgs } from './args';
 import { AudioUrlPlayer, MusicPreviewPlayer, type AudioDeps, type AudioSource } from './audio';
 import { sha256Hex } from './digest';

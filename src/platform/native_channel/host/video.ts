@@ -1,4 +1,4 @@
-import type { Clock } from '../../clock/types';
+import type { Clock } from '#/platform/clock/types';
 import { nextEvent } from './events';
 import { encodeJpeg, fitWithin } from './images';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import garageUrl from '../../assets/auth_bg_garage.svg';
-import { authLook } from '../auth_look';
+import garageUrl from '#/features/auth/assets/auth_bg_garage.svg';
+import { authLook } from '#/features/auth/auth_screen/auth_look';
 
 /** The garage picture behind the form, darkened towards the top and the bottom; plain dark when it cannot load. */
 export function AuthBackdrop({ imageUrl = garageUrl }: { imageUrl?: string }) {

@@ -1,5 +1,5 @@
 import type { HTMLAttributes, ReactNode, Ref } from 'react';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
+import { MaterialIcon } from '#/core/widgets/material_icon';
 
 export interface AuthTextFieldProps {
   readonly hint: string;

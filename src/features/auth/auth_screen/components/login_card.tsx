@@ -3,9 +3,9 @@ import mailIcon from '@material-symbols/svg-400/rounded/mail.svg?raw';
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg?raw';
 import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
 import { useRef } from 'react';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { NeonButton } from '../../../../core/widgets/neon_button';
-import { authLook } from '../auth_look';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { NeonButton } from '#/core/widgets/neon_button';
+import { authLook } from '#/features/auth/auth_screen/auth_look';
 import { AuthTextField } from './auth_text_field';
 import { WheelLogo } from './wheel_logo';
 

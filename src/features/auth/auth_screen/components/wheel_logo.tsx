@@ -1,7 +1,7 @@
 import tyreIcon from '@material-symbols/svg-400/rounded/tire_repair.svg?raw';
 import { useState } from 'react';
-import logoUrl from '../../assets/velkaro_wheel_logo.svg';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
+import logoUrl from '#/features/auth/assets/velkaro_wheel_logo.svg';
+import { MaterialIcon } from '#/core/widgets/material_icon';
 
 const size = 84;
 

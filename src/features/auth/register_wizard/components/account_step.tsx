@@ -4,12 +4,12 @@ import locationCityIcon from '@material-symbols/svg-400/rounded/location_city.sv
 import mailIcon from '@material-symbols/svg-400/rounded/mail.svg?raw';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg?raw';
 import { useRef } from 'react';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { NeonButton } from '../../../../core/widgets/neon_button';
-import { turkishProvinces } from '../../../../models/turkish_provinces';
-import { authLook } from '../../auth_screen/auth_look';
-import { AuthTextField } from '../../auth_screen/components/auth_text_field';
-import type { RegisterWizardState } from '../wizard_state';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { NeonButton } from '#/core/widgets/neon_button';
+import { turkishProvinces } from '#/models/turkish_provinces';
+import { authLook } from '#/features/auth/auth_screen/auth_look';
+import { AuthTextField } from '#/features/auth/auth_screen/components/auth_text_field';
+import type { RegisterWizardState } from '#/features/auth/register_wizard/wizard_state';
 import { WizardLine, WizardMessage } from './wizard_frame';
 
 export function AccountStep({ wizard, onLogin }: { wizard: RegisterWizardState; onLogin: () => void }) {

@@ -1,10 +1,10 @@
 import mailIcon from '@material-symbols/svg-400/rounded/mail.svg?raw';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified.svg?raw';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { NeonButton } from '../../../../core/widgets/neon_button';
-import { verificationCodeSenderAddress } from '../../../../state/app_settings';
-import { authLook } from '../../auth_screen/auth_look';
-import { resendLabel, type RegisterWizardState } from '../wizard_state';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { NeonButton } from '#/core/widgets/neon_button';
+import { verificationCodeSenderAddress } from '#/state/session/app_settings';
+import { authLook } from '#/features/auth/auth_screen/auth_look';
+import { resendLabel, type RegisterWizardState } from '#/features/auth/register_wizard/wizard_state';
 import { infoGreen, WizardMessage } from './wizard_frame';
 
 export function CodeStep({ wizard }: { wizard: RegisterWizardState }) {

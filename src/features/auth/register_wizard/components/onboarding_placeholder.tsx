@@ -1,5 +1,5 @@
 import { WizardLine } from './wizard_frame';
-import { authLook } from '../../auth_screen/auth_look';
+import { authLook } from '#/features/auth/auth_screen/auth_look';
 
 /** Holds the place of the avatar and vehicle steps until they are in; the user can go on without them. */
 export function OnboardingPlaceholder({ onSkip }: { onSkip: () => void }) {

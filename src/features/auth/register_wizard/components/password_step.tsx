@@ -4,11 +4,11 @@ import lockResetIcon from '@material-symbols/svg-400/rounded/lock_reset.svg?raw'
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg?raw';
 import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
 import { useRef } from 'react';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { NeonButton } from '../../../../core/widgets/neon_button';
-import { authLook } from '../../auth_screen/auth_look';
-import { AuthTextField } from '../../auth_screen/components/auth_text_field';
-import type { RegisterWizardState } from '../wizard_state';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { NeonButton } from '#/core/widgets/neon_button';
+import { authLook } from '#/features/auth/auth_screen/auth_look';
+import { AuthTextField } from '#/features/auth/auth_screen/components/auth_text_field';
+import type { RegisterWizardState } from '#/features/auth/register_wizard/wizard_state';
 import { WizardLine, WizardMessage } from './wizard_frame';
 
 function EyeButton({ hidden, onToggle, dataKey }: { hidden: boolean; onToggle: () => void; dataKey: string }) {

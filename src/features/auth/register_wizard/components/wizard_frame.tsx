@@ -1,8 +1,8 @@
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import type { ReactNode } from 'react';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { authLook } from '../../auth_screen/auth_look';
-import { wizardStepCount, wizardStepTitles } from '../wizard_state';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { authLook } from '#/features/auth/auth_screen/auth_look';
+import { wizardStepCount, wizardStepTitles } from '#/features/auth/register_wizard/wizard_state';
 
 /** Steps with a way back: the account steps, and the model step back to the vehicle type. */
 export const stepHasBackArrow = (step: number): boolean => step <= 2 || step === 5;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '../../../../core/theme/velkaro_colors';
+import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 /** Own messages on the accent gradient, others' on the card surface (with the glass edge around media). */
 export function bubbleFill(own: boolean, media: boolean): CSSProperties {

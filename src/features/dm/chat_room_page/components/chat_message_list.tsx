@@ -1,9 +1,9 @@
 import arrowDownwardIcon from '@material-symbols/svg-400/rounded/arrow_downward.svg?raw';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import type { ChatMessage } from '../../../../models/chat_models';
-import { chatListLayout, easeOutCubic, messageNumberAt, showsScrollToBottom } from '../room_layout';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import type { ChatMessage } from '#/models/chat_models';
+import { chatListLayout, easeOutCubic, messageNumberAt, showsScrollToBottom } from '#/features/dm/chat_room_page/room_layout';
 
 const firstWindow = 30;
 const windowStep = 30;
@@ -41,11 +41,11 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
 
   const layout = chatListLayout(messages.length, typingBubble !== null, seen);
 
-  const stopAnimation = () => {
+  const stopAnimation = useCallback(() => {
     if (animation.current !== null) cancelAnimationFrame(animation.current);
     animation.current = null;
-  };
-  useEffect(() => stopAnimation, []);
+  }, []);
+  useEffect(() => stopAnimation, [stopAnimation]);
 
   const onScroll = useCallback(() => {
     const element = scroller.current;

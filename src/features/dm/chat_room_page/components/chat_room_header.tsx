@@ -6,13 +6,13 @@ import notificationsOffIcon from '@material-symbols/svg-400/rounded/notification
 import publicIcon from '@material-symbols/svg-400/rounded/public.svg?raw';
 import settingsIcon from '@material-symbols/svg-400/rounded/settings.svg?raw';
 import type { CSSProperties } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { StoryRingAvatar } from '../../../../core/widgets/story_ring_avatar';
-import { VelkaroImage } from '../../../../core/widgets/velkaro_image';
-import type { ChatThread } from '../../../../models/chat_models';
-import type { VelkaroController } from '../../../../state/velkaro_controller';
-import { headerSubtitle } from '../room_layout';
+import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
+import { VelkaroImage } from '#/core/widgets/velkaro_image';
+import type { ChatThread } from '#/models/chat_models';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { headerSubtitle } from '#/features/dm/chat_room_page/room_layout';
 
 const iconButton: CSSProperties = {
   display: 'flex',
@@ -90,6 +90,7 @@ export function ChatRoomHeader({
       {thread === null ? (
         <span style={{ flex: 1, fontSize: 18, fontWeight: 800 }}>Sohbet</span>
       ) : (
+        // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useAriaPropsSupportedByRole: a button (role, name, focus and keys) exactly when the header opens something
         <div
           data-key="chat_dm_header_tap"
           role={headerTap ? 'button' : undefined}

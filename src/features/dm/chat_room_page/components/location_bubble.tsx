@@ -2,11 +2,11 @@ import directionsIcon from '@material-symbols/svg-400/rounded/directions.svg?raw
 import locationIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg?raw';
 import mapIcon from '@material-symbols/svg-400/rounded/map.svg?raw';
 import type { CSSProperties } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { withOpacity } from '../../../../core/widgets/color_opacity';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import type { ChatMessage } from '../../../../models/chat_models';
-import { hasCoordinates, locationLabel } from '../message_kinds';
+import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { withOpacity } from '#/core/widgets/color_opacity';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import type { ChatMessage } from '#/models/chat_models';
+import { hasCoordinates, locationLabel } from '#/features/dm/chat_room_page/message_kinds';
 
 export interface LocationBubbleProps {
   readonly message: ChatMessage;

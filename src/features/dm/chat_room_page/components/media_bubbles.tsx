@@ -2,13 +2,13 @@ import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg?
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import stopIcon from '@material-symbols/svg-400/rounded/stop-fill.svg?raw';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { VelkaroImage } from '../../../../core/widgets/velkaro_image';
-import type { ChatMessage } from '../../../../models/chat_models';
-import type { Clock, TimerHandle } from '../../../../platform/clock/types';
-import { AdaptiveFeedVideoPlayer } from '../../../social/adaptive_media_view/adaptive_feed_video_player';
-import { clampMediaAspect, formatAudioDur, mediaBubbleWidth, photoDefaultAspect, videoDefaultAspect, waveformBars } from '../message_kinds';
+import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { VelkaroImage } from '#/core/widgets/velkaro_image';
+import type { ChatMessage } from '#/models/chat_models';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
+import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
+import { clampMediaAspect, formatAudioDur, mediaBubbleWidth, photoDefaultAspect, videoDefaultAspect, waveformBars } from '#/features/dm/chat_room_page/message_kinds';
 import { AuthorName, bubbleFill, timeColour } from './bubble_look';
 
 interface MediaBubbleProps {

@@ -1,10 +1,10 @@
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
 import type { ReactNode } from 'react';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import type { ChatMessage, ChatThread } from '../../../../models/chat_models';
-import type { Clock } from '../../../../platform/clock/types';
-import { messageKind, quoteAbove, type MessageKind } from '../message_kinds';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import type { ChatMessage, ChatThread } from '#/models/chat_models';
+import type { Clock } from '#/platform/clock/types';
+import { messageKind, quoteAbove, type MessageKind } from '#/features/dm/chat_room_page/message_kinds';
 import { LocationBubble } from './location_bubble';
 import { AudioBubble, PhotoBubble, VideoBubble } from './media_bubbles';
 import { ReplyQuote } from './reply_quote';

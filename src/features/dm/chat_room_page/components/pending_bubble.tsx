@@ -1,5 +1,5 @@
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import type { ChatMessage } from '../../../../models/chat_models';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import type { ChatMessage } from '#/models/chat_models';
 import { bubbleFill, timeColour } from './bubble_look';
 
 /** A shared item drawn as its one-line summary. */

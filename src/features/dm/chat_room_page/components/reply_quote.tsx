@@ -1,5 +1,5 @@
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import type { ChatMessage } from '../../../../models/chat_models';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import type { ChatMessage } from '#/models/chat_models';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../../../models/chat_models';
+import type { ChatMessage } from '#/models/chat_models';
 import { AuthorName, bubbleFill, timeColour } from './bubble_look';
 import { ReplyQuote } from './reply_quote';
 

@@ -1,5 +1,5 @@
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import type { TypingUserItem } from '../../../../models/chat_models';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import type { TypingUserItem } from '#/models/chat_models';
 
 export function typingLabel(users: readonly TypingUserItem[]): string {
   return users.length === 1 ? `${users[0]?.displayName ?? 'Sürücü'} yazıyor...` : `${users.length} kişi yazıyor...`;

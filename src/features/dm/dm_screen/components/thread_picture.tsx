@@ -1,7 +1,7 @@
-import { StoryRingAvatar } from '../../../../core/widgets/story_ring_avatar';
-import type { ChatThread } from '../../../../models/chat_models';
-import type { VelkaroController } from '../../../../state/velkaro_controller';
-import { GroupPicture } from '../../chat_room_page/components/chat_room_header';
+import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
+import type { ChatThread } from '#/models/chat_models';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { GroupPicture } from '#/features/dm/chat_room_page/components/chat_room_header';
 
 /** A group's or community's round picture, or the other user's ring avatar (its own tap opens stories or the profile). */
 export function ThreadPicture({ controller, thread, size, ringPadding }: { controller: VelkaroController; thread: ChatThread; size: number; ringPadding: number }) {

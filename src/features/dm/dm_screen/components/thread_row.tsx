@@ -1,12 +1,12 @@
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import notificationsOffIcon from '@material-symbols/svg-400/rounded/notifications_off.svg?raw';
-import { cssColor, cssLinearGradient, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { withOpacity } from '../../../../core/widgets/color_opacity';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import type { ChatThread } from '../../../../models/chat_models';
-import type { VelkaroController } from '../../../../state/velkaro_controller';
-import { useLongPress } from '../../widgets/long_press';
-import { previewLine, unreadBadgeLabel } from '../inbox_logic';
+import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { withOpacity } from '#/core/widgets/color_opacity';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import type { ChatThread } from '#/models/chat_models';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { useLongPress } from '#/features/dm/widgets/long_press';
+import { previewLine, unreadBadgeLabel } from '#/features/dm/dm_screen/inbox_logic';
 import { ThreadPicture } from './thread_picture';
 import { TypeBadge } from './type_badge';
 

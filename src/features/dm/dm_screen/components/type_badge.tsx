@@ -2,11 +2,11 @@ import chatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?r
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import groupIcon from '@material-symbols/svg-400/rounded/group.svg?raw';
 import publicIcon from '@material-symbols/svg-400/rounded/public.svg?raw';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { withOpacity } from '../../../../core/widgets/color_opacity';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import type { ChatThread } from '../../../../models/chat_models';
-import { typeBadgeKind } from '../inbox_logic';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { withOpacity } from '#/core/widgets/color_opacity';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import type { ChatThread } from '#/models/chat_models';
+import { typeBadgeKind } from '#/features/dm/dm_screen/inbox_logic';
 
 const amber = 0xfff59e0b;
 

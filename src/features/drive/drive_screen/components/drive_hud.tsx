@@ -1,10 +1,11 @@
+import { ShellTab } from '#/core/navigation/shell_tab';
 import { memo, useEffect, useState } from 'react';
-import { useListenable } from '../../../../core/use_listenable';
-import type { VelkaroController } from '../../../../state/velkaro_controller';
-import { ActiveTabGateState } from '../../../shell/active_tab_gate_state';
-import type { DriveSheets } from '../drive_sheets';
-import { driveHudLayout } from '../drive_hud_state';
-import type { MapPickPurpose } from '../pick_purpose';
+import { useListenable } from '#/core/use_listenable';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { ActiveTabGateState } from '#/features/shell/active_tab_gate_state';
+import type { DriveSheets } from '#/features/drive/drive_screen/drive_sheets';
+import { driveHudLayout } from '#/features/drive/drive_screen/drive_hud_state';
+import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
 import { MainTopBar, MapButtonRow, PickBanner, RoutingIndicator, SharedLocationCard, SpotsRow } from './hud_controls';
 import { hudViews } from './hud_slots';
 
@@ -78,7 +79,7 @@ export const DriveHud = memo(function DriveHud({ controller, pick, setPick, shee
             onPiyasa={() => void controller.togglePiyasaMode()}
             onGhost={() => void controller.toggleGhostMode()}
             onSearch={() => sheets.showRoutePicker()}
-            onHome={() => controller.setTab(1)}
+            onHome={() => controller.setTab(ShellTab.home)}
           />
         )}
         {banner}

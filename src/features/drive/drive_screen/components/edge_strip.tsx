@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { edgeFlingVelocity, endVelocity, type DragSample } from '../pick_purpose';
+import { edgeFlingVelocity, endVelocity, type DragSample } from '#/features/drive/drive_screen/pick_purpose';
 
 const tapSlopPx = 8;
 

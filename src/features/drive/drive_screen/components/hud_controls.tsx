@@ -9,13 +9,13 @@ import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg?ra
 import navigationIcon from '@material-symbols/svg-400/rounded/navigation-fill.svg?raw';
 import ghostIcon from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { GlassContainer } from '../../../../core/widgets/glass_container';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { RoadHazardType, type SharedLocationFocus } from '../../../../models/drive_models';
-import { RoadHazardSign } from '../../widgets/road_hazard_sign';
-import { SpeedometerGauge } from '../../widgets/speedometer_gauge';
-import { pickBannerText, type MapPickPurpose } from '../pick_purpose';
+import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { GlassContainer } from '#/core/widgets/glass_container';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { RoadHazardType, type SharedLocationFocus } from '#/models/drive_models';
+import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
+import { SpeedometerGauge } from '#/features/drive/widgets/speedometer_gauge';
+import { pickBannerText, type MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
 
 const look: CSSProperties = { transition: 'background 180ms ease, color 180ms ease, border-color 180ms ease' };
 

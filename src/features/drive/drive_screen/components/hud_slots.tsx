@@ -1,6 +1,6 @@
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { GlassContainer } from '../../../../core/widgets/glass_container';
-import type { VelkaroController } from '../../../../state/velkaro_controller';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { GlassContainer } from '#/core/widgets/glass_container';
+import type { VelkaroController } from '#/state/velkaro_controller';
 
 type HudView = (props: { controller: VelkaroController }) => React.ReactNode;
 

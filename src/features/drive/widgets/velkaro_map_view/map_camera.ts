@@ -1,5 +1,5 @@
-import { clamp } from '../../../../core/numbers';
-import { mapZoomLimits, type MapCameraMove, type MapLatLng } from '../../../../platform/map/types';
+import { clamp } from '#/core/numbers';
+import { mapZoomLimits, type MapCameraMove, type MapLatLng } from '#/platform/map/types';
 
 export interface CameraInputs {
   readonly ownLat: number;

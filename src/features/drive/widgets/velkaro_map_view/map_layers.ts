@@ -1,6 +1,6 @@
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import type { RoutePlan } from '../../../../models/drive_models';
-import type { MapLayerSpec } from '../../../../platform/map/types';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import type { RoutePlan } from '#/models/drive_models';
+import type { MapLayerSpec } from '#/platform/map/types';
 
 export interface MapLayerInputs {
   readonly route: RoutePlan | null;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RoadHazardType } from '../../../../models/drive_models';
-import { VehicleType } from '../../../../models/vehicle';
-import { post } from '../../../../state/feed_test_fixtures';
+import { RoadHazardType } from '#/models/drive_models';
+import { VehicleType } from '#/models/vehicle';
+import { post } from '#/state/testing/feed_fixtures';
 import { cameraMoveFor, initialCamera, steppedZoom, type CameraInputs } from './map_camera';
 import { nearestCandidate, tapCandidates } from './map_hit_test';
 import { mapLayerSpecs } from './map_layers';

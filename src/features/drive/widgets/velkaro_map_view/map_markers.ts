@@ -1,8 +1,8 @@
-import { hazardTypeColor, hazardTypeShortLabel, type MeetPin, type RoadHazard, type RoadHazardType, type RoutePlan, type SharedLocationFocus } from '../../../../models/drive_models';
-import type { FriendDriver } from '../../../../models/friend_driver';
-import type { FeedPost } from '../../../../models/social_models';
-import { VehicleType } from '../../../../models/vehicle';
-import type { MapLatLng } from '../../../../platform/map/types';
+import { hazardTypeColor, hazardTypeShortLabel, type MeetPin, type RoadHazard, type RoadHazardType, type RoutePlan, type SharedLocationFocus } from '#/models/drive_models';
+import type { FriendDriver } from '#/models/friend_driver';
+import type { FeedPost } from '#/models/social_models';
+import { VehicleType } from '#/models/vehicle';
+import type { MapLatLng } from '#/platform/map/types';
 
 export type MarkerView =
   | { readonly kind: 'post'; readonly imageUrl: string | null; readonly chip: string }

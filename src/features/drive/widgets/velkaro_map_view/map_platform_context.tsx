@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { MapPlatform } from '../../../../platform/map/types';
+import type { MapPlatform } from '#/platform/map/types';
 
 let appMapPlatform: MapPlatform | null = null;
 

@@ -1,6 +1,6 @@
-import { MeetPin, RoadHazard, RoadHazardType, RoutePlan } from '../../../../models/drive_models';
-import { FriendDriver } from '../../../../models/friend_driver';
-import { VehicleType } from '../../../../models/vehicle';
+import { MeetPin, RoadHazard, RoadHazardType, RoutePlan } from '#/models/drive_models';
+import { FriendDriver } from '#/models/friend_driver';
+import { VehicleType } from '#/models/vehicle';
 
 export const driverAt = (id: string, lat: number, lng: number, vehicleType: VehicleType = VehicleType.car) =>
   new FriendDriver({ id, name: `Sürücü ${id}`, handle: `@${id}`, avatarUrl: null, vehicleType, vehicle: 'Honda Civic', street: 'Moda Cd.', speedKmh: 40, lat, lng });

@@ -1,4 +1,4 @@
-import type { MapHandle, MapLatLng, MapMarkerHandle } from '../../../../platform/map/types';
+import type { MapHandle, MapLatLng, MapMarkerHandle } from '#/platform/map/types';
 import { diffMarkers, type MarkerSpec } from './map_markers';
 
 interface PlacedMarker {

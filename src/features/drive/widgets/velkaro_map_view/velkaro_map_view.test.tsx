@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeMapPlatform, type FakeMapHandle } from '../../../../platform/map/fake';
-import { post } from '../../../../state/feed_test_fixtures';
+import { FakeMapPlatform, type FakeMapHandle } from '#/platform/map/fake';
+import { post } from '#/state/testing/feed_fixtures';
 import { VelkaroMapView, type VelkaroMapViewProps } from './index';
 import { MapPlatformProvider } from './map_platform_context';
 import { driverAt, hazardOn, meetAt } from './map_test_fixtures';

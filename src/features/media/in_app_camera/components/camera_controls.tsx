@@ -1,5 +1,5 @@
-import { cssColor } from '../../../../core/theme/velkaro_colors';
-import type { CameraSession } from '../camera_session';
+import { cssColor } from '#/core/theme/velkaro_colors';
+import type { CameraSession } from '#/features/media/in_app_camera/camera_session';
 
 const recordingRed = 0xffef4444;
 

@@ -1,9 +1,9 @@
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { RoundIconButton } from '../../components/round_icon_button';
-import type { LocalVideoPlayer } from '../../media_platform';
-import type { CameraSession } from '../camera_session';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { RoundIconButton } from '#/features/media/components/round_icon_button';
+import type { LocalVideoPlayer } from '#/features/media/media_platform';
+import type { CameraSession } from '#/features/media/in_app_camera/camera_session';
 
 function usePlayerReady(player: LocalVideoPlayer | null): { ready: boolean; aspectRatio: number } {
   const [, setTick] = useState(0);

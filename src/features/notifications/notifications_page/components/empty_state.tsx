@@ -1,6 +1,6 @@
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?raw';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
 
 export const emptyTitle = 'Henüz bildirimin yok';
 export const emptyText = 'Beğeniler, yorumlar, hikaye etkileşimleri ve takip istekleri burada görünür.';

@@ -1,12 +1,12 @@
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
-import { useVelkaroNavigator } from '../../../../core/navigation/navigator_host';
-import { UserProfilePage } from '../../../../core/navigation/openers';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { withOpacity } from '../../../../core/widgets/color_opacity';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { StoryRingAvatar } from '../../../../core/widgets/story_ring_avatar';
-import type { VelkaroController } from '../../../../state/velkaro_controller';
-import { followRequestDetail, type FollowRequestEntry } from '../notification_entries';
+import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { UserProfilePage } from '#/core/navigation/openers';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { withOpacity } from '#/core/widgets/color_opacity';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { followRequestDetail, type FollowRequestEntry } from '#/features/notifications/notifications_page/notification_entries';
 
 export interface FollowRequestCardProps {
   readonly controller: VelkaroController;

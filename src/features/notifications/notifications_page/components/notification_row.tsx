@@ -1,10 +1,10 @@
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { withOpacity } from '../../../../core/widgets/color_opacity';
-import { StoryRingAvatar } from '../../../../core/widgets/story_ring_avatar';
-import { UserAvatar } from '../../../../core/widgets/user_avatar';
-import { VelkaroImage } from '../../../../core/widgets/velkaro_image';
-import type { VelkaroController } from '../../../../state/velkaro_controller';
-import { leadingImage, type NotificationEntry } from '../notification_entries';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { withOpacity } from '#/core/widgets/color_opacity';
+import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
+import { UserAvatar } from '#/core/widgets/user_avatar';
+import { VelkaroImage } from '#/core/widgets/velkaro_image';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { leadingImage, type NotificationEntry } from '#/features/notifications/notifications_page/notification_entries';
 
 export interface NotificationRowProps {
   readonly controller: VelkaroController;
@@ -29,6 +29,7 @@ function LeadingImageView({ controller, entry }: { controller: VelkaroController
   if (leading.kind === 'storyRing') {
     // The avatar opens the sender's stories or profile, not the notification's target.
     return (
+      // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only keeps the avatar's own tap from reaching the row
       <div onClick={(event) => event.stopPropagation()} style={{ flex: 'none' }}>
         <StoryRingAvatar
           controller={controller}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { dragAxis, pullArmed, pullDistance, settleBackMs } from '../gestures';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { dragAxis, pullArmed, pullDistance, settleBackMs } from '#/features/notifications/notifications_page/gestures';
 
 interface Pull {
   readonly pointerId: number;

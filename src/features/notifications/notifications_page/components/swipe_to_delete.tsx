@@ -1,7 +1,7 @@
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import type { Clock, TimerHandle } from '../../../../platform/clock/types';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
 import {
   dismissCollapseMs,
   dismissSlideMs,
@@ -9,7 +9,7 @@ import {
   settleBackMs,
   shouldDismiss,
   swipeOffset,
-} from '../gestures';
+} from '#/features/notifications/notifications_page/gestures';
 
 interface Drag {
   readonly pointerId: number;

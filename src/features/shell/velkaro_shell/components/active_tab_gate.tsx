@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useListenable } from '../../../../core/use_listenable';
-import type { VelkaroController } from '../../../../state/velkaro_controller';
-import { ActiveTabGateState } from '../../active_tab_gate_state';
+import { useListenable } from '#/core/use_listenable';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { ActiveTabGateState } from '#/features/shell/active_tab_gate_state';
 
 export interface ActiveTabGateProps {
   readonly controller: VelkaroController;

@@ -7,16 +7,16 @@ import sendActiveIcon from '@material-symbols/svg-400/rounded/send-fill.svg?raw'
 import exploreIcon from '@material-symbols/svg-400/outlined/explore.svg?raw';
 import exploreActiveIcon from '@material-symbols/svg-400/rounded/explore-fill.svg?raw';
 import type { ReactNode } from 'react';
-import type { ValueNotifier } from '../../../../core/change_notifier';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { useValueListenable } from '../../../../core/use_listenable';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { useSafeAreaInsets } from '../../../../core/widgets/safe_area_insets';
-import { UserAvatar } from '../../../../core/widgets/user_avatar';
-import type { VelkaroController } from '../../../../state/velkaro_controller';
-import { dockBadgeText } from '../../dock_badge';
-import { dockTotalHeight } from '../../dock_metrics';
-import { ShellTab } from '../../tab_sync';
+import type { ValueNotifier } from '#/core/change_notifier';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { useValueListenable } from '#/core/use_listenable';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { UserAvatar } from '#/core/widgets/user_avatar';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { dockBadgeText } from '#/features/shell/dock_badge';
+import { dockTotalHeight } from '#/features/shell/dock_metrics';
+import { ShellTab } from '#/core/navigation/shell_tab';
 
 const easeOutCubicCss = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const iconSize = 25;

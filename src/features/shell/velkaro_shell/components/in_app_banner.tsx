@@ -1,14 +1,14 @@
 import bellIcon from '@material-symbols/svg-400/rounded/notifications_active-fill.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { useRef } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { useValueListenable } from '../../../../core/use_listenable';
-import { GlassContainer } from '../../../../core/widgets/glass_container';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { useSafeAreaInsets } from '../../../../core/widgets/safe_area_insets';
-import { UserAvatar } from '../../../../core/widgets/user_avatar';
-import type { PushNotificationAction } from '../../../../services/push_notification_action';
-import type { VelkaroController } from '../../../../state/velkaro_controller';
+import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { useValueListenable } from '#/core/use_listenable';
+import { GlassContainer } from '#/core/widgets/glass_container';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { UserAvatar } from '#/core/widgets/user_avatar';
+import type { PushNotificationAction } from '#/services/push_notification_action';
+import type { VelkaroController } from '#/state/velkaro_controller';
 
 const easeOutCubicCss = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
@@ -62,6 +62,7 @@ export function InAppBanner({ controller, onRoute }: InAppBannerProps) {
     >
       {content && (
         <GlassContainer radius={22} padding={13} hud>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a pointer shortcut; the banner's message is announced and its action is reachable from the notifications page */}
           <div
             data-key="velkaro_in_app_banner_body"
             className="vk-shell-banner-row"

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import type { ValueNotifier } from '../../../../core/change_notifier';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import type { Clock } from '../../../../platform/clock/types';
-import type { FrameScheduler } from '../../ignition_splash/frame_scheduler';
-import { selektorFlashDurationMs, selektorFlashOpacity } from '../../selektor_flash_curve';
+import type { ValueNotifier } from '#/core/change_notifier';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import type { Clock } from '#/platform/clock/types';
+import type { FrameScheduler } from '#/features/shell/ignition_splash/frame_scheduler';
+import { selektorFlashDurationMs, selektorFlashOpacity } from '#/features/shell/selektor_flash_curve';
 
 export interface SelektorFlashProps {
   /** Each rise starts the double flash from the beginning. */

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import type { PagerController } from '../../pager_controller';
-import { ShellTabActiveContext } from '../../shell_tab_active';
+import type { PagerController } from '#/features/shell/pager_controller';
+import { ShellTabActiveContext } from '#/features/shell/shell_tab_active';
 
 const slopPx = 8;
 /** Only the last moments of a drag decide its release speed. */

@@ -1,12 +1,12 @@
 import favoriteFillIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import favoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import { useRef } from 'react';
-import { useVelkaroNavigator } from '../../../../core/navigation/navigator_host';
-import { cssColor, cssLinearGradient, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { UserAvatar } from '../../../../core/widgets/user_avatar';
-import type { CommentItem } from '../../../../models/social_models';
-import type { CommentsSheetState } from '../comments_sheet_state';
+import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { UserAvatar } from '#/core/widgets/user_avatar';
+import type { CommentItem } from '#/models/social_models';
+import type { CommentsSheetState } from '#/features/social/comments_sheet/comments_sheet_state';
 import { RichCommentText } from './rich_comment_text';
 
 const likedRed = 0xffff3b5c;

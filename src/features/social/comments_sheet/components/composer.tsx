@@ -4,11 +4,11 @@ import hourglassIcon from '@material-symbols/svg-400/rounded/hourglass_empty.svg
 import replyIcon from '@material-symbols/svg-400/rounded/reply.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { UserAvatar } from '../../../../core/widgets/user_avatar';
-import type { CommentsSheetState } from '../comments_sheet_state';
-import { caretOf, type InputValue } from '../mention_text';
+import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { UserAvatar } from '#/core/widgets/user_avatar';
+import type { CommentsSheetState } from '#/features/social/comments_sheet/comments_sheet_state';
+import { caretOf, type InputValue } from '#/features/social/comments_sheet/mention_text';
 
 const lineHeightPx = 19;
 const maxLines = 4;

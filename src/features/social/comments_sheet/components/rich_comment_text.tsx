@@ -1,6 +1,6 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { mentionSegments } from '../mention_text';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { mentionSegments } from '#/features/social/comments_sheet/mention_text';
 
 export interface RichCommentTextProps {
   readonly text: string;

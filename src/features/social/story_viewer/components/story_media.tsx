@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { DrivingStory } from '../../../../models/social_models';
-import type { StoryViewerState } from '../story_viewer_state';
+import type { DrivingStory } from '#/models/social_models';
+import type { StoryViewerState } from '#/features/social/story_viewer/story_viewer_state';
 
 function afterFrame(fn: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(fn));

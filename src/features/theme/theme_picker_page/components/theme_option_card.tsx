@@ -1,7 +1,7 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
-import { cssColor, VelkaroThemeMode } from '../../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import type { ThemeOption } from '../theme_options';
+import { cssColor, VelkaroThemeMode } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import type { ThemeOption } from '#/features/theme/theme_picker_page/theme_options';
 
 export interface ThemeOptionCardProps {
   readonly option: ThemeOption;

@@ -3,13 +3,13 @@ import chatIcon from '@material-symbols/svg-400/rounded/chat_bubble-fill.svg?raw
 import flagIcon from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
 import pinIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg?raw';
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '../../../../../core/theme/velkaro_colors';
-import { withOpacity } from '../../../../../core/widgets/color_opacity';
-import { MaterialIcon } from '../../../../../core/widgets/material_icon';
-import { UserAvatar } from '../../../../../core/widgets/user_avatar';
-import { VelkaroImage } from '../../../../../core/widgets/velkaro_image';
-import { RoadHazardSign } from '../../road_hazard_sign';
-import type { MarkerView } from '../map_markers';
+import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { withOpacity } from '#/core/widgets/color_opacity';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { UserAvatar } from '#/core/widgets/user_avatar';
+import { VelkaroImage } from '#/core/widgets/velkaro_image';
+import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
+import type { MarkerView } from '#/features/drive/widgets/velkaro_map_view/map_markers';
 
 const column: CSSProperties = {
   width: '100%',

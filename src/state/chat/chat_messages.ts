@@ -1,0 +1,252 @@
+import type { ChatMessage } from '#/models/chat_models';
+import { VelkaroApiException, type JsonObject } from '#/services/velkaro_api';
+import { findMessage, findThread, removeMessage, replaceMessage } from './chat_lookup';
+import { likersAfterTap, localMessage, outgoingText, replyFields, sharedMediaKey, type OutgoingMessageOptions } from './chat_outgoing';
+import { runOptimistic } from '#/state/optimistic';
+import { isJsonObject, optionalArray, optionalInt, parseChatMessage, parseMessageLike, readArrayAt } from '#/state/server_json';
+import type { VelkaroController } from '#/state/velkaro_controller';
+
+const sendFailedTitle = 'Gönderilemedi';
+const adminDeletedText = 'Yönetici tarafından silindi';
+
+/** A photo, a video or a voice recording for `sendChatMedia`. */
+export interface ChatMediaUpload {
+  /** "image", "video" or "audio". */
+  readonly mediaType: string;
+  /** The video or recording in the file store; none for a photo. */
+  readonly filePath?: string | null;
+  readonly replyTo?: ChatMessage | null;
+  readonly aspectRatio?: number | null;
+  readonly audioDurationMs?: number;
+  readonly coverBytes?: Uint8Array | null;
+  readonly imageBytes?: Uint8Array | null;
+  readonly isViewOnce?: boolean;
+}
+
+/** A request that failed (as opposed to an answer that arrived but does not read). */
+class SendFailure {
+  constructor(readonly error: unknown) {}
+}
+
+async function request<T>(sending: Promise<T>): Promise<T> {
+  try {
+    return await sending;
+  } catch (error) {
+    throw new SendFailure(error);
+  }
+}
+
+/** Single messages: sending, editing, media, likes, deletion, view-once photos and the shared-media grid. */
+export const chatMessageOperations = {
+  /**
+   * Waits for the server and appends the message it answers. The error text comes back (and shows in the
+   * banner) whenever the message did not reach the server, so the room can offer the text again.
+   */
+  async sendChatMessage(this: VelkaroController, threadId: string, text: string, options: OutgoingMessageOptions = {}): Promise<string | null> {
+    const body = outgoingText(text, options);
+    if (body === null) return null;
+    const token = this.token;
+    if (token === null) {
+      const thread = findThread(this.chats, threadId);
+      if (thread !== null) {
+        thread.messages.push(localMessage(body, options, this.currentUser, this.clock.now()));
+        this._markThreadMessagesChanged(threadId);
+        this.notifyListeners();
+      }
+      return null;
+    }
+    const isLocationCard = options.isLocationCard === true;
+    try {
+      const answer = await request(
+        this.api.sendChatMessage({
+          threadId,
+          token,
+          text: body,
+          isLocationCard,
+          locationLabel: isLocationCard ? options.locationLabel : null,
+          locationLat: isLocationCard ? options.locationLat : null,
+          locationLng: isLocationCard ? options.locationLng : null,
+          sharedPostId: options.sharedPostId,
+          sharedPostType: options.sharedPostType,
+          ...replyFields(options.replyTo),
+        }),
+      );
+      this._appendAnsweredMessage(threadId, answer);
+      return null;
+    } catch (failure) {
+      // An answer that does not read still means the server took the message; the next live refresh shows it.
+      if (!(failure instanceof SendFailure)) return null;
+      const message = failure.error instanceof VelkaroApiException ? failure.error.message : 'Mesaj gönderilemedi.';
+      this.showBanner(message, sendFailedTitle);
+      return message;
+    }
+  },
+
+  /** The edit shows at once; when the server does not take it, the previous text and edited mark come back. */
+  async editChatMessage(this: VelkaroController, threadId: string, messageId: string, newText: string): Promise<string | null> {
+    const text = newText.trim();
+    if (text === '') return 'Mesaj boş olamaz.';
+    const token = this.token;
+    let before: ChatMessage | null = null;
+    let failure: string | null = null;
+    const restore = (copy: (message: ChatMessage) => ChatMessage): boolean => {
+      const thread = findThread(this.chats, threadId);
+      if (thread === null || !replaceMessage(thread, messageId, copy)) return false;
+      this._markThreadMessagesChanged(threadId);
+      return true;
+    };
+    await runOptimistic(this, {
+      change: () => {
+        const thread = findThread(this.chats, threadId);
+        before = thread === null ? null : findMessage(thread, messageId);
+        return restore((message) => message.copyWith({ text, isEdited: true }));
+      },
+      send: () => (token === null ? null : this.api.editChatMessage({ threadId, messageId, text, token })),
+      rollback: (error) => {
+        failure = error instanceof VelkaroApiException ? error.message : 'Mesaj düzenlenemedi.';
+        const previous: ChatMessage | null = before;
+        if (previous === null) return false;
+        return restore((message) => message.copyWith({ text: previous.text, isEdited: previous.isEdited }));
+      },
+    });
+    return failure;
+  },
+
+  /** Nothing shows before the server's answer; a failure gives the banner and its text. */
+  async sendChatMedia(this: VelkaroController, threadId: string, media: ChatMediaUpload): Promise<string | null> {
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      const answer = await request(
+        this.api.uploadChatMedia({
+          threadId,
+          token,
+          mediaType: media.mediaType,
+          filePath: media.filePath,
+          imageBytes: media.imageBytes,
+          coverBytes: media.coverBytes,
+          aspectRatio: media.aspectRatio,
+          audioDurationMs: media.audioDurationMs ?? 0,
+          isViewOnce: media.isViewOnce ?? false,
+          ...replyFields(media.replyTo),
+        }),
+      );
+      this._appendAnsweredMessage(threadId, answer);
+      return null;
+    } catch (failure) {
+      if (!(failure instanceof SendFailure)) return null;
+      const message = failure.error instanceof VelkaroApiException ? failure.error.message : 'Medya gönderilemedi.';
+      this.showBanner(message, sendFailedTitle);
+      return message;
+    }
+  },
+
+  /** Appends the answer's "message" to the thread as loaded now; throws when it does not read. */
+  _appendAnsweredMessage(this: VelkaroController, threadId: string, answer: JsonObject): void {
+    const sent = answer['message'];
+    const thread = findThread(this.chats, threadId);
+    if (thread === null || !isJsonObject(sent)) return;
+    thread.messages.push(parseChatMessage(sent, this.api));
+    this._markThreadMessagesChanged(threadId);
+    this.notifyListeners();
+  },
+
+  /** Flips the like at once; the server's likers, state and count follow. Failures keep the guess. */
+  async toggleChatMessageLike(this: VelkaroController, threadId: string, messageId: string): Promise<void> {
+    const thread = findThread(this.chats, threadId);
+    const message = thread === null ? null : findMessage(thread, messageId);
+    if (thread === null || message === null || message.isDeleted) return;
+    const liking = !message.isLikedByMe;
+    const token = this.token;
+    await runOptimistic(this, {
+      change: () => {
+        const likedBy = likersAfterTap(message.likedBy, this.currentUser, liking);
+        replaceMessage(thread, messageId, (current) => current.copyWith({ isLikedByMe: liking, likesCount: likedBy.length, likedBy }));
+        this._markThreadMessagesChanged(threadId);
+        return true;
+      },
+      send: () => (token === null ? null : this.api.toggleChatMessageLike({ threadId, messageId, token })),
+      settle: (answer) => {
+        const likedBy = readArrayAt(answer.likedBy, 'likedBy', (element) => parseMessageLike(element, this.api));
+        const likesCount = optionalInt(answer.likesCount, 'likesCount') ?? likedBy.length;
+        const found = replaceMessage(thread, messageId, (current) => current.copyWith({ isLikedByMe: answer['liked'] === true, likesCount, likedBy }));
+        if (found) this._markThreadMessagesChanged(threadId);
+        return found;
+      },
+    });
+  },
+
+  /** The error text, or none. Signed in, nothing changes before the server agrees. */
+  async deleteChatMessage(this: VelkaroController, threadId: string, messageId: string): Promise<string | null> {
+    const token = this.token;
+    if (token === null) {
+      const thread = findThread(this.chats, threadId);
+      const message = thread === null ? null : findMessage(thread, messageId);
+      if (thread === null || message === null) return null;
+      const asAdmin = !message.isMe && thread.isGroupOrCommunity && thread.isAdmin;
+      this._applyMessageDeletion(threadId, messageId, asAdmin);
+      return null;
+    }
+    let answer: JsonObject;
+    try {
+      answer = await this.api.deleteChatMessage({ threadId, messageId, token });
+    } catch (error) {
+      return error instanceof VelkaroApiException ? error.message : 'Mesaj silinemedi.';
+    }
+    this._applyMessageDeletion(threadId, messageId, answer['deletedByAdmin'] === true);
+    return null;
+  },
+
+  /** An admin's deletion keeps a bubble with a fixed text; any other disappears. Nothing when the thread no longer holds it. */
+  _applyMessageDeletion(this: VelkaroController, threadId: string, messageId: string, asAdmin: boolean): void {
+    const thread = findThread(this.chats, threadId);
+    if (thread === null) return;
+    const changed = asAdmin
+      ? replaceMessage(thread, messageId, (message) => message.copyWith({ text: adminDeletedText, isDeleted: true, deletedByAdmin: true }))
+      : removeMessage(thread, messageId);
+    if (!changed) return;
+    this._markThreadMessagesChanged(threadId);
+    this.notifyListeners();
+  },
+
+  /** After opening, the photo's address is gone from the bubble for good. */
+  async markViewOnceOpened(this: VelkaroController, threadId: string, messageId: string): Promise<void> {
+    const openedAt = this.clock.now();
+    const thread = findThread(this.chats, threadId);
+    const copy = (message: ChatMessage): ChatMessage => message.copyWith({ viewOnceOpened: true, viewOnceOpenedAt: openedAt, clearMediaUrl: true });
+    if (thread !== null && replaceMessage(thread, messageId, copy)) {
+      this._markThreadMessagesChanged(threadId);
+      this.notifyListeners();
+    }
+    const token = this.token;
+    if (token === null) return;
+    try {
+      await this.api.markChatViewOnceOpened({ threadId, messageId, token });
+    } catch {
+      // The server keeps the photo until it hears of the opening; the bubble already has no address.
+    }
+  },
+
+  /** The thread's photos and videos, each once, newest first; the server's copy wins over the loaded one. */
+  async fetchChatSharedMedia(this: VelkaroController, threadId: string): Promise<ChatMessage[]> {
+    const byKey = new Map<string, ChatMessage>();
+    const keep = (message: ChatMessage): void => {
+      if (message.isDirectSharedMedia) byKey.set(sharedMediaKey(message), message);
+    };
+    for (const message of findThread(this.chats, threadId)?.messages ?? []) keep(message);
+    const token = this.token;
+    if (token !== null) {
+      try {
+        const answer = await this.api.fetchChatMedia(threadId, token);
+        for (const element of optionalArray(answer.media, 'media')) {
+          if (isJsonObject(element)) keep(parseChatMessage(element, this.api));
+        }
+      } catch {
+        // What was gathered so far makes the grid.
+      }
+    }
+    return [...byKey.values()].sort((a, b) => b.createdAt - a.createdAt);
+  },
+};
+
+export type ChatMessageOperations = typeof chatMessageOperations;

@@ -1,0 +1,173 @@
+import type { SearchDriverResult } from '#/models/social_models';
+import { VelkaroApiException } from '#/services/velkaro_api';
+import { findThread } from './chat_lookup';
+import { runOptimistic } from '#/state/optimistic';
+import { parseUserList } from '#/state/server_json';
+import type { VelkaroController } from '#/state/velkaro_controller';
+
+const prefetchIntervalMs = 20_000;
+
+/** Whole chat threads: the open one, reading, typing, the unread total, muting, leaving, deleting, direct messages. */
+export const chatThreadOperations = {
+  /** Tells the push service at once and the server without waiting; a blank id clears the open thread. */
+  setActiveChatThread(this: VelkaroController, threadId: string | null): void {
+    const trimmed = threadId?.trim() ?? '';
+    const next = trimmed === '' ? null : trimmed;
+    if (next === this.activeChatThreadId) return;
+    const previous = this.activeChatThreadId;
+    this.activeChatThreadId = next;
+    const title = next === null ? null : (findThread(this.chats, next)?.title ?? null);
+    this.deps.push.setActiveChatThread(next, title);
+    const token = this.token;
+    if (token === null) return;
+    // Switching straight to another thread marks only the new one; the server moves the mark.
+    if (next !== null) this.api.setActiveChatThread({ active: true, threadId: next, token }).catch(ignore);
+    else if (previous !== null) this.api.setActiveChatThread({ active: false, threadId: previous, token }).catch(ignore);
+  },
+
+  /** At most one live refresh per thread every 20 s; nothing is awaited. */
+  prefetchThreadLive(this: VelkaroController, threadId: string): void {
+    if (this.token === null || threadId === '') return;
+    const now = this.clock.now();
+    const last = this.threadPrefetchAtMs.get(threadId);
+    if (last !== undefined && now - last < prefetchIntervalMs) return;
+    this.threadPrefetchAtMs.set(threadId, now);
+    void this.refreshThreadLive(threadId);
+  },
+
+  async markThreadRead(this: VelkaroController, threadId: string): Promise<void> {
+    const thread = findThread(this.chats, threadId);
+    if (thread !== null && thread.unreadCount > 0) {
+      thread.unreadCount = 0;
+      this._syncUnreadChatNotifier();
+      this.notifyListeners();
+    }
+    const token = this.token;
+    if (token === null) return;
+    try {
+      await this.api.markThreadRead(threadId, token);
+    } catch {
+      // The next bootstrap brings the server's count back.
+    }
+  },
+
+  async sendTypingStatus(this: VelkaroController, threadId: string, isTyping: boolean): Promise<void> {
+    const token = this.token;
+    if (token === null) return;
+    try {
+      await this.api.sendTypingStatus({ isTyping, threadId, token });
+    } catch {
+      // A lost typing signal only delays the others' indicator.
+    }
+  },
+
+  totalUnreadMessageCount(this: VelkaroController): number {
+    let total = 0;
+    for (const thread of this.chats) total += thread.unreadCount;
+    return total;
+  },
+
+  /** The dock badge hears only of real changes of the sum. */
+  _syncUnreadChatNotifier(this: VelkaroController): void {
+    const total = this.totalUnreadMessageCount();
+    if (total !== this.unreadChatTotal.value) this.unreadChatTotal.value = total;
+  },
+
+  /** The mute state in force afterwards: the server's, or the old one after a failure. */
+  async toggleThreadMute(this: VelkaroController, threadId: string): Promise<boolean> {
+    const thread = findThread(this.chats, threadId);
+    if (thread === null) return false;
+    const before = thread.isMuted;
+    let inForce = before;
+    const apply = (muted: boolean): boolean => {
+      thread.isMuted = muted;
+      this.deps.push.setThreadMuted(threadId, muted);
+      inForce = muted;
+      return true;
+    };
+    const token = this.token;
+    await runOptimistic(this, {
+      change: () => {
+        apply(!before);
+        if (!before) void this.deps.push.cancelNotificationsForThread(threadId, thread.title);
+        return true;
+      },
+      send: () => (token === null ? null : this.api.setChatThreadMuted({ muted: !before, threadId, token })),
+      settle: (answer) => apply(answer['isMuted'] === true),
+      rollback: () => apply(before),
+    });
+    return inForce;
+  },
+
+  /** The error text, or none; the local change stays either way. */
+  async leaveChatThread(this: VelkaroController, threadId: string): Promise<string | null> {
+    const thread = findThread(this.chats, threadId);
+    if (thread === null || !thread.isGroupOrCommunity) return 'Grup veya topluluk bulunamadı.';
+    thread.hasLeft = true;
+    if (thread.memberCount > 0) thread.memberCount -= 1;
+    this.notifyListeners();
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      await this.api.leaveChatThread(threadId, token);
+      return null;
+    } catch (error) {
+      if (!(error instanceof VelkaroApiException)) return 'Gruptan çıkılamadı.';
+      await this.refreshFromServer();
+      return error.message;
+    }
+  },
+
+  /** The error text, or none; a group or community must be left first. */
+  async deleteChatThread(this: VelkaroController, threadId: string): Promise<string | null> {
+    const thread = findThread(this.chats, threadId);
+    if (thread === null) return 'Sohbet bulunamadı.';
+    if (thread.isGroupOrCommunity && !thread.hasLeft) return 'Sohbeti silmek için önce gruptan veya topluluktan çıkmalısın.';
+    for (let index = this.chats.length - 1; index >= 0; index--) {
+      if (this.chats[index]?.id === threadId) this.chats.splice(index, 1);
+    }
+    // The removed thread's unread messages leave the badge with it.
+    this._syncUnreadChatNotifier();
+    this.notifyListeners();
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      await this.api.deleteChatThread(threadId, token);
+      return null;
+    } catch (error) {
+      if (!(error instanceof VelkaroApiException)) return 'Sohbet silinemedi.';
+      await this.refreshFromServer();
+      return error.message;
+    }
+  },
+
+  /** The direct thread's id once the threads are reloaded; none signed out or on any failure. */
+  async openDirectMessage(this: VelkaroController, userId: string): Promise<string | null> {
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      const answer = await this.api.openDm(token, userId);
+      await this.refreshFromServer();
+      const threadId = answer['threadId'];
+      return typeof threadId === 'string' ? threadId : null;
+    } catch {
+      return null;
+    }
+  },
+
+  async fetchMutualFriends(this: VelkaroController): Promise<SearchDriverResult[]> {
+    const token = this.token;
+    if (token === null) return [];
+    try {
+      return parseUserList(await this.api.fetchMutualFriends(token), this.api);
+    } catch {
+      return [];
+    }
+  },
+};
+
+function ignore(): void {
+  // Marking the open thread is best effort; the next change sends it again.
+}
+
+export type ChatThreadOperations = typeof chatThreadOperations;

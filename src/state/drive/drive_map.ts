@@ -1,0 +1,236 @@
+import { ShellTab } from '#/core/navigation/shell_tab';
+import { roadHazardLabel, RoadHazard, SharedLocationFocus, type MeetPin, type RoadHazardType } from '#/models/drive_models';
+import type { FriendDriver } from '#/models/friend_driver';
+import { VelkaroApiException } from '#/services/velkaro_api';
+import { ListJournal, runOptimistic } from '#/state/optimistic';
+import type { VelkaroController } from '#/state/velkaro_controller';
+
+const unfinishedText = 'İşlem tamamlanamadı, tekrar dene.';
+const recenterZoom = 15.2;
+const recenterZoomWithoutFix = 6.0;
+const sharedLocationZoom = 15.8;
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof VelkaroApiException ? error.message : fallback;
+}
+
+/** Without a session nothing is sent and none is returned; a failure returns its text. */
+async function report(
+  controller: VelkaroController,
+  failureText: string,
+  work: (token: string) => Promise<void>,
+): Promise<string | null> {
+  const token = controller.token;
+  if (token === null) return null;
+  try {
+    await work(token);
+    return null;
+  } catch (error) {
+    return messageOf(error, failureText);
+  }
+}
+
+/**
+ * Removes at once and sends the deletion; a refusal puts the entries back where they were and shows
+ * the server's reason, so nothing the server kept looks deleted.
+ */
+function removeOptimistically(
+  controller: VelkaroController,
+  options: {
+    readonly remove: (journal: ListJournal) => () => void;
+    readonly refusalTitle: string;
+    readonly send: (token: string) => Promise<void>;
+  },
+): void {
+  const journal = new ListJournal();
+  const token = controller.token;
+  let restoreExtra: () => void = () => undefined;
+  void runOptimistic<void>(controller, {
+    change: () => {
+      restoreExtra = options.remove(journal);
+      controller._notifyMap();
+      return true;
+    },
+    send: () => (token === null ? null : options.send(token)),
+    rollback: (error) => {
+      // After a sign-out the lists belong to nobody; nothing is put back into them.
+      if (controller.token !== token) return false;
+      journal.undo();
+      restoreExtra();
+      controller._notifyMap();
+      controller.showBanner(messageOf(error, unfinishedText), options.refusalTitle);
+      return true;
+    },
+  });
+}
+
+/** The drive map's buttons and sheets: hazards, meet pins, spots, selektör, search, camera and shared locations. */
+export const driveMapOperations = {
+  async addRoadHazard(
+    this: VelkaroController,
+    args: { description: string; title: string; type: RoadHazardType; lat: number; lng: number },
+  ): Promise<string | null> {
+    const label = roadHazardLabel(args.type);
+    const title = args.title.trim() === '' ? label : args.title.trim();
+    return report(this, 'Uyarı haritaya eklenemedi.', async (token) => {
+      const answer = await this.api.createHazard({
+        type: args.type,
+        title,
+        description: args.description.trim(),
+        lat: args.lat,
+        lng: args.lng,
+        token,
+      });
+      this._applyRoadHazardsList(answer['hazards']);
+      this.showBanner('Haritadaki sürücüler 1 km öncesinden uyarılacak.', `${label} Eklendi`);
+    });
+  },
+
+  async confirmRoadHazard(this: VelkaroController, hazardId: string): Promise<void> {
+    const token = this.token;
+    if (token === null) return;
+    try {
+      await this.api.confirmHazard(hazardId, token);
+    } catch {
+      return;
+    }
+    const index = this.roadHazards.findIndex((hazard) => hazard.id === hazardId);
+    const old = this.roadHazards[index];
+    if (old === undefined) return;
+    this.roadHazards[index] = new RoadHazard({ ...old, confirmCount: old.confirmCount + 1 });
+    this.notifyListeners();
+  },
+
+  deleteRoadHazard(this: VelkaroController, hazardId: string): void {
+    removeOptimistically(this, {
+      remove: (journal) => {
+        journal.removeId(this.roadHazards, hazardId);
+        const routeBefore = this.hazardsOnRoute;
+        const routeAfter = routeBefore.filter((hazard) => hazard.id !== hazardId);
+        this.hazardsOnRoute = routeAfter;
+        return () => {
+          // A new route since then has its own list.
+          if (this.hazardsOnRoute === routeAfter) this.hazardsOnRoute = routeBefore;
+        };
+      },
+      refusalTitle: 'Uyarı silinemedi',
+      send: (token) => this.api.deleteHazard(hazardId, token),
+    });
+  },
+
+  async dropMeetPin(
+    this: VelkaroController,
+    args: { audienceTag: string; locationName: string; timeLabel: string; title: string; lat: number; lng: number },
+  ): Promise<string | null> {
+    return report(this, 'Buluşma pini eklenemedi.', async (token) => {
+      await this.api.dropMeetPin({ ...args, token });
+      await this.refreshFromServer();
+      this.showBanner(`${args.locationName} konumunda haritada yayında!`, '📍 Buluşma Pini Eklendi');
+    });
+  },
+
+  deleteMeetPin(this: VelkaroController, meetId: string): void {
+    removeOptimistically(this, {
+      remove: (journal) => {
+        journal.removeId(this.meetPins, meetId);
+        return () => undefined;
+      },
+      refusalTitle: 'Buluşma pini silinemedi',
+      send: (token) => this.api.deleteMeetPin(meetId, token),
+    });
+  },
+
+  async navigateToMeetPin(this: VelkaroController, pin: MeetPin): Promise<void> {
+    await this.navigateToDestination(pin.zoneName, pin.lat, pin.lng);
+  },
+
+  async addImportantPlace(
+    this: VelkaroController,
+    args: { city: string; description: string; name: string; lat: number; lng: number },
+  ): Promise<string | null> {
+    return report(this, 'Piyasa noktası eklenemedi.', async (token) => {
+      await this.api.addImportantPlace({ ...args, token });
+      await this.refreshFromServer();
+      this.showBanner(`${args.name} listeye eklendi!`, 'Piyasa Noktası Eklendi');
+    });
+  },
+
+  deleteImportantPlace(this: VelkaroController, placeId: string): void {
+    removeOptimistically(this, {
+      remove: (journal) => {
+        journal.removeId(this.importantPlaces, placeId);
+        return () => undefined;
+      },
+      refusalTitle: 'Piyasa noktası silinemedi',
+      send: (token) => this.api.deleteImportantPlace(placeId, token),
+    });
+  },
+
+  /** The flash shows at once; the confirmation only once the server has taken the selektör. */
+  async sendSelektorTo(this: VelkaroController, driver: FriendDriver): Promise<void> {
+    this.dismissToast();
+    this.selektorCount += 1;
+    this.notifyListeners();
+    const token = this.token;
+    if (token === null) return;
+    try {
+      await this.api.sendSelektor(driver.id, token);
+    } catch (error) {
+      if (this.token === token) this.showBanner(messageOf(error, 'Selektör gönderilemedi.'), 'Selektör İletilemedi');
+      return;
+    }
+    if (this.token !== token) return;
+    this.showBanner(`${driver.name} (${driver.vehicle}) sürücüsüne anlık bildirim gönderildi.`, '⚡ Selektör İletildi');
+  },
+
+  toggle3dTilt(this: VelkaroController): void {
+    this.is3dTilt = !this.is3dTilt;
+    this._notifyMap();
+    this.notifyListeners();
+  },
+
+  triggerRecenter(this: VelkaroController): void {
+    this.cameraLat = this.latitude;
+    this.cameraLng = this.longitude;
+    this.cameraZoom = this.hasFix ? recenterZoom : recenterZoomWithoutFix;
+    this.cameraRequest += 1;
+    this._notifyMap();
+    this.notifyListeners();
+    void this.refreshGpsNow();
+  },
+
+  clearSharedLocationFocus(this: VelkaroController): void {
+    this.sharedLocationFocus = null;
+    this._notifyMap();
+    this.notifyListeners();
+  },
+
+  openSharedLocationOnMap(this: VelkaroController, label: string, sender: string, lat: number, lng: number): void {
+    this.sharedLocationFocus = new SharedLocationFocus({
+      locationLat: lat,
+      locationLng: lng,
+      locationLabel: label,
+      sender,
+    });
+    this.cameraLat = lat;
+    this.cameraLng = lng;
+    this.cameraZoom = sharedLocationZoom;
+    this.cameraRequest += 1;
+    this._notifyMap();
+    this.setTab(ShellTab.drive);
+    this.notifyListeners();
+  },
+
+  async openDirectionsForSharedLocation(
+    this: VelkaroController,
+    label: string,
+    sender: string,
+    lat: number,
+    lng: number,
+  ): Promise<void> {
+    this.openSharedLocationOnMap(label, sender, lat, lng);
+    await this.navigateToDestination(label, lat, lng);
+  },
+};
+
+export type DriveMapOperations = typeof driveMapOperations;

@@ -1,0 +1,41 @@
+import { parseArchivedStory, parseEditClip, parseFeedPost, optionalArray, withinKey } from '#/state/server_json';
+import type { VelkaroController } from '#/state/velkaro_controller';
+
+/**
+ * Empties the list and fills it element by element, so a bad element leaves the ones before it; absent or
+ * null gives an empty list.
+ */
+function refill<T, V>(target: T[], value: V, key: string, read: (element: unknown) => T): void {
+  target.length = 0;
+  const elements = optionalArray<unknown>(value, key);
+  withinKey(key, () => {
+    for (const element of elements) target.push(read(element));
+  });
+}
+
+/** The signed-in user's archived posts, edits and stories, reloaded whole. */
+export const archiveOperations = {
+  /** Never fails; the page sees only the loading flag go back. */
+  async loadArchive(this: VelkaroController): Promise<void> {
+    const token = this.token;
+    if (token === null) return;
+    this.isArchiveLoading = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.api.fetchArchive(token);
+      // An archive for a session that ended meanwhile is not this session's.
+      if (this.token === token) {
+        refill(this.archivedPosts, answer['posts'], 'posts', (post) => parseFeedPost(post, this.api));
+        refill(this.archivedEdits, answer['edits'], 'edits', (edit) => parseEditClip(edit, this.api));
+        refill(this.archivedStories, answer['stories'], 'stories', (story) => parseArchivedStory(story, this.api));
+      }
+    } catch {
+      // What was read before the failure stays; the rest keeps the earlier archive.
+    } finally {
+      this.isArchiveLoading = false;
+      this.notifyListeners();
+    }
+  },
+};
+
+export type ArchiveOperations = typeof archiveOperations;

@@ -1,0 +1,110 @@
+import { ShellTab } from '#/core/navigation/shell_tab';
+import { SocialVehicleFilter, type EditClip, type FeedPost } from '#/models/social_models';
+import type { VehicleType } from '#/models/vehicle';
+import { ExploreRankingEngine, type RankedExploreItem } from '#/services/explore_algorithm';
+import { parseEditClip, parseFeedPost } from '#/state/server_json/content_json';
+import { isJsonObject, readArrayAt } from '#/state/server_json/json_read';
+import type { VelkaroController } from '#/state/velkaro_controller';
+
+export interface FeedListOperations {
+  /** With the filter all, `posts` itself, so later changes show in it; otherwise a new filtered list. */
+  readonly filteredPosts: readonly FeedPost[];
+  /** With the filter all, `edits` itself; otherwise a new filtered list. */
+  readonly filteredEdits: readonly EditClip[];
+  /** A new list of the own posts, not updated later. */
+  readonly myPosts: readonly FeedPost[];
+  /** A new list of the own edits, not updated later. */
+  readonly myEdits: readonly EditClip[];
+  rankedExploreItems(filter: SocialVehicleFilter): RankedExploreItem[];
+  refreshExploreFeed(options?: { vehicleFilter?: SocialVehicleFilter }): Promise<void>;
+  fetchSinglePost(postId: string): Promise<FeedPost | null>;
+  fetchSingleEdit(editId: string): Promise<EditClip | null>;
+  openReelById(clipId: string): void;
+  clearPendingReelId(): void;
+}
+
+function passes(filter: SocialVehicleFilter, type: VehicleType): boolean {
+  return filter === SocialVehicleFilter.all || filter === type;
+}
+
+/** What the screens read of the content lists, the explore grid, single items and the reel to open. */
+export const feedListOperations: FeedListOperations & ThisType<VelkaroController> = {
+  get filteredPosts(): readonly FeedPost[] {
+    const filter = this.vehicleFilter;
+    return filter === SocialVehicleFilter.all ? this.posts : this.posts.filter((post) => passes(filter, post.vehicleType));
+  },
+
+  get filteredEdits(): readonly EditClip[] {
+    const filter = this.vehicleFilter;
+    return filter === SocialVehicleFilter.all ? this.edits : this.edits.filter((edit) => passes(filter, edit.vehicleType));
+  },
+
+  get myPosts(): readonly FeedPost[] {
+    return Object.freeze(this.posts.filter((post) => post.isMine));
+  },
+
+  get myEdits(): readonly EditClip[] {
+    return Object.freeze(this.edits.filter((edit) => edit.isMine));
+  },
+
+  rankedExploreItems(filter: SocialVehicleFilter): RankedExploreItem[] {
+    const posts = this.explorePosts.length > 0 ? this.explorePosts : this.posts;
+    const edits = this.exploreEdits.length > 0 ? this.exploreEdits : this.edits;
+    return ExploreRankingEngine.rank(this.likedEdits, this.likedPosts, posts, this.recentTags, edits, filter, this.currentUser, this.vehicles);
+  },
+
+  async refreshExploreFeed({ vehicleFilter = SocialVehicleFilter.all } = {}): Promise<void> {
+    const token = this.token;
+    if (token === null) {
+      this.notifyListeners();
+      return;
+    }
+    try {
+      const answer = await this.api.fetchExploreFeed(token, vehicleFilter);
+      // Both lists are read whole before either is replaced, so a bad element leaves them as they were.
+      const posts = readArrayAt(answer['posts'], 'posts', (element) => parseFeedPost(element, this.api));
+      const edits = readArrayAt(answer['edits'], 'edits', (element) => parseEditClip(element, this.api));
+      this.explorePosts.splice(0, this.explorePosts.length, ...posts);
+      this.exploreEdits.splice(0, this.exploreEdits.length, ...edits);
+      this.notifyListeners();
+    } catch {
+      await this.refreshFromServer();
+    }
+  },
+
+  async fetchSinglePost(postId: string): Promise<FeedPost | null> {
+    const loaded = this.posts.find((post) => post.id === postId) ?? this.explorePosts.find((post) => post.id === postId) ?? null;
+    const token = this.token;
+    if (token === null) return loaded;
+    try {
+      const answer = await this.api.fetchSinglePost(postId, token);
+      const post = answer['post'];
+      return isJsonObject(post) ? parseFeedPost(post, this.api) : loaded;
+    } catch {
+      return loaded;
+    }
+  },
+
+  async fetchSingleEdit(editId: string): Promise<EditClip | null> {
+    const loaded = this.edits.find((edit) => edit.id === editId) ?? this.exploreEdits.find((edit) => edit.id === editId) ?? null;
+    const token = this.token;
+    if (token === null) return loaded;
+    try {
+      const answer = await this.api.fetchSingleEdit(editId, token);
+      const edit = answer['edit'];
+      return isJsonObject(edit) ? parseEditClip(edit, this.api) : loaded;
+    } catch {
+      return loaded;
+    }
+  },
+
+  openReelById(clipId: string): void {
+    this.pendingReelId = clipId;
+    this.setTab(ShellTab.reels);
+    this.notifyListeners();
+  },
+
+  clearPendingReelId(): void {
+    this.pendingReelId = null;
+  },
+};

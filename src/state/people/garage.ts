@@ -1,0 +1,179 @@
+import type { VehicleType } from '#/models/vehicle';
+import { VelkaroApiException } from '#/services/velkaro_api';
+import { ListJournal } from '#/state/optimistic';
+import { isJsonObject } from '#/state/server_json';
+import type { VelkaroController } from '#/state/velkaro_controller';
+
+const noModelText = 'Araç veya motor modeli seçin.';
+const addFailedText = 'Araç eklenirken sunucu hatası oluştu.';
+const updateFailedText = 'Araç güncellenemedi.';
+const deleteFailedText = 'Araç silinemedi.';
+const deleteFailedTitle = '🚗 Araç Silinemedi';
+const photoFailedText = 'Araç fotoğrafı yüklenemedi.';
+/** The id given back for a vehicle added without a session, which is kept nowhere. */
+const localVehicleId = 'local-veh';
+
+export interface AddVehicleResult {
+  readonly error: string | null;
+  readonly vehicleId: string | null;
+}
+
+/** Brand and model trimmed, empty ones dropped, joined by one blank. */
+export function vehicleName(brand: string, model: string): string {
+  return [brand.trim(), model.trim()].filter((part) => part !== '').join(' ');
+}
+
+function errorText(error: unknown, fallback: string): string {
+  return error instanceof VelkaroApiException ? error.message : fallback;
+}
+
+/** The new vehicle's id in an add answer; a "vehicle" or "id" of another type fails the answer. */
+function addedVehicleId(answer: Record<string, unknown>): string | null {
+  const vehicle = answer['vehicle'];
+  if (vehicle === undefined || vehicle === null) return null;
+  if (!isJsonObject(vehicle)) throw new TypeError('The "vehicle" of an answer is not an object.');
+  const id = vehicle['id'];
+  if (id === undefined || id === null) return null;
+  if (typeof id !== 'string') throw new TypeError('The "id" of a vehicle is not a text.');
+  return id;
+}
+
+/** The garage: the server owns the list, so adds, changes and deletions reload it; active flag and photo show at once. */
+export const garageOperations = {
+  async addVehicleWithId(
+    this: VelkaroController,
+    brand: string,
+    model: string,
+    modelYear: string,
+    plateNumber: string,
+    type: VehicleType,
+    { hp = '-' }: { hp?: string } = {},
+  ): Promise<AddVehicleResult> {
+    const name = vehicleName(brand, model);
+    if (name === '') return { error: noModelText, vehicleId: null };
+    const token = this.token;
+    if (token === null) return { error: null, vehicleId: localVehicleId };
+    try {
+      const answer = await this.api.addVehicle({
+        brand: brand.trim(),
+        hp,
+        model: model.trim(),
+        modelYear: modelYear.trim(),
+        name,
+        plateNumber,
+        type,
+        token,
+      });
+      const vehicleId = addedVehicleId(answer);
+      await this.refreshFromServer();
+      return { error: null, vehicleId };
+    } catch (error) {
+      return { error: errorText(error, addFailedText), vehicleId: null };
+    }
+  },
+
+  /** Without a session this answers as if the vehicle had been added. */
+  async addVehicle(
+    this: VelkaroController,
+    brand: string,
+    hp: string,
+    model: string,
+    modelYear: string,
+    plateNumber: string,
+    type: VehicleType,
+  ): Promise<string | null> {
+    return (await this.addVehicleWithId(brand, model, modelYear, plateNumber, type, { hp })).error;
+  },
+
+  async updateVehicle(
+    this: VelkaroController,
+    vehicleId: string,
+    brand: string,
+    hp: string,
+    model: string,
+    modelYear: string,
+    plateNumber: string,
+  ): Promise<string | null> {
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      await this.api.updateVehicle({
+        vehicleId,
+        brand: brand.trim(),
+        hp,
+        model: model.trim(),
+        modelYear: modelYear.trim(),
+        name: vehicleName(brand, model),
+        plateNumber,
+        token,
+      });
+    } catch (error) {
+      return errorText(error, updateFailedText);
+    }
+    await this.refreshFromServer();
+    return null;
+  },
+
+  /**
+   * Removes the vehicle at once. A deletion the server refuses puts it back and says so, and the text is
+   * returned; the garage page need not wait for it.
+   */
+  async deleteVehicle(this: VelkaroController, vehicleId: string): Promise<string | null> {
+    const journal = new ListJournal();
+    journal.removeId(this.vehicles, vehicleId);
+    this.notifyListeners();
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      await this.api.deleteVehicle(token, vehicleId);
+    } catch (error) {
+      const message = errorText(error, deleteFailedText);
+      journal.undo();
+      this.notifyListeners();
+      this.showBanner(message, deleteFailedTitle);
+      return message;
+    }
+    await this.refreshFromServer();
+    return null;
+  },
+
+  /** Exactly one vehicle is active afterwards, whatever the server answers. */
+  async setActiveDrivingVehicle(this: VelkaroController, vehicleId: string): Promise<void> {
+    const index = this.vehicles.findIndex((vehicle) => vehicle.id === vehicleId);
+    if (index < 0) return;
+    this.vehicles.forEach((vehicle, position) => {
+      this.vehicles[position] = vehicle.copyWith({ isActive: position === index });
+    });
+    this.notifyListeners();
+    const token = this.token;
+    if (token !== null) void this.api.activateVehicle(token, vehicleId).catch(() => undefined);
+  },
+
+  /** The photo shows at once from its bytes; the uploaded address follows on the same vehicle. */
+  async updateVehiclePhoto(this: VelkaroController, vehicleId: string, photo: Uint8Array): Promise<string | null> {
+    const index = this.vehicles.findIndex((vehicle) => vehicle.id === vehicleId);
+    const found = this.vehicles[index];
+    if (found !== undefined) {
+      this.vehicles[index] = found.copyWith({ photoBytes: photo });
+      this.notifyListeners();
+    }
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      const photoUrl = await this.api.uploadVehiclePhoto({ imageBytes: photo, token, vehicleId });
+      if (found === undefined || photoUrl === null) return null;
+      // A refresh during the upload may have replaced the list's records.
+      const now = this.vehicles.findIndex((vehicle) => vehicle.id === vehicleId);
+      const current = this.vehicles[now];
+      if (current !== undefined) {
+        this.vehicles[now] = current.copyWith({ photoUrl: this.api.resolveMediaUrl(photoUrl) });
+        this.notifyListeners();
+      }
+      return null;
+    } catch (error) {
+      return errorText(error, photoFailedText);
+    }
+  },
+};
+
+export type GarageOperations = typeof garageOperations;

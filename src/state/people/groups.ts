@@ -1,0 +1,190 @@
+import type { GroupInvitePreview, ThreadDetailsData } from '#/models/chat_models';
+import { VelkaroApiException } from '#/services/velkaro_api';
+import { findThread } from '#/state/chat/chat_lookup';
+import { parseInvitePreview, parseThreadDetails } from './groups_read';
+import { intOr, mediaAddress } from '#/state/server_json';
+import type { VelkaroController } from '#/state/velkaro_controller';
+
+export interface NewChatThread {
+  /** Only a community can be private. */
+  readonly isPrivateCommunity: boolean;
+  readonly memberIds: readonly string[];
+  readonly subtitle: string;
+  /** "group" or "community". */
+  readonly threadType: string;
+  readonly title: string;
+}
+
+/** Members who allowed it are added at once; the others get an invitation by direct message. */
+export interface MemberAddResult {
+  readonly added: number;
+  readonly error: string | null;
+  readonly invited: number;
+}
+
+/** The admin-only switches; a switch left out (or none) is not changed. */
+export interface ThreadSettingsChange {
+  readonly onlyAdminsAudio?: boolean | null;
+  readonly onlyAdminsInvite?: boolean | null;
+  readonly onlyAdminsMedia?: boolean | null;
+  readonly onlyAdminsMessage?: boolean | null;
+}
+
+/** The text of the banner after creating, when some members could only be invited. */
+export function invitationBannerText(added: number, invited: number): string {
+  if (added < 1) return `${invited} kişiye gizlilik ayarı nedeniyle DM'den davet gönderildi.`;
+  return `${added} kişi eklendi, ${invited} kişiye DM'den davet gönderildi.`;
+}
+
+function errorText(error: unknown, fallback: string): string {
+  return error instanceof VelkaroApiException ? error.message : fallback;
+}
+
+/** Groups and communities beyond chatting: creation, photo, details, members, roles, switches and invitations. */
+export const groupOperations = {
+  /** The new thread's id once the threads are reloaded; none signed out or on a failure. */
+  async createChatGroupOrCommunity(this: VelkaroController, draft: NewChatThread): Promise<string | null> {
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      const answer = await this.api.createChatThread({
+        token,
+        title: draft.title.trim(),
+        subtitle: draft.subtitle.trim(),
+        threadType: draft.threadType,
+        isPrivateCommunity: draft.isPrivateCommunity,
+        memberIds: draft.memberIds,
+      });
+      const added = intOr(answer.addedCount, 'addedCount', 0);
+      const invited = intOr(answer.invitedCount, 'invitedCount', 0);
+      await this.refreshFromServer();
+      if (invited > 0) this.showBanner(invitationBannerText(added, invited), '📨 Davetler Gönderildi');
+      const threadId = answer['threadId'];
+      return typeof threadId === 'string' ? threadId : null;
+    } catch (error) {
+      if (error instanceof VelkaroApiException) this.showBanner(error.message, 'Oluşturulamadı');
+      return null;
+    }
+  },
+
+  /** The new photo's address, also stored on the loaded thread; none on any failure. */
+  async uploadChatAvatar(this: VelkaroController, imageBytes: Uint8Array, threadId: string): Promise<string | null> {
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      const answer = await this.api.uploadChatAvatar({ imageBytes, threadId, token });
+      const avatarUrl = mediaAddress(answer.avatarUrl, 'avatarUrl', this.api);
+      const thread = findThread(this.chats, threadId);
+      if (thread !== null && avatarUrl !== null) {
+        thread.avatarUrl = avatarUrl;
+        this.notifyListeners();
+      }
+      return avatarUrl;
+    } catch {
+      return null;
+    }
+  },
+
+  /** Read fresh on every call; the loaded threads stay as they are. */
+  async fetchThreadDetails(this: VelkaroController, threadId: string): Promise<ThreadDetailsData | null> {
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      return parseThreadDetails(await this.api.fetchThreadDetails(threadId, token), threadId, this.api);
+    } catch {
+      return null;
+    }
+  },
+
+  async addThreadMembersDetailed(this: VelkaroController, threadId: string, userIds: readonly string[]): Promise<MemberAddResult> {
+    const token = this.token;
+    if (token === null) return { added: userIds.length, error: null, invited: 0 };
+    try {
+      const answer = await this.api.addThreadMembers({ threadId, token, userIds });
+      const added = intOr(answer.added, 'added', 0);
+      const invited = intOr(answer.invited, 'invited', 0);
+      void this.refreshFromServer();
+      return { added, error: null, invited };
+    } catch (error) {
+      return { added: 0, error: errorText(error, 'Üye eklenemedi.'), invited: 0 };
+    }
+  },
+
+  async removeThreadMember(this: VelkaroController, threadId: string, userId: string): Promise<string | null> {
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      await this.api.removeThreadMember({ threadId, token, userId });
+      void this.refreshFromServer();
+      return null;
+    } catch (error) {
+      return errorText(error, 'Üye çıkarılamadı.');
+    }
+  },
+
+  /** No refresh follows; the settings page reloads the details. */
+  async setThreadMemberRole(
+    this: VelkaroController,
+    change: { readonly makeAdmin: boolean; readonly threadId: string; readonly userId: string },
+  ): Promise<string | null> {
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      await this.api.setThreadMemberRole({ role: change.makeAdmin ? 'admin' : 'member', threadId: change.threadId, token, userId: change.userId });
+      return null;
+    } catch (error) {
+      return errorText(error, 'Yetki güncellenemedi.');
+    }
+  },
+
+  /** On success the given message, media and audio switches take effect on the loaded thread's send gates. */
+  async updateThreadSettings(this: VelkaroController, threadId: string, change: ThreadSettingsChange): Promise<string | null> {
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      await this.api.updateThreadSettings({
+        threadId,
+        token,
+        onlyAdminsMessage: change.onlyAdminsMessage,
+        onlyAdminsMedia: change.onlyAdminsMedia,
+        onlyAdminsAudio: change.onlyAdminsAudio,
+        onlyAdminsInvite: change.onlyAdminsInvite,
+      });
+    } catch (error) {
+      return errorText(error, 'Ayarlar güncellenemedi.');
+    }
+    const thread = findThread(this.chats, threadId);
+    if (thread !== null) {
+      if (change.onlyAdminsMessage != null) thread.onlyAdminsMessage = change.onlyAdminsMessage;
+      if (change.onlyAdminsMedia != null) thread.onlyAdminsMedia = change.onlyAdminsMedia;
+      if (change.onlyAdminsAudio != null) thread.onlyAdminsAudio = change.onlyAdminsAudio;
+      this.notifyListeners();
+    }
+    return null;
+  },
+
+  async fetchInvitePreview(this: VelkaroController, threadId: string): Promise<GroupInvitePreview | null> {
+    const token = this.token;
+    if (token === null || threadId === '') return null;
+    try {
+      return parseInvitePreview(await this.api.fetchInvitePreview(threadId, token), this.api);
+    } catch {
+      return null;
+    }
+  },
+
+  /** The joined thread is in `chats` when this returns none. */
+  async joinChatThread(this: VelkaroController, threadId: string): Promise<string | null> {
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      await this.api.joinChatThread(threadId, token);
+      await this.refreshFromServer();
+      return null;
+    } catch (error) {
+      return errorText(error, 'Katılım sağlanamadı.');
+    }
+  },
+};
+
+export type GroupOperations = typeof groupOperations;

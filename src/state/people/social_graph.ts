@@ -1,0 +1,124 @@
+import type { BlockedUserItem } from '#/models/chat_models';
+import type { SearchDriverResult } from '#/models/social_models';
+import { VelkaroApiException } from '#/services/velkaro_api';
+import { parseUserList, type JsonObject } from '#/state/server_json';
+import { readBlockedUsers } from './social_graph_read';
+import type { VelkaroController } from '#/state/velkaro_controller';
+
+const selfBlockText = 'Kendinizi engelleyemezsiniz.';
+const blockFailedText = 'Kullanıcı engellenemedi.';
+const unblockFailedText = 'Engel kaldırılamadı.';
+const blockedTitle = '🚫 Kullanıcı Engellendi';
+const unblockedTitle = '✅ Engel Kaldırıldı';
+const unblockedText = 'Kullanıcının engeli kaldırıldı.';
+
+export interface FollowState {
+  readonly followRequestSent: boolean;
+  readonly isFollowing: boolean;
+}
+
+function errorText(error: unknown, fallback: string): string {
+  return error instanceof VelkaroApiException ? error.message : fallback;
+}
+
+function removeWhere<T>(list: T[], matches: (item: T) => boolean): void {
+  let kept = 0;
+  for (const item of list) if (!matches(item)) list[kept++] = item;
+  list.length = kept;
+}
+
+/** Following, follower lists, user search and blocking. */
+export const socialGraphOperations = {
+  /** The follow state after the server's answer and a refresh, or none when it failed. */
+  async toggleFollowUserDetailed(this: VelkaroController, userId: string): Promise<FollowState | null> {
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      const answer = await this.api.toggleFollow(token, userId);
+      await this.refreshFromServer();
+      return { followRequestSent: answer['followRequestSent'] === true, isFollowing: answer['isFollowing'] === true };
+    } catch {
+      return null;
+    }
+  },
+
+  fetchFollowers(this: VelkaroController, userId: string): Promise<SearchDriverResult[]> {
+    return this._fetchUserRows((token) => this.api.fetchFollowers(token, userId));
+  },
+
+  fetchFollowing(this: VelkaroController, userId: string): Promise<SearchDriverResult[]> {
+    return this._fetchUserRows((token) => this.api.fetchFollowing(token, userId));
+  },
+
+  /** The query goes as given; callers trim it. */
+  searchUsers(this: VelkaroController, query: string): Promise<SearchDriverResult[]> {
+    return this._fetchUserRows((token) => this.api.searchUsers(query, token));
+  },
+
+  /** The rows of a user-list answer; any failure is an empty list. */
+  async _fetchUserRows(this: VelkaroController, request: (token: string) => Promise<JsonObject>): Promise<SearchDriverResult[]> {
+    const token = this.token;
+    if (token === null) return [];
+    try {
+      return parseUserList(await request(token), this.api);
+    } catch {
+      return [];
+    }
+  },
+
+  /** Hides the user's content and direct messages at once; groups they share stay. */
+  async blockUser(this: VelkaroController, userId: string, displayName: string | null = null): Promise<string | null> {
+    if (userId === '' || userId === this.currentUser.id) return selfBlockText;
+    const byUser = (item: { readonly userId: string }): boolean => item.userId === userId;
+    removeWhere(this.posts, byUser);
+    removeWhere(this.explorePosts, byUser);
+    removeWhere(this.mapPosts, byUser);
+    removeWhere(this.edits, byUser);
+    removeWhere(this.exploreEdits, byUser);
+    removeWhere(this.stories, byUser);
+    removeWhere(this.drivers, (driver) => driver.id === userId);
+    removeWhere(this.chats, (chat) => !chat.isGroupOrCommunity && chat.otherUserId === userId);
+    this._notifyMap();
+    this.notifyListeners();
+    const name = displayName ?? 'Kullanıcı';
+    const token = this.token;
+    if (token === null) {
+      this.showBanner(`${name} engellendi.`, blockedTitle);
+      return null;
+    }
+    try {
+      await this.api.blockUser(token, userId);
+    } catch (error) {
+      return errorText(error, blockFailedText);
+    }
+    void this.refreshFromServer();
+    this.showBanner(`${name} artık gönderilerini göremeyecek ve sana ulaşamayacak.`, blockedTitle);
+    return null;
+  },
+
+  /** The user's content comes back with the refresh. */
+  async unblockUser(this: VelkaroController, userId: string): Promise<string | null> {
+    const token = this.token;
+    if (token === null) return null;
+    try {
+      await this.api.unblockUser(token, userId);
+    } catch (error) {
+      return errorText(error, unblockFailedText);
+    }
+    void this.refreshFromServer();
+    this.showBanner(unblockedText, unblockedTitle);
+    return null;
+  },
+
+  async fetchBlockedUsers(this: VelkaroController): Promise<BlockedUserItem[]> {
+    const token = this.token;
+    if (token === null) return [];
+    try {
+      return readBlockedUsers(await this.api.fetchBlockedUsers(token), this.api);
+    } catch {
+      return [];
+    }
+  },
+};
+
+export type SocialGraphOperations = typeof socialGraphOperations;

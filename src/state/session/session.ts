@@ -1,0 +1,246 @@
+import { ShellTab } from '#/core/navigation/shell_tab';
+import { VelkaroApiException } from '#/services/velkaro_api';
+import { preferenceKeys } from './preferences';
+import { isJsonObject, loadVehicleCatalog, optionalInt, parseUserMap, type JsonObject, type MediaResolver } from '#/state/server_json';
+import type { VelkaroController } from '#/state/velkaro_controller';
+
+const signInFailedText = 'Sunucuya bağlanılamadı. İnternet bağlantınızı kontrol edin.';
+const registrationFailedText = 'Kayıt sırasında sunucuya ulaşılamadı.';
+const codeRequestFailedText = 'Doğrulama kodu gönderilemedi. İnternet bağlantını kontrol et.';
+const codeCheckFailedText = 'Doğrulama kodu kontrol edilemedi. İnternet bağlantını kontrol et.';
+const verificationIncompleteText = 'Doğrulama tamamlanamadı, lütfen tekrar dene.';
+const defaultRetryAfterSeconds = 45;
+
+/** A sign-in or registration answer that has been read whole. */
+interface SessionAnswer {
+  readonly token: string;
+  readonly user: JsonObject;
+}
+
+class IncompleteSessionAnswer extends Error {
+  constructor() {
+    super('the answer holds no session');
+    this.name = 'IncompleteSessionAnswer';
+  }
+}
+
+/** Nothing of an answer is adopted unless it carries a token and a readable user. */
+function readSessionAnswer(answer: JsonObject, ctx: MediaResolver): SessionAnswer {
+  const token = answer['token'];
+  const user = answer['user'];
+  if (typeof token !== 'string' || token === '' || !isJsonObject(user)) throw new IncompleteSessionAnswer();
+  parseUserMap(user, ctx);
+  return { token, user };
+}
+
+function errorText(error: unknown, fallback: string): string {
+  return error instanceof VelkaroApiException ? error.message : fallback;
+}
+
+export interface CodeRequestResult {
+  readonly error: string | null;
+  readonly retryAfterSeconds: number;
+}
+
+export interface CodeCheckResult {
+  readonly error: string | null;
+  readonly verificationToken: string | null;
+}
+
+/** Restoring, signing in, registering with e-mail verification, onboarding and signing out. */
+export const sessionOperations = {
+  async restoreSession(this: VelkaroController): Promise<void> {
+    this.isRestoringSession = true;
+    this._notifyAuth();
+    try {
+      await this.loadSavedPreferences();
+      const stored = await this.deps.preferences.getString(preferenceKeys.token);
+      if (stored !== null && stored !== '') {
+        this.token = stored;
+        if (await this.refreshFromServer()) {
+          this.isSignedIn = true;
+          this.onboardingPending = false;
+          this.showThemePicker = !this.themePicked;
+          await Promise.all([this._loadMapConfig(), this.loadVehicleCatalog()]);
+          this._startLiveSystems();
+        } else {
+          // No offline mode: a session that cannot load is signed out.
+          this.token = null;
+          await this.deps.preferences.remove(preferenceKeys.token);
+        }
+      }
+    } catch {
+      // Whatever failed, the app leaves the placeholder.
+    } finally {
+      this.isRestoringSession = false;
+      this._notifyAuth();
+      this.notifyListeners();
+    }
+  },
+
+  async signInWithEmail(this: VelkaroController, email: string, password: string): Promise<string | null> {
+    let session: SessionAnswer;
+    try {
+      session = readSessionAnswer(await this.api.login(email.trim(), password), this.api);
+    } catch (error) {
+      return errorText(error, signInFailedText);
+    }
+    await this._adoptSession(session);
+    this.isSignedIn = true;
+    this.onboardingPending = false;
+    this.showThemePicker = !this.themePicked;
+    await Promise.all([this.refreshFromServer(), this._loadMapConfig(), this.loadVehicleCatalog()]);
+    this._startLiveSystems();
+    this._notifyAuth();
+    this.notifyListeners();
+    return null;
+  },
+
+  async registerWithEmail(
+    this: VelkaroController,
+    city: string,
+    displayName: string,
+    email: string,
+    emailVerificationToken: string | null,
+    password: string,
+    username: string,
+  ): Promise<string | null> {
+    let session: SessionAnswer;
+    try {
+      const answer = await this.api.register({ city, displayName, email, emailVerificationToken, password, role: 'both', username });
+      session = readSessionAnswer(answer, this.api);
+    } catch (error) {
+      return errorText(error, registrationFailedText);
+    }
+    await this._adoptSession(session);
+    this.isSignedIn = true;
+    this.onboardingPending = true;
+    const greeted = displayName.trim();
+    this.pendingWelcomeName = greeted !== '' ? greeted : this.currentUser.displayName;
+    await Promise.all([this.refreshFromServer(), this._loadMapConfig(), this.loadVehicleCatalog()]);
+    this._notifyAuth();
+    this.notifyListeners();
+    return null;
+  },
+
+  /** Token and profile of a complete answer; the stored token follows, and a failed write keeps the session in memory. */
+  async _adoptSession(this: VelkaroController, session: SessionAnswer): Promise<void> {
+    this.token = session.token;
+    this._applyUserMap(session.user);
+    try {
+      await this.deps.preferences.setString(preferenceKeys.token, session.token);
+    } catch {
+      // The next launch asks to sign in again.
+    }
+  },
+
+  async requestEmailVerificationCode(
+    this: VelkaroController,
+    displayName: string | null,
+    email: string,
+    username: string | null,
+  ): Promise<CodeRequestResult> {
+    try {
+      const answer = await this.api.requestEmailVerificationCode({ displayName, email: email.trim(), username });
+      return { error: null, retryAfterSeconds: optionalInt(answer['retryAfterSeconds'], 'retryAfterSeconds') ?? defaultRetryAfterSeconds };
+    } catch (error) {
+      return { error: errorText(error, codeRequestFailedText), retryAfterSeconds: 0 };
+    }
+  },
+
+  async verifyEmailVerificationCode(this: VelkaroController, code: string, email: string): Promise<CodeCheckResult> {
+    try {
+      const answer = await this.api.verifyEmailVerificationCode(code.trim(), email.trim());
+      const verificationToken = answer['verificationToken'];
+      if (typeof verificationToken === 'string' && verificationToken !== '') return { error: null, verificationToken };
+      return { error: verificationIncompleteText, verificationToken: null };
+    } catch (error) {
+      return { error: errorText(error, codeCheckFailedText), verificationToken: null };
+    }
+  },
+
+  completeOnboarding(this: VelkaroController): void {
+    this.onboardingPending = false;
+    this.showThemePicker = !this.themePicked;
+    this.tabIndex = ShellTab.home;
+    this.tabNotifier.value = ShellTab.home;
+    this._startLiveSystems();
+    this._notifyAuth();
+    this.notifyListeners();
+  },
+
+  /** The brand-to-model catalogue, loaded once per run; never fails. */
+  loadVehicleCatalog(this: VelkaroController): Promise<void> {
+    return loadVehicleCatalog(this.api, this);
+  },
+
+  async signOut(this: VelkaroController): Promise<void> {
+    const token = this.token;
+    this.clearRoute();
+    this._stopLiveSystems();
+    if (token !== null) {
+      void this.deps.bridge.clearBackgroundNotifSession();
+      void this.deps.push.unregisterOnLogout(this.api, token);
+    }
+    this.isSignedIn = false;
+    this.onboardingPending = false;
+    this.showThemePicker = false;
+    this.token = null;
+    // A refresh still running belongs to the ended session; the next account starts its own.
+    this.refreshInFlight = null;
+    this.tabIndex = ShellTab.home;
+    this.tabNotifier.value = ShellTab.home;
+    this.route = null;
+    this.sharedLocationFocus = null;
+    this.pendingBannerBytes = null;
+    this.localBannerPath = null;
+    this.bannerReset = false;
+    this.pendingWelcomeName = null;
+    // The next account must not be announced, or routed into, the previous account's items.
+    this.lastNotificationId = null;
+    this.lastSelektorId = null;
+    this.pendingPushAction.value = null;
+    this.vehicles.length = 0;
+    this.drivers.length = 0;
+    this.importantPlaces = [];
+    this.recentTags = [];
+    for (const list of [
+      this.meetPins,
+      this.posts,
+      this.explorePosts,
+      this.exploreEdits,
+      this.mapPosts,
+      this.savedPosts,
+      this.savedEdits,
+      this.likedPosts,
+      this.likedEdits,
+      this.edits,
+      this.stories,
+      this.archivedPosts,
+      this.archivedEdits,
+      this.archivedStories,
+    ]) {
+      list.length = 0;
+    }
+    this.bannerUploadPending = false;
+    this.notifications.length = 0;
+    this.followRequests.length = 0;
+    this.chats.length = 0;
+    this._syncUnreadChatNotifier();
+    this.viewedKeys.clear();
+    this._clearPeopleCaches();
+    this.deps.playback.stopAll();
+    this.dismissToast();
+    try {
+      await this.deps.preferences.remove(preferenceKeys.token);
+    } catch {
+      // Failed writes are ignored, as everywhere in the store.
+    }
+    this.avatarRevision.value = this.avatarRevision.value + 1;
+    this._notifyMap();
+    this._notifyAuth();
+    this.notifyListeners();
+  },
+};
+
+export type SessionOperations = typeof sessionOperations;

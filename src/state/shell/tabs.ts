@@ -1,0 +1,46 @@
+import { ShellTab } from '#/core/navigation/shell_tab';
+import type { VelkaroController } from '#/state/velkaro_controller';
+
+/** The shell's tabs and dock taps, and the pending values the shell takes once. */
+export const tabOperations = {
+  setTab(this: VelkaroController, tab: ShellTab): void {
+    if (tab === this.tabIndex) return;
+    this.deps.playback.stopAll();
+    this.tabIndex = tab;
+    this.tabNotifier.value = tab;
+    if (tab === ShellTab.drive) void this._pollLiveAndNotifications();
+  },
+
+  onProfileDockTapped(this: VelkaroController): void {
+    if (this.tabIndex === ShellTab.profile) this.profileRetapRevision.value = this.profileRetapRevision.value + 1;
+    else this.setTab(ShellTab.profile);
+  },
+
+  async onReelsDockTapped(this: VelkaroController): Promise<void> {
+    this.setTab(ShellTab.reels);
+    this.reelsTapRevision.value = this.reelsTapRevision.value + 1;
+    if (this.token === null) {
+      this.notifyListeners();
+      return;
+    }
+    if (this.isReelsRefreshing) return;
+    this.isReelsRefreshing = true;
+    this.notifyListeners();
+    await this.refreshFromServer();
+    this.isReelsRefreshing = false;
+    this.reelsTapRevision.value = this.reelsTapRevision.value + 1;
+    this.notifyListeners();
+  },
+
+  clearPendingPushAction(this: VelkaroController): void {
+    this.pendingPushAction.value = null;
+  },
+
+  consumePendingWelcomeName(this: VelkaroController): string | null {
+    const name = this.pendingWelcomeName;
+    this.pendingWelcomeName = null;
+    return name;
+  },
+};
+
+export type TabOperations = typeof tabOperations;

@@ -1,0 +1,177 @@
+import { clamp } from '#/core/numbers';
+import type { DrivingStory } from '#/models/social_models';
+import type { IsStorySeen } from '#/services/story_grouping';
+import type { JsonObject } from '#/services/velkaro_api';
+import { runOptimistic } from '#/state/optimistic';
+import { preferenceKeys } from '#/state/session/preferences';
+import { maxLocalCount } from '#/state/feed/reactions';
+import { optionalInt, readArrayAt } from '#/state/server_json/json_read';
+import { parseViewingStory } from '#/state/server_json/content_json';
+import type { VelkaroController } from '#/state/velkaro_controller';
+
+/** How many seen story ids survive a restart. */
+export const maxStoredSeenStories = 200;
+
+/** The most recently seen ids, oldest first: a full list keeps taking new ids instead of freezing. */
+export function seenIdsToStore(seen: ReadonlySet<string>): string[] {
+  const all = [...seen];
+  return all.slice(Math.max(0, all.length - maxStoredSeenStories));
+}
+
+function removeAll(list: DrivingStory[], storyId: string): void {
+  for (let index = list.length - 1; index >= 0; index--) {
+    if (list[index]?.id === storyId) list.splice(index, 1);
+  }
+}
+
+/** Removes the first story with the id from `from` and puts it at the front of `to`, unless `to` has it. */
+function moveToFront(from: DrivingStory[], to: DrivingStory[], storyId: string): void {
+  const index = from.findIndex((story) => story.id === storyId);
+  const story = from[index];
+  if (story === undefined) return;
+  from.splice(index, 1);
+  if (!to.some((entry) => entry.id === storyId)) to.unshift(story);
+}
+
+/** Accessors cannot declare their `this`; installed on the controller, it is the controller. */
+function controllerOf(self: unknown): VelkaroController {
+  return self as VelkaroController;
+}
+
+/** Story lists, seen state, viewing another user's stories, likes, deleting and archiving. */
+export const storiesOperations = {
+  get myStories(): DrivingStory[] {
+    return controllerOf(this).stories.filter((story) => story.isMine);
+  },
+
+  get otherStories(): DrivingStory[] {
+    return controllerOf(this).stories.filter((story) => !story.isMine);
+  },
+
+  /** `isStorySeen` as a plain function, for `StoryUserGroup.allSeen` and `firstUnseenIndex`. */
+  get storySeenCheck(): IsStorySeen {
+    const controller = controllerOf(this);
+    return (storyId) => controller.isStorySeen(storyId);
+  },
+
+  /** The own id also takes every own story, whatever user id it carries. */
+  storiesForUser(this: VelkaroController, userId: string): DrivingStory[] {
+    if (userId === '') return [];
+    const own = userId === this.currentUser.id;
+    return this.stories.filter((story) => story.userId === userId || (own && story.isMine));
+  },
+
+  /** Archived stories are not consulted. */
+  isStorySeen(this: VelkaroController, storyId: string): boolean {
+    if (this.seenStoryIds.has(storyId)) return true;
+    return this.stories.find((story) => story.id === storyId)?.isSeen ?? false;
+  },
+
+  async markStorySeen(this: VelkaroController, storyId: string): Promise<void> {
+    const known = this.seenStoryIds.has(storyId);
+    this.seenStoryIds.add(storyId);
+    const story = this.stories.find((entry) => entry.id === storyId);
+    if (story !== undefined) story.isSeen = true;
+    if (known) return;
+    this.notifyListeners();
+    try {
+      await this.deps.preferences.setStringList(preferenceKeys.seenStories, seenIdsToStore(this.seenStoryIds));
+    } catch {
+      // Seen in memory for this run all the same.
+    }
+    const token = this.token;
+    if (token !== null) this.api.markStorySeen(storyId, token).catch(() => undefined);
+  },
+
+  /** Loaded stories answer at once; otherwise the server's, appended to the loaded ones. */
+  async fetchUserStoriesForViewing(this: VelkaroController, userId: string): Promise<DrivingStory[]> {
+    const loaded = this.storiesForUser(userId);
+    if (loaded.length > 0) return loaded;
+    const token = this.token;
+    if (token === null) return loaded;
+    try {
+      const answer = await this.api.fetchUserStories(token, userId);
+      if (answer['canView'] !== true) return [];
+      const ctx = this._storyReadContext();
+      const parsed = readArrayAt(answer.stories, 'stories', (element) => parseViewingStory(element, ctx, userId));
+      if (parsed.length > 0) {
+        const ids = new Set(this.stories.map((story) => story.id));
+        for (const story of parsed) {
+          if (ids.has(story.id)) continue;
+          ids.add(story.id);
+          this.stories.push(story);
+        }
+        this.notifyListeners();
+      }
+      return parsed;
+    } catch {
+      return [];
+    }
+  },
+
+  /**
+   * The liked state after the toggle. The server's answer lands only on the story still standing at
+   * the position it had; a failure keeps the local guess.
+   */
+  async toggleStoryLike(this: VelkaroController, storyId: string): Promise<boolean> {
+    const index = this.stories.findIndex((story) => story.id === storyId);
+    const story = this.stories[index];
+    let liked = story === undefined ? true : !story.isLiked;
+    const token = this.token;
+    await runOptimistic<JsonObject>(this, {
+      change: () => {
+        if (story === undefined) return false;
+        story.isLiked = liked;
+        story.likesCount = clamp(story.likesCount + (liked ? 1 : -1), 0, maxLocalCount);
+        return true;
+      },
+      send: () => (token === null ? null : this.api.toggleStoryLike(storyId, token)),
+      settle: (answer) => {
+        const count = optionalInt(answer.likesCount, 'likesCount');
+        const serverLiked = answer['isLiked'] === true;
+        liked = serverLiked;
+        const standing = this.stories[index];
+        if (story === undefined || standing?.id !== storyId) return false;
+        standing.isLiked = serverLiked;
+        if (count !== null) standing.likesCount = count;
+        return true;
+      },
+    });
+    return liked;
+  },
+
+  async deleteStory(this: VelkaroController, storyId: string): Promise<void> {
+    removeAll(this.stories, storyId);
+    removeAll(this.archivedStories, storyId);
+    this.notifyListeners();
+    const token = this.token;
+    if (token !== null) this.api.deleteStory(storyId, token).catch(() => undefined);
+  },
+
+  async archiveStory(this: VelkaroController, storyId: string): Promise<void> {
+    moveToFront(this.stories, this.archivedStories, storyId);
+    this.notifyListeners();
+    const token = this.token;
+    if (token === null) return;
+    try {
+      await this.api.setStoryArchived({ archived: true, storyId, token });
+    } catch {
+      // The story stays archived here; the next refresh shows the server's view.
+    }
+  },
+
+  async unarchiveStory(this: VelkaroController, storyId: string): Promise<void> {
+    moveToFront(this.archivedStories, this.stories, storyId);
+    this.notifyListeners();
+    const token = this.token;
+    if (token === null) return;
+    try {
+      await this.api.setStoryArchived({ archived: false, storyId, token });
+      await this.refreshFromServer();
+    } catch {
+      // The story stays back in the list here; the next refresh shows the server's view.
+    }
+  },
+};
+
+export type StoriesOperations = typeof storiesOperations;

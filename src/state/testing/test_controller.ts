@@ -1,0 +1,40 @@
+import { FakeClock } from '#/platform/clock/fake';
+import { FakeFileStore } from '#/platform/files/fake';
+import { FakeHttpClient } from '#/platform/http/fake';
+import { FakeNativeChannel } from '#/platform/native_channel/fake';
+import { FakePreferences } from '#/platform/preferences/fake';
+import { VelkaroNativeBridge } from '#/services/native_bridge';
+import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
+import { VelkaroController, type ControllerDeps } from '#/state/velkaro_controller';
+
+export interface TestController {
+  readonly controller: VelkaroController;
+  readonly http: FakeHttpClient;
+  readonly preferences: FakePreferences;
+  readonly clock: FakeClock;
+  readonly files: FakeFileStore;
+  readonly channel: FakeNativeChannel;
+}
+
+export const testBaseUrl = 'https://velkaro.test/velkaro';
+
+/** A controller over fakes: scripted HTTP, in-memory preferences and files, a manual clock and a recording host. */
+export function makeTestController(overrides: Partial<ControllerDeps> = {}): TestController {
+  const clock = new FakeClock(1_700_000_000_000);
+  const http = new FakeHttpClient(undefined, clock);
+  const preferences = new FakePreferences();
+  const files = new FakeFileStore(() => clock.now());
+  const channel = new FakeNativeChannel();
+  VelkaroNativeBridge.attachChannel(channel);
+  const controller = new VelkaroController({
+    baseUrl: testBaseUrl,
+    http,
+    preferences,
+    clock,
+    files,
+    bridge: VelkaroNativeBridge,
+    playback: VelkaroVideoPlaybackManager.instance,
+    ...overrides,
+  });
+  return { controller, http, preferences, clock, files, channel };
+}
