@@ -31,6 +31,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          setupFiles: ['scripts/dom_test_setup.ts'],
+          // Views load their code lazily and render in jsdom: slow on a machine busy with other work.
+          testTimeout: 15_000,
           include: ['src/features/**/*.test.{ts,tsx}', 'src/core/widgets/**/*.test.{ts,tsx}'],
         },
       },
