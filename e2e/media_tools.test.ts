@@ -45,7 +45,7 @@ test('the camera takes a photo with the fake device and "Kullan" returns a JPEG'
   await byKey(page, 'in_app_camera_use_btn').click();
   const result = await toolResult(page);
   expect(result).toMatchObject({ isVideo: false, videoPath: null, coverBytes: null, durationMs: 0 });
-  expect((result?.imageBytes as { head: number[] }).head.slice(0, 2)).toEqual([0xff, 0xd8]);
+  expect((result!.imageBytes as { head: number[] }).head.slice(0, 2)).toEqual([0xff, 0xd8]);
   expect(result?.aspectRatio).toBeGreaterThan(0.45);
   await page.context().close();
 });
@@ -69,7 +69,7 @@ test('a 2 s video with the fake device comes back as a WebM in the file store wi
   // Two ticks have passed, and the recording cannot outlast the time from the start tap to the stop tap.
   expect(Number(result?.durationMs)).toBeGreaterThan(1500);
   expect(Number(result?.durationMs)).toBeLessThan(stopDone - startAsked + 300);
-  expect((result?.coverBytes as { head: number[] }).head.slice(0, 2)).toEqual([0xff, 0xd8]);
+  expect((result!.coverBytes as { head: number[] }).head.slice(0, 2)).toEqual([0xff, 0xd8]);
   await page.context().close();
 });
 

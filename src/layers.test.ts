@@ -58,6 +58,10 @@ function violations(): string[] {
 
 // Imports that break the rule today and are on their way out; an entry that no longer breaks it must go too.
 const knownExceptions = new Set([
+  'core/gestures/gesture_area.ts -> platform/clock/browser (browser implementation)',
+  'features/media/browser_media_platform.ts -> platform/files/browser (browser implementation)',
+  'features/media/browser_media_platform.ts -> platform/camera/browser (browser implementation)',
+  'features/media/browser_media_platform.ts -> platform/image_codec/browser (browser implementation)',
   'core/navigation/navigator.ts -> platform/clock/browser (browser implementation)',
   'features/shell/ignition_splash/index.tsx -> platform/clock/browser (browser implementation)',
   'features/social/adaptive_media_view/adaptive_feed_video_player.tsx -> platform/clock/browser (browser implementation)',

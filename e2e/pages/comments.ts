@@ -37,7 +37,8 @@ function ready(): { controller: VelkaroController; navigator: VelkaroNavigator }
     holder.style.cssText = 'position:fixed;inset:0;background:#000;font-family:sans-serif';
     document.body.append(holder);
     const own = new VelkaroNavigator({ observers: [velkaroRouteObserver] });
-    createRoot(holder).render(createElement(VelkaroNavigatorHost, { navigator: own, navigatorKey: velkaroNavigatorKey, children: createElement('p', null, 'akış') }));
+    const host = { navigator: own, navigatorKey: velkaroNavigatorKey, children: createElement('p', null, 'akış') };
+    createRoot(holder).render(createElement(VelkaroNavigatorHost, host));
     while (velkaroNavigatorKey.currentState !== own) await new Promise((resolve) => setTimeout(resolve, 10));
     const signedIn = new VelkaroController({ baseUrl });
     signedIn.token = token;

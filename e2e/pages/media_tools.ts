@@ -88,7 +88,8 @@ function ready(): VelkaroNavigator {
     provideVideoPlayerKind(async () => new BrowserVideoPlayerKind(files));
     provideMediaPlatform(async () => browserMediaPlatform(systemClock, new BrowserAppLifecycle()));
     const own = new VelkaroNavigator({ observers: [velkaroRouteObserver] });
-    createRoot(holder).render(createElement(VelkaroNavigatorHost, { navigator: own, navigatorKey: velkaroNavigatorKey, children: null }));
+    const host = { navigator: own, navigatorKey: velkaroNavigatorKey, children: null };
+    createRoot(holder).render(createElement(VelkaroNavigatorHost, host));
     while (velkaroNavigatorKey.currentState !== own) await new Promise((resolve) => setTimeout(resolve, 10));
     navigator = own;
   },

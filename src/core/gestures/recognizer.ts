@@ -64,7 +64,6 @@ export class GestureRecognizer {
   private readonly longPressMs: number;
   private readonly velocityWindowMs: number;
   private downPoint: Point = origin;
-  private downTime = 0;
   private longPressTimer: TimerHandle | null = null;
   private longPressed = false;
   private scaling = false;
@@ -103,7 +102,6 @@ export class GestureRecognizer {
     this.maxPointers = Math.max(this.maxPointers, this.pointers.size);
     if (this.pointers.size === 1) {
       this.downPoint = point;
-      this.downTime = this.clock.now();
       this.longPressed = false;
       this.scaling = false;
       this.maxPointers = 1;

@@ -3,7 +3,10 @@ import { BrowserHaptics } from './browser';
 
 test('a light impact vibrates briefly where the browser can, and never throws', () => {
   const calls: unknown[] = [];
-  const vibrate = ((pattern: unknown) => (calls.push(pattern), true)) as Navigator['vibrate'];
+  const vibrate = ((pattern: unknown) => {
+    calls.push(pattern);
+    return true;
+  }) as Navigator['vibrate'];
   new BrowserHaptics({ vibrate }).lightImpact();
   expect(calls).toEqual([10]);
   expect(() => new BrowserHaptics(null).lightImpact()).not.toThrow();

@@ -137,7 +137,7 @@ export class CameraSession extends ChangeNotifier {
       }
       this.cameras = cameras;
       const back = cameras.findIndex((camera) => camera.lensDirection === 'back');
-      this.cameraIndex = back >= 0 ? back : 0;
+      this.cameraIndex = Math.max(back, 0);
       await this.initCameraIndex(this.cameraIndex);
     } catch {
       if (!this.shown) return;

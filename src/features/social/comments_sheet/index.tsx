@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { useEffect, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
@@ -40,7 +41,7 @@ export function CommentsSheetView({ controller, target, title, haptics }: Commen
   const textPrimary = cssColor(VelkaroColors.textPrimary);
   const hairline = cssColor(VelkaroColors.hairline);
 
-  let body;
+  let body: ReactNode;
   if (state.isLoading) {
     body = <UserRowSkeletonList itemCount={5} padding={{ top: 10, bottom: 10, left: 14, right: 14 }} />;
   } else if (state.comments.length === 0) {

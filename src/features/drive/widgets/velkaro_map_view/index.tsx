@@ -169,6 +169,7 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
 
   // The layers' colours follow the theme in force.
   const themeMode = VelkaroColors.mode;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the specs read the palette, which follows the theme mode
   const layers = useMemo(
     () => mapLayerSpecs({ route: props.route, hasFix: props.hasFix, ghost: props.ghost, ownLat: props.ownLat, ownLng: props.ownLng }),
     [props.route, props.hasFix, props.ghost, props.ownLat, props.ownLng, themeMode, props.revision],

@@ -116,6 +116,7 @@ export function CommentRow({ state, comment, isReply = false }: CommentRowProps)
       </button>
       <CommentAvatar state={state} comment={comment} size={isReply ? 28 : 34} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap on the text is a shortcut; its buttons carry the keys */}
         <div data-key={`comment_row_${comment.id}`} onClick={onBodyClick} style={{ alignSelf: 'stretch', userSelect: 'none' }}>
           <div style={{ display: 'flex', alignItems: 'baseline', gap: 6, minWidth: 0 }}>
             <button

@@ -94,6 +94,7 @@ export function Composer({ state, keyboardInset, bottomSafeInset }: ComposerProp
   }, [focusRevision]);
 
   // One to four lines, then the field scrolls.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the field's scroll height follows its text
   useLayoutEffect(() => {
     const element = field.current;
     if (element === null) return;
