@@ -11,6 +11,7 @@ export function ThreadPicture({ controller, thread, size, ringPadding }: { contr
   // Without another user the avatar has no tap, so the row's own tap opens the chat.
   if (other === '') return avatar;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: keeps the avatar's own tap from reaching the row
     <div onClick={(event) => event.stopPropagation()} onPointerDown={(event) => event.stopPropagation()}>
       {avatar}
     </div>

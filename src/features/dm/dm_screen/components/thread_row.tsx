@@ -71,7 +71,7 @@ export function ThreadRow({ controller, thread, highlighted, onTap, onLongPress 
           <span style={{ minWidth: 0, fontSize: 15, fontWeight: unread ? 800 : 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{thread.title}</span>
           <TypeBadge thread={thread} />
           {thread.isMuted && (
-            <span data-key={`dm_thread_muted_icon_${thread.id}`} title="Sessizde" aria-label="Sessizde" style={{ display: 'flex' }}>
+            <span data-key={`dm_thread_muted_icon_${thread.id}`} role="img" title="Sessizde" aria-label="Sessizde" style={{ display: 'flex' }}>
               <MaterialIcon svg={notificationsOffIcon} size={14} color={cssColor(VelkaroColors.textMuted)} />
             </span>
           )}

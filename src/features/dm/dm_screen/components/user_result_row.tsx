@@ -31,6 +31,7 @@ export function UserResultRow({ controller, user, onOpenProfile, onMessage, onOp
       }}
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', cursor: 'pointer' }}
     >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: keeps the avatar's own tap from reaching the row */}
       <div onClick={stop}>
         <StoryRingAvatar controller={controller} authorId={user.id} authorAvatar={user.avatarUrl} size={42} ringPadding={2} />
       </div>
@@ -40,6 +41,7 @@ export function UserResultRow({ controller, user, onOpenProfile, onMessage, onOp
           {user.handle.replace('@', '')}
         </span>
       </div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: keeps the buttons' own taps from reaching the row */}
       <div onClick={stop} style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <NeonButton label="Mesaj" compact onTap={onMessage} />
         <button
