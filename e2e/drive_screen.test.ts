@@ -69,7 +69,7 @@ test('a long press opens the map menu with the founder row; the edge strip fling
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const menu = byKey(page, 'map_long_press_menu');
     await menu.waitFor({ timeout: 5_000 });
-    expect(await menu.innerText()).toContain('👑 Kurucu Piyasa Noktası Ekle');
+    expect(await menu.textContent()).toContain('👑 Kurucu Piyasa Noktası Ekle');
     // A tap on the dimmed map above the menu closes it.
     await page.touchscreen.tap(195, 80);
     await menu.waitFor({ state: 'detached', timeout: 5_000 });

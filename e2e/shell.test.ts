@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, control, launchBrowser, requestLog, resetStandIn, signedInShell as openSignedInShell } from './harness';
+import { byKey, control, launchBrowser, requestLog, resetStandIn, signedInShell } from './harness';
 
 let browser: Browser;
 
@@ -13,8 +13,6 @@ afterAll(async () => {
 });
 
 beforeEach(resetStandIn);
-
-const signedInShell = async (userId: string, permissions: string[] = []) => openSignedInShell(browser, userId, permissions);
 
 /** Index of the tab page that fills the screen, once the pager has come to rest on it. */
 async function pageInView(page: Page): Promise<number> {

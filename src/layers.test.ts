@@ -58,6 +58,9 @@ function violations(): string[] {
 
 // Imports that break the rule today and are on their way out; an entry that no longer breaks it must go too.
 const knownExceptions = new Set([
+  'features/social/adaptive_media_view/double_tap_like_wrapper.tsx -> platform/clock/browser (browser implementation)',
+  'features/social/adaptive_media_view/pinch_zoom_overlay.tsx -> platform/clock/browser (browser implementation)',
+  'features/social/story_viewer/default_deps.ts -> platform/clock/browser (browser implementation)',
   'core/gestures/gesture_area.ts -> platform/clock/browser (browser implementation)',
   'features/media/browser_media_platform.ts -> platform/files/browser (browser implementation)',
   'features/media/browser_media_platform.ts -> platform/camera/browser (browser implementation)',

@@ -32,6 +32,7 @@ let doubleTaps = 0;
           { key: url, 'data-key': `photo_${index}`, style: { marginBottom: 12 } },
           createElement(DoubleTapLikeWrapper, {
             onDoubleTap: () => doubleTaps++,
+            // biome-ignore lint/correctness/noChildrenProp: the wrapper's props type names its child
             children: createElement(AdaptiveNetworkPhoto, { url }),
           }),
         ),

@@ -42,7 +42,8 @@ function ready(): { controller: VelkaroController; navigator: VelkaroNavigator }
     document.body.append(holder);
     provideVideoPlayerKind(async () => new BrowserVideoPlayerKind());
     const own = new VelkaroNavigator({ observers: [velkaroRouteObserver] });
-    createRoot(holder).render(createElement(VelkaroNavigatorHost, { navigator: own, navigatorKey: velkaroNavigatorKey, children: createElement('p', null, 'akış') }));
+    const host = { navigator: own, navigatorKey: velkaroNavigatorKey, children: createElement('p', null, 'akış') };
+    createRoot(holder).render(createElement(VelkaroNavigatorHost, host));
     while (velkaroNavigatorKey.currentState !== own) await new Promise((resolve) => setTimeout(resolve, 10));
     const signedIn = new VelkaroController({ baseUrl });
     signedIn.token = token;

@@ -40,7 +40,7 @@ afterEach(() => {
   opened.length = 0;
 });
 
-async function mountDrive(tab: number) {
+async function mountDrive(tab: ShellTab) {
   const t = makeDriveController();
   t.controller.setTab(tab);
   const maps = new FakeMapPlatform();
@@ -53,7 +53,7 @@ async function mountDrive(tab: number) {
 
 describe('DriveScreen', () => {
   it('follows the controller only while tab 0 is current, and catches up on return', async () => {
-    const { controller, key, maps } = await mountDrive(1);
+    const { controller, key, maps } = await mountDrive(ShellTab.home);
     expect(maps.maps).toEqual([]);
     act(() => {
       controller.isRouting = true;
@@ -72,7 +72,7 @@ describe('DriveScreen', () => {
   });
 
   it('turns map taps into actions by pick mode; İptal and a handled tap end the mode', async () => {
-    const { controller, key, maps } = await mountDrive(0);
+    const { controller, key, maps } = await mountDrive(ShellTab.drive);
     const map = maps.current;
     if (!map || !sheetContext) throw new Error('no map');
     const setPick = sheetContext.setPick;
@@ -98,7 +98,7 @@ describe('DriveScreen', () => {
   });
 
   it('shows piyasa off while ghost mode is on, and opens the sheets from the controls', async () => {
-    const { controller, key } = await mountDrive(0);
+    const { controller, key } = await mountDrive(ShellTab.drive);
     act(() => {
       controller.piyasaMode = true;
       controller.ghostMode = true;

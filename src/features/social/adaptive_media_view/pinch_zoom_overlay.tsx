@@ -142,6 +142,7 @@ export function PinchZoomOverlay({ children, maxScale = zoomMaxScale, clock = sy
     springFrame.current = requestAnimationFrame(tick);
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: paints again when the overlay shows or hides; paint reads refs only
   useLayoutEffect(paint, [shown]);
 
   useMultiTouchHold(wrapper, stopSpring);

@@ -1,7 +1,7 @@
 import { systemClock } from '#/platform/clock/browser';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
 import { VelkaroPrefetchManager } from '#/services/prefetch_manager';
-import { VideoPlaybackSource } from '#/services/video_playback_source';
+import { VideoPlaybackSource, type VideoCacheAccess } from '#/services/video_playback_source';
 import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
 import { VideoPreloadCache } from '#/services/video_preload_cache';
 import { createAndInitVideoPlayer } from '#/features/social/adaptive_media_view/create_video_player';
@@ -9,7 +9,7 @@ import type { StoryViewerDeps } from './story_viewer_state';
 
 /** The cache's source for the address; a host without a cache plays the address itself. */
 function resolveSource(url: string): Promise<VideoPlaybackSource> {
-  let cache;
+  let cache: VideoCacheAccess;
   try {
     cache = VideoPreloadCache.instance;
   } catch {

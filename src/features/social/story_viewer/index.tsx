@@ -162,6 +162,7 @@ export function StoryViewerPage({ controller, start, deps = defaultStoryViewerDe
   const page = state.pageMoveTarget ?? state.activeGroupIndex;
   const dragging = dragX !== 0;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the page's tap and swipe surface; its controls are buttons
     <div
       ref={frame}
       className="vk-story-viewer"

@@ -178,6 +178,7 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
     map?.setLayers(layers);
   }, [map, layers]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new revision means the lists changed in place
   const markers = useMemo(
     () =>
       mapMarkerSpecs({
