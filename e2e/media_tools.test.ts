@@ -95,7 +95,7 @@ test('the gallery imports files, hands over a photo, then a video, and switches 
   await page.locator('[data-key^="gallery_item_"][aria-label="Fotoğraf"]').click();
   const photo = await toolResult(page);
   expect(photo).toMatchObject({ isVideo: false, videoPath: null, durationMs: 0, aspectRatio: 0.8 });
-  expect((photo?.imageBytes as { head: number[] }).head.slice(0, 2)).toEqual([0xff, 0xd8]);
+  expect((photo?.imageBytes as { head: number[] } | undefined)?.head.slice(0, 2)).toEqual([0xff, 0xd8]);
 
   await page.evaluate(() => (window as unknown as MediaToolsPage).velkaroMediaTools.openGallery('all', 'Sohbete Medya Gönder'));
   await byKey(page, 'gallery_tab_video').click();
@@ -107,7 +107,7 @@ test('the gallery imports files, hands over a photo, then a video, and switches 
   expect(video).toMatchObject({ isVideo: true, imageBytes: null });
   expect(String(video?.videoPath)).toMatch(/^temp\/velkaro_native\/gallery_\d+_[\w-]+\.webm$/);
   expect(await page.evaluate((p) => (window as unknown as MediaToolsPage).velkaroMediaTools.fileLength(p), String(video?.videoPath))).toBe(167186);
-  expect((video?.coverBytes as { head: number[] }).head.slice(0, 2)).toEqual([0xff, 0xd8]);
+  expect((video?.coverBytes as { head: number[] } | undefined)?.head.slice(0, 2)).toEqual([0xff, 0xd8]);
   const seconds = Math.round(Number(video?.durationMs) / 1000);
   expect(badge).toBe(`0:${String(seconds).padStart(2, '0')}`);
 
@@ -170,7 +170,7 @@ test('the photo editor saves a PNG twice the area that looks like its preview; c
   const shot = (await area.screenshot()).toString('base64');
   await byKey(page, 'photo_editor_save_btn').click();
   const result = await toolResult(page);
-  expect((result?.bytes as { head: number[] }).head).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  expect((result?.bytes as { head: number[] } | undefined)?.head).toEqual([0x89, 0x50, 0x4e, 0x47]);
   const png = await page.evaluate(() => (window as unknown as MediaToolsPage).velkaroMediaTools.resultBytes());
   const size = await page.evaluate(async (base64) => {
     const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(base64!), (char) => char.charCodeAt(0))]));

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { message, thread } from '../../../state/chat_test_support';
+import { message, thread } from '#/state/testing/chat_controller';
 import { composerForm, composerHint, leftBannerText, recordingLabel, videoLimitText } from './composer_rules';
 
 test.each([

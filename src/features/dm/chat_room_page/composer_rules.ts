@@ -1,4 +1,4 @@
-import type { ChatMessage, ChatThread } from '../../../models/chat_models';
+import type { ChatMessage, ChatThread } from '#/models/chat_models';
 
 export type ComposerForm = 'left' | 'adminsOnly' | 'recording' | 'controls';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { VelkaroNavigator } from '../../../core/navigation/navigator';
-import { provideOpeners, type OpenerTable } from '../../../core/navigation/openers';
-import type { CapturedMediaResult, TrimmedVideoResult } from '../../../core/navigation/opener_types';
-import { FakeClock } from '../../../platform/clock/fake';
-import { bodyOf, chatController, message, pathOf, thread } from '../../../state/chat_test_support';
+import { VelkaroNavigator } from '#/core/navigation/navigator';
+import { provideOpeners, type OpenerTable } from '#/core/navigation/openers';
+import type { CapturedMediaResult, TrimmedVideoResult } from '#/core/navigation/opener_types';
+import { FakeClock } from '#/platform/clock/fake';
+import { bodyOf, chatController, message, pathOf, thread } from '#/state/testing/chat_controller';
 import { ComposerState } from './composer_state';
 import type { PhotoSendChoice } from './components/photo_send_preview_page';
 

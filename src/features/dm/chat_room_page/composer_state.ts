@@ -1,9 +1,9 @@
-import type { VelkaroNavigator } from '../../../core/navigation/navigator';
-import { InAppCameraPage, InAppGalleryPage, MapLocationPickerPage, VideoTrimmerPage } from '../../../core/navigation/openers';
-import type { CapturedMediaResult } from '../../../core/navigation/opener_types';
-import type { ChatMessage } from '../../../models/chat_models';
-import type { TimerHandle } from '../../../platform/clock/types';
-import type { VelkaroController } from '../../../state/velkaro_controller';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { InAppCameraPage, InAppGalleryPage, MapLocationPickerPage, VideoTrimmerPage } from '#/core/navigation/openers';
+import type { CapturedMediaResult } from '#/core/navigation/opener_types';
+import type { ChatMessage } from '#/models/chat_models';
+import type { TimerHandle } from '#/platform/clock/types';
+import type { VelkaroController } from '#/state/velkaro_controller';
 import { maxRecordSeconds, videoLimitText } from './composer_rules';
 import type { PhotoSendChoice } from './components/photo_send_preview_page';
 

@@ -2,10 +2,9 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { DmChatInfoPage, FullScreenPhotoViewer, GroupSettingsPage, showContentOptionsSheet } from '#/core/navigation/openers';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
-import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { AppLifecycle } from '#/platform/lifecycle/types';
 import { findThread } from '#/state/chat/chat_lookup';

@@ -2,12 +2,12 @@ import checkIcon from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import folderIcon from '@material-symbols/svg-400/rounded/folder.svg?raw';
 import photoLibraryIcon from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
 import { useEffect, useMemo, useState } from 'react';
-import type { VelkaroNavigator } from '../../../core/navigation/navigator';
-import { useRoute, useVelkaroNavigator } from '../../../core/navigation/navigator_host';
-import type { GalleryAlbumChoice } from '../../../core/navigation/opener_types';
-import { cssColor, VelkaroColors } from '../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import { useSafeAreaInsets } from '../../../core/widgets/safe_area_insets';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import type { GalleryAlbumChoice } from '#/core/navigation/opener_types';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import './in_app_gallery.css';
 
 type CoverLoader = (album: GalleryAlbumChoice) => Promise<Uint8Array | null>;

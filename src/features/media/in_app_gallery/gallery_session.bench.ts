@@ -1,5 +1,5 @@
 import { bench } from 'vitest';
-import { DeviceMediaItem } from '../../../services/native_bridge';
+import { DeviceMediaItem } from '#/services/native_bridge';
 import { newItemsOf } from './gallery_session';
 
 const item = (id: string) => new DeviceMediaItem(id, `lib://${id}`, `${id}.jpg`, 'image', 'image/jpeg', 0);

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import type { CapturedMediaResult, InAppCameraMode, InAppGalleryFilter, PickedGalleryAsset } from '../../../core/navigation/opener_types';
-import { FakeClock } from '../../../platform/clock/fake';
-import { FakeFileStore } from '../../../platform/files/fake';
-import { FakeImageCodec } from '../../../platform/image_codec/fake';
-import { FakeAppLifecycle } from '../../../platform/lifecycle/fake';
-import { DeviceMediaItem, type DeviceVideoInfo, type GalleryAlbum, type GalleryMediaType } from '../../../services/native_bridge';
-import type { MediaPlatform } from '../media_platform';
+import type { CapturedMediaResult, InAppCameraMode, InAppGalleryFilter, PickedGalleryAsset } from '#/core/navigation/opener_types';
+import { FakeClock } from '#/platform/clock/fake';
+import { FakeFileStore } from '#/platform/files/fake';
+import { FakeImageCodec } from '#/platform/image_codec/fake';
+import { FakeAppLifecycle } from '#/platform/lifecycle/fake';
+import { DeviceMediaItem, type DeviceVideoInfo, type GalleryAlbum, type GalleryMediaType } from '#/services/native_bridge';
+import type { MediaPlatform } from '#/features/media/media_platform';
 import { extFromMedia, GallerySession, maxVideoCopyBytes, newItemsOf, unreadableText, type GalleryBridge } from './gallery_session';
 
 const photoItem = (id: string) => new DeviceMediaItem(id, `lib://${id}`, `${id}.jpg`, 'image', 'image/jpeg', 0);

@@ -1,9 +1,9 @@
-import { ChangeNotifier } from '../../../core/change_notifier';
-import type { CapturedMediaResult, InAppCameraMode, InAppGalleryFilter, PickedGalleryAsset } from '../../../core/navigation/opener_types';
-import type { TimerHandle } from '../../../platform/clock/types';
-import type { DeviceMediaItem, DeviceVideoInfo, GalleryAlbum, GalleryMediaType } from '../../../services/native_bridge';
-import { photoAspectRatio } from '../in_app_camera/camera_session';
-import type { MediaPlatform } from '../media_platform';
+import { ChangeNotifier } from '#/core/change_notifier';
+import type { CapturedMediaResult, InAppCameraMode, InAppGalleryFilter, PickedGalleryAsset } from '#/core/navigation/opener_types';
+import type { TimerHandle } from '#/platform/clock/types';
+import type { DeviceMediaItem, DeviceVideoInfo, GalleryAlbum, GalleryMediaType } from '#/services/native_bridge';
+import { photoAspectRatio } from '#/features/media/in_app_camera/camera_session';
+import type { MediaPlatform } from '#/features/media/media_platform';
 
 export const galleryPageSize = 400;
 export const maxVideoCopyBytes = 262_144_000;

@@ -1,20 +1,20 @@
 import arrowDownIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import photoLibraryIcon from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
-import { useEffect, useState } from 'react';
-import type { VelkaroNavigator } from '../../../core/navigation/navigator';
-import { useRoute, useVelkaroNavigator } from '../../../core/navigation/navigator_host';
-import type { InAppGalleryFilter, PickedGalleryAsset } from '../../../core/navigation/opener_types';
-import { InAppCameraPage, provideOpeners, showGalleryAlbumsSheet as openAlbumsSheet } from '../../../core/navigation/openers';
-import { cssColor, VelkaroColors } from '../../../core/theme/velkaro_colors';
-import { useListenable } from '../../../core/use_listenable';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import { useSafeAreaInsets } from '../../../core/widgets/safe_area_insets';
-import { VelkaroNativeBridge, type GalleryMediaType } from '../../../services/native_bridge';
-import '../components/media.css';
-import { RoundIconButton } from '../components/round_icon_button';
-import { ThumbUrls } from '../components/thumb_urls';
-import { mediaPlatform, type MediaPlatform } from '../media_platform';
+import { type ReactNode, useEffect, useState } from 'react';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import type { InAppGalleryFilter, PickedGalleryAsset } from '#/core/navigation/opener_types';
+import { InAppCameraPage, provideOpeners, showGalleryAlbumsSheet as openAlbumsSheet } from '#/core/navigation/openers';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { useListenable } from '#/core/use_listenable';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { VelkaroNativeBridge, type GalleryMediaType } from '#/services/native_bridge';
+import '#/features/media/components/media.css';
+import { RoundIconButton } from '#/features/media/components/round_icon_button';
+import { ThumbUrls } from '#/features/media/components/thumb_urls';
+import { mediaPlatform, type MediaPlatform } from '#/features/media/media_platform';
 import { showGalleryAlbumsSheet } from './albums_sheet';
 import { GalleryGrid } from './components/gallery_grid';
 import { GallerySession, type GalleryBridge } from './gallery_session';
@@ -60,7 +60,7 @@ export function InAppGalleryPage({ platform, filter, title, bridge = VelkaroNati
 
   const accent = cssColor(VelkaroColors.violetBright);
   const hasAlbums = session.albums.length > 0;
-  let body;
+  let body: ReactNode;
   if (session.loading) {
     body = (
       <div className="gallery-centre">

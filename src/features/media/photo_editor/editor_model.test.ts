@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { applyColorMatrix } from '../../../core/color_effects';
+import { applyColorMatrix } from '#/core/color_effects';
 import {
   editorReducer,
   fullBlurLabel,

@@ -1,5 +1,5 @@
-import type { ColorMatrix } from '../../../core/color_effects';
-import type { Point } from '../../../core/gestures/recognizer';
+import type { ColorMatrix } from '#/core/color_effects';
+import type { Point } from '#/core/gestures/recognizer';
 
 export type PhotoFilterName = 'original' | 'night' | 'vivid' | 'cinematic' | 'mono';
 

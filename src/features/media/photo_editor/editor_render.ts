@@ -1,4 +1,4 @@
-import { applyColorMatrix, type ColorMatrix } from '../../../core/color_effects';
+import { applyColorMatrix, type ColorMatrix } from '#/core/color_effects';
 import { areaCornerRadius, fullBlurThreshold, regionBlurSigma, strokeCircles, type BlurStroke, type Size } from './editor_model';
 
 type Context2d = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;

@@ -5,18 +5,18 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import filterIcon from '@material-symbols/svg-400/rounded/filter_vintage.svg?raw';
 import rotateIcon from '@material-symbols/svg-400/rounded/rotate_90_degrees_cw.svg?raw';
 import undoIcon from '@material-symbols/svg-400/rounded/undo.svg?raw';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { useGestureArea } from '../../../core/gestures/gesture_area';
-import type { VelkaroNavigator } from '../../../core/navigation/navigator';
-import { useRoute, useVelkaroNavigator } from '../../../core/navigation/navigator_host';
-import { provideOpeners } from '../../../core/navigation/openers';
-import { cssColor, VelkaroColors } from '../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import { NeonButton } from '../../../core/widgets/neon_button';
-import { useSafeAreaInsets } from '../../../core/widgets/safe_area_insets';
-import '../components/media.css';
-import { RoundIconButton } from '../components/round_icon_button';
-import { useDecodedImage } from '../components/use_decoded_image';
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useGestureArea } from '#/core/gestures/gesture_area';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { provideOpeners } from '#/core/navigation/openers';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { NeonButton } from '#/core/widgets/neon_button';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import '#/features/media/components/media.css';
+import { RoundIconButton } from '#/features/media/components/round_icon_button';
+import { useDecodedImage } from '#/features/media/components/use_decoded_image';
 import {
   brushRange,
   editorReducer,

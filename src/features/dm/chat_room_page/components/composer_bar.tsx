@@ -8,10 +8,10 @@ import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import galleryIcon from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import type { CSSProperties, RefObject } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import type { ChatThread } from '../../../../models/chat_models';
-import { adminsOnlyText, composerForm, leftBannerText, recordingLabel } from '../composer_rules';
+import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import type { ChatThread } from '#/models/chat_models';
+import { adminsOnlyText, composerForm, leftBannerText, recordingLabel } from '#/features/dm/chat_room_page/composer_rules';
 
 const recordRed = 0xffff3b5c;
 

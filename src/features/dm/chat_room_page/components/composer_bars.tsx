@@ -1,9 +1,9 @@
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import editIcon from '@material-symbols/svg-400/rounded/edit.svg?raw';
 import type { CSSProperties } from 'react';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import type { ChatMessage } from '../../../../models/chat_models';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import type { ChatMessage } from '#/models/chat_models';
 
 const bar: CSSProperties = {
   flex: 'none',

@@ -1,12 +1,12 @@
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { useEffect, useState } from 'react';
-import type { VelkaroNavigator } from '../../../../core/navigation/navigator';
-import { useRoute, useVelkaroNavigator } from '../../../../core/navigation/navigator_host';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { withOpacity } from '../../../../core/widgets/color_opacity';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { useSafeAreaInsets } from '../../../../core/widgets/safe_area_insets';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { withOpacity } from '#/core/widgets/color_opacity';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { PinchZoom } from './pinch_zoom';
 import { ViewOnceBadgeIcon } from './view_once_badge';
 

@@ -1,5 +1,5 @@
 import radioOffIcon from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
+import { MaterialIcon } from '#/core/widgets/material_icon';
 
 /** "1" in a ring while the photo can still be opened; a hollow circle once it has been. */
 export function ViewOnceBadgeIcon({ colour, consumed, size }: { colour: string; consumed: boolean; size: number }) {

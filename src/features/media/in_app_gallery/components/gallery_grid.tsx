@@ -4,12 +4,12 @@ import imageIcon from '@material-symbols/svg-400/rounded/image.svg?raw';
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import videocamIcon from '@material-symbols/svg-400/rounded/videocam.svg?raw';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { cssLinearGradient, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import type { DeviceMediaItem } from '../../../../services/native_bridge';
-import type { ThumbUrls } from '../../components/thumb_urls';
-import type { GallerySession } from '../gallery_session';
-import { gridGap, gridWindow, nearGridEnd } from '../grid_window';
+import { cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import type { DeviceMediaItem } from '#/services/native_bridge';
+import type { ThumbUrls } from '#/features/media/components/thumb_urls';
+import type { GallerySession } from '#/features/media/in_app_gallery/gallery_session';
+import { gridGap, gridWindow, nearGridEnd } from '#/features/media/in_app_gallery/grid_window';
 
 function GalleryThumb({ session, item, urls }: { session: GallerySession; item: DeviceMediaItem; urls: ThumbUrls }) {
   const [bytes, setBytes] = useState(() => session.cachedThumb(item.id));
@@ -65,6 +65,7 @@ export function GalleryGrid({ session, urls }: { session: GallerySession; urls: 
   const cellCount = fixedCells + session.items.length;
   const window = gridWindow(view.width, view.height, view.scrollTop, cellCount);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a page that lands while the end is still in view asks for the next one
   useEffect(() => {
     if (view.width > 0 && nearGridEnd(view.scrollTop, view.height, window.totalHeight)) void session.loadMore();
   }, [session, view, window.totalHeight, session.items.length]);
