@@ -1,0 +1,62 @@
+import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
+import musicIcon from '@material-symbols/svg-400/rounded/music_note.svg?raw';
+import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
+import { MaterialIcon } from '../../../../core/widgets/material_icon';
+import { StoryRingAvatar } from '../../../../core/widgets/story_ring_avatar';
+import type { FeedPost } from '../../../../models/social_models';
+import type { VelkaroController } from '../../../../state/velkaro_controller';
+
+export interface PostHeaderProps {
+  readonly controller: VelkaroController;
+  readonly post: FeedPost;
+  readonly onOpenAuthor: () => void;
+  readonly onOptions: () => void;
+}
+
+export function PostHeader({ controller, post, onOpenAuthor, onOptions }: PostHeaderProps) {
+  const muted = cssColor(VelkaroColors.textMuted);
+  return (
+    <div className="vk-post-header">
+      <div data-key={`post_author_avatar_${post.id}`} style={{ flex: 'none' }}>
+        <StoryRingAvatar
+          controller={controller}
+          authorId={post.userId}
+          authorAvatar={post.authorAvatar}
+          size={36}
+          ringPadding={2}
+          avatarKey={`post_author_ring_${post.id}`}
+          hasActiveStory={false}
+          hasUnseenStory={false}
+          canViewStory
+          onTap={onOpenAuthor}
+        />
+      </div>
+      <button type="button" className="vk-post-author" onClick={onOpenAuthor}>
+        <span className="vk-post-author-name" style={{ color: cssColor(VelkaroColors.textPrimary) }}>
+          {post.displayAuthor}
+        </span>
+        {post.location !== '' ? (
+          <span className="vk-post-line" style={{ color: muted }}>
+            {post.location}
+          </span>
+        ) : null}
+        {post.hasMusic ? (
+          <span className="vk-post-line vk-post-music" style={{ color: cssColor(VelkaroColors.violetGlow) }}>
+            <MaterialIcon svg={musicIcon} size={13} />
+            <span className="vk-post-ellipsis">{post.musicDisplayLabel}</span>
+          </span>
+        ) : null}
+      </button>
+      <button
+        type="button"
+        className="vk-post-icon-button"
+        title="Seçenekler"
+        aria-label="Seçenekler"
+        style={{ color: cssColor(VelkaroColors.textSecondary) }}
+        onClick={onOptions}
+      >
+        <MaterialIcon svg={moreIcon} size={22} />
+      </button>
+    </div>
+  );
+}
