@@ -1,7 +1,7 @@
-import { clamp } from '../../../core/numbers';
-import type { ContentTargetType } from '../../../core/navigation/openers';
-import type { FeedPost } from '../../../models/social_models';
-import type { VelkaroController } from '../../../state/velkaro_controller';
+import { clamp } from '#/core/numbers';
+import type { ContentTargetType } from '#/core/navigation/openers';
+import type { FeedPost } from '#/models/social_models';
+import type { VelkaroController } from '#/state/velkaro_controller';
 
 const maxCount = 9_999_999;
 

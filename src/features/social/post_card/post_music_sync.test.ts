@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { FeedPost, type FeedPostInit } from '../../../models/social_models';
-import { FakeNativeChannel } from '../../../platform/native_channel/fake';
-import { VelkaroNativeBridge } from '../../../services/native_bridge';
+import { FeedPost, type FeedPostInit } from '#/models/social_models';
+import { FakeNativeChannel } from '#/platform/native_channel/fake';
+import { VelkaroNativeBridge } from '#/services/native_bridge';
 import { feedMusicMuted, PostMusicSync } from './post_music_sync';
 
 let channel: FakeNativeChannel;
@@ -9,7 +9,7 @@ const owner = {};
 
 beforeEach(async () => {
   channel = new FakeNativeChannel();
-  VelkaroNativeBridge.useChannel(channel);
+  VelkaroNativeBridge.attachChannel(channel);
   await VelkaroNativeBridge.stopMusicPreview();
   channel.calls.length = 0;
   feedMusicMuted.value = false;

@@ -1,7 +1,7 @@
-import { ValueNotifier } from '../../../core/change_notifier';
-import { clamp } from '../../../core/numbers';
-import type { FeedPost } from '../../../models/social_models';
-import { VelkaroNativeBridge, type MediaOwner } from '../../../services/native_bridge';
+import { ValueNotifier } from '#/core/change_notifier';
+import { clamp } from '#/core/numbers';
+import type { FeedPost } from '#/models/social_models';
+import { VelkaroNativeBridge, type MediaOwner } from '#/services/native_bridge';
 
 /** One sound switch for the music of every post card and the sound of their videos; on when the app starts. */
 export const feedMusicMuted = new ValueNotifier(false);

@@ -1,11 +1,11 @@
 import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg?raw';
 import { useRef } from 'react';
-import { clamp } from '../../../../core/numbers';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { SkeletonShimmerBox } from '../../../../core/widgets/skeletons';
-import { VelkaroImage } from '../../../../core/widgets/velkaro_image';
-import { PinchZoomOverlay } from '../../adaptive_media_view/pinch_zoom_overlay';
+import { clamp } from '#/core/numbers';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { SkeletonShimmerBox } from '#/core/widgets/skeletons';
+import { VelkaroImage } from '#/core/widgets/velkaro_image';
+import { PinchZoomOverlay } from '#/features/social/adaptive_media_view/pinch_zoom_overlay';
 
 export interface PhotoCarouselProps {
   readonly urls: readonly string[];

@@ -4,9 +4,9 @@ import chatIcon from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
 import heartFillIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import heartIcon from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { PostKind, type FeedPost } from '../../../../models/social_models';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { PostKind, type FeedPost } from '#/models/social_models';
 
 export const likedHeartColor = '#ff3b5c';
 

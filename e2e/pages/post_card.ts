@@ -1,11 +1,11 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { VelkaroNavigator } from '../src/core/navigation/navigator';
-import { VelkaroNavigatorHost } from '../src/core/navigation/navigator_host';
-import { velkaroNavigatorKey, velkaroRouteObserver } from '../src/core/navigation/navigator_key';
-import '../src/core/widgets/content_options_sheet';
-import { FramewaveFeedPostCard } from '../src/features/social/post_card';
-import { VelkaroController } from '../src/state/velkaro_controller';
+import { VelkaroNavigator } from '#/core/navigation/navigator';
+import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
+import { velkaroNavigatorKey, velkaroRouteObserver } from '#/core/navigation/navigator_key';
+import '#/core/widgets/content_options_sheet';
+import { FramewaveFeedPostCard } from '#/features/social/post_card';
+import { VelkaroController } from '#/state/velkaro_controller';
 
 /** What the bundle of this entry puts on the page for the browser tests of the post card. */
 export interface PostCardHostPage {
@@ -37,7 +37,8 @@ let shownId = '';
     document.body.append(holder);
     const navigator = new VelkaroNavigator({ observers: [velkaroRouteObserver] });
     const card = createElement(FramewaveFeedPostCard, { controller, post, isActive: true, playbackGroup: {} });
-    createRoot(holder).render(createElement(VelkaroNavigatorHost, { navigator, navigatorKey: velkaroNavigatorKey, children: card }));
+    const host = { navigator, navigatorKey: velkaroNavigatorKey, children: card };
+    createRoot(holder).render(createElement(VelkaroNavigatorHost, host));
   },
   post() {
     const post = shown?.posts.find((entry) => entry.id === shownId);
