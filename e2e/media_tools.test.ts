@@ -187,3 +187,47 @@ test('the photo editor saves a PNG twice the area that looks like its preview; c
   expect(await toolResult(page)).toBeNull();
   await context.close();
 });
+
+test('the vehicle cropper pinched out to 0.7 saves a PNG 2.2 times its frame with background bands', async () => {
+  const page = await toolsPage();
+  const tools = (kind: 'avatar' | 'vehicle') =>
+    page.evaluate((k) => (window as unknown as MediaToolsPage).velkaroMediaTools.openCropper(k, '/uploads/posts/p01_0.jpg'), kind);
+  await tools('vehicle');
+  const area = byKey(page, 'cropper_capture_area');
+  await area.waitFor();
+  await page.waitForFunction(() => document.querySelector('.vk-route[data-phase="entering"]') === null);
+  const box = await area.boundingBox();
+  if (!box) throw new Error('no capture area');
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touches = (half: number) => [
+    { x: cx - half, y: cy, id: 1 },
+    { x: cx + half, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touches(100) });
+  for (let half = 90; half >= 40; half -= 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touches(half) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await byKey(page, 'cropper_save_btn').click();
+  expect((await toolResult(page))?.bytes).toMatchObject({ head: [0x89, 0x50, 0x4e, 0x47] });
+  const width = Math.round(box.width * 2.2);
+  const height = Math.round(box.height * 2.2);
+  const shot = await page.evaluate(
+    ([w, h]) => (window as unknown as MediaToolsPage).velkaroMediaTools.resultPixels([[0, 0], [Math.floor(w! / 2), 2], [Math.floor(w! / 2), Math.floor(h! / 2)]]),
+    [width, height],
+  );
+  expect({ width: shot.width, height: shot.height }).toEqual({ width, height });
+  // Zoomed out, the picture no longer reaches the top edge: a band of the background shows there.
+  expect(shot.pixels.slice(0, 2)).toEqual([0xff0e0e14, 0xff0e0e14]);
+  expect(shot.pixels[2]).not.toBe(0xff0e0e14);
+
+  await tools('avatar');
+  await byKey(page, 'cropper_page_avatar').waitFor();
+  await byKey(page, 'cropper_save_btn').click();
+  await toolResult(page);
+  const avatar = await page.evaluate(() => (window as unknown as MediaToolsPage).velkaroMediaTools.resultPixels([[0, 0], [707, 707]]));
+  // 390 px screen: the square is 354 px, exported at 2 pixels each, corners included.
+  expect({ width: avatar.width, height: avatar.height }).toEqual({ width: 708, height: 708 });
+  expect(avatar.pixels.every((argb) => argb !== 0xff111118 && argb >>> 24 === 0xff)).toBe(true);
+  await page.context().close();
+});

@@ -35,6 +35,7 @@ const updateDialog = new LazyModule(() => import('./features/update/app_update_d
 const inAppCamera = new LazyModule(() => import('./features/media/in_app_camera'));
 const inAppGallery = new LazyModule(() => import('./features/media/in_app_gallery'));
 const photoEditor = new LazyModule(() => import('./features/media/photo_editor'));
+const imageCroppers = new LazyModule(() => import('./features/media/image_croppers'));
 const videoPlayers = new LazyModule(async () => new (await import('./platform/video_player/browser')).BrowserVideoPlayerKind());
 // Neither the update check nor the tab warmer runs before the splash has gone, so their code follows it.
 const updateService = new LazyModule(() => import('./services/app_update_service'));
@@ -98,6 +99,15 @@ function provideLazyOpeners(lifecycle: AppLifecycle): void {
     },
     async 'PhotoEditorPage.open'(...args) {
       return (await photoEditor.load()).openPhotoEditor(...args);
+    },
+    async 'CircularAvatarCropperPage.open'(...args) {
+      return (await imageCroppers.load()).openAvatarCropper(...args);
+    },
+    async 'ProfileBannerCropperPage.open'(...args) {
+      return (await imageCroppers.load()).openBannerCropper(...args);
+    },
+    async 'VehiclePhotoCropperPage.open'(...args) {
+      return (await imageCroppers.load()).openVehicleCropper(...args);
     },
     // These return at once; a sheet whose code could not be fetched stays shut and the next tap tries again.
     showContentOptionsSheet(...args) {

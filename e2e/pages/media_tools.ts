@@ -3,7 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
 import { velkaroNavigatorKey, velkaroRouteObserver } from '#/core/navigation/navigator_key';
-import { InAppCameraPage, InAppGalleryPage, PhotoEditorPage } from '#/core/navigation/openers';
+import {
+  CircularAvatarCropperPage,
+  InAppCameraPage,
+  InAppGalleryPage,
+  PhotoEditorPage,
+  VehiclePhotoCropperPage,
+} from '#/core/navigation/openers';
 import type { InAppCameraMode, InAppGalleryFilter } from '#/core/navigation/opener_types';
 import { systemClock } from '#/platform/clock/browser';
 import { OpfsFileStore } from '#/platform/files/browser';
@@ -12,6 +18,7 @@ import { BrowserVideoPlayerKind } from '#/platform/video_player/browser';
 import { provideVideoPlayerKind } from '#/platform/video_player/provider';
 import { browserMediaPlatform } from '#/features/media/browser_media_platform';
 import '#/features/media/in_app_camera';
+import '#/features/media/image_croppers';
 import '#/features/media/in_app_gallery';
 import '#/features/media/photo_editor';
 import { provideMediaPlatform } from '#/features/media/media_platform';
@@ -33,6 +40,10 @@ export interface MediaToolsPage {
     openGallery(filter: InAppGalleryFilter, title: string): void;
     /** The photo editor on the bytes at an address. */
     openPhotoEditor(address: string): Promise<void>;
+    /** A cropper on the bytes at an address. */
+    openCropper(kind: 'avatar' | 'vehicle', address: string): Promise<void>;
+    /** Size of the last result's image and the ARGB of some of its pixels, as [x, y] pairs. */
+    resultPixels(points: ReadonlyArray<readonly [number, number]>): Promise<{ width: number; height: number; pixels: number[] }>;
     /** The bytes of the last result that carried some, as base64, for decoding in the test. */
     resultBytes(): string | null;
     /** The open tool's result once it closed: undefined while open, null when it closed with nothing. */
@@ -102,6 +113,23 @@ function ready(): VelkaroNavigator {
   async openPhotoEditor(address) {
     const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
     track(PhotoEditorPage.open(ready(), bytes));
+  },
+  async openCropper(kind, address) {
+    const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
+    track((kind === 'avatar' ? CircularAvatarCropperPage : VehiclePhotoCropperPage).open(ready(), bytes));
+  },
+  async resultPixels(points) {
+    if (!settledBytes) throw new Error('no result bytes');
+    const bitmap = await createImageBitmap(new Blob([settledBytes as Uint8Array<ArrayBuffer>]));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.drawImage(bitmap, 0, 0);
+    const pixels = points.map(([x, y]) => {
+      const [r = 0, g = 0, b = 0, a = 0] = context.getImageData(x, y, 1, 1).data;
+      return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
+    });
+    return { width: bitmap.width, height: bitmap.height, pixels };
   },
   result: () => settled,
   resultBytes: () => (settledBytes ? btoa(Array.from(settledBytes, (byte) => String.fromCharCode(byte)).join('')) : null),
