@@ -231,3 +231,41 @@ test('the vehicle cropper pinched out to 0.7 saves a PNG 2.2 times its frame wit
   expect(avatar.pixels.every((argb) => argb !== 0xff111118 && argb >>> 24 === 0xff)).toBe(true);
   await page.context().close();
 });
+
+test('the trimmer cuts a 90 s video to the first minute in the browser; an untouched 4 s video goes on whole', async () => {
+  const page = await toolsPage();
+  await page.evaluate(
+    ([address, path]) => (window as unknown as MediaToolsPage).velkaroMediaTools.openTrimmer(address!, path!, 90_000),
+    ['/uploads/fixtures/long_90s.webm', 'temp/e2e/long_90s.webm'],
+  );
+  await byKey(page, 'video_trim_max_notice').waitFor();
+  await byKey(page, 'video_trim_preview').waitFor();
+  expect(await byKey(page, 'video_trim_max_pill').textContent()).toBe('Maks. 60 sn');
+  expect(await byKey(page, 'video_trim_original_btn').count()).toBe(0);
+  expect(await byKey(page, 'video_trim_length_pill').textContent()).toBe('60.0 / 60 sn');
+  expect(await byKey(page, 'video_trim_confirm_btn').textContent()).toBe('Kırp ve Devam Et');
+  const asked = Date.now();
+  await byKey(page, 'video_trim_confirm_btn').click();
+  const long = await toolResult(page);
+  const cutMs = Date.now() - asked;
+  console.log(`trimmer: 90 s WebM cut to 60 s in ${cutMs} ms (tap to result)`);
+  const cutPath = String(long?.videoPath);
+  expect(cutPath).toMatch(/^temp\/velkaro_native\/trim_\d+_0_60000\.webm$/);
+  const info = await page.evaluate((p) => (window as unknown as MediaToolsPage).velkaroMediaTools.videoInfo(p), cutPath);
+  expect(Math.abs((info?.durationMs ?? 0) - 60_000)).toBeLessThan(1_000);
+  expect(Math.abs(Number(long?.durationMs) - 60_000)).toBeLessThan(1_000);
+  expect((long?.coverBytes as { head: number[] }).head.slice(0, 2)).toEqual([0xff, 0xd8]);
+
+  await page.evaluate(
+    ([address, path]) => (window as unknown as MediaToolsPage).velkaroMediaTools.openTrimmer(address!, path!, 4_000),
+    ['/uploads/edits/e01.webm', 'temp/e2e/e01.webm'],
+  );
+  await byKey(page, 'video_trim_original_btn').waitFor();
+  await byKey(page, 'video_trim_preview').waitFor();
+  expect(await byKey(page, 'video_trim_confirm_btn').textContent()).toBe('Devam Et');
+  await byKey(page, 'video_trim_confirm_btn').click();
+  const short = await toolResult(page);
+  expect(short).toMatchObject({ videoPath: 'temp/e2e/e01.webm' });
+  expect(Math.abs(Number(short?.durationMs) - 4_000)).toBeLessThan(300);
+  await page.context().close();
+});

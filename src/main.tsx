@@ -36,6 +36,7 @@ const inAppCamera = new LazyModule(() => import('./features/media/in_app_camera'
 const inAppGallery = new LazyModule(() => import('./features/media/in_app_gallery'));
 const photoEditor = new LazyModule(() => import('./features/media/photo_editor'));
 const imageCroppers = new LazyModule(() => import('./features/media/image_croppers'));
+const videoTrimmer = new LazyModule(() => import('./features/media/video_trimmer'));
 const videoPlayers = new LazyModule(async () => new (await import('./platform/video_player/browser')).BrowserVideoPlayerKind());
 // Neither the update check nor the tab warmer runs before the splash has gone, so their code follows it.
 const updateService = new LazyModule(() => import('./services/app_update_service'));
@@ -99,6 +100,9 @@ function provideLazyOpeners(lifecycle: AppLifecycle): void {
     },
     async 'PhotoEditorPage.open'(...args) {
       return (await photoEditor.load()).openPhotoEditor(...args);
+    },
+    async 'VideoTrimmerPage.open'(...args) {
+      return (await videoTrimmer.load()).openVideoTrimmer(...args);
     },
     async 'CircularAvatarCropperPage.open'(...args) {
       return (await imageCroppers.load()).openAvatarCropper(...args);

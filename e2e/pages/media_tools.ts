@@ -9,6 +9,7 @@ import {
   InAppGalleryPage,
   PhotoEditorPage,
   VehiclePhotoCropperPage,
+  VideoTrimmerPage,
 } from '#/core/navigation/openers';
 import type { InAppCameraMode, InAppGalleryFilter } from '#/core/navigation/opener_types';
 import { systemClock } from '#/platform/clock/browser';
@@ -20,6 +21,8 @@ import { browserMediaPlatform } from '#/features/media/browser_media_platform';
 import '#/features/media/in_app_camera';
 import '#/features/media/image_croppers';
 import '#/features/media/in_app_gallery';
+import '#/features/media/video_trimmer';
+import { VelkaroNativeBridge } from '#/services/native_bridge';
 import '#/features/media/photo_editor';
 import { provideMediaPlatform } from '#/features/media/media_platform';
 
@@ -40,6 +43,10 @@ export interface MediaToolsPage {
     openGallery(filter: InAppGalleryFilter, title: string): void;
     /** The photo editor on the bytes at an address. */
     openPhotoEditor(address: string): Promise<void>;
+    /** Copies the video at an address into the file store at path and opens the trimmer on it. */
+    openTrimmer(address: string, path: string, durationMs: number): Promise<void>;
+    /** What the host reports of a stored video. */
+    videoInfo(path: string): Promise<{ durationMs: number; aspectRatio: number } | null>;
     /** A cropper on the bytes at an address. */
     openCropper(kind: 'avatar' | 'vehicle', address: string): Promise<void>;
     /** Size of the last result's image and the ARGB of some of its pixels, as [x, y] pairs. */
@@ -114,6 +121,13 @@ function ready(): VelkaroNavigator {
     const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
     track(PhotoEditorPage.open(ready(), bytes));
   },
+  async openTrimmer(address, path, durationMs) {
+    const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
+    await files.makeFolder(path.slice(0, path.lastIndexOf('/')));
+    await files.writeBytes(path, bytes);
+    track(VideoTrimmerPage.open(ready(), 'Kırp ve Devam Et', durationMs, 'Videoyu Kırp (Maks. 1 dk)', path));
+  },
+  videoInfo: (path) => VelkaroNativeBridge.getVideoInfo(path),
   async openCropper(kind, address) {
     const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
     track((kind === 'avatar' ? CircularAvatarCropperPage : VehiclePhotoCropperPage).open(ready(), bytes));

@@ -516,7 +516,27 @@ function drawCover(color: string, seed: number): Raster {
   return r.halved();
 }
 
+/** Test fixtures that no seed record points at: a long, small, low frame rate video for the trimmer. */
+function writeFixtures(): void {
+  const seconds = 90;
+  const fps = 2;
+  const [width, height] = [192, 108];
+  const frames = drawVideoFrames(width, height, fps, seconds, { palette: 'dusk', backdrop: 'city', vehicle: 'car', color: '#d7262e', style: 'coupe', seed: 90 });
+  const raw = Buffer.concat(frames.map((f) => Buffer.from(f.data)));
+  // A key frame every second, at a low rate, so a minute and a half stays small.
+  ffmpeg(
+    ['-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`, '-r', String(fps), '-i', '-', '-f', 'lavfi', '-i', engineSound(seconds, 80), '-shortest', '-pix_fmt', 'yuv420p', '-g', String(fps)]
+      .concat(['-c:v', 'libvpx', '-b:v', '20k', '-crf', '50', '-deadline', 'good', '-cpu-used', '4', '-c:a', 'libopus', '-b:a', '8k', target('fixtures/long_90s.webm')]),
+    raw,
+  );
+}
+
 function main(): void {
+  // `fixtures` alone adds the test fixtures without drawing the seed media again.
+  if (process.argv[2] === 'fixtures') {
+    writeFixtures();
+    return;
+  }
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   writeFileSync(join(outDir, '.gitignore'), '# uploads made while the stand-in runs\n/up/\n');
@@ -539,6 +559,7 @@ function main(): void {
     writePng(`music/${track.id}.png`, drawCover(track.color, 900 + i));
   });
   ffmpeg(['-f', 'lavfi', '-i', "aevalsrc='0.3*sin(2*PI*(170+40*sin(2*PI*3*t))*t)*(0.5+0.5*sin(2*PI*2.2*t))':s=22050:d=4", '-c:a', 'aac', '-b:a', '32k', target('chat/v1.m4a')]);
+  writeFixtures();
   let total = 0;
   const walk = (folder: string): void => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {

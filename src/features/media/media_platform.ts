@@ -6,7 +6,13 @@ import type { AppLifecycle } from '#/platform/lifecycle/types';
 
 /** What the media tools need of a player for a local file: a subset any video player kind provides. */
 export interface LocalVideoPlayer {
-  readonly value: { readonly initialized: boolean; readonly aspectRatio: number; readonly positionMs: number; readonly durationMs: number };
+  readonly value: {
+    readonly initialized: boolean;
+    readonly playing: boolean;
+    readonly aspectRatio: number;
+    readonly positionMs: number;
+    readonly durationMs: number;
+  };
   addListener(listener: () => void): () => void;
   initialize(): Promise<void>;
   play(): Promise<void>;

@@ -11,6 +11,7 @@ import { VoiceRecorder } from './recorder';
 import { CueSpeaker } from './speech';
 import { OpfsFolder, readOpfsFile, writeOpfsFile, type StoredFileReader, type StoredFileWriter } from './stored_files';
 import { captureVideoFrame, readVideoFacts } from './video';
+import { cutVideo } from './video_trim';
 
 export interface BrowserNativeHostOptions {
   /** Reads a file of the app's file store by path; by default straight from the origin private file system. */
@@ -144,8 +145,25 @@ export class BrowserNativeHost {
           return file ? captureVideoFrame(file, timeMs, clock) : null;
         },
       ],
-      // Cutting a video needs a phone's codecs; the untrimmed file stands in.
-      ['trimVideo', (args) => args.string('inputPath')],
+      [
+        'trimVideo',
+        async (args) => {
+          const inputPath = args.string('inputPath');
+          const startMs = args.int('startMs');
+          const endMs = args.int('endMs');
+          try {
+            const file = await readFile(inputPath);
+            if (!file || endMs <= startMs) return inputPath;
+            const cut = await cutVideo(file, startMs, endMs);
+            const path = `${tempFolder}/trim_${clock.now()}_${startMs}_${endMs}.${cut.ext}`;
+            await writeFile(path, cut.data);
+            return path;
+          } catch {
+            // What cannot be cut here goes on whole, as a phone host answers.
+            return inputPath;
+          }
+        },
+      ],
       [
         'compressToJpeg',
         (args) => imageToJpeg(new Blob([args.bytes('bytes') as Uint8Array<ArrayBuffer>]), args.int('maxDimension'), args.int('quality')),
