@@ -254,7 +254,7 @@ test('the trimmer cuts a 90 s video to the first minute in the browser; an untou
   const info = await page.evaluate((p) => (window as unknown as MediaToolsPage).velkaroMediaTools.videoInfo(p), cutPath);
   expect(Math.abs((info?.durationMs ?? 0) - 60_000)).toBeLessThan(1_000);
   expect(Math.abs(Number(long?.durationMs) - 60_000)).toBeLessThan(1_000);
-  expect((long?.coverBytes as { head: number[] }).head.slice(0, 2)).toEqual([0xff, 0xd8]);
+  expect((long?.coverBytes as { head: number[] } | undefined)?.head.slice(0, 2)).toEqual([0xff, 0xd8]);
 
   await page.evaluate(
     ([address, path]) => (window as unknown as MediaToolsPage).velkaroMediaTools.openTrimmer(address!, path!, 4_000),

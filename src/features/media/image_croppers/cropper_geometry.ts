@@ -1,5 +1,5 @@
-import { clamp } from '../../../core/numbers';
-import type { Point } from '../../../core/gestures/recognizer';
+import { clamp } from '#/core/numbers';
+import type { Point } from '#/core/gestures/recognizer';
 
 export interface Size {
   readonly width: number;

@@ -6,18 +6,18 @@ import resetIcon from '@material-symbols/svg-400/rounded/restart_alt.svg?raw';
 import rotateIcon from '@material-symbols/svg-400/rounded/rotate_90_degrees_cw.svg?raw';
 import wandIcon from '@material-symbols/svg-400/rounded/wand_stars.svg?raw';
 import { useLayoutEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useGestureArea } from '../../../core/gestures/gesture_area';
-import type { Point } from '../../../core/gestures/recognizer';
-import type { VelkaroNavigator } from '../../../core/navigation/navigator';
-import { useRoute, useVelkaroNavigator } from '../../../core/navigation/navigator_host';
-import { PhotoEditorPage, provideOpeners } from '../../../core/navigation/openers';
-import { cssColor, VelkaroColors } from '../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import { NeonButton } from '../../../core/widgets/neon_button';
-import { useSafeAreaInsets } from '../../../core/widgets/safe_area_insets';
-import '../components/media.css';
-import { RoundIconButton } from '../components/round_icon_button';
-import { useDecodedImage } from '../components/use_decoded_image';
+import { useGestureArea } from '#/core/gestures/gesture_area';
+import type { Point } from '#/core/gestures/recognizer';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { PhotoEditorPage, provideOpeners } from '#/core/navigation/openers';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { NeonButton } from '#/core/widgets/neon_button';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import '#/features/media/components/media.css';
+import { RoundIconButton } from '#/features/media/components/round_icon_button';
+import { useDecodedImage } from '#/features/media/components/use_decoded_image';
 import {
   avatarCropper,
   avatarSide,

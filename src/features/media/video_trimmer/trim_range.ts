@@ -1,4 +1,4 @@
-import { clamp } from '../../../core/numbers';
+import { clamp } from '#/core/numbers';
 
 export const maxTrimDurationMs = 60_000;
 /** A result longer than this is refused. */

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import type { TrimmedVideoResult } from '../../../core/navigation/opener_types';
-import { FakeClock } from '../../../platform/clock/fake';
-import { FakeFileStore } from '../../../platform/files/fake';
-import { FakeImageCodec } from '../../../platform/image_codec/fake';
-import { FakeAppLifecycle } from '../../../platform/lifecycle/fake';
-import type { DeviceVideoInfo } from '../../../services/native_bridge';
-import type { LocalVideoPlayer, MediaPlatform } from '../media_platform';
+import type { TrimmedVideoResult } from '#/core/navigation/opener_types';
+import { FakeClock } from '#/platform/clock/fake';
+import { FakeFileStore } from '#/platform/files/fake';
+import { FakeImageCodec } from '#/platform/image_codec/fake';
+import { FakeAppLifecycle } from '#/platform/lifecycle/fake';
+import type { DeviceVideoInfo } from '#/services/native_bridge';
+import type { LocalVideoPlayer, MediaPlatform } from '#/features/media/media_platform';
 import { tooLongText } from './trim_range';
 import { TrimmerSession, type TrimmerBridge } from './trimmer_session';
 
@@ -42,10 +42,6 @@ class StubPlayer implements LocalVideoPlayer {
     this.value = { ...this.value, positionMs };
     this.listener?.();
   }
-}
-
-async function flush() {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
 function setup(options: { given?: number; reported?: number; infoFor?: (path: string) => DeviceVideoInfo | null; cut?: string | null; failInit?: boolean } = {}) {

@@ -1,9 +1,9 @@
-import { ChangeNotifier } from '../../../core/change_notifier';
-import { clamp } from '../../../core/numbers';
-import type { TrimmedVideoResult } from '../../../core/navigation/opener_types';
-import type { TimerHandle } from '../../../platform/clock/types';
-import type { DeviceVideoInfo } from '../../../services/native_bridge';
-import type { LocalVideoPlayer, MediaPlatform } from '../media_platform';
+import { ChangeNotifier } from '#/core/change_notifier';
+import { clamp } from '#/core/numbers';
+import type { TrimmedVideoResult } from '#/core/navigation/opener_types';
+import type { TimerHandle } from '#/platform/clock/types';
+import type { DeviceVideoInfo } from '#/services/native_bridge';
+import type { LocalVideoPlayer, MediaPlatform } from '#/features/media/media_platform';
 import {
   clampTrimRange,
   cutBounds,
@@ -120,7 +120,7 @@ export class TrimmerSession extends ChangeNotifier {
 
   onPlayerTick(): void {
     const player = this.player;
-    if (!player || !player.value.initialized || !this.shown) return;
+    if (!player?.value.initialized || !this.shown) return;
     const p = Math.round(player.value.positionMs);
     const start = Math.round(this.startMs);
     if (p >= Math.round(this.endMs) || p < start - 250) void player.seekTo(start).catch(() => undefined);

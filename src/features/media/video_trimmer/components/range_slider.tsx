@@ -1,5 +1,5 @@
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 export interface RangeSliderProps {
   readonly max: number;
