@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { baseUrl, control, phoneContext } from './harness';
 
 const tokenKey = 'velkaro.velkaro_jwt_token_v2';
@@ -48,8 +49,10 @@ export async function api(token: string, method: string, path: string, body?: un
   return answer.json();
 }
 
-/** Opens a thread of the inbox and waits for its room. */
+/** Opens a thread of the inbox and waits for its room to come to rest. */
 export async function openThread(page: Page, threadId: string): Promise<void> {
   await byKey(page, `dm_thread_row_${threadId}`).tap();
-  await byKey(page, `chat_list_${threadId}`).waitFor();
+  const list = byKey(page, `chat_list_${threadId}`);
+  await list.waitFor();
+  await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
 }

@@ -41,7 +41,12 @@ const videoPlayers = new LazyModule(async () => new (await import('./platform/vi
 // Neither the update check nor the tab warmer runs before the splash has gone, so their code follows it.
 const updateService = new LazyModule(() => import('./services/app_update_service'));
 const prefetchManager = new LazyModule(() => import('./services/prefetch_manager'));
-const chatRoomPage = new LazyModule(() => import('./features/dm/chat_room_page'));
+const chatRoomPage = new LazyModule(() =>
+  Promise.all([import('./features/dm/chat_room_page'), import('./platform/haptics/browser')]).then(([page, haptics]) => ({
+    page: page as ChatRoomOpeners,
+    haptics: new haptics.BrowserHaptics(),
+  })),
+);
 const photoViewer = new LazyModule(() => import('./features/social/full_screen_photo_viewer'));
 
 /** The room's opener also takes the app's lifecycle and the warmer of its media. */
@@ -75,8 +80,8 @@ function provideLazyOpeners(lifecycle: AppLifecycle): void {
   const chatRoom = { lifecycle, warmer: lazyWarmer };
   provideOpeners({
     async 'ChatRoomPage.open'(navigator, controller, threadId) {
-      const module: ChatRoomOpeners = await chatRoomPage.load();
-      await module.openChatRoomPage(navigator, controller, threadId, chatRoom);
+      const { page, haptics } = await chatRoomPage.load();
+      await page.openChatRoomPage(navigator, controller, threadId, { ...chatRoom, haptics });
     },
     async 'MapLocationPickerPage.open'(...args) {
       const module: { openMapLocationPickerPage: OpenerTable['MapLocationPickerPage.open'] } = await mapLocationPicker.load();

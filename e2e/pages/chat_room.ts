@@ -4,6 +4,7 @@ import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
 import { velkaroNavigatorKey, velkaroRouteObserver } from '#/core/navigation/navigator_key';
 import { openChatRoomPage } from '#/features/dm/chat_room_page';
+import { BrowserHaptics } from '#/platform/haptics/browser';
 import { BrowserAppLifecycle } from '#/platform/lifecycle/browser';
 import { VelkaroController } from '#/state/velkaro_controller';
 
@@ -31,6 +32,6 @@ export interface ChatRoomHostPage {
     const controller = new VelkaroController({ baseUrl });
     controller.token = token;
     if (!(await controller.refreshFromServer())) throw new Error('bootstrap failed');
-    void openChatRoomPage(navigator, controller, threadId, { lifecycle: new BrowserAppLifecycle(), warmer: { warmChatVideos: () => undefined } });
+    void openChatRoomPage(navigator, controller, threadId, { lifecycle: new BrowserAppLifecycle(), warmer: { warmChatVideos: () => undefined }, haptics: new BrowserHaptics() });
   },
 };

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { provideOpeners } from '#/core/navigation/openers';
 import { widgetHarness } from '#/core/widgets/test_support';
+import { FakeHaptics } from '#/platform/haptics/fake';
 import { FakeAppLifecycle } from '#/platform/lifecycle/fake';
 import { chatController, message, pathOf, thread } from '#/state/testing/chat_controller';
 import type { ChatThread } from '#/models/chat_models';
@@ -24,7 +25,7 @@ function openRoom(threads: ChatThread[], threadId = 't1') {
   const harness = widgetHarness();
   const view = render(harness.wrap(<div />));
   act(() => {
-    void openChatRoomPage(harness.navigator, t.controller, threadId, { lifecycle: new FakeAppLifecycle(), warmer: { warmChatVideos: () => undefined } });
+    void openChatRoomPage(harness.navigator, t.controller, threadId, { lifecycle: new FakeAppLifecycle(), warmer: { warmChatVideos: () => undefined }, haptics: new FakeHaptics() });
   });
   const key = (k: string) => view.container.querySelector(`[data-key="${k}"]`) as HTMLElement | null;
   return { ...t, ...harness, key, container: view.container };

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { DmChatInfoPage, FullScreenPhotoViewer, GroupSettingsPage, showContentOptionsSheet } from '#/core/navigation/openers';
+import { DmChatInfoPage, FullScreenPhotoViewer, GroupSettingsPage, showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
@@ -13,7 +13,10 @@ import { ChatMessageList, type ChatMessageListHandle } from './components/chat_m
 import { ChatRoomHeader } from './components/chat_room_header';
 import { ComposerBar } from './components/composer_bar';
 import { EditBar, ReplyBar } from './components/composer_bars';
+import { InteractiveMessage } from './components/interactive_message';
 import { MessageItem, type MessageItemActions } from './components/message_item';
+import { MessageActionsSheet, MessageLikesSheet } from './components/message_sheets';
+import { canReplyIn, completesDoubleTap, isBare, messageActions, takesDoubleTap, type MessageAction, type TapMark } from './gesture_rules';
 import { openChatPhotoSendPreview } from './components/photo_send_preview_page';
 import { composerHint } from './composer_rules';
 import { ComposerState } from './composer_state';
@@ -23,9 +26,12 @@ import { TypingBubble } from './components/typing_bubble';
 import { ChatRoomSession, type ChatVideoWarmer } from './chat_room_session';
 import { hasCoordinates, locationLabel } from './message_kinds';
 import { showsSeenMark, showsTypingBubble } from './room_layout';
-import type { ChatMessage } from '#/models/chat_models';
+import type { ChatMessage, ChatMessageLikeUser } from '#/models/chat_models';
+import type { Haptics } from '#/platform/haptics/types';
 
 const muteSnackMs = 2_000;
+const downloadingSnackMs = 2_000;
+const downloadedSnackMs = 4_000;
 /** Until the page has been measured. */
 const defaultScreenWidth = 390;
 
@@ -33,6 +39,7 @@ const defaultScreenWidth = 390;
 export interface ChatRoomEnvironment {
   readonly lifecycle: AppLifecycle;
   readonly warmer: ChatVideoWarmer;
+  readonly haptics: Haptics;
 }
 
 export interface ChatRoomPageProps {
@@ -64,7 +71,7 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
         onTextChanged: (text) => session.composerChanged(text),
         showSnackBar: (text, ms) => snackBarRef.current(text, ms),
         scrollToBottom: () => list.current?.scrollToBottom(),
-        focusComposer: () => inputRef.current?.focus(),
+        focusComposer: () => inputRef.current?.focus({ preventScroll: true }),
         openPhotoPreview: (bytes) => openChatPhotoSendPreview(navigator, bytes),
       }),
   );
@@ -72,6 +79,9 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
   snackBarRef.current = snackBar.show;
   const list = useRef<ChatMessageListHandle>(null);
   const rootRef = useRef<HTMLDivElement>(null);
+  const lastTap = useRef<TapMark | null>(null);
+  const [highlightedMessageId, setHighlightedMessageId] = useState<string | null>(null);
+  const highlighted = useRef<string | null>(null);
   const [screenWidth, setScreenWidth] = useState(defaultScreenWidth);
 
   useLayoutEffect(() => {
@@ -130,14 +140,80 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
     else controller.openSharedLocationOnMap(label, message.sender, message.locationLat, message.locationLng);
   };
 
+  const like = (message: ChatMessage) => {
+    if (!message.isDeleted && message.id !== '') void controller.toggleChatMessageLike(threadId, message.id);
+  };
+
+  const onBubblePointerDown = (message: ChatMessage, event: { clientX: number; clientY: number }) => {
+    if (!takesDoubleTap(message)) return;
+    const mark: TapMark = { messageId: message.id, at: controller.clock.now(), x: event.clientX, y: event.clientY };
+    if (completesDoubleTap(lastTap.current, mark)) {
+      lastTap.current = null;
+      like(message);
+    } else {
+      lastTap.current = mark;
+    }
+  };
+
+  const saveToGallery = async (message: ChatMessage) => {
+    snackBar.show('Galeriye indiriliyor...', downloadingSnackMs);
+    const saved = await controller.deps.bridge.saveMediaToGallery(message.mediaUrl ?? '', message.isVideo);
+    if (session.mounted) snackBar.show(saved ? 'Galeriye kaydedildi!' : 'İndirme başarısız oldu.', downloadedSnackMs);
+  };
+
+  const runAction = (action: MessageAction, message: ChatMessage) => {
+    switch (action) {
+      case 'reply':
+        composer.startReply(message);
+        return;
+      case 'download':
+        void saveToGallery(message);
+        return;
+      case 'edit':
+        composer.startEdit(message);
+        return;
+      case 'delete':
+      case 'adminDelete':
+        void controller.deleteChatMessage(threadId, message.id);
+        return;
+    }
+  };
+
+  const onLongPressMessage = async (message: ChatMessage) => {
+    if (thread === null) return;
+    const entries = messageActions(thread, message);
+    if (entries.length === 0) return;
+    highlighted.current = message.id;
+    setHighlightedMessageId(message.id);
+    const chosen = await navigator.push<MessageAction>(() => <MessageActionsSheet message={message} actions={entries} />, {
+      kind: 'sheet',
+      name: 'msg_actions_sheet',
+      barrierColor: 'transparent',
+    });
+    if (!session.mounted) return;
+    if (highlighted.current === message.id) {
+      highlighted.current = null;
+      setHighlightedMessageId(null);
+    }
+    if (chosen !== undefined) runAction(chosen, message);
+  };
+
+  const showLikes = async (message: ChatMessage) => {
+    if (message.likedBy.length === 0) return;
+    const liker = await navigator.push<ChatMessageLikeUser>(() => <MessageLikesSheet controller={controller} likers={message.likedBy} />, {
+      kind: 'sheet',
+      name: 'msg_likes_half_sheet',
+      barrierColor: 'transparent',
+    });
+    if (liker !== undefined && liker.userId !== '' && session.mounted) void UserProfilePage.open(navigator, controller, liker.userId);
+  };
+
   const actions: MessageItemActions = {
     clock: controller.clock,
     playingAudioUrl: session.playingAudioUrl,
     toggleAudio: (url) => void session.toggleAudioPlay(url),
     openPhoto: (url) => void FullScreenPhotoViewer.open(navigator, [url], { initialIndex: 0 }),
-    likeByDoubleTap: (message) => {
-      if (!message.isDeleted && message.id !== '') void controller.toggleChatMessageLike(threadId, message.id);
-    },
+    likeByDoubleTap: like,
     openLocationOnMap: (message) => openLocation(message, false),
     openDirections: (message) => openLocation(message, true),
     renderSpecial: (_kind, message) => <SummaryBubble message={message} />,
@@ -180,11 +256,27 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
               messages={thread.messages}
               typingBubble={typingShown ? <TypingBubble users={session.typingUsers} /> : null}
               seen={showsSeenMark(thread)}
-              renderMessage={(message) => (
-                <div style={{ display: 'flex', justifyContent: message.isMe ? 'flex-end' : 'flex-start', padding: '3px 12px' }}>
-                  <MessageItem thread={thread} message={message} screenWidth={screenWidth} actions={actions} />
-                </div>
-              )}
+              renderMessage={(message) => {
+                const bubble = <MessageItem thread={thread} message={message} screenWidth={screenWidth} actions={actions} />;
+                if (isBare(message)) {
+                  return <div style={{ display: 'flex', justifyContent: message.isMe ? 'flex-end' : 'flex-start', padding: '3px 12px' }}>{bubble}</div>;
+                }
+                return (
+                  <InteractiveMessage
+                    message={message}
+                    clock={controller.clock}
+                    haptics={environment.haptics}
+                    highlighted={highlightedMessageId !== null && highlightedMessageId === message.id && message.id !== ''}
+                    swipeToReply={canReplyIn(thread)}
+                    onPointerDown={(event) => onBubblePointerDown(message, event)}
+                    onLongPress={() => void onLongPressMessage(message)}
+                    onReply={() => composer.startReply(message)}
+                    onShowLikes={() => void showLikes(message)}
+                  >
+                    {bubble}
+                  </InteractiveMessage>
+                );
+              }}
             />
           ) : (
             <CentredNote text="Henüz mesaj yok. Yaz, fotoğraf/video, ses kaydı veya konum gönder!" />

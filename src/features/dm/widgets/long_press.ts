@@ -13,6 +13,8 @@ export interface LongPressHandlers {
   onContextMenu(event: { preventDefault(): void }): void;
   /** A click that ended a long press is not a tap. */
   onClickCapture(event: { stopPropagation(): void; preventDefault(): void }): void;
+  /** Lifting the finger after a long press sends no click to whatever opened under it. */
+  onTouchEnd(event: { cancelable: boolean; preventDefault(): void }): void;
 }
 
 /** Press and hold for 500 ms; the context menu (right click, a long touch in the browser) counts too. */
@@ -54,6 +56,9 @@ export function useLongPress(clock: Clock, onLongPress: () => void): LongPressHa
       event.preventDefault();
       if (fired.current) return;
       fire();
+    },
+    onTouchEnd(event) {
+      if (fired.current && event.cancelable) event.preventDefault();
     },
     onClickCapture(event) {
       if (!fired.current) return;

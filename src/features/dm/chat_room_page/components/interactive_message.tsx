@@ -1,0 +1,172 @@
+import favoriteIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
+import replyIcon from '@material-symbols/svg-400/rounded/reply.svg?raw';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { withOpacity } from '#/core/widgets/color_opacity';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import type { ChatMessage } from '#/models/chat_models';
+import type { Clock } from '#/platform/clock/types';
+import type { Haptics } from '#/platform/haptics/types';
+import { useLongPress } from '#/features/dm/widgets/long_press';
+import { likeBadgeCount, replyIconLook, swipeReleaseReplies, swipeUpdate, type SwipeState } from '#/features/dm/chat_room_page/gesture_rules';
+
+const heartRed = 0xffff3b5c;
+/** A drag must go this far before it counts as a swipe or a scroll. */
+const axisSlopPx = 8;
+
+export interface InteractiveMessageProps {
+  readonly message: ChatMessage;
+  readonly clock: Clock;
+  readonly haptics: Haptics;
+  readonly highlighted: boolean;
+  readonly swipeToReply: boolean;
+  readonly onPointerDown: (event: ReactPointerEvent) => void;
+  readonly onLongPress: () => void;
+  readonly onReply: () => void;
+  readonly onShowLikes: () => void;
+  readonly children: ReactNode;
+}
+
+interface Drag {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  lastX: number;
+  axis: 'horizontal' | 'vertical' | null;
+}
+
+/** A message with its gestures: long press, double tap (reported up), the like badge and the swipe to reply. */
+export function InteractiveMessage(props: InteractiveMessageProps) {
+  const { message } = props;
+  const longPress = useLongPress(props.clock, props.onLongPress);
+  const [swipe, setSwipe] = useState<SwipeState>({ dragX: 0, armed: false });
+  const swipeRef = useRef(swipe);
+  const drag = useRef<Drag | null>(null);
+  const own = message.isMe;
+  const badge = message.likesCount >= 1;
+
+  const applySwipe = (next: SwipeState) => {
+    swipeRef.current = next;
+    setSwipe(next);
+  };
+  const endSwipe = () => {
+    drag.current = null;
+    const released = swipeRef.current.dragX;
+    if (released === 0 && !swipeRef.current.armed) return;
+    applySwipe({ dragX: 0, armed: false });
+    if (swipeReleaseReplies(released)) props.onReply();
+  };
+
+  const item = (
+    <div style={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', padding: `3px 12px ${badge ? 15 : 3}px` }}>
+      <div
+        style={{
+          position: 'relative',
+          maxWidth: '100%',
+          borderRadius: 20,
+          background: props.highlighted ? cssColor(withOpacity(VelkaroColors.violetBright, 0.12)) : 'transparent',
+          transform: `scale(${props.highlighted ? 1.035 : 1})`,
+          transition: 'transform 160ms cubic-bezier(0.33, 1, 0.68, 1), background 160ms',
+        }}
+        onPointerDown={props.onPointerDown}
+      >
+        <div data-key={`chat_msg_gesture_${message.id}`} {...longPress} style={{ WebkitTouchCallout: 'none', userSelect: 'none' }}>
+          {props.children}
+        </div>
+        {badge && (
+          <button
+            type="button"
+            data-key={`msg_like_badge_${message.id}`}
+            aria-label={`${message.likesCount} beğeni`}
+            onClick={props.onShowLikes}
+            style={{
+              position: 'absolute',
+              right: 6,
+              bottom: -12,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 2,
+              padding: '2px 6px',
+              border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+              borderRadius: 999,
+              background: cssColor(VelkaroColors.surfaceElevated),
+              color: cssColor(VelkaroColors.textPrimary),
+              fontSize: 11,
+              fontWeight: 700,
+              cursor: 'pointer',
+            }}
+          >
+            <MaterialIcon svg={favoriteIcon} size={13} color={cssColor(heartRed)} />
+            {likeBadgeCount(message.likesCount)}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+  if (!props.swipeToReply) return item;
+
+  const icon = replyIconLook(swipe.dragX);
+  const onDown = (event: ReactPointerEvent) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    drag.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, lastX: event.clientX, axis: null };
+  };
+  const onMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current === null || current.pointerId !== event.pointerId) return;
+    if (current.axis === null) {
+      const dx = event.clientX - current.startX;
+      const dy = event.clientY - current.startY;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < axisSlopPx) return;
+      current.axis = Math.abs(dx) > Math.abs(dy) ? 'horizontal' : 'vertical';
+      if (current.axis === 'vertical') return;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    if (current.axis !== 'horizontal') return;
+    const delta = event.clientX - current.lastX;
+    current.lastX = event.clientX;
+    const { state, haptic } = swipeUpdate(swipeRef.current, delta);
+    if (state !== swipeRef.current) applySwipe(state);
+    if (haptic) props.haptics.lightImpact();
+  };
+  return (
+    <div
+      data-key={`chat_swipe_reply_${message.id}`}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={endSwipe}
+      onPointerCancel={endSwipe}
+      style={{ position: 'relative', touchAction: 'pan-y' }}
+    >
+      {swipe.dragX > 2 && (
+        <span
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: 4,
+            top: '50%',
+            width: 28,
+            height: 28,
+            marginTop: -14,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderRadius: '50%',
+            background: cssColor(VelkaroColors.surfaceElevated),
+            opacity: icon.opacity,
+            transform: `scale(${icon.scale})`,
+          }}
+        >
+          <MaterialIcon svg={replyIcon} size={17} color={cssColor(swipe.armed ? VelkaroColors.violetGlow : VelkaroColors.textMuted)} />
+        </span>
+      )}
+      <div
+        style={{
+          transform: `translateX(${swipe.dragX}px)`,
+          transition: swipe.dragX === 0 ? 'transform 170ms cubic-bezier(0.33, 1, 0.68, 1)' : 'none',
+        }}
+      >
+        {item}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
+import editIcon from '@material-symbols/svg-400/rounded/edit.svg?raw';
+import favoriteIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
+import gavelIcon from '@material-symbols/svg-400/rounded/gavel.svg?raw';
+import replyIcon from '@material-symbols/svg-400/rounded/reply.svg?raw';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { GlassContainer } from '#/core/widgets/glass_container';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
+import type { ChatMessage, ChatMessageLikeUser } from '#/models/chat_models';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import type { MessageAction } from '#/features/dm/chat_room_page/gesture_rules';
+
+const red = 0xffff3b5c;
+
+function entryLook(action: MessageAction, message: ChatMessage): { key?: string; icon: string; title: string; subtitle?: string; danger: boolean } {
+  switch (action) {
+    case 'reply':
+      return { key: 'msg_reply_btn', icon: replyIcon, title: 'Yanıtla', danger: false };
+    case 'download':
+      return { key: 'msg_download_btn', icon: downloadIcon, title: message.isVideo ? 'Videoyu İndir' : 'Fotoğrafı İndir', danger: false };
+    case 'edit':
+      return { key: 'msg_edit_btn', icon: editIcon, title: 'Mesajı Düzenle', danger: false };
+    case 'delete':
+      return { key: 'msg_delete_btn', icon: deleteIcon, title: 'Mesajı Sil', danger: true };
+    case 'adminDelete':
+      return { key: 'msg_admin_delete_btn', icon: gavelIcon, title: 'Yönetici Olarak Sil', subtitle: 'Mesajın yerinde "Yönetici tarafından silindi" görünür', danger: true };
+  }
+}
+
+function Handle() {
+  return <div style={{ width: 40, height: 4, margin: '0 auto 10px', borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />;
+}
+
+/** The entries of one message; a tap closes the sheet with its entry. */
+export function MessageActionsSheet({ message, actions }: { message: ChatMessage; actions: readonly MessageAction[] }) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  return (
+    <GlassContainer hud radius={24} padding={`10px 0 ${insets.bottom + 10}px`} dataKey="msg_actions_sheet" style={{ borderBottomLeftRadius: 0, borderBottomRightRadius: 0, color: cssColor(VelkaroColors.textPrimary) }}>
+      <Handle />
+      {actions.map((action) => {
+        const look = entryLook(action, message);
+        const colour = look.danger ? cssColor(red) : undefined;
+        return (
+          <button
+            key={action}
+            type="button"
+            data-key={look.key}
+            onClick={() => navigator.removeRoute(route, action)}
+            style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', padding: '12px 20px', border: 'none', background: 'none', color: 'inherit', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+          >
+            <MaterialIcon svg={look.icon} size={22} color={colour} />
+            <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <span style={{ fontSize: 15, fontWeight: 700, color: colour }}>{look.title}</span>
+              {look.subtitle && <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{look.subtitle}</span>}
+            </span>
+          </button>
+        );
+      })}
+    </GlassContainer>
+  );
+}
+
+/** Who liked a message; a row closes the sheet with the liker. */
+export function MessageLikesSheet({ controller, likers }: { controller: VelkaroController; likers: readonly ChatMessageLikeUser[] }) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  return (
+    <div
+      data-key="msg_likes_half_sheet"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        maxHeight: '52vh',
+        padding: `10px 0 ${insets.bottom + 8}px`,
+        borderRadius: '26px 26px 0 0',
+        background: cssColor(VelkaroColors.surface),
+        color: cssColor(VelkaroColors.textPrimary),
+      }}
+    >
+      <Handle />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 20px 8px', fontSize: 16, fontWeight: 800 }}>
+        <MaterialIcon svg={favoriteIcon} size={20} color={cssColor(red)} />
+        {`Beğenenler (${likers.length})`}
+      </div>
+      <div style={{ overflowY: 'auto' }}>
+        {likers.map((liker, index) => (
+          <div
+            key={`${liker.userId}_${index}`}
+            role="button"
+            tabIndex={0}
+            aria-label={liker.displayName}
+            onClick={() => navigator.removeRoute(route, liker)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                navigator.removeRoute(route, liker);
+              }
+            }}
+            style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '9px 20px', cursor: 'pointer' }}
+          >
+            {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: keeps the avatar's own tap from reaching the row */}
+            <div onClick={(event) => event.stopPropagation()}>
+              <StoryRingAvatar controller={controller} authorId={liker.userId} authorAvatar={liker.avatarUrl} size={40} ringPadding={2} />
+            </div>
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              <span style={{ fontSize: 14.5, fontWeight: 700 }}>{liker.displayName}</span>
+              <span style={{ fontSize: 12.5, color: cssColor(VelkaroColors.textMuted) }}>{liker.handle.replace('@', '')}</span>
+            </div>
+            <MaterialIcon svg={chevronRightIcon} size={20} color={cssColor(VelkaroColors.textMuted)} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
