@@ -47,6 +47,7 @@ const chatRoomPage = new LazyModule(() =>
     haptics: new haptics.BrowserHaptics(),
   })),
 );
+const chatInfoPage = new LazyModule(() => import('./features/dm/dm_chat_info_page'));
 const photoViewer = new LazyModule(() => import('./features/social/full_screen_photo_viewer'));
 
 /** The room's opener also takes the app's lifecycle and the warmer of its media. */
@@ -82,6 +83,10 @@ function provideLazyOpeners(lifecycle: AppLifecycle): void {
     async 'ChatRoomPage.open'(navigator, controller, threadId) {
       const { page, haptics } = await chatRoomPage.load();
       await page.openChatRoomPage(navigator, controller, threadId, { ...chatRoom, haptics });
+    },
+    async 'DmChatInfoPage.open'(navigator, controller, threadId) {
+      const module: { openDmChatInfoPage: OpenerTable['DmChatInfoPage.open'] } = await chatInfoPage.load();
+      await module.openDmChatInfoPage(navigator, controller, threadId);
     },
     async 'MapLocationPickerPage.open'(...args) {
       const module: { openMapLocationPickerPage: OpenerTable['MapLocationPickerPage.open'] } = await mapLocationPicker.load();

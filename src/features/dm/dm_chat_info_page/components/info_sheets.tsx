@@ -1,0 +1,127 @@
+import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
+import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
+import flagIcon from '@material-symbols/svg-400/rounded/flag.svg?raw';
+import type { CSSProperties } from 'react';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { withOpacity } from '#/core/widgets/color_opacity';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
+
+export const blockRed = 0xffff3b5c;
+const amber = 0xfff59e0b;
+
+export type InfoOption = 'block' | 'report';
+
+const optionRow: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 14,
+  width: '100%',
+  margin: '0 0 8px',
+  padding: '12px 14px',
+  border: 'none',
+  borderRadius: 16,
+  color: 'inherit',
+  font: 'inherit',
+  textAlign: 'left',
+  cursor: 'pointer',
+};
+
+/** Block or report the other user; a row closes the sheet with its choice. */
+export function InfoOptionsSheet() {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const choose = (option: InfoOption) => navigator.removeRoute(route, option);
+  return (
+    <div
+      data-key="dm_info_options_sheet"
+      style={{ padding: `10px 16px ${insets.bottom + 10}px`, borderRadius: '24px 24px 0 0', background: cssColor(VelkaroColors.surface), color: cssColor(VelkaroColors.textPrimary) }}
+    >
+      <div style={{ width: 40, height: 4, margin: '0 auto 12px', borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
+      <div style={{ margin: '0 4px 12px', fontSize: 17, fontWeight: 800 }}>Seçenekler</div>
+      <button type="button" data-key="dm_info_block_btn" onClick={() => choose('block')} style={{ ...optionRow, background: cssColor(withOpacity(blockRed, 0.12)) }}>
+        <MaterialIcon svg={blockIcon} size={22} color={cssColor(blockRed)} />
+        <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span style={{ fontSize: 15, fontWeight: 800, color: cssColor(blockRed) }}>Engelle</span>
+          <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Mesaj gönderemez ve profilini göremez</span>
+        </span>
+      </button>
+      <button type="button" data-key="dm_info_report_btn" onClick={() => choose('report')} style={{ ...optionRow, background: cssColor(VelkaroColors.surfaceElevated) }}>
+        <MaterialIcon svg={flagIcon} size={22} color={cssColor(amber)} />
+        <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span style={{ fontSize: 15, fontWeight: 800 }}>Şikayet Et</span>
+          <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Uygunsuz davranış veya spam bildir</span>
+        </span>
+      </button>
+    </div>
+  );
+}
+
+function BlockDialog({ title }: { title: string }) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const answer = (yes: boolean) => navigator.removeRoute(route, yes);
+  const button = (colour: string, filled: boolean): CSSProperties => ({
+    padding: '10px 16px',
+    border: 'none',
+    borderRadius: 12,
+    background: filled ? colour : 'none',
+    color: filled ? '#fff' : colour,
+    font: 'inherit',
+    fontSize: 14.5,
+    fontWeight: 800,
+    cursor: 'pointer',
+  });
+  return (
+    <div data-key="dm_info_block_dialog" style={{ padding: '22px 22px 12px', borderRadius: 20, background: cssColor(VelkaroColors.surface), color: cssColor(VelkaroColors.textPrimary) }}>
+      <div style={{ fontSize: 18, fontWeight: 800 }}>{`${title} engellensin mi?`}</div>
+      <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.45, color: cssColor(VelkaroColors.textSecondary) }}>
+        Bu kullanıcıyı engellediğinde sana mesaj gönderemez ve paylaşımlarını göremez.
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 6, marginTop: 16 }}>
+        <button type="button" onClick={() => answer(false)} style={button(cssColor(VelkaroColors.textSecondary), false)}>
+          Vazgeç
+        </button>
+        <button type="button" onClick={() => answer(true)} style={button(cssColor(blockRed), true)}>
+          Engelle
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** True only for "Engelle"; closing it any other way is a no. */
+export function confirmBlockOf(navigator: VelkaroNavigator, title: string): Promise<boolean | undefined> {
+  return navigator.push<boolean>(() => <BlockDialog title={title} />, { kind: 'dialog', name: 'dm_info_block_dialog' });
+}
+
+function SharedChatVideoViewerPage({ videoUrl, thumbUrl, aspectRatio }: { videoUrl: string; thumbUrl: string | null; aspectRatio: number | null }) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const ratio = aspectRatio ?? 0.5625;
+  return (
+    <div data-key="dm_shared_video_viewer" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}>
+      <div style={{ flex: 'none', height: 56, padding: `${insets.top}px 8px 0`, display: 'flex', alignItems: 'center' }}>
+        <button type="button" title="Kapat" aria-label="Kapat" onClick={() => navigator.removeRoute(route)} style={{ display: 'flex', padding: 10, border: 'none', background: 'none', color: 'inherit', cursor: 'pointer' }}>
+          <MaterialIcon svg={closeIcon} size={24} />
+        </button>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ width: '100%', maxHeight: '100%', aspectRatio: String(ratio) }}>
+          <AdaptiveFeedVideoPlayer videoUrl={videoUrl} coverUrl={thumbUrl} aspectRatio={ratio} isActive tapTogglesPlay muted={false} volume={1} playbackGroup={null} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function openSharedChatVideo(navigator: VelkaroNavigator, videoUrl: string, thumbUrl: string | null, aspectRatio: number | null): Promise<void> {
+  return navigator
+    .push(() => <SharedChatVideoViewerPage videoUrl={videoUrl} thumbUrl={thumbUrl} aspectRatio={aspectRatio} />, { name: 'dm_shared_video_viewer' })
+    .then(() => undefined);
+}

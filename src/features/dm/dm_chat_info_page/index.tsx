@@ -1,0 +1,220 @@
+import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg?raw';
+import imageIcon from '@material-symbols/svg-400/rounded/image.svg?raw';
+import moreIcon from '@material-symbols/svg-400/rounded/more_horiz.svg?raw';
+import notificationsIcon from '@material-symbols/svg-400/rounded/notifications.svg?raw';
+import notificationsOffIcon from '@material-symbols/svg-400/rounded/notifications_off.svg?raw';
+import mediaIcon from '@material-symbols/svg-400/rounded/perm_media.svg?raw';
+import personIcon from '@material-symbols/svg-400/rounded/person.svg?raw';
+import photoLibraryIcon from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
+import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
+import videoIcon from '@material-symbols/svg-400/rounded/videocam.svg?raw';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { FullScreenPhotoViewer, showReportSheet, UserProfilePage } from '#/core/navigation/openers';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { useListenable } from '#/core/use_listenable';
+import { withOpacity } from '#/core/widgets/color_opacity';
+import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
+import { VelkaroImage } from '#/core/widgets/velkaro_image';
+import type { ChatMessage, ChatThread } from '#/models/chat_models';
+import { findThread } from '#/state/chat/chat_lookup';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { confirmBlockOf, InfoOptionsSheet, openSharedChatVideo, type InfoOption } from './components/info_sheets';
+import { photoViewerList, sharedMediaGrid } from './shared_media';
+
+const muteSnackMs = 2_000;
+const failureSnackMs = 3_000;
+
+function ActionTile({ icon, label, dataKey, active, onTap }: { icon: string; label: string; dataKey: string; active: boolean; onTap: (() => void) | null }) {
+  const colour = active ? cssColor(VelkaroColors.violetBright) : cssColor(VelkaroColors.textPrimary);
+  return (
+    <button
+      type="button"
+      data-key={dataKey}
+      aria-disabled={onTap === null}
+      onClick={onTap ?? undefined}
+      style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 7, padding: '8px 4px', border: 'none', background: 'none', color: colour, font: 'inherit', cursor: onTap ? 'pointer' : 'default' }}
+    >
+      <span
+        style={{
+          width: 52,
+          height: 52,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: 16,
+          background: active ? cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)) : 'rgba(255, 255, 255, 0.07)',
+        }}
+      >
+        <MaterialIcon svg={icon} size={24} color={colour} />
+      </span>
+      <span style={{ maxWidth: '100%', fontSize: 12.5, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+    </button>
+  );
+}
+
+function MediaTile({ message, onTap }: { message: ChatMessage; onTap: () => void }) {
+  const video = message.isVideo;
+  const url = video ? message.mediaThumbUrl : message.mediaUrl;
+  const icon = (svg: string) => (
+    <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <MaterialIcon svg={svg} size={28} color={cssColor(VelkaroColors.textMuted)} />
+    </div>
+  );
+  return (
+    <button
+      type="button"
+      data-key={`dm_shared_media_${message.id}`}
+      aria-label={video ? 'Videoyu aç' : 'Fotoğrafı aç'}
+      onClick={onTap}
+      style={{ position: 'relative', aspectRatio: '1', padding: 0, border: 'none', background: cssColor(VelkaroColors.surfaceElevated), overflow: 'hidden', cursor: 'pointer' }}
+    >
+      {url == null || url === '' ? (
+        icon(video ? videoIcon : imageIcon)
+      ) : (
+        <VelkaroImage url={url} decodeWidth={360} fallback={icon(video ? videoIcon : brokenImageIcon)} alt="" style={{ width: '100%', height: '100%' }} />
+      )}
+      {video && (
+        <span style={{ position: 'absolute', top: 6, right: 6, display: 'flex', filter: 'drop-shadow(0 1px 3px rgba(0, 0, 0, 0.6))' }}>
+          <MaterialIcon svg={playIcon} size={22} color="#fff" />
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The detail page of a direct message: the other user, mute, block and report, and the media shared in it. */
+export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroController; threadId: string }) {
+  useListenable(controller);
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const snackBar = useFloatingSnackBar(controller.clock);
+  const [loaded, setLoaded] = useState<{ readonly media: ChatMessage[]; readonly loading: boolean }>({ media: [], loading: true });
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    void controller.fetchChatSharedMedia(threadId).then((media) => {
+      if (mounted.current) setLoaded({ media, loading: false });
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [controller, threadId]);
+
+  const thread = findThread(controller.chats, threadId);
+  const back = (
+    <button
+      type="button"
+      title="Geri"
+      aria-label="Geri"
+      onClick={() => navigator.removeRoute(route)}
+      style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
+    >
+      <MaterialIcon svg={arrowBackIcon} size={22} />
+    </button>
+  );
+  const frame = (content: ReactNode) => (
+    <div
+      data-key="dm_chat_info_page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: cssColor(VelkaroColors.textPrimary) }}
+    >
+      <div style={{ flex: 'none', height: 56, padding: `${insets.top}px 8px 0`, display: 'flex', alignItems: 'center' }}>{back}</div>
+      {content}
+      {snackBar.view}
+    </div>
+  );
+  if (thread === null) {
+    return frame(<div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(VelkaroColors.textMuted), fontSize: 14 }}>Sohbet bulunamadı.</div>);
+  }
+
+  const other = thread.otherUserId ?? '';
+  const grid = sharedMediaGrid(loaded.media, thread.messages);
+
+  const toggleMute = async () => {
+    const muted = await controller.toggleThreadMute(thread.id);
+    if (mounted.current) snackBar.show(muted ? 'Sohbet sessize alındı.' : 'Sohbet bildirimleri açıldı.', muteSnackMs);
+  };
+
+  const block = async (current: ChatThread) => {
+    if ((await confirmBlockOf(navigator, current.title)) !== true || !mounted.current) return;
+    const failure = await controller.blockUser(other, current.title);
+    if (!mounted.current) return;
+    if (failure !== null) {
+      snackBar.show(failure, failureSnackMs);
+      return;
+    }
+    navigator.removeRoute(route);
+    if (navigator.canPop) navigator.pop();
+  };
+
+  const openOptions = async () => {
+    if (other === '') return;
+    const chosen = await navigator.push<InfoOption>(() => <InfoOptionsSheet />, { kind: 'sheet', name: 'dm_info_options_sheet', barrierColor: 'transparent' });
+    if (!mounted.current) return;
+    if (chosen === 'block') void block(thread);
+    else if (chosen === 'report') showReportSheet(navigator, controller, other, `${thread.title} hesabı`, 'user');
+  };
+
+  const openMedia = (message: ChatMessage) => {
+    if (message.isVideo) {
+      void openSharedChatVideo(navigator, message.mediaUrl ?? '', message.mediaThumbUrl, message.mediaAspectRatio);
+    } else if (message.isImage) {
+      const { urls, initialIndex } = photoViewerList(grid, message);
+      void FullScreenPhotoViewer.open(navigator, urls, { initialIndex });
+    }
+  };
+
+  const openProfile = other === '' ? null : () => void UserProfilePage.open(navigator, controller, other);
+  const showPlaceholders = loaded.loading && grid.length === 0;
+
+  return frame(
+    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: insets.bottom + 20 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '4px 20px 16px' }}>
+        <StoryRingAvatar controller={controller} authorId={other} authorAvatar={thread.avatarUrl} size={94} ringPadding={3} />
+        <div style={{ maxWidth: '100%', fontSize: 20, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{thread.title}</div>
+        <div style={{ alignSelf: 'stretch', display: 'flex' }}>
+          <ActionTile icon={personIcon} label="Profil" dataKey="dm_info_profile_btn" active={false} onTap={openProfile} />
+          <ActionTile
+            icon={thread.isMuted ? notificationsOffIcon : notificationsIcon}
+            label={thread.isMuted ? 'Sesi Aç' : 'Sessize Al'}
+            dataKey="dm_info_mute_btn"
+            active={thread.isMuted}
+            onTap={() => void toggleMute()}
+          />
+          <ActionTile icon={moreIcon} label="Seçenekler" dataKey="dm_info_options_btn" active={false} onTap={other === '' ? null : () => void openOptions()} />
+        </div>
+      </div>
+      <div style={{ borderTop: `1px solid ${cssColor(VelkaroColors.hairline)}`, borderBottom: `1px solid ${cssColor(VelkaroColors.hairline)}` }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '10px 0 0' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13.5, fontWeight: 800 }}>
+            <MaterialIcon svg={mediaIcon} size={18} />
+            Paylaşılan Medya
+          </div>
+          <span style={{ width: 56, height: 2.5, marginTop: 8, borderRadius: 2, background: cssColor(VelkaroColors.violetBright) }} />
+        </div>
+      </div>
+      {showPlaceholders || grid.length > 0 ? (
+        <div data-key={showPlaceholders ? undefined : 'dm_info_shared_media_grid'} style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2 }}>
+          {showPlaceholders
+            ? Array.from({ length: 9 }, (_, index) => <div key={index} style={{ aspectRatio: '1', background: cssColor(VelkaroColors.surfaceElevated) }} />)
+            : grid.map((message) => <MediaTile key={message.id === '' ? `${message.createdAt}_${message.mediaUrl}` : message.id} message={message} onTap={() => openMedia(message)} />)}
+        </div>
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '60px 20px', color: cssColor(VelkaroColors.textMuted), fontSize: 14 }}>
+          <MaterialIcon svg={photoLibraryIcon} size={40} />
+          Henüz paylaşılan fotoğraf veya video yok
+        </div>
+      )}
+    </div>,
+  );
+}
+
+export async function openDmChatInfoPage(navigator: VelkaroNavigator, controller: VelkaroController, threadId: string): Promise<void> {
+  await navigator.push(() => <DmChatInfoPage controller={controller} threadId={threadId} />, { name: 'dm_chat_info_page' });
+}
