@@ -221,3 +221,22 @@ describe('owner rights', () => {
     expect(await call('u1', 'GET', '/stories/s01/viewers')).toEqual({ status: 403, json: { error: 'Hikayeyi görenleri yalnızca sahibi görebilir.' } });
   });
 });
+
+describe('music search', () => {
+  test.each([
+    ['phonk drift', ['t1', 't2', 't3', 't6', 't7']],
+    ['Türkçe Rap', ['t5']],
+    ['kordon', ['t4']],
+    ['', ['t1', 't2', 't3', 't4', 't5', 't6', 't7']],
+    ['caz', []],
+  ])('"%s" finds any word in a title, artist or genre', async (query, ids) => {
+    const { status, json } = await call('u1', 'GET', `/music/search?q=${encodeURIComponent(query)}`);
+    expect(status).toBe(200);
+    expect((json.tracks as Array<{ id: string }>).map((t) => t.id)).toEqual(ids);
+  });
+
+  test('the long track is 30 s', async () => {
+    const { json } = await call('u1', 'GET', '/music/search?q=uzun');
+    expect(json.tracks).toMatchObject([{ id: 't7', durationMs: 30_000, previewUrl: expect.stringContaining('/uploads/music/t7.mp3') }]);
+  });
+});

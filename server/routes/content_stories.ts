@@ -190,9 +190,15 @@ export function registerStoryRoutes({ api, db }: RouteContext): void {
   api.get(
     '/music/search',
     withUser(db, (c) => {
-      const q = foldTurkish(c.req.query('q') ?? '');
+      // A track matches when any word of the query is in its title, its artist or one of its genres.
+      const words = foldTurkish(c.req.query('q') ?? '')
+        .split(/\s+/)
+        .filter((word) => word !== '');
       const tracks = content(db)
-        .tracks.filter((t) => !q || foldTurkish(`${t.title} ${t.artist}`).includes(q))
+        .tracks.filter((t) => {
+          const text = foldTurkish(`${t.title} ${t.artist} ${t.genres.join(' ')}`);
+          return words.length === 0 || words.some((word) => text.includes(word));
+        })
         .map((t) => ({ id: t.id, title: t.title, artist: t.artist, coverUrl: mediaPathUrl(t.cover), previewUrl: mediaPathUrl(t.preview), durationMs: t.durationMs }));
       return c.json({ tracks });
     }),

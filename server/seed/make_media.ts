@@ -5,7 +5,7 @@
  * output is committed.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync, statSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync, statSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -496,14 +496,21 @@ const storyStills: Array<[string, StillScene]> = [
   ['stories/s08.jpg', { palette: 'dusk', backdrop: 'istanbul', vehicle: 'car', color: '#e8e8ea', style: 'suv', seed: 508 }],
 ];
 
-const tracks: Array<{ id: string; root: number; tempo: number; progression: number[]; color: string }> = [
+const tracks: Array<{ id: string; root: number; tempo: number; progression: number[]; color: string; seconds?: number }> = [
   { id: 't1', root: 220, tempo: 8, progression: [0, 5, 7, 3], color: '#d7262e' },
   { id: 't2', root: 196, tempo: 6, progression: [0, 8, 3, 10], color: '#1f6fd1' },
   { id: 't3', root: 262, tempo: 10, progression: [0, 7, 9, 5], color: '#f2b705' },
   { id: 't4', root: 174, tempo: 5, progression: [0, 3, 5, 7], color: '#1f9e6b' },
   { id: 't5', root: 247, tempo: 9, progression: [0, 10, 8, 7], color: '#7b3fe4' },
   { id: 't6', root: 208, tempo: 7, progression: [0, 5, 3, 8], color: '#ff6a13' },
+  // A longer track, so the music picker's span chips and range scrubber have room.
+  { id: 't7', root: 185, tempo: 8, progression: [0, 7, 5, 10], color: '#06b6d4', seconds: 30 },
 ];
+
+function writeTrack(track: (typeof tracks)[number], index: number): void {
+  ffmpeg(['-f', 'lavfi', '-i', melody(track.seconds ?? 12, track.root, track.tempo, track.progression), '-c:a', 'libmp3lame', '-b:a', '48k', '-ac', '1', target(`music/${track.id}.mp3`)]);
+  writePng(`music/${track.id}.png`, drawCover(track.color, 900 + index));
+}
 
 function drawCover(color: string, seed: number): Raster {
   const r = new Raster(600, 600);
@@ -532,9 +539,12 @@ function writeFixtures(): void {
 }
 
 function main(): void {
-  // `fixtures` alone adds the test fixtures without drawing the seed media again.
-  if (process.argv[2] === 'fixtures') {
-    writeFixtures();
+  // `missing` adds the music tracks and test fixtures that are not there yet, without drawing the rest again.
+  if (process.argv[2] === 'missing') {
+    tracks.forEach((track, i) => {
+      if (!existsSync(join(outDir, `music/${track.id}.mp3`))) writeTrack(track, i);
+    });
+    if (!existsSync(join(outDir, 'fixtures/long_90s.webm'))) writeFixtures();
     return;
   }
   rmSync(outDir, { recursive: true, force: true });
@@ -554,10 +564,7 @@ function main(): void {
     const cover = frames[Math.floor(frames.length / 3)]!;
     writeJpeg(video.name.replace(/\.(webm|mp4)$/, '.jpg'), cover, 4);
   }
-  tracks.forEach((track, i) => {
-    ffmpeg(['-f', 'lavfi', '-i', melody(12, track.root, track.tempo, track.progression), '-c:a', 'libmp3lame', '-b:a', '48k', '-ac', '1', target(`music/${track.id}.mp3`)]);
-    writePng(`music/${track.id}.png`, drawCover(track.color, 900 + i));
-  });
+  tracks.forEach(writeTrack);
   ffmpeg(['-f', 'lavfi', '-i', "aevalsrc='0.3*sin(2*PI*(170+40*sin(2*PI*3*t))*t)*(0.5+0.5*sin(2*PI*2.2*t))':s=22050:d=4", '-c:a', 'aac', '-b:a', '32k', target('chat/v1.m4a')]);
   writeFixtures();
   let total = 0;

@@ -101,6 +101,8 @@ export interface TrackRecord {
   readonly preview: string;
   readonly cover: string;
   readonly durationMs: number;
+  /** Genre tags the music search matches besides the title and the artist. */
+  readonly genres: readonly string[];
 }
 
 export interface ContentState {
@@ -177,6 +179,7 @@ function buildContent(seed: Seed): ContentState {
     preview: asString(t.preview),
     cover: asString(t.cover),
     durationMs: asNumber(t.durationMs, 30_000),
+    genres: asStrings(t.genres),
   }));
   const posts: PostRecord[] = section('posts', 'posts').map((p) => ({
     ...sharedFields(p, tracks, now, seedEngagement(p, now)),
