@@ -12,6 +12,8 @@ export default defineConfig({
   build: { outDir: 'dist', sourcemap: false, target: 'es2022', modulePreload: { polyfill: false } },
   server: {
     host: '127.0.0.1',
+    // The service worker's module lives under /src/ in development, yet it serves the whole origin.
+    headers: { 'Service-Worker-Allowed': '/' },
     proxy: { '/velkaro': standIn, '/uploads': standIn, '/__control': standIn, '/map': standIn },
   },
   test: {

@@ -6,7 +6,7 @@ import { decodePng } from './png';
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchBrowser({ webgl: true });
 });
 
 afterAll(async () => {

@@ -22,12 +22,14 @@ const launchArgs = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
   '--autoplay-policy=no-user-gesture-required',
 ];
+
+// SwiftShader gives WebGL but costs canvas pages about a second per frame here; without a GPU they run at 60 fps.
+const webglArgs = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
+const noGpuArgs = ['--disable-gpu'];
 
 export function baseUrl(): string {
   return inject('baseUrl');
@@ -36,11 +38,18 @@ export function baseUrl(): string {
 export interface LaunchOptions {
   /** Leave out the autoplay switch, so media start as on a page the user has not touched yet. */
   readonly browserAutoplayPolicy?: boolean;
+  /** WebGL through SwiftShader, for the map; every other page runs without a GPU. */
+  readonly webgl?: boolean;
+}
+
+/** Chromium's switches for a test browser: every launch, persistent profiles included, takes them from here. */
+export function browserArgs(options: LaunchOptions = {}): string[] {
+  const base = options.browserAutoplayPolicy ? launchArgs.filter((arg) => !arg.startsWith('--autoplay-policy=')) : launchArgs;
+  return [...base, ...(options.webgl ? webglArgs : noGpuArgs)];
 }
 
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
-  const args = options.browserAutoplayPolicy ? launchArgs.filter((arg) => !arg.startsWith('--autoplay-policy=')) : launchArgs;
-  return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
+  return chromium.launch({ executablePath: chromiumPath(), args: browserArgs(options), headless: true });
 }
 
 /** A phone-sized context: 390x844, touch, scale 3, Turkish locale and Istanbul time. */

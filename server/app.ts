@@ -3,6 +3,7 @@ import { join, normalize, resolve, sep } from 'node:path';
 import { Db, loadSeed } from './db';
 import { describeRequest, type LoggedRequest } from './request_log';
 import { serveFile } from './range';
+import { CompressedAssets, serveBuildFile } from './static_assets';
 import { routeModules } from './routes/index';
 
 export interface StandInOptions {
@@ -115,13 +116,18 @@ export function createStandIn(options: StandInOptions): StandIn {
     const answer = path ? await serveFile(c.req.raw, path) : null;
     return answer ?? c.json({ error: 'Dosya bulunamadı.' }, 404);
   });
+  app.all('/uploads/*', (c) => c.json({ error: 'Dosya bulunamadı.' }, 404));
 
+  const copies = new CompressedAssets();
+  void copies.warm(options.distDir);
   app.on(['GET', 'HEAD'], '*', async (c) => {
     const pathname = new URL(c.req.url).pathname;
     const path = safeJoin(options.distDir, pathname === '/' ? 'index.html' : pathname.slice(1));
-    const asset = path ? await serveFile(c.req.raw, path) : null;
+    const asset = path ? await serveBuildFile(c.req.raw, options.distDir, path, copies) : null;
     if (asset) return asset;
-    const index = await serveFile(c.req.raw, join(options.distDir, 'index.html'), { 'cache-control': 'no-cache' });
+    // A missing file (a stale page asking for a chunk of an older build, say) is a 404, never the app's page.
+    if (pathname.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(pathname)) return c.text('Bulunamadı.', 404);
+    const index = await serveBuildFile(c.req.raw, options.distDir, join(options.distDir, 'index.html'), copies);
     return index ?? c.text('Uygulama henüz derlenmedi: önce "npm run build" çalıştırın.', 503);
   });
 
