@@ -34,6 +34,8 @@ export interface AppPlatform {
   readonly createController: () => VelkaroController;
   /** Warms the images and video heads of the tab in view; nothing is warmed without it. */
   readonly tabWarmer?: TabWarmer;
+  /** Fetches what a signed-in user's first taps open; called once the signed-in screens' code is in. */
+  readonly warmSignedIn?: () => void;
 }
 
 export const splashDurationMs = 1680;
@@ -67,7 +69,9 @@ export function chooseRootScreen(flags: RootFlags, mode: VelkaroThemeMode): Root
   return { kind: 'shell', key: 'velkaro_shell' };
 }
 
-// Only the splash is in the first page's code; the screens after it are fetched behind it.
+// Only the splash is in the first page's code. Sign-in's code is fetched behind it; a session's screens only once
+// there is a session (or one is still being restored when the splash ends), so a signed-out user fetches nothing
+// sign-in cannot use.
 const rootScreenModules = {
   restoring: new LazyModule(() => import('./features/shell/restoring_placeholder')),
   auth: new LazyModule(() => import('./features/auth/auth_screen')),
@@ -130,7 +134,6 @@ export function VelkaroApp({ platform }: { platform: AppPlatform }) {
     const stopListening = platform.lifecycle.addListener((state) => {
       if (state === 'resumed') checkForUpdate();
     });
-    preloadRootScreens().catch(() => undefined);
     void controller.loadSavedPreferences();
     void controller.restoreSession();
     return () => {
@@ -168,6 +171,21 @@ export function VelkaroApp({ platform }: { platform: AppPlatform }) {
     },
     mode,
   );
+  const sessionLikely = controller.isSignedIn || (!showSplash && controller.isRestoringSession);
+  useEffect(() => {
+    let live = true;
+    const wanted = sessionLikely ? [rootScreenModules.auth, rootScreenModules.themePicker, rootScreenModules.shell] : [rootScreenModules.auth];
+    Promise.all(wanted.map((module) => module.load())).then(
+      () => {
+        if (live && sessionLikely) platform.warmSignedIn?.();
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [sessionLikely, platform]);
+
   // Until the chosen screen's code is in, the screen before it stays: the splash, the skeletons or the last screen.
   const code = codeOf(chosen);
   const screen = code === null || code.loaded !== null ? chosen : lastReadyScreen.current;

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { preloadRootScreens, VelkaroApp, type AppPlatform, type UpdateChecker } from './app';
+import { VelkaroApp, type AppPlatform, type UpdateChecker } from './app';
 import { startupImageCacheLimits, velkaroImageCache } from './core/image_cache';
 import { LazyModule } from './core/lazy_module';
 import { browserBackHistory } from './core/navigation/back_history';
@@ -229,12 +229,27 @@ function main(): void {
     clock: systemClock,
     createController: () => new VelkaroController({ baseUrl }),
     tabWarmer: lazyWarmer,
+    warmSignedIn,
   };
   root.render(<VelkaroApp platform={platform} />);
-  // Once the screens' code is in, the shell's pages and sheets follow, so its first taps open them at once.
-  preloadRootScreens()
-    .then(() => Promise.all([notificationsPage.load(), contentOptionsSheet.load(), prefetchManager.load()]))
-    .catch(ignoreFailedFetch);
 }
+
+/** Runs each task in an idle moment of its own, so warm-ups never hold up a frame or a tap. */
+function inIdleTime(tasks: readonly (() => Promise<unknown>)[]): void {
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2_000 }) : setTimeout(run, 50);
+  const next = (index: number) => {
+    const task = tasks[index];
+    if (task === undefined) return;
+    idle(() => {
+      task().catch(ignoreFailedFetch);
+      next(index + 1);
+    });
+  };
+  next(0);
+}
+
+// Once the signed-in screens' code is in, the shell's pages and sheets follow, so its first taps open them at once.
+const warmSignedIn = (): void => inIdleTime([() => notificationsPage.load(), () => contentOptionsSheet.load(), () => prefetchManager.load()]);
 
 main();

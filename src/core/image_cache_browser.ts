@@ -40,22 +40,46 @@ class CanvasImage implements DecodedImage {
 }
 
 /**
- * Loads through an image element (any origin, the browser's HTTP cache) and keeps only a bitmap resized to
- * the decode width, so small views never hold full-size pixels.
+ * Decodes off the main thread: the file is fetched (the browser's HTTP cache still applies) and decoded straight
+ * to a bitmap of the decode width, so small views never hold full-size pixels and no frame waits for a decode.
+ * An address the page may not read (another origin without CORS) goes through an image element instead.
  */
 export class BrowserImageDecoder implements ImageDecoder {
   async decode(url: string, width: number): Promise<DecodedImage> {
-    const element = new Image();
-    element.decoding = 'async';
-    element.src = url;
-    await element.decode();
-    const naturalWidth = element.naturalWidth;
-    const naturalHeight = element.naturalHeight;
-    if (naturalWidth <= 0 || naturalHeight <= 0) throw new Error('image has no size');
-    const height = Math.max(1, Math.round((width * naturalHeight) / naturalWidth));
-    if (typeof createImageBitmap !== 'function') return new CanvasImage(element, naturalWidth, naturalHeight);
-    const bitmap = await createImageBitmap(element, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
-    element.src = '';
-    return new CanvasImage(bitmap, bitmap.width, bitmap.height);
+    if (typeof createImageBitmap === 'function') {
+      const blob = await readableBlob(url);
+      // Formats a bitmap cannot be made from directly (SVG) take the element path too.
+      const bitmap = blob === null ? null : await createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'high' }).catch(() => null);
+      if (bitmap !== null) return new CanvasImage(bitmap, bitmap.width, bitmap.height);
+    }
+    return decodeThroughElement(url, width);
   }
+}
+
+/** The file's bytes, or null when the page may not read them; rejects when the file is not there. */
+async function readableBlob(url: string): Promise<Blob | null> {
+  let answer: Response;
+  try {
+    answer = await fetch(url, { mode: 'cors', credentials: 'same-origin' });
+  } catch {
+    // A network failure and a refused cross-origin read look alike here; the element path tells them apart.
+    return null;
+  }
+  if (!answer.ok) throw new Error(`image answered ${answer.status}`);
+  return answer.blob();
+}
+
+async function decodeThroughElement(url: string, width: number): Promise<DecodedImage> {
+  const element = new Image();
+  element.decoding = 'async';
+  element.src = url;
+  await element.decode();
+  const naturalWidth = element.naturalWidth;
+  const naturalHeight = element.naturalHeight;
+  if (naturalWidth <= 0 || naturalHeight <= 0) throw new Error('image has no size');
+  const height = Math.max(1, Math.round((width * naturalHeight) / naturalWidth));
+  if (typeof createImageBitmap !== 'function') return new CanvasImage(element, naturalWidth, naturalHeight);
+  const bitmap = await createImageBitmap(element, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+  element.src = '';
+  return new CanvasImage(bitmap, bitmap.width, bitmap.height);
 }

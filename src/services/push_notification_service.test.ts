@@ -263,6 +263,31 @@ describe('registration with the server', () => {
     expect(logs).toHaveLength(2);
   });
 
+  test('the device token is sent once per change of token or session, however often it is asked for', async () => {
+    const { service, messaging, api } = setup();
+    messaging.token = deviceToken;
+    await expect(service.requestPermissionsAndSyncToken(api, session, false)).resolves.toBe(deviceToken);
+    await expect(service.requestPermissionsAndSyncToken(api, session, true)).resolves.toBe(deviceToken);
+    messaging.emitTokenRefresh(deviceToken);
+    await settle();
+    expect(api.registrations).toHaveLength(1);
+    expect(service.isSyncedFor(session)).toBe(true);
+
+    // A refresh arriving while the same pair is on its way shares that registration.
+    messaging.emitTokenRefresh(otherDeviceToken);
+    messaging.token = otherDeviceToken;
+    const asked = service.requestPermissionsAndSyncToken(api, session, true);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(asked).resolves.toBe(otherDeviceToken);
+    expect(api.registrations.map((r) => [r.deviceToken, r.token])).toEqual([
+      [deviceToken, session],
+      [otherDeviceToken, session],
+    ]);
+
+    await service.requestPermissionsAndSyncToken(api, 'next-session', false);
+    expect(api.registrations.map((r) => r.token)).toEqual([session, session, 'next-session']);
+  });
+
   test('a refreshed token is registered while signed in and only kept while signed out', async () => {
     const { service, messaging, api } = setup();
     messaging.token = deviceToken;

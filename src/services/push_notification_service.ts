@@ -91,6 +91,9 @@ export class PushNotificationService {
   private tokenSynced = false;
   private syncInFlight = false;
   private syncedAuthToken: string | null = null;
+  private syncedDeviceToken: string | null = null;
+  /** The registration under way, shared by every caller that would send the same pair. */
+  private registering: { readonly authToken: string; readonly token: string; readonly result: Promise<boolean> } | null = null;
   private fcmToken: string | null = null;
   private authToken: string | null = null;
   private api: PushTokenApi | null = null;
@@ -161,6 +164,7 @@ export class PushNotificationService {
     this.authToken = null;
     this.api = null;
     this.syncedAuthToken = null;
+    this.syncedDeviceToken = null;
     this.tokenSynced = false;
     if (!authToken || !deviceToken) return;
     try {
@@ -290,7 +294,7 @@ export class PushNotificationService {
 
   private async _handleTokenRefresh(raw: string): Promise<void> {
     const token = raw.trim();
-    if (token === '') return;
+    if (token === '' || token === this.fcmToken) return;
     this.fcmToken = token;
     this.tokenSynced = false;
     if (this.authToken !== null && this.api !== null) await this._pushTokenToServer(this.api, this.authToken, token);
@@ -310,13 +314,26 @@ export class PushNotificationService {
     return this.fcmToken;
   }
 
-  private async _pushTokenToServer(api: PushTokenApi, authToken: string, token: string): Promise<boolean> {
+  /** Sends the pair once per change: a pair already accepted, or on its way, is not sent again. */
+  private _pushTokenToServer(api: PushTokenApi, authToken: string, token: string): Promise<boolean> {
+    if (this.tokenSynced && this.syncedAuthToken === authToken && this.syncedDeviceToken === token) return Promise.resolve(true);
+    const running = this.registering;
+    if (running && running.authToken === authToken && running.token === token) return running.result;
+    const result = this._sendToken(api, authToken, token).finally(() => {
+      if (this.registering?.result === result) this.registering = null;
+    });
+    this.registering = { authToken, token, result };
+    return result;
+  }
+
+  private async _sendToken(api: PushTokenApi, authToken: string, token: string): Promise<boolean> {
     for (let attempt = 0; attempt < 2; attempt++) {
       if (attempt > 0) await this.deps.clock.delay(registrationRetryMs);
       try {
         await api.registerDeviceToken({ deviceToken: token, platform: 'android', deviceName: 'android', token: authToken });
         this.tokenSynced = true;
         this.syncedAuthToken = authToken;
+        this.syncedDeviceToken = token;
         return true;
       } catch (error) {
         this.tokenSynced = false;

@@ -1,8 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { makeTestController } from '#/state/testing/test_controller';
 import { AuthScreen } from './index';
 import { checkLoginInput, identifierTooShortText, passwordTooShortText } from './login_validation';
+
+// Compiled ahead, so the registration wizard's lazily fetched code arrives at once on a busy machine.
+beforeAll(() => import('../register_wizard'), 60_000);
 
 afterEach(() => {
   cleanup();

@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { makeTestController } from '#/state/testing/test_controller';
 import { AuthScreen } from '#/features/auth/auth_screen';
+
+// Compiled ahead, so the wizard's lazily fetched code arrives at once on a busy machine.
+beforeAll(() => import('.'), 60_000);
 
 afterEach(() => {
   cleanup();

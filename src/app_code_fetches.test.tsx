@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeAll, expect, test, vi } from 'vitest';
+import type * as AppModule from './app';
+import { ImageCache, mebibyte } from './core/image_cache';
+import { RecordingDecoder } from './core/widgets/test_support';
+import type { FakeHttpReply } from './platform/http/fake';
+import { FakeAppLifecycle } from './platform/lifecycle/fake';
+import { FakeSafeArea } from './platform/safe_area/fake';
+import { FakeSystemChrome } from './platform/system_chrome/fake';
+import { bootstrapJson, makeLiveController, serveRoutes, userJson } from './state/bootstrap_refresh_test_support';
+
+// Which screens' code the app asked for, in order.
+const fetched: string[] = [];
+vi.doMock('./features/shell/velkaro_shell', async (importOriginal) => {
+  fetched.push('shell');
+  return importOriginal();
+});
+vi.doMock('./features/theme/theme_picker_page', async (importOriginal) => {
+  fetched.push('themePicker');
+  return importOriginal();
+});
+
+let app: typeof AppModule;
+
+beforeAll(async () => {
+  app = await import('./app');
+  // Compiled ahead (past the counting mocks), so each screen's code arrives at once when the app asks for it.
+  await Promise.all(['./features/auth/auth_screen', './features/shell/velkaro_shell', './features/theme/theme_picker_page'].map((path) => vi.importActual(path)));
+}, 60_000);
+
+afterEach(cleanup);
+
+test('a signed-out start fetches no screen of a session; signing in fetches them, then the warm-up runs once', { timeout: 30_000 }, async () => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  const t = makeLiveController();
+  const routes: Record<string, FakeHttpReply> = {
+    'POST /api/auth/login': { body: { token: 'tok-1', user: userJson() } },
+    'GET /api/bootstrap': { body: bootstrapJson() },
+  };
+  serveRoutes(t, routes);
+  const warmSignedIn = vi.fn();
+  const platform: AppModule.AppPlatform = {
+    lifecycle: new FakeAppLifecycle(),
+    safeArea: new FakeSafeArea({ top: 24, bottom: 16 }),
+    systemChrome: new FakeSystemChrome(),
+    imageCache: new ImageCache(new RecordingDecoder(), { maximumSize: 120, maximumSizeBytes: 64 * mebibyte }),
+    updates: { checkAndPrompt: () => Promise.resolve(null) },
+    clock: t.clock,
+    createController: () => t.controller,
+    warmSignedIn,
+  };
+  const view = render(<app.VelkaroApp platform={platform} />);
+  const has = (key: string) => view.container.querySelector(`[data-key="${key}"]`) !== null;
+  await act(() => t.clock.advance(1680));
+  await vi.waitFor(() => expect(has('auth_midnight')).toBe(true));
+  await act(() => t.clock.advance(5_000));
+  expect(fetched).toEqual([]);
+  expect(warmSignedIn).not.toHaveBeenCalled();
+
+  fireEvent.change(view.getByPlaceholderText('E-posta veya kullanıcı adı'), { target: { value: 'demo@velkaro.app' } });
+  fireEvent.change(view.getByPlaceholderText('Şifre'), { target: { value: 'velkaro123' } });
+  fireEvent.click(view.getByRole('button', { name: 'Giriş Yap' }));
+  await vi.waitFor(() => expect(has('theme_picker_onboarding')).toBe(true), { timeout: 10_000 });
+  expect([...fetched].sort()).toEqual(['shell', 'themePicker']);
+  // After the shell's code too, which a busy machine may still be compiling.
+  await vi.waitFor(() => expect(warmSignedIn).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+});
