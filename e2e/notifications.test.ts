@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expectEveryControlNamed } from './a11y';
 import { baseUrl, byKey, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
 import type { NotificationsHostPage } from './pages/notifications';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
@@ -54,6 +55,7 @@ test('the bell page: requests, unread rows, a swipe deletes on the server, closi
   await host(page, (h) => h.openNotifications());
   const full = byKey(page, 'notifications_full_page');
   await full.waitFor();
+  await expectEveryControlNamed(page, 'notifications page');
   expect(await full.textContent()).toContain('TAKİP İSTEKLERİ (2)');
   await byKey(page, 'notif_unread_dot_n1').waitFor();
   expect(await byKey(page, 'notif_unread_dot_n6').count()).toBe(0);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { rootImageCacheLimits, type ImageCache } from './core/image_cache';
 import { LazyModule } from './core/lazy_module';
+import { focusWhenReady } from './core/navigation/focus_entry';
 import { VelkaroAppFrame } from './core/navigation/app_frame';
 import type { BackHistory } from './core/navigation/back_history';
 import type { VelkaroNavigator } from './core/navigation/navigator';
@@ -309,6 +310,15 @@ function CrossFadeSwitcher({ childKey, clock, children }: { childKey: string; cl
     ]);
   }
 
+  // The screen that arrives takes focus, so a screen reader starts on it and not on the page's body.
+  const shownEntry = useRef<HTMLDivElement | null>(null);
+  const shownId = entries[entries.length - 1]?.id;
+  useEffect(() => {
+    const element = shownEntry.current;
+    if (element === null) return;
+    return focusWhenReady(element);
+  }, [shownId]);
+
   const leavingIds = entries.filter((entry) => entry.phase === 'leaving').map((entry) => entry.id).join(',');
   useEffect(() => {
     if (leavingIds === '') return;
@@ -325,6 +335,7 @@ function CrossFadeSwitcher({ childKey, clock, children }: { childKey: string; cl
         return (
           <div
             key={entry.id}
+            ref={last && !leaving ? shownEntry : undefined}
             data-key={entry.key}
             className={entry.phase === 'still' ? 'vk-root-screen' : `vk-root-screen vk-root-${entry.phase}`}
             aria-hidden={leaving || undefined}

@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '#/core/use_listenable';
 import { BackHistoryBridge, type BackHistory } from './back_history';
+import { currentFocus, focusWhenReady, restoreFocus } from './focus_entry';
 import type { RouteLayer, VelkaroNavigator } from './navigator';
 import { velkaroRouteObserver, type NavigatorKey } from './navigator_key';
 import type { AnyRoute } from './route';
@@ -108,10 +109,30 @@ export function VelkaroNavigatorHost({ navigator, children, navigatorKey, backHi
   );
 }
 
+/**
+ * A route pushed over others takes focus (its heading, else its first control) and gives it back to whatever
+ * had it before, once the route leaves.
+ */
+function useRouteFocus(layer: RouteLayer, isFirst: boolean): (element: HTMLElement | null) => void {
+  const [opener] = useState(() => (isFirst ? null : currentFocus()));
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (isFirst || element === null) return;
+    return focusWhenReady(element);
+  }, [isFirst, element]);
+  const leaving = layer.phase === 'leaving';
+  useEffect(() => {
+    if (!isFirst && leaving) restoreFocus(opener);
+  }, [isFirst, leaving, opener]);
+  return setElement;
+}
+
 function Layer({ navigator, layer, children }: { navigator: VelkaroNavigator; layer: RouteLayer; children: ReactNode }) {
   const { route, phase, hidden } = layer;
+  const focusRef = useRouteFocus(layer, route === navigator.firstRoute);
   const duration = `${phase === 'leaving' ? route.reverseMs : route.forwardMs}ms`;
   const common = {
+    ref: focusRef,
     className: `vk-route vk-${route.kind} vk-${route.transition}`,
     'data-route': route.name,
     'data-phase': phase,

@@ -33,6 +33,14 @@ export interface StoryRingAvatarProps {
   readonly canViewStory?: boolean;
   /** Called just before the story viewer or the profile opens. */
   readonly onBeforeOpen?: () => void;
+  /** The user's name, for the name a screen reader says ("<name> profili"). */
+  readonly authorName?: string | null;
+}
+
+/** What a screen reader calls the avatar's tap. */
+export function avatarLabel(authorName: string | null | undefined): string {
+  const name = authorName?.trim() ?? '';
+  return name === '' ? 'Profil' : `${name} profili`;
 }
 
 export interface StoryRing {
@@ -106,6 +114,7 @@ export function StoryRingAvatar({
   hasUnseenStory = false,
   canViewStory = true,
   onBeforeOpen,
+  authorName,
 }: StoryRingAvatarProps) {
   const navigator = useVelkaroNavigator();
   const mounted = useRef(false);
@@ -128,6 +137,7 @@ export function StoryRingAvatar({
     // biome-ignore lint/a11y/noStaticElementInteractions: a button (role, focus and keys) exactly when it has a tap
     <div
       role={handleTap ? 'button' : undefined}
+      aria-label={handleTap ? avatarLabel(authorName) : undefined}
       tabIndex={handleTap ? 0 : undefined}
       data-story-ring={ring.shown ? (ring.allSeen ? 'seen' : 'unseen') : 'none'}
       onClick={handleTap}

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { makeTestController } from '#/state/testing/test_controller';
 import { AuthScreen } from '#/features/auth/auth_screen';
 
-// Compiled ahead, so the wizard's lazily fetched code arrives at once on a busy machine.
+// Compiled ahead, so the wizard's lazily fetched code arrives at once; the walk itself takes seconds on a busy machine.
 beforeAll(() => import('.'), 60_000);
 
 afterEach(() => {
@@ -51,4 +51,4 @@ test('the wizard walks to the password step; the code field keeps digits only; o
   fireEvent.click(byKey('register_back_btn'));
   fireEvent.click(byKey('register_back_btn'));
   expect((screen.getByPlaceholderText('Şifre') as HTMLInputElement).type).toBe('password');
-});
+}, 20_000);

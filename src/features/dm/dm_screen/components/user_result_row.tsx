@@ -33,7 +33,7 @@ export function UserResultRow({ controller, user, onOpenProfile, onMessage, onOp
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: keeps the avatar's own tap from reaching the row */}
       <div onClick={stop}>
-        <StoryRingAvatar controller={controller} authorId={user.id} authorAvatar={user.avatarUrl} size={42} ringPadding={2} />
+        <StoryRingAvatar controller={controller} authorId={user.id} authorAvatar={user.avatarUrl} authorName={user.displayName} size={42} ringPadding={2} />
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{user.displayName}</span>

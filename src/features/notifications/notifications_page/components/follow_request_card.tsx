@@ -34,6 +34,7 @@ export function FollowRequestCard({ controller, request }: FollowRequestCardProp
         controller={controller}
         authorId={request.requesterId}
         authorAvatar={request.avatarUrl}
+        authorName={request.displayName}
         size={42}
         ringPadding={2}
         hasActiveStory={false}

@@ -35,6 +35,7 @@ function LeadingImageView({ controller, entry }: { controller: VelkaroController
           controller={controller}
           authorId={leading.userId}
           authorAvatar={leading.avatarUrl}
+          authorName={controller.drivers.find((driver) => driver.id === leading.userId)?.name}
           size={40}
           ringPadding={2}
           hasActiveStory={false}
