@@ -75,7 +75,8 @@ test('fresh start: splash, sign-in with the demo account, theme picker, shell', 
   await byKey(page, 'auth_midnight').waitFor({ state: 'detached' });
   const logins = (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/velkaro/api/auth/login');
   expect(logins).toHaveLength(1);
-  expect(logins[0]!.json).toEqual({ email, password });
+  // The log never keeps the password itself.
+  expect(logins[0]!.json).toEqual({ email, password: '[gizli]' });
   expect(await page.evaluate((key) => localStorage.getItem(key), tokenKey)).toMatch(/^".+"$/);
 
   expect(await byKey(page, 'theme_card_midnight').getAttribute('aria-pressed')).toBe('true');
@@ -104,7 +105,8 @@ test('a stored session with a slow bootstrap shows two skeleton cards, then the 
   expect(await byKey(page, 'feed_post_skeleton_list').count()).toBe(0);
   const bootstraps = (await requestLog()).filter((r) => r.method === 'GET' && r.path === '/velkaro/api/bootstrap');
   expect(bootstraps.length).toBeGreaterThanOrEqual(1);
-  expect(bootstraps[0]!.headers['authorization']).toBe(`Bearer ${token}`);
+  expect(bootstraps[0]!.headers['authorization']).toBe('Bearer [gizli]');
+  expect(bootstraps[0]!.userId).toBe('u1');
   await context.close();
 });
 
@@ -115,7 +117,8 @@ test('a stored token the server rejects ends on the sign-in screen and is remove
   await byKey(page, 'auth_midnight').waitFor({ timeout: 10_000 });
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), tokenKey)).toBeNull();
   const bootstraps = (await requestLog()).filter((r) => r.path === '/velkaro/api/bootstrap');
-  expect(bootstraps.map((r) => r.headers['authorization'])).toContain('Bearer no-such-session');
+  // Sent with the stored token, which belongs to no one.
+  expect(bootstraps.some((r) => r.headers['authorization'] === 'Bearer [gizli]' && r.userId === null)).toBe(true);
   await context.close();
 });
 

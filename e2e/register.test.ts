@@ -58,7 +58,7 @@ test('a new account: details, the e-mailed code, a password, then the avatar ste
     displayName: 'Yeni Sürücü',
     email: 'yeni@velkaro.app',
     username: 'yeni.surucu',
-    password: 'gizli123',
+    password: '[gizli]',
     role: 'both',
   });
   expect((registrations[0]!.json as { emailVerificationToken?: string }).emailVerificationToken).toBeTruthy();

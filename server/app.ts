@@ -1,7 +1,10 @@
 import { Hono } from 'hono';
 import { join, normalize, resolve, sep } from 'node:path';
 import { Db, loadSeed } from './db';
-import { describeRequest, type LoggedRequest } from './request_log';
+import { bodyLimit } from 'hono/body-limit';
+import { sessionUserId, unauthorized } from './auth';
+import { appendToLog, describeRequest, type LoggedRequest } from './request_log';
+import { isMultipart, tooLargeText, uploadLimitBytes } from './routes/content_http';
 import { serveFile } from './range';
 import { CompressedAssets, serveBuildFile } from './static_assets';
 import { routeModules } from './routes/index';
@@ -38,6 +41,30 @@ export interface StandIn {
 
 type NodeBindings = { incoming?: { socket?: { destroy(): void } } };
 
+/** A JSON (or any non-upload) body may not pass this. */
+export const jsonBodyLimitBytes = 1024 * 1024;
+const jsonTooLargeText = 'İstek gövdesi çok büyük (en fazla 1 MB).';
+
+/** The fault list of a control request, or the reason it is refused. */
+export function readFaults(body: unknown): Fault[] | string {
+  if (body === null || typeof body !== 'object' || !Array.isArray((body as { faults?: unknown }).faults)) return 'faults must be a list';
+  const list = (body as { faults: unknown[] }).faults;
+  const faults: Fault[] = [];
+  for (const [index, entry] of list.entries()) {
+    if (entry === null || typeof entry !== 'object') return `fault ${index} is not an object`;
+    const f = entry as Record<string, unknown>;
+    if (typeof f.path !== 'string' || !f.path.startsWith('/')) return `fault ${index}: path must be a pattern starting with "/"`;
+    if (f.method !== undefined && (typeof f.method !== 'string' || !/^[A-Za-z]+$/.test(f.method))) return `fault ${index}: bad method`;
+    const wholeIn = (value: unknown, min: number, max: number) => value === undefined || (Number.isInteger(value) && (value as number) >= min && (value as number) <= max);
+    if (!wholeIn(f.delayMs, 0, 120_000)) return `fault ${index}: delayMs must be a whole number of milliseconds up to 120000`;
+    if (!wholeIn(f.status, 100, 599)) return `fault ${index}: status must be an HTTP status`;
+    if (!wholeIn(f.times, 1, Number.MAX_SAFE_INTEGER)) return `fault ${index}: times must be a positive whole number`;
+    if (f.drop !== undefined && typeof f.drop !== 'boolean') return `fault ${index}: drop must be true or false`;
+    faults.push(f as unknown as Fault);
+  }
+  return faults;
+}
+
 function patternToRegExp(pattern: string): RegExp {
   const escaped = pattern.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
   return new RegExp(`^${escaped.join('.*')}$`);
@@ -66,8 +93,24 @@ export function createStandIn(options: StandInOptions): StandIn {
   const root = new Hono();
   const control = options.control ? new Hono() : null;
 
+  // Limits come before anything reads a body: a declared length over the limit, or an upload without a valid
+  // session, is refused unread; a body without a declared length is cut off at the limit.
+  const jsonLimit = bodyLimit({ maxSize: jsonBodyLimitBytes, onError: (c) => c.json({ error: jsonTooLargeText }, 413) });
   app.use('/velkaro/*', async (c, next) => {
-    requests.push(await describeRequest(c.req.raw));
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    const upload = isMultipart(c);
+    const declared = Number(c.req.header('content-length') ?? Number.NaN);
+    if (Number.isFinite(declared) && declared > (upload ? uploadLimitBytes : jsonBodyLimitBytes)) {
+      return c.json({ error: upload ? tooLargeText : jsonTooLargeText }, 413);
+    }
+    if (!upload) return jsonLimit(c, next);
+    if (new URL(c.req.url).pathname.startsWith('/velkaro/api/') && sessionUserId(db, c) === null) return unauthorized(c);
+    return next();
+  });
+
+  app.use('/velkaro/*', async (c, next) => {
+    // The log exists for tests and tools only, and holds no secret.
+    if (control) appendToLog(requests, await describeRequest(c.req.raw, sessionUserId(db, c)));
     const path = new URL(c.req.url).pathname;
     const fault = faults.find((f) => f.remaining > 0 && (!f.method || f.method.toUpperCase() === c.req.method) && f.matcher.test(path));
     if (fault) {
@@ -99,8 +142,8 @@ export function createStandIn(options: StandInOptions): StandIn {
       return c.json({ ok: true });
     });
     control.post('/faults', async (c) => {
-      const body = (await c.req.json().catch(() => null)) as { faults?: Fault[] } | null;
-      const list = Array.isArray(body?.faults) ? body.faults : [];
+      const list = readFaults(await c.req.json().catch(() => null));
+      if (typeof list === 'string') return c.json({ error: list }, 400);
       faults = list.map((f) => ({ ...f, remaining: f.times ?? Number.POSITIVE_INFINITY, matcher: patternToRegExp(f.path) }));
       return c.json({ ok: true, count: faults.length });
     });

@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createStandIn, type StandIn } from './app';
 import { issueSession } from './auth';
 import { chatsBootstrap, chatsLive } from './routes/chats';
+import { content } from './store/content';
+import { usersState } from './store/users';
 import { notificationsOf } from './store/users_notifications';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -102,6 +104,31 @@ describe('messages', () => {
     const messages = (await call('u5', 'GET', '/chats/th4/live')).json.messages as Json[];
     expect(messages.find((m) => m.id === 'msg20')).toBeUndefined();
     expect(messages.find((m) => m.id === 'msg21')).toMatchObject({ isDeleted: true, deletedByAdmin: true, text: 'Yönetici tarafından silindi' });
+  });
+});
+
+describe('sharing a post into a chat', () => {
+  const share = (userId: string, sharedPostId: string, sharedPostType = 'post') =>
+    call(userId, 'POST', '/chats/th1/messages', { text: '', sharedPostId, sharedPostType });
+
+  test('only what the sender may see can be shared; nothing of a refused post reaches the chat', async () => {
+    usersState(standIn.db).following.get('u2')?.delete('u8');
+    const archived = content(standIn.db).posts.find((post) => post.id === 'p01');
+    if (archived) archived.archived = true;
+    const before = ((await call('u1', 'GET', '/chats/th1/live')).json.messages as Json[]).length;
+
+    for (const [sender, postId, status] of [
+      ['u2', 'p07', 404], // a private account the sender does not follow
+      ['u1', 'p01', 404], // someone else's archived post
+      ['u2', 'p01', 200], // the sender's own archived post
+      ['u2', 'p03', 200], // a public account's post
+    ] as const) {
+      const answer = await share(sender, postId);
+      expect([postId, sender, answer.status]).toEqual([postId, sender, status]);
+      if (status === 404) expect(JSON.stringify(answer.json)).not.toContain('caption');
+    }
+    const messages = ((await call('u1', 'GET', '/chats/th1/live')).json.messages as Json[]).slice(before);
+    expect(messages.map((m) => m.sharedPostId)).toEqual(['p01', 'p03']);
   });
 });
 

@@ -6,6 +6,7 @@ import { createStandIn, safeJoin } from './app';
 
 const mediaDir = mkdtempSync(join(tmpdir(), 'velkaro-media-'));
 writeFileSync(join(mediaDir, 'clip.mp4'), Buffer.from('0123456789'));
+writeFileSync(join(mediaDir, 'empty.mp4'), Buffer.alloc(0));
 const { app } = createStandIn({ seedDir: join(mediaDir, 'none'), mediaDir, distDir: join(mediaDir, 'none'), control: false });
 
 const get = (range?: string, method = 'GET') =>
@@ -35,6 +36,21 @@ describe('media uploads with Range', () => {
     const answer = await get('bytes=10-');
     expect(answer.status).toBe(416);
     expect(answer.headers.get('content-range')).toBe('bytes */10');
+  });
+
+  test.each([
+    ['bytes=5-2', 'clip.mp4', 200, null, '0123456789'],
+    ['bytes=9-0', 'clip.mp4', 200, null, '0123456789'],
+    ['bytes=-0', 'clip.mp4', 416, 'bytes */10', ''],
+    ['bytes=0-', 'empty.mp4', 200, null, ''],
+    ['bytes=0-0', 'empty.mp4', 200, null, ''],
+    ['bytes=-5', 'empty.mp4', 200, null, ''],
+  ])('%s on %s: %i, content-range %s', async (range, file, status, contentRange, body) => {
+    const answer = await app.request(`/uploads/${file}`, { headers: { range } });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-range')).toBe(contentRange);
+    expect(await answer.text()).toBe(body);
+    if (status === 200) expect(answer.headers.get('content-length')).toBe(String(body.length));
   });
 
   test('HEAD gives the length without a body', async () => {

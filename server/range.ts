@@ -32,9 +32,13 @@ export function mediaTypeFor(path: string): string {
   return mediaTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Parses one "bytes=a-b" range against a length; null when unsatisfiable, undefined when absent or unparsable. */
+/**
+ * Parses one "bytes=a-b" range against a length: null when unsatisfiable (416), undefined when the header is to be
+ * ignored (absent, unparsable, a reversed range, or a file of no bytes, which no range can select) so the whole
+ * file goes out with 200.
+ */
 export function parseRange(header: string | undefined, length: number): { start: number; end: number } | null | undefined {
-  if (!header) return undefined;
+  if (!header || length === 0) return undefined;
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match) return undefined;
   const [, from = '', to = ''] = match;
@@ -45,8 +49,9 @@ export function parseRange(header: string | undefined, length: number): { start:
     return { start: Math.max(0, length - suffix), end: length - 1 };
   }
   const start = Number(from);
+  if (to !== '' && Number(to) < start) return undefined;
   const end = to === '' ? length - 1 : Math.min(Number(to), length - 1);
-  if (start >= length || start > end) return null;
+  if (start >= length) return null;
   return { start, end };
 }
 

@@ -17,7 +17,7 @@ import {
   type ThreadRecord,
 } from '../store/chats';
 import { messageJson, seenByOthersAt, threadJson } from '../store/chats_json';
-import { postSharePayload } from '../store/chats_payload';
+import { maySeeShared, postSharePayload } from '../store/chats_payload';
 import { mediaPathUrl } from '../store/content_common';
 import { blocked, person, personOrUnknown } from '../store/content_people';
 import { isLatitude, isLongitude } from '../store/drive_geo';
@@ -100,7 +100,8 @@ export const chatRoutes: RouteModule = (context) => {
       if (sharedPostId) {
         const type = body.sharedPostType;
         if (type !== 'post' && type !== 'edit') return fail(c, 400, 'Geçersiz paylaşım türü.');
-        sharedPost = postSharePayload(db, type, sharedPostId);
+        // Only what the sender may see can be shared: a share must not leak a private or archived post.
+        sharedPost = maySeeShared(db, userId, type, sharedPostId) ? postSharePayload(db, type, sharedPostId) : null;
         if (!sharedPost || blocked(db, userId, String(sharedPost.authorId))) return fail(c, 404, 'Paylaşılan gönderi bulunamadı.');
         sharedPostType = type;
       }

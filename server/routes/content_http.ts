@@ -97,7 +97,10 @@ export const imageTooLargeText = 'Fotoğraf çok büyük (maksimum 15 MB).';
 export const unsupportedFileText = 'Desteklenmeyen dosya türü.';
 
 /** Refuses bodies larger than a few full-size files before they are read. */
-export const uploadBodyLimit = (maxBytes = 120 * 1024 * 1024): MiddlewareHandler =>
+/** The largest upload request any route takes. */
+export const uploadLimitBytes = 120 * 1024 * 1024;
+
+export const uploadBodyLimit = (maxBytes = uploadLimitBytes): MiddlewareHandler =>
   bodyLimit({ maxSize: maxBytes, onError: (c) => c.json({ error: tooLargeText }, 413) });
 
 export type SavedUpload = { ok: true; path: string; kind: MediaKind } | { ok: false; status: 413 | 415; error: string };

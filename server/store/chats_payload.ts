@@ -1,10 +1,19 @@
 import type { Db } from '../db';
 import { mediaPathUrl } from './content_common';
 import { content, findEdit, findPost, findStory, storyLifetimeMs } from './content';
-import { personOrUnknown } from './content_people';
+import { mayView, personOrUnknown } from './content_people';
 import type { ThreadRecord } from './chats';
 
 /** Payloads of chat messages that share a post or edit, answer a story or invite to a group. */
+
+/** Whether the sender may see what they share: theirs, or not archived and by an author whose content they may see. */
+export function maySeeShared(db: Db, viewerId: string, type: 'post' | 'edit', id: string): boolean {
+  const state = content(db);
+  const item = type === 'post' ? findPost(state, id) : findEdit(state, id);
+  if (!item) return false;
+  if (item.userId === viewerId) return true;
+  return !item.archived && mayView(db, viewerId, item.userId);
+}
 
 export function postSharePayload(db: Db, type: 'post' | 'edit', id: string): Record<string, unknown> | null {
   const state = content(db);
