@@ -9,7 +9,8 @@ import {
   optionalArray,
   optionalText,
   readArrayAt,
-  requiredDouble,
+  requiredLatitude,
+  requiredLongitude,
   textOr,
   withinKey,
 } from '#/state/server_json';
@@ -17,7 +18,7 @@ import {
 function readPoint(value: unknown): LatLng {
   if (!Array.isArray(value)) throw new JsonShapeError('', 'a [latitude, longitude] list');
   const point: readonly unknown[] = value;
-  return { lat: requiredDouble(point[0], '[0]'), lng: requiredDouble(point[1], '[1]') };
+  return { lat: requiredLatitude(point[0], '[0]'), lng: requiredLongitude(point[1], '[1]') };
 }
 
 /** Only the exact texts "right" and "left" turn; anything else goes straight on. */

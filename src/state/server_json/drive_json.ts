@@ -7,7 +7,8 @@ import {
   optionalDouble,
   optionalText,
   readList,
-  requiredDouble,
+  requiredLatitude,
+  requiredLongitude,
   requiredText,
   textOr,
   vehicleTypeOf,
@@ -28,8 +29,8 @@ export function parseFriendDriver(value: unknown, ctx: MediaResolver): FriendDri
     vehicle: textOr(o.vehicle, 'vehicle', 'Velkaro'),
     street: textOr(o.street, 'street', 'Piyasada'),
     speedKmh: intOr(o.speedKmh, 'speedKmh', 0),
-    lat: requiredDouble(o.lat, 'lat'),
-    lng: requiredDouble(o.lng, 'lng'),
+    lat: requiredLatitude(o.lat, 'lat'),
+    lng: requiredLongitude(o.lng, 'lng'),
   });
 }
 
@@ -42,8 +43,8 @@ export function parseRoadHazard(value: unknown): RoadHazard {
     type: roadHazardTypeFromApi(optionalText(o.type, 'type')),
     title: textOr(o.title, 'title', 'Yol Uyarısı'),
     description: textOr(o.description, 'description', ''),
-    lat: requiredDouble(o.lat, 'lat'),
-    lng: requiredDouble(o.lng, 'lng'),
+    lat: requiredLatitude(o.lat, 'lat'),
+    lng: requiredLongitude(o.lng, 'lng'),
     confirmCount: intOr(o.confirmCount, 'confirmCount', 1),
     reporterName: textOr(o.reporterName, 'reporterName', 'Sürücü'),
     timeAgo: textOr(o.timeAgo, 'timeAgo', ''),
@@ -60,8 +61,8 @@ export function parseMeetPinMap(value: unknown): MeetPin {
     timeLabel: requiredText(o.timeLabel, 'timeLabel'),
     hostName: requiredText(o.hostName, 'hostName'),
     audienceTag: requiredText(o.audienceTag, 'audienceTag'),
-    lat: requiredDouble(o.lat, 'lat'),
-    lng: requiredDouble(o.lng, 'lng'),
+    lat: requiredLatitude(o.lat, 'lat'),
+    lng: requiredLongitude(o.lng, 'lng'),
     isMine: o.isMine === true,
   });
 }
@@ -78,8 +79,8 @@ export function parseImportantPlaceMap(value: unknown): ImportantPlace {
     shortName: textOr(o.shortName, 'shortName', name),
     category: textOr(o.category, 'category', '📍'),
     description: textOr(o.description, 'description', ''),
-    latitude: requiredDouble(o.latitude, 'latitude'),
-    longitude: requiredDouble(o.longitude, 'longitude'),
+    latitude: requiredLatitude(o.latitude, 'latitude'),
+    longitude: requiredLongitude(o.longitude, 'longitude'),
     city: textOr(o.city, 'city', ''),
   });
 }

@@ -79,6 +79,32 @@ export function doubleOr<T>(value: FieldValue<T>, key: string, fallback: number)
   return optionalDouble(value, key) ?? fallback;
 }
 
+function inRange(number: number, limit: number): boolean {
+  return Number.isFinite(number) && number >= -limit && number <= limit;
+}
+
+/** A latitude in -90..90; anything else, as any wrong type, makes the object bad. */
+export function requiredLatitude<T>(value: FieldValue<T>, key: string): number {
+  const number = requiredDouble(value, key);
+  if (!inRange(number, 90)) throw new JsonShapeError(key, 'a latitude in -90..90');
+  return number;
+}
+
+/** A longitude in -180..180. */
+export function requiredLongitude<T>(value: FieldValue<T>, key: string): number {
+  const number = requiredDouble(value, key);
+  if (!inRange(number, 180)) throw new JsonShapeError(key, 'a longitude in -180..180');
+  return number;
+}
+
+export function optionalLatitude<T>(value: FieldValue<T>, key: string): number | null {
+  return isAbsent(value) ? null : requiredLatitude(value, key);
+}
+
+export function optionalLongitude<T>(value: FieldValue<T>, key: string): number | null {
+  return isAbsent(value) ? null : requiredLongitude(value, key);
+}
+
 /** Truncated toward zero; "+ 0" keeps -0.5 from becoming -0. */
 export function optionalInt<T>(value: FieldValue<T>, key: string): number | null {
   const number = optionalDouble(value, key);
@@ -125,7 +151,7 @@ export function optionalArray<T>(value: FieldValue<T>, key: string): readonly un
 
 /**
  * Reads every element in order into a new list; absent or null gives an empty list. One failing
- * element fails the whole list, and the error names its position.
+ * element fails the whole list, and the error names its position. Of elements with the same id, the first stays.
  */
 export function readList<T>(value: unknown, read: (element: unknown) => T): T[] {
   if (isAbsent(value)) return [];
@@ -133,11 +159,24 @@ export function readList<T>(value: unknown, read: (element: unknown) => T): T[] 
   return readElements(value, read);
 }
 
+function idOf(item: unknown): string | null {
+  if (typeof item !== 'object' || item === null || !('id' in item)) return null;
+  const id = (item as { readonly id: unknown }).id;
+  return typeof id === 'string' ? id : null;
+}
+
 function readElements<T>(elements: readonly unknown[], read: (element: unknown) => T): T[] {
   const result: T[] = [];
+  const seen = new Set<string>();
   for (let index = 0; index < elements.length; index++) {
     try {
-      result.push(read(elements[index]));
+      const item = read(elements[index]);
+      const id = idOf(item);
+      if (id !== null) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+      }
+      result.push(item);
     } catch (error) {
       if (error instanceof JsonShapeError) throw error.within(`[${index}]`);
       throw error;

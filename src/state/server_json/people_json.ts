@@ -12,10 +12,11 @@ import {
   flagDefaultTrue,
   intOr,
   isJsonObject,
-  jsonTextOf,
   JsonShapeError,
+  jsonTextOf,
   mediaAddress,
-  optionalDouble,
+  optionalLatitude,
+  optionalLongitude,
   optionalText,
   readArrayAt,
   readList,
@@ -54,8 +55,8 @@ export function parseUserMap(value: unknown, ctx: MediaResolver): UserProfile {
     editsCount: intOr(o.editsCount, 'editsCount', 0),
     vehiclesCount: intOr(o.vehiclesCount, 'vehiclesCount', 0),
     pendingRequestsCount: intOr(o.pendingRequestsCount, 'pendingRequestsCount', 0),
-    safeLat: optionalDouble(o.safeLat, 'safeLat'),
-    safeLng: optionalDouble(o.safeLng, 'safeLng'),
+    safeLat: optionalLatitude(o.safeLat, 'safeLat'),
+    safeLng: optionalLongitude(o.safeLng, 'safeLng'),
   });
 }
 

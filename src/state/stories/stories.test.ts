@@ -113,8 +113,7 @@ describe('fetchUserStoriesForViewing', () => {
     expect(shown.map((s) => [s.id, s.userId, s.user, s.message, s.isSeen])).toEqual([
       ['v1', 'u7', 'Sürücü', '', true],
       ['v2', 'u7', 'Mert', '', true],
-      // Already in the seen set from the first copy.
-      ['v1', 'u7', 'Sürücü', '', true],
+      // The second copy of v1 is dropped: of the same id, the first stays.
     ]);
     expect(ids(controller.stories)).toEqual(['s1', 's2', 's3', 's4', 's5', 'v1', 'v2']);
     expect(controller.seenStoryIds.has('v1')).toBe(true);
