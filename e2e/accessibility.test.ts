@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { expectEveryControlNamed, namelessControlsIn } from './a11y';
-import { byKey, launchBrowser, phoneContext, resetStandIn, signedInApp } from './harness';
+import { byKey, launchBrowser, phoneContext, resetStandIn, signedInShell } from './harness';
 
 let browser: Browser;
 
@@ -42,7 +42,7 @@ test('sign-in and registration name every control; focus moves into each new scr
 });
 
 test('the shell, each tab and a chat room name every control; a page takes focus and gives it back when it closes', async () => {
-  const { context, page } = await signedInApp(browser, 'u1');
+  const { context, page } = await signedInShell(browser, 'u1');
   await expectEveryControlNamed(page, 'home tab');
   for (const tab of [1, 2, 3, 4]) {
     await byKey(page, `dock_tab_${tab}`).click();

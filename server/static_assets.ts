@@ -119,7 +119,7 @@ export async function serveBuildFile(request: Request, distDir: string, filePath
   // The worker's file lives under assets/, yet it serves the whole origin.
   if (isServiceWorker(path)) headers['service-worker-allowed'] = '/';
   const ifNoneMatch = request.headers.get('if-none-match');
-  if (ifNoneMatch !== null && ifNoneMatch.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) {
+  if (ifNoneMatch?.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) {
     return new Response(null, { status: 304, headers });
   }
   const encoding = compressible && !request.headers.has('range') ? negotiateEncoding(request.headers.get('accept-encoding')) : null;

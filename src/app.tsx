@@ -315,7 +315,7 @@ function CrossFadeSwitcher({ childKey, clock, children }: { childKey: string; cl
   const shownId = entries[entries.length - 1]?.id;
   useEffect(() => {
     const element = shownEntry.current;
-    if (element === null) return;
+    if (shownId === undefined || element === null) return;
     return focusWhenReady(element);
   }, [shownId]);
 

@@ -8,7 +8,7 @@ import type { FakeHttpReply } from './platform/http/fake';
 import { FakeAppLifecycle } from './platform/lifecycle/fake';
 import { FakeSafeArea } from './platform/safe_area/fake';
 import { FakeSystemChrome } from './platform/system_chrome/fake';
-import { bootstrapJson, makeLiveController, serveRoutes, userJson } from './state/bootstrap_refresh_test_support';
+import { bootstrapJson, makeLiveController, serveRoutes, userJson } from '#/state/testing/live_controller';
 
 // Which screens' code the app asked for, in order.
 const fetched: string[] = [];

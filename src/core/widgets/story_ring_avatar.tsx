@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { StoryViewerPage, UserProfilePage, type ControllerLike } from '#/core/navigation/openers';
@@ -134,23 +134,22 @@ export function StoryRingAvatar({
   const outer = ring.shown ? size + 2 * ringPadding : size;
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a button (role, focus and keys) exactly when it has a tap
     <div
-      role={handleTap ? 'button' : undefined}
-      aria-label={handleTap ? avatarLabel(authorName) : undefined}
-      tabIndex={handleTap ? 0 : undefined}
-      data-story-ring={ring.shown ? (ring.allSeen ? 'seen' : 'unseen') : 'none'}
-      onClick={handleTap}
-      onKeyDown={
-        handleTap
-          ? (event) => {
+      {...(handleTap
+        ? {
+            role: 'button',
+            'aria-label': avatarLabel(authorName),
+            tabIndex: 0,
+            onClick: handleTap,
+            onKeyDown: (event: KeyboardEvent) => {
               if (event.key === 'Enter' || event.key === ' ') {
                 event.preventDefault();
                 handleTap();
               }
-            }
-          : undefined
-      }
+            },
+          }
+        : {})}
+      data-story-ring={ring.shown ? (ring.allSeen ? 'seen' : 'unseen') : 'none'}
       style={{ flex: 'none', width: outer, height: outer, cursor: handleTap ? 'pointer' : undefined }}
     >
       {ring.shown ? (

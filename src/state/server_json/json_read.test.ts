@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseRoutePlan } from '../route_json';
+import { parseRoutePlan } from '#/state/drive/route_json';
 import { parseChatMessage } from './chat_json';
 import { parseFeedPost } from './content_json';
 import { parseFriendDriver, parseImportantPlaceMap, parseRoadHazard } from './drive_json';
