@@ -48,6 +48,7 @@ const texts = {
   incomplete: 'İndirilen güncelleme dosyası eksik görünüyor.',
   unverified: 'Güncelleme dosyası doğrulanamadı. Lütfen tekrar dene.',
   serverError: (status: number) => `İndirme sunucusu hata döndürdü (${status}).`,
+  badName: 'Güncelleme dosyasının adı geçersiz.',
 } as const;
 
 let providedDialog: AppUpdateDialogOpener | null = null;
@@ -58,10 +59,13 @@ function contentLength(response: HttpResponse): number {
   return /^\d+$/.test(raw) ? Number(raw) : 0;
 }
 
-/** Only letters, digits and "._+-" reach the file store. */
-export function packageFileName(info: AppUpdateInfo): string {
+const maxPackageNameLength = 120;
+
+/** Only letters, digits and "._+-" reach the file store; null for a name the store cannot hold (a dot segment, too long). */
+export function packageFileName(info: AppUpdateInfo): string | null {
   if (info.apkFileName === '') return `Velkaro-${info.versionCode}.apk`;
-  return info.apkFileName.replace(/[^0-9A-Za-z._+-]/g, '_');
+  const name = info.apkFileName.replace(/[^0-9A-Za-z._+-]/g, '_');
+  return name === '.' || name === '..' || name.length > maxPackageNameLength ? null : name;
 }
 
 /** Finds, offers, downloads and verifies newer builds of the app; one per process. */
@@ -191,8 +195,9 @@ export class AppUpdateService {
     if (info.apkUrl === '' || !isTrustedPackageUrl(info.apkUrl)) throw new AppUpdateError(texts.noLink);
     // Nothing unverifiable is ever handed on to the installer.
     if (info.sha256 === '') throw new AppUpdateError(texts.unverified);
-    const folder = await this.resolveDownloadDir();
     const name = packageFileName(info);
+    if (name === null) throw new AppUpdateError(texts.badName);
+    const folder = await this.resolveDownloadDir();
     const target = `${folder}/${name}`;
     const part = `${target}.part`;
 

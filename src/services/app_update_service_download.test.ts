@@ -29,6 +29,21 @@ describe('file names', () => {
     expect(packageFileName(infoOf(offerAnswer({ apkFileName })))).toBe(stored);
   });
 
+  test.each(['..', '.', `${'v'.repeat(200)}.apk`])('"%s" is no name the store can hold', (apkFileName) => {
+    expect(packageFileName(infoOf(offerAnswer({ apkFileName })))).toBeNull();
+  });
+
+  test('a name the store cannot hold fails the download with a Turkish text before anything is fetched', async () => {
+    const h = harness();
+    const client = new FakeHttpClient(() => ({ body: packageBytes(10) }), h.clock);
+    h.client = client;
+    const bytes = packageBytes(10);
+    await expect(h.service.downloadAndVerifyApk(offerFor(bytes, { apkFileName: '..' }), () => undefined)).rejects.toEqual(
+      new AppUpdateError('Güncelleme dosyasının adı geçersiz.'),
+    );
+    expect(client.requests).toEqual([]);
+  });
+
   test('a blank name falls back to the build number', () => {
     expect(packageFileName(infoOf(offerAnswer({ apkFileName: ' ', versionCode: 27 })))).toBe('Velkaro-27.apk');
   });

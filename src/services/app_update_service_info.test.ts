@@ -98,6 +98,17 @@ describe('reading a check answer', () => {
     expect(infoOf(offerAnswer(latest, top), installed).available).toBe(available);
   });
 
+  test.each([
+    ['an https check', 'https://api.velkaro.test/velkaro', true],
+    ['the loopback stand-in', 'http://127.0.0.1:8787/velkaro', true],
+    ['localhost', 'http://localhost:5173/velkaro', true],
+    ['a clear-text check from a LAN address', 'http://192.168.1.20:8787/velkaro', false],
+    ['a clear-text check from a public host', 'http://api.velkaro.test/velkaro', false],
+  ])('an offer of an https package counts after %s: %s', (_case, baseUrl, available) => {
+    const info = AppUpdateInfo.fromApiJson(offerAnswer({ apkUrl: 'https://cdn.velkaro.test/a.apk' }), 25, baseUrl);
+    expect(info?.available).toBe(available);
+  });
+
   test('force comes from either level, whether or not an update is available', () => {
     expect(infoOf(offerAnswer({}, { forceUpdate: true })).force).toBe(true);
     expect(infoOf(offerAnswer({ forceUpdate: true })).force).toBe(true);

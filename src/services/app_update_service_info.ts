@@ -54,7 +54,10 @@ function resolveUrl(url: string, baseUrl: string): string {
   return `${origin}${url.startsWith('/') ? '' : '/'}${url}`;
 }
 
-/** Packages come over https only; plain http is allowed for loopback hosts, where the local stand-in server runs. */
+/**
+ * Packages, and the checks that offer them, come over https only; plain http is allowed for loopback hosts, where the
+ * local stand-in server runs.
+ */
 export function isTrustedPackageUrl(url: string): boolean {
   let parsed: URL;
   try {
@@ -148,7 +151,9 @@ export class AppUpdateInfo implements AppUpdateFields {
         fileSizeBytes: Math.trunc(numberAt(latest, 'fileSizeBytes') ?? 0),
       };
       numberAt(latest, 'publishedAt');
-      const available = updateAvailable && installedVersionCode < versionCode && apkUrl !== '' && isTrustedPackageUrl(apkUrl) && sha256 !== '';
+      // An offer read in clear text from another machine could have been written by anyone on the way.
+      const checkTrusted = isTrustedPackageUrl(baseUrl);
+      const available = checkTrusted && updateAvailable && installedVersionCode < versionCode && apkUrl !== '' && isTrustedPackageUrl(apkUrl) && sha256 !== '';
       return new AppUpdateInfo({ available, ...fields });
     } catch (error) {
       if (error instanceof WrongType) return null;

@@ -644,7 +644,7 @@ describe('ids in paths', () => {
     expect(http.requests[0]?.url).toBe(base + path);
   });
 
-  test.each(['..', '.'])('a dot segment %j is refused before anything is sent', async (id) => {
+  test.each(['..', '.', ''])('a dot segment or empty id %j is refused before anything is sent', async (id) => {
     const http = new FakeHttpClient();
     await expect(new VelkaroApi(base, http).togglePostLike(id, tok)).rejects.toThrow(RangeError);
     await expect(new VelkaroApi(base, http).resolveUserByHandle(`@${id}`, tok)).rejects.toThrow(RangeError);

@@ -13,8 +13,10 @@ export function apiPath(strings: TemplateStringsArray, ...segments: string[]): s
 }
 
 function pathSegment(value: string): string {
-  // URL parsers fold "." and ".." (also when percent-encoded) into the path, so they are refused outright.
+  // URL parsers fold "." and ".." (also when percent-encoded) into the path, so they are refused outright; an empty
+  // id would leave "//" or end the path early and reach another endpoint ("/posts//like" is not a post's like).
   if (value === '.' || value === '..') throw new RangeError('A path segment may not be a dot segment.');
+  if (value === '') throw new RangeError('A path segment may not be empty.');
   return encodePathSegment(value);
 }
 
