@@ -84,7 +84,8 @@ const signedInRoutes = {
 };
 
 // The app fetches the screens' code behind the splash; here it is in before any test starts.
-beforeAll(() => preloadRootScreens());
+// A busy machine may take a while to compile the screens the first time.
+beforeAll(() => preloadRootScreens(), 60_000);
 
 beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
