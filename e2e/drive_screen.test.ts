@@ -1,6 +1,7 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, launchBrowser, resetStandIn, signedInShell } from './harness';
+import { activeTab, drag, driveTab } from './drive_support';
+import { byKey, launchBrowser, resetStandIn } from './harness';
 import { decodePng } from './png';
 
 let browser: Browser;
@@ -15,32 +16,8 @@ afterAll(async () => {
 
 beforeEach(resetStandIn);
 
-const moda = { latitude: 40.9871, longitude: 29.0366, accuracy: 5 };
-
-async function drag(cdp: CDPSession, from: { x: number; y: number }, toX: number, steps: number, stepMs: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    if (stepMs > 0) await new Promise((r) => setTimeout(r, stepMs));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((toX - from.x) * i) / steps, y: from.y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-const activeTab = async (page: Page) => Number(await byKey(page, 'velkaro_shell_root').getAttribute('data-tab'));
-
-/** u1 on the drive tab, reached by a swipe from home as a user would. */
-async function driveTab(): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const { context, page } = await signedInShell(browser, 'u1', ['geolocation']);
-  await context.setGeolocation(moda);
-  const cdp = await context.newCDPSession(page);
-  await drag(cdp, { x: 60, y: 420 }, 330, 12, 0);
-  await expect.poll(() => activeTab(page)).toBe(0);
-  await byKey(page, 'drive_hud').waitFor({ timeout: 15_000 });
-  return { page, cdp, close: () => context.close() };
-}
-
 test('the drive tab draws the seeded İstanbul drivers, hazards and meet pins on a rendered map', async () => {
-  const { page, close } = await driveTab();
+  const { page, close } = await driveTab(browser);
   try {
     for (const key of ['map_marker_driver_u2', 'map_marker_hazard_h1', 'map_marker_hazard_h7', 'map_marker_meet_m1', 'map_marker_meet_m5']) {
       await byKey(page, key).waitFor({ state: 'attached', timeout: 15_000 });
@@ -61,7 +38,7 @@ test('the drive tab draws the seeded İstanbul drivers, hazards and meet pins on
 }, 60_000);
 
 test('a long press opens the map menu with the founder row; the edge strip flings home, a slow drag does not', async () => {
-  const { page, cdp, close } = await driveTab();
+  const { page, cdp, close } = await driveTab(browser);
   try {
     await page.locator('canvas.maplibregl-canvas').waitFor({ timeout: 15_000 });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 120, y: 600 }] });
@@ -84,3 +61,4 @@ test('a long press opens the map menu with the founder row; the edge strip fling
     await close();
   }
 }, 60_000);
+

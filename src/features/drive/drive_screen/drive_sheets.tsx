@@ -15,6 +15,8 @@ import type { FeedPost } from '#/models/social_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
 import type { MapPickPurpose } from './pick_purpose';
+import { showAddHazardSheet, showHazardDetailSheet } from './sheets/hazard_sheets';
+import { showRoutePickerSheet } from './sheets/route_picker_sheet';
 
 export interface MapPoint {
   readonly lat: number;
@@ -120,8 +122,8 @@ function LongPressMenu({ point, context, sheets }: { point: MapPoint; context: D
 export function driveSheets(context: DriveSheetContext): DriveSheets {
   const { navigator } = context;
   const sheets: DriveSheets = {
-    showRoutePicker: () => placeholder(navigator, 'RoutePickerSheet'),
-    showAddHazard: () => placeholder(navigator, 'AddHazardSheet'),
+    showRoutePicker: () => showRoutePickerSheet(navigator, context.controller, context.setPick),
+    showAddHazard: (preset) => showAddHazardSheet(navigator, context.controller, context.setPick, preset),
     showDropMeet: () => placeholder(navigator, 'DropMeetDialog'),
     showMeetPin: () => placeholder(navigator, 'MeetPinSheet'),
     showAddPlace: () => placeholder(navigator, 'AddImportantPlaceDialog'),
@@ -129,7 +131,7 @@ export function driveSheets(context: DriveSheetContext): DriveSheets {
     showDriversSearch: () => placeholder(navigator, 'DriversAndSearchSheet'),
     showFriend: () => placeholder(navigator, 'FriendSheet'),
     showMapPost: () => placeholder(navigator, 'MapPostDetail'),
-    showHazardDetail: () => placeholder(navigator, 'HazardDetailSheet'),
+    showHazardDetail: (hazard) => showHazardDetailSheet(navigator, context.controller, hazard),
     showLongPressMenu: (point) => {
       void navigator.push(() => <LongPressMenu point={point} context={context} sheets={sheets} />, {
         kind: 'sheet',

@@ -1,6 +1,7 @@
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { RouteModePreviewCard } from '#/features/drive/widgets/route_mode_preview_card';
 
 type HudView = (props: { controller: VelkaroController }) => React.ReactNode;
 
@@ -19,7 +20,7 @@ export const hudViews: Readonly<Record<
   'routePreviewCard' | 'rallyCountdown' | 'rallyTopHud' | 'rallyBottomBar' | 'normalTopHud' | 'normalBottomBar',
   HudView
 >> = {
-  routePreviewCard: placeholderView('RouteModePreviewCard'),
+  routePreviewCard: RouteModePreviewCard,
   rallyCountdown: placeholderView('RallyCountdownOverlay'),
   rallyTopHud: placeholderView('RallyNavTopHud'),
   rallyBottomBar: placeholderView('RallyTelemetryBottomBar'),

@@ -1,0 +1,289 @@
+import addAlertIcon from '@material-symbols/svg-400/rounded/add_alert-fill.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import thumbIcon from '@material-symbols/svg-400/rounded/thumb_up-fill.svg?raw';
+import touchIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
+import { useRef, useState } from 'react';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { withOpacity } from '#/core/widgets/color_opacity';
+import { GlassContainer } from '#/core/widgets/glass_container';
+import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import {
+  hazardTypeColor,
+  hazardTypeDescription,
+  roadHazardLabel,
+  roadHazardTypes,
+  RoadHazardType,
+  type RoadHazard,
+} from '#/models/drive_models';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
+import type { MapPoint } from '#/features/drive/drive_screen/drive_sheets';
+import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
+import { canRemoveHazard, hazardNoteMaxLength, hazardSendButton } from './hazard_form';
+
+const errorRed = 0xffff3b5c;
+
+function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroController; preset: MapPoint | null; setPick: (p: MapPickPurpose) => void }) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const keyboard = useKeyboardInset();
+  const [type, setType] = useState<RoadHazardType>(RoadHazardType.radar);
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Two taps can land before the busy state renders; the ref sees the first at once.
+  const sending = useRef(false);
+  const button = hazardSendButton({ hasPreset: preset !== null, hasFix: controller.hasFix, busy });
+  const color = hazardTypeColor(type);
+
+  const send = async () => {
+    if (sending.current || !button.enabled) return;
+    sending.current = true;
+    setBusy(true);
+    setError(null);
+    const at = preset ?? { lat: controller.latitude, lng: controller.longitude };
+    const failure = await controller.addRoadHazard({ description: note.trim(), title: roadHazardLabel(type), type, lat: at.lat, lng: at.lng });
+    if (!route.isActive) return;
+    sending.current = false;
+    if (failure === null) {
+      navigator.removeRoute(route);
+      return;
+    }
+    setBusy(false);
+    setError(failure);
+  };
+
+  const text = cssColor(VelkaroColors.textPrimary);
+  const muted = cssColor(VelkaroColors.textMuted);
+  return (
+    <div style={{ padding: `0 12px ${keyboard + 18}px` }}>
+      <GlassContainer radius={26} hud padding={16} dataKey="hazard_sheet" style={{ color: text, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <span style={{ alignSelf: 'center', width: 38, height: 4, borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <RoadHazardSign type={type} size={36} />
+          <div>
+            <div style={{ fontSize: 16.5, fontWeight: 800 }}>Haritaya Yol Uyarısı Ekle</div>
+            <div style={{ fontSize: 12, color: muted }}>Yaklaşan sürücüler 1 km öncesinden uyarılır</div>
+          </div>
+        </div>
+        <div role="radiogroup" aria-label="Uyarı türü" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 9 }}>
+          {roadHazardTypes.map((member) => {
+            const selected = member === type;
+            const tint = hazardTypeColor(member);
+            return (
+              <button
+                key={member}
+                type="button"
+                role="radio"
+                aria-checked={selected}
+                data-key={`hazard_type_${member}`}
+                onClick={() => setType(member)}
+                style={{
+                  aspectRatio: '2.05',
+                  minWidth: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 8,
+                  padding: '6px 9px',
+                  borderRadius: 14,
+                  boxSizing: 'border-box',
+                  border: selected ? `1.6px solid ${cssColor(tint)}` : `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+                  background: selected ? cssColor(withOpacity(tint, 0.16)) : cssColor(VelkaroColors.surface),
+                  color: text,
+                  font: 'inherit',
+                  textAlign: 'left',
+                  transition: 'background 160ms ease, border-color 160ms ease',
+                  cursor: 'pointer',
+                }}
+              >
+                <RoadHazardSign type={member} size={32} />
+                <span style={{ minWidth: 0 }}>
+                  <span style={{ display: 'block', fontSize: 12.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{roadHazardLabel(member)}</span>
+                  <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 10.5, color: muted }}>{hazardTypeDescription(member)}</span>
+                </span>
+              </button>
+            );
+          })}
+        </div>
+        <input
+          data-key="hazard_note_field"
+          value={note}
+          maxLength={hazardNoteMaxLength}
+          placeholder="Kısa not (örn. Sağ şeritte gezici radar / köprü çıkışı kazı)"
+          aria-label="Kısa not"
+          onChange={(event) => setNote(event.target.value.slice(0, hazardNoteMaxLength))}
+          style={{
+            height: 42,
+            padding: '0 12px',
+            borderRadius: 12,
+            border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+            background: cssColor(VelkaroColors.subtleFill),
+            color: text,
+            font: 'inherit',
+            fontSize: 13.5,
+            outline: 'none',
+          }}
+        />
+        <div style={{ display: 'flex', gap: 9 }}>
+          <button
+            type="button"
+            data-key="hazard_pick_on_map_btn"
+            onClick={() => {
+              navigator.removeRoute(route);
+              setPick('roadHazard');
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: 44,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 5,
+              borderRadius: 13,
+              border: `1.3px solid ${cssColor(VelkaroColors.glassVioletBorder)}`,
+              background: 'transparent',
+              color: text,
+              font: 'inherit',
+              fontSize: 12.5,
+              fontWeight: 700,
+              cursor: 'pointer',
+            }}
+          >
+            <MaterialIcon svg={touchIcon} size={17} />
+            Haritadan Seç
+          </button>
+          <button
+            type="button"
+            data-key="hazard_send_btn"
+            disabled={!button.enabled}
+            onClick={() => void send()}
+            style={{
+              flex: 2,
+              minWidth: 0,
+              height: 44,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 6,
+              borderRadius: 13,
+              border: 'none',
+              background: cssColor(color),
+              color: '#ffffff',
+              font: 'inherit',
+              fontSize: 13,
+              fontWeight: 800,
+              opacity: button.enabled ? 1 : 0.5,
+              cursor: button.enabled ? 'pointer' : 'default',
+            }}
+          >
+            {busy ? <span className="vk-drive-spinner" style={{ color: '#ffffff' }} /> : <MaterialIcon svg={addAlertIcon} size={18} />}
+            {button.label}
+          </button>
+        </div>
+        {error !== null && (
+          <div data-key="hazard_error" role="alert" style={{ color: cssColor(errorRed), fontSize: 12.5, fontWeight: 600 }}>
+            {error}
+          </div>
+        )}
+      </GlassContainer>
+    </div>
+  );
+}
+
+function HazardDetailSheet({ controller, hazard }: { controller: VelkaroController; hazard: RoadHazard }) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const close = () => navigator.removeRoute(route);
+  const removable = canRemoveHazard(hazard.isMine, controller.currentUser.isFounder);
+  const red = cssColor(errorRed);
+  return (
+    <div style={{ padding: '0 14px 24px' }}>
+      <GlassContainer radius={26} hud padding={16} dataKey="hazard_detail_sheet" style={{ color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <RoadHazardSign type={hazard.type} size={42} />
+          <div style={{ minWidth: 0 }}>
+            <div style={{ fontSize: 16, fontWeight: 800 }}>{hazard.title}</div>
+            <div data-key="hazard_detail_meta" style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>
+              {`${hazard.reporterName} • ${hazard.timeAgo} • ${hazard.confirmCount} doğrulama`}
+            </div>
+          </div>
+        </div>
+        {hazard.description !== '' && <div style={{ fontSize: 13.5, lineHeight: 1.4 }}>{hazard.description}</div>}
+        <div style={{ display: 'flex', gap: 8 }}>
+          <button
+            type="button"
+            data-key="hazard_confirm_btn"
+            onClick={() => {
+              void controller.confirmRoadHazard(hazard.id);
+              close();
+            }}
+            style={{
+              flex: 1,
+              height: 44,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 6,
+              borderRadius: 13,
+              border: 'none',
+              background: cssColor(VelkaroColors.violetPrimary),
+              color: '#ffffff',
+              font: 'inherit',
+              fontSize: 13.5,
+              fontWeight: 800,
+              cursor: 'pointer',
+            }}
+          >
+            <MaterialIcon svg={thumbIcon} size={18} />
+            Hâlâ Var (+1)
+          </button>
+          {removable && (
+            <button
+              type="button"
+              data-key="hazard_remove_btn"
+              onClick={() => {
+                controller.deleteRoadHazard(hazard.id);
+                close();
+              }}
+              style={{
+                height: 44,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 6,
+                padding: '0 14px',
+                borderRadius: 13,
+                border: `1.4px solid ${red}`,
+                background: 'transparent',
+                color: red,
+                font: 'inherit',
+                fontSize: 13.5,
+                fontWeight: 800,
+                cursor: 'pointer',
+              }}
+            >
+              <MaterialIcon svg={deleteIcon} size={18} />
+              Kaldır
+            </button>
+          )}
+        </div>
+      </GlassContainer>
+    </div>
+  );
+}
+
+/** Opens the hazard report, at a picked point or, without one, at the own position. */
+export function showAddHazardSheet(navigator: VelkaroNavigator, controller: VelkaroController, setPick: (p: MapPickPurpose) => void, preset?: MapPoint): void {
+  void navigator.push(() => <AddHazardSheet controller={controller} preset={preset ?? null} setPick={setPick} />, {
+    kind: 'sheet',
+    name: 'hazard_sheet',
+    scrollControlled: true,
+  });
+}
+
+export function showHazardDetailSheet(navigator: VelkaroNavigator, controller: VelkaroController, hazard: RoadHazard): void {
+  void navigator.push(() => <HazardDetailSheet controller={controller} hazard={hazard} />, { kind: 'sheet', name: 'hazard_detail_sheet' });
+}
