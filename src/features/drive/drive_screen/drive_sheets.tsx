@@ -4,7 +4,6 @@ import premiumIcon from '@material-symbols/svg-400/rounded/workspace_premium-fil
 import type { ReactNode } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { PlaceholderSheet } from '#/core/navigation/placeholder_page';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -15,7 +14,10 @@ import type { FeedPost } from '#/models/social_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
 import type { MapPickPurpose } from './pick_purpose';
+import { showDriversAndSearchSheet, showFriendSheet, showMapPostDetail } from './sheets/driver_sheets';
 import { showAddHazardSheet, showHazardDetailSheet } from './sheets/hazard_sheets';
+import { showDropMeetDialog, showMeetPinSheet } from './sheets/meet_sheets';
+import { showAddImportantPlaceDialog, showImportantPlacesListSheet } from './sheets/places_sheets';
 import { showRoutePickerSheet } from './sheets/route_picker_sheet';
 
 export interface MapPoint {
@@ -43,10 +45,6 @@ export interface DriveSheetContext {
   readonly controller: VelkaroController;
   /** Sets the screen's pick mode; a sheet that hands the next map tap back to the screen calls it. */
   readonly setPick: (purpose: MapPickPurpose) => void;
-}
-
-function placeholder(navigator: VelkaroNavigator, name: string): void {
-  void navigator.push(() => <PlaceholderSheet title={name} />, { kind: 'sheet', name, scrollControlled: true });
 }
 
 function MenuRow({ dataKey, icon, label, color, onTap }: { dataKey: string; icon: ReactNode; label: string; color?: number; onTap: () => void }) {
@@ -118,19 +116,19 @@ function LongPressMenu({ point, context, sheets }: { point: MapPoint; context: D
   );
 }
 
-/** The sheets of the drive screen; those still to come open a placeholder sheet under their name. */
+/** The sheets of the drive screen, each opened on the screen's navigator. */
 export function driveSheets(context: DriveSheetContext): DriveSheets {
   const { navigator } = context;
   const sheets: DriveSheets = {
     showRoutePicker: () => showRoutePickerSheet(navigator, context.controller, context.setPick),
     showAddHazard: (preset) => showAddHazardSheet(navigator, context.controller, context.setPick, preset),
-    showDropMeet: () => placeholder(navigator, 'DropMeetDialog'),
-    showMeetPin: () => placeholder(navigator, 'MeetPinSheet'),
-    showAddPlace: () => placeholder(navigator, 'AddImportantPlaceDialog'),
-    showPlacesList: () => placeholder(navigator, 'ImportantPlacesListSheet'),
-    showDriversSearch: () => placeholder(navigator, 'DriversAndSearchSheet'),
-    showFriend: () => placeholder(navigator, 'FriendSheet'),
-    showMapPost: () => placeholder(navigator, 'MapPostDetail'),
+    showDropMeet: (preset, presetLocationName) => showDropMeetDialog(navigator, context.controller, context.setPick, preset, presetLocationName),
+    showMeetPin: (pin) => showMeetPinSheet(navigator, context.controller, pin),
+    showAddPlace: (preset) => showAddImportantPlaceDialog(navigator, context.controller, context.setPick, preset),
+    showPlacesList: () => showImportantPlacesListSheet(navigator, context.controller, () => sheets.showAddPlace()),
+    showDriversSearch: () => showDriversAndSearchSheet(navigator, context.controller),
+    showFriend: (driver) => showFriendSheet(navigator, context.controller, driver),
+    showMapPost: (post) => showMapPostDetail(navigator, context.controller, post),
     showHazardDetail: (hazard) => showHazardDetailSheet(navigator, context.controller, hazard),
     showLongPressMenu: (point) => {
       void navigator.push(() => <LongPressMenu point={point} context={context} sheets={sheets} />, {

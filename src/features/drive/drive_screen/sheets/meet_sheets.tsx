@@ -1,0 +1,224 @@
+import directionsIcon from '@material-symbols/svg-400/rounded/directions-fill.svg?raw';
+import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg?raw';
+import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
+import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg?raw';
+import touchIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
+import { useRef, useState } from 'react';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { showContentOptionsSheet } from '#/core/navigation/openers';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { GlassContainer } from '#/core/widgets/glass_container';
+import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { NeonButton } from '#/core/widgets/neon_button';
+import type { MeetPin, PlaceSearchResult } from '#/models/drive_models';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import type { MapPoint } from '#/features/drive/drive_screen/drive_sheets';
+import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
+import { initialMeetLocationName, initialMeetPoint, meetAudiences, meetPublishButton, meetPublishValues } from './meet_form';
+import { routeLabelOfHit } from './route_picker_labels';
+import { Chip, ErrorLine, OutlinedButton, ResultRow, SheetTextField } from './sheet_parts';
+
+interface DropMeetProps {
+  readonly controller: VelkaroController;
+  readonly preset: MapPoint | null;
+  readonly presetLocationName: string | null;
+  readonly setPick: (purpose: MapPickPurpose) => void;
+}
+
+function DropMeetDialog({ controller, preset, presetLocationName, setPick }: DropMeetProps) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const keyboard = useKeyboardInset();
+  const [point, setPoint] = useState<MapPoint | null>(() =>
+    initialMeetPoint({ preset, hasFix: controller.hasFix, latitude: controller.latitude, longitude: controller.longitude }),
+  );
+  const [locationName, setLocationName] = useState(() => initialMeetLocationName({ presetLocationName, piyasaPlaceName: controller.piyasaPlaceName }));
+  const [title, setTitle] = useState('');
+  const [timeLabel, setTimeLabel] = useState('22:00');
+  const [query, setQuery] = useState('');
+  const [audience, setAudience] = useState<string>(meetAudiences[0]);
+  const [results, setResults] = useState<readonly PlaceSearchResult[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [publishing, setPublishing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const publishingNow = useRef(false);
+  const searchSeq = useRef(0);
+  const button = meetPublishButton(point, publishing);
+
+  const search = async () => {
+    const seq = ++searchSeq.current;
+    setSearching(true);
+    const found = await controller.searchPlaces(query);
+    // Only the newest search's answer, and none after closing.
+    if (!route.isActive || seq !== searchSeq.current) return;
+    setResults(found);
+    setSearching(false);
+  };
+
+  const publish = async () => {
+    if (publishingNow.current || !point) return;
+    publishingNow.current = true;
+    setPublishing(true);
+    setError(null);
+    const values = meetPublishValues({ locationName, timeLabel, title });
+    const failure = await controller.dropMeetPin({ audienceTag: audience, ...values, lat: point.lat, lng: point.lng });
+    if (!route.isActive) return;
+    publishingNow.current = false;
+    if (failure === null) {
+      navigator.removeRoute(route);
+      return;
+    }
+    setPublishing(false);
+    setError(failure);
+  };
+
+  const spots = controller.importantPlaces.slice(0, 5);
+  return (
+    <div style={{ padding: `24px 14px ${keyboard + 24}px`, display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100dvh', boxSizing: 'border-box' }}>
+      <GlassContainer radius={28} hud padding={0} dataKey="meet_dialog" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <div style={{ overflowY: 'auto', padding: 18, color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 11 }}>
+          <div style={{ fontSize: 18, fontWeight: 800 }}>📍 Buluşma Pini Bırak</div>
+          <div style={{ display: 'flex', gap: 9 }}>
+            <OutlinedButton
+              dataKey="meet_my_location_btn"
+              icon={myLocationIcon}
+              label="Konumum"
+              onTap={() => {
+                // The own position counts only once there is a fix.
+                if (controller.hasFix) setPoint({ lat: controller.latitude, lng: controller.longitude });
+                setLocationName(controller.piyasaPlaceName ?? 'Konumum');
+              }}
+            />
+            <OutlinedButton
+              dataKey="meet_pick_on_map_btn"
+              icon={touchIcon}
+              label="Haritadan Seç"
+              onTap={() => {
+                navigator.removeRoute(route);
+                setPick('meetPin');
+              }}
+            />
+          </div>
+          <form
+            style={{ display: 'flex', gap: 8, alignItems: 'center' }}
+            onSubmit={(event) => {
+              event.preventDefault();
+              void search();
+            }}
+          >
+            <SheetTextField dataKey="meet_search_field" value={query} hint="Buluşma yeri ara (adres, kafe, meydan...)" onChange={setQuery} />
+            <NeonButton label={searching ? '...' : 'Ara'} compact dataKey="meet_search_btn" onTap={() => void search()} />
+          </form>
+          {results.length > 0 && (
+            <div>
+              {results.slice(0, 4).map((hit, i) => (
+                <ResultRow
+                  key={`${i}-${hit.name}`}
+                  dataKey={`meet_hit_${i}`}
+                  icon={placeIcon}
+                  label={hit.name}
+                  onTap={() => {
+                    setPoint({ lat: hit.lat, lng: hit.lng });
+                    setLocationName(routeLabelOfHit(hit.name));
+                    setResults([]);
+                  }}
+                />
+              ))}
+            </div>
+          )}
+          {spots.length > 0 && (
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+              {spots.map((spot) => (
+                <Chip
+                  key={spot.id}
+                  dataKey={`meet_spot_${spot.id}`}
+                  label={spot.shortName}
+                  onTap={() => {
+                    setPoint({ lat: spot.latitude, lng: spot.longitude });
+                    setLocationName(spot.name);
+                  }}
+                />
+              ))}
+            </div>
+          )}
+          <SheetTextField dataKey="meet_location_field" value={locationName} hint="Buluşma Konum Adı" onChange={setLocationName} />
+          <SheetTextField dataKey="meet_title_field" value={title} hint="Buluşma başlığı (örn. Gece Kahve & Çekim)" onChange={setTitle} />
+          <SheetTextField dataKey="meet_time_field" value={timeLabel} hint="Saat (22:00)" onChange={setTimeLabel} />
+          <div role="radiogroup" aria-label="Kimler gelebilir" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+            {meetAudiences.map((tag, i) => (
+              <Chip key={tag} dataKey={`meet_audience_${i}`} label={tag} selected={tag === audience} onTap={() => setAudience(tag)} />
+            ))}
+          </div>
+          <ErrorLine dataKey="meet_error" text={error} />
+          <NeonButton label={button.label} expand disabled={!button.enabled} dataKey="meet_publish_btn" onTap={() => void publish()} />
+        </div>
+      </GlassContainer>
+    </div>
+  );
+}
+
+function MeetPinSheet({ controller, pin }: { controller: VelkaroController; pin: MeetPin }) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const close = () => navigator.removeRoute(route);
+  const muted = cssColor(VelkaroColors.textMuted);
+  return (
+    <div style={{ padding: '0 14px 24px' }}>
+      <GlassContainer radius={28} hud padding={16} dataKey="meet_sheet" style={{ color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <span style={{ fontSize: 34, lineHeight: 1 }}>☕</span>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ fontSize: 16, fontWeight: 800 }}>{pin.title}</div>
+            <div data-key="meet_sheet_meta" style={{ fontSize: 12, color: muted }}>{`📍 ${pin.zoneName} • ${pin.timeLabel} • ${pin.audienceTag}`}</div>
+          </div>
+          <button
+            type="button"
+            data-key="meet_sheet_options_btn"
+            title="Seçenekler"
+            aria-label="Seçenekler"
+            onClick={() => {
+              close();
+              showContentOptionsSheet(navigator, controller, pin.isMine, pin.id, `Buluşma: ${pin.title}`, 'meet', {
+                onDelete: () => controller.deleteMeetPin(pin.id),
+              });
+            }}
+            style={{ border: 'none', background: 'transparent', color: muted, padding: 6, display: 'flex', cursor: 'pointer' }}
+          >
+            <MaterialIcon svg={moreIcon} size={22} />
+          </button>
+        </div>
+        <div style={{ fontSize: 12.5, color: muted }}>{`Düzenleyen: ${pin.hostName}`}</div>
+        <NeonButton
+          label="Buluşmaya Git"
+          icon={directionsIcon}
+          expand
+          dataKey="meet_sheet_go_btn"
+          onTap={() => {
+            close();
+            void controller.navigateToMeetPin(pin);
+          }}
+        />
+      </GlassContainer>
+    </div>
+  );
+}
+
+export function showDropMeetDialog(
+  navigator: VelkaroNavigator,
+  controller: VelkaroController,
+  setPick: (purpose: MapPickPurpose) => void,
+  preset?: MapPoint,
+  presetLocationName?: string,
+): void {
+  void navigator.push(() => <DropMeetDialog controller={controller} preset={preset ?? null} presetLocationName={presetLocationName ?? null} setPick={setPick} />, {
+    kind: 'sheet',
+    name: 'meet_dialog',
+    scrollControlled: true,
+  });
+}
+
+export function showMeetPinSheet(navigator: VelkaroNavigator, controller: VelkaroController, pin: MeetPin): void {
+  void navigator.push(() => <MeetPinSheet controller={controller} pin={pin} />, { kind: 'sheet', name: 'meet_sheet' });
+}

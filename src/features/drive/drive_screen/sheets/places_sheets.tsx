@@ -1,0 +1,305 @@
+import addLocationIcon from '@material-symbols/svg-400/rounded/add_location_alt.svg?raw';
+import backIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import directionsIcon from '@material-symbols/svg-400/rounded/directions-fill.svg?raw';
+import cityIcon from '@material-symbols/svg-400/rounded/location_city.svg?raw';
+import placeIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg?raw';
+import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg?raw';
+import touchIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
+import { useRef, useState } from 'react';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { GlassContainer } from '#/core/widgets/glass_container';
+import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { NeonButton } from '#/core/widgets/neon_button';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import type { PlaceSearchResult } from '#/models/drive_models';
+import { turkishProvinces } from '#/models/turkish_provinces';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import type { MapPoint } from '#/features/drive/drive_screen/drive_sheets';
+import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
+import { defaultPlaceCity, groupPlacesByCity, placeNameError, placePublishButton } from './places_form';
+import { routeLabelOfHit } from './route_picker_labels';
+import { ErrorLine, OutlinedButton, ResultRow, SheetTextField, sheetErrorRed } from './sheet_parts';
+
+const founderYellow = 0xfffde047;
+
+function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroController; preset: MapPoint | null; setPick: (p: MapPickPurpose) => void }) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const keyboard = useKeyboardInset();
+  // A spot goes only to a real point: the preset, else the own position once there is a fix.
+  const [point, setPoint] = useState<MapPoint | null>(() =>
+    preset ?? (controller.hasFix ? { lat: controller.latitude, lng: controller.longitude } : null),
+  );
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [city, setCity] = useState(() => defaultPlaceCity(controller.currentUser.city));
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<readonly PlaceSearchResult[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [publishing, setPublishing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const publishingNow = useRef(false);
+  const searchSeq = useRef(0);
+  const button = placePublishButton(point !== null, publishing);
+
+  const search = async () => {
+    const seq = ++searchSeq.current;
+    setSearching(true);
+    const found = await controller.searchPlaces(query);
+    if (!route.isActive || seq !== searchSeq.current) return;
+    setResults(found);
+    setSearching(false);
+  };
+
+  const publish = async () => {
+    if (publishingNow.current || !point) return;
+    const invalid = placeNameError(name);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    publishingNow.current = true;
+    setPublishing(true);
+    setError(null);
+    const failure = await controller.addImportantPlace({ city, description: description.trim(), name: name.trim(), lat: point.lat, lng: point.lng });
+    if (!route.isActive) return;
+    publishingNow.current = false;
+    if (failure === null) {
+      navigator.removeRoute(route);
+      return;
+    }
+    setPublishing(false);
+    setError(failure);
+  };
+
+  const text = cssColor(VelkaroColors.textPrimary);
+  return (
+    <div style={{ padding: `24px 14px ${keyboard + 24}px`, display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100dvh', boxSizing: 'border-box' }}>
+      <GlassContainer radius={28} hud padding={0} dataKey="place_dialog" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, border: `1px solid ${cssColor(0xfffacc15)}` }}>
+        <div style={{ overflowY: 'auto', padding: 18, color: text, display: 'flex', flexDirection: 'column', gap: 11 }}>
+          <div style={{ fontSize: 17, fontWeight: 800, color: cssColor(founderYellow) }}>👑 Piyasa Haritasına Nokta Ekle</div>
+          <div style={{ display: 'flex', gap: 9 }}>
+            <OutlinedButton
+              dataKey="place_my_location_btn"
+              icon={myLocationIcon}
+              label="Konumum"
+              onTap={() => {
+                if (controller.hasFix) setPoint({ lat: controller.latitude, lng: controller.longitude });
+              }}
+            />
+            <OutlinedButton
+              dataKey="place_pick_on_map_btn"
+              icon={touchIcon}
+              label="Haritadan Seç"
+              onTap={() => {
+                navigator.removeRoute(route);
+                setPick('founderPlace');
+              }}
+            />
+          </div>
+          <form
+            style={{ display: 'flex', gap: 8, alignItems: 'center' }}
+            onSubmit={(event) => {
+              event.preventDefault();
+              void search();
+            }}
+          >
+            <SheetTextField dataKey="place_search_field" value={query} hint="Veya adres / mekan ara..." onChange={setQuery} />
+            <NeonButton label={searching ? '...' : 'Ara'} compact dataKey="place_search_btn" onTap={() => void search()} />
+          </form>
+          {results.length > 0 && (
+            <div>
+              {results.slice(0, 4).map((hit, i) => (
+                <ResultRow
+                  key={`${i}-${hit.name}`}
+                  dataKey={`place_hit_${i}`}
+                  icon={placeIcon}
+                  label={hit.name}
+                  onTap={() => {
+                    setPoint({ lat: hit.lat, lng: hit.lng });
+                    // A name the founder typed is kept.
+                    if (name.trim() === '') setName(routeLabelOfHit(hit.name));
+                    setResults([]);
+                  }}
+                />
+              ))}
+            </div>
+          )}
+          <SheetTextField dataKey="place_name_field" value={name} hint="Nokta Adı (örn. Sahil Buluşma Noktası)" onChange={setName} />
+          <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 11.5, color: cssColor(VelkaroColors.textMuted) }}>
+            Şehir
+            <select
+              data-key="place_city_select"
+              value={city}
+              onChange={(event) => setCity(event.target.value)}
+              style={{
+                height: 42,
+                padding: '0 10px',
+                borderRadius: 12,
+                border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+                background: cssColor(VelkaroColors.surface),
+                color: text,
+                font: 'inherit',
+                fontSize: 13.5,
+              }}
+            >
+              {turkishProvinces.map((province) => (
+                <option key={province} value={province}>
+                  {province}
+                </option>
+              ))}
+            </select>
+          </label>
+          <SheetTextField dataKey="place_description_field" value={description} hint="Kısa açıklama (isteğe bağlı)" onChange={setDescription} />
+          <ErrorLine dataKey="place_error" text={error} />
+          <NeonButton label={button.label} expand disabled={!button.enabled} dataKey="place_publish_btn" onTap={() => void publish()} />
+        </div>
+      </GlassContainer>
+    </div>
+  );
+}
+
+function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController; onAdd: () => void }) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const [selected, setSelected] = useState<string | null>(null);
+  const close = () => navigator.removeRoute(route);
+  const founder = controller.currentUser.isFounder;
+  const places = controller.importantPlaces;
+  const groups = groupPlacesByCity(places);
+  const cityPlaces = selected === null ? [] : (groups.find((g) => g.city === selected)?.places ?? []);
+  const text = cssColor(VelkaroColors.textPrimary);
+  const muted = cssColor(VelkaroColors.textMuted);
+  const accent = cssColor(VelkaroColors.violetBright);
+  const row = { display: 'flex', alignItems: 'center', gap: 11, width: '100%', padding: '11px 4px', border: 'none', borderBottom: `1px solid ${cssColor(VelkaroColors.hairline)}`, background: 'transparent', color: text, font: 'inherit', textAlign: 'left' as const, cursor: 'pointer' };
+  return (
+    <div
+      data-key="piyasa_points_sheet"
+      style={{
+        height: '66dvh',
+        boxSizing: 'border-box',
+        paddingBottom: insets.bottom,
+        background: cssColor(VelkaroColors.surface),
+        borderRadius: '26px 26px 0 0',
+        color: text,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <span style={{ alignSelf: 'center', width: 38, height: 4, borderRadius: 2, margin: '10px 0 6px', background: cssColor(VelkaroColors.hairline) }} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 16px 10px' }}>
+        {selected === null ? (
+          <span style={{ width: 38, height: 38, borderRadius: 12, background: cssColor(VelkaroColors.subtleFill), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <MaterialIcon svg={placeIcon} size={20} color={accent} />
+          </span>
+        ) : (
+          <button
+            type="button"
+            data-key="piyasa_city_back_btn"
+            title="Geri"
+            aria-label="Geri"
+            onClick={() => setSelected(null)}
+            style={{ width: 38, height: 38, border: 'none', borderRadius: 12, background: cssColor(VelkaroColors.subtleFill), color: text, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          >
+            <MaterialIcon svg={backIcon} size={20} />
+          </button>
+        )}
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-key="piyasa_points_title" style={{ fontSize: 16.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {selected ?? 'Piyasa Noktaları'}
+          </div>
+          <div data-key="piyasa_points_subtitle" style={{ fontSize: 12, color: muted }}>
+            {selected === null ? 'Gitmek istediğin şehri seç' : `${cityPlaces.length} nokta • Dokunarak konuma git`}
+          </div>
+        </div>
+        {founder && (
+          <button
+            type="button"
+            data-key="piyasa_add_btn"
+            onClick={() => {
+              close();
+              onAdd();
+            }}
+            style={{ display: 'flex', alignItems: 'center', gap: 4, border: 'none', background: 'transparent', color: cssColor(founderYellow), font: 'inherit', fontSize: 13, fontWeight: 800, cursor: 'pointer' }}
+          >
+            <MaterialIcon svg={addLocationIcon} size={18} />
+            Ekle
+          </button>
+        )}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
+        {places.length === 0 ? (
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: muted, fontSize: 13.5 }}>
+            Henüz eklenmiş bir piyasa noktası bulunmuyor.
+          </div>
+        ) : selected === null ? (
+          groups.map((group) => (
+            <button key={group.city} type="button" data-key={`piyasa_city_${group.city}`} style={row} onClick={() => setSelected(group.city)}>
+              <MaterialIcon svg={cityIcon} size={20} color={accent} />
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <span style={{ display: 'block', fontSize: 14, fontWeight: 700 }}>{group.city}</span>
+                <span style={{ display: 'block', fontSize: 11.5, color: muted }}>{`${group.places.length} piyasa noktası`}</span>
+              </span>
+              <MaterialIcon svg={chevronIcon} size={20} color={muted} />
+            </button>
+          ))
+        ) : (
+          cityPlaces.map((place) => (
+            <div key={place.id} style={{ ...row, cursor: 'default' }}>
+              <button
+                type="button"
+                data-key={`piyasa_spot_${place.id}`}
+                style={{ ...row, flex: 1, minWidth: 0, padding: 0, borderBottom: 'none' }}
+                onClick={() => {
+                  close();
+                  void controller.navigateToDestination(place.name, place.latitude, place.longitude);
+                }}
+              >
+                <MaterialIcon svg={placeIcon} size={20} color={accent} />
+                <span style={{ flex: 1, minWidth: 0 }}>
+                  <span style={{ display: 'block', fontSize: 14, fontWeight: 700 }}>{place.name}</span>
+                  {place.description !== '' && (
+                    <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 11.5, color: muted }}>{place.description}</span>
+                  )}
+                </span>
+                <span style={{ display: 'flex', alignItems: 'center', gap: 3, padding: '4px 9px', borderRadius: 999, background: cssColor(VelkaroColors.subtleFill), color: accent, fontSize: 12, fontWeight: 800 }}>
+                  <MaterialIcon svg={directionsIcon} size={14} />
+                  Git
+                </span>
+              </button>
+              {founder && (
+                <button
+                  type="button"
+                  data-key={`piyasa_spot_delete_${place.id}`}
+                  title="Sil"
+                  aria-label="Sil"
+                  onClick={() => {
+                    controller.deleteImportantPlace(place.id);
+                    close();
+                  }}
+                  style={{ border: 'none', background: 'transparent', color: cssColor(sheetErrorRed), padding: 4, display: 'flex', cursor: 'pointer' }}
+                >
+                  <MaterialIcon svg={deleteIcon} size={20} />
+                </button>
+              )}
+            </div>
+          ))
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function showAddImportantPlaceDialog(navigator: VelkaroNavigator, controller: VelkaroController, setPick: (p: MapPickPurpose) => void, preset?: MapPoint): void {
+  void navigator.push(() => <AddPlaceDialog controller={controller} preset={preset ?? null} setPick={setPick} />, { kind: 'sheet', name: 'place_dialog', scrollControlled: true });
+}
+
+export function showImportantPlacesListSheet(navigator: VelkaroNavigator, controller: VelkaroController, onAdd: () => void): void {
+  void navigator.push(() => <PlacesListSheet controller={controller} onAdd={onAdd} />, { kind: 'sheet', name: 'piyasa_points_sheet', scrollControlled: true });
+}

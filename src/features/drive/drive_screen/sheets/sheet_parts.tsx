@@ -1,0 +1,134 @@
+import type { ReactNode } from 'react';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+
+export const sheetErrorRed = 0xffff3b5c;
+
+export function SheetTextField({
+  dataKey,
+  value,
+  hint,
+  onChange,
+  maxLength,
+}: {
+  dataKey: string;
+  value: string;
+  hint: string;
+  onChange: (text: string) => void;
+  maxLength?: number;
+}) {
+  return (
+    <input
+      data-key={dataKey}
+      value={value}
+      placeholder={hint}
+      aria-label={hint}
+      maxLength={maxLength}
+      onChange={(event) => onChange(event.target.value)}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: 42,
+        padding: '0 12px',
+        borderRadius: 12,
+        border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+        background: cssColor(VelkaroColors.subtleFill),
+        color: cssColor(VelkaroColors.textPrimary),
+        font: 'inherit',
+        fontSize: 13.5,
+        outline: 'none',
+      }}
+    />
+  );
+}
+
+export function OutlinedButton({ dataKey, icon, label, onTap }: { dataKey: string; icon: string; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-key={dataKey}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: 40,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 5,
+        borderRadius: 12,
+        border: `1.3px solid ${cssColor(VelkaroColors.glassVioletBorder)}`,
+        background: 'transparent',
+        color: cssColor(VelkaroColors.textPrimary),
+        font: 'inherit',
+        fontSize: 12.5,
+        fontWeight: 700,
+        cursor: 'pointer',
+      }}
+    >
+      <MaterialIcon svg={icon} size={17} />
+      {label}
+    </button>
+  );
+}
+
+export function Chip({ dataKey, label, selected = false, onTap }: { dataKey: string; label: string; selected?: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-key={dataKey}
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        padding: '6px 11px',
+        borderRadius: 999,
+        border: `1px solid ${cssColor(selected ? VelkaroColors.violetBright : VelkaroColors.glassBorder)}`,
+        background: cssColor(selected ? VelkaroColors.violetPrimary : VelkaroColors.surface),
+        color: selected ? '#ffffff' : cssColor(VelkaroColors.textPrimary),
+        font: 'inherit',
+        fontSize: 12,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function ResultRow({ dataKey, icon, label, onTap }: { dataKey: string; icon: string; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-key={dataKey}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        width: '100%',
+        padding: '7px 4px',
+        border: 'none',
+        background: 'transparent',
+        color: cssColor(VelkaroColors.textPrimary),
+        font: 'inherit',
+        fontSize: 13,
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <MaterialIcon svg={icon} size={16} color={cssColor(VelkaroColors.violetBright)} />
+      <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+    </button>
+  );
+}
+
+export function ErrorLine({ dataKey, text }: { dataKey: string; text: string | null }): ReactNode {
+  if (text === null) return null;
+  return (
+    <div data-key={dataKey} role="alert" style={{ color: cssColor(sheetErrorRed), fontSize: 12.5, fontWeight: 600 }}>
+      {text}
+    </div>
+  );
+}
