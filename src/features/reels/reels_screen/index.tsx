@@ -1,0 +1,232 @@
+import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
+import carIcon from '@material-symbols/svg-400/rounded/directions_car.svg?raw';
+import movieIcon from '@material-symbols/svg-400/rounded/movie.svg?raw';
+import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRouteAware, useVelkaroNavigator } from '../../../core/navigation/navigator_host';
+import { CreatePostPage } from '../../../core/navigation/openers';
+import { cssColor, VelkaroColors } from '../../../core/theme/velkaro_colors';
+import { useListenable } from '../../../core/use_listenable';
+import { withOpacity } from '../../../core/widgets/color_opacity';
+import { GlassContainer } from '../../../core/widgets/glass_container';
+import { MaterialIcon } from '../../../core/widgets/material_icon';
+import { useSafeAreaInsets } from '../../../core/widgets/safe_area_insets';
+import type { EditClip } from '../../../models/social_models';
+import { systemClock } from '../../../platform/clock/browser';
+import type { TimerHandle } from '../../../platform/clock/types';
+import { VelkaroNativeBridge } from '../../../services/native_bridge';
+import { VelkaroPrefetchManager } from '../../../services/prefetch_manager';
+import { VelkaroVideoPlaybackManager } from '../../../services/video_playback_manager';
+import type { VelkaroController } from '../../../state/velkaro_controller';
+import { useDockTotalHeight } from '../../shell/dock_metrics';
+import { DoubleTapLikeWrapper } from '../../social/adaptive_media_view/double_tap_like_wrapper';
+import { LocalVideoBackground } from '../local_video_background';
+import { ActionRail, CaptionBlock } from './components/reel_overlays';
+import { ReelsPagerState, type ReelsPagerDeps } from './reels_pager_state';
+import './reels_screen.css';
+
+const settleMs = 120;
+const pagesKept = 2;
+const textShadow = '0 1px 3px rgba(0, 0, 0, 0.87)';
+
+function afterFrame(fn: () => void): void {
+  requestAnimationFrame(() => systemClock.setTimeout(fn, 0));
+}
+
+function pagerDeps(controller: VelkaroController, view: { readonly mounted: boolean }): ReelsPagerDeps {
+  return {
+    music: {
+      play: (url, owner, startMs, endMs, options) => void VelkaroNativeBridge.playMusicPreview(url, owner, startMs, endMs, options),
+      prepare: (url, owner, startMs, endMs, options) => void VelkaroNativeBridge.prepareMusicPreview(url, owner, startMs, endMs, options),
+      pause: (owner) => void VelkaroNativeBridge.pauseMusicPreview(owner),
+      seek: (owner) => void VelkaroNativeBridge.seekMusicPreview(owner),
+      stop: (owner) => void VelkaroNativeBridge.stopMusicPreview({ owner }),
+    },
+    stopGroup: (group) => VelkaroVideoPlaybackManager.instance.stopGroup(group),
+    recordView: (editId) => controller.recordView('edit', editId),
+    tabIndex: () => controller.tabIndex,
+    warm: (reels, index) => VelkaroPrefetchManager.instance.warmReelsAroundIndex(view, reels, index, controller),
+    afterFrame,
+  };
+}
+
+function ReelPage({ controller, state, reel, index, bottomPadding, railGap }: { controller: VelkaroController; state: ReelsPagerState; reel: EditClip; index: number; bottomPadding: number; railGap: number }) {
+  const video = (reel.videoUrl ?? '').trim();
+  return (
+    <div className="vk-reel-page" data-key={`reel_page_${reel.id}`} data-active={state.isPageActive(index) ? 'true' : 'false'}>
+      <DoubleTapLikeWrapper
+        onDoubleTap={() => {
+          if (!reel.isLiked) void controller.toggleEditLike(reel.id);
+        }}
+      >
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {video !== '' ? (
+            <LocalVideoBackground
+              dataKey={`reel_video_${reel.id}`}
+              videoUrl={video}
+              muted={!state.soundOn}
+              isActive={state.isPageActive(index)}
+              volume={Math.min(1, Math.max(0, reel.videoVolume / 100))}
+              playbackGroup={state.playbackGroup}
+              animationsEnabled={state.routeVisible}
+              aspectRatio={reel.aspectRatio}
+              coverUrl={reel.coverUrl}
+              onPlayingChanged={(playing, positionMs) => state.onVideoPlayingChanged(index, reel, playing, positionMs)}
+              onLoop={() => state.onVideoLoop(index, reel)}
+            />
+          ) : (
+            <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000000' }}>
+              <MaterialIcon svg={reel.vehicleType === 'moto' ? motoIcon : carIcon} size={64} color={cssColor(VelkaroColors.violetGlow)} />
+            </div>
+          )}
+        </div>
+      </DoubleTapLikeWrapper>
+      <ActionRail controller={controller} state={state} reel={reel} bottom={bottomPadding} gap={railGap} />
+      <CaptionBlock controller={controller} reel={reel} bottom={bottomPadding} />
+    </div>
+  );
+}
+
+function EmptyReels() {
+  const light = VelkaroColors.isLight;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 28px' }}>
+      <GlassContainer radius={26} padding={24} hud dataKey="reels_empty_state">
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+          <MaterialIcon svg={movieIcon} size={46} color={cssColor(VelkaroColors.violetGlow)} />
+          <div style={{ marginTop: 12, fontSize: 17, fontWeight: 700, color: light ? '#0b1220' : '#ffffff' }}>Henüz Reels Videosu Yok</div>
+          <div style={{ marginTop: 6, fontSize: 12.5, lineHeight: 1.4, color: light ? '#64748b' : '#9ea8c4' }}>
+            Sağ üstteki + butonuna dokunarak arabanın veya motorunun ilk videosunu yükleyebilirsin.
+          </div>
+        </div>
+      </GlassContainer>
+    </div>
+  );
+}
+
+/** The reels, one per page, swiped vertically; the active one plays with its music. */
+export function EditKesfetView({ controller, bottomPadding }: { controller: VelkaroController; bottomPadding: number }) {
+  const view = useRef({ mounted: false });
+  const [state] = useState(() => new ReelsPagerState(pagerDeps(controller, view.current)));
+  useListenable(state);
+  const insets = useSafeAreaInsets();
+  const scroller = useRef<HTMLDivElement>(null);
+  const settleTimer = useRef<TimerHandle | null>(null);
+  const reels = controller.filteredEdits;
+
+  useEffect(() => {
+    view.current.mounted = true;
+    state.attach();
+    const onRefresh = () => state.onReelsRefresh();
+    const onTab = () => state.onTabChanged();
+    const onResumed = () => state.onAppResumed();
+    const resume = VelkaroVideoPlaybackManager.instance.resumeCounter;
+    controller.reelsTapRevision.addListener(onRefresh);
+    controller.tabNotifier.addListener(onTab);
+    resume.addListener(onResumed);
+    return () => {
+      view.current.mounted = false;
+      controller.reelsTapRevision.removeListener(onRefresh);
+      controller.tabNotifier.removeListener(onTab);
+      resume.removeListener(onResumed);
+      systemClock.cancel(settleTimer.current);
+      state.detach();
+    };
+  }, [controller, state]);
+
+  useRouteAware({ didPushNext: () => state.covered(), didPopNext: () => state.uncovered() });
+
+  // After every build: the pending reel, the active reel's view, its music and the warm-up.
+  useEffect(() => {
+    state.onBuild(reels, controller.pendingReelId, () => controller.clearPendingReelId());
+  });
+
+  const jump = state.jumpRequest;
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (jump === null || element === null) return;
+    element.scrollTo({ top: jump.index * element.clientHeight, behavior: 'instant' });
+  }, [jump, state.feedGeneration]);
+
+  if (reels.length === 0) return <EmptyReels />;
+
+  const settle = () => {
+    const element = scroller.current;
+    if (element === null || element.clientHeight === 0) return;
+    state.onPageChanged(Math.round(element.scrollTop / element.clientHeight));
+  };
+  const railGap = typeof window !== 'undefined' && window.innerHeight < 680 ? 8 : 11;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div
+        key={`reels_feed_gen_${state.feedGeneration}`}
+        ref={scroller}
+        className="vk-reels-pager"
+        data-key={`reels_feed_gen_${state.feedGeneration}`}
+        data-active-index={state.activeIndex}
+        onScroll={() => {
+          systemClock.cancel(settleTimer.current);
+          settleTimer.current = systemClock.setTimeout(settle, settleMs);
+        }}
+      >
+        {reels.map((reel, index) =>
+          Math.abs(index - state.activeIndex) > pagesKept ? (
+            <div key={reel.id} className="vk-reel-page" />
+          ) : (
+            <ReelPage key={reel.id} controller={controller} state={state} reel={reel} index={index} bottomPadding={bottomPadding} railGap={railGap} />
+          ),
+        )}
+      </div>
+      {controller.isReelsRefreshing && (
+        <div style={{ position: 'absolute', left: 0, right: 0, top: insets.top + 54, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+          <div data-key="reels_refresh_pill" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '7px 14px', borderRadius: 999, background: 'rgba(0, 0, 0, 0.78)' }}>
+            <span className="vk-reels-pill-spinner" style={{ color: cssColor(VelkaroColors.violetGlow) }} />
+            <span style={{ color: '#ffffff', fontSize: 11.5, fontWeight: 700 }}>Reels yenileniyor...</span>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Tab 2: the reels above the dock, the title and the button that uploads a new video. */
+export function ReelsScreen({ controller }: { controller: VelkaroController }) {
+  const navigator = useVelkaroNavigator();
+  const insets = useSafeAreaInsets();
+  const dock = useDockTotalHeight();
+  return (
+    <div data-key="reels_screen" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+      <div data-key="reels_viewport" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: dock }}>
+        <EditKesfetView controller={controller} bottomPadding={14} />
+      </div>
+      <div style={{ position: 'absolute', left: 16, right: 16, top: insets.top + 8, display: 'flex', alignItems: 'center', gap: 10, pointerEvents: 'none' }}>
+        <span style={{ flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#ffffff', fontSize: 21, fontWeight: 800, textShadow }}>
+          Reels
+        </span>
+        <button
+          type="button"
+          data-key="reels_create_btn"
+          title="Yeni Video"
+          aria-label="Yeni Video"
+          onClick={() => void CreatePostPage.open(navigator, controller, { initialMode: 'videoReel' })}
+          style={{
+            pointerEvents: 'auto',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: 38,
+            height: 38,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            background: 'rgba(0, 0, 0, 0.45)',
+            border: `1.2px solid ${cssColor(withOpacity(VelkaroColors.violetGlow, 0.55))}`,
+            color: '#ffffff',
+            cursor: 'pointer',
+          }}
+        >
+          <MaterialIcon svg={addIcon} size={23} />
+        </button>
+      </div>
+    </div>
+  );
+}
