@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, launchBrowser, requestLog, resetStandIn, signedInApp } from './harness';
+import { byKey, launchBrowser, requestLog, resetStandIn, signedInShell } from './harness';
 
 let browser: Browser;
 
@@ -40,7 +40,7 @@ const viewedReels = async () =>
   (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/velkaro/api/views').map((r) => (r.json as { targetId: string }).targetId);
 
 test('reels: one playing video while swiping, one view per reel, a sheet stops and restarts it, the dock starts over', async () => {
-  const { context, page } = await signedInApp(browser, 'u1');
+  const { context, page } = await signedInShell(browser, 'u1');
   const cdp = await context.newCDPSession(page);
   await byKey(page, 'dock_tab_1').tap();
   await byKey(page, 'reels_screen').waitFor({ timeout: 15_000 });

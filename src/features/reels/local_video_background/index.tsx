@@ -1,14 +1,14 @@
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { cssColor, VelkaroColors } from '../../../core/theme/velkaro_colors';
-import { useListenable } from '../../../core/use_listenable';
-import { MaterialIcon } from '../../../core/widgets/material_icon';
-import { VelkaroImage } from '../../../core/widgets/velkaro_image';
-import { VideoPlaybackSource } from '../../../services/video_playback_source';
-import { VelkaroVideoPlaybackManager } from '../../../services/video_playback_manager';
-import { VideoPreloadCache } from '../../../services/video_preload_cache';
-import { createAndInitVideoPlayer } from '../../social/adaptive_media_view/create_video_player';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { useListenable } from '#/core/use_listenable';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { VelkaroImage } from '#/core/widgets/velkaro_image';
+import { VideoPlaybackSource, type VideoCacheAccess } from '#/services/video_playback_source';
+import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
+import { VideoPreloadCache } from '#/services/video_preload_cache';
+import { createAndInitVideoPlayer } from '#/features/social/adaptive_media_view/create_video_player';
 import {
   LocalVideoBackgroundState,
   videoLayout,
@@ -19,7 +19,7 @@ import {
 import './local_video_background.css';
 
 function resolveSource(url: string): Promise<VideoPlaybackSource> {
-  let cache;
+  let cache: VideoCacheAccess;
   try {
     cache = VideoPreloadCache.instance;
   } catch {
@@ -42,6 +42,15 @@ export interface LocalVideoBackgroundProps extends LocalVideoBackgroundConfig, L
 
 function Spinner({ color }: { color: string }) {
   return <span className="vk-lvb-spinner" aria-hidden="true" style={{ color }} />;
+}
+
+/** Enter and space act as a tap. */
+function pressKeys(action: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    action();
+  };
 }
 
 function CoverBackdrop({ coverUrl }: { coverUrl: string | null }) {
@@ -68,7 +77,7 @@ export function LocalVideoBackground(props: LocalVideoBackgroundProps) {
   });
 
   const player = state.player;
-  const initialised = player !== null && player.value.initialized;
+  const initialised = player?.value.initialized === true;
   useLayoutEffect(() => {
     const host = surface.current;
     if (!initialised || player === null || host === null) return;
@@ -78,7 +87,15 @@ export function LocalVideoBackground(props: LocalVideoBackgroundProps) {
   const black = { position: 'absolute', inset: 0, overflow: 'hidden', background: '#000000' } as const;
   if (state.hasError) {
     return (
-      <div data-key={dataKey} style={black} onClick={() => void state.initVideo()}>
+      <div
+        data-key={dataKey}
+        role="button"
+        tabIndex={0}
+        aria-label="Tekrar dene"
+        style={black}
+        onClick={() => void state.initVideo()}
+        onKeyDown={pressKeys(() => void state.initVideo())}
+      >
         <CoverBackdrop coverUrl={config.coverUrl} />
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div
@@ -116,7 +133,16 @@ export function LocalVideoBackground(props: LocalVideoBackgroundProps) {
   }
   const layout = videoLayout(player.value.width, player.value.height, config.aspectRatio);
   return (
-    <div data-key={dataKey} data-playing={player.value.playing ? 'true' : 'false'} style={black} onClick={() => state.togglePlayPause()}>
+    <div
+      data-key={dataKey}
+      data-playing={player.value.playing ? 'true' : 'false'}
+      role="button"
+      tabIndex={0}
+      aria-label={state.pausedByUser ? 'Oynat' : 'Duraklat'}
+      style={black}
+      onClick={() => state.togglePlayPause()}
+      onKeyDown={pressKeys(() => state.togglePlayPause())}
+    >
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div
           ref={surface}

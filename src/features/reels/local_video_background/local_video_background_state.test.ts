@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { FakeVideoPlayerKind } from '../../../platform/video_player/fake';
-import { VideoPlaybackSource } from '../../../services/video_playback_source';
+import { FakeVideoPlayerKind } from '#/platform/video_player/fake';
+import { VideoPlaybackSource } from '#/services/video_playback_source';
 import { LocalVideoBackgroundState, videoLayout, type LocalVideoBackgroundConfig, type LocalVideoBackgroundDeps } from './local_video_background_state';
 
 describe('layout', () => {

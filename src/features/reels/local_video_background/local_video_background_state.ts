@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../../core/change_notifier';
-import { clamp } from '../../../core/numbers';
-import type { VideoPlayer, VideoSourceLike } from '../../../platform/video_player/types';
-import type { VideoPlaybackSource } from '../../../services/video_playback_source';
-import type { VelkaroVideoPlaybackManager } from '../../../services/video_playback_manager';
+import { ChangeNotifier } from '#/core/change_notifier';
+import { clamp } from '#/core/numbers';
+import type { VideoPlayer, VideoSourceLike } from '#/platform/video_player/types';
+import type { VideoPlaybackSource } from '#/services/video_playback_source';
+import type { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
 
 export interface LocalVideoBackgroundConfig {
   readonly videoUrl: string;

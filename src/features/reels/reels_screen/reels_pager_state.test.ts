@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { EditClip, type EditClipInit } from '../../../models/social_models';
+import { EditClip, type EditClipInit } from '#/models/social_models';
 import { formatCount } from './format_count';
 import { ReelsPagerState, type ReelsPagerDeps } from './reels_pager_state';
 

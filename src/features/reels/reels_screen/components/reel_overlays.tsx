@@ -11,15 +11,15 @@ import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg?raw
 import volumeOffIcon from '@material-symbols/svg-400/rounded/volume_off.svg?raw';
 import volumeUpIcon from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
 import type { CSSProperties } from 'react';
-import { useVelkaroNavigator } from '../../../../core/navigation/navigator_host';
-import { showCommentsSheet, showContentOptionsSheet, showSharePostToChatSheet, UserProfilePage } from '../../../../core/navigation/openers';
-import { cssColor, VelkaroColors } from '../../../../core/theme/velkaro_colors';
-import { MaterialIcon } from '../../../../core/widgets/material_icon';
-import { StoryRingAvatar } from '../../../../core/widgets/story_ring_avatar';
-import type { EditClip } from '../../../../models/social_models';
-import type { VelkaroController } from '../../../../state/velkaro_controller';
-import { formatCount } from '../format_count';
-import type { ReelsPagerState } from '../reels_pager_state';
+import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { showCommentsSheet, showContentOptionsSheet, showSharePostToChatSheet, UserProfilePage } from '#/core/navigation/openers';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
+import type { EditClip } from '#/models/social_models';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { formatCount } from '#/features/reels/reels_screen/format_count';
+import type { ReelsPagerState } from '#/features/reels/reels_screen/reels_pager_state';
 
 const likedRed = 0xffff3b5c;
 const textShadow = '0 1px 3px rgba(0, 0, 0, 0.87)';
