@@ -12,7 +12,6 @@ import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { EditClip } from '#/models/social_models';
-import { systemClock } from '#/platform/clock/browser';
 import type { TimerHandle } from '#/platform/clock/types';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
 import { VelkaroPrefetchManager } from '#/services/prefetch_manager';
@@ -29,10 +28,6 @@ const settleMs = 120;
 const pagesKept = 2;
 const textShadow = '0 1px 3px rgba(0, 0, 0, 0.87)';
 
-function afterFrame(fn: () => void): void {
-  requestAnimationFrame(() => systemClock.setTimeout(fn, 0));
-}
-
 function pagerDeps(controller: VelkaroController, view: { readonly mounted: boolean }): ReelsPagerDeps {
   return {
     music: {
@@ -46,7 +41,7 @@ function pagerDeps(controller: VelkaroController, view: { readonly mounted: bool
     recordView: (editId) => controller.recordView('edit', editId),
     tabIndex: () => controller.tabIndex,
     warm: (reels, index) => VelkaroPrefetchManager.instance.warmReelsAroundIndex(view, reels, index, controller),
-    afterFrame,
+    afterFrame: (fn) => requestAnimationFrame(() => controller.clock.setTimeout(fn, 0)),
   };
 }
 
@@ -129,7 +124,7 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
       controller.reelsTapRevision.removeListener(onRefresh);
       controller.tabNotifier.removeListener(onTab);
       resume.removeListener(onResumed);
-      systemClock.cancel(settleTimer.current);
+      controller.clock.cancel(settleTimer.current);
       state.detach();
     };
   }, [controller, state]);
@@ -165,8 +160,8 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
         data-key={`reels_feed_gen_${state.feedGeneration}`}
         data-active-index={state.activeIndex}
         onScroll={() => {
-          systemClock.cancel(settleTimer.current);
-          settleTimer.current = systemClock.setTimeout(settle, settleMs);
+          controller.clock.cancel(settleTimer.current);
+          settleTimer.current = controller.clock.setTimeout(settle, settleMs);
         }}
       >
         {reels.map((reel, index) =>
