@@ -7,8 +7,10 @@ import { useListenable } from '#/core/use_listenable';
 import type { DrivingStory } from '#/models/social_models';
 import type { TimerHandle } from '#/platform/clock/types';
 import { StoryUserGroup } from '#/services/story_grouping';
-import { StoryProgressBars } from './components/progress_bars';
+import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { StoryMedia } from './components/story_media';
+import { StoryPageChrome } from './components/story_page_chrome';
+import { showStoryViewersSheet } from './components/story_viewers_sheet';
 import { defaultStoryViewerDeps } from './default_deps';
 import {
   copiedGroups,
@@ -66,7 +68,10 @@ export function StoryViewerPage({ controller, start, deps = defaultStoryViewerDe
   const frame = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
   const [dragX, setDragX] = useState(0);
-  const [width, setWidth] = useState(390);
+  const [size, setSize] = useState({ width: 390, height: 844 });
+  const width = size.width;
+  const snackBar = useFloatingSnackBar(state.clock);
+  state.viewersSheetShower = (story, leave) => showStoryViewersSheet(navigator, state, story, leave);
 
   useEffect(() => {
     state.open();
@@ -78,7 +83,7 @@ export function StoryViewerPage({ controller, start, deps = defaultStoryViewerDe
   useEffect(() => {
     const element = frame.current;
     if (element === null) return;
-    const measure = () => setWidth(element.clientWidth || 390);
+    const measure = () => setSize({ width: element.clientWidth || 390, height: element.clientHeight || 844 });
     measure();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     observer?.observe(element);
@@ -184,27 +189,45 @@ export function StoryViewerPage({ controller, start, deps = defaultStoryViewerDe
       >
         {state.groups.map((group, index) =>
           Math.abs(index - page) > 1 && Math.abs(index - state.activeGroupIndex) > 1 ? null : (
-            <StoryGroupPage key={group.key} state={state} group={group} index={index} width={width} />
+            <StoryGroupPage key={group.key} state={state} group={group} index={index} width={width} height={size.height} showSnack={snackBar.show} />
           ),
         )}
       </div>
+      {snackBar.view}
     </div>
   );
 }
 
-function StoryGroupPage({ state, group, index, width }: { state: StoryViewerState; group: StoryUserGroup; index: number; width: number }) {
+function StoryGroupPage({
+  state,
+  group,
+  index,
+  width,
+  height,
+  showSnack,
+}: {
+  state: StoryViewerState;
+  group: StoryUserGroup;
+  index: number;
+  width: number;
+  height: number;
+  showSnack: (text: string, ms: number) => void;
+}) {
   const active = index === state.activeGroupIndex;
   const story: DrivingStory | undefined = group.stories[state.storyIndexFor(group)];
   return (
     <div
       data-key={`story_group_page_${group.key}`}
       data-active={active ? 'true' : 'false'}
+      data-story-id={story?.id ?? ''}
       style={{ position: 'absolute', top: 0, bottom: 0, left: index * width, width }}
     >
-      {story !== undefined && <StoryMedia state={state} story={story} active={active} />}
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, pointerEvents: 'none' }} data-story-id={story?.id ?? ''}>
-        <StoryProgressBars state={state} group={group} active={active} />
-      </div>
+      {story !== undefined && (
+        <>
+          <StoryMedia state={state} story={story} active={active} width={width} height={height} />
+          <StoryPageChrome state={state} group={group} story={story} active={active} showSnack={showSnack} />
+        </>
+      )}
     </div>
   );
 }

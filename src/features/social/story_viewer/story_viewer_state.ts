@@ -1,18 +1,36 @@
 import { ChangeNotifier } from '#/core/change_notifier';
-import type { ControllerLike } from '#/core/navigation/openers';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
+import type { ContentOptionsController } from '#/core/widgets/content_options';
+import type { StoryRingController } from '#/core/widgets/story_ring_avatar';
 import { clamp } from '#/core/numbers';
-import type { DrivingStory } from '#/models/social_models';
+import { StoryViewersData, type DrivingStory } from '#/models/social_models';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
 import type { VideoPlayer, VideoSourceLike } from '#/platform/video_player/types';
 import type { WarmingView } from '#/services/prefetch_manager_types';
 import { StoryUserGroup } from '#/services/story_grouping';
 import type { VideoPlaybackSource } from '#/services/video_playback_source';
+import { sortedViewers } from './story_page_layout';
 import { StoryProgress } from './story_progress';
 
 /** What the viewer reads and calls of the app's controller; the controller has all of it. */
-export interface StoryViewerController extends ControllerLike {
+export interface StoryViewerController extends StoryRingController, ContentOptionsController {
   isStorySeen(storyId: string): boolean;
   markStorySeen(storyId: string): Promise<void>;
+  /** The liked state after the toggle. */
+  toggleStoryLike(storyId: string): Promise<boolean>;
+  /** None on success, else the text to show. */
+  replyToStory(storyId: string, text: string): Promise<string | null>;
+  archiveStory(storyId: string): Promise<void>;
+  deleteStory(storyId: string): Promise<void>;
+  fetchStoryViewers(storyId: string): Promise<StoryViewersData | null>;
+}
+
+/** Who watched an own story, as the viewers sheet shows it. */
+export interface StoryViewersResult {
+  readonly data: StoryViewersData;
+  /** The fetch failed: the counts are the story's own and the list is unknown. */
+  readonly failed: boolean;
 }
 
 /** The host's music preview, every call owned by the viewer. */
@@ -104,6 +122,10 @@ export class StoryViewerState extends ChangeNotifier implements WarmingView {
   replyFocused = false;
   viewersSheetOpen = false;
   readonly progress: StoryProgress;
+  sendingReply = false;
+  /** Shows the viewers sheet of an own story and settles once it has closed; the page sets it. */
+  viewersSheetShower: ((story: DrivingStory, leave: { left: boolean }) => Promise<void>) | null = null;
+  private readonly viewersCache = new Map<string, StoryViewersData>();
 
   private readonly readyImageIds = new Set<string>();
   muted = false;
@@ -305,6 +327,97 @@ export class StoryViewerState extends ChangeNotifier implements WarmingView {
   /** Downward speed in px/s at the end of a vertical drag; a fast one down closes the viewer. */
   onVerticalDragEnd(velocity: number): void {
     if (velocity > closeFlingPxPerS && this.shown) this.popViewer();
+    const story = this.currentStory;
+    if (velocity < openViewersFlingPxPerS && story !== null && this.shown) void this.openStoryViewersSheet(story);
+  }
+
+  /** The viewers sheet of an own story holds it; only the sheet's own close continues it. */
+  async openStoryViewersSheet(story: DrivingStory): Promise<void> {
+    const shower = this.viewersSheetShower;
+    if (!story.isMine || this.viewersSheetOpen || shower === null) return;
+    this.viewersSheetOpen = true;
+    this.pause();
+    const leave = { left: false };
+    await shower(story, leave);
+    this.viewersSheetOpen = false;
+    if (this.shown && !leave.left && !this.replyFocused && this.routeVisible) this.resume();
+  }
+
+  /** The cached list at once, else null: the sheet then fetches. */
+  cachedViewers(storyId: string): StoryViewersData | null {
+    return this.viewersCache.get(storyId) ?? null;
+  }
+
+  /** Fetches who watched; a success is sorted, cached and updates the story's counts, a failure is not cached. */
+  async fetchViewers(story: DrivingStory): Promise<StoryViewersResult> {
+    const result = await this.controller.fetchStoryViewers(story.id);
+    if (result === null) return { data: new StoryViewersData(story.id, story.viewsCount, story.likesCount, []), failed: true };
+    const sorted = new StoryViewersData(result.storyId, result.viewsCount, result.likesCount, sortedViewers(result.viewers));
+    this.viewersCache.set(story.id, sorted);
+    story.viewsCount = result.viewsCount;
+    story.likesCount = result.likesCount;
+    if (this.shown) this.notifyListeners();
+    return { data: sorted, failed: false };
+  }
+
+  /** A viewer row or ring leads away from the sheet: the story stays held until that page closes. */
+  leaveForViewer(leave: { left: boolean }): void {
+    leave.left = true;
+    this.pause();
+    void this.deps.music.stop(this.musicOwner);
+  }
+
+  // Page actions.
+
+  async toggleStoryLike(story: DrivingStory): Promise<void> {
+    const liked = await this.controller.toggleStoryLike(story.id);
+    if (!this.shown) return;
+    story.isLiked = liked;
+    this.notifyListeners();
+  }
+
+  /** 'sent', the failure's text, or null when nothing was sent (blank, or a reply already on its way). */
+  async sendStoryReply(story: DrivingStory, text: string): Promise<'sent' | string | null> {
+    const trimmed = text.trim();
+    if (trimmed === '' || this.sendingReply) return null;
+    this.sendingReply = true;
+    this.notifyListeners();
+    const failure = await this.controller.replyToStory(story.id, trimmed);
+    if (!this.shown) return null;
+    this.sendingReply = false;
+    this.notifyListeners();
+    return failure ?? 'sent';
+  }
+
+  /** The author's profile over the viewer; the story continues when it is popped. */
+  openAuthor(navigator: VelkaroNavigator, group: StoryUserGroup): void {
+    if (group.userId === '') return;
+    this.routeVisible = false;
+    this.pause();
+    void this.deps.music.stop(this.musicOwner);
+    void UserProfilePage.open(navigator, this.controller, group.userId);
+  }
+
+  openOptions(navigator: VelkaroNavigator, group: StoryUserGroup, story: DrivingStory): void {
+    this.pause();
+    const remove = (operation: (id: string) => Promise<void>) => async () => {
+      await operation(story.id);
+      this.removeStoryFromViewer(group, story);
+    };
+    showContentOptionsSheet(navigator, this.controller, story.isMine, story.id, `${story.user} hikayesi`, 'story', {
+      authorUserId: group.userId,
+      authorName: group.user,
+      onUserBlocked: () => {
+        if (this.shown) this.popViewer();
+      },
+      onArchive: story.isMine ? () => void remove((id) => this.controller.archiveStory(id))() : null,
+      onDelete: () => void remove((id) => this.controller.deleteStory(id))(),
+    });
+  }
+
+  /** Closes the viewer (its close button). */
+  closeViewer(): void {
+    if (this.shown) this.popViewer();
   }
 
   setReplyFocused(focused: boolean): void {

@@ -1,4 +1,4 @@
-import { DrivingStory, type DrivingStoryInit } from '#/models/social_models';
+import { DrivingStory, type DrivingStoryInit, type StoryViewersData } from '#/models/social_models';
 import { FakeClock } from '#/platform/clock/fake';
 import { FakeVideoPlayerKind, type FakeVideoPlayer } from '#/platform/video_player/fake';
 import { StoryUserGroup } from '#/services/story_grouping';
@@ -58,10 +58,55 @@ export class RecordingMusic implements StoryMusic {
   }
 }
 
+/** A call the test answers when it chooses. */
+export interface Held<A, R> {
+  readonly args: A;
+  resolve(value: R): void;
+}
+
+function held<A, R>(list: Held<A, R>[], args: A): Promise<R> {
+  return new Promise<R>((resolve) => list.push({ args, resolve }));
+}
+
 export class FakeStoriesController implements StoryViewerController {
   readonly currentUser = { id: 'me' };
   readonly seen = new Set<string>();
   readonly marked: string[] = [];
+  readonly likes: Held<string, boolean>[] = [];
+  readonly replies: Held<{ storyId: string; text: string }, string | null>[] = [];
+  readonly viewerFetches: Held<string, StoryViewersData | null>[] = [];
+  readonly removed: string[] = [];
+  storiesForUser(): readonly DrivingStory[] {
+    return [];
+  }
+  async fetchUserStoriesForViewing(): Promise<readonly DrivingStory[]> {
+    return [];
+  }
+  async submitReport(): Promise<string | null> {
+    return null;
+  }
+  async blockUser(): Promise<string | null> {
+    return null;
+  }
+  async refreshFromServer(): Promise<boolean> {
+    return true;
+  }
+  showBanner(): void {}
+  toggleStoryLike(storyId: string): Promise<boolean> {
+    return held(this.likes, storyId);
+  }
+  replyToStory(storyId: string, text: string): Promise<string | null> {
+    return held(this.replies, { storyId, text });
+  }
+  async archiveStory(storyId: string): Promise<void> {
+    this.removed.push(`archive ${storyId}`);
+  }
+  async deleteStory(storyId: string): Promise<void> {
+    this.removed.push(`delete ${storyId}`);
+  }
+  fetchStoryViewers(storyId: string): Promise<StoryViewersData | null> {
+    return held(this.viewerFetches, storyId);
+  }
   setTab(): void {}
   markNotificationsRead(): void {}
   isStorySeen(storyId: string): boolean {

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { StoryUserGroup } from '#/services/story_grouping';
 import type { StoryViewerState } from '#/features/social/story_viewer/story_viewer_state';
 
-const trackColor = 'rgba(255, 255, 255, 0.3)';
+const trackColor = 'rgba(255, 255, 255, 0.28)';
 
 /** Only the current bar follows the time, frame by frame; the page itself does not rebuild for it. */
 function RunningBar({ state }: { state: StoryViewerState }) {
@@ -23,9 +23,9 @@ function RunningBar({ state }: { state: StoryViewerState }) {
 export function StoryProgressBars({ state, group, active }: { state: StoryViewerState; group: StoryUserGroup; active: boolean }) {
   const current = state.storyIndexFor(group);
   return (
-    <div data-key="story_progress_bars" style={{ display: 'flex', gap: 4, padding: '8px 8px 0' }}>
+    <div key={`${group.key}_${group.stories.length}`} data-key={`story_bars_${group.key}_${group.stories.length}`} style={{ display: 'flex', gap: 4 }}>
       {group.stories.map((story, index) => (
-        <div key={story.id} style={{ flex: '1 1 0', height: 2.5, borderRadius: 2, overflow: 'hidden', background: trackColor }}>
+        <div key={story.id} style={{ flex: '1 1 0', height: 2.8, borderRadius: 1.4, overflow: 'hidden', background: trackColor }}>
           {index < current && <div style={{ height: '100%', background: '#ffffff' }} />}
           {index === current && active && <RunningBar state={state} />}
         </div>
