@@ -1,9 +1,11 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
 import type { StoryViewerHostPage } from './pages/story_viewer';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
+const resultsDir = new URL('../test-results/', import.meta.url);
 let browser: Browser;
 let bundle: TestBundle;
 
@@ -20,6 +22,63 @@ beforeEach(resetStandIn);
 type Host = StoryViewerHostPage['velkaroStories'];
 const host = <T>(page: Page, call: (h: Host) => T | Promise<T>) => page.evaluate(`(${call.toString()})(window.velkaroStories)`) as Promise<T>;
 const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
+
+async function signedInViewer(): Promise<{ context: import('playwright-core').BrowserContext; page: Page }> {
+  const { token } = (await control('sessions', { userId: 'u1' })) as { token: string };
+  const context = await phoneContext(browser);
+  const page = await openBlankPage(context);
+  await addTestBundle(page, bundle);
+  await page.evaluate(([base, t]) => (window as unknown as StoryViewerHostPage).velkaroStories.start(base as string, t as string), [`${baseUrl()}velkaro`, token]);
+  return { context, page };
+}
+
+const logged = async (method: string, path: string) => (await requestLog()).filter((r) => r.method === method && r.path === path);
+
+test('a video story draws its stickers over the playing video under its effect', async () => {
+  const { context, page } = await signedInViewer();
+  await host(page, (h) => h.openStory('s09'));
+  await byKey(page, 'story_video_s09').locator('video').waitFor();
+  const stickers = byKey(page, 'story_stickers_s09');
+  await stickers.waitFor();
+  expect(await stickers.locator('[data-sticker="text"]').textContent()).toBe('Gece turu 🌙');
+  expect(await stickers.locator('[data-sticker="location"]').textContent()).toBe('KADIKÖY RIHTIM');
+  expect(await byKey(page, 'story_media_s09').locator('[data-effect]').getAttribute('data-effect')).toBe('neonViolet');
+  await byKey(page, 'story_group_page_u2').locator('[data-key="story_options_btn"]').waitFor();
+  mkdirSync(resultsDir, { recursive: true });
+  writeFileSync(new URL('story_viewer_s09_stickers.png', resultsDir), await page.screenshot({ animations: 'disabled', caret: 'hide' }));
+  await context.close();
+});
+
+test('an own story: the pill opens who watched, the liker first, fetched once for two openings', async () => {
+  const { context, page } = await signedInViewer();
+  await host(page, (h) => h.openStory('s08'));
+  for (let opening = 0; opening < 2; opening++) {
+    await byKey(page, 'story_viewers_btn').tap();
+    await byKey(page, 'story_viewers_list').waitFor();
+    const rows = await page.locator('[data-key^="story_viewer_row_"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
+    expect(rows[0]).toBe('story_viewer_row_u2');
+    expect(rows).toHaveLength(3);
+    expect(await byKey(page, 'story_viewers_title').textContent()).toBe('Görüntüleyenler (3)');
+    await page.mouse.click(195, 40);
+    await expect.poll(() => byKey(page, 'story_viewers_sheet_root').count()).toBe(0);
+  }
+  expect(await logged('GET', '/velkaro/api/stories/s08/viewers')).toHaveLength(1);
+  await context.close();
+});
+
+test("a reply to another user's story is sent once and confirmed", async () => {
+  const { context, page } = await signedInViewer();
+  await host(page, (h) => h.openStory('s02'));
+  const field = byKey(page, 'story_reply_input');
+  await field.tap();
+  await field.pressSequentially('Harika manzara');
+  await byKey(page, 'story_reply_send_btn').tap();
+  await page.getByText('Yanıt gönderildi').waitFor();
+  const replies = await logged('POST', '/velkaro/api/stories/s02/reply');
+  expect(replies.map((r) => r.json)).toEqual([{ text: 'Harika manzara' }]);
+  expect(await field.inputValue()).toBe('');
+  await context.close();
+});
 
 test('two authors tapped through: one view report per unseen story, a move to the next author, then the viewer closes', async () => {
   const { token } = (await control('sessions', { userId: 'u1' })) as { token: string };

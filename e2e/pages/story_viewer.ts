@@ -17,6 +17,8 @@ export interface StoryViewerHostPage {
     start(baseUrl: string, token: string): Promise<void>;
     /** Opens the groups of these authors, in this order; answers their story ids and those not yet seen. */
     openGroupsOf(userIds: string[]): { ids: string[]; unseen: string[] };
+    /** Opens the viewer on all loaded stories, exactly at the one with this id. */
+    openStory(storyId: string): void;
     /** Settles once the viewer has closed. */
     closed(): Promise<void> | null;
   };
@@ -59,6 +61,10 @@ function ready(): { controller: VelkaroController; navigator: VelkaroNavigator }
     const unseen = ids.filter((id) => !c.isStorySeen(id));
     closed = StoryViewerPage.openGroups(n, c, groups);
     return { ids, unseen };
+  },
+  openStory(storyId) {
+    const { controller: c, navigator: n } = ready();
+    closed = StoryViewerPage.open(n, c, Math.max(0, c.stories.findIndex((story) => story.id === storyId)), c.stories);
   },
   closed: () => closed,
 };
