@@ -5,6 +5,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { sessionUserId, unauthorized } from './auth';
 import { appendToLog, describeRequest, type LoggedRequest } from './request_log';
 import { isMultipart, tooLargeText, uploadLimitBytes } from './routes/content_http';
+import { chats, viewOnceFileGone } from './store/chats';
 import { serveFile } from './range';
 import { CompressedAssets, serveBuildFile } from './static_assets';
 import { routeModules } from './routes/index';
@@ -155,7 +156,9 @@ export function createStandIn(options: StandInOptions): StandIn {
   app.route('/', root);
 
   app.on(['GET', 'HEAD'], '/uploads/*', async (c) => {
-    const path = safeJoin(options.mediaDir, new URL(c.req.url).pathname.slice('/uploads/'.length));
+    const relative = new URL(c.req.url).pathname.slice('/uploads/'.length);
+    if (viewOnceFileGone(chats(db), decodeURIComponent(relative))) return c.json({ error: 'Dosya bulunamadı.' }, 404);
+    const path = safeJoin(options.mediaDir, relative);
     const answer = path ? await serveFile(c.req.raw, path) : null;
     return answer ?? c.json({ error: 'Dosya bulunamadı.' }, 404);
   });

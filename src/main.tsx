@@ -47,6 +47,7 @@ const chatRoomPage = new LazyModule(() =>
     haptics: new haptics.BrowserHaptics(),
   })),
 );
+const shareToChatSheet = new LazyModule(() => import('./features/dm/share_to_chat_sheet'));
 const chatInfoPage = new LazyModule(() => import('./features/dm/dm_chat_info_page'));
 const photoViewer = new LazyModule(() => import('./features/social/full_screen_photo_viewer'));
 
@@ -83,6 +84,11 @@ function provideLazyOpeners(lifecycle: AppLifecycle): void {
     async 'ChatRoomPage.open'(navigator, controller, threadId) {
       const { page, haptics } = await chatRoomPage.load();
       await page.openChatRoomPage(navigator, controller, threadId, { ...chatRoom, haptics });
+    },
+    showSharePostToChatSheet(...args) {
+      shareToChatSheet.load().then((module: { showSharePostToChatSheet: OpenerTable['showSharePostToChatSheet'] }) => {
+        module.showSharePostToChatSheet(...args);
+      }, ignoreFailedFetch);
     },
     async 'DmChatInfoPage.open'(navigator, controller, threadId) {
       const module: { openDmChatInfoPage: OpenerTable['DmChatInfoPage.open'] } = await chatInfoPage.load();

@@ -4,6 +4,7 @@ import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
 import { velkaroNavigatorKey, velkaroRouteObserver } from '#/core/navigation/navigator_key';
 import { openChatRoomPage } from '#/features/dm/chat_room_page';
+import { showSharePostToChatSheet } from '#/features/dm/share_to_chat_sheet';
 import { BrowserHaptics } from '#/platform/haptics/browser';
 import { BrowserAppLifecycle } from '#/platform/lifecycle/browser';
 import { VelkaroController } from '#/state/velkaro_controller';
@@ -13,8 +14,12 @@ export interface ChatRoomHostPage {
   readonly velkaroChatRoom: {
     /** A controller signed in with the token and loaded from the server, with the room of the thread open. */
     start(baseUrl: string, token: string, threadId: string): Promise<void>;
+    /** Opens the sheet that sends the post to chats. */
+    share(postId: string, postType: 'post' | 'edit', caption: string): void;
   };
 }
+
+let shared: { navigator: VelkaroNavigator; controller: VelkaroController } | null = null;
 
 (globalThis as unknown as { velkaroChatRoom: ChatRoomHostPage['velkaroChatRoom'] }).velkaroChatRoom = {
   async start(baseUrl, token, threadId) {
@@ -32,6 +37,10 @@ export interface ChatRoomHostPage {
     const controller = new VelkaroController({ baseUrl });
     controller.token = token;
     if (!(await controller.refreshFromServer())) throw new Error('bootstrap failed');
+    shared = { navigator, controller };
     void openChatRoomPage(navigator, controller, threadId, { lifecycle: new BrowserAppLifecycle(), warmer: { warmChatVideos: () => undefined }, haptics: new BrowserHaptics() });
+  },
+  share(postId, postType, caption) {
+    if (shared) showSharePostToChatSheet(shared.navigator, shared.controller, postId, postType, caption);
   },
 };

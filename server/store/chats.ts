@@ -271,3 +271,14 @@ export function postMessage(db: Db, thread: ThreadRecord, userId: string, fields
   }
   return message;
 }
+
+/** A view-once photo of a direct message that its receiver has opened: its file is gone for everyone. */
+export function viewOnceFileGone(state: ChatsState, mediaPath: string): boolean {
+  return state.threads.some(
+    (thread) =>
+      thread.type === 'dm' &&
+      thread.messages.some(
+        (message) => message.viewOnce && message.media === mediaPath && [...thread.members.keys()].some((id) => id !== message.userId && message.viewOnceOpenedBy.has(id)),
+      ),
+  );
+}

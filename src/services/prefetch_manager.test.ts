@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ChatMessage } from '#/models/chat_models';
 import { PublicUserProfileData, UserProfile } from '#/models/social_models';
 import { VelkaroPrefetchManager } from './prefetch_manager';
 import {
@@ -503,5 +504,14 @@ describe('warmChatVideos', () => {
 describe('instance', () => {
   it('is one warmer for the process', () => {
     expect(VelkaroPrefetchManager.instance).toBe(VelkaroPrefetchManager.instance);
+  });
+});
+
+describe('view-once photos', () => {
+  it('are never warmed ahead, in the open room', () => {
+    const h = makeHarness();
+    const once = new ChatMessage({ id: 'once', mediaType: 'image', mediaUrl: 'https://velkaro.test/uploads/once.jpg', isViewOnce: true });
+    h.manager.warmChatVideos(h.view, thread('t', 1, [imageMessage('i0'), once]));
+    expect(h.imageSummary()).toEqual(['i0.jpg @720']);
   });
 });

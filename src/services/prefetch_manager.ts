@@ -186,7 +186,8 @@ export class VelkaroPrefetchManager {
     let videos = 0;
     for (let index = messages.length - 1; index >= 0 && videos < 4; index--) {
       const message = messages[index];
-      if (message?.mediaUrl == null || message.mediaUrl === '') continue;
+      // A photo meant to be seen once never enters a cache ahead of its opening.
+      if (message?.mediaUrl == null || message.mediaUrl === '' || message.isViewOnce) continue;
       if (message.mediaType === 'image') {
         warm.image(message.mediaUrl, warmWidths.cover);
       } else if (message.mediaType === 'video') {

@@ -18,7 +18,7 @@ export type VideoHeadPrefetcher = Pick<VideoCacheAccess, 'prefetchHead' | 'ensur
 export type PrefetchPost = Pick<FeedPost, 'id' | 'userId' | 'authorAvatar' | 'imageUrl' | 'videoUrl' | 'coverUrl' | 'isVideoPost'>;
 export type PrefetchEdit = Pick<EditClip, 'userId' | 'avatarUrl' | 'coverUrl' | 'videoUrl'>;
 export type PrefetchStory = Pick<DrivingStory, 'imageUrl' | 'videoUrl'>;
-export type PrefetchMessage = Pick<ChatMessage, 'mediaType' | 'mediaUrl' | 'mediaThumbUrl'>;
+export type PrefetchMessage = Pick<ChatMessage, 'mediaType' | 'mediaUrl' | 'mediaThumbUrl' | 'isViewOnce'>;
 
 export interface PrefetchThread extends Pick<ChatThread, 'id' | 'avatarUrl' | 'lastMessageAt'> {
   /** Oldest first. */

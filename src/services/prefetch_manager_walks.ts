@@ -186,7 +186,7 @@ export function warmTopThreads(warm: Warmer, controller: PrefetchController, thr
     let videos = 0;
     for (let index = messages.length - 1; index >= Math.max(0, messages.length - threadListMessages); index--) {
       const message = messages[index];
-      if (message === undefined || !nonEmpty(message.mediaUrl)) continue;
+      if (message === undefined || !nonEmpty(message.mediaUrl) || message.isViewOnce) continue;
       if (message.mediaType === 'image') {
         warm.image(message.mediaUrl, warmWidths.smallMedia);
       } else if (message.mediaType === 'video' && videos < threadListVideos) {

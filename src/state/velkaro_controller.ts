@@ -273,6 +273,8 @@ export class VelkaroController extends ChangeNotifier {
   readonly profilePrefetches = new Set<string>();
   readonly threadPrefetchAtMs = new Map<string, number>();
   activeChatThreadId: string | null = null;
+  /** View-once photos opened on this device; a later copy that still carries the photo stays opened. */
+  readonly viewOnceOpenedIds = new Set<string>();
   readonly commentCache = new Map<string, CommentItem[]>();
   readonly replyCache = new Map<string, CommentItem[]>();
 

@@ -74,6 +74,7 @@ export const chatLiveOperations = {
       }
       if (answer['messages'] !== undefined && answer['messages'] !== null) {
         const messages = readArrayAt(answer.messages, 'messages', (element) => parseChatMessage(element, this.api));
+        this._keepOpenedViewOnce(messages);
         thread.messages.splice(0, thread.messages.length, ...messages);
       }
     } finally {

@@ -301,3 +301,18 @@ describe('fetchChatSharedMedia', () => {
     expect(ids(await t.controller.fetchChatSharedMedia('t1'))).toEqual(['m1']);
   });
 });
+
+describe('view-once photos opened here', () => {
+  test('stay opened when a live answer still carries the photo', async () => {
+    const t1 = thread('t1', { messages: [message('v1', { isViewOnce: true, mediaType: 'image', mediaUrl: 'https://velkaro.test/uploads/v.jpg' })] });
+    const t = chatController([t1]);
+    t.http.setHandler((request) =>
+      pathOf(request) === '/api/chats/t1/live'
+        ? { body: { messages: [messageJson('v1', { isViewOnce: true, mediaType: 'image', mediaUrl: '/uploads/v.jpg', viewOnceOpened: false })] } }
+        : { status: 500, body: { error: 'Sunucu hatası' } },
+    );
+    await t.controller.markViewOnceOpened('t1', 'v1');
+    await t.controller.refreshThreadLive('t1');
+    expect(t1.messages[0]).toMatchObject({ id: 'v1', viewOnceOpened: true, mediaUrl: null });
+  });
+});

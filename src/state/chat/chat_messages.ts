@@ -212,6 +212,7 @@ export const chatMessageOperations = {
   /** After opening, the photo's address is gone from the bubble for good. */
   async markViewOnceOpened(this: VelkaroController, threadId: string, messageId: string): Promise<void> {
     const openedAt = this.clock.now();
+    if (messageId !== '') this.viewOnceOpenedIds.add(messageId);
     const thread = findThread(this.chats, threadId);
     const copy = (message: ChatMessage): ChatMessage => message.copyWith({ viewOnceOpened: true, viewOnceOpenedAt: openedAt, clearMediaUrl: true });
     if (thread !== null && replaceMessage(thread, messageId, copy)) {
@@ -228,6 +229,16 @@ export const chatMessageOperations = {
   },
 
   /** The thread's photos and videos, each once, newest first; the server's copy wins over the loaded one. */
+  /** Messages read from the server keep the opened state of view-once photos opened here. */
+  _keepOpenedViewOnce(this: VelkaroController, messages: ChatMessage[]): void {
+    if (this.viewOnceOpenedIds.size === 0) return;
+    messages.forEach((message, index) => {
+      if (message.isViewOnce && !message.isMe && this.viewOnceOpenedIds.has(message.id) && (!message.viewOnceOpened || message.mediaUrl !== null)) {
+        messages[index] = message.copyWith({ viewOnceOpened: true, clearMediaUrl: true });
+      }
+    });
+  },
+
   async fetchChatSharedMedia(this: VelkaroController, threadId: string): Promise<ChatMessage[]> {
     const byKey = new Map<string, ChatMessage>();
     const keep = (message: ChatMessage): void => {

@@ -226,6 +226,7 @@ export const sessionOperations = {
     this.notifications.length = 0;
     this.followRequests.length = 0;
     this.chats.length = 0;
+    this.viewOnceOpenedIds.clear();
     this._syncUnreadChatNotifier();
     this.viewedKeys.clear();
     this._clearPeopleCaches();

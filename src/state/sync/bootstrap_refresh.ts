@@ -71,6 +71,7 @@ export const bootstrapRefreshOperations = {
     replaceContents(this.savedEdits, read.savedEdits);
     replaceContents(this.likedEdits, read.likedEdits);
     replaceContents(this.stories, read.stories);
+    for (const chat of read.chats) this._keepOpenedViewOnce(chat.messages);
     replaceContents(this.chats, read.chats);
     this.deps.push.setMutedThreadIds(this.chats.filter((chat) => chat.isMuted).map((chat) => chat.id));
     this._syncUnreadChatNotifier();

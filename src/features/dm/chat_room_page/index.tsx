@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { DmChatInfoPage, FullScreenPhotoViewer, GroupSettingsPage, showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
+import { ChatRoomPage as ChatRoomOpener, DmChatInfoPage, FullScreenPhotoViewer, GroupSettingsPage, PostFeedViewerPage, showContentOptionsSheet, StoryViewerPage, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
@@ -21,15 +21,22 @@ import { openChatPhotoSendPreview } from './components/photo_send_preview_page';
 import { composerHint } from './composer_rules';
 import { ComposerState } from './composer_state';
 import './chat_room_page.css';
-import { SummaryBubble } from './components/pending_bubble';
+import { InviteCardBubble, ViewOnceBubble } from './components/invite_and_view_once_bubbles';
+import { showGroupInviteSheet } from './components/invite_sheet';
+import { openViewOncePhotoViewer } from './components/view_once_viewer';
+import { inviteCard, viewOnceCanOpen, viewOnceConsumed } from './invite_and_view_once';
+import { SharedPostBubble, StoryReplyBubble } from './components/shared_item_bubbles';
+import { sharedPostCard, sharedPostTarget, storyReplyCard, type SharedPostCard } from './shared_cards';
 import { TypingBubble } from './components/typing_bubble';
 import { ChatRoomSession, type ChatVideoWarmer } from './chat_room_session';
-import { hasCoordinates, locationLabel } from './message_kinds';
+import { hasCoordinates, locationLabel, type MessageKind } from './message_kinds';
 import { showsSeenMark, showsTypingBubble } from './room_layout';
-import type { ChatMessage, ChatMessageLikeUser } from '#/models/chat_models';
+import type { ChatMessage, ChatMessageLikeUser, GroupInvitePreview } from '#/models/chat_models';
 import type { Haptics } from '#/platform/haptics/types';
 
 const muteSnackMs = 2_000;
+const storyGoneSnackMs = 2_000;
+const viewOnceSentSnackMs = 2_000;
 const downloadingSnackMs = 2_000;
 const downloadedSnackMs = 4_000;
 /** Until the page has been measured. */
@@ -208,6 +215,64 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
     if (liker !== undefined && liker.userId !== '' && session.mounted) void UserProfilePage.open(navigator, controller, liker.userId);
   };
 
+  const openReferencedStory = async (storyId: string, authorId: string) => {
+    let candidates = controller.stories.filter((story) => story.id === storyId);
+    if (candidates.length === 0 && authorId !== '') {
+      candidates = (await controller.fetchUserStoriesForViewing(authorId)).filter((story) => story.id === storyId);
+    }
+    if (!session.mounted) return;
+    if (candidates.length > 0) void StoryViewerPage.open(navigator, controller, 0, candidates);
+    else snackBar.show('Bu hikaye artık mevcut değil.', storyGoneSnackMs);
+  };
+
+  const openSharedPost = (message: ChatMessage, card: SharedPostCard) => {
+    const target = sharedPostTarget(message, card);
+    if (target.kind === 'single') {
+      void PostFeedViewerPage.openSingleById(navigator, controller, target.targetId, target.targetType, 'Gönderi', { fallbackPost: target.fallback });
+    } else {
+      void PostFeedViewerPage.open(navigator, controller, [target.fallback], 'Gönderi');
+    }
+  };
+
+  const openInvite = async (preview: GroupInvitePreview, invitedThreadId: string) => {
+    const enter = await showGroupInviteSheet(navigator, controller, preview, invitedThreadId);
+    if (enter === true && session.mounted && invitedThreadId !== '') void ChatRoomOpener.open(navigator, controller, invitedThreadId);
+  };
+
+  const tapViewOnce = (message: ChatMessage) => {
+    if (viewOnceConsumed(message)) return;
+    if (message.isMe) {
+      snackBar.show('Tek gönderimlik fotoğraf gönderildi.', viewOnceSentSnackMs);
+      return;
+    }
+    if (!viewOnceCanOpen(message)) return;
+    void openViewOncePhotoViewer(navigator, controller, message.mediaUrl ?? '', () => void controller.markViewOnceOpened(threadId, message.id), message.sender);
+  };
+
+  const renderSpecial = (kind: MessageKind, message: ChatMessage) => {
+    if (kind === 'storyReply') {
+      const card = storyReplyCard(message, controller.clock.now());
+      return <StoryReplyBubble message={message} card={card} screenWidth={screenWidth} onOpenStory={() => void openReferencedStory(card.storyId, card.authorId)} />;
+    }
+    if (kind === 'postShare') {
+      const card = sharedPostCard(message, controller);
+      return (
+        <SharedPostBubble
+          controller={controller}
+          message={message}
+          card={card}
+          onOpenPost={() => openSharedPost(message, card)}
+          onOpenAuthor={() => void UserProfilePage.open(navigator, controller, card.authorId)}
+        />
+      );
+    }
+    if (kind === 'invite') {
+      const card = inviteCard(message, controller.chats);
+      return <InviteCardBubble message={message} preview={card.preview} onOpen={() => void openInvite(card.preview, card.threadId)} />;
+    }
+    return <ViewOnceBubble message={message} showAuthor={thread?.isGroupOrCommunity ?? false} onTap={() => tapViewOnce(message)} />;
+  };
+
   const actions: MessageItemActions = {
     clock: controller.clock,
     playingAudioUrl: session.playingAudioUrl,
@@ -216,7 +281,7 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
     likeByDoubleTap: like,
     openLocationOnMap: (message) => openLocation(message, false),
     openDirections: (message) => openLocation(message, true),
-    renderSpecial: (_kind, message) => <SummaryBubble message={message} />,
+    renderSpecial,
   };
 
   const typingShown = thread !== null && showsTypingBubble(thread, session.typingUsers.length);

@@ -1,0 +1,84 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { api, byKey, openThread, signedInMessagesTab, tokenOf } from './dm_support';
+import { baseUrl, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
+import type { ChatRoomHostPage } from './pages/chat_room';
+import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
+
+let browser: Browser;
+let bundle: TestBundle;
+
+beforeAll(async () => {
+  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./pages/chat_room.ts', import.meta.url), 'velkaroChatRoomBundle')]);
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(resetStandIn);
+
+async function roomOf(token: string, threadId: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  const page = await openBlankPage(context);
+  await addTestBundle(page, bundle);
+  await page.evaluate(
+    ([base, t, id]) => (window as unknown as ChatRoomHostPage).velkaroChatRoom.start(base as string, t as string, id as string),
+    [`${baseUrl()}velkaro`, token, threadId],
+  );
+  await byKey(page, `chat_list_${threadId}`).waitFor();
+  return { context, page };
+}
+
+test('an invitation to a group whose member takes no adds: joined from its sheet, the group room opens', async () => {
+  const created = (await api(await tokenOf('u1'), 'POST', '/chats/create', { title: 'Gece Turu', threadType: 'group', memberIds: ['u2', 'u12'] })) as {
+    threadId: string;
+    invitedCount: number;
+  };
+  expect(created.invitedCount).toBe(1);
+  const { context, page } = await signedInMessagesTab(browser, 'u12');
+  const row = page.locator('[data-key^="dm_thread_row_"]', { hasText: 'Deniz Aydın' });
+  await row.first().tap();
+  const card = page.locator('[data-key^="chat_invite_card_"]').last();
+  await card.waitFor();
+  expect(await card.textContent()).toContain('Gece Turu');
+  await card.tap();
+  await byKey(page, 'group_invite_half_sheet').waitFor();
+  await expect.poll(() => byKey(page, 'invite_join_btn').textContent()).toBe('Gruba Katıl');
+  await byKey(page, 'invite_join_btn').tap();
+  // A new group has no messages yet: its room shows the header and the empty text.
+  await expect.poll(() => page.locator('[data-key="chat_dm_header_tap"]').last().textContent(), { timeout: 10_000 }).toContain('Gece Turu');
+  expect((await requestLog()).filter((r) => r.method === 'POST' && r.path === `/velkaro/api/chats/${created.threadId}/join`)).toHaveLength(1);
+  await context.close();
+});
+
+test('a view-once photo: not fetched before the tap, opened once, then "Açıldı" on both sides', async () => {
+  const { context, page } = await signedInMessagesTab(browser, 'u1');
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/uploads/chat/c2.jpg')) fetched.push(request.url());
+  });
+  await openThread(page, 'th2');
+  const bubble = byKey(page, 'view_once_bubble_msg14');
+  await bubble.waitFor();
+  expect(await bubble.textContent()).toContain('Fotoğraf');
+  expect(fetched).toEqual([]);
+  await bubble.tap();
+  await byKey(page, 'view_once_viewer_page').waitFor();
+  await expect.poll(() => fetched.length).toBe(1);
+  await byKey(page, 'view_once_close_btn').tap();
+  await expect.poll(() => bubble.textContent()).toContain('Açıldı');
+  await expect
+    .poll(async () => (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/velkaro/api/chats/th2/messages/msg14/view-once-opened').length)
+    .toBe(1);
+  await expect.poll(() => byKey(page, 'view_once_viewer_page').count()).toBe(0);
+  await bubble.tap();
+  await page.waitForTimeout(300);
+  expect(await byKey(page, 'view_once_viewer_page').count()).toBe(0);
+  const gone = await fetch(new URL('uploads/chat/c2.jpg', baseUrl()));
+  expect(gone.status).toBe(404);
+
+  const sender = await roomOf(await tokenOf('u3'), 'th2');
+  await expect.poll(() => byKey(sender.page, 'view_once_bubble_msg14').textContent(), { timeout: 8_000 }).toContain('Açıldı');
+  await Promise.all([context.close(), sender.context.close()]);
+});

@@ -1,0 +1,113 @@
+import { useEffect, useRef, useState } from 'react';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import type { GroupInvitePreview } from '#/models/chat_models';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { inviteChip, inviteJoinLabel } from '../invite_and_view_once';
+import { InvitePicture } from './invite_and_view_once_bubbles';
+
+/** True once the user may enter the thread: a member already, or joined just now. */
+function GroupInviteSheet({ controller, initial, threadId }: { controller: VelkaroController; initial: GroupInvitePreview; threadId: string }) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const [preview, setPreview] = useState(initial);
+  const [joining, setJoining] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (threadId !== '') {
+      void controller.fetchInvitePreview(threadId).then((answer) => {
+        if (answer !== null && mounted.current) setPreview(answer);
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [controller, threadId]);
+
+  const act = async () => {
+    if (preview.isMember) {
+      navigator.removeRoute(route, true);
+      return;
+    }
+    setJoining(true);
+    setError(null);
+    const failure = await controller.joinChatThread(threadId);
+    if (!mounted.current) return;
+    if (failure === null) {
+      navigator.removeRoute(route, true);
+      return;
+    }
+    setJoining(false);
+    setError(failure);
+  };
+
+  return (
+    <div
+      data-key="group_invite_half_sheet"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        padding: `10px 20px ${insets.bottom + 20}px`,
+        borderRadius: '28px 28px 0 0',
+        borderTop: `1.5px solid ${cssColor(VelkaroColors.violetBright)}`,
+        background: cssColor(VelkaroColors.surface),
+        color: cssColor(VelkaroColors.textPrimary),
+      }}
+    >
+      <div style={{ width: 44, height: 4.5, marginBottom: 16, borderRadius: 3, background: cssColor(VelkaroColors.hairline) }} />
+      <InvitePicture preview={preview} size={76} />
+      <div style={{ marginTop: 12, fontSize: 19, fontWeight: 800 }}>{preview.title}</div>
+      <span style={{ marginTop: 8, padding: '4px 10px', borderRadius: 999, background: cssColor(VelkaroColors.surfaceElevated), fontSize: 12, fontWeight: 700, color: cssColor(VelkaroColors.violetGlow) }}>
+        {inviteChip(preview)}
+      </span>
+      {preview.description !== '' && <div style={{ marginTop: 12, fontSize: 13.5, lineHeight: 1.4, color: cssColor(VelkaroColors.textSecondary) }}>{preview.description}</div>}
+      {error !== null && (
+        <div role="alert" style={{ marginTop: 12, fontSize: 12.5, color: '#ff3b5c' }}>
+          {error}
+        </div>
+      )}
+      <button
+        type="button"
+        data-key="invite_join_btn"
+        disabled={joining}
+        aria-busy={joining}
+        onClick={() => void act()}
+        style={{
+          alignSelf: 'stretch',
+          marginTop: 16,
+          height: 50,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          border: 'none',
+          borderRadius: 16,
+          background: cssColor(VelkaroColors.violetBright),
+          color: '#fff',
+          font: 'inherit',
+          fontSize: 15,
+          fontWeight: 800,
+          cursor: joining ? 'default' : 'pointer',
+        }}
+      >
+        {joining ? <span className="vk-chat-spinner" role="progressbar" aria-label="Katılınıyor" /> : inviteJoinLabel(preview)}
+      </button>
+    </div>
+  );
+}
+
+/** Resolves true when the sheet closed to enter the thread. */
+export function showGroupInviteSheet(navigator: VelkaroNavigator, controller: VelkaroController, preview: GroupInvitePreview, threadId: string): Promise<boolean | undefined> {
+  return navigator.push<boolean>(() => <GroupInviteSheet controller={controller} initial={preview} threadId={threadId} />, {
+    kind: 'sheet',
+    name: 'group_invite_half_sheet',
+    scrollControlled: true,
+    barrierColor: 'transparent',
+  });
+}

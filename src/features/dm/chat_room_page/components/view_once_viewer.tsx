@@ -1,0 +1,95 @@
+import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg?raw';
+import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
+import { useEffect, useRef, useState } from 'react';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { PinchZoom } from './pinch_zoom';
+import { ViewOnceBadgeIcon } from './view_once_badge';
+
+type Photo = { readonly state: 'loading' } | { readonly state: 'shown'; readonly url: string } | { readonly state: 'failed' };
+
+/**
+ * The photo that can be seen once, on a secure screen. It is fetched past every cache into an address of
+ * its own that is revoked on leaving, so no copy stays behind.
+ */
+function ViewOncePhotoViewerPage({ controller, photoUrl, sender, onSeen }: { controller: VelkaroController; photoUrl: string; sender: string; onSeen: () => void }) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const [photo, setPhoto] = useState<Photo>({ state: 'loading' });
+  const consumed = useRef(false);
+  const markConsumed = () => {
+    if (consumed.current) return;
+    consumed.current = true;
+    onSeen();
+  };
+  const latestMark = useRef(markConsumed);
+  latestMark.current = markConsumed;
+
+  useEffect(() => {
+    const bridge = controller.deps.bridge;
+    void bridge.setSecureScreen(true);
+    let objectUrl: string | null = null;
+    let live = true;
+    fetch(photoUrl, { cache: 'no-store' })
+      .then((answer) => (answer.ok ? answer.blob() : Promise.reject(new Error(String(answer.status)))))
+      .then((blob) => {
+        objectUrl = URL.createObjectURL(blob);
+        if (live) setPhoto({ state: 'shown', url: objectUrl });
+        else URL.revokeObjectURL(objectUrl);
+      })
+      .catch(() => {
+        if (live) setPhoto({ state: 'failed' });
+      });
+    return () => {
+      live = false;
+      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
+      void bridge.setSecureScreen(false);
+      if (!consumed.current) queueMicrotask(() => latestMark.current());
+    };
+  }, [controller, photoUrl]);
+
+  useRouteAware({ didPop: () => latestMark.current() });
+
+  return (
+    <div data-key="view_once_viewer_page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}>
+      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 8, height: 56, padding: `${insets.top}px 8px 0` }}>
+        <button
+          type="button"
+          data-key="view_once_close_btn"
+          title="Kapat"
+          aria-label="Kapat"
+          onClick={() => {
+            markConsumed();
+            navigator.removeRoute(route);
+          }}
+          style={{ display: 'flex', padding: 10, border: 'none', background: 'none', color: '#fff', cursor: 'pointer' }}
+        >
+          <MaterialIcon svg={closeIcon} size={24} color="#fff" />
+        </button>
+        <ViewOnceBadgeIcon colour="#fff" consumed={false} size={18} />
+        <span style={{ minWidth: 0, fontSize: 15, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{sender}</span>
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {photo.state === 'shown' && (
+          <PinchZoom max={4.5}>
+            <img src={photo.url} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+          </PinchZoom>
+        )}
+        {photo.state === 'failed' && (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, color: 'rgba(255, 255, 255, 0.75)' }}>
+            <MaterialIcon svg={brokenImageIcon} size={46} color="rgba(255, 255, 255, 0.75)" />
+            Fotoğraf yüklenemedi
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export async function openViewOncePhotoViewer(navigator: VelkaroNavigator, controller: VelkaroController, photoUrl: string, onSeen: () => void, sender: string): Promise<void> {
+  await navigator.push(() => <ViewOncePhotoViewerPage controller={controller} photoUrl={photoUrl} sender={sender} onSeen={onSeen} />, { name: 'view_once_viewer' });
+}

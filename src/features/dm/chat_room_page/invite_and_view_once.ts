@@ -1,0 +1,54 @@
+import { type ChatMessage, type ChatThread, GroupInvitePreview } from '#/models/chat_models';
+
+function text(map: ChatMessage['sharedPost'], key: string): string | null {
+  const value = map?.[key];
+  return typeof value === 'string' ? value : null;
+}
+
+export interface InviteCard {
+  readonly threadId: string;
+  readonly preview: GroupInvitePreview;
+}
+
+/** An invitation as its card reads it; what the map lacks takes the card's defaults. */
+export function inviteCard(message: ChatMessage, chats: readonly Pick<ChatThread, 'id'>[]): InviteCard {
+  const map = message.sharedPost;
+  const threadId = text(map, 'threadId') ?? message.sharedPostId ?? '';
+  const count = map?.['memberCount'];
+  return {
+    threadId,
+    preview: new GroupInvitePreview({
+      title: text(map, 'title') ?? 'Grup Daveti',
+      description: text(map, 'description') ?? '',
+      avatarUrl: text(map, 'avatarUrl'),
+      threadType: text(map, 'threadType') ?? 'group',
+      isPrivateCommunity: map?.['isPrivateCommunity'] === true,
+      memberCount: typeof count === 'number' ? Math.trunc(count) : 1,
+      isMember: threadId !== '' && chats.some((thread) => thread.id === threadId),
+    }),
+  };
+}
+
+export function inviteKindLine(preview: Pick<GroupInvitePreview, 'threadType' | 'isPrivateCommunity'>): string {
+  if (preview.threadType === 'community') return preview.isPrivateCommunity ? 'Özel Topluluk Daveti' : 'Topluluk Daveti';
+  return 'Grup Daveti';
+}
+
+export function inviteChip(preview: Pick<GroupInvitePreview, 'threadType' | 'isPrivateCommunity' | 'memberCount'>): string {
+  const kind = preview.threadType === 'community' ? (preview.isPrivateCommunity ? 'Özel Topluluk' : 'Topluluk') : 'Grup';
+  return `${kind} • ${preview.memberCount} kişi`;
+}
+
+export function inviteJoinLabel(preview: Pick<GroupInvitePreview, 'threadType' | 'isMember'>): string {
+  if (preview.isMember) return 'Sohbeti Aç';
+  return preview.threadType === 'community' ? 'Topluluğa Katıl' : 'Gruba Katıl';
+}
+
+/** Seen, or someone else's whose photo is no longer there. */
+export function viewOnceConsumed(message: Pick<ChatMessage, 'viewOnceOpened' | 'isMe' | 'mediaUrl'>): boolean {
+  return message.viewOnceOpened || (!message.isMe && (message.mediaUrl ?? '') === '');
+}
+
+export function viewOnceCanOpen(message: Pick<ChatMessage, 'viewOnceOpened' | 'isMe' | 'mediaUrl'>): boolean {
+  return !viewOnceConsumed(message) && !message.isMe && (message.mediaUrl ?? '') !== '';
+}
