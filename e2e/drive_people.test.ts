@@ -17,7 +17,7 @@ beforeEach(resetStandIn);
 
 const sent = async (method: string, path: string) => (await requestLog()).filter((r) => r.method === method && r.path === path);
 
-test('the drivers sheet: live drivers, a search, a follow, a selektör and a message', async () => {
+test('the drivers sheet: live drivers, a search, a follow, a selektör, then a message opens the chat room', async () => {
   const { page, close } = await driveTab(browser);
   try {
     await byKey(page, 'map_drivers_btn').tap();
@@ -33,15 +33,17 @@ test('the drivers sheet: live drivers, a search, a follow, a selektör and a mes
     await expect.poll(() => follow.textContent(), { timeout: 10_000 }).not.toBe(before);
     expect(await sent('POST', '/velkaro/api/friends/u2/toggle')).toHaveLength(1);
 
-    await byKey(page, 'user_message_btn_u2').tap();
-    await byKey(page, 'drivers_sheet').waitFor({ state: 'detached', timeout: 10_000 });
-    expect(await sent('POST', '/velkaro/api/chats/dm')).toHaveLength(1);
-    await page.evaluate(() => history.back());
-
-    await byKey(page, 'map_drivers_btn').tap();
     await byKey(page, 'live_driver_selektor_u2').tap();
     await page.getByText('⚡ Selektör İletildi').waitFor({ timeout: 10_000 });
     expect(await sent('POST', '/velkaro/api/selektor')).toHaveLength(1);
+
+    await byKey(page, 'map_drivers_btn').tap();
+    await byKey(page, 'drivers_search_field').fill('emre');
+    await byKey(page, 'user_message_btn_u2').tap();
+    await byKey(page, 'drivers_sheet').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await sent('POST', '/velkaro/api/chats/dm')).toHaveLength(1);
+    // The chat room opens over the drive tab.
+    await byKey(page, 'chat_dm_header_tap').waitFor({ timeout: 15_000 });
   } finally {
     await close();
   }

@@ -220,7 +220,7 @@ export function RallyNavTopHud({ controller }: { controller: VelkaroController }
 function Metric({ caption, value, unit, color, share, dataKey }: { caption: string; value: ReactNode; unit: string; color: string; share: number; dataKey?: string }) {
   return (
     <div data-key={dataKey} style={{ flex: share, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-      <span style={{ fontSize: 9.5, fontWeight: 800, letterSpacing: 0.8, color: '#9ca3af' }}>{caption}</span>
+      <span style={{ fontSize: 9.5, fontWeight: 800, letterSpacing: 0.6, color: '#9ca3af', whiteSpace: 'nowrap' }}>{caption}</span>
       <span style={{ fontSize: 21, fontWeight: 900, fontVariantNumeric: 'tabular-nums', color, whiteSpace: 'nowrap', overflow: 'hidden' }}>{value}</span>
       <span style={{ fontSize: 9.5, color: '#9ca3af' }}>{unit}</span>
     </div>
