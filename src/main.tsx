@@ -37,6 +37,7 @@ const inAppGallery = new LazyModule(() => import('./features/media/in_app_galler
 const photoEditor = new LazyModule(() => import('./features/media/photo_editor'));
 const imageCroppers = new LazyModule(() => import('./features/media/image_croppers'));
 const videoTrimmer = new LazyModule(() => import('./features/media/video_trimmer'));
+const createPostPage = new LazyModule(() => import('./features/create_post'));
 const videoPlayers = new LazyModule(async () => new (await import('./platform/video_player/browser')).BrowserVideoPlayerKind());
 // Neither the update check nor the tab warmer runs before the splash has gone, so their code follows it.
 const updateService = new LazyModule(() => import('./services/app_update_service'));
@@ -116,6 +117,10 @@ function provideLazyOpeners(lifecycle: AppLifecycle): void {
     },
     async 'PhotoEditorPage.open'(...args) {
       return (await photoEditor.load()).openPhotoEditor(...args);
+    },
+    async 'CreatePostPage.open'(navigator, controller, options) {
+      const module: { openCreatePostPage: OpenerTable['CreatePostPage.open'] } = await createPostPage.load();
+      await module.openCreatePostPage(navigator, controller, options);
     },
     async 'VideoTrimmerPage.open'(...args) {
       return (await videoTrimmer.load()).openVideoTrimmer(...args);

@@ -10,12 +10,12 @@ export interface GridWindow {
   readonly endCell: number;
 }
 
-/** Which cells of a 3-column grid with 3 px gaps and margins lie in view (with a few rows either side). */
-export function gridWindow(width: number, viewHeight: number, scrollTop: number, cellCount: number, overscanRows = 3): GridWindow {
-  const cellSize = Math.max(1, (width - gridGap * (gridColumns + 1)) / gridColumns);
-  const rowHeight = cellSize + gridGap;
+/** Which cells of a 3-column grid with equal gaps and margins lie in view (with a few rows either side). */
+export function gridWindow(width: number, viewHeight: number, scrollTop: number, cellCount: number, overscanRows = 3, gap = gridGap): GridWindow {
+  const cellSize = Math.max(1, (width - gap * (gridColumns + 1)) / gridColumns);
+  const rowHeight = cellSize + gap;
   const rows = Math.ceil(cellCount / gridColumns);
-  const totalHeight = rows * rowHeight + gridGap;
+  const totalHeight = rows * rowHeight + gap;
   const firstRow = Math.max(0, Math.floor(scrollTop / rowHeight) - overscanRows);
   const endRow = Math.min(rows, Math.ceil((scrollTop + viewHeight) / rowHeight) + overscanRows);
   return {

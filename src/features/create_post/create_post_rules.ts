@@ -1,0 +1,90 @@
+import { clamp } from '#/core/numbers';
+import type { CreateMediaMode } from '#/core/navigation/opener_types';
+
+export type GalleryTab = 'all' | 'photos' | 'videos' | 'text';
+
+export const galleryTabs: ReadonlyArray<{ readonly tab: GalleryTab; readonly label: string }> = [
+  { tab: 'all', label: 'Tümü' },
+  { tab: 'photos', label: 'Fotoğraflar' },
+  { tab: 'videos', label: 'Videolar' },
+  { tab: 'text', label: 'Yazı' },
+];
+
+export const maxPhotos = 5;
+export const maxVideoBytes = 262_144_000;
+export const publishVideoBytes = 50_331_648;
+export const maxUntrimmedMs = 60_000;
+export const maxPostVideoMs = 63_500;
+export const warningMs = 2200;
+
+export const tooManyPhotosText = 'En fazla 5 fotoğraf seçebilirsiniz';
+export const writeSomethingText = 'Devam etmek için bir yazı yazın';
+export const pickFirstText = 'Önce fotoğraf veya video seçin';
+export const videoTooLongText = 'Gönderi videoları en fazla 1 dakika olabilir';
+export const videoUnreadableText = 'Video dosyası okunamadı.';
+export const videoEmptyText = 'Seçilen video dosyası boş veya bozuk görünüyor.';
+
+export function megabytes(bytes: number): string {
+  return (bytes / 1_048_576).toFixed(1);
+}
+
+export function videoTooBigText(bytes: number): string {
+  return `Video çok büyük (${megabytes(bytes)} MB). En fazla 250 MB boyutunda video seçebilirsiniz.`;
+}
+
+export function videoOverPublishLimitText(bytes: number): string {
+  return `Video boyutu 48 MB sınırını aşıyor (${megabytes(bytes)} MB). Videoyu daha kısa kırpabilirsiniz.`;
+}
+
+export function initialTab(mode: CreateMediaMode): GalleryTab {
+  return mode === 'text' ? 'text' : mode === 'videoReel' ? 'videos' : 'all';
+}
+
+export function mediaTypeOfTab(tab: GalleryTab): 'all' | 'image' | 'video' {
+  return tab === 'photos' ? 'image' : tab === 'videos' ? 'video' : 'all';
+}
+
+export function stepTitle(step: number, mode: CreateMediaMode): string {
+  if (step === 0) return 'Yeni Gönderi';
+  if (step === 1) return mode === 'videoReel' ? 'Videoyu Düzenle' : 'Fotoğrafı Düzenle';
+  return 'Paylaşım Detayları';
+}
+
+export function stepLabel(step: number): string {
+  return `Adım ${step + 1} / 3`;
+}
+
+const acceptedExtensions = ['mp4', 'mov', 'm4v', 'webm', 'mkv', '3gp'];
+
+/** The extension of a gallery video's copy: from its MIME type first, then its name, else mp4. */
+export function extractVideoExt(name: string, mimeType: string): string {
+  const mime = mimeType.toLowerCase();
+  if (mime.includes('quicktime')) return 'mov';
+  if (mime.includes('webm')) return 'webm';
+  if (mime.includes('matroska')) return 'mkv';
+  if (mime.includes('3gpp')) return '3gp';
+  const lower = name.toLowerCase();
+  const dot = lower.lastIndexOf('.');
+  if (dot < 0 || dot === lower.length - 1) return 'mp4';
+  const ext = lower.slice(dot + 1);
+  return acceptedExtensions.includes(ext) ? ext : 'mp4';
+}
+
+/** A measured ratio, believed only above 0.2, kept within 0.45..2.2. */
+export function measuredRatio(ratio: number | null | undefined, fallback: number): number {
+  return ratio !== null && ratio !== undefined && Number.isFinite(ratio) && ratio > 0.2 ? clamp(ratio, 0.45, 2.2) : fallback;
+}
+
+/** Minutes, a colon and two-digit seconds of a duration rounded to whole seconds. */
+export function formatDuration(ms: number): string {
+  const seconds = Math.max(0, Math.round(ms / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** The tab's effect on the mode: text for "Yazı"; videoReel on "Videolar" with a video; photo with photos. */
+export function modeAfterTab(tab: GalleryTab, current: CreateMediaMode, hasVideo: boolean, photoCount: number): CreateMediaMode {
+  if (tab === 'text') return 'text';
+  if (tab === 'videos' && hasVideo) return 'videoReel';
+  if (photoCount > 0) return 'photo';
+  return current;
+}

@@ -1,0 +1,483 @@
+import { ChangeNotifier } from '#/core/change_notifier';
+import type { StoryEffectPreset } from '#/core/color_effects';
+import { StoryEffectPreset as Presets } from '#/core/color_effects';
+import { clamp } from '#/core/numbers';
+import type { CapturedMediaResult, CreateMediaMode, InAppCameraMode, TrimmedVideoResult } from '#/core/navigation/opener_types';
+import type { TimerHandle } from '#/platform/clock/types';
+import type { DeviceMediaItem, GalleryAlbum } from '#/services/native_bridge';
+import { galleryPageSize, newItemsOf, type AlbumCoverLoader, type GalleryBridge } from '#/features/media/in_app_gallery/gallery_session';
+import type { MediaPlatform } from '#/features/media/media_platform';
+import {
+  extractVideoExt,
+  initialTab,
+  maxPhotos,
+  maxPostVideoMs,
+  maxUntrimmedMs,
+  maxVideoBytes,
+  measuredRatio,
+  mediaTypeOfTab,
+  modeAfterTab,
+  pickFirstText,
+  publishVideoBytes,
+  tooManyPhotosText,
+  videoEmptyText,
+  videoOverPublishLimitText,
+  videoTooBigText,
+  videoTooLongText,
+  videoUnreadableText,
+  warningMs,
+  writeSomethingText,
+  type GalleryTab,
+} from './create_post_rules';
+
+export interface SelectedPhoto {
+  readonly id: string;
+  readonly bytes: Uint8Array;
+  readonly aspectRatio: number;
+  readonly preset: StoryEffectPreset;
+}
+
+/** The host calls of the flow; `VelkaroNativeBridge` has them all. */
+export interface CreatePostBridge extends GalleryBridge {
+  stopMusicPreview(options?: { readonly owner?: object | null }): Promise<void>;
+}
+
+export interface CreatePostDeps {
+  readonly platform: MediaPlatform;
+  readonly bridge: CreatePostBridge;
+  readonly initialMode: CreateMediaMode;
+  readonly openCamera: (mode: InAppCameraMode, initialVideo: boolean) => Promise<CapturedMediaResult | undefined>;
+  readonly showAlbums: (albums: readonly GalleryAlbum[], selectedBucketId: string, coverLoader: AlbumCoverLoader) => Promise<GalleryAlbum | undefined>;
+  readonly openTrimmer: (confirmLabel: string, durationMs: number, title: string, videoPath: string) => Promise<TrimmedVideoResult | undefined>;
+  /** Closes the page. */
+  readonly close: () => void;
+}
+
+/**
+ * The create-post flow's state (every field of the flow) with its step machine, step 0's gallery and the
+ * taking in of a video. Gallery loads carry a (tab, album) generation, so a late page never lands in another
+ * tab's grid; photo limits and duplicates are checked again once a photo's bytes are in.
+ */
+export class CreatePostSession extends ChangeNotifier {
+  step = 0;
+  galleryTab: GalleryTab;
+  mode: CreateMediaMode;
+  textPost = '';
+  caption = '';
+  hasMediaPermission = false;
+  galleryLoading = true;
+  galleryLoadingMore = false;
+  galleryHasMore = true;
+  albums: GalleryAlbum[] = [];
+  selectedAlbum: GalleryAlbum | null = null;
+  galleryItems: DeviceMediaItem[] = [];
+  selectedPhotos: SelectedPhoto[] = [];
+  activePhotoIndex = 0;
+  videoPath: string | null = null;
+  videoName: string | null = null;
+  videoDurationMs = 10_000;
+  videoAspectRatio = 0.5625;
+  coverPositionMs = 0;
+  videoCover: Uint8Array | null = null;
+  coverLoading = false;
+  centerWarning: string | null = null;
+  errorText: string | null = null;
+
+  private readonly deps: CreatePostDeps;
+  private readonly thumbCache = new Map<string, Uint8Array | null>();
+  private readonly listedIds = new Set<string>();
+  private warningTimer: TimerHandle | null = null;
+  private generation = 0;
+  private gone = false;
+
+  constructor(deps: CreatePostDeps) {
+    super();
+    this.deps = deps;
+    this.mode = deps.initialMode;
+    this.galleryTab = initialTab(deps.initialMode);
+  }
+
+  start(): void {
+    void this.initPermissionsAndGallery(true);
+  }
+
+  private get shown(): boolean {
+    return !this.gone;
+  }
+
+  private changed(): void {
+    if (this.shown) this.notifyListeners();
+  }
+
+  get currentGalleryItems(): readonly DeviceMediaItem[] {
+    return this.galleryTab === 'text' ? [] : this.galleryItems;
+  }
+
+  get canAdvanceFromStep0(): boolean {
+    if (this.galleryTab === 'text') return this.textPost.trim() !== '';
+    if (this.mode === 'videoReel') return this.videoPath !== null && this.videoPath !== '';
+    return this.selectedPhotos.length > 0;
+  }
+
+  get activePhoto(): SelectedPhoto | null {
+    if (this.selectedPhotos.length === 0) return null;
+    return this.selectedPhotos[clamp(this.activePhotoIndex, 0, this.selectedPhotos.length - 1)] ?? null;
+  }
+
+  photoPosition(id: string): number {
+    return this.selectedPhotos.findIndex((photo) => photo.id === id);
+  }
+
+  showCenterWarning(text: string): void {
+    const clock = this.deps.platform.clock;
+    clock.cancel(this.warningTimer);
+    this.centerWarning = text;
+    this.warningTimer = clock.setTimeout(() => {
+      this.warningTimer = null;
+      this.centerWarning = null;
+      this.changed();
+    }, warningMs);
+    this.changed();
+  }
+
+  setTextPost(text: string): void {
+    this.textPost = text;
+    this.changed();
+  }
+
+  async goNextStep(): Promise<void> {
+    if (this.step === 0) {
+      if (!this.canAdvanceFromStep0) {
+        this.showCenterWarning(this.galleryTab === 'text' ? writeSomethingText : pickFirstText);
+        return;
+      }
+      if (this.galleryTab === 'text') {
+        this.mode = 'text';
+        this.caption = this.textPost.trim();
+        this.step = 2;
+        this.changed();
+        return;
+      }
+      if (this.mode === 'videoReel' && this.videoDurationMs > maxPostVideoMs) {
+        this.showCenterWarning(videoTooLongText);
+        await this.openVideoTrimmer();
+        return;
+      }
+      this.step = 1;
+      this.changed();
+      return;
+    }
+    if (this.step === 1) {
+      void this.deps.bridge.stopMusicPreview().catch(() => undefined);
+      this.step = 2;
+      this.changed();
+    }
+  }
+
+  goPrevStep(): void {
+    void this.deps.bridge.stopMusicPreview().catch(() => undefined);
+    if (this.step === 0) {
+      this.deps.close();
+      return;
+    }
+    this.step = this.step === 2 && this.mode !== 'text' ? 1 : 0;
+    this.changed();
+  }
+
+  /** Sends the chosen video through the trimmer again; its result replaces the video. */
+  async openVideoTrimmer(): Promise<void> {
+    const path = this.videoPath;
+    if (!path) return;
+    const result = await this.deps.openTrimmer('Kırp ve Devam Et', this.videoDurationMs, 'Videoyu Kırp (Maks. 1 dk)', path);
+    if (!result || !this.shown) return;
+    this.videoPath = result.videoPath;
+    this.videoDurationMs = result.durationMs < 1 ? maxUntrimmedMs : result.durationMs;
+    if (result.coverBytes) this.videoCover = result.coverBytes;
+    if (result.aspectRatio > 0.2) this.videoAspectRatio = result.aspectRatio;
+    this.coverPositionMs = 0;
+    this.changed();
+  }
+
+  selectTab(tab: GalleryTab): void {
+    if (tab === this.galleryTab) return;
+    this.galleryTab = tab;
+    this.selectedAlbum = null;
+    this.mode = modeAfterTab(tab, this.mode, this.videoPath !== null, this.selectedPhotos.length);
+    this.changed();
+    if (tab !== 'text') void this.initPermissionsAndGallery(true);
+  }
+
+  private get bucketId(): string | null {
+    const id = this.selectedAlbum?.bucketId ?? '';
+    return id === '' ? null : id;
+  }
+
+  async initPermissionsAndGallery(reloadAlbums: boolean): Promise<void> {
+    const generation = ++this.generation;
+    const current = () => this.shown && generation === this.generation;
+    this.galleryLoading = true;
+    this.galleryHasMore = true;
+    this.galleryLoadingMore = false;
+    this.changed();
+    const granted = await this.deps.bridge.requestMediaPermissions();
+    if (!current()) return;
+    this.hasMediaPermission = granted;
+    if (!granted) {
+      this.galleryLoading = false;
+      this.changed();
+      return;
+    }
+    const type = mediaTypeOfTab(this.galleryTab);
+    if (reloadAlbums) {
+      const albums = await this.deps.bridge.listGalleryAlbums(type);
+      if (!current()) return;
+      this.albums = albums;
+      const selected = this.selectedAlbum;
+      if (!selected || !albums.some((album) => album.bucketId === selected.bucketId)) this.selectedAlbum = albums[0] ?? null;
+    }
+    const items = await this.deps.bridge.listGalleryMedia(type, galleryPageSize, { offset: 0, bucketId: this.bucketId });
+    if (!current()) return;
+    this.galleryItems = [...items];
+    this.listedIds.clear();
+    for (const item of items) this.listedIds.add(item.id);
+    this.galleryHasMore = items.length >= galleryPageSize;
+    this.galleryLoading = false;
+    this.changed();
+  }
+
+  async loadMoreGallery(): Promise<void> {
+    if (this.galleryLoadingMore || !this.galleryHasMore || !this.hasMediaPermission || this.galleryTab === 'text' || this.galleryLoading) return;
+    const generation = this.generation;
+    this.galleryLoadingMore = true;
+    const page = await this.deps.bridge.listGalleryMedia(mediaTypeOfTab(this.galleryTab), galleryPageSize, {
+      offset: this.galleryItems.length,
+      bucketId: this.bucketId,
+    });
+    if (!this.shown || generation !== this.generation) return;
+    this.galleryLoadingMore = false;
+    if (page.length === 0) {
+      this.galleryHasMore = false;
+    } else {
+      const fresh = newItemsOf(this.listedIds, page);
+      for (const item of fresh) this.listedIds.add(item.id);
+      this.galleryItems = this.galleryItems.concat(fresh);
+      this.galleryHasMore = page.length >= galleryPageSize;
+    }
+    this.changed();
+  }
+
+  cachedThumb(key: string): Uint8Array | null | undefined {
+    return this.thumbCache.get(key);
+  }
+
+  async loadThumb(item: DeviceMediaItem): Promise<Uint8Array | null> {
+    if (this.thumbCache.has(item.id)) return this.thumbCache.get(item.id) ?? null;
+    const bytes = await this.deps.bridge.getMediaThumbnail(item.uri, item.type, 260);
+    this.thumbCache.set(item.id, bytes);
+    return bytes;
+  }
+
+  readonly albumCover: AlbumCoverLoader = async (album) => {
+    const key = `alb_${album.bucketId}_${album.coverUri}`;
+    if (this.thumbCache.has(key)) return this.thumbCache.get(key) ?? null;
+    const bytes = await this.deps.bridge.getMediaThumbnail(album.coverUri, album.coverType, 220);
+    this.thumbCache.set(key, bytes);
+    return bytes;
+  };
+
+  async openAlbumSheet(): Promise<void> {
+    if (this.albums.length === 0) return;
+    const selectedId = this.selectedAlbum?.bucketId ?? '';
+    const album = await this.deps.showAlbums(this.albums, selectedId, this.albumCover);
+    if (!album || !this.shown || album.bucketId === selectedId) return;
+    this.selectedAlbum = album;
+    this.changed();
+    await this.initPermissionsAndGallery(false);
+  }
+
+  async onGalleryItemTap(item: DeviceMediaItem): Promise<void> {
+    if (item.type === 'video') await this.selectGalleryVideo(item);
+    else await this.toggleGalleryPhoto(item);
+  }
+
+  private dropVideo(): void {
+    this.videoPath = null;
+    this.videoName = null;
+    this.videoCover = null;
+  }
+
+  async toggleGalleryPhoto(item: DeviceMediaItem): Promise<void> {
+    if (this.videoPath !== null) this.dropVideo();
+    const position = this.photoPosition(item.id);
+    if (position >= 0) {
+      this.selectedPhotos = this.selectedPhotos.filter((_, i) => i !== position);
+      if (this.activePhotoIndex >= this.selectedPhotos.length) this.activePhotoIndex = Math.max(0, this.selectedPhotos.length - 1);
+      this.mode = 'photo';
+      this.errorText = null;
+      this.changed();
+      return;
+    }
+    if (this.selectedPhotos.length >= maxPhotos) {
+      this.showCenterWarning(tooManyPhotosText);
+      return;
+    }
+    const bytes = await this.deps.bridge.readMediaBytes(item.uri);
+    if (!bytes || bytes.length === 0 || !this.shown) return;
+    const aspectRatio = await this.detectImageRatio(bytes);
+    if (!this.shown) return;
+    // Two quick taps may both have passed the checks above while their bytes were read.
+    if (this.photoPosition(item.id) >= 0) return;
+    if (this.selectedPhotos.length >= maxPhotos) {
+      this.showCenterWarning(tooManyPhotosText);
+      return;
+    }
+    this.addPhoto({ id: item.id, bytes, aspectRatio, preset: Presets.normal });
+  }
+
+  private addPhoto(photo: SelectedPhoto): void {
+    this.mode = 'photo';
+    this.selectedPhotos = [...this.selectedPhotos, photo];
+    this.activePhotoIndex = this.selectedPhotos.length - 1;
+    this.errorText = null;
+    this.changed();
+  }
+
+  setActivePhoto(index: number): void {
+    this.activePhotoIndex = clamp(index, 0, Math.max(0, this.selectedPhotos.length - 1));
+    this.changed();
+  }
+
+  /** Width / height within 0.5..2.2; 1.0 when the bytes do not decode. */
+  async detectImageRatio(bytes: Uint8Array): Promise<number> {
+    try {
+      const size = await (await this.deps.platform.imageCodec()).size(bytes);
+      return size.height > 0 ? clamp(size.width / size.height, 0.5, 2.2) : 1;
+    } catch {
+      return 1;
+    }
+  }
+
+  async openInAppCamera(): Promise<void> {
+    const videos = this.galleryTab === 'videos';
+    const result = await this.deps.openCamera(videos ? 'videoOnly' : 'photoAndVideo', videos);
+    if (!result || !this.shown) return;
+    if (result.isVideo && result.videoPath) {
+      await this.loadVideoAndInitialCover(result.videoPath, result.durationMs, 'Velkaro Video', result.coverBytes, result.aspectRatio);
+      return;
+    }
+    if (!result.isVideo && result.imageBytes) {
+      if (this.selectedPhotos.length >= maxPhotos) {
+        this.showCenterWarning(tooManyPhotosText);
+        return;
+      }
+      this.videoPath = null;
+      this.videoCover = null;
+      this.addPhoto({ id: `cam_${this.deps.platform.clock.now()}`, bytes: result.imageBytes, aspectRatio: result.aspectRatio, preset: Presets.normal });
+    }
+  }
+
+  async selectGalleryVideo(item: DeviceMediaItem): Promise<void> {
+    this.coverLoading = true;
+    this.errorText = null;
+    this.changed();
+    const path = await this.deps.bridge.copyUriToTempFile(item.uri, extractVideoExt(item.name, item.mimeType));
+    if (!this.shown) return;
+    const stop = (text: string) => {
+      this.coverLoading = false;
+      this.errorText = text;
+      this.changed();
+    };
+    if (!path) {
+      stop(videoUnreadableText);
+      return;
+    }
+    const stat = await this.deps.platform.files.stat(path).catch(() => undefined);
+    if (!this.shown) return;
+    if (stat !== undefined) {
+      const size = stat?.length ?? 0;
+      if (size < 1) {
+        stop(videoEmptyText);
+        return;
+      }
+      if (size > maxVideoBytes) {
+        stop(videoTooBigText(size));
+        return;
+      }
+    }
+    await this.loadVideoAndInitialCover(path, item.durationMs, item.name, null, null);
+  }
+
+  async loadVideoAndInitialCover(
+    givenPath: string,
+    durationMs: number,
+    name: string,
+    knownCover: Uint8Array | null,
+    knownRatio: number | null,
+  ): Promise<void> {
+    const { bridge, platform } = this.deps;
+    let path = givenPath;
+    let duration = durationMs;
+    let ratio = knownRatio ?? 0.5625;
+    let cover = knownCover;
+    const info = await bridge.getVideoInfo(path);
+    if (info) {
+      if (info.durationMs > 0) duration = info.durationMs;
+      ratio = measuredRatio(info.aspectRatio, ratio);
+    } else if (duration < 1) {
+      try {
+        const player = await platform.openLocalVideo(path);
+        try {
+          await player.initialize();
+          duration = Math.round(player.value.durationMs);
+          ratio = measuredRatio(player.value.aspectRatio, ratio);
+        } finally {
+          await player.dispose().catch(() => undefined);
+        }
+      } catch {
+        // The duration stays unknown.
+      }
+    }
+    if (duration <= 0) duration = 10_000;
+    if (duration > maxUntrimmedMs) {
+      if (!this.shown) return;
+      const result = await this.deps.openTrimmer('Kırp ve Devam Et', duration, 'Videoyu Kırp (Maks. 1 dk)', path);
+      if (!this.shown) return;
+      if (!result) {
+        this.coverLoading = false;
+        this.changed();
+        this.showCenterWarning(videoTooLongText);
+        return;
+      }
+      path = result.videoPath;
+      duration = result.durationMs < 1 ? maxUntrimmedMs : result.durationMs;
+      if (result.coverBytes) cover = result.coverBytes;
+      if (result.aspectRatio > 0.2) ratio = result.aspectRatio;
+    }
+    let warning: string | null = null;
+    const stat = await platform.files.stat(path).catch(() => null);
+    if (stat && stat.length > publishVideoBytes) warning = videoOverPublishLimitText(stat.length);
+    cover ??= await bridge.getVideoFrame(path, 0);
+    if (!this.shown) return;
+    // The photos go only now that the video is in, so leaving the trimmer keeps them.
+    this.selectedPhotos = [];
+    this.activePhotoIndex = 0;
+    this.mode = 'videoReel';
+    this.videoPath = path;
+    this.videoName = name;
+    this.videoDurationMs = duration;
+    this.videoAspectRatio = ratio;
+    this.coverPositionMs = 0;
+    this.videoCover = cover;
+    this.coverLoading = false;
+    this.errorText = warning;
+    this.changed();
+  }
+
+  override dispose(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.deps.platform.clock.cancel(this.warningTimer);
+    void this.deps.bridge.stopMusicPreview({ owner: this }).catch(() => undefined);
+    super.dispose();
+  }
+}

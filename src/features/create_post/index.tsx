@@ -1,0 +1,148 @@
+import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
+import { type ReactNode, useEffect, useState } from 'react';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useBackPolicy, useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import type { CreateMediaMode } from '#/core/navigation/opener_types';
+import { InAppCameraPage, provideOpeners, showGalleryAlbumsSheet, VideoTrimmerPage } from '#/core/navigation/openers';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { useListenable } from '#/core/use_listenable';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { ThumbUrls } from '#/features/media/components/thumb_urls';
+import { mediaPlatform, type MediaPlatform } from '#/features/media/media_platform';
+import { VelkaroNativeBridge } from '#/services/native_bridge';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { Step0Picker } from './components/step0_picker';
+import { stepLabel, stepTitle } from './create_post_rules';
+import { CreatePostSession, type CreatePostBridge } from './create_post_session';
+import './create_post.css';
+
+export interface CreatePostPageProps {
+  readonly controller: VelkaroController;
+  readonly platform: MediaPlatform;
+  readonly initialMode: CreateMediaMode;
+  readonly bridge?: CreatePostBridge;
+}
+
+/** Steps 1 and 2 come with the photo and video edit steps and the details step. */
+function StepToCome({ title }: { title: string }) {
+  return (
+    <div className="cp-centre cp-step-to-come" data-key="create_post_step_to_come">
+      <p>{`${title} adımı henüz hazır değil.`}</p>
+    </div>
+  );
+}
+
+export function CreatePostPage({ controller, platform, initialMode, bridge = VelkaroNativeBridge }: CreatePostPageProps) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const [urls] = useState(() => new ThumbUrls());
+  const [session] = useState(
+    () =>
+      new CreatePostSession({
+        platform,
+        bridge,
+        initialMode,
+        openCamera: (mode, initialVideo) => InAppCameraPage.open(navigator, mode, { initialVideo }),
+        showAlbums: (albums, selectedBucketId, coverLoader) => showGalleryAlbumsSheet(navigator, albums, selectedBucketId, coverLoader),
+        openTrimmer: (label, durationMs, title, path) => VideoTrimmerPage.open(navigator, label, durationMs, title, path),
+        close: () => navigator.removeRoute(route),
+      }),
+  );
+  useEffect(() => {
+    session.start();
+    return () => {
+      session.dispose();
+      urls.revokeAll();
+    };
+  }, [session, urls]);
+  useListenable(session);
+  useBackPolicy(session.step === 0, () => session.goPrevStep());
+  const accent = cssColor(VelkaroColors.violetBright);
+  const step = session.step;
+  const canAdvance = step === 0 ? session.canAdvanceFromStep0 : true;
+  const importMedia = platform.importMedia;
+
+  let body: ReactNode;
+  if (step === 0) {
+    body = (
+      <Step0Picker
+        session={session}
+        urls={urls}
+        bottomInset={insets.bottom}
+        displayName={controller.currentUser.displayName}
+        avatarUrl={controller.currentUser.avatarUrl}
+        canImport={importMedia !== undefined}
+        onImport={() => {
+          if (!importMedia) return;
+          void importMedia()
+            .catch(() => 0)
+            .then((added) => (added > 0 ? session.initPermissionsAndGallery(true) : undefined));
+        }}
+      />
+    );
+  } else {
+    body = <StepToCome title={stepTitle(step, session.mode)} />;
+  }
+
+  return (
+    <div className="cp-page" data-key="create_post_page" style={{ background: cssColor(VelkaroColors.background) }}>
+      <div className="cp-app-bar">
+        <button
+          type="button"
+          className="cp-leading"
+          data-key="create_post_back_btn"
+          aria-label={step === 0 ? 'Kapat' : 'Geri'}
+          title={step === 0 ? 'Kapat' : 'Geri'}
+          onClick={() => session.goPrevStep()}
+        >
+          <MaterialIcon svg={step === 0 ? closeIcon : arrowBackIcon} size={step === 0 ? 24 : 20} />
+        </button>
+        <div className="cp-titles">
+          <span className="cp-title" data-key="create_post_title">
+            {stepTitle(step, session.mode)}
+          </span>
+          <span className="cp-step" data-key="create_post_step_label">
+            {stepLabel(step)}
+          </span>
+        </div>
+        {step < 2 ? (
+          <button
+            type="button"
+            className="cp-next"
+            data-key={`create_post_next_step_${step}`}
+            style={{ color: canAdvance ? accent : 'rgba(255,255,255,0.38)' }}
+            onClick={() => void session.goNextStep()}
+          >
+            İleri
+          </button>
+        ) : null}
+      </div>
+      <div className="cp-body">
+        {body}
+        {session.centerWarning ? (
+          <div className="cp-warning-layer">
+            <div className="cp-warning" role="alert" data-key="create_post_center_warning" style={{ borderColor: cssColor(VelkaroColors.violetPrimary) }}>
+              {session.centerWarning}
+            </div>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+export async function openCreatePostPage(
+  navigator: VelkaroNavigator,
+  controller: VelkaroController,
+  options: { readonly initialMode?: CreateMediaMode } = {},
+): Promise<void> {
+  const platform = await mediaPlatform();
+  await navigator.push(() => <CreatePostPage controller={controller} platform={platform} initialMode={options.initialMode ?? 'photo'} />, {
+    name: 'create_post_page',
+  });
+}
+
+provideOpeners({ 'CreatePostPage.open': openCreatePostPage });
