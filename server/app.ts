@@ -157,7 +157,7 @@ export function createStandIn(options: StandInOptions): StandIn {
 
   app.on(['GET', 'HEAD'], '/uploads/*', async (c) => {
     const relative = new URL(c.req.url).pathname.slice('/uploads/'.length);
-    if (viewOnceFileGone(chats(db), decodeURIComponent(relative))) return c.json({ error: 'Dosya bulunamadı.' }, 404);
+    if (viewOnceFileGone(chats(db), safeDecode(relative))) return c.json({ error: 'Dosya bulunamadı.' }, 404);
     const path = safeJoin(options.mediaDir, relative);
     const answer = path ? await serveFile(c.req.raw, path) : null;
     return answer ?? c.json({ error: 'Dosya bulunamadı.' }, 404);
@@ -178,4 +178,13 @@ export function createStandIn(options: StandInOptions): StandIn {
   });
 
   return { app, db, requests };
+}
+
+/** A path segment as written; a malformed escape is kept as it is rather than ending the request. */
+function safeDecode(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }

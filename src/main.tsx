@@ -49,6 +49,7 @@ const chatRoomPage = new LazyModule(() =>
   })),
 );
 const shareToChatSheet = new LazyModule(() => import('./features/dm/share_to_chat_sheet'));
+const groupSettingsPage = new LazyModule(() => import('./features/dm/group_settings_page'));
 const chatInfoPage = new LazyModule(() => import('./features/dm/dm_chat_info_page'));
 const photoViewer = new LazyModule(() => import('./features/social/full_screen_photo_viewer'));
 
@@ -90,6 +91,10 @@ function provideLazyOpeners(lifecycle: AppLifecycle): void {
       shareToChatSheet.load().then((module: { showSharePostToChatSheet: OpenerTable['showSharePostToChatSheet'] }) => {
         module.showSharePostToChatSheet(...args);
       }, ignoreFailedFetch);
+    },
+    async 'GroupSettingsPage.open'(navigator, controller, threadId) {
+      const module: { openGroupSettingsPage: OpenerTable['GroupSettingsPage.open'] } = await groupSettingsPage.load();
+      await module.openGroupSettingsPage(navigator, controller, threadId);
     },
     async 'DmChatInfoPage.open'(navigator, controller, threadId) {
       const module: { openDmChatInfoPage: OpenerTable['DmChatInfoPage.open'] } = await chatInfoPage.load();

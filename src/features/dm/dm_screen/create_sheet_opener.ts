@@ -1,13 +1,18 @@
-import { createElement } from 'react';
+import { LazyModule } from '#/core/lazy_module';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import { PlaceholderSheet } from '#/core/navigation/placeholder_page';
+import { ChatRoomPage } from '#/core/navigation/openers';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
-/** The sheet that creates a group or a community. */
-export function showCreateGroupOrCommunitySheet(navigator: VelkaroNavigator, _controller: VelkaroController): void {
-  void navigator.push(() => createElement(PlaceholderSheet, { title: 'CreateGroupOrCommunitySheet' }), {
-    kind: 'sheet',
-    name: 'CreateGroupOrCommunitySheet',
-    scrollControlled: true,
-  });
+const createSheet = new LazyModule(() => import('#/features/dm/create_group_sheet'));
+
+/** The sheet that creates a group or a community; the new thread's room opens while the inbox is still shown. */
+export function showCreateGroupOrCommunitySheet(navigator: VelkaroNavigator, controller: VelkaroController, isShown: () => boolean): void {
+  createSheet.load().then(
+    (module) =>
+      module.showCreateGroupOrCommunitySheet(navigator, controller, (threadId) => {
+        if (isShown()) void ChatRoomPage.open(navigator, controller, threadId);
+      }),
+    // A sheet whose code could not be fetched stays shut; the next tap tries again.
+    () => undefined,
+  );
 }

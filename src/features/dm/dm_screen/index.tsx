@@ -112,7 +112,7 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
             <button
               type="button"
               data-key="dm_create_group_btn"
-              onClick={() => showCreateGroupOrCommunitySheet(navigator, controller)}
+              onClick={() => showCreateGroupOrCommunitySheet(navigator, controller, () => mounted.current)}
               style={{
                 display: 'flex',
                 alignItems: 'center',

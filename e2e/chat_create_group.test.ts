@@ -1,0 +1,49 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { byKey, signedInMessagesTab } from './dm_support';
+import { launchBrowser, requestLog, resetStandIn } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(resetStandIn);
+
+const creations = async () => (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/velkaro/api/chats/create').map((r) => r.json as Record<string, unknown>);
+
+test('a group of two mutual friends: created with both ids in the order chosen, and its room opens', async () => {
+  const { context, page } = await signedInMessagesTab(browser, 'u1');
+  await byKey(page, 'dm_create_group_btn').tap();
+  const picks = page.locator('[data-key^="friend_pick_"]');
+  await expect.poll(() => picks.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  const ids = await picks.evaluateAll((items) => items.slice(0, 2).map((item) => item.getAttribute('data-key')!.replace('friend_pick_', '')));
+  await picks.nth(1).tap();
+  await picks.nth(0).tap();
+  await byKey(page, 'create_group_name_input').fill('Pazar Konvoyu');
+  await byKey(page, 'create_group_submit_btn').tap();
+  await expect.poll(creations).toEqual([expect.objectContaining({ title: 'Pazar Konvoyu', threadType: 'group', memberIds: [ids[1], ids[0]] })]);
+  await expect.poll(() => page.locator('[data-key="chat_dm_header_tap"]').last().textContent(), { timeout: 10_000 }).toContain('Pazar Konvoyu');
+  await context.close();
+});
+
+test('a community with a user who takes adds from nobody: the invitation banner', async () => {
+  const { context, page } = await signedInMessagesTab(browser, 'u1');
+  await byKey(page, 'dm_create_group_btn').tap();
+  await page.getByRole('button', { name: /Topluluk Kur/ }).tap();
+  await byKey(page, 'create_private_community_btn').tap();
+  await byKey(page, 'create_group_name_input').fill('Gece Kuşları');
+  await byKey(page, 'create_group_member_search').fill('elif');
+  await byKey(page, 'create_group_result_u11').locator('input').check();
+  await byKey(page, 'create_group_member_search').fill('emre');
+  await byKey(page, 'create_group_result_u2').locator('input').check();
+  await byKey(page, 'create_group_submit_btn').tap();
+  await expect.poll(() => byKey(page, 'velkaro_in_app_banner').textContent(), { timeout: 10_000 }).toContain('Davetler Gönderildi');
+  expect(await creations()).toEqual([expect.objectContaining({ threadType: 'community', isPrivateCommunity: true, memberIds: ['u11', 'u2'] })]);
+  await context.close();
+});
