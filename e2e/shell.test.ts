@@ -57,16 +57,16 @@ test('each dock item shows its tab page; the dock carries its keys and names', a
     ['dock_tab_1', 2, 'reels_screen'],
     ['dock_tab_2', 3, 'dm_inbox_list'],
     ['dock_tab_3', 4, 'explore_screen_placeholder'],
-    ['dock_tab_4', 5, 'profile_screen_placeholder'],
+    ['dock_tab_4', 5, 'profile_screen'],
     ['dock_tab_0', 1, 'home_screen_placeholder'],
   ] as const) {
     await byKey(page, item).tap();
     await expect.poll(() => pageInView(page)).toBe(tab);
     expect(await activeTab(page)).toBe(tab);
     expect(await byKey(page, item).getAttribute('aria-current')).toBe('page');
-    const box = await byKey(page, placeholder).boundingBox();
-    expect(box?.x).toBeCloseTo(0, 0);
-    expect(box?.width).toBeCloseTo(390, 0);
+    // The pager may still be easing the last fraction of a pixel in.
+    await expect.poll(async () => Math.abs((await byKey(page, placeholder).boundingBox())?.x ?? 390)).toBeLessThan(0.5);
+    expect((await byKey(page, placeholder).boundingBox())?.width).toBeCloseTo(390, 0);
   }
   await context.close();
 });

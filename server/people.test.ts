@@ -39,6 +39,8 @@ describe('follows', () => {
     expect(after.body).toMatchObject({ isFollowing: true, followRequestSent: false, canViewContent: true });
     expect(ids(after.body.posts)).toContain('p15');
     expect(ids((await server.call('GET', '/users/u12/followers', { token: u12 })).body.users)).toContain('u1');
+    expect(ids((await server.call('GET', '/users/me/followers', { token: u12 })).body.users)).toContain('u1');
+    expect(ids((await server.call('GET', '/users/me/following', { token: u1 })).body.users)).toContain('u12');
   });
 
   test('a second toggle withdraws the request; a public account is followed at once', async () => {

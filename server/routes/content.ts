@@ -96,7 +96,8 @@ export function contentArchive(db: Db, userId: string): Record<string, unknown> 
   return {
     posts: mine(state.posts).map((p) => postJson(db, p, userId)),
     edits: mine(state.edits).map((e) => editJson(db, e, userId)),
-    stories: mine(state.stories).map((s) => storyJson(db, s, userId)),
+    // Stories whose 24 hours are over belong to the archive too.
+    stories: newestFirst(state.stories.filter((s) => s.userId === userId && !isStoryActive(s))).map((s) => storyJson(db, s, userId)),
   };
 }
 

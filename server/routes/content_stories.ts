@@ -166,6 +166,8 @@ export function registerStoryRoutes({ api, db }: RouteContext): void {
       const body = await readJson(c);
       if (!body || typeof body.archived !== 'boolean') return fail(c, 400, invalidBodyText);
       story.archived = body.archived;
+      // A story taken out of the archive is live again for a full 24 hours.
+      if (!body.archived) story.createdAt = Date.now();
       return c.json({ ok: true, archived: story.archived });
     }),
   );

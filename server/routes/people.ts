@@ -131,7 +131,9 @@ export const peopleRoutes: RouteModule = (context) => {
     api.get(
       path,
       withUser(db, (c, userId) => {
-        const target = findUser(db, c.req.param('userId') ?? '');
+        // "me" stands for the signed-in user, as the app asks for its own lists.
+        const asked = c.req.param('userId') ?? '';
+        const target = findUser(db, asked === 'me' ? userId : asked);
         if (!target) return fail(c, 404, userNotFoundText);
         if (!canSeeContentOf(db, userId, target.id)) return fail(c, 403, 'Bu hesap gizli; listeleri yalnızca takipçileri görebilir.');
         return c.json({ users: rows(db, list(db, target.id), userId) });

@@ -88,7 +88,8 @@ export interface StoryRecord {
   videoVolume: number;
   musicVolume: number;
   overlaysJson: string | null;
-  readonly createdAt: number;
+  /** Moved to now when the story leaves the archive, which gives it another 24 hours. */
+  createdAt: number;
   archived: boolean;
   readonly seenBy: Map<string, number>;
   readonly likedBy: Map<string, number>;

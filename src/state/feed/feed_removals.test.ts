@@ -91,11 +91,18 @@ describe('removal sets', () => {
     expect(ids(controller.edits)).toEqual(E);
   });
 
-  test('deleting sends its request and returns without waiting for it', async () => {
-    const { controller, http } = loaded(pending);
-    await controller.deletePost('p0');
-    await controller.deleteEdit('e2');
-    expect(http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(['DELETE /velkaro/api/posts/p0', 'DELETE /velkaro/api/edits/e2']);
+  test('deleting changes the lists before the answer and resolves with null once the server accepted', async () => {
+    let accept: (reply: FakeHttpReply) => void = () => undefined;
+    const { controller, http } = loaded(() => new Promise<FakeHttpReply>((resolve) => (accept = resolve)));
+    const deleted = controller.deletePost('p0');
+    expect(ids(controller.posts)).toEqual(['p1', 'p2']);
+    expect(http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(['DELETE /velkaro/api/posts/p0']);
+    let done = false;
+    void deleted.then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    accept({ body: { ok: true } });
+    expect(await deleted).toBeNull();
   });
 
   test('signed out only the lists change', async () => {
@@ -125,12 +132,14 @@ describe('unarchiving', () => {
     expect(notified.mock.calls.length).toBeGreaterThanOrEqual(3);
   });
 
-  test('a failed request keeps the local change', async () => {
-    const { controller } = loaded(() => ({ status: 500, body: { error: 'Olmadı.' } }));
-    await controller.unarchiveEdit('e0');
-    expect(ids(controller.edits)).toEqual(['e0', 'e1', 'e2']);
-    expect(ids(controller.archivedEdits)).toEqual(['e1', 'e2']);
-    expect(controller.bannerTitle).toBeNull();
+  test('a refusal puts the item back in the archive, says why and returns the text; no refresh follows', async () => {
+    const { controller, http } = loaded(() => ({ status: 500, body: { error: 'Olmadı.' } }));
+    controller.edits.length = 0;
+    expect(await controller.unarchiveEdit('e0')).toBe('Olmadı.');
+    expect(ids(controller.edits)).toEqual([]);
+    expect(ids(controller.archivedEdits)).toEqual(['e0', 'e1', 'e2']);
+    expect([controller.bannerTitle, controller.bannerMessage]).toEqual(['Video arşivden çıkarılamadı', 'Olmadı.']);
+    expect(http.requests.filter((r) => new URL(r.url).pathname === '/velkaro/api/bootstrap')).toHaveLength(0);
   });
 });
 

@@ -4,7 +4,7 @@ import { ListJournal, runOptimistic } from '#/state/optimistic';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
 /** What a refused removal says in the banner. */
-interface Refusal {
+export interface Refusal {
   readonly title: string;
   /** Putting the item back may put a post back on the drive map. */
   readonly redrawsMap: boolean;
@@ -14,12 +14,15 @@ const refusedPostDelete: Refusal = { title: 'Gönderi silinemedi', redrawsMap: t
 const refusedEditDelete: Refusal = { title: 'Video silinemedi', redrawsMap: true };
 const refusedPostArchive: Refusal = { title: 'Gönderi arşivlenemedi', redrawsMap: true };
 const refusedEditArchive: Refusal = { title: 'Video arşivlenemedi', redrawsMap: false };
+const refusedPostUnarchive: Refusal = { title: 'Gönderi arşivden çıkarılamadı', redrawsMap: true };
+const refusedEditUnarchive: Refusal = { title: 'Video arşivden çıkarılamadı', redrawsMap: false };
 
 /**
  * Applies the journal's edits at once and sends the request; a refusal puts every item back where it was
- * and says why, so an item the user removed is never silently still public.
+ * and says why, so an item the user removed is never silently still public. Resolves once the server has
+ * answered: with the refusal's text, or null when it accepted (or nothing was sent).
  */
-function removeOptimistically(
+export async function removeOptimistically(
   controller: VelkaroController,
   options: {
     readonly edit: (journal: ListJournal) => void;
@@ -27,10 +30,11 @@ function removeOptimistically(
     readonly refusal: Refusal;
     readonly send: (token: string) => Promise<void>;
   },
-): Promise<void> {
+): Promise<string | null> {
   const journal = new ListJournal();
   const token = controller.token;
-  return runOptimistic<void>(controller, {
+  let failure: string | null = null;
+  await runOptimistic<void>(controller, {
     change: () => {
       options.edit(journal);
       if (options.bumpsMap) controller._notifyMap();
@@ -38,15 +42,16 @@ function removeOptimistically(
     },
     send: () => (token === null ? null : options.send(token)),
     rollback: (error) => {
+      failure = error instanceof VelkaroApiException ? error.message : 'İşlem tamamlanamadı, tekrar dene.';
       // After a sign-out the lists belong to nobody; nothing is put back into them.
       if (controller.token !== token) return false;
       journal.undo();
       if (options.refusal.redrawsMap) controller._notifyMap();
-      const message = error instanceof VelkaroApiException ? error.message : 'İşlem tamamlanamadı, tekrar dene.';
-      controller.showBanner(message, options.refusal.title);
+      controller.showBanner(failure, options.refusal.title);
       return true;
     },
   });
+  return failure;
 }
 
 /** Every list a deleted post leaves. */
@@ -55,21 +60,12 @@ const postListsOf = (c: VelkaroController): FeedPost[][] => [c.posts, c.archived
 /** Every list a deleted edit leaves. */
 const editListsOf = (c: VelkaroController): EditClip[][] => [c.edits, c.archivedEdits, c.savedEdits, c.likedEdits];
 
-/** Takes the first entry with the id out of `from` and puts it at the front of `to` unless `to` has it. */
-function moveToFront<T extends { readonly id: string }>(from: T[], to: T[], id: string): void {
-  const index = from.findIndex((entry) => entry.id === id);
-  const item = from[index];
-  if (item === undefined) return;
-  from.splice(index, 1);
-  if (!to.some((entry) => entry.id === id)) to.unshift(item);
-}
-
 /** Deleting, archiving and unarchiving posts and edits: the lists change first, the request follows. */
 export const feedRemovalOperations = {
-  /** Returns before the request ends. */
-  deletePost(this: VelkaroController, postId: string): Promise<void> {
+  /** The lists change at once; resolves after the server's answer with its refusal text, or null. */
+  deletePost(this: VelkaroController, postId: string): Promise<string | null> {
     const twinId = this.posts.find((post) => post.id === postId)?.linkedEditId ?? null;
-    void removeOptimistically(this, {
+    return removeOptimistically(this, {
       edit: (journal) => {
         for (const list of postListsOf(this)) journal.removeId(list, postId);
         if (twinId !== null) for (const list of editListsOf(this)) journal.removeId(list, twinId);
@@ -78,13 +74,12 @@ export const feedRemovalOperations = {
       refusal: refusedPostDelete,
       send: (token) => this.api.deletePost(postId, token),
     });
-    return Promise.resolve();
   },
 
-  /** Returns before the request ends. */
-  deleteEdit(this: VelkaroController, editId: string): Promise<void> {
+  /** The lists change at once; resolves after the server's answer with its refusal text, or null. */
+  deleteEdit(this: VelkaroController, editId: string): Promise<string | null> {
     const twinId = this.edits.find((edit) => edit.id === editId)?.linkedPostId ?? null;
-    void removeOptimistically(this, {
+    return removeOptimistically(this, {
       edit: (journal) => {
         for (const list of editListsOf(this)) journal.removeId(list, editId);
         if (twinId !== null) for (const list of postListsOf(this)) journal.removeId(list, twinId);
@@ -93,12 +88,11 @@ export const feedRemovalOperations = {
       refusal: refusedEditDelete,
       send: (token) => this.api.deleteEdit(editId, token),
     });
-    return Promise.resolve();
   },
 
   /** The twin stays where it is. */
-  archivePost(this: VelkaroController, postId: string): Promise<void> {
-    return removeOptimistically(this, {
+  async archivePost(this: VelkaroController, postId: string): Promise<void> {
+    await removeOptimistically(this, {
       edit: (journal) => {
         const post = journal.takeFirst(this.posts, postId);
         if (post !== undefined) journal.insertFront(this.archivedPosts, post);
@@ -112,8 +106,8 @@ export const feedRemovalOperations = {
   },
 
   /** The twin stays where it is. */
-  archiveEdit(this: VelkaroController, editId: string): Promise<void> {
-    return removeOptimistically(this, {
+  async archiveEdit(this: VelkaroController, editId: string): Promise<void> {
+    await removeOptimistically(this, {
       edit: (journal) => {
         const edit = journal.takeFirst(this.edits, editId);
         if (edit !== undefined) journal.insertFront(this.archivedEdits, edit);
@@ -125,30 +119,33 @@ export const feedRemovalOperations = {
     });
   },
 
-  async unarchivePost(this: VelkaroController, postId: string): Promise<void> {
-    moveToFront(this.archivedPosts, this.posts, postId);
-    this.notifyListeners();
-    const token = this.token;
-    if (token === null) return;
-    try {
-      await this.api.setPostArchived({ archived: false, postId, token });
-      await this.refreshFromServer();
-    } catch {
-      // The next bootstrap refresh shows the server's archive.
-    }
+  /** Back at the top of the feed at once; after the server accepted, a full refresh. A refusal puts it back. */
+  async unarchivePost(this: VelkaroController, postId: string): Promise<string | null> {
+    const failure = await removeOptimistically(this, {
+      edit: (journal) => {
+        const post = journal.takeFirst(this.archivedPosts, postId);
+        if (post !== undefined) journal.insertFront(this.posts, post);
+      },
+      bumpsMap: true,
+      refusal: refusedPostUnarchive,
+      send: (token) => this.api.setPostArchived({ archived: false, postId, token }),
+    });
+    if (failure === null && this.token !== null) await this.refreshFromServer();
+    return failure;
   },
 
-  async unarchiveEdit(this: VelkaroController, editId: string): Promise<void> {
-    moveToFront(this.archivedEdits, this.edits, editId);
-    this.notifyListeners();
-    const token = this.token;
-    if (token === null) return;
-    try {
-      await this.api.setEditArchived({ archived: false, editId, token });
-      await this.refreshFromServer();
-    } catch {
-      // The next bootstrap refresh shows the server's archive.
-    }
+  async unarchiveEdit(this: VelkaroController, editId: string): Promise<string | null> {
+    const failure = await removeOptimistically(this, {
+      edit: (journal) => {
+        const edit = journal.takeFirst(this.archivedEdits, editId);
+        if (edit !== undefined) journal.insertFront(this.edits, edit);
+      },
+      bumpsMap: false,
+      refusal: refusedEditUnarchive,
+      send: (token) => this.api.setEditArchived({ archived: false, editId, token }),
+    });
+    if (failure === null && this.token !== null) await this.refreshFromServer();
+    return failure;
   },
 };
 

@@ -119,16 +119,26 @@ describe('deleteVehicle', () => {
 });
 
 describe('setActiveDrivingVehicle', () => {
-  test('leaves exactly one active vehicle, as copies, even when the server refuses', async () => {
-    const t = signedIn({ 'POST /api/vehicles/v3/activate': { status: 500, body: {} } });
+  test('leaves exactly one active vehicle, as copies, and sends the activation', async () => {
+    const t = signedIn({ 'POST /api/vehicles/v3/activate': { body: { ok: true } } });
     t.controller.vehicles.push(vehicle('v1', true), vehicle('v2', true), vehicle('v3'));
     const before = [...t.controller.vehicles];
-    await t.controller.setActiveDrivingVehicle('v3');
-    await settle();
+    const done = t.controller.setActiveDrivingVehicle('v3');
+    expect(t.controller.vehicles.map((v) => v.isActive)).toEqual([false, false, true]);
+    expect(await done).toBeNull();
     expect(t.controller.vehicles.map((v) => v.isActive)).toEqual([false, false, true]);
     expect(t.controller.vehicles.every((v, i) => v !== before[i])).toBe(true);
     expect(requestsTo(t, 'POST', '/api/vehicles/v3/activate')).toHaveLength(1);
     expect(requestsTo(t, 'GET', '/api/bootstrap')).toHaveLength(0);
+  });
+
+  test('a refusal puts the previous active vehicle back and says why', async () => {
+    const t = signedIn({ 'POST /api/vehicles/v3/activate': { status: 409, body: { error: 'Bu araç şu an etkinleştirilemez.' } } });
+    t.controller.vehicles.push(vehicle('v1', true), vehicle('v2'), vehicle('v3'));
+    expect(await t.controller.setActiveDrivingVehicle('v3')).toBe('Bu araç şu an etkinleştirilemez.');
+    await settle();
+    expect(t.controller.vehicles.map((v) => v.isActive)).toEqual([true, false, false]);
+    expect(t.controller.bannerMessage).toBe('Bu araç şu an etkinleştirilemez.');
   });
 
   test('an unknown id changes and sends nothing', async () => {

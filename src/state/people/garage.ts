@@ -1,6 +1,6 @@
 import type { VehicleType } from '#/models/vehicle';
 import { VelkaroApiException } from '#/services/velkaro_api';
-import { ListJournal } from '#/state/optimistic';
+import { ListJournal, runOptimistic } from '#/state/optimistic';
 import { isJsonObject } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
@@ -10,6 +10,8 @@ const updateFailedText = 'Araç güncellenemedi.';
 const deleteFailedText = 'Araç silinemedi.';
 const deleteFailedTitle = '🚗 Araç Silinemedi';
 const photoFailedText = 'Araç fotoğrafı yüklenemedi.';
+const activateFailedText = 'Aktif araç değiştirilemedi.';
+const activateFailedTitle = '🚗 Aktif Araç Değiştirilemedi';
 /** The id given back for a vehicle added without a session, which is kept nowhere. */
 const localVehicleId = 'local-veh';
 
@@ -137,16 +139,36 @@ export const garageOperations = {
     return null;
   },
 
-  /** Exactly one vehicle is active afterwards, whatever the server answers. */
-  async setActiveDrivingVehicle(this: VelkaroController, vehicleId: string): Promise<void> {
+  /**
+   * Exactly one vehicle is active at once; a refusal puts every vehicle's previous flag back, says why in the
+   * banner and returns the text.
+   */
+  async setActiveDrivingVehicle(this: VelkaroController, vehicleId: string): Promise<string | null> {
     const index = this.vehicles.findIndex((vehicle) => vehicle.id === vehicleId);
-    if (index < 0) return;
-    this.vehicles.forEach((vehicle, position) => {
-      this.vehicles[position] = vehicle.copyWith({ isActive: position === index });
-    });
-    this.notifyListeners();
+    if (index < 0) return null;
+    const wasActive = new Map(this.vehicles.map((vehicle) => [vehicle.id, vehicle.isActive]));
     const token = this.token;
-    if (token !== null) void this.api.activateVehicle(token, vehicleId).catch(() => undefined);
+    let failure: string | null = null;
+    await runOptimistic(this, {
+      change: () => {
+        this.vehicles.forEach((vehicle, position) => {
+          this.vehicles[position] = vehicle.copyWith({ isActive: position === index });
+        });
+        return true;
+      },
+      send: () => (token === null ? null : this.api.activateVehicle(token, vehicleId)),
+      rollback: (error) => {
+        failure = errorText(error, activateFailedText);
+        // A refresh meanwhile may have replaced the records; the flags go back by id.
+        this.vehicles.forEach((vehicle, position) => {
+          const previous = wasActive.get(vehicle.id);
+          if (previous !== undefined && previous !== vehicle.isActive) this.vehicles[position] = vehicle.copyWith({ isActive: previous });
+        });
+        this.showBanner(failure, activateFailedTitle);
+        return true;
+      },
+    });
+    return failure;
   },
 
   /** The photo shows at once from its bytes; the uploaded address follows on the same vehicle. */

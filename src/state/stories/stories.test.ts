@@ -358,4 +358,19 @@ describe('deleting and archiving', () => {
     expect(paths(http.requests)).toEqual(['POST /api/stories/a1/archive', 'GET /api/bootstrap']);
     expect(jsonBody(http.requests[0])).toEqual({ archived: false });
   });
+
+  test('a refused unarchive or deletion puts the story back, says why and returns the text', async () => {
+    const { controller, http } = withStories();
+    controller.token = 't';
+    http.setHandler(() => ({ status: 409, body: { error: 'Hikaye şu an değiştirilemiyor.' } }));
+    controller.archivedStories.push(story('a1', 'u1', { isMine: true }), story('a2', 'u1', { isMine: true }));
+    expect(await controller.unarchiveStory('a2')).toBe('Hikaye şu an değiştirilemiyor.');
+    expect(ids(controller.archivedStories)).toEqual(['a1', 'a2']);
+    expect(ids(controller.stories)).not.toContain('a2');
+    expect(controller.bannerTitle).toBe('Hikaye arşivden çıkarılamadı');
+    expect(await controller.deleteStory('a1')).toBe('Hikaye şu an değiştirilemiyor.');
+    expect(ids(controller.archivedStories)).toEqual(['a1', 'a2']);
+    expect(controller.bannerTitle).toBe('Hikaye silinemedi');
+    expect(paths(http.requests)).not.toContain('GET /api/bootstrap');
+  });
 });

@@ -2,12 +2,16 @@ import { clamp } from '#/core/numbers';
 import type { DrivingStory } from '#/models/social_models';
 import type { IsStorySeen } from '#/services/story_grouping';
 import type { JsonObject } from '#/services/velkaro_api';
+import { removeOptimistically, type Refusal } from '#/state/feed/feed_removals';
 import { runOptimistic } from '#/state/optimistic';
 import { preferenceKeys } from '#/state/session/preferences';
 import { maxLocalCount } from '#/state/feed/reactions';
 import { optionalInt, readArrayAt } from '#/state/server_json/json_read';
 import { parseViewingStory } from '#/state/server_json/content_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+
+const refusedStoryDelete: Refusal = { title: 'Hikaye silinemedi', redrawsMap: false };
+const refusedStoryUnarchive: Refusal = { title: 'Hikaye arşivden çıkarılamadı', redrawsMap: false };
 
 /** How many seen story ids survive a restart. */
 export const maxStoredSeenStories = 200;
@@ -16,12 +20,6 @@ export const maxStoredSeenStories = 200;
 export function seenIdsToStore(seen: ReadonlySet<string>): string[] {
   const all = [...seen];
   return all.slice(Math.max(0, all.length - maxStoredSeenStories));
-}
-
-function removeAll(list: DrivingStory[], storyId: string): void {
-  for (let index = list.length - 1; index >= 0; index--) {
-    if (list[index]?.id === storyId) list.splice(index, 1);
-  }
 }
 
 /** Removes the first story with the id from `from` and puts it at the front of `to`, unless `to` has it. */
@@ -140,12 +138,17 @@ export const storiesOperations = {
     return liked;
   },
 
-  async deleteStory(this: VelkaroController, storyId: string): Promise<void> {
-    removeAll(this.stories, storyId);
-    removeAll(this.archivedStories, storyId);
-    this.notifyListeners();
-    const token = this.token;
-    if (token !== null) this.api.deleteStory(storyId, token).catch(() => undefined);
+  /** Gone from both lists at once; resolves after the server's answer with its refusal text, or null. */
+  deleteStory(this: VelkaroController, storyId: string): Promise<string | null> {
+    return removeOptimistically(this, {
+      edit: (journal) => {
+        journal.removeId(this.stories, storyId);
+        journal.removeId(this.archivedStories, storyId);
+      },
+      bumpsMap: false,
+      refusal: refusedStoryDelete,
+      send: (token) => this.api.deleteStory(storyId, token),
+    });
   },
 
   async archiveStory(this: VelkaroController, storyId: string): Promise<void> {
@@ -160,17 +163,19 @@ export const storiesOperations = {
     }
   },
 
-  async unarchiveStory(this: VelkaroController, storyId: string): Promise<void> {
-    moveToFront(this.archivedStories, this.stories, storyId);
-    this.notifyListeners();
-    const token = this.token;
-    if (token === null) return;
-    try {
-      await this.api.setStoryArchived({ archived: false, storyId, token });
-      await this.refreshFromServer();
-    } catch {
-      // The story stays back in the list here; the next refresh shows the server's view.
-    }
+  /** Back among the live stories at once; after the server accepted, a full refresh. A refusal puts it back. */
+  async unarchiveStory(this: VelkaroController, storyId: string): Promise<string | null> {
+    const failure = await removeOptimistically(this, {
+      edit: (journal) => {
+        const story = journal.takeFirst(this.archivedStories, storyId);
+        if (story !== undefined) journal.insertFront(this.stories, story);
+      },
+      bumpsMap: false,
+      refusal: refusedStoryUnarchive,
+      send: (token) => this.api.setStoryArchived({ archived: false, storyId, token }),
+    });
+    if (failure === null && this.token !== null) await this.refreshFromServer();
+    return failure;
   },
 };
 

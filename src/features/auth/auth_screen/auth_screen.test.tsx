@@ -3,6 +3,8 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { makeTestController } from '#/state/testing/test_controller';
 import { AuthScreen } from './index';
 import { checkLoginInput, identifierTooShortText, passwordTooShortText } from './login_validation';
+// Already in, so the screen's fetch of the wizard's code settles at once.
+import '#/features/auth/register_wizard';
 
 // Compiled ahead, so the registration wizard's lazily fetched code arrives at once on a busy machine.
 beforeAll(() => import('../register_wizard'), 60_000);

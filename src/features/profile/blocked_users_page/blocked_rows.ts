@@ -1,0 +1,6 @@
+/** "ali · 2 gün önce": the handle without its first "@", the separator kept when there is no time. */
+export function blockedRowSubtitle(handle: string, blockedAgo: string): string {
+  return `${handle.replace('@', '')} · ${blockedAgo}`;
+}
+
+export const noBlockedUsersText = 'Engellediğin kullanıcı bulunmuyor.';

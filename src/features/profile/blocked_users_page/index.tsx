@@ -1,0 +1,136 @@
+import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { UserRowSkeletonList } from '#/core/widgets/skeletons';
+import { UserAvatar } from '#/core/widgets/user_avatar';
+import type { BlockedUserItem } from '#/models/chat_models';
+import type { Clock } from '#/platform/clock/types';
+import { PullToRefreshList } from '#/features/notifications/notifications_page/components/pull_to_refresh';
+import { blockedRowSubtitle, noBlockedUsersText } from './blocked_rows';
+
+const unblockFailedShownMs = 3_000;
+
+export interface BlockedUsersController {
+  readonly clock: Clock;
+  fetchBlockedUsers(): Promise<BlockedUserItem[]>;
+  unblockUser(userId: string): Promise<string | null>;
+}
+
+/** The blocked accounts, each with a way to lift the block. */
+export function BlockedUsersPage({ controller }: { controller: BlockedUsersController }) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const snackBar = useFloatingSnackBar(controller.clock);
+  const [users, setUsers] = useState<readonly BlockedUserItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(false);
+  const loadSerial = useRef(0);
+
+  // Only the newest load's answer is shown; an older one that ends later is dropped.
+  const load = useCallback(async () => {
+    const serial = ++loadSerial.current;
+    setLoading(true);
+    const list = await controller.fetchBlockedUsers();
+    if (!mounted.current || serial !== loadSerial.current) return;
+    setUsers(list);
+    setLoading(false);
+  }, [controller]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const unblock = async (user: BlockedUserItem) => {
+    const failure = await controller.unblockUser(user.id);
+    if (!mounted.current) return;
+    if (failure !== null) snackBar.show(failure, unblockFailedShownMs);
+    await load();
+  };
+
+  const muted = cssColor(VelkaroColors.textMuted);
+  let body;
+  if (loading) body = <UserRowSkeletonList itemCount={5} />;
+  else if (users.length === 0) {
+    body = (
+      <div data-key="blocked_users_empty" style={{ padding: '80px 24px', textAlign: 'center', fontSize: 14, color: muted }}>
+        {noBlockedUsersText}
+      </div>
+    );
+  } else {
+    body = users.map((user, index) => (
+      <div key={user.id}>
+        {index > 0 && <div style={{ height: 1, marginLeft: 68, background: cssColor(VelkaroColors.hairline) }} />}
+        <div data-key={`blocked_user_row_${user.id}`} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
+          <UserAvatar avatarUrl={user.avatarUrl} size={42} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14.5, fontWeight: 800 }}>{user.displayName}</div>
+            <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12.5, color: muted }}>
+              {blockedRowSubtitle(user.handle, user.blockedAgo)}
+            </div>
+          </div>
+          <button
+            type="button"
+            data-key={`unblock_user_btn_${user.id}`}
+            onClick={() => void unblock(user)}
+            style={{
+              flex: 'none',
+              padding: '8px 12px',
+              borderRadius: 12,
+              border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+              background: 'none',
+              color: cssColor(VelkaroColors.textPrimary),
+              font: 'inherit',
+              fontSize: 12.5,
+              fontWeight: 700,
+              cursor: 'pointer',
+            }}
+          >
+            Engeli Kaldır
+          </button>
+        </div>
+      </div>
+    ));
+  }
+
+  return (
+    <div
+      data-key="blocked_users_page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: cssColor(VelkaroColors.textPrimary) }}
+    >
+      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 16px 0 8px` }}>
+        <button
+          type="button"
+          title="Geri"
+          aria-label="Geri"
+          onClick={() => navigator.removeRoute(route)}
+          style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
+        >
+          <MaterialIcon svg={arrowBackIcon} size={22} />
+        </button>
+        <h1 style={{ margin: 0, fontSize: 19, fontWeight: 800, letterSpacing: -0.3 }}>Engellenen Kullanıcılar</h1>
+      </div>
+      {!loading && users.length === 0 ? (
+        body
+      ) : (
+        <PullToRefreshList dataKey="blocked_users_list" onRefresh={load} paddingBottom={insets.bottom + 16}>
+          {body}
+        </PullToRefreshList>
+      )}
+      {snackBar.view}
+    </div>
+  );
+}
+
+export async function openBlockedUsersPage(navigator: VelkaroNavigator, controller: BlockedUsersController): Promise<void> {
+  await navigator.push(() => <BlockedUsersPage controller={controller} />, { name: 'BlockedUsersPage' });
+}

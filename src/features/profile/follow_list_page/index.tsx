@@ -1,0 +1,258 @@
+import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import lockIcon from '@material-symbols/svg-400/rounded/lock.svg?raw';
+import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
+import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
+import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { ChatRoomPage, showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { UserRowSkeletonList } from '#/core/widgets/skeletons';
+import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
+import type { SearchDriverResult } from '#/models/social_models';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { PullToRefreshList } from '#/features/notifications/notifications_page/components/pull_to_refresh';
+import { clampTab, emptyTexts, filterRows, followLabel, relationOf, rowSubtitle, type Relation } from './follow_list_logic';
+
+export interface FollowListPageProps {
+  readonly controller: VelkaroController;
+  readonly initialTab: number;
+  readonly username: string;
+  /** Whose lists; "me" for the signed-in user. */
+  readonly userId: string;
+}
+
+interface Lists {
+  readonly followers: readonly SearchDriverResult[];
+  readonly following: readonly SearchDriverResult[];
+}
+
+function IconButton({ icon, tooltip, dataKey, onTap }: { icon: string; tooltip: string; dataKey: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      title={tooltip}
+      aria-label={tooltip}
+      data-key={dataKey}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+      style={{ flex: 'none', display: 'flex', padding: 8, border: 'none', borderRadius: 12, background: 'none', color: cssColor(VelkaroColors.textSecondary), cursor: 'pointer' }}
+    >
+      <MaterialIcon svg={icon} size={20} />
+    </button>
+  );
+}
+
+/** A user's followers and followed users on two tabs with one search over both. */
+export function FollowListPage({ controller, initialTab, username, userId }: FollowListPageProps) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState(() => clampTab(initialTab));
+  const [query, setQuery] = useState('');
+  const [search, setSearch] = useState('');
+  const [lists, setLists] = useState<Lists>({ followers: [], following: [] });
+  const [loading, setLoading] = useState(true);
+  const [answers, setAnswers] = useState<ReadonlyMap<string, Relation>>(new Map());
+  const mounted = useRef(false);
+  const loadSerial = useRef(0);
+
+  // Overlapping loads (two pulls) show only the newest answer.
+  const load = useCallback(async () => {
+    const serial = ++loadSerial.current;
+    setLoading(true);
+    const [followers, following] = await Promise.all([controller.fetchFollowers(userId), controller.fetchFollowing(userId)]);
+    if (!mounted.current || serial !== loadSerial.current) return;
+    setLists({ followers, following });
+    setAnswers(new Map());
+    setLoading(false);
+  }, [controller, userId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const toggleFollow = async (row: SearchDriverResult) => {
+    const answer = await controller.toggleFollowUserDetailed(row.id);
+    if (!mounted.current || answer === null) return;
+    // Every row of that person, in both tabs, follows the server's answer.
+    setAnswers((previous) => new Map(previous).set(row.id, { isFollowing: answer.isFollowing, followRequestSent: answer.followRequestSent }));
+  };
+
+  const message = async (row: SearchDriverResult) => {
+    const threadId = await controller.openDirectMessage(row.id);
+    if (!mounted.current || threadId === null) return;
+    await ChatRoomPage.open(navigator, controller, threadId);
+  };
+
+  const ownId = controller.currentUser.id;
+  const muted = cssColor(VelkaroColors.textMuted);
+  const renderRow = (row: SearchDriverResult, listIndex: number) => {
+    const relation = relationOf(row, answers);
+    const label = followLabel(relation);
+    return (
+      <div
+        key={`${listIndex}_${row.id}`}
+        data-key={`follow_row_${row.id}`}
+        role="button"
+        tabIndex={0}
+        onClick={() => void UserProfilePage.open(navigator, controller, row.id)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') void UserProfilePage.open(navigator, controller, row.id);
+        }}
+        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 14px', cursor: 'pointer' }}
+      >
+        <div onClick={(event) => event.stopPropagation()} style={{ flex: 'none' }}>
+          <StoryRingAvatar controller={controller} authorId={row.id} authorAvatar={row.avatarUrl} size={46} ringPadding={2.2} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+            <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14.5, fontWeight: 800 }}>{row.displayName}</span>
+            {row.isPrivate && <MaterialIcon svg={lockIcon} size={14} color={muted} />}
+          </div>
+          <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12.5, color: muted }}>{rowSubtitle(row.handle, row.city)}</div>
+        </div>
+        {row.id !== ownId && (
+          <>
+            <IconButton icon={sendIcon} tooltip="Mesaj Gönder" dataKey={`follow_message_btn_${row.id}`} onTap={() => void message(row)} />
+            <button
+              type="button"
+              data-key={`follow_toggle_btn_${row.id}`}
+              onClick={(event) => {
+                event.stopPropagation();
+                void toggleFollow(row);
+              }}
+              style={{
+                flex: 'none',
+                padding: '6px 12px',
+                borderRadius: 10,
+                border: `1px solid ${cssColor(VelkaroColors.glassVioletBorder)}`,
+                background: 'none',
+                color: cssColor(label === 'Takip Et' ? VelkaroColors.violetGlow : VelkaroColors.textMuted),
+                font: 'inherit',
+                fontSize: 12,
+                fontWeight: 700,
+                cursor: 'pointer',
+              }}
+            >
+              {label}
+            </button>
+            <IconButton
+              icon={moreIcon}
+              tooltip="Seçenekler"
+              dataKey={`follow_options_btn_${row.id}`}
+              onTap={() => showContentOptionsSheet(navigator, controller, false, row.id, `${row.displayName} (${row.handle})`, 'user')}
+            />
+          </>
+        )}
+      </div>
+    );
+  };
+
+  const tabs = [lists.followers, lists.following] as const;
+  const shown = filterRows(tabs[tab], query);
+  let body;
+  if (loading) body = <UserRowSkeletonList itemCount={7} />;
+  else if (shown.length === 0) {
+    body = (
+      <div data-key="follow_list_empty" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, fontSize: 14, color: muted }}>
+        {emptyTexts[tab]}
+      </div>
+    );
+  } else {
+    body = (
+      <PullToRefreshList dataKey={`follow_list_${tab}`} onRefresh={load} paddingBottom={insets.bottom + 16}>
+        {shown.map((row) => renderRow(row, tab))}
+      </PullToRefreshList>
+    );
+  }
+
+  const tabLabels = [`${lists.followers.length} Takipçi`, `${lists.following.length} Takip`];
+  return (
+    <div
+      data-key="follow_list_page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: cssColor(VelkaroColors.textPrimary) }}
+    >
+      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 16px 0 8px` }}>
+        <button
+          type="button"
+          title="Geri"
+          aria-label="Geri"
+          onClick={() => navigator.removeRoute(route)}
+          style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
+        >
+          <MaterialIcon svg={arrowBackIcon} size={22} />
+        </button>
+        <h1 style={{ margin: 0, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 19, fontWeight: 800, letterSpacing: -0.3 }}>{username}</h1>
+      </div>
+      <div role="tablist" style={{ flex: 'none', display: 'flex', borderBottom: `1px solid ${cssColor(VelkaroColors.hairline)}` }}>
+        {tabLabels.map((text, index) => (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            aria-selected={tab === index}
+            data-key={`follow_tab_${index}`}
+            onClick={() => setTab(index === 0 ? 0 : 1)}
+            style={{
+              flex: 1,
+              height: 46,
+              border: 'none',
+              borderBottom: `2px solid ${tab === index ? cssColor(VelkaroColors.violetBright) : 'transparent'}`,
+              background: 'none',
+              color: cssColor(tab === index ? VelkaroColors.textPrimary : VelkaroColors.textMuted),
+              font: 'inherit',
+              fontSize: 14,
+              fontWeight: 700,
+              cursor: 'pointer',
+            }}
+          >
+            {text}
+          </button>
+        ))}
+      </div>
+      <label
+        style={{
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          margin: '10px 14px',
+          padding: '0 12px',
+          height: 42,
+          borderRadius: 12,
+          background: cssColor(VelkaroColors.surface),
+          border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+          color: muted,
+        }}
+      >
+        <MaterialIcon svg={searchIcon} size={20} />
+        <input
+          data-key="follow_list_search"
+          aria-label="Ara"
+          placeholder="Ara..."
+          value={search}
+          onChange={(event) => {
+            setSearch(event.target.value);
+            setQuery(event.target.value.trim());
+          }}
+          style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', background: 'transparent', color: cssColor(VelkaroColors.textPrimary), font: 'inherit', fontSize: 14 }}
+        />
+      </label>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+    </div>
+  );
+}
+
+export async function openFollowListPage(navigator: VelkaroNavigator, controller: VelkaroController, initialTab: number, username: string, userId: string): Promise<void> {
+  await navigator.push(() => <FollowListPage controller={controller} initialTab={initialTab} username={username} userId={userId} />, { name: 'FollowListPage' });
+}

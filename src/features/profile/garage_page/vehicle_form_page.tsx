@@ -1,0 +1,244 @@
+import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { useListenable } from '#/core/use_listenable';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { NeonButton } from '#/core/widgets/neon_button';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { VehicleType, type Vehicle } from '#/models/vehicle';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { chooseBrandAndModel, initialFormValues, reconcileChoice, type VehicleFormValues } from './vehicle_form_logic';
+
+const errorRed = 0xffff3b5c;
+
+const fieldStyle = (): CSSProperties => ({
+  display: 'block',
+  width: '100%',
+  boxSizing: 'border-box',
+  padding: '12px 14px',
+  borderRadius: 14,
+  border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+  background: cssColor(VelkaroColors.surface),
+  color: cssColor(VelkaroColors.textPrimary),
+  font: 'inherit',
+  fontSize: 14.5,
+  outline: 'none',
+});
+
+const linkStyle = (): CSSProperties => ({
+  alignSelf: 'flex-end',
+  padding: '6px 4px',
+  border: 'none',
+  background: 'none',
+  color: cssColor(VelkaroColors.violetGlow),
+  font: 'inherit',
+  fontSize: 12.5,
+  fontWeight: 700,
+  cursor: 'pointer',
+});
+
+/** Adds a vehicle to the own garage or edits one; closes itself after a save the server accepted. */
+export function VehicleFormPage({ controller, existing }: { controller: VelkaroController; existing: Vehicle | null }) {
+  useListenable(controller);
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const [values, setValues] = useState<VehicleFormValues>(() => initialFormValues(existing));
+  const [manualEntry, setManualEntry] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const change = (patch: Partial<VehicleFormValues>) => setValues((current) => ({ ...current, ...patch }));
+  const choice = reconcileChoice(controller.vehicleCatalog, values.type, values.brand, values.model);
+  const showSelectors = !manualEntry && choice.brands.length > 0;
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const chosen = chooseBrandAndModel(manualEntry, choice, values.customName);
+    if (!chosen.ok) {
+      setError(chosen.error);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    const year = values.year.trim();
+    const plate = values.plate.trim();
+    const hp = values.hp.trim() === '' ? '-' : values.hp.trim();
+    const failure =
+      existing === null
+        ? await controller.addVehicle(chosen.brand, hp, chosen.model, year, plate, values.type)
+        : await controller.updateVehicle(existing.id, chosen.brand, hp, chosen.model, year, plate);
+    if (!mounted.current) return;
+    if (failure === null) {
+      navigator.removeRoute(route);
+      return;
+    }
+    savingRef.current = false;
+    setSaving(false);
+    setError(failure);
+  };
+
+  const chip = (type: VehicleType, label: string) => {
+    const selected = values.type === type;
+    return (
+      <button
+        type="button"
+        role="radio"
+        aria-checked={selected}
+        data-key={`vehicle_form_type_${type}`}
+        onClick={() => change({ type, brand: null, model: null })}
+        style={{
+          flex: 1,
+          padding: '11px 8px',
+          borderRadius: 14,
+          border: selected ? '1px solid transparent' : `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+          background: selected ? cssLinearGradient(VelkaroColors.violetGradient) : cssColor(VelkaroColors.surface),
+          color: selected ? '#ffffff' : cssColor(VelkaroColors.textSecondary),
+          font: 'inherit',
+          fontSize: 14,
+          fontWeight: 700,
+          cursor: 'pointer',
+        }}
+      >
+        {label}
+      </button>
+    );
+  };
+
+  return (
+    <div
+      data-key="vehicle_form_page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: cssColor(VelkaroColors.textPrimary) }}
+    >
+      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 16px 0 8px` }}>
+        <button
+          type="button"
+          title="Geri"
+          aria-label="Geri"
+          onClick={() => navigator.removeRoute(route)}
+          style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
+        >
+          <MaterialIcon svg={arrowBackIcon} size={22} />
+        </button>
+        <h1 style={{ margin: 0, fontSize: 19, fontWeight: 800, letterSpacing: -0.3 }}>{existing === null ? 'Garaja Araç Ekle' : 'Aracı Düzenle'}</h1>
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, padding: `8px 16px ${insets.bottom + 28}px` }}>
+        {existing === null && (
+          <div role="radiogroup" aria-label="Araç türü" style={{ display: 'flex', gap: 10 }}>
+            {chip(VehicleType.car, '🚗 Araba')}
+            {chip(VehicleType.moto, '🏍️ Motor')}
+          </div>
+        )}
+        {showSelectors ? (
+          <>
+            <select
+              data-key="vehicle_form_brand_select"
+              aria-label="Marka Seçin"
+              value={choice.brand ?? ''}
+              onChange={(event) => change({ brand: event.target.value === '' ? null : event.target.value, model: null })}
+              style={fieldStyle()}
+            >
+              <option value="" disabled>
+                Marka Seçin
+              </option>
+              {choice.brands.map((brand) => (
+                <option key={brand} value={brand}>
+                  {brand}
+                </option>
+              ))}
+            </select>
+            <select
+              data-key="vehicle_form_model_select"
+              aria-label={choice.brand === null ? 'Önce marka seçin' : 'Model Seçin'}
+              value={choice.model ?? ''}
+              disabled={choice.brand === null}
+              onChange={(event) => change({ model: event.target.value === '' ? null : event.target.value })}
+              style={{ ...fieldStyle(), opacity: choice.brand === null ? 0.6 : 1 }}
+            >
+              <option value="" disabled>
+                {choice.brand === null ? 'Önce marka seçin' : 'Model Seçin'}
+              </option>
+              {choice.models.map((model) => (
+                <option key={model} value={model}>
+                  {model}
+                </option>
+              ))}
+            </select>
+            <button type="button" data-key="vehicle_form_manual_btn" onClick={() => setManualEntry(true)} style={linkStyle()}>
+              Listede yok mu? Elle yaz
+            </button>
+          </>
+        ) : (
+          <>
+            <input
+              data-key="vehicle_form_name_field"
+              aria-label="Marka & Model"
+              placeholder="Marka & Model (örn. Volkswagen Golf)"
+              value={values.customName}
+              onChange={(event) => change({ customName: event.target.value })}
+              style={fieldStyle()}
+            />
+            {choice.brands.length > 0 && (
+              <button type="button" data-key="vehicle_form_catalog_btn" onClick={() => setManualEntry(false)} style={linkStyle()}>
+                Katalogdan seç
+              </button>
+            )}
+          </>
+        )}
+        <div style={{ display: 'flex', gap: 10 }}>
+          <input
+            data-key="vehicle_form_plate_field"
+            aria-label="Plaka"
+            placeholder="Plaka (isteğe bağlı)"
+            value={values.plate}
+            onChange={(event) => change({ plate: event.target.value })}
+            style={{ ...fieldStyle(), flex: 2, minWidth: 0 }}
+          />
+          <input
+            data-key="vehicle_form_year_field"
+            aria-label="Yıl"
+            placeholder="Yıl"
+            inputMode="numeric"
+            value={values.year}
+            onChange={(event) => change({ year: event.target.value })}
+            style={{ ...fieldStyle(), flex: 1, minWidth: 0 }}
+          />
+        </div>
+        <input
+          data-key="vehicle_form_hp_field"
+          aria-label="Güç HP"
+          placeholder="Güç HP (isteğe bağlı, örn. 150 HP)"
+          value={values.hp}
+          onChange={(event) => change({ hp: event.target.value })}
+          style={fieldStyle()}
+        />
+        {error !== null && (
+          <div role="alert" style={{ fontSize: 13, fontWeight: 600, color: cssColor(errorRed) }}>
+            {error}
+          </div>
+        )}
+        <NeonButton
+          dataKey="vehicle_form_save_btn"
+          label={saving ? 'Kaydediliyor...' : existing === null ? 'Garaja Ekle' : 'Güncelle'}
+          expand
+          onTap={() => void save()}
+        />
+      </div>
+    </div>
+  );
+}
+
+export async function openVehicleForm(navigator: VelkaroNavigator, controller: VelkaroController, existing: Vehicle | null): Promise<void> {
+  await navigator.push(() => <VehicleFormPage controller={controller} existing={existing} />, { name: 'VehicleFormPage' });
+}

@@ -1,0 +1,190 @@
+import { useEffect, useRef, useState } from 'react';
+import { LazyModule } from '#/core/lazy_module';
+import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { CreatePostPage, CreateStoryPage, NotificationsPage, StoryViewerPage } from '#/core/navigation/openers';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { StoryUserGroup } from '#/services/story_grouping';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { useDockTotalHeight } from '#/features/shell/dock_metrics';
+import { useShellTabActive } from '#/features/shell/shell_tab_active';
+import { FollowListPage, GaragePage, openEditProfilePage, openProfileSettingsPage } from '#/features/profile/profile_openers';
+import { ProfileDetails } from './components/profile_details';
+import { ProfileHeader, StatButton } from './components/profile_header';
+import { ProfileTabPager } from './components/profile_tab_pager';
+import { ProfileTabStrip, profileTabs } from './components/profile_tab_strip';
+import { ProfileTabPlaceholder } from './components/profile_tab_placeholder';
+import { easeOutCubic, followRequestBadge, garageLabel, ownPostCount, ownStoryRing, postsScrollTarget, presenceToggles } from './profile_header_logic';
+
+const feedbackSheet = new LazyModule(() => import('#/features/profile/app_feedback_sheet'));
+const scrollAnimationMs = 320;
+const exploreTab = 4;
+
+/** Scrolls the element to the offset over 320 ms, easing out; a newer animation or a finger takes over. */
+function animateScroll(element: HTMLElement, target: number, running: { current: number }): void {
+  const start = element.scrollTop;
+  const startedAt = performance.now();
+  const id = ++running.current;
+  const step = (now: number) => {
+    if (running.current !== id) return;
+    const t = Math.min(1, (now - startedAt) / scrollAnimationMs);
+    element.scrollTop = start + (target - start) * easeOutCubic(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The signed-in user's own profile: tab 5 of the shell. */
+export function OwnProfileScreen({ controller }: { controller: VelkaroController }) {
+  const navigator = useVelkaroNavigator();
+  const insets = useSafeAreaInsets();
+  const dockHeight = useDockTotalHeight();
+  const tabActive = useShellTabActive();
+  const [playbackGroup] = useState(() => ({}));
+  const [subTab, setSubTab] = useState(0);
+  const [routeVisible, setRouteVisible] = useState(true);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollAnimation = useRef(0);
+  const shown = useRef(true);
+
+  const stopMedia = () => controller.deps.playback.stopGroup(playbackGroup);
+
+  useRouteAware({
+    didPushNext: () => {
+      setRouteVisible(false);
+      stopMedia();
+    },
+    didPopNext: () => setRouteVisible(true),
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    const scrollToTop = () => {
+      const element = scrollRef.current;
+      if (shown.current && element) animateScroll(element, 0, scrollAnimation);
+    };
+    const onShellTab = () => {
+      if (controller.tabNotifier.value !== 5) controller.deps.playback.stopGroup(playbackGroup);
+    };
+    controller.profileRetapRevision.addListener(scrollToTop);
+    controller.tabNotifier.addListener(onShellTab);
+    return () => {
+      shown.current = false;
+      controller.profileRetapRevision.removeListener(scrollToTop);
+      controller.tabNotifier.removeListener(onShellTab);
+      scrollAnimation.current++;
+      controller.deps.playback.stopGroup(playbackGroup);
+    };
+  }, [controller, playbackGroup]);
+
+  const user = controller.currentUser;
+  const myPosts = controller.myPosts;
+  const myEdits = controller.myEdits;
+  const myStories = controller.myStories;
+  const ring = ownStoryRing(
+    myStories.map((story) => story.id),
+    (id) => controller.isStorySeen(id),
+  );
+  const toggles = presenceToggles(controller.piyasaMode, controller.ghostMode);
+  const username = user.cleanUsername;
+  const city = user.showCity && user.city !== '' ? user.city : null;
+
+  const scrollToPosts = () => {
+    const element = scrollRef.current;
+    if (!element) return;
+    animateScroll(element, postsScrollTarget(element.scrollHeight - element.clientHeight), scrollAnimation);
+  };
+
+  const openOwnStories = () => {
+    if (myStories.length > 0) void StoryViewerPage.openGroups(navigator, controller, StoryUserGroup.groupStories(myStories), { initialGroupIndex: 0 });
+    else void CreateStoryPage.open(navigator, controller);
+  };
+
+  const selectSubTab = (index: number) => {
+    if (index === subTab) return;
+    stopMedia();
+    setSubTab(index);
+  };
+
+  const counters = (
+    <>
+      <StatButton label="Gönderi" value={String(ownPostCount(myPosts.length, myEdits.length))} dataKey="profile_stat_posts" onTap={scrollToPosts} />
+      <StatButton
+        label="Takipçi"
+        value={String(user.followersCount)}
+        dataKey="profile_stat_followers"
+        onTap={() => void FollowListPage.open(navigator, controller, 0, username, 'me')}
+      />
+      <StatButton
+        label="Takip"
+        value={String(user.followingCount)}
+        dataKey="profile_stat_following"
+        onTap={() => void FollowListPage.open(navigator, controller, 1, username, 'me')}
+      />
+    </>
+  );
+
+  return (
+    <div
+      data-key="profile_screen"
+      data-visible={routeVisible && tabActive}
+      style={{ position: 'absolute', inset: 0, background: cssColor(VelkaroColors.background), color: cssColor(VelkaroColors.textPrimary) }}
+    >
+      <div
+        ref={scrollRef}
+        data-key="profile_scroll"
+        onPointerDown={() => scrollAnimation.current++}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
+      >
+        <ProfileHeader
+          controller={controller}
+          topInset={insets.top}
+          isPrivate={controller.isPrivate}
+          username={username}
+          isFounder={user.isFounder}
+          avatarUrl={user.avatarUrl}
+          ring={ring}
+          followRequestBadge={followRequestBadge(controller.followRequests.length)}
+          counters={counters}
+          onFeedback={() => {
+            feedbackSheet.load().then(
+              (module) => {
+                if (shown.current) module.showAppFeedbackSheet(navigator, controller);
+              },
+              () => undefined,
+            );
+          }}
+          onNewPost={() => void CreatePostPage.open(navigator, controller)}
+          onFollowRequests={() => void NotificationsPage.open(navigator, controller)}
+          onSettings={() => void openProfileSettingsPage(navigator, controller)}
+          onAvatar={openOwnStories}
+        />
+        <ProfileDetails
+          displayName={user.displayName}
+          isFounder={user.isFounder}
+          city={city}
+          bio={user.bio}
+          piyasaActive={toggles.piyasaActive}
+          ghostActive={toggles.ghostActive}
+          garageLabel={garageLabel(controller.vehicles.length)}
+          onTogglePiyasa={() => void controller.togglePiyasaMode()}
+          onToggleGhost={() => void controller.toggleGhostMode()}
+          onEditProfile={() => void openEditProfilePage(navigator, controller)}
+          onGarage={() => void GaragePage.open(navigator, controller)}
+        />
+        <div style={{ position: 'sticky', top: 0, zIndex: 2 }}>
+          <ProfileTabStrip selected={subTab} onSelect={selectSubTab} />
+        </div>
+        <ProfileTabPager
+          selected={subTab}
+          onSelected={selectSubTab}
+          onPullPastFirst={() => controller.setTab(exploreTab)}
+          pages={profileTabs.map((tab) => (
+            <ProfileTabPlaceholder key={tab.key} title={tab.label} />
+          ))}
+        />
+        <div style={{ height: dockHeight }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,300 @@
+import allInclusiveIcon from '@material-symbols/svg-400/rounded/all_inclusive.svg?raw';
+import archiveIcon from '@material-symbols/svg-400/rounded/archive.svg?raw';
+import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
+import carIcon from '@material-symbols/svg-400/rounded/directions_car.svg?raw';
+import homeIcon from '@material-symbols/svg-400/rounded/home.svg?raw';
+import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?raw';
+import mailIcon from '@material-symbols/svg-400/rounded/mail.svg?raw';
+import notificationsIcon from '@material-symbols/svg-400/rounded/notifications.svg?raw';
+import paletteIcon from '@material-symbols/svg-400/rounded/palette.svg?raw';
+import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
+import updateIcon from '@material-symbols/svg-400/rounded/update.svg?raw';
+import { useEffect, useRef } from 'react';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { useListenable } from '#/core/use_listenable';
+import { withOpacity } from '#/core/widgets/color_opacity';
+import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { AppUpdateService } from '#/services/app_update_service';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { openThemePickerPage } from '#/features/theme/theme_picker_page';
+import { ArchivePage, openBlockedUsersPage } from '#/features/profile/profile_openers';
+import { Divider, LinkRow, SectionTitle, SegmentBlock, SegmentedRow, SettingsCard, SwitchRow } from './components/settings_controls';
+import {
+  accountLabel,
+  appVersionText,
+  communityPermissionOptions,
+  feedFilterOptions,
+  garageVisibilityOptions,
+  groupPermissionOptions,
+  notificationsSubtitle,
+  safeZoneSubtitle,
+  themeSubtitle,
+  updateCheckText,
+} from './settings_texts';
+
+const snackBarMs = 4_000;
+const signOutRed = 0xffff3b5c;
+const addPermissionText = 'Herkes: direkt ekler · Arkadaşlarım: arkadaşın değilse DM daveti atar · Hiç Kimse: sadece davet.';
+
+export interface SettingsPageProps {
+  readonly controller: VelkaroController;
+  readonly updates?: Pick<AppUpdateService, 'checkAndPrompt'>;
+}
+
+/** Every control shows the controller's value and calls one of its operations; the page keeps nothing itself. */
+export function ProfileSettingsPage({ controller, updates = AppUpdateService.instance }: SettingsPageProps) {
+  useListenable(controller);
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const snackBar = useFloatingSnackBar(controller.clock);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const checkForUpdate = async () => {
+    const result = await updates.checkAndPrompt(navigator, { manualCheck: true });
+    if (!mounted.current) return;
+    const text = updateCheckText(result);
+    if (text !== null) snackBar.show(text, snackBarMs);
+  };
+
+  const signOut = async () => {
+    navigator.removeRoute(route);
+    await controller.signOut();
+    // No page of the old account may stay above the sign-in screen.
+    navigator.popUntilFirst();
+  };
+
+  const user = controller.currentUser;
+  const textPrimary = cssColor(VelkaroColors.textPrimary);
+  return (
+    <div
+      data-key="profile_settings_page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: textPrimary }}
+    >
+      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 16px 0 8px` }}>
+        <button
+          type="button"
+          title="Geri"
+          aria-label="Geri"
+          onClick={() => navigator.removeRoute(route)}
+          style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
+        >
+          <MaterialIcon svg={arrowBackIcon} size={22} />
+        </button>
+        <h1 style={{ margin: 0, fontSize: 19, fontWeight: 800, letterSpacing: -0.3 }}>Ayarlar</h1>
+      </div>
+      <div data-key="profile_settings_list" style={{ flex: 1, overflowY: 'auto', padding: `0 16px ${insets.bottom + 32}px` }}>
+        <SectionTitle text="GÖRÜNÜM" />
+        <SettingsCard>
+          <LinkRow
+            icon={paletteIcon}
+            title="Tema Sistemi"
+            subtitle={themeSubtitle(controller.themeMode)}
+            dataKey="settings_theme_btn"
+            onTap={() => void openThemePickerPage(navigator, controller)}
+          />
+        </SettingsCard>
+
+        <SectionTitle text="AKIŞ" />
+        <SettingsCard dataKey="settings_feed_filter_section">
+          <SegmentBlock title="Akış Tercihi" subtitle="Ana Sayfa, Reels ve Keşfet akışlarında hangi araç türünü görmek istediğini seç.">
+            <SegmentedRow
+              label="Akış Tercihi"
+              options={feedFilterOptions}
+              icons={[allInclusiveIcon, carIcon, motoIcon]}
+              value={controller.vehicleFilter}
+              onSelect={(value) => controller.setVehicleFilter(value)}
+            />
+          </SegmentBlock>
+        </SettingsCard>
+
+        <SectionTitle text="İÇERİK VE ARŞİV" />
+        <SettingsCard>
+          <LinkRow
+            icon={archiveIcon}
+            title="Hikayelerim & Gönderi Arşivi"
+            subtitle="Arşivlediğin gönderileri, Reels videolarını ve eski hikayelerini yönet"
+            dataKey="settings_archive_btn"
+            onTap={() => void ArchivePage.open(navigator, controller)}
+          />
+        </SettingsCard>
+
+        <SectionTitle text="BİLDİRİMLER" />
+        <SettingsCard>
+          <SwitchRow
+            icon={notificationsIcon}
+            title="Bildirimler"
+            subtitle={notificationsSubtitle(controller.notificationsEnabled)}
+            value={controller.notificationsEnabled}
+            dataKey="settings_notifications_toggle"
+            onChange={(value) => void controller.setNotificationsEnabled(value)}
+          />
+        </SettingsCard>
+
+        <SectionTitle text="GİZLİLİK VE GÜVENLİK" />
+        <SettingsCard dataKey="settings_privacy_security_card">
+          <SwitchRow
+            title="Gizli Hesap"
+            subtitle="Açıkken sadece onayladığın takipçilerin profilini ve gönderilerini görebilir."
+            value={controller.isPrivate}
+            dataKey="settings_private_account_switch"
+            onChange={(value) => void controller.setIsPrivate(value)}
+          />
+          <Divider />
+          <SwitchRow
+            title="Beğendiklerimi Takipçilerim Görebilsin"
+            subtitle="Kapalıyken beğendiğin gönderiler ve Reels videoları yalnızca sana görünür."
+            value={controller.likesPublic}
+            dataKey="settings_likes_public_switch"
+            onChange={(value) => void controller.setLikesPublic(value)}
+          />
+          <Divider />
+          <SegmentBlock title="Garajım Kimlere Görünsün" subtitle="Arkadaşlarım seçiliyse yalnızca karşılıklı takipleştiğin kişiler garajını görebilir.">
+            <SegmentedRow
+              label="Garajım Kimlere Görünsün"
+              options={garageVisibilityOptions}
+              value={controller.garageVisibility}
+              onSelect={(value) => void controller.setGarageVisibility(value)}
+            />
+          </SegmentBlock>
+          <Divider />
+          <SegmentBlock title="Beni Kimler Gruplara Ekleyebilir" subtitle={addPermissionText}>
+            <SegmentedRow
+              label="Beni Kimler Gruplara Ekleyebilir"
+              options={groupPermissionOptions}
+              value={controller.groupAddPermission}
+              onSelect={(value) => void controller.setGroupAddPermission(value)}
+            />
+          </SegmentBlock>
+          <Divider />
+          <SegmentBlock title="Beni Kimler Topluluklara Ekleyebilir" subtitle={addPermissionText}>
+            <SegmentedRow
+              label="Beni Kimler Topluluklara Ekleyebilir"
+              options={communityPermissionOptions}
+              value={controller.communityAddPermission}
+              onSelect={(value) => void controller.setCommunityAddPermission(value)}
+            />
+          </SegmentBlock>
+          <Divider />
+          <LinkRow
+            icon={blockIcon}
+            iconColor={signOutRed}
+            title="Engellenen Kullanıcılar"
+            subtitle="Engellediğin hesapları görüntüle ve engeli kaldır"
+            dataKey="settings_blocked_users_btn"
+            onTap={() => void openBlockedUsersPage(navigator, controller)}
+          />
+          <Divider />
+          <SwitchRow
+            title="Ev / Otopark Gizli Bölgesi (500m)"
+            subtitle={safeZoneSubtitle(user.safeLat)}
+            value={controller.safeZoneEnabled}
+            dataKey="settings_safe_zone_switch"
+            onChange={(value) => void controller.setSafeZoneEnabled(value)}
+          />
+          <div style={{ padding: '0 14px 14px' }}>
+            <button
+              type="button"
+              data-key="settings_save_safe_zone_btn"
+              onClick={() => void controller.saveCurrentLocationAsSafeZone()}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 8,
+                width: '100%',
+                padding: '11px 12px',
+                borderRadius: 14,
+                border: `1px solid ${cssColor(VelkaroColors.violetBright)}`,
+                background: 'none',
+                color: cssColor(VelkaroColors.violetGlow),
+                font: 'inherit',
+                fontSize: 13,
+                fontWeight: 700,
+                cursor: 'pointer',
+              }}
+            >
+              <MaterialIcon svg={homeIcon} size={18} />
+              Şu Anki Konumu Ev/Otopark Olarak Kaydet
+            </button>
+          </div>
+          <Divider />
+          <SwitchRow
+            title="Sürüş Güvenliği Kilidi (>20 km/s)"
+            subtitle="Hareket halindeyken mesaj yazma ve dikkat dağıtıcı ekranları sınırlar."
+            value={controller.drivingLockEnabled}
+            dataKey="settings_driving_lock_switch"
+            onChange={(value) => void controller.setDrivingLockEnabled(value)}
+          />
+        </SettingsCard>
+
+        <SectionTitle text="UYGULAMA" />
+        <SettingsCard>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 14px' }}>
+            <MaterialIcon svg={updateIcon} size={22} color={cssColor(VelkaroColors.violetBright)} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ fontSize: 14.5, fontWeight: 700 }}>Uygulama Güncellemesi</div>
+              <div style={{ marginTop: 3, fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{appVersionText}</div>
+            </div>
+            <button
+              type="button"
+              data-key="settings_check_update_btn"
+              onClick={() => void checkForUpdate()}
+              style={{ padding: '8px 10px', border: 'none', borderRadius: 10, background: 'none', color: cssColor(VelkaroColors.violetGlow), font: 'inherit', fontSize: 13, fontWeight: 800, cursor: 'pointer' }}
+            >
+              Kontrol Et
+            </button>
+          </div>
+        </SettingsCard>
+
+        <SectionTitle text="HESAP" />
+        <SettingsCard>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 14px' }}>
+            <MaterialIcon svg={mailIcon} size={22} color={cssColor(VelkaroColors.violetBright)} />
+            <div data-key="settings_account_label" style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600 }}>
+              {accountLabel(user.email, user.handle)}
+            </div>
+            <button
+              type="button"
+              data-key="settings_sign_out_btn"
+              onClick={() => void signOut()}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 6,
+                padding: '8px 10px',
+                border: 'none',
+                borderRadius: 10,
+                background: cssColor(withOpacity(signOutRed, 0.1)),
+                color: cssColor(signOutRed),
+                font: 'inherit',
+                fontSize: 13,
+                fontWeight: 800,
+                cursor: 'pointer',
+              }}
+            >
+              <MaterialIcon svg={logoutIcon} size={18} />
+              Çıkış Yap
+            </button>
+          </div>
+        </SettingsCard>
+      </div>
+      {snackBar.view}
+    </div>
+  );
+}
+
+export async function openSettingsPage(navigator: VelkaroNavigator, controller: VelkaroController): Promise<void> {
+  await navigator.push(() => <ProfileSettingsPage controller={controller} />, { name: 'ProfileSettingsPage' });
+}
