@@ -48,7 +48,17 @@ test('a privacy switch sends the whole privacy set', async () => {
   await expect.poll(async () => (await loggedRequests('PATCH', '/velkaro/api/profile/privacy')).length).toBe(1);
   const [sent] = await loggedRequests('PATCH', '/velkaro/api/profile/privacy');
   expect(Object.keys(sent?.json as object).sort()).toEqual(
-    ['communityAddPermission', 'drivingLockEnabled', 'garageVisibility', 'ghostMode', 'groupAddPermission', 'isPrivate', 'likesPublic', 'piyasaMode', 'safeZoneEnabled'].sort(),
+    [
+      'communityAddPermission',
+      'drivingLockEnabled',
+      'garageVisibility',
+      'ghostMode',
+      'groupAddPermission',
+      'isPrivate',
+      'likesPublic',
+      'piyasaMode',
+      'safeZoneEnabled',
+    ].sort(),
   );
   expect(sent?.json).toMatchObject({ likesPublic: false, isPrivate: true });
   await context.close();

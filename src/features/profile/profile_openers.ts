@@ -1,7 +1,5 @@
-import { createElement } from 'react';
 import { LazyModule } from '#/core/lazy_module';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import { PlaceholderPage } from '#/core/navigation/placeholder_page';
 import type { Vehicle } from '#/models/vehicle';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
@@ -13,10 +11,6 @@ const followListPage = new LazyModule(() => import('./follow_list_page'));
 const editProfilePage = new LazyModule(() => import('./edit_profile_page'));
 const garagePage = new LazyModule(() => import('./garage_page'));
 const archivePage = new LazyModule(() => import('./archive_page'));
-
-function placeholder(navigator: VelkaroNavigator, name: string): Promise<void> {
-  return navigator.push(() => createElement(PlaceholderPage, { title: name }), { name }).then(() => undefined);
-}
 
 export interface GaragePageOptions {
   /** Another user's vehicles, shown read-only; absent for the own garage. */

@@ -8,3 +8,6 @@ export function appBaseUrl(): string {
 export function defaultMapStyleUrl(baseUrl: string): string {
   return `${new URL(baseUrl).origin}/map/style.json`;
 }
+
+/** The address that e-mail verification codes are sent from, shown on the registration's code step. */
+export const verificationCodeSenderAddress = 'dogrulama@velkaro.app';

@@ -63,9 +63,29 @@ export function AppFeedbackSheet({ controller }: { controller: FeedbackControlle
   return (
     <div style={{ padding: `0 12px ${keyboard + insets.bottom + 14}px` }}>
       <GlassContainer radius={24} hud dataKey="app_feedback_sheet" padding="12px 18px 18px" style={{ display: 'flex', flexDirection: 'column' }}>
-        <div style={{ alignSelf: 'center', width: 38, height: 4, borderRadius: 2, background: cssColor(withOpacity(VelkaroColors.textMuted, 0.4)), marginBottom: 12 }} />
+        <div
+          style={{
+            alignSelf: 'center',
+            width: 38,
+            height: 4,
+            borderRadius: 2,
+            background: cssColor(withOpacity(VelkaroColors.textMuted, 0.4)),
+            marginBottom: 12,
+          }}
+        />
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <div style={{ flex: 'none', width: 36, height: 36, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssLinearGradient(VelkaroColors.violetGradient) }}>
+          <div
+            style={{
+              flex: 'none',
+              width: 36,
+              height: 36,
+              borderRadius: '50%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: cssLinearGradient(VelkaroColors.violetGradient),
+            }}
+          >
             <MaterialIcon svg={feedbackIcon} size={18} color="#ffffff" />
           </div>
           <div style={{ minWidth: 0 }}>

@@ -39,7 +39,13 @@ export const archiveEmptyStates = [
 const unit = (value: number): number => Math.min(1, Math.max(0, value / 100));
 
 export interface MusicBridge {
-  playMusicPreview(url: string, owner: MediaOwner | null, startMs: number, endMs: number, options: { volume: number; autoPlay: boolean; offsetMs: number }): Promise<unknown>;
+  playMusicPreview(
+    url: string,
+    owner: MediaOwner | null,
+    startMs: number,
+    endMs: number,
+    options: { volume: number; autoPlay: boolean; offsetMs: number },
+  ): Promise<unknown>;
   pauseMusicPreview(owner: MediaOwner | null): Promise<void>;
   seekMusicPreview(owner: MediaOwner | null): Promise<void>;
   stopMusicPreview(options: { readonly owner?: MediaOwner | null }): Promise<void>;
@@ -58,7 +64,12 @@ export function musicCallbacks(post: MusicPost, owner: MediaOwner, bridge: Music
   if (!post.hasMusic) return {};
   return {
     onPlayingChanged: (playing: boolean, positionMs: number) => {
-      if (playing) void bridge.playMusicPreview(post.musicPreviewUrl ?? '', owner, post.musicStartMs, post.musicEndMs, { volume: unit(post.musicVolume), autoPlay: true, offsetMs: positionMs });
+      if (playing)
+        void bridge.playMusicPreview(post.musicPreviewUrl ?? '', owner, post.musicStartMs, post.musicEndMs, {
+          volume: unit(post.musicVolume),
+          autoPlay: true,
+          offsetMs: positionMs,
+        });
       else void bridge.pauseMusicPreview(owner);
     },
     onLoop: () => void bridge.seekMusicPreview(owner),

@@ -4,7 +4,16 @@ import { provideOpeners } from '#/core/navigation/openers';
 import { widgetHarness } from '#/core/widgets/test_support';
 import { DrivingStory, EditClip, FeedPost } from '#/models/social_models';
 import { makeTestController } from '#/state/testing/test_controller';
-import { archiveTabLabels, musicCallbacks, postMetaLine, reelCaption, storyCellLabel, storyFallbackText, storySheetTitle, type MusicBridge } from './archive_logic';
+import {
+  archiveTabLabels,
+  musicCallbacks,
+  postMetaLine,
+  reelCaption,
+  storyCellLabel,
+  storyFallbackText,
+  storySheetTitle,
+  type MusicBridge,
+} from './archive_logic';
 import { ArchivePage } from './index';
 
 afterEach(() => {
@@ -26,7 +35,8 @@ describe('archive texts', () => {
   test('the music follows the video under the page owner; nothing without music', () => {
     const calls: string[] = [];
     const bridge: MusicBridge = {
-      playMusicPreview: async (url, _owner, start, end, options) => void calls.push(`play ${url} ${start}-${end} v${options.volume} @${options.offsetMs} ${options.autoPlay}`),
+      playMusicPreview: async (url, _owner, start, end, options) =>
+        void calls.push(`play ${url} ${start}-${end} v${options.volume} @${options.offsetMs} ${options.autoPlay}`),
       pauseMusicPreview: async () => void calls.push('pause'),
       seekMusicPreview: async () => void calls.push('seek'),
       stopMusicPreview: async () => void calls.push('stop'),
@@ -49,7 +59,15 @@ function renderArchive() {
   t.http.setHandler(() => new Promise(() => undefined));
   const harness = widgetHarness();
   t.controller.archivedPosts.push(
-    new FeedPost({ id: 'p1', handle: '@deniz', kind: 'photo', imageUrl: 'https://x/p1.jpg', caption: 'Moda', musicPreviewUrl: 'https://m/a.mp3', musicTitle: 'Gece' }),
+    new FeedPost({
+      id: 'p1',
+      handle: '@deniz',
+      kind: 'photo',
+      imageUrl: 'https://x/p1.jpg',
+      caption: 'Moda',
+      musicPreviewUrl: 'https://m/a.mp3',
+      musicTitle: 'Gece',
+    }),
     new FeedPost({ id: 'p2', handle: '@deniz', kind: 'photo', imageUrl: 'https://x/p2.jpg' }),
   );
   t.controller.archivedEdits.push(new EditClip({ id: 'e1', caption: '' }));

@@ -44,8 +44,22 @@ function EmptyState({ index }: { index: number }) {
   const state = archiveEmptyStates[index]!;
   const muted = cssColor(VelkaroColors.textMuted);
   return (
-    <div data-key={`archive_empty_${index}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '70px 32px', textAlign: 'center' }}>
-      <div style={{ width: 64, height: 64, borderRadius: '50%', border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: muted }}>
+    <div
+      data-key={`archive_empty_${index}`}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '70px 32px', textAlign: 'center' }}
+    >
+      <div
+        style={{
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: muted,
+        }}
+      >
         <MaterialIcon svg={tabIcons[index]!} size={28} />
       </div>
       <div style={{ fontSize: 16, fontWeight: 800, color: cssColor(VelkaroColors.textPrimary) }}>{state.title}</div>
@@ -126,6 +140,9 @@ function ArchivedPostCard({ controller, playbackGroup, act, post }: CardProps & 
         tabIndex={0}
         data-key={`archive_post_photo_${post.id}`}
         onClick={() => void PostFeedViewerPage.open(navigator, controller, [post], 'Arşiv')}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') void PostFeedViewerPage.open(navigator, controller, [post], 'Arşiv');
+        }}
         style={{ cursor: 'pointer' }}
       >
         {photo}
@@ -135,7 +152,10 @@ function ArchivedPostCard({ controller, playbackGroup, act, post }: CardProps & 
     );
   }
   return (
-    <div data-key={`archive_post_${post.id}`} style={{ borderRadius: 18, overflow: 'hidden', background: cssColor(VelkaroColors.surface), border: `1px solid ${cssColor(VelkaroColors.glassBorder)}` }}>
+    <div
+      data-key={`archive_post_${post.id}`}
+      style={{ borderRadius: 18, overflow: 'hidden', background: cssColor(VelkaroColors.surface), border: `1px solid ${cssColor(VelkaroColors.glassBorder)}` }}
+    >
       {media}
       <div style={{ padding: '12px 14px' }}>
         {post.caption !== '' && <div style={{ fontSize: 14, lineHeight: 1.4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.caption}</div>}
@@ -153,12 +173,32 @@ function ArchivedPostCard({ controller, playbackGroup, act, post }: CardProps & 
 function ArchivedReelRow({ controller, act, edit }: CardProps & { edit: EditClip }) {
   const [failed, setFailed] = useState(false);
   const placeholder = (
-    <div style={{ width: '100%', height: '100%', background: '#000000', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255, 255, 255, 0.35)' }}>
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        background: '#000000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: 'rgba(255, 255, 255, 0.35)',
+      }}
+    >
       <MaterialIcon svg={playIcon} size={28} />
     </div>
   );
   return (
-    <div data-key={`archive_edit_${edit.id}`} style={{ display: 'flex', gap: 12, padding: 12, borderRadius: 18, background: cssColor(VelkaroColors.surface), border: `1px solid ${cssColor(VelkaroColors.glassBorder)}` }}>
+    <div
+      data-key={`archive_edit_${edit.id}`}
+      style={{
+        display: 'flex',
+        gap: 12,
+        padding: 12,
+        borderRadius: 18,
+        background: cssColor(VelkaroColors.surface),
+        border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+      }}
+    >
       <div style={{ flex: 'none', width: 68, height: 92, borderRadius: 12, overflow: 'hidden' }}>
         {edit.coverUrl && !failed ? (
           <img src={edit.coverUrl} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
@@ -167,7 +207,9 @@ function ArchivedReelRow({ controller, act, edit }: CardProps & { edit: EditClip
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 14, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{reelCaption(edit.caption)}</div>
+        <div style={{ fontSize: 14, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {reelCaption(edit.caption)}
+        </div>
         <div style={{ marginTop: 4, fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{reelStatsLine(edit.viewsCount, edit.likes)}</div>
         <ActionRow
           restoreKey={`unarchive_edit_${edit.id}`}
@@ -181,8 +223,24 @@ function ArchivedReelRow({ controller, act, edit }: CardProps & { edit: EditClip
 
 function StoryFallbackTile({ story }: { story: DrivingStory }) {
   return (
-    <div data-key="archive_story_fallback" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 10, boxSizing: 'border-box', background: '#15151e', color: '#ffffff', textAlign: 'center' }}>
-      <span style={{ fontSize: 13, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{storyFallbackText(story.message)}</span>
+    <div
+      data-key="archive_story_fallback"
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 10,
+        boxSizing: 'border-box',
+        background: '#15151e',
+        color: '#ffffff',
+        textAlign: 'center',
+      }}
+    >
+      <span style={{ fontSize: 13, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        {storyFallbackText(story.message)}
+      </span>
     </div>
   );
 }
@@ -195,7 +253,16 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
   return (
     <div
       data-key="archive_story_sheet"
-      style={{ height: '86vh', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', background: '#000000', color: '#ffffff', borderRadius: '22px 22px 0 0', padding: `14px 16px ${insets.bottom + 14}px` }}
+      style={{
+        height: '86vh',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#000000',
+        color: '#ffffff',
+        borderRadius: '22px 22px 0 0',
+        padding: `14px 16px ${insets.bottom + 14}px`,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -207,13 +274,25 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
           title="Kapat"
           aria-label="Kapat"
           onClick={() => navigator.removeRoute(route)}
-          style={{ display: 'flex', padding: 6, border: 'none', borderRadius: '50%', background: 'rgba(255, 255, 255, 0.1)', color: '#ffffff', cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            padding: 6,
+            border: 'none',
+            borderRadius: '50%',
+            background: 'rgba(255, 255, 255, 0.1)',
+            color: '#ffffff',
+            cursor: 'pointer',
+          }}
         >
           <MaterialIcon svg={closeIcon} size={20} />
         </button>
       </div>
       <div style={{ flex: 1, minHeight: 0, margin: '14px 0', borderRadius: 14, overflow: 'hidden' }}>
-        {story.imageUrl ? <VelkaroImage url={story.imageUrl} decodeWidth={1080} fit="contain" fallback={fallback} style={{ width: '100%', height: '100%' }} /> : fallback}
+        {story.imageUrl ? (
+          <VelkaroImage url={story.imageUrl} decodeWidth={1080} fit="contain" fallback={fallback} style={{ width: '100%', height: '100%' }} />
+        ) : (
+          fallback
+        )}
       </div>
       <div style={{ display: 'flex', gap: 10 }}>
         <button
@@ -223,7 +302,22 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
             navigator.removeRoute(route);
             onRestore();
           }}
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '12px 0', border: 'none', borderRadius: 14, background: cssColor(VelkaroColors.violetPrimary), color: '#ffffff', font: 'inherit', fontSize: 14, fontWeight: 800, cursor: 'pointer' }}
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 6,
+            padding: '12px 0',
+            border: 'none',
+            borderRadius: 14,
+            background: cssColor(VelkaroColors.violetPrimary),
+            color: '#ffffff',
+            font: 'inherit',
+            fontSize: 14,
+            fontWeight: 800,
+            cursor: 'pointer',
+          }}
         >
           <MaterialIcon svg={unarchiveIcon} size={18} />
           Arşivden Çıkar
@@ -235,7 +329,21 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
             navigator.removeRoute(route);
             onDelete();
           }}
-          style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 6, padding: '12px 18px', borderRadius: 14, border: `1px solid ${cssColor(red)}`, background: 'none', color: cssColor(red), font: 'inherit', fontSize: 14, fontWeight: 800, cursor: 'pointer' }}
+          style={{
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            padding: '12px 18px',
+            borderRadius: 14,
+            border: `1px solid ${cssColor(red)}`,
+            background: 'none',
+            color: cssColor(red),
+            font: 'inherit',
+            fontSize: 14,
+            fontWeight: 800,
+            cursor: 'pointer',
+          }}
         >
           <MaterialIcon svg={deleteIcon} size={18} />
           Sil
@@ -306,9 +414,9 @@ export function ArchivePage({ controller }: { controller: VelkaroController }) {
 
   const pages = [
     posts.length === 0 ? (
-      <EmptyState index={0} />
+      <EmptyState key="empty" index={0} />
     ) : (
-      <PullToRefreshList dataKey="archive_posts_list" onRefresh={refresh} paddingBottom={listPadding}>
+      <PullToRefreshList key="list" dataKey="archive_posts_list" onRefresh={refresh} paddingBottom={listPadding}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 14px 0' }}>
           {posts.map((post) => (
             <ArchivedPostCard key={post.id} post={post} {...cardProps} />
@@ -317,9 +425,9 @@ export function ArchivePage({ controller }: { controller: VelkaroController }) {
       </PullToRefreshList>
     ),
     edits.length === 0 ? (
-      <EmptyState index={1} />
+      <EmptyState key="empty" index={1} />
     ) : (
-      <PullToRefreshList dataKey="archive_reels_list" onRefresh={refresh} paddingBottom={listPadding}>
+      <PullToRefreshList key="list" dataKey="archive_reels_list" onRefresh={refresh} paddingBottom={listPadding}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 14px 0' }}>
           {edits.map((edit) => (
             <ArchivedReelRow key={edit.id} edit={edit} {...cardProps} />
@@ -328,9 +436,9 @@ export function ArchivePage({ controller }: { controller: VelkaroController }) {
       </PullToRefreshList>
     ),
     stories.length === 0 ? (
-      <EmptyState index={2} />
+      <EmptyState key="empty" index={2} />
     ) : (
-      <PullToRefreshList dataKey="archive_stories_list" onRefresh={refresh} paddingBottom={listPadding}>
+      <PullToRefreshList key="list" dataKey="archive_stories_list" onRefresh={refresh} paddingBottom={listPadding}>
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, padding: '12px 14px 0' }}>
           {stories.map((story) => (
             <button
@@ -338,10 +446,25 @@ export function ArchivePage({ controller }: { controller: VelkaroController }) {
               type="button"
               data-key={`archive_story_${story.id}`}
               onClick={() => openStory(story)}
-              style={{ position: 'relative', aspectRatio: '0.6', padding: 0, border: 'none', borderRadius: 12, overflow: 'hidden', background: '#15151e', cursor: 'pointer' }}
+              style={{
+                position: 'relative',
+                aspectRatio: '0.6',
+                padding: 0,
+                border: 'none',
+                borderRadius: 12,
+                overflow: 'hidden',
+                background: '#15151e',
+                cursor: 'pointer',
+              }}
             >
               {story.imageUrl ? (
-                <VelkaroImage url={story.imageUrl} decodeWidth={420} fit="cover" fallback={<StoryFallbackTile story={story} />} style={{ width: '100%', height: '100%' }} />
+                <VelkaroImage
+                  url={story.imageUrl}
+                  decodeWidth={420}
+                  fit="cover"
+                  fallback={<StoryFallbackTile story={story} />}
+                  style={{ width: '100%', height: '100%' }}
+                />
               ) : (
                 <StoryFallbackTile story={story} />
               )}
@@ -374,7 +497,14 @@ export function ArchivePage({ controller }: { controller: VelkaroController }) {
   return (
     <div
       data-key="archive_page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: cssColor(VelkaroColors.textPrimary) }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(VelkaroColors.background),
+        color: cssColor(VelkaroColors.textPrimary),
+      }}
     >
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 16px 0 8px` }}>
         <button
@@ -438,7 +568,20 @@ export function ArchivePage({ controller }: { controller: VelkaroController }) {
           style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
         >
           {pages.map((page, index) => (
-            <div key={index} aria-hidden={index !== tab} style={{ flex: '0 0 100%', minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+            <div
+              key={index}
+              aria-hidden={index !== tab}
+              style={{
+                flex: '0 0 100%',
+                minWidth: 0,
+                height: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                overflowY: 'auto',
+                scrollSnapAlign: 'start',
+                scrollSnapStop: 'always',
+              }}
+            >
               {page}
             </div>
           ))}

@@ -1,5 +1,5 @@
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -58,7 +58,7 @@ export function BlockedUsersPage({ controller }: { controller: BlockedUsersContr
   };
 
   const muted = cssColor(VelkaroColors.textMuted);
-  let body;
+  let body: ReactNode;
   if (loading) body = <UserRowSkeletonList itemCount={5} />;
   else if (users.length === 0) {
     body = (
@@ -105,7 +105,14 @@ export function BlockedUsersPage({ controller }: { controller: BlockedUsersContr
   return (
     <div
       data-key="blocked_users_page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: cssColor(VelkaroColors.textPrimary) }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(VelkaroColors.background),
+        color: cssColor(VelkaroColors.textPrimary),
+      }}
     >
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 16px 0 8px` }}>
         <button

@@ -71,7 +71,9 @@ describe('edit profile page', () => {
     const page = renderPage();
     const crop = vi.fn(async (): Promise<Uint8Array | undefined> => undefined);
     provideOpeners({
-      'InAppGalleryPage.open': async () => [{ isVideo: false, imageBytes: new Uint8Array([1]), videoPath: null, coverBytes: null, aspectRatio: 1, durationMs: 0 }],
+      'InAppGalleryPage.open': async () => [
+        { isVideo: false, imageBytes: new Uint8Array([1]), videoPath: null, coverBytes: null, aspectRatio: 1, durationMs: 0 },
+      ],
       'CircularAvatarCropperPage.open': crop,
     });
     const upload = vi.spyOn(page.controller, 'uploadProfileAvatar').mockResolvedValue('Profil fotoğrafı yüklenemedi.');

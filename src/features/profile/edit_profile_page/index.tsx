@@ -171,7 +171,18 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
               data-key="edit_profile_banner_preview"
               aria-label="Kapağı Değiştir"
               onClick={pickBanner}
-              style={{ position: 'absolute', left: 0, top: 0, right: 0, height: 124, padding: 0, border: 'none', background: 'none', cursor: 'pointer', overflow: 'hidden' }}
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                right: 0,
+                height: 124,
+                padding: 0,
+                border: 'none',
+                background: 'none',
+                cursor: 'pointer',
+                overflow: 'hidden',
+              }}
             >
               <CoverPreview controller={controller} />
               <span style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.22), rgba(0, 0, 0, 0.45))' }} />
@@ -184,7 +195,15 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
                   title="Kapağı Kaldır"
                   aria-label="Kapağı Kaldır"
                   onClick={() => controller.resetProfileBanner()}
-                  style={{ display: 'flex', padding: 6, border: 'none', borderRadius: '50%', background: 'rgba(0, 0, 0, 0.55)', color: cssColor(errorRed), cursor: 'pointer' }}
+                  style={{
+                    display: 'flex',
+                    padding: 6,
+                    border: 'none',
+                    borderRadius: '50%',
+                    background: 'rgba(0, 0, 0, 0.55)',
+                    color: cssColor(errorRed),
+                    cursor: 'pointer',
+                  }}
                 >
                   <MaterialIcon svg={restoreIcon} size={18} />
                 </button>
@@ -217,7 +236,17 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
               data-key="edit_profile_avatar_btn"
               aria-label="Profil Fotoğrafını Değiştir"
               onClick={pickAvatar}
-              style={{ position: 'absolute', left: '50%', bottom: 8, transform: 'translateX(-50%)', padding: 0, border: 'none', borderRadius: '50%', background: 'none', cursor: 'pointer' }}
+              style={{
+                position: 'absolute',
+                left: '50%',
+                bottom: 8,
+                transform: 'translateX(-50%)',
+                padding: 0,
+                border: 'none',
+                borderRadius: '50%',
+                background: 'none',
+                cursor: 'pointer',
+              }}
             >
               <UserAvatar avatarUrl={controller.currentUser.avatarUrl} size={86} />
               <span
@@ -267,7 +296,14 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
         </div>
 
         <FieldLabel>Ad / Sürücü Adı</FieldLabel>
-        <input data-key="edit_profile_name_field" aria-label="Ad / Sürücü Adı" placeholder="Ad Soyad" value={form.name} onChange={(event) => change({ name: event.target.value })} style={fieldStyle()} />
+        <input
+          data-key="edit_profile_name_field"
+          aria-label="Ad / Sürücü Adı"
+          placeholder="Ad Soyad"
+          value={form.name}
+          onChange={(event) => change({ name: event.target.value })}
+          style={fieldStyle()}
+        />
         <FieldLabel>Kullanıcı Adı</FieldLabel>
         <input
           data-key="edit_profile_username_field"
@@ -281,7 +317,13 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
           style={fieldStyle()}
         />
         <FieldLabel>Şehir</FieldLabel>
-        <select data-key="edit_profile_city_select" aria-label="Şehir" value={form.city} onChange={(event) => change({ city: event.target.value })} style={fieldStyle()}>
+        <select
+          data-key="edit_profile_city_select"
+          aria-label="Şehir"
+          value={form.city}
+          onChange={(event) => change({ city: event.target.value })}
+          style={fieldStyle()}
+        >
           {turkishProvinces.map((province) => (
             <option key={province} value={province}>
               {province}
@@ -295,11 +337,25 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
           aria-label="Şehri Profilde Göster"
           data-key="edit_profile_show_city_switch"
           onClick={() => change({ showCity: !form.showCity })}
-          style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', marginTop: 14, padding: '6px 2px', border: 'none', background: 'none', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            width: '100%',
+            marginTop: 14,
+            padding: '6px 2px',
+            border: 'none',
+            background: 'none',
+            font: 'inherit',
+            textAlign: 'left',
+            cursor: 'pointer',
+          }}
         >
           <span style={{ flex: 1, minWidth: 0 }}>
             <span style={{ display: 'block', fontSize: 14.5, fontWeight: 700, color: textPrimary }}>Şehri Profilde Göster</span>
-            <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Kapalıyken şehir bilgin profilinde görünmez.</span>
+            <span style={{ display: 'block', marginTop: 2, fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>
+              Kapalıyken şehir bilgin profilinde görünmez.
+            </span>
           </span>
           <span
             aria-hidden="true"
@@ -313,7 +369,18 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
               transition: 'background 150ms',
             }}
           >
-            <span style={{ position: 'absolute', top: 4, left: form.showCity ? 22 : 4, width: 20, height: 20, borderRadius: '50%', background: '#ffffff', transition: 'left 150ms' }} />
+            <span
+              style={{
+                position: 'absolute',
+                top: 4,
+                left: form.showCity ? 22 : 4,
+                width: 20,
+                height: 20,
+                borderRadius: '50%',
+                background: '#ffffff',
+                transition: 'left 150ms',
+              }}
+            />
           </span>
         </button>
         <FieldLabel>Biyografi</FieldLabel>

@@ -78,7 +78,9 @@ describe('follow list page', () => {
     const page = renderPage();
     page.lists.push([[mehmet, emre, deniz], [emre]]);
     expect(page.followers).toHaveBeenCalledWith('me');
-    await act(async () => page.answers.splice(0).forEach((answer) => answer()));
+    await act(async () => {
+      for (const answer of page.answers.splice(0)) answer();
+    });
     expect(page.byKey('follow_tab_0')!.textContent).toBe('3 Takipçi');
     expect(page.byKey('follow_tab_1')!.textContent).toBe('1 Takip');
     expect(page.byKey('follow_toggle_btn_u1')).toBeNull();
@@ -91,7 +93,9 @@ describe('follow list page', () => {
   test('a follow answer changes the person in both tabs', async () => {
     const page = renderPage();
     page.lists.push([[emre], [emre]]);
-    await act(async () => page.answers.splice(0).forEach((answer) => answer()));
+    await act(async () => {
+      for (const answer of page.answers.splice(0)) answer();
+    });
     expect(page.byKey('follow_toggle_btn_u2')!.textContent).toBe('Takip Et');
     await act(async () => fireEvent.click(page.byKey('follow_toggle_btn_u2')!));
     expect(page.toggle).toHaveBeenCalledWith('u2');
@@ -104,7 +108,9 @@ describe('follow list page', () => {
     const page = renderPage(1);
     expect(page.byKey('follow_tab_1')!.getAttribute('aria-selected')).toBe('true');
     page.lists.push([[mehmet], [mehmet]]);
-    await act(async () => page.answers.splice(0).forEach((answer) => answer()));
+    await act(async () => {
+      for (const answer of page.answers.splice(0)) answer();
+    });
     const list = page.byKey('follow_list_1')!;
     fireEvent.pointerDown(list, { pointerId: 1, clientX: 100, clientY: 100, pointerType: 'touch' });
     fireEvent.pointerMove(list, { pointerId: 1, clientX: 102, clientY: 180, pointerType: 'touch' });
@@ -113,8 +119,13 @@ describe('follow list page', () => {
     expect(page.followers).toHaveBeenCalledTimes(2);
     expect(page.byKey('user_row_skeleton_list')).not.toBeNull();
     expect(page.byKey('follow_tab_1')!.textContent).toBe('1 Takip');
-    page.lists.push([[mehmet, emre], [mehmet, emre]]);
-    await act(async () => page.answers.splice(0).forEach((answer) => answer()));
+    page.lists.push([
+      [mehmet, emre],
+      [mehmet, emre],
+    ]);
+    await act(async () => {
+      for (const answer of page.answers.splice(0)) answer();
+    });
     expect(page.byKey('user_row_skeleton_list')).toBeNull();
     expect(page.byKey('follow_tab_1')!.textContent).toBe('2 Takip');
   });

@@ -3,7 +3,7 @@ import lockIcon from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
@@ -41,7 +41,16 @@ function IconButton({ icon, tooltip, dataKey, onTap }: { icon: string; tooltip: 
         event.stopPropagation();
         onTap();
       }}
-      style={{ flex: 'none', display: 'flex', padding: 8, border: 'none', borderRadius: 12, background: 'none', color: cssColor(VelkaroColors.textSecondary), cursor: 'pointer' }}
+      style={{
+        flex: 'none',
+        display: 'flex',
+        padding: 8,
+        border: 'none',
+        borderRadius: 12,
+        background: 'none',
+        color: cssColor(VelkaroColors.textSecondary),
+        cursor: 'pointer',
+      }}
     >
       <MaterialIcon svg={icon} size={20} />
     </button>
@@ -105,21 +114,30 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
         data-key={`follow_row_${row.id}`}
         role="button"
         tabIndex={0}
-        onClick={() => void UserProfilePage.open(navigator, controller, row.id)}
+        onClick={(event) => {
+          // The avatar and the row's buttons act on their own.
+          const inner = (event.target as Element).closest('button, [role="button"]');
+          if (inner !== null && inner !== event.currentTarget) return;
+          void UserProfilePage.open(navigator, controller, row.id);
+        }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') void UserProfilePage.open(navigator, controller, row.id);
         }}
         style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 14px', cursor: 'pointer' }}
       >
-        <div onClick={(event) => event.stopPropagation()} style={{ flex: 'none' }}>
+        <div style={{ flex: 'none' }}>
           <StoryRingAvatar controller={controller} authorId={row.id} authorAvatar={row.avatarUrl} size={46} ringPadding={2.2} />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-            <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14.5, fontWeight: 800 }}>{row.displayName}</span>
+            <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14.5, fontWeight: 800 }}>
+              {row.displayName}
+            </span>
             {row.isPrivate && <MaterialIcon svg={lockIcon} size={14} color={muted} />}
           </div>
-          <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12.5, color: muted }}>{rowSubtitle(row.handle, row.city)}</div>
+          <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12.5, color: muted }}>
+            {rowSubtitle(row.handle, row.city)}
+          </div>
         </div>
         {row.id !== ownId && (
           <>
@@ -160,11 +178,14 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
 
   const tabs = [lists.followers, lists.following] as const;
   const shown = filterRows(tabs[tab], query);
-  let body;
+  let body: ReactNode;
   if (loading) body = <UserRowSkeletonList itemCount={7} />;
   else if (shown.length === 0) {
     body = (
-      <div data-key="follow_list_empty" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, fontSize: 14, color: muted }}>
+      <div
+        data-key="follow_list_empty"
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, fontSize: 14, color: muted }}
+      >
         {emptyTexts[tab]}
       </div>
     );
@@ -180,7 +201,14 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
   return (
     <div
       data-key="follow_list_page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: cssColor(VelkaroColors.textPrimary) }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(VelkaroColors.background),
+        color: cssColor(VelkaroColors.textPrimary),
+      }}
     >
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 16px 0 8px` }}>
         <button
@@ -192,7 +220,20 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
         >
           <MaterialIcon svg={arrowBackIcon} size={22} />
         </button>
-        <h1 style={{ margin: 0, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 19, fontWeight: 800, letterSpacing: -0.3 }}>{username}</h1>
+        <h1
+          style={{
+            margin: 0,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: 19,
+            fontWeight: 800,
+            letterSpacing: -0.3,
+          }}
+        >
+          {username}
+        </h1>
       </div>
       <div role="tablist" style={{ flex: 'none', display: 'flex', borderBottom: `1px solid ${cssColor(VelkaroColors.hairline)}` }}>
         {tabLabels.map((text, index) => (
@@ -245,7 +286,17 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
             setSearch(event.target.value);
             setQuery(event.target.value.trim());
           }}
-          style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', background: 'transparent', color: cssColor(VelkaroColors.textPrimary), font: 'inherit', fontSize: 14 }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            color: cssColor(VelkaroColors.textPrimary),
+            font: 'inherit',
+            fontSize: 14,
+          }}
         />
       </label>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
@@ -253,6 +304,14 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
   );
 }
 
-export async function openFollowListPage(navigator: VelkaroNavigator, controller: VelkaroController, initialTab: number, username: string, userId: string): Promise<void> {
-  await navigator.push(() => <FollowListPage controller={controller} initialTab={initialTab} username={username} userId={userId} />, { name: 'FollowListPage' });
+export async function openFollowListPage(
+  navigator: VelkaroNavigator,
+  controller: VelkaroController,
+  initialTab: number,
+  username: string,
+  userId: string,
+): Promise<void> {
+  await navigator.push(() => <FollowListPage controller={controller} initialTab={initialTab} username={username} userId={userId} />, {
+    name: 'FollowListPage',
+  });
 }

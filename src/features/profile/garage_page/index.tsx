@@ -2,7 +2,7 @@ import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import carIcon from '@material-symbols/svg-400/rounded/directions_car.svg?raw';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { LazyModule } from '#/core/lazy_module';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
@@ -39,11 +39,19 @@ function useBytesUrl(bytes: Uint8Array | null): string | null {
 function PhotoCell({ vehicle, ownGarage, onTap }: { vehicle: Vehicle; ownGarage: boolean; onTap: () => void }) {
   const bytesUrl = useBytesUrl(vehicle.photoBytes);
   const emoji = typeEmoji(vehicle.vehicleType);
-  let content;
+  let content: ReactNode;
   if (vehicle.photoBytes !== null) {
     content = bytesUrl && <img src={bytesUrl} alt="" data-source="bytes" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
   } else if (vehicle.photoUrl) {
-    content = <VelkaroImage url={vehicle.photoUrl} decodeWidth={280} fit="cover" fallback={<span style={{ fontSize: 26 }}>{emoji}</span>} style={{ width: '100%', height: '100%' }} />;
+    content = (
+      <VelkaroImage
+        url={vehicle.photoUrl}
+        decodeWidth={280}
+        fit="cover"
+        fallback={<span style={{ fontSize: 26 }}>{emoji}</span>}
+        style={{ width: '100%', height: '100%' }}
+      />
+    );
   } else {
     content = (
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
@@ -67,7 +75,13 @@ function PhotoCell({ vehicle, ownGarage, onTap }: { vehicle: Vehicle; ownGarage:
     border: vehicle.isActive ? `1.6px solid ${cssColor(VelkaroColors.violetBright)}` : `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
   } as const;
   return ownGarage ? (
-    <button type="button" data-key={`garage_photo_${vehicle.id}`} aria-label="Fotoğraf Yükle / Değiştir" onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+    <button
+      type="button"
+      data-key={`garage_photo_${vehicle.id}`}
+      aria-label="Fotoğraf Yükle / Değiştir"
+      onClick={onTap}
+      style={{ ...style, cursor: 'pointer' }}
+    >
       {content}
     </button>
   ) : (
@@ -96,13 +110,27 @@ function RowMenu({ vehicleId, entries }: { vehicleId: string; entries: readonly 
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((shown) => !shown)}
-        style={{ display: 'flex', padding: 8, border: 'none', borderRadius: 12, background: 'none', color: cssColor(VelkaroColors.textSecondary), cursor: 'pointer' }}
+        style={{
+          display: 'flex',
+          padding: 8,
+          border: 'none',
+          borderRadius: 12,
+          background: 'none',
+          color: cssColor(VelkaroColors.textSecondary),
+          cursor: 'pointer',
+        }}
       >
         <MaterialIcon svg={moreIcon} size={20} />
       </button>
       {open && (
         <>
-          <div onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 3 }} />
+          <button
+            type="button"
+            aria-label="Menüyü kapat"
+            tabIndex={-1}
+            onClick={() => setOpen(false)}
+            style={{ position: 'fixed', inset: 0, zIndex: 3, padding: 0, border: 'none', background: 'transparent' }}
+          />
           <div
             role="menu"
             style={{
@@ -205,7 +233,14 @@ export function GaragePage({ controller, readOnlyVehicles = null, ownerTitle = n
   return (
     <div
       data-key="garage_page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: cssColor(VelkaroColors.textPrimary) }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(VelkaroColors.background),
+        color: cssColor(VelkaroColors.textPrimary),
+      }}
     >
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 16px 0 8px` }}>
         <button
@@ -217,12 +252,35 @@ export function GaragePage({ controller, readOnlyVehicles = null, ownerTitle = n
         >
           <MaterialIcon svg={arrowBackIcon} size={22} />
         </button>
-        <h1 style={{ margin: 0, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 19, fontWeight: 800, letterSpacing: -0.3 }}>
+        <h1
+          style={{
+            margin: 0,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            fontSize: 19,
+            fontWeight: 800,
+            letterSpacing: -0.3,
+          }}
+        >
           {garageTitle(ownerTitle)}
         </h1>
       </div>
       {vehicles.length === 0 ? (
-        <div data-key="garage_empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24, textAlign: 'center' }}>
+        <div
+          data-key="garage_empty"
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 14,
+            padding: 24,
+            textAlign: 'center',
+          }}
+        >
           <MaterialIcon svg={carIcon} size={54} color={muted} />
           <div style={{ fontSize: 14.5, color: muted }}>{ownGarage ? 'Garajında henüz araç veya motor yok.' : 'Bu garajda henüz araç yok.'}</div>
           {ownGarage && addButton(false)}
@@ -231,30 +289,81 @@ export function GaragePage({ controller, readOnlyVehicles = null, ownerTitle = n
         <div style={{ flex: 1, overflowY: 'auto', padding: `8px 16px ${insets.bottom + 28}px` }}>
           {vehicles.map((vehicle, index) => (
             <div key={vehicle.id}>
-              {index > 0 && <div style={{ height: 22, display: 'flex', alignItems: 'center' }}><div style={{ flex: 1, height: 1, background: cssColor(VelkaroColors.hairline) }} /></div>}
+              {index > 0 && (
+                <div style={{ height: 22, display: 'flex', alignItems: 'center' }}>
+                  <div style={{ flex: 1, height: 1, background: cssColor(VelkaroColors.hairline) }} />
+                </div>
+              )}
               <div data-key={`garage_row_${vehicle.id}`} data-active={vehicle.isActive} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                 <PhotoCell vehicle={vehicle} ownGarage={ownGarage} onTap={() => void pickPhoto(vehicle.id)} />
-                <div
-                  data-key={`garage_text_${vehicle.id}`}
-                  role={ownGarage ? 'button' : undefined}
-                  tabIndex={ownGarage ? 0 : undefined}
-                  onClick={ownGarage ? () => void controller.setActiveDrivingVehicle(vehicle.id) : undefined}
-                  style={{ flex: 1, minWidth: 0, cursor: ownGarage ? 'pointer' : undefined }}
-                >
-                  <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-                    <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 15, fontWeight: 800 }}>{vehicle.name}</span>
-                    {vehicle.isActive && (
-                      <span
-                        data-key={`garage_active_pill_${vehicle.id}`}
-                        style={{ flex: 'none', padding: '2px 8px', borderRadius: 999, fontSize: 10.5, fontWeight: 800, color: cssColor(VelkaroColors.violetGlow), background: cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)) }}
-                      >
-                        Aktif
+                {ownGarage ? (
+                  <button
+                    type="button"
+                    data-key={`garage_text_${vehicle.id}`}
+                    onClick={() => void controller.setActiveDrivingVehicle(vehicle.id)}
+                    style={{
+                      flex: 1,
+                      minWidth: 0,
+                      padding: 0,
+                      border: 'none',
+                      background: 'none',
+                      color: 'inherit',
+                      font: 'inherit',
+                      textAlign: 'left',
+                      cursor: 'pointer',
+                    }}
+                  >
+                    <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+                      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 15, fontWeight: 800 }}>
+                        {vehicle.name}
                       </span>
-                    )}
+                      {vehicle.isActive && (
+                        <span
+                          data-key={`garage_active_pill_${vehicle.id}`}
+                          style={{
+                            flex: 'none',
+                            padding: '2px 8px',
+                            borderRadius: 999,
+                            fontSize: 10.5,
+                            fontWeight: 800,
+                            color: cssColor(VelkaroColors.violetGlow),
+                            background: cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)),
+                          }}
+                        >
+                          Aktif
+                        </span>
+                      )}
+                    </div>
+                    <div style={{ marginTop: 2, fontSize: 12.5, color: muted }}>{vehicle.plateAndYearLabel}</div>
+                    {showsPower(vehicle.hp) && <div style={{ marginTop: 2, fontSize: 12.5, color: cssColor(VelkaroColors.textSecondary) }}>{vehicle.hp}</div>}
+                  </button>
+                ) : (
+                  <div data-key={`garage_text_${vehicle.id}`} style={{ flex: 1, minWidth: 0 }}>
+                    <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+                      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 15, fontWeight: 800 }}>
+                        {vehicle.name}
+                      </span>
+                      {vehicle.isActive && (
+                        <span
+                          data-key={`garage_active_pill_${vehicle.id}`}
+                          style={{
+                            flex: 'none',
+                            padding: '2px 8px',
+                            borderRadius: 999,
+                            fontSize: 10.5,
+                            fontWeight: 800,
+                            color: cssColor(VelkaroColors.violetGlow),
+                            background: cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)),
+                          }}
+                        >
+                          Aktif
+                        </span>
+                      )}
+                    </div>
+                    <div style={{ marginTop: 2, fontSize: 12.5, color: muted }}>{vehicle.plateAndYearLabel}</div>
+                    {showsPower(vehicle.hp) && <div style={{ marginTop: 2, fontSize: 12.5, color: cssColor(VelkaroColors.textSecondary) }}>{vehicle.hp}</div>}
                   </div>
-                  <div style={{ marginTop: 2, fontSize: 12.5, color: muted }}>{vehicle.plateAndYearLabel}</div>
-                  {showsPower(vehicle.hp) && <div style={{ marginTop: 2, fontSize: 12.5, color: cssColor(VelkaroColors.textSecondary) }}>{vehicle.hp}</div>}
-                </div>
+                )}
                 {ownGarage && (
                   <RowMenu
                     vehicleId={vehicle.id}
@@ -276,6 +385,11 @@ export function GaragePage({ controller, readOnlyVehicles = null, ownerTitle = n
   );
 }
 
-export async function openGaragePage(navigator: VelkaroNavigator, controller: VelkaroController, readOnlyVehicles: readonly Vehicle[] | null, ownerTitle: string | null): Promise<void> {
+export async function openGaragePage(
+  navigator: VelkaroNavigator,
+  controller: VelkaroController,
+  readOnlyVehicles: readonly Vehicle[] | null,
+  ownerTitle: string | null,
+): Promise<void> {
   await navigator.push(() => <GaragePage controller={controller} readOnlyVehicles={readOnlyVehicles} ownerTitle={ownerTitle} />, { name: 'GaragePage' });
 }

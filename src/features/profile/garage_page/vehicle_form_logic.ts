@@ -2,7 +2,10 @@ import { VehicleType, type VehicleCatalog } from '#/models/vehicle';
 
 /** A free name split at runs of white space: the first word is the brand, the rest the model. */
 export function splitFreeName(text: string): { brand: string; model: string } | null {
-  const words = text.trim().split(/\s+/).filter((word) => word !== '');
+  const words = text
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
   const [brand, ...rest] = words;
   if (brand === undefined) return null;
   return { brand, model: rest.join(' ') };

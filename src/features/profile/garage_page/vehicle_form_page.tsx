@@ -119,7 +119,14 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
   return (
     <div
       data-key="vehicle_form_page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: cssColor(VelkaroColors.textPrimary) }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(VelkaroColors.background),
+        color: cssColor(VelkaroColors.textPrimary),
+      }}
     >
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 16px 0 8px` }}>
         <button

@@ -179,9 +179,7 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
           selected={subTab}
           onSelected={selectSubTab}
           onPullPastFirst={() => controller.setTab(exploreTab)}
-          pages={profileTabs.map((tab) => (
-            <ProfileTabPlaceholder key={tab.key} title={tab.label} />
-          ))}
+          pages={profileTabs.map((tab) => <ProfileTabPlaceholder key={tab.key} title={tab.label} />)}
         />
         <div style={{ height: dockHeight }} />
       </div>

@@ -49,10 +49,26 @@ describe('banner choice', () => {
   const bytes = new Uint8Array([1, 2, 3]);
   const base: BannerInputs = { pendingBannerBytes: null, localBannerPath: null, localFileExists: false, bannerReset: false, bannerUrl: null };
   test.each([
-    { name: 'pending bytes win over everything', inputs: { ...base, pendingBannerBytes: bytes, localBannerPath: '/d/b.jpg', localFileExists: true, bannerUrl: 'https://x/b.jpg' }, kind: 'bytes' },
-    { name: 'the local copy when its file is there', inputs: { ...base, localBannerPath: '/d/b.jpg', localFileExists: true, bannerUrl: 'https://x/b.jpg' }, kind: 'file' },
-    { name: 'a gone local copy falls through to the server banner', inputs: { ...base, localBannerPath: '/d/b.jpg', localFileExists: false, bannerUrl: 'https://x/b.jpg' }, kind: 'network' },
-    { name: 'a local copy still being checked shows the server banner meanwhile', inputs: { ...base, localBannerPath: '/d/b.jpg', localFileExists: null, bannerUrl: 'https://x/b.jpg' }, kind: 'network' },
+    {
+      name: 'pending bytes win over everything',
+      inputs: { ...base, pendingBannerBytes: bytes, localBannerPath: '/d/b.jpg', localFileExists: true, bannerUrl: 'https://x/b.jpg' },
+      kind: 'bytes',
+    },
+    {
+      name: 'the local copy when its file is there',
+      inputs: { ...base, localBannerPath: '/d/b.jpg', localFileExists: true, bannerUrl: 'https://x/b.jpg' },
+      kind: 'file',
+    },
+    {
+      name: 'a gone local copy falls through to the server banner',
+      inputs: { ...base, localBannerPath: '/d/b.jpg', localFileExists: false, bannerUrl: 'https://x/b.jpg' },
+      kind: 'network',
+    },
+    {
+      name: 'a local copy still being checked shows the server banner meanwhile',
+      inputs: { ...base, localBannerPath: '/d/b.jpg', localFileExists: null, bannerUrl: 'https://x/b.jpg' },
+      kind: 'network',
+    },
     { name: 'a reset hides the server banner', inputs: { ...base, bannerReset: true, bannerUrl: 'https://x/b.jpg' }, kind: 'default' },
     { name: 'no banner at all', inputs: { ...base, bannerUrl: '' }, kind: 'default' },
   ])('$name', ({ inputs, kind }) => {

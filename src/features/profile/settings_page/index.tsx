@@ -251,7 +251,17 @@ export function ProfileSettingsPage({ controller, updates = AppUpdateService.ins
               type="button"
               data-key="settings_check_update_btn"
               onClick={() => void checkForUpdate()}
-              style={{ padding: '8px 10px', border: 'none', borderRadius: 10, background: 'none', color: cssColor(VelkaroColors.violetGlow), font: 'inherit', fontSize: 13, fontWeight: 800, cursor: 'pointer' }}
+              style={{
+                padding: '8px 10px',
+                border: 'none',
+                borderRadius: 10,
+                background: 'none',
+                color: cssColor(VelkaroColors.violetGlow),
+                font: 'inherit',
+                fontSize: 13,
+                fontWeight: 800,
+                cursor: 'pointer',
+              }}
             >
               Kontrol Et
             </button>
@@ -262,7 +272,10 @@ export function ProfileSettingsPage({ controller, updates = AppUpdateService.ins
         <SettingsCard>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 14px' }}>
             <MaterialIcon svg={mailIcon} size={22} color={cssColor(VelkaroColors.violetBright)} />
-            <div data-key="settings_account_label" style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600 }}>
+            <div
+              data-key="settings_account_label"
+              style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600 }}
+            >
               {accountLabel(user.email, user.handle)}
             </div>
             <button

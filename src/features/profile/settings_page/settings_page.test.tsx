@@ -79,7 +79,11 @@ describe('settings page', () => {
       s.controller.communityAddPermission = 'custom';
       s.controller.notifyListeners();
     });
-    expect(['comm_perm_everyone', 'comm_perm_friends', 'comm_perm_nobody'].map((key) => s.byKey(key).getAttribute('aria-checked'))).toEqual(['false', 'false', 'false']);
+    expect(['comm_perm_everyone', 'comm_perm_friends', 'comm_perm_nobody'].map((key) => s.byKey(key).getAttribute('aria-checked'))).toEqual([
+      'false',
+      'false',
+      'false',
+    ]);
   });
 
   test('a manual check that cannot reach the server says so for 4 s', async () => {

@@ -1,4 +1,4 @@
-import { VelkaroThemeMode } from '#/core/theme/velkaro_colors';
+import type { VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import { SocialVehicleFilter } from '#/models/social_models';
 
 const themeNames: Record<VelkaroThemeMode, readonly [string, string]> = {
@@ -48,9 +48,7 @@ export const isSegmentSelected = <T extends string>(option: SegmentOption<T>, va
 export const notificationsSubtitle = (enabled: boolean): string => (enabled ? 'Bildirimler açık' : 'Bildirimler kapalı');
 
 export function safeZoneSubtitle(safeLat: number | null): string {
-  return safeLat === null
-    ? 'Henüz kayıtlı konum yok — aşağıdan kaydedebilirsin.'
-    : 'Ev/otopark konumu kayıtlı — 500m çevresinde otomatik gizlenir.';
+  return safeLat === null ? 'Henüz kayıtlı konum yok — aşağıdan kaydedebilirsin.' : 'Ev/otopark konumu kayıtlı — 500m çevresinde otomatik gizlenir.';
 }
 
 /** The account panel: the e-mail address, or the handle when there is none. */

@@ -40,7 +40,14 @@ export function WizardFrame({ step, onBack, children }: WizardFrameProps) {
           </div>
         </div>
       </div>
-      <div role="progressbar" aria-label="Kayıt adımı" aria-valuemin={1} aria-valuemax={wizardStepCount} aria-valuenow={shownStep + 1} style={{ display: 'flex', gap: 6 }}>
+      <div
+        role="progressbar"
+        aria-label="Kayıt adımı"
+        aria-valuemin={1}
+        aria-valuemax={wizardStepCount}
+        aria-valuenow={shownStep + 1}
+        style={{ display: 'flex', gap: 6 }}
+      >
         {Array.from({ length: wizardStepCount }, (_, index) => (
           <div
             key={index}
@@ -74,7 +81,10 @@ export function WizardLine({ children }: { children: ReactNode }) {
 export function WizardMessage({ text, color, centred = false }: { text: string | null; color: string; centred?: boolean }) {
   if (text === null) return null;
   return (
-    <div role={color === authLook.error ? 'alert' : 'status'} style={{ fontSize: 13, fontWeight: 600, lineHeight: 1.35, color, textAlign: centred ? 'center' : undefined }}>
+    <div
+      role={color === authLook.error ? 'alert' : 'status'}
+      style={{ fontSize: 13, fontWeight: 600, lineHeight: 1.35, color, textAlign: centred ? 'center' : undefined }}
+    >
       {text}
     </div>
   );

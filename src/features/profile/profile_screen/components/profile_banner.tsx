@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
@@ -23,8 +24,9 @@ export function ProfileBanner({ controller, height }: { controller: BannerState;
   const { choice, imageUrl } = useBannerImage(controller);
   const background = VelkaroColors.background;
   const fallback = <DefaultBannerArt />;
-  let image;
-  if (choice.kind === 'network') image = <VelkaroImage url={imageUrl} decodeWidth={1200} fit="cover" fallback={fallback} style={{ width: '100%', height: '100%' }} />;
+  let image: ReactNode;
+  if (choice.kind === 'network')
+    image = <VelkaroImage url={imageUrl} decodeWidth={1200} fit="cover" fallback={fallback} style={{ width: '100%', height: '100%' }} />;
   else if (imageUrl !== null) {
     image = <img src={imageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
   } else image = fallback;

@@ -8,7 +8,21 @@ import { founderPillColors } from './profile_header';
 
 const ghostAmber = 0xfff59e0b;
 
-function MinimalModeToggle({ icon, label, active, color, dataKey, onTap }: { icon: string; label: string; active: boolean; color: ArgbColor; dataKey: string; onTap: () => void }) {
+function MinimalModeToggle({
+  icon,
+  label,
+  active,
+  color,
+  dataKey,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  active: boolean;
+  color: ArgbColor;
+  dataKey: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -48,7 +62,16 @@ function MinimalModeToggle({ icon, label, active, color, dataKey, onTap }: { ico
       >
         {label}
       </span>
-      <span style={{ flex: 'none', marginLeft: -1, width: 7, height: 7, borderRadius: '50%', background: cssColor(active ? color : withOpacity(VelkaroColors.textMuted, 0.35)) }} />
+      <span
+        style={{
+          flex: 'none',
+          marginLeft: -1,
+          width: 7,
+          height: 7,
+          borderRadius: '50%',
+          background: cssColor(active ? color : withOpacity(VelkaroColors.textMuted, 0.35)),
+        }}
+      />
     </button>
   );
 }
@@ -71,11 +94,24 @@ export function ProfileDetails(props: ProfileDetailsProps) {
   return (
     <div style={{ padding: '6px 16px 12px', color: cssColor(VelkaroColors.textPrimary) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-        <span data-key="profile_display_name" style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 16.5, fontWeight: 800 }}>
+        <span
+          data-key="profile_display_name"
+          style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 16.5, fontWeight: 800 }}
+        >
           {props.displayName}
         </span>
         {props.isFounder && (
-          <span style={{ flex: 'none', padding: '2px 8px', borderRadius: 999, fontSize: 10.5, fontWeight: 700, color: founderPillColors.text, background: founderPillColors.fill }}>
+          <span
+            style={{
+              flex: 'none',
+              padding: '2px 8px',
+              borderRadius: 999,
+              fontSize: 10.5,
+              fontWeight: 700,
+              color: founderPillColors.text,
+              background: founderPillColors.fill,
+            }}
+          >
             Kurucu
           </span>
         )}
@@ -86,13 +122,37 @@ export function ProfileDetails(props: ProfileDetailsProps) {
         </div>
       )}
       {props.bio !== '' && (
-        <div data-key="profile_bio" style={{ marginTop: 5, fontSize: 13.5, lineHeight: 1.38, color: cssColor(VelkaroColors.textSecondary), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <div
+          data-key="profile_bio"
+          style={{
+            marginTop: 5,
+            fontSize: 13.5,
+            lineHeight: 1.38,
+            color: cssColor(VelkaroColors.textSecondary),
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {props.bio}
         </div>
       )}
       <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
-        <MinimalModeToggle icon={fireIcon} label="Piyasa Modu" active={props.piyasaActive} color={VelkaroColors.violetBright} dataKey="profile_piyasa_toggle" onTap={props.onTogglePiyasa} />
-        <MinimalModeToggle icon={visibilityOffIcon} label="Hayalet Modu" active={props.ghostActive} color={ghostAmber} dataKey="profile_ghost_toggle" onTap={props.onToggleGhost} />
+        <MinimalModeToggle
+          icon={fireIcon}
+          label="Piyasa Modu"
+          active={props.piyasaActive}
+          color={VelkaroColors.violetBright}
+          dataKey="profile_piyasa_toggle"
+          onTap={props.onTogglePiyasa}
+        />
+        <MinimalModeToggle
+          icon={visibilityOffIcon}
+          label="Hayalet Modu"
+          active={props.ghostActive}
+          color={ghostAmber}
+          dataKey="profile_ghost_toggle"
+          onTap={props.onToggleGhost}
+        />
       </div>
       <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
         <button

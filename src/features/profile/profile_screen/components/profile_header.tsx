@@ -16,7 +16,19 @@ import { ProfileBanner } from './profile_banner';
 const founderYellow = 0xfffde047;
 const badgeRed = 0xffff3b5c;
 
-function HeaderIconButton({ icon, tooltip, dataKey, badge, onTap }: { icon: string; tooltip: string; dataKey?: string; badge?: string | null; onTap: () => void }) {
+function HeaderIconButton({
+  icon,
+  tooltip,
+  dataKey,
+  badge,
+  onTap,
+}: {
+  icon: string;
+  tooltip: string;
+  dataKey?: string;
+  badge?: string | null;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -24,7 +36,17 @@ function HeaderIconButton({ icon, tooltip, dataKey, badge, onTap }: { icon: stri
       title={tooltip}
       aria-label={badge ? `${tooltip} (${badge})` : tooltip}
       onClick={onTap}
-      style={{ position: 'relative', display: 'flex', padding: 9, border: 'none', borderRadius: 14, background: 'none', color: '#ffffff', cursor: 'pointer', filter: 'drop-shadow(0 0 4px rgba(0, 0, 0, 0.55))' }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        padding: 9,
+        border: 'none',
+        borderRadius: 14,
+        background: 'none',
+        color: '#ffffff',
+        cursor: 'pointer',
+        filter: 'drop-shadow(0 0 4px rgba(0, 0, 0, 0.55))',
+      }}
     >
       <MaterialIcon svg={icon} size={23} />
       {badge && (
@@ -61,7 +83,17 @@ export function StatButton({ label, value, dataKey, onTap }: { label: string; va
       data-key={dataKey}
       aria-label={`${value} ${label}`}
       onClick={onTap}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '4px 6px', border: 'none', borderRadius: 10, background: 'none', font: 'inherit', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: '4px 6px',
+        border: 'none',
+        borderRadius: 10,
+        background: 'none',
+        font: 'inherit',
+        cursor: 'pointer',
+      }}
     >
       <span style={{ fontSize: 17, fontWeight: 800, color: cssColor(VelkaroColors.textPrimary) }}>{value}</span>
       <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{label}</span>

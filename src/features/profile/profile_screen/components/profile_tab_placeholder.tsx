@@ -5,7 +5,15 @@ export function ProfileTabPlaceholder({ title }: { title: string }) {
   return (
     <div
       data-key="profile_tab_placeholder"
-      style={{ minHeight: 320, display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(VelkaroColors.textMuted), fontSize: 13.5, fontWeight: 600 }}
+      style={{
+        minHeight: 320,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: cssColor(VelkaroColors.textMuted),
+        fontSize: 13.5,
+        fontWeight: 600,
+      }}
     >
       {title}
     </div>

@@ -61,8 +61,14 @@ export function ProfileTabStrip({ selected, onSelect }: { selected: number; onSe
             }}
           >
             <MaterialIcon svg={tab.icon} size={18} />
-            <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 10.5, fontWeight: 700 }}>{tab.label}</span>
-            {chosen && <span style={{ position: 'absolute', left: 8, right: 8, bottom: 0, height: 2.4, borderRadius: 2, background: cssColor(VelkaroColors.violetBright) }} />}
+            <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 10.5, fontWeight: 700 }}>
+              {tab.label}
+            </span>
+            {chosen && (
+              <span
+                style={{ position: 'absolute', left: 8, right: 8, bottom: 0, height: 2.4, borderRadius: 2, background: cssColor(VelkaroColors.violetBright) }}
+              />
+            )}
           </button>
         );
       })}

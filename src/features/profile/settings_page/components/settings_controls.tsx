@@ -7,7 +7,11 @@ import type { SegmentOption } from '#/features/profile/settings_page/settings_te
 
 export function SectionTitle({ text }: { text: string }) {
   return (
-    <div role="heading" aria-level={2} style={{ margin: '22px 4px 8px', fontSize: 11.5, fontWeight: 800, letterSpacing: 1.2, color: cssColor(VelkaroColors.violetGlow) }}>
+    <div
+      role="heading"
+      aria-level={2}
+      style={{ margin: '22px 4px 8px', fontSize: 11.5, fontWeight: 800, letterSpacing: 1.2, color: cssColor(VelkaroColors.violetGlow) }}
+    >
       {text}
     </div>
   );
@@ -27,13 +31,38 @@ export function RowIcon({ icon, color }: { icon: string; color?: ArgbColor }) {
 }
 
 /** A tappable row with an icon, its texts and a chevron. */
-export function LinkRow({ icon, iconColor, title, subtitle, dataKey, onTap }: { icon: string; iconColor?: ArgbColor; title: string; subtitle?: string; dataKey?: string; onTap: () => void }) {
+export function LinkRow({
+  icon,
+  iconColor,
+  title,
+  subtitle,
+  dataKey,
+  onTap,
+}: {
+  icon: string;
+  iconColor?: ArgbColor;
+  title: string;
+  subtitle?: string;
+  dataKey?: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       data-key={dataKey}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '14px 14px', border: 'none', background: 'none', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: '14px 14px',
+        border: 'none',
+        background: 'none',
+        font: 'inherit',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
     >
       <RowIcon icon={icon} color={iconColor} />
       <RowText title={title} subtitle={subtitle} />
@@ -43,7 +72,21 @@ export function LinkRow({ icon, iconColor, title, subtitle, dataKey, onTap }: { 
 }
 
 /** A row with a switch; the whole row toggles it. */
-export function SwitchRow({ icon, title, subtitle, value, dataKey, onChange }: { icon?: string; title: string; subtitle: string; value: boolean; dataKey?: string; onChange: (value: boolean) => void }) {
+export function SwitchRow({
+  icon,
+  title,
+  subtitle,
+  value,
+  dataKey,
+  onChange,
+}: {
+  icon?: string;
+  title: string;
+  subtitle: string;
+  value: boolean;
+  dataKey?: string;
+  onChange: (value: boolean) => void;
+}) {
   return (
     <button
       type="button"
@@ -52,7 +95,18 @@ export function SwitchRow({ icon, title, subtitle, value, dataKey, onChange }: {
       aria-label={title}
       data-key={dataKey}
       onClick={() => onChange(!value)}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '14px 14px', border: 'none', background: 'none', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: '14px 14px',
+        border: 'none',
+        background: 'none',
+        font: 'inherit',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
     >
       {icon !== undefined && <RowIcon icon={icon} />}
       <RowText title={title} subtitle={subtitle} />
