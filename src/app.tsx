@@ -6,10 +6,12 @@ import { VelkaroAppFrame } from './core/navigation/app_frame';
 import type { BackHistory } from './core/navigation/back_history';
 import type { VelkaroNavigator } from './core/navigation/navigator';
 import { velkaroNavigatorKey } from './core/navigation/navigator_key';
+import { ShellTab } from './core/navigation/shell_tab';
 import { VelkaroColors, type VelkaroThemeMode } from './core/theme/velkaro_colors';
 import { applyThemeToRoot, VelkaroTheme } from './core/theme/velkaro_theme';
 import { useValueListenable } from './core/use_listenable';
 import { VelkaroIgnitionSplash } from './features/shell/ignition_splash';
+import { preloadTabScreens } from './features/shell/tab_screens';
 import type { TabWarmer } from './features/shell/tab_warmer';
 import type { Clock, TimerHandle } from './platform/clock/types';
 import type { AppLifecycle } from './platform/lifecycle/types';
@@ -77,7 +79,8 @@ const rootScreenModules = {
   restoring: new LazyModule(() => import('./features/shell/restoring_placeholder')),
   auth: new LazyModule(() => import('./features/auth/auth_screen')),
   themePicker: new LazyModule(() => import('./features/theme/theme_picker_page')),
-  shell: new LazyModule(() => import('./features/shell/velkaro_shell')),
+  // The shell comes with its first tab page, so it never shows an empty home.
+  shell: new LazyModule(async () => (await Promise.all([import('./features/shell/velkaro_shell'), preloadTabScreens([ShellTab.home])]))[0]),
 };
 
 /** Fetches the code of every screen that can follow the splash. */

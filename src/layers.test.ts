@@ -34,6 +34,8 @@ function importsOf(file: string): string[] {
 }
 
 const isTestSetUp = (path: string) => /(\.(test|bench)\.tsx?|_test_support\.tsx?|test_fixtures\.ts)$/.test(path) || path.startsWith('state/testing/');
+/** A test may build the app from any of its parts. */
+const isTest = (path: string) => /\.(test|bench)\.tsx?$/.test(path);
 /** Code that runs in a worker, or registers one, starts on its own like an entry. */
 const isWorker = (path: string) => /(^|\/|_)(app_)?worker\.ts$|^platform\/[^/]+\/(service_worker|video_cache_worker|app_worker)\.ts$/.test(path);
 const isEntry = (path: string) => !path.includes('/');
@@ -46,7 +48,7 @@ function violations(): string[] {
   for (const file of sourceFiles(source)) {
     const path = relative(source, file);
     for (const target of importsOf(file)) {
-      if (rankOf(target) > rankOf(path) && !(isTestSetUp(path) && rankOf(target) <= layerRank.state!)) {
+      if (rankOf(target) > rankOf(path) && !isTest(path) && !(isTestSetUp(path) && rankOf(target) <= layerRank.state!)) {
         found.push(`${path} -> ${target} (upward)`);
       }
       const choosesImplementations = isEntry(path) || isWorker(path) || isTestSetUp(path) || path.startsWith('platform/');

@@ -3,34 +3,29 @@ import { VelkaroApp, type AppPlatform, type UpdateChecker } from './app';
 import { startupImageCacheLimits, velkaroImageCache } from './core/image_cache';
 import { LazyModule } from './core/lazy_module';
 import { browserBackHistory } from './core/navigation/back_history';
-import type { VelkaroNavigator } from './core/navigation/navigator';
-import { provideOpeners, type CommentsSheetArgs, type OpenerTable } from './core/navigation/openers';
+import { installLazyOpeners, preloadOpeners } from './core/navigation/lazy_openers';
 import type { ChatRoomEnvironment } from './features/dm/chat_room_page';
 import { DevWidgetGallery, isWidgetGalleryRoute } from './features/dev/dev_routes';
 import { provideMapPlatform } from './features/drive/widgets/velkaro_map_view/map_platform_context';
 import { provideMediaPlatform } from './features/media/media_platform';
 import { systemClock } from './platform/clock/browser';
 import { BrowserAppLifecycle } from './platform/lifecycle/browser';
-import type { AppLifecycle } from './platform/lifecycle/types';
 import { BrowserMapPlatform } from './platform/map/browser';
 import { BrowserSafeArea } from './platform/safe_area/browser';
 import { BrowserSystemChrome } from './platform/system_chrome/browser';
 import { startupSystemUiStyle } from './platform/system_chrome/types';
 import { provideVideoPlayerKind } from './platform/video_player/provider';
-import type { Haptics } from './platform/haptics/types';
 import { appServiceWorker } from './platform/local_notifications/app_worker';
 import { ServiceWorkerVideoCacheClient } from './platform/loopback_server/service_worker_client';
 import { configureVideoCache } from './services/video_playback_source';
+import { preloadTabScreens, provideTabScreens } from './features/shell/tab_screens';
 import type { TabWarmer } from './features/shell/tab_warmer';
+import { lazyOpeners, tabScreens } from './screens';
 import { PushNotificationService } from './services/push_notification_service';
 import { VelkaroController } from './state/velkaro_controller';
 
-// Pages, sheets and the update dialog are fetched on first use; once in, each module registers its own opener
-// over the one here.
-const notificationsPage = new LazyModule(() => import('./features/notifications/notifications_page'));
-const mapLocationPicker = new LazyModule(() => import('./features/drive/map_location_picker'));
-const contentOptionsSheet = new LazyModule(() => import('./core/widgets/content_options_sheet'));
-const reportSheet = new LazyModule(() => import('./core/widgets/report_sheet'));
+// The update dialog, the video players and the services that run after the splash are fetched on first use; pages,
+// sheets and tab screens come from the registry in screens.ts.
 const updateDialog = new LazyModule(() => import('./features/update/app_update_dialog'));
 const inAppCamera = new LazyModule(() => import('./features/media/in_app_camera'));
 const inAppGallery = new LazyModule(() => import('./features/media/in_app_gallery'));
@@ -211,7 +206,8 @@ function main(): void {
   systemChrome.setStyle(startupSystemUiStyle);
 
   const lifecycle = new BrowserAppLifecycle();
-  provideLazyOpeners(lifecycle);
+  installLazyOpeners(lazyOpeners, { chatRoom: { lifecycle, warmer: lazyWarmer }, haptics: () => haptics.load() });
+  provideTabScreens(tabScreens);
   provideMapPlatform(new BrowserMapPlatform());
   const root = createRoot(container);
   if (isWidgetGalleryRoute()) {

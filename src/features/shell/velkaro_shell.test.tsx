@@ -1,6 +1,6 @@
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { ImageCache } from '#/core/image_cache';
 import { FakeBackHistory } from '#/core/navigation/fake_back_history';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
@@ -12,7 +12,9 @@ import { FakeAppLifecycle } from '#/platform/lifecycle/fake';
 import { FakeSafeArea } from '#/platform/safe_area/fake';
 import { PushNotificationAction } from '#/services/push_notification_action';
 import { makeTestController } from '#/state/testing/test_controller';
+import { tabScreens } from '#/screens';
 import { ManualFrames } from './shell_test_support';
+import { preloadTabScreens, provideTabScreens } from './tab_screens';
 import { VelkaroShell } from './velkaro_shell';
 
 const renders = vi.hoisted(() => ({ home: 0, explore: 0 }));
@@ -28,6 +30,11 @@ vi.mock('#/features/explore/explore_screen', () => ({
     return <div data-key="explore_probe" />;
   },
 }));
+
+beforeAll(async () => {
+  provideTabScreens(tabScreens);
+  await preloadTabScreens([ShellTab.home, ShellTab.reels, ShellTab.messages, ShellTab.explore, ShellTab.profile]);
+});
 
 afterEach(() => {
   cleanup();
@@ -80,7 +87,7 @@ describe('tab pages', () => {
     for (let page = 0; page < 6; page++) expect(s.el(`velkaro_shell_page_${page}`)).not.toBeNull();
     expect(s.must('velkaro_shell_page_1').getAttribute('data-active')).toBe('true');
     expect(s.must('velkaro_shell_page_4').hasAttribute('inert')).toBe(true);
-    expect(s.el('drive_screen_loading') ?? s.el('drive_screen')).not.toBeNull();
+    expect(s.el('tab_screen_loading_0') ?? s.el('drive_screen')).not.toBeNull();
     act(() => s.controller.setTab(ShellTab.explore));
     expect(s.must('velkaro_shell_page_4').hasAttribute('inert')).toBe(false);
     expect(s.must('velkaro_shell_page_1').hasAttribute('inert')).toBe(true);

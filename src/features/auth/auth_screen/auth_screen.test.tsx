@@ -7,7 +7,7 @@ import { checkLoginInput, identifierTooShortText, passwordTooShortText } from '.
 import '#/features/auth/register_wizard';
 
 // Compiled ahead, so the registration wizard's lazily fetched code arrives at once on a busy machine.
-beforeAll(() => import('../register_wizard'), 60_000);
+beforeAll(() => import('#/features/auth/register_wizard'), 60_000);
 
 afterEach(() => {
   cleanup();

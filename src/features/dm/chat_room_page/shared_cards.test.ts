@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { message } from '#/state/testing/chat_controller';
 import { sharedPostCard, sharedPostTarget, storyReplyCard } from './shared_cards';
-import { shareableThreads } from '../share_to_chat_sheet/share_rows';
+import { shareableThreads } from '#/features/dm/share_to_chat_sheet/share_rows';
 import { thread } from '#/state/testing/chat_controller';
 
 const nothingLoaded = { posts: [], edits: [] };

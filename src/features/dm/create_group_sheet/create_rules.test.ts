@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { friendLabel, visibleFriends } from '../widgets/mutual_friends_picker';
+import { friendLabel, visibleFriends } from '#/features/dm/widgets/mutual_friends_picker';
 import { creationError, membersHint, nameHint, submitLabel, toggled } from './create_rules';
 
 test('hints and labels by type and privacy', () => {

@@ -16,7 +16,7 @@ import { MaterialIcon } from '#/core/widgets/material_icon';
 import { UserAvatar } from '#/core/widgets/user_avatar';
 import type { SearchDriverResult } from '#/models/social_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { MutualFriendsPicker } from '../widgets/mutual_friends_picker';
+import { MutualFriendsPicker } from '#/features/dm/widgets/mutual_friends_picker';
 import { creationError, membersHint, nameHint, type NewThreadType, submitLabel, toggled } from './create_rules';
 import './create_group_sheet.css';
 

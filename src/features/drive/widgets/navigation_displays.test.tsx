@@ -1,10 +1,11 @@
+import { ShellTab } from '#/core/navigation/shell_tab';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RoutePlan, TurnDirection } from '#/models/drive_models';
 import { RallyNoteKind, RallyPacenote } from '#/state/drive/rally_pacenote_engine';
 import { makeDriveController } from '#/state/testing/drive_controller';
-import { DriveHud } from '../drive_screen/components/drive_hud';
-import type { DriveSheets } from '../drive_screen/drive_sheets';
+import { DriveHud } from '#/features/drive/drive_screen/components/drive_hud';
+import type { DriveSheets } from '#/features/drive/drive_screen/drive_sheets';
 import { NormalNavBottomBar, NormalNavTopHud, RallyCountdownOverlay, RallyNavTopHud, RallyTelemetryBottomBar } from './navigation_displays';
 import { countdownLook } from './rally_countdown_look';
 
@@ -99,7 +100,7 @@ describe('the rally start through the HUD', () => {
     const hud = (t: ReturnType<typeof driving>) => <DriveHud controller={t.controller} pick="none" setPick={() => undefined} sheets={sheets} topInset={0} bottomInset={0} />;
     const t = driving('rally', [note(RallyNoteKind.curve3, TurnDirection.left, 200), note(RallyNoteKind.finish, TurnDirection.straight, 300)]);
     t.controller.navStage = 'preview';
-    act(() => t.controller.setTab(0));
+    act(() => t.controller.setTab(ShellTab.drive));
     const view = render(hud(t));
     const key = keyIn(view.container);
     act(() => t.controller.startPreparedNavigation());
@@ -116,7 +117,7 @@ describe('the rally start through the HUD', () => {
 
     const again = driving('rally', [note(RallyNoteKind.curve3, TurnDirection.left, 200)]);
     again.controller.navStage = 'preview';
-    act(() => again.controller.setTab(0));
+    act(() => again.controller.setTab(ShellTab.drive));
     const second = render(hud(again));
     act(() => again.controller.startPreparedNavigation());
     fireEvent.click(second.container.querySelector('[data-key="rally_countdown_cancel_btn"]') as Element);

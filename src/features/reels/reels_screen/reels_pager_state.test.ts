@@ -1,3 +1,4 @@
+import { ShellTab } from '#/core/navigation/shell_tab';
 import { describe, expect, test } from 'vitest';
 import { EditClip, type EditClipInit } from '#/models/social_models';
 import { formatCount } from './format_count';
@@ -74,7 +75,7 @@ describe('the music rule', () => {
     expect(second.calls.slice(5)).toEqual(['play 2000-17000 at 1800', 'seek']);
     second.state.toggleSound();
     expect(second.calls.at(-1)).toBe('play 2000-17000 at 1800 muted');
-    setTab(1);
+    setTab(ShellTab.home);
     state.onTabChanged();
     expect(calls.slice(-2)).toEqual(['warm 0', 'stopGroup']);
   });

@@ -7,12 +7,6 @@ import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useValueListenable } from '#/core/use_listenable';
 import type { AppLifecycle } from '#/platform/lifecycle/types';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { DmScreen } from '#/features/dm/dm_screen';
-import { DriveScreen } from '#/features/drive/drive_screen';
-import { ExploreScreen } from '#/features/explore/explore_screen';
-import { HomeScreen } from '#/features/home/home_screen';
-import { ProfileScreen } from '#/features/profile/profile_screen';
-import { ReelsScreen } from '#/features/reels/reels_screen';
 import { animationFrames, type FrameScheduler } from '#/features/shell/ignition_splash/frame_scheduler';
 import type { PushRouteOpeners } from '#/features/shell/push_routing';
 import { ShellCoordinator } from '#/features/shell/shell_coordinator';
@@ -22,6 +16,7 @@ import type { TabWarmer } from '#/features/shell/tab_warmer';
 import { ActiveTabGate } from './components/active_tab_gate';
 import { BottomDock } from './components/bottom_dock';
 import { InAppBanner } from './components/in_app_banner';
+import { LazyTabScreen } from './components/lazy_tab_screen';
 import { SelektorFlash } from './components/selektor_flash';
 import { TabPager } from './components/tab_pager';
 import './velkaro_shell.css';
@@ -48,13 +43,7 @@ function shellOpeners(navigator: VelkaroNavigator, controller: VelkaroController
   };
 }
 
-const gatedPages: readonly ((controller: VelkaroController) => ReactNode)[] = [
-  (controller) => <HomeScreen controller={controller} />,
-  (controller) => <ReelsScreen controller={controller} />,
-  (controller) => <DmScreen controller={controller} />,
-  (controller) => <ExploreScreen controller={controller} />,
-  (controller) => <ProfileScreen controller={controller} />,
-];
+const gatedTabs: readonly ShellTab[] = [ShellTab.home, ShellTab.reels, ShellTab.messages, ShellTab.explore, ShellTab.profile];
 
 /**
  * The signed-in home: six tab pages on one pager, the dock, the in-app banner and the selektör flash.
@@ -84,9 +73,11 @@ export function VelkaroShell({ controller, lifecycle, backHistory, tabWarmer, fr
 
   const pages: ReactNode[] = [
     <div key="drive" className="vk-shell-page-layer">
-      <DriveScreen controller={controller} />
+      <LazyTabScreen tab={ShellTab.drive} controller={controller} />
     </div>,
-    ...gatedPages.map((build, index) => <ActiveTabGate key={index} controller={controller} tab={index + ShellTab.home} build={build} />),
+    ...gatedTabs.map((tab) => (
+      <ActiveTabGate key={tab} controller={controller} tab={tab} build={(shown) => <LazyTabScreen tab={tab} controller={shown} />} />
+    )),
   ];
 
   return (

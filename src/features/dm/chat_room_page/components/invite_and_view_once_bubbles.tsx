@@ -5,7 +5,7 @@ import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { UserAvatar } from '#/core/widgets/user_avatar';
 import type { ChatMessage, GroupInvitePreview } from '#/models/chat_models';
-import { inviteKindLine, viewOnceConsumed } from '../invite_and_view_once';
+import { inviteKindLine, viewOnceConsumed } from '#/features/dm/chat_room_page/invite_and_view_once';
 import { AuthorName } from './bubble_look';
 import { ViewOnceBadgeIcon } from './view_once_badge';
 

@@ -5,7 +5,7 @@ import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { GroupInvitePreview } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { inviteChip, inviteJoinLabel } from '../invite_and_view_once';
+import { inviteChip, inviteJoinLabel } from '#/features/dm/chat_room_page/invite_and_view_once';
 import { InvitePicture } from './invite_and_view_once_bubbles';
 
 /** True once the user may enter the thread: a member already, or joined just now. */

@@ -9,7 +9,7 @@ import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import type { ChatMessage } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { type SharedPostCard, type StoryReplyCard, storyFallbackText } from '../shared_cards';
+import { type SharedPostCard, type StoryReplyCard, storyFallbackText } from '#/features/dm/chat_room_page/shared_cards';
 import { bubbleFill, timeColour } from './bubble_look';
 
 const darkViolet = '#1e1033';

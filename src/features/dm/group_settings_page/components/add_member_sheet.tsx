@@ -10,9 +10,9 @@ import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import type { SearchDriverResult } from '#/models/social_models';
 import type { MemberAddResult } from '#/state/people/groups';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { toggled } from '../../create_group_sheet/create_rules';
-import { MutualFriendsPicker } from '../../widgets/mutual_friends_picker';
-import { addButtonLabel } from '../settings_rules';
+import { toggled } from '#/features/dm/create_group_sheet/create_rules';
+import { MutualFriendsPicker } from '#/features/dm/widgets/mutual_friends_picker';
+import { addButtonLabel } from '#/features/dm/group_settings_page/settings_rules';
 
 function AddMemberSheet({ controller, threadId, memberIds, onAdded }: { controller: VelkaroController; threadId: string; memberIds: ReadonlySet<string>; onAdded: (result: MemberAddResult) => void }) {
   const navigator = useVelkaroNavigator();

@@ -3,8 +3,8 @@ import { storyEffectCssFilter } from '#/core/color_effects';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import { buildStoryLocationStickerBubble, buildStoryTextStickerBubble, stickerAlignOf, StoryStickerPlacement } from '#/core/widgets/story_stickers';
 import type { DrivingStory } from '#/models/social_models';
-import { photoBoxRatio, storyEffectOf, videoOverlayOf } from '../story_page_layout';
-import type { StoryViewerState } from '../story_viewer_state';
+import { photoBoxRatio, storyEffectOf, videoOverlayOf } from '#/features/social/story_viewer/story_page_layout';
+import type { StoryViewerState } from '#/features/social/story_viewer/story_viewer_state';
 
 const photoDecodeWidth = 1080;
 

@@ -16,8 +16,8 @@ import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { UserAvatar } from '#/core/widgets/user_avatar';
 import type { DrivingStory } from '#/models/social_models';
 import type { StoryUserGroup } from '#/services/story_grouping';
-import { hasSoundButton, storyHeaderDetail } from '../story_page_layout';
-import type { StoryViewerState } from '../story_viewer_state';
+import { hasSoundButton, storyHeaderDetail } from '#/features/social/story_viewer/story_page_layout';
+import type { StoryViewerState } from '#/features/social/story_viewer/story_viewer_state';
 import { StoryProgressBars } from './progress_bars';
 
 const heartRed = 0xffff2e55;

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { UserRowSkeletonList } from '#/core/widgets/skeletons';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import type { DrivingStory, StoryViewerItem, StoryViewersData } from '#/models/social_models';
-import type { StoryViewerState } from '../story_viewer_state';
+import type { StoryViewerState } from '#/features/social/story_viewer/story_viewer_state';
 
 const heartRed = 0xffff2e55;
 

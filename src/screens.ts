@@ -1,0 +1,80 @@
+import type { LazyOpenerEntry } from './core/navigation/lazy_openers';
+import { ShellTab } from './core/navigation/shell_tab';
+import type { VelkaroNavigator } from './core/navigation/navigator';
+import type { CommentsSheetArgs, OpenerTable } from './core/navigation/openers';
+import type { ChatRoomEnvironment } from './features/dm/chat_room_page';
+import type { TabScreenLoaders } from './features/shell/tab_screens';
+import type { Haptics } from './platform/haptics/types';
+
+/** What the lazily loaded pages take from the app besides their opener's arguments. */
+export interface ScreenEnvironment {
+  readonly chatRoom: ChatRoomEnvironment;
+  readonly haptics: () => Promise<Haptics>;
+}
+
+type Openers = Promise<Partial<OpenerTable>>;
+
+// Pages that name the app's controller, where the opener table can only name what core sees of it.
+interface ChatRoomModule {
+  openChatRoomPage(...args: [...Parameters<OpenerTable['ChatRoomPage.open']>, ChatRoomEnvironment]): Promise<void>;
+}
+interface CommentsSheetModule {
+  showCommentsSheet(navigator: VelkaroNavigator, args: CommentsSheetArgs, haptics: Haptics): void;
+}
+
+/**
+ * Every page and sheet opened after sign-in, each its own chunk fetched on first use. A new page adds one line: the
+ * opener names its module serves, and the import that gives them.
+ */
+export const lazyOpeners: readonly LazyOpenerEntry<ScreenEnvironment>[] = [
+  [['NotificationsPage.open'], async (): Openers => ({ 'NotificationsPage.open': (await import('./features/notifications/notifications_page')).openNotificationsPage })],
+  [
+    ['ChatRoomPage.open'],
+    async ({ chatRoom }): Openers => {
+      const room: ChatRoomModule = await import('./features/dm/chat_room_page');
+      return { 'ChatRoomPage.open': (navigator, controller, threadId) => room.openChatRoomPage(navigator, controller, threadId, chatRoom) };
+    },
+  ],
+  [['MapLocationPickerPage.open'], async (): Openers => ({ 'MapLocationPickerPage.open': (await import('./features/drive/map_location_picker')).openMapLocationPickerPage })],
+  [['FullScreenPhotoViewer.open'], async (): Openers => ({ 'FullScreenPhotoViewer.open': (await import('./features/social/full_screen_photo_viewer')).openFullScreenPhotoViewer })],
+  [['InAppCameraPage.open'], async (): Openers => ({ 'InAppCameraPage.open': (await import('./features/media/in_app_camera')).openInAppCamera })],
+  [
+    ['InAppGalleryPage.open', 'showGalleryAlbumsSheet'],
+    async (): Openers => {
+      const gallery = await import('./features/media/in_app_gallery');
+      return { 'InAppGalleryPage.open': gallery.openInAppGallery, showGalleryAlbumsSheet: gallery.showGalleryAlbumsSheet };
+    },
+  ],
+  [['PhotoEditorPage.open'], async (): Openers => ({ 'PhotoEditorPage.open': (await import('./features/media/photo_editor')).openPhotoEditor })],
+  [
+    ['StoryViewerPage.open', 'StoryViewerPage.openGroups', 'StoryViewerPage.openGroupsOfStories'],
+    async (): Openers => {
+      const viewer = await import('./features/social/story_viewer');
+      return {
+        'StoryViewerPage.open': viewer.openStoryViewer,
+        'StoryViewerPage.openGroups': viewer.openStoryViewerGroups,
+        'StoryViewerPage.openGroupsOfStories': viewer.openStoryViewerGroupsOfStories,
+      };
+    },
+  ],
+  [['showContentOptionsSheet'], async (): Openers => ({ showContentOptionsSheet: (await import('./core/widgets/content_options_sheet')).showContentOptionsSheet })],
+  [['showReportSheet'], async (): Openers => ({ showReportSheet: (await import('./core/widgets/report_sheet')).showReportSheet })],
+  [
+    ['showCommentsSheet'],
+    async (env): Openers => {
+      const [sheet, haptics] = await Promise.all([import('./features/social/comments_sheet'), env.haptics()]);
+      const comments: CommentsSheetModule = sheet;
+      return { showCommentsSheet: (navigator, args) => comments.showCommentsSheet(navigator, args, haptics) };
+    },
+  ],
+];
+
+/** The shell's tab pages, each its own chunk; the shell fetches the current one first and the rest behind it. */
+export const tabScreens: TabScreenLoaders = {
+  [ShellTab.drive]: async () => (await import('./features/drive/drive_screen')).DriveScreen,
+  [ShellTab.home]: async () => (await import('./features/home/home_screen')).HomeScreen,
+  [ShellTab.reels]: async () => (await import('./features/reels/reels_screen')).ReelsScreen,
+  [ShellTab.messages]: async () => (await import('./features/dm/dm_screen')).DmScreen,
+  [ShellTab.explore]: async () => (await import('./features/explore/explore_screen')).ExploreScreen,
+  [ShellTab.profile]: async () => (await import('./features/profile/profile_screen')).ProfileScreen,
+};
