@@ -206,7 +206,7 @@ function main(): void {
   systemChrome.setStyle(startupSystemUiStyle);
 
   const lifecycle = new BrowserAppLifecycle();
-  installLazyOpeners(lazyOpeners, { chatRoom: { lifecycle, warmer: lazyWarmer }, haptics: () => haptics.load() });
+  installLazyOpeners(lazyOpeners, { lifecycle, warmer: lazyWarmer, haptics: () => haptics.load() });
   provideTabScreens(tabScreens);
   provideMapPlatform(new BrowserMapPlatform());
   const root = createRoot(container);

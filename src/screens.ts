@@ -5,10 +5,12 @@ import type { CommentsSheetArgs, OpenerTable } from './core/navigation/openers';
 import type { ChatRoomEnvironment } from './features/dm/chat_room_page';
 import type { TabScreenLoaders } from './features/shell/tab_screens';
 import type { Haptics } from './platform/haptics/types';
+import type { AppLifecycle } from './platform/lifecycle/types';
 
 /** What the lazily loaded pages take from the app besides their opener's arguments. */
 export interface ScreenEnvironment {
-  readonly chatRoom: ChatRoomEnvironment;
+  readonly lifecycle: AppLifecycle;
+  readonly warmer: ChatRoomEnvironment['warmer'];
   readonly haptics: () => Promise<Haptics>;
 }
 
@@ -30,11 +32,13 @@ export const lazyOpeners: readonly LazyOpenerEntry<ScreenEnvironment>[] = [
   [['NotificationsPage.open'], async (): Openers => ({ 'NotificationsPage.open': (await import('./features/notifications/notifications_page')).openNotificationsPage })],
   [
     ['ChatRoomPage.open'],
-    async ({ chatRoom }): Openers => {
-      const room: ChatRoomModule = await import('./features/dm/chat_room_page');
-      return { 'ChatRoomPage.open': (navigator, controller, threadId) => room.openChatRoomPage(navigator, controller, threadId, chatRoom) };
+    async ({ lifecycle, warmer, haptics }): Openers => {
+      const [room, roomHaptics]: [ChatRoomModule, Haptics] = await Promise.all([import('./features/dm/chat_room_page'), haptics()]);
+      const environment = { lifecycle, warmer, haptics: roomHaptics };
+      return { 'ChatRoomPage.open': (navigator, controller, threadId) => room.openChatRoomPage(navigator, controller, threadId, environment) };
     },
   ],
+  [['DmChatInfoPage.open'], async (): Openers => ({ 'DmChatInfoPage.open': (await import('./features/dm/dm_chat_info_page')).openDmChatInfoPage })],
   [['MapLocationPickerPage.open'], async (): Openers => ({ 'MapLocationPickerPage.open': (await import('./features/drive/map_location_picker')).openMapLocationPickerPage })],
   [['FullScreenPhotoViewer.open'], async (): Openers => ({ 'FullScreenPhotoViewer.open': (await import('./features/social/full_screen_photo_viewer')).openFullScreenPhotoViewer })],
   [['InAppCameraPage.open'], async (): Openers => ({ 'InAppCameraPage.open': (await import('./features/media/in_app_camera')).openInAppCamera })],
@@ -46,6 +50,18 @@ export const lazyOpeners: readonly LazyOpenerEntry<ScreenEnvironment>[] = [
     },
   ],
   [['PhotoEditorPage.open'], async (): Openers => ({ 'PhotoEditorPage.open': (await import('./features/media/photo_editor')).openPhotoEditor })],
+  [['VideoTrimmerPage.open'], async (): Openers => ({ 'VideoTrimmerPage.open': (await import('./features/media/video_trimmer')).openVideoTrimmer })],
+  [
+    ['CircularAvatarCropperPage.open', 'ProfileBannerCropperPage.open', 'VehiclePhotoCropperPage.open'],
+    async (): Openers => {
+      const croppers = await import('./features/media/image_croppers');
+      return {
+        'CircularAvatarCropperPage.open': croppers.openAvatarCropper,
+        'ProfileBannerCropperPage.open': croppers.openBannerCropper,
+        'VehiclePhotoCropperPage.open': croppers.openVehicleCropper,
+      };
+    },
+  ],
   [
     ['StoryViewerPage.open', 'StoryViewerPage.openGroups', 'StoryViewerPage.openGroupsOfStories'],
     async (): Openers => {
