@@ -262,6 +262,12 @@ function inIdleTime(tasks: readonly (() => Promise<unknown>)[]): void {
 }
 
 // Once the signed-in screens' code is in, the shell's pages and sheets follow, so its first taps open them at once.
-const warmSignedIn = (): void => inIdleTime([() => notificationsPage.load(), () => contentOptionsSheet.load(), () => prefetchManager.load()]);
+const warmSignedIn = (): void =>
+  inIdleTime([
+    () => preloadOpeners(['NotificationsPage.open']),
+    () => preloadOpeners(['showContentOptionsSheet']),
+    () => prefetchManager.load(),
+    () => preloadTabScreens(),
+  ]);
 
 main();
