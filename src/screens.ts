@@ -38,6 +38,7 @@ export const lazyOpeners: readonly LazyOpenerEntry<ScreenEnvironment>[] = [
       return { 'ChatRoomPage.open': (navigator, controller, threadId) => room.openChatRoomPage(navigator, controller, threadId, environment) };
     },
   ],
+  [['showSharePostToChatSheet'], async (): Openers => ({ showSharePostToChatSheet: (await import('./features/dm/share_to_chat_sheet')).showSharePostToChatSheet })],
   [['DmChatInfoPage.open'], async (): Openers => ({ 'DmChatInfoPage.open': (await import('./features/dm/dm_chat_info_page')).openDmChatInfoPage })],
   [['MapLocationPickerPage.open'], async (): Openers => ({ 'MapLocationPickerPage.open': (await import('./features/drive/map_location_picker')).openMapLocationPickerPage })],
   [['FullScreenPhotoViewer.open'], async (): Openers => ({ 'FullScreenPhotoViewer.open': (await import('./features/social/full_screen_photo_viewer')).openFullScreenPhotoViewer })],
