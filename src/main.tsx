@@ -27,12 +27,6 @@ import { VelkaroController } from './state/velkaro_controller';
 // The update dialog, the video players and the services that run after the splash are fetched on first use; pages,
 // sheets and tab screens come from the registry in screens.ts.
 const updateDialog = new LazyModule(() => import('./features/update/app_update_dialog'));
-const inAppCamera = new LazyModule(() => import('./features/media/in_app_camera'));
-const inAppGallery = new LazyModule(() => import('./features/media/in_app_gallery'));
-const photoEditor = new LazyModule(() => import('./features/media/photo_editor'));
-const imageCroppers = new LazyModule(() => import('./features/media/image_croppers'));
-const videoTrimmer = new LazyModule(() => import('./features/media/video_trimmer'));
-const createPostPage = new LazyModule(() => import('./features/create_post'));
 const videoPlayers = new LazyModule(async () => new (await import('./platform/video_player/browser')).BrowserVideoPlayerKind());
 // Neither the update check nor the tab warmer runs before the splash has gone, so their code follows it.
 const updateService = new LazyModule(() => import('./services/app_update_service'));
