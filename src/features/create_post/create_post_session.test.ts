@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { CapturedMediaResult, CreateMediaMode, TrimmedVideoResult } from '#/core/navigation/opener_types';
+import { StoryEffectPreset } from '#/core/color_effects';
+import type { CapturedMediaResult, CreateMediaMode, MusicPickerResult, TrimmedVideoResult } from '#/core/navigation/opener_types';
+import { MusicTrack } from '#/models/social_models';
 import { FakeClock } from '#/platform/clock/fake';
 import { FakeFileStore } from '#/platform/files/fake';
 import { FakeImageCodec } from '#/platform/image_codec/fake';
@@ -23,12 +25,23 @@ interface Listing {
   resolve(items: DeviceMediaItem[]): void;
 }
 
-function setup(options: { mode?: CreateMediaMode; copyLength?: number; info?: DeviceVideoInfo | null; trimmed?: TrimmedVideoResult; camera?: CapturedMediaResult } = {}) {
+interface SetupOptions {
+  mode?: CreateMediaMode;
+  copyLength?: number;
+  info?: DeviceVideoInfo | null;
+  trimmed?: TrimmedVideoResult;
+  camera?: CapturedMediaResult;
+  edited?: Uint8Array;
+  picked?: MusicPickerResult<MusicTrack>;
+}
+
+function setup(options: SetupOptions = {}) {
   const clock = new FakeClock();
   const files = new FakeFileStore(() => clock.now());
   const listings: Listing[] = [];
   let reads: Array<(bytes: Uint8Array | null) => void> = [];
   const trims: number[] = [];
+  const musicCalls: string[] = [];
   let closed = 0;
   const bridge: CreatePostBridge = {
     requestMediaPermissions: async () => true,
@@ -42,7 +55,20 @@ function setup(options: { mode?: CreateMediaMode; copyLength?: number; info?: De
     },
     getVideoInfo: async () => options.info ?? null,
     getVideoFrame: async () => new Uint8Array([1]),
-    stopMusicPreview: async () => undefined,
+    stopMusicPreview: async (stop) => {
+      musicCalls.push(stop?.owner ? 'stop own' : 'stop any');
+    },
+    playMusicPreview: async (url) => {
+      musicCalls.push(`play ${url}`);
+      return true;
+    },
+    prepareMusicPreview: async (url) => {
+      musicCalls.push(`prepare ${url}`);
+      return true;
+    },
+    pauseMusicPreview: async () => {
+      musicCalls.push('pause');
+    },
   };
   const realStat = files.stat.bind(files);
   files.stat = async (path) => ((await realStat(path)) ? { length: options.copyLength ?? 1000, modifiedMs: 0 } : null);
@@ -64,6 +90,8 @@ function setup(options: { mode?: CreateMediaMode; copyLength?: number; info?: De
       trims.push(durationMs);
       return options.trimmed;
     },
+    openPhotoEditor: async () => options.edited,
+    openMusicPicker: async () => options.picked,
     close: () => closed++,
   });
   const answerRead = (bytes: Uint8Array | null = photoBytes) => {
@@ -71,7 +99,7 @@ function setup(options: { mode?: CreateMediaMode; copyLength?: number; info?: De
     reads = rest;
     first?.(bytes);
   };
-  return { clock, listings, session, trims, answerRead, closed: () => closed };
+  return { clock, listings, session, trims, musicCalls, answerRead, closed: () => closed };
 }
 
 async function pick(parts: ReturnType<typeof setup>, item: DeviceMediaItem) {
@@ -244,5 +272,77 @@ describe('videos', () => {
     ['x', 'video/3gpp', '3gp'],
   ])('extension of %s (%s) is %s', (name, mime, ext) => {
     expect(extractVideoExt(name, mime)).toBe(ext);
+  });
+});
+
+describe('photo edit step', () => {
+  async function threePhotos(options: SetupOptions = {}) {
+    const parts = setup(options);
+    for (const id of ['a', 'b', 'c']) await pick(parts, photo(id));
+    await parts.session.goNextStep();
+    return parts;
+  }
+
+  test('removing the active third makes the second active; removing the first while the second is active shows the former third', async () => {
+    const parts = await threePhotos();
+    parts.session.removePhoto(2);
+    expect([parts.session.activePhoto?.id, parts.session.activePhotoIndex]).toEqual(['b', 1]);
+    const again = await threePhotos();
+    again.session.setActivePhoto(1);
+    again.session.removePhoto(0);
+    expect(again.session.activePhoto?.id).toBe('c');
+  });
+
+  test('removing the last photo returns to step 0', async () => {
+    const parts = setup();
+    await pick(parts, photo('a'));
+    await parts.session.goNextStep();
+    parts.session.removePhoto(0);
+    expect([parts.session.step, parts.session.selectedPhotos]).toEqual([0, []]);
+  });
+
+  test('an effect changes only the active photo', async () => {
+    const parts = await threePhotos();
+    parts.session.setActivePhoto(1);
+    parts.session.setActivePreset(StoryEffectPreset.cinema);
+    expect(parts.session.selectedPhotos.map((p) => p.preset.name)).toEqual(['normal', 'cinema', 'normal']);
+  });
+
+  test.each([
+    [4000, 1000, 2.2],
+    [1000, 4000, 0.5],
+  ])('an edited photo of %i x %i gets the ratio %f and keeps its effect', async (width, height, ratio) => {
+    const edited = FakeImageCodec.encode({ width, height, pixels: new Uint8ClampedArray(width * height * 4) });
+    const parts = await threePhotos({ edited });
+    parts.session.setActivePreset(StoryEffectPreset.mono);
+    await parts.session.editActivePhoto(2);
+    const photo2 = parts.session.selectedPhotos[2];
+    expect(photo2?.bytes === edited).toBe(true);
+    expect([photo2?.aspectRatio, photo2?.preset.name]).toEqual([ratio, 'mono']);
+  });
+
+  test('bad bytes give the ratio 1.0; a cancelled editor changes nothing', async () => {
+    const parts = await threePhotos();
+    expect(await parts.session.detectImageRatio(new Uint8Array([1, 2]))).toBe(1);
+    const before = parts.session.selectedPhotos;
+    await parts.session.editActivePhoto(0);
+    expect(parts.session.selectedPhotos).toBe(before);
+  });
+
+  test('the picker: a track is kept, cleared removes it, dismissed keeps it; a photo post plays nothing', async () => {
+    const chosen = new MusicTrack({ id: 't7', title: 'Uzun Yol', previewUrl: '/m/t7.mp3', startMs: 0, endMs: 10_000 });
+    const parts = await threePhotos({ picked: { track: chosen, cleared: false } });
+    await parts.session.openMusicPicker();
+    expect(parts.session.musicTrack).toBe(chosen);
+    expect(parts.musicCalls.filter((call) => call.startsWith('play'))).toEqual([]);
+    expect(parts.musicCalls.at(-1)).toBe('stop own');
+    const dismissed = await threePhotos();
+    dismissed.session.musicTrack = chosen;
+    await dismissed.session.openMusicPicker();
+    expect(dismissed.session.musicTrack).toBe(chosen);
+    const cleared = await threePhotos({ picked: { track: null, cleared: true } });
+    cleared.session.musicTrack = chosen;
+    await cleared.session.openMusicPicker();
+    expect(cleared.session.musicTrack).toBeNull();
   });
 });

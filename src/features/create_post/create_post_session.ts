@@ -2,11 +2,13 @@ import { ChangeNotifier } from '#/core/change_notifier';
 import type { StoryEffectPreset } from '#/core/color_effects';
 import { StoryEffectPreset as Presets } from '#/core/color_effects';
 import { clamp } from '#/core/numbers';
-import type { CapturedMediaResult, CreateMediaMode, InAppCameraMode, TrimmedVideoResult } from '#/core/navigation/opener_types';
+import type { CapturedMediaResult, CreateMediaMode, InAppCameraMode, MusicPickerResult, TrimmedVideoResult } from '#/core/navigation/opener_types';
+import type { MusicTrack } from '#/models/social_models';
 import type { TimerHandle } from '#/platform/clock/types';
 import type { DeviceMediaItem, GalleryAlbum } from '#/services/native_bridge';
 import { galleryPageSize, newItemsOf, type AlbumCoverLoader, type GalleryBridge } from '#/features/media/in_app_gallery/gallery_session';
 import type { MediaPlatform } from '#/features/media/media_platform';
+import { postMusicSync, runMusicSync, type MusicSyncBridge, type PreviewPlayerState } from './music_sync';
 import {
   extractVideoExt,
   initialTab,
@@ -38,9 +40,7 @@ export interface SelectedPhoto {
 }
 
 /** The host calls of the flow; `VelkaroNativeBridge` has them all. */
-export interface CreatePostBridge extends GalleryBridge {
-  stopMusicPreview(options?: { readonly owner?: object | null }): Promise<void>;
-}
+export interface CreatePostBridge extends GalleryBridge, MusicSyncBridge {}
 
 export interface CreatePostDeps {
   readonly platform: MediaPlatform;
@@ -49,6 +49,8 @@ export interface CreatePostDeps {
   readonly openCamera: (mode: InAppCameraMode, initialVideo: boolean) => Promise<CapturedMediaResult | undefined>;
   readonly showAlbums: (albums: readonly GalleryAlbum[], selectedBucketId: string, coverLoader: AlbumCoverLoader) => Promise<GalleryAlbum | undefined>;
   readonly openTrimmer: (confirmLabel: string, durationMs: number, title: string, videoPath: string) => Promise<TrimmedVideoResult | undefined>;
+  readonly openPhotoEditor: (bytes: Uint8Array) => Promise<Uint8Array | undefined>;
+  readonly openMusicPicker: (current: MusicTrack | null) => Promise<MusicPickerResult<MusicTrack> | undefined>;
   /** Closes the page. */
   readonly close: () => void;
 }
@@ -82,6 +84,10 @@ export class CreatePostSession extends ChangeNotifier {
   coverLoading = false;
   centerWarning: string | null = null;
   errorText: string | null = null;
+  musicTrack: MusicTrack | null = null;
+  musicVolume = 85;
+  videoVolume = 100;
+  previewMuted = false;
 
   private readonly deps: CreatePostDeps;
   private readonly thumbCache = new Map<string, Uint8Array | null>();
@@ -345,6 +351,64 @@ export class CreatePostSession extends ChangeNotifier {
   setActivePhoto(index: number): void {
     this.activePhotoIndex = clamp(index, 0, Math.max(0, this.selectedPhotos.length - 1));
     this.changed();
+  }
+
+  /** Step 1: drops a photo; none left goes back to step 0, an index past the end moves to the last photo. */
+  removePhoto(index: number): void {
+    if (index < 0 || index >= this.selectedPhotos.length) return;
+    this.selectedPhotos = this.selectedPhotos.filter((_, i) => i !== index);
+    if (this.selectedPhotos.length === 0) {
+      this.step = 0;
+      this.activePhotoIndex = 0;
+    } else if (this.activePhotoIndex >= this.selectedPhotos.length) {
+      this.activePhotoIndex = this.selectedPhotos.length - 1;
+    }
+    this.changed();
+  }
+
+  /** Step 1: the active photo's colour effect. */
+  setActivePreset(preset: StoryEffectPreset): void {
+    const active = this.activePhoto;
+    if (!active) return;
+    this.selectedPhotos = this.selectedPhotos.map((photo) => (photo === active ? { ...photo, preset } : photo));
+    this.changed();
+  }
+
+  /** Step 1: the photo editor on one photo; its result replaces the bytes and the ratio and keeps the effect. */
+  async editActivePhoto(index: number): Promise<void> {
+    const photo = this.selectedPhotos[index];
+    if (!photo) return;
+    const edited = await this.deps.openPhotoEditor(photo.bytes);
+    if (!edited || !this.shown) return;
+    const aspectRatio = await this.detectImageRatio(edited);
+    if (!this.shown) return;
+    this.selectedPhotos = this.selectedPhotos.map((entry) => (entry.id === photo.id ? { ...entry, bytes: edited, aspectRatio } : entry));
+    this.changed();
+  }
+
+  /** The music picker; a cleared answer removes the music, a dismissed one changes nothing. */
+  async openMusicPicker(): Promise<void> {
+    const answer = await this.deps.openMusicPicker(this.musicTrack);
+    if (!this.shown) return;
+    if (answer) {
+      this.musicTrack = answer.cleared ? null : answer.track;
+      this.changed();
+    }
+    await this.syncStep1PreviewMusic('none', 0);
+  }
+
+  /** Keeps the page's music preview in step with step 1 (the video step reports its player's state). */
+  syncStep1PreviewMusic(player: PreviewPlayerState, positionMs: number): Promise<void> {
+    const action = postMusicSync({
+      step: this.step,
+      mode: this.mode,
+      track: this.musicTrack,
+      muted: this.previewMuted,
+      musicLevel: this.musicVolume,
+      player,
+      positionMs,
+    });
+    return runMusicSync(action, this, this.deps.bridge).catch(() => undefined);
   }
 
   /** Width / height within 0.5..2.2; 1.0 when the bytes do not decode. */

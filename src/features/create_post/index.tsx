@@ -4,16 +4,18 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useBackPolicy, useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { CreateMediaMode } from '#/core/navigation/opener_types';
-import { InAppCameraPage, provideOpeners, showGalleryAlbumsSheet, VideoTrimmerPage } from '#/core/navigation/openers';
+import { InAppCameraPage, PhotoEditorPage, provideOpeners, showGalleryAlbumsSheet, VideoTrimmerPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { ThumbUrls } from '#/features/media/components/thumb_urls';
+import { showMusicPickerSheet } from '#/features/social/widgets/music_picker_sheet';
 import { mediaPlatform, type MediaPlatform } from '#/features/media/media_platform';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { Step0Picker } from './components/step0_picker';
+import { Step1Photos } from './components/step1_photos';
 import { stepLabel, stepTitle } from './create_post_rules';
 import { CreatePostSession, type CreatePostBridge } from './create_post_session';
 import './create_post.css';
@@ -25,7 +27,7 @@ export interface CreatePostPageProps {
   readonly bridge?: CreatePostBridge;
 }
 
-/** Steps 1 and 2 come with the photo and video edit steps and the details step. */
+/** The video edit step and the details step are still to come. */
 function StepToCome({ title }: { title: string }) {
   return (
     <div className="cp-centre cp-step-to-come" data-key="create_post_step_to_come">
@@ -48,6 +50,8 @@ export function CreatePostPage({ controller, platform, initialMode, bridge = Vel
         openCamera: (mode, initialVideo) => InAppCameraPage.open(navigator, mode, { initialVideo }),
         showAlbums: (albums, selectedBucketId, coverLoader) => showGalleryAlbumsSheet(navigator, albums, selectedBucketId, coverLoader),
         openTrimmer: (label, durationMs, title, path) => VideoTrimmerPage.open(navigator, label, durationMs, title, path),
+        openPhotoEditor: (bytes) => PhotoEditorPage.open(navigator, bytes),
+        openMusicPicker: (current) => showMusicPickerSheet(navigator, controller, current),
         close: () => navigator.removeRoute(route),
       }),
   );
@@ -81,6 +85,15 @@ export function CreatePostPage({ controller, platform, initialMode, bridge = Vel
             .catch(() => 0)
             .then((added) => (added > 0 ? session.initPermissionsAndGallery(true) : undefined));
         }}
+      />
+    );
+  } else if (step === 1 && session.mode !== 'videoReel') {
+    body = (
+      <Step1Photos
+        session={session}
+        bottomInset={insets.bottom}
+        onOpenMusic={() => void session.openMusicPicker()}
+        onEdit={() => void session.editActivePhoto(Math.min(session.activePhotoIndex, session.selectedPhotos.length - 1))}
       />
     );
   } else {
