@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { byKey, openThread, signedInMessagesTab } from './dm_support';
@@ -63,5 +64,23 @@ test('a voice note from the microphone: the recording bar counts, "Gönder" uplo
   const upload = (await requestLog()).find((r) => r.path === '/velkaro/api/chats/th1/upload');
   expect(upload?.fields?.mediaType).toBe('audio');
   await byKey(page, 'dm_voice_btn').waitFor();
+  await context.close();
+});
+
+test('a view-once photo from the gallery: the preview marks it, the upload says so', async () => {
+  const { context, page } = await signedInMessagesTab(browser, 'u1');
+  await openThread(page, 'th1');
+  await byKey(page, 'dm_gallery_btn').tap();
+  await byKey(page, 'gallery_import_tile').waitFor();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byKey(page, 'gallery_import_tile').click()]);
+  await chooser.setFiles([fileURLToPath(new URL('../server/seed/media/posts/p01_0.jpg', import.meta.url))]);
+  await page.locator('[data-key^="gallery_item_"][aria-label="Fotoğraf"]').first().click();
+  await byKey(page, 'chat_photo_preview_page').waitFor();
+  await byKey(page, 'view_once_toggle_btn').tap();
+  await page.getByText('Tek Gönderimlik Fotoğraf').waitFor();
+  await byKey(page, 'chat_photo_send_confirm_btn').tap();
+  await expect
+    .poll(async () => (await requestLog()).find((r) => r.method === 'POST' && r.path === '/velkaro/api/chats/th1/upload')?.fields, { timeout: 10_000 })
+    .toMatchObject({ mediaType: 'image', isViewOnce: '1' });
   await context.close();
 });

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { byKey, signedInMessagesTab } from './dm_support';
@@ -17,7 +18,7 @@ beforeEach(resetStandIn);
 
 const creations = async () => (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/velkaro/api/chats/create').map((r) => r.json as Record<string, unknown>);
 
-test('a group of two mutual friends: created with both ids in the order chosen, and its room opens', async () => {
+test('a group of two mutual friends and a photo: created with both ids in the order chosen, its photo sent, and its room opens', async () => {
   const { context, page } = await signedInMessagesTab(browser, 'u1');
   await byKey(page, 'dm_create_group_btn').tap();
   const picks = page.locator('[data-key^="friend_pick_"]');
@@ -26,8 +27,21 @@ test('a group of two mutual friends: created with both ids in the order chosen, 
   await picks.nth(1).tap();
   await picks.nth(0).tap();
   await byKey(page, 'create_group_name_input').fill('Pazar Konvoyu');
+
+  await byKey(page, 'create_group_photo_btn').tap();
+  await byKey(page, 'gallery_import_tile').waitFor();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byKey(page, 'gallery_import_tile').click()]);
+  await chooser.setFiles([fileURLToPath(new URL('../server/seed/media/posts/p01_0.jpg', import.meta.url))]);
+  await page.locator('[data-key^="gallery_item_"][aria-label="Fotoğraf"]').first().click();
+  await byKey(page, 'cropper_page_avatar').waitFor();
+  await byKey(page, 'cropper_save_btn').click();
+  await expect.poll(() => page.locator('[data-key="create_group_photo_btn"] img').count(), { timeout: 10_000 }).toBe(1);
+
   await byKey(page, 'create_group_submit_btn').tap();
   await expect.poll(creations).toEqual([expect.objectContaining({ title: 'Pazar Konvoyu', threadType: 'group', memberIds: [ids[1], ids[0]] })]);
+  await expect
+    .poll(async () => (await requestLog()).filter((r) => r.method === 'POST' && /^\/velkaro\/api\/chats\/[^/]+\/avatar$/.test(r.path)).length, { timeout: 10_000 })
+    .toBe(1);
   await expect.poll(() => page.locator('[data-key="chat_dm_header_tap"]').last().textContent(), { timeout: 10_000 }).toContain('Pazar Konvoyu');
   await context.close();
 });
