@@ -73,3 +73,15 @@ test('a group opens its settings; a left group has no header tap, no settings an
   expect(left.key('chat_dm_header_tap')?.textContent).toContain('Grup • Ayrıldın');
   expect(left.key('chat_seen_label')?.textContent).toBe('Görüldü');
 });
+
+test('a second long press while the actions sheet is up opens no second sheet', async () => {
+  const room = openRoom([thread('t1', { otherUserId: 'u2', messages: [message('m1', { text: 'Selam' })] })]);
+  const gesture = room.key('chat_msg_gesture_m1')!;
+  await act(async () => {
+    fireEvent.contextMenu(gesture);
+    fireEvent.pointerDown(gesture, { button: 0 });
+    fireEvent.contextMenu(gesture);
+    await room.settle();
+  });
+  expect(room.container.querySelectorAll('[data-key="msg_actions_sheet"]')).toHaveLength(1);
+});

@@ -89,6 +89,8 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
   const lastTap = useRef<TapMark | null>(null);
   const [highlightedMessageId, setHighlightedMessageId] = useState<string | null>(null);
   const highlighted = useRef<string | null>(null);
+  // A long touch can end in both the press timer and the browser's context menu; one sheet is enough.
+  const actionsOpen = useRef(false);
   const [screenWidth, setScreenWidth] = useState(defaultScreenWidth);
 
   useLayoutEffect(() => {
@@ -189,14 +191,19 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
   const onLongPressMessage = async (message: ChatMessage) => {
     if (thread === null) return;
     const entries = messageActions(thread, message);
-    if (entries.length === 0) return;
+    if (entries.length === 0 || actionsOpen.current) return;
+    actionsOpen.current = true;
     highlighted.current = message.id;
     setHighlightedMessageId(message.id);
-    const chosen = await navigator.push<MessageAction>(() => <MessageActionsSheet message={message} actions={entries} />, {
-      kind: 'sheet',
-      name: 'msg_actions_sheet',
-      barrierColor: 'transparent',
-    });
+    const chosen = await navigator
+      .push<MessageAction>(() => <MessageActionsSheet message={message} actions={entries} />, {
+        kind: 'sheet',
+        name: 'msg_actions_sheet',
+        barrierColor: 'transparent',
+      })
+      .finally(() => {
+        actionsOpen.current = false;
+      });
     if (!session.mounted) return;
     if (highlighted.current === message.id) {
       highlighted.current = null;
