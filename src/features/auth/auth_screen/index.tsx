@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { LazyModule } from '#/core/lazy_module';
+import { velkaroNavigatorKey } from '#/core/navigation/navigator_key';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { TimerHandle } from '#/platform/clock/types';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -36,8 +37,14 @@ export function AuthScreen({ controller }: AuthScreenProps) {
   // A state opened during a pending onboarding starts at the avatar step.
   const wizardStart = useRef(controller.onboardingPending ? 3 : 0);
   const wizardRef = useRef<InstanceType<WizardModule['RegisterWizardState']> | null>(null);
+  const onboardingRef = useRef<InstanceType<WizardModule['OnboardingState']> | null>(null);
   if (wizardCode !== null && wizardRef.current === null) {
     wizardRef.current = new wizardCode.RegisterWizardState(controller, controller.clock, wizardStart.current);
+    onboardingRef.current = new wizardCode.OnboardingState(
+      wizardRef.current,
+      controller,
+      wizardCode.navigatorOnboardingMedia(() => velkaroNavigatorKey.currentState),
+    );
   }
 
   useEffect(() => {
@@ -45,6 +52,7 @@ export function AuthScreen({ controller }: AuthScreenProps) {
     return () => {
       shown.current = false;
       wizardRef.current?.dispose();
+      onboardingRef.current?.dispose();
     };
   }, []);
 
@@ -103,13 +111,13 @@ export function AuthScreen({ controller }: AuthScreenProps) {
         <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 20px', boxSizing: 'border-box' }}>
           <div style={{ width: '100%', maxWidth: 420 }}>
             {isRegister ? (
-              wizardCode !== null && wizardRef.current !== null ? (
+              wizardCode !== null && wizardRef.current !== null && onboardingRef.current !== null ? (
                 <wizardCode.RegisterWizard
                   wizard={wizardRef.current}
                   obscurePassword={obscurePassword}
                   onToggleObscurePassword={() => setObscurePassword((hidden) => !hidden)}
                   onLeave={() => setIsRegister(false)}
-                  onFinishOnboarding={() => controller.completeOnboarding()}
+                  onboarding={onboardingRef.current}
                 />
               ) : (
                 <div data-key="register_wizard_loading" role="status" aria-label="Yükleniyor" className="vk-auth-loading" />

@@ -176,6 +176,11 @@ export class RegisterWizardState extends ChangeNotifier {
     return leaves;
   }
 
+  /** The onboarding steps move the wizard on by themselves. */
+  showStep(step: number): void {
+    this.update(() => (this.step = step));
+  }
+
   clearError(): void {
     this.update(() => (this.error = null));
   }
