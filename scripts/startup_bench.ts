@@ -78,24 +78,20 @@ async function main(): Promise<void> {
     console.log(`  in the 1.7 s after the shell shows: ${after.length}, longest ${Math.round(Math.max(0, ...after.map((task) => task.duration)))} ms`);
 
     for (const tab of [1, 2, 3]) {
-      const ms = await shellPage.evaluate(
-        (index) =>
-          new Promise<number>((resolve) => {
-            const item = document.querySelector<HTMLElement>(`[data-key="dock_tab_${index}"]`);
-            if (!item) throw new Error('no dock item');
-            const tapped = performance.now();
-            const done = () => {
-              if (item.getAttribute('aria-current') !== 'page') return false;
+      // Written as text: the page runs it as it is, without the helpers a compiled function would call.
+      const ms = Number(
+        await shellPage.evaluate(`new Promise((resolve) => {
+          const item = document.querySelector('[data-key="dock_tab_${tab}"]');
+          const tapped = performance.now();
+          const observer = new MutationObserver(() => {
+            if (item.getAttribute('aria-current') === 'page') {
+              observer.disconnect();
               resolve(performance.now() - tapped);
-              return true;
-            };
-            new MutationObserver((_, observer) => {
-              if (done()) observer.disconnect();
-            }).observe(item, { attributes: true, attributeFilter: ['aria-current'] });
-            item.click();
-            done();
-          }),
-        tab,
+            }
+          });
+          observer.observe(item, { attributes: true, attributeFilter: ['aria-current'] });
+          item.click();
+        })`),
       );
       await shellPage.waitForTimeout(600);
       console.log(`  tab switch ${tab}: ${Math.round(ms)} ms from the tap to aria-current`);
