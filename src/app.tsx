@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ValueNotifier } from './core/change_notifier';
 import { rootImageCacheLimits, type ImageCache } from './core/image_cache';
 import { LazyModule } from './core/lazy_module';
 import { focusWhenReady } from './core/navigation/focus_entry';
@@ -7,7 +8,7 @@ import type { BackHistory } from './core/navigation/back_history';
 import type { VelkaroNavigator } from './core/navigation/navigator';
 import { velkaroNavigatorKey } from './core/navigation/navigator_key';
 import { ShellTab } from './core/navigation/shell_tab';
-import { VelkaroColors, type VelkaroThemeMode } from './core/theme/velkaro_colors';
+import { VelkaroColors, VelkaroThemeMode } from './core/theme/velkaro_colors';
 import { applyThemeToRoot, VelkaroTheme } from './core/theme/velkaro_theme';
 import { useValueListenable } from './core/use_listenable';
 import { VelkaroIgnitionSplash } from './features/shell/ignition_splash';
@@ -34,7 +35,8 @@ export interface AppPlatform {
   readonly imageCache: ImageCache;
   readonly updates: UpdateChecker;
   readonly clock: Clock;
-  readonly createController: () => VelkaroController;
+  /** The app's one controller; a promise when its code is fetched behind the splash. */
+  readonly createController: () => VelkaroController | Promise<VelkaroController>;
   /** Warms the images and video heads of the tab in view; nothing is warmed without it. */
   readonly tabWarmer?: TabWarmer;
   /** Fetches what a signed-in user's first taps open; called once the signed-in screens' code is in. */
@@ -75,6 +77,10 @@ export function chooseRootScreen(flags: RootFlags, mode: VelkaroThemeMode): Root
 // Only the splash is in the first page's code. Sign-in's code is fetched behind it; a session's screens only once
 // there is a session (or one is still being restored when the splash ends), so a signed-out user fetches nothing
 // sign-in cannot use.
+// What the root reads before a controller is in: the default theme and no sign-in yet.
+const startupTheme = new ValueNotifier<VelkaroThemeMode>(VelkaroThemeMode.midnight);
+const startupRevision = new ValueNotifier<number>(0);
+
 const rootScreenModules = {
   restoring: new LazyModule(() => import('./features/shell/restoring_placeholder')),
   auth: new LazyModule(() => import('./features/auth/auth_screen')),
@@ -114,15 +120,17 @@ function loaded<M>(module: LazyModule<M>): M {
  * It rebuilds only on the theme, the sign-in revision, the end of the splash and the arrival of awaited screen code.
  */
 export function VelkaroApp({ platform }: { platform: AppPlatform }) {
-  const [controller] = useState(() => {
+  const [made] = useState(() => {
     platform.imageCache.raiseLimits(rootImageCacheLimits.count, rootImageCacheLimits.bytes);
     return platform.createController();
   });
+  // Until a controller whose code comes behind the splash is in, the splash (then the skeletons) stays.
+  const [controller, setController] = useState<VelkaroController | null>(made instanceof Promise ? null : made);
   const [showSplash, setShowSplash] = useState(true);
   const [, setCodeArrivals] = useState(0);
   const lastReadyScreen = useRef<RootScreen>({ kind: 'splash' });
-  const mode = useValueListenable(controller.themeNotifier);
-  useValueListenable(controller.authRevision);
+  const mode = useValueListenable(controller?.themeNotifier ?? startupTheme);
+  useValueListenable(controller?.authRevision ?? startupRevision);
   const shown = useRef(true);
   const startupUpdateTimer = useRef<TimerHandle | null>(null);
   const themeAnimating = useThemeAnimation(mode, platform.clock);
@@ -134,20 +142,39 @@ export function VelkaroApp({ platform }: { platform: AppPlatform }) {
   }, [platform]);
 
   useEffect(() => {
+    if (!(made instanceof Promise)) return;
+    let live = true;
+    made.then(
+      (arrived) => {
+        if (live) setController(arrived);
+        else arrived.dispose();
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [made]);
+
+  useEffect(() => {
     shown.current = true;
     const stopListening = platform.lifecycle.addListener((state) => {
       if (state === 'resumed') checkForUpdate();
     });
-    void controller.loadSavedPreferences();
-    void controller.restoreSession();
     return () => {
       shown.current = false;
       platform.clock.cancel(startupUpdateTimer.current);
       startupUpdateTimer.current = null;
       stopListening();
-      controller.dispose();
     };
-  }, [platform, controller, checkForUpdate]);
+  }, [platform, checkForUpdate]);
+
+  useEffect(() => {
+    if (controller === null) return;
+    void controller.loadSavedPreferences();
+    void controller.restoreSession();
+    return () => controller.dispose();
+  }, [controller]);
 
   const onIgnitionSplashDone = useCallback(() => {
     if (!shown.current) return;
@@ -168,14 +195,15 @@ export function VelkaroApp({ platform }: { platform: AppPlatform }) {
   const chosen = chooseRootScreen(
     {
       showSplash,
-      isRestoringSession: controller.isRestoringSession,
-      isSignedIn: controller.isSignedIn,
-      onboardingPending: controller.onboardingPending,
-      showThemePicker: controller.showThemePicker,
+      // Without a controller yet the session is still to be restored.
+      isRestoringSession: controller?.isRestoringSession ?? true,
+      isSignedIn: controller?.isSignedIn ?? false,
+      onboardingPending: controller?.onboardingPending ?? false,
+      showThemePicker: controller?.showThemePicker ?? false,
     },
     mode,
   );
-  const sessionLikely = controller.isSignedIn || (!showSplash && controller.isRestoringSession);
+  const sessionLikely = controller !== null && (controller.isSignedIn || (!showSplash && controller.isRestoringSession));
   useEffect(() => {
     let live = true;
     const wanted = sessionLikely ? [rootScreenModules.auth, rootScreenModules.themePicker, rootScreenModules.shell] : [rootScreenModules.auth];
@@ -226,7 +254,7 @@ export function VelkaroApp({ platform }: { platform: AppPlatform }) {
   );
 }
 
-function RootScreenView({ screen, controller, clock, platform, onSplashDone }: { screen: RootScreen; controller: VelkaroController; clock: Clock; platform: AppPlatform; onSplashDone: () => void }) {
+function RootScreenView({ screen, controller, clock, platform, onSplashDone }: { screen: RootScreen; controller: VelkaroController | null; clock: Clock; platform: AppPlatform; onSplashDone: () => void }) {
   switch (screen.kind) {
     case 'splash':
       return (
@@ -239,6 +267,8 @@ function RootScreenView({ screen, controller, clock, platform, onSplashDone }: {
       return <RestoringPlaceholder />;
     }
     case 'auth': {
+      // This screen and the two below are chosen from the controller's own flags, so it is there for them.
+      if (controller === null) return null;
       const { AuthScreen } = loaded(rootScreenModules.auth);
       return (
         <CrossFadeSwitcher childKey={screen.key} clock={clock}>
@@ -247,6 +277,7 @@ function RootScreenView({ screen, controller, clock, platform, onSplashDone }: {
       );
     }
     case 'themePicker': {
+      if (controller === null) return null;
       const { ThemePickerPage } = loaded(rootScreenModules.themePicker);
       return (
         <CrossFadeSwitcher childKey={screen.key} clock={clock}>
@@ -255,6 +286,7 @@ function RootScreenView({ screen, controller, clock, platform, onSplashDone }: {
       );
     }
     case 'shell': {
+      if (controller === null) return null;
       const { VelkaroShell } = loaded(rootScreenModules.shell);
       return (
         <CrossFadeSwitcher childKey={screen.key} clock={clock}>

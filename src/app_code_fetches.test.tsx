@@ -26,7 +26,8 @@ let app: typeof AppModule;
 beforeAll(async () => {
   app = await import('./app');
   // Compiled ahead (past the counting mocks), so each screen's code arrives at once when the app asks for it.
-  await Promise.all(['./features/auth/auth_screen', './features/shell/velkaro_shell', './features/theme/theme_picker_page'].map((path) => vi.importActual(path)));
+  const screens = ['./features/auth/auth_screen', './features/shell/velkaro_shell', './features/theme/theme_picker_page', './features/shell/restoring_placeholder'];
+  await Promise.all(screens.map((path) => vi.importActual(path)));
 }, 60_000);
 
 afterEach(cleanup);
@@ -65,4 +66,30 @@ test('a signed-out start fetches no screen of a session; signing in fetches them
   expect([...fetched].sort()).toEqual(['shell', 'themePicker']);
   // After the shell's code too, which a busy machine may still be compiling.
   await vi.waitFor(() => expect(warmSignedIn).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+});
+
+test('a controller whose code comes after the splash: the skeletons stay until it is in, then its session decides', { timeout: 30_000 }, async () => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  const t = makeLiveController();
+  serveRoutes(t, { 'GET /api/bootstrap': { body: bootstrapJson() } });
+  let arrive: (controller: typeof t.controller) => void = () => undefined;
+  const platform: AppModule.AppPlatform = {
+    lifecycle: new FakeAppLifecycle(),
+    safeArea: new FakeSafeArea({ top: 24, bottom: 16 }),
+    systemChrome: new FakeSystemChrome(),
+    imageCache: new ImageCache(new RecordingDecoder(), { maximumSize: 120, maximumSizeBytes: 64 * mebibyte }),
+    updates: { checkAndPrompt: () => Promise.resolve(null) },
+    clock: t.clock,
+    createController: () => new Promise((resolve) => (arrive = resolve)),
+  };
+  const view = render(<app.VelkaroApp platform={platform} />);
+  const has = (key: string) => view.container.querySelector(`[data-key="${key}"]`) !== null;
+  expect(has('velkaro_ignition_splash')).toBe(true);
+  await act(() => t.clock.advance(1680));
+  await vi.waitFor(() => expect(has('feed_post_skeleton_list')).toBe(true), { timeout: 10_000 });
+  expect(t.http.requests).toEqual([]);
+
+  await act(async () => arrive(t.controller));
+  await vi.waitFor(() => expect(has('auth_midnight')).toBe(true), { timeout: 10_000 });
+  expect(has('feed_post_skeleton_list')).toBe(false);
 });

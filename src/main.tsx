@@ -21,8 +21,7 @@ import { configureVideoCache } from './services/video_playback_source';
 import { preloadTabScreens, provideTabScreens } from './features/shell/tab_screens';
 import type { TabWarmer } from './features/shell/tab_warmer';
 import { lazyOpeners, tabScreens } from './screens';
-import { PushNotificationService } from './services/push_notification_service';
-import { VelkaroController } from './state/velkaro_controller';
+import type { VelkaroController } from './state/velkaro_controller';
 
 // The update dialog, the video players and the services that run after the splash are fetched on first use; pages,
 // sheets and tab screens come from the registry in screens.ts.
@@ -92,9 +91,6 @@ function main(): void {
   provideVideoPlayerKind(() => videoPlayers.load());
   void worker.registration();
 
-  // The app starts whether or not push start-up is slow or fails.
-  void PushNotificationService.instance.initialize();
-
   // The app is served by its own server, so the API lives on the page's origin.
   const baseUrl = `${window.location.origin}/velkaro`;
   const updates = lazyUpdateChecker(baseUrl);
@@ -109,11 +105,31 @@ function main(): void {
     imageCache,
     updates,
     clock: systemClock,
-    createController: () => new VelkaroController({ baseUrl }),
+    createController: () => startController(baseUrl),
     tabWarmer: lazyWarmer,
     warmSignedIn,
   };
   root.render(<VelkaroApp platform={platform} />);
+}
+
+/**
+ * The controller's code (the whole state layer with the API client and push) is fetched behind the splash, so the
+ * splash paints from a small first script; a failed fetch is tried again a second later until it arrives.
+ */
+async function startController(baseUrl: string): Promise<VelkaroController> {
+  for (;;) {
+    try {
+      const [{ VelkaroController }, { PushNotificationService }] = await Promise.all([
+        import('./state/velkaro_controller'),
+        import('./services/push_notification_service'),
+      ]);
+      // The app starts whether or not push start-up is slow or fails.
+      void PushNotificationService.instance.initialize();
+      return new VelkaroController({ baseUrl });
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+    }
+  }
 }
 
 /** Runs each task in an idle moment of its own, so warm-ups never hold up a frame or a tap. */
