@@ -22,6 +22,11 @@ export class VelkaroApiException extends Error {
   }
 }
 
+/** The Turkish text a failure shows: the server's own message when it gave one, the fallback for anything else. */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof VelkaroApiException ? error.message : fallback;
+}
+
 /** A complete answer: status, lower-case headers and the whole body. */
 export interface ApiAnswer {
   readonly status: number;

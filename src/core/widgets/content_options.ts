@@ -1,3 +1,4 @@
+import type { Result } from '#/core/result';
 import type { ReportSheetController } from './report_form';
 
 export type ContentOptionRow = 'archive' | 'delete' | 'block' | 'report';
@@ -13,7 +14,7 @@ export interface ContentOptionsInput {
 /** What the options sheet needs of the app's controller beyond reporting. */
 export interface ContentOptionsController extends ReportSheetController {
   /** Null on success, else the reason it failed. */
-  blockUser(userId: string, displayName?: string | null): Promise<string | null>;
+  blockUser(userId: string, displayName?: string | null): Promise<Result>;
   refreshFromServer(): Promise<boolean>;
   showBanner(message: string, title: string): void;
 }

@@ -149,12 +149,12 @@ async function blockAuthor(
   extras: ContentOptionsExtras,
 ): Promise<void> {
   if ((await confirmBlock(navigator, extras.authorName)) !== true) return;
-  const failure = await controller.blockUser(authorUserId, extras.authorName ?? null);
-  if (failure === null) {
+  const result = await controller.blockUser(authorUserId, extras.authorName ?? null);
+  if (result.ok) {
     extras.onUserBlocked?.();
     return;
   }
-  controller.showBanner(failure, blockFailedTitle);
+  controller.showBanner(result.error, blockFailedTitle);
   void controller.refreshFromServer();
 }
 

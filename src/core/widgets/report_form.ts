@@ -1,3 +1,4 @@
+import type { Result } from '#/core/result';
 import type { ControllerLike } from '#/core/navigation/openers';
 
 /** The fixed reasons, in the order the sheet lists them; the first is chosen when it opens. */
@@ -26,7 +27,7 @@ export interface ReportBody extends ReportTarget {
 
 /** What the report sheet needs of the app's controller: null on success, else a message for under the field. */
 export interface ReportSheetController extends ControllerLike {
-  submitReport(report: ReportBody): Promise<string | null>;
+  submitReport(report: ReportBody): Promise<Result>;
 }
 
 /** The report as sent: the chosen reason (the first for an index out of range) and the details trimmed. */

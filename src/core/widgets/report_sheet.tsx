@@ -43,16 +43,16 @@ export function ReportSheet({ controller, target }: ReportSheetProps) {
     sending.current = true;
     setBusy(true);
     setError(null);
-    const failure = await controller.submitReport(reportBody(target, reasonIndex, details));
+    const result = await controller.submitReport(reportBody(target, reasonIndex, details));
     // Closed meanwhile: the report has gone out and the controller's banner tells the user.
     if (!mounted.current || !route.isActive) return;
-    if (failure === null) {
+    if (result.ok) {
       navigator.removeRoute(route);
       return;
     }
     sending.current = false;
     setBusy(false);
-    setError(failure);
+    setError(result.error);
   };
 
   const textPrimary = cssColor(VelkaroColors.textPrimary);

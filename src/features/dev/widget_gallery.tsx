@@ -1,3 +1,4 @@
+import { done } from '#/core/result';
 import carIcon from '@material-symbols/svg-400/rounded/directions_car-fill.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
 import { useState, type ReactNode } from 'react';
@@ -39,7 +40,7 @@ const galleryController: StoryRingController & ReportSheetController = {
   storiesForUser: (userId) => galleryStories[userId] ?? [],
   isStorySeen: (id) => seenStories.has(id),
   fetchUserStoriesForViewing: async () => [],
-  submitReport: async () => null,
+  submitReport: async () => done,
 };
 
 function modeFromHash(): VelkaroThemeMode {

@@ -1,3 +1,4 @@
+import { done } from '#/core/result';
 import { describe, expect, test } from 'vitest';
 import { serveRoutes } from '#/state/testing/live_controller';
 import { chatController, HeldAnswers, message, messageJson, thread, unreadableFailure } from '#/state/testing/chat_controller';
@@ -53,8 +54,8 @@ describe('overlapping live refreshes of one thread', () => {
     await t.settle();
     held.release(1, { body: { message: messageJson('m3', { text: 'selam' }) } });
     held.release(2, { body: { ok: true } });
-    expect(await send).toBeNull();
-    expect(await removal).toBeNull();
+    expect(await send).toEqual(done);
+    expect(await removal).toEqual(done);
     expect(ids(t1.messages)).toEqual(['m1', 'm3']);
 
     held.release(0, { body: { messages: [messageJson('m1'), messageJson('gone')] } });

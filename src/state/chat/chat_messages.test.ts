@@ -1,3 +1,4 @@
+import { done, failure } from '#/core/result';
 import { describe, expect, test } from 'vitest';
 import { ChatMessageLikeUser } from '#/models/chat_models';
 import { pending, serveRoutes } from '#/state/testing/live_controller';
@@ -20,7 +21,7 @@ describe('sendChatMessage', () => {
 
   test('blanks alone send nothing and change nothing', async () => {
     const t = chatController([thread('t1')]);
-    expect(await t.controller.sendChatMessage('t1', '   ')).toBeNull();
+    expect(await t.controller.sendChatMessage('t1', '   ')).toEqual(done);
     expect(t.http.requests).toHaveLength(0);
     expect(t.notified).not.toHaveBeenCalled();
   });
@@ -45,7 +46,7 @@ describe('sendChatMessage', () => {
       replyToMediaType: 'text',
     });
     answer({ body: { message: messageJson('m2', { text: 'selam', isMe: true }) } });
-    expect(await sending).toBeNull();
+    expect(await sending).toEqual(done);
     expect(ids(t1.messages)).toEqual(['m1', 'm2']);
     expect(t.notified).toHaveBeenCalledTimes(1);
   });
@@ -64,7 +65,7 @@ describe('sendChatMessage', () => {
     const t1 = thread('t1');
     const t = chatController([t1]);
     t.http.setHandler(() => reply);
-    expect(await t.controller.sendChatMessage('t1', 'selam')).toBe(text);
+    expect(await t.controller.sendChatMessage('t1', 'selam')).toEqual(failure(text));
     expect([t.controller.bannerTitle, t.controller.bannerMessage]).toEqual(['Gönderilemedi', text]);
     expect(t1.messages).toEqual([]);
   });
@@ -73,8 +74,8 @@ describe('sendChatMessage', () => {
     const t1 = thread('t1');
     const t = chatController([t1]);
     t.http.enqueue({ body: { message: { id: 4 } } }, { body: { ok: true } });
-    expect(await t.controller.sendChatMessage('t1', 'selam')).toBeNull();
-    expect(await t.controller.sendChatMessage('t1', 'tekrar')).toBeNull();
+    expect(await t.controller.sendChatMessage('t1', 'selam')).toEqual(done);
+    expect(await t.controller.sendChatMessage('t1', 'tekrar')).toEqual(done);
     expect(t1.messages).toEqual([]);
     expect(t.controller.bannerTitle).toBeNull();
   });
@@ -82,7 +83,7 @@ describe('sendChatMessage', () => {
   test('into a thread that is not loaded it is sent and nothing shows', async () => {
     const t = chatController([]);
     t.http.setHandler(() => ({ body: { message: messageJson('m1') } }));
-    expect(await t.controller.sendChatMessage('x', 'selam')).toBeNull();
+    expect(await t.controller.sendChatMessage('x', 'selam')).toEqual(done);
     expect(t.sent()).toEqual(['POST /api/chats/x/messages']);
     expect(t.notified).not.toHaveBeenCalled();
   });
@@ -109,23 +110,23 @@ describe('editChatMessage', () => {
   test('an empty text is refused; the local edit shows at once and is undone when the server does not take it', async () => {
     const t1 = thread('t1', { messages: [message('m1', { text: 'eski' })] });
     const t = chatController([t1]);
-    expect(await t.controller.editChatMessage('t1', 'm1', '  ')).toBe('Mesaj boş olamaz.');
+    expect(await t.controller.editChatMessage('t1', 'm1', '  ')).toEqual(failure('Mesaj boş olamaz.'));
     expect(t.http.requests).toHaveLength(0);
     t.http.enqueue({ body: {} }, { status: 403, body: { error: 'Yalnızca kendi mesajlarını düzenleyebilirsin.' } }, unreadableFailure);
-    expect(await t.controller.editChatMessage('t1', 'm1', ' yeni ')).toBeNull();
+    expect(await t.controller.editChatMessage('t1', 'm1', ' yeni ')).toEqual(done);
     expect(t1.messages[0]).toMatchObject({ text: 'yeni', isEdited: true });
     expect(bodyOf(t.http.requests[0])).toEqual({ text: 'yeni' });
     const refused = t.controller.editChatMessage('t1', 'm1', 'b');
     expect(t1.messages[0]?.text).toBe('b');
-    expect(await refused).toBe('Yalnızca kendi mesajlarını düzenleyebilirsin.');
+    expect(await refused).toEqual(failure('Yalnızca kendi mesajlarını düzenleyebilirsin.'));
     expect(t1.messages[0]).toMatchObject({ text: 'yeni', isEdited: true });
-    expect(await t.controller.editChatMessage('t1', 'm1', 'c')).toBe('Mesaj düzenlenemedi.');
+    expect(await t.controller.editChatMessage('t1', 'm1', 'c')).toEqual(failure('Mesaj düzenlenemedi.'));
     expect(t1.messages[0]?.text).toBe('yeni');
 
     const untouched = thread('t2', { messages: [message('m2', { text: 'ilk' })] });
     t.controller.chats.push(untouched);
     t.http.enqueue(unreadableFailure);
-    expect(await t.controller.editChatMessage('t2', 'm2', 'ikinci')).toBe('Mesaj düzenlenemedi.');
+    expect(await t.controller.editChatMessage('t2', 'm2', 'ikinci')).toEqual(failure('Mesaj düzenlenemedi.'));
     expect(untouched.messages[0]).toMatchObject({ text: 'ilk', isEdited: false });
   });
 });
@@ -134,7 +135,7 @@ describe('sendChatMedia', () => {
   test('signed out nothing is sent or stored', async () => {
     const t1 = thread('t1');
     const t = chatController([t1], { signedIn: false });
-    expect(await t.controller.sendChatMedia('t1', { mediaType: 'image', imageBytes: new Uint8Array([1]) })).toBeNull();
+    expect(await t.controller.sendChatMedia('t1', { mediaType: 'image', imageBytes: new Uint8Array([1]) })).toEqual(done);
     expect(t.http.requests).toHaveLength(0);
     expect(t1.messages).toEqual([]);
   });
@@ -146,7 +147,7 @@ describe('sendChatMedia', () => {
     const result = await t.controller.sendChatMedia('t1', {
       mediaType: 'image', imageBytes: new Uint8Array([0xff, 0xd8, 0xff]), aspectRatio: 0.75, isViewOnce: true, replyTo: message('m1'),
     });
-    expect(result).toBeNull();
+    expect(result).toEqual(done);
     expect(pathOf(t.http.requests[0]!)).toBe('/api/chats/t1/upload');
     expect(t1.messages[1]).toMatchObject({ id: 'm2', isViewOnce: true, mediaUrl: 'https://velkaro.test/uploads/chat/m2.jpg' });
   });
@@ -158,7 +159,7 @@ describe('sendChatMedia', () => {
     const t1 = thread('t1');
     const t = chatController([t1]);
     t.http.setHandler(() => reply);
-    expect(await t.controller.sendChatMedia('t1', { mediaType: 'audio', filePath: '/docs/rec.m4a', audioDurationMs: 2_000 })).toBe(text);
+    expect(await t.controller.sendChatMedia('t1', { mediaType: 'audio', filePath: '/docs/rec.m4a', audioDurationMs: 2_000 })).toEqual(failure(text));
     expect([t.controller.bannerTitle, t.controller.bannerMessage]).toEqual(['Gönderilemedi', text]);
     expect(t1.messages).toEqual([]);
   });
@@ -221,9 +222,9 @@ describe('deleteChatMessage', () => {
     });
     const removal = t.controller.deleteChatMessage('t1', 'm1');
     expect(t1.messages[0]?.isDeleted).toBe(false);
-    expect(await removal).toBeNull();
+    expect(await removal).toEqual(done);
     expect(t1.messages[0]).toMatchObject({ id: 'm1', text: 'Yönetici tarafından silindi', isDeleted: true, deletedByAdmin: true, mediaUrl: null, likesCount: 0 });
-    expect(await t.controller.deleteChatMessage('t1', 'm2')).toBeNull();
+    expect(await t.controller.deleteChatMessage('t1', 'm2')).toEqual(done);
     expect(ids(t1.messages)).toEqual(['m1']);
   });
 
@@ -231,8 +232,8 @@ describe('deleteChatMessage', () => {
     const t1 = thread('t1', { messages: [message('m1')] });
     const t = chatController([t1]);
     t.http.enqueue({ status: 403, body: { error: 'Bu mesajı silemezsin.' } }, unreadableFailure);
-    expect(await t.controller.deleteChatMessage('t1', 'm1')).toBe('Bu mesajı silemezsin.');
-    expect(await t.controller.deleteChatMessage('t1', 'm1')).toBe('Mesaj silinemedi.');
+    expect(await t.controller.deleteChatMessage('t1', 'm1')).toEqual(failure('Bu mesajı silemezsin.'));
+    expect(await t.controller.deleteChatMessage('t1', 'm1')).toEqual(failure('Mesaj silinemedi.'));
     expect(ids(t1.messages)).toEqual(['m1']);
   });
 
@@ -244,7 +245,7 @@ describe('deleteChatMessage', () => {
   ])('signed out, $name', async ({ init, isMe, kept }) => {
     const t1 = thread('t1', { ...init, messages: [message('m1', { isMe })] });
     const t = chatController([t1], { signedIn: false });
-    expect(await t.controller.deleteChatMessage('t1', 'm1')).toBeNull();
+    expect(await t.controller.deleteChatMessage('t1', 'm1')).toEqual(done);
     expect(t1.messages.map((m) => m.text)).toEqual(kept ? ['Yönetici tarafından silindi'] : []);
   });
 });

@@ -1,5 +1,6 @@
+import { done, failure, type Result } from '#/core/result';
 import type { ChatMessage } from '#/models/chat_models';
-import { VelkaroApiException, type JsonObject } from '#/services/velkaro_api';
+import { failureText, type JsonObject, } from '#/services/velkaro_api';
 import { findMessage, findThread, removeMessage, replaceMessage } from './chat_lookup';
 import { likersAfterTap, localMessage, outgoingText, replyFields, sharedMediaKey, type OutgoingMessageOptions } from './chat_outgoing';
 import { runOptimistic } from '#/state/optimistic';
@@ -42,9 +43,9 @@ export const chatMessageOperations = {
    * Waits for the server and appends the message it answers. The error text comes back (and shows in the
    * banner) whenever the message did not reach the server, so the room can offer the text again.
    */
-  async sendChatMessage(this: VelkaroController, threadId: string, text: string, options: OutgoingMessageOptions = {}): Promise<string | null> {
+  async sendChatMessage(this: VelkaroController, threadId: string, text: string, options: OutgoingMessageOptions = {}): Promise<Result> {
     const body = outgoingText(text, options);
-    if (body === null) return null;
+    if (body === null) return done;
     const token = this.token;
     if (token === null) {
       const thread = findThread(this.chats, threadId);
@@ -53,7 +54,7 @@ export const chatMessageOperations = {
         this._markThreadMessagesChanged(threadId);
         this.notifyListeners();
       }
-      return null;
+      return done;
     }
     const isLocationCard = options.isLocationCard === true;
     try {
@@ -72,23 +73,23 @@ export const chatMessageOperations = {
         }),
       );
       this._appendAnsweredMessage(threadId, answer);
-      return null;
-    } catch (failure) {
+      return done;
+    } catch (refused) {
       // An answer that does not read still means the server took the message; the next live refresh shows it.
-      if (!(failure instanceof SendFailure)) return null;
-      const message = failure.error instanceof VelkaroApiException ? failure.error.message : 'Mesaj gönderilemedi.';
+      if (!(refused instanceof SendFailure)) return done;
+      const message = failureText(refused.error, 'Mesaj gönderilemedi.');
       this.showBanner(message, sendFailedTitle);
-      return message;
+      return failure(message);
     }
   },
 
   /** The edit shows at once; when the server does not take it, the previous text and edited mark come back. */
-  async editChatMessage(this: VelkaroController, threadId: string, messageId: string, newText: string): Promise<string | null> {
+  async editChatMessage(this: VelkaroController, threadId: string, messageId: string, newText: string): Promise<Result> {
     const text = newText.trim();
-    if (text === '') return 'Mesaj boş olamaz.';
+    if (text === '') return failure('Mesaj boş olamaz.');
     const token = this.token;
     let before: ChatMessage | null = null;
-    let failure: string | null = null;
+    let refusal: string | null = null;
     const restore = (copy: (message: ChatMessage) => ChatMessage): boolean => {
       const thread = findThread(this.chats, threadId);
       if (thread === null || !replaceMessage(thread, messageId, copy)) return false;
@@ -103,19 +104,19 @@ export const chatMessageOperations = {
       },
       send: () => (token === null ? null : this.api.editChatMessage({ threadId, messageId, text, token })),
       rollback: (error) => {
-        failure = error instanceof VelkaroApiException ? error.message : 'Mesaj düzenlenemedi.';
+        refusal = failureText(error, 'Mesaj düzenlenemedi.');
         const previous: ChatMessage | null = before;
         if (previous === null) return false;
         return restore((message) => message.copyWith({ text: previous.text, isEdited: previous.isEdited }));
       },
     });
-    return failure;
+    return refusal === null ? done : failure(refusal);
   },
 
   /** Nothing shows before the server's answer; a failure gives the banner and its text. */
-  async sendChatMedia(this: VelkaroController, threadId: string, media: ChatMediaUpload): Promise<string | null> {
+  async sendChatMedia(this: VelkaroController, threadId: string, media: ChatMediaUpload): Promise<Result> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       const answer = await request(
         this.api.uploadChatMedia({
@@ -132,12 +133,12 @@ export const chatMessageOperations = {
         }),
       );
       this._appendAnsweredMessage(threadId, answer);
-      return null;
-    } catch (failure) {
-      if (!(failure instanceof SendFailure)) return null;
-      const message = failure.error instanceof VelkaroApiException ? failure.error.message : 'Medya gönderilemedi.';
+      return done;
+    } catch (refused) {
+      if (!(refused instanceof SendFailure)) return done;
+      const message = failureText(refused.error, 'Medya gönderilemedi.');
       this.showBanner(message, sendFailedTitle);
-      return message;
+      return failure(message);
     }
   },
 
@@ -177,24 +178,24 @@ export const chatMessageOperations = {
   },
 
   /** The error text, or none. Signed in, nothing changes before the server agrees. */
-  async deleteChatMessage(this: VelkaroController, threadId: string, messageId: string): Promise<string | null> {
+  async deleteChatMessage(this: VelkaroController, threadId: string, messageId: string): Promise<Result> {
     const token = this.token;
     if (token === null) {
       const thread = findThread(this.chats, threadId);
       const message = thread === null ? null : findMessage(thread, messageId);
-      if (thread === null || message === null) return null;
+      if (thread === null || message === null) return done;
       const asAdmin = !message.isMe && thread.isGroupOrCommunity && thread.isAdmin;
       this._applyMessageDeletion(threadId, messageId, asAdmin);
-      return null;
+      return done;
     }
     let answer: JsonObject;
     try {
       answer = await this.api.deleteChatMessage({ threadId, messageId, token });
     } catch (error) {
-      return error instanceof VelkaroApiException ? error.message : 'Mesaj silinemedi.';
+      return failure(failureText(error, 'Mesaj silinemedi.'));
     }
     this._applyMessageDeletion(threadId, messageId, answer['deletedByAdmin'] === true);
-    return null;
+    return done;
   },
 
   /** An admin's deletion keeps a bubble with a fixed text; any other disappears. Nothing when the thread no longer holds it. */

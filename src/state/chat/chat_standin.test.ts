@@ -1,3 +1,4 @@
+import { done } from '#/core/result';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startStandIn, type RunningStandIn } from '../../../server/testing';
 import { FetchHttpClient } from '#/platform/http/browser';
@@ -33,7 +34,7 @@ test('a message sent by one member reaches the other through the live refresh, a
   await deniz.refreshThreadLive('th1');
   const seenBefore = threadOf(deniz, 'th1')?.seenByOthersAt ?? 0;
 
-  expect(await deniz.sendChatMessage('th1', '  Yarın 21:00 sahilde  ')).toBeNull();
+  expect(await deniz.sendChatMessage('th1', '  Yarın 21:00 sahilde  ')).toEqual(done);
   const sent = threadOf(deniz, 'th1')?.messages.at(-1);
   expect(sent).toMatchObject({ text: 'Yarın 21:00 sahilde', isMe: true });
 
@@ -61,7 +62,7 @@ test('a like and a deletion by the server show on both sides', async () => {
   await emre.toggleChatMessageLike('th1', id);
   expect(threadOf(emre, 'th1')?.messages.find((m) => m.id === id)).toMatchObject({ isLikedByMe: true, likesCount: 1 });
 
-  expect(await deniz.deleteChatMessage('th1', id)).toBeNull();
+  expect(await deniz.deleteChatMessage('th1', id)).toEqual(done);
   expect(threadOf(deniz, 'th1')?.messages.some((m) => m.id === id)).toBe(false);
   await emre.refreshThreadLive('th1');
   expect(threadOf(emre, 'th1')?.messages.some((m) => m.id === id && !m.isDeleted)).toBe(false);

@@ -1,3 +1,4 @@
+import { done, failure } from '#/core/result';
 import { describe, expect, test, vi } from 'vitest';
 import { pending, serveRoutes } from '#/state/testing/live_controller';
 import { bodyOf, chatController, thread, unreadableFailure } from '#/state/testing/chat_controller';
@@ -141,9 +142,9 @@ describe('leaving and deleting', () => {
   test('leaving marks the thread left at once and lowers the member count, never below 0', async () => {
     const group = thread('g1', { threadType: 'group', memberCount: 0 });
     const t = chatController([group, thread('d1')]);
-    expect(await t.controller.leaveChatThread('d1')).toBe('Grup veya topluluk bulunamadı.');
-    expect(await t.controller.leaveChatThread('x')).toBe('Grup veya topluluk bulunamadı.');
-    expect(await t.controller.leaveChatThread('g1')).toBeNull();
+    expect(await t.controller.leaveChatThread('d1')).toEqual(failure('Grup veya topluluk bulunamadı.'));
+    expect(await t.controller.leaveChatThread('x')).toEqual(failure('Grup veya topluluk bulunamadı.'));
+    expect(await t.controller.leaveChatThread('g1')).toEqual(done);
     expect(group).toMatchObject({ hasLeft: true, memberCount: 0 });
     expect(t.sent()).toEqual(['POST /api/chats/g1/leave']);
   });
@@ -159,10 +160,10 @@ describe('leaving and deleting', () => {
       'POST /api/chats/c2/leave': unreadableFailure,
       'DELETE /api/chats/c2': unreadableFailure,
     });
-    expect(await t.controller[op]('c1')).toBe('Kurucu çıkamaz.');
+    expect(await t.controller[op]('c1')).toEqual(failure('Kurucu çıkamaz.'));
     expect(t.sent()).toContain('GET /api/bootstrap');
     const before = t.sent().length;
-    expect(await t.controller[op]('c2')).toBe(fallback);
+    expect(await t.controller[op]('c2')).toEqual(failure(fallback));
     expect(t.sent().slice(before)).not.toContain('GET /api/bootstrap');
   });
 
@@ -178,11 +179,11 @@ describe('leaving and deleting', () => {
 
   test('a group that was not left cannot be deleted and nothing changes; a missing thread is reported', async () => {
     const t = chatController([thread('g1', { threadType: 'group' }), thread('g2', { threadType: 'group', hasLeft: true })]);
-    expect(await t.controller.deleteChatThread('g1')).toBe('Sohbeti silmek için önce gruptan veya topluluktan çıkmalısın.');
-    expect(await t.controller.deleteChatThread('nope')).toBe('Sohbet bulunamadı.');
+    expect(await t.controller.deleteChatThread('g1')).toEqual(failure('Sohbeti silmek için önce gruptan veya topluluktan çıkmalısın.'));
+    expect(await t.controller.deleteChatThread('nope')).toEqual(failure('Sohbet bulunamadı.'));
     expect(t.controller.chats).toHaveLength(2);
     expect(t.notified).not.toHaveBeenCalled();
-    expect(await t.controller.deleteChatThread('g2')).toBeNull();
+    expect(await t.controller.deleteChatThread('g2')).toEqual(done);
     expect(t.sent()).toEqual(['DELETE /api/chats/g2']);
   });
 });

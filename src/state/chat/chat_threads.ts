@@ -1,3 +1,4 @@
+import { done, failure, type Result } from '#/core/result';
 import type { SearchDriverResult } from '#/models/social_models';
 import { VelkaroApiException } from '#/services/velkaro_api';
 import { findThread } from './chat_lookup';
@@ -100,29 +101,29 @@ export const chatThreadOperations = {
   },
 
   /** The error text, or none; the local change stays either way. */
-  async leaveChatThread(this: VelkaroController, threadId: string): Promise<string | null> {
+  async leaveChatThread(this: VelkaroController, threadId: string): Promise<Result> {
     const thread = findThread(this.chats, threadId);
-    if (thread === null || !thread.isGroupOrCommunity) return 'Grup veya topluluk bulunamadı.';
+    if (thread === null || !thread.isGroupOrCommunity) return failure('Grup veya topluluk bulunamadı.');
     thread.hasLeft = true;
     if (thread.memberCount > 0) thread.memberCount -= 1;
     this.notifyListeners();
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       await this.api.leaveChatThread(threadId, token);
-      return null;
+      return done;
     } catch (error) {
-      if (!(error instanceof VelkaroApiException)) return 'Gruptan çıkılamadı.';
+      if (!(error instanceof VelkaroApiException)) return failure('Gruptan çıkılamadı.');
       await this.refreshFromServer();
-      return error.message;
+      return failure(error.message);
     }
   },
 
   /** The error text, or none; a group or community must be left first. */
-  async deleteChatThread(this: VelkaroController, threadId: string): Promise<string | null> {
+  async deleteChatThread(this: VelkaroController, threadId: string): Promise<Result> {
     const thread = findThread(this.chats, threadId);
-    if (thread === null) return 'Sohbet bulunamadı.';
-    if (thread.isGroupOrCommunity && !thread.hasLeft) return 'Sohbeti silmek için önce gruptan veya topluluktan çıkmalısın.';
+    if (thread === null) return failure('Sohbet bulunamadı.');
+    if (thread.isGroupOrCommunity && !thread.hasLeft) return failure('Sohbeti silmek için önce gruptan veya topluluktan çıkmalısın.');
     for (let index = this.chats.length - 1; index >= 0; index--) {
       if (this.chats[index]?.id === threadId) this.chats.splice(index, 1);
     }
@@ -130,14 +131,14 @@ export const chatThreadOperations = {
     this._syncUnreadChatNotifier();
     this.notifyListeners();
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       await this.api.deleteChatThread(threadId, token);
-      return null;
+      return done;
     } catch (error) {
-      if (!(error instanceof VelkaroApiException)) return 'Sohbet silinemedi.';
+      if (!(error instanceof VelkaroApiException)) return failure('Sohbet silinemedi.');
       await this.refreshFromServer();
-      return error.message;
+      return failure(error.message);
     }
   },
 

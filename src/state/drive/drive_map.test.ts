@@ -1,3 +1,4 @@
+import { done, failure } from '#/core/result';
 import { describe, expect, test } from 'vitest';
 import { FriendDriver } from '#/models/friend_driver';
 import { ImportantPlace, MeetPin } from '#/models/drive_models';
@@ -25,7 +26,7 @@ describe('reporting a hazard', () => {
     const { controller, http } = makeDriveController();
     http.setHandler(() => ({ status: 200, body: { hazards: [{ id: 'h9', type: 'roadwork', lat: 41, lng: 29 }] } }));
     const result = await controller.addRoadHazard({ description: '  çukur  ', title: '   ', type: 'roadwork', lat: 41, lng: 29 });
-    expect(result).toBeNull();
+    expect(result).toEqual(done);
     expect(jsonBody(http.requests[0])).toEqual({ type: 'roadwork', title: 'Kazı / Yol Çalışması', description: 'çukur', lat: 41, lng: 29 });
     expect(controller.roadHazards.map((h) => h.id)).toEqual(['h9']);
     expect([controller.bannerTitle, controller.bannerMessage]).toEqual(['Kazı / Yol Çalışması Eklendi', 'Haritadaki sürücüler 1 km öncesinden uyarılacak.']);
@@ -39,13 +40,13 @@ describe('reporting a hazard', () => {
     const { controller, http } = makeDriveController();
     const args = { description: '', title: '', type: 'danger', lat: 41, lng: 29 } as const;
     controller.token = null;
-    expect(await controller.addRoadHazard(args)).toBeNull();
+    expect(await controller.addRoadHazard(args)).toEqual(done);
     expect(http.requests).toHaveLength(0);
     controller.token = 't';
     http.setHandler(() => ({ status: 400, body: { error: 'Geçersiz konum.' } }));
-    expect(await controller.addRoadHazard(args)).toBe('Geçersiz konum.');
+    expect(await controller.addRoadHazard(args)).toEqual(failure('Geçersiz konum.'));
     http.setHandler(() => ({ status: 200, body: { hazards: 'yok' } }));
-    expect(await controller.addRoadHazard(args)).toBe('Uyarı haritaya eklenemedi.');
+    expect(await controller.addRoadHazard(args)).toEqual(failure('Uyarı haritaya eklenemedi.'));
   });
 });
 
@@ -147,7 +148,7 @@ describe('meet pins and spots', () => {
   test('a dropped pin waits for the refresh and then says it is live', async () => {
     const { controller, http } = makeDriveController();
     const result = await controller.dropMeetPin({ audienceTag: 'Herkes', locationName: 'Kordon', timeLabel: '22:00', title: 'Gece', lat: 38.4, lng: 27.1 });
-    expect(result).toBeNull();
+    expect(result).toEqual(done);
     expect(sent(http.requests)).toEqual(['POST /api/meets', 'GET /api/bootstrap']);
     expect(jsonBody(http.requests[0])).toEqual({ locationName: 'Kordon', title: 'Gece', timeLabel: '22:00', audienceTag: 'Herkes', lat: 38.4, lng: 27.1 });
     expect([controller.bannerTitle, controller.bannerMessage]).toEqual(['📍 Buluşma Pini Eklendi', 'Kordon konumunda haritada yayında!']);
@@ -156,16 +157,16 @@ describe('meet pins and spots', () => {
   test('a spot is added with the refresh; failures give their texts', async () => {
     const { controller, http } = makeDriveController();
     const args = { city: 'İzmir', description: '', name: 'Kordon Boyu', lat: 38.4, lng: 27.1 };
-    expect(await controller.addImportantPlace(args)).toBeNull();
+    expect(await controller.addImportantPlace(args)).toEqual(done);
     expect([controller.bannerTitle, controller.bannerMessage]).toEqual(['Piyasa Noktası Eklendi', 'Kordon Boyu listeye eklendi!']);
     expect(sent(http.requests)).toEqual(['POST /api/places', 'GET /api/bootstrap']);
     http.setHandler(() => refused('Piyasa noktalarını yalnızca kurucu ekleyebilir.'));
-    expect(await controller.addImportantPlace(args)).toBe('Piyasa noktalarını yalnızca kurucu ekleyebilir.');
+    expect(await controller.addImportantPlace(args)).toEqual(failure('Piyasa noktalarını yalnızca kurucu ekleyebilir.'));
     http.setHandler(() => ({ fail: 'other' }));
-    const failure = await controller.dropMeetPin({ audienceTag: '', locationName: 'K', timeLabel: '', title: '', lat: 1, lng: 1 });
-    expect(typeof failure).toBe('string');
+    const dropped = await controller.dropMeetPin({ audienceTag: '', locationName: 'K', timeLabel: '', title: '', lat: 1, lng: 1 });
+    expect(dropped.ok).toBe(false);
     controller.token = null;
-    expect(await controller.dropMeetPin({ audienceTag: '', locationName: 'K', timeLabel: '', title: '', lat: 1, lng: 1 })).toBeNull();
+    expect(await controller.dropMeetPin({ audienceTag: '', locationName: 'K', timeLabel: '', title: '', lat: 1, lng: 1 })).toEqual(done);
   });
 
   test('routing to a meet pin plans a route to its zone', async () => {
@@ -183,10 +184,10 @@ describe('the selektör', () => {
     let answer: (reply: { status: number; body: object }) => void = () => undefined;
     http.setHandler(() => new Promise((resolve) => (answer = resolve)));
     controller.showBanner('eski', 'Eski');
-    const done = controller.sendSelektorTo(driver);
+    const pending = controller.sendSelektorTo(driver);
     expect([controller.selektorCount, controller.bannerTitle]).toEqual([1, null]);
     answer({ status: 200, body: { ok: true } });
-    await done;
+    await pending;
     expect(jsonBody(http.requests[0])).toEqual({ friendId: 'u2' });
     expect([controller.bannerTitle, controller.bannerMessage]).toEqual(['⚡ Selektör İletildi', 'Deniz (Honda Civic) sürücüsüne anlık bildirim gönderildi.']);
   });

@@ -1,7 +1,8 @@
+import { done, failure, type Result } from '#/core/result';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { roadHazardLabel, RoadHazard, SharedLocationFocus, type MeetPin, type RoadHazardType } from '#/models/drive_models';
 import type { FriendDriver } from '#/models/friend_driver';
-import { VelkaroApiException } from '#/services/velkaro_api';
+import { failureText, } from '#/services/velkaro_api';
 import { ListJournal, runOptimistic } from '#/state/optimistic';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
@@ -10,23 +11,16 @@ const recenterZoom = 15.2;
 const recenterZoomWithoutFix = 6.0;
 const sharedLocationZoom = 15.8;
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof VelkaroApiException ? error.message : fallback;
-}
 
 /** Without a session nothing is sent and none is returned; a failure returns its text. */
-async function report(
-  controller: VelkaroController,
-  failureText: string,
-  work: (token: string) => Promise<void>,
-): Promise<string | null> {
+async function report(controller: VelkaroController, fallback: string, work: (token: string) => Promise<void>): Promise<Result> {
   const token = controller.token;
-  if (token === null) return null;
+  if (token === null) return done;
   try {
     await work(token);
-    return null;
+    return done;
   } catch (error) {
-    return messageOf(error, failureText);
+    return failure(failureText(error, fallback));
   }
 }
 
@@ -58,7 +52,7 @@ function removeOptimistically(
       journal.undo();
       restoreExtra();
       controller._notifyMap();
-      controller.showBanner(messageOf(error, unfinishedText), options.refusalTitle);
+      controller.showBanner(failureText(error, unfinishedText), options.refusalTitle);
       return true;
     },
   });
@@ -69,7 +63,7 @@ export const driveMapOperations = {
   async addRoadHazard(
     this: VelkaroController,
     args: { description: string; title: string; type: RoadHazardType; lat: number; lng: number },
-  ): Promise<string | null> {
+  ): Promise<Result> {
     const label = roadHazardLabel(args.type);
     const title = args.title.trim() === '' ? label : args.title.trim();
     return report(this, 'Uyarı haritaya eklenemedi.', async (token) => {
@@ -121,7 +115,7 @@ export const driveMapOperations = {
   async dropMeetPin(
     this: VelkaroController,
     args: { audienceTag: string; locationName: string; timeLabel: string; title: string; lat: number; lng: number },
-  ): Promise<string | null> {
+  ): Promise<Result> {
     return report(this, 'Buluşma pini eklenemedi.', async (token) => {
       await this.api.dropMeetPin({ ...args, token });
       await this.refreshFromServer();
@@ -147,7 +141,7 @@ export const driveMapOperations = {
   async addImportantPlace(
     this: VelkaroController,
     args: { city: string; description: string; name: string; lat: number; lng: number },
-  ): Promise<string | null> {
+  ): Promise<Result> {
     return report(this, 'Piyasa noktası eklenemedi.', async (token) => {
       await this.api.addImportantPlace({ ...args, token });
       await this.refreshFromServer();
@@ -176,7 +170,7 @@ export const driveMapOperations = {
     try {
       await this.api.sendSelektor(driver.id, token);
     } catch (error) {
-      if (this.token === token) this.showBanner(messageOf(error, 'Selektör gönderilemedi.'), 'Selektör İletilemedi');
+      if (this.token === token) this.showBanner(failureText(error, 'Selektör gönderilemedi.'), 'Selektör İletilemedi');
       return;
     }
     if (this.token !== token) return;

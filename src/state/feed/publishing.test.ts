@@ -1,3 +1,4 @@
+import { done, failure } from '#/core/result';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MusicTrack, PostKind, PostMapVisibility } from '#/models/social_models';
 import { VelkaroApiException } from '#/services/velkaro_api';
@@ -43,13 +44,13 @@ describe('publishPost checks', () => {
     { name: 'a text post of blanks', d: { kind: PostKind.text, caption: ' \n\t ' }, text: 'Yazı paylaşmak için bir şeyler yazın.' },
   ])('$name', async ({ d, text }) => {
     const { controller, http } = signedIn();
-    expect(await controller.publishPost(draft(d))).toBe(text);
+    expect(await controller.publishPost(draft(d))).toEqual(failure(text));
     expect(http.requests).toHaveLength(0);
   });
 
   test('signed out a valid post gives none and sends nothing', async () => {
     const { controller, http } = makeTestController();
-    expect(await controller.publishPost(draft())).toBeNull();
+    expect(await controller.publishPost(draft())).toEqual(done);
     expect(http.requests).toHaveLength(0);
   });
 });
@@ -57,7 +58,7 @@ describe('publishPost checks', () => {
 describe('publishPost request', () => {
   test('trims the texts, names the members, sends no music without a track, then refreshes', async () => {
     const { controller, http, publish } = signedIn();
-    expect(await controller.publishPost(draft())).toBeNull();
+    expect(await controller.publishPost(draft())).toEqual(done);
     expect(publish).toHaveBeenCalledWith({
       caption: 'Sabah turu',
       location: 'Kadıköy',
@@ -117,19 +118,19 @@ describe('publishPost request', () => {
 
   test('photos go up as a multipart upload', async () => {
     const { controller, http } = signedIn();
-    expect(await controller.publishPost(draft({ kind: PostKind.photo, imageBytesList: [photo, photo], aspectRatio: 0.8 }))).toBeNull();
+    expect(await controller.publishPost(draft({ kind: PostKind.photo, imageBytesList: [photo, photo], aspectRatio: 0.8 }))).toEqual(done);
     expect(http.requests[0]?.body?.kind).toBe('multipart');
   });
 
   test('a refusal gives the server text; a lost connection the client text; anything else the fixed text', async () => {
     const { controller, http, publish } = signedIn();
     http.enqueue({ status: 400, body: { error: 'Açıklama en fazla 2200 karakter olabilir.' } }, { fail: 'connection' });
-    expect(await controller.publishPost(draft())).toBe('Açıklama en fazla 2200 karakter olabilir.');
-    expect(await controller.publishPost(draft())).toBe('Sunucuya ulaşılamadı, internet bağlantını kontrol et.');
+    expect(await controller.publishPost(draft())).toEqual(failure('Açıklama en fazla 2200 karakter olabilir.'));
+    expect(await controller.publishPost(draft())).toEqual(failure('Sunucuya ulaşılamadı, internet bağlantını kontrol et.'));
     publish.mockRejectedValueOnce(new TypeError('no such file'));
-    expect(await controller.publishPost(draft())).toBe('Paylaşım sunucuya yüklenemedi.');
+    expect(await controller.publishPost(draft())).toEqual(failure('Paylaşım sunucuya yüklenemedi.'));
     publish.mockRejectedValueOnce(new VelkaroApiException('Medya yüklemesi zaman aşımına uğradı. Daha iyi bağlantıyla tekrar dene.'));
-    expect(await controller.publishPost(draft())).toBe('Medya yüklemesi zaman aşımına uğradı. Daha iyi bağlantıyla tekrar dene.');
+    expect(await controller.publishPost(draft())).toEqual(failure('Medya yüklemesi zaman aşımına uğradı. Daha iyi bağlantıyla tekrar dene.'));
     expect(http.requests.some((r) => r.url.endsWith('/api/bootstrap'))).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
+import { done, failure, type Result } from '#/core/result';
 import { clamp } from '#/core/numbers';
 import { MusicTrack, PostKind, PostMapVisibility, publishedMusic } from '#/models/social_models';
-import { VelkaroApiException } from '#/services/velkaro_api';
+import { failureText, } from '#/services/velkaro_api';
 import { asObject, jsonTextOf, optionalArray, optionalInt, type JsonObject } from '#/state/server_json/json_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
@@ -66,11 +67,11 @@ function readTrack(element: unknown): MusicTrack {
 /** Publishing posts and the composer's music search. */
 export const publishingOperations = {
   /** Null when published (or signed out); otherwise the text to show. The new post arrives with the refresh. */
-  async publishPost(this: VelkaroController, draft: PostDraft): Promise<string | null> {
+  async publishPost(this: VelkaroController, draft: PostDraft): Promise<Result> {
     const problem = draftProblem(draft);
-    if (problem !== null) return problem;
+    if (problem !== null) return failure(problem);
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
 
     const useFix = draft.mapVisibility !== PostMapVisibility.none && this.hasFix;
     const mapLat = draft.mapLat ?? (useFix ? this.latitude : null);
@@ -97,10 +98,10 @@ export const publishingOperations = {
         token,
       });
     } catch (error) {
-      return error instanceof VelkaroApiException ? error.message : 'Paylaşım sunucuya yüklenemedi.';
+      return failure(failureText(error, 'Paylaşım sunucuya yüklenemedi.'));
     }
     await this.refreshFromServer();
-    return null;
+    return done;
   },
 
   /** Tracks that can be played and named, in the server's order; empty on any failure. */

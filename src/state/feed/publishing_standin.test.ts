@@ -1,3 +1,4 @@
+import { done } from '#/core/result';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,8 +46,8 @@ test('a photo post goes up as a multipart upload, a text post as JSON, and both 
 
   const photo = new Uint8Array(readFileSync(join(import.meta.dirname, '../../../server/seed/media/posts/p01_0.jpg')));
   const photoDraft: PostDraft = { ...base, kind: PostKind.photo, caption: ' Sabah kahvesi turu ', imageBytesList: [photo], aspectRatio: 1.25 };
-  expect(await controller.publishPost(photoDraft)).toBeNull();
-  expect(await controller.publishPost({ ...base, kind: PostKind.text, caption: 'Pazar sürüşü kimde?' })).toBeNull();
+  expect(await controller.publishPost(photoDraft)).toEqual(done);
+  expect(await controller.publishPost({ ...base, kind: PostKind.text, caption: 'Pazar sürüşü kimde?' })).toEqual(done);
 
   const uploads = standIn.requests.filter((r) => r.method === 'POST' && r.path === '/velkaro/api/posts');
   expect(uploads[0]?.fields).toMatchObject({ postKind: 'photo', caption: 'Sabah kahvesi turu', hideSaves: 'true', location: 'Bağdat Caddesi' });

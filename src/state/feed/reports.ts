@@ -1,4 +1,5 @@
-import { VelkaroApiException } from '#/services/velkaro_api';
+import { done, failure, type Result } from '#/core/result';
+import { failureText, } from '#/services/velkaro_api';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
 const reportFailedText = 'Bildirim gönderilemedi.';
@@ -14,42 +15,39 @@ export interface ReportArgs {
   readonly targetType: string;
 }
 
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof VelkaroApiException ? error.message : fallback;
-}
 
 /** Reports to the moderators and feedback to the team; null closes the sheet, a text keeps it open. */
 export const reportsOperations = {
-  async submitReport(this: VelkaroController, report: ReportArgs): Promise<string | null> {
+  async submitReport(this: VelkaroController, report: ReportArgs): Promise<Result> {
     const token = this.token;
     if (token === null) {
       this.showBanner('Şikayetiniz yönetici paneline iletildi.', '🚨 Bildiriminiz Alındı');
-      return null;
+      return done;
     }
     try {
       await this.api.submitReport({ ...report, token });
     } catch (error) {
-      return errorText(error, reportFailedText);
+      return failure(failureText(error, reportFailedText));
     }
     this.showBanner('Yönetici ekibi bildiriminizi inceleyecektir.', '🚨 Şikayetiniz İletildi');
-    return null;
+    return done;
   },
 
-  async submitAppFeedback(this: VelkaroController, category: string, message: string): Promise<string | null> {
+  async submitAppFeedback(this: VelkaroController, category: string, message: string): Promise<Result> {
     const trimmed = message.trim();
-    if (trimmed.length < feedbackMinLength) return feedbackTooShortText;
+    if (trimmed.length < feedbackMinLength) return failure(feedbackTooShortText);
     const token = this.token;
     if (token === null) {
       this.showBanner('Teşekkürler! Mesajın Velkaro ekibine iletildi.', '✅ Geri Bildirimin Alındı');
-      return null;
+      return done;
     }
     try {
       await this.api.submitAppFeedback({ category, message: trimmed, token });
     } catch (error) {
-      return errorText(error, feedbackFailedText);
+      return failure(failureText(error, feedbackFailedText));
     }
     this.showBanner('Teşekkürler! Geliştirici panelinde incelenecek.', '✅ Geri Bildirimin İletildi');
-    return null;
+    return done;
   },
 };
 

@@ -1,3 +1,4 @@
+import { done, failure, succeeded } from '#/core/result';
 import { describe, expect, test } from 'vitest';
 import { Vehicle, VehicleType } from '#/models/vehicle';
 import type { FakeHttpReply } from '#/platform/http/fake';
@@ -31,7 +32,7 @@ describe('adding', () => {
   test('sends trimmed texts, the name and the type, refreshes and gives the new id', async () => {
     const t = signedIn({ 'POST /api/vehicles': { body: { vehicle: { id: 'v9' } } } });
     const result = await t.controller.addVehicleWithId(' BMW ', ' M3 ', ' 2020 ', ' 34 AB 12 ', VehicleType.car);
-    expect(result).toEqual({ error: null, vehicleId: 'v9' });
+    expect(result).toEqual(succeeded('v9'));
     expect(jsonBody(t.http.requests[0])).toEqual({
       brand: 'BMW',
       model: 'M3',
@@ -47,10 +48,10 @@ describe('adding', () => {
   });
 
   test.each([
-    ['no "vehicle"', { body: {} }, { error: null, vehicleId: null }, 1],
-    ['a "vehicle" that is not an object', { body: { vehicle: 'v9' } }, { error: 'Araç eklenirken sunucu hatası oluştu.', vehicleId: null }, 0],
-    ['an id that is not a text', { body: { vehicle: { id: 9 } } }, { error: 'Araç eklenirken sunucu hatası oluştu.', vehicleId: null }, 0],
-    ['a refusal', { status: 400, body: { error: 'Plaka geçersiz.' } }, { error: 'Plaka geçersiz.', vehicleId: null }, 0],
+    ['no "vehicle"', { body: {} }, succeeded(null), 1],
+    ['a "vehicle" that is not an object', { body: { vehicle: 'v9' } }, failure('Araç eklenirken sunucu hatası oluştu.'), 0],
+    ['an id that is not a text', { body: { vehicle: { id: 9 } } }, failure('Araç eklenirken sunucu hatası oluştu.'), 0],
+    ['a refusal', { status: 400, body: { error: 'Plaka geçersiz.' } }, failure('Plaka geçersiz.'), 0],
   ] as const)('%s', async (_, reply, result, refreshes) => {
     const t = signedIn({ 'POST /api/vehicles': reply });
     expect(await t.controller.addVehicleWithId('Honda', 'CBR', '', '', VehicleType.moto)).toEqual(result);
@@ -59,11 +60,11 @@ describe('adding', () => {
 
   test('an empty brand and model send nothing; signed out the vehicle is kept nowhere', async () => {
     const t = signedIn();
-    expect(await t.controller.addVehicle('  ', '-', '', '', '', VehicleType.car)).toBe('Araç veya motor modeli seçin.');
+    expect(await t.controller.addVehicle('  ', '-', '', '', '', VehicleType.car)).toEqual(failure('Araç veya motor modeli seçin.'));
     expect(t.http.requests).toHaveLength(0);
     const offline = makeTestController();
-    expect(await offline.controller.addVehicleWithId('Honda', 'CBR', '', '', VehicleType.moto)).toEqual({ error: null, vehicleId: 'local-veh' });
-    expect(await offline.controller.addVehicle('Honda', '180', 'CBR', '', '', VehicleType.moto)).toBeNull();
+    expect(await offline.controller.addVehicleWithId('Honda', 'CBR', '', '', VehicleType.moto)).toEqual(succeeded('local-veh'));
+    expect(await offline.controller.addVehicle('Honda', '180', 'CBR', '', '', VehicleType.moto)).toEqual(done);
     expect(offline.controller.vehicles).toHaveLength(0);
   });
 
@@ -78,15 +79,15 @@ describe('updateVehicle', () => {
   test('sends the texts and refreshes; a refusal gives its text and leaves the list', async () => {
     const t = signedIn({ 'PATCH /api/vehicles/v1': { body: {} }, 'PATCH /api/vehicles/v2': { status: 404, body: { error: 'Araç bulunamadı.' } } });
     t.controller.vehicles.push(vehicle('v1'), vehicle('v2'));
-    expect(await t.controller.updateVehicle('v1', ' BMW ', '420', '', '2019', '34')).toBeNull();
+    expect(await t.controller.updateVehicle('v1', ' BMW ', '420', '', '2019', '34')).toEqual(done);
     expect(jsonBody(t.http.requests[0])).toEqual({ brand: 'BMW', model: '', modelYear: '2019', name: 'BMW', plateNumber: '34', hp: '420', torque: '-' });
     expect(requestsTo(t, 'GET', '/api/bootstrap')).toHaveLength(1);
-    expect(await t.controller.updateVehicle('v2', 'Audi', '-', 'A4', '', '')).toBe('Araç bulunamadı.');
+    expect(await t.controller.updateVehicle('v2', 'Audi', '-', 'A4', '', '')).toEqual(failure('Araç bulunamadı.'));
   });
 
   test('signed out nothing changes', async () => {
     const t = makeTestController();
-    expect(await t.controller.updateVehicle('v1', 'BMW', '-', 'M3', '', '')).toBeNull();
+    expect(await t.controller.updateVehicle('v1', 'BMW', '-', 'M3', '', '')).toEqual(done);
     expect(t.http.requests).toHaveLength(0);
   });
 });
@@ -95,16 +96,16 @@ describe('deleteVehicle', () => {
   test('removes every vehicle with the id at once, also signed out', async () => {
     const t = makeTestController();
     t.controller.vehicles.push(vehicle('v1'), vehicle('v2'), vehicle('v1'));
-    expect(await t.controller.deleteVehicle('v1')).toBeNull();
+    expect(await t.controller.deleteVehicle('v1')).toEqual(done);
     expect(ids(t.controller.vehicles)).toEqual(['v2']);
   });
 
   test('a refused deletion is reported, puts the vehicle back and does not refresh', async () => {
     const t = signedIn({ 'DELETE /api/vehicles/v1': { status: 403, body: { error: 'Bu araç senin değil.' } } });
     t.controller.vehicles.push(vehicle('v0'), vehicle('v1'), vehicle('v2'));
-    const done = t.controller.deleteVehicle('v1');
+    const pending = t.controller.deleteVehicle('v1');
     expect(ids(t.controller.vehicles)).toEqual(['v0', 'v2']);
-    expect(await done).toBe('Bu araç senin değil.');
+    expect(await pending).toEqual(failure('Bu araç senin değil.'));
     expect(ids(t.controller.vehicles)).toEqual(['v0', 'v1', 'v2']);
     expect([t.controller.bannerTitle, t.controller.bannerMessage]).toEqual(['🚗 Araç Silinemedi', 'Bu araç senin değil.']);
     expect(requestsTo(t, 'GET', '/api/bootstrap')).toHaveLength(0);
@@ -113,7 +114,7 @@ describe('deleteVehicle', () => {
   test('an accepted deletion refreshes', async () => {
     const t = signedIn({ 'DELETE /api/vehicles/v1': { body: {} } });
     t.controller.vehicles.push(vehicle('v1'));
-    expect(await t.controller.deleteVehicle('v1')).toBeNull();
+    expect(await t.controller.deleteVehicle('v1')).toEqual(done);
     expect(requestsTo(t, 'GET', '/api/bootstrap')).toHaveLength(1);
   });
 });
@@ -123,9 +124,9 @@ describe('setActiveDrivingVehicle', () => {
     const t = signedIn({ 'POST /api/vehicles/v3/activate': { body: { ok: true } } });
     t.controller.vehicles.push(vehicle('v1', true), vehicle('v2', true), vehicle('v3'));
     const before = [...t.controller.vehicles];
-    const done = t.controller.setActiveDrivingVehicle('v3');
+    const pending = t.controller.setActiveDrivingVehicle('v3');
     expect(t.controller.vehicles.map((v) => v.isActive)).toEqual([false, false, true]);
-    expect(await done).toBeNull();
+    expect(await pending).toEqual(done);
     expect(t.controller.vehicles.map((v) => v.isActive)).toEqual([false, false, true]);
     expect(t.controller.vehicles.every((v, i) => v !== before[i])).toBe(true);
     expect(requestsTo(t, 'POST', '/api/vehicles/v3/activate')).toHaveLength(1);
@@ -135,7 +136,7 @@ describe('setActiveDrivingVehicle', () => {
   test('a refusal puts the previous active vehicle back and says why', async () => {
     const t = signedIn({ 'POST /api/vehicles/v3/activate': { status: 409, body: { error: 'Bu araç şu an etkinleştirilemez.' } } });
     t.controller.vehicles.push(vehicle('v1', true), vehicle('v2'), vehicle('v3'));
-    expect(await t.controller.setActiveDrivingVehicle('v3')).toBe('Bu araç şu an etkinleştirilemez.');
+    expect(await t.controller.setActiveDrivingVehicle('v3')).toEqual(failure('Bu araç şu an etkinleştirilemez.'));
     await settle();
     expect(t.controller.vehicles.map((v) => v.isActive)).toEqual([true, false, false]);
     expect(t.controller.bannerMessage).toBe('Bu araç şu an etkinleştirilemez.');
@@ -157,16 +158,16 @@ describe('updateVehiclePhoto', () => {
   test('shows the bytes at once, then the resolved address on the same vehicle', async () => {
     const t = signedIn({ 'POST /api/vehicles/v1/photo': { body: { photoUrl: '/uploads/vehicles/v1.jpg' } } });
     t.controller.vehicles.push(vehicle('v0'), vehicle('v1'));
-    const done = t.controller.updateVehiclePhoto('v1', photo);
+    const pending = t.controller.updateVehiclePhoto('v1', photo);
     expect(t.controller.vehicles[1]?.photoBytes).toBe(photo);
-    expect(await done).toBeNull();
+    expect(await pending).toEqual(done);
     expect([t.controller.vehicles[1]?.photoUrl, t.controller.vehicles[1]?.photoBytes]).toEqual(['https://velkaro.test/uploads/vehicles/v1.jpg', photo]);
   });
 
   test('an id not in the garage still uploads but changes no vehicle', async () => {
     const t = signedIn({ 'POST /api/vehicles/v9/photo': { body: { photoUrl: '/uploads/vehicles/v9.jpg' } } });
     t.controller.vehicles.push(vehicle('v1'));
-    expect(await t.controller.updateVehiclePhoto('v9', photo)).toBeNull();
+    expect(await t.controller.updateVehiclePhoto('v9', photo)).toEqual(done);
     expect(t.http.requests).toHaveLength(1);
     expect(t.controller.vehicles[0]?.photoUrl).toBeNull();
   });
@@ -177,7 +178,7 @@ describe('updateVehiclePhoto', () => {
   ] as const)('%s gives its text and keeps the bytes', async (_, reply, text) => {
     const t = signedIn({ 'POST /api/vehicles/v1/photo': reply });
     t.controller.vehicles.push(vehicle('v1'));
-    expect(await t.controller.updateVehiclePhoto('v1', photo)).toBe(text);
+    expect(await t.controller.updateVehiclePhoto('v1', photo)).toEqual(failure(text));
     expect(t.controller.vehicles[0]?.photoBytes).toBe(photo);
   });
 });

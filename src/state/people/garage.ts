@@ -1,5 +1,6 @@
+import { done, failure, succeeded, type Result } from '#/core/result';
 import type { VehicleType } from '#/models/vehicle';
-import { VelkaroApiException } from '#/services/velkaro_api';
+import { failureText, } from '#/services/velkaro_api';
 import { ListJournal, runOptimistic } from '#/state/optimistic';
 import { isJsonObject } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -15,19 +16,11 @@ const activateFailedTitle = '🚗 Aktif Araç Değiştirilemedi';
 /** The id given back for a vehicle added without a session, which is kept nowhere. */
 const localVehicleId = 'local-veh';
 
-export interface AddVehicleResult {
-  readonly error: string | null;
-  readonly vehicleId: string | null;
-}
-
 /** Brand and model trimmed, empty ones dropped, joined by one blank. */
 export function vehicleName(brand: string, model: string): string {
   return [brand.trim(), model.trim()].filter((part) => part !== '').join(' ');
 }
 
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof VelkaroApiException ? error.message : fallback;
-}
 
 /** The new vehicle's id in an add answer; a "vehicle" or "id" of another type fails the answer. */
 function addedVehicleId(answer: Record<string, unknown>): string | null {
@@ -50,11 +43,11 @@ export const garageOperations = {
     plateNumber: string,
     type: VehicleType,
     { hp = '-' }: { hp?: string } = {},
-  ): Promise<AddVehicleResult> {
+  ): Promise<Result<string | null>> {
     const name = vehicleName(brand, model);
-    if (name === '') return { error: noModelText, vehicleId: null };
+    if (name === '') return failure(noModelText);
     const token = this.token;
-    if (token === null) return { error: null, vehicleId: localVehicleId };
+    if (token === null) return succeeded(localVehicleId);
     try {
       const answer = await this.api.addVehicle({
         brand: brand.trim(),
@@ -68,9 +61,9 @@ export const garageOperations = {
       });
       const vehicleId = addedVehicleId(answer);
       await this.refreshFromServer();
-      return { error: null, vehicleId };
+      return succeeded(vehicleId);
     } catch (error) {
-      return { error: errorText(error, addFailedText), vehicleId: null };
+      return failure(failureText(error, addFailedText));
     }
   },
 
@@ -83,8 +76,9 @@ export const garageOperations = {
     modelYear: string,
     plateNumber: string,
     type: VehicleType,
-  ): Promise<string | null> {
-    return (await this.addVehicleWithId(brand, model, modelYear, plateNumber, type, { hp })).error;
+  ): Promise<Result> {
+    const added = await this.addVehicleWithId(brand, model, modelYear, plateNumber, type, { hp });
+    return added.ok ? done : added;
   },
 
   async updateVehicle(
@@ -95,9 +89,9 @@ export const garageOperations = {
     model: string,
     modelYear: string,
     plateNumber: string,
-  ): Promise<string | null> {
+  ): Promise<Result> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       await this.api.updateVehicle({
         vehicleId,
@@ -110,45 +104,45 @@ export const garageOperations = {
         token,
       });
     } catch (error) {
-      return errorText(error, updateFailedText);
+      return failure(failureText(error, updateFailedText));
     }
     await this.refreshFromServer();
-    return null;
+    return done;
   },
 
   /**
    * Removes the vehicle at once. A deletion the server refuses puts it back and says so, and the text is
    * returned; the garage page need not wait for it.
    */
-  async deleteVehicle(this: VelkaroController, vehicleId: string): Promise<string | null> {
+  async deleteVehicle(this: VelkaroController, vehicleId: string): Promise<Result> {
     const journal = new ListJournal();
     journal.removeId(this.vehicles, vehicleId);
     this.notifyListeners();
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       await this.api.deleteVehicle(token, vehicleId);
     } catch (error) {
-      const message = errorText(error, deleteFailedText);
+      const message = failureText(error, deleteFailedText);
       journal.undo();
       this.notifyListeners();
       this.showBanner(message, deleteFailedTitle);
-      return message;
+      return failure(message);
     }
     await this.refreshFromServer();
-    return null;
+    return done;
   },
 
   /**
    * Exactly one vehicle is active at once; a refusal puts every vehicle's previous flag back, says why in the
    * banner and returns the text.
    */
-  async setActiveDrivingVehicle(this: VelkaroController, vehicleId: string): Promise<string | null> {
+  async setActiveDrivingVehicle(this: VelkaroController, vehicleId: string): Promise<Result> {
     const index = this.vehicles.findIndex((vehicle) => vehicle.id === vehicleId);
-    if (index < 0) return null;
+    if (index < 0) return done;
     const wasActive = new Map(this.vehicles.map((vehicle) => [vehicle.id, vehicle.isActive]));
     const token = this.token;
-    let failure: string | null = null;
+    let refusal: string | null = null;
     await runOptimistic(this, {
       change: () => {
         this.vehicles.forEach((vehicle, position) => {
@@ -158,21 +152,21 @@ export const garageOperations = {
       },
       send: () => (token === null ? null : this.api.activateVehicle(token, vehicleId)),
       rollback: (error) => {
-        failure = errorText(error, activateFailedText);
+        refusal = failureText(error, activateFailedText);
         // A refresh meanwhile may have replaced the records; the flags go back by id.
         this.vehicles.forEach((vehicle, position) => {
           const previous = wasActive.get(vehicle.id);
           if (previous !== undefined && previous !== vehicle.isActive) this.vehicles[position] = vehicle.copyWith({ isActive: previous });
         });
-        this.showBanner(failure, activateFailedTitle);
+        this.showBanner(refusal, activateFailedTitle);
         return true;
       },
     });
-    return failure;
+    return refusal === null ? done : failure(refusal);
   },
 
   /** The photo shows at once from its bytes; the uploaded address follows on the same vehicle. */
-  async updateVehiclePhoto(this: VelkaroController, vehicleId: string, photo: Uint8Array): Promise<string | null> {
+  async updateVehiclePhoto(this: VelkaroController, vehicleId: string, photo: Uint8Array): Promise<Result> {
     const index = this.vehicles.findIndex((vehicle) => vehicle.id === vehicleId);
     const found = this.vehicles[index];
     if (found !== undefined) {
@@ -180,10 +174,10 @@ export const garageOperations = {
       this.notifyListeners();
     }
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       const photoUrl = await this.api.uploadVehiclePhoto({ imageBytes: photo, token, vehicleId });
-      if (found === undefined || photoUrl === null) return null;
+      if (found === undefined || photoUrl === null) return done;
       // A refresh during the upload may have replaced the list's records.
       const now = this.vehicles.findIndex((vehicle) => vehicle.id === vehicleId);
       const current = this.vehicles[now];
@@ -191,9 +185,9 @@ export const garageOperations = {
         this.vehicles[now] = current.copyWith({ photoUrl: this.api.resolveMediaUrl(photoUrl) });
         this.notifyListeners();
       }
-      return null;
+      return done;
     } catch (error) {
-      return errorText(error, photoFailedText);
+      return failure(failureText(error, photoFailedText));
     }
   },
 };

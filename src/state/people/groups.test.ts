@@ -1,3 +1,4 @@
+import { done, failure } from '#/core/result';
 import { describe, expect, test } from 'vitest';
 import { serveRoutes } from '#/state/testing/live_controller';
 import type { FakeHttpReply } from '#/platform/http/fake';
@@ -82,9 +83,9 @@ describe('details and invitations', () => {
   test('joining reloads the threads before it returns; a failure gives its text', async () => {
     const t = chatController();
     serveRoutes(t, { 'POST /api/chats/g1/join': { body: { ok: true } }, 'POST /api/chats/g2/join': unreadableFailure });
-    expect(await t.controller.joinChatThread('g1')).toBeNull();
+    expect(await t.controller.joinChatThread('g1')).toEqual(done);
     expect(t.sent()).toEqual(['POST /api/chats/g1/join', 'GET /api/bootstrap']);
-    expect(await t.controller.joinChatThread('g2')).toBe('Katılım sağlanamadı.');
+    expect(await t.controller.joinChatThread('g2')).toEqual(failure('Katılım sağlanamadı.'));
   });
 });
 
@@ -103,11 +104,11 @@ describe('members and roles', () => {
     const { controller, http } = chatController([thread('g1', { threadType: 'group' })], { signedIn: false });
     expect(await controller.addThreadMembersDetailed('g1', ['u2', 'u3'])).toEqual({ added: 2, error: null, invited: 0 });
     expect(await controller.createChatGroupOrCommunity(draft)).toBeNull();
-    expect(await controller.removeThreadMember('g1', 'u2')).toBeNull();
-    expect(await controller.setThreadMemberRole({ makeAdmin: true, threadId: 'g1', userId: 'u2' })).toBeNull();
-    expect(await controller.updateThreadSettings('g1', { onlyAdminsMedia: true })).toBeNull();
+    expect(await controller.removeThreadMember('g1', 'u2')).toEqual(done);
+    expect(await controller.setThreadMemberRole({ makeAdmin: true, threadId: 'g1', userId: 'u2' })).toEqual(done);
+    expect(await controller.updateThreadSettings('g1', { onlyAdminsMedia: true })).toEqual(done);
     expect(await controller.fetchThreadDetails('g1')).toBeNull();
-    expect(await controller.joinChatThread('g1')).toBeNull();
+    expect(await controller.joinChatThread('g1')).toEqual(done);
     expect(http.requests).toHaveLength(0);
   });
 
@@ -118,9 +119,9 @@ describe('members and roles', () => {
   ])('$name: none on success, the server text on a refusal, its own text otherwise', async ({ run, fallback }) => {
     const t = chatController([thread('g1', { threadType: 'group' })]);
     answerInOrder(t, { body: {} }, { status: 403, body: { error: 'Yetkin yok.' } }, unreadableFailure);
-    expect(await run(t.controller)).toBeNull();
-    expect(await run(t.controller)).toBe('Yetkin yok.');
-    expect(await run(t.controller)).toBe(fallback);
+    expect(await run(t.controller)).toEqual(done);
+    expect(await run(t.controller)).toEqual(failure('Yetkin yok.'));
+    expect(await run(t.controller)).toEqual(failure(fallback));
   });
 
   test('a role change sends the role and reloads nothing; a removal reloads', async () => {
@@ -138,7 +139,7 @@ describe('updateThreadSettings', () => {
   test('the given switches go to the server and onto the loaded thread; the others stay', async () => {
     const g1 = thread('g1', { threadType: 'group', onlyAdminsMedia: true });
     const t = chatController([g1]);
-    expect(await t.controller.updateThreadSettings('g1', { onlyAdminsMessage: true, onlyAdminsAudio: null })).toBeNull();
+    expect(await t.controller.updateThreadSettings('g1', { onlyAdminsMessage: true, onlyAdminsAudio: null })).toEqual(done);
     expect(bodyOf(t.http.requests[0])).toEqual({ onlyAdminsMessage: true });
     expect(g1).toMatchObject({ onlyAdminsMessage: true, onlyAdminsMedia: true, onlyAdminsAudio: false });
   });

@@ -1,5 +1,6 @@
+import { done, failure, type Result } from '#/core/result';
 import type { GroupInvitePreview, ThreadDetailsData } from '#/models/chat_models';
-import { VelkaroApiException } from '#/services/velkaro_api';
+import { VelkaroApiException, failureText } from '#/services/velkaro_api';
 import { findThread } from '#/state/chat/chat_lookup';
 import { parseInvitePreview, parseThreadDetails } from './groups_read';
 import { intOr, mediaAddress } from '#/state/server_json';
@@ -36,9 +37,6 @@ export function invitationBannerText(added: number, invited: number): string {
   return `${added} kişi eklendi, ${invited} kişiye DM'den davet gönderildi.`;
 }
 
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof VelkaroApiException ? error.message : fallback;
-}
 
 /** Groups and communities beyond chatting: creation, photo, details, members, roles, switches and invitations. */
 export const groupOperations = {
@@ -106,19 +104,19 @@ export const groupOperations = {
       void this.refreshFromServer();
       return { added, error: null, invited };
     } catch (error) {
-      return { added: 0, error: errorText(error, 'Üye eklenemedi.'), invited: 0 };
+      return { added: 0, error: failureText(error, 'Üye eklenemedi.'), invited: 0 };
     }
   },
 
-  async removeThreadMember(this: VelkaroController, threadId: string, userId: string): Promise<string | null> {
+  async removeThreadMember(this: VelkaroController, threadId: string, userId: string): Promise<Result> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       await this.api.removeThreadMember({ threadId, token, userId });
       void this.refreshFromServer();
-      return null;
+      return done;
     } catch (error) {
-      return errorText(error, 'Üye çıkarılamadı.');
+      return failure(failureText(error, 'Üye çıkarılamadı.'));
     }
   },
 
@@ -126,21 +124,21 @@ export const groupOperations = {
   async setThreadMemberRole(
     this: VelkaroController,
     change: { readonly makeAdmin: boolean; readonly threadId: string; readonly userId: string },
-  ): Promise<string | null> {
+  ): Promise<Result> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       await this.api.setThreadMemberRole({ role: change.makeAdmin ? 'admin' : 'member', threadId: change.threadId, token, userId: change.userId });
-      return null;
+      return done;
     } catch (error) {
-      return errorText(error, 'Yetki güncellenemedi.');
+      return failure(failureText(error, 'Yetki güncellenemedi.'));
     }
   },
 
   /** On success the given message, media and audio switches take effect on the loaded thread's send gates. */
-  async updateThreadSettings(this: VelkaroController, threadId: string, change: ThreadSettingsChange): Promise<string | null> {
+  async updateThreadSettings(this: VelkaroController, threadId: string, change: ThreadSettingsChange): Promise<Result> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       await this.api.updateThreadSettings({
         threadId,
@@ -151,7 +149,7 @@ export const groupOperations = {
         onlyAdminsInvite: change.onlyAdminsInvite,
       });
     } catch (error) {
-      return errorText(error, 'Ayarlar güncellenemedi.');
+      return failure(failureText(error, 'Ayarlar güncellenemedi.'));
     }
     const thread = findThread(this.chats, threadId);
     if (thread !== null) {
@@ -160,7 +158,7 @@ export const groupOperations = {
       if (change.onlyAdminsAudio != null) thread.onlyAdminsAudio = change.onlyAdminsAudio;
       this.notifyListeners();
     }
-    return null;
+    return done;
   },
 
   async fetchInvitePreview(this: VelkaroController, threadId: string): Promise<GroupInvitePreview | null> {
@@ -174,15 +172,15 @@ export const groupOperations = {
   },
 
   /** The joined thread is in `chats` when this returns none. */
-  async joinChatThread(this: VelkaroController, threadId: string): Promise<string | null> {
+  async joinChatThread(this: VelkaroController, threadId: string): Promise<Result> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       await this.api.joinChatThread(threadId, token);
       await this.refreshFromServer();
-      return null;
+      return done;
     } catch (error) {
-      return errorText(error, 'Katılım sağlanamadı.');
+      return failure(failureText(error, 'Katılım sağlanamadı.'));
     }
   },
 };

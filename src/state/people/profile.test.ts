@@ -1,3 +1,4 @@
+import { done, failure } from '#/core/result';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { velkaroImageCache } from '#/core/image_cache';
 import type { FakeHttpReply } from '#/platform/http/fake';
@@ -32,7 +33,7 @@ afterEach(() => {
 describe('updateProfile', () => {
   test('sends the fields with role "both" and installs the answer\'s user', async () => {
     const t = signedIn({ 'PATCH /api/profile': { body: { user: userJson({ bio: 'Gece sürüşü', city: 'İzmir' }) } } });
-    expect(await t.controller.updateProfile('Gece sürüşü', 'İzmir', 'Deniz', false, 'deniz')).toBeNull();
+    expect(await t.controller.updateProfile('Gece sürüşü', 'İzmir', 'Deniz', false, 'deniz')).toEqual(done);
     expect(jsonBody(t.http.requests[0])).toEqual({
       displayName: 'Deniz',
       username: 'deniz',
@@ -49,13 +50,13 @@ describe('updateProfile', () => {
     ['the fixed text for an unreadable user', { body: { user: { id: 7 } } }, 'Profil güncellenemedi.'],
   ] as const)('a failure gives %s', async (_, reply, text) => {
     const t = signedIn({ 'PATCH /api/profile': reply });
-    expect(await t.controller.updateProfile('', 'İzmir', 'Deniz', true, 'deniz')).toBe(text);
+    expect(await t.controller.updateProfile('', 'İzmir', 'Deniz', true, 'deniz')).toEqual(failure(text));
     expect(t.controller.currentUser.city).toBe('Türkiye');
   });
 
   test('without a session nothing is sent', async () => {
     const t = makeTestController();
-    expect(await t.controller.updateProfile('', '', 'Deniz', true, 'deniz')).toBeNull();
+    expect(await t.controller.updateProfile('', '', 'Deniz', true, 'deniz')).toEqual(done);
     expect(t.http.requests).toHaveLength(0);
   });
 });
@@ -64,7 +65,7 @@ describe('uploadProfileAvatar', () => {
   test('installs the new avatar, raises the avatar revision and refreshes', async () => {
     const t = signedIn({ 'POST /api/profile/avatar': { body: { user: userJson({ avatarUrl: '/uploads/avatars/new.jpg' }) } } });
     const revision = t.controller.avatarRevision.value;
-    expect(await t.controller.uploadProfileAvatar(picked)).toBeNull();
+    expect(await t.controller.uploadProfileAvatar(picked)).toEqual(done);
     expect(uploadedBytes(t.http.requests[0])).toEqual(picked);
     expect(t.controller.avatarRevision.value).toBeGreaterThan(revision);
     expect(requestsTo(t, 'GET', '/api/bootstrap')).toHaveLength(1);
@@ -72,7 +73,7 @@ describe('uploadProfileAvatar', () => {
 
   test('a refusal gives its text and no refresh', async () => {
     const t = signedIn({ 'POST /api/profile/avatar': { status: 400, body: { error: 'Fotoğraf seçilmedi.' } } });
-    expect(await t.controller.uploadProfileAvatar(picked)).toBe('Fotoğraf seçilmedi.');
+    expect(await t.controller.uploadProfileAvatar(picked)).toEqual(failure('Fotoğraf seçilmedi.'));
     expect(requestsTo(t, 'GET', '/api/bootstrap')).toHaveLength(0);
   });
 });
@@ -94,12 +95,12 @@ describe('banner copy on the device', () => {
     t.controller.bannerReset = true;
     const evict = vi.spyOn(velkaroImageCache(), 'evict');
 
-    const done = t.controller.updateProfileBanner(picked);
+    const pending = t.controller.updateProfileBanner(picked);
     await Promise.resolve();
     await Promise.resolve();
     expect(t.controller.pendingBannerBytes).toEqual(jpeg);
     expect(t.controller.bannerReset).toBe(false);
-    expect(await done).toBeNull();
+    expect(await pending).toEqual(done);
 
     expect(t.channel.calls.find((call) => call.method === 'compressToJpeg')?.args).toEqual({ bytes: picked, maxDimension: 1440, quality: 86 });
     const path = 'documents/velkaro_banner_u1_1700000000000.jpg';
@@ -116,7 +117,7 @@ describe('banner copy on the device', () => {
   test('a user without an id writes "local" and stores the path under the key ending in "default"', async () => {
     const t = makeTestController();
     t.channel.answer('compressToJpeg', jpeg);
-    expect(await t.controller.updateProfileBanner(picked)).toBeNull();
+    expect(await t.controller.updateProfileBanner(picked)).toEqual(done);
     expect(t.preferences.values.get('velkaro_profile_banner_path_v1_default')).toBe('documents/velkaro_banner_local_1700000000000.jpg');
     // Signed out the banner stays on the device.
     expect(t.http.requests).toHaveLength(0);
@@ -124,7 +125,7 @@ describe('banner copy on the device', () => {
 
   test('an answer with only a relative "bannerUrl" gives the origin plus that path', async () => {
     const t = signedIn({ 'POST /api/profile/banner': { body: { bannerUrl: '/uploads/banners/b2.jpg' } } });
-    expect(await t.controller.updateProfileBanner(picked)).toBeNull();
+    expect(await t.controller.updateProfileBanner(picked)).toEqual(done);
     expect(t.controller.currentUser.bannerUrl).toBe('https://velkaro.test/uploads/banners/b2.jpg');
     expect(t.controller.currentUser.displayName).toBe('Deniz Kaya');
   });
@@ -132,11 +133,11 @@ describe('banner copy on the device', () => {
   test('a documents folder that does not answer in 2 s skips the copy but not the upload', async () => {
     const t = signedIn({ 'POST /api/profile/banner': { body: {} } });
     vi.spyOn(t.files, 'makeFolder').mockReturnValue(new Promise<void>(() => undefined));
-    const done = t.controller.updateProfileBanner(picked);
+    const pending = t.controller.updateProfileBanner(picked);
     await t.clock.advance(1_999);
     expect(t.http.requests).toHaveLength(0);
     await t.clock.advance(1);
-    expect(await done).toBeNull();
+    expect(await pending).toEqual(done);
     expect(t.controller.localBannerPath).toBeNull();
     expect(uploadedBytes(t.http.requests[0])).toEqual(jpeg);
   });
@@ -146,7 +147,7 @@ describe('banner copy on the device', () => {
     ['the retry text for an unreadable answer', { body: { user: { id: 7 } } }, 'Kapak sunucuya yüklenemedi; bağlantı gelince tekrar gönderilecek.'],
   ] as const)('a failed upload keeps the banner, marks it for a retry and gives %s', async (_, reply, text) => {
     const t = signedIn({ 'POST /api/profile/banner': reply });
-    expect(await t.controller.updateProfileBanner(picked)).toBe(text);
+    expect(await t.controller.updateProfileBanner(picked)).toEqual(failure(text));
     expect(t.controller.bannerUploadPending).toBe(true);
     expect(t.controller.pendingBannerBytes).toEqual(jpeg);
     expect(t.controller.localBannerPath).not.toBeNull();

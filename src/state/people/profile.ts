@@ -1,6 +1,7 @@
+import { done, failure, type Result } from '#/core/result';
 import { velkaroImageCache } from '#/core/image_cache';
 import type { Clock } from '#/platform/clock/types';
-import { VelkaroApiException } from '#/services/velkaro_api';
+import { failureText, } from '#/services/velkaro_api';
 import { isJsonObject, type JsonObject } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
@@ -18,9 +19,6 @@ function controllerOf(self: unknown): VelkaroController {
   return self as VelkaroController;
 }
 
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof VelkaroApiException ? error.message : fallback;
-}
 
 /** The local banner copy's file name: one per user, the id made safe for a file name. */
 export function bannerFileName(userId: string, nowMs: number): string {
@@ -74,42 +72,42 @@ export const profileOperations = {
     displayName: string,
     showCity: boolean,
     username: string,
-  ): Promise<string | null> {
+  ): Promise<Result> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       const answer = await this.api.updateProfile({ bio, city, displayName, role: 'both', showCity, token, username });
       if (applyAnsweredUser(this, token, answer)) this.notifyListeners();
-      return null;
+      return done;
     } catch (error) {
-      return errorText(error, profileFailedText);
+      return failure(failureText(error, profileFailedText));
     }
   },
 
-  async uploadProfileAvatar(this: VelkaroController, bytes: Uint8Array): Promise<string | null> {
+  async uploadProfileAvatar(this: VelkaroController, bytes: Uint8Array): Promise<Result> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       applyAnsweredUser(this, token, await this.api.uploadProfileAvatar(bytes, token));
     } catch (error) {
-      return errorText(error, avatarFailedText);
+      return failure(failureText(error, avatarFailedText));
     }
     await this.refreshFromServer();
-    return null;
+    return done;
   },
 
   /**
    * Shows the new banner at once, keeps a copy on the device and uploads it; a failed upload is retried
    * after the next successful refresh.
    */
-  async updateProfileBanner(this: VelkaroController, bytes: Uint8Array): Promise<string | null> {
+  async updateProfileBanner(this: VelkaroController, bytes: Uint8Array): Promise<Result> {
     const jpeg = await this.deps.bridge.compressToJpeg(bytes, bannerMaxDimension, bannerJpegQuality);
     this.pendingBannerBytes = jpeg;
     this.bannerReset = false;
     this.notifyListeners();
     await this._writeLocalBannerCopy(jpeg);
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       const answer = await this.api.uploadProfileBanner(jpeg, token);
       this.bannerUploadPending = false;
@@ -123,10 +121,10 @@ export const profileOperations = {
       const shown = this.currentUser.bannerUrl;
       if (shown !== null && shown !== '') velkaroImageCache().evict(shown);
       this.notifyListeners();
-      return null;
+      return done;
     } catch (error) {
       this.bannerUploadPending = true;
-      return errorText(error, bannerFailedText);
+      return failure(failureText(error, bannerFailedText));
     }
   },
 

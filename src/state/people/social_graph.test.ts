@@ -1,3 +1,4 @@
+import { done, failure } from '#/core/result';
 import { describe, expect, test } from 'vitest';
 import { ChatThread } from '#/models/chat_models';
 import { FriendDriver } from '#/models/friend_driver';
@@ -50,7 +51,7 @@ describe('blockUser', () => {
     const c = t.controller;
     loadCommunity(c);
     const mapRevision = c.mapRevision.value;
-    const done = c.blockUser('u2', 'Ece');
+    const pending = c.blockUser('u2', 'Ece');
     expect(ids(c.posts)).toEqual(['p3']);
     expect(ids(c.explorePosts)).toEqual([]);
     expect(ids(c.mapPosts)).toEqual(['m3']);
@@ -62,7 +63,7 @@ describe('blockUser', () => {
     expect(ids(c.savedPosts)).toEqual(['s2']);
     expect(c.mapRevision.value).toBe(mapRevision + 1);
 
-    expect(await done).toBeNull();
+    expect(await pending).toEqual(done);
     expect([c.bannerTitle, c.bannerMessage]).toEqual(['🚫 Kullanıcı Engellendi', 'Ece artık gönderilerini göremeyecek ve sana ulaşamayacak.']);
     await settle();
     expect(requestsTo(t, 'GET', '/api/bootstrap')).toHaveLength(1);
@@ -71,7 +72,7 @@ describe('blockUser', () => {
   test.each([[''], ['me']])('blocking %j is refused and changes nothing', async (id) => {
     const t = signedIn();
     t.controller.posts.push(post('p1', { userId: id }));
-    expect(await t.controller.blockUser(id, 'Ben')).toBe('Kendinizi engelleyemezsiniz.');
+    expect(await t.controller.blockUser(id, 'Ben')).toEqual(failure('Kendinizi engelleyemezsiniz.'));
     expect(t.controller.posts).toHaveLength(1);
     expect(t.http.requests).toHaveLength(0);
   });
@@ -79,15 +80,15 @@ describe('blockUser', () => {
   test('signed out, the content goes locally and the banner names "Kullanıcı" without a display name', async () => {
     const t = makeTestController();
     loadCommunity(t.controller);
-    expect(await t.controller.blockUser('u2')).toBeNull();
+    expect(await t.controller.blockUser('u2')).toEqual(done);
     expect(ids(t.controller.posts)).toEqual(['p3']);
     expect([t.controller.bannerTitle, t.controller.bannerMessage]).toEqual(['🚫 Kullanıcı Engellendi', 'Kullanıcı engellendi.']);
     expect(t.http.requests).toHaveLength(0);
   });
 
   test.each([
-    ['the server\'s text', { status: 404, body: { error: 'Kullanıcı bulunamadı.' } }, 'Kullanıcı bulunamadı.'],
-    ['the connection text', { fail: 'connection' }, expect.any(String)],
+    ['the server\'s text', { status: 404, body: { error: 'Kullanıcı bulunamadı.' } }, failure('Kullanıcı bulunamadı.')],
+    ['the connection text', { fail: 'connection' }, { ok: false, error: expect.any(String) }],
   ] as const)('a failure gives %s, no banner, and the removals stay', async (_, reply, text) => {
     const t = signedIn({ 'POST /api/users/u2/block': reply });
     loadCommunity(t.controller);
@@ -100,7 +101,7 @@ describe('blockUser', () => {
 describe('unblockUser', () => {
   test('tells the server, refreshes and confirms', async () => {
     const t = signedIn({ 'DELETE /api/users/u2/block': { body: { ok: true } } });
-    expect(await t.controller.unblockUser('u2')).toBeNull();
+    expect(await t.controller.unblockUser('u2')).toEqual(done);
     expect([t.controller.bannerTitle, t.controller.bannerMessage]).toEqual(['✅ Engel Kaldırıldı', 'Kullanıcının engeli kaldırıldı.']);
     await settle();
     expect(requestsTo(t, 'GET', '/api/bootstrap')).toHaveLength(1);
@@ -108,9 +109,9 @@ describe('unblockUser', () => {
 
   test('a refusal gives its text; signed out nothing is done', async () => {
     const t = signedIn({ 'DELETE /api/users/u2/block': { status: 404, body: { error: 'Bu kullanıcı engellenmemiş.' } } });
-    expect(await t.controller.unblockUser('u2')).toBe('Bu kullanıcı engellenmemiş.');
+    expect(await t.controller.unblockUser('u2')).toEqual(failure('Bu kullanıcı engellenmemiş.'));
     const offline = makeTestController();
-    expect(await offline.controller.unblockUser('u2')).toBeNull();
+    expect(await offline.controller.unblockUser('u2')).toEqual(done);
     expect(offline.http.requests).toHaveLength(0);
   });
 });

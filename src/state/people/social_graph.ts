@@ -1,6 +1,7 @@
+import { done, failure, type Result } from '#/core/result';
 import type { BlockedUserItem } from '#/models/chat_models';
 import type { SearchDriverResult } from '#/models/social_models';
-import { VelkaroApiException } from '#/services/velkaro_api';
+import { failureText, } from '#/services/velkaro_api';
 import { parseUserList, type JsonObject } from '#/state/server_json';
 import { readBlockedUsers } from './social_graph_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -17,9 +18,6 @@ export interface FollowState {
   readonly isFollowing: boolean;
 }
 
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof VelkaroApiException ? error.message : fallback;
-}
 
 function removeWhere<T>(list: T[], matches: (item: T) => boolean): void {
   let kept = 0;
@@ -67,8 +65,8 @@ export const socialGraphOperations = {
   },
 
   /** Hides the user's content and direct messages at once; groups they share stay. */
-  async blockUser(this: VelkaroController, userId: string, displayName: string | null = null): Promise<string | null> {
-    if (userId === '' || userId === this.currentUser.id) return selfBlockText;
+  async blockUser(this: VelkaroController, userId: string, displayName: string | null = null): Promise<Result> {
+    if (userId === '' || userId === this.currentUser.id) return failure(selfBlockText);
     const byUser = (item: { readonly userId: string }): boolean => item.userId === userId;
     removeWhere(this.posts, byUser);
     removeWhere(this.explorePosts, byUser);
@@ -84,30 +82,30 @@ export const socialGraphOperations = {
     const token = this.token;
     if (token === null) {
       this.showBanner(`${name} engellendi.`, blockedTitle);
-      return null;
+      return done;
     }
     try {
       await this.api.blockUser(token, userId);
     } catch (error) {
-      return errorText(error, blockFailedText);
+      return failure(failureText(error, blockFailedText));
     }
     void this.refreshFromServer();
     this.showBanner(`${name} artık gönderilerini göremeyecek ve sana ulaşamayacak.`, blockedTitle);
-    return null;
+    return done;
   },
 
   /** The user's content comes back with the refresh. */
-  async unblockUser(this: VelkaroController, userId: string): Promise<string | null> {
+  async unblockUser(this: VelkaroController, userId: string): Promise<Result> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       await this.api.unblockUser(token, userId);
     } catch (error) {
-      return errorText(error, unblockFailedText);
+      return failure(failureText(error, unblockFailedText));
     }
     void this.refreshFromServer();
     this.showBanner(unblockedText, unblockedTitle);
-    return null;
+    return done;
   },
 
   async fetchBlockedUsers(this: VelkaroController): Promise<BlockedUserItem[]> {

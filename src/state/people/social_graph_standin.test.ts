@@ -1,3 +1,4 @@
+import { done, failure } from '#/core/result';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { demoAccount } from '../../../server/demo_account';
 import { startStandIn, type RunningStandIn } from '../../../server/testing';
@@ -27,7 +28,7 @@ async function signedIn(): Promise<VelkaroController> {
   const account = demoAccount();
   if (account === null) throw new Error('the stand-in has no demo account');
   const { controller } = makeTestController({ baseUrl: standIn.baseUrl, http: new FetchHttpClient(), push: new FakeControllerPush() });
-  expect(await controller.signInWithEmail(account.email, account.password)).toBeNull();
+  expect(await controller.signInWithEmail(account.email, account.password)).toEqual(done);
   return controller;
 }
 
@@ -58,7 +59,7 @@ test('the home point is saved from a GPS fix and confirmed by the server', async
   controller.hasFix = true;
   controller.latitude = 41.0431;
   controller.longitude = 29.0099;
-  expect(await controller.saveCurrentLocationAsSafeZone()).toBeNull();
+  expect(await controller.saveCurrentLocationAsSafeZone()).toEqual(done);
   expect([controller.currentUser.safeLat, controller.currentUser.safeLng]).toEqual([41.0431, 29.0099]);
   expect(controller.bannerTitle).toBe('🏠 Ev / Otopark Kaydedildi');
   controller.dispose();
@@ -71,16 +72,16 @@ test('blocking hides the user\'s content and direct messages, lists them as bloc
   if (otherId === undefined || otherId === null) throw new Error('the demo account has no direct messages');
   const groups = controller.chats.filter((chat) => chat.isGroupOrCommunity).length;
 
-  expect(await controller.blockUser(otherId, 'Sürücü')).toBeNull();
+  expect(await controller.blockUser(otherId, 'Sürücü')).toEqual(done);
   expect(controller.chats.some((chat) => chat.id === dm?.id)).toBe(false);
   expect(await controller.refreshFromServer()).toBe(true);
   expect(controller.posts.some((post) => post.userId === otherId)).toBe(false);
   expect(controller.chats.filter((chat) => chat.isGroupOrCommunity).length).toBe(groups);
   expect((await controller.fetchBlockedUsers()).map((row) => row.id)).toEqual([otherId]);
-  expect(await controller.blockUser(controller.currentUser.id)).toBe('Kendinizi engelleyemezsiniz.');
+  expect(await controller.blockUser(controller.currentUser.id)).toEqual(failure('Kendinizi engelleyemezsiniz.'));
 
-  expect(await controller.unblockUser(otherId)).toBeNull();
+  expect(await controller.unblockUser(otherId)).toEqual(done);
   expect(await controller.fetchBlockedUsers()).toEqual([]);
-  expect(await controller.unblockUser(otherId)).toBe('Bu kullanıcı engellenmemiş.');
+  expect(await controller.unblockUser(otherId)).toEqual(failure('Bu kullanıcı engellenmemiş.'));
   controller.dispose();
 });

@@ -1,3 +1,4 @@
+import { done, failure } from '#/core/result';
 import { describe, expect, test } from 'vitest';
 import type { FakeHttpReply } from '#/platform/http/fake';
 import type { HttpRequest } from '#/platform/http/types';
@@ -174,7 +175,7 @@ describe('saveCurrentLocationAsSafeZone', () => {
 
   test('sends the GPS position, refreshes and confirms once the answer holds the new point', async () => {
     const t = withFix();
-    expect(await t.controller.saveCurrentLocationAsSafeZone()).toBeNull();
+    expect(await t.controller.saveCurrentLocationAsSafeZone()).toEqual(done);
     expect(jsonBody(t.http.requests[0])).toEqual({ ...allDefaults, safeLat: 41.0431, safeLng: 29.0099 });
     expect(requestsTo(t, 'GET', '/api/bootstrap')).toHaveLength(1);
     expect([t.controller.bannerTitle, t.controller.bannerMessage]).toEqual([
@@ -185,7 +186,7 @@ describe('saveCurrentLocationAsSafeZone', () => {
 
   test('before any GPS fix nothing is saved and the banner says so', async () => {
     const t = signedIn();
-    expect(await t.controller.saveCurrentLocationAsSafeZone()).toBe('Konumun henüz bulunamadı. GPS sinyali gelince tekrar dene.');
+    expect(await t.controller.saveCurrentLocationAsSafeZone()).toEqual(failure('Konumun henüz bulunamadı. GPS sinyali gelince tekrar dene.'));
     expect(t.http.requests).toHaveLength(0);
     expect(t.controller.bannerTitle).toBe('🏠 Ev / Otopark Kaydedilemedi');
   });
@@ -196,7 +197,7 @@ describe('saveCurrentLocationAsSafeZone', () => {
     ['a refusal', { status: 400, body: { error: 'Geçersiz güvenli bölge konumu.' } }, 'Geçersiz güvenli bölge konumu.'],
   ] as const)('%s is not shown as saved', async (_, reply, text) => {
     const t = withFix({ 'PATCH /api/profile/privacy': reply });
-    expect(await t.controller.saveCurrentLocationAsSafeZone()).toBe(text);
+    expect(await t.controller.saveCurrentLocationAsSafeZone()).toEqual(failure(text));
     expect([t.controller.bannerTitle, t.controller.bannerMessage]).toEqual(['🏠 Ev / Otopark Kaydedilemedi', text]);
     expect(requestsTo(t, 'GET', '/api/bootstrap')).toHaveLength(0);
   });
@@ -204,7 +205,7 @@ describe('saveCurrentLocationAsSafeZone', () => {
   test('without a session nothing can be saved', async () => {
     const t = makeTestController();
     t.controller.hasFix = true;
-    expect(await t.controller.saveCurrentLocationAsSafeZone()).toBe('Ev konumu sunucuya kaydedilemedi. Tekrar dene.');
+    expect(await t.controller.saveCurrentLocationAsSafeZone()).toEqual(failure('Ev konumu sunucuya kaydedilemedi. Tekrar dene.'));
     expect(t.http.requests).toHaveLength(0);
   });
 });

@@ -1,3 +1,4 @@
+import { done, failure, type Result } from '#/core/result';
 import type { UserProfile } from '#/models/social_models';
 import { VelkaroApiException } from '#/services/velkaro_api';
 import { isJsonObject } from '#/state/server_json';
@@ -167,10 +168,10 @@ export const privacyOperations = {
    * Saves the GPS position as the home point. Success is announced only when the server's answer holds the
    * new point; otherwise the banner says why, and the error text is returned.
    */
-  async saveCurrentLocationAsSafeZone(this: VelkaroController): Promise<string | null> {
+  async saveCurrentLocationAsSafeZone(this: VelkaroController): Promise<Result> {
     if (!this.hasFix) {
       this.showBanner(safeZoneNoFixText, safeZoneFailedTitle);
-      return safeZoneNoFixText;
+      return failure(safeZoneNoFixText);
     }
     const lat = this.latitude;
     const lng = this.longitude;
@@ -178,11 +179,11 @@ export const privacyOperations = {
     const error = result.error ?? (carriesSafeZone(result.user, lat, lng) ? null : safeZoneNotSavedText);
     if (error !== null) {
       this.showBanner(error, safeZoneFailedTitle);
-      return error;
+      return failure(error);
     }
     await this.refreshFromServer();
     this.showBanner(safeZoneSavedText, safeZoneSavedTitle);
-    return null;
+    return done;
   },
 };
 

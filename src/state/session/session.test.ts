@@ -1,3 +1,4 @@
+import { done, failure } from '#/core/result';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { describe, expect, test, vi } from 'vitest';
 import { VelkaroThemeMode } from '#/core/theme/velkaro_colors';
@@ -83,7 +84,7 @@ describe('signInWithEmail', () => {
     const t = withServer();
     let authChanges = 0;
     t.controller.authRevision.addListener(() => authChanges++);
-    expect(await t.controller.signInWithEmail('  demo@velkaro.app ', ' gizli ')).toBeNull();
+    expect(await t.controller.signInWithEmail('  demo@velkaro.app ', ' gizli ')).toEqual(done);
     const [login] = requestsTo(t, 'POST', '/api/auth/login');
     expect(login?.body).toEqual({ kind: 'text', text: JSON.stringify({ email: 'demo@velkaro.app', password: ' gizli ' }) });
     const c = t.controller;
@@ -96,7 +97,7 @@ describe('signInWithEmail', () => {
 
   test('a failed bootstrap does not undo the sign-in', async () => {
     const t = withServer({ 'GET /api/bootstrap': { status: 500 } });
-    expect(await t.controller.signInWithEmail('demo@velkaro.app', 'x')).toBeNull();
+    expect(await t.controller.signInWithEmail('demo@velkaro.app', 'x')).toEqual(done);
     expect([t.controller.isSignedIn, t.controller.token]).toEqual([true, 'jwt-1']);
   });
 
@@ -111,7 +112,7 @@ describe('signInWithEmail', () => {
   ])('%s: the error is returned and nothing of the session stays', async (_case, reply, message) => {
     const t = withServer({ 'POST /api/auth/login': reply });
     const before = t.controller.currentUser;
-    expect(await t.controller.signInWithEmail('demo@velkaro.app', 'x')).toBe(message);
+    expect(await t.controller.signInWithEmail('demo@velkaro.app', 'x')).toEqual(failure(message));
     const c = t.controller;
     expect([c.token, c.isSignedIn, c.currentUser, c.pollTimer, c.authRevision.value]).toEqual([null, false, before, null, 0]);
     expect(t.preferences.values.has(preferenceKeys.token)).toBe(false);
@@ -121,7 +122,7 @@ describe('signInWithEmail', () => {
 describe('registration and e-mail codes', () => {
   test('registers with role "both", keeps the wizard open and greets by the given name', async () => {
     const t = withServer();
-    expect(await t.controller.registerWithEmail('İzmir', ' Ece ', 'ece@velkaro.app', 'vt-1', 'sifre', 'ece')).toBeNull();
+    expect(await t.controller.registerWithEmail('İzmir', ' Ece ', 'ece@velkaro.app', 'vt-1', 'sifre', 'ece')).toEqual(done);
     const [register] = requestsTo(t, 'POST', '/api/auth/register');
     expect(JSON.parse(register?.body?.kind === 'text' ? register.body.text : '{}')).toMatchObject({
       city: 'İzmir',
@@ -139,7 +140,7 @@ describe('registration and e-mail codes', () => {
     await t.controller.registerWithEmail('İzmir', '   ', 'ece@velkaro.app', null, 'sifre', 'ece');
     expect(t.controller.pendingWelcomeName).toBe('Sunucu Adı');
     const failing = withServer({ 'POST /api/auth/register': { token: 'jwt-3' } });
-    expect(await failing.controller.registerWithEmail('İzmir', 'Ece', 'e@v.app', null, 's', 'ece')).toBe('Kayıt sırasında sunucuya ulaşılamadı.');
+    expect(await failing.controller.registerWithEmail('İzmir', 'Ece', 'e@v.app', null, 's', 'ece')).toEqual(failure('Kayıt sırasında sunucuya ulaşılamadı.'));
     expect([failing.controller.token, failing.controller.isSignedIn]).toEqual([null, false]);
   });
 

@@ -1,5 +1,6 @@
+import { done, failure, type Result } from '#/core/result';
 import { ShellTab } from '#/core/navigation/shell_tab';
-import { VelkaroApiException } from '#/services/velkaro_api';
+import { failureText, } from '#/services/velkaro_api';
 import { preferenceKeys } from './preferences';
 import { isJsonObject, loadVehicleCatalog, optionalInt, parseUserMap, type JsonObject, type MediaResolver } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -33,9 +34,6 @@ function readSessionAnswer(answer: JsonObject, ctx: MediaResolver): SessionAnswe
   return { token, user };
 }
 
-function errorText(error: unknown, fallback: string): string {
-  return error instanceof VelkaroApiException ? error.message : fallback;
-}
 
 export interface CodeRequestResult {
   readonly error: string | null;
@@ -78,12 +76,12 @@ export const sessionOperations = {
     }
   },
 
-  async signInWithEmail(this: VelkaroController, email: string, password: string): Promise<string | null> {
+  async signInWithEmail(this: VelkaroController, email: string, password: string): Promise<Result> {
     let session: SessionAnswer;
     try {
       session = readSessionAnswer(await this.api.login(email.trim(), password), this.api);
     } catch (error) {
-      return errorText(error, signInFailedText);
+      return failure(failureText(error, signInFailedText));
     }
     await this._adoptSession(session);
     this.isSignedIn = true;
@@ -93,7 +91,7 @@ export const sessionOperations = {
     this._startLiveSystems();
     this._notifyAuth();
     this.notifyListeners();
-    return null;
+    return done;
   },
 
   async registerWithEmail(
@@ -104,13 +102,13 @@ export const sessionOperations = {
     emailVerificationToken: string | null,
     password: string,
     username: string,
-  ): Promise<string | null> {
+  ): Promise<Result> {
     let session: SessionAnswer;
     try {
       const answer = await this.api.register({ city, displayName, email, emailVerificationToken, password, role: 'both', username });
       session = readSessionAnswer(answer, this.api);
     } catch (error) {
-      return errorText(error, registrationFailedText);
+      return failure(failureText(error, registrationFailedText));
     }
     await this._adoptSession(session);
     this.isSignedIn = true;
@@ -120,7 +118,7 @@ export const sessionOperations = {
     await Promise.all([this.refreshFromServer(), this._loadMapConfig(), this.loadVehicleCatalog()]);
     this._notifyAuth();
     this.notifyListeners();
-    return null;
+    return done;
   },
 
   /** Token and profile of a complete answer; the stored token follows, and a failed write keeps the session in memory. */
@@ -144,7 +142,7 @@ export const sessionOperations = {
       const answer = await this.api.requestEmailVerificationCode({ displayName, email: email.trim(), username });
       return { error: null, retryAfterSeconds: optionalInt(answer['retryAfterSeconds'], 'retryAfterSeconds') ?? defaultRetryAfterSeconds };
     } catch (error) {
-      return { error: errorText(error, codeRequestFailedText), retryAfterSeconds: 0 };
+      return { error: failureText(error, codeRequestFailedText), retryAfterSeconds: 0 };
     }
   },
 
@@ -155,7 +153,7 @@ export const sessionOperations = {
       if (typeof verificationToken === 'string' && verificationToken !== '') return { error: null, verificationToken };
       return { error: verificationIncompleteText, verificationToken: null };
     } catch (error) {
-      return { error: errorText(error, codeCheckFailedText), verificationToken: null };
+      return { error: failureText(error, codeCheckFailedText), verificationToken: null };
     }
   },
 

@@ -1,3 +1,4 @@
+import { done } from '#/core/result';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { demoAccount } from '../../../server/demo_account';
 import { startStandIn, type RunningStandIn } from '../../../server/testing';
@@ -28,10 +29,10 @@ test('the demo account signs in, loads its state, and the live poll announces a 
   const push = new FakeControllerPush();
   const { controller, preferences } = makeTestController({ baseUrl: standIn.baseUrl, http: new FetchHttpClient(), push });
 
-  expect(await controller.signInWithEmail(account.email, 'yanlış-şifre')).toEqual(expect.any(String));
+  expect(await controller.signInWithEmail(account.email, 'yanlış-şifre')).toEqual({ ok: false, error: expect.any(String) });
   expect(controller.token).toBeNull();
 
-  expect(await controller.signInWithEmail(` ${account.email} `, account.password)).toBeNull();
+  expect(await controller.signInWithEmail(` ${account.email} `, account.password)).toEqual(done);
   expect(controller.isSignedIn).toBe(true);
   expect(preferences.values.get(preferenceKeys.token)).toBe(controller.token);
   expect(controller.currentUser.id).not.toBe('');

@@ -1,3 +1,4 @@
+import { done, failure } from '#/core/result';
 import { describe, expect, test, vi } from 'vitest';
 import { ChatMessage, ChatThread } from '#/models/chat_models';
 import { DrivingStory, MusicTrack, UserProfile } from '#/models/social_models';
@@ -238,8 +239,8 @@ describe('replyToStory', () => {
 
   test('blank text and signed out send nothing', async () => {
     const { controller, http } = withStories();
-    expect(await controller.replyToStory('s1', '  ')).toBe('Boş mesaj gönderilemez.');
-    expect(await controller.replyToStory('s1', 'güzel')).toBeNull();
+    expect(await controller.replyToStory('s1', '  ')).toEqual(failure('Boş mesaj gönderilemez.'));
+    expect(await controller.replyToStory('s1', 'güzel')).toEqual(done);
     expect(http.requests).toHaveLength(0);
   });
 
@@ -248,8 +249,8 @@ describe('replyToStory', () => {
     http.setHandler(() => ({ body: { ok: true, threadId: 't1', message: { id: 'm2', text: 'güzel', isMe: true } } }));
     const listener = vi.fn();
     controller.addListener(listener);
-    expect(await controller.replyToStory('s1', ' güzel ')).toBeNull();
-    expect(await controller.replyToStory('s1', 'güzel')).toBeNull();
+    expect(await controller.replyToStory('s1', ' güzel ')).toEqual(done);
+    expect(await controller.replyToStory('s1', 'güzel')).toEqual(done);
     expect(controller.chats[0]?.messages.map((m) => m.id)).toEqual(['m1', 'm2']);
     expect(jsonBody(http.requests[0])).toEqual({ text: 'güzel' });
     expect(listener).toHaveBeenCalledTimes(2);
@@ -262,7 +263,7 @@ describe('replyToStory', () => {
   ])('%s starts a refresh and returns none', async (_, body) => {
     const { controller, http } = withThread();
     http.enqueue({ body });
-    expect(await controller.replyToStory('s1', 'selam')).toBeNull();
+    expect(await controller.replyToStory('s1', 'selam')).toEqual(done);
     await vi.waitFor(() => expect(paths(http.requests)).toEqual(['POST /api/stories/s1/reply', 'GET /api/bootstrap']));
     expect(controller.chats[0]?.messages).toHaveLength(1);
   });
@@ -273,7 +274,7 @@ describe('replyToStory', () => {
   ])('%s', async (_, reply, text) => {
     const { controller, http } = withThread();
     http.enqueue(reply);
-    expect(await controller.replyToStory('s1', 'selam')).toBe(text);
+    expect(await controller.replyToStory('s1', 'selam')).toEqual(failure(text));
   });
 });
 
@@ -283,7 +284,7 @@ describe('publishStory', () => {
 
   test('signed out sends nothing', async () => {
     const { controller, http } = withStories();
-    expect(await controller.publishStory('Kadıköy', '', track, 80, 0.5625, { imageBytes: new Uint8Array([1]) })).toBeNull();
+    expect(await controller.publishStory('Kadıköy', '', track, 80, 0.5625, { imageBytes: new Uint8Array([1]) })).toEqual(done);
     expect(http.requests).toHaveLength(0);
   });
 
@@ -291,7 +292,7 @@ describe('publishStory', () => {
     const { controller, http } = withStories();
     controller.token = 't';
     http.enqueue({ body: { ok: true, story: { id: 'new' } } });
-    expect(await controller.publishStory('  Kadıköy ', ' gece ', track, 140, 0.5625, { overlaysJson: overlays, videoVolume: -5 })).toBeNull();
+    expect(await controller.publishStory('  Kadıköy ', ' gece ', track, 140, 0.5625, { overlaysJson: overlays, videoVolume: -5 })).toEqual(done);
     expect(jsonBody(http.requests[0])).toEqual({
       message: 'gece', location: 'Kadıköy', aspectRatio: 0.5625, videoVolume: 0, musicVolume: 100, overlaysJson: overlays,
       musicTitle: 'Gece Yolu', musicArtist: 'Grup', musicCoverUrl: 'https://c/1.jpg', musicPreviewUrl: 'https://p/1.mp3', musicStartMs: 3000, musicEndMs: 18000,
@@ -315,9 +316,9 @@ describe('publishStory', () => {
     const { controller, http } = withStories();
     controller.token = 't';
     http.enqueue({ status: 413, body: {} });
-    expect(await controller.publishStory('', '', null, 100, 1)).toBe('Dosya boyutu çok büyük (maksimum 50 MB).');
+    expect(await controller.publishStory('', '', null, 100, 1)).toEqual(failure('Dosya boyutu çok büyük (maksimum 50 MB).'));
     vi.spyOn(controller.api, 'publishStory').mockRejectedValueOnce(new TypeError('boom'));
-    expect(await controller.publishStory('', '', null, 100, 1)).toBe('Hikaye paylaşılamadı.');
+    expect(await controller.publishStory('', '', null, 100, 1)).toEqual(failure('Hikaye paylaşılamadı.'));
   });
 });
 

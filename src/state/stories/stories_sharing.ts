@@ -1,6 +1,7 @@
+import { done, failure, type Result } from '#/core/result';
 import { clamp } from '#/core/numbers';
 import { publishedMusic, StoryViewerItem, StoryViewersData, type MusicTrack } from '#/models/social_models';
-import { VelkaroApiException } from '#/services/velkaro_api';
+import { failureText, } from '#/services/velkaro_api';
 import { parseChatMessage } from '#/state/server_json/chat_json';
 import {
   asObject,
@@ -48,9 +49,6 @@ export function parseStoryViewer(value: unknown, ctx: MediaResolver): StoryViewe
   });
 }
 
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof VelkaroApiException ? error.message : fallback;
-}
 
 /** Viewers of an own story, replies to a story (they become chat messages) and publishing. */
 export const storiesSharingOperations = {
@@ -76,30 +74,30 @@ export const storiesSharingOperations = {
   },
 
   /** None on success; otherwise the text to show. */
-  async replyToStory(this: VelkaroController, storyId: string, text: string): Promise<string | null> {
+  async replyToStory(this: VelkaroController, storyId: string, text: string): Promise<Result> {
     const trimmed = text.trim();
-    if (trimmed === '') return emptyStoryReplyText;
+    if (trimmed === '') return failure(emptyStoryReplyText);
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       const answer = await this.api.replyToStory({ storyId, text: trimmed, token });
       const threadId = textOr(answer.threadId, 'threadId', '');
       const message = answer['message'];
       if (threadId === '' || !isJsonObject(message)) {
         void this.refreshFromServer();
-        return null;
+        return done;
       }
       const parsed = parseChatMessage(message, this.api);
       const thread = this.chats.find((chat) => chat.id === threadId);
       if (thread === undefined) {
         void this.refreshFromServer();
-        return null;
+        return done;
       }
       if (!thread.messages.some((entry) => entry.id === parsed.id)) thread.messages.push(parsed);
       this.notifyListeners();
-      return null;
+      return done;
     } catch (error) {
-      return failureText(error, storyReplyFailedText);
+      return failure(failureText(error, storyReplyFailedText));
     }
   },
 
@@ -112,9 +110,9 @@ export const storiesSharingOperations = {
     musicVolume: number,
     aspectRatio: number,
     media: StoryMediaOptions = {},
-  ): Promise<string | null> {
+  ): Promise<Result> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return done;
     try {
       await this.api.publishStory({
         token,
@@ -130,9 +128,9 @@ export const storiesSharingOperations = {
         overlaysJson: media.overlaysJson ?? null,
       });
       await this.refreshFromServer();
-      return null;
+      return done;
     } catch (error) {
-      return failureText(error, storyPublishFailedText);
+      return failure(failureText(error, storyPublishFailedText));
     }
   },
 };

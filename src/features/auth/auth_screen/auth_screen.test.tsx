@@ -1,3 +1,4 @@
+import { done, failure, type Result } from '#/core/result';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { makeTestController } from '#/state/testing/test_controller';
@@ -36,10 +37,10 @@ describe('login input', () => {
 
 function renderScreen() {
   const { controller } = makeTestController();
-  let answer: (message: string | null) => void = () => undefined;
+  let answer: (result: Result) => void = () => undefined;
   const signIn = vi.spyOn(controller, 'signInWithEmail').mockImplementation(
     () =>
-      new Promise<string | null>((resolve) => {
+      new Promise<Result>((resolve) => {
         answer = resolve;
       }),
   );
@@ -51,7 +52,7 @@ function renderScreen() {
     fireEvent.change(passwordField, { target: { value: password } });
   };
   const loginButton = () => screen.getByRole('button', { name: /Giriş Yap|Bağlanıyor\.\.\./ });
-  const reply = (message: string | null) => act(async () => answer(message));
+  const reply = (message: string | null) => act(async () => answer(message === null ? done : failure(message)));
   return { controller, view, signIn, idField, passwordField, type, loginButton, reply };
 }
 

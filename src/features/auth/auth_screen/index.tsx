@@ -87,11 +87,11 @@ export function AuthScreen({ controller }: AuthScreenProps) {
     setError(null);
     busyRef.current = true;
     setBusy(true);
-    const message = await controller.signInWithEmail(input.identifier, input.password);
+    const result = await controller.signInWithEmail(input.identifier, input.password);
     if (!shown.current) return;
     // On success the button keeps "Bağlanıyor..." until the root shows the next screen.
-    if (message === null) return;
-    setError(message);
+    if (result.ok) return;
+    setError(result.error);
     busyRef.current = false;
     setBusy(false);
   };

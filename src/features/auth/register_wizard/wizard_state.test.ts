@@ -1,3 +1,4 @@
+import { done, failure, type Result } from '#/core/result';
 import { describe, expect, test, vi } from 'vitest';
 import { FakeClock } from '#/platform/clock/fake';
 import { checkAccountInput, checkPasswords, filterCodeInput, RegisterWizardState, resendLabel, wizardTexts, type RegistrationController } from './wizard_state';
@@ -21,7 +22,7 @@ function makeWizard(retryAfterSeconds = 30) {
   const controller = {
     requestEmailVerificationCode: vi.fn(async (): Promise<CodeAnswer> => ({ error: null, retryAfterSeconds })),
     verifyEmailVerificationCode: vi.fn(async (): Promise<CheckAnswer> => ({ error: null, verificationToken: 'tok-1' })),
-    registerWithEmail: vi.fn(async (): Promise<string | null> => null),
+    registerWithEmail: vi.fn(async (): Promise<Result> => done),
   } satisfies RegistrationController;
   const wizard = new RegisterWizardState(controller, clock);
   const fill = (name: string, username: string, email: string) => {
@@ -238,7 +239,7 @@ describe('registration wizard', () => {
     await reachPasswordStep(w);
     w.wizard.setPassword('gizli123');
     w.wizard.setPasswordRepeat('gizli123');
-    w.controller.registerWithEmail.mockResolvedValueOnce('Bu kullanıcı adı zaten kullanılıyor.');
+    w.controller.registerWithEmail.mockResolvedValueOnce(failure('Bu kullanıcı adı zaten kullanılıyor.'));
     await w.wizard.createAccount();
     expect(w.wizard.step).toBe(2);
     expect(w.wizard.error).toBe('Bu kullanıcı adı zaten kullanılıyor.');

@@ -1,3 +1,4 @@
+import { errorOf, type Result } from '#/core/result';
 import { ChangeNotifier } from '#/core/change_notifier';
 import { defaultProvince } from '#/models/turkish_provinces';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
@@ -17,7 +18,7 @@ export interface RegistrationController {
     emailVerificationToken: string | null,
     password: string,
     username: string,
-  ): Promise<string | null>;
+  ): Promise<Result>;
 }
 
 export const wizardStepTitles = [
@@ -327,7 +328,7 @@ export class RegisterWizardState extends ChangeNotifier {
       this.busy = true;
     });
     // The same address and username as the code request, so the server's proof and username rule both hold.
-    const message = await this.controller.registerWithEmail(
+    const result = await this.controller.registerWithEmail(
       this.city,
       this.name.trim(),
       normalisedEmail(this.email),
@@ -338,8 +339,8 @@ export class RegisterWizardState extends ChangeNotifier {
     if (!this.shown) return;
     this.update(() => {
       this.busy = false;
-      this.error = message;
-      if (message === null) this.step = 3;
+      this.error = errorOf(result);
+      if (result.ok) this.step = 3;
     });
   }
 

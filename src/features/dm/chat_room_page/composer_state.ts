@@ -86,14 +86,14 @@ export class ComposerState {
     if (editing !== null) {
       this.editingMessage = null;
       this.changed();
-      const failure = await controller.editChatMessage(threadId, editing.id, text);
-      if (failure !== null && this.deps.isMounted()) this.deps.showSnackBar(failure, limitSnackMs);
+      const result = await controller.editChatMessage(threadId, editing.id, text);
+      if (!result.ok && this.deps.isMounted()) this.deps.showSnackBar(result.error, limitSnackMs);
       return;
     }
     const replyTo = this.takeReplyTarget();
-    const failure = await controller.sendChatMessage(threadId, text, { replyTo });
+    const result = await controller.sendChatMessage(threadId, text, { replyTo });
     if (!this.deps.isMounted()) return;
-    if (failure !== null) {
+    if (!result.ok) {
       if (this.text === '') this.setText(text);
       this.restoreReplyTarget(replyTo);
       return;
@@ -106,7 +106,7 @@ export class ComposerState {
     const point = await MapLocationPickerPage.open(navigator, 'Konumu Sohbete Gönder', controller, 'Paylaşılacak Konumu Seç');
     if (point === undefined || !this.deps.isMounted()) return;
     const replyTo = this.takeReplyTarget();
-    const failure = await controller.sendChatMessage(threadId, `📍 ${point.label}`, {
+    const result = await controller.sendChatMessage(threadId, `📍 ${point.label}`, {
       isLocationCard: true,
       locationLat: point.lat,
       locationLng: point.lng,
@@ -114,7 +114,7 @@ export class ComposerState {
       replyTo,
     });
     if (!this.deps.isMounted()) return;
-    if (failure !== null) {
+    if (!result.ok) {
       this.restoreReplyTarget(replyTo);
       return;
     }

@@ -143,10 +143,10 @@ export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroCo
 
   const block = async (current: ChatThread) => {
     if ((await confirmBlockOf(navigator, current.title)) !== true || !mounted.current) return;
-    const failure = await controller.blockUser(other, current.title);
+    const result = await controller.blockUser(other, current.title);
     if (!mounted.current) return;
-    if (failure !== null) {
-      snackBar.show(failure, failureSnackMs);
+    if (!result.ok) {
+      snackBar.show(result.error, failureSnackMs);
       return;
     }
     navigator.removeRoute(route);

@@ -76,8 +76,8 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
       }
       case 'leave':
       case 'delete': {
-        const failure = action === 'leave' ? await controller.leaveChatThread(thread.id) : await controller.deleteChatThread(thread.id);
-        if (failure !== null && mounted.current) snackBar.show(failure, snackMs);
+        const result = action === 'leave' ? await controller.leaveChatThread(thread.id) : await controller.deleteChatThread(thread.id);
+        if (!result.ok && mounted.current) snackBar.show(result.error, snackMs);
         return;
       }
     }

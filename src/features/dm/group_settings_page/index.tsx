@@ -103,11 +103,11 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
   const updatePermission = async (key: PermissionKey, value: boolean) => {
     if (details === null || !details.isAdmin || saving.current) return;
     saving.current = true;
-    const failure = await controller.updateThreadSettings(threadId, { [key]: value });
+    const result = await controller.updateThreadSettings(threadId, { [key]: value });
     if (!mounted.current) return;
     saving.current = false;
-    if (failure === null) await load();
-    else snackBar.show(failure, snackMs);
+    if (result.ok) await load();
+    else snackBar.show(result.error, snackMs);
   };
 
   const changePhoto = async () => {
@@ -128,13 +128,13 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
   const memberChange = async (member: ThreadMemberItem) => {
     const action = await navigator.push<MemberAction>(() => <MemberMenuSheet member={member} />, { kind: 'sheet', name: 'grp_member_menu' });
     if (action === undefined || !mounted.current) return;
-    const failure =
+    const result =
       action === 'role'
         ? await controller.setThreadMemberRole({ makeAdmin: !member.isAdmin, threadId, userId: member.userId })
         : await controller.removeThreadMember(threadId, member.userId);
     if (!mounted.current) return;
-    if (failure === null) await load();
-    else snackBar.show(failure, snackMs);
+    if (result.ok) await load();
+    else snackBar.show(result.error, snackMs);
   };
 
   const addMembers = () => {

@@ -47,8 +47,8 @@ function SharePostToChatSheet({ controller, postId, postType, caption }: ShareSh
 
   const send = async (threadId: string) => {
     setSent((ids) => new Set(ids).add(threadId));
-    const failure = await controller.sendChatMessage(threadId, '', { sharedPostId: postId, sharedPostType: postType });
-    if (failure === null || !mounted.current) return;
+    const result = await controller.sendChatMessage(threadId, '', { sharedPostId: postId, sharedPostType: postType });
+    if (result.ok || !mounted.current) return;
     setSent((ids) => {
       const next = new Set(ids);
       next.delete(threadId);

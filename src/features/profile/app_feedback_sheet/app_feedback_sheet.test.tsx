@@ -1,3 +1,4 @@
+import { done, failure, type Result } from '#/core/result';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { widgetHarness } from '#/core/widgets/test_support';
@@ -15,7 +16,7 @@ describe('feedback text', () => {
   });
 });
 
-function openSheet(submit: (category: string, message: string) => Promise<string | null>) {
+function openSheet(submit: (category: string, message: string) => Promise<Result>) {
   const { navigator, wrap } = widgetHarness();
   render(wrap(<div />));
   const controller = { submitAppFeedback: vi.fn(submit) };
@@ -27,7 +28,7 @@ function openSheet(submit: (category: string, message: string) => Promise<string
 
 describe('feedback sheet', () => {
   test('too short a message is refused without sending', () => {
-    const { controller, byKey } = openSheet(async () => null);
+    const { controller, byKey } = openSheet(async () => done);
     fireEvent.change(byKey('app_feedback_input')!, { target: { value: '  ab ' } });
     fireEvent.click(byKey('app_feedback_submit_btn')!);
     expect(screen.getByRole('alert').textContent).toBe('Lütfen en az 3 karakter yazın.');
@@ -35,7 +36,7 @@ describe('feedback sheet', () => {
   });
 
   test('a failure keeps the text and the category; the next opening starts afresh', async () => {
-    let answer: (value: string | null) => void = () => undefined;
+    let answer: (value: Result) => void = () => undefined;
     const { navigator, controller, byKey } = openSheet(() => new Promise((resolve) => (answer = resolve)));
     fireEvent.click(byKey('app_feedback_category_suggestion')!);
     fireEvent.change(byKey('app_feedback_input')!, { target: { value: '  Karanlık tema daha koyu olsun ' } });
@@ -44,7 +45,7 @@ describe('feedback sheet', () => {
     expect(controller.submitAppFeedback).toHaveBeenCalledTimes(1);
     expect(controller.submitAppFeedback).toHaveBeenCalledWith('suggestion', 'Karanlık tema daha koyu olsun');
     expect(byKey('app_feedback_submit_btn')!.textContent).toBe('Gönderiliyor...');
-    await act(async () => answer('Geri bildirim gönderilemedi.'));
+    await act(async () => answer(failure('Geri bildirim gönderilemedi.')));
     expect(screen.getByRole('alert').textContent).toBe('Geri bildirim gönderilemedi.');
     expect((byKey('app_feedback_input') as HTMLTextAreaElement).value).toBe('  Karanlık tema daha koyu olsun ');
     expect(byKey('app_feedback_category_suggestion')!.getAttribute('aria-checked')).toBe('true');
@@ -57,7 +58,7 @@ describe('feedback sheet', () => {
   });
 
   test('success closes the sheet', async () => {
-    const { navigator, byKey } = openSheet(async () => null);
+    const { navigator, byKey } = openSheet(async () => done);
     fireEvent.change(byKey('app_feedback_input')!, { target: { value: 'Çok iyi' } });
     expect(navigator.routes).toHaveLength(2);
     await act(async () => fireEvent.click(byKey('app_feedback_submit_btn')!));

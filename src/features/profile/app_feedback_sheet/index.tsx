@@ -1,3 +1,4 @@
+import type { Result } from '#/core/result';
 import feedbackIcon from '@material-symbols/svg-400/rounded/feedback.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { useEffect, useRef, useState } from 'react';
@@ -15,7 +16,7 @@ import './app_feedback_sheet.css';
 const errorRed = 0xffff3b5c;
 
 export interface FeedbackController {
-  submitAppFeedback(category: string, message: string): Promise<string | null>;
+  submitAppFeedback(category: string, message: string): Promise<Result>;
 }
 
 /** The feedback form; its state is new at every opening. */
@@ -47,15 +48,15 @@ export function AppFeedbackSheet({ controller }: { controller: FeedbackControlle
     sendingRef.current = true;
     setSending(true);
     setError(null);
-    const failure = await controller.submitAppFeedback(category, check.message);
+    const result = await controller.submitAppFeedback(category, check.message);
     if (!mounted.current || !route.isActive) return;
-    if (failure === null) {
+    if (result.ok) {
       navigator.removeRoute(route);
       return;
     }
     sendingRef.current = false;
     setSending(false);
-    setError(failure);
+    setError(result.error);
   };
 
   const textPrimary = cssColor(VelkaroColors.textPrimary);

@@ -1,3 +1,4 @@
+import type { Result } from '#/core/result';
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
@@ -18,7 +19,7 @@ const unblockFailedShownMs = 3_000;
 export interface BlockedUsersController {
   readonly clock: Clock;
   fetchBlockedUsers(): Promise<BlockedUserItem[]>;
-  unblockUser(userId: string): Promise<string | null>;
+  unblockUser(userId: string): Promise<Result>;
 }
 
 /** The blocked accounts, each with a way to lift the block. */
@@ -51,9 +52,9 @@ export function BlockedUsersPage({ controller }: { controller: BlockedUsersContr
   }, [load]);
 
   const unblock = async (user: BlockedUserItem) => {
-    const failure = await controller.unblockUser(user.id);
+    const result = await controller.unblockUser(user.id);
     if (!mounted.current) return;
-    if (failure !== null) snackBar.show(failure, unblockFailedShownMs);
+    if (!result.ok) snackBar.show(result.error, unblockFailedShownMs);
     await load();
   };
 

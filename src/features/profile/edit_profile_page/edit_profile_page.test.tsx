@@ -1,3 +1,4 @@
+import { failure, type Result } from '#/core/result';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { provideOpeners } from '#/core/navigation/openers';
@@ -41,7 +42,7 @@ function renderPage() {
 describe('edit profile page', () => {
   test('a double tap on "Kaydet" sends one update; a refusal is shown under the form and keeps the fields', async () => {
     const page = renderPage();
-    let answer: (value: string | null) => void = () => undefined;
+    let answer: (value: Result) => void = () => undefined;
     const update = vi.spyOn(page.controller, 'updateProfile').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     fireEvent.change(page.byKey('edit_profile_name_field')!, { target: { value: '  Deniz A. ' } });
     fireEvent.click(page.byKey('edit_profile_save_btn')!);
@@ -49,7 +50,7 @@ describe('edit profile page', () => {
     expect(update).toHaveBeenCalledTimes(1);
     expect(update).toHaveBeenCalledWith('', 'İstanbul', 'Deniz A.', true, 'deniz');
     expect(page.byKey('edit_profile_save_btn')!.textContent).toBe('Kaydediliyor...');
-    await act(async () => answer('Bu kullanıcı adı zaten kullanılıyor.'));
+    await act(async () => answer(failure('Bu kullanıcı adı zaten kullanılıyor.')));
     expect(screen.getByRole('alert').textContent).toBe('Bu kullanıcı adı zaten kullanılıyor.');
     expect((page.byKey('edit_profile_name_field') as HTMLInputElement).value).toBe('  Deniz A. ');
   });
@@ -76,7 +77,7 @@ describe('edit profile page', () => {
       ],
       'CircularAvatarCropperPage.open': crop,
     });
-    const upload = vi.spyOn(page.controller, 'uploadProfileAvatar').mockResolvedValue('Profil fotoğrafı yüklenemedi.');
+    const upload = vi.spyOn(page.controller, 'uploadProfileAvatar').mockResolvedValue(failure('Profil fotoğrafı yüklenemedi.'));
     await act(async () => fireEvent.click(page.byKey('edit_profile_avatar_btn')!));
     expect(crop).toHaveBeenCalledWith(page.navigator, new Uint8Array([1]));
     expect(upload).not.toHaveBeenCalled();

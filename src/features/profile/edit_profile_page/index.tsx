@@ -1,3 +1,4 @@
+import type { Result } from '#/core/result';
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import photoCameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
@@ -88,22 +89,22 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
     busy.current.saving = true;
     setSaving(true);
     setErrorText(null);
-    const failure = await controller.updateProfile(...saveArguments(form));
+    const result = await controller.updateProfile(...saveArguments(form));
     if (!mounted.current) return;
-    if (failure === null) {
+    if (result.ok) {
       navigator.removeRoute(route);
       return;
     }
     busy.current.saving = false;
     setSaving(false);
-    setErrorText(failure);
+    setErrorText(result.error);
   };
 
   const pickAndUpload = async (
     kind: 'avatar' | 'banner',
     title: string,
     crop: (bytes: Uint8Array) => Promise<Uint8Array | undefined>,
-    upload: (bytes: Uint8Array) => Promise<string | null>,
+    upload: (bytes: Uint8Array) => Promise<Result>,
     setUploading: (value: boolean) => void,
   ) => {
     if (busy.current[kind]) return;
@@ -116,10 +117,10 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
       if (!mounted.current || !cropped) return;
       setUploading(true);
       setErrorText(null);
-      const failure = await upload(cropped);
+      const result = await upload(cropped);
       if (!mounted.current) return;
       setUploading(false);
-      if (failure !== null) setErrorText(failure);
+      if (!result.ok) setErrorText(result.error);
     } catch {
       if (mounted.current) setUploading(false);
     } finally {

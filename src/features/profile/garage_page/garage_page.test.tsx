@@ -1,3 +1,4 @@
+import { done } from '#/core/result';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { widgetHarness } from '#/core/widgets/test_support';
@@ -110,7 +111,7 @@ describe('vehicle form', () => {
   test('switching to "Motor" clears the choice and lists the motorbike brands; a complete choice is sent as chosen', async () => {
     const t = makeTestController();
     t.controller.vehicleCatalog = catalog;
-    const add = vi.spyOn(t.controller, 'addVehicle').mockResolvedValue(null);
+    const add = vi.spyOn(t.controller, 'addVehicle').mockResolvedValue(done);
     const harness = widgetHarness();
     render(harness.wrap(<VehicleFormPage controller={t.controller} existing={null} />));
     const select = (key: string) => document.querySelector(`[data-key="${key}"]`) as HTMLSelectElement;

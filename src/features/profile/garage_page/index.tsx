@@ -219,8 +219,8 @@ export function GaragePage({ controller, readOnlyVehicles = null, ownerTitle = n
       if (!bytes || !mounted.current) return;
       const cropped = await VehiclePhotoCropperPage.open(navigator, bytes);
       if (!cropped || !mounted.current) return;
-      const failure = await controller.updateVehiclePhoto(vehicleId, cropped);
-      if (failure !== null && mounted.current) controller.showBanner(failure, 'Fotoğraf Hatası');
+      const result = await controller.updateVehiclePhoto(vehicleId, cropped);
+      if (!result.ok && mounted.current) controller.showBanner(result.error, 'Fotoğraf Hatası');
     } catch {
       // A picker or cropper that fails ends the action without a word.
     }

@@ -75,18 +75,18 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
     const year = values.year.trim();
     const plate = values.plate.trim();
     const hp = values.hp.trim() === '' ? '-' : values.hp.trim();
-    const failure =
+    const result =
       existing === null
         ? await controller.addVehicle(chosen.brand, hp, chosen.model, year, plate, values.type)
         : await controller.updateVehicle(existing.id, chosen.brand, hp, chosen.model, year, plate);
     if (!mounted.current) return;
-    if (failure === null) {
+    if (result.ok) {
       navigator.removeRoute(route);
       return;
     }
     savingRef.current = false;
     setSaving(false);
-    setError(failure);
+    setError(result.error);
   };
 
   const chip = (type: VehicleType, label: string) => {

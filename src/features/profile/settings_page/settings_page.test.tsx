@@ -1,3 +1,4 @@
+import { done, failure, type Result } from '#/core/result';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { VelkaroThemeMode } from '#/core/theme/velkaro_colors';
@@ -97,7 +98,7 @@ describe('settings page', () => {
 });
 
 describe('blocked users page', () => {
-  function renderBlocked(lists: BlockedUserItem[][], unblock: (id: string) => Promise<string | null> = async () => null) {
+  function renderBlocked(lists: BlockedUserItem[][], unblock: (id: string) => Promise<Result> = async () => done) {
     const answers: ((list: BlockedUserItem[]) => void)[] = [];
     const controller = {
       clock: new FakeClock(),
@@ -120,7 +121,7 @@ describe('blocked users page', () => {
   });
 
   test('an unblock reloads the list; a refused one shows the reason and keeps the row', async () => {
-    const page = renderBlocked([[ali], [ali]], async () => 'Engel kaldırılamadı.');
+    const page = renderBlocked([[ali], [ali]], async () => failure('Engel kaldırılamadı.'));
     await page.answer(0);
     expect(screen.getByText('ali · 2 gün önce')).toBeTruthy();
     await act(async () => fireEvent.click(document.querySelector('[data-key="unblock_user_btn_u7"]')!));

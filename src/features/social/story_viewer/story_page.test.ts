@@ -1,3 +1,4 @@
+import { done, failure } from '#/core/result';
 import { describe, expect, test } from 'vitest';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { provideOpeners, type ContentOptionsExtras } from '#/core/navigation/openers';
@@ -106,11 +107,11 @@ describe('page actions', () => {
     const sending = state.sendStoryReply(state.currentStory!, '  selam  ');
     expect(state.sendingReply).toBe(true);
     expect(await state.sendStoryReply(state.currentStory!, 'ikinci')).toBeNull();
-    rig.controller.replies[0]!.resolve(null);
+    rig.controller.replies[0]!.resolve(done);
     expect([await sending, state.sendingReply]).toEqual(['sent', false]);
     expect(rig.controller.replies.map((r) => r.args)).toEqual([{ storyId: 'x', text: 'selam' }]);
     const failing = state.sendStoryReply(state.currentStory!, 'tekrar');
-    rig.controller.replies[1]!.resolve('Yanıt gönderilemedi. Lütfen tekrar dene.');
+    rig.controller.replies[1]!.resolve(failure('Yanıt gönderilemedi. Lütfen tekrar dene.'));
     expect(await failing).toBe('Yanıt gönderilemedi. Lütfen tekrar dene.');
   });
 

@@ -1,3 +1,4 @@
+import type { Result } from '#/core/result';
 import { ChangeNotifier } from '#/core/change_notifier';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
@@ -20,7 +21,7 @@ export interface StoryViewerController extends StoryRingController, ContentOptio
   /** The liked state after the toggle. */
   toggleStoryLike(storyId: string): Promise<boolean>;
   /** None on success, else the text to show. */
-  replyToStory(storyId: string, text: string): Promise<string | null>;
+  replyToStory(storyId: string, text: string): Promise<Result>;
   archiveStory(storyId: string): Promise<void>;
   deleteStory(storyId: string): Promise<void>;
   fetchStoryViewers(storyId: string): Promise<StoryViewersData | null>;
@@ -382,11 +383,11 @@ export class StoryViewerState extends ChangeNotifier implements WarmingView {
     if (trimmed === '' || this.sendingReply) return null;
     this.sendingReply = true;
     this.notifyListeners();
-    const failure = await this.controller.replyToStory(story.id, trimmed);
+    const result = await this.controller.replyToStory(story.id, trimmed);
     if (!this.shown) return null;
     this.sendingReply = false;
     this.notifyListeners();
-    return failure ?? 'sent';
+    return result.ok ? 'sent' : result.error;
   }
 
   /** The author's profile over the viewer; the story continues when it is popped. */

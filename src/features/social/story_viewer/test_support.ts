@@ -1,3 +1,4 @@
+import { done, type Result } from '#/core/result';
 import { DrivingStory, type DrivingStoryInit, type StoryViewersData } from '#/models/social_models';
 import { FakeClock } from '#/platform/clock/fake';
 import { FakeVideoPlayerKind, type FakeVideoPlayer } from '#/platform/video_player/fake';
@@ -73,7 +74,7 @@ export class FakeStoriesController implements StoryViewerController {
   readonly seen = new Set<string>();
   readonly marked: string[] = [];
   readonly likes: Held<string, boolean>[] = [];
-  readonly replies: Held<{ storyId: string; text: string }, string | null>[] = [];
+  readonly replies: Held<{ storyId: string; text: string }, Result>[] = [];
   readonly viewerFetches: Held<string, StoryViewersData | null>[] = [];
   readonly removed: string[] = [];
   storiesForUser(): readonly DrivingStory[] {
@@ -82,11 +83,11 @@ export class FakeStoriesController implements StoryViewerController {
   async fetchUserStoriesForViewing(): Promise<readonly DrivingStory[]> {
     return [];
   }
-  async submitReport(): Promise<string | null> {
-    return null;
+  async submitReport(): Promise<Result> {
+    return done;
   }
-  async blockUser(): Promise<string | null> {
-    return null;
+  async blockUser(): Promise<Result> {
+    return done;
   }
   async refreshFromServer(): Promise<boolean> {
     return true;
@@ -95,7 +96,7 @@ export class FakeStoriesController implements StoryViewerController {
   toggleStoryLike(storyId: string): Promise<boolean> {
     return held(this.likes, storyId);
   }
-  replyToStory(storyId: string, text: string): Promise<string | null> {
+  replyToStory(storyId: string, text: string): Promise<Result> {
     return held(this.replies, { storyId, text });
   }
   async archiveStory(storyId: string): Promise<void> {

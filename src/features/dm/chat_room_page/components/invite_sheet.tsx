@@ -36,14 +36,14 @@ function GroupInviteSheet({ controller, initial, threadId }: { controller: Velka
     }
     setJoining(true);
     setError(null);
-    const failure = await controller.joinChatThread(threadId);
+    const result = await controller.joinChatThread(threadId);
     if (!mounted.current) return;
-    if (failure === null) {
+    if (result.ok) {
       navigator.removeRoute(route, true);
       return;
     }
     setJoining(false);
-    setError(failure);
+    setError(result.error);
   };
 
   return (

@@ -45,15 +45,15 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
     setBusy(true);
     setError(null);
     const at = preset ?? { lat: controller.latitude, lng: controller.longitude };
-    const failure = await controller.addRoadHazard({ description: note.trim(), title: roadHazardLabel(type), type, lat: at.lat, lng: at.lng });
+    const result = await controller.addRoadHazard({ description: note.trim(), title: roadHazardLabel(type), type, lat: at.lat, lng: at.lng });
     if (!route.isActive) return;
     sending.current = false;
-    if (failure === null) {
+    if (result.ok) {
       navigator.removeRoute(route);
       return;
     }
     setBusy(false);
-    setError(failure);
+    setError(result.error);
   };
 
   const text = cssColor(VelkaroColors.textPrimary);

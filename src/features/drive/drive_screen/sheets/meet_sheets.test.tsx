@@ -1,3 +1,4 @@
+import { done, failure } from '#/core/result';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '#/core/widgets/content_options_sheet';
@@ -52,7 +53,7 @@ describe('DropMeetDialog', () => {
     vi.spyOn(t.controller, 'searchPlaces').mockResolvedValue(
       Array.from({ length: 8 }, (_, i) => new PlaceSearchResult({ name: i === 0 ? 'Moda Sahili, Kadıköy, İstanbul' : `Yer ${i}`, lat: 40.98, lng: 29.03 })),
     );
-    const drop = vi.spyOn(t.controller, 'dropMeetPin').mockResolvedValue(null);
+    const drop = vi.spyOn(t.controller, 'dropMeetPin').mockResolvedValue(done);
     act(() => showDropMeetDialog(t.harness.navigator, t.controller, () => undefined));
     expect([t.key('meet_publish_btn')?.textContent, (t.key('meet_publish_btn') as HTMLButtonElement).disabled]).toEqual(['Konum Bekleniyor', true]);
     expect(t.all('meet_spot_')).toHaveLength(5);
@@ -74,7 +75,7 @@ describe('DropMeetDialog', () => {
 
   it('a refusal shows the text in red and keeps the fields', async () => {
     const t = setUp();
-    vi.spyOn(t.controller, 'dropMeetPin').mockResolvedValue('Buluşma için bir başlık yaz.');
+    vi.spyOn(t.controller, 'dropMeetPin').mockResolvedValue(failure('Buluşma için bir başlık yaz.'));
     act(() => showDropMeetDialog(t.harness.navigator, t.controller, () => undefined, { lat: 41, lng: 29 }, 'Haritada Seçilen Konum'));
     fireEvent.click(t.key('meet_publish_btn') as Element);
     await act(async () => undefined);

@@ -63,15 +63,15 @@ function DropMeetDialog({ controller, preset, presetLocationName, setPick }: Dro
     setPublishing(true);
     setError(null);
     const values = meetPublishValues({ locationName, timeLabel, title });
-    const failure = await controller.dropMeetPin({ audienceTag: audience, ...values, lat: point.lat, lng: point.lng });
+    const result = await controller.dropMeetPin({ audienceTag: audience, ...values, lat: point.lat, lng: point.lng });
     if (!route.isActive) return;
     publishingNow.current = false;
-    if (failure === null) {
+    if (result.ok) {
       navigator.removeRoute(route);
       return;
     }
     setPublishing(false);
-    setError(failure);
+    setError(result.error);
   };
 
   const spots = controller.importantPlaces.slice(0, 5);

@@ -1,3 +1,4 @@
+import { done, } from '#/core/result';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { widgetHarness } from '#/core/widgets/test_support';
@@ -55,7 +56,7 @@ describe('AddPlaceDialog', () => {
   it('refuses a short name, keeps a typed name against a hit, and publishes the trimmed fields at the hit', async () => {
     const t = setUp(true);
     vi.spyOn(t.controller, 'searchPlaces').mockResolvedValue([new PlaceSearchResult({ name: 'Moda Sahili, Kadıköy', lat: 40.98, lng: 29.02 })]);
-    const add = vi.spyOn(t.controller, 'addImportantPlace').mockResolvedValue(null);
+    const add = vi.spyOn(t.controller, 'addImportantPlace').mockResolvedValue(done);
     act(() => showAddImportantPlaceDialog(t.harness.navigator, t.controller, () => undefined, { lat: 41, lng: 29 }));
     expect((t.key('place_city_select') as HTMLSelectElement).value).toBe('İstanbul');
     fireEvent.change(t.key('place_name_field') as Element, { target: { value: ' a ' } });

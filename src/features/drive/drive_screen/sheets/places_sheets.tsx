@@ -66,15 +66,15 @@ function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroCo
     publishingNow.current = true;
     setPublishing(true);
     setError(null);
-    const failure = await controller.addImportantPlace({ city, description: description.trim(), name: name.trim(), lat: point.lat, lng: point.lng });
+    const result = await controller.addImportantPlace({ city, description: description.trim(), name: name.trim(), lat: point.lat, lng: point.lng });
     if (!route.isActive) return;
     publishingNow.current = false;
-    if (failure === null) {
+    if (result.ok) {
       navigator.removeRoute(route);
       return;
     }
     setPublishing(false);
-    setError(failure);
+    setError(result.error);
   };
 
   const text = cssColor(VelkaroColors.textPrimary);
