@@ -1,3 +1,4 @@
+import { done, failure, succeeded, type Result } from '#/core/result';
 import { describe, expect, test, vi } from 'vitest';
 import { VehicleCatalog, VehicleType } from '#/models/vehicle';
 import {
@@ -28,10 +29,10 @@ function makeOnboarding(step = 3) {
   };
   const controller = {
     vehicleCatalog: catalog,
-    uploadProfileAvatar: vi.fn(async (): Promise<string | null> => null),
+    uploadProfileAvatar: vi.fn(async (): Promise<Result> => done),
     loadVehicleCatalog: vi.fn(async () => undefined),
-    addVehicleWithId: vi.fn(async (): Promise<{ error: string | null; vehicleId: string | null }> => ({ error: null, vehicleId: 'v9' })),
-    updateVehiclePhoto: vi.fn(async (): Promise<string | null> => null),
+    addVehicleWithId: vi.fn(async (): Promise<Result<string | null>> => succeeded('v9')),
+    updateVehiclePhoto: vi.fn(async (): Promise<Result> => done),
     completeOnboarding: vi.fn(),
   } satisfies OnboardingController;
   const media = {
@@ -117,7 +118,7 @@ describe('the avatar step', () => {
   test('a failed upload stays with the message; a second tap while busy sends nothing', async () => {
     const { state, wizard, controller } = makeOnboarding();
     await state.pickImageFor('avatar', 'gallery');
-    controller.uploadProfileAvatar.mockResolvedValueOnce('Profil fotoğrafı yüklenemedi.');
+    controller.uploadProfileAvatar.mockResolvedValueOnce(failure('Profil fotoğrafı yüklenemedi.'));
     const first = state.finishAvatar(false);
     expect(state.busy).toBe(true);
     await state.finishAvatar(false);
@@ -174,7 +175,7 @@ describe('the model step', () => {
     expect(state.error).toBe('Lütfen listeden marka & model seçin veya elle yazın.');
     expect(controller.addVehicleWithId).not.toHaveBeenCalled();
     state.selectModel('CBR 650R');
-    controller.addVehicleWithId.mockResolvedValueOnce({ error: 'Araç eklenirken sunucu hatası oluştu.', vehicleId: null });
+    controller.addVehicleWithId.mockResolvedValueOnce(failure('Araç eklenirken sunucu hatası oluştu.'));
     await state.finishVehicleModel(false);
     expect(controller.addVehicleWithId).toHaveBeenCalledWith('Honda', 'CBR 650R', '2021', '', VehicleType.moto);
     expect([wizard.step, state.busy, state.error, state.selectedModel]).toEqual([5, false, 'Araç eklenirken sunucu hatası oluştu.', 'CBR 650R']);
@@ -220,7 +221,7 @@ describe('routes that end onboarding', () => {
     const { state, wizard, controller } = makeOnboarding(6);
     state.createdVehicleId = 'v9';
     await state.pickImageFor('vehicle', 'camera');
-    controller.updateVehiclePhoto.mockResolvedValueOnce('Araç fotoğrafı yüklenemedi.');
+    controller.updateVehiclePhoto.mockResolvedValueOnce(failure('Araç fotoğrafı yüklenemedi.'));
     await state.finishVehiclePhoto(false);
     expect([wizard.step, state.busy, state.error]).toEqual([6, false, 'Araç fotoğrafı yüklenemedi.']);
     expect(controller.completeOnboarding).not.toHaveBeenCalled();

@@ -1,10 +1,11 @@
+import { errorOf, type Result } from '#/core/result';
 import { ChangeNotifier } from '#/core/change_notifier';
 import { VehicleType, type BrandModels, type VehicleCatalog } from '#/models/vehicle';
 
 /** What the onboarding steps call of the controller. */
 export interface OnboardingController {
   readonly vehicleCatalog: VehicleCatalog;
-  uploadProfileAvatar(bytes: Uint8Array): Promise<string | null>;
+  uploadProfileAvatar(bytes: Uint8Array): Promise<Result>;
   loadVehicleCatalog(): Promise<void>;
   addVehicleWithId(
     brand: string,
@@ -12,8 +13,8 @@ export interface OnboardingController {
     modelYear: string,
     plateNumber: string,
     type: VehicleType,
-  ): Promise<{ readonly error: string | null; readonly vehicleId: string | null }>;
-  updateVehiclePhoto(vehicleId: string, photo: Uint8Array): Promise<string | null>;
+  ): Promise<Result<string | null>>;
+  updateVehiclePhoto(vehicleId: string, photo: Uint8Array): Promise<Result>;
   completeOnboarding(): void;
 }
 
@@ -193,13 +194,13 @@ export class OnboardingState extends ChangeNotifier {
       this.busy = true;
       this.error = null;
     });
-    const message = await this.controller.uploadProfileAvatar(bytes);
+    const result = await this.controller.uploadProfileAvatar(bytes);
     if (!this.shown) return;
     this.update(() => {
       this.busy = false;
-      this.error = message;
+      this.error = errorOf(result);
     });
-    if (message === null) this.goTo(4);
+    if (result.ok) this.goTo(4);
   }
 
   async finishVehicleType(skip: boolean): Promise<void> {
@@ -249,7 +250,7 @@ export class OnboardingState extends ChangeNotifier {
     });
     const result = await this.controller.addVehicleWithId(brand, model, this.modelYear.trim(), this.plateNumber.trim(), this.vehicleType);
     if (!this.shown) return;
-    if (result.error !== null) {
+    if (!result.ok) {
       const message = result.error;
       this.update(() => {
         this.busy = false;
@@ -259,7 +260,7 @@ export class OnboardingState extends ChangeNotifier {
     }
     this.update(() => {
       this.busy = false;
-      this.createdVehicleId = result.vehicleId;
+      this.createdVehicleId = result.value;
     });
     this.goTo(6);
   }
@@ -273,12 +274,12 @@ export class OnboardingState extends ChangeNotifier {
         this.busy = true;
         this.error = null;
       });
-      const message = await this.controller.updateVehiclePhoto(vehicleId, photo);
+      const result = await this.controller.updateVehiclePhoto(vehicleId, photo);
       if (!this.shown) return;
-      if (message !== null) {
+      if (!result.ok) {
         this.update(() => {
           this.busy = false;
-          this.error = message;
+          this.error = result.error;
         });
         return;
       }

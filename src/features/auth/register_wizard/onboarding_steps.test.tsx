@@ -1,3 +1,4 @@
+import { done, succeeded, type Result } from '#/core/result';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { FakeClock } from '#/platform/clock/fake';
@@ -25,10 +26,10 @@ function renderAt(step: number, catalog: VehicleCatalog) {
   );
   const controller = {
     vehicleCatalog: catalog,
-    uploadProfileAvatar: vi.fn(async () => null),
+    uploadProfileAvatar: vi.fn(async (): Promise<Result> => done),
     loadVehicleCatalog: vi.fn(async () => undefined),
-    addVehicleWithId: vi.fn(async () => ({ error: null, vehicleId: 'v9' })),
-    updateVehiclePhoto: vi.fn(async () => null),
+    addVehicleWithId: vi.fn(async (): Promise<Result<string | null>> => succeeded('v9')),
+    updateVehiclePhoto: vi.fn(async (): Promise<Result> => done),
     completeOnboarding: vi.fn(),
   };
   const media = {
