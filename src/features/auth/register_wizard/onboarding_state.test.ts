@@ -1,14 +1,7 @@
 import { done, failure, succeeded, type Result } from '#/core/result';
 import { describe, expect, test, vi } from 'vitest';
 import { VehicleCatalog, VehicleType } from '#/models/vehicle';
-import {
-  onboardingTexts,
-  OnboardingState,
-  reconcileVehicleChoice,
-  splitManualModel,
-  type OnboardingController,
-  type OnboardingMedia,
-} from './onboarding_state';
+import { onboardingTexts, OnboardingState, type OnboardingController, type OnboardingMedia } from './onboarding_state';
 
 const catalog = new VehicleCatalog(
   new Map([
@@ -44,33 +37,6 @@ function makeOnboarding(step = 3) {
   const state = new OnboardingState(wizard, controller, media);
   return { wizard, controller, media, state };
 }
-
-describe('manual model text', () => {
-  test.each([
-    ['  Volkswagen   Golf  GTI ', { brand: 'Volkswagen', model: 'Golf GTI' }],
-    ['Vespa', { brand: 'Vespa', model: '' }],
-    ['Fiat\tEgea  Cross', { brand: 'Fiat', model: 'Egea Cross' }],
-    ['   ', null],
-  ])('%j', (text, expected) => {
-    expect(splitManualModel(text)).toEqual(expected);
-  });
-});
-
-describe('reconcile', () => {
-  test.each([
-    ['a listed brand and model stay', VehicleType.car, 'BMW', 'M3', { brand: 'BMW', model: 'M3' }],
-    ['an unlisted model is dropped', VehicleType.car, 'BMW', 'Egea', { brand: 'BMW', model: null }],
-    ['a brand of the other type goes with its model', VehicleType.moto, 'BMW', 'M2', { brand: null, model: null }],
-    ['a model without a brand is dropped', VehicleType.car, null, 'M2', { brand: null, model: null }],
-  ])('%s', (_name, type, brand, model, expected) => {
-    expect(reconcileVehicleChoice(catalog, type, brand, model)).toMatchObject(expected);
-  });
-
-  test('brands in catalogue order, models of the chosen brand', () => {
-    expect(reconcileVehicleChoice(catalog, VehicleType.car, 'BMW', null)).toEqual({ brands: ['BMW', 'Fiat'], models: ['M2', 'M3'], brand: 'BMW', model: null });
-    expect(reconcileVehicleChoice(VehicleCatalog.empty(), VehicleType.moto, null, null).brands).toEqual([]);
-  });
-});
 
 describe('picking an image', () => {
   test('gallery with the target title, then the right cropper; a second choice replaces the first', async () => {
@@ -154,6 +120,8 @@ describe('the model step', () => {
   test.each([
     ['a complete choice is sent as chosen', false, 'BMW', 'M2', '', ['BMW', 'M2']],
     ['a brand without a model uses the hidden manual text', false, 'BMW', null, ' Tofaş   Şahin 1.6 ', ['Tofaş', 'Şahin 1.6']],
+    ['no choice: the manual text split on runs of white space', false, null, null, '  Volkswagen   Golf  GTI ', ['Volkswagen', 'Golf GTI']],
+    ['one typed word is a brand without a model', true, null, null, 'Vespa', ['Vespa', '']],
     ['the manual form wins over a complete choice', true, 'BMW', 'M2', 'Vespa', ['Vespa', '']],
   ])('%s', async (_name, manual, brand, model, text, expected) => {
     const { state, wizard, controller } = await atModelStep();

@@ -1,6 +1,7 @@
 import { errorOf, type Result } from '#/core/result';
 import { ChangeNotifier } from '#/core/change_notifier';
-import { VehicleType, type BrandModels, type VehicleCatalog } from '#/models/vehicle';
+import { VehicleType, type VehicleCatalog } from '#/models/vehicle';
+import { reconcileChoice, splitFreeName, type CatalogChoice } from '#/features/profile/garage_page/vehicle_form_logic';
 
 /** What the onboarding steps call of the controller. */
 export interface OnboardingController {
@@ -44,36 +45,6 @@ export const onboardingTexts = {
 
 export const defaultModelYear = '2021';
 
-/** A typed "brand model words": the first word is the brand, the rest joined by single blanks the model. */
-export function splitManualModel(text: string): { readonly brand: string; readonly model: string } | null {
-  const words = text
-    .trim()
-    .split(/\s+/)
-    .filter((word) => word !== '');
-  const [brand, ...model] = words;
-  if (brand === undefined) return null;
-  return { brand, model: model.join(' ') };
-}
-
-export const brandsOf = (catalog: VehicleCatalog, type: VehicleType): BrandModels => (type === VehicleType.moto ? catalog.motos : catalog.cars);
-
-export interface VehicleChoice {
-  readonly brands: readonly string[];
-  readonly models: readonly string[];
-  readonly brand: string | null;
-  readonly model: string | null;
-}
-
-/** The choice as the catalogue of the type still allows it: an unlisted brand drops its model too. */
-export function reconcileVehicleChoice(catalog: VehicleCatalog, type: VehicleType, brand: string | null, model: string | null): VehicleChoice {
-  const map = brandsOf(catalog, type);
-  const brands = [...map.keys()];
-  const keptBrand = brand !== null && map.has(brand) ? brand : null;
-  const models = keptBrand === null ? [] : (map.get(keptBrand) ?? []);
-  const keptModel = keptBrand !== null && model !== null && models.includes(model) ? model : null;
-  return { brands, models, brand: keptBrand, model: keptModel };
-}
-
 /**
  * Steps 3 to 6 of the wizard: an avatar, then a first vehicle with its photo. Every step can be skipped; the end
  * hands over to the controller, whose root then replaces the sign-in screen.
@@ -115,8 +86,8 @@ export class OnboardingState extends ChangeNotifier {
   }
 
   /** The model step's view of the catalogue, dropping what it no longer lists. */
-  reconciled(): VehicleChoice {
-    const choice = reconcileVehicleChoice(this.controller.vehicleCatalog, this.vehicleType, this.selectedBrand, this.selectedModel);
+  reconciled(): CatalogChoice {
+    const choice = reconcileChoice(this.controller.vehicleCatalog, this.vehicleType, this.selectedBrand, this.selectedModel);
     this.selectedBrand = choice.brand;
     this.selectedModel = choice.model;
     return choice;
@@ -234,7 +205,7 @@ export class OnboardingState extends ChangeNotifier {
     let brand: string;
     let model: string;
     if (this.manualModel || choice.brand === null || choice.model === null) {
-      const split = splitManualModel(this.manualModelText);
+      const split = splitFreeName(this.manualModelText);
       if (split === null) {
         this.update(() => (this.error = onboardingTexts.noModel));
         return;
