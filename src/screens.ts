@@ -40,6 +40,7 @@ export const lazyOpeners: readonly LazyOpenerEntry<ScreenEnvironment>[] = [
   ],
   [['showSharePostToChatSheet'], async (): Openers => ({ showSharePostToChatSheet: (await import('./features/dm/share_to_chat_sheet')).showSharePostToChatSheet })],
   [['CreatePostPage.open'], async (): Openers => ({ 'CreatePostPage.open': (await import('./features/create_post')).openCreatePostPage })],
+  [['CreateStoryPage.open'], async (): Openers => ({ 'CreateStoryPage.open': (await import('./features/social/create_story_page')).openCreateStoryPage })],
   [['GroupSettingsPage.open'], async (): Openers => ({ 'GroupSettingsPage.open': (await import('./features/dm/group_settings_page')).openGroupSettingsPage })],
   [['DmChatInfoPage.open'], async (): Openers => ({ 'DmChatInfoPage.open': (await import('./features/dm/dm_chat_info_page')).openDmChatInfoPage })],
   [['MapLocationPickerPage.open'], async (): Openers => ({ 'MapLocationPickerPage.open': (await import('./features/drive/map_location_picker')).openMapLocationPickerPage })],

@@ -1,0 +1,323 @@
+import { describe, expect, test } from 'vitest';
+import type { CapturedMediaResult, TrimmedVideoResult } from '#/core/navigation/opener_types';
+import { MusicTrack } from '#/models/social_models';
+import { FakeClock } from '#/platform/clock/fake';
+import { DeviceMediaItem } from '#/services/native_bridge';
+import type { LocalVideoPlayer } from '#/features/media/media_platform';
+import { CreateStoryState, type StudioBridge, type StudioExtensions } from './create_story_state';
+
+class StubPlayer implements LocalVideoPlayer {
+  value = { initialized: false, playing: false, aspectRatio: 0.75, positionMs: 0, durationMs: 0 };
+  volume = -1;
+  looping = false;
+  disposed = false;
+  private initGate: Promise<void> = Promise.resolve();
+  constructor(readonly path: string) {}
+  holdInit(): () => void {
+    let release: () => void = () => undefined;
+    this.initGate = new Promise((resolve) => {
+      release = resolve;
+    });
+    return release;
+  }
+  addListener() {
+    return () => undefined;
+  }
+  async initialize() {
+    await this.initGate;
+    this.value = { ...this.value, initialized: true };
+  }
+  async play() {
+    this.value = { ...this.value, playing: true };
+  }
+  async pause() {
+    this.value = { ...this.value, playing: false };
+  }
+  async seekTo() {}
+  async setLooping(looping: boolean) {
+    this.looping = looping;
+  }
+  async setVolume(volume: number) {
+    this.volume = volume;
+  }
+  async dispose() {
+    this.disposed = true;
+  }
+  mount() {
+    return () => undefined;
+  }
+}
+
+const photo = new DeviceMediaItem('p1', 'uri:p1', 'p1.jpg', 'image', 'image/jpeg', 0);
+const clip = new DeviceMediaItem('v1', 'uri:v1', 'v1.mp4', 'video', 'video/mp4', 12_000);
+const track = new MusicTrack({ id: 't1', title: 'Uzun Yol', artist: 'Grup', coverUrl: '', previewUrl: 'https://x/t1.mp3' });
+
+interface Options {
+  granted?: boolean;
+  items?: DeviceMediaItem[];
+  trim?: (label: string, durationMs: number, path: string) => TrimmedVideoResult | undefined;
+  camera?: CapturedMediaResult;
+}
+
+function setup(options: Options = {}) {
+  const {
+    granted = true,
+    items = [photo, clip],
+    trim = (_l, ms, path) => ({ videoPath: `cut/${path}`, durationMs: ms, coverBytes: null, aspectRatio: 0.5 }),
+  } = options;
+  const clock = new FakeClock();
+  const calls: string[] = [];
+  const players: StubPlayer[] = [];
+  const trims: Array<[string, number, string]> = [];
+  const bridge: StudioBridge = {
+    requestMediaPermissions: async () => granted,
+    listGalleryMedia: async (type, limit) => {
+      calls.push(`list ${type} ${limit}`);
+      return items;
+    },
+    getMediaThumbnail: async (uri, _type, size) => {
+      calls.push(`thumb ${uri} ${size}`);
+      return null;
+    },
+    readMediaBytes: async () => new Uint8Array([1, 2, 3]),
+    copyUriToTempFile: async (uri, ext) => `temp/${uri.replace('uri:', '')}.${ext}`,
+    stopMusicPreview: async () => {
+      calls.push('stop music');
+    },
+  };
+  const frames: Array<() => void> = [];
+  const extensions: StudioExtensions = {
+    syncStudioMusic: async () => {
+      calls.push('sync music');
+    },
+    openMusicPicker: () => calls.push('music picker'),
+    openMixer: () => calls.push('mixer'),
+    openTextOverlayEditor: () => calls.push('text editor'),
+    openMapLocationPicker: () => calls.push('location'),
+    publish: () => calls.push('publish'),
+  };
+  const state = new CreateStoryState({
+    clock,
+    bridge,
+    pages: {
+      camera: async () => options.camera,
+      gallery: async () => undefined,
+      trimmer: async (label, durationMs, _title, path) => {
+        trims.push([label, durationMs, path]);
+        return trim(label, durationMs, path);
+      },
+      photoEditor: async () => new Uint8Array([9]),
+    },
+    openLocalVideo: async (path) => {
+      const player = new StubPlayer(path);
+      players.push(player);
+      return player;
+    },
+    extensions,
+    afterFrame: (run) => frames.push(run),
+  });
+  return { state, clock, calls, players, trims, frames };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the picker stage', () => {
+  test('lists 600 of all media once permission is granted; a refusal leaves only the camera tile', async () => {
+    const granted = setup();
+    await granted.state.initInAppGallery();
+    expect(granted.calls).toContain('list all 600');
+    expect(granted.state.galleryItems).toEqual([photo, clip]);
+    expect(granted.state.galleryLoading).toBe(false);
+
+    const refused = setup({ granted: false });
+    await refused.state.initInAppGallery();
+    expect(refused.calls).not.toContain('list all 600');
+    expect(refused.state.galleryItems).toEqual([]);
+    expect(refused.state.galleryLoading).toBe(false);
+  });
+
+  test('a thumbnail is asked once at 260 px, a miss too', async () => {
+    const { state, calls } = setup();
+    expect(await state.getThumb(photo)).toBeNull();
+    expect(await state.getThumb(photo)).toBeNull();
+    expect(calls.filter((call) => call.startsWith('thumb'))).toEqual(['thumb uri:p1 260']);
+  });
+
+  test('"Yazı" switches to the empty text canvas, then opens the editor after the next frame', () => {
+    const { state, calls, frames } = setup();
+    state.startTextMode();
+    expect(state.inStudio).toBe(true);
+    expect(calls).not.toContain('text editor');
+    for (const run of frames) run();
+    expect(calls).toContain('text editor');
+    state.backToPicker();
+    expect(state.inStudio).toBe(false);
+  });
+});
+
+describe('entering the studio', () => {
+  test('a photo clears the video and text mode and resets transform, effect and error; stickers, location and music stay', async () => {
+    const { state, players } = setup();
+    await state.selectGalleryItem(clip);
+    state.textMode = true;
+    state.mediaScale = 2;
+    state.mediaRotation = 1;
+    state.effectIndex = 4;
+    state.error = 'Hata';
+    state.textStickerCount = 2;
+    state.nextTextStickerId = 3;
+    state.locationLabel = 'Kadıköy';
+    state.selectedMusic = track;
+    state.videoVolume = 40;
+    await state.selectGalleryItem(photo);
+    expect(state).toMatchObject({
+      imageBytes: new Uint8Array([1, 2, 3]),
+      videoPath: null,
+      videoCoverBytes: null,
+      videoAspectRatio: null,
+      textMode: false,
+      mediaScale: 1,
+      mediaRotation: 0,
+      effectIndex: 0,
+      error: null,
+      textStickerCount: 2,
+      nextTextStickerId: 3,
+      locationLabel: 'Kadıköy',
+      selectedMusic: track,
+      videoVolume: 40,
+    });
+    await flush();
+    expect(players[0]?.disposed).toBe(true);
+    expect(state.videoController).toBeNull();
+  });
+
+  test('a grid video passes the trimmer and plays looped at the video volume, then the music is synced', async () => {
+    const { state, trims, players, calls } = setup();
+    state.videoVolume = 40;
+    await state.selectGalleryItem(clip);
+    expect(trims).toEqual([['Hikayeye Ekle', 12_000, 'temp/v1.mp4']]);
+    expect(state.videoPath).toBe('cut/temp/v1.mp4');
+    expect(players[0]).toMatchObject({ path: 'cut/temp/v1.mp4', looping: true, volume: 0.4 });
+    expect(players[0]?.value.playing).toBe(true);
+    expect(calls).toContain('sync music');
+    expect(state.videoReady).toBe(true);
+    expect(state.videoAspectRatio).toBe(0.5);
+  });
+
+  test('backing out of the trimmer keeps the picker', async () => {
+    const { state, players } = setup({ trim: () => undefined });
+    await state.selectGalleryItem(clip);
+    expect(state.inStudio).toBe(false);
+    expect(players).toHaveLength(0);
+  });
+
+  test.each([
+    [0, 8_000],
+    [5_500, 5_500],
+  ])("a trimmer duration of %i ms gives %i ms for the camera's 8 s video", async (trimmed, kept) => {
+    const camera: CapturedMediaResult = { isVideo: true, imageBytes: null, videoPath: 'temp/cam.webm', coverBytes: null, aspectRatio: 1, durationMs: 8_000 };
+    const { state } = setup({ camera, trim: (_l, _ms, path) => ({ videoPath: path, durationMs: trimmed, coverBytes: null, aspectRatio: 0.6 }) });
+    await state.pickCamera();
+    expect(state.videoDurationMs).toBe(kept);
+  });
+
+  test("the back tool drops only the medium and stops this page's music", async () => {
+    const { state, calls } = setup();
+    await state.selectGalleryItem(clip);
+    state.locationLabel = 'Moda';
+    state.selectedMusic = track;
+    state.runTool('back');
+    expect(state.inStudio).toBe(false);
+    expect(state).toMatchObject({
+      videoPath: null,
+      imageBytes: null,
+      videoCoverBytes: null,
+      locationLabel: 'Moda',
+      selectedMusic: track,
+      videoDurationMs: 12_000,
+    });
+    expect(calls).toContain('stop music');
+  });
+
+  test('trimming again and backing out restarts the same video on a new player', async () => {
+    let second = false;
+    const { state, players, trims } = setup({
+      trim: (label, ms, path) => {
+        if (second) return undefined;
+        second = true;
+        return { videoPath: path, durationMs: ms, coverBytes: new Uint8Array([7]), aspectRatio: 0.5 };
+      },
+    });
+    await state.selectGalleryItem(clip);
+    await state.retrimStoryVideo();
+    expect(trims[1]).toEqual(['Kırp ve Uygula', 12_000, 'temp/v1.mp4']);
+    expect(players).toHaveLength(2);
+    expect(players[0]?.disposed).toBe(true);
+    expect(state.videoController).toBe(players[1]);
+    expect(state.videoCoverBytes).toEqual(new Uint8Array([7]));
+  });
+
+  test('of two overlapping player starts only the later one survives', async () => {
+    const { state, players } = setup();
+    const first = state.initStoryVideo('a.webm');
+    await flush();
+    const release = players[0]!.holdInit();
+    const second = state.initStoryVideo('b.webm');
+    release();
+    await Promise.all([first, second]);
+    expect((state.videoController as StubPlayer | null)?.path).toBe('b.webm');
+    expect(players[0]?.disposed).toBe(true);
+  });
+});
+
+describe('the tool row', () => {
+  const photoBytes = new Uint8Array([1]);
+  test.each([
+    ['photo', { photo: true }, ['back', 'music', 'text', 'location', 'edit', 'reset'], []],
+    ['video at 100 % without music', { video: true }, ['back', 'trim', 'mixer', 'music', 'text', 'location'], []],
+    ['video at 99 % without music', { video: true, volume: 99 }, ['back', 'trim', 'mixer', 'music', 'text', 'location'], ['mixer']],
+    ['video with music', { video: true, music: true }, ['back', 'trim', 'mixer', 'music', 'text', 'location'], ['mixer', 'music']],
+    ['text with a sticker and a location', { stickers: 1, location: 'Moda' }, ['back', 'music', 'text', 'location'], ['text', 'location']],
+  ] as const)('%s', (_name, setupOf, shown, active) => {
+    const { state } = setup();
+    const given = setupOf as { photo?: boolean; video?: boolean; volume?: number; music?: boolean; stickers?: number; location?: string };
+    if (given.photo) state.imageBytes = photoBytes;
+    if (given.video) state.videoPath = 'cut.webm';
+    if (!given.photo && !given.video) state.textMode = true;
+    state.videoVolume = given.volume ?? 100;
+    state.selectedMusic = given.music ? track : null;
+    state.textStickerCount = given.stickers ?? 0;
+    state.locationLabel = given.location ?? '';
+    expect(state.tools.map((tool) => tool.id)).toEqual(shown);
+    expect(state.tools.filter((tool) => tool.active).map((tool) => tool.id)).toEqual(active);
+  });
+});
+
+describe('the hint', () => {
+  test('shows 5 s after opening, then 4 s after each entry', async () => {
+    const { state, clock } = setup();
+    state.start();
+    await clock.advance(4_999);
+    expect(state.showHint).toBe(true);
+    await clock.advance(1);
+    expect(state.showHint).toBe(false);
+    await state.selectGalleryItem(photo);
+    expect(state.showHint).toBe(true);
+    await clock.advance(3_999);
+    expect(state.showHint).toBe(true);
+    await clock.advance(1);
+    expect(state.showHint).toBe(false);
+  });
+
+  test('dispose cancels the timer, stops the music and disposes the player', async () => {
+    const { state, clock, calls, players } = setup();
+    state.start();
+    await state.selectGalleryItem(clip);
+    state.dispose();
+    await clock.advance(10_000);
+    expect(state.showHint).toBe(true);
+    expect(calls).toContain('stop music');
+    await flush();
+    expect(players[0]?.disposed).toBe(true);
+  });
+});

@@ -1,0 +1,384 @@
+import { ChangeNotifier } from '#/core/change_notifier';
+import type { CapturedMediaResult, InAppCameraMode, InAppGalleryFilter, TrimmedVideoResult } from '#/core/navigation/opener_types';
+import type { MusicTrack } from '#/models/social_models';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
+import type { DeviceMediaItem, GalleryMediaType, MediaOwner } from '#/services/native_bridge';
+import type { LocalVideoPlayer } from '#/features/media/media_platform';
+
+export const galleryListLimit = 600;
+export const thumbnailSize = 260;
+export const openHintMs = 5000;
+export const entryHintMs = 4000;
+export const trimTitle = 'Hikaye Videosunu Kırp (Maks. 1 dk)';
+export const galleryTitle = 'Hikaye Fotoğrafı veya Videosu Seç';
+
+/** The host calls the studio makes; `VelkaroNativeBridge` has them all. */
+export interface StudioBridge {
+  requestMediaPermissions(): Promise<boolean>;
+  listGalleryMedia(type: GalleryMediaType, limit: number): Promise<DeviceMediaItem[]>;
+  getMediaThumbnail(uri: string, type: string, size: number): Promise<Uint8Array | null>;
+  readMediaBytes(uri: string): Promise<Uint8Array | null>;
+  copyUriToTempFile(uri: string, ext: string): Promise<string | null>;
+  stopMusicPreview(options: { readonly owner?: MediaOwner | null }): Promise<void>;
+}
+
+/** The pages the studio opens; each completes with nothing when the user leaves it. */
+export interface StudioPages {
+  camera(mode: InAppCameraMode): Promise<CapturedMediaResult | undefined>;
+  gallery(filter: InAppGalleryFilter, title: string): Promise<CapturedMediaResult | undefined>;
+  trimmer(confirmLabel: string, durationMs: number, title: string, videoPath: string): Promise<TrimmedVideoResult | undefined>;
+  photoEditor(imageBytes: Uint8Array): Promise<Uint8Array | undefined>;
+}
+
+/**
+ * Work of the studio that other modules bring: the music choice and its sync with the medium, the sound mixer,
+ * the text editor, the location sheet and publishing. Each takes the studio's state.
+ */
+export interface StudioExtensions {
+  syncStudioMusic(state: CreateStoryState): Promise<void>;
+  openMusicPicker(state: CreateStoryState): void;
+  openMixer(state: CreateStoryState): void;
+  openTextOverlayEditor(state: CreateStoryState): void;
+  openMapLocationPicker(state: CreateStoryState): void;
+  publish(state: CreateStoryState): void;
+}
+
+export interface CreateStoryDeps {
+  readonly clock: Clock;
+  readonly bridge: StudioBridge;
+  readonly pages: StudioPages;
+  readonly openLocalVideo: (path: string) => Promise<LocalVideoPlayer>;
+  readonly extensions: StudioExtensions;
+  /** Runs once the next frame is drawn. */
+  readonly afterFrame: (run: () => void) => void;
+}
+
+export interface MediaOffset {
+  readonly x: number;
+  readonly y: number;
+}
+
+export const zeroOffset: MediaOffset = { x: 0, y: 0 };
+
+/** One of the studio's top tools as the row draws it. */
+export interface StudioTool {
+  readonly id: 'back' | 'trim' | 'mixer' | 'music' | 'text' | 'location' | 'edit' | 'reset';
+  readonly tooltip: string;
+  readonly key: string | null;
+  readonly active: boolean;
+}
+
+/**
+ * The story studio's state: the picker stage's recent media and the studio stage's medium, transform, effect,
+ * stickers, music and sound mix. Every wait is followed by a check that the page is still shown.
+ */
+export class CreateStoryState extends ChangeNotifier {
+  galleryItems: DeviceMediaItem[] = [];
+  galleryLoading = true;
+  imageBytes: Uint8Array | null = null;
+  videoPath: string | null = null;
+  videoCoverBytes: Uint8Array | null = null;
+  videoAspectRatio: number | null = null;
+  videoDurationMs = 0;
+  videoController: LocalVideoPlayer | null = null;
+  videoReady = false;
+  videoVolume = 100;
+  musicVolume = 85;
+  textMode = false;
+  mediaOffset: MediaOffset = zeroOffset;
+  mediaScale = 1;
+  mediaRotation = 0;
+  effectIndex = 0;
+  effectFlashTimer: TimerHandle | null = null;
+  locationLabel = '';
+  textStickerCount = 0;
+  nextTextStickerId = 1;
+  selectedMusic: MusicTrack | null = null;
+  showHint = true;
+  publishing = false;
+  error: string | null = null;
+
+  readonly deps: CreateStoryDeps;
+  private readonly thumbCache = new Map<string, Uint8Array | null>();
+  private hintTimer: TimerHandle | null = null;
+  private gone = false;
+
+  constructor(deps: CreateStoryDeps) {
+    super();
+    this.deps = deps;
+  }
+
+  /** Whether the page is still shown; every step after a wait asks it. */
+  get mounted(): boolean {
+    return !this.gone;
+  }
+
+  get hasVideo(): boolean {
+    return this.videoPath !== null && this.videoPath !== '';
+  }
+
+  get inStudio(): boolean {
+    return this.imageBytes !== null || this.hasVideo || this.textMode;
+  }
+
+  changed(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  /** Starts the page: the recent media and the first hint. */
+  start(): void {
+    void this.initInAppGallery();
+    this.restartHint(openHintMs);
+  }
+
+  async initInAppGallery(): Promise<void> {
+    const bridge = this.deps.bridge;
+    const granted = await bridge.requestMediaPermissions().catch(() => false);
+    if (!this.mounted) return;
+    if (granted) {
+      const items = await bridge.listGalleryMedia('all', galleryListLimit).catch((): DeviceMediaItem[] => []);
+      if (!this.mounted) return;
+      this.galleryItems = items;
+    }
+    this.galleryLoading = false;
+    this.changed();
+  }
+
+  /** The item's thumbnail, asked of the host once per page, misses too. */
+  async getThumb(item: DeviceMediaItem): Promise<Uint8Array | null> {
+    if (this.thumbCache.has(item.id)) return this.thumbCache.get(item.id) ?? null;
+    const bytes = await this.deps.bridge.getMediaThumbnail(item.uri, item.type, thumbnailSize).catch(() => null);
+    this.thumbCache.set(item.id, bytes);
+    return bytes;
+  }
+
+  async selectGalleryItem(item: DeviceMediaItem): Promise<void> {
+    if (item.type === 'video') {
+      const path = await this.deps.bridge.copyUriToTempFile(item.uri, 'mp4').catch(() => null);
+      if (path && this.mounted) await this.enterStudioWithVideo(path, item.durationMs);
+      return;
+    }
+    const bytes = await this.deps.bridge.readMediaBytes(item.uri).catch(() => null);
+    if (bytes && this.mounted) this.enterStudioWithBytes(bytes);
+  }
+
+  async pickCamera(): Promise<void> {
+    await this.takeCapture(await this.deps.pages.camera('photoAndVideo'));
+  }
+
+  async pickSystemGallery(): Promise<void> {
+    await this.takeCapture(await this.deps.pages.gallery('all', galleryTitle));
+  }
+
+  private async takeCapture(result: CapturedMediaResult | undefined): Promise<void> {
+    if (!result || !this.mounted) return;
+    if (result.isVideo && result.videoPath) await this.enterStudioWithVideo(result.videoPath, result.durationMs);
+    else if (result.imageBytes) this.enterStudioWithBytes(result.imageBytes);
+  }
+
+  /** "Yazı": the empty canvas, then the editor for a new sticker once it is drawn. */
+  startTextMode(): void {
+    this.textMode = true;
+    this.changed();
+    this.deps.afterFrame(() => {
+      if (this.mounted) this.deps.extensions.openTextOverlayEditor(this);
+    });
+  }
+
+  private resetForEntry(): void {
+    this.textMode = false;
+    this.mediaOffset = zeroOffset;
+    this.mediaScale = 1;
+    this.mediaRotation = 0;
+    this.effectIndex = 0;
+    this.error = null;
+    this.showHint = true;
+  }
+
+  enterStudioWithBytes(bytes: Uint8Array): void {
+    void this.disposeStoryVideo();
+    this.imageBytes = bytes;
+    this.videoPath = null;
+    this.videoCoverBytes = null;
+    this.videoAspectRatio = null;
+    this.resetForEntry();
+    this.changed();
+    this.restartHint(entryHintMs);
+  }
+
+  /** Every video passes the trimmer before it enters the studio. */
+  async enterStudioWithVideo(path: string, durationMs: number): Promise<void> {
+    if (!this.mounted) return;
+    const result = await this.deps.pages.trimmer('Hikayeye Ekle', durationMs, trimTitle, path);
+    if (!result || !this.mounted) return;
+    this.imageBytes = null;
+    this.videoPath = result.videoPath;
+    this.videoCoverBytes = result.coverBytes;
+    this.videoAspectRatio = result.aspectRatio;
+    this.videoDurationMs = result.durationMs >= 1 ? result.durationMs : durationMs;
+    this.resetForEntry();
+    this.changed();
+    await this.initStoryVideo(result.videoPath);
+    this.restartHint(entryHintMs);
+  }
+
+  async initStoryVideo(path: string): Promise<void> {
+    try {
+      await this.disposeStoryVideo();
+      const player = await this.deps.openLocalVideo(path);
+      if (!this.mounted) {
+        void player.dispose().catch(() => undefined);
+        return;
+      }
+      this.videoController = player;
+      await player.initialize();
+      if (!this.mounted || this.videoController !== player) {
+        void player.dispose().catch(() => undefined);
+        return;
+      }
+      await player.setLooping(true);
+      await player.setVolume(Math.min(1, Math.max(0, this.videoVolume / 100)));
+      await player.play();
+      await this.deps.extensions.syncStudioMusic(this);
+      if (!this.mounted || this.videoController !== player) return;
+      this.videoReady = true;
+      const ratio = player.value.aspectRatio;
+      if (Number.isFinite(ratio) && ratio > 0.2 && this.videoAspectRatio === null) this.videoAspectRatio = ratio;
+      this.changed();
+    } catch {
+      // The studio keeps the cover frame (or the spinner); publishing works from the file.
+    }
+  }
+
+  /** Clears the player's field before any wait, so a disposed player is never used again. */
+  async disposeStoryVideo(): Promise<void> {
+    const old = this.videoController;
+    this.videoController = null;
+    this.videoReady = false;
+    if (!old) return;
+    await old.pause().catch(() => undefined);
+    await old.dispose().catch(() => undefined);
+  }
+
+  async retrimStoryVideo(): Promise<void> {
+    const path = this.videoPath;
+    if (!path) return;
+    await this.videoController?.pause().catch(() => undefined);
+    void this.deps.bridge.stopMusicPreview({ owner: this }).catch(() => undefined);
+    if (!this.mounted) return;
+    const result = await this.deps.pages.trimmer('Kırp ve Uygula', this.videoDurationMs, trimTitle, path);
+    if (!this.mounted) return;
+    if (result) {
+      this.videoPath = result.videoPath;
+      this.videoCoverBytes = result.coverBytes ?? this.videoCoverBytes;
+      this.videoAspectRatio = result.aspectRatio;
+      if (result.durationMs > 0) this.videoDurationMs = result.durationMs;
+      this.changed();
+    }
+    if (this.videoPath) await this.initStoryVideo(this.videoPath);
+  }
+
+  async openBlurEditor(): Promise<void> {
+    const bytes = this.imageBytes;
+    if (!bytes) return;
+    const edited = await this.deps.pages.photoEditor(bytes);
+    if (!edited || !this.mounted) return;
+    this.imageBytes = edited;
+    this.changed();
+  }
+
+  /** The back tool: the picker again; stickers, location, music and the mix stay. */
+  backToPicker(): void {
+    void this.deps.bridge.stopMusicPreview({ owner: this }).catch(() => undefined);
+    void this.disposeStoryVideo();
+    this.imageBytes = null;
+    this.videoPath = null;
+    this.videoCoverBytes = null;
+    this.textMode = false;
+    this.changed();
+  }
+
+  resetTransform(): void {
+    this.mediaOffset = zeroOffset;
+    this.mediaScale = 1;
+    this.mediaRotation = 0;
+    this.changed();
+  }
+
+  /** The close mark of the music chip: no music, and no preview of it. */
+  clearMusic(): void {
+    this.selectedMusic = null;
+    this.changed();
+    void this.deps.extensions.syncStudioMusic(this);
+  }
+
+  /** The top row in drawing order, by the medium in the studio. */
+  get tools(): StudioTool[] {
+    const photo = this.imageBytes !== null && !this.hasVideo;
+    const music = this.selectedMusic !== null;
+    const tools: StudioTool[] = [{ id: 'back', tooltip: 'Galeriye Dön', key: null, active: false }];
+    if (this.hasVideo) {
+      tools.push({ id: 'trim', tooltip: 'Videoyu Kırp', key: 'story_video_trim_btn', active: false });
+      tools.push({ id: 'mixer', tooltip: 'Ses Mikseri (%)', key: 'story_video_mixer_btn', active: this.videoVolume < 100 || music });
+    }
+    tools.push({ id: 'music', tooltip: 'Müzik Ekle', key: 'story_add_music_btn', active: music });
+    tools.push({ id: 'text', tooltip: 'Yeni Metin Ekle (Aa)', key: 'story_add_text_btn', active: this.textStickerCount > 0 });
+    tools.push({ id: 'location', tooltip: 'Haritadan Konum Ekle', key: 'story_add_location_btn', active: this.locationLabel !== '' });
+    if (photo) {
+      tools.push({ id: 'edit', tooltip: 'Blur / Düzenle', key: null, active: false });
+      tools.push({ id: 'reset', tooltip: 'Döndürme & Ölçeği Sıfırla', key: null, active: false });
+    }
+    return tools;
+  }
+
+  runTool(id: StudioTool['id']): void {
+    const extensions = this.deps.extensions;
+    switch (id) {
+      case 'back':
+        this.backToPicker();
+        return;
+      case 'trim':
+        void this.retrimStoryVideo();
+        return;
+      case 'mixer':
+        extensions.openMixer(this);
+        return;
+      case 'music':
+        extensions.openMusicPicker(this);
+        return;
+      case 'text':
+        extensions.openTextOverlayEditor(this);
+        return;
+      case 'location':
+        extensions.openMapLocationPicker(this);
+        return;
+      case 'edit':
+        void this.openBlurEditor();
+        return;
+      case 'reset':
+        this.resetTransform();
+        return;
+    }
+  }
+
+  private restartHint(ms: number): void {
+    const clock = this.deps.clock;
+    clock.cancel(this.hintTimer);
+    this.hintTimer = clock.setTimeout(() => {
+      this.hintTimer = null;
+      if (!this.mounted) return;
+      this.showHint = false;
+      this.changed();
+    }, ms);
+  }
+
+  override dispose(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.deps.clock.cancel(this.effectFlashTimer);
+    this.deps.clock.cancel(this.hintTimer);
+    void this.deps.bridge.stopMusicPreview({ owner: this }).catch(() => undefined);
+    void this.disposeStoryVideo();
+    super.dispose();
+  }
+}

@@ -1,0 +1,356 @@
+import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import blurIcon from '@material-symbols/svg-400/rounded/blur_on.svg?raw';
+import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
+import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
+import cutIcon from '@material-symbols/svg-400/rounded/content_cut.svg?raw';
+import locationIcon from '@material-symbols/svg-400/rounded/location_on.svg?raw';
+import mapIcon from '@material-symbols/svg-400/rounded/map.svg?raw';
+import musicIcon from '@material-symbols/svg-400/rounded/music_note.svg?raw';
+import galleryIcon from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
+import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
+import textIcon from '@material-symbols/svg-400/rounded/text_fields.svg?raw';
+import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
+import videocamIcon from '@material-symbols/svg-400/rounded/videocam.svg?raw';
+import { createElement, Suspense, lazy, useEffect, useRef, useState } from 'react';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { InAppCameraPage, InAppGalleryPage, PhotoEditorPage, provideOpeners, VideoTrimmerPage, type ControllerLike } from '#/core/navigation/openers';
+import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { useListenable } from '#/core/use_listenable';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { NeonButton } from '#/core/widgets/neon_button';
+import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { VelkaroNativeBridge, type DeviceMediaItem } from '#/services/native_bridge';
+import { ThumbUrls } from '#/features/media/components/thumb_urls';
+import { mediaPlatform, type MediaPlatform } from '#/features/media/media_platform';
+import { CreateStoryState, type StudioExtensions, type StudioTool } from './create_story_state';
+import './create_story.css';
+
+const PlaceholderSheet = lazy(async () => ({ default: (await import('#/core/navigation/placeholder_page')).PlaceholderSheet }));
+
+const hintText = '← → Efekt Değiştir  •  ↓ Haritadan Konum  •  2 Parmak: Döndür & Ölçekle';
+
+const toolIcons: Record<StudioTool['id'], string> = {
+  back: arrowBackIcon,
+  trim: cutIcon,
+  mixer: tuneIcon,
+  music: musicIcon,
+  text: textIcon,
+  location: locationIcon,
+  edit: blurIcon,
+  reset: refreshIcon,
+};
+
+/** Work that lands with the studio's sheets; until then each opens a stand-in sheet named after it. */
+function standInExtensions(navigator: VelkaroNavigator): StudioExtensions {
+  const sheet = (name: string) => () => {
+    void navigator.push(() => createElement(Suspense, null, createElement(PlaceholderSheet, { title: name })), {
+      kind: 'sheet',
+      name,
+      scrollControlled: true,
+    });
+  };
+  return {
+    syncStudioMusic: async () => undefined,
+    openMusicPicker: sheet('MusicPickerSheet'),
+    openMixer: sheet('AudioMixerSheet'),
+    openTextOverlayEditor: sheet('StoryTextEditorSheet'),
+    openMapLocationPicker: sheet('StoryLocationSheet'),
+    publish: sheet('StoryPublish'),
+  };
+}
+
+function StoryToolCircle({ tool, onTap }: { tool: StudioTool; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={tool.active ? 'story-tool story-tool-active' : 'story-tool'}
+      data-key={tool.key ?? undefined}
+      aria-label={tool.tooltip}
+      aria-pressed={tool.key === null ? undefined : tool.active}
+      title={tool.tooltip}
+      style={tool.active ? { background: cssLinearGradient(VelkaroColors.violetGradient) } : undefined}
+      onClick={onTap}
+    >
+      <MaterialIcon svg={toolIcons[tool.id]} size={19} />
+    </button>
+  );
+}
+
+function StoryThumb({ state, item, urls }: { state: CreateStoryState; item: DeviceMediaItem; urls: ThumbUrls }) {
+  const holder = useRef<HTMLSpanElement>(null);
+  const [bytes, setBytes] = useState<Uint8Array | null>(null);
+  useEffect(() => {
+    const element = holder.current;
+    if (!element) return;
+    let live = true;
+    // Asked only once the cell scrolls into view.
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      void state.getThumb(item).then((answer) => {
+        if (live) setBytes(answer);
+      });
+    });
+    observer.observe(element);
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [state, item]);
+  return (
+    <span ref={holder} className="story-thumb-holder">
+      {bytes ? <img className="story-thumb" src={urls.urlFor(item.id, bytes)} width={320} alt="" draggable={false} /> : null}
+    </span>
+  );
+}
+
+function PickerStage({ state, platform, urls, onClose }: { state: CreateStoryState; platform: MediaPlatform; urls: ThumbUrls; onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  const importMedia = platform.importMedia;
+  const [importing, setImporting] = useState(false);
+  const runImport = async () => {
+    if (!importMedia || importing) return;
+    setImporting(true);
+    const added = await importMedia().catch(() => 0);
+    setImporting(false);
+    if (added > 0 && state.mounted) await state.initInAppGallery();
+  };
+  return (
+    <div className="story-picker" data-key="story_picker" style={{ paddingTop: insets.top }}>
+      <div className="story-picker-bar">
+        <button type="button" className="story-icon-btn" aria-label="Kapat" title="Kapat" data-key="story_close_btn" onClick={onClose}>
+          <MaterialIcon svg={closeIcon} size={24} />
+        </button>
+        <span className="story-picker-title">Hikayeye Ekle</span>
+        <button type="button" className="story-text-btn" data-key="story_text_mode_btn" onClick={() => state.startTextMode()}>
+          <MaterialIcon svg={textIcon} size={20} />
+          Yazı
+        </button>
+        <button
+          type="button"
+          className="story-icon-btn"
+          aria-label="Cihaz Galerisinden Seç"
+          title="Cihaz Galerisinden Seç"
+          data-key="story_system_gallery_btn"
+          onClick={() => void state.pickSystemGallery()}
+        >
+          <MaterialIcon svg={galleryIcon} size={24} />
+        </button>
+      </div>
+      <div className="story-picker-header">
+        <span>SON FOTOĞRAFLAR & VİDEOLAR</span>
+        {state.galleryItems.length === 0 && !state.galleryLoading ? (
+          <button type="button" className="story-link-btn" data-key="story_pick_gallery_btn" onClick={() => void state.pickSystemGallery()}>
+            Galeriden Seç
+          </button>
+        ) : null}
+      </div>
+      {state.galleryLoading ? (
+        <div className="story-centre">
+          <div className="story-spinner" role="progressbar" aria-label="Yükleniyor" />
+        </div>
+      ) : (
+        <div className="story-grid" data-key="story_grid" style={{ paddingBottom: insets.bottom + 20 }}>
+          <button type="button" className="story-cell story-camera-tile" data-key="story_camera_tile" onClick={() => void state.pickCamera()}>
+            <span className="story-camera-badge" style={{ background: cssLinearGradient(VelkaroColors.violetGradient) }}>
+              <MaterialIcon svg={cameraIcon} size={24} />
+            </span>
+            Kamera
+          </button>
+          {importMedia ? (
+            <button type="button" className="story-cell story-camera-tile" data-key="gallery_import_tile" disabled={importing} onClick={() => void runImport()}>
+              <MaterialIcon svg={galleryIcon} size={28} />
+              İçe Aktar
+            </button>
+          ) : null}
+          {state.galleryItems.map((item) => (
+            <button
+              key={item.id}
+              type="button"
+              className="story-cell"
+              data-key={`story_gallery_item_${item.id}`}
+              aria-label={item.isVideo ? `Video ${item.durationLabel}` : 'Fotoğraf'}
+              onClick={() => void state.selectGalleryItem(item)}
+            >
+              <StoryThumb state={state} item={item} urls={urls} />
+              {item.isVideo ? (
+                <span className="story-video-badge">
+                  <MaterialIcon svg={videocamIcon} size={13} />
+                  {item.durationLabel}
+                </span>
+              ) : null}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function StudioMedium({ state }: { state: CreateStoryState }) {
+  const host = useRef<HTMLDivElement>(null);
+  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
+  const [coverUrl, setCoverUrl] = useState<string | null>(null);
+  const player = state.videoController;
+  const ready = state.videoReady && player !== null;
+  useEffect(() => {
+    const bytes = state.imageBytes;
+    if (!bytes) return setPhotoUrl(null);
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    setPhotoUrl(url);
+    return () => URL.revokeObjectURL(url);
+  }, [state.imageBytes]);
+  useEffect(() => {
+    const bytes = state.videoCoverBytes;
+    if (!bytes) return setCoverUrl(null);
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    setCoverUrl(url);
+    return () => URL.revokeObjectURL(url);
+  }, [state.videoCoverBytes]);
+  useEffect(() => {
+    const element = host.current;
+    if (!ready || !player || !element) return;
+    return player.mount(element);
+  }, [ready, player]);
+
+  const transform = `translate(${state.mediaOffset.x}px, ${state.mediaOffset.y}px) rotate(${state.mediaRotation}rad) scale(${state.mediaScale})`;
+  let medium = null;
+  if (state.hasVideo) {
+    medium = (
+      <div
+        className="story-video"
+        data-key="story_video"
+        data-ready={ready ? 'true' : 'false'}
+        style={{ aspectRatio: String(state.videoAspectRatio ?? 0.5625) }}
+      >
+        {coverUrl && !ready ? <img className="story-video-cover" src={coverUrl} alt="" draggable={false} /> : null}
+        {!coverUrl && !ready ? <div className="story-spinner" role="progressbar" aria-label="Video yükleniyor" /> : null}
+        <div ref={host} className="story-video-host" />
+      </div>
+    );
+  } else if (photoUrl) {
+    medium = <img className="story-photo" data-key="story_photo" src={photoUrl} alt="Hikaye fotoğrafı" draggable={false} style={{ transform }} />;
+  }
+  return (
+    <div
+      className="story-canvas"
+      data-key="story_canvas"
+      data-mode={state.textMode ? 'text' : state.hasVideo ? 'video' : 'photo'}
+      style={state.textMode ? { background: cssLinearGradient(VelkaroColors.violetGradient) } : undefined}
+    >
+      {medium}
+    </div>
+  );
+}
+
+function StudioStage({ state }: { state: CreateStoryState }) {
+  const insets = useSafeAreaInsets();
+  const [back, ...tools] = state.tools;
+  const music = state.selectedMusic;
+  const extensions = state.deps.extensions;
+  return (
+    <div className="story-studio" data-key="story_studio">
+      <StudioMedium state={state} />
+      <div className="story-tool-row" style={{ top: insets.top + 10 }}>
+        {back ? <StoryToolCircle tool={back} onTap={() => state.runTool(back.id)} /> : null}
+        <span className="story-gap" />
+        {tools.map((tool) => (
+          <StoryToolCircle key={tool.id} tool={tool} onTap={() => state.runTool(tool.id)} />
+        ))}
+      </div>
+      <div className="story-bottom-panel" style={{ bottom: insets.bottom + 14 }}>
+        {music ? (
+          <div className="story-music-chip" data-key="story_music_chip">
+            <button type="button" className="story-music-open" onClick={() => extensions.openMusicPicker(state)}>
+              <MaterialIcon svg={musicIcon} size={16} />
+              <span className="story-music-label">{music.displayLabel}</span>
+            </button>
+            <button type="button" className="story-music-clear" aria-label="Müziği Kaldır" data-key="story_music_clear_btn" onClick={() => state.clearMusic()}>
+              <MaterialIcon svg={closeIcon} size={16} />
+            </button>
+          </div>
+        ) : null}
+        {state.showHint ? (
+          <div className="story-hint" data-key="story_hint">
+            {hintText}
+          </div>
+        ) : null}
+        {state.error ? (
+          <p className="story-error" role="alert" style={{ color: cssColor(0xffff3b5c) }}>
+            {state.error}
+          </p>
+        ) : null}
+        <div className="story-bottom-row">
+          <button type="button" className="story-location-btn" data-key="story_location_btn" onClick={() => extensions.openMapLocationPicker(state)}>
+            <MaterialIcon svg={mapIcon} size={18} />
+            {state.locationLabel !== '' ? 'Konumu Değiştir' : 'Konum Ekle'}
+          </button>
+          <span className="story-publish">
+            <NeonButton
+              label={state.publishing ? 'Paylaşılıyor...' : 'Hikayeni Paylaş'}
+              icon={sendIcon}
+              expand
+              dataKey="story_publish_btn"
+              onTap={() => {
+                if (!state.publishing) extensions.publish(state);
+              }}
+            />
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface CreateStoryPageProps {
+  readonly platform: MediaPlatform;
+  readonly extensions?: StudioExtensions;
+}
+
+export function CreateStoryPage({ platform, extensions }: CreateStoryPageProps) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const [urls] = useState(() => new ThumbUrls());
+  const [state] = useState(
+    () =>
+      new CreateStoryState({
+        clock: platform.clock,
+        bridge: VelkaroNativeBridge,
+        pages: {
+          camera: (mode) => InAppCameraPage.open(navigator, mode),
+          gallery: (filter, title) => InAppGalleryPage.openSingle(navigator, filter, title),
+          trimmer: (...args) => VideoTrimmerPage.open(navigator, ...args),
+          photoEditor: (bytes) => PhotoEditorPage.open(navigator, bytes),
+        },
+        openLocalVideo: (path) => platform.openLocalVideo(path),
+        extensions: extensions ?? standInExtensions(navigator),
+        afterFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
+      }),
+  );
+  useEffect(() => {
+    state.start();
+    return () => {
+      state.dispose();
+      urls.revokeAll();
+    };
+  }, [state, urls]);
+  useListenable(state);
+  return (
+    <div className="create-story-page" data-key="create_story_page">
+      {state.inStudio ? (
+        <StudioStage state={state} />
+      ) : (
+        <PickerStage state={state} platform={platform} urls={urls} onClose={() => navigator.removeRoute(route)} />
+      )}
+    </div>
+  );
+}
+
+export async function openCreateStoryPage(navigator: VelkaroNavigator, _controller: ControllerLike): Promise<void> {
+  const platform = await mediaPlatform();
+  await navigator.push<void>(() => <CreateStoryPage platform={platform} />, { name: 'create_story_page' });
+}
+
+provideOpeners({ 'CreateStoryPage.open': openCreateStoryPage });
