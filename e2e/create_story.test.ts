@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { applyColorMatrix, StoryEffectPreset } from '#/core/color_effects';
+import { decodePng } from './png';
 import { byKey, launchBrowser, resetStandIn, signedInShell } from './harness';
 
 let browser: Browser;
@@ -49,4 +51,71 @@ test('the own avatar without stories opens the studio: an imported photo, then a
   await page.waitForFunction(() => document.querySelector('[data-key="story_canvas"]')?.getAttribute('data-mode') === 'text');
   expect(await page.locator('[data-key="story_canvas"] img, [data-key="story_canvas"] video').count()).toBe(0);
   await context.close();
+});
+
+async function studioWithPhoto(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await signedInShell(browser, 'u6');
+  await byKey(page, 'dock_tab_4').tap();
+  await byKey(page, 'profile_avatar_story_btn').click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byKey(page, 'gallery_import_tile').click()]);
+  await chooser.setFiles([seedMedia('posts/p01_0.jpg')]);
+  await page.locator('[data-key^="story_gallery_item_"]').first().click();
+  await page.waitForFunction(() => ((document.querySelector('[data-key="story_photo"]') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0);
+  return { page, close: () => context.close() };
+}
+
+/** Touch points sent one after another, each awaited, so none is coalesced away. */
+async function touches(cdp: CDPSession, frames: ReadonlyArray<ReadonlyArray<{ x: number; y: number; id?: number }>>): Promise<void> {
+  const [first, ...rest] = frames;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [...first!] });
+  for (const points of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [...points] });
+}
+
+test('on the canvas a one-finger swipe left picks "Paris"; a two-finger turn of 88° ends at exactly 90° with the cross while held', async () => {
+  const { page, close } = await studioWithPhoto();
+  const cdp = await page.context().newCDPSession(page);
+  expect(await byKey(page, 'story_active_effect_badge').textContent()).toBe('✨ Normal');
+  const box = (await byKey(page, 'story_photo').boundingBox())!;
+  const sample = async () => {
+    // The flash label sits over the centre until it goes.
+    await byKey(page, 'story_effect_flash').waitFor({ state: 'detached' });
+    const { rgba } = decodePng(
+      await page.screenshot({ clip: { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2), width: 1, height: 1 }, scale: 'css' }),
+    );
+    return Array.from(rgba.subarray(0, 4));
+  };
+  const swipe = Array.from({ length: 8 }, (_, i) => [{ x: 300 - i * 20, y: 400 + i * 2 }]);
+  await touches(cdp, swipe);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction(() => document.querySelector('[data-key="story_active_effect_badge"]')?.textContent === '✨ Paris');
+  expect(await byKey(page, 'story_photo').evaluate((image) => getComputedStyle(image).filter)).toMatch(/^url\(/);
+
+  const centre = { x: 195, y: 420 };
+  const radius = 80;
+  const turn = (degrees: number) => {
+    const angle = (degrees * Math.PI) / 180;
+    return [
+      { x: centre.x - radius * Math.cos(angle), y: centre.y - radius * Math.sin(angle), id: 1 },
+      { x: centre.x + radius * Math.cos(angle), y: centre.y + radius * Math.sin(angle), id: 2 },
+    ];
+  };
+  await touches(
+    cdp,
+    Array.from({ length: 12 }, (_, i) => turn((88 * i) / 11)),
+  );
+  await byKey(page, 'story_centre_cross').waitFor();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await byKey(page, 'story_centre_cross').waitFor({ state: 'detached' });
+  const matrix = await byKey(page, 'story_photo').evaluate((image) => new DOMMatrix(getComputedStyle(image).transform));
+  expect(Math.atan2(matrix.b, matrix.a)).toBe(Math.PI / 2);
+  expect(await byKey(page, 'story_active_effect_badge').textContent()).toBe('✨ Paris');
+
+  // The centre stays put under the turn; its colour follows the preset's matrix pass.
+  const after = await sample();
+  await byKey(page, 'story_effect_prev_btn').click();
+  await page.waitForFunction(() => document.querySelector('[data-key="story_active_effect_badge"]')?.textContent === '✨ Normal');
+  const before = new Uint8Array(await sample());
+  applyColorMatrix(before, StoryEffectPreset.paris.matrix!);
+  for (let channel = 0; channel < 3; channel++) expect(Math.abs((after[channel] ?? 0) - (before[channel] ?? 0))).toBeLessThanOrEqual(3);
+  await close();
 });

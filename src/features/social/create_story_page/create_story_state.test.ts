@@ -321,3 +321,92 @@ describe('the hint', () => {
     expect(players[0]?.disposed).toBe(true);
   });
 });
+
+describe('canvas gestures and effects', () => {
+  const one = { pointerCount: 1, scale: 1, rotation: 0, focalPoint: { x: 0, y: 0 }, totalFocalPointDelta: { x: 0, y: 0 } };
+
+  function drag(state: CreateStoryState, steps: ReadonlyArray<readonly [number, number]>, velocity = { x: 0, y: 0 }) {
+    state.onCanvasScaleStart({ pointerCount: 1, focalPoint: { x: 0, y: 0 } });
+    for (const [x, y] of steps) state.onCanvasScaleUpdate({ ...one, focalPointDelta: { x, y } });
+    state.onCanvasScaleEnd({ pointerCount: 0, velocity });
+  }
+
+  test('a swipe left gives "Paris" and a swipe right "Siyah-Beyaz"; the label flashes for 1200 ms after the last change', async () => {
+    const { state, clock } = setup();
+    state.imageBytes = new Uint8Array([1]);
+    drag(state, [
+      [-30, 10],
+      [-30, 10],
+    ]);
+    expect(state.effectIndex).toBe(1);
+    expect(state.effectFlashLabel).toBe('Paris');
+    await clock.advance(1000);
+    drag(state, [
+      [30, 10],
+      [30, 10],
+    ]);
+    drag(state, [
+      [30, 10],
+      [30, 10],
+    ]);
+    expect(state.effectIndex).toBe(9);
+    expect(state.effectFlashLabel).toBe('Siyah-Beyaz');
+    await clock.advance(1199);
+    expect(state.effectFlashLabel).toBe('Siyah-Beyaz');
+    await clock.advance(1);
+    expect(state.effectFlashLabel).toBeNull();
+  });
+
+  test('a quick flick down opens the location sheet and undoes the pan', () => {
+    const { state, calls } = setup();
+    state.imageBytes = new Uint8Array([1]);
+    state.mediaScale = 1.5;
+    drag(
+      state,
+      [
+        [2, 15],
+        [1, 15],
+      ],
+      { x: 10, y: 500 },
+    );
+    expect(calls).toContain('location');
+    expect(state.mediaOffset).toEqual({ x: 0, y: 0 });
+  });
+
+  test('an untransformed photo does not pan; after a pinch to 1.1 it pans only past 12 px, from where the gesture began', () => {
+    const { state } = setup();
+    state.imageBytes = new Uint8Array([1]);
+    state.onCanvasScaleStart({ pointerCount: 1, focalPoint: { x: 0, y: 0 } });
+    state.onCanvasScaleUpdate({ ...one, focalPointDelta: { x: 20, y: 0 } });
+    expect(state.mediaOffset).toEqual({ x: 0, y: 0 });
+    state.onCanvasScaleEnd({ pointerCount: 0, velocity: { x: 0, y: 0 } });
+
+    state.onCanvasScaleStart({ pointerCount: 2, focalPoint: { x: 0, y: 0 } });
+    state.onCanvasScaleUpdate({ ...one, pointerCount: 2, scale: 1.1, focalPointDelta: { x: 0, y: 0 } });
+    state.onCanvasScaleEnd({ pointerCount: 0, velocity: { x: 0, y: 0 } });
+    expect(state.mediaScale).toBeCloseTo(1.1);
+
+    state.onCanvasScaleStart({ pointerCount: 1, focalPoint: { x: 0, y: 0 } });
+    state.onCanvasScaleUpdate({ ...one, focalPointDelta: { x: 8, y: 0 } });
+    expect(state.mediaOffset).toEqual({ x: 0, y: 0 });
+    state.onCanvasScaleUpdate({ ...one, focalPointDelta: { x: 8, y: 0 } });
+    expect(state.mediaOffset).toEqual({ x: 16, y: 0 });
+  });
+
+  test('two fingers scale within bounds, snap 88° to 90° with the guides, and a fast flick at the end does nothing', () => {
+    const { state, calls } = setup();
+    state.imageBytes = new Uint8Array([1]);
+    state.onCanvasScaleStart({ pointerCount: 2, focalPoint: { x: 0, y: 0 } });
+    expect(state.showGuides).toBe(true);
+    state.onCanvasScaleUpdate({ ...one, pointerCount: 2, scale: 5, rotation: (88 * Math.PI) / 180, focalPointDelta: { x: 4, y: 0 } });
+    expect(state).toMatchObject({ mediaScale: 4.5, mediaRotation: Math.PI / 2, rotationSnapped: true, mediaOffset: { x: 4, y: 0 } });
+    state.onCanvasScaleUpdate({ ...one, pointerCount: 2, scale: 0.05, rotation: (85 * Math.PI) / 180, focalPointDelta: { x: 0, y: 0 } });
+    expect(state.mediaScale).toBe(0.32);
+    expect(state.rotationSnapped).toBe(false);
+    // One finger left after two never pans.
+    state.onCanvasScaleUpdate({ ...one, focalPointDelta: { x: -200, y: 0 } });
+    state.onCanvasScaleEnd({ pointerCount: 0, velocity: { x: -2000, y: 0 } });
+    expect(state).toMatchObject({ effectIndex: 0, showGuides: false, rotationSnapped: false, multiTouch: false, mediaOffset: { x: 4, y: 0 } });
+    expect(calls).not.toContain('location');
+  });
+});

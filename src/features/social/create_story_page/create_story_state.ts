@@ -1,9 +1,12 @@
 import { ChangeNotifier } from '#/core/change_notifier';
+import { storyEffectAt } from '#/core/color_effects';
+import type { Point, ScaleEndDetails, ScaleStartDetails, ScaleUpdateDetails } from '#/core/gestures/recognizer';
 import type { CapturedMediaResult, InAppCameraMode, InAppGalleryFilter, TrimmedVideoResult } from '#/core/navigation/opener_types';
 import type { MusicTrack } from '#/models/social_models';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
 import type { DeviceMediaItem, GalleryMediaType, MediaOwner } from '#/services/native_bridge';
 import type { LocalVideoPlayer } from '#/features/media/media_platform';
+import { classifyCanvasSwipe, clampMediaScale, isTransformed, panThresholdPx, snapRotation } from './canvas_gestures';
 
 export const galleryListLimit = 600;
 export const thumbnailSize = 260;
@@ -11,6 +14,7 @@ export const openHintMs = 5000;
 export const entryHintMs = 4000;
 export const trimTitle = 'Hikaye Videosunu Kırp (Maks. 1 dk)';
 export const galleryTitle = 'Hikaye Fotoğrafı veya Videosu Seç';
+export const effectFlashMs = 1200;
 
 /** The host calls the studio makes; `VelkaroNativeBridge` has them all. */
 export interface StudioBridge {
@@ -53,10 +57,7 @@ export interface CreateStoryDeps {
   readonly afterFrame: (run: () => void) => void;
 }
 
-export interface MediaOffset {
-  readonly x: number;
-  readonly y: number;
-}
+export type MediaOffset = Point;
 
 export const zeroOffset: MediaOffset = { x: 0, y: 0 };
 
@@ -88,7 +89,15 @@ export class CreateStoryState extends ChangeNotifier {
   mediaOffset: MediaOffset = zeroOffset;
   mediaScale = 1;
   mediaRotation = 0;
+  gestureStartOffset: MediaOffset = zeroOffset;
+  gestureStartScale = 1;
+  gestureStartRotation = 0;
+  multiTouch = false;
+  dragAccum: Point = zeroOffset;
+  showGuides = false;
+  rotationSnapped = false;
   effectIndex = 0;
+  effectFlashLabel: string | null = null;
   effectFlashTimer: TimerHandle | null = null;
   locationLabel = '';
   textStickerCount = 0;
@@ -302,7 +311,71 @@ export class CreateStoryState extends ChangeNotifier {
     this.mediaOffset = zeroOffset;
     this.mediaScale = 1;
     this.mediaRotation = 0;
+    this.rotationSnapped = false;
     this.changed();
+  }
+
+  onCanvasScaleStart(details: ScaleStartDetails): void {
+    this.gestureStartOffset = this.mediaOffset;
+    this.gestureStartScale = this.mediaScale;
+    this.gestureStartRotation = this.mediaRotation;
+    this.dragAccum = zeroOffset;
+    this.multiTouch = details.pointerCount >= 2;
+    if (this.multiTouch) {
+      this.showGuides = true;
+      this.changed();
+    }
+  }
+
+  onCanvasScaleUpdate(details: ScaleUpdateDetails): void {
+    const delta = details.focalPointDelta;
+    if (details.pointerCount < 2) {
+      // A gesture that has once had two fingers never pans with one.
+      if (this.multiTouch) return;
+      this.dragAccum = { x: this.dragAccum.x + delta.x, y: this.dragAccum.y + delta.y };
+      if (!isTransformed(this.mediaScale, this.mediaRotation)) return;
+      if (Math.hypot(this.dragAccum.x, this.dragAccum.y) <= panThresholdPx) return;
+      this.mediaOffset = { x: this.gestureStartOffset.x + this.dragAccum.x, y: this.gestureStartOffset.y + this.dragAccum.y };
+      this.changed();
+      return;
+    }
+    this.multiTouch = true;
+    const snap = snapRotation(this.gestureStartRotation + details.rotation);
+    this.showGuides = true;
+    this.mediaScale = clampMediaScale(this.gestureStartScale * details.scale);
+    this.mediaRotation = snap.rotation;
+    this.mediaOffset = { x: this.mediaOffset.x + delta.x, y: this.mediaOffset.y + delta.y };
+    this.rotationSnapped = snap.snapped;
+    this.changed();
+  }
+
+  onCanvasScaleEnd(details: ScaleEndDetails): void {
+    const wasMultiTouch = this.multiTouch;
+    this.showGuides = false;
+    this.rotationSnapped = false;
+    this.multiTouch = false;
+    this.changed();
+    if (wasMultiTouch) return;
+    const swipe = classifyCanvasSwipe(this.dragAccum, details.velocity);
+    if (swipe === null) return;
+    this.mediaOffset = this.gestureStartOffset;
+    this.changed();
+    if (swipe === 'location') this.deps.extensions.openMapLocationPicker(this);
+    else this.cycleEffect(swipe === 'nextEffect' ? 1 : -1);
+  }
+
+  cycleEffect(step: number): void {
+    this.effectIndex = (((this.effectIndex + step) % 10) + 10) % 10;
+    this.effectFlashLabel = storyEffectAt(this.effectIndex).label;
+    this.changed();
+    const clock = this.deps.clock;
+    clock.cancel(this.effectFlashTimer);
+    this.effectFlashTimer = clock.setTimeout(() => {
+      this.effectFlashTimer = null;
+      if (!this.mounted) return;
+      this.effectFlashLabel = null;
+      this.changed();
+    }, effectFlashMs);
   }
 
   /** The close mark of the music chip: no music, and no preview of it. */

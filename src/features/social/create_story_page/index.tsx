@@ -1,5 +1,7 @@
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import blurIcon from '@material-symbols/svg-400/rounded/blur_on.svg?raw';
+import chevronLeftIcon from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
+import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import cutIcon from '@material-symbols/svg-400/rounded/content_cut.svg?raw';
@@ -12,10 +14,12 @@ import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import textIcon from '@material-symbols/svg-400/rounded/text_fields.svg?raw';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import videocamIcon from '@material-symbols/svg-400/rounded/videocam.svg?raw';
-import { createElement, Suspense, lazy, useEffect, useRef, useState } from 'react';
+import { createElement, lazy, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { InAppCameraPage, InAppGalleryPage, PhotoEditorPage, provideOpeners, VideoTrimmerPage, type ControllerLike } from '#/core/navigation/openers';
+import { storyEffectAt, storyEffectCssFilter } from '#/core/color_effects';
+import { useGestureArea } from '#/core/gestures/gesture_area';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -189,7 +193,7 @@ function PickerStage({ state, platform, urls, onClose }: { state: CreateStorySta
   );
 }
 
-function StudioMedium({ state }: { state: CreateStoryState }) {
+function StudioMedium({ state, boundary }: { state: CreateStoryState; boundary: RefObject<HTMLDivElement | null> }) {
   const host = useRef<HTMLDivElement>(null);
   const [photoUrl, setPhotoUrl] = useState<string | null>(null);
   const [coverUrl, setCoverUrl] = useState<string | null>(null);
@@ -216,14 +220,18 @@ function StudioMedium({ state }: { state: CreateStoryState }) {
   }, [ready, player]);
 
   const transform = `translate(${state.mediaOffset.x}px, ${state.mediaOffset.y}px) rotate(${state.mediaRotation}rad) scale(${state.mediaScale})`;
+  const effect = storyEffectAt(state.effectIndex);
+  const filter = storyEffectCssFilter(effect);
   let medium = null;
   if (state.hasVideo) {
+    // The player reports only its shape, so the picture is laid out at the 720 px fallback width and shrunk to fit.
+    const ratio = state.videoAspectRatio ?? (ready && player ? player.value.aspectRatio : 0);
     medium = (
       <div
         className="story-video"
         data-key="story_video"
         data-ready={ready ? 'true' : 'false'}
-        style={{ aspectRatio: String(state.videoAspectRatio ?? 0.5625) }}
+        style={{ aspectRatio: String(ratio > 0.2 ? ratio : 720 / 1280), filter }}
       >
         {coverUrl && !ready ? <img className="story-video-cover" src={coverUrl} alt="" draggable={false} /> : null}
         {!coverUrl && !ready ? <div className="story-spinner" role="progressbar" aria-label="Video yükleniyor" /> : null}
@@ -231,17 +239,57 @@ function StudioMedium({ state }: { state: CreateStoryState }) {
       </div>
     );
   } else if (photoUrl) {
-    medium = <img className="story-photo" data-key="story_photo" src={photoUrl} alt="Hikaye fotoğrafı" draggable={false} style={{ transform }} />;
+    medium = <img className="story-photo" data-key="story_photo" src={photoUrl} alt="Hikaye fotoğrafı" draggable={false} style={{ transform, filter }} />;
   }
   return (
-    <div
-      className="story-canvas"
-      data-key="story_canvas"
-      data-mode={state.textMode ? 'text' : state.hasVideo ? 'video' : 'photo'}
-      style={state.textMode ? { background: cssLinearGradient(VelkaroColors.violetGradient) } : undefined}
-    >
+    <div className="story-boundary" data-key="story_canvas" data-mode={state.textMode ? 'text' : state.hasVideo ? 'video' : 'photo'} ref={boundary}>
       {medium}
     </div>
+  );
+}
+
+/** Takes every touch on the page body that no sticker takes: pans, pinches and swipes. */
+function StoryCanvas({ state, boundary }: { state: CreateStoryState; boundary: RefObject<HTMLDivElement | null> }) {
+  const area = useRef<HTMLDivElement>(null);
+  useGestureArea(
+    area,
+    {
+      onScaleStart: (details) => state.onCanvasScaleStart(details),
+      onScaleUpdate: (details) => state.onCanvasScaleUpdate(details),
+      onScaleEnd: (details) => state.onCanvasScaleEnd(details),
+    },
+    { clock: state.deps.clock },
+  );
+  return (
+    <div ref={area} className="story-framewave-canvas" data-key="story_framewave_canvas">
+      <StudioMedium state={state} boundary={boundary} />
+    </div>
+  );
+}
+
+function EffectSelector({ state }: { state: CreateStoryState }) {
+  const label = storyEffectAt(state.effectIndex).label;
+  return (
+    <>
+      <div className="story-effect-selector">
+        <button type="button" className="story-chevron" aria-label="Önceki Efekt" data-key="story_effect_prev_btn" onClick={() => state.cycleEffect(-1)}>
+          <MaterialIcon svg={chevronLeftIcon} size={22} />
+        </button>
+        <span className="story-effect-badge" data-key="story_active_effect_badge">{`✨ ${label}`}</span>
+        <button type="button" className="story-chevron" aria-label="Sonraki Efekt" data-key="story_effect_next_btn" onClick={() => state.cycleEffect(1)}>
+          <MaterialIcon svg={chevronRightIcon} size={22} />
+        </button>
+      </div>
+      <div className="story-effect-dots" aria-hidden="true">
+        {Array.from({ length: 10 }, (_, index) => (
+          <span
+            key={index}
+            className="story-effect-dot"
+            style={index === state.effectIndex ? { width: 14, background: cssColor(VelkaroColors.violetGlow) } : undefined}
+          />
+        ))}
+      </div>
+    </>
   );
 }
 
@@ -250,9 +298,22 @@ function StudioStage({ state }: { state: CreateStoryState }) {
   const [back, ...tools] = state.tools;
   const music = state.selectedMusic;
   const extensions = state.deps.extensions;
+  const boundary = useRef<HTMLDivElement>(null);
+  const glow = cssColor(VelkaroColors.violetGlow);
   return (
     <div className="story-studio" data-key="story_studio">
-      <StudioMedium state={state} />
+      <StoryCanvas state={state} boundary={boundary} />
+      {state.showGuides && state.rotationSnapped ? (
+        <div className="story-centre-cross" data-key="story_centre_cross" aria-hidden="true">
+          <span className="story-cross-v" style={{ background: glow }} />
+          <span className="story-cross-h" style={{ background: glow }} />
+        </div>
+      ) : null}
+      {state.effectFlashLabel ? (
+        <div className="story-effect-flash" data-key="story_effect_flash">
+          {state.effectFlashLabel}
+        </div>
+      ) : null}
       <div className="story-tool-row" style={{ top: insets.top + 10 }}>
         {back ? <StoryToolCircle tool={back} onTap={() => state.runTool(back.id)} /> : null}
         <span className="story-gap" />
@@ -277,6 +338,7 @@ function StudioStage({ state }: { state: CreateStoryState }) {
             {hintText}
           </div>
         ) : null}
+        <EffectSelector state={state} />
         {state.error ? (
           <p className="story-error" role="alert" style={{ color: cssColor(0xffff3b5c) }}>
             {state.error}
