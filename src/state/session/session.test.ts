@@ -15,6 +15,7 @@ import {
 } from '#/state/testing/live_controller';
 import { preferenceKeys } from './preferences';
 import type { JsonObject } from '#/state/server_json';
+import { hazardAt } from '#/state/testing/drive_controller';
 
 const catalog = { cars: { Toyota: ['Corolla'] }, motos: {} };
 
@@ -203,7 +204,7 @@ describe('signOut', () => {
     );
     expect([c.viewedKeys.size, c.bannerUploadPending, c.localBannerPath, c.pendingWelcomeName, c.bannerTitle]).toEqual([0, false, null, null, null]);
     expect([c.lastNotificationId, c.lastSelektorId, c.pendingPushAction.value, c.unreadChatTotal.value]).toEqual([null, null, null, 0]);
-    expect([c.pollTimer, t.push.onForeground, typeof t.push.onTap]).toEqual([null, null, 'function']);
+    expect([c.pollTimer, t.push.onForeground, t.push.onTap]).toEqual([null, null, null]);
     // Clearing the route raises the map revision once more.
     expect([c.avatarRevision.value, c.mapRevision.value, c.authRevision.value]).toEqual([avatar + 1, map + 2, auth + 1]);
     expect(stopAll).toHaveBeenCalled();
@@ -212,9 +213,40 @@ describe('signOut', () => {
     expect(t.channel.calls.map((call) => call.method)).toContain('clearBackgroundNotifSession');
 
     expect([c.currentUser, c.vehicleCatalog, c.themeMode, c.themePicked, c.notificationsEnabled]).toEqual([user, catalogue, 'ocean', true, true]);
-    expect(c.seenStoryIds.has('s1')).toBe(true);
+    expect(c.seenStoryIds.size).toBe(0);
+    expect(t.preferences.values.has(preferenceKeys.seenStories)).toBe(false);
     expect(t.preferences.values.get(preferenceKeys.themeMode)).toBe('ocean');
     stopAll.mockRestore();
+  });
+
+  test('account B signed in after A sees nothing of A: stories seen, selektörs, hazards, the open thread, prefetch times, taps', async () => {
+    const t = withServer({ 'POST /api/chats/th1/active': {}, 'POST /api/chats/active-clear': {}, 'GET /api/chats/th1/live': {} });
+    await t.controller.signInWithEmail('a@velkaro.app', 'x');
+    const c = t.controller;
+    await c.markStorySeen('s1');
+    c.selektorCount = 3;
+    const own = hazardAt({ lat: 41, lng: 29 }, { id: 'h1', isMine: true });
+    c.roadHazards.push(own);
+    c.hazardsOnRoute = [own];
+    c.hazardWarnedAt.set('h1', 1);
+    c.setActiveChatThread('th1');
+    c.prefetchThreadLive('th1');
+    const tapAfterSignOut = new PushNotificationAction({ type: 'post', postId: 'p-of-a' });
+    t.push.launchAction = tapAfterSignOut;
+
+    await c.signOut();
+    // The mark is cleared with A's token before it is forgotten.
+    const marks = [...requestsTo(t, 'POST', '/api/chats/th1/active'), ...requestsTo(t, 'POST', '/api/chats/active-clear')];
+    expect(marks.map((request) => [request.url.split('/api/')[1], request.headers['Authorization']])).toEqual([
+      ['chats/th1/active', 'Bearer jwt-1'],
+      ['chats/active-clear', 'Bearer jwt-1'],
+    ]);
+    serveRoutes(t, { 'POST /api/auth/login': { body: { token: 'jwt-b', user: userJson({ id: 'u2' }) } } });
+    await c.signInWithEmail('b@velkaro.app', 'x');
+
+    expect([c.seenStoryIds.size, c.selektorCount, c.roadHazards, c.hazardsOnRoute, c.hazardWarnedAt.size]).toEqual([0, 0, [], [], 0]);
+    expect([c.activeChatThreadId, c.threadPrefetchAtMs.size, c.pendingPushAction.value]).toEqual([null, 0, null]);
+    expect(t.push.activeThread).toEqual({ threadId: null, threadTitle: null });
   });
 
   test('without a session nothing is unregistered on the server', async () => {

@@ -174,12 +174,17 @@ export const sessionOperations = {
 
   async signOut(this: VelkaroController): Promise<void> {
     const token = this.token;
+    // The server's open-thread mark goes while the old token still counts, so that account's pushes for the thread flow again.
+    this.setActiveChatThread(null);
     this.clearRoute();
     this._stopLiveSystems();
     if (token !== null) {
       void this.deps.bridge.clearBackgroundNotifSession();
       void this.deps.push.unregisterOnLogout(this.api, token);
     }
+    // A tap on the old account's notification, now or from a launch, opens nothing of it.
+    this.deps.push.onTap = null;
+    this.deps.push.takePendingLaunchAction();
     this.isSignedIn = false;
     this.onboardingPending = false;
     this.showThemePicker = false;
@@ -227,11 +232,19 @@ export const sessionOperations = {
     this.viewOnceOpenedIds.clear();
     this._syncUnreadChatNotifier();
     this.viewedKeys.clear();
+    // Seen stories, selektör count, own hazards and the threads' prefetch times belong to the account.
+    this.seenStoryIds.clear();
+    this.selektorCount = 0;
+    this.roadHazards.length = 0;
+    this.hazardsOnRoute = [];
+    this.hazardWarnedAt.clear();
+    this.threadPrefetchAtMs.clear();
     this._clearPeopleCaches();
     this.deps.playback.stopAll();
     this.dismissToast();
     try {
       await this.deps.preferences.remove(preferenceKeys.token);
+      await this.deps.preferences.remove(preferenceKeys.seenStories);
     } catch {
       // Failed writes are ignored, as everywhere in the store.
     }
