@@ -27,6 +27,9 @@ async function activeTab(page: Page): Promise<number> {
   return Number(await byKey(page, 'velkaro_shell_root').getAttribute('data-tab'));
 }
 
+/** On home, the height of the top bar: the feed's photo carousels and stories row keep horizontal drags. */
+const homeBarY = 26;
+
 /** A one-finger horizontal swipe in small steps, as the touch screen sends it. */
 async function swipe(cdp: CDPSession, fromX: number, toX: number, y = 420): Promise<void> {
   const steps = 12;
@@ -51,14 +54,14 @@ test('each dock item shows its tab page; the dock carries its keys and names', a
     ['dock_tab_4', 'Profil'],
   ]);
   expect(await pageInView(page)).toBe(1);
-  expect(await byKey(page, 'home_screen_placeholder').isVisible()).toBe(true);
+  expect(await byKey(page, 'home_screen').isVisible()).toBe(true);
 
   for (const [item, tab, placeholder] of [
     ['dock_tab_1', 2, 'reels_screen'],
     ['dock_tab_2', 3, 'dm_inbox_list'],
     ['dock_tab_3', 4, 'explore_screen_placeholder'],
     ['dock_tab_4', 5, 'profile_screen'],
-    ['dock_tab_0', 1, 'home_screen_placeholder'],
+    ['dock_tab_0', 1, 'home_screen'],
   ] as const) {
     await byKey(page, item).tap();
     await expect.poll(() => pageInView(page)).toBe(tab);
@@ -74,7 +77,7 @@ test('each dock item shows its tab page; the dock carries its keys and names', a
 test('a swipe from home reaches the drive page, which does not swipe; back returns home', async () => {
   const { context, page } = await signedInShell(browser, 'u1');
   const cdp = await context.newCDPSession(page);
-  await swipe(cdp, 60, 330);
+  await swipe(cdp, 60, 330, homeBarY);
   await expect.poll(() => pageInView(page)).toBe(0);
   expect(await activeTab(page)).toBe(0);
   await byKey(page, 'drive_screen').waitFor({ timeout: 15_000 });
@@ -151,7 +154,7 @@ test('a new notification shows the banner, which slides away after 5 s; a tap on
 
   // The drive tab polls at once; elsewhere the poll comes every 24 s.
   const cdp = await context.newCDPSession(page);
-  await swipe(cdp, 60, 330);
+  await swipe(cdp, 60, 330, homeBarY);
   await expect.poll(() => banner.getAttribute('data-shown'), { timeout: 10_000 }).toBe('true');
   const shownAt = Date.now();
   expect(await banner.textContent()).toContain('👤 Yeni takipçi');

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { ChatThread } from '#/models/chat_models';
 import type { SearchDriverResult } from '#/models/social_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { PullToRefreshList } from '#/features/notifications/notifications_page/components/pull_to_refresh';
+import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { showCreateGroupOrCommunitySheet } from './create_sheet_opener';
 import { ThreadActionsSheet } from './components/thread_actions_sheet';
 import { ThreadRow } from './components/thread_row';

@@ -12,7 +12,7 @@ import { NotificationsEmptyState } from './components/empty_state';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { FollowRequestCard } from './components/follow_request_card';
 import { NotificationRow } from './components/notification_row';
-import { PullToRefreshList } from './components/pull_to_refresh';
+import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { SwipeToDelete } from './components/swipe_to_delete';
 import {
   followRequestsHeader,

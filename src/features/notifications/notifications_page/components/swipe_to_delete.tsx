@@ -2,14 +2,8 @@ import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
-import {
-  dismissCollapseMs,
-  dismissSlideMs,
-  dragAxis,
-  settleBackMs,
-  shouldDismiss,
-  swipeOffset,
-} from '#/features/notifications/notifications_page/gestures';
+import { dragAxis, settleBackMs } from '#/core/widgets/pull_gestures';
+import { dismissCollapseMs, dismissSlideMs, shouldDismiss, swipeOffset } from '#/features/notifications/notifications_page/gestures';
 
 interface Drag {
   readonly pointerId: number;

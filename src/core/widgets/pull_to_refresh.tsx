@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { dragAxis, pullArmed, pullDistance, settleBackMs } from '#/features/notifications/notifications_page/gestures';
+import { dragAxis, pullArmed, pullDistance, settleBackMs } from './pull_gestures';
+import './widgets.css';
 
 interface Pull {
   readonly pointerId: number;
@@ -15,6 +16,8 @@ export interface PullToRefreshListProps {
   readonly onRefresh: () => Promise<unknown>;
   readonly dataKey?: string;
   readonly paddingBottom?: number;
+  /** The scrolling element, for hosts that measure or listen to it. */
+  readonly listRef?: RefObject<HTMLDivElement | null>;
   readonly children: ReactNode;
 }
 
@@ -22,8 +25,9 @@ const indicatorSize = 40;
 const restingTop = 16;
 
 /** A scrolling list that can always be pulled down from its top, also when it is short or empty. */
-export function PullToRefreshList({ onRefresh, dataKey, paddingBottom = 0, children }: PullToRefreshListProps) {
-  const listRef = useRef<HTMLDivElement>(null);
+export function PullToRefreshList({ onRefresh, dataKey, paddingBottom = 0, listRef: givenListRef, children }: PullToRefreshListProps) {
+  const ownListRef = useRef<HTMLDivElement>(null);
+  const listRef = givenListRef ?? ownListRef;
   const pull = useRef<Pull | null>(null);
   const mounted = useRef(false);
   const [distance, setDistance] = useState(0);
@@ -45,7 +49,7 @@ export function PullToRefreshList({ onRefresh, dataKey, paddingBottom = 0, child
       mounted.current = false;
       list?.removeEventListener('touchmove', onTouchMove);
     };
-  }, []);
+  }, [listRef]);
 
   const startRefresh = () => {
     setRefreshing(true);
@@ -136,7 +140,7 @@ export function PullToRefreshList({ onRefresh, dataKey, paddingBottom = 0, child
           }}
         >
           <span
-            className={refreshing ? 'vk-notif-spinner vk-notif-spinning' : 'vk-notif-spinner'}
+            className={refreshing ? 'vk-pull-spinner vk-pull-spinning' : 'vk-pull-spinner'}
             style={{
               width: 20,
               height: 20,

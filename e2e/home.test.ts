@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { byKey, launchBrowser, requestLog, resetStandIn, signedInShell } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(resetStandIn);
+
+async function homeFeed(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await signedInShell(browser, 'u1');
+  await byKey(page, 'home_feed_list').locator('[data-post-id]').first().waitFor({ timeout: 15_000 });
+  return { page, close: () => context.close() };
+}
+
+/** Scrolls the feed so that the post's media sits on the feed's anchor line, 0.48 of the window down. */
+async function centre(page: Page, postId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const list = document.querySelector<HTMLElement>('[data-key="home_feed_list"]');
+    const media = document.querySelector(`[data-post-id="${id}"] [data-video-key]`);
+    if (!list || !media) throw new Error(`no playable media for ${id}`);
+    const box = media.getBoundingClientRect();
+    list.scrollBy({ top: box.top + box.height / 2 - window.innerHeight * 0.48, behavior: 'instant' });
+  }, postId);
+}
+
+/** The posts whose `<video>` is playing. */
+const playing = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('video')].filter((v) => !v.paused).map((v) => v.closest('[data-post-id]')?.getAttribute('data-post-id') ?? '?'),
+  );
+
+async function touchPath(cdp: CDPSession, points: readonly { x: number; y: number }[]): Promise<void> {
+  const [first, ...rest] = points;
+  if (!first) return;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  for (const point of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('scrolling from p23 to p24 hands playback from card to card; another tab stops it at once', async () => {
+  const { page, close } = await homeFeed();
+  await centre(page, 'p23');
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toEqual(['p23']);
+  await centre(page, 'p24');
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toEqual(['p24']);
+  expect(await page.locator('[data-post-id="p23"] video').count()).toBe(0);
+  await byKey(page, 'dock_tab_3').tap();
+  await expect.poll(() => playing(page)).toEqual([]);
+  await byKey(page, 'dock_tab_0').tap();
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toEqual(['p24']);
+  await close();
+});
+
+test('a pull from the top refreshes once; a swipe on a carousel turns its photo and stays on home', async () => {
+  const { page, close } = await homeFeed();
+  const bootstraps = async () => (await requestLog()).filter((r) => r.method === 'GET' && r.path === '/velkaro/api/bootstrap').length;
+  const before = await bootstraps();
+  const cdp = await page.context().newCDPSession(page);
+  await touchPath(cdp, Array.from({ length: 12 }, (_, i) => ({ x: 200, y: 160 + i * 22 })));
+  await expect.poll(bootstraps).toBe(before + 1);
+
+  const carousel = page.locator('[data-post-id="p01"] .vk-carousel');
+  const box = await carousel.boundingBox();
+  if (!box) throw new Error('carousel not laid out');
+  const y = box.y + box.height / 2;
+  await touchPath(cdp, Array.from({ length: 10 }, (_, i) => ({ x: 330 - i * 30, y })));
+  await expect.poll(() => carousel.locator('[data-carousel-pill]').textContent()).toBe('2 / 2');
+  expect(await byKey(page, 'velkaro_shell_root').getAttribute('data-tab')).toBe('1');
+  await cdp.detach();
+  await close();
+});
+
+test('the bell opens the notifications page; the map button the drive tab', async () => {
+  const { page, close } = await homeFeed();
+  await byKey(page, 'home_notifications_btn').tap();
+  await byKey(page, 'notifications_full_page').waitFor();
+  await page.evaluate(() => history.back());
+  await byKey(page, 'notifications_full_page').waitFor({ state: 'detached' });
+  await byKey(page, 'home_open_map_btn').tap();
+  await expect.poll(() => byKey(page, 'velkaro_shell_root').getAttribute('data-tab')).toBe('0');
+  await close();
+});
