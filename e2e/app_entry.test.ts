@@ -102,7 +102,8 @@ test('a stored session with a slow bootstrap shows two skeleton cards, then the 
   expect(await byKey(page, 'velkaro_ignition_splash').count()).toBe(0);
   await byKey(page, 'velkaro_shell').waitFor({ timeout: 15_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
-  expect(await byKey(page, 'feed_post_skeleton_list').count()).toBe(0);
+  // The restoring placeholder is gone; the home tab may show skeleton cards of its own while its code arrives.
+  expect(await page.locator('[data-key="feed_post_skeleton_list"]:not([data-key="velkaro_shell"] *)').count()).toBe(0);
   const bootstraps = (await requestLog()).filter((r) => r.method === 'GET' && r.path === '/velkaro/api/bootstrap');
   expect(bootstraps.length).toBeGreaterThanOrEqual(1);
   expect(bootstraps[0]!.headers['authorization']).toBe('Bearer [gizli]');

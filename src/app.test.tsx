@@ -166,7 +166,9 @@ describe('VelkaroApp', () => {
 
     await act(async () => answer({ body: bootstrapJson() }));
     await h.advance(0);
-    expect(h.has('feed_post_skeleton_list')).toBe(false);
+    // The restoring placeholder is gone; the home tab may show skeleton cards of its own while its code arrives.
+    const left = [...h.view.container.querySelectorAll('[data-key="feed_post_skeleton_list"]')];
+    expect(left.every((list) => list.closest('[data-key="velkaro_shell"]') !== null)).toBe(true);
     expect(h.el('velkaro_shell').className).toBe('vk-root-screen');
   });
 
