@@ -20,6 +20,10 @@ type Openers = Promise<Partial<OpenerTable>>;
 interface ChatRoomModule {
   openChatRoomPage(...args: [...Parameters<OpenerTable['ChatRoomPage.open']>, ChatRoomEnvironment]): Promise<void>;
 }
+interface PostViewerModule {
+  openPostFeedViewer: OpenerTable['PostFeedViewerPage.open'];
+  openPostFeedViewerSingle: OpenerTable['PostFeedViewerPage.openSingleById'];
+}
 interface CommentsSheetModule {
   showCommentsSheet(navigator: VelkaroNavigator, args: CommentsSheetArgs, haptics: Haptics): void;
 }
@@ -45,6 +49,13 @@ export const lazyOpeners: readonly LazyOpenerEntry<ScreenEnvironment>[] = [
   [['DmChatInfoPage.open'], async (): Openers => ({ 'DmChatInfoPage.open': (await import('./features/dm/dm_chat_info_page')).openDmChatInfoPage })],
   [['MapLocationPickerPage.open'], async (): Openers => ({ 'MapLocationPickerPage.open': (await import('./features/drive/map_location_picker')).openMapLocationPickerPage })],
   [['FullScreenPhotoViewer.open'], async (): Openers => ({ 'FullScreenPhotoViewer.open': (await import('./features/social/full_screen_photo_viewer')).openFullScreenPhotoViewer })],
+  [
+    ['PostFeedViewerPage.open', 'PostFeedViewerPage.openSingleById'],
+    async (): Openers => {
+      const viewer: PostViewerModule = await import('./features/social/post_feed_viewer');
+      return { 'PostFeedViewerPage.open': viewer.openPostFeedViewer, 'PostFeedViewerPage.openSingleById': viewer.openPostFeedViewerSingle };
+    },
+  ],
   [['InAppCameraPage.open'], async (): Openers => ({ 'InAppCameraPage.open': (await import('./features/media/in_app_camera')).openInAppCamera })],
   [
     ['InAppGalleryPage.open', 'showGalleryAlbumsSheet'],

@@ -1,5 +1,5 @@
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useRouteAware } from '#/core/navigation/navigator_host';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -10,15 +10,11 @@ import type { FeedPost } from '#/models/social_models';
 import { VelkaroPrefetchManager } from '#/services/prefetch_manager';
 import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { CenteredCheckScheduler, chooseCenteredPost, feedChoiceNumbers, type MeasuredCard } from '#/features/social/post_autoplay/centered_choice';
+import { feedChoiceNumbers } from '#/features/social/post_autoplay/centered_choice';
+import { type FeedWarmer, useCenteredChoice } from '#/features/social/post_autoplay/use_centered_choice';
 import { FramewaveFeedPostCard } from '#/features/social/post_card';
 import { StoriesRow } from './components/stories_row';
 import './feed_akis_view.css';
-
-/** What the feed asks of the warmer after every choice. */
-export interface FeedWarmer {
-  warmFeedAroundPost(view: { readonly mounted: boolean }, posts: readonly FeedPost[], postId: string | null, controller: VelkaroController, videoCount: number): void;
-}
 
 export interface FeedAkisViewProps {
   readonly controller: VelkaroController;
@@ -29,15 +25,6 @@ function isPlayable(post: FeedPost): boolean {
   return post.isVideoPost || post.hasMusic;
 }
 
-function nextFrame(fn: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    fn();
-    return () => undefined;
-  }
-  const frame = requestAnimationFrame(fn);
-  return () => cancelAnimationFrame(frame);
-}
-
 /**
  * The home feed: stories row and post cards under pull to refresh. One playable card at a time may play,
  * the one nearest a line just above the middle of the window; nothing plays while another tab or page is shown.
@@ -45,106 +32,64 @@ function nextFrame(fn: () => void): () => void {
 export function FeedAkisView({ controller, warmer = VelkaroPrefetchManager.instance }: FeedAkisViewProps) {
   const [group] = useState(() => ({}));
   const listRef = useRef<HTMLDivElement>(null);
-  const videoKeys = useRef(new Map<string, string>());
-  const nextKey = useRef(0);
-  const [activeId, setActiveId] = useState<string | null>(null);
-  const activeRef = useRef<string | null>(null);
   const [routeVisible, setRouteVisible] = useState(true);
   const routeVisibleRef = useRef(true);
-  const view = useRef({ mounted: false });
+  const view = useRef({ mounted: true });
   const posts = controller.filteredPosts;
-  const latest = useRef({ controller, warmer, posts });
-  latest.current = { controller, warmer, posts };
+  const latestPosts = useRef(posts);
+  latestPosts.current = posts;
 
-  const choose = useCallback((id: string | null) => {
-    if (activeRef.current === id) return;
-    activeRef.current = id;
-    setActiveId(id);
-  }, []);
+  const choice = useCenteredChoice({
+    listRef,
+    numbers: feedChoiceNumbers,
+    clock: controller.clock,
+    keyPrefix: 'feed_video_',
+    canChoose: () => routeVisibleRef.current && controller.tabIndex === ShellTab.home,
+    afterPass: (best) => warmer.warmFeedAroundPost(view.current, latestPosts.current, best, controller, feedChoiceNumbers.warmVideoCount),
+  });
+  const { checkAfterFrame, clear } = choice;
 
-  const check = useCallback(() => {
-    const { controller: c, warmer: w, posts: list } = latest.current;
-    if (!view.current.mounted) return;
-    if (!routeVisibleRef.current || c.tabIndex !== ShellTab.home) {
-      choose(null);
-      return;
-    }
-    const root = listRef.current;
-    const cards: MeasuredCard[] = [];
-    for (const [id, key] of videoKeys.current) {
-      const box = root?.querySelector(`[data-video-key="${key}"]`)?.getBoundingClientRect();
-      if (!box || (box.width === 0 && box.height === 0)) continue;
-      cards.push({ id, top: box.top, height: box.height });
-    }
-    const best = chooseCenteredPost(cards, window.innerHeight, feedChoiceNumbers);
-    choose(best);
-    w.warmFeedAroundPost(view.current, list, best, c, feedChoiceNumbers.warmVideoCount);
-  }, [choose]);
-
-  const [scheduler] = useState(() => new CenteredCheckScheduler(controller.clock, feedChoiceNumbers.debounceMs, check));
-
-  useEffect(() => {
-    view.current.mounted = true;
-    const list = listRef.current;
-    const onScroll = () => scheduler.schedule();
-    const onScrollEnd = () => scheduler.schedule(true);
-    list?.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    list?.addEventListener('scrollend', onScrollEnd, { capture: true, passive: true });
-    return () => {
+  useEffect(
+    () => () => {
       view.current.mounted = false;
-      scheduler.cancel();
-      list?.removeEventListener('scroll', onScroll, { capture: true });
-      list?.removeEventListener('scrollend', onScrollEnd, { capture: true });
-    };
-  }, [scheduler]);
+    },
+    [],
+  );
 
   useEffect(() => {
-    let cancelFrame: () => void = () => undefined;
     const onTab = () => {
-      if (!view.current.mounted) return;
       if (controller.tabIndex !== ShellTab.home) {
         VelkaroVideoPlaybackManager.instance.stopGroup(group);
-        choose(null);
+        clear();
       } else if (routeVisibleRef.current) {
-        cancelFrame();
-        cancelFrame = nextFrame(check);
+        checkAfterFrame();
       }
     };
     controller.tabNotifier.addListener(onTab);
-    return () => {
-      cancelFrame();
-      controller.tabNotifier.removeListener(onTab);
-    };
-  }, [controller, group, check, choose]);
+    return () => controller.tabNotifier.removeListener(onTab);
+  }, [controller, group, checkAfterFrame, clear]);
 
   useRouteAware({
     didPushNext: () => {
       routeVisibleRef.current = false;
       setRouteVisible(false);
       VelkaroVideoPlaybackManager.instance.stopGroup(group);
-      choose(null);
+      clear();
     },
     didPopNext: () => {
       routeVisibleRef.current = true;
       setRouteVisible(true);
-      nextFrame(check);
+      checkAfterFrame();
     },
   });
 
   // Every build by the parent chooses again once laid out.
-  useEffect(() => nextFrame(check));
+  useEffect(() => checkAfterFrame());
 
   const playable = new Set(posts.filter(isPlayable).map((post) => post.id));
-  for (const id of [...videoKeys.current.keys()]) if (!playable.has(id)) videoKeys.current.delete(id);
-  const keyFor = (post: FeedPost): string | undefined => {
-    if (!playable.has(post.id)) return undefined;
-    let key = videoKeys.current.get(post.id);
-    if (key === undefined) {
-      key = `feed_video_${nextKey.current++}`;
-      videoKeys.current.set(post.id, key);
-    }
-    return key;
-  };
+  choice.keys.retain(playable);
+  const keyFor = (post: FeedPost): string | undefined => (playable.has(post.id) ? choice.keys.keyFor(post.id) : undefined);
+  const activeId = choice.activeId;
   const onHomeTab = controller.tabIndex === ShellTab.home;
 
   return (

@@ -5,7 +5,7 @@ import { widgetHarness } from '#/core/widgets/test_support';
 import { DrivingStory, PiyasaNotification } from '#/models/social_models';
 import { post } from '#/state/testing/feed_fixtures';
 import { makeTestController } from '#/state/testing/test_controller';
-import type { FeedWarmer } from '#/features/home/feed_akis_view';
+import type { FeedWarmer } from '#/features/social/post_autoplay/use_centered_choice';
 import { HomeScreen } from './index';
 import { checkWelcomeMessage } from './welcome';
 

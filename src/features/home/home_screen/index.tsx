@@ -8,7 +8,8 @@ import { ShellTab } from '#/core/navigation/shell_tab';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { FeedAkisView, type FeedWarmer } from '#/features/home/feed_akis_view';
+import { FeedAkisView } from '#/features/home/feed_akis_view';
+import type { FeedWarmer } from '#/features/social/post_autoplay/use_centered_choice';
 import { checkWelcomeMessage } from './welcome';
 import './home_screen.css';
 
