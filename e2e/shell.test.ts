@@ -59,7 +59,7 @@ test('each dock item shows its tab page; the dock carries its keys and names', a
   for (const [item, tab, placeholder] of [
     ['dock_tab_1', 2, 'reels_screen'],
     ['dock_tab_2', 3, 'dm_inbox_list'],
-    ['dock_tab_3', 4, 'explore_screen_placeholder'],
+    ['dock_tab_3', 4, 'explore_screen'],
     ['dock_tab_4', 5, 'profile_screen'],
     ['dock_tab_0', 1, 'home_screen'],
   ] as const) {
