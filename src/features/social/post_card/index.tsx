@@ -2,7 +2,7 @@ import carIcon from '@material-symbols/svg-400/rounded/directions_car.svg?raw';
 import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
 import volumeOffIcon from '@material-symbols/svg-400/rounded/volume_off-fill.svg?raw';
 import volumeUpIcon from '@material-symbols/svg-400/rounded/volume_up-fill.svg?raw';
-import { memo, useEffect, useLayoutEffect, useState, type MouseEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { clamp } from '#/core/numbers';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { showCommentsSheet, showContentOptionsSheet, showSharePostToChatSheet, UserProfilePage } from '#/core/navigation/openers';
@@ -17,11 +17,12 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
 import { AdaptiveNetworkPhoto } from '#/features/social/adaptive_media_view/adaptive_network_photo';
 import { DoubleTapLikeWrapper } from '#/features/social/adaptive_media_view/double_tap_like_wrapper';
-import { CarouselDots, PhotoCarousel } from './components/photo_carousel';
+import { CarouselDots, carouselRatio, PhotoCarousel } from './components/photo_carousel';
 import { PostActions, PostText } from './components/post_actions';
 import { PostHeader } from './components/post_header';
 import { handleLike, handleSave, isEditOnly, postSummary, postTargetType } from './post_card_actions';
 import { feedMusicMuted, PostMusicSync } from './post_music_sync';
+import { useNearViewport } from './use_near_viewport';
 import './post_card.css';
 
 /** Why a card's post left its list: deleted or archived, or its author blocked (all the author's items go). */
@@ -36,6 +37,14 @@ export interface FramewaveFeedPostCardProps {
   /** The host's owner token of its media. */
   readonly playbackGroup?: MediaOwner | null;
   readonly onRemoved?: ((reason: PostRemovalReason) => void) | null;
+}
+
+/** The shape a card's media keeps while it is too far from the window to be mounted. */
+function restingRatio(post: FeedPost): number {
+  if (post.isVideoPost) return clamp(post.aspectRatio ?? 1, 0.5, 2.3);
+  const count = post.allImageUrls.length;
+  if (count >= 2) return carouselRatio(post.aspectRatio ?? 1);
+  return count === 1 ? clamp(post.aspectRatio ?? 1, 0.5, 2.3) : 1;
 }
 
 /** The one view of a post in every vertical list: header, media, actions, caption, comments link and time. */
@@ -54,6 +63,8 @@ export const FramewaveFeedPostCard = memo(function FramewaveFeedPostCard({
   const [music] = useState(() => new PostMusicSync({ post, isActive, owner: playbackGroup }));
   const muted = useValueListenable(feedMusicMuted);
   useListenable(controller);
+  const mediaRef = useRef<HTMLDivElement>(null);
+  const near = useNearViewport(mediaRef);
 
   useLayoutEffect(() => {
     music.update({ post, isActive, owner: playbackGroup });
@@ -104,7 +115,10 @@ export const FramewaveFeedPostCard = memo(function FramewaveFeedPostCard({
   const images = post.allImageUrls;
   const ratio = post.aspectRatio ?? 1;
   const showDots = !post.isVideoPost && post.kind !== PostKind.text && images.length >= 2;
-  const media = post.kind === PostKind.text ? (
+  const mounted = near || isActive || post.kind === PostKind.text;
+  const media = !mounted ? (
+    <div className="vk-post-media-rest" data-video-key={post.isVideoPost ? videoKey : undefined} style={{ aspectRatio: String(restingRatio(post)) }} />
+  ) : post.kind === PostKind.text ? (
     <div className="vk-post-body" style={{ color: cssColor(VelkaroColors.textPrimary) }}>
       {post.caption}
     </div>
@@ -145,7 +159,7 @@ export const FramewaveFeedPostCard = memo(function FramewaveFeedPostCard({
   return (
     <article className="vk-post-card" data-post-id={post.id} data-active={isActive ? 'true' : 'false'}>
       <PostHeader controller={controller} post={post} onOpenAuthor={openAuthor} onOptions={options} />
-      <div className="vk-post-media" data-video-key={post.isVideoPost ? undefined : videoKey}>
+      <div ref={mediaRef} className="vk-post-media" data-video-key={post.isVideoPost ? undefined : videoKey}>
         <DoubleTapLikeWrapper onDoubleTap={() => like(true)}>{media}</DoubleTapLikeWrapper>
         {showDots ? <CarouselDots count={images.length} index={photoIndex} /> : null}
         {post.hasMusic && !post.isVideoPost ? (
