@@ -30,7 +30,7 @@ test('a photo tile opens the "Keşfet" viewer on its item and counts one view of
   if (!id) throw new Error('no photo tile');
   const viewsBefore = (await logged('POST', '/velkaro/api/views')).length;
   await tile.tap();
-  const viewer = byKey(page, 'post_feed_viewer');
+  const viewer = byKey(page, 'post_feed_viewer_page');
   await viewer.waitFor();
   expect(await viewer.locator('h1').textContent()).toBe('Keşfet');
   expect(await viewer.locator('[data-post-id]').first().getAttribute('data-post-id')).toBe(id);

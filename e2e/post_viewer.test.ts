@@ -33,7 +33,7 @@ const logged = async (method: string, path: string) => (await requestLog()).filt
 test('deleting p11 from the viewer of p11 and p22 sends one delete; p22 stays and the page stays open', async () => {
   const page = await signedInHost();
   await host(page, (h) => h.openList(['p11', 'p22'], 'Gönderiler'));
-  const viewer = byKey(page, 'post_feed_viewer');
+  const viewer = byKey(page, 'post_feed_viewer_page');
   await viewer.locator('[data-post-id="p22"]').waitFor();
   await viewer.locator('[data-post-id="p11"]').getByRole('button', { name: 'Seçenekler' }).click();
   await byKey(page, 'content_option_delete').click();
@@ -47,8 +47,8 @@ test('deleting p11 from the viewer of p11 and p22 sends one delete; p22 stays an
 test('openSingleById p01 shows the post after one GET of it', async () => {
   const page = await signedInHost();
   await host(page, (h) => h.openSingle('p01'));
-  await byKey(page, 'post_feed_viewer').locator('[data-post-id="p01"]').waitFor();
+  await byKey(page, 'post_feed_viewer_page').locator('[data-post-id="p01"]').waitFor();
   expect(await logged('GET', '/velkaro/api/posts/p01')).toHaveLength(1);
-  expect(await byKey(page, 'post_feed_viewer').locator('h1').textContent()).toBe('Gönderi');
+  expect(await byKey(page, 'post_feed_viewer_page').locator('h1').textContent()).toBe('Gönderi');
   await page.context().close();
 });

@@ -157,20 +157,20 @@ export function PostFeedViewerPage({
     playable.has(post.id) && visible && (choice.activeId === post.id || (!choice.passed && choice.activeId === null && post.id === firstId));
 
   return (
-    <div className="vk-viewer-page" data-key="post_feed_viewer" style={{ background: cssColor(VelkaroColors.background) }}>
-      <header className="vk-viewer-bar" style={{ background: cssColor(VelkaroColors.background) }}>
-        <button type="button" className="vk-viewer-back" aria-label="Geri" title="Geri" onClick={() => navigator.pop()}>
+    <div className="vk-pv-page" data-key="post_feed_viewer_page" style={{ background: cssColor(VelkaroColors.background) }}>
+      <header className="vk-pv-bar" style={{ background: cssColor(VelkaroColors.background) }}>
+        <button type="button" className="vk-pv-back" aria-label="Geri" title="Geri" onClick={() => navigator.pop()}>
           <MaterialIcon svg={backIcon} size={24} color={cssColor(VelkaroColors.textPrimary)} />
         </button>
-        <h1 className="vk-viewer-title" style={{ color: cssColor(VelkaroColors.textPrimary) }}>
+        <h1 className="vk-pv-title" style={{ color: cssColor(VelkaroColors.textPrimary) }}>
           {title}
         </h1>
       </header>
-      <div ref={listRef} className="vk-viewer-list" data-key="post_feed_viewer_list">
+      <div ref={listRef} className="vk-pv-list" data-key="post_feed_viewer_list">
         {loading ? (
           <FeedPostSkeletonList itemCount={2} padding={{ top: 6, bottom: 80 }} />
         ) : pageItems.length === 0 ? (
-          <div className="vk-viewer-missing" data-key="post_feed_viewer_not_found">
+          <div className="vk-pv-missing" data-key="post_feed_viewer_not_found">
             <MaterialIcon svg={photoLibraryIcon} size={46} color={cssColor(VelkaroColors.textMuted)} />
             <span style={{ color: cssColor(VelkaroColors.textSecondary) }}>Gönderi bulunamadı veya gizli hesaba ait.</span>
           </div>

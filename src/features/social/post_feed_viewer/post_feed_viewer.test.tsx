@@ -37,7 +37,7 @@ function viewer(open: (controller: VelkaroController, navigator: ReturnType<type
     });
   });
   const q = (selector: string) => view.container.querySelector<HTMLElement>(selector);
-  const shownIds = () => [...view.container.querySelectorAll('[data-key="post_feed_viewer"] [data-post-id]')].map((e) => e.getAttribute('data-post-id'));
+  const shownIds = () => [...view.container.querySelectorAll('[data-key="post_feed_viewer_page"] [data-post-id]')].map((e) => e.getAttribute('data-post-id'));
   return { controller, navigator, view, q, shownIds, closed: () => closed };
 }
 
@@ -70,7 +70,7 @@ describe('single mode', () => {
       return PostFeedViewerPage.openSingleById(n, c, 'gone', 'post', 'Gönderi');
     });
     await settle();
-    expect(missing.q('[data-key="post_feed_viewer"] [data-skeleton]')).not.toBeNull();
+    expect(missing.q('[data-key="post_feed_viewer_page"] [data-skeleton]')).not.toBeNull();
     answer(null);
     await settle();
     expect(missing.q('[data-key="post_feed_viewer_not_found"]')?.textContent).toBe('Gönderi bulunamadı veya gizli hesaba ait.');
