@@ -18,7 +18,7 @@ import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import type { ThreadDetailsData, ThreadMemberItem } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { PullToRefreshList } from '#/features/notifications/notifications_page/components/pull_to_refresh';
+import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { showAddMemberSheet } from './components/add_member_sheet';
 import { addResultText, hasMemberMenu, kindPill, type PermissionKey, permissionRows, settingsSubtitle } from './settings_rules';
 import './group_settings_page.css';

@@ -19,7 +19,7 @@ import { FeedPostSkeletonList } from '#/core/widgets/skeletons';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import type { DrivingStory, EditClip, FeedPost } from '#/models/social_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { PullToRefreshList } from '#/features/notifications/notifications_page/components/pull_to_refresh';
+import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
 import { AdaptiveNetworkPhoto } from '#/features/social/adaptive_media_view/adaptive_network_photo';
 import {

@@ -11,7 +11,7 @@ import { UserRowSkeletonList } from '#/core/widgets/skeletons';
 import { UserAvatar } from '#/core/widgets/user_avatar';
 import type { BlockedUserItem } from '#/models/chat_models';
 import type { Clock } from '#/platform/clock/types';
-import { PullToRefreshList } from '#/features/notifications/notifications_page/components/pull_to_refresh';
+import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { blockedRowSubtitle, noBlockedUsersText } from './blocked_rows';
 
 const unblockFailedShownMs = 3_000;

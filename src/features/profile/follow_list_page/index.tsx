@@ -14,7 +14,7 @@ import { UserRowSkeletonList } from '#/core/widgets/skeletons';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import type { SearchDriverResult } from '#/models/social_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { PullToRefreshList } from '#/features/notifications/notifications_page/components/pull_to_refresh';
+import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { clampTab, emptyTexts, filterRows, followLabel, relationOf, rowSubtitle, type Relation } from './follow_list_logic';
 
 export interface FollowListPageProps {
