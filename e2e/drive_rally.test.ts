@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { drag } from './drive_support';
+import { drag, homeBarY } from './drive_support';
 import { byKey, launchBrowser, resetStandIn, signedInShell } from './harness';
 
 let browser: Browser;
@@ -40,8 +40,9 @@ test('a rally to Kadifekale: the count, the pacenote cards, the next note spoken
     await context.setGeolocation({ latitude: 38.4078, longitude: 27.1419, accuracy: 5 });
     await page.reload();
     await byKey(page, 'velkaro_bottom_dock').waitFor({ timeout: 15_000 });
+    await byKey(page, 'home_screen').waitFor({ timeout: 15_000 });
     const cdp = await context.newCDPSession(page);
-    await drag(cdp, { x: 60, y: 420 }, 330, 12, 0);
+    await drag(cdp, { x: 60, y: homeBarY }, 330, 12, 0);
     await byKey(page, 'map_search_bar').tap();
     await byKey(page, 'route_spot_pl8').tap();
     await byKey(page, 'route_preview_card').waitFor({ timeout: 15_000 });

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { drag, driveTab } from './drive_support';
+import { drag, driveTab, homeBarY } from './drive_support';
 import { byKey, launchBrowser, requestLog, resetStandIn, signedInShell } from './harness';
 
 let browser: Browser;
@@ -20,7 +20,7 @@ test('a route from the search: the hazard on it, the safer alternative, then nor
   try {
     await context.setGeolocation({ latitude: 40.9702, longitude: 29.0548, accuracy: 5 });
     const cdp = await context.newCDPSession(page);
-    await drag(cdp, { x: 60, y: 420 }, 330, 12, 0);
+    await drag(cdp, { x: 60, y: homeBarY }, 330, 12, 0);
     await byKey(page, 'map_search_bar').tap();
     await byKey(page, 'route_search_field').fill('caddebostan');
     await byKey(page, 'route_search_btn').tap();

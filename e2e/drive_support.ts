@@ -21,6 +21,12 @@ export async function drag(cdp: CDPSession, from: { x: number; y: number }, toX:
 
 export const activeTab = async (page: Page) => Number(await byKey(page, 'velkaro_shell_root').getAttribute('data-tab'));
 
+/**
+ * On home, the height of the first card's header: the feed's photo carousels and stories row keep horizontal drags,
+ * and an in-app banner may cover the top bar.
+ */
+export const homeBarY = 186;
+
 /** A signed-in user on the drive tab, reached by a swipe from home as a user would. */
 export interface DriveTab {
   readonly context: BrowserContext;
@@ -33,7 +39,7 @@ export async function driveTab(browser: Browser, userId = 'u1', at: GeoPoint = m
   const { context, page } = await signedInShell(browser, userId, ['geolocation']);
   await context.setGeolocation(at);
   const cdp = await context.newCDPSession(page);
-  await drag(cdp, { x: 60, y: 420 }, 330, 12, 0);
+  await drag(cdp, { x: 60, y: homeBarY }, 330, 12, 0);
   await expect.poll(() => activeTab(page)).toBe(0);
   await byKey(page, 'drive_hud').waitFor({ timeout: 15_000 });
   return { context, page, cdp, close: () => context.close() };

@@ -111,6 +111,8 @@ export function PullToRefreshList({ onRefresh, dataKey, paddingBottom = 0, listR
           inset: 0,
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
+          // Sideways drags stay with the tab pager around the list; nested scrollers keep their own.
+          touchAction: 'pan-y',
           boxSizing: 'border-box',
           paddingBottom,
         }}
