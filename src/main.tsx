@@ -4,7 +4,6 @@ import { startupImageCacheLimits, velkaroImageCache } from './core/image_cache';
 import { LazyModule } from './core/lazy_module';
 import { browserBackHistory } from './core/navigation/back_history';
 import { installLazyOpeners, preloadOpeners } from './core/navigation/lazy_openers';
-import type { ChatRoomEnvironment } from './features/dm/chat_room_page';
 import { DevWidgetGallery, isWidgetGalleryRoute } from './features/dev/dev_routes';
 import { provideMapPlatform } from './features/drive/widgets/velkaro_map_view/map_platform_context';
 import { provideMediaPlatform } from './features/media/media_platform';
@@ -20,7 +19,7 @@ import { ServiceWorkerVideoCacheClient } from './platform/loopback_server/servic
 import { configureVideoCache } from './services/video_playback_source';
 import { preloadTabScreens, provideTabScreens } from './features/shell/tab_screens';
 import type { TabWarmer } from './features/shell/tab_warmer';
-import { lazyOpeners, tabScreens } from './screens';
+import { lazyOpeners, type ScreenEnvironment, tabScreens } from './screens';
 import type { VelkaroController } from './state/velkaro_controller';
 
 // The update dialog, the video players and the services that run after the splash are fetched on first use; pages,
@@ -50,7 +49,7 @@ function lazyUpdateChecker(baseUrl: string): UpdateChecker {
 }
 
 /** Warms through the prefetch manager once its code is in; a warm asked for before then waits for it. */
-const lazyWarmer: TabWarmer & ChatRoomEnvironment['warmer'] = {
+const lazyWarmer: TabWarmer & ScreenEnvironment['warmer'] = {
   warmForTab(...args) {
     prefetchManager.load().then(({ VelkaroPrefetchManager }) => {
       VelkaroPrefetchManager.instance.warmForTab(...args);
@@ -59,6 +58,11 @@ const lazyWarmer: TabWarmer & ChatRoomEnvironment['warmer'] = {
   warmChatVideos(...args) {
     prefetchManager.load().then(({ VelkaroPrefetchManager }) => {
       VelkaroPrefetchManager.instance.warmChatVideos(...args);
+    }, ignoreFailedFetch);
+  },
+  warmPublicProfileMedia(...args) {
+    prefetchManager.load().then(({ VelkaroPrefetchManager }) => {
+      VelkaroPrefetchManager.instance.warmPublicProfileMedia(...args);
     }, ignoreFailedFetch);
   },
 };

@@ -3,6 +3,7 @@ import { ShellTab } from './core/navigation/shell_tab';
 import type { VelkaroNavigator } from './core/navigation/navigator';
 import type { CommentsSheetArgs, OpenerTable } from './core/navigation/openers';
 import type { ChatRoomEnvironment } from './features/dm/chat_room_page';
+import type { ProfileWarmer } from './features/profile/user_profile_page';
 import type { TabScreenLoaders } from './features/shell/tab_screens';
 import type { Haptics } from './platform/haptics/types';
 import type { AppLifecycle } from './platform/lifecycle/types';
@@ -10,7 +11,7 @@ import type { AppLifecycle } from './platform/lifecycle/types';
 /** What the lazily loaded pages take from the app besides their opener's arguments. */
 export interface ScreenEnvironment {
   readonly lifecycle: AppLifecycle;
-  readonly warmer: ChatRoomEnvironment['warmer'];
+  readonly warmer: ChatRoomEnvironment['warmer'] & ProfileWarmer;
   readonly haptics: () => Promise<Haptics>;
 }
 
@@ -23,6 +24,9 @@ interface ChatRoomModule {
 interface PostViewerModule {
   openPostFeedViewer: OpenerTable['PostFeedViewerPage.open'];
   openPostFeedViewerSingle: OpenerTable['PostFeedViewerPage.openSingleById'];
+}
+interface UserProfileModule {
+  openUserProfilePage(...args: [...Parameters<OpenerTable['UserProfilePage.open']>, ProfileWarmer]): Promise<void>;
 }
 interface CommentsSheetModule {
   showCommentsSheet(navigator: VelkaroNavigator, args: CommentsSheetArgs, haptics: Haptics): void;
@@ -40,6 +44,23 @@ export const lazyOpeners: readonly LazyOpenerEntry<ScreenEnvironment>[] = [
       const [room, roomHaptics]: [ChatRoomModule, Haptics] = await Promise.all([import('./features/dm/chat_room_page'), haptics()]);
       const environment = { lifecycle, warmer, haptics: roomHaptics };
       return { 'ChatRoomPage.open': (navigator, controller, threadId) => room.openChatRoomPage(navigator, controller, threadId, environment) };
+    },
+  ],
+  [
+    ['UserProfilePage.open'],
+    async ({ warmer }): Openers => {
+      const page: UserProfileModule = await import('./features/profile/user_profile_page');
+      return {
+        async 'UserProfilePage.open'(navigator, controller, userId) {
+          if (userId === '') return;
+          if (userId === controller.currentUser.id) {
+            controller.setTab(ShellTab.profile);
+            navigator.popUntilFirst();
+            return;
+          }
+          await page.openUserProfilePage(navigator, controller, userId, warmer);
+        },
+      };
     },
   ],
   [['showSharePostToChatSheet'], async (): Openers => ({ showSharePostToChatSheet: (await import('./features/dm/share_to_chat_sheet')).showSharePostToChatSheet })],

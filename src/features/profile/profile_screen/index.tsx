@@ -12,8 +12,11 @@ import { FollowListPage, GaragePage, openEditProfilePage, openProfileSettingsPag
 import { ProfileDetails } from './components/profile_details';
 import { ProfileHeader, StatButton } from './components/profile_header';
 import { ProfileTabPager } from './components/profile_tab_pager';
-import { ProfileTabStrip, profileTabs } from './components/profile_tab_strip';
-import { ProfileTabPlaceholder } from './components/profile_tab_placeholder';
+import { ProfileTabStrip } from './components/profile_tab_strip';
+import { useProfileAutoplay } from './tabs/profile_autoplay';
+import { profileTabPages, type TabPagesContext } from './tabs/profile_tab_pages';
+import { ownProfileChoiceNumbers } from '#/features/social/post_autoplay/centered_choice';
+import { PullToRefreshList } from '#/features/notifications/notifications_page/components/pull_to_refresh';
 import { easeOutCubic, followRequestBadge, garageLabel, ownPostCount, ownStoryRing, postsScrollTarget, presenceToggles } from './profile_header_logic';
 
 const feedbackSheet = new LazyModule(() => import('#/features/profile/app_feedback_sheet'));
@@ -34,6 +37,8 @@ function animateScroll(element: HTMLElement, target: number, running: { current:
   requestAnimationFrame(step);
 }
 
+const scrollElementOf = (root: HTMLElement | null): HTMLElement | null => root?.querySelector<HTMLElement>('[data-key="profile_scroll"]') ?? null;
+
 /** The signed-in user's own profile: tab 5 of the shell. */
 export function OwnProfileScreen({ controller }: { controller: VelkaroController }) {
   const navigator = useVelkaroNavigator();
@@ -43,7 +48,7 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
   const [playbackGroup] = useState(() => ({}));
   const [subTab, setSubTab] = useState(0);
   const [routeVisible, setRouteVisible] = useState(true);
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
   const scrollAnimation = useRef(0);
   const shown = useRef(true);
 
@@ -60,7 +65,7 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
   useEffect(() => {
     shown.current = true;
     const scrollToTop = () => {
-      const element = scrollRef.current;
+      const element = scrollElementOf(rootRef.current);
       if (shown.current && element) animateScroll(element, 0, scrollAnimation);
     };
     const onShellTab = () => {
@@ -90,7 +95,7 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
   const city = user.showCity && user.city !== '' ? user.city : null;
 
   const scrollToPosts = () => {
-    const element = scrollRef.current;
+    const element = scrollElementOf(rootRef.current);
     if (!element) return;
     animateScroll(element, postsScrollTarget(element.scrollHeight - element.clientHeight), scrollAnimation);
   };
@@ -98,6 +103,26 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
   const openOwnStories = () => {
     if (myStories.length > 0) void StoryViewerPage.openGroups(navigator, controller, StoryUserGroup.groupStories(myStories), { initialGroupIndex: 0 });
     else void CreateStoryPage.open(navigator, controller);
+  };
+
+  const autoplay = useProfileAutoplay(rootRef, {
+    clock: controller.clock,
+    numbers: ownProfileChoiceNumbers,
+    keyPrefix: 'tab',
+    playableTab: (tab) => tab >= 2,
+    stopMedia,
+  });
+  const live = routeVisible && tabActive && controller.tabIndex === 5;
+  useEffect(() => autoplay.setConditions(live, subTab));
+  const onVerticalScroll = autoplay.onScroll;
+  const onVerticalScrollEnd = autoplay.onScrollEnd;
+  const tabContext: TabPagesContext = {
+    controller,
+    navigator,
+    playbackGroup,
+    centeredKey: autoplay.centeredKey,
+    tabLive: (tab) => live && tab === subTab,
+    registerKey: autoplay.registerKey,
   };
 
   const selectSubTab = (index: number) => {
@@ -131,11 +156,17 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
       style={{ position: 'absolute', inset: 0, background: cssColor(VelkaroColors.background), color: cssColor(VelkaroColors.textPrimary) }}
     >
       <div
-        ref={scrollRef}
-        data-key="profile_scroll"
+        ref={rootRef}
         onPointerDown={() => scrollAnimation.current++}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
+        onScrollCapture={(event) => {
+          if ((event.target as HTMLElement).dataset.key === 'profile_scroll') onVerticalScroll();
+        }}
+        onScrollEndCapture={(event) => {
+          if ((event.target as HTMLElement).dataset.key === 'profile_scroll') onVerticalScrollEnd();
+        }}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
       >
+        <PullToRefreshList dataKey="profile_scroll" onRefresh={() => controller.refreshFromServer()}>
         <ProfileHeader
           controller={controller}
           topInset={insets.top}
@@ -179,9 +210,10 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
           selected={subTab}
           onSelected={selectSubTab}
           onPullPastFirst={() => controller.setTab(exploreTab)}
-          pages={profileTabs.map((tab) => <ProfileTabPlaceholder key={tab.key} title={tab.label} />)}
+          pages={profileTabPages(tabContext)}
         />
         <div style={{ height: dockHeight }} />
+        </PullToRefreshList>
       </div>
     </div>
   );

@@ -102,3 +102,27 @@ export class CenteredCheckScheduler {
     this.timer = null;
   }
 }
+
+/** The own profile's feed-card tabs: a band 80 px in from both edges, the screen's middle as the anchor. */
+export const ownProfileChoiceNumbers: CenteredChoiceNumbers = {
+  windowTop: 80,
+  windowBottomInset: 80,
+  minBottom: 90,
+  maxTopInset: 100,
+  minVisibleShare: 0.3,
+  anchorShare: 0.5,
+  debounceMs: 130,
+  warmVideoCount: 0,
+};
+
+/** Another user's profile: a band from 70 px below the top to 50 px above the bottom, the middle as the anchor. */
+export const userProfileChoiceNumbers: CenteredChoiceNumbers = {
+  windowTop: 70,
+  windowBottomInset: 50,
+  minBottom: 80,
+  maxTopInset: 60,
+  minVisibleShare: 0.3,
+  anchorShare: 0.5,
+  debounceMs: 130,
+  warmVideoCount: 0,
+};

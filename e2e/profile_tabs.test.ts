@@ -1,0 +1,53 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { byKey, launchBrowser, loggedRequests, resetStandIn, signedInShell } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(resetStandIn);
+
+async function openProfileTab() {
+  const app = await signedInShell(browser, 'u1');
+  await byKey(app.page, 'dock_tab_4').tap();
+  await byKey(app.page, 'profile_screen').waitFor();
+  await expect.poll(() => byKey(app.page, 'velkaro_shell_root').getAttribute('data-tab')).toBe('5');
+  return app;
+}
+
+/** The videos of the profile that are playing now. */
+const playingVideos = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('[data-key="profile_screen"] video')].filter((video) => !video.paused && !video.ended).length);
+
+test('the likes tab plays exactly one video; "Kayıtlı" stops it at once', async () => {
+  const { context, page } = await openProfileTab();
+  await byKey(page, 'profile_tab_likes').tap();
+  const firstCard = page.locator('[data-video-key^="tab3_"]').first();
+  await firstCard.waitFor();
+  await firstCard.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await expect.poll(() => playingVideos(page), { timeout: 15_000 }).toBe(1);
+  await byKey(page, 'profile_tab_saved').tap();
+  await expect.poll(() => playingVideos(page)).toBe(0);
+  await context.close();
+});
+
+test('a grid tile opens the viewer; pull to refresh asks for one bootstrap', async () => {
+  const { context, page } = await openProfileTab();
+  await byKey(page, 'profile_post_tile_p11').waitFor();
+  const before = (await loggedRequests('GET', '/velkaro/api/bootstrap')).length;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] });
+  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 300 + step * 25 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => (await loggedRequests('GET', '/velkaro/api/bootstrap')).length).toBe(before + 1);
+  await byKey(page, 'profile_post_tile_p11').tap();
+  await page.locator('[data-route]:not([data-route="first"])').first().waitFor({ state: 'attached' });
+  await context.close();
+});

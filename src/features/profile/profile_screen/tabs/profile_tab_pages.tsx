@@ -1,0 +1,235 @@
+import publicIcon from '@material-symbols/svg-400/rounded/public.svg?raw';
+import lockIcon from '@material-symbols/svg-400/rounded/lock.svg?raw';
+import type { ReactNode } from 'react';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { PostFeedViewerPage, showContentOptionsSheet } from '#/core/navigation/openers';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { MaterialIcon } from '#/core/widgets/material_icon';
+import { PostGridSkeleton } from '#/core/widgets/skeletons';
+import { PostKind, type EditClip, type FeedPost } from '#/models/social_models';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { FramewaveFeedPostCard } from '#/features/social/post_card';
+import { GridOf, ReelTile, SquarePostTile } from './grid_tiles';
+import { editSummary, likesPrivacy, postSummary, videoKeyText } from './tile_logic';
+
+export interface TabPagesContext {
+  readonly controller: VelkaroController;
+  readonly navigator: VelkaroNavigator;
+  readonly playbackGroup: object;
+  /** The key text allowed to play, or null. */
+  readonly centeredKey: string | null;
+  /** Whether sub-tab i's cards may play at all (visible page, profile tab current, i selected). */
+  readonly tabLive: (tab: number) => boolean;
+  /** Records a playable card's key text in creation order. */
+  readonly registerKey: (text: string) => void;
+}
+
+function EmptyText({ text, above = 48, below = 0 }: { text: string; above?: number; below?: number }) {
+  return (
+    <div style={{ padding: `${above}px 24px ${below}px`, textAlign: 'center', fontSize: 13.5, color: cssColor(VelkaroColors.textMuted) }}>{text}</div>
+  );
+}
+
+const bottomSpace = <div style={{ height: 120 }} />;
+
+function openPostOptions(ctx: TabPagesContext, post: FeedPost): void {
+  const { controller } = ctx;
+  showContentOptionsSheet(ctx.navigator, controller, post.isMine, post.id, postSummary(post.displayAuthor, post.caption), 'post', {
+    authorUserId: post.userId,
+    authorName: post.displayAuthor,
+    onArchive: post.isMine ? () => void controller.archivePost(post.id) : null,
+    onDelete: post.isMine ? () => void controller.deletePost(post.id) : null,
+  });
+}
+
+function openEditOptions(ctx: TabPagesContext, edit: EditClip): void {
+  const { controller } = ctx;
+  showContentOptionsSheet(ctx.navigator, controller, edit.isMine, edit.id, editSummary(edit.displayAuthor, edit.caption), 'edit', {
+    authorUserId: edit.userId,
+    authorName: edit.displayAuthor,
+    onArchive: edit.isMine ? () => void controller.archiveEdit(edit.id) : null,
+    onDelete: edit.isMine ? () => void controller.deleteEdit(edit.id) : null,
+  });
+}
+
+function ReelGrid({ ctx, edits }: { ctx: TabPagesContext; edits: readonly EditClip[] }) {
+  return (
+    <GridOf>
+      {edits.map((edit, index) => (
+        <ReelTile
+          key={edit.id}
+          edit={edit}
+          onTap={() =>
+            void PostFeedViewerPage.open(
+              ctx.navigator,
+              ctx.controller,
+              edits.map((e) => e.toFeedPost()),
+              'Reels',
+              { initialIndex: index },
+            )
+          }
+          onLongPress={() => openEditOptions(ctx, edit)}
+        />
+      ))}
+    </GridOf>
+  );
+}
+
+function FeedCard({ ctx, post, tab }: { ctx: TabPagesContext; post: FeedPost; tab: number }) {
+  const canPlay = post.isVideoPost || post.hasMusic;
+  const text = videoKeyText(tab, post.id);
+  if (canPlay) ctx.registerKey(text);
+  const active = canPlay && ctx.tabLive(tab) && ctx.centeredKey === text;
+  return (
+    <div style={{ contain: 'paint' }}>
+      <FramewaveFeedPostCard controller={ctx.controller} post={post} videoKey={canPlay ? text : undefined} isActive={active} playbackGroup={ctx.playbackGroup} />
+    </div>
+  );
+}
+
+function PostsGridTab({ ctx }: { ctx: TabPagesContext }) {
+  const media = ctx.controller.myPosts.filter((post) => post.kind !== PostKind.text);
+  if (media.length === 0 && !ctx.controller.initialLoadDone) return <PostGridSkeleton itemCount={12} />;
+  if (media.length === 0) return <EmptyText text="Henüz fotoğraf veya video gönderin yok." />;
+  return (
+    <>
+      <GridOf dataKey="profile_posts_square_grid">
+        {media.map((post, index) => (
+          <SquarePostTile
+            key={post.id}
+            post={post}
+            onTap={() => void PostFeedViewerPage.open(ctx.navigator, ctx.controller, media, 'Gönderiler', { initialIndex: index })}
+            onLongPress={() => openPostOptions(ctx, post)}
+          />
+        ))}
+      </GridOf>
+      {bottomSpace}
+    </>
+  );
+}
+
+function ReelsTab({ ctx }: { ctx: TabPagesContext }) {
+  const edits = ctx.controller.myEdits;
+  if (edits.length === 0) return <EmptyText text="Henüz Reels videon yok." />;
+  return (
+    <>
+      <ReelGrid ctx={ctx} edits={edits} />
+      {bottomSpace}
+    </>
+  );
+}
+
+function TextsTab({ ctx }: { ctx: TabPagesContext }) {
+  const texts = ctx.controller.myPosts.filter((post) => post.kind === PostKind.text);
+  if (texts.length === 0) return <EmptyText text="Henüz yazılı paylaşımın yok." />;
+  return (
+    <div data-key="profile_text_posts_list" style={{ paddingTop: 6 }}>
+      {texts.map((post) => (
+        <FeedCard key={post.id} ctx={ctx} post={post} tab={2} />
+      ))}
+      {bottomSpace}
+    </div>
+  );
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return <div style={{ padding: '4px 14px 8px', fontSize: 12, fontWeight: 700, color: cssColor(VelkaroColors.textMuted) }}>{text}</div>;
+}
+
+function CollectionTab({
+  ctx,
+  tab,
+  header,
+  edits,
+  posts,
+  reelsTitle,
+  emptyText,
+}: {
+  ctx: TabPagesContext;
+  tab: number;
+  header: ReactNode;
+  edits: readonly EditClip[];
+  posts: readonly FeedPost[];
+  reelsTitle: string;
+  emptyText: string;
+}) {
+  return (
+    <div data-key={`profile_collection_${tab}`}>
+      {header}
+      {edits.length > 0 || posts.length > 0 ? (
+        <>
+          {edits.length > 0 && (
+            <>
+              <SectionTitle text={`${reelsTitle} (${edits.length})`} />
+              <ReelGrid ctx={ctx} edits={edits} />
+              <div style={{ height: 10 }} />
+            </>
+          )}
+          {posts.map((post) => (
+            <FeedCard key={post.id} ctx={ctx} post={post} tab={tab} />
+          ))}
+        </>
+      ) : (
+        <EmptyText text={emptyText} above={40} below={40} />
+      )}
+      {bottomSpace}
+    </div>
+  );
+}
+
+function LikesHeader({ controller }: { controller: VelkaroController }) {
+  const privacy = likesPrivacy(controller.likesPublic);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '10px 14px' }}>
+      <MaterialIcon svg={controller.likesPublic ? publicIcon : lockIcon} size={15} color={cssColor(VelkaroColors.violetGlow)} />
+      <span style={{ flex: 1, minWidth: 0, fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{privacy.text}</span>
+      <button
+        type="button"
+        data-key="profile_likes_privacy_btn"
+        onClick={() => void controller.setLikesPublic(!controller.likesPublic)}
+        style={{ minHeight: 30, padding: '0 8px', border: 'none', background: 'none', color: cssColor(VelkaroColors.violetGlow), font: 'inherit', fontSize: 12, fontWeight: 700, cursor: 'pointer' }}
+      >
+        {privacy.action}
+      </button>
+    </div>
+  );
+}
+
+function SavedHeader() {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '10px 14px' }}>
+      <MaterialIcon svg={lockIcon} size={14} color={cssColor(VelkaroColors.textMuted)} />
+      <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Kaydettiklerin yalnızca sana görünür</span>
+    </div>
+  );
+}
+
+/** The five sub-tab pages under the own profile's strip. */
+export function profileTabPages(ctx: TabPagesContext): ReactNode[] {
+  const c = ctx.controller;
+  return [
+    <PostsGridTab key="posts" ctx={ctx} />,
+    <ReelsTab key="reels" ctx={ctx} />,
+    <TextsTab key="texts" ctx={ctx} />,
+    <CollectionTab
+      key="likes"
+      ctx={ctx}
+      tab={3}
+      header={<LikesHeader controller={c} />}
+      edits={c.likedEdits}
+      posts={c.likedPosts}
+      reelsTitle="Beğenilen Reels"
+      emptyText="Henüz beğendiğin gönderi veya Reels yok."
+    />,
+    <CollectionTab
+      key="saved"
+      ctx={ctx}
+      tab={4}
+      header={<SavedHeader />}
+      edits={c.savedEdits}
+      posts={c.savedPosts}
+      reelsTitle="Kaydedilen Reels"
+      emptyText="Henüz kaydettiğin bir gönderi veya Reels yok."
+    />,
+  ];
+}
