@@ -168,7 +168,7 @@ test('a new notification shows the banner, which slides away after 5 s; a tap on
   await control('notifications', { userId: 'u1', type: 'follow', icon: '👤', title: 'Yeni takipçi', subtitle: 'Selin Kaya seni takip etmeye başladı.', friendId: 'u3' });
   await expect.poll(() => banner.getAttribute('data-shown'), { timeout: 12_000 }).toBe('true');
   await byKey(page, 'velkaro_in_app_banner_body').tap();
-  await byKey(page, 'placeholder_UserProfilePage').waitFor({ timeout: 5_000 });
+  await byKey(page, 'user_profile_page').waitFor({ timeout: 10_000 });
   expect(await banner.getAttribute('data-shown')).toBe('false');
   await context.close();
 });
