@@ -16,7 +16,7 @@ import { ProfileTabStrip } from './components/profile_tab_strip';
 import { useProfileAutoplay } from './tabs/profile_autoplay';
 import { profileTabPages, type TabPagesContext } from './tabs/profile_tab_pages';
 import { ownProfileChoiceNumbers } from '#/features/social/post_autoplay/centered_choice';
-import { PullToRefreshList } from '#/features/notifications/notifications_page/components/pull_to_refresh';
+import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { easeOutCubic, followRequestBadge, garageLabel, ownPostCount, ownStoryRing, postsScrollTarget, presenceToggles } from './profile_header_logic';
 
 const feedbackSheet = new LazyModule(() => import('#/features/profile/app_feedback_sheet'));

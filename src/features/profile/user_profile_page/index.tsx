@@ -25,7 +25,7 @@ import type { EditClip, FeedPost, PublicUserProfileData } from '#/models/social_
 import { PostKind } from '#/models/social_models';
 import type { PrefetchProfileData, WarmingView } from '#/services/prefetch_manager_types';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { PullToRefreshList } from '#/features/notifications/notifications_page/components/pull_to_refresh';
+import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { userProfileChoiceNumbers } from '#/features/social/post_autoplay/centered_choice';
 import { FramewaveFeedPostCard } from '#/features/social/post_card';
 import { FollowListPage, GaragePage } from '#/features/profile/profile_openers';
