@@ -19,6 +19,19 @@ describe('sendChatMessage', () => {
     expect(bodyOf(t.http.requests[0])).toMatchObject({ text: sent });
   });
 
+  test('an answer whose message a live refresh listed meanwhile is not appended twice', async () => {
+    const t1 = thread('t1', { messages: [message('m1')] });
+    const t = chatController([t1]);
+    let answer!: (reply: { body: object }) => void;
+    t.http.setHandler(() => new Promise((resolve) => (answer = resolve)));
+    const sending = t.controller.sendChatMessage('t1', 'selam');
+    await t.settle();
+    t1.messages.push(message('m2', { text: 'selam' }));
+    answer({ body: { message: messageJson('m2', { text: 'selam' }) } });
+    expect(await sending).toEqual(done);
+    expect(t1.messages.map((listed) => listed.id)).toEqual(['m1', 'm2']);
+  });
+
   test('blanks alone send nothing and change nothing', async () => {
     const t = chatController([thread('t1')]);
     expect(await t.controller.sendChatMessage('t1', '   ')).toEqual(done);

@@ -147,7 +147,10 @@ export const chatMessageOperations = {
     const sent = answer['message'];
     const thread = findThread(this.chats, threadId);
     if (thread === null || !isJsonObject(sent)) return;
-    thread.messages.push(parseChatMessage(sent, this.api));
+    const answered = parseChatMessage(sent, this.api);
+    // A live refresh that overtook the send may have listed it already.
+    if (thread.messages.some((listed) => listed.id === answered.id)) return;
+    thread.messages.push(answered);
     this._markThreadMessagesChanged(threadId);
     this.notifyListeners();
   },
