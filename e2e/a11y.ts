@@ -55,5 +55,8 @@ export async function namelessControls(scope: Page | Locator): Promise<NamelessC
 /** Fails, naming the screen and each nameless control with its neighbourhood, unless every control has a name. */
 export async function expectEveryControlNamed(scope: Page | Locator, screen: string): Promise<void> {
   const nameless = await namelessControls(scope);
-  expect(nameless.map((control) => `${control.role} without a name:\n${control.context}`), `${screen}: controls without a name`).toEqual([]);
+  expect(
+    nameless.map((control) => `${control.role} without a name:\n${control.context}`),
+    `${screen}: controls without a name`,
+  ).toEqual([]);
 }

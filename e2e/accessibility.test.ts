@@ -16,7 +16,16 @@ afterAll(async () => {
 beforeEach(resetStandIn);
 
 test('the snapshot reader finds nameless controls and passes named ones', () => {
-  const snapshot = ['- main:', '  - button "Geri"', '  - button', '  - textbox "E-posta": de', '  - textbox', '  - link ""', '  - img', '  - heading "Bildirimler" [level=1]'].join('\n');
+  const snapshot = [
+    '- main:',
+    '  - button "Geri"',
+    '  - button',
+    '  - textbox "E-posta": de',
+    '  - textbox',
+    '  - link ""',
+    '  - img',
+    '  - heading "Bildirimler" [level=1]',
+  ].join('\n');
   expect(namelessControlsIn(snapshot).map((control) => control.role)).toEqual(['button', 'textbox', 'link']);
 });
 

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { demoAccount } from '../server/demo_account';
 import {
   baseUrl,
@@ -49,7 +49,6 @@ async function demoToken(): Promise<string> {
 }
 
 const contextWithStorage = (values: Record<string, unknown>) => contextWithStorageIn(browser, values);
-
 
 test('fresh start: splash, sign-in with the demo account, theme picker, shell', async () => {
   const context = await phoneContext(browser);

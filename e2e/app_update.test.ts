@@ -30,7 +30,13 @@ async function offer(packageOptions: Record<string, unknown> = {}): Promise<{ sh
       updateAvailable: true,
       forceUpdate: false,
       currentVersionCode: 25,
-      latest: { versionCode: 26, versionName: '1.0.0.7', title: 'Velkaro 1.0.0.7', releaseNotes: 'Daha hızlı akış\nHarita düzeltmeleri', apkFileName: packageName },
+      latest: {
+        versionCode: 26,
+        versionName: '1.0.0.7',
+        title: 'Velkaro 1.0.0.7',
+        releaseNotes: 'Daha hızlı akış\nHarita düzeltmeleri',
+        apkFileName: packageName,
+      },
     },
   })) as { package: { sha256: string } };
   return answer.package;

@@ -28,7 +28,9 @@ test('a text goes out; one the server refuses shows the banner and comes back in
   await expect.poll(() => byKey(page, 'chat_list_th1').textContent()).toContain('Yola çıktım');
   expect(await input.inputValue()).toBe('');
 
-  await control('faults', { faults: [{ method: 'POST', path: '/velkaro/api/chats/th1/messages', status: 403, body: { error: 'Mesaj gönderilemedi, tekrar dene.' } }] });
+  await control('faults', {
+    faults: [{ method: 'POST', path: '/velkaro/api/chats/th1/messages', status: 403, body: { error: 'Mesaj gönderilemedi, tekrar dene.' } }],
+  });
   await input.fill('Geldim');
   await byKey(page, 'dm_send_msg_btn').tap();
   await expect.poll(() => input.inputValue()).toBe('Geldim');
@@ -45,9 +47,9 @@ test('a location from the map picker goes out as a location card', async () => {
   const status = byKey(page, 'map_picker_status');
   await expect.poll(() => status.textContent(), { timeout: 20_000 }).toBe('Moda Sahili, Kadıköy');
   await byKey(page, 'map_picker_confirm_btn').tap();
-  await expect.poll(() => sentBodies('th2'), { timeout: 10_000 }).toEqual([
-    expect.objectContaining({ text: '📍 Moda Sahili, Kadıköy', isLocationCard: true, locationLabel: 'Moda Sahili, Kadıköy' }),
-  ]);
+  await expect
+    .poll(() => sentBodies('th2'), { timeout: 10_000 })
+    .toEqual([expect.objectContaining({ text: '📍 Moda Sahili, Kadıköy', isLocationCard: true, locationLabel: 'Moda Sahili, Kadıköy' })]);
   await byKey(page, 'chat_list_th2').getByText('Moda Sahili, Kadıköy').first().waitFor();
   await context.close();
 }, 60_000);

@@ -16,7 +16,8 @@ afterAll(async () => {
 
 beforeEach(resetStandIn);
 
-const creations = async () => (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/velkaro/api/chats/create').map((r) => r.json as Record<string, unknown>);
+const creations = async () =>
+  (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/velkaro/api/chats/create').map((r) => r.json as Record<string, unknown>);
 
 test('a group of two mutual friends and a photo: created with both ids in the order chosen, its photo sent, and its room opens', async () => {
   const { context, page } = await signedInMessagesTab(browser, 'u1');
@@ -40,7 +41,9 @@ test('a group of two mutual friends and a photo: created with both ids in the or
   await byKey(page, 'create_group_submit_btn').tap();
   await expect.poll(creations).toEqual([expect.objectContaining({ title: 'Pazar Konvoyu', threadType: 'group', memberIds: [ids[1], ids[0]] })]);
   await expect
-    .poll(async () => (await requestLog()).filter((r) => r.method === 'POST' && /^\/velkaro\/api\/chats\/[^/]+\/avatar$/.test(r.path)).length, { timeout: 10_000 })
+    .poll(async () => (await requestLog()).filter((r) => r.method === 'POST' && /^\/velkaro\/api\/chats\/[^/]+\/avatar$/.test(r.path)).length, {
+      timeout: 10_000,
+    })
     .toBe(1);
   await expect.poll(() => page.locator('[data-key="chat_dm_header_tap"]').last().textContent(), { timeout: 10_000 }).toContain('Pazar Konvoyu');
   await context.close();

@@ -72,7 +72,9 @@ test('two accounts in one DM: a message, the typing bubble and the seen mark arr
   const log = await requestLog();
   const fromDeniz = log.filter((r) => r.userId === 'u1');
   expect(fromDeniz.some((r) => r.method === 'POST' && r.path === '/velkaro/api/chats/th1/active')).toBe(true);
-  expect(fromDeniz.filter((r) => r.method === 'POST' && r.path === '/velkaro/api/chats/th1/typing').map((r) => (r.json as { isTyping: boolean }).isTyping)).toEqual([true, false]);
+  expect(
+    fromDeniz.filter((r) => r.method === 'POST' && r.path === '/velkaro/api/chats/th1/typing').map((r) => (r.json as { isTyping: boolean }).isTyping),
+  ).toEqual([true, false]);
   expect(fromDeniz.filter((r) => r.path === '/velkaro/api/chats/th1/read').length).toBeGreaterThanOrEqual(2);
   await Promise.all([context.close(), other.context.close()]);
 });

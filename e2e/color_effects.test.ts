@@ -8,10 +8,7 @@ let browser: Browser;
 let bundle: TestBundle;
 
 beforeAll(async () => {
-  [browser, bundle] = await Promise.all([
-    launchBrowser(),
-    bundleTestPage(new URL('./pages/color_effects.ts', import.meta.url), 'velkaroColorEffectsBundle'),
-  ]);
+  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./pages/color_effects.ts', import.meta.url), 'velkaroColorEffectsBundle')]);
 });
 
 afterAll(async () => {

@@ -27,10 +27,10 @@ async function signedInSheet(): Promise<{ context: BrowserContext; page: Page }>
   const context = await phoneContext(browser);
   const page = await openBlankPage(context);
   await addTestBundle(page, bundle);
-  await page.evaluate(([base, t]) => (window as unknown as CommentsHostPage).velkaroComments.start(base as string, t as string), [
-    `${baseUrl()}velkaro`,
-    token,
-  ]);
+  await page.evaluate(
+    ([base, t]) => (window as unknown as CommentsHostPage).velkaroComments.start(base as string, t as string),
+    [`${baseUrl()}velkaro`, token],
+  );
   await host(page, (h) => h.openPostComments('p14'));
   await expect.poll(() => byKey(page, 'comments_sheet_title').textContent()).toBe('Yorumlar (7)');
   return { context, page };

@@ -30,9 +30,13 @@ test('u2 reports a radar at the GPS point; u3 confirms it and sees the count go 
     // u2 goes ghost, so its own marker no longer sits on the radar it reported.
     await byKey(u2.page, 'map_ghost_btn').tap();
     await expect
-      .poll(async () => (await requestLog()).some((r) => r.path === '/velkaro/api/location/ping' && (r.json as { ghostMode?: boolean } | undefined)?.ghostMode === true), {
-        timeout: 15_000,
-      })
+      .poll(
+        async () =>
+          (await requestLog()).some((r) => r.path === '/velkaro/api/location/ping' && (r.json as { ghostMode?: boolean } | undefined)?.ghostMode === true),
+        {
+          timeout: 15_000,
+        },
+      )
       .toBe(true);
   } finally {
     await u2.context.close();
@@ -55,12 +59,14 @@ test('u2 reports a radar at the GPS point; u3 confirms it and sees the count go 
   }
 }, 90_000);
 
-test('the founder removes another driver\'s hazard; a refused removal brings the marker back with the reason', async () => {
+test("the founder removes another driver's hazard; a refused removal brings the marker back with the reason", async () => {
   // At h1, the radar u2 reported on Bağdat Caddesi.
   const { context, page } = await driveTabRecentered(browser, 'u1', { latitude: 40.9702, longitude: 29.06, accuracy: 5 });
   try {
     await byKey(page, 'map_marker_hazard_h1').waitFor({ state: 'attached', timeout: 15_000 });
-    await control('faults', { faults: [{ method: 'DELETE', path: '/velkaro/api/hazards/h1', status: 403, body: { error: 'Bu uyarıyı silme yetkin yok.' }, times: 1 }] });
+    await control('faults', {
+      faults: [{ method: 'DELETE', path: '/velkaro/api/hazards/h1', status: 403, body: { error: 'Bu uyarıyı silme yetkin yok.' }, times: 1 }],
+    });
     await tapMarker(page, 'map_marker_hazard_h1');
     await byKey(page, 'hazard_remove_btn').tap();
     await page.getByText('Uyarı silinemedi').waitFor({ timeout: 10_000 });

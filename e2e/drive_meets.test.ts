@@ -17,9 +17,15 @@ beforeEach(resetStandIn);
 
 async function newMeetKey(page: Page): Promise<string> {
   await expect
-    .poll(async () => (await page.locator('[data-key^="map_marker_meet_"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-key') ?? ''))).filter((k) => !/_m\d$/.test(k)), {
-      timeout: 10_000,
-    })
+    .poll(
+      async () =>
+        (await page.locator('[data-key^="map_marker_meet_"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-key') ?? ''))).filter(
+          (k) => !/_m\d$/.test(k),
+        ),
+      {
+        timeout: 10_000,
+      },
+    )
     .toHaveLength(1);
   const keys = await page.locator('[data-key^="map_marker_meet_"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-key') ?? ''));
   return keys.find((k) => !/_m\d$/.test(k)) ?? '';
@@ -40,7 +46,13 @@ test('u2 publishes a meet pin at Moda; a blank title is refused in the dialog; t
     await byKey(page, 'meet_dialog').waitFor({ state: 'detached', timeout: 10_000 });
     const posts = (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/velkaro/api/meets');
     expect(posts).toHaveLength(2);
-    expect(posts[1]?.json).toMatchObject({ title: 'Gece Kahve & Çekim', audienceTag: '🚗 Sadece Araba', timeLabel: '22:00', lat: moda.latitude, lng: moda.longitude });
+    expect(posts[1]?.json).toMatchObject({
+      title: 'Gece Kahve & Çekim',
+      audienceTag: '🚗 Sadece Araba',
+      timeLabel: '22:00',
+      lat: moda.latitude,
+      lng: moda.longitude,
+    });
 
     const key = await newMeetKey(page);
     await tapMarker(page, key);
@@ -48,7 +60,9 @@ test('u2 publishes a meet pin at Moda; a blank title is refused in the dialog; t
     await byKey(page, 'content_option_delete').tap();
     await byKey(page, key).waitFor({ state: 'detached', timeout: 10_000 });
     const id = key.replace('map_marker_meet_', '');
-    await expect.poll(async () => (await requestLog()).some((r) => r.method === 'DELETE' && r.path === `/velkaro/api/meets/${encodeURIComponent(id)}`)).toBe(true);
+    await expect
+      .poll(async () => (await requestLog()).some((r) => r.method === 'DELETE' && r.path === `/velkaro/api/meets/${encodeURIComponent(id)}`))
+      .toBe(true);
   } finally {
     await close();
   }

@@ -57,7 +57,9 @@ test('a map post marker counts one view and opens the post viewer', async () => 
     await tapMarker(page, 'map_marker_post_p11');
     await expect.poll(async () => (await sent('POST', '/velkaro/api/views')).length, { timeout: 10_000 }).toBe(1);
     expect((await sent('POST', '/velkaro/api/views'))[0]?.json).toMatchObject({ targetId: 'p11' });
-    await expect.poll(() => page.locator('[data-key^="placeholder_PostFeedViewerPage"], [data-key="post_feed_viewer_page"]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('[data-key^="placeholder_PostFeedViewerPage"], [data-key="post_feed_viewer_page"]').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
   } finally {
     await close();
   }

@@ -67,4 +67,3 @@ test('picking the destination on the map: the banner stays through a long press 
     await close();
   }
 }, 60_000);
-

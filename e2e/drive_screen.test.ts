@@ -61,4 +61,3 @@ test('a long press opens the map menu with the founder row; the edge strip fling
     await close();
   }
 }, 60_000);
-

@@ -64,13 +64,16 @@ export async function newHazardKey(page: Page): Promise<string> {
 export async function tapMarker(page: Page, key: string): Promise<void> {
   let last = '';
   await expect
-    .poll(async () => {
-      const box = await byKey(page, key).boundingBox();
-      const at = box ? `${Math.round(box.x)},${Math.round(box.y)}` : '';
-      const settled = at !== '' && at === last;
-      last = at;
-      return settled;
-    }, { timeout: 10_000, interval: 250 })
+    .poll(
+      async () => {
+        const box = await byKey(page, key).boundingBox();
+        const at = box ? `${Math.round(box.x)},${Math.round(box.y)}` : '';
+        const settled = at !== '' && at === last;
+        last = at;
+        return settled;
+      },
+      { timeout: 10_000, interval: 250 },
+    )
     .toBe(true);
   const box = await byKey(page, key).boundingBox();
   if (!box) throw new Error(`${key} is not laid out`);

@@ -32,7 +32,10 @@ async function run<T>(page: Page, expression: string): Promise<T> {
 async function feedPage(on: Browser, brokenProxy = false): Promise<Page> {
   const page = await openBlankPage(await phoneContext(on));
   await run(page, bundle.code);
-  await run(page, `window.velkaroFeedVideo.start([location.origin + '/uploads/edits/e01.webm', location.origin + '/uploads/edits/e02.webm'], { brokenProxy: ${brokenProxy} })`);
+  await run(
+    page,
+    `window.velkaroFeedVideo.start([location.origin + '/uploads/edits/e01.webm', location.origin + '/uploads/edits/e02.webm'], { brokenProxy: ${brokenProxy} })`,
+  );
   return page;
 }
 

@@ -140,11 +140,7 @@ export async function seedStorage(context: BrowserContext, values: Record<string
 }
 
 /** A phone context whose local storage is seeded with these JSON values. */
-export async function contextWithStorage(
-  browser: Browser,
-  values: Record<string, unknown>,
-  permissions: string[] = [],
-): Promise<BrowserContext> {
+export async function contextWithStorage(browser: Browser, values: Record<string, unknown>, permissions: string[] = []): Promise<BrowserContext> {
   const context = await phoneContext(browser, permissions);
   await seedStorage(context, values);
   return context;

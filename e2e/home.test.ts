@@ -64,14 +64,20 @@ test('a pull from the top refreshes once; a swipe on a carousel turns its photo 
   const bootstraps = async () => (await requestLog()).filter((r) => r.method === 'GET' && r.path === '/velkaro/api/bootstrap').length;
   const before = await bootstraps();
   const cdp = await page.context().newCDPSession(page);
-  await touchPath(cdp, Array.from({ length: 12 }, (_, i) => ({ x: 200, y: 160 + i * 22 })));
+  await touchPath(
+    cdp,
+    Array.from({ length: 12 }, (_, i) => ({ x: 200, y: 160 + i * 22 })),
+  );
   await expect.poll(bootstraps).toBe(before + 1);
 
   const carousel = page.locator('[data-post-id="p01"] .vk-carousel');
   const box = await carousel.boundingBox();
   if (!box) throw new Error('carousel not laid out');
   const y = box.y + box.height / 2;
-  await touchPath(cdp, Array.from({ length: 10 }, (_, i) => ({ x: 330 - i * 30, y })));
+  await touchPath(
+    cdp,
+    Array.from({ length: 10 }, (_, i) => ({ x: 330 - i * 30, y })),
+  );
   await expect.poll(() => carousel.locator('[data-carousel-pill]').textContent()).toBe('2 / 2');
   expect(await byKey(page, 'velkaro_shell_root').getAttribute('data-tab')).toBe('1');
   await cdp.detach();

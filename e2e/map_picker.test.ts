@@ -9,7 +9,10 @@ let bundle: TestBundle;
 const moda = { latitude: 40.9871, longitude: 29.0366 };
 
 beforeAll(async () => {
-  [browser, bundle] = await Promise.all([launchBrowser({ webgl: true }), bundleTestPage(new URL('./pages/map_picker.tsx', import.meta.url), 'velkaroMapPickerBundle')]);
+  [browser, bundle] = await Promise.all([
+    launchBrowser({ webgl: true }),
+    bundleTestPage(new URL('./pages/map_picker.tsx', import.meta.url), 'velkaroMapPickerBundle'),
+  ]);
 }, 180_000);
 
 afterAll(async () => {

@@ -9,7 +9,10 @@ let browser: Browser;
 let bundle: TestBundle;
 
 beforeAll(async () => {
-  [browser, bundle] = await Promise.all([launchBrowser({ webgl: true }), bundleTestPage(new URL('./pages/map_view.tsx', import.meta.url), 'velkaroMapViewBundle')]);
+  [browser, bundle] = await Promise.all([
+    launchBrowser({ webgl: true }),
+    bundleTestPage(new URL('./pages/map_view.tsx', import.meta.url), 'velkaroMapViewBundle'),
+  ]);
 }, 180_000);
 
 afterAll(async () => {

@@ -39,7 +39,7 @@ test('the camera takes a photo with the fake device and "Kullan" returns a JPEG'
   const page = await toolsPage();
   await page.evaluate(() => (window as unknown as MediaToolsPage).velkaroMediaTools.openCamera('photoAndVideo'));
   await byKey(page, 'in_app_camera_preview').waitFor();
-  await page.waitForFunction(() => ((document.querySelector(".camera-preview-video") as HTMLVideoElement | null)?.videoWidth ?? 0) > 0);
+  await page.waitForFunction(() => ((document.querySelector('.camera-preview-video') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0);
   expect(await byKey(page, 'in_app_camera_status').textContent()).toBe('Velkaro Kamera');
   await byKey(page, 'in_app_camera_shutter').click();
   await byKey(page, 'in_app_camera_use_btn').click();
@@ -213,7 +213,12 @@ test('the vehicle cropper pinched out to 0.7 saves a PNG 2.2 times its frame wit
   const width = Math.round(box.width * 2.2);
   const height = Math.round(box.height * 2.2);
   const shot = await page.evaluate(
-    ([w, h]) => (window as unknown as MediaToolsPage).velkaroMediaTools.resultPixels([[0, 0], [Math.floor(w! / 2), 2], [Math.floor(w! / 2), Math.floor(h! / 2)]]),
+    ([w, h]) =>
+      (window as unknown as MediaToolsPage).velkaroMediaTools.resultPixels([
+        [0, 0],
+        [Math.floor(w! / 2), 2],
+        [Math.floor(w! / 2), Math.floor(h! / 2)],
+      ]),
     [width, height],
   );
   expect({ width: shot.width, height: shot.height }).toEqual({ width, height });
@@ -225,7 +230,12 @@ test('the vehicle cropper pinched out to 0.7 saves a PNG 2.2 times its frame wit
   await byKey(page, 'cropper_page_avatar').waitFor();
   await byKey(page, 'cropper_save_btn').click();
   await toolResult(page);
-  const avatar = await page.evaluate(() => (window as unknown as MediaToolsPage).velkaroMediaTools.resultPixels([[0, 0], [707, 707]]));
+  const avatar = await page.evaluate(() =>
+    (window as unknown as MediaToolsPage).velkaroMediaTools.resultPixels([
+      [0, 0],
+      [707, 707],
+    ]),
+  );
   // 390 px screen: the square is 354 px, exported at 2 pixels each, corners included.
   expect({ width: avatar.width, height: avatar.height }).toEqual({ width: 708, height: 708 });
   expect(avatar.pixels.every((argb) => argb !== 0xff111118 && argb >>> 24 === 0xff)).toBe(true);

@@ -22,8 +22,7 @@ afterAll(async () => {
 beforeEach(resetStandIn);
 
 type Host = NotificationsHostPage['velkaroNotifications'];
-const host = <T>(page: Page, call: (h: Host) => T | Promise<T>) =>
-  page.evaluate(`(${call.toString()})(window.velkaroNotifications)`) as Promise<T>;
+const host = <T>(page: Page, call: (h: Host) => T | Promise<T>) => page.evaluate(`(${call.toString()})(window.velkaroNotifications)`) as Promise<T>;
 
 async function signedInHost(): Promise<{ context: BrowserContext; page: Page }> {
   const { token } = (await control('sessions', { userId: 'u1' })) as { token: string };
@@ -78,7 +77,10 @@ test('the bell page: requests, unread rows, a swipe deletes on the server, closi
   box = await row.boundingBox();
   if (!box) throw new Error('row not laid out');
   const xs = Array.from({ length: 10 }, (_, step) => box!.x + box!.width - 20 - step * 30);
-  await touchDrag(page, xs.map((x) => ({ x, y })));
+  await touchDrag(
+    page,
+    xs.map((x) => ({ x, y })),
+  );
   await row.waitFor({ state: 'detached' });
   await expect.poll(() => logged('DELETE', '/velkaro/api/notifications/n6')).toHaveLength(1);
   expect(await logged('POST', '/velkaro/api/notifications/read')).toHaveLength(0);
@@ -89,7 +91,10 @@ test('the bell page: requests, unread rows, a swipe deletes on the server, closi
   if (!list) throw new Error('list not laid out');
   await byKey(page, 'notifications_list').evaluate((element) => element.scrollTo(0, 0));
   const pullX = list.x + list.width / 2;
-  await touchDrag(page, Array.from({ length: 10 }, (_, step) => ({ x: pullX, y: list.y + 20 + step * 30 })));
+  await touchDrag(
+    page,
+    Array.from({ length: 10 }, (_, step) => ({ x: pullX, y: list.y + 20 + step * 30 })),
+  );
   await expect.poll(async () => (await logged('GET', '/velkaro/api/bootstrap')).length).toBe(bootstraps + 1);
   await byKey(page, 'notif_unread_dot_n1').waitFor();
 

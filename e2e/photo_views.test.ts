@@ -86,11 +86,7 @@ test('a double tap on a photo shows the heart and calls back once', async () => 
   });
   // Sent together, so the two taps arrive well inside the double-tap window however slow the machine is.
   const cdp = await page.context().newCDPSession(page);
-  await Promise.all(
-    (['touchStart', 'touchEnd', 'touchStart', 'touchEnd'] as const).map((type) =>
-      touch(cdp, type, type === 'touchStart' ? [at] : []),
-    ),
-  );
+  await Promise.all((['touchStart', 'touchEnd', 'touchStart', 'touchEnd'] as const).map((type) => touch(cdp, type, type === 'touchStart' ? [at] : [])));
   await cdp.detach();
   await expect.poll(() => page.evaluate(() => (window as unknown as { velkaroPhotos: Host }).velkaroPhotos.doubleTaps())).toBe(1);
   expect(await page.evaluate(() => document.body.dataset.heartSeen)).toBe('true');

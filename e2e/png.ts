@@ -44,10 +44,18 @@ export function decodePng(png: Buffer): DecodedPng {
       const c = y > 0 && i >= channels ? (rows[out - stride + i - channels] ?? 0) : 0;
       let predicted: number;
       switch (filter) {
-        case 0: predicted = 0; break;
-        case 1: predicted = a; break;
-        case 2: predicted = b; break;
-        case 3: predicted = (a + b) >> 1; break;
+        case 0:
+          predicted = 0;
+          break;
+        case 1:
+          predicted = a;
+          break;
+        case 2:
+          predicted = b;
+          break;
+        case 3:
+          predicted = (a + b) >> 1;
+          break;
         case 4: {
           const p = a + b - c;
           const pa = Math.abs(p - a);
@@ -56,7 +64,8 @@ export function decodePng(png: Buffer): DecodedPng {
           predicted = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
           break;
         }
-        default: throw new Error(`bad PNG filter ${filter} on row ${y}`);
+        default:
+          throw new Error(`bad PNG filter ${filter} on row ${y}`);
       }
       rows[out + i] = (x + predicted) & 0xff;
     }
@@ -69,4 +78,3 @@ export function decodePng(png: Buffer): DecodedPng {
   }
   return { width, height, rgba };
 }
-

@@ -24,7 +24,9 @@ async function openProfileTab() {
 
 /** The videos of the profile that are playing now. */
 const playingVideos = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('[data-key="profile_screen"] video')].filter((video) => !video.paused && !video.ended).length);
+  page.evaluate(
+    () => [...document.querySelectorAll<HTMLVideoElement>('[data-key="profile_screen"] video')].filter((video) => !video.paused && !video.ended).length,
+  );
 
 test('the likes tab plays exactly one video; "Kayıtlı" stops it at once', async () => {
   const { context, page } = await openProfileTab();

@@ -150,7 +150,14 @@ test('a new notification shows the banner, which slides away after 5 s; a tap on
   const { context, page } = await signedInShell(browser, 'u1');
   const banner = byKey(page, 'velkaro_in_app_banner');
   expect(await banner.getAttribute('data-shown')).toBe('false');
-  await control('notifications', { userId: 'u1', type: 'follow', icon: '👤', title: 'Yeni takipçi', subtitle: 'Emre Yıldız seni takip etmeye başladı.', friendId: 'u2' });
+  await control('notifications', {
+    userId: 'u1',
+    type: 'follow',
+    icon: '👤',
+    title: 'Yeni takipçi',
+    subtitle: 'Emre Yıldız seni takip etmeye başladı.',
+    friendId: 'u2',
+  });
 
   // The drive tab polls at once; elsewhere the poll comes every 24 s.
   const cdp = await context.newCDPSession(page);
@@ -165,7 +172,14 @@ test('a new notification shows the banner, which slides away after 5 s; a tap on
   expect(Date.now() - shownAt).toBeGreaterThan(4_000);
   await expect.poll(async () => (await banner.boundingBox())?.y ?? 0).toBeLessThan(-100);
 
-  await control('notifications', { userId: 'u1', type: 'follow', icon: '👤', title: 'Yeni takipçi', subtitle: 'Selin Kaya seni takip etmeye başladı.', friendId: 'u3' });
+  await control('notifications', {
+    userId: 'u1',
+    type: 'follow',
+    icon: '👤',
+    title: 'Yeni takipçi',
+    subtitle: 'Selin Kaya seni takip etmeye başladı.',
+    friendId: 'u3',
+  });
   await expect.poll(() => banner.getAttribute('data-shown'), { timeout: 12_000 }).toBe('true');
   await byKey(page, 'velkaro_in_app_banner_body').tap();
   await byKey(page, 'user_profile_page').waitFor({ timeout: 10_000 });

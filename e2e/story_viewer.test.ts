@@ -28,7 +28,10 @@ async function signedInViewer(): Promise<{ context: import('playwright-core').Br
   const context = await phoneContext(browser);
   const page = await openBlankPage(context);
   await addTestBundle(page, bundle);
-  await page.evaluate(([base, t]) => (window as unknown as StoryViewerHostPage).velkaroStories.start(base as string, t as string), [`${baseUrl()}velkaro`, token]);
+  await page.evaluate(
+    ([base, t]) => (window as unknown as StoryViewerHostPage).velkaroStories.start(base as string, t as string),
+    [`${baseUrl()}velkaro`, token],
+  );
   return { context, page };
 }
 
@@ -85,7 +88,10 @@ test('two authors tapped through: one view report per unseen story, a move to th
   const context = await phoneContext(browser);
   const page = await openBlankPage(context);
   await addTestBundle(page, bundle);
-  await page.evaluate(([base, t]) => (window as unknown as StoryViewerHostPage).velkaroStories.start(base as string, t as string), [`${baseUrl()}velkaro`, token]);
+  await page.evaluate(
+    ([base, t]) => (window as unknown as StoryViewerHostPage).velkaroStories.start(base as string, t as string),
+    [`${baseUrl()}velkaro`, token],
+  );
   const { ids, unseen } = await host(page, (h) => h.openGroupsOf(['u2', 'u3']));
   expect(ids).toHaveLength(3);
   expect([...unseen].sort()).toEqual(['s01', 's09']);

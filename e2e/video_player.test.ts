@@ -8,10 +8,7 @@ let browser: Browser;
 let bundle: TestBundle;
 
 beforeAll(async () => {
-  [browser, bundle] = await Promise.all([
-    launchBrowser(),
-    bundleTestPage(new URL('./pages/video_player.ts', import.meta.url), 'velkaroVideoPlayersBundle'),
-  ]);
+  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./pages/video_player.ts', import.meta.url), 'velkaroVideoPlayersBundle')]);
 });
 
 afterAll(async () => {

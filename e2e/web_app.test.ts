@@ -29,9 +29,7 @@ test('Chromium finds the app installable: a valid manifest with its icons, no in
   expect(manifest.url).toBe(new URL('manifest.webmanifest', baseUrl()).toString());
   expect(manifest.errors).toEqual([]);
   // The check fetches the icons, so a few tries ride out a busy machine.
-  await expect
-    .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.map((e) => e.errorId), { timeout: 15_000 })
-    .toEqual([]);
+  await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.map((e) => e.errorId), { timeout: 15_000 }).toEqual([]);
   await context.close();
   rmSync(profile, { recursive: true, force: true });
 });

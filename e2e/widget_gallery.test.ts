@@ -74,7 +74,6 @@ function paletteOf(mode: VelkaroThemeMode) {
   }
 }
 
-
 /** Opens the gallery; the dev server's first transform of the app can take long on a busy machine. */
 async function openGallery(page: Page, mode: VelkaroThemeMode): Promise<void> {
   await page.goto(`${devUrl}#/dev/widgets?mode=${mode}`, { waitUntil: 'load', timeout: 90_000 });
@@ -85,43 +84,47 @@ async function openGallery(page: Page, mode: VelkaroThemeMode): Promise<void> {
 test.each([
   ['midnight', 'light'],
   ['light', 'midnight'],
-] as const)('the gallery in %s paints the page and the buttons in its palette', async (mode, other) => {
-  const colors = paletteOf(mode);
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    await openGallery(page, mode);
+] as const)(
+  'the gallery in %s paints the page and the buttons in its palette',
+  async (mode, other) => {
+    const colors = paletteOf(mode);
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await openGallery(page, mode);
 
-    const gallery = byKey(page, `widget_gallery_${mode}`);
-    const current = byKey(page, `gallery_mode_${mode}`);
-    const unselected = byKey(page, `gallery_mode_${other}`);
-    expect(await gallery.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(cssRgb(colors.background));
-    expect(await unselected.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(cssRgb(colors.surfaceElevated));
-    // The chosen mode's button keeps the theme's gradient, ending in the bright accent.
-    const currentFill = await current.evaluate((el) => getComputedStyle(el).backgroundImage);
-    expect(currentFill).toContain('linear-gradient');
-    expect(currentFill).toContain(cssRgb(colors.violetBright));
+      const gallery = byKey(page, `widget_gallery_${mode}`);
+      const current = byKey(page, `gallery_mode_${mode}`);
+      const unselected = byKey(page, `gallery_mode_${other}`);
+      expect(await gallery.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(cssRgb(colors.background));
+      expect(await unselected.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(cssRgb(colors.surfaceElevated));
+      // The chosen mode's button keeps the theme's gradient, ending in the bright accent.
+      const currentFill = await current.evaluate((el) => getComputedStyle(el).backgroundImage);
+      expect(currentFill).toContain('linear-gradient');
+      expect(currentFill).toContain(cssRgb(colors.violetBright));
 
-    const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
-    mkdirSync(resultsDir, { recursive: true });
-    writeFileSync(new URL(`widget_gallery_${mode}.png`, resultsDir), shot);
-    const image = decodePng(shot);
-    expect([image.width, image.height]).toEqual([390 * scale, 844 * scale]);
+      const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+      mkdirSync(resultsDir, { recursive: true });
+      writeFileSync(new URL(`widget_gallery_${mode}.png`, resultsDir), shot);
+      const image = decodePng(shot);
+      expect([image.width, image.height]).toEqual([390 * scale, 844 * scale]);
 
-    // The corner above the first section's title shows only the page.
-    expectClose(pixelAt(image, 4, 4), rgbOf(colors.background), `${mode} page background (${cssColor(colors.background)})`);
-    // Inside the button's left padding, clear of its label and rounded corners.
-    const box = await unselected.boundingBox();
-    if (!box) throw new Error(`gallery_mode_${other} is not laid out`);
-    expectClose(
-      pixelAt(image, box.x + 4, box.y + box.height / 2),
-      rgbOf(colors.surfaceElevated),
-      `${mode} fill of the ${other} button (${cssColor(colors.surfaceElevated)})`,
-    );
-  } finally {
-    await context.close();
-  }
-}, 150_000);
+      // The corner above the first section's title shows only the page.
+      expectClose(pixelAt(image, 4, 4), rgbOf(colors.background), `${mode} page background (${cssColor(colors.background)})`);
+      // Inside the button's left padding, clear of its label and rounded corners.
+      const box = await unselected.boundingBox();
+      if (!box) throw new Error(`gallery_mode_${other} is not laid out`);
+      expectClose(
+        pixelAt(image, box.x + 4, box.y + box.height / 2),
+        rgbOf(colors.surfaceElevated),
+        `${mode} fill of the ${other} button (${cssColor(colors.surfaceElevated)})`,
+      );
+    } finally {
+      await context.close();
+    }
+  },
+  150_000,
+);
 
 test('the drive glyphs ring each pacenote in its colour', async () => {
   const context = await phoneContext(browser);

@@ -19,12 +19,7 @@ const arcTo: Rgba = [0x63, 0x66, 0xf1, 255];
 const track: Rgba = [0x2b, 0x22, 0x4d, 255];
 const glyph: Rgba = [0xf4, 0xf0, 0xff, 255];
 
-const mix = (a: Rgba, b: Rgba, t: number): Rgba => [
-  a[0] + (b[0] - a[0]) * t,
-  a[1] + (b[1] - a[1]) * t,
-  a[2] + (b[2] - a[2]) * t,
-  a[3] + (b[3] - a[3]) * t,
-];
+const mix = (a: Rgba, b: Rgba, t: number): Rgba => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, a[3] + (b[3] - a[3]) * t];
 
 function distanceToSegment(px: number, py: number, ax: number, ay: number, bx: number, by: number): number {
   const dx = bx - ax;
@@ -55,8 +50,7 @@ function drawingAt(x: number, y: number, scale: number): Rgba | null {
   const onRing = Math.abs(radius - 0.36) <= 0.045;
   // The needle-free "V": two strokes meeting low in the middle.
   const stroke = 0.055;
-  const onGlyph =
-    distanceToSegment(u, v, -0.17, -0.15, 0, 0.16) <= stroke || distanceToSegment(u, v, 0.17, -0.15, 0, 0.16) <= stroke;
+  const onGlyph = distanceToSegment(u, v, -0.17, -0.15, 0, 0.16) <= stroke || distanceToSegment(u, v, 0.17, -0.15, 0, 0.16) <= stroke;
   if (onGlyph) return glyph;
   if (onRing && along <= 1) return along <= 0.78 ? mix(arcFrom, arcTo, along / 0.78) : track;
   return null;

@@ -13,8 +13,7 @@ interface VitestJson {
   success?: boolean;
 }
 
-const run = (command: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
-  spawnSync(command, args, { stdio: 'inherit', env }).status ?? 1;
+const run = (command: string, args: string[], env: NodeJS.ProcessEnv = process.env) => spawnSync(command, args, { stdio: 'inherit', env }).status ?? 1;
 
 function hasChromium(): boolean {
   if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH);
@@ -24,7 +23,7 @@ function hasChromium(): boolean {
 function ensureChromium(): boolean {
   if (hasChromium()) return true;
   if (process.getuid?.() === 0) {
-    console.log('Chromium not found: installing Debian\'s chromium package...');
+    console.log("Chromium not found: installing Debian's chromium package...");
     run('apt-get', ['update', '-q']);
     if (run('apt-get', ['install', '-y', '-q', 'chromium']) === 0 && hasChromium()) return true;
   }
@@ -63,12 +62,16 @@ if (run('npx', ['biome', 'lint', '--error-on-warnings', '.']) !== 0) {
   console.error('Lint failed.');
   ok = false;
 }
+if (run('npx', ['biome', 'format', '.']) !== 0) {
+  console.error('Formatting differs: run npm run format.');
+  ok = false;
+}
 console.log('Building the app...');
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) {
   console.error('Build failed.');
   ok = false;
 } else if (!reportEntrySize()) {
-  console.error('The first page\'s entry chunk is over its budget: move what sign-in does not need behind a dynamic import.');
+  console.error("The first page's entry chunk is over its budget: move what sign-in does not need behind a dynamic import.");
   ok = false;
 }
 suite('unit', ['--project', 'unit', '--project', 'dom']);

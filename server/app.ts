@@ -56,7 +56,8 @@ export function readFaults(body: unknown): Fault[] | string {
     const f = entry as Record<string, unknown>;
     if (typeof f.path !== 'string' || !f.path.startsWith('/')) return `fault ${index}: path must be a pattern starting with "/"`;
     if (f.method !== undefined && (typeof f.method !== 'string' || !/^[A-Za-z]+$/.test(f.method))) return `fault ${index}: bad method`;
-    const wholeIn = (value: unknown, min: number, max: number) => value === undefined || (Number.isInteger(value) && (value as number) >= min && (value as number) <= max);
+    const wholeIn = (value: unknown, min: number, max: number) =>
+      value === undefined || (Number.isInteger(value) && (value as number) >= min && (value as number) <= max);
     if (!wholeIn(f.delayMs, 0, 120_000)) return `fault ${index}: delayMs must be a whole number of milliseconds up to 120000`;
     if (!wholeIn(f.status, 100, 599)) return `fault ${index}: status must be an HTTP status`;
     if (!wholeIn(f.times, 1, Number.MAX_SAFE_INTEGER)) return `fault ${index}: times must be a positive whole number`;

@@ -38,7 +38,14 @@ test('the bootstrap answers its keys in the order the app applies them', async (
   ]);
   const notifications = answer.notifications as Array<Record<string, unknown>>;
   expect(notifications.map((n) => n.createdAt as number)).toEqual([...notifications.map((n) => n.createdAt as number)].sort((a, b) => b - a));
-  expect(notifications[0]).toMatchObject({ id: 'n1', type: 'post', targetId: 'p11', avatarUrl: '/uploads/avatars/u2.png', imageUrl: '/uploads/posts/p11_0.jpg', timeAgo: '7 dk' });
+  expect(notifications[0]).toMatchObject({
+    id: 'n1',
+    type: 'post',
+    targetId: 'p11',
+    avatarUrl: '/uploads/avatars/u2.png',
+    imageUrl: '/uploads/posts/p11_0.jpg',
+    timeAgo: '7 dk',
+  });
   expect((answer.followRequests as Array<Record<string, unknown>>).map((r) => r.requesterId)).toEqual(['u11', 'u12']);
   expect((answer.vehicles as Array<Record<string, unknown>>).map((v) => [v.id, v.isActive])).toEqual([
     ['v1', true],
@@ -57,12 +64,18 @@ test('the live poll announces the newest notification and counts the unread ones
     json: { userId: 'u1', type: 'follow', icon: '👤', title: 'Yeni takipçi', subtitle: 'Kaan Aksoy seni takip etmeye başladı.', friendId: 'u10' },
   });
   const id = (added.body.notification as Record<string, unknown>).id;
-  expect(await poll()).toMatchObject({ latestNotification: { id, type: 'follow', title: 'Yeni takipçi', friendId: 'u10', avatarUrl: '/uploads/avatars/u10.png' }, unreadNotifs: unread + 1 });
+  expect(await poll()).toMatchObject({
+    latestNotification: { id, type: 'follow', title: 'Yeni takipçi', friendId: 'u10', avatarUrl: '/uploads/avatars/u10.png' },
+    unreadNotifs: unread + 1,
+  });
   expect(((await bootstrap()).notifications as Array<Record<string, unknown>>)[0]).toMatchObject({ id, isRead: false });
 
   await server.call('POST', '/notifications/read', { token: u1 });
   expect((await poll()).unreadNotifs).toBe(0);
-  expect(await server.call('DELETE', `/notifications/${String(id)}`, { token: await server.tokenFor('u2') })).toEqual({ status: 404, body: { error: 'Bildirim bulunamadı.' } });
+  expect(await server.call('DELETE', `/notifications/${String(id)}`, { token: await server.tokenFor('u2') })).toEqual({
+    status: 404,
+    body: { error: 'Bildirim bulunamadı.' },
+  });
   await server.call('DELETE', `/notifications/${String(id)}`, { token: u1 });
   expect((await poll()).latestNotification).toMatchObject({ id: 'n1' });
 });
@@ -77,7 +90,10 @@ test('control hooks drive the selektör and the unread counts of the poll', asyn
   expect((await poll(await server.tokenFor('u2'))).unreadNotifs).not.toBe(7);
   await server.call('POST', '/__control/unread', { json: { userId: 'u1' } });
   expect((await poll()).unreadNotifs).not.toBe(7);
-  expect(await server.call('POST', '/__control/unread', { json: { userId: 'u1', unreadThreads: { th1: -1 } } })).toEqual({ status: 400, body: { error: 'Geçersiz istek gövdesi.' } });
+  expect(await server.call('POST', '/__control/unread', { json: { userId: 'u1', unreadThreads: { th1: -1 } } })).toEqual({
+    status: 400,
+    body: { error: 'Geçersiz istek gövdesi.' },
+  });
 
   await server.call('POST', '/__control/reset');
   expect((await server.call('GET', '/bootstrap', { token: u1 })).status).toBe(401);
@@ -87,5 +103,8 @@ test('a notification from a blocked user is neither added nor shown', async () =
   await server.call('POST', '/users/u3/block', { token: u1 });
   const ids = ((await bootstrap()).notifications as Array<Record<string, unknown>>).map((n) => n.id);
   expect(ids).not.toContain('n2');
-  expect(await server.call('POST', '/__control/notifications', { json: { userId: 'u1', type: 'follow', friendId: 'u3' } })).toEqual({ status: 400, body: { error: 'Bildirim eklenemedi.' } });
+  expect(await server.call('POST', '/__control/notifications', { json: { userId: 'u1', type: 'follow', friendId: 'u3' } })).toEqual({
+    status: 400,
+    body: { error: 'Bildirim eklenemedi.' },
+  });
 });

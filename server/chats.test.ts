@@ -43,7 +43,14 @@ describe('messages', () => {
     expect(chatsLive(standIn.db, 'u2').unreadThreads).not.toHaveProperty('th1');
 
     const sent = await call('u1', 'POST', '/chats/th1/messages', { text: '  Yarın 21:00 sahilde  ', isLocationCard: false, replyToMessageId: 'msg7' });
-    expect(sent.json.message).toMatchObject({ text: 'Yarın 21:00 sahilde', isMe: true, sender: 'Deniz Aydın', replyToMessageId: 'msg7', replyToText: 'Buradayız, otoparkın girişi.', replyToSender: 'Emre Yıldız' });
+    expect(sent.json.message).toMatchObject({
+      text: 'Yarın 21:00 sahilde',
+      isMe: true,
+      sender: 'Deniz Aydın',
+      replyToMessageId: 'msg7',
+      replyToText: 'Buradayız, otoparkın girişi.',
+      replyToSender: 'Emre Yıldız',
+    });
 
     expect(await lastMessage('u2', 'th1')).toMatchObject({ id: (sent.json.message as Json).id, text: 'Yarın 21:00 sahilde', isMe: false });
     expect(chatsLive(standIn.db, 'u2').unreadThreads).toMatchObject({ th1: 1 });
@@ -69,13 +76,18 @@ describe('messages', () => {
 
   test('typing shows to the other member; likes and edits come back from the server', async () => {
     await call('u2', 'POST', '/chats/th1/typing', { isTyping: true });
-    expect((await call('u1', 'GET', '/chats/th1/live')).json.typingUsers).toEqual([{ userId: 'u2', displayName: 'Emre Yıldız', avatarUrl: '/uploads/avatars/u2.png' }]);
+    expect((await call('u1', 'GET', '/chats/th1/live')).json.typingUsers).toEqual([
+      { userId: 'u2', displayName: 'Emre Yıldız', avatarUrl: '/uploads/avatars/u2.png' },
+    ]);
     await call('u2', 'POST', '/chats/th1/typing', { isTyping: false });
     expect((await call('u1', 'GET', '/chats/th1/live')).json.typingUsers).toEqual([]);
 
     const like = await call('u1', 'POST', '/chats/th1/messages/msg7/like');
     expect(like.json).toMatchObject({ liked: true, likesCount: 1, likedBy: [{ userId: 'u1', displayName: 'Deniz Aydın' }] });
-    expect(await call('u1', 'PATCH', '/chats/th1/messages/msg7', { text: 'x' })).toEqual({ status: 403, json: { error: 'Yalnızca kendi mesajlarını düzenleyebilirsin.' } });
+    expect(await call('u1', 'PATCH', '/chats/th1/messages/msg7', { text: 'x' })).toEqual({
+      status: 403,
+      json: { error: 'Yalnızca kendi mesajlarını düzenleyebilirsin.' },
+    });
     const edit = await call('u1', 'PATCH', '/chats/th1/messages/msg2', { text: 'Gelirim, saat kaçta?' });
     expect(edit.json.message).toMatchObject({ text: 'Gelirim, saat kaçta?', isEdited: true });
   });
@@ -161,7 +173,15 @@ describe('rights and settings', () => {
     ['an unknown thread', 'u1', 'GET', '/chats/th404/live', undefined, 404, 'Sohbet bulunamadı.'],
     ['an empty message', 'u1', 'POST', '/chats/th1/messages', { text: ' ', isLocationCard: false }, 400, 'Boş mesaj gönderilemez.'],
     ['a location card without a position', 'u1', 'POST', '/chats/th1/messages', { text: '', isLocationCard: true }, 400, 'Geçersiz konum.'],
-    ['media in a community where only admins send media', 'u3', 'POST', '/chats/th5/upload', 'image', 403, 'Bu sohbette yalnızca yöneticiler medya gönderebilir.'],
+    [
+      'media in a community where only admins send media',
+      'u3',
+      'POST',
+      '/chats/th5/upload',
+      'image',
+      403,
+      'Bu sohbette yalnızca yöneticiler medya gönderebilir.',
+    ],
     ['a settings change by a member', 'u4', 'PATCH', '/chats/th4/settings', { onlyAdminsMessage: true }, 403, 'Ayarları yalnızca yöneticiler değiştirebilir.'],
     ['deleting a group not yet left', 'u4', 'DELETE', '/chats/th4', undefined, 400, 'Sohbeti silmek için önce gruptan veya topluluktan çıkmalısın.'],
     ['joining a private community uninvited', 'u2', 'POST', '/chats/th6/join', undefined, 403, 'Bu özel topluluğa yalnızca davetle katılabilirsin.'],
@@ -179,7 +199,9 @@ describe('rights and settings', () => {
 
   test('admin-only messaging applies at once; an invited user may join a private community', async () => {
     expect((await call('u1', 'PATCH', '/chats/th4/settings', { onlyAdminsMessage: true })).json).toMatchObject({ ok: true, onlyAdminsMessage: true });
-    expect((await call('u5', 'POST', '/chats/th4/messages', { text: 'Selam' })).json).toEqual({ error: 'Bu sohbette yalnızca yöneticiler mesaj gönderebilir.' });
+    expect((await call('u5', 'POST', '/chats/th4/messages', { text: 'Selam' })).json).toEqual({
+      error: 'Bu sohbette yalnızca yöneticiler mesaj gönderebilir.',
+    });
     expect((await call('u1', 'POST', '/chats/th4/messages', { text: 'Duyuru' })).status).toBe(200);
 
     expect((await call('u1', 'GET', '/chats/th6/invite-preview')).json).toMatchObject({ title: 'Ankara Piyasa', isMember: false, isPrivateCommunity: true });
@@ -188,7 +210,15 @@ describe('rights and settings', () => {
   });
 
   test('creating a group adds who allows it and invites the rest by a direct message', async () => {
-    const created = await call('u1', 'POST', '/chats/create', { title: ' Pist Ekibi ', subtitle: 'Track day', threadType: 'group', emoji: '', isPrivateCommunity: false, onlyAdminsInvite: false, memberIds: ['u2', 'u8', 'u12'] });
+    const created = await call('u1', 'POST', '/chats/create', {
+      title: ' Pist Ekibi ',
+      subtitle: 'Track day',
+      threadType: 'group',
+      emoji: '',
+      isPrivateCommunity: false,
+      onlyAdminsInvite: false,
+      memberIds: ['u2', 'u8', 'u12'],
+    });
     // u8 lets only friends add them and is not u1's friend; u12 lets nobody.
     expect(created.json).toMatchObject({ ok: true, addedCount: 1, invitedCount: 2 });
     const id = created.json.threadId as string;
@@ -205,7 +235,7 @@ describe('rights and settings', () => {
     const details = (await call('u1', 'GET', '/chats/th4/details')).json;
     expect((details.members as Json[]).find((m) => m.userId === 'u1')).toMatchObject({ isOwner: true });
     await call('u1', 'POST', '/chats/th4/messages', { text: 'Yeni mesaj' });
-    expect(((thread('u2', 'th4')!.messages as Json[]).at(-1))!.text).not.toBe('Yeni mesaj');
+    expect((thread('u2', 'th4')!.messages as Json[]).at(-1)!.text).not.toBe('Yeni mesaj');
     expect((await call('u2', 'DELETE', '/chats/th4')).status).toBe(200);
     expect(thread('u2', 'th4')).toBeUndefined();
   });

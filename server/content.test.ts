@@ -29,7 +29,8 @@ async function call(userId: string, method: string, path: string, body?: unknown
   return { status: answer.status, json: (await answer.json()) as Record<string, unknown> };
 }
 
-const feedItem = (userId: string, key: string, id: string) => (contentBootstrap(standIn.db, userId)[key] as Array<Record<string, unknown>>).find((p) => p.id === id);
+const feedItem = (userId: string, key: string, id: string) =>
+  (contentBootstrap(standIn.db, userId)[key] as Array<Record<string, unknown>>).find((p) => p.id === id);
 
 describe('feed lists', () => {
   test('private accounts, friends-only map posts and stories follow the social graph', () => {
@@ -85,9 +86,20 @@ describe('comments', () => {
     const top = (list.json.comments as Array<Record<string, unknown>>).find((c) => c.id === 'c7')!;
     expect(top).toMatchObject({ replyCount: 5, parentCommentId: null });
 
-    const reply = await call('u6', 'POST', '/comments/post/p14', { text: '  Ben de katılıyorum  ', parentCommentId: 'c8', replyToUserId: 'u4', replyToHandle: '@burakclio' });
+    const reply = await call('u6', 'POST', '/comments/post/p14', {
+      text: '  Ben de katılıyorum  ',
+      parentCommentId: 'c8',
+      replyToUserId: 'u4',
+      replyToHandle: '@burakclio',
+    });
     expect(reply.status).toBe(200);
-    expect(reply.json.comment).toMatchObject({ text: 'Ben de katılıyorum', parentCommentId: 'c7', replyToUserId: 'u4', replyToHandle: '@burakclio', isMine: true });
+    expect(reply.json.comment).toMatchObject({
+      text: 'Ben de katılıyorum',
+      parentCommentId: 'c7',
+      replyToUserId: 'u4',
+      replyToHandle: '@burakclio',
+      isMine: true,
+    });
 
     const pages = [];
     for (const offset of [0, 3, 6]) pages.push((await call('u1', 'GET', `/comments/c7/replies?offset=${offset}&limit=3`)).json);
@@ -96,7 +108,7 @@ describe('comments', () => {
       [3, 6, 6, false],
       [0, 6, 6, false],
     ]);
-    expect(((pages[1]!.replies as Array<Record<string, unknown>>).at(-1))!.text).toBe('Ben de katılıyorum');
+    expect((pages[1]!.replies as Array<Record<string, unknown>>).at(-1)!.text).toBe('Ben de katılıyorum');
     expect(feedItem('u1', 'posts', 'p14')!.commentsCount).toBe(8);
   });
 
@@ -136,7 +148,20 @@ describe('publishing', () => {
 
   test('a photo post is stored, served back and leads the feed', async () => {
     const form = new FormData();
-    for (const [key, value] of Object.entries({ postKind: 'photo', caption: ' Yeni jantlar ', location: 'Moda', mapVisibility: 'everyone', commentsDisabled: 'false', hideLikes: 'true', hideSaves: 'false', videoVolume: '100', musicVolume: '80', mapLat: '40.9817', mapLng: '29.0264', aspectRatio: '1.0' })) {
+    for (const [key, value] of Object.entries({
+      postKind: 'photo',
+      caption: ' Yeni jantlar ',
+      location: 'Moda',
+      mapVisibility: 'everyone',
+      commentsDisabled: 'false',
+      hideLikes: 'true',
+      hideSaves: 'false',
+      videoVolume: '100',
+      musicVolume: '80',
+      mapLat: '40.9817',
+      mapLng: '29.0264',
+      aspectRatio: '1.0',
+    })) {
       form.append(key, value);
     }
     form.append('photos', photo(), 'post_0.png');
@@ -158,7 +183,17 @@ describe('publishing', () => {
   });
 
   test('a text post is JSON; a video post also becomes a reel', async () => {
-    const text = await call('u2', 'POST', '/posts', { postKind: 'text', caption: 'Bu akşam kim var?', location: '', mapVisibility: 'none', commentsDisabled: false, hideLikes: false, hideSaves: false, videoVolume: 100, musicVolume: 100 });
+    const text = await call('u2', 'POST', '/posts', {
+      postKind: 'text',
+      caption: 'Bu akşam kim var?',
+      location: '',
+      mapVisibility: 'none',
+      commentsDisabled: false,
+      hideLikes: false,
+      hideSaves: false,
+      videoVolume: 100,
+      musicVolume: 100,
+    });
     expect(text.json.post).toMatchObject({ postKind: 'text', imageUrls: [], caption: 'Bu akşam kim var?' });
 
     const form = new FormData();
@@ -176,7 +211,13 @@ describe('publishing', () => {
 
   test.each<[string, Record<string, string>, Array<[string, string]>, number, string]>([
     ['a photo post without photos', { postKind: 'photo', caption: 'x' }, [], 400, 'Fotoğraf gönderisi için en az 1 fotoğraf seçmelisiniz.'],
-    ['six photos', { postKind: 'photo' }, Array.from({ length: 6 }, (_, i): [string, string] => ['photos', `p${i}.png`]), 400, 'En fazla 5 fotoğraf seçebilirsiniz.'],
+    [
+      'six photos',
+      { postKind: 'photo' },
+      Array.from({ length: 6 }, (_, i): [string, string] => ['photos', `p${i}.png`]),
+      400,
+      'En fazla 5 fotoğraf seçebilirsiniz.',
+    ],
     ['a video post without a video', { postKind: 'video' }, [], 400, 'Video gönderisi için bir video seçmelisiniz.'],
     ['a text post of blanks', { postKind: 'text', caption: '   ' }, [], 400, 'Yazı paylaşmak için bir şeyler yazın.'],
     ['a photo that is not an image', { postKind: 'photo' }, [['photos', 'not-image']], 415, 'Desteklenmeyen dosya türü.'],

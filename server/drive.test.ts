@@ -29,10 +29,20 @@ describe('hazards and spots', () => {
   test('a hazard is deleted only by its reporter or the founder', async () => {
     const created = await call('u2', 'POST', '/hazards', { type: 'accident', title: '  ', description: ' Sol şerit kapalı ', lat: 40.99, lng: 29.03 });
     const hazard = created.json.hazard as Json;
-    expect(hazard).toMatchObject({ type: 'accident', title: 'Yol Uyarısı', description: 'Sol şerit kapalı', confirmCount: 1, reporterName: 'Emre Yıldız', isMine: true });
+    expect(hazard).toMatchObject({
+      type: 'accident',
+      title: 'Yol Uyarısı',
+      description: 'Sol şerit kapalı',
+      confirmCount: 1,
+      reporterName: 'Emre Yıldız',
+      isMine: true,
+    });
     expect(ids(created.json.hazards)).toContain(hazard.id);
 
-    expect(await call('u3', 'DELETE', `/hazards/${hazard.id as string}`)).toEqual({ status: 403, json: { error: 'Bu uyarıyı yalnızca ekleyen kişi veya kurucu silebilir.' } });
+    expect(await call('u3', 'DELETE', `/hazards/${hazard.id as string}`)).toEqual({
+      status: 403,
+      json: { error: 'Bu uyarıyı yalnızca ekleyen kişi veya kurucu silebilir.' },
+    });
     expect((await call('u2', 'DELETE', `/hazards/${hazard.id as string}`)).status).toBe(200);
     expect(await call('u2', 'DELETE', `/hazards/${hazard.id as string}`)).toEqual({ status: 404, json: { error: 'Uyarı bulunamadı.' } });
     // u1 is the founder.
@@ -51,10 +61,23 @@ describe('hazards and spots', () => {
     const place = { name: 'Florya Sahili', city: 'İstanbul', category: '📍', description: '', lat: 40.9719, lng: 28.7917, radiusMeters: 400 };
     expect(await call('u2', 'POST', '/places', place)).toEqual({ status: 403, json: { error: 'Piyasa noktalarını yalnızca kurucu ekleyebilir.' } });
     const added = await call('u1', 'POST', '/places', place);
-    expect(added.json.place).toMatchObject({ name: 'Florya Sahili', shortName: 'Florya', latitude: 40.9719, longitude: 28.7917, radiusMeters: 400, city: 'İstanbul' });
-    expect(await call('u2', 'DELETE', `/places/${(added.json.place as Json).id as string}`)).toEqual({ status: 403, json: { error: 'Bu piyasa noktasını silme yetkin yok.' } });
+    expect(added.json.place).toMatchObject({
+      name: 'Florya Sahili',
+      shortName: 'Florya',
+      latitude: 40.9719,
+      longitude: 28.7917,
+      radiusMeters: 400,
+      city: 'İstanbul',
+    });
+    expect(await call('u2', 'DELETE', `/places/${(added.json.place as Json).id as string}`)).toEqual({
+      status: 403,
+      json: { error: 'Bu piyasa noktasını silme yetkin yok.' },
+    });
 
-    expect(await call('u3', 'DELETE', '/meets/m1')).toEqual({ status: 403, json: { error: 'Bu buluşma pinini yalnızca oluşturan kişi veya kurucu silebilir.' } });
+    expect(await call('u3', 'DELETE', '/meets/m1')).toEqual({
+      status: 403,
+      json: { error: 'Bu buluşma pinini yalnızca oluşturan kişi veya kurucu silebilir.' },
+    });
     expect((await call('u2', 'DELETE', '/meets/m1')).status).toBe(200);
     expect(ids(driveBootstrap(standIn.db, 'u1').meetPins)).not.toContain('m1');
   });
@@ -66,7 +89,11 @@ describe('live map', () => {
     expect(ping.json).toMatchObject({ ok: true, maskedBySafeZone: false, inPlace: { id: 'pl1', name: 'Caddebostan Sahili Otoparkı' } });
     expect(ids(ping.json.drivers)).not.toContain('u12');
     expect(ids(ping.json.drivers)).not.toContain('u8');
-    expect((driveLive(standIn.db, 'u1').drivers as Json[]).find((d) => d.id === 'u12')).toMatchObject({ speedKmh: 31, street: 'Caddebostan', vehicle: 'Mercedes-Benz C200' });
+    expect((driveLive(standIn.db, 'u1').drivers as Json[]).find((d) => d.id === 'u12')).toMatchObject({
+      speedKmh: 31,
+      street: 'Caddebostan',
+      vehicle: 'Mercedes-Benz C200',
+    });
 
     await call('u12', 'POST', '/location/ping', { lat: 40.9656, lng: 29.0659, speedKmh: 0, ghostMode: true, piyasaMode: false });
     expect(ids(driveLive(standIn.db, 'u1').drivers)).not.toContain('u12');
@@ -89,7 +116,11 @@ describe('live map', () => {
 
 describe('map services', () => {
   const directions = (origin: [number, number], dest: [number, number], avoid?: [number, number]) =>
-    call(null, 'GET', `/maps/directions?originLat=${origin[0]}&originLng=${origin[1]}&destLat=${dest[0]}&destLng=${dest[1]}${avoid ? `&avoidLat=${avoid[0]}&avoidLng=${avoid[1]}` : ''}`);
+    call(
+      null,
+      'GET',
+      `/maps/directions?originLat=${origin[0]}&originLng=${origin[1]}&destLat=${dest[0]}&destLng=${dest[1]}${avoid ? `&avoidLat=${avoid[0]}&avoidLng=${avoid[1]}` : ''}`,
+    );
   const end = (plan: Json) => (plan.polyline as Array<[number, number]>).at(-1)!;
   const titles = (plan: Json) => (plan.steps as Json[]).map((s) => s.title);
 
@@ -129,14 +160,46 @@ describe('map services', () => {
 
   test.each<[string, string | null, string, string, unknown, number, string]>([
     ['directions without a destination', null, 'GET', '/maps/directions?originLat=40&originLng=29', undefined, 400, 'Geçersiz koordinat.'],
-    ['directions with half an avoid point', null, 'GET', '/maps/directions?originLat=40&originLng=29&destLat=40.1&destLng=29&avoidLat=40', undefined, 400, 'Geçersiz koordinat.'],
+    [
+      'directions with half an avoid point',
+      null,
+      'GET',
+      '/maps/directions?originLat=40&originLng=29&destLat=40.1&destLng=29&avoidLat=40',
+      undefined,
+      400,
+      'Geçersiz koordinat.',
+    ],
     ['reverse geocoding off the globe', null, 'GET', '/maps/reverse?lat=91&lng=29', undefined, 400, 'Geçersiz koordinat.'],
     ['a hazard of an unknown type', 'u1', 'POST', '/hazards', { type: 'pothole', title: '', description: '', lat: 40, lng: 29 }, 400, 'Geçersiz uyarı türü.'],
     ['a hazard without a position', 'u1', 'POST', '/hazards', { type: 'radar', title: '', description: '' }, 400, 'Geçersiz konum.'],
-    ['a meet pin without a title', 'u1', 'POST', '/meets', { locationName: 'Moda', title: ' ', timeLabel: '22:00', audienceTag: 'Herkes', lat: 40, lng: 29 }, 400, 'Buluşma için bir başlık yaz.'],
-    ['a ping with a text latitude', 'u1', 'POST', '/location/ping', { lat: '40.9', lng: 29, speedKmh: 0, ghostMode: false, piyasaMode: true }, 400, 'Geçersiz konum.'],
+    [
+      'a meet pin without a title',
+      'u1',
+      'POST',
+      '/meets',
+      { locationName: 'Moda', title: ' ', timeLabel: '22:00', audienceTag: 'Herkes', lat: 40, lng: 29 },
+      400,
+      'Buluşma için bir başlık yaz.',
+    ],
+    [
+      'a ping with a text latitude',
+      'u1',
+      'POST',
+      '/location/ping',
+      { lat: '40.9', lng: 29, speedKmh: 0, ghostMode: false, piyasaMode: true },
+      400,
+      'Geçersiz konum.',
+    ],
     ['a selektör to oneself', 'u1', 'POST', '/selektor', { friendId: 'u1' }, 400, 'Kendine selektör yapamazsın.'],
-    ['a hazard without a session', null, 'POST', '/hazards', { type: 'radar', title: '', description: '', lat: 40, lng: 29 }, 401, 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.'],
+    [
+      'a hazard without a session',
+      null,
+      'POST',
+      '/hazards',
+      { type: 'radar', title: '', description: '', lat: 40, lng: 29 },
+      401,
+      'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.',
+    ],
   ])('%s is refused', async (_, userId, method, path, body, status, error) => {
     expect(await call(userId, method, path, body)).toEqual({ status, json: { error } });
   });

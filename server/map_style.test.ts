@@ -38,7 +38,9 @@ describe('local map', () => {
     const features = (await get('/map/basemap.geojson')).features as Feature[];
     const water = features.filter((f) => f.properties.kind === 'water').map((f) => (f.geometry.coordinates as number[][][])[0] ?? []);
     const drive = standIn.db.seed.drive as { drivers: Json[]; hazards: Json[]; meets: Json[]; places: Json[] };
-    const points = [...drive.drivers, ...drive.hazards, ...drive.meets, ...drive.places].map((p) => [Number(p.lng), Number(p.lat), String(p.id ?? p.userId)] as const);
+    const points = [...drive.drivers, ...drive.hazards, ...drive.meets, ...drive.places].map(
+      (p) => [Number(p.lng), Number(p.lat), String(p.id ?? p.userId)] as const,
+    );
     const wet = points.filter(([lng, lat]) => water.some((ring) => insideRing(lng, lat, ring))).map(([, , id]) => id);
     expect(wet).toEqual([]);
     const main = features.filter((f) => f.properties.kind === 'main');

@@ -86,7 +86,12 @@ test('a block hides both users from each other until it is lifted', async () => 
   expect(ids((await server.call('GET', '/users/search?q=emre', { token: u1 })).body.users)).toEqual([]);
   expect(ids((await server.call('GET', '/users/search?q=deniz', { token: u2 })).body.users)).toEqual([]);
   expect(ids((await server.call('GET', '/users/u1/followers', { token: u1 })).body.users)).not.toContain('u2');
-  expect((await server.call('GET', '/users/u1/profile', { token: u2 })).body).toMatchObject({ isBlockedByTarget: true, isBlockedByMe: false, canViewContent: false, posts: [] });
+  expect((await server.call('GET', '/users/u1/profile', { token: u2 })).body).toMatchObject({
+    isBlockedByTarget: true,
+    isBlockedByMe: false,
+    canViewContent: false,
+    posts: [],
+  });
   expect(await server.call('POST', '/friends/u1/toggle', { token: u2 })).toEqual({ status: 403, body: { error: 'Bu kullanıcıyı takip edemezsin.' } });
   const blocked = (await server.call('GET', '/blocks', { token: u1 })).body.users as Array<Record<string, unknown>>;
   expect(blocked).toEqual([{ id: 'u2', displayName: 'Emre Yıldız', handle: '@emre.typer', avatarUrl: '/uploads/avatars/u2.png', blockedAgo: 'az önce' }]);
@@ -125,9 +130,32 @@ describe('own profile and privacy', () => {
   test('privacy settings round-trip through the answer and the bootstrap', async () => {
     const answer = await server.call('PATCH', '/profile/privacy', { token: u1, json: privacy });
     expect(answer.status).toBe(200);
-    const { ghostMode, piyasaMode, isPrivate, likesPublic, safeZoneEnabled, drivingLockEnabled, safeLat, safeLng, garageVisibility, groupAddPermission, communityAddPermission } =
-      (await server.call('GET', '/bootstrap', { token: u1 })).body.user as Record<string, unknown>;
-    expect({ ghostMode, piyasaMode, isPrivate, likesPublic, safeZoneEnabled, drivingLockEnabled, safeLat, safeLng, garageVisibility, groupAddPermission, communityAddPermission }).toEqual(privacy);
+    const {
+      ghostMode,
+      piyasaMode,
+      isPrivate,
+      likesPublic,
+      safeZoneEnabled,
+      drivingLockEnabled,
+      safeLat,
+      safeLng,
+      garageVisibility,
+      groupAddPermission,
+      communityAddPermission,
+    } = (await server.call('GET', '/bootstrap', { token: u1 })).body.user as Record<string, unknown>;
+    expect({
+      ghostMode,
+      piyasaMode,
+      isPrivate,
+      likesPublic,
+      safeZoneEnabled,
+      drivingLockEnabled,
+      safeLat,
+      safeLng,
+      garageVisibility,
+      groupAddPermission,
+      communityAddPermission,
+    }).toEqual(privacy);
     expect(answer.body.user).toMatchObject(privacy);
     // Going public turns the waiting requests into followers.
     expect((answer.body.user as Record<string, unknown>).pendingRequestsCount).toBe(0);
@@ -142,7 +170,11 @@ describe('own profile and privacy', () => {
     [{ safeLat: 91, safeLng: 29 }, 'Geçersiz güvenli bölge konumu.'],
   ])('a malformed setting %j changes nothing', async (patch, error) => {
     expect(await server.call('PATCH', '/profile/privacy', { token: u1, json: { ...privacy, ...patch } })).toEqual({ status: 400, body: { error } });
-    expect((await server.call('GET', '/bootstrap', { token: u1 })).body.user).toMatchObject({ ghostMode: false, isPrivate: true, garageVisibility: 'everyone' });
+    expect((await server.call('GET', '/bootstrap', { token: u1 })).body.user).toMatchObject({
+      ghostMode: false,
+      isPrivate: true,
+      garageVisibility: 'everyone',
+    });
   });
 
   test('profile edits are checked and others see only the public profile', async () => {
@@ -154,9 +186,18 @@ describe('own profile and privacy', () => {
     expect(seenByU2).not.toHaveProperty('email');
     expect(seenByU2).not.toHaveProperty('ghostMode');
 
-    expect(await server.call('PATCH', '/profile', { token: u1, json: { ...edit, username: 'emre.typer' } })).toEqual({ status: 409, body: { error: 'Bu kullanıcı adı zaten kullanılıyor.' } });
-    expect(await server.call('PATCH', '/profile', { token: u1, json: { ...edit, displayName: 'D' } })).toEqual({ status: 400, body: { error: 'Adını veya sürücü adını girin.' } });
-    expect(await server.call('PATCH', '/profile', { token: u1, json: { ...edit, bio: 'x'.repeat(161) } })).toEqual({ status: 400, body: { error: 'Biyografi en fazla 160 karakter olabilir.' } });
+    expect(await server.call('PATCH', '/profile', { token: u1, json: { ...edit, username: 'emre.typer' } })).toEqual({
+      status: 409,
+      body: { error: 'Bu kullanıcı adı zaten kullanılıyor.' },
+    });
+    expect(await server.call('PATCH', '/profile', { token: u1, json: { ...edit, displayName: 'D' } })).toEqual({
+      status: 400,
+      body: { error: 'Adını veya sürücü adını girin.' },
+    });
+    expect(await server.call('PATCH', '/profile', { token: u1, json: { ...edit, bio: 'x'.repeat(161) } })).toEqual({
+      status: 400,
+      body: { error: 'Biyografi en fazla 160 karakter olabilir.' },
+    });
   });
 });
 
@@ -185,7 +226,10 @@ describe('uploads', () => {
     expect((await server.call('DELETE', '/profile/banner', { token: u1 })).body.user).toMatchObject({ bannerUrl: null });
 
     const text = new TextEncoder().encode('<script>alert(1)</script>');
-    expect(await server.call('POST', '/profile/banner', { token: u1, form: photoForm(text, 'banner.png', 'image/png') })).toEqual({ status: 415, body: { error: 'Desteklenmeyen dosya türü.' } });
+    expect(await server.call('POST', '/profile/banner', { token: u1, form: photoForm(text, 'banner.png', 'image/png') })).toEqual({
+      status: 415,
+      body: { error: 'Desteklenmeyen dosya türü.' },
+    });
     expect(await server.call('POST', '/profile/avatar', { token: u1, form: new FormData() })).toEqual({ status: 400, body: { error: 'Fotoğraf seçilmedi.' } });
     expect((await server.call('POST', '/profile/avatar', { form: photoForm(pngBytes(), 'a.png', 'image/png') })).status).toBe(401);
   });
@@ -194,7 +238,10 @@ describe('uploads', () => {
     const answer = await server.call('POST', '/vehicles/v2/photo', { token: u1, form: photoForm(pngBytes(), 'vehicle.png', 'image/png') });
     expect(answer.body.photoUrl).toMatch(/^\/uploads\/up\//);
     const u2 = await server.tokenFor('u2');
-    expect(await server.call('POST', '/vehicles/v2/photo', { token: u2, form: photoForm(pngBytes(), 'vehicle.png', 'image/png') })).toEqual({ status: 404, body: { error: 'Araç bulunamadı.' } });
+    expect(await server.call('POST', '/vehicles/v2/photo', { token: u2, form: photoForm(pngBytes(), 'vehicle.png', 'image/png') })).toEqual({
+      status: 404,
+      body: { error: 'Araç bulunamadı.' },
+    });
   });
 });
 
@@ -202,9 +249,28 @@ test('the garage keeps one active vehicle and only its owner changes it', async 
   const garage = async () => (await server.call('GET', '/bootstrap', { token: u1 })).body.vehicles as Array<Record<string, unknown>>;
   const added = await server.call('POST', '/vehicles', {
     token: u1,
-    json: { brand: 'Toyota', model: 'GR Yaris', modelYear: '2023', name: 'Toyota GR Yaris', type: 'car', hp: '261', torque: '-', plateNumber: '34 gr 261', setAsActive: true },
+    json: {
+      brand: 'Toyota',
+      model: 'GR Yaris',
+      modelYear: '2023',
+      name: 'Toyota GR Yaris',
+      type: 'car',
+      hp: '261',
+      torque: '-',
+      plateNumber: '34 gr 261',
+      setAsActive: true,
+    },
   });
-  expect(added.body.vehicle).toMatchObject({ name: 'Toyota GR Yaris', shortName: 'GR Yaris', plateNumber: '34 GR 261', hp: '261', torque: '-', zeroToHundred: '-', mods: [], isActive: true });
+  expect(added.body.vehicle).toMatchObject({
+    name: 'Toyota GR Yaris',
+    shortName: 'GR Yaris',
+    plateNumber: '34 GR 261',
+    hp: '261',
+    torque: '-',
+    zeroToHundred: '-',
+    mods: [],
+    isActive: true,
+  });
   const newId = (added.body.vehicle as Record<string, unknown>).id as string;
   expect((await garage()).filter((v) => v.isActive).map((v) => v.id)).toEqual([newId]);
 
@@ -217,10 +283,19 @@ test('the garage keeps one active vehicle and only its owner changes it', async 
   ]);
 
   const u2 = await server.tokenFor('u2');
-  expect(await server.call('PATCH', '/vehicles/v2', { token: u2, json: { brand: 'X', model: 'Y', name: 'X Y' } })).toEqual({ status: 404, body: { error: 'Araç bulunamadı.' } });
+  expect(await server.call('PATCH', '/vehicles/v2', { token: u2, json: { brand: 'X', model: 'Y', name: 'X Y' } })).toEqual({
+    status: 404,
+    body: { error: 'Araç bulunamadı.' },
+  });
   expect(await server.call('DELETE', '/vehicles/v2', { token: u2 })).toEqual({ status: 404, body: { error: 'Araç bulunamadı.' } });
-  expect(await server.call('POST', '/vehicles', { token: u1, json: { brand: ' ', model: '', name: '' } })).toEqual({ status: 400, body: { error: 'Araç veya motor modeli seçin.' } });
-  expect(await server.call('POST', '/vehicles', { token: u1, json: { brand: 'BMW', model: 'M3', modelYear: '20x4' } })).toEqual({ status: 400, body: { error: 'Geçerli bir model yılı girin.' } });
+  expect(await server.call('POST', '/vehicles', { token: u1, json: { brand: ' ', model: '', name: '' } })).toEqual({
+    status: 400,
+    body: { error: 'Araç veya motor modeli seçin.' },
+  });
+  expect(await server.call('POST', '/vehicles', { token: u1, json: { brand: 'BMW', model: 'M3', modelYear: '20x4' } })).toEqual({
+    status: 400,
+    body: { error: 'Geçerli bir model yılı girin.' },
+  });
 
   const catalogue = await server.raw('GET', '/velkaro/api/catalog/vehicles');
   const { cars, motos } = (await catalogue.json()) as { cars: Record<string, string[]>; motos: Record<string, string[]> };
@@ -231,8 +306,19 @@ test('the garage keeps one active vehicle and only its owner changes it', async 
 test('reports and feedback are checked', async () => {
   const report = { targetType: 'post', targetId: 'p01', reason: 'Spam / Sahte hesap', details: '', targetSummary: 'Emre Yıldız gönderisi' };
   expect((await server.call('POST', '/reports', { token: u1, json: report })).status).toBe(200);
-  expect(await server.call('POST', '/reports', { token: u1, json: { ...report, targetType: 'planet' } })).toEqual({ status: 400, body: { error: 'Şikayet edilen içerik belirtilmedi.' } });
-  expect(await server.call('POST', '/reports', { token: u1, json: { ...report, reason: ' ' } })).toEqual({ status: 400, body: { error: 'Lütfen bir şikayet nedeni seçin.' } });
-  expect((await server.call('POST', '/feedback', { token: u1, json: { category: 'Öneri', message: 'Harita çok iyi', appVersion: '1.0.0.6+25' } })).status).toBe(200);
-  expect(await server.call('POST', '/feedback', { token: u1, json: { category: 'Öneri', message: ' ab ' } })).toEqual({ status: 400, body: { error: 'Lütfen en az 3 karakter yazın.' } });
+  expect(await server.call('POST', '/reports', { token: u1, json: { ...report, targetType: 'planet' } })).toEqual({
+    status: 400,
+    body: { error: 'Şikayet edilen içerik belirtilmedi.' },
+  });
+  expect(await server.call('POST', '/reports', { token: u1, json: { ...report, reason: ' ' } })).toEqual({
+    status: 400,
+    body: { error: 'Lütfen bir şikayet nedeni seçin.' },
+  });
+  expect((await server.call('POST', '/feedback', { token: u1, json: { category: 'Öneri', message: 'Harita çok iyi', appVersion: '1.0.0.6+25' } })).status).toBe(
+    200,
+  );
+  expect(await server.call('POST', '/feedback', { token: u1, json: { category: 'Öneri', message: ' ab ' } })).toEqual({
+    status: 400,
+    body: { error: 'Lütfen en az 3 karakter yazın.' },
+  });
 });

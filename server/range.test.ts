@@ -9,8 +9,7 @@ writeFileSync(join(mediaDir, 'clip.mp4'), Buffer.from('0123456789'));
 writeFileSync(join(mediaDir, 'empty.mp4'), Buffer.alloc(0));
 const { app } = createStandIn({ seedDir: join(mediaDir, 'none'), mediaDir, distDir: join(mediaDir, 'none'), control: false });
 
-const get = (range?: string, method = 'GET') =>
-  app.request('/uploads/clip.mp4', { method, headers: range ? { range } : {} });
+const get = (range?: string, method = 'GET') => app.request('/uploads/clip.mp4', { method, headers: range ? { range } : {} });
 
 describe('media uploads with Range', () => {
   test('no Range gives the whole file with 200', async () => {

@@ -83,9 +83,30 @@ describe('the request log', () => {
 
 describe('body limits', () => {
   test.each([
-    ['a JSON body declared over 1 MB', '/velkaro/api/auth/login', 50 * 1024 * 1024, { 'content-type': 'application/json', 'content-length': String(50 * 1024 * 1024) }, 413, 0],
-    ['an upload declared over the upload limit', '/velkaro/api/posts', 200 * 1024 * 1024, { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(200 * 1024 * 1024), authorization: 'Bearer wrong' }, 413, 0],
-    ['an upload with a wrong token', '/velkaro/api/posts', 10 * 1024 * 1024, { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(10 * 1024 * 1024), authorization: 'Bearer wrong' }, 401, 0],
+    [
+      'a JSON body declared over 1 MB',
+      '/velkaro/api/auth/login',
+      50 * 1024 * 1024,
+      { 'content-type': 'application/json', 'content-length': String(50 * 1024 * 1024) },
+      413,
+      0,
+    ],
+    [
+      'an upload declared over the upload limit',
+      '/velkaro/api/posts',
+      200 * 1024 * 1024,
+      { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(200 * 1024 * 1024), authorization: 'Bearer wrong' },
+      413,
+      0,
+    ],
+    [
+      'an upload with a wrong token',
+      '/velkaro/api/posts',
+      10 * 1024 * 1024,
+      { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(10 * 1024 * 1024), authorization: 'Bearer wrong' },
+      401,
+      0,
+    ],
   ])('%s is refused unread', async (_name, path, size, headers, status, allowedPull) => {
     const s = standIn(true);
     const body = countedBody(size);
@@ -130,6 +151,9 @@ test.each([
   const answer = await s.app.request('/__control/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body });
   expect(answer.status).toBe(400);
   expect(await answer.json()).toHaveProperty('error');
-  const good = await s.app.request('/__control/faults', { method: 'POST', body: JSON.stringify({ faults: [{ path: '/velkaro/api/*', status: 503, times: 1 }] }) });
+  const good = await s.app.request('/__control/faults', {
+    method: 'POST',
+    body: JSON.stringify({ faults: [{ path: '/velkaro/api/*', status: 503, times: 1 }] }),
+  });
   expect(await good.json()).toEqual({ ok: true, count: 1 });
 });

@@ -67,7 +67,10 @@ describe('registration with e-mail verification', () => {
     expect(again.body.error).toMatch(/^Yeni kod için \d+ saniye bekle\.$/);
 
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-    expect(await server.call('POST', '/auth/verify-email-code', { json: { email, code: wrong } })).toEqual({ status: 400, body: { error: 'Doğrulama kodu hatalı.' } });
+    expect(await server.call('POST', '/auth/verify-email-code', { json: { email, code: wrong } })).toEqual({
+      status: 400,
+      body: { error: 'Doğrulama kodu hatalı.' },
+    });
     const verified = await server.call('POST', '/auth/verify-email-code', { json: { email: email.toLowerCase(), code } });
     const verificationToken = verified.body.verificationToken as string;
     expect(verificationToken).toBeTruthy();
@@ -81,7 +84,10 @@ describe('registration with e-mail verification', () => {
 
     // The proof is used up and the address is taken now.
     expect((await server.call('POST', '/auth/register', { json: { ...form, username: 'baska', emailVerificationToken: verificationToken } })).status).toBe(400);
-    expect(await server.call('POST', '/auth/request-email-code', { json: { email } })).toEqual({ status: 409, body: { error: 'Bu e-posta adresi ile kayıtlı bir hesap zaten var.' } });
+    expect(await server.call('POST', '/auth/request-email-code', { json: { email } })).toEqual({
+      status: 409,
+      body: { error: 'Bu e-posta adresi ile kayıtlı bir hesap zaten var.' },
+    });
     const login = await server.call('POST', '/auth/login', { json: { email: 'yeni_surucu', password: 'gizli-sifre' } });
     expect(login.status).toBe(200);
   });

@@ -254,7 +254,19 @@ export function VelkaroApp({ platform }: { platform: AppPlatform }) {
   );
 }
 
-function RootScreenView({ screen, controller, clock, platform, onSplashDone }: { screen: RootScreen; controller: VelkaroController | null; clock: Clock; platform: AppPlatform; onSplashDone: () => void }) {
+function RootScreenView({
+  screen,
+  controller,
+  clock,
+  platform,
+  onSplashDone,
+}: {
+  screen: RootScreen;
+  controller: VelkaroController | null;
+  clock: Clock;
+  platform: AppPlatform;
+  onSplashDone: () => void;
+}) {
   switch (screen.kind) {
     case 'splash':
       return (
@@ -290,12 +302,7 @@ function RootScreenView({ screen, controller, clock, platform, onSplashDone }: {
       const { VelkaroShell } = loaded(rootScreenModules.shell);
       return (
         <CrossFadeSwitcher childKey={screen.key} clock={clock}>
-          <VelkaroShell
-            controller={controller}
-            lifecycle={platform.lifecycle}
-            backHistory={platform.backHistory}
-            tabWarmer={platform.tabWarmer}
-          />
+          <VelkaroShell controller={controller} lifecycle={platform.lifecycle} backHistory={platform.backHistory} tabWarmer={platform.tabWarmer} />
         </CrossFadeSwitcher>
       );
     }
@@ -354,7 +361,10 @@ function CrossFadeSwitcher({ childKey, clock, children }: { childKey: string; cl
     return focusWhenReady(element);
   }, [shownId]);
 
-  const leavingIds = entries.filter((entry) => entry.phase === 'leaving').map((entry) => entry.id).join(',');
+  const leavingIds = entries
+    .filter((entry) => entry.phase === 'leaving')
+    .map((entry) => entry.id)
+    .join(',');
   useEffect(() => {
     if (leavingIds === '') return;
     const gone = new Set(leavingIds.split(',').map(Number));

@@ -40,8 +40,7 @@ const isTest = (path: string) => /\.(test|bench)\.tsx?$/.test(path);
 const isWorker = (path: string) => /(^|\/|_)(app_)?worker\.ts$|^platform\/[^/]+\/(service_worker|video_cache_worker|app_worker)\.ts$/.test(path);
 const isEntry = (path: string) => !path.includes('/');
 const isBrowserImplementation = (path: string) => /^platform\/[^/]+\/browser(\.tsx?)?$/.test(path.replace(/\.tsx?$/, ''));
-const rankOf = (path: string) =>
-  isEntry(path) || isWorker(path) ? entryRank : (layerRank[path.split('/')[0]!] ?? entryRank);
+const rankOf = (path: string) => (isEntry(path) || isWorker(path) ? entryRank : (layerRank[path.split('/')[0]!] ?? entryRank));
 
 function violations(): string[] {
   const found: string[] = [];

@@ -138,8 +138,7 @@ async function startController(baseUrl: string): Promise<VelkaroController> {
 
 /** Runs each task in an idle moment of its own, so warm-ups never hold up a frame or a tap. */
 function inIdleTime(tasks: readonly (() => Promise<unknown>)[]): void {
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2_000 }) : setTimeout(run, 50);
+  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2_000 }) : setTimeout(run, 50));
   const next = (index: number) => {
     const task = tasks[index];
     if (task === undefined) return;

@@ -37,7 +37,10 @@ interface CommentsSheetModule {
  * opener names its module serves, and the import that gives them.
  */
 export const lazyOpeners: readonly LazyOpenerEntry<ScreenEnvironment>[] = [
-  [['NotificationsPage.open'], async (): Openers => ({ 'NotificationsPage.open': (await import('./features/notifications/notifications_page')).openNotificationsPage })],
+  [
+    ['NotificationsPage.open'],
+    async (): Openers => ({ 'NotificationsPage.open': (await import('./features/notifications/notifications_page')).openNotificationsPage }),
+  ],
   [
     ['ChatRoomPage.open'],
     async ({ lifecycle, warmer, haptics }): Openers => {
@@ -63,13 +66,22 @@ export const lazyOpeners: readonly LazyOpenerEntry<ScreenEnvironment>[] = [
       };
     },
   ],
-  [['showSharePostToChatSheet'], async (): Openers => ({ showSharePostToChatSheet: (await import('./features/dm/share_to_chat_sheet')).showSharePostToChatSheet })],
+  [
+    ['showSharePostToChatSheet'],
+    async (): Openers => ({ showSharePostToChatSheet: (await import('./features/dm/share_to_chat_sheet')).showSharePostToChatSheet }),
+  ],
   [['CreatePostPage.open'], async (): Openers => ({ 'CreatePostPage.open': (await import('./features/create_post')).openCreatePostPage })],
   [['CreateStoryPage.open'], async (): Openers => ({ 'CreateStoryPage.open': (await import('./features/social/create_story_page')).openCreateStoryPage })],
   [['GroupSettingsPage.open'], async (): Openers => ({ 'GroupSettingsPage.open': (await import('./features/dm/group_settings_page')).openGroupSettingsPage })],
   [['DmChatInfoPage.open'], async (): Openers => ({ 'DmChatInfoPage.open': (await import('./features/dm/dm_chat_info_page')).openDmChatInfoPage })],
-  [['MapLocationPickerPage.open'], async (): Openers => ({ 'MapLocationPickerPage.open': (await import('./features/drive/map_location_picker')).openMapLocationPickerPage })],
-  [['FullScreenPhotoViewer.open'], async (): Openers => ({ 'FullScreenPhotoViewer.open': (await import('./features/social/full_screen_photo_viewer')).openFullScreenPhotoViewer })],
+  [
+    ['MapLocationPickerPage.open'],
+    async (): Openers => ({ 'MapLocationPickerPage.open': (await import('./features/drive/map_location_picker')).openMapLocationPickerPage }),
+  ],
+  [
+    ['FullScreenPhotoViewer.open'],
+    async (): Openers => ({ 'FullScreenPhotoViewer.open': (await import('./features/social/full_screen_photo_viewer')).openFullScreenPhotoViewer }),
+  ],
   [
     ['PostFeedViewerPage.open', 'PostFeedViewerPage.openSingleById'],
     async (): Openers => {
@@ -109,7 +121,10 @@ export const lazyOpeners: readonly LazyOpenerEntry<ScreenEnvironment>[] = [
       };
     },
   ],
-  [['showContentOptionsSheet'], async (): Openers => ({ showContentOptionsSheet: (await import('./core/widgets/content_options_sheet')).showContentOptionsSheet })],
+  [
+    ['showContentOptionsSheet'],
+    async (): Openers => ({ showContentOptionsSheet: (await import('./core/widgets/content_options_sheet')).showContentOptionsSheet }),
+  ],
   [['showReportSheet'], async (): Openers => ({ showReportSheet: (await import('./core/widgets/report_sheet')).showReportSheet })],
   [
     ['showCommentsSheet'],

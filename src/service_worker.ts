@@ -1,9 +1,5 @@
 import { FetchHttpClient } from './platform/http/browser';
-import {
-  installNotificationWorker,
-  ServiceWorkerLocalNotifications,
-  type NotificationWorkerScope,
-} from './platform/local_notifications/service_worker';
+import { installNotificationWorker, ServiceWorkerLocalNotifications, type NotificationWorkerScope } from './platform/local_notifications/service_worker';
 import { serviceWorkerMessagingApp } from './platform/messaging/service_worker';
 import { velkaroFirebaseBackgroundHandler } from './services/push_notification_background';
 import { installVideoCacheWorker, type VideoWorkerScope } from './platform/loopback_server/video_cache_worker';
@@ -18,10 +14,10 @@ interface ExtendableEventLike {
 
 type AppWorkerScope = NotificationWorkerScope &
   VideoWorkerScope & {
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
-  skipWaiting(): Promise<void>;
-  readonly clients: { claim(): Promise<void> };
-};
+    addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
+    skipWaiting(): Promise<void>;
+    readonly clients: { claim(): Promise<void> };
+  };
 
 const scope = globalThis as unknown as AppWorkerScope;
 

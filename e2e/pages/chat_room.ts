@@ -38,7 +38,11 @@ let shared: { navigator: VelkaroNavigator; controller: VelkaroController } | nul
     controller.token = token;
     if (!(await controller.refreshFromServer())) throw new Error('bootstrap failed');
     shared = { navigator, controller };
-    void openChatRoomPage(navigator, controller, threadId, { lifecycle: new BrowserAppLifecycle(), warmer: { warmChatVideos: () => undefined }, haptics: new BrowserHaptics() });
+    void openChatRoomPage(navigator, controller, threadId, {
+      lifecycle: new BrowserAppLifecycle(),
+      warmer: { warmChatVideos: () => undefined },
+      haptics: new BrowserHaptics(),
+    });
   },
   share(postId, postType, caption) {
     if (shared) showSharePostToChatSheet(shared.navigator, shared.controller, postId, postType, caption);

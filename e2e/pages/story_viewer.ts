@@ -64,7 +64,15 @@ function ready(): { controller: VelkaroController; navigator: VelkaroNavigator }
   },
   openStory(storyId) {
     const { controller: c, navigator: n } = ready();
-    closed = StoryViewerPage.open(n, c, Math.max(0, c.stories.findIndex((story) => story.id === storyId)), c.stories);
+    closed = StoryViewerPage.open(
+      n,
+      c,
+      Math.max(
+        0,
+        c.stories.findIndex((story) => story.id === storyId),
+      ),
+      c.stories,
+    );
   },
   closed: () => closed,
 };

@@ -23,7 +23,22 @@ import { blocked, person, personOrUnknown } from '../store/content_people';
 import { isLatitude, isLongitude } from '../store/drive_geo';
 import { membership } from './chats_access';
 import { registerGroupRoutes } from './chats_groups';
-import { fail, flag, formFields, formFiles, formFlag, formNumber, invalidBodyText, optionalText, readForm, readJson, saveUpload, text, uploadBodyLimit, type Body } from './content_http';
+import {
+  fail,
+  flag,
+  formFields,
+  formFiles,
+  formFlag,
+  formNumber,
+  invalidBodyText,
+  optionalText,
+  readForm,
+  readJson,
+  saveUpload,
+  text,
+  uploadBodyLimit,
+  type Body,
+} from './content_http';
 
 const bootstrapMessageLimit = 50;
 const liveMessageLimit = 100;
@@ -69,7 +84,12 @@ function replyQuote(db: Db, thread: ThreadRecord, member: MemberState, body: Bod
   }
   const quoteText = optionalText(body, 'replyToText');
   if (!id && !quoteText) return null;
-  return { id: id ?? '', sender: optionalText(body, 'replyToSender') ?? 'Sürücü', text: quoteText ?? '', mediaType: optionalText(body, 'replyToMediaType') ?? 'text' };
+  return {
+    id: id ?? '',
+    sender: optionalText(body, 'replyToSender') ?? 'Sürücü',
+    text: quoteText ?? '',
+    mediaType: optionalText(body, 'replyToMediaType') ?? 'text',
+  };
 }
 
 const maxMessageLength = 4000;
@@ -85,7 +105,8 @@ export const chatRoutes: RouteModule = (context) => {
       const body = await readJson(c);
       if (!body) return fail(c, 400, invalidBodyText);
       const { thread, member } = m;
-      if (thread.onlyAdminsMessage && isGroupLike(thread) && !isAdminOf(thread, userId)) return fail(c, 403, 'Bu sohbette yalnızca yöneticiler mesaj gönderebilir.');
+      if (thread.onlyAdminsMessage && isGroupLike(thread) && !isAdminOf(thread, userId))
+        return fail(c, 403, 'Bu sohbette yalnızca yöneticiler mesaj gönderebilir.');
       if (dmBlocked(db, thread, userId)) return fail(c, 403, 'Bu kullanıcıyla mesajlaşamazsın.');
       const messageText = text(body, 'text').trim();
       if (messageText.length > maxMessageLength) return fail(c, 400, 'Mesaj en fazla 4000 karakter olabilir.');
@@ -153,7 +174,11 @@ export const chatRoutes: RouteModule = (context) => {
       if (mediaType !== 'image' && mediaType !== 'video' && mediaType !== 'audio') return fail(c, 400, 'Geçersiz medya türü.');
       const admin = !isGroupLike(thread) || isAdminOf(thread, userId);
       if (!admin && (thread.onlyAdminsMessage || (mediaType === 'audio' ? thread.onlyAdminsAudio : thread.onlyAdminsMedia))) {
-        return fail(c, 403, mediaType === 'audio' ? 'Bu sohbette yalnızca yöneticiler sesli mesaj gönderebilir.' : 'Bu sohbette yalnızca yöneticiler medya gönderebilir.');
+        return fail(
+          c,
+          403,
+          mediaType === 'audio' ? 'Bu sohbette yalnızca yöneticiler sesli mesaj gönderebilir.' : 'Bu sohbette yalnızca yöneticiler medya gönderebilir.',
+        );
       }
       if (dmBlocked(db, thread, userId)) return fail(c, 403, 'Bu kullanıcıyla mesajlaşamazsın.');
       const file = formFiles(form, mediaType === 'audio' ? 'audio' : 'media')[0];
@@ -396,4 +421,3 @@ export const chatRoutes: RouteModule = (context) => {
 
   registerGroupRoutes(context);
 };
-

@@ -1,7 +1,19 @@
 import { withUser } from '../auth';
 import type { Db } from '../db';
 import type { RouteContext } from '../route_module';
-import { activeMember, activeMembers, chats, findThread, isAdminOf, isGroupLike, newMember, openDm, postMessage, type ThreadRecord, type ThreadType } from '../store/chats';
+import {
+  activeMember,
+  activeMembers,
+  chats,
+  findThread,
+  isAdminOf,
+  isGroupLike,
+  newMember,
+  openDm,
+  postMessage,
+  type ThreadRecord,
+  type ThreadType,
+} from '../store/chats';
 import { invitePayload } from '../store/chats_payload';
 import { mediaPathUrl } from '../store/content_common';
 import { allowsAdding, blocked, mutualFriendIds, person, personOrUnknown, userRow } from '../store/content_people';
@@ -28,7 +40,13 @@ function addOrInvite(db: Db, thread: ThreadRecord, byUserId: string, userId: str
   }
   thread.invited.add(userId);
   const dm = openDm(db, byUserId, userId);
-  postMessage(db, dm, byUserId, { mediaType: 'group_invite', text: `${thread.title} sohbetine davet edildin.`, sharedPostId: thread.id, sharedPostType: 'group', sharedPost: invitePayload(thread) });
+  postMessage(db, dm, byUserId, {
+    mediaType: 'group_invite',
+    text: `${thread.title} sohbetine davet edildin.`,
+    sharedPostId: thread.id,
+    sharedPostType: 'group',
+    sharedPost: invitePayload(thread),
+  });
   return 'invited';
 }
 
@@ -106,7 +124,14 @@ export function registerGroupRoutes({ api, db }: RouteContext): void {
           .sort((a, b) => (a.role === 'owner' ? -1 : b.role === 'owner' ? 1 : a.joinedAt - b.joinedAt))
           .map((x) => {
             const p = personOrUnknown(db, x.userId);
-            return { userId: x.userId, displayName: p.displayName, handle: p.handle, avatarUrl: p.avatarUrl, isAdmin: x.role !== 'member', isOwner: x.role === 'owner' };
+            return {
+              userId: x.userId,
+              displayName: p.displayName,
+              handle: p.handle,
+              avatarUrl: p.avatarUrl,
+              isAdmin: x.role !== 'member',
+              isOwner: x.role === 'owner',
+            };
           }),
       });
     }),
@@ -217,6 +242,12 @@ export function registerGroupRoutes({ api, db }: RouteContext): void {
 
   api.get(
     '/friends/mutual',
-    withUser(db, (c, userId) => c.json({ users: mutualFriendIds(db, userId).map((id) => userRow(db, id, userId)).filter((row) => row !== null) })),
+    withUser(db, (c, userId) =>
+      c.json({
+        users: mutualFriendIds(db, userId)
+          .map((id) => userRow(db, id, userId))
+          .filter((row) => row !== null),
+      }),
+    ),
   );
 }

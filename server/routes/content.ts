@@ -58,7 +58,9 @@ export function contentBootstrap(db: Db, viewerId: string): Record<string, unkno
   const stories = state.stories
     .filter((s) => isStoryActive(s) && (s.userId === viewerId || (mayView(db, viewerId, s.userId) && follows(db, viewerId, s.userId))))
     .sort((a, b) => a.createdAt - b.createdAt);
-  const recentTags = [...new Set([...state.posts.filter((p) => p.userId === viewerId), ...likedPosts, ...likedEdits].map((i) => i.location.trim()).filter(Boolean))].slice(0, 8);
+  const recentTags = [
+    ...new Set([...state.posts.filter((p) => p.userId === viewerId), ...likedPosts, ...likedEdits].map((i) => i.location.trim()).filter(Boolean)),
+  ].slice(0, 8);
   const others = <T extends PostRecord | EditRecord>(items: T[]) => exploreOrder(items.filter((i) => i.userId !== viewerId));
   return {
     recentTags,
@@ -80,7 +82,14 @@ export function userContent(db: Db, userId: string, viewerId: string, withLikes:
   const state = content(db);
   const posts = newestFirst(state.posts.filter((p) => p.userId === userId && listed(db, viewerId, p)));
   const edits = newestFirst(state.edits.filter((e) => e.userId === userId && listed(db, viewerId, e)));
-  const likes = <T extends PostRecord | EditRecord>(items: readonly T[]) => (withLikes ? userList(items.filter((i) => listed(db, viewerId, i)), userId, (e) => e.likedBy) : []);
+  const likes = <T extends PostRecord | EditRecord>(items: readonly T[]) =>
+    withLikes
+      ? userList(
+          items.filter((i) => listed(db, viewerId, i)),
+          userId,
+          (e) => e.likedBy,
+        )
+      : [];
   return {
     posts: posts.map((p) => postJson(db, p, viewerId)),
     edits: edits.map((e) => editJson(db, e, viewerId)),
@@ -92,7 +101,8 @@ export function userContent(db: Db, userId: string, viewerId: string, withLikes:
 /** The user's archived posts, edits and stories, newest first. */
 export function contentArchive(db: Db, userId: string): Record<string, unknown> {
   const state = content(db);
-  const mine = <T extends { userId: string; archived: boolean; createdAt: number }>(items: readonly T[]) => newestFirst(items.filter((i) => i.userId === userId && i.archived));
+  const mine = <T extends { userId: string; archived: boolean; createdAt: number }>(items: readonly T[]) =>
+    newestFirst(items.filter((i) => i.userId === userId && i.archived));
   return {
     posts: mine(state.posts).map((p) => postJson(db, p, userId)),
     edits: mine(state.edits).map((e) => editJson(db, e, userId)),

@@ -39,7 +39,15 @@ export function registerMentionRoutes({ api, db }: RouteContext): void {
         )
         .slice(0, maxSuggestions);
       return c.json({
-        users: found.map(({ id, p, relation, messageCount }) => ({ id, displayName: p.displayName, username: p.username, handle: p.handle, avatarUrl: p.avatarUrl, relation, messageCount })),
+        users: found.map(({ id, p, relation, messageCount }) => ({
+          id,
+          displayName: p.displayName,
+          username: p.username,
+          handle: p.handle,
+          avatarUrl: p.avatarUrl,
+          relation,
+          messageCount,
+        })),
       });
     }),
   );

@@ -6,7 +6,21 @@ import { content, mapVisibility, newEngagement, type EditRecord, type MusicChoic
 import { editJson, postJson } from '../store/content_json';
 import { drive } from '../store/drive';
 import { isLatitude, isLongitude } from '../store/drive_geo';
-import { clampVolume, fail, formFields, formFiles, formFlag, formNumber, invalidBodyText, isMultipart, readForm, readJson, saveUpload, uploadBodyLimit, type Body } from './content_http';
+import {
+  clampVolume,
+  fail,
+  formFields,
+  formFiles,
+  formFlag,
+  formNumber,
+  invalidBodyText,
+  isMultipart,
+  readForm,
+  readJson,
+  saveUpload,
+  uploadBodyLimit,
+  type Body,
+} from './content_http';
 
 /** Publishing posts: photos and videos as multipart uploads, text posts as JSON. */
 
@@ -31,7 +45,14 @@ export function musicFrom(body: Body): MusicChoice | null {
   const textOf = (key: string) => (typeof body[key] === 'string' ? (body[key] as string).slice(0, 500) : '');
   const startMs = Math.max(0, Math.trunc(formNumber(body, 'musicStartMs') ?? 0));
   const endMs = Math.max(startMs, Math.trunc(formNumber(body, 'musicEndMs') ?? 0));
-  return { title: title.slice(0, 200), artist: textOf('musicArtist'), coverUrl: textOf('musicCoverUrl'), previewUrl: textOf('musicPreviewUrl'), startMs, endMs };
+  return {
+    title: title.slice(0, 200),
+    artist: textOf('musicArtist'),
+    coverUrl: textOf('musicCoverUrl'),
+    previewUrl: textOf('musicPreviewUrl'),
+    startMs,
+    endMs,
+  };
 }
 
 export type Fields = { body: Body; form: FormData | null };
@@ -121,7 +142,17 @@ async function publishPost(c: Context, db: Db, userId: string): Promise<Response
   if (video) {
     // A video post also plays among the reels, as its twin edit.
     const [accentPrimary, accentSecondary] = reelAccents[state.edits.length % reelAccents.length]!;
-    edit = { ...shared, id: state.editIds.take(), video, cover, vehicleTag: driver?.vehicle ?? '', audioLabel: 'Orijinal Ses', accentPrimary, accentSecondary, linkedPostId: post.id };
+    edit = {
+      ...shared,
+      id: state.editIds.take(),
+      video,
+      cover,
+      vehicleTag: driver?.vehicle ?? '',
+      audioLabel: 'Orijinal Ses',
+      accentPrimary,
+      accentSecondary,
+      linkedPostId: post.id,
+    };
     post.linkedEditId = edit.id;
     state.edits.push(edit);
   }

@@ -98,7 +98,11 @@ export function registerStoryRoutes({ api, db }: RouteContext): void {
       const authorId = c.req.param('userId') ?? '';
       if (!person(db, authorId)) return fail(c, 404, 'Kullanıcı bulunamadı.');
       const canView = mayView(db, userId, authorId);
-      const stories = canView ? content(db).stories.filter((s) => s.userId === authorId && isStoryActive(s)).sort((a, b) => a.createdAt - b.createdAt) : [];
+      const stories = canView
+        ? content(db)
+            .stories.filter((s) => s.userId === authorId && isStoryActive(s))
+            .sort((a, b) => a.createdAt - b.createdAt)
+        : [];
       return c.json({ canView, stories: stories.map((s) => storyJson(db, s, userId)) });
     }),
   );
@@ -122,7 +126,15 @@ export function registerStoryRoutes({ api, db }: RouteContext): void {
       else {
         story.likedBy.set(userId, Date.now());
         if (story.userId !== userId) {
-          notify(db, story.userId, { type: 'story', icon: '❤️', title: 'Hikaye beğenisi', subtitle: `${personOrUnknown(db, userId).displayName} hikayeni beğendi.`, friendId: userId, targetId: story.id, imageUrl: mediaPathUrl(story.image) });
+          notify(db, story.userId, {
+            type: 'story',
+            icon: '❤️',
+            title: 'Hikaye beğenisi',
+            subtitle: `${personOrUnknown(db, userId).displayName} hikayeni beğendi.`,
+            friendId: userId,
+            targetId: story.id,
+            imageUrl: mediaPathUrl(story.image),
+          });
         }
       }
       return c.json({ isLiked: story.likedBy.has(userId), likesCount: story.likedBy.size });
@@ -142,7 +154,13 @@ export function registerStoryRoutes({ api, db }: RouteContext): void {
       if (story.userId === userId) return fail(c, 400, 'Kendi hikayene yanıt veremezsin.');
       if (blocked(db, userId, story.userId)) return fail(c, 403, 'Bu kullanıcıyla mesajlaşamazsın.');
       const thread = openDm(db, userId, story.userId);
-      const message = postMessage(db, thread, userId, { text: replyText, mediaType: 'story_reply', sharedPostId: story.id, sharedPostType: 'story', sharedPost: storyReplyPayload(db, story.id) });
+      const message = postMessage(db, thread, userId, {
+        text: replyText,
+        mediaType: 'story_reply',
+        sharedPostId: story.id,
+        sharedPostType: 'story',
+        sharedPost: storyReplyPayload(db, story.id),
+      });
       return c.json({ ok: true, threadId: thread.id, message: messageJson(db, message, userId) });
     }),
   );
@@ -183,7 +201,17 @@ export function registerStoryRoutes({ api, db }: RouteContext): void {
         .sort((a, b) => b[1] - a[1])
         .map(([id, at]) => {
           const p = personOrUnknown(db, id);
-          return { userId: id, displayName: p.displayName, handle: p.handle, username: p.username, avatarUrl: p.avatarUrl, viewedAt: at, timeAgo: timeAgo(at), isLiked: story.likedBy.has(id), ...storyRing(db, id, userId) };
+          return {
+            userId: id,
+            displayName: p.displayName,
+            handle: p.handle,
+            username: p.username,
+            avatarUrl: p.avatarUrl,
+            viewedAt: at,
+            timeAgo: timeAgo(at),
+            isLiked: story.likedBy.has(id),
+            ...storyRing(db, id, userId),
+          };
         });
       return c.json({ storyId: story.id, viewsCount: viewers.length, likesCount: story.likedBy.size, viewers });
     }),
@@ -201,7 +229,14 @@ export function registerStoryRoutes({ api, db }: RouteContext): void {
           const text = foldTurkish(`${t.title} ${t.artist} ${t.genres.join(' ')}`);
           return words.length === 0 || words.some((word) => text.includes(word));
         })
-        .map((t) => ({ id: t.id, title: t.title, artist: t.artist, coverUrl: mediaPathUrl(t.cover), previewUrl: mediaPathUrl(t.preview), durationMs: t.durationMs }));
+        .map((t) => ({
+          id: t.id,
+          title: t.title,
+          artist: t.artist,
+          coverUrl: mediaPathUrl(t.cover),
+          previewUrl: mediaPathUrl(t.preview),
+          durationMs: t.durationMs,
+        }));
       return c.json({ tracks });
     }),
   );

@@ -147,7 +147,17 @@ export const driveRoutes: RouteModule = ({ api, db }) => {
       if (!limitedText(title, 80) || !limitedText(zoneName, 120) || !limitedText(timeLabel, 40)) return fail(c, 400, 'Buluşma bilgileri çok uzun.');
       if (!isLatitude(body.lat) || !isLongitude(body.lng)) return fail(c, 400, badPosition);
       const state = drive(db);
-      const meet = { id: state.meetIds.take(), userId, title, zoneName, timeLabel, audienceTag: text(body, 'audienceTag').trim() || 'Herkes', lat: body.lat, lng: body.lng, createdAt: Date.now() };
+      const meet = {
+        id: state.meetIds.take(),
+        userId,
+        title,
+        zoneName,
+        timeLabel,
+        audienceTag: text(body, 'audienceTag').trim() || 'Herkes',
+        lat: body.lat,
+        lng: body.lng,
+        createdAt: Date.now(),
+      };
       state.meets.push(meet);
       return c.json({ meet: meetJson(db, meet, userId) });
     }),
@@ -223,7 +233,13 @@ export const driveRoutes: RouteModule = ({ api, db }) => {
       const selektor = { id: state.selektorIds.take(), fromUserId: userId, toUserId: friendId, at: Date.now() };
       state.selektors.push(selektor);
       const sender = person(db, userId);
-      notify(db, friendId, { type: 'selektor', icon: '⚡', title: 'Selektör', subtitle: `${sender?.displayName ?? 'Bir sürücü'} sana selektör yaptı!`, friendId: userId });
+      notify(db, friendId, {
+        type: 'selektor',
+        icon: '⚡',
+        title: 'Selektör',
+        subtitle: `${sender?.displayName ?? 'Bir sürücü'} sana selektör yaptı!`,
+        friendId: userId,
+      });
       return c.json({ ok: true, id: selektor.id });
     }),
   );

@@ -10,4 +10,14 @@ import { pushRoutes } from './push';
 import { sessionRoutes } from './session';
 
 /** Every topic's routes; each module adds its own paths under /velkaro/api (or /velkaro for push). */
-export const routeModules: RouteModule[] = [sessionRoutes, bootstrapRoutes, peopleRoutes, contentRoutes, chatRoutes, driveRoutes, mapStyleRoutes, pushRoutes, appUpdateRoutes];
+export const routeModules: RouteModule[] = [
+  sessionRoutes,
+  bootstrapRoutes,
+  peopleRoutes,
+  contentRoutes,
+  chatRoutes,
+  driveRoutes,
+  mapStyleRoutes,
+  pushRoutes,
+  appUpdateRoutes,
+];

@@ -42,10 +42,12 @@ const searchLimit = 30;
 
 /** The users' rows in order, leaving out unknown ones and those blocked either way with the viewer. */
 function rows(db: Db, ids: readonly string[], viewerId: string): Record<string, unknown>[] {
-  return ids.filter((id) => id === viewerId || !isBlockedBetween(db, viewerId, id)).flatMap((id) => {
-    const row = userRowJson(db, id, viewerId);
-    return row ? [row] : [];
-  });
+  return ids
+    .filter((id) => id === viewerId || !isBlockedBetween(db, viewerId, id))
+    .flatMap((id) => {
+      const row = userRowJson(db, id, viewerId);
+      return row ? [row] : [];
+    });
 }
 
 function profileJson(db: Db, target: UserRecord, viewerId: string): Record<string, unknown> {
@@ -111,7 +113,13 @@ export const peopleRoutes: RouteModule = (context) => {
         .filter((u) => foldTurkish(u.username).includes(query) || foldTurkish(u.displayName).includes(query))
         .sort((a, b) => Number(foldTurkish(b.username).startsWith(query)) - Number(foldTurkish(a.username).startsWith(query)))
         .slice(0, searchLimit);
-      return c.json({ users: rows(db, matches.map((u) => u.id), userId) });
+      return c.json({
+        users: rows(
+          db,
+          matches.map((u) => u.id),
+          userId,
+        ),
+      });
     }),
   );
 
@@ -157,7 +165,13 @@ export const peopleRoutes: RouteModule = (context) => {
         removeNotifications(db, (n) => n.userId === target.id && n.type === 'follow_request' && n.friendId === userId);
       } else if (target.isPrivate) {
         addRequest(db, userId, target.id);
-        addNotification(db, target.id, { type: 'follow_request', icon: '🔒', title: 'Takip isteği', subtitle: `${name} seni takip etmek istiyor.`, friendId: userId });
+        addNotification(db, target.id, {
+          type: 'follow_request',
+          icon: '🔒',
+          title: 'Takip isteği',
+          subtitle: `${name} seni takip etmek istiyor.`,
+          friendId: userId,
+        });
       } else {
         addFollow(db, userId, target.id);
         addNotification(db, target.id, { type: 'follow', icon: '👤', title: 'Yeni takipçi', subtitle: `${name} seni takip etmeye başladı.`, friendId: userId });
@@ -192,7 +206,9 @@ export const peopleRoutes: RouteModule = (context) => {
     withUser(db, (c, userId) => {
       const list = blocksBy(db, userId).flatMap((b) => {
         const user = findUser(db, b.blockedId);
-        return user ? [{ id: user.id, displayName: user.displayName, handle: handleOf(user), avatarUrl: avatarUrlOf(user), blockedAgo: timeAgo(b.createdAt) }] : [];
+        return user
+          ? [{ id: user.id, displayName: user.displayName, handle: handleOf(user), avatarUrl: avatarUrlOf(user), blockedAgo: timeAgo(b.createdAt) }]
+          : [];
       });
       return c.json({ users: list });
     }),
@@ -216,7 +232,16 @@ export const peopleRoutes: RouteModule = (context) => {
       const details = text(body, 'details').trim();
       if (reason.length > 200 || details.length > 2000) return fail(c, 400, 'Şikayet metni çok uzun.');
       const state = moderation(db);
-      const report = { id: `r${state.reports.length + 1}`, reporterId: userId, targetType, targetId, reason, details, targetSummary: text(body, 'targetSummary').slice(0, 300), at: Date.now() };
+      const report = {
+        id: `r${state.reports.length + 1}`,
+        reporterId: userId,
+        targetType,
+        targetId,
+        reason,
+        details,
+        targetSummary: text(body, 'targetSummary').slice(0, 300),
+        at: Date.now(),
+      };
       state.reports.push(report);
       return c.json({ ok: true });
     }),
@@ -231,7 +256,14 @@ export const peopleRoutes: RouteModule = (context) => {
       if (message.length < 3) return fail(c, 400, 'Lütfen en az 3 karakter yazın.');
       if (message.length > 4000) return fail(c, 400, 'Mesaj en fazla 4000 karakter olabilir.');
       const state = moderation(db);
-      const entry = { id: `fb${state.feedback.length + 1}`, userId, category: text(body, 'category').trim().slice(0, 60) || 'genel', message, appVersion: text(body, 'appVersion').slice(0, 40), at: Date.now() };
+      const entry = {
+        id: `fb${state.feedback.length + 1}`,
+        userId,
+        category: text(body, 'category').trim().slice(0, 60) || 'genel',
+        message,
+        appVersion: text(body, 'appVersion').slice(0, 40),
+        at: Date.now(),
+      };
       state.feedback.push(entry);
       return c.json({ ok: true });
     }),

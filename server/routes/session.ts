@@ -171,7 +171,12 @@ export const sessionRoutes: RouteModule = ({ api, control, db }) => {
       const token = text(b, 'token').trim();
       if (!token || token.length > 4096) return fail(c, 400, 'Cihaz anahtarı eksik.');
       // A device belongs to the account that registered it last.
-      sessionState(db).devices.set(token, { userId, platform: text(b, 'platform').slice(0, 32), deviceName: text(b, 'deviceName').slice(0, 80), at: Date.now() });
+      sessionState(db).devices.set(token, {
+        userId,
+        platform: text(b, 'platform').slice(0, 32),
+        deviceName: text(b, 'deviceName').slice(0, 80),
+        at: Date.now(),
+      });
       return c.json({ ok: true });
     }),
   );

@@ -101,7 +101,16 @@ class Raster {
     const length = Math.hypot(x1 - x0, y1 - y0) || 1;
     const nx = (-(y1 - y0) / length) * (width / 2);
     const ny = ((x1 - x0) / length) * (width / 2);
-    this.polygon([[x0 + nx, y0 + ny], [x1 + nx, y1 + ny], [x1 - nx, y1 - ny], [x0 - nx, y0 - ny]], c, alpha);
+    this.polygon(
+      [
+        [x0 + nx, y0 + ny],
+        [x1 + nx, y1 + ny],
+        [x1 - nx, y1 - ny],
+        [x0 - nx, y0 - ny],
+      ],
+      c,
+      alpha,
+    );
   }
 
   /** Box-filters a raster drawn at twice the size, which smooths the edges of every shape. */
@@ -110,7 +119,7 @@ class Raster {
     for (let y = 0; y < out.height; y++) {
       for (let x = 0; x < out.width; x++) {
         for (let k = 0; k < 3; k++) {
-          const a = ((2 * y) * this.width + 2 * x) * 3 + k;
+          const a = (2 * y * this.width + 2 * x) * 3 + k;
           const b = a + this.width * 3;
           out.data[(y * out.width + x) * 3 + k] = (this.data[a]! + this.data[a + 3]! + this.data[b]! + this.data[b + 3]! + 2) >> 2;
         }
@@ -133,11 +142,51 @@ interface Palette {
 }
 
 const palettes: Record<string, Palette> = {
-  day: { skyTop: hex('#3a8fd9'), skyBottom: hex('#bfe3ff'), far: hex('#6b7f99'), ground: hex('#4d7a3a'), road: hex('#3b3f46'), lane: hex('#f2f2f2'), night: false },
-  dusk: { skyTop: hex('#2b1d52'), skyBottom: hex('#ff8a4c'), far: hex('#3b2947'), ground: hex('#2f2a33'), road: hex('#2a2a30'), lane: hex('#f5d76e'), night: false },
-  night: { skyTop: hex('#05070f'), skyBottom: hex('#1c2447'), far: hex('#10142a'), ground: hex('#0d0f16'), road: hex('#1d1f26'), lane: hex('#d9d9d9'), night: true },
-  sea: { skyTop: hex('#4aa3df'), skyBottom: hex('#e3f4ff'), far: hex('#1f6fa8'), ground: hex('#c9b48a'), road: hex('#404348'), lane: hex('#ffffff'), night: false },
-  snow: { skyTop: hex('#8fa9c4'), skyBottom: hex('#e8eef5'), far: hex('#9aa6b3'), ground: hex('#eef2f6'), road: hex('#4a4d52'), lane: hex('#ffd24a'), night: false },
+  day: {
+    skyTop: hex('#3a8fd9'),
+    skyBottom: hex('#bfe3ff'),
+    far: hex('#6b7f99'),
+    ground: hex('#4d7a3a'),
+    road: hex('#3b3f46'),
+    lane: hex('#f2f2f2'),
+    night: false,
+  },
+  dusk: {
+    skyTop: hex('#2b1d52'),
+    skyBottom: hex('#ff8a4c'),
+    far: hex('#3b2947'),
+    ground: hex('#2f2a33'),
+    road: hex('#2a2a30'),
+    lane: hex('#f5d76e'),
+    night: false,
+  },
+  night: {
+    skyTop: hex('#05070f'),
+    skyBottom: hex('#1c2447'),
+    far: hex('#10142a'),
+    ground: hex('#0d0f16'),
+    road: hex('#1d1f26'),
+    lane: hex('#d9d9d9'),
+    night: true,
+  },
+  sea: {
+    skyTop: hex('#4aa3df'),
+    skyBottom: hex('#e3f4ff'),
+    far: hex('#1f6fa8'),
+    ground: hex('#c9b48a'),
+    road: hex('#404348'),
+    lane: hex('#ffffff'),
+    night: false,
+  },
+  snow: {
+    skyTop: hex('#8fa9c4'),
+    skyBottom: hex('#e8eef5'),
+    far: hex('#9aa6b3'),
+    ground: hex('#eef2f6'),
+    road: hex('#4a4d52'),
+    lane: hex('#ffd24a'),
+    night: false,
+  },
 };
 
 type Backdrop = 'city' | 'istanbul' | 'mountain' | 'sea';
@@ -165,7 +214,17 @@ function drawBackdrop(r: Raster, kind: Backdrop, p: Palette, horizon: number, of
       }
       peaks.push([2 * w, horizon]);
       r.polygon(peaks, color);
-      if (p === palettes.snow) for (const [px, py] of peaks) if (py < horizon - w * 0.15) r.polygon([[px, py], [px - w * 0.04, py + w * 0.04], [px + w * 0.04, py + w * 0.04]], hex('#ffffff'));
+      if (p === palettes.snow)
+        for (const [px, py] of peaks)
+          if (py < horizon - w * 0.15)
+            r.polygon(
+              [
+                [px, py],
+                [px - w * 0.04, py + w * 0.04],
+                [px + w * 0.04, py + w * 0.04],
+              ],
+              hex('#ffffff'),
+            );
     }
     return;
   }
@@ -177,7 +236,7 @@ function drawBackdrop(r: Raster, kind: Backdrop, p: Palette, horizon: number, of
   const base = mix(p.far, p.skyBottom, p.night ? 0 : 0.2);
   const blockWidth = w * 0.09;
   for (let i = -2; i < 16; i++) {
-    const x = i * blockWidth * 1.1 - (offset * 0.25) % (blockWidth * 1.1);
+    const x = i * blockWidth * 1.1 - ((offset * 0.25) % (blockWidth * 1.1));
     const h = w * (0.12 + 0.22 * Math.abs(Math.sin(i * 1.7 + 0.4)));
     r.rect(x, horizon - h, blockWidth, h, base);
     if (p.night) {
@@ -187,14 +246,21 @@ function drawBackdrop(r: Raster, kind: Backdrop, p: Palette, horizon: number, of
     }
   }
   if (kind === 'istanbul') {
-    const cx = w * 0.55 - (offset * 0.1) % w;
+    const cx = w * 0.55 - ((offset * 0.1) % w);
     const dome = w * 0.11;
     r.circle(cx, horizon - w * 0.12, dome, base);
     r.rect(cx - dome * 1.4, horizon - w * 0.12, dome * 2.8, w * 0.12, base);
     for (const side of [-1, 1]) {
       const mx = cx + side * dome * 1.9;
       r.rect(mx - 4, horizon - w * 0.42, 8, w * 0.42, base);
-      r.polygon([[mx - 6, horizon - w * 0.42], [mx + 6, horizon - w * 0.42], [mx, horizon - w * 0.5]], base);
+      r.polygon(
+        [
+          [mx - 6, horizon - w * 0.42],
+          [mx + 6, horizon - w * 0.42],
+          [mx, horizon - w * 0.5],
+        ],
+        base,
+      );
     }
   }
 }
@@ -222,7 +288,18 @@ function drawWheel(r: Raster, cx: number, cy: number, radius: number, angle: num
 function drawCar(r: Raster, x: number, ground: number, length: number, color: Rgb, style: CarStyle, wheelAngle: number, lights: boolean): void {
   const pt = (u: number, v: number): Point => [x + u * length, ground - v * length];
   const roof = style === 'suv' ? 0.46 : style === 'hatch' ? 0.42 : 0.37;
-  const body: Point[] = [pt(0, 0.08), pt(0, 0.21), pt(0.05, 0.25), pt(0.27, 0.28), pt(style === 'hatch' ? 0.1 : 0.36, roof - 0.01), pt(0.64, roof), pt(0.79, 0.28), pt(0.96, 0.24), pt(1, 0.17), pt(1, 0.08)];
+  const body: Point[] = [
+    pt(0, 0.08),
+    pt(0, 0.21),
+    pt(0.05, 0.25),
+    pt(0.27, 0.28),
+    pt(style === 'hatch' ? 0.1 : 0.36, roof - 0.01),
+    pt(0.64, roof),
+    pt(0.79, 0.28),
+    pt(0.96, 0.24),
+    pt(1, 0.17),
+    pt(1, 0.08),
+  ];
   if (style === 'hatch') body.splice(3, 1);
   r.polygon(body, color);
   r.polygon([pt(0, 0.08), pt(1, 0.08), pt(1, 0.12), pt(0, 0.12)], mix(color, hex('#000000'), 0.35));
@@ -300,7 +377,12 @@ function encodePng(r: Raster): Buffer {
     rows[y * (r.width * 3 + 1)] = 0;
     rows.set(r.data.subarray(y * r.width * 3, (y + 1) * r.width * 3), y * (r.width * 3 + 1) + 1);
   }
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(rows, { level: 9 })), pngChunk('IEND', new Uint8Array())]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', new Uint8Array()),
+  ]);
 }
 
 function ffmpeg(args: string[], input?: Buffer): void {
@@ -315,7 +397,10 @@ function target(path: string): string {
 }
 
 function writeJpeg(path: string, r: Raster, quality = 5): void {
-  ffmpeg(['-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${r.width}x${r.height}`, '-i', '-', '-frames:v', '1', '-q:v', String(quality), target(path)], Buffer.from(r.data));
+  ffmpeg(
+    ['-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${r.width}x${r.height}`, '-i', '-', '-frames:v', '1', '-q:v', String(quality), target(path)],
+    Buffer.from(r.data),
+  );
 }
 
 function writePng(path: string, r: Raster): void {
@@ -332,7 +417,32 @@ function writeVideo(path: string, width: number, height: number, fps: number, fr
     ? ['-c:v', 'libvpx', '-b:v', '320k', '-crf', '18', '-deadline', 'good', '-cpu-used', '4', '-c:a', 'libopus', '-b:a', '32k']
     : ['-c:v', 'libx264', '-preset', 'medium', '-crf', '30', '-profile:v', 'main', '-c:a', 'aac', '-b:a', '48k', '-movflags', '+faststart'];
   const raw = Buffer.concat(frames.map((f) => Buffer.from(f.data)));
-  ffmpeg(['-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`, '-r', String(fps), '-i', '-', '-f', 'lavfi', '-i', audio, '-shortest', '-pix_fmt', 'yuv420p', '-g', String(fps), ...codec, target(path)], raw);
+  ffmpeg(
+    [
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      '-s',
+      `${width}x${height}`,
+      '-r',
+      String(fps),
+      '-i',
+      '-',
+      '-f',
+      'lavfi',
+      '-i',
+      audio,
+      '-shortest',
+      '-pix_fmt',
+      'yuv420p',
+      '-g',
+      String(fps),
+      ...codec,
+      target(path),
+    ],
+    raw,
+  );
 }
 
 // ---- scenes ----
@@ -464,7 +574,15 @@ photoPlan.forEach(([id, count, palette, backdrop, vehicle, style, extra], i) => 
       name: `posts/${id}_${k}.jpg`,
       w: square ? 720 : 720,
       h: square ? 720 : 900,
-      scene: { palette, backdrop, vehicle, style, extra: k === 0 ? extra : undefined, color: carColors[(i + k * 3) % carColors.length]!, seed: 1000 + i * 10 + k },
+      scene: {
+        palette,
+        backdrop,
+        vehicle,
+        style,
+        extra: k === 0 ? extra : undefined,
+        color: carColors[(i + k * 3) % carColors.length]!,
+        seed: 1000 + i * 10 + k,
+      },
     });
   }
 });
@@ -508,7 +626,19 @@ const tracks: Array<{ id: string; root: number; tempo: number; progression: numb
 ];
 
 function writeTrack(track: (typeof tracks)[number], index: number): void {
-  ffmpeg(['-f', 'lavfi', '-i', melody(track.seconds ?? 12, track.root, track.tempo, track.progression), '-c:a', 'libmp3lame', '-b:a', '48k', '-ac', '1', target(`music/${track.id}.mp3`)]);
+  ffmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    melody(track.seconds ?? 12, track.root, track.tempo, track.progression),
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    '48k',
+    '-ac',
+    '1',
+    target(`music/${track.id}.mp3`),
+  ]);
   writePng(`music/${track.id}.png`, drawCover(track.color, 900 + index));
 }
 
@@ -528,12 +658,54 @@ function writeFixtures(): void {
   const seconds = 90;
   const fps = 2;
   const [width, height] = [192, 108];
-  const frames = drawVideoFrames(width, height, fps, seconds, { palette: 'dusk', backdrop: 'city', vehicle: 'car', color: '#d7262e', style: 'coupe', seed: 90 });
+  const frames = drawVideoFrames(width, height, fps, seconds, {
+    palette: 'dusk',
+    backdrop: 'city',
+    vehicle: 'car',
+    color: '#d7262e',
+    style: 'coupe',
+    seed: 90,
+  });
   const raw = Buffer.concat(frames.map((f) => Buffer.from(f.data)));
   // A key frame every second, at a low rate, so a minute and a half stays small.
   ffmpeg(
-    ['-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`, '-r', String(fps), '-i', '-', '-f', 'lavfi', '-i', engineSound(seconds, 80), '-shortest', '-pix_fmt', 'yuv420p', '-g', String(fps)]
-      .concat(['-c:v', 'libvpx', '-b:v', '20k', '-crf', '50', '-deadline', 'good', '-cpu-used', '4', '-c:a', 'libopus', '-b:a', '8k', target('fixtures/long_90s.webm')]),
+    [
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      '-s',
+      `${width}x${height}`,
+      '-r',
+      String(fps),
+      '-i',
+      '-',
+      '-f',
+      'lavfi',
+      '-i',
+      engineSound(seconds, 80),
+      '-shortest',
+      '-pix_fmt',
+      'yuv420p',
+      '-g',
+      String(fps),
+    ].concat([
+      '-c:v',
+      'libvpx',
+      '-b:v',
+      '20k',
+      '-crf',
+      '50',
+      '-deadline',
+      'good',
+      '-cpu-used',
+      '4',
+      '-c:a',
+      'libopus',
+      '-b:a',
+      '8k',
+      target('fixtures/long_90s.webm'),
+    ]),
     raw,
   );
 }
@@ -553,8 +725,14 @@ function main(): void {
   for (const [i, id] of avatarIds.entries()) writePng(`avatars/${id}.png`, drawAvatar(i));
   for (const photo of postPhotos) writeJpeg(photo.name, drawStill(photo.w, photo.h, photo.scene));
   for (const [name, scene] of storyStills) writeJpeg(name, drawStill(540, 960, scene));
-  writeJpeg('chat/c1.jpg', drawStill(720, 900, { palette: 'day', backdrop: 'city', vehicle: 'car', color: '#c0c4cc', style: 'hatch', seed: 801, extra: 'garage' }));
-  writeJpeg('chat/c2.jpg', drawStill(900, 720, { palette: 'night', backdrop: 'istanbul', vehicle: 'car', color: '#d7262e', style: 'coupe', seed: 802, extra: 'meet' }));
+  writeJpeg(
+    'chat/c1.jpg',
+    drawStill(720, 900, { palette: 'day', backdrop: 'city', vehicle: 'car', color: '#c0c4cc', style: 'hatch', seed: 801, extra: 'garage' }),
+  );
+  writeJpeg(
+    'chat/c2.jpg',
+    drawStill(900, 720, { palette: 'night', backdrop: 'istanbul', vehicle: 'car', color: '#d7262e', style: 'coupe', seed: 802, extra: 'meet' }),
+  );
   for (const video of videoPlan) {
     const vertical = !video.name.startsWith('chat/');
     const [w, h] = vertical ? [360, 640] : [640, 360];
@@ -565,7 +743,17 @@ function main(): void {
     writeJpeg(video.name.replace(/\.(webm|mp4)$/, '.jpg'), cover, 4);
   }
   tracks.forEach(writeTrack);
-  ffmpeg(['-f', 'lavfi', '-i', "aevalsrc='0.3*sin(2*PI*(170+40*sin(2*PI*3*t))*t)*(0.5+0.5*sin(2*PI*2.2*t))':s=22050:d=4", '-c:a', 'aac', '-b:a', '32k', target('chat/v1.m4a')]);
+  ffmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    "aevalsrc='0.3*sin(2*PI*(170+40*sin(2*PI*3*t))*t)*(0.5+0.5*sin(2*PI*2.2*t))':s=22050:d=4",
+    '-c:a',
+    'aac',
+    '-b:a',
+    '32k',
+    target('chat/v1.m4a'),
+  ]);
   writeFixtures();
   let total = 0;
   const walk = (folder: string): void => {

@@ -107,21 +107,45 @@ export function newMessage(id: string, userId: string, at: number, fields: Parti
 export function replySnippet(m: MessageRecord): string {
   if (m.viewOnce) return '① Fotoğraf';
   if (m.text.trim()) return m.text.trim();
-  const kinds: Record<string, string> = { image: '📷 Fotoğraf', video: '🎬 Video', audio: '🎤 Ses kaydı', post_share: '📤 Gönderi', story_reply: '📖 Hikaye yanıtı' };
+  const kinds: Record<string, string> = {
+    image: '📷 Fotoğraf',
+    video: '🎬 Video',
+    audio: '🎤 Ses kaydı',
+    post_share: '📤 Gönderi',
+    story_reply: '📖 Hikaye yanıtı',
+  };
   if (m.location) return `📍 ${m.location.label ?? 'Konum'}`;
   return kinds[m.mediaType] ?? 'Mesaj';
 }
 
 function seedMessage(db: Db, m: Record<string, unknown>, now: number, thread: { messages: MessageRecord[] }): MessageRecord {
   const at = minutesAgo(m.minutesAgo, now);
-  const location = isRecord(m.location) ? { lat: asNumber(m.location.lat), lng: asNumber(m.location.lng), label: typeof m.location.label === 'string' ? m.location.label : null } : null;
+  const location = isRecord(m.location)
+    ? { lat: asNumber(m.location.lat), lng: asNumber(m.location.lng), label: typeof m.location.label === 'string' ? m.location.label : null }
+    : null;
   const shared = isRecord(m.sharedPost) ? m.sharedPost : null;
-  const kind = shared ? (shared.type === 'edit' ? 'edit' : 'post') : typeof m.storyReply === 'string' ? 'story' : typeof m.invite === 'string' ? 'invite' : null;
+  const kind = shared
+    ? shared.type === 'edit'
+      ? 'edit'
+      : 'post'
+    : typeof m.storyReply === 'string'
+      ? 'story'
+      : typeof m.invite === 'string'
+        ? 'invite'
+        : null;
   const targetId = shared ? asString(shared.id) : asString(m.storyReply ?? m.invite);
   const quoted = typeof m.replyTo === 'string' ? thread.messages.find((x) => x.id === m.replyTo) : undefined;
   return newMessage(asString(m.id), asString(m.userId), at, {
     text: asString(m.text),
-    mediaType: location ? 'text' : kind === 'post' || kind === 'edit' ? 'post_share' : kind === 'story' ? 'story_reply' : kind === 'invite' ? 'group_invite' : asString(m.mediaType, 'text'),
+    mediaType: location
+      ? 'text'
+      : kind === 'post' || kind === 'edit'
+        ? 'post_share'
+        : kind === 'story'
+          ? 'story_reply'
+          : kind === 'invite'
+            ? 'group_invite'
+            : asString(m.mediaType, 'text'),
     media: typeof m.media === 'string' ? m.media : null,
     thumb: typeof m.thumb === 'string' ? m.thumb : null,
     aspectRatio: typeof m.aspectRatio === 'number' ? m.aspectRatio : null,
@@ -170,11 +194,12 @@ function buildChats(db: Db, seed: Seed): ChatsState {
     return thread;
   });
   for (const thread of threads) {
-    for (const message of thread.messages) if (message.mediaType === 'group_invite' && message.sharedPostId) {
-      const target = threads.find((t) => t.id === message.sharedPostId);
-      if (target) message.sharedPost = invitePayload(target);
-      for (const userId of thread.members.keys()) if (userId !== message.userId && target && !target.members.has(userId)) target.invited.add(userId);
-    }
+    for (const message of thread.messages)
+      if (message.mediaType === 'group_invite' && message.sharedPostId) {
+        const target = threads.find((t) => t.id === message.sharedPostId);
+        if (target) message.sharedPost = invitePayload(target);
+        for (const userId of thread.members.keys()) if (userId !== message.userId && target && !target.members.has(userId)) target.invited.add(userId);
+      }
   }
   return { threads, activeThread: new Map(), threadIds: new IdCounter('th'), messageIds: new IdCounter('msg') };
 }
@@ -207,7 +232,6 @@ export const visibleMessages = (thread: ThreadRecord, member: MemberState) =>
 export function unreadFor(thread: ThreadRecord, member: MemberState): number {
   return visibleMessages(thread, member).filter((m) => m.userId !== member.userId && m.createdAt > member.lastReadAt && !m.deletedByAdmin).length;
 }
-
 
 /** The direct-message thread of two users, created on first use. */
 export function openDm(db: Db, a: string, b: string): ThreadRecord {
@@ -278,7 +302,8 @@ export function viewOnceFileGone(state: ChatsState, mediaPath: string): boolean 
     (thread) =>
       thread.type === 'dm' &&
       thread.messages.some(
-        (message) => message.viewOnce && message.media === mediaPath && [...thread.members.keys()].some((id) => id !== message.userId && message.viewOnceOpenedBy.has(id)),
+        (message) =>
+          message.viewOnce && message.media === mediaPath && [...thread.members.keys()].some((id) => id !== message.userId && message.viewOnceOpenedBy.has(id)),
       ),
   );
 }

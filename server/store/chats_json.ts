@@ -17,10 +17,12 @@ export function messageJson(db: Db, message: MessageRecord, viewerId: string): R
   const openedAt = isMe ? Math.max(0, ...message.viewOnceOpenedBy.values()) : (message.viewOnceOpenedBy.get(viewerId) ?? 0);
   // A view-once photo is never shown again to its sender, and to a recipient only until opened.
   const hideMedia = message.viewOnce && (isMe || openedAt > 0);
-  const likers = [...message.likedBy.entries()].sort((a, b) => b[1] - a[1]).map(([userId]) => {
-    const p = personOrUnknown(db, userId);
-    return { userId, displayName: p.displayName, handle: p.handle, avatarUrl: p.avatarUrl };
-  });
+  const likers = [...message.likedBy.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([userId]) => {
+      const p = personOrUnknown(db, userId);
+      return { userId, displayName: p.displayName, handle: p.handle, avatarUrl: p.avatarUrl };
+    });
   return {
     ...base,
     text: message.text,
@@ -54,10 +56,19 @@ export function messageJson(db: Db, message: MessageRecord, viewerId: string): R
 
 /** The latest time up to which another member has read the thread. */
 export function seenByOthersAt(thread: ThreadRecord, viewerId: string): number {
-  return Math.max(0, ...activeMembers(thread).filter((m) => m.userId !== viewerId).map((m) => m.lastReadAt));
+  return Math.max(
+    0,
+    ...activeMembers(thread)
+      .filter((m) => m.userId !== viewerId)
+      .map((m) => m.lastReadAt),
+  );
 }
 
-export function threadTitle(db: Db, thread: ThreadRecord, viewerId: string): { title: string; subtitle: string; avatarUrl: string | null; otherUserId: string | null } {
+export function threadTitle(
+  db: Db,
+  thread: ThreadRecord,
+  viewerId: string,
+): { title: string; subtitle: string; avatarUrl: string | null; otherUserId: string | null } {
   if (isGroupLike(thread)) {
     const subtitle = thread.subtitle || `${activeMembers(thread).length} üye`;
     return { title: thread.title, subtitle, avatarUrl: mediaPathUrl(thread.avatar), otherUserId: null };

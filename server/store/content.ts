@@ -119,7 +119,15 @@ export interface ContentState {
 
 export const storyLifetimeMs = 24 * 60 * 60_000;
 
-export const newEngagement = (): Engagement => ({ likedBy: new Map(), baseLikes: 0, savedBy: new Map(), baseSaves: 0, viewers: new Set(), baseViews: 0, comments: [] });
+export const newEngagement = (): Engagement => ({
+  likedBy: new Map(),
+  baseLikes: 0,
+  savedBy: new Map(),
+  baseSaves: 0,
+  viewers: new Set(),
+  baseViews: 0,
+  comments: [],
+});
 
 export const likeCount = (e: Engagement) => e.baseLikes + e.likedBy.size;
 export const saveCount = (e: Engagement) => e.baseSaves + e.savedBy.size;
@@ -131,7 +139,14 @@ function trackChoice(tracks: readonly TrackRecord[], value: unknown): MusicChoic
   if (!isRecord(value)) return null;
   const track = tracks.find((t) => t.id === value.trackId);
   if (!track) return null;
-  return { title: track.title, artist: track.artist, coverUrl: musicUrl(track.cover), previewUrl: musicUrl(track.preview), startMs: asNumber(value.startMs), endMs: asNumber(value.endMs, track.durationMs) };
+  return {
+    title: track.title,
+    artist: track.artist,
+    coverUrl: musicUrl(track.cover),
+    previewUrl: musicUrl(track.preview),
+    startMs: asNumber(value.startMs),
+    endMs: asNumber(value.endMs, track.durationMs),
+  };
 }
 
 function seedEngagement(item: Record<string, unknown>, now: number): Engagement {

@@ -17,7 +17,6 @@ import { vehicleNameOf } from './drive';
 
 /** The objects the app reads for posts, edits, stories and comments, as one viewer sees them. */
 
-
 function musicKeys(music: MusicChoice | null, withCover: boolean): Record<string, unknown> {
   if (!music) return {};
   return {

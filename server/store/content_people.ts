@@ -1,5 +1,18 @@
 import type { Db } from '../db';
-import { areFriends, avatarUrlOf, canSeeContentOf, findUser, follows as followsUser, handleOf, isBlockedBetween, isFounder as founder, mayAddTo, safeZoneOf as safeZone, userRowJson, usersState } from './users';
+import {
+  areFriends,
+  avatarUrlOf,
+  canSeeContentOf,
+  findUser,
+  follows as followsUser,
+  handleOf,
+  isBlockedBetween,
+  isFounder as founder,
+  mayAddTo,
+  safeZoneOf as safeZone,
+  userRowJson,
+  usersState,
+} from './users';
 import { addNotification } from './users_notifications';
 
 /** What the content, chat and drive state need to know about people, in one place. */
@@ -19,7 +32,8 @@ export function person(db: Db, id: string): Person | null {
 }
 
 /** A removed account still shows its content's author as a plain driver. */
-export const personOrUnknown = (db: Db, id: string): Person => person(db, id) ?? { id, displayName: 'Sürücü', username: '', handle: '@surucu', avatarUrl: null };
+export const personOrUnknown = (db: Db, id: string): Person =>
+  person(db, id) ?? { id, displayName: 'Sürücü', username: '', handle: '@surucu', avatarUrl: null };
 
 export const blocked = (db: Db, a: string, b: string): boolean => isBlockedBetween(db, a, b);
 
@@ -39,7 +53,9 @@ export const allowsAdding = (db: Db, userId: string, byUserId: string, kind: 'gr
 
 /** Users who follow each other with the user, in seed order. */
 export function mutualFriendIds(db: Db, userId: string): string[] {
-  return [...usersState(db).users.keys()].filter((id) => id !== userId && followsUser(db, userId, id) && followsUser(db, id, userId) && !isBlockedBetween(db, userId, id));
+  return [...usersState(db).users.keys()].filter(
+    (id) => id !== userId && followsUser(db, userId, id) && followsUser(db, id, userId) && !isBlockedBetween(db, userId, id),
+  );
 }
 
 /** The user-list row of a user; null for an unknown id. */

@@ -82,7 +82,7 @@ export const liveWindowMs = 10 * 60_000;
 export const hazardLifetimeMs = 24 * 60 * 60_000;
 const safeZoneRadiusM = 500;
 
-const hazardType = (value: unknown): HazardType => (hazardTypes as readonly unknown[]).includes(value) ? (value as HazardType) : 'danger';
+const hazardType = (value: unknown): HazardType => ((hazardTypes as readonly unknown[]).includes(value) ? (value as HazardType) : 'danger');
 
 function buildDrive(seed: Seed): DriveState {
   const now = Date.now();
@@ -157,7 +157,20 @@ export function driverOf(db: Db, userId: string): DriverState {
   const state = drive(db);
   let driver = state.drivers.get(userId);
   if (!driver) {
-    driver = { userId, vehicle: 'Velkaro', vehicleType: 'car', lat: null, lng: null, speedKmh: 0, street: 'Piyasada', alwaysLive: false, lastPingAt: 0, ghostMode: false, piyasaMode: true, accentHex: '#7B3FE4' };
+    driver = {
+      userId,
+      vehicle: 'Velkaro',
+      vehicleType: 'car',
+      lat: null,
+      lng: null,
+      speedKmh: 0,
+      street: 'Piyasada',
+      alwaysLive: false,
+      lastPingAt: 0,
+      ghostMode: false,
+      piyasaMode: true,
+      accentHex: '#7B3FE4',
+    };
     state.drivers.set(userId, driver);
   }
   return driver;
@@ -252,7 +265,12 @@ export function meetJson(db: Db, meet: MeetRecord, viewerId: string): Record<str
 
 export function placeJson(db: Db, place: PlaceRecord, now = Date.now()): Record<string, unknown> {
   const activeDrivers = [...drive(db).drivers.values()].filter(
-    (d) => d.lat !== null && d.lng !== null && !d.ghostMode && (d.alwaysLive || now - d.lastPingAt <= liveWindowMs) && distanceM(d.lat, d.lng, place.lat, place.lng) <= place.radiusMeters,
+    (d) =>
+      d.lat !== null &&
+      d.lng !== null &&
+      !d.ghostMode &&
+      (d.alwaysLive || now - d.lastPingAt <= liveWindowMs) &&
+      distanceM(d.lat, d.lng, place.lat, place.lng) <= place.radiusMeters,
   ).length;
   return {
     id: place.id,
@@ -283,7 +301,9 @@ export function placeAt(db: Db, lat: number, lng: number): PlaceRecord | null {
 }
 
 export function latestSelektorFor(db: Db, userId: string): Record<string, unknown> | null {
-  const latest = drive(db).selektors.filter((s) => s.toUserId === userId && !blocked(db, s.fromUserId, userId)).at(-1);
+  const latest = drive(db)
+    .selektors.filter((s) => s.toUserId === userId && !blocked(db, s.fromUserId, userId))
+    .at(-1);
   if (!latest) return null;
   return { id: latest.id, fromUserId: latest.fromUserId, fromName: personOrUnknown(db, latest.fromUserId).displayName, createdAt: latest.at };
 }

@@ -55,7 +55,9 @@ function readRoute(value: Record<string, unknown>): SeedRoute {
   return {
     id: asString(value.id),
     destinationName: asString(value.destinationName),
-    polyline: asArray(value.polyline).map(point).filter((p): p is LatLngPair => p !== null),
+    polyline: asArray(value.polyline)
+      .map(point)
+      .filter((p): p is LatLngPair => p !== null),
     steps: asArray(value.steps)
       .filter(isRecord)
       .map((s) => ({ direction: asString(s.direction, 'straight'), title: asString(s.title, 'Düz Devam'), distance: asString(s.distance) })),
@@ -70,7 +72,14 @@ function buildMaps(seed: Seed): MapsState {
     routes: routes.filter((r) => r.polyline.length >= 2),
     places: asArray(gazetteer.places)
       .filter(isRecord)
-      .map((p) => ({ name: asString(p.name), district: asString(p.district), city: asString(p.city), lat: asNumber(p.lat), lng: asNumber(p.lng), aliases: asStrings(p.aliases) })),
+      .map((p) => ({
+        name: asString(p.name),
+        district: asString(p.district),
+        city: asString(p.city),
+        lat: asNumber(p.lat),
+        lng: asNumber(p.lng),
+        aliases: asStrings(p.aliases),
+      })),
     cities: asArray(gazetteer.cities)
       .filter(isRecord)
       .map((c) => ({ name: asString(c.name), lat: asNumber(c.lat), lng: asNumber(c.lng), radiusKm: asNumber(c.radiusKm, 30) })),
@@ -134,13 +143,24 @@ export function planRoute(db: Db, origin: LatLngPair, dest: LatLngPair, avoid: L
   }
   if (!nearest || nearestM > routeReachM) {
     const straight: LatLngPair[] = [origin, ...interpolate(origin, dest, 50), dest];
-    return { ...planJson(straight, [{ direction: 'straight', title: 'Hedefe doğru düz devam et', distance: metresText(pathLengthM(straight)) }], 'direct'), alternatives: [] };
+    return {
+      ...planJson(straight, [{ direction: 'straight', title: 'Hedefe doğru düz devam et', distance: metresText(pathLengthM(straight)) }], 'direct'),
+      alternatives: [],
+    };
   }
   const candidates = [nearest, ...nearest.alternatives].map((r) => joined(r, origin, dest));
-  const leadIndex = avoid ? Math.max(0, candidates.findIndex((c) => avoids(c.polyline, avoid))) : 0;
+  const leadIndex = avoid
+    ? Math.max(
+        0,
+        candidates.findIndex((c) => avoids(c.polyline, avoid)),
+      )
+    : 0;
   const lead = candidates[leadIndex]!;
   const others = candidates.filter((_, i) => i !== leadIndex);
-  return { ...planJson(lead.polyline, lead.steps, 'velkaro'), alternatives: others.map((c) => ({ ...planJson(c.polyline, c.steps, 'velkaro'), alternatives: [] })) };
+  return {
+    ...planJson(lead.polyline, lead.steps, 'velkaro'),
+    alternatives: others.map((c) => ({ ...planJson(c.polyline, c.steps, 'velkaro'), alternatives: [] })),
+  };
 }
 
 /** Places whose name, alias, district or city holds the query, best match first, then nearest. */
@@ -165,7 +185,9 @@ export function searchPlaces(db: Db, query: string, near: LatLngPair | null, lim
     scored.push({ place, rank, distance: near ? distanceM(near[0], near[1], place.lat, place.lng) : 0 });
   }
   scored.sort((a, b) => a.rank - b.rank || a.distance - b.distance);
-  return scored.slice(0, limit).map(({ place }) => ({ name: `${place.name}, ${place.district}, ${place.city}`, lat: place.lat, lng: place.lng, source: 'velkaro' }));
+  return scored
+    .slice(0, limit)
+    .map(({ place }) => ({ name: `${place.name}, ${place.district}, ${place.city}`, lat: place.lat, lng: place.lng, source: 'velkaro' }));
 }
 
 /** "Caddebostan Sahili, Kadıköy" within 2 km of a known place, else the city, else "". */

@@ -98,8 +98,7 @@ export function addNotification(db: Db, recipientId: string, fields: NewNotifica
 export const notificationsOf = (db: Db, userId: string): NotificationRecord[] =>
   notificationsState(db).items.filter((n) => n.userId === userId && !(n.friendId && isBlockedBetween(db, userId, n.friendId)));
 
-export const unreadNotificationCount = (db: Db, userId: string): number =>
-  notificationsOf(db, userId).filter((n) => !n.isRead && n.type !== 'dm').length;
+export const unreadNotificationCount = (db: Db, userId: string): number => notificationsOf(db, userId).filter((n) => !n.isRead && n.type !== 'dm').length;
 
 export function removeNotifications(db: Db, match: (n: NotificationRecord) => boolean): void {
   const items = notificationsState(db).items;

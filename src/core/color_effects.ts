@@ -9,17 +9,7 @@ export interface StoryEffectPreset {
   readonly matrix: ColorMatrix | null;
 }
 
-export type StoryEffectName =
-  | 'normal'
-  | 'paris'
-  | 'oslo'
-  | 'tokyo'
-  | 'nightDrive'
-  | 'neonViolet'
-  | 'cinema'
-  | 'warm'
-  | 'retro'
-  | 'mono';
+export type StoryEffectName = 'normal' | 'paris' | 'oslo' | 'tokyo' | 'nightDrive' | 'neonViolet' | 'cinema' | 'warm' | 'retro' | 'mono';
 
 type Row = readonly [r: number, g: number, b: number, offset: number];
 
@@ -75,8 +65,7 @@ export function storyEffectAt(n: number): StoryEffectPreset {
  * one step), and clamped to 0..255; alpha stays as it is, since every preset passes it through.
  */
 export function applyColorMatrix(pixels: Uint8ClampedArray | Uint8Array, matrix: ColorMatrix): void {
-  const [m0 = 0, m1 = 0, m2 = 0, m3 = 0, m4 = 0, m5 = 0, m6 = 0, m7 = 0, m8 = 0, m9 = 0, m10 = 0, m11 = 0, m12 = 0, m13 = 0, m14 = 0] =
-    matrix;
+  const [m0 = 0, m1 = 0, m2 = 0, m3 = 0, m4 = 0, m5 = 0, m6 = 0, m7 = 0, m8 = 0, m9 = 0, m10 = 0, m11 = 0, m12 = 0, m13 = 0, m14 = 0] = matrix;
   const length = pixels.length - 3;
   for (let i = 0; i < length; i += 4) {
     const r = pixels[i] as number;

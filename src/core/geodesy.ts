@@ -52,12 +52,7 @@ export function vincentyInverseMeters(from: LatLng, to: LatLng): number {
     cos2SigmaM = cosSqAlpha !== 0 ? cosSigma - (2 * sinU1 * sinU2) / cosSqAlpha : 0;
     const c = (flattening / 16) * cosSqAlpha * (4 + flattening * (4 - 3 * cosSqAlpha));
     const previous = lambda;
-    lambda =
-      l +
-      (1 - c) *
-        flattening *
-        sinAlpha *
-        (sigma + c * sinSigma * (cos2SigmaM + c * cosSigma * (-1 + 2 * cos2SigmaM * cos2SigmaM)));
+    lambda = l + (1 - c) * flattening * sinAlpha * (sigma + c * sinSigma * (cos2SigmaM + c * cosSigma * (-1 + 2 * cos2SigmaM * cos2SigmaM)));
     if (Math.abs(lambda - previous) <= convergenceLimit) {
       converged = true;
       break;
@@ -73,8 +68,7 @@ export function vincentyInverseMeters(from: LatLng, to: LatLng): number {
     sinSigma *
     (cos2SigmaM +
       (bigB / 4) *
-        (cosSigma * (-1 + 2 * cos2SigmaM * cos2SigmaM) -
-          (bigB / 6) * cos2SigmaM * (-3 + 4 * sinSigma * sinSigma) * (-3 + 4 * cos2SigmaM * cos2SigmaM)));
+        (cosSigma * (-1 + 2 * cos2SigmaM * cos2SigmaM) - (bigB / 6) * cos2SigmaM * (-3 + 4 * sinSigma * sinSigma) * (-3 + 4 * cos2SigmaM * cos2SigmaM)));
   return polarRadius * bigA * (sigma - deltaSigma);
 }
 
@@ -89,9 +83,6 @@ export function initialBearingDegrees(from: LatLng, to: LatLng): number {
   const phi1 = from.lat * degreesToRadians;
   const phi2 = to.lat * degreesToRadians;
   const deltaLambda = (to.lng - from.lng) * degreesToRadians;
-  const theta = Math.atan2(
-    Math.sin(deltaLambda) * Math.cos(phi2),
-    Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(deltaLambda),
-  );
+  const theta = Math.atan2(Math.sin(deltaLambda) * Math.cos(phi2), Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(deltaLambda));
   return (theta * radiansToDegrees + 360) % 360;
 }

@@ -25,9 +25,7 @@ class CanvasImage implements DecodedImage {
     context.clearRect(0, 0, targetWidth, targetHeight);
     context.imageSmoothingQuality = 'high';
     const scale =
-      fit === 'cover'
-        ? Math.max(targetWidth / this.width, targetHeight / this.height)
-        : Math.min(targetWidth / this.width, targetHeight / this.height);
+      fit === 'cover' ? Math.max(targetWidth / this.width, targetHeight / this.height) : Math.min(targetWidth / this.width, targetHeight / this.height);
     const drawWidth = this.width * scale;
     const drawHeight = this.height * scale;
     context.drawImage(source, (targetWidth - drawWidth) / 2, (targetHeight - drawHeight) / 2, drawWidth, drawHeight);

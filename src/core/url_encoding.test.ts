@@ -20,6 +20,11 @@ test('path segments cannot introduce new segments or queries', () => {
 });
 
 test('buildQuery keeps pair order and is empty without pairs', () => {
-  expect(buildQuery([['q', 'bmw e30'], ['limit', '20']])).toBe('?q=bmw+e30&limit=20');
+  expect(
+    buildQuery([
+      ['q', 'bmw e30'],
+      ['limit', '20'],
+    ]),
+  ).toBe('?q=bmw+e30&limit=20');
   expect(buildQuery([])).toBe('');
 });

@@ -10,7 +10,11 @@ export function useListenable(listenable: ChangeNotifier): number {
     },
     [listenable],
   );
-  return useSyncExternalStore(subscribe, () => listenable.revision, () => listenable.revision);
+  return useSyncExternalStore(
+    subscribe,
+    () => listenable.revision,
+    () => listenable.revision,
+  );
 }
 
 export function useValueListenable<T>(notifier: ValueNotifier<T>): T {

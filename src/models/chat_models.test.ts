@@ -29,11 +29,7 @@ describe('ChatThread', () => {
     ['group, admin media only, member', { threadType: 'group', onlyAdminsMedia: true }, [true, false, true]],
     ['community, admin audio only, member', { threadType: 'community', onlyAdminsAudio: true }, [true, true, false]],
     ['club without type, admins only', { isClub: true, onlyAdminsMessage: true }, [false, false, false]],
-    [
-      'direct message ignores the switches',
-      { threadType: 'dm', onlyAdminsMessage: true, onlyAdminsMedia: true, onlyAdminsAudio: true },
-      [true, true, true],
-    ],
+    ['direct message ignores the switches', { threadType: 'dm', onlyAdminsMessage: true, onlyAdminsMedia: true, onlyAdminsAudio: true }, [true, true, true]],
     ['left, admin', { threadType: 'group', hasLeft: true, isAdmin: true }, [false, false, false]],
     ['left direct message', { hasLeft: true }, [false, false, false]],
   ] as const)('send gates: %s', (_name, fields, gates) => {
@@ -152,9 +148,7 @@ describe('ChatMessage', () => {
   it('a plain copy changes only what is given', () => {
     expect(photo.copyWith()).toEqual(photo);
     const changed = photo.copyWith({ likesCount: 9, isLikedByMe: false, likedBy: [], viewOnceOpened: false });
-    expect(changed).toEqual(
-      new ChatMessage({ ...photo, likesCount: 9, isLikedByMe: false, likedBy: [], viewOnceOpened: false }),
-    );
+    expect(changed).toEqual(new ChatMessage({ ...photo, likesCount: 9, isLikedByMe: false, likedBy: [], viewOnceOpened: false }));
   });
 });
 
@@ -164,9 +158,7 @@ describe('thread details and invites', () => {
     ['community', false, false],
     ['community', true, true],
   ])('supportsInvitePermissionSetting of %s (private %s) is %s', (threadType, isPrivateCommunity, value) => {
-    expect(new ThreadDetailsData({ id: 'g', threadType, isPrivateCommunity }).supportsInvitePermissionSetting).toBe(
-      value,
-    );
+    expect(new ThreadDetailsData({ id: 'g', threadType, isPrivateCommunity }).supportsInvitePermissionSetting).toBe(value);
   });
 
   it('fills the invite preview defaults', () => {

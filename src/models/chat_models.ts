@@ -264,13 +264,7 @@ export class ChatMessage {
 
   /** What the chat's shared-media gallery lists. */
   get isDirectSharedMedia(): boolean {
-    return (
-      !this.isDeleted &&
-      !this.deletedByAdmin &&
-      !this.isViewOnce &&
-      (this.mediaType === 'image' || this.mediaType === 'video') &&
-      nonEmpty(this.mediaUrl)
-    );
+    return !this.isDeleted && !this.deletedByAdmin && !this.isViewOnce && (this.mediaType === 'image' || this.mediaType === 'video') && nonEmpty(this.mediaUrl);
   }
 
   /** The one-line quote of this message in a reply. */

@@ -39,9 +39,7 @@ describe('RoadHazardType', () => {
   });
 
   it('gives every kind its description, short label and colour', () => {
-    expect(
-      roadHazardTypes.map((type) => [hazardTypeShortLabel(type), hazardTypeColor(type).toString(16), hazardTypeDescription(type)]),
-    ).toEqual([
+    expect(roadHazardTypes.map((type) => [hazardTypeShortLabel(type), hazardTypeColor(type).toString(16), hazardTypeDescription(type)])).toEqual([
       ['Radar', 'ffef4444', 'Sabit veya mobil hız kamerası / EDS denetimi'],
       ['Kazı', 'fff59e0b', 'Yol yapımı, şerit daralması veya kazı alanı'],
       ['Tehlike', 'fff97316', 'Çukur, kaygan zemin, buzlanma veya keskin bozulma'],

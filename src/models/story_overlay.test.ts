@@ -5,12 +5,24 @@ const parse = (text: string | null | undefined) => StoryOverlayData.tryParse(tex
 const firstText = (json: object) => parse(JSON.stringify(json))?.texts[0];
 
 describe('reading', () => {
-  test.each([[null], [undefined], [''], ['   '], ['null'], ['[]'], ['3'], ['"x"'], ['{"a":'], ['{"texts":{}}'], ['{"effectIndex":"2"}'], ['{"texts":[{"text":"a","nx":"0.1"}]}'], ['{"texts":[{"text":"a","scale":true}]}'], ['{"location":{"label":"x","ny":[]}}']])(
-    '%j reads as none',
-    (text) => {
-      expect(parse(text)).toBeNull();
-    },
-  );
+  test.each([
+    [null],
+    [undefined],
+    [''],
+    ['   '],
+    ['null'],
+    ['[]'],
+    ['3'],
+    ['"x"'],
+    ['{"a":'],
+    ['{"texts":{}}'],
+    ['{"effectIndex":"2"}'],
+    ['{"texts":[{"text":"a","nx":"0.1"}]}'],
+    ['{"texts":[{"text":"a","scale":true}]}'],
+    ['{"location":{"label":"x","ny":[]}}'],
+  ])('%j reads as none', (text) => {
+    expect(parse(text)).toBeNull();
+  });
 
   test('an empty object is no effect, no stickers', () => {
     expect(parse('{}')).toEqual(new StoryOverlayData(0, [], null));
@@ -59,14 +71,26 @@ describe('writing', () => {
       '{"effectIndex":3,"texts":[{"text":"Hi","nx":0.0,"ny":0.25,"scale":1.0,"rotation":0.0,"color":4294967295,"bgStyle":0,"fontStyle":0,"align":2}]}',
     );
     const located = new StoryOverlayData(0, [], new StoryOverlayLocationItem({ label: 'Kadıköy "rıhtım"', nx: -0.5, scale: 2 }));
-    expect(located.toJsonString()).toBe('{"effectIndex":0,"texts":[],"location":{"label":"Kadıköy \\"rıhtım\\"","nx":-0.5,"ny":-0.15,"scale":2.0,"rotation":0.0,"style":0}}');
+    expect(located.toJsonString()).toBe(
+      '{"effectIndex":0,"texts":[],"location":{"label":"Kadıköy \\"rıhtım\\"","nx":-0.5,"ny":-0.15,"scale":2.0,"rotation":0.0,"style":0}}',
+    );
   });
 
   test('round trips keep every field, and "location" stays out when there is none', () => {
     const overlay = new StoryOverlayData(
       7,
       [
-        new StoryOverlayTextItem({ text: 'Gece\nsürüşü', nx: -0.31, ny: 0.12, scale: 2.2, rotation: -0.4, color: 0xff22d3ee, bgStyle: 4, fontStyle: 2, align: 0 }),
+        new StoryOverlayTextItem({
+          text: 'Gece\nsürüşü',
+          nx: -0.31,
+          ny: 0.12,
+          scale: 2.2,
+          rotation: -0.4,
+          color: 0xff22d3ee,
+          bgStyle: 4,
+          fontStyle: 2,
+          align: 0,
+        }),
         new StoryOverlayTextItem({ text: 'ş', align: 1 }),
       ],
       new StoryOverlayLocationItem({ label: 'Bağdat Caddesi', nx: 0.2, ny: 0.4, scale: 0.5, rotation: 1.2, style: 2 }),
@@ -90,8 +114,18 @@ describe('writing', () => {
       [0, 0.25, 0.45, 0xffffffff, 0],
     ]);
     expect(overlay?.location).toEqual(new StoryOverlayLocationItem({ label: 'Moda', nx: -0.6, ny: 0, scale: 2.4, rotation: 0, style: 1 }));
-    expect(StoryOverlayData.fromCanvas({ width: 390, height: 844, effectIndex: 0, texts: [], location: { ...overlay!.location!, label: ' ', centerX: 0, centerY: 0 } })).toBeNull();
-    expect(StoryOverlayData.fromCanvas({ width: 390, height: 844, effectIndex: 4, texts: [], location: null })?.toJsonString()).toBe('{"effectIndex":4,"texts":[]}');
+    expect(
+      StoryOverlayData.fromCanvas({
+        width: 390,
+        height: 844,
+        effectIndex: 0,
+        texts: [],
+        location: { ...overlay!.location!, label: ' ', centerX: 0, centerY: 0 },
+      }),
+    ).toBeNull();
+    expect(StoryOverlayData.fromCanvas({ width: 390, height: 844, effectIndex: 4, texts: [], location: null })?.toJsonString()).toBe(
+      '{"effectIndex":4,"texts":[]}',
+    );
   });
 });
 

@@ -48,7 +48,12 @@ describe('reading a check answer', () => {
       fileSizeBytes: 0,
     });
     expect(absent.formattedSize).toBe('');
-    const nulls = infoOf({ updateAvailable: null, forceUpdate: null, currentVersionCode: null, latest: { ...bare, title: null, versionName: null, forceUpdate: null } });
+    const nulls = infoOf({
+      updateAvailable: null,
+      forceUpdate: null,
+      currentVersionCode: null,
+      latest: { ...bare, title: null, versionName: null, forceUpdate: null },
+    });
     expect(nulls).toMatchObject({ available: false, force: false, title: 'Velkaro Yeni Güncelleme', versionName: '1.0.0' });
     const blank = infoOf({ updateAvailable: true, latest: { ...bare, title: '   ', apkFileName: '  ' } });
     expect(blank.title).toBe('');
@@ -80,7 +85,16 @@ describe('reading a check answer', () => {
   test('without an offer nothing is available and the installed build stands', () => {
     for (const latest of [undefined, 'none', [1], 7]) {
       const info = infoOf({ updateAvailable: true, forceUpdate: true, latest }, 31);
-      expect(info).toMatchObject({ available: false, force: false, versionName: '1.0.0', versionCode: 31, title: '', apkUrl: '', sha256: '', fileSizeBytes: 0 });
+      expect(info).toMatchObject({
+        available: false,
+        force: false,
+        versionName: '1.0.0',
+        versionCode: 31,
+        title: '',
+        apkUrl: '',
+        sha256: '',
+        fileSizeBytes: 0,
+      });
     }
   });
 

@@ -48,15 +48,6 @@ const profile = new UserProfile({ city: 'İstanbul' });
 
 describe('explore ranking', () => {
   bench('rank 5,000 posts and 5,000 edits', () => {
-    ExploreRankingEngine.rank(
-      likedEdits,
-      likedPosts,
-      posts,
-      ['kadıköy, istanbul', 'drift'],
-      edits,
-      SocialVehicleFilter.all,
-      profile,
-      [],
-    );
+    ExploreRankingEngine.rank(likedEdits, likedPosts, posts, ['kadıköy, istanbul', 'drift'], edits, SocialVehicleFilter.all, profile, []);
   });
 });

@@ -1,12 +1,5 @@
 import { clamp } from '#/core/numbers';
-import {
-  DriverRole,
-  PostKind,
-  SocialVehicleFilter,
-  type EditClip,
-  type FeedPost,
-  type UserProfile,
-} from '#/models/social_models';
+import { DriverRole, PostKind, SocialVehicleFilter, type EditClip, type FeedPost, type UserProfile } from '#/models/social_models';
 import { VehicleType, type Vehicle } from '#/models/vehicle';
 
 export const exploreBadges = {
@@ -74,12 +67,7 @@ function passesFilter(type: VehicleType, filter: SocialVehicleFilter): boolean {
   }
 }
 
-function personalSignals(
-  viewer: Viewer,
-  vehicleType: VehicleType,
-  location: string,
-  userId: string,
-): ItemSignals {
+function personalSignals(viewer: Viewer, vehicleType: VehicleType, location: string, userId: string): ItemSignals {
   const place = location.trim().toLowerCase();
   const near = viewer.city.length > 0 && viewer.city !== 'türkiye' && place.includes(viewer.city);
   let personal = viewer.preferred !== null && viewer.preferred === vehicleType ? 9 : 0;

@@ -27,8 +27,18 @@ type Case = readonly [label: string, run: (b: Bridge) => Promise<unknown>, metho
 
 const sentCases: Case[] = [
   ['gallery media with defaults', (b) => b.listGalleryMedia('image', 400), 'listGalleryMedia', { type: 'image', limit: 400, offset: 0 }],
-  ['gallery media with an empty bucket', (b) => b.listGalleryMedia('all', 10, { offset: 20, bucketId: '' }), 'listGalleryMedia', { type: 'all', limit: 10, offset: 20 }],
-  ['gallery media of a bucket', (b) => b.listGalleryMedia('video', 400, { bucketId: 'cam' }), 'listGalleryMedia', { type: 'video', limit: 400, offset: 0, bucketId: 'cam' }],
+  [
+    'gallery media with an empty bucket',
+    (b) => b.listGalleryMedia('all', 10, { offset: 20, bucketId: '' }),
+    'listGalleryMedia',
+    { type: 'all', limit: 10, offset: 20 },
+  ],
+  [
+    'gallery media of a bucket',
+    (b) => b.listGalleryMedia('video', 400, { bucketId: 'cam' }),
+    'listGalleryMedia',
+    { type: 'video', limit: 400, offset: 0, bucketId: 'cam' },
+  ],
   ['albums', (b) => b.listGalleryAlbums('video'), 'listGalleryAlbums', { type: 'video' }],
   ['thumbnail', (b) => b.getMediaThumbnail('content://m/1', 'image', 280), 'getMediaThumbnail', { uri: 'content://m/1', type: 'image', size: 280 }],
   ['media bytes with the default size', (b) => b.readMediaBytes('content://m/1'), 'readMediaBytes', { uri: 'content://m/1', maxDimension: 1440 }],
@@ -38,7 +48,12 @@ const sentCases: Case[] = [
   ['video frame', (b) => b.getVideoFrame('temp/a.mp4', 300), 'getVideoFrame', { filePath: 'temp/a.mp4', timeMs: 300 }],
   ['trim', (b) => b.trimVideo('temp/a.mp4', 1000, 9000), 'trimVideo', { inputPath: 'temp/a.mp4', startMs: 1000, endMs: 9000 }],
   ['jpeg', (b) => b.compressToJpeg(jpegInput, 1600, 90), 'compressToJpeg', { bytes: jpegInput, maxDimension: 1600, quality: 90 }],
-  ['save to the gallery, address unchanged', (b) => b.saveMediaToGallery(' https://x/a.mp4 ', true), 'saveMediaToGallery', { url: ' https://x/a.mp4 ', isVideo: true }],
+  [
+    'save to the gallery, address unchanged',
+    (b) => b.saveMediaToGallery(' https://x/a.mp4 ', true),
+    'saveMediaToGallery',
+    { url: ' https://x/a.mp4 ', isVideo: true },
+  ],
   ['media permission', (b) => b.requestMediaPermissions(), 'requestMediaPermissions', undefined],
   ['audio permission', (b) => b.requestAudioPermission(), 'requestAudioPermission', undefined],
   ['start recording', (b) => b.startAudioRecording(), 'startAudioRecording', undefined],
@@ -49,12 +64,42 @@ const sentCases: Case[] = [
   ['spoken cue, trimmed and urgent', (b) => b.speakRallyCue(' Başla! '), 'speakRallyCue', { text: 'Başla!', urgent: true }],
   ['stop speaking', (b) => b.stopSpeaking(), 'stopSpeaking', undefined],
   ['secure screen', (b) => b.setSecureScreen(true), 'setSecureScreen', { enabled: true }],
-  ['music preview', (b) => b.playMusicPreview('https://m/t.mp3', groupA, 1000, 16000), 'playMusicPreview', { url: 'https://m/t.mp3', startMs: 1000, endMs: 16000, volume: 1, autoPlay: true }],
-  ['music preview, muted', (b) => b.playMusicPreview('u', groupA, 0, 5000, { muted: true, volume: 0.8 }), 'playMusicPreview', { url: 'u', startMs: 0, endMs: 5000, volume: 0, autoPlay: true }],
-  ['music preview, loud', (b) => b.playMusicPreview('u', groupA, 0, 5000, { volume: 1.7 }), 'playMusicPreview', { url: 'u', startMs: 0, endMs: 5000, volume: 1, autoPlay: true }],
-  ['music preview, negative offset', (b) => b.playMusicPreview('u', groupA, 0, 5000, { offsetMs: -5 }), 'playMusicPreview', { url: 'u', startMs: 0, endMs: 5000, volume: 1, autoPlay: true }],
-  ['music preview with an offset', (b) => b.playMusicPreview('u', groupA, 0, 5000, { offsetMs: 2500, autoPlay: false }), 'playMusicPreview', { url: 'u', startMs: 0, endMs: 5000, volume: 1, autoPlay: false, offsetMs: 2500 }],
-  ['prepared music preview', (b) => b.prepareMusicPreview('u', groupA, 3000, 18000, { volume: 0.4 }), 'playMusicPreview', { url: 'u', startMs: 3000, endMs: 18000, volume: 0.4, autoPlay: false, offsetMs: 0 }],
+  [
+    'music preview',
+    (b) => b.playMusicPreview('https://m/t.mp3', groupA, 1000, 16000),
+    'playMusicPreview',
+    { url: 'https://m/t.mp3', startMs: 1000, endMs: 16000, volume: 1, autoPlay: true },
+  ],
+  [
+    'music preview, muted',
+    (b) => b.playMusicPreview('u', groupA, 0, 5000, { muted: true, volume: 0.8 }),
+    'playMusicPreview',
+    { url: 'u', startMs: 0, endMs: 5000, volume: 0, autoPlay: true },
+  ],
+  [
+    'music preview, loud',
+    (b) => b.playMusicPreview('u', groupA, 0, 5000, { volume: 1.7 }),
+    'playMusicPreview',
+    { url: 'u', startMs: 0, endMs: 5000, volume: 1, autoPlay: true },
+  ],
+  [
+    'music preview, negative offset',
+    (b) => b.playMusicPreview('u', groupA, 0, 5000, { offsetMs: -5 }),
+    'playMusicPreview',
+    { url: 'u', startMs: 0, endMs: 5000, volume: 1, autoPlay: true },
+  ],
+  [
+    'music preview with an offset',
+    (b) => b.playMusicPreview('u', groupA, 0, 5000, { offsetMs: 2500, autoPlay: false }),
+    'playMusicPreview',
+    { url: 'u', startMs: 0, endMs: 5000, volume: 1, autoPlay: false, offsetMs: 2500 },
+  ],
+  [
+    'prepared music preview',
+    (b) => b.prepareMusicPreview('u', groupA, 3000, 18000, { volume: 0.4 }),
+    'playMusicPreview',
+    { url: 'u', startMs: 3000, endMs: 18000, volume: 0.4, autoPlay: false, offsetMs: 0 },
+  ],
   ['pause music', (b) => b.pauseMusicPreview(groupA), 'pauseMusicPreview', undefined],
   ['seek music to the range start', (b) => b.seekMusicPreview(groupA), 'seekMusicPreview', { offsetMs: 0 }],
   ['music volume, clamped', (b) => b.setMusicVolume(groupA, -0.3), 'setMusicVolume', { volume: 0 }],
@@ -71,7 +116,12 @@ const sentCases: Case[] = [
   ['clear background session', (b) => b.clearBackgroundNotifSession(), 'clearBackgroundNotifSession', undefined],
   ['mark seen without an id', (b) => b.markBackgroundNotifSeen(), 'markBackgroundNotifSeen', { notificationId: null }],
   ['mark seen', (b) => b.markBackgroundNotifSeen('n1'), 'markBackgroundNotifSeen', { notificationId: 'n1' }],
-  ['cancel thread notifications, trimmed', (b) => b.cancelThreadNotifications(' t1 ', ' Garaj '), 'cancelThreadNotifications', { threadId: 't1', threadTitle: 'Garaj' }],
+  [
+    'cancel thread notifications, trimmed',
+    (b) => b.cancelThreadNotifications(' t1 ', ' Garaj '),
+    'cancelThreadNotifications',
+    { threadId: 't1', threadTitle: 'Garaj' },
+  ],
   ['cancel thread notifications, blank title', (b) => b.cancelThreadNotifications('t1', '   '), 'cancelThreadNotifications', { threadId: 't1' }],
   ['cancel thread notifications, no title', (b) => b.cancelThreadNotifications('t1'), 'cancelThreadNotifications', { threadId: 't1' }],
   ['pending payload', (b) => b.takePendingNativeNotifPayload(), 'takePendingNativeNotifPayload', undefined],
@@ -187,7 +237,13 @@ const wrongReplies: ReadonlyArray<readonly [string, string, unknown, (b: Bridge)
   ['recording as a list', 'stopAudioRecording', ['temp/v.webm'], (b) => b.stopAudioRecording(), null],
   ['payload as a map', 'takePendingNativeNotifPayload', { type: 'dm' }, (b) => b.takePendingNativeNotifPayload(), null],
   ['version name as a number', 'getAppBuildInfo', { versionName: 6, versionCode: 25 }, (b) => b.getAppBuildInfo(), { versionCode: 0, versionName: '1.0.0' }],
-  ['version code as text', 'getAppBuildInfo', { versionName: '1.0.0.6', versionCode: '25' }, (b) => b.getAppBuildInfo(), { versionCode: 0, versionName: '1.0.0' }],
+  [
+    'version code as text',
+    'getAppBuildInfo',
+    { versionName: '1.0.0.6', versionCode: '25' },
+    (b) => b.getAppBuildInfo(),
+    { versionCode: 0, versionName: '1.0.0' },
+  ],
   ['updates folder as a number', 'getApkUpdatesDir', 5, (b) => b.getApkUpdatesDir(), null],
   ['digest as bytes', 'computeFileSha256', new Uint8Array(32), (b) => b.computeFileSha256('temp/a.apk'), null],
   ['install permission as text', 'canRequestPackageInstalls', 'yes', (b) => b.canRequestPackageInstalls(), false],
@@ -202,10 +258,7 @@ describe('a reply of the wrong type gives the neutral value', () => {
 
 describe('replies', () => {
   test('media items take text forms, defaults and the requested type', async () => {
-    fake.answer('listGalleryMedia', [
-      { id: 7, uri: 'content://m/7', name: 'a.mp4', mimeType: 'video/mp4', durationMs: 1500.9, width: 'ignored' },
-      {},
-    ]);
+    fake.answer('listGalleryMedia', [{ id: 7, uri: 'content://m/7', name: 'a.mp4', mimeType: 'video/mp4', durationMs: 1500.9, width: 'ignored' }, {}]);
     const [first, second] = await bridge.listGalleryMedia('video', 400);
     expect(first).toMatchObject({ id: '7', uri: 'content://m/7', name: 'a.mp4', type: 'video', mimeType: 'video/mp4', durationMs: 1500 });
     expect(first?.isVideo).toBe(true);
@@ -229,8 +282,14 @@ describe('replies', () => {
   });
 
   test.each<readonly [unknown, unknown]>([
-    [{ durationMs: 12345.7, width: 1080, height: 1920 }, { durationMs: 12345, aspectRatio: 0.5625 }],
-    [{ durationMs: 2000, aspectRatio: 1.7778 }, { durationMs: 2000, aspectRatio: 1.7778 }],
+    [
+      { durationMs: 12345.7, width: 1080, height: 1920 },
+      { durationMs: 12345, aspectRatio: 0.5625 },
+    ],
+    [
+      { durationMs: 2000, aspectRatio: 1.7778 },
+      { durationMs: 2000, aspectRatio: 1.7778 },
+    ],
     [{}, { durationMs: 0, aspectRatio: 0.5625 }],
     [null, null],
   ])('video info %j', async (reply, expected) => {
@@ -252,7 +311,10 @@ describe('replies', () => {
   });
 
   test.each<readonly [unknown, unknown]>([
-    [{ path: 'temp/v.webm', durationMs: 4200.6 }, { path: 'temp/v.webm', durationMs: 4200 }],
+    [
+      { path: 'temp/v.webm', durationMs: 4200.6 },
+      { path: 'temp/v.webm', durationMs: 4200 },
+    ],
     [{ path: '', durationMs: 4000 }, null],
     [{ durationMs: 4000 }, null],
     [{ path: 12 }, { path: '12', durationMs: 0 }],
@@ -263,7 +325,10 @@ describe('replies', () => {
   });
 
   test.each<readonly [unknown, unknown]>([
-    [{ versionCode: 25.0, versionName: '1.0.0.6' }, { versionCode: 25, versionName: '1.0.0.6' }],
+    [
+      { versionCode: 25.0, versionName: '1.0.0.6' },
+      { versionCode: 25, versionName: '1.0.0.6' },
+    ],
     [{ versionCode: 31 }, { versionCode: 31, versionName: '1.0.0' }],
     [null, { versionCode: 0, versionName: '1.0.0' }],
   ])('build info %j', async (reply, expected) => {

@@ -389,13 +389,7 @@ export class VelkaroNativeBridge {
    * Starts a preview of a track's range and records it with its owner before the host answers,
    * so the newest start owns the preview at once. A blank address stops the caller's own preview.
    */
-  static async playMusicPreview(
-    url: string,
-    owner: MediaOwner | null,
-    startMs: number,
-    endMs: number,
-    options: MusicPreviewOptions = {},
-  ): Promise<boolean> {
+  static async playMusicPreview(url: string, owner: MediaOwner | null, startMs: number, endMs: number, options: MusicPreviewOptions = {}): Promise<boolean> {
     const { volume = 1.0, muted = false, autoPlay = true, offsetMs = null } = options;
     if (isBlank(url)) {
       await VelkaroNativeBridge.stopMusicPreview({ owner });

@@ -2,17 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '#/models/chat_models';
 import { PublicUserProfileData, UserProfile } from '#/models/social_models';
 import { VelkaroPrefetchManager } from './prefetch_manager';
-import {
-  clip,
-  imageMessage,
-  makeHarness,
-  photo,
-  story,
-  textMessage,
-  thread,
-  videoMessage,
-  videoPost,
-} from './prefetch_manager_test_support';
+import { clip, imageMessage, makeHarness, photo, story, textMessage, thread, videoMessage, videoPost } from './prefetch_manager_test_support';
 import { StoryUserGroup } from './story_grouping';
 
 const flush = async (): Promise<void> => {
@@ -315,11 +305,7 @@ describe('tab plans', () => {
   it('profile: own video posts and edits at 600, the archive load, and the grid only with explore items', () => {
     const h = makeHarness();
     const c = h.controller;
-    c.posts.push(
-      photo('own-photo', { userId: 'me' }),
-      ...['m1', 'm2', 'm3', 'm4'].map((id) => videoPost(id, { userId: 'me' })),
-      videoPost('other'),
-    );
+    c.posts.push(photo('own-photo', { userId: 'me' }), ...['m1', 'm2', 'm3', 'm4'].map((id) => videoPost(id, { userId: 'me' })), videoPost('other'));
     c.edits.push(clip('o1'), clip('me1', { userId: 'me' }), clip('me2', { userId: 'me', videoUrl: null }), clip('me3', { userId: 'me' }));
     c.archivedStories.push(story('old', 'me'));
     h.manager.warmForTab(h.view, 5, c);
@@ -354,7 +340,13 @@ describe('explore grid', () => {
     // Explore edits are loaded, explore posts are not: the posts come from the feed.
     h.controller.exploreEdits.push(clip('only', { videoUrl: '' }));
     h.manager.warmForTab(h.view, 4, h.controller);
-    expect(h.imageSummary().filter((call) => call.endsWith('@480'))).toEqual(['only-c.jpg @480', 'v1-c.jpg @480', 'p1.jpg @480', 'v2-c.jpg @480', 'v3-c.jpg @480']);
+    expect(h.imageSummary().filter((call) => call.endsWith('@480'))).toEqual([
+      'only-c.jpg @480',
+      'v1-c.jpg @480',
+      'p1.jpg @480',
+      'v2-c.jpg @480',
+      'v3-c.jpg @480',
+    ]);
     // The blank address counts as a request; the posts give the other three.
     expect(h.videos.summary).toEqual([' 2097152', 'v1.mp4 2097152', 'v2.mp4 2097152', 'v3.mp4 2097152']);
   });
@@ -487,7 +479,14 @@ describe('warmPublicProfileMedia', () => {
 describe('warmChatVideos', () => {
   it('ten video messages: four heads of 1,572,864 bytes, only the newest urgent', () => {
     const h = makeHarness();
-    h.manager.warmChatVideos(h.view, thread('t', 1, Array.from({ length: 10 }, (_, i) => videoMessage(`m${i}`))));
+    h.manager.warmChatVideos(
+      h.view,
+      thread(
+        't',
+        1,
+        Array.from({ length: 10 }, (_, i) => videoMessage(`m${i}`)),
+      ),
+    );
     expect(h.videos.summary).toEqual(['m9.mp4 1572864!', 'm8.mp4 1572864', 'm7.mp4 1572864', 'm6.mp4 1572864']);
     expect(h.imageSummary()).toEqual(['m9-t.jpg @540', 'm8-t.jpg @540', 'm7-t.jpg @540', 'm6-t.jpg @540']);
   });

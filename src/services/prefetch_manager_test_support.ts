@@ -1,12 +1,5 @@
 import { ChatMessage, ChatThread, type ChatMessageInit } from '#/models/chat_models';
-import {
-  DrivingStory,
-  EditClip,
-  FeedPost,
-  type DrivingStoryInit,
-  type EditClipInit,
-  type FeedPostInit,
-} from '#/models/social_models';
+import { DrivingStory, EditClip, FeedPost, type DrivingStoryInit, type EditClipInit, type FeedPostInit } from '#/models/social_models';
 import { FakeClock } from '#/platform/clock/fake';
 import { VelkaroPrefetchManager } from './prefetch_manager';
 import type { ImagePrecacher, PrefetchController, VideoHeadPrefetcher, WarmingView } from './prefetch_manager_types';

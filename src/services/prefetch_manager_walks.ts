@@ -1,11 +1,5 @@
 import { StoryUserGroup } from './story_grouping';
-import type {
-  PrefetchController,
-  PrefetchEdit,
-  PrefetchPost,
-  PrefetchStory,
-  PrefetchThread,
-} from './prefetch_manager_types';
+import type { PrefetchController, PrefetchEdit, PrefetchPost, PrefetchStory, PrefetchThread } from './prefetch_manager_types';
 
 /** Decode widths in physical pixels. */
 export const warmWidths = {

@@ -5,12 +5,7 @@ import { FakePushMessaging } from '#/platform/messaging/fake';
 import type { RemoteMessage } from '#/platform/messaging/types';
 import { PushNotificationAction } from './push_notification_action';
 import { velkaroFirebaseBackgroundHandler } from './push_notification_background';
-import {
-  downloadNotificationImageBytes,
-  maxNotificationImageBytes,
-  notificationIdOf,
-  showRichHeadsUpNotification,
-} from './push_notification_heads_up';
+import { downloadNotificationImageBytes, maxNotificationImageBytes, notificationIdOf, showRichHeadsUpNotification } from './push_notification_heads_up';
 
 const avatarUrl = 'https://cdn.test/avatar.png';
 const pictureUrl = 'https://cdn.test/picture.jpg';
@@ -168,11 +163,14 @@ describe('background handler', () => {
     const failing = new FakeLocalNotifications();
     failing.failShow = new Error('tray full');
     await expect(
-      velkaroFirebaseBackgroundHandler({ data: {}, messageId: null, notification: null }, {
-        messaging: new FakePushMessaging(),
-        notifications: failing,
-        http: new FakeHttpClient(),
-      }),
+      velkaroFirebaseBackgroundHandler(
+        { data: {}, messageId: null, notification: null },
+        {
+          messaging: new FakePushMessaging(),
+          notifications: failing,
+          http: new FakeHttpClient(),
+        },
+      ),
     ).resolves.toBeUndefined();
   });
 });

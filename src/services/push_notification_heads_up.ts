@@ -1,10 +1,5 @@
 import type { HttpClient } from '#/platform/http/types';
-import type {
-  LocalNotifications,
-  NotificationChannel,
-  NotificationDetails,
-  NotificationStyle,
-} from '#/platform/local_notifications/types';
+import type { LocalNotifications, NotificationChannel, NotificationDetails, NotificationStyle } from '#/platform/local_notifications/types';
 import type { PushNotificationAction } from './push_notification_action';
 
 export const notificationSmallIcon = '@drawable/ic_stat_velkaro';
@@ -137,11 +132,7 @@ export interface RichHeadsUp {
 }
 
 /** Fetches the avatar and picture side by side, then shows the heads-up; throws when showing fails. */
-export async function showRichHeadsUpNotification(
-  notifications: LocalNotifications,
-  http: HttpClient,
-  headsUp: RichHeadsUp,
-): Promise<void> {
+export async function showRichHeadsUpNotification(notifications: LocalNotifications, http: HttpClient, headsUp: RichHeadsUp): Promise<void> {
   const { action, avatarUrl, imageUrl, id, title, body } = headsUp;
   const separatePicture = imageUrl !== null && imageUrl !== avatarUrl;
   const [avatar, picture] = await Promise.all([

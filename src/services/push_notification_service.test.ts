@@ -367,7 +367,9 @@ describe('foreground pushes', () => {
 
   test('texts come from the notification part, then the data, then the defaults', async () => {
     const { messaging, notifications, heard } = await started();
-    messaging.emitMessage(message({ title: 'Veri', body: 'Veri gövde', notificationId: 'a' }, { notification: { title: 'Bildirim', body: null, imageUrl: null } }));
+    messaging.emitMessage(
+      message({ title: 'Veri', body: 'Veri gövde', notificationId: 'a' }, { notification: { title: 'Bildirim', body: null, imageUrl: null } }),
+    );
     messaging.emitMessage(message({ notificationId: 'b' }));
     await settle();
     expect(heard.map((h) => [h.title, h.body])).toEqual([
@@ -383,7 +385,9 @@ describe('foreground pushes', () => {
   test('the data picture wins over the notification picture', async () => {
     const { service, messaging, notifications, http } = await started();
     http.setHandler((request) => ({ status: 200, body: new TextEncoder().encode(request.url) }));
-    messaging.emitMessage(message({ imageUrl: 'https://i/data.jpg' }, { messageId: 'x', notification: { title: 't', body: 'b', imageUrl: 'https://i/part.jpg' } }));
+    messaging.emitMessage(
+      message({ imageUrl: 'https://i/data.jpg' }, { messageId: 'x', notification: { title: 't', body: 'b', imageUrl: 'https://i/part.jpg' } }),
+    );
     messaging.emitMessage(message({}, { messageId: 'y', notification: { title: 't', body: 'b', imageUrl: 'https://i/part.jpg' } }));
     await settle();
     expect(http.requests.map((r) => r.url)).toEqual(['https://i/data.jpg', 'https://i/part.jpg']);

@@ -21,10 +21,7 @@ import {
 import type { VelkaroApi } from './velkaro_api';
 
 /** The host operations the service uses. */
-export type PushNativeBridge = Pick<
-  typeof VelkaroNativeBridge,
-  'listenNativeNotificationTaps' | 'takePendingNativeNotifPayload' | 'cancelThreadNotifications'
->;
+export type PushNativeBridge = Pick<typeof VelkaroNativeBridge, 'listenNativeNotificationTaps' | 'takePendingNativeNotifPayload' | 'cancelThreadNotifications'>;
 
 export type PushTokenApi = Pick<VelkaroApi, 'registerDeviceToken' | 'unregisterDeviceToken'>;
 

@@ -41,6 +41,6 @@ export class StoryUserGroup {
   /** Where viewing starts: the first unseen story, or 0 when all are seen. */
   firstUnseenIndex(isStorySeen: IsStorySeen): number {
     const index = this.stories.findIndex((story) => !isStorySeen(story.id));
-    return Math.max(index , 0);
+    return Math.max(index, 0);
   }
 }

@@ -2,15 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeHttpClient, type FakeHttpReply } from '#/platform/http/fake';
 import type { HttpClient, HttpRequest, HttpResponse } from '#/platform/http/types';
 import { MultipartForm } from './api/upload_parts';
-import {
-  VelkaroApi,
-  VelkaroApiException,
-  detectImageMeta,
-  velkaroBaseUrl,
-  videoMediaType,
-  type ApiAnswer,
-  type JsonObject,
-} from './velkaro_api';
+import { VelkaroApi, VelkaroApiException, detectImageMeta, velkaroBaseUrl, videoMediaType, type ApiAnswer, type JsonObject } from './velkaro_api';
 
 const base = 'https://velkaro.test:8443/velkaro';
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -266,11 +258,7 @@ describe('session requests', () => {
       (api) => api.requestEmailVerificationCode({ displayName: '  Ada Y  ', email: 'a@b.c', username: '   ' }),
       '{"email":"a@b.c","displayName":"Ada Y"}',
     ],
-    [
-      'an e-mail code with neither name',
-      (api) => api.requestEmailVerificationCode({ email: 'a@b.c' }),
-      '{"email":"a@b.c"}',
-    ],
+    ['an e-mail code with neither name', (api) => api.requestEmailVerificationCode({ email: 'a@b.c' }), '{"email":"a@b.c"}'],
   ])('%s', async (_, call, body) => {
     const http = new FakeHttpClient();
     await call(new VelkaroApi(base, http));

@@ -215,10 +215,7 @@ export class VelkaroApi {
   }
 
   /** GET tried `retries` + 1 times; a transport failure waits 420 ms before the next try, an answer is never retried. */
-  async _get(
-    address: string,
-    options: { retries?: number; timeoutMs?: number; token?: string | null } = {},
-  ): Promise<ApiAnswer> {
+  async _get(address: string, options: { retries?: number; timeoutMs?: number; token?: string | null } = {}): Promise<ApiAnswer> {
     const { retries = 1, timeoutMs = defaultTimeoutMs, token } = options;
     const request: HttpRequest = { method: 'GET', url: address, headers: this._headers(token), timeoutMs };
     let lastFailure: HttpFailureKind = 'connection';
@@ -343,8 +340,20 @@ function transportError(error: unknown, texts: FailureTexts): unknown {
 
 // Labels that browsers' decoders would read as windows-1252; these answers are read byte for byte.
 const latin1Labels = new Set([
-  'iso-8859-1', 'iso8859-1', 'iso88591', 'iso_8859-1', 'iso_8859-1:1987', 'latin1', 'l1', 'cp819', 'ibm819',
-  'iso-ir-100', 'csisolatin1', 'us-ascii', 'ascii', 'ansi_x3.4-1968',
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'iso-ir-100',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+  'ansi_x3.4-1968',
 ]);
 
 function decodeText(bytes: Uint8Array, contentType: string | undefined): string {
@@ -366,7 +375,11 @@ function parseContentType(value: string): { mediaType: string; charset?: string 
   for (const param of params) {
     const eq = param.indexOf('=');
     if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    const charset = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    const charset = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
     return { mediaType: type.trim().toLowerCase(), charset };
   }
   return { mediaType: type.trim().toLowerCase() };

@@ -40,9 +40,7 @@ export class VideoPlaybackSource {
     const record = value as Partial<Record<keyof VideoPlaybackSourceRecord, unknown>>;
     if (record.isFile === true) return typeof record.path === 'string' ? VideoPlaybackSource.file(record.path) : null;
     if (typeof record.uri !== 'string') return null;
-    return typeof record.proxiedUrl === 'string'
-      ? VideoPlaybackSource.proxy(record.uri, record.proxiedUrl)
-      : VideoPlaybackSource.network(record.uri);
+    return typeof record.proxiedUrl === 'string' ? VideoPlaybackSource.proxy(record.uri, record.proxiedUrl) : VideoPlaybackSource.network(record.uri);
   }
 }
 

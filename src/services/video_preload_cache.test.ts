@@ -39,7 +39,9 @@ function heldHttp() {
         waiting.push(() => resolve({ status: 404 }));
       }),
   );
-  return { http, releaseAll: () => {
+  return {
+    http,
+    releaseAll: () => {
       for (const go of waiting.splice(0)) go();
     },
   };

@@ -3,23 +3,10 @@ import type { FileStore } from '#/platform/files/types';
 import type { HttpClient } from '#/platform/http/types';
 import type { LoopbackServer, LoopbackServerHost } from '#/platform/loopback_server/types';
 import { cancelBody, drainBody, sendWithHeaderLimit } from './http_header_limit';
-import {
-  defaultVideoContentType,
-  keyForUrl,
-  parseContentLength,
-  parseContentRange,
-  type VideoCacheMeta,
-} from './video_preload_cache_meta';
+import { defaultVideoContentType, keyForUrl, parseContentLength, parseContentRange, type VideoCacheMeta } from './video_preload_cache_meta';
 import { VideoCacheProxy } from './video_preload_cache_proxy';
 import { VideoCacheStore } from './video_preload_cache_store';
-import {
-  configureVideoCache,
-  encodeBase64Url,
-  videoCache,
-  VideoPlaybackSource,
-  type PrefetchOptions,
-  type VideoCacheAccess,
-} from './video_playback_source';
+import { configureVideoCache, encodeBase64Url, videoCache, VideoPlaybackSource, type PrefetchOptions, type VideoCacheAccess } from './video_playback_source';
 
 export const defaultHeadBytes = 2_097_152;
 export const maxQueuedPrefetches = 24;

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  keyForUrl,
-  parseContentLength,
-  parseContentRange,
-  videoCacheMetaFromJson,
-  videoCacheMetaToJson,
-} from './video_preload_cache_meta';
+import { keyForUrl, parseContentLength, parseContentRange, videoCacheMetaFromJson, videoCacheMetaToJson } from './video_preload_cache_meta';
 import { parseRequestRange } from './video_preload_cache_proxy';
 import { decodeBase64Url, encodeBase64Url, VideoPlaybackSource } from './video_playback_source';
 
@@ -28,14 +22,18 @@ describe('metadata JSON', () => {
       contentType: 'video/webm',
       lastAccessMs: 99,
     });
-    expect(text).toBe(
-      '{"url":"https://a/v.mp4","totalLength":10,"cachedEnd":4,"complete":false,"contentType":"video/webm","lastAccessMs":99}',
-    );
+    expect(text).toBe('{"url":"https://a/v.mp4","totalLength":10,"cachedEnd":4,"complete":false,"contentType":"video/webm","lastAccessMs":99}');
   });
 
   it.each([
-    [{ url: 'u', totalLength: 10.9, cachedEnd: 3, complete: true, contentType: 'video/webm', lastAccessMs: 5 }, { url: 'u', totalLength: 10, cachedEnd: 3, complete: true, contentType: 'video/webm', lastAccessMs: 5 }],
-    [{ url: 'u', complete: 'true' }, { url: 'u', totalLength: 0, cachedEnd: 0, complete: false, contentType: 'video/mp4', lastAccessMs: 0 }],
+    [
+      { url: 'u', totalLength: 10.9, cachedEnd: 3, complete: true, contentType: 'video/webm', lastAccessMs: 5 },
+      { url: 'u', totalLength: 10, cachedEnd: 3, complete: true, contentType: 'video/webm', lastAccessMs: 5 },
+    ],
+    [
+      { url: 'u', complete: 'true' },
+      { url: 'u', totalLength: 0, cachedEnd: 0, complete: false, contentType: 'video/mp4', lastAccessMs: 0 },
+    ],
     [{ totalLength: 5 }, null],
     [{ url: '' }, null],
   ])('reads %j', (json, expected) => {

@@ -13,4 +13,3 @@ export function nodeVideoPreloadCacheDeps(rootDir: string): VideoPreloadCacheDep
     clock: systemClock,
   };
 }
-

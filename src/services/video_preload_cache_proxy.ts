@@ -3,13 +3,7 @@ import type { FileStore, FileWriter } from '#/platform/files/types';
 import type { HttpClient, HttpResponse } from '#/platform/http/types';
 import type { LoopbackRequest, LoopbackResponse } from '#/platform/loopback_server/types';
 import { cancelBody, drainBody, sendWithHeaderLimit } from './http_header_limit';
-import {
-  defaultVideoContentType,
-  keyForUrl,
-  parseContentLength,
-  parseContentRange,
-  type VideoCacheMeta,
-} from './video_preload_cache_meta';
+import { defaultVideoContentType, keyForUrl, parseContentLength, parseContentRange, type VideoCacheMeta } from './video_preload_cache_meta';
 import type { VideoCacheStore } from './video_preload_cache_store';
 import { decodeBase64Url } from './video_playback_source';
 

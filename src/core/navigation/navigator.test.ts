@@ -106,7 +106,14 @@ describe('covered and uncovered', () => {
     const errors: unknown[] = [];
     const onError = (error: unknown) => errors.push(error);
     process.on('uncaughtException', onError);
-    observer.subscribe({ didPopNext: () => { throw new Error('boom'); } }, navigator.firstRoute);
+    observer.subscribe(
+      {
+        didPopNext: () => {
+          throw new Error('boom');
+        },
+      },
+      navigator.firstRoute,
+    );
     watch('first', navigator.firstRoute);
     const popped = navigator.push<string>(() => null);
     navigator.pop('ok');

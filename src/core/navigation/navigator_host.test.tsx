@@ -107,7 +107,11 @@ describe('app frame', () => {
     const chrome = new FakeSystemChrome();
     function ReadsKey() {
       const insets = useSafeAreaInsets();
-      return <p>insets {insets.top} {insets.bottom}</p>;
+      return (
+        <p>
+          insets {insets.top} {insets.bottom}
+        </p>
+      );
     }
     const { container } = render(
       <VelkaroAppFrame safeArea={new FakeSafeArea({ top, bottom: 20 })} systemChrome={chrome}>

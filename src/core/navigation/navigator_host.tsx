@@ -151,11 +151,7 @@ function Layer({ navigator, layer, children }: { navigator: VelkaroNavigator; la
 
   const barrier = (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the barrier is a pointer target only; keys close a route through the back action
-    <div
-      className="vk-barrier"
-      style={{ background: route.barrierColor, animationDuration: duration }}
-      onClick={() => navigator.handleBarrierTap(route)}
-    />
+    <div className="vk-barrier" style={{ background: route.barrierColor, animationDuration: duration }} onClick={() => navigator.handleBarrierTap(route)} />
   );
 
   if (route.kind === 'sheet') {

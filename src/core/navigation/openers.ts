@@ -133,13 +133,7 @@ export interface OpenerTable {
   ): void;
   showReportSheet(navigator: VelkaroNavigator, controller: ReportSheetController, targetId: string, targetSummary: string, targetType: string): void;
   showCommentsSheet(navigator: VelkaroNavigator, args: CommentsSheetArgs): void;
-  showSharePostToChatSheet(
-    navigator: VelkaroNavigator,
-    controller: ControllerLike,
-    postId: string,
-    postType: ContentTargetType,
-    caption: string,
-  ): void;
+  showSharePostToChatSheet(navigator: VelkaroNavigator, controller: ControllerLike, postId: string, postType: ContentTargetType, caption: string): void;
 }
 
 // Stand-ins are fetched when first opened, so the first page's code does not carry them.
@@ -236,36 +230,30 @@ export function provideOpeners(implementations: Partial<OpenerTable>): void {
 
 export const UserProfilePage = {
   /** Own id: the profile tab and back to the first page; empty id: nothing. */
-  open: (navigator: VelkaroNavigator, controller: ControllerLike, userId: string) =>
-    current['UserProfilePage.open'](navigator, controller, userId),
+  open: (navigator: VelkaroNavigator, controller: ControllerLike, userId: string) => current['UserProfilePage.open'](navigator, controller, userId),
 };
 
 export const ChatRoomPage = {
-  open: (navigator: VelkaroNavigator, controller: ControllerLike, threadId: string) =>
-    current['ChatRoomPage.open'](navigator, controller, threadId),
+  open: (navigator: VelkaroNavigator, controller: ControllerLike, threadId: string) => current['ChatRoomPage.open'](navigator, controller, threadId),
 };
 
 export const DmChatInfoPage = {
-  open: (navigator: VelkaroNavigator, controller: ControllerLike, threadId: string) =>
-    current['DmChatInfoPage.open'](navigator, controller, threadId),
+  open: (navigator: VelkaroNavigator, controller: ControllerLike, threadId: string) => current['DmChatInfoPage.open'](navigator, controller, threadId),
 };
 
 export const GroupSettingsPage = {
-  open: (navigator: VelkaroNavigator, controller: ControllerLike, threadId: string) =>
-    current['GroupSettingsPage.open'](navigator, controller, threadId),
+  open: (navigator: VelkaroNavigator, controller: ControllerLike, threadId: string) => current['GroupSettingsPage.open'](navigator, controller, threadId),
 };
 
 export const PostFeedViewerPage = {
   open: (...args: Parameters<OpenerTable['PostFeedViewerPage.open']>) => current['PostFeedViewerPage.open'](...args),
-  openSingleById: (...args: Parameters<OpenerTable['PostFeedViewerPage.openSingleById']>) =>
-    current['PostFeedViewerPage.openSingleById'](...args),
+  openSingleById: (...args: Parameters<OpenerTable['PostFeedViewerPage.openSingleById']>) => current['PostFeedViewerPage.openSingleById'](...args),
 };
 
 export const StoryViewerPage = {
   open: (...args: Parameters<OpenerTable['StoryViewerPage.open']>) => current['StoryViewerPage.open'](...args),
   openGroups: (...args: Parameters<OpenerTable['StoryViewerPage.openGroups']>) => current['StoryViewerPage.openGroups'](...args),
-  openGroupsOfStories: (...args: Parameters<OpenerTable['StoryViewerPage.openGroupsOfStories']>) =>
-    current['StoryViewerPage.openGroupsOfStories'](...args),
+  openGroupsOfStories: (...args: Parameters<OpenerTable['StoryViewerPage.openGroupsOfStories']>) => current['StoryViewerPage.openGroupsOfStories'](...args),
 };
 
 export const FullScreenPhotoViewer = {
@@ -293,8 +281,7 @@ export const InAppCameraPage = {
 };
 
 export const InAppGalleryPage = {
-  open: (navigator: VelkaroNavigator, filter: InAppGalleryFilter, title: string) =>
-    current['InAppGalleryPage.open'](navigator, filter, title),
+  open: (navigator: VelkaroNavigator, filter: InAppGalleryFilter, title: string) => current['InAppGalleryPage.open'](navigator, filter, title),
   /** The one item picked, or undefined when the page closed without one. */
   async openSingle(navigator: VelkaroNavigator, filter: InAppGalleryFilter, title: string): Promise<PickedGalleryAsset | undefined> {
     const picked = await current['InAppGalleryPage.open'](navigator, filter, title);

@@ -30,17 +30,7 @@ function startsInScrolledContent(target: EventTarget | null, panel: HTMLElement)
 }
 
 /** A bottom sheet's panel: rises with its route and can be dragged down to close. */
-export function SheetPanel({
-  navigator,
-  route,
-  duration,
-  children,
-}: {
-  navigator: VelkaroNavigator;
-  route: AnyRoute;
-  duration: string;
-  children: ReactNode;
-}) {
+export function SheetPanel({ navigator, route, duration, children }: { navigator: VelkaroNavigator; route: AnyRoute; duration: string; children: ReactNode }) {
   const panelRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);

@@ -1,12 +1,4 @@
-import {
-  cssColor,
-  cssLinearGradient,
-  lerpColor,
-  VelkaroColors,
-  VelkaroThemeMode,
-  type ArgbColor,
-  type LinearGradientSpec,
-} from './velkaro_colors';
+import { cssColor, cssLinearGradient, lerpColor, VelkaroColors, VelkaroThemeMode, type ArgbColor, type LinearGradientSpec } from './velkaro_colors';
 
 export type Brightness = 'light' | 'dark';
 
@@ -149,10 +141,7 @@ export class VelkaroTheme {
     const buttonAccent = lerpColor(VelkaroColors.violetPrimary, VelkaroColors.violetBright, 0.32);
     const buttonFill = lerpColor(VelkaroColors.surfaceElevated, VelkaroColors.violetPrimary, light ? 0.09 : 0.14);
     const textPrimary = VelkaroColors.textPrimary;
-    const palette = Object.fromEntries(paletteSlots.map((slot) => [slot, VelkaroColors[slot]])) as Record<
-      PaletteSlot,
-      ArgbColor
-    >;
+    const palette = Object.fromEntries(paletteSlots.map((slot) => [slot, VelkaroColors[slot]])) as Record<PaletteSlot, ArgbColor>;
 
     return {
       mode,
@@ -298,7 +287,8 @@ export function themeCssVariables(theme: VelkaroAppTheme): Record<string, string
   vars['--vk-dialog-bg'] = cssColor(theme.dialog.background);
   vars['--vk-dialog-radius'] = `${theme.dialog.radius}px`;
   vars['--vk-sheet-bg'] = cssColor(theme.bottomSheet.background);
-  vars['--vk-sheet-radius'] = `${theme.bottomSheet.topRadius}px ${theme.bottomSheet.topRadius}px ${theme.bottomSheet.bottomRadius}px ${theme.bottomSheet.bottomRadius}px`;
+  vars['--vk-sheet-radius'] =
+    `${theme.bottomSheet.topRadius}px ${theme.bottomSheet.topRadius}px ${theme.bottomSheet.bottomRadius}px ${theme.bottomSheet.bottomRadius}px`;
   vars['--vk-input-fill'] = cssColor(theme.input.fillColor);
   vars['--vk-input-padding'] = `${theme.input.paddingVertical}px ${theme.input.paddingHorizontal}px`;
   vars['--vk-input-radius'] = `${theme.input.radius}px`;

@@ -19,15 +19,19 @@ function openSheet(isOwner: boolean, extras: ContentOptionsExtras = {}, routes: 
   const calls: string[] = [];
   const top = () => harness.navigator.top;
   act(() => showContentOptionsSheet(harness.navigator, t.controller, isOwner, 'p1', 'Emre gönderisi', 'post', extras));
-  const rowTexts = () =>
-    [...(view.container.querySelector('[data-key="content_options_sheet"]')?.querySelectorAll('button') ?? [])].map((b) => b.textContent);
+  const rowTexts = () => [...(view.container.querySelector('[data-key="content_options_sheet"]')?.querySelectorAll('button') ?? [])].map((b) => b.textContent);
   const last = (key: string) => [...view.container.querySelectorAll(`[data-key="${key}"]`)].pop() as HTMLElement;
   return { ...t, ...harness, view, calls, top, rowTexts, last };
 }
 
 describe('rows', () => {
   test.each([
-    { name: 'owner with both callbacks', isOwner: true, extras: { onArchive: () => undefined, onDelete: () => undefined }, rows: ['Arşivle', 'Sil', 'Bildir / Şikayet Et'] },
+    {
+      name: 'owner with both callbacks',
+      isOwner: true,
+      extras: { onArchive: () => undefined, onDelete: () => undefined },
+      rows: ['Arşivle', 'Sil', 'Bildir / Şikayet Et'],
+    },
     { name: 'owner without callbacks', isOwner: true, extras: {}, rows: ['Bildir / Şikayet Et'] },
     { name: 'another author', isOwner: false, extras: { authorUserId: 'u2', onDelete: () => undefined }, rows: ['Kullanıcıyı Engelle', 'Bildir / Şikayet Et'] },
     { name: 'no author id', isOwner: false, extras: {}, rows: ['Bildir / Şikayet Et'] },
@@ -87,7 +91,11 @@ describe('blocking', () => {
 
   test('"Engelle" blocks the author and then runs onUserBlocked', async () => {
     let blocked = 0;
-    const sheet = openSheet(false, { authorUserId: 'u2', onUserBlocked: () => blocked++ }, { 'POST /api/users/u2/block': { body: { ok: true } }, 'GET /api/bootstrap': { body: bootstrapJson() } });
+    const sheet = openSheet(
+      false,
+      { authorUserId: 'u2', onUserBlocked: () => blocked++ },
+      { 'POST /api/users/u2/block': { body: { ok: true } }, 'GET /api/bootstrap': { body: bootstrapJson() } },
+    );
     seed(sheet.controller);
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Kullanıcıyı Engelle' })));
     expect(within(sheet.last('block_user_dialog')).getByText('Kullanıcıyı Engelle?')).toBeTruthy();

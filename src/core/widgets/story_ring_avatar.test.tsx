@@ -100,16 +100,7 @@ describe('tap', () => {
     const { controller, answerFetch } = fakeController();
     let tapped = 0;
     const { container } = render(
-      wrap(
-        <StoryRingAvatar
-          controller={controller}
-          authorId="u1"
-          size={40}
-          ringPadding={2}
-          hasActiveStory
-          onTap={withTap ? () => tapped++ : undefined}
-        />,
-      ),
+      wrap(<StoryRingAvatar controller={controller} authorId="u1" size={40} ringPadding={2} hasActiveStory onTap={withTap ? () => tapped++ : undefined} />),
     );
     act(() => void fireEvent.click(ringOf(container) as HTMLElement));
     await answerFetch([]);
@@ -120,9 +111,7 @@ describe('tap', () => {
   test('an active but unviewable story: no ring, and a tap opens the profile without fetching', () => {
     const { wrap, navigator } = widgetHarness();
     const { controller, calls } = fakeController();
-    const { container } = render(
-      wrap(<StoryRingAvatar controller={controller} authorId="u1" size={40} ringPadding={2} hasActiveStory canViewStory={false} />),
-    );
+    const { container } = render(wrap(<StoryRingAvatar controller={controller} authorId="u1" size={40} ringPadding={2} hasActiveStory canViewStory={false} />));
     act(() => void fireEvent.click(ringOf(container) as HTMLElement));
     expect(calls).toEqual([]);
     expect(opened(navigator)).toEqual(['UserProfilePage']);
@@ -151,9 +140,7 @@ describe('tap', () => {
   test('an avatar gone before its fetch answers opens nothing', async () => {
     const { wrap, navigator } = widgetHarness();
     const { controller, answerFetch } = fakeController();
-    const { container, unmount } = render(
-      wrap(<StoryRingAvatar controller={controller} authorId="u1" size={40} ringPadding={2} hasActiveStory />),
-    );
+    const { container, unmount } = render(wrap(<StoryRingAvatar controller={controller} authorId="u1" size={40} ringPadding={2} hasActiveStory />));
     act(() => void fireEvent.click(ringOf(container) as HTMLElement));
     unmount();
     await answerFetch([{ id: 's1' }]);

@@ -128,8 +128,7 @@ export function StoryRingAvatar({
   const ring = storyRing(controller, authorId, { hasActiveStory, hasUnseenStory, canViewStory });
   const tappable = ring.shown || onTap !== undefined || authorId !== '';
   const handleTap = tappable
-    ? () =>
-        void tapStoryRing({ navigator, controller, authorId, ring, onTap, onBeforeOpen, isShown: () => mounted.current })
+    ? () => void tapStoryRing({ navigator, controller, authorId, ring, onTap, onBeforeOpen, isShown: () => mounted.current })
     : undefined;
   const outer = ring.shown ? size + 2 * ringPadding : size;
 
@@ -164,13 +163,7 @@ export function StoryRingAvatar({
             background: ring.allSeen ? seenRingGrey : cssLinearGradient(VelkaroColors.violetGradient),
           }}
         >
-          <UserAvatar
-            avatarUrl={authorAvatar}
-            size={size}
-            showRing
-            ringColor={VelkaroColors.background}
-            ringWidth={size >= 60 ? 2.2 : 1.5}
-          />
+          <UserAvatar avatarUrl={authorAvatar} size={size} showRing ringColor={VelkaroColors.background} ringWidth={size >= 60 ? 2.2 : 1.5} />
         </div>
       ) : (
         <div data-key={avatarKey} style={{ width: size, height: size }}>

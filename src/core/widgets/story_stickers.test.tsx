@@ -24,7 +24,15 @@ describe('text style', () => {
     [4, 22, 900, false, 0.8, 1.24, null],
     [7, 22, 900, false, 0.8, 1.24, null],
   ] as const)('font %i', (font, fontSize, fontWeight, italic, letterSpacing, lineHeight, fontFamily) => {
-    expect(buildStoryStickerTextStyle(0, font, neonBlue)).toMatchObject({ fontSize, fontWeight, italic, letterSpacing, lineHeight, fontFamily, color: neonBlue });
+    expect(buildStoryStickerTextStyle(0, font, neonBlue)).toMatchObject({
+      fontSize,
+      fontWeight,
+      italic,
+      letterSpacing,
+      lineHeight,
+      fontFamily,
+      color: neonBlue,
+    });
   });
 
   test('the studio editor passes its own size', () => {
@@ -54,11 +62,25 @@ describe('text style', () => {
 describe('boxes', () => {
   test('five backgrounds, radius 14, none for bare', () => {
     const lifted = { color: 0x57000000, offsetX: 0, offsetY: 4, blur: 10, spread: 0 };
-    expect(buildStoryStickerBoxDecoration(0, neonBlue)).toEqual({ color: 0x9e000000, gradient: null, borderColor: 0x3dffffff, borderWidth: 1, radius: 14, shadow: lifted });
+    expect(buildStoryStickerBoxDecoration(0, neonBlue)).toEqual({
+      color: 0x9e000000,
+      gradient: null,
+      borderColor: 0x3dffffff,
+      borderWidth: 1,
+      radius: 14,
+      shadow: lifted,
+    });
     VelkaroColors.mode = VelkaroThemeMode.ocean;
     expect(buildStoryStickerBoxDecoration(1, neonBlue)).toMatchObject({ color: null, gradient: VelkaroColors.violetGradient, borderColor: 0x3dffffff });
     VelkaroColors.mode = VelkaroThemeMode.midnight;
-    expect(buildStoryStickerBoxDecoration(2, neonBlue)).toEqual({ color: 0xf0ffffff, gradient: null, borderColor: 0xffffffff, borderWidth: 1, radius: 14, shadow: lifted });
+    expect(buildStoryStickerBoxDecoration(2, neonBlue)).toEqual({
+      color: 0xf0ffffff,
+      gradient: null,
+      borderColor: 0xffffffff,
+      borderWidth: 1,
+      radius: 14,
+      shadow: lifted,
+    });
     expect(buildStoryStickerBoxDecoration(3, neonBlue)).toBeNull();
     expect(buildStoryStickerBoxDecoration(4, neonBlue)).toEqual({
       color: 0x7a000000,
@@ -80,7 +102,12 @@ describe('bubbles and placement', () => {
       </>,
     );
     const [boxed, bare] = [...container.querySelectorAll<HTMLElement>('[data-sticker="text"]')];
-    expect([boxed?.style.maxWidth, boxed?.style.padding, boxed?.style.textAlign, boxed?.textContent]).toEqual(['300px', '10px 16px', 'center', 'Merhaba\ndünya']);
+    expect([boxed?.style.maxWidth, boxed?.style.padding, boxed?.style.textAlign, boxed?.textContent]).toEqual([
+      '300px',
+      '10px 16px',
+      'center',
+      'Merhaba\ndünya',
+    ]);
     expect([bare?.style.padding, bare?.style.textAlign, bare?.style.borderRadius]).toEqual(['6px 10px', 'left', '']);
   });
 

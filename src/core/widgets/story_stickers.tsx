@@ -76,8 +76,7 @@ export function buildStoryStickerTextStyle(
   }
 }
 
-const shadowCss = (s: StickerShadow, inset = false) =>
-  `${s.offsetX}px ${s.offsetY}px ${s.blur}px${inset ? ` ${s.spread}px` : ''} ${cssColor(s.color)}`;
+const shadowCss = (s: StickerShadow, inset = false) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px${inset ? ` ${s.spread}px` : ''} ${cssColor(s.color)}`;
 
 /** The text style as CSS. */
 export function stickerTextCss(style: StoryStickerTextStyle): CSSProperties {

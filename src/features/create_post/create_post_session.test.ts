@@ -245,16 +245,19 @@ describe('videos', () => {
     await pick(parts, photo('a'));
     await parts.session.selectGalleryVideo(video('v'));
     expect([parts.session.selectedPhotos.length, parts.session.videoPath, parts.session.centerWarning]).toEqual([1, null, videoTooLongText]);
-    const taken = setup({ info: { durationMs: 90_000, aspectRatio: 1 }, trimmed: { videoPath: 'temp/cut.webm', durationMs: 0, coverBytes: null, aspectRatio: 2.5 } });
+    const taken = setup({
+      info: { durationMs: 90_000, aspectRatio: 1 },
+      trimmed: { videoPath: 'temp/cut.webm', durationMs: 0, coverBytes: null, aspectRatio: 2.5 },
+    });
     await pick(taken, photo('a'));
     await taken.session.selectGalleryVideo(video('v'));
-    expect([taken.session.selectedPhotos.length, taken.session.videoPath, taken.session.videoDurationMs, taken.session.videoAspectRatio, taken.session.mode]).toEqual([
-      0,
-      'temp/cut.webm',
-      60_000,
-      2.5,
-      'videoReel',
-    ]);
+    expect([
+      taken.session.selectedPhotos.length,
+      taken.session.videoPath,
+      taken.session.videoDurationMs,
+      taken.session.videoAspectRatio,
+      taken.session.mode,
+    ]).toEqual([0, 'temp/cut.webm', 60_000, 2.5, 'videoReel']);
   });
 
   test('a camera video is taken with its cover and ratio; a camera photo drops the video', async () => {

@@ -471,13 +471,7 @@ export class CreatePostSession extends ChangeNotifier {
     await this.loadVideoAndInitialCover(path, item.durationMs, item.name, null, null);
   }
 
-  async loadVideoAndInitialCover(
-    givenPath: string,
-    durationMs: number,
-    name: string,
-    knownCover: Uint8Array | null,
-    knownRatio: number | null,
-  ): Promise<void> {
+  async loadVideoAndInitialCover(givenPath: string, durationMs: number, name: string, knownCover: Uint8Array | null, knownRatio: number | null): Promise<void> {
     const { bridge, platform } = this.deps;
     let path = givenPath;
     let duration = durationMs;

@@ -9,13 +9,7 @@ import { cssColor, velkaroThemeModes, VelkaroColors, type VelkaroThemeMode } fro
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { NeonButton } from '#/core/widgets/neon_button';
 import type { ReportSheetController } from '#/core/widgets/report_form';
-import {
-  FeedPostSkeletonList,
-  PostGridSkeleton,
-  ProfilePageSkeleton,
-  SkeletonShimmerBox,
-  UserRowSkeletonList,
-} from '#/core/widgets/skeletons';
+import { FeedPostSkeletonList, PostGridSkeleton, ProfilePageSkeleton, SkeletonShimmerBox, UserRowSkeletonList } from '#/core/widgets/skeletons';
 import { StoryRingAvatar, type StoryRef, type StoryRingController } from '#/core/widgets/story_ring_avatar';
 import { StoryFontStyle, StoryTextBgStyle } from '#/core/story_sticker_styles';
 import { buildStoryLocationStickerBubble, buildStoryTextStickerBubble } from '#/core/widgets/story_stickers';
@@ -57,9 +51,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-const wrapRow = (children: ReactNode) => (
-  <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>{children}</div>
-);
+const wrapRow = (children: ReactNode) => <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>{children}</div>;
 
 function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: VelkaroThemeMode) => void }) {
   const navigator = useVelkaroNavigator();
@@ -114,7 +106,14 @@ function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: Velkar
       <Section title="Hikaye etiketleri">
         <div
           data-key="gallery_story_stickers"
-          style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 12, borderRadius: 14, background: 'linear-gradient(160deg, #3b4a6b, #0d1424 70%)' }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 10,
+            padding: 12,
+            borderRadius: 14,
+            background: 'linear-gradient(160deg, #3b4a6b, #0d1424 70%)',
+          }}
         >
           {StoryTextBgStyle.values.map((background) => (
             <div key={background.index}>

@@ -154,7 +154,11 @@ describe('downloading and installing', () => {
   });
 
   test.each([
-    ['an update error shows its text alone', new AppUpdateError('İndirilen güncelleme dosyası eksik görünüyor.'), 'İndirilen güncelleme dosyası eksik görünüyor.'],
+    [
+      'an update error shows its text alone',
+      new AppUpdateError('İndirilen güncelleme dosyası eksik görünüyor.'),
+      'İndirilen güncelleme dosyası eksik görünüyor.',
+    ],
     ['another failure shows its own description', new Error('disk full'), 'disk full'],
   ])('%s; "Tekrar Dene" starts the download again', async (_case, error, shown) => {
     const download = new ScriptedDownload();

@@ -80,7 +80,12 @@ function AppUpdateDialog({ info, service, lifecycle }: AppUpdateDialogProps) {
   const notes = info.noteLines;
 
   return (
-    <GlassContainer dataKey="app_update_dialog" hud radius={26} style={{ width: '100%', maxHeight: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <GlassContainer
+      dataKey="app_update_dialog"
+      hud
+      radius={26}
+      style={{ width: '100%', maxHeight: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <div className="vk-update-body" style={{ color: textPrimary }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div
@@ -124,18 +129,20 @@ function AppUpdateDialog({ info, service, lifecycle }: AppUpdateDialogProps) {
           </div>
         )}
 
-        {state.phase === 'installing' && (
-          <div style={{ textAlign: 'center', fontSize: 13, color: textSecondary }}>{dialogTexts.installingNote}</div>
-        )}
+        {state.phase === 'installing' && <div style={{ textAlign: 'center', fontSize: 13, color: textSecondary }}>{dialogTexts.installingNote}</div>}
 
-        {state.errorText !== null && (
-          <div style={{ textAlign: 'center', fontSize: 13, fontWeight: 600, color: cssColor(errorRed) }}>{state.errorText}</div>
-        )}
+        {state.errorText !== null && <div style={{ textAlign: 'center', fontSize: 13, fontWeight: 600, color: cssColor(errorRed) }}>{state.errorText}</div>}
 
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           {state.phase === 'needsPermission' ? (
             <>
-              <NeonButton dataKey="app_update_permission_btn" label={dialogTexts.openPermission} icon={shieldIcon} expand onTap={() => state.openPermissionSettings()} />
+              <NeonButton
+                dataKey="app_update_permission_btn"
+                label={dialogTexts.openPermission}
+                icon={shieldIcon}
+                expand
+                onTap={() => state.openPermissionSettings()}
+              />
               <button
                 type="button"
                 className="vk-update-outlined"
@@ -150,7 +157,13 @@ function AppUpdateDialog({ info, service, lifecycle }: AppUpdateDialogProps) {
             <MainButton state={state} />
           )}
           {state.canClose && (
-            <button type="button" data-key="app_update_later_btn" className="vk-update-text-button" style={{ color: textMuted }} onClick={() => navigator.removeRoute(route, true)}>
+            <button
+              type="button"
+              data-key="app_update_later_btn"
+              className="vk-update-text-button"
+              style={{ color: textMuted }}
+              onClick={() => navigator.removeRoute(route, true)}
+            >
               {dialogTexts.later}
             </button>
           )}

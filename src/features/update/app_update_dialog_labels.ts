@@ -31,9 +31,7 @@ export function progressView(phase: UpdatePhase, progress: number, receivedBytes
   const hasTotal = totalBytes >= 1;
   const value = phase === 'downloading' && hasTotal ? progress : null;
   const left = phase === 'verifying' ? 'Dosya doğrulanıyor...' : 'Güncelleme indiriliyor...';
-  const right = hasTotal
-    ? `%${roundHalfAwayFromZero(progress * 100)} · ${fmtMb(receivedBytes)} / ${fmtMb(totalBytes)}`
-    : fmtMb(receivedBytes);
+  const right = hasTotal ? `%${roundHalfAwayFromZero(progress * 100)} · ${fmtMb(receivedBytes)} / ${fmtMb(totalBytes)}` : fmtMb(receivedBytes);
   return { value, left, right };
 }
 

@@ -1,15 +1,7 @@
 import { systemClock } from '#/platform/clock/browser';
 import type { Clock } from '#/platform/clock/types';
 import type { FileStore } from '#/platform/files/types';
-import type {
-  CameraDescription,
-  CameraFlashMode,
-  CameraLensDirection,
-  CameraOpenOptions,
-  CameraPicture,
-  CameraSystem,
-  OpenCamera,
-} from './types';
+import type { CameraDescription, CameraFlashMode, CameraLensDirection, CameraOpenOptions, CameraPicture, CameraSystem, OpenCamera } from './types';
 
 interface Range {
   readonly min?: number;

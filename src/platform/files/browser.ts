@@ -1,13 +1,5 @@
 import { joinPath, parsePath } from './paths';
-import {
-  defaultReadChunkSize,
-  type FileStat,
-  type FileStore,
-  type FileWriter,
-  type FolderEntry,
-  type OpenWriteOptions,
-  type ReadStreamOptions,
-} from './types';
+import { defaultReadChunkSize, type FileStat, type FileStore, type FileWriter, type FolderEntry, type OpenWriteOptions, type ReadStreamOptions } from './types';
 
 type ListableDirectory = FileSystemDirectoryHandle & {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
@@ -17,9 +9,7 @@ type MovableFile = FileSystemFileHandle & {
 };
 
 function errorName(error: unknown): string {
-  return error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)
-    ? String((error as { name: unknown }).name)
-    : '';
+  return error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error) ? String((error as { name: unknown }).name) : '';
 }
 
 /**

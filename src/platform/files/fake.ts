@@ -1,13 +1,5 @@
 import { baseName, normalizePath, parentPath } from './paths';
-import {
-  defaultReadChunkSize,
-  type FileStat,
-  type FileStore,
-  type FileWriter,
-  type FolderEntry,
-  type OpenWriteOptions,
-  type ReadStreamOptions,
-} from './types';
+import { defaultReadChunkSize, type FileStat, type FileStore, type FileWriter, type FolderEntry, type OpenWriteOptions, type ReadStreamOptions } from './types';
 
 interface StoredFile {
   bytes: Uint8Array;

@@ -21,12 +21,9 @@ describe('store paths', () => {
     expect(() => parsePath(path)).not.toThrow();
   });
 
-  it.each(['', 'other/a', 'temp/../documents/x', 'temp/./a', 'temp//a', 'temp/a\\..\\b', '/temp/a', 'temp/a\0b'])(
-    'rejects %j',
-    (path) => {
-      expect(() => parsePath(path)).toThrow();
-    },
-  );
+  it.each(['', 'other/a', 'temp/../documents/x', 'temp/./a', 'temp//a', 'temp/a\\..\\b', '/temp/a', 'temp/a\0b'])('rejects %j', (path) => {
+    expect(() => parsePath(path)).toThrow();
+  });
 });
 
 const roots: string[] = [];
@@ -93,11 +90,7 @@ describe.each(implementations)('%s', (_name, create) => {
     await store.writeBytes('temp/r.bin', bytes(0, 1, 2, 3, 4, 5, 6, 7, 8, 9));
     expect([...(await store.readRange('temp/r.bin', 3, 6))]).toEqual([3, 4, 5]);
     expect([...(await store.readRange('temp/r.bin', 8, 50))]).toEqual([8, 9]);
-    expect(await collect(store.readStream('temp/r.bin', { start: 1, end: 8, chunkSize: 3 }))).toEqual([
-      [1, 2, 3],
-      [4, 5, 6],
-      [7],
-    ]);
+    expect(await collect(store.readStream('temp/r.bin', { start: 1, end: 8, chunkSize: 3 }))).toEqual([[1, 2, 3], [4, 5, 6], [7]]);
     expect((await collect(store.readStream('temp/r.bin', { start: 4 }))).flat()).toEqual([4, 5, 6, 7, 8, 9]);
     await expect(collect(store.readStream('temp/none.bin'))).rejects.toThrow();
   });

@@ -2,15 +2,7 @@ import { constants, openAsBlob } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { joinPath, parsePath } from './paths';
-import {
-  defaultReadChunkSize,
-  type FileStat,
-  type FileStore,
-  type FileWriter,
-  type FolderEntry,
-  type OpenWriteOptions,
-  type ReadStreamOptions,
-} from './types';
+import { defaultReadChunkSize, type FileStat, type FileStore, type FileWriter, type FolderEntry, type OpenWriteOptions, type ReadStreamOptions } from './types';
 
 /** The store over real files: "temp/..." and "documents/..." live in folders of those names under rootDir. */
 export class NodeFileStore implements FileStore {

@@ -9,7 +9,10 @@ export class BrowserAppLifecycle implements AppLifecycle {
   private listeners: AppLifecycleListener[] = [];
   private started = false;
 
-  constructor(private readonly doc: Document = document, private readonly win: Window = window) {
+  constructor(
+    private readonly doc: Document = document,
+    private readonly win: Window = window,
+  ) {
     this.current = doc.visibilityState === 'hidden' ? 'paused' : 'resumed';
   }
 

@@ -1,11 +1,5 @@
 import { appServiceWorker, type AppWorkerConnection } from './app_worker';
-import type {
-  LocalNotifications,
-  LocalNotificationsSettings,
-  NotificationChannels,
-  NotificationDetails,
-  NotificationLaunchDetails,
-} from './types';
+import type { LocalNotifications, LocalNotificationsSettings, NotificationChannels, NotificationDetails, NotificationLaunchDetails } from './types';
 import { RegistrationNotifications } from './web_notifications';
 import { notificationMessageKind, readNotificationTap } from './worker_messages';
 

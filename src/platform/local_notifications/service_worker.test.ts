@@ -74,7 +74,15 @@ function fakeScope(windows: FakeWindow[] = []) {
   return { scope, tray, opened, ask, click };
 }
 
-const details = { tag: 'velkaro_thread_5', autoCancel: true, onlyAlertOnce: false, silent: false, ongoing: false, largeIcon: null, style: { kind: 'bigText', bigText: 'Selam', contentTitle: 'Ali', summaryText: null, htmlFormat: false } } as unknown as NotificationDetails;
+const details = {
+  tag: 'velkaro_thread_5',
+  autoCancel: true,
+  onlyAlertOnce: false,
+  silent: false,
+  ongoing: false,
+  largeIcon: null,
+  style: { kind: 'bigText', bigText: 'Selam', contentTitle: 'Ali', summaryText: null, htmlFormat: false },
+} as unknown as NotificationDetails;
 const payload = '{"type":"dm","threadId":"5"}';
 const kind = 'velkaro-notifications';
 
@@ -154,11 +162,25 @@ describe('web notifications', () => {
   test('a big picture brings its image and large icon as data addresses, and re-alerts on replacement', () => {
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47]);
     const jpeg = Uint8Array.from([0xff, 0xd8, 0xff]);
-    const options = webNotificationOptions(3, 'Selam', {
-      ...details,
-      largeIcon: png,
-      style: { kind: 'bigPicture', picture: jpeg, contentTitle: 'Ali', summaryText: 'Özet', largeIcon: png, hideExpandedLargeIcon: false, showWhenCollapsed: true, htmlFormat: false },
-    }, payload);
+    const options = webNotificationOptions(
+      3,
+      'Selam',
+      {
+        ...details,
+        largeIcon: png,
+        style: {
+          kind: 'bigPicture',
+          picture: jpeg,
+          contentTitle: 'Ali',
+          summaryText: 'Özet',
+          largeIcon: png,
+          hideExpandedLargeIcon: false,
+          showWhenCollapsed: true,
+          htmlFormat: false,
+        },
+      },
+      payload,
+    );
     expect(options).toMatchObject({
       body: 'Özet',
       icon: `data:image/png;base64,${btoa(String.fromCharCode(...png))}`,

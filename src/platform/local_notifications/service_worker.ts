@@ -1,10 +1,5 @@
 import type { BackgroundMessageHandler, RemoteMessage } from '#/platform/messaging/types';
-import type {
-  LocalNotifications,
-  NotificationChannels,
-  NotificationDetails,
-  NotificationLaunchDetails,
-} from './types';
+import type { LocalNotifications, NotificationChannels, NotificationDetails, NotificationLaunchDetails } from './types';
 import { RegistrationNotifications, type NotificationRegistrationLike } from './web_notifications';
 import {
   readNotificationData,
@@ -170,4 +165,3 @@ export class ServiceWorkerLocalNotifications implements LocalNotifications {
     return this.tray.cancel(id, tag);
   }
 }
-

@@ -80,11 +80,7 @@ export class BrowserLocationService implements LocationService {
     }
   }
 
-  watchPosition(
-    settings: PositionStreamSettings,
-    onFix: (fix: PositionFix) => void,
-    onError: (error: unknown) => void,
-  ): PositionSubscription {
+  watchPosition(settings: PositionStreamSettings, onFix: (fix: PositionFix) => void, onError: (error: unknown) => void): PositionSubscription {
     const geolocation = this.host().geolocation;
     if (geolocation === undefined) {
       onError(new Error('no geolocation'));

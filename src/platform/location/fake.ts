@@ -87,11 +87,7 @@ export class FakeLocationService implements LocationService {
     return this.lastKnownPosition;
   }
 
-  watchPosition(
-    settings: PositionStreamSettings,
-    onFix: (fix: PositionFix) => void,
-    onError: (error: unknown) => void,
-  ): PositionSubscription {
+  watchPosition(settings: PositionStreamSettings, onFix: (fix: PositionFix) => void, onError: (error: unknown) => void): PositionSubscription {
     const watcher: Watcher = { settings, onFix, onError, cancelled: false };
     this.watchers.push(watcher);
     return {

@@ -102,7 +102,13 @@ describe('the browser adapter', () => {
     const service = browserService({});
     expect(await service.isServiceEnabled()).toBe(false);
     const errors: unknown[] = [];
-    service.watchPosition(settings, () => undefined, (error) => errors.push(error)).cancel();
+    service
+      .watchPosition(
+        settings,
+        () => undefined,
+        (error) => errors.push(error),
+      )
+      .cancel();
     expect(errors).toHaveLength(1);
     await expect(service.getCurrentPosition()).rejects.toThrow();
   });
@@ -149,7 +155,11 @@ describe('the browser adapter', () => {
     const geolocation = new ScriptedGeolocation();
     const service = browserService({ geolocation: geolocation as unknown as Geolocation }, clock);
     const fixes: PositionFix[] = [];
-    const subscription = service.watchPosition(settings, (fix) => fixes.push(fix), () => undefined);
+    const subscription = service.watchPosition(
+      settings,
+      (fix) => fixes.push(fix),
+      () => undefined,
+    );
     const watch = [...geolocation.watches.values()][0];
     expect(watch?.options).toMatchObject({ enableHighAccuracy: true });
     watch?.success(position(northFix(0)));

@@ -35,9 +35,5 @@ export interface LocationService {
   getCurrentPosition(): Promise<PositionFix>;
   getLastKnownPosition(): Promise<PositionFix | null>;
   /** Errors of the stream go to `onError` and do not end it. */
-  watchPosition(
-    settings: PositionStreamSettings,
-    onFix: (fix: PositionFix) => void,
-    onError: (error: unknown) => void,
-  ): PositionSubscription;
+  watchPosition(settings: PositionStreamSettings, onFix: (fix: PositionFix) => void, onError: (error: unknown) => void): PositionSubscription;
 }

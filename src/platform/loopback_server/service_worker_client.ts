@@ -1,10 +1,6 @@
 import { systemClock } from '#/platform/clock/browser';
 import type { Clock } from '#/platform/clock/types';
-import {
-  VideoPlaybackSource,
-  type PrefetchOptions,
-  type VideoCacheAccess,
-} from '#/services/video_playback_source';
+import { VideoPlaybackSource, type PrefetchOptions, type VideoCacheAccess } from '#/services/video_playback_source';
 import type { VideoCacheMessage, VideoCacheRequest } from './service_worker_messages';
 
 interface WorkerLike {
@@ -88,11 +84,7 @@ export class ServiceWorkerVideoCacheClient implements VideoCacheAccess {
 }
 
 /** Registers the video cache's service worker; false when the browser refuses. */
-export async function registerVideoServiceWorker(
-  container: ServiceWorkerContainerLike,
-  scriptUrl: string | URL,
-  scope?: string,
-): Promise<boolean> {
+export async function registerVideoServiceWorker(container: ServiceWorkerContainerLike, scriptUrl: string | URL, scope?: string): Promise<boolean> {
   try {
     await container.register(scriptUrl, { type: 'module', scope });
     return true;

@@ -1,14 +1,4 @@
-import type {
-  MapCameraMove,
-  MapCreateOptions,
-  MapEvents,
-  MapHandle,
-  MapLatLng,
-  MapLayerSpec,
-  MapMarkerHandle,
-  MapPlatform,
-  MapScreenPoint,
-} from './types';
+import type { MapCameraMove, MapCreateOptions, MapEvents, MapHandle, MapLatLng, MapLayerSpec, MapMarkerHandle, MapPlatform, MapScreenPoint } from './types';
 
 export interface FakeMarker {
   readonly element: HTMLElement;

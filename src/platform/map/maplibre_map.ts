@@ -91,9 +91,7 @@ class MaplibreMapHandle implements MapHandle {
         if (source) this.map.removeSource(id);
         this.map.addSource(id, { type: 'geojson', data });
         this.map.addLayer(
-          spec.type === 'line'
-            ? { id, type: 'line', source: id, layout: { 'line-cap': 'round', 'line-join': 'round' } }
-            : { id, type: 'circle', source: id },
+          spec.type === 'line' ? { id, type: 'line', source: id, layout: { 'line-cap': 'round', 'line-join': 'round' } } : { id, type: 'circle', source: id },
         );
         for (const [name, value] of paint) this.map.setPaintProperty(id, name, value);
         this.drawn.set(id, spec.type);

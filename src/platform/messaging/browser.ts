@@ -5,13 +5,7 @@ import type { HttpClient } from '#/platform/http/types';
 import { appServiceWorker, type AppWorkerConnection } from '#/platform/local_notifications/app_worker';
 import type { NotificationPermissionApi } from '#/platform/local_notifications/browser';
 import { notificationMessageKind, readNotificationTap, readRemoteMessage } from '#/platform/local_notifications/worker_messages';
-import type {
-  MessagingSubscription,
-  PushMessaging,
-  PushPermissionStatus,
-  RemoteMessage,
-  RemoteMessageListener,
-} from './types';
+import type { MessagingSubscription, PushMessaging, PushPermissionStatus, RemoteMessage, RemoteMessageListener } from './types';
 
 /** The part of EventSource used here. */
 export interface MessageStream {
@@ -89,8 +83,7 @@ export class BrowserPushMessaging implements PushMessaging {
     this.clock = options.clock ?? systemClock;
     this.openStream = options.openStream === undefined ? defaultOpenStream() : options.openStream;
     this.isForeground = options.isForeground ?? pageIsVisible;
-    this.permissionApi =
-      options.permissionApi === undefined ? (typeof Notification === 'undefined' ? null : Notification) : options.permissionApi;
+    this.permissionApi = options.permissionApi === undefined ? (typeof Notification === 'undefined' ? null : Notification) : options.permissionApi;
   }
 
   hasApp(): boolean {

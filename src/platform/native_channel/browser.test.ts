@@ -4,13 +4,42 @@ import type { LibraryFolder } from './host/media_library';
 import { NativeChannelError } from './types';
 
 const bridgeMethods = [
-  'listGalleryMedia', 'listGalleryAlbums', 'getMediaThumbnail', 'readMediaBytes', 'copyUriToTempFile', 'getVideoInfo',
-  'getVideoFrame', 'trimVideo', 'compressToJpeg', 'saveMediaToGallery', 'requestMediaPermissions', 'requestAudioPermission',
-  'startAudioRecording', 'stopAudioRecording', 'cancelAudioRecording', 'playAudioUrl', 'stopAudio', 'speakRallyCue',
-  'stopSpeaking', 'setSecureScreen', 'playMusicPreview', 'pauseMusicPreview', 'seekMusicPreview', 'setMusicVolume',
-  'stopMusicPreview', 'syncBackgroundNotifSession', 'clearBackgroundNotifSession', 'markBackgroundNotifSeen',
-  'cancelThreadNotifications', 'takePendingNativeNotifPayload', 'getAppBuildInfo', 'getApkUpdatesDir', 'computeFileSha256',
-  'canRequestPackageInstalls', 'openInstallUnknownAppsSettings', 'installApkFile',
+  'listGalleryMedia',
+  'listGalleryAlbums',
+  'getMediaThumbnail',
+  'readMediaBytes',
+  'copyUriToTempFile',
+  'getVideoInfo',
+  'getVideoFrame',
+  'trimVideo',
+  'compressToJpeg',
+  'saveMediaToGallery',
+  'requestMediaPermissions',
+  'requestAudioPermission',
+  'startAudioRecording',
+  'stopAudioRecording',
+  'cancelAudioRecording',
+  'playAudioUrl',
+  'stopAudio',
+  'speakRallyCue',
+  'stopSpeaking',
+  'setSecureScreen',
+  'playMusicPreview',
+  'pauseMusicPreview',
+  'seekMusicPreview',
+  'setMusicVolume',
+  'stopMusicPreview',
+  'syncBackgroundNotifSession',
+  'clearBackgroundNotifSession',
+  'markBackgroundNotifSeen',
+  'cancelThreadNotifications',
+  'takePendingNativeNotifPayload',
+  'getAppBuildInfo',
+  'getApkUpdatesDir',
+  'computeFileSha256',
+  'canRequestPackageInstalls',
+  'openInstallUnknownAppsSettings',
+  'installApkFile',
 ] as const;
 
 function memoryFolder(): LibraryFolder & { files: Map<string, Blob> } {
@@ -84,16 +113,12 @@ test('a call with a wrongly typed argument is an error answer', async () => {
   const error = await errorOf(channel.invoke('computeFileSha256', { path: 5 }));
   expect(error).toBeInstanceOf(NativeChannelError);
   expect((error as NativeChannelError).code).toBe('bad_args');
-  expect(await errorOf(channel.invoke('playMusicPreview', { url: 'u', startMs: 1.5, endMs: 2, volume: 1, autoPlay: true }))).toBeInstanceOf(
-    NativeChannelError,
-  );
+  expect(await errorOf(channel.invoke('playMusicPreview', { url: 'u', startMs: 1.5, endMs: 2, volume: 1, autoPlay: true }))).toBeInstanceOf(NativeChannelError);
 });
 
 test('sha-256 of a stored file, and none for a missing one', async () => {
   appFiles.files.set('temp/abc.txt', new Blob(['abc']));
-  expect(await channel.invoke('computeFileSha256', { path: 'temp/abc.txt' })).toBe(
-    'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
-  );
+  expect(await channel.invoke('computeFileSha256', { path: 'temp/abc.txt' })).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
   expect(await channel.invoke('computeFileSha256', { path: 'temp/none.txt' })).toBeNull();
 });
 

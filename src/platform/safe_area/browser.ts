@@ -9,7 +9,10 @@ export class BrowserSafeArea implements SafeArea {
   private listeners: ((insets: EdgeInsets) => void)[] = [];
   private probe: HTMLElement | null = null;
 
-  constructor(private readonly doc: Document = document, private readonly win: Window = window) {
+  constructor(
+    private readonly doc: Document = document,
+    private readonly win: Window = window,
+  ) {
     this.current = this.measure();
   }
 

@@ -196,7 +196,10 @@ export const contentOperations = {
 
   /** `vehicle` is "all", "car" or "moto". */
   async fetchExploreFeed(this: VelkaroApi, token: string, vehicle: string): Promise<JsonObject> {
-    const query = buildQuery([['filter', 'all'], ['vehicle', vehicle]]);
+    const query = buildQuery([
+      ['filter', 'all'],
+      ['vehicle', vehicle],
+    ]);
     return this._call('GET', `/api/explore${query}`, { token });
   },
 
@@ -263,7 +266,10 @@ export const contentOperations = {
   async fetchCommentReplies(this: VelkaroApi, args: { commentId: string; limit: number; offset: number; token: string }): Promise<JsonObject> {
     const offset = Math.max(0, Math.trunc(args.offset));
     const limit = clamp(Math.trunc(args.limit), 1, 3);
-    const query = buildQuery([['offset', String(offset)], ['limit', String(limit)]]);
+    const query = buildQuery([
+      ['offset', String(offset)],
+      ['limit', String(limit)],
+    ]);
     return this._call('GET', `${apiPath`/api/comments/${args.commentId}/replies`}${query}`, { token: args.token });
   },
 

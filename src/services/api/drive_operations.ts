@@ -14,10 +14,7 @@ const coordinates = (lat: number, lng: number): Array<[string, string]> => [
 ];
 
 export const driveOperations = {
-  async pingLocation(
-    this: VelkaroApi,
-    args: Position & { ghostMode: boolean; piyasaMode: boolean; speedKmh: number; token: string },
-  ): Promise<JsonObject> {
+  async pingLocation(this: VelkaroApi, args: Position & { ghostMode: boolean; piyasaMode: boolean; speedKmh: number; token: string }): Promise<JsonObject> {
     return this._call('POST', '/api/location/ping', {
       token: args.token,
       body: {
@@ -31,10 +28,7 @@ export const driveOperations = {
   },
 
   /** `type` is the member name of the hazard type. */
-  async createHazard(
-    this: VelkaroApi,
-    args: Position & { description: string; title: string; token: string; type: string },
-  ): Promise<JsonObject> {
+  async createHazard(this: VelkaroApi, args: Position & { description: string; title: string; token: string; type: string }): Promise<JsonObject> {
     return this._call('POST', '/api/hazards', {
       token: args.token,
       body: { type: args.type, title: args.title, description: args.description, lat: args.lat, lng: args.lng },
@@ -71,10 +65,7 @@ export const driveOperations = {
   },
 
   /** A user's spot always carries the pin category and a 400 m radius. */
-  async addImportantPlace(
-    this: VelkaroApi,
-    args: Position & { city: string; description: string; name: string; token: string },
-  ): Promise<JsonObject> {
+  async addImportantPlace(this: VelkaroApi, args: Position & { city: string; description: string; name: string; token: string }): Promise<JsonObject> {
     return this._call('POST', '/api/places', {
       token: args.token,
       body: {

@@ -104,10 +104,7 @@ describe('applying a live answer', () => {
   test('flags are taken only as booleans; the mute state is mirrored to the push service', async () => {
     const t1 = thread('t1', { isMuted: false });
     const t = chatController([t1]);
-    t.http.enqueue(
-      { body: { hasLeft: 'true', isMuted: true, avatarUrl: '/uploads/chat/t1.jpg' } },
-      { body: { isMuted: false } },
-    );
+    t.http.enqueue({ body: { hasLeft: 'true', isMuted: true, avatarUrl: '/uploads/chat/t1.jpg' } }, { body: { isMuted: false } });
     await t.controller.refreshThreadLive('t1');
     expect(t1).toMatchObject({ hasLeft: false, isMuted: true, avatarUrl: 'https://velkaro.test/uploads/chat/t1.jpg' });
     expect(t.push.mutedThreads.has('t1')).toBe(true);

@@ -107,15 +107,39 @@ describe('sendChatMessage', () => {
     const nowMs = t.clock.now();
     const wall = new Date(nowMs);
     const hhmm = `${String(wall.getHours()).padStart(2, '0')}:${String(wall.getMinutes()).padStart(2, '0')}`;
-    await t.controller.sendChatMessage('t1', '', { sharedPostId: 'p1', sharedPostType: 'post', replyTo: message('m1', { text: '', mediaType: 'image', mediaUrl: 'https://x/y.jpg', sender: 'Emre' }) });
+    await t.controller.sendChatMessage('t1', '', {
+      sharedPostId: 'p1',
+      sharedPostType: 'post',
+      replyTo: message('m1', { text: '', mediaType: 'image', mediaUrl: 'https://x/y.jpg', sender: 'Emre' }),
+    });
     await t.controller.sendChatMessage('t1', '', { isLocationCard: true, locationLabel: 'Sahil', locationLat: 41, locationLng: 29 });
     expect(t.http.requests).toHaveLength(0);
     const [share, card] = t1.messages;
     expect(share).toMatchObject({
-      id: `local_${nowMs}`, userId: 'u1', sender: 'Deniz Kaya', text: '📤 Gönderi paylaştı', time: hhmm, isMe: true, createdAt: 0,
-      mediaType: 'text', sharedPostId: null, sharedPostType: null, replyToMessageId: 'm1', replyToSender: 'Emre', replyToText: '📷 Fotoğraf', replyToMediaType: 'image',
+      id: `local_${nowMs}`,
+      userId: 'u1',
+      sender: 'Deniz Kaya',
+      text: '📤 Gönderi paylaştı',
+      time: hhmm,
+      isMe: true,
+      createdAt: 0,
+      mediaType: 'text',
+      sharedPostId: null,
+      sharedPostType: null,
+      replyToMessageId: 'm1',
+      replyToSender: 'Emre',
+      replyToText: '📷 Fotoğraf',
+      replyToMediaType: 'image',
     });
-    expect(card).toMatchObject({ text: '📍 Sahil', mediaType: 'location', isLocationCard: true, locationLat: 41, locationLng: 29, locationLabel: 'Sahil', replyToMessageId: null });
+    expect(card).toMatchObject({
+      text: '📍 Sahil',
+      mediaType: 'location',
+      isLocationCard: true,
+      locationLat: 41,
+      locationLng: 29,
+      locationLabel: 'Sahil',
+      replyToMessageId: null,
+    });
   });
 });
 
@@ -158,7 +182,11 @@ describe('sendChatMedia', () => {
     const t = chatController([t1]);
     t.http.setHandler(() => ({ body: { message: messageJson('m2', { mediaType: 'image', mediaUrl: '/uploads/chat/m2.jpg', isViewOnce: true }) } }));
     const result = await t.controller.sendChatMedia('t1', {
-      mediaType: 'image', imageBytes: new Uint8Array([0xff, 0xd8, 0xff]), aspectRatio: 0.75, isViewOnce: true, replyTo: message('m1'),
+      mediaType: 'image',
+      imageBytes: new Uint8Array([0xff, 0xd8, 0xff]),
+      aspectRatio: 0.75,
+      isViewOnce: true,
+      replyTo: message('m1'),
     });
     expect(result).toEqual(done);
     expect(pathOf(t.http.requests[0]!)).toBe('/api/chats/t1/upload');
@@ -227,7 +255,11 @@ describe('toggleChatMessageLike', () => {
 
 describe('deleteChatMessage', () => {
   test('signed in nothing changes before the answer; the answer decides removal or an admin deletion', async () => {
-    const t1 = thread('t1', { threadType: 'group', isAdmin: true, messages: [message('m1', { likedBy: [new ChatMessageLikeUser({ userId: 'u2' })], mediaType: 'image', mediaUrl: 'https://x/y.jpg' }), message('m2')] });
+    const t1 = thread('t1', {
+      threadType: 'group',
+      isAdmin: true,
+      messages: [message('m1', { likedBy: [new ChatMessageLikeUser({ userId: 'u2' })], mediaType: 'image', mediaUrl: 'https://x/y.jpg' }), message('m2')],
+    });
     const t = chatController([t1]);
     serveRoutes(t, {
       'DELETE /api/chats/t1/messages/m1': { body: { deletedByAdmin: true } },
@@ -236,7 +268,14 @@ describe('deleteChatMessage', () => {
     const removal = t.controller.deleteChatMessage('t1', 'm1');
     expect(t1.messages[0]?.isDeleted).toBe(false);
     expect(await removal).toEqual(done);
-    expect(t1.messages[0]).toMatchObject({ id: 'm1', text: 'Yönetici tarafından silindi', isDeleted: true, deletedByAdmin: true, mediaUrl: null, likesCount: 0 });
+    expect(t1.messages[0]).toMatchObject({
+      id: 'm1',
+      text: 'Yönetici tarafından silindi',
+      isDeleted: true,
+      deletedByAdmin: true,
+      mediaUrl: null,
+      likesCount: 0,
+    });
     expect(await t.controller.deleteChatMessage('t1', 'm2')).toEqual(done);
     expect(ids(t1.messages)).toEqual(['m1']);
   });
@@ -264,7 +303,9 @@ describe('deleteChatMessage', () => {
 });
 
 test('markViewOnceOpened keeps the bubble without its address and tells the server; failures are ignored', async () => {
-  const t1 = thread('t1', { messages: [message('m1', { mediaType: 'image', mediaUrl: 'https://x/p.jpg', mediaThumbUrl: 'https://x/t.jpg', isViewOnce: true })] });
+  const t1 = thread('t1', {
+    messages: [message('m1', { mediaType: 'image', mediaUrl: 'https://x/p.jpg', mediaThumbUrl: 'https://x/t.jpg', isViewOnce: true })],
+  });
   const t = chatController([t1]);
   t.http.setHandler(() => ({ fail: 'connection' }));
   await t.controller.markViewOnceOpened('t1', 'm1');
@@ -273,8 +314,7 @@ test('markViewOnceOpened keeps the bubble without its address and tells the serv
 });
 
 describe('fetchChatSharedMedia', () => {
-  const photo = (id: string, createdAt: number, url: string, extra = {}) =>
-    message(id, { mediaType: 'image', mediaUrl: url, createdAt, ...extra });
+  const photo = (id: string, createdAt: number, url: string, extra = {}) => message(id, { mediaType: 'image', mediaUrl: url, createdAt, ...extra });
 
   test('each photo or video once, the server copy winning, newest first', async () => {
     const t1 = thread('t1', {

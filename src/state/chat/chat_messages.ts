@@ -1,6 +1,6 @@
 import { done, failure, type Result } from '#/core/result';
 import type { ChatMessage } from '#/models/chat_models';
-import { failureText, type JsonObject, } from '#/services/velkaro_api';
+import { failureText, type JsonObject } from '#/services/velkaro_api';
 import { findMessage, findThread, removeMessage, replaceMessage } from './chat_lookup';
 import { likersAfterTap, localMessage, outgoingText, replyFields, sharedMediaKey, type OutgoingMessageOptions } from './chat_outgoing';
 import { runOptimistic } from '#/state/optimistic';

@@ -12,14 +12,44 @@ const refused = (text: string) => ({ status: 403, body: { error: text } });
 const sent = (requests: readonly HttpRequest[]) => requests.map(pathOf);
 
 function meetPin(id: string): MeetPin {
-  return new MeetPin({ id, title: 'Gece buluşması', zoneName: 'Kordon', timeLabel: '22:00', hostName: 'Deniz', audienceTag: 'Herkes', lat: 38.43, lng: 27.14, isMine: true });
+  return new MeetPin({
+    id,
+    title: 'Gece buluşması',
+    zoneName: 'Kordon',
+    timeLabel: '22:00',
+    hostName: 'Deniz',
+    audienceTag: 'Herkes',
+    lat: 38.43,
+    lng: 27.14,
+    isMine: true,
+  });
 }
 
 function spot(id: string): ImportantPlace {
-  return new ImportantPlace({ id, name: 'Bağdat Caddesi', shortName: 'Bağdat', category: '📍', description: '', latitude: 40.96, longitude: 29.07, city: 'İstanbul' });
+  return new ImportantPlace({
+    id,
+    name: 'Bağdat Caddesi',
+    shortName: 'Bağdat',
+    category: '📍',
+    description: '',
+    latitude: 40.96,
+    longitude: 29.07,
+    city: 'İstanbul',
+  });
 }
 
-const driver = new FriendDriver({ id: 'u2', name: 'Deniz', handle: '@deniz', avatarUrl: null, vehicleType: VehicleType.car, vehicle: 'Honda Civic', street: 'Piyasada', speedKmh: 0, lat: 40, lng: 32 });
+const driver = new FriendDriver({
+  id: 'u2',
+  name: 'Deniz',
+  handle: '@deniz',
+  avatarUrl: null,
+  vehicleType: VehicleType.car,
+  vehicle: 'Honda Civic',
+  street: 'Piyasada',
+  speedKmh: 0,
+  lat: 40,
+  lng: 32,
+});
 
 describe('reporting a hazard', () => {
   test('a blank title is sent as the kind label; the answer list is applied; the banner names the kind', async () => {
@@ -219,7 +249,15 @@ describe('place search and names', () => {
 
   test.each([
     ['no results key', {}],
-    ['an element without lat', { results: [{ name: 'A', lat: 1, lng: 2 }, { name: 'B', lng: 2 }] }],
+    [
+      'an element without lat',
+      {
+        results: [
+          { name: 'A', lat: 1, lng: 2 },
+          { name: 'B', lng: 2 },
+        ],
+      },
+    ],
     ['a source that is not text', { results: [{ name: 'A', lat: 1, lng: 2, source: 3 }] }],
   ])('%s gives an empty list', async (_name, body) => {
     const { controller, http } = makeDriveController();

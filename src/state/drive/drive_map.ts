@@ -2,7 +2,7 @@ import { done, failure, type Result } from '#/core/result';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { roadHazardLabel, RoadHazard, SharedLocationFocus, type MeetPin, type RoadHazardType } from '#/models/drive_models';
 import type { FriendDriver } from '#/models/friend_driver';
-import { failureText, } from '#/services/velkaro_api';
+import { failureText } from '#/services/velkaro_api';
 import { ListJournal, runOptimistic } from '#/state/optimistic';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
@@ -10,7 +10,6 @@ const unfinishedText = 'İşlem tamamlanamadı, tekrar dene.';
 const recenterZoom = 15.2;
 const recenterZoomWithoutFix = 6.0;
 const sharedLocationZoom = 15.8;
-
 
 /** Without a session nothing is sent and none is returned; a failure returns its text. */
 async function report(controller: VelkaroController, fallback: string, work: (token: string) => Promise<void>): Promise<Result> {
@@ -60,10 +59,7 @@ function removeOptimistically(
 
 /** The drive map's buttons and sheets: hazards, meet pins, spots, selektör, search, camera and shared locations. */
 export const driveMapOperations = {
-  async addRoadHazard(
-    this: VelkaroController,
-    args: { description: string; title: string; type: RoadHazardType; lat: number; lng: number },
-  ): Promise<Result> {
+  async addRoadHazard(this: VelkaroController, args: { description: string; title: string; type: RoadHazardType; lat: number; lng: number }): Promise<Result> {
     const label = roadHazardLabel(args.type);
     const title = args.title.trim() === '' ? label : args.title.trim();
     return report(this, 'Uyarı haritaya eklenemedi.', async (token) => {
@@ -138,10 +134,7 @@ export const driveMapOperations = {
     await this.navigateToDestination(pin.zoneName, pin.lat, pin.lng);
   },
 
-  async addImportantPlace(
-    this: VelkaroController,
-    args: { city: string; description: string; name: string; lat: number; lng: number },
-  ): Promise<Result> {
+  async addImportantPlace(this: VelkaroController, args: { city: string; description: string; name: string; lat: number; lng: number }): Promise<Result> {
     return report(this, 'Piyasa noktası eklenemedi.', async (token) => {
       await this.api.addImportantPlace({ ...args, token });
       await this.refreshFromServer();
@@ -215,13 +208,7 @@ export const driveMapOperations = {
     this.notifyListeners();
   },
 
-  async openDirectionsForSharedLocation(
-    this: VelkaroController,
-    label: string,
-    sender: string,
-    lat: number,
-    lng: number,
-  ): Promise<void> {
+  async openDirectionsForSharedLocation(this: VelkaroController, label: string, sender: string, lat: number, lng: number): Promise<void> {
     this.openSharedLocationOnMap(label, sender, lat, lng);
     await this.navigateToDestination(label, lat, lng);
   },

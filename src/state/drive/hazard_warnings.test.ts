@@ -52,9 +52,7 @@ describe('the warning of a hazard ahead', () => {
     const title = '⚠️ 350 m ileride Kazı / Yol Çalışması';
     const message = 'Dikkatli ilerleyin — harita topluluk uyarısı.';
     expect([controller.bannerTitle, controller.bannerMessage]).toEqual([title, message]);
-    expect(push.headsUps).toEqual([
-      { title, body: message, notificationId: `hazard_h7_${new Date(clock.now()).getMinutes()}`, options: {} },
-    ]);
+    expect(push.headsUps).toEqual([{ title, body: message, notificationId: `hazard_h7_${new Date(clock.now()).getMinutes()}`, options: {} }]);
     expect(spoken()).toEqual(['Dikkat! 350 m ileride Kazı / Yol Çalışması var.']);
 
     controller.roadHazards.splice(0, 1, hazardAt(northOf(here, 100), { id: 'h8', description: 'Sağ şerit kapalı' }));

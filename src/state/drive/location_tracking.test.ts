@@ -227,7 +227,12 @@ describe('the location ping', () => {
       await clock.advance(6_000);
       if (round < 3) await controller._pingServerLocation();
     }
-    expect(banners).toEqual(['Velkaro • Piyasada 🔥 | Bağdat Caddesi noktasına girdin!', null, null, 'Velkaro • Piyasada 🔥 | Bağdat Caddesi noktasına girdin!']);
+    expect(banners).toEqual([
+      'Velkaro • Piyasada 🔥 | Bağdat Caddesi noktasına girdin!',
+      null,
+      null,
+      'Velkaro • Piyasada 🔥 | Bağdat Caddesi noktasına girdin!',
+    ]);
     expect(controller.piyasaPlaceName).toBe('Bağdat Caddesi');
   });
 

@@ -101,8 +101,7 @@ export const locationTrackingOperations = {
     const first = !this.hasFix;
     const now = this.clock.now();
     const position: LatLng = { lat: fix.latitude, lng: fix.longitude };
-    const moved =
-      Math.abs(position.lat - this.latitude) > movedDegrees || Math.abs(position.lng - this.longitude) > movedDegrees;
+    const moved = Math.abs(position.lat - this.latitude) > movedDegrees || Math.abs(position.lng - this.longitude) > movedDegrees;
 
     const previous = this.lastFixPosition;
     const previousAt = this.lastFixAt;

@@ -48,7 +48,10 @@ describe('planning a route', () => {
     const { controller, http, location } = makeDriveController();
     location.serviceEnabled = false;
     await controller.navigateToDestination('Hedef', 40.1, 32.9);
-    expect([controller.bannerTitle, controller.bannerMessage]).toEqual(['Konum Bekleniyor', 'Rota oluşturmak için önce telefonunun GPS konumunu aç ve tekrar dene.']);
+    expect([controller.bannerTitle, controller.bannerMessage]).toEqual([
+      'Konum Bekleniyor',
+      'Rota oluşturmak için önce telefonunun GPS konumunu aç ve tekrar dene.',
+    ]);
     expect(http.requests.filter((r) => pathOf(r) === 'GET /api/maps/directions')).toHaveLength(0);
 
     location.serviceEnabled = true;
@@ -69,7 +72,12 @@ describe('planning a route', () => {
     release();
     await done;
     const query = new URL(http.requests[0]?.url ?? '').searchParams;
-    expect([query.get('originLat'), query.get('originLng'), query.has('avoidLat'), http.requests[0]?.headers['Authorization']]).toEqual(['40.0', '32.8', false, undefined]);
+    expect([query.get('originLat'), query.get('originLng'), query.has('avoidLat'), http.requests[0]?.headers['Authorization']]).toEqual([
+      '40.0',
+      '32.8',
+      false,
+      undefined,
+    ]);
     expect(controller.isRouting).toBe(false);
     expect(controller.route).toMatchObject({ destinationName: 'Hedef', distanceKm: 1.0, durationMin: 3 });
     expect([controller.navStage, controller.navMode, controller.pacenoteIndex, controller.lastAnnouncedNoteIndex]).toEqual(['preview', null, 0, -1]);
@@ -148,7 +156,12 @@ describe('planning a route', () => {
     controller.startPreparedNavigation();
     await clock.advance(3_550);
     await controller.navigateToDestination('Yine', destination.lat, destination.lng);
-    expect([controller.navStage, controller.navMode, controller.navClockTimer, controller.themeNotifier.value]).toEqual(['preview', null, null, VelkaroThemeMode.midnight]);
+    expect([controller.navStage, controller.navMode, controller.navClockTimer, controller.themeNotifier.value]).toEqual([
+      'preview',
+      null,
+      null,
+      VelkaroThemeMode.midnight,
+    ]);
     expect(controller.navElapsed.value).toBe(0);
   });
 });
@@ -159,11 +172,21 @@ describe('modes and the start', () => {
     controller._applyThemeToPalette(VelkaroThemeMode.ocean);
     controller.themeMode = VelkaroThemeMode.ocean;
     controller.selectDriveMode('rally');
-    expect([controller.navMode, controller.themeNotifier.value, VelkaroColors.mode, controller.themeBeforeRacing]).toEqual(['rally', VelkaroThemeMode.racing, VelkaroThemeMode.racing, VelkaroThemeMode.ocean]);
+    expect([controller.navMode, controller.themeNotifier.value, VelkaroColors.mode, controller.themeBeforeRacing]).toEqual([
+      'rally',
+      VelkaroThemeMode.racing,
+      VelkaroThemeMode.racing,
+      VelkaroThemeMode.ocean,
+    ]);
     controller.selectDriveMode('rally');
     expect(controller.themeBeforeRacing).toBe(VelkaroThemeMode.ocean);
     controller.selectDriveMode('normal');
-    expect([controller.themeNotifier.value, VelkaroColors.mode, controller.racingThemeActive, controller.themeMode]).toEqual([VelkaroThemeMode.ocean, VelkaroThemeMode.ocean, false, VelkaroThemeMode.ocean]);
+    expect([controller.themeNotifier.value, VelkaroColors.mode, controller.racingThemeActive, controller.themeMode]).toEqual([
+      VelkaroThemeMode.ocean,
+      VelkaroThemeMode.ocean,
+      false,
+      VelkaroThemeMode.ocean,
+    ]);
   });
 
   test('without a route no mode is taken; without a mode nothing starts', async () => {
@@ -231,7 +254,12 @@ describe('the safer route', () => {
     const drive = atOrigin();
     drive.http.setHandler(() => ({
       status: 200,
-      body: routeAnswer({ alternatives: [{ polyline: asJson(cornerPolyline()), distanceKm: 1.1 }, { polyline: asJson(detour), distanceKm: 12.0, durationMin: 15 }] }),
+      body: routeAnswer({
+        alternatives: [
+          { polyline: asJson(cornerPolyline()), distanceKm: 1.1 },
+          { polyline: asJson(detour), distanceKm: 12.0, durationMin: 15 },
+        ],
+      }),
     }));
     drive.controller.roadHazards.push(hazardAt(northOf(origin, 300)));
     await drive.controller.navigateToDestination('Hedef', destination.lat, destination.lng);
@@ -241,7 +269,12 @@ describe('the safer route', () => {
       'Güvenli Rota Seçildi',
       'Uyarı bölgesinden kaçınan alternatif rotaya geçildi (12.0 km · 15 dk).',
     ]);
-    expect([drive.controller.route?.distanceKm, drive.controller.hazardsOnRoute.length, drive.controller.navMode, drive.controller.navStage]).toEqual([12.0, 0, null, 'preview']);
+    expect([drive.controller.route?.distanceKm, drive.controller.hazardsOnRoute.length, drive.controller.navMode, drive.controller.navStage]).toEqual([
+      12.0,
+      0,
+      null,
+      'preview',
+    ]);
     expect(drive.controller.racingThemeActive).toBe(true);
   });
 
@@ -278,8 +311,21 @@ describe('guidance from fixes', () => {
     const { controller } = drive;
     controller.token = null;
     controller.hasFix = true;
-    controller.route = new RoutePlan({ destinationName: 'Hedef', destLat: c.lat, destLng: c.lng, distanceKm: 0.9, durationMin: 2, polyline: [], steps: [], alternatives: [] });
-    controller.pacenotes.push(note(a, RallyNoteKind.curve4, TurnDirection.left), note(b, bKind, TurnDirection.right), note(c, RallyNoteKind.finish, TurnDirection.straight));
+    controller.route = new RoutePlan({
+      destinationName: 'Hedef',
+      destLat: c.lat,
+      destLng: c.lng,
+      distanceKm: 0.9,
+      durationMin: 2,
+      polyline: [],
+      steps: [],
+      alternatives: [],
+    });
+    controller.pacenotes.push(
+      note(a, RallyNoteKind.curve4, TurnDirection.left),
+      note(b, bKind, TurnDirection.right),
+      note(c, RallyNoteKind.finish, TurnDirection.straight),
+    );
     controller.navMode = mode;
     controller._beginActiveNavigation(controller.route, mode);
     drive.channel.clearCalls();
@@ -295,7 +341,20 @@ describe('guidance from fixes', () => {
 
   test('notes A, B, C: first calls from 260 m, close calls from 55 m, a note passed at 35 m, the finish called once', () => {
     const { controller, at, spoken } = guided('rally');
-    const steps: Array<[number, number]> = [[100, 60], [250, 80], [266, 80], [300, 90], [340, 120], [345, 100], [560, 100], [600, 90], [700, 70], [846, 60], [850, 40], [870, 40]];
+    const steps: Array<[number, number]> = [
+      [100, 60],
+      [250, 80],
+      [266, 80],
+      [300, 90],
+      [340, 120],
+      [345, 100],
+      [560, 100],
+      [600, 90],
+      [700, 70],
+      [846, 60],
+      [850, 40],
+      [870, 40],
+    ];
     const log: string[] = [];
     for (const [meters, kmh] of steps) {
       const before = spoken().length;

@@ -38,13 +38,7 @@ export const navigationOperations = {
    * Plans a route from the current position. Until a new route is in hand the running navigation,
    * its timers and its theme stay exactly as they are, so a failed request never breaks guidance.
    */
-  async navigateToDestination(
-    this: VelkaroController,
-    label: string,
-    lat: number,
-    lng: number,
-    options: DestinationOptions = {},
-  ): Promise<void> {
+  async navigateToDestination(this: VelkaroController, label: string, lat: number, lng: number, options: DestinationOptions = {}): Promise<void> {
     if (!this.hasFix) {
       await this.refreshGpsNow();
       if (!this.hasFix) {
@@ -94,10 +88,7 @@ export const navigationOperations = {
     this.hazardsOnRoute = this._findHazardsOnPolyline(route.polyline);
     if (this.hazardsOnRoute.length > 0) {
       const labels = distinctLabels(this.hazardsOnRoute).join(', ');
-      this.showBanner(
-        `${labels} tespit edildi. İstersen daha uygun yola geçebilirsin.`,
-        '⚠️ Rota Üzerinde Uyarı Var',
-      );
+      this.showBanner(`${labels} tespit edildi. İstersen daha uygun yola geçebilirsin.`, '⚠️ Rota Üzerinde Uyarı Var');
     }
     this.pacenoteIndex = 0;
     this.lastAnnouncedNoteIndex = -1;

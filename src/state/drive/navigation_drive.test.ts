@@ -64,7 +64,7 @@ async function drive(mode: 'rally' | 'normal', radarAt: number | null = null): P
   return result;
 }
 
-test('a rally drive up the seeded hill road: the radar warning once, the countdown, each note\'s first and close call, the finish with the top speed', async () => {
+test("a rally drive up the seeded hill road: the radar warning once, the countdown, each note's first and close call, the finish with the top speed", async () => {
   const result = await drive('rally', 40);
   expect(result).toEqual({
     spoken: [

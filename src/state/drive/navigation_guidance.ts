@@ -62,9 +62,7 @@ export const navigationGuidanceOperations = {
 
   /** The call of a note in the current mode: co-driver words in rally mode, plain instructions otherwise. */
   _noteCall(this: VelkaroController, note: RallyPacenote, meters: number): string {
-    return this.navMode === 'rally'
-      ? note.voiceAnnouncement(this.nextRallyNote, meters)
-      : note.normalVoiceAnnouncement(meters);
+    return this.navMode === 'rally' ? note.voiceAnnouncement(this.nextRallyNote, meters) : note.normalVoiceAnnouncement(meters);
   },
 
   toggleRallyVoice(this: VelkaroController): void {

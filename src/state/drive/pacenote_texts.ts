@@ -35,7 +35,7 @@ export function callLead(meters: number): string {
 
 /** The distance text of the navigation HUDs: "0 m" below 15 m, "990 m", "1.1 km". */
 export function formatMeters(meters: number): string {
-  const shown = Math.max(meters , 0);
+  const shown = Math.max(meters, 0);
   if (shown >= 1000) return `${kilometresOneDecimal(shown)} km`;
   if (shown < 15) return '0 m';
   return `${roundedMeters(shown)} m`;

@@ -87,14 +87,13 @@ function straightNote(distance: number, label = ''): NoteShape {
 describe('RallyPacenoteEngine.buildFromRoute on route geometry', () => {
   test.each<[string, { turn: number; meters: number }[], NoteShape[]]>([
     ['a straight route gives the whole length and the finish', straightLegs(1000), [straightNote(1000, 'Kale'), finishNote(1000)]],
-    [
-      'a straight route longer than 20 km clamps only the finish',
-      straightLegs(25_000),
-      [straightNote(25_000, 'Kale'), finishNote(20_000)],
-    ],
+    ['a straight route longer than 20 km clamps only the finish', straightLegs(25_000), [straightNote(25_000, 'Kale'), finishNote(20_000)]],
     [
       'one 90-degree vertex is a square',
-      [{ turn: 0, meters: 200 }, { turn: 90, meters: 200 }],
+      [
+        { turn: 0, meters: 200 },
+        { turn: 90, meters: 200 },
+      ],
       [bend(K.square, D.right, 200), finishNote(200)],
     ],
     [
@@ -104,67 +103,118 @@ describe('RallyPacenoteEngine.buildFromRoute on route geometry', () => {
     ],
     [
       'a 140-degree bend is a hairpin and never long',
-      [{ turn: 0, meters: 200 }, { turn: -140, meters: 200 }],
+      [
+        { turn: 0, meters: 200 },
+        { turn: -140, meters: 200 },
+      ],
       [bend(K.hairpin, D.left, 200, false), finishNote(200)],
     ],
     [
       'a 40-degree bend of 90 m is a long curve4',
-      [{ turn: 0, meters: 90 }, { turn: 40, meters: 200 }],
+      [
+        { turn: 0, meters: 90 },
+        { turn: 40, meters: 200 },
+      ],
       [bend(K.curve4, D.right, 90, true), finishNote(200)],
     ],
     [
       'a 40-degree bend of 80 m is not long',
-      [{ turn: 0, meters: 80 }, { turn: 40, meters: 200 }],
+      [
+        { turn: 0, meters: 80 },
+        { turn: 40, meters: 200 },
+      ],
       [bend(K.curve4, D.right, 80, false), finishNote(200)],
     ],
     [
       '30 then 20 degrees right, 50 m apart, merge into one curve4',
-      [{ turn: 0, meters: 30 }, { turn: 30, meters: 50 }, { turn: 20, meters: 200 }],
+      [
+        { turn: 0, meters: 30 },
+        { turn: 30, meters: 50 },
+        { turn: 20, meters: 200 },
+      ],
       [bend(K.curve4, D.right, 30, false), finishNote(250)],
     ],
     [
       '30 right then 20 left, 50 m apart, are two notes',
-      [{ turn: 0, meters: 100 }, { turn: 30, meters: 50 }, { turn: -20, meters: 200 }],
+      [
+        { turn: 0, meters: 100 },
+        { turn: 30, meters: 50 },
+        { turn: -20, meters: 200 },
+      ],
       [bend(K.curve5, D.right, 100, true), bend(K.curve6, D.left, 50), finishNote(200)],
     ],
     [
       'a bend 20 m after the previous note is dropped',
-      [{ turn: 0, meters: 100 }, { turn: 30, meters: 20 }, { turn: -20, meters: 200 }],
+      [
+        { turn: 0, meters: 100 },
+        { turn: 30, meters: 20 },
+        { turn: -20, meters: 200 },
+      ],
       [bend(K.curve5, D.right, 100, true), finishNote(220)],
     ],
     [
       'vertices merged into a dropped bend are not examined again',
-      [{ turn: 0, meters: 100 }, { turn: 30, meters: 20 }, { turn: -40, meters: 20 }, { turn: -40, meters: 200 }],
+      [
+        { turn: 0, meters: 100 },
+        { turn: 30, meters: 20 },
+        { turn: -40, meters: 20 },
+        { turn: -40, meters: 200 },
+      ],
       [bend(K.curve5, D.right, 100, true), finishNote(240)],
     ],
     [
       'two 45-degree vertices within 52 m make a square',
-      [{ turn: 0, meters: 20 }, { turn: 45, meters: 20 }, { turn: 45, meters: 200 }],
+      [
+        { turn: 0, meters: 20 },
+        { turn: 45, meters: 20 },
+        { turn: 45, meters: 200 },
+      ],
       [bend(K.square, D.right, 20), finishNote(220)],
     ],
     [
       'two 45-degree vertices over 52 m or more make a curve2',
-      [{ turn: 0, meters: 40 }, { turn: 45, meters: 30 }, { turn: 45, meters: 200 }],
+      [
+        { turn: 0, meters: 40 },
+        { turn: 45, meters: 30 },
+        { turn: 45, meters: 200 },
+      ],
       [bend(K.curve2, D.right, 40), finishNote(230)],
     ],
     [
       'two 51-degree vertices over 60 m make a curve1, not a square',
-      [{ turn: 0, meters: 30 }, { turn: -51, meters: 30 }, { turn: -51, meters: 200 }],
+      [
+        { turn: 0, meters: 30 },
+        { turn: -51, meters: 30 },
+        { turn: -51, meters: 200 },
+      ],
       [bend(K.curve1, D.left, 30), finishNote(230)],
     ],
     [
       'a segment of 115 m or more ends the bend',
-      [{ turn: 0, meters: 50 }, { turn: 30, meters: 120 }, { turn: 30, meters: 200 }],
+      [
+        { turn: 0, meters: 50 },
+        { turn: 30, meters: 120 },
+        { turn: 30, meters: 200 },
+      ],
       [bend(K.curve5, D.right, 50), bend(K.curve5, D.right, 120, true), finishNote(200)],
     ],
     [
       'a vertex under 7 degrees ends the bend',
-      [{ turn: 0, meters: 50 }, { turn: 30, meters: 40 }, { turn: 5, meters: 40 }, { turn: 30, meters: 200 }],
+      [
+        { turn: 0, meters: 50 },
+        { turn: 30, meters: 40 },
+        { turn: 5, meters: 40 },
+        { turn: 30, meters: 200 },
+      ],
       [bend(K.curve5, D.right, 50), bend(K.curve5, D.right, 80), finishNote(200)],
     ],
     [
       'vertices under 12 degrees are no bend',
-      [{ turn: 0, meters: 100 }, { turn: 11, meters: 100 }, { turn: -11, meters: 100 }],
+      [
+        { turn: 0, meters: 100 },
+        { turn: 11, meters: 100 },
+        { turn: -11, meters: 100 },
+      ],
       [straightNote(300, 'Kale'), finishNote(300)],
     ],
     [
@@ -194,7 +244,14 @@ describe('RallyPacenoteEngine.buildFromRoute on route geometry', () => {
     [136, K.hairpin],
     [170, K.hairpin],
   ])('a single %d-degree vertex gives kind %s', (turn, kind) => {
-    const notes = RallyPacenoteEngine.buildFromRoute('Kale', [], polylineOf([{ turn: 0, meters: 60 }, { turn, meters: 200 }]));
+    const notes = RallyPacenoteEngine.buildFromRoute(
+      'Kale',
+      [],
+      polylineOf([
+        { turn: 0, meters: 60 },
+        { turn, meters: 200 },
+      ]),
+    );
     expect(notes[0]?.kind).toBe(kind);
   });
 
@@ -202,7 +259,11 @@ describe('RallyPacenoteEngine.buildFromRoute on route geometry', () => {
     const polyline = polylineOf([...straightLegs(500), { turn: 90, meters: 100 }]);
     const notes = RallyPacenoteEngine.buildFromRoute('Kale', [], polyline);
     expect(notes.map((note) => note.position)).toEqual([polyline[0], polyline[5], polyline[6]]);
-    const second = polylineOf([{ turn: 0, meters: 100 }, { turn: 30, meters: 400 }, { turn: 30, meters: 100 }]);
+    const second = polylineOf([
+      { turn: 0, meters: 100 },
+      { turn: 30, meters: 400 },
+      { turn: 30, meters: 100 },
+    ]);
     const notesOfSecond = RallyPacenoteEngine.buildFromRoute('Kale', [], second);
     expect(notesOfSecond.map((note) => [note.kind, note.position])).toEqual([
       [K.curve5, second[1]],
@@ -213,20 +274,21 @@ describe('RallyPacenoteEngine.buildFromRoute on route geometry', () => {
   });
 
   test('points closer than 14 m to the last kept point are skipped', () => {
-    const coarse = polylineOf([{ turn: 0, meters: 100 }, { turn: 90, meters: 100 }]);
+    const coarse = polylineOf([
+      { turn: 0, meters: 100 },
+      { turn: 90, meters: 100 },
+    ]);
     const [p0, p1, p2] = coarse as [LatLng, LatLng, LatLng];
     const dense = [p0, travel(p0, 60, 10), p1, travel(p1, 60, 13), travel(p1, 150, 6), p2];
-    expect(shapeOf(RallyPacenoteEngine.buildFromRoute('Kale', [], dense))).toEqual(
-      shapeOf(RallyPacenoteEngine.buildFromRoute('Kale', [], coarse)),
-    );
+    expect(shapeOf(RallyPacenoteEngine.buildFromRoute('Kale', [], dense))).toEqual(shapeOf(RallyPacenoteEngine.buildFromRoute('Kale', [], coarse)));
   });
 
   test('the last point is kept however close it is', () => {
-    const polyline = polylineOf([{ turn: 0, meters: 100 }, { turn: 90, meters: 5 }]);
-    expect(shapeOf(RallyPacenoteEngine.buildFromRoute('Kale', [], polyline))).toEqual([
-      bend(K.square, D.right, 100),
-      finishNote(5),
+    const polyline = polylineOf([
+      { turn: 0, meters: 100 },
+      { turn: 90, meters: 5 },
     ]);
+    expect(shapeOf(RallyPacenoteEngine.buildFromRoute('Kale', [], polyline))).toEqual([bend(K.square, D.right, 100), finishNote(5)]);
   });
 
   test('cumulative distances add rounded segment lengths', () => {
@@ -242,10 +304,7 @@ describe('RallyPacenoteEngine.buildFromRoute on route geometry', () => {
 describe('RallyPacenoteEngine fallback', () => {
   const twoPoints = polylineOf([{ turn: 0, meters: 500 }]);
   const [first, last] = twoPoints as [LatLng, LatLng];
-  const steps = [
-    new PacenoteStep({ title: 'Sağa dönün', direction: D.right }),
-    new PacenoteStep({ title: 'Sola dönün', direction: D.left }),
-  ];
+  const steps = [new PacenoteStep({ title: 'Sağa dönün', direction: D.right }), new PacenoteStep({ title: 'Sola dönün', direction: D.left })];
 
   test('two points and two steps give a note per step and a finish', () => {
     const notes = RallyPacenoteEngine.buildFromRoute('Kale', steps, twoPoints);

@@ -69,12 +69,7 @@ export class RallyPacenote implements RallyPacenoteFields {
   /** The co-driver call, linked to a close following bend. */
   voiceAnnouncement(next: RallyPacenote | null | undefined, meters: number): string {
     const call = this.rallyCall(meters);
-    if (
-      next &&
-      next.kind !== RallyNoteKind.finish &&
-      next.kind !== RallyNoteKind.straight &&
-      next.distance < 140
-    ) {
+    if (next && next.kind !== RallyNoteKind.finish && next.kind !== RallyNoteKind.straight && next.distance < 140) {
       return `${call}, ardından ${next.shortLabel.replaceAll('·', '')}`;
     }
     return call;
@@ -188,11 +183,7 @@ function turnBetween(incoming: number, outgoing: number): number {
 /** Turns a route's geometry into rally pacenotes; pure and stateless. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the engine's one entry point keeps the name the drive code knows
 export class RallyPacenoteEngine {
-  static buildFromRoute(
-    destinationName: string,
-    steps: readonly PacenoteStep[],
-    polyline: readonly LatLng[],
-  ): RallyPacenote[] {
+  static buildFromRoute(destinationName: string, steps: readonly PacenoteStep[], polyline: readonly LatLng[]): RallyPacenote[] {
     const first = polyline[0];
     if (polyline.length < 3 || first === undefined) {
       return RallyPacenoteEngine._buildFromFallbackSteps(polyline, steps, destinationName);
@@ -226,8 +217,7 @@ export class RallyPacenoteEngine {
     for (let index = 0; index < count - 1; index++) {
       headings[index] = RallyPacenoteEngine._bearing(points[index] as LatLng, points[index + 1] as LatLng);
     }
-    const turnAt = (index: number): number =>
-      turnBetween(headings[index - 1] as number, headings[index] as number);
+    const turnAt = (index: number): number => turnBetween(headings[index - 1] as number, headings[index] as number);
 
     const notes: RallyPacenote[] = [];
     let lastNoteCumulative = 0;
@@ -314,11 +304,7 @@ export class RallyPacenoteEngine {
   }
 
   /** Notes for a route too short to measure bends: from the server's steps, or a fixed three-note list. */
-  static _buildFromFallbackSteps(
-    polyline: readonly LatLng[],
-    steps: readonly PacenoteStep[],
-    destinationName: string,
-  ): RallyPacenote[] {
+  static _buildFromFallbackSteps(polyline: readonly LatLng[], steps: readonly PacenoteStep[], destinationName: string): RallyPacenote[] {
     const firstPoint = polyline[0] ?? fallbackStart;
     const lastPoint = polyline[polyline.length - 1] ?? firstPoint;
     if (steps.length === 0) {

@@ -21,7 +21,7 @@ function withArchive(answer: JsonObject | { status: number; body: object }) {
 }
 
 describe('loadArchive', () => {
-  test('replaces the three lists in place, in the answer\'s order; archived stories are own and seen, without counters', async () => {
+  test("replaces the three lists in place, in the answer's order; archived stories are own and seen, without counters", async () => {
     const t = withArchive({
       posts: [postJson('p1'), postJson('p2')],
       stories: [story('s1', { isSeen: false, isMine: false, isLiked: true, likesCount: 5, viewsCount: 9 })],

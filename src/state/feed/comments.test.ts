@@ -63,8 +63,18 @@ describe('addComment', () => {
     controller.stories.push(new DrivingStory({ id: 's1', user: 'Demo', message: '', isMine: true }));
     const top = await controller.addComment('post', 'p1', ' ilk ');
     expect(top).toMatchObject({
-      id: `cmt-local-${clock.now()}`, userId: 'u1', author: 'Demo', handle: '@@demo', username: 'demo', text: 'ilk',
-      timeAgo: 'az önce', isMine: true, hasActiveStory: true, hasUnseenStory: true, canViewStory: true, replyCount: 0,
+      id: `cmt-local-${clock.now()}`,
+      userId: 'u1',
+      author: 'Demo',
+      handle: '@@demo',
+      username: 'demo',
+      text: 'ilk',
+      timeAgo: 'az önce',
+      isMine: true,
+      hasActiveStory: true,
+      hasUnseenStory: true,
+      canViewStory: true,
+      replyCount: 0,
     });
     expect((await controller.fetchComments('post', 'p1')).map((c) => c.text)).toEqual(['ilk']);
     expect(await controller.fetchComments('edit', 'p1')).toEqual([]);

@@ -65,13 +65,7 @@ export const commentsOperations = {
     }
   },
 
-  async addComment(
-    this: VelkaroController,
-    targetType: string,
-    targetId: string,
-    text: string,
-    reply: CommentReplyTarget = {},
-  ): Promise<CommentItem | null> {
+  async addComment(this: VelkaroController, targetType: string, targetId: string, text: string, reply: CommentReplyTarget = {}): Promise<CommentItem | null> {
     const trimmed = text.trim();
     if (trimmed === '') return null;
     const parentCommentId = reply.parentCommentId ?? null;

@@ -88,7 +88,18 @@ describe('refreshExploreFeed', () => {
     controller.token = 't';
     const explorePosts = controller.explorePosts;
     controller.exploreEdits.push(edit('stale'));
-    http.enqueue({ body: { posts: [{ id: 'n1', handle: '@a' }, { id: 'n2', handle: '@b' }], edits: [{ id: 'm1' }] } }, { body: { posts: [] } });
+    http.enqueue(
+      {
+        body: {
+          posts: [
+            { id: 'n1', handle: '@a' },
+            { id: 'n2', handle: '@b' },
+          ],
+          edits: [{ id: 'm1' }],
+        },
+      },
+      { body: { posts: [] } },
+    );
     await controller.refreshExploreFeed({ vehicleFilter: SocialVehicleFilter.moto });
     expect(http.requests[0]?.url).toBe('https://velkaro.test/velkaro/api/explore?filter=all&vehicle=moto');
     expect([ids(controller.explorePosts), ids(controller.exploreEdits)]).toEqual([['n1', 'n2'], ['m1']]);

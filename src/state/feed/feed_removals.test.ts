@@ -43,20 +43,76 @@ const Ew = ['e0', 'e2'];
 describe('removal sets', () => {
   test.each([
     {
-      op: 'deletePost' as const, id: 'p1', map: 1,
-      after: { posts: Pw, mapPosts: Pw, savedPosts: Pw, likedPosts: Pw, explorePosts: P, archivedPosts: Pw, edits: Ew, savedEdits: Ew, likedEdits: Ew, exploreEdits: E, archivedEdits: Ew },
+      op: 'deletePost' as const,
+      id: 'p1',
+      map: 1,
+      after: {
+        posts: Pw,
+        mapPosts: Pw,
+        savedPosts: Pw,
+        likedPosts: Pw,
+        explorePosts: P,
+        archivedPosts: Pw,
+        edits: Ew,
+        savedEdits: Ew,
+        likedEdits: Ew,
+        exploreEdits: E,
+        archivedEdits: Ew,
+      },
     },
     {
-      op: 'deleteEdit' as const, id: 'e1', map: 0,
-      after: { posts: Pw, mapPosts: Pw, savedPosts: Pw, likedPosts: Pw, explorePosts: P, archivedPosts: Pw, edits: Ew, savedEdits: Ew, likedEdits: Ew, exploreEdits: E, archivedEdits: Ew },
+      op: 'deleteEdit' as const,
+      id: 'e1',
+      map: 0,
+      after: {
+        posts: Pw,
+        mapPosts: Pw,
+        savedPosts: Pw,
+        likedPosts: Pw,
+        explorePosts: P,
+        archivedPosts: Pw,
+        edits: Ew,
+        savedEdits: Ew,
+        likedEdits: Ew,
+        exploreEdits: E,
+        archivedEdits: Ew,
+      },
     },
     {
-      op: 'archivePost' as const, id: 'p1', map: 1,
-      after: { posts: Pw, mapPosts: Pw, savedPosts: P, likedPosts: P, explorePosts: Pw, archivedPosts: P, edits: E, savedEdits: E, likedEdits: E, exploreEdits: E, archivedEdits: E },
+      op: 'archivePost' as const,
+      id: 'p1',
+      map: 1,
+      after: {
+        posts: Pw,
+        mapPosts: Pw,
+        savedPosts: P,
+        likedPosts: P,
+        explorePosts: Pw,
+        archivedPosts: P,
+        edits: E,
+        savedEdits: E,
+        likedEdits: E,
+        exploreEdits: E,
+        archivedEdits: E,
+      },
     },
     {
-      op: 'archiveEdit' as const, id: 'e1', map: 0,
-      after: { posts: P, mapPosts: P, savedPosts: P, likedPosts: P, explorePosts: P, archivedPosts: P, edits: Ew, savedEdits: E, likedEdits: E, exploreEdits: Ew, archivedEdits: E },
+      op: 'archiveEdit' as const,
+      id: 'e1',
+      map: 0,
+      after: {
+        posts: P,
+        mapPosts: P,
+        savedPosts: P,
+        likedPosts: P,
+        explorePosts: P,
+        archivedPosts: P,
+        edits: Ew,
+        savedEdits: E,
+        likedEdits: E,
+        exploreEdits: Ew,
+        archivedEdits: E,
+      },
     },
   ])('$op changes exactly its lists before the request ends', ({ op, id, map, after }) => {
     const { controller, http, notified } = loaded(pending);
@@ -125,7 +181,10 @@ describe('unarchiving', () => {
     await controller.unarchivePost('p2');
     await controller.unarchivePost('p2');
     await controller.unarchiveEdit('e1');
-    expect([ids(controller.posts), ids(controller.archivedPosts)]).toEqual([['p2', 'p0', 'p1'], ['p0', 'p1']]);
+    expect([ids(controller.posts), ids(controller.archivedPosts)]).toEqual([
+      ['p2', 'p0', 'p1'],
+      ['p0', 'p1'],
+    ]);
     expect([ids(controller.edits), ids(controller.archivedEdits)]).toEqual([['e1'], ['e0', 'e2']]);
     const paths = http.requests.map((r) => `${new URL(r.url).pathname} ${JSON.stringify(jsonBody(r)) ?? ''}`);
     expect(paths.slice(0, 2)).toEqual(['/velkaro/api/posts/p2/archive {"archived":false}', '/velkaro/api/bootstrap ']);

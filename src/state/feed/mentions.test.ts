@@ -25,7 +25,12 @@ function community() {
     thread('t4', 'u1', 'Kendim', '@demo', 50),
     thread('t5', 'u9', 'Ğ', '', 60),
   );
-  controller.drivers.push(driver('u3', 'Burak Sürüyor', '@burak'), driver('u5', 'Zeynep', '@@zey '), driver('u1', 'Demo', '@demo'), driver('', 'Anonim', '@anon'));
+  controller.drivers.push(
+    driver('u3', 'Burak Sürüyor', '@burak'),
+    driver('u5', 'Zeynep', '@@zey '),
+    driver('u1', 'Demo', '@demo'),
+    driver('', 'Anonim', '@anon'),
+  );
   controller.posts.push(
     new FeedPost({ id: 'p1', userId: 'u6', authorName: 'ali', username: 'ali', handle: '@ali' }),
     new FeedPost({ id: 'p2', userId: 'u7', authorName: 'Can', username: '', handle: '@can' }),

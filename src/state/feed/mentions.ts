@@ -1,16 +1,7 @@
 import type { ChatThread } from '#/models/chat_models';
 import type { FriendDriver } from '#/models/friend_driver';
 import { MentionSuggestion, type FeedPost } from '#/models/social_models';
-import {
-  asObject,
-  intOr,
-  isJsonObject,
-  optionalText,
-  readArrayAt,
-  textOr,
-  type JsonObject,
-  type MediaResolver,
-} from '#/state/server_json/json_read';
+import { asObject, intOr, isJsonObject, optionalText, readArrayAt, textOr, type JsonObject, type MediaResolver } from '#/state/server_json/json_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
 /** The most suggestions shown while a mention is typed. */
@@ -67,20 +58,36 @@ function gatherCandidates(sources: MentionSources): MentionSuggestion[] {
     const username = partnerUsername(thread);
     const id = thread.otherUserId;
     if (username === '' || id === null) continue;
-    byId.set(id, new MentionSuggestion({ id, displayName: thread.title, username, avatarUrl: thread.avatarUrl, relation: 'frequent', messageCount: thread.messages.length }));
+    byId.set(
+      id,
+      new MentionSuggestion({
+        id,
+        displayName: thread.title,
+        username,
+        avatarUrl: thread.avatarUrl,
+        relation: 'frequent',
+        messageCount: thread.messages.length,
+      }),
+    );
   }
   for (const driver of sources.drivers) {
     if (!isOther(driver.id) || byId.has(driver.id)) continue;
     const username = withoutLeadingAts(driver.handle).trim();
     if (username === '') continue;
-    byId.set(driver.id, new MentionSuggestion({ id: driver.id, displayName: driver.name, username, avatarUrl: driver.avatarUrl, relation: 'friend', messageCount: 0 }));
+    byId.set(
+      driver.id,
+      new MentionSuggestion({ id: driver.id, displayName: driver.name, username, avatarUrl: driver.avatarUrl, relation: 'friend', messageCount: 0 }),
+    );
   }
   for (const post of sources.posts) {
     if (!isOther(post.userId) || byId.has(post.userId)) continue;
     const username = withoutLeadingAts(post.username !== '' ? post.username : post.handle).trim();
     if (username === '') continue;
     const displayName = post.authorName !== '' ? post.authorName : post.username !== '' ? post.username : withoutLeadingAts(post.handle);
-    byId.set(post.userId, new MentionSuggestion({ id: post.userId, displayName, username, avatarUrl: post.authorAvatar, relation: 'following', messageCount: 0 }));
+    byId.set(
+      post.userId,
+      new MentionSuggestion({ id: post.userId, displayName, username, avatarUrl: post.authorAvatar, relation: 'following', messageCount: 0 }),
+    );
   }
   return [...byId.values()];
 }

@@ -38,9 +38,17 @@ describe('publishPost checks', () => {
   test.each([
     { name: 'a photo post without photos, even with a caption', d: { kind: PostKind.photo }, text: 'Fotoğraf gönderisi için en az 1 fotoğraf seçmelisiniz.' },
     { name: 'a video post with an empty path', d: { kind: PostKind.video, videoPath: '' }, text: 'Video gönderisi için bir video seçmelisiniz.' },
-    { name: 'a video post without a path before too many photos', d: { kind: PostKind.video, imageBytesList: Array(6).fill(photo) }, text: 'Video gönderisi için bir video seçmelisiniz.' },
+    {
+      name: 'a video post without a path before too many photos',
+      d: { kind: PostKind.video, imageBytesList: Array(6).fill(photo) },
+      text: 'Video gönderisi için bir video seçmelisiniz.',
+    },
     { name: 'six photos', d: { kind: PostKind.photo, imageBytesList: Array(6).fill(photo) }, text: 'En fazla 5 fotoğraf seçebilirsiniz.' },
-    { name: 'six photos on a blank text post', d: { kind: PostKind.text, caption: ' ', imageBytesList: Array(6).fill(photo) }, text: 'En fazla 5 fotoğraf seçebilirsiniz.' },
+    {
+      name: 'six photos on a blank text post',
+      d: { kind: PostKind.text, caption: ' ', imageBytesList: Array(6).fill(photo) },
+      text: 'En fazla 5 fotoğraf seçebilirsiniz.',
+    },
     { name: 'a text post of blanks', d: { kind: PostKind.text, caption: ' \n\t ' }, text: 'Yazı paylaşmak için bir şeyler yazın.' },
   ])('$name', async ({ d, text }) => {
     const { controller, http } = signedIn();
@@ -102,7 +110,10 @@ describe('publishPost request', () => {
 
   test('volumes are clamped and a track gives its texts and excerpt', async () => {
     const { controller, publish } = signedIn();
-    const track = new MusicTrack({ id: '7', title: 'Gece', artist: 'Sürücü', coverUrl: 'c.jpg', previewUrl: 'https://m.test/p.mp3' }).copyWith({ startMs: 3000, endMs: 18000 });
+    const track = new MusicTrack({ id: '7', title: 'Gece', artist: 'Sürücü', coverUrl: 'c.jpg', previewUrl: 'https://m.test/p.mp3' }).copyWith({
+      startMs: 3000,
+      endMs: 18000,
+    });
     await controller.publishPost(draft({ videoVolume: 150, musicVolume: -5, music: track }));
     expect(publish.mock.calls[0]?.[0]).toMatchObject({
       videoVolume: 100,

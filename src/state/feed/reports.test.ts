@@ -58,7 +58,7 @@ describe('submitAppFeedback', () => {
   });
 
   test.each([
-    ['the server\'s text', { status: 429, body: { error: 'Çok sık geri bildirim gönderdin.' } }, 'Çok sık geri bildirim gönderdin.'],
+    ["the server's text", { status: 429, body: { error: 'Çok sık geri bildirim gönderdin.' } }, 'Çok sık geri bildirim gönderdin.'],
     ['the server error text', { status: 502, body: {} }, 'Sunucu hatası (502)'],
   ] as const)('a failure gives %s and no banner', async (_, reply, text) => {
     const t = controller(reply);

@@ -1,5 +1,5 @@
 import { done, failure, type Result } from '#/core/result';
-import { failureText, } from '#/services/velkaro_api';
+import { failureText } from '#/services/velkaro_api';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
 const reportFailedText = 'Bildirim gönderilemedi.';
@@ -14,7 +14,6 @@ export interface ReportArgs {
   readonly targetSummary: string;
   readonly targetType: string;
 }
-
 
 /** Reports to the moderators and feedback to the team; null closes the sheet, a text keeps it open. */
 export const reportsOperations = {

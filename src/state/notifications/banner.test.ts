@@ -18,12 +18,7 @@ test('a second banner within 5 s replaces the first and is shown a full 5 s', as
   await clock.advance(4_999);
   expect(controller.bannerTitle).toBe('İkinci');
   await clock.advance(1);
-  expect([controller.bannerTitle, controller.bannerMessage, controller.bannerAvatarUrl, controller.bannerAction]).toEqual([
-    null,
-    null,
-    null,
-    null,
-  ]);
+  expect([controller.bannerTitle, controller.bannerMessage, controller.bannerAvatarUrl, controller.bannerAction]).toEqual([null, null, null, null]);
   expect(controller.toastRevision.value).toBe(3);
 });
 

@@ -1,6 +1,6 @@
 import { done, failure, succeeded, type Result } from '#/core/result';
 import type { VehicleType } from '#/models/vehicle';
-import { failureText, } from '#/services/velkaro_api';
+import { failureText } from '#/services/velkaro_api';
 import { ListJournal, runOptimistic } from '#/state/optimistic';
 import { isJsonObject } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -20,7 +20,6 @@ const localVehicleId = 'local-veh';
 export function vehicleName(brand: string, model: string): string {
   return [brand.trim(), model.trim()].filter((part) => part !== '').join(' ');
 }
-
 
 /** The new vehicle's id in an add answer; a "vehicle" or "id" of another type fails the answer. */
 function addedVehicleId(answer: Record<string, unknown>): string | null {

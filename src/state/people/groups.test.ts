@@ -23,7 +23,13 @@ describe('createChatGroupOrCommunity', () => {
     serveRoutes(t, { 'POST /api/chats/create': { body: answer } });
     expect(await t.controller.createChatGroupOrCommunity(draft)).toBe('g9');
     expect(t.sent()).toEqual(['POST /api/chats/create', 'GET /api/bootstrap']);
-    expect(bodyOf(t.http.requests[0])).toMatchObject({ title: 'Sahil Ekibi', subtitle: 'gece', threadType: 'group', isPrivateCommunity: false, memberIds: ['u2', 'u3'] });
+    expect(bodyOf(t.http.requests[0])).toMatchObject({
+      title: 'Sahil Ekibi',
+      subtitle: 'gece',
+      threadType: 'group',
+      isPrivateCommunity: false,
+      memberIds: ['u2', 'u3'],
+    });
     expect(t.controller.bannerMessage).toBe(banner);
     if (banner !== null) expect(t.controller.bannerTitle).toBe('📨 Davetler Gönderildi');
   });
@@ -62,7 +68,17 @@ test('uploadChatAvatar stores the new address on the loaded thread; an answer wi
 describe('details and invitations', () => {
   test('details fill their defaults and keep the requested id; members read in order', async () => {
     const t = chatController();
-    t.http.enqueue({ body: { members: [{ userId: 'u2', isOwner: true, avatarUrl: '/a.png' }, { displayName: 'Emre', isAdmin: true }] } }, unreadableFailure);
+    t.http.enqueue(
+      {
+        body: {
+          members: [
+            { userId: 'u2', isOwner: true, avatarUrl: '/a.png' },
+            { displayName: 'Emre', isAdmin: true },
+          ],
+        },
+      },
+      unreadableFailure,
+    );
     const details = await t.controller.fetchThreadDetails('g1');
     expect(details).toMatchObject({ id: 'g1', title: '', threadType: 'group', canInviteMembers: true, isAdmin: false, onlyAdminsInvite: false });
     expect(details?.members.map((m) => [m.userId, m.displayName, m.avatarUrl, m.isAdmin, m.isOwner])).toEqual([
@@ -113,9 +129,21 @@ describe('members and roles', () => {
   });
 
   test.each([
-    { name: 'removeThreadMember', run: (c: ReturnType<typeof chatController>['controller']) => c.removeThreadMember('g1', 'u2'), fallback: 'Üye çıkarılamadı.' },
-    { name: 'setThreadMemberRole', run: (c: ReturnType<typeof chatController>['controller']) => c.setThreadMemberRole({ makeAdmin: false, threadId: 'g1', userId: 'u2' }), fallback: 'Yetki güncellenemedi.' },
-    { name: 'updateThreadSettings', run: (c: ReturnType<typeof chatController>['controller']) => c.updateThreadSettings('g1', { onlyAdminsMessage: true }), fallback: 'Ayarlar güncellenemedi.' },
+    {
+      name: 'removeThreadMember',
+      run: (c: ReturnType<typeof chatController>['controller']) => c.removeThreadMember('g1', 'u2'),
+      fallback: 'Üye çıkarılamadı.',
+    },
+    {
+      name: 'setThreadMemberRole',
+      run: (c: ReturnType<typeof chatController>['controller']) => c.setThreadMemberRole({ makeAdmin: false, threadId: 'g1', userId: 'u2' }),
+      fallback: 'Yetki güncellenemedi.',
+    },
+    {
+      name: 'updateThreadSettings',
+      run: (c: ReturnType<typeof chatController>['controller']) => c.updateThreadSettings('g1', { onlyAdminsMessage: true }),
+      fallback: 'Ayarlar güncellenemedi.',
+    },
   ])('$name: none on success, the server text on a refusal, its own text otherwise', async ({ run, fallback }) => {
     const t = chatController([thread('g1', { threadType: 'group' })]);
     answerInOrder(t, { body: {} }, { status: 403, body: { error: 'Yetkin yok.' } }, unreadableFailure);

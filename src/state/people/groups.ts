@@ -37,7 +37,6 @@ export function invitationBannerText(added: number, invited: number): string {
   return `${added} kişi eklendi, ${invited} kişiye DM'den davet gönderildi.`;
 }
 
-
 /** Groups and communities beyond chatting: creation, photo, details, members, roles, switches and invitations. */
 export const groupOperations = {
   /** The new thread's id once the threads are reloaded; none signed out or on a failure. */

@@ -46,7 +46,7 @@ describe('updateProfile', () => {
   });
 
   test.each([
-    ['the server\'s text', { status: 409, body: { error: 'Bu kullanıcı adı alınmış.' } }, 'Bu kullanıcı adı alınmış.'],
+    ["the server's text", { status: 409, body: { error: 'Bu kullanıcı adı alınmış.' } }, 'Bu kullanıcı adı alınmış.'],
     ['the fixed text for an unreadable user', { body: { user: { id: 7 } } }, 'Profil güncellenemedi.'],
   ] as const)('a failure gives %s', async (_, reply, text) => {
     const t = signedIn({ 'PATCH /api/profile': reply });
@@ -88,7 +88,7 @@ describe('banner copy on the device', () => {
     expect(bannerFileName(id, 1_700_000_000_000)).toBe(name);
   });
 
-  test('the compressed JPEG is shown, written, stored under the user\'s key and uploaded; the old copy goes', async () => {
+  test("the compressed JPEG is shown, written, stored under the user's key and uploaded; the old copy goes", async () => {
     const t = signedIn({ 'POST /api/profile/banner': { body: { user: userJson({ bannerUrl: '/uploads/banners/u1.jpg' }) } } });
     t.files.put('documents/velkaro_banner_u1_1.jpg', new Uint8Array([7]));
     t.controller.localBannerPath = 'documents/velkaro_banner_u1_1.jpg';
@@ -143,7 +143,7 @@ describe('banner copy on the device', () => {
   });
 
   test.each([
-    ['the server\'s text', { status: 413, body: {} }, 'Dosya boyutu çok büyük (maksimum 50 MB).'],
+    ["the server's text", { status: 413, body: {} }, 'Dosya boyutu çok büyük (maksimum 50 MB).'],
     ['the retry text for an unreadable answer', { body: { user: { id: 7 } } }, 'Kapak sunucuya yüklenemedi; bağlantı gelince tekrar gönderilecek.'],
   ] as const)('a failed upload keeps the banner, marks it for a retry and gives %s', async (_, reply, text) => {
     const t = signedIn({ 'POST /api/profile/banner': reply });

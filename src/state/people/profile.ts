@@ -1,7 +1,7 @@
 import { done, failure, type Result } from '#/core/result';
 import { velkaroImageCache } from '#/core/image_cache';
 import type { Clock } from '#/platform/clock/types';
-import { failureText, } from '#/services/velkaro_api';
+import { failureText } from '#/services/velkaro_api';
 import { isJsonObject, type JsonObject } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
@@ -18,7 +18,6 @@ const documentsFolder = 'documents';
 function controllerOf(self: unknown): VelkaroController {
   return self as VelkaroController;
 }
-
 
 /** The local banner copy's file name: one per user, the id made safe for a file name. */
 export function bannerFileName(userId: string, nowMs: number): string {
@@ -65,14 +64,7 @@ export const profileOperations = {
     return !c.bannerReset && url !== null && url !== '';
   },
 
-  async updateProfile(
-    this: VelkaroController,
-    bio: string,
-    city: string,
-    displayName: string,
-    showCity: boolean,
-    username: string,
-  ): Promise<Result> {
+  async updateProfile(this: VelkaroController, bio: string, city: string, displayName: string, showCity: boolean, username: string): Promise<Result> {
     const token = this.token;
     if (token === null) return done;
     try {

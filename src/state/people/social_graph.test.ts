@@ -24,7 +24,18 @@ function signedIn(routes: Record<string, Route> = {}): TestController {
 const row = (id: string) => ({ id, displayName: `Sürücü ${id}`, handle: `@${id}` });
 
 function driver(id: string): FriendDriver {
-  return new FriendDriver({ id, name: id, handle: `@${id}`, avatarUrl: null, vehicleType: VehicleType.car, vehicle: '', street: '', speedKmh: 0, lat: 41, lng: 29 });
+  return new FriendDriver({
+    id,
+    name: id,
+    handle: `@${id}`,
+    avatarUrl: null,
+    vehicleType: VehicleType.car,
+    vehicle: '',
+    street: '',
+    speedKmh: 0,
+    lat: 41,
+    lng: 29,
+  });
 }
 
 /** Content of the blocked user "u2" and of "u3" in every list a block cleans, and in the saved list it does not. */
@@ -35,7 +46,10 @@ function loadCommunity(c: VelkaroController): void {
   c.savedPosts.push(post('s2', { userId: 'u2' }));
   c.edits.push(edit('e2', { userId: 'u2' }), edit('e3', { userId: 'u3' }));
   c.exploreEdits.push(edit('xe2', { userId: 'u2' }));
-  c.stories.push(new DrivingStory({ id: 'st2', userId: 'u2', user: 'u2', message: '' }), new DrivingStory({ id: 'st3', userId: 'u3', user: 'u3', message: '' }));
+  c.stories.push(
+    new DrivingStory({ id: 'st2', userId: 'u2', user: 'u2', message: '' }),
+    new DrivingStory({ id: 'st3', userId: 'u3', user: 'u3', message: '' }),
+  );
   c.drivers.push(driver('u2'), driver('u3'));
   c.chats.push(
     new ChatThread({ id: 'dm2', title: 'u2', subtitle: '', emoji: '', otherUserId: 'u2' }),
@@ -46,7 +60,7 @@ function loadCommunity(c: VelkaroController): void {
 }
 
 describe('blockUser', () => {
-  test('removes the user\'s content and direct messages at once; groups, communities and saved items stay', async () => {
+  test("removes the user's content and direct messages at once; groups, communities and saved items stay", async () => {
     const t = signedIn({ 'POST /api/users/u2/block': { body: { ok: true } } });
     const c = t.controller;
     loadCommunity(c);
@@ -87,7 +101,7 @@ describe('blockUser', () => {
   });
 
   test.each([
-    ['the server\'s text', { status: 404, body: { error: 'Kullanıcı bulunamadı.' } }, failure('Kullanıcı bulunamadı.')],
+    ["the server's text", { status: 404, body: { error: 'Kullanıcı bulunamadı.' } }, failure('Kullanıcı bulunamadı.')],
     ['the connection text', { fail: 'connection' }, { ok: false, error: expect.any(String) }],
   ] as const)('a failure gives %s, no banner, and the removals stay', async (_, reply, text) => {
     const t = signedIn({ 'POST /api/users/u2/block': reply });
@@ -139,7 +153,7 @@ describe('fetchBlockedUsers', () => {
 });
 
 describe('follows and user lists', () => {
-  test('a follow toggle waits for the refresh and gives the answer\'s flags', async () => {
+  test("a follow toggle waits for the refresh and gives the answer's flags", async () => {
     const t = signedIn({ 'POST /api/friends/u2/toggle': { body: { isFollowing: false, followRequestSent: true } } });
     expect(await t.controller.toggleFollowUserDetailed('u2')).toEqual({ followRequestSent: true, isFollowing: false });
     expect(t.http.requests.map((r) => r.method)).toEqual(['POST', 'GET']);

@@ -1,7 +1,7 @@
 import { done, failure, type Result } from '#/core/result';
 import type { BlockedUserItem } from '#/models/chat_models';
 import type { SearchDriverResult } from '#/models/social_models';
-import { failureText, } from '#/services/velkaro_api';
+import { failureText } from '#/services/velkaro_api';
 import { parseUserList, type JsonObject } from '#/state/server_json';
 import { readBlockedUsers } from './social_graph_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -17,7 +17,6 @@ export interface FollowState {
   readonly followRequestSent: boolean;
   readonly isFollowing: boolean;
 }
-
 
 function removeWhere<T>(list: T[], matches: (item: T) => boolean): void {
   let kept = 0;

@@ -47,7 +47,9 @@ test('privacy settings reach the server, come back with the next refresh, and a 
   expect([controller.isPrivate, controller.groupAddPermission, controller.garageVisibility]).toEqual([!wasPrivate, 'everyone', 'friends']);
   expect([controller.ghostMode, controller.piyasaMode]).toEqual([true, false]);
 
-  await control('faults', { faults: [{ method: 'PATCH', path: '/velkaro/api/profile/privacy', status: 400, body: { error: 'Geçersiz gizlilik ayarı.' }, times: 1 }] });
+  await control('faults', {
+    faults: [{ method: 'PATCH', path: '/velkaro/api/profile/privacy', status: 400, body: { error: 'Geçersiz gizlilik ayarı.' }, times: 1 }],
+  });
   await controller.setIsPrivate(wasPrivate);
   expect(controller.isPrivate).toBe(!wasPrivate);
   expect(controller.bannerMessage).toBe('Geçersiz gizlilik ayarı.');
@@ -65,7 +67,7 @@ test('the home point is saved from a GPS fix and confirmed by the server', async
   controller.dispose();
 });
 
-test('blocking hides the user\'s content and direct messages, lists them as blocked, and unblocking lifts it', async () => {
+test("blocking hides the user's content and direct messages, lists them as blocked, and unblocking lifts it", async () => {
   const controller = await signedIn();
   const dm = controller.chats.find((chat) => !chat.isGroupOrCommunity && chat.otherUserId !== null);
   const otherId = dm?.otherUserId;

@@ -17,10 +17,7 @@ describe('parseChatThread', () => {
   });
 
   it('fills defaults and reads its messages in order into a list of its own', () => {
-    const t = parseChatThread(
-      withKeys(thread, { avatarUrl: '/g.jpg', unreadCount: 3.9, isMuted: true, messages: [{ id: 'm1' }, { id: 'm2' }] }),
-      resolver,
-    );
+    const t = parseChatThread(withKeys(thread, { avatarUrl: '/g.jpg', unreadCount: 3.9, isMuted: true, messages: [{ id: 'm1' }, { id: 'm2' }] }), resolver);
     expect(t).toMatchObject({ avatarUrl: `${origin}/g.jpg`, otherUserId: null, unreadCount: 3, isMuted: true, hasLeft: false, lastMessageAt: 0 });
     expect(t.messages.map((m) => m.id)).toEqual(['m1', 'm2']);
     expect(parseChatThread(thread, resolver).messages).toEqual([]);
@@ -78,7 +75,14 @@ describe('parseChatMessage', () => {
       { mediaUrl: '/v.mp4', mediaThumbUrl: '', mediaAspectRatio: 0.5625, locationLat: 41.01, createdAt: 1.5, audioDurationMs: 3400.8 },
       resolver,
     );
-    expect(m).toMatchObject({ mediaUrl: `${origin}/v.mp4`, mediaThumbUrl: '', mediaAspectRatio: 0.5625, locationLat: 41.01, createdAt: 1, audioDurationMs: 3400 });
+    expect(m).toMatchObject({
+      mediaUrl: `${origin}/v.mp4`,
+      mediaThumbUrl: '',
+      mediaAspectRatio: 0.5625,
+      locationLat: 41.01,
+      createdAt: 1,
+      audioDurationMs: 3400,
+    });
   });
 
   it.each<[string, JsonObject]>([

@@ -2,15 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { VelkaroColors, VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import { PostKind, PostMapVisibility } from '#/models/social_models';
 import { VehicleType } from '#/models/vehicle';
-import {
-  parseArchivedStory,
-  parseCommentItem,
-  parseDrivingStory,
-  parseEditClip,
-  parseFeedPost,
-  parseHex,
-  parseViewingStory,
-} from './content_json';
+import { parseArchivedStory, parseCommentItem, parseDrivingStory, parseEditClip, parseFeedPost, parseHex, parseViewingStory } from './content_json';
 import { JsonShapeError, type JsonObject } from './json_read';
 import { origin, resolver, withKeys } from './test_fixtures';
 
@@ -190,7 +182,7 @@ describe('parseEditClip', () => {
 
   it.each<[string, JsonObject]>([
     ['no "id"', {}],
-    ['"accentPrimary" a number', withKeys(edit, { accentPrimary: 0xff00ff }) ],
+    ['"accentPrimary" a number', withKeys(edit, { accentPrimary: 0xff00ff })],
     ['"comments" as text', withKeys(edit, { comments: '3' })],
     ['"mapVisibility" a flag', withKeys(edit, { mapVisibility: true })],
     ['"coverUrl" an object', withKeys(edit, { coverUrl: {} })],
@@ -286,10 +278,7 @@ describe('parseViewingStory', () => {
 
 describe('parseArchivedStory', () => {
   it('is always seen and own, with counters not read', () => {
-    const s = parseArchivedStory(
-      { id: 'a1', user: 'Ece', isSeen: false, isMine: false, isLiked: true, likesCount: 'x', viewsCount: 9 },
-      resolver,
-    );
+    const s = parseArchivedStory({ id: 'a1', user: 'Ece', isSeen: false, isMine: false, isLiked: true, likesCount: 'x', viewsCount: 9 }, resolver);
     expect(s).toMatchObject({ isSeen: true, isMine: true, isLiked: false, likesCount: 0, viewsCount: 0, message: '' });
   });
 
@@ -328,7 +317,16 @@ describe('parseCommentItem', () => {
 
   it('fills defaults and truncates counts', () => {
     const c = parseCommentItem({ createdAt: 1_700_000_000_123.9, likesCount: 3.2, parentCommentId: 'c0' }, resolver);
-    expect(c).toMatchObject({ id: '', userId: '', text: '', createdAt: 1_700_000_000_123, likesCount: 3, replyCount: 0, parentCommentId: 'c0', replyToHandle: null });
+    expect(c).toMatchObject({
+      id: '',
+      userId: '',
+      text: '',
+      createdAt: 1_700_000_000_123,
+      likesCount: 3,
+      replyCount: 0,
+      parentCommentId: 'c0',
+      replyToHandle: null,
+    });
   });
 
   it.each<[string, JsonObject]>([

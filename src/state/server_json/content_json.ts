@@ -1,12 +1,5 @@
 import { VelkaroColors, type ArgbColor } from '#/core/theme/velkaro_colors';
-import {
-  CommentItem,
-  DrivingStory,
-  EditClip,
-  FeedPost,
-  postKindFromName,
-  postMapVisibilityFromName,
-} from '#/models/social_models';
+import { CommentItem, DrivingStory, EditClip, FeedPost, postKindFromName, postMapVisibilityFromName } from '#/models/social_models';
 import {
   asObject,
   doubleOr,
@@ -146,17 +139,9 @@ export function parseEditClip(value: unknown, ctx: MediaResolver): EditClip {
 }
 
 /** How a story object is read: the bootstrap's way, for viewing one user's stories, or from the archive. */
-type StoryReading =
-  | { readonly kind: 'bootstrap' }
-  | { readonly kind: 'viewing'; readonly requestedUserId: string }
-  | { readonly kind: 'archive' };
+type StoryReading = { readonly kind: 'bootstrap' } | { readonly kind: 'viewing'; readonly requestedUserId: string } | { readonly kind: 'archive' };
 
-function readStory(
-  value: unknown,
-  ctx: MediaResolver,
-  seenStoryIds: Set<string> | null,
-  reading: StoryReading,
-): DrivingStory {
+function readStory(value: unknown, ctx: MediaResolver, seenStoryIds: Set<string> | null, reading: StoryReading): DrivingStory {
   const o = asObject(value);
   const id = requiredText(o.id, 'id');
   const strict = reading.kind === 'bootstrap';

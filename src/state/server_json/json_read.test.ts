@@ -26,8 +26,18 @@ describe('field readers', () => {
 describe('lists', () => {
   it('keep the first of elements with the same id, in order; elements without an id all stay', () => {
     const read = (row: unknown) => ({ id: textOr(asObject(row).id, 'id', ''), n: intOr(asObject(row).n, 'n', 0) });
-    const rows = [{ id: 'a', n: 1 }, { id: 'b', n: 2 }, { id: 'a', n: 3 }, { id: 'c', n: 4 }, { id: 'b', n: 5 }];
-    expect(readList(rows, read)).toEqual([{ id: 'a', n: 1 }, { id: 'b', n: 2 }, { id: 'c', n: 4 }]);
+    const rows = [
+      { id: 'a', n: 1 },
+      { id: 'b', n: 2 },
+      { id: 'a', n: 3 },
+      { id: 'c', n: 4 },
+      { id: 'b', n: 5 },
+    ];
+    expect(readList(rows, read)).toEqual([
+      { id: 'a', n: 1 },
+      { id: 'b', n: 2 },
+      { id: 'c', n: 4 },
+    ]);
     expect(readArrayAt(rows, 'rows', read).map((row) => row.n)).toEqual([1, 2, 4]);
     expect(readList([1, 1, 2], (n) => n)).toEqual([1, 1, 2]);
   });
@@ -44,7 +54,13 @@ describe('coordinates', () => {
   };
 
   it.each(Object.keys(readers))('a %s reads -90..90 and -180..180, ends included', (kind) => {
-    for (const [lat, lng] of [[90, 180], [-90, -180], [41.04, 29.01], [0, 0]]) expect(() => readers[kind]?.(lat, lng)).not.toThrow();
+    for (const [lat, lng] of [
+      [90, 180],
+      [-90, -180],
+      [41.04, 29.01],
+      [0, 0],
+    ])
+      expect(() => readers[kind]?.(lat, lng)).not.toThrow();
   });
 
   it.each(

@@ -1,10 +1,4 @@
-import {
-  driverRoleFromName,
-  FollowRequestItem,
-  PiyasaNotification,
-  SearchDriverResult,
-  UserProfile,
-} from '#/models/social_models';
+import { driverRoleFromName, FollowRequestItem, PiyasaNotification, SearchDriverResult, UserProfile } from '#/models/social_models';
 import { ModEntry, Vehicle, VehicleCatalog } from '#/models/vehicle';
 import {
   asObject,

@@ -32,11 +32,7 @@ describe('loadSavedPreferences', () => {
     const fresh = makeLiveController();
     fresh.preferences.values.set(preferenceKeys.feedFilter, 'bisiklet');
     await fresh.controller.loadSavedPreferences();
-    expect([fresh.controller.themePicked, fresh.controller.notificationsEnabled, fresh.controller.vehicleFilter]).toEqual([
-      false,
-      true,
-      'all',
-    ]);
+    expect([fresh.controller.themePicked, fresh.controller.notificationsEnabled, fresh.controller.vehicleFilter]).toEqual([false, true, 'all']);
   });
 
   test('while rally navigation forces racing, the stored theme is loaded but not applied', async () => {

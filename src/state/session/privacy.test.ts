@@ -80,7 +80,7 @@ describe('switch setters', () => {
     expect(notified).toBe(2);
   });
 
-  test('the answer\'s user wins over the local value', async () => {
+  test("the answer's user wins over the local value", async () => {
     const t = signedIn({ 'PATCH /api/profile/privacy': { body: { user: userJson({ isPrivate: false, likesPublic: false }) } } });
     await t.controller.setIsPrivate(true);
     expect([t.controller.isPrivate, t.controller.likesPublic]).toEqual([false, false]);
@@ -95,7 +95,7 @@ describe('switch setters', () => {
 });
 
 describe('a refused setting', () => {
-  test('is put back, said in a banner, and the server\'s values are fetched', async () => {
+  test("is put back, said in a banner, and the server's values are fetched", async () => {
     const t = signedIn({
       'PATCH /api/profile/privacy': { status: 400, body: { error: 'Geçersiz gizlilik ayarı.' } },
       'GET /api/bootstrap': { body: bootstrapJson({ user: userJson({ isPrivate: false, groupAddPermission: 'nobody' }) }) },

@@ -4,15 +4,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import { PushNotificationAction } from '#/services/push_notification_action';
 import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
-import {
-  bootstrapJson,
-  makeLiveController,
-  pending,
-  requestsTo,
-  serveRoutes,
-  userJson,
-  type LiveTestController,
-} from '#/state/testing/live_controller';
+import { bootstrapJson, makeLiveController, pending, requestsTo, serveRoutes, userJson, type LiveTestController } from '#/state/testing/live_controller';
 import { preferenceKeys } from './preferences';
 import type { JsonObject } from '#/state/server_json';
 import { hazardAt } from '#/state/testing/drive_controller';
@@ -28,9 +20,7 @@ function withServer(routes: Record<string, JsonObject | { status: number; body?:
     'POST /api/auth/login': { body: { token: 'jwt-1', user: userJson() } },
     'POST /api/auth/register': { body: { token: 'jwt-2', user: userJson({ displayName: 'Sunucu Adı' }) } },
     'GET /api/live-drivers': { body: {} },
-    ...Object.fromEntries(
-      Object.entries(routes).map(([key, reply]) => [key, 'status' in reply || 'fail' in reply ? reply : { body: reply }]),
-    ),
+    ...Object.fromEntries(Object.entries(routes).map(([key, reply]) => [key, 'status' in reply || 'fail' in reply ? reply : { body: reply }])),
   });
   return t;
 }
@@ -103,9 +93,9 @@ describe('signInWithEmail', () => {
   });
 
   test.each([
-    ['the server\'s error text', { status: 401, body: { error: 'E-posta veya şifre hatalı' } }, 'E-posta veya şifre hatalı'],
+    ["the server's error text", { status: 401, body: { error: 'E-posta veya şifre hatalı' } }, 'E-posta veya şifre hatalı'],
     ['a status without a text', { status: 502 }, 'Sunucu hatası (502)'],
-    ['the client\'s transport text', { fail: 'connection' as const }, 'Sunucuya ulaşılamadı, internet bağlantını kontrol et.'],
+    ["the client's transport text", { fail: 'connection' as const }, 'Sunucuya ulaşılamadı, internet bağlantını kontrol et.'],
     ['no token', { user: userJson() }, 'Sunucuya bağlanılamadı. İnternet bağlantınızı kontrol edin.'],
     ['an empty token', { token: '', user: userJson() }, 'Sunucuya bağlanılamadı. İnternet bağlantınızı kontrol edin.'],
     ['no user', { token: 'jwt-1' }, 'Sunucuya bağlanılamadı. İnternet bağlantınızı kontrol edin.'],
@@ -158,7 +148,10 @@ describe('registration and e-mail codes', () => {
   test.each([
     [{ retryAfterSeconds: 30.7 }, { error: null, retryAfterSeconds: 30 }],
     [{}, { error: null, retryAfterSeconds: 45 }],
-    [{ status: 429, body: { error: 'Çok sık denedin' } }, { error: 'Çok sık denedin', retryAfterSeconds: 0 }],
+    [
+      { status: 429, body: { error: 'Çok sık denedin' } },
+      { error: 'Çok sık denedin', retryAfterSeconds: 0 },
+    ],
   ])('code request answer %j', async (reply, expected) => {
     const t = withServer({ 'POST /api/auth/request-email-code': reply });
     expect(await t.controller.requestEmailVerificationCode('Ece', ' ece@velkaro.app ', 'ece')).toEqual(expected);
@@ -167,7 +160,10 @@ describe('registration and e-mail codes', () => {
   test.each([
     [{ verificationToken: 'vt-9' }, { error: null, verificationToken: 'vt-9' }],
     [{ verificationToken: '' }, { error: 'Doğrulama tamamlanamadı, lütfen tekrar dene.', verificationToken: null }],
-    [{ status: 400, body: { error: 'Kod hatalı' } }, { error: 'Kod hatalı', verificationToken: null }],
+    [
+      { status: 400, body: { error: 'Kod hatalı' } },
+      { error: 'Kod hatalı', verificationToken: null },
+    ],
   ])('code check answer %j', async (reply, expected) => {
     const t = withServer({ 'POST /api/auth/verify-email-code': reply });
     expect(await t.controller.verifyEmailVerificationCode(' 123456 ', 'ece@velkaro.app')).toEqual(expected);
@@ -196,12 +192,18 @@ describe('signOut', () => {
 
     await c.signOut();
 
-    expect([c.token, c.isSignedIn, c.onboardingPending, c.showThemePicker, c.tabIndex, c.tabNotifier.value]).toEqual([
-      null, false, false, false, 1, 1,
+    expect([c.token, c.isSignedIn, c.onboardingPending, c.showThemePicker, c.tabIndex, c.tabNotifier.value]).toEqual([null, false, false, false, 1, 1]);
+    expect([c.posts, c.chats, c.notifications, c.followRequests, c.vehicles, c.drivers, c.meetPins, c.importantPlaces, c.recentTags]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
     ]);
-    expect([c.posts, c.chats, c.notifications, c.followRequests, c.vehicles, c.drivers, c.meetPins, c.importantPlaces, c.recentTags]).toEqual(
-      [[], [], [], [], [], [], [], [], []],
-    );
     expect([c.viewedKeys.size, c.bannerUploadPending, c.localBannerPath, c.pendingWelcomeName, c.bannerTitle]).toEqual([0, false, null, null, null]);
     expect([c.lastNotificationId, c.lastSelektorId, c.pendingPushAction.value, c.unreadChatTotal.value]).toEqual([null, null, null, 0]);
     expect([c.pollTimer, t.push.onForeground, t.push.onTap]).toEqual([null, null, null]);

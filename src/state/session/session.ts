@@ -1,6 +1,6 @@
 import { done, failure, type Result } from '#/core/result';
 import { ShellTab } from '#/core/navigation/shell_tab';
-import { failureText, } from '#/services/velkaro_api';
+import { failureText } from '#/services/velkaro_api';
 import { preferenceKeys } from './preferences';
 import { isJsonObject, loadVehicleCatalog, optionalInt, parseUserMap, type JsonObject, type MediaResolver } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -33,7 +33,6 @@ function readSessionAnswer(answer: JsonObject, ctx: MediaResolver): SessionAnswe
   parseUserMap(user, ctx);
   return { token, user };
 }
-
 
 export interface CodeRequestResult {
   readonly error: string | null;
@@ -132,12 +131,7 @@ export const sessionOperations = {
     }
   },
 
-  async requestEmailVerificationCode(
-    this: VelkaroController,
-    displayName: string | null,
-    email: string,
-    username: string | null,
-  ): Promise<CodeRequestResult> {
+  async requestEmailVerificationCode(this: VelkaroController, displayName: string | null, email: string, username: string | null): Promise<CodeRequestResult> {
     try {
       const answer = await this.api.requestEmailVerificationCode({ displayName, email: email.trim(), username });
       return { error: null, retryAfterSeconds: optionalInt(answer['retryAfterSeconds'], 'retryAfterSeconds') ?? defaultRetryAfterSeconds };

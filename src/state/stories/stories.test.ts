@@ -147,7 +147,15 @@ describe('fetchStoryViewers', () => {
     const { controller, http } = withStories();
     controller.token = 't';
     http.enqueue(
-      { body: { viewers: [{ userId: 'u2', isLiked: true, avatarUrl: '/uploads/u2.jpg', canViewStory: false }, { userId: 'u3', viewedAt: 12.5 }, { userId: 'u4', isLiked: true }] } },
+      {
+        body: {
+          viewers: [
+            { userId: 'u2', isLiked: true, avatarUrl: '/uploads/u2.jpg', canViewStory: false },
+            { userId: 'u3', viewedAt: 12.5 },
+            { userId: 'u4', isLiked: true },
+          ],
+        },
+      },
       { body: { viewsCount: 9, likesCount: 1, viewers: [] } },
       { body: { viewers: [{ userId: 7 }] } },
     );
@@ -280,7 +288,15 @@ describe('replyToStory', () => {
 
 describe('publishStory', () => {
   const overlays = '{"texts":[{"t":"Gece turu","x":0.5}],"sticker":null}';
-  const track = new MusicTrack({ id: 'm1', title: 'Gece Yolu', artist: 'Grup', coverUrl: 'https://c/1.jpg', previewUrl: 'https://p/1.mp3', startMs: 3000, endMs: 18000 });
+  const track = new MusicTrack({
+    id: 'm1',
+    title: 'Gece Yolu',
+    artist: 'Grup',
+    coverUrl: 'https://c/1.jpg',
+    previewUrl: 'https://p/1.mp3',
+    startMs: 3000,
+    endMs: 18000,
+  });
 
   test('signed out sends nothing', async () => {
     const { controller, http } = withStories();
@@ -294,8 +310,18 @@ describe('publishStory', () => {
     http.enqueue({ body: { ok: true, story: { id: 'new' } } });
     expect(await controller.publishStory('  Kadıköy ', ' gece ', track, 140, 0.5625, { overlaysJson: overlays, videoVolume: -5 })).toEqual(done);
     expect(jsonBody(http.requests[0])).toEqual({
-      message: 'gece', location: 'Kadıköy', aspectRatio: 0.5625, videoVolume: 0, musicVolume: 100, overlaysJson: overlays,
-      musicTitle: 'Gece Yolu', musicArtist: 'Grup', musicCoverUrl: 'https://c/1.jpg', musicPreviewUrl: 'https://p/1.mp3', musicStartMs: 3000, musicEndMs: 18000,
+      message: 'gece',
+      location: 'Kadıköy',
+      aspectRatio: 0.5625,
+      videoVolume: 0,
+      musicVolume: 100,
+      overlaysJson: overlays,
+      musicTitle: 'Gece Yolu',
+      musicArtist: 'Grup',
+      musicCoverUrl: 'https://c/1.jpg',
+      musicPreviewUrl: 'https://p/1.mp3',
+      musicStartMs: 3000,
+      musicEndMs: 18000,
     });
     expect(paths(http.requests)).toEqual(['POST /api/stories', 'GET /api/bootstrap']);
     expect(controller.stories).toHaveLength(5);

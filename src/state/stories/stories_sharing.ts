@@ -1,7 +1,7 @@
 import { done, failure, type Result } from '#/core/result';
 import { clamp } from '#/core/numbers';
 import { publishedMusic, StoryViewerItem, StoryViewersData, type MusicTrack } from '#/models/social_models';
-import { failureText, } from '#/services/velkaro_api';
+import { failureText } from '#/services/velkaro_api';
 import { parseChatMessage } from '#/state/server_json/chat_json';
 import {
   asObject,
@@ -48,7 +48,6 @@ export function parseStoryViewer(value: unknown, ctx: MediaResolver): StoryViewe
     canViewStory: flagDefaultTrue(o.canViewStory),
   });
 }
-
 
 /** Viewers of an own story, replies to a story (they become chat messages) and publishing. */
 export const storiesSharingOperations = {

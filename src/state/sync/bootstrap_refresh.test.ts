@@ -1,15 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { FakeHttpReply } from '#/platform/http/fake';
-import {
-  bootstrapJson,
-  chatJson,
-  makeLiveController,
-  notificationJson,
-  postJson,
-  requestsTo,
-  serveRoutes,
-  userJson,
-} from '#/state/testing/live_controller';
+import { bootstrapJson, chatJson, makeLiveController, notificationJson, postJson, requestsTo, serveRoutes, userJson } from '#/state/testing/live_controller';
 
 describe('refreshFromServer', () => {
   test('five callers during one refresh share one request and its result; a sixth after it starts another', async () => {
@@ -89,9 +80,7 @@ describe('refreshFromServer', () => {
     serveRoutes(t, { 'GET /api/bootstrap': { body: { user: userJson() } } });
     expect(await t.controller.refreshFromServer()).toBe(true);
     const c = t.controller;
-    expect([c.posts.length, c.chats.length, c.notifications.length, c.importantPlaces.length, c.recentTags.length]).toEqual([
-      0, 0, 0, 0, 0,
-    ]);
+    expect([c.posts.length, c.chats.length, c.notifications.length, c.importantPlaces.length, c.recentTags.length]).toEqual([0, 0, 0, 0, 0]);
     expect([c.drivers.length, c.roadHazards.length]).toEqual([1, 1]);
   });
 
@@ -167,8 +156,14 @@ describe('refreshFromServer', () => {
 describe('_applyUserMap', () => {
   test.each([
     [{}, { ghostMode: false, piyasaMode: true, isPrivate: false, likesPublic: true }],
-    [{ ghostMode: 'true', piyasaMode: false, isPrivate: true, likesPublic: 'false' }, { ghostMode: false, piyasaMode: false, isPrivate: true, likesPublic: true }],
-    [{ ghostMode: true, safeZoneEnabled: false, drivingLockEnabled: false }, { ghostMode: true, safeZoneEnabled: false, drivingLockEnabled: false }],
+    [
+      { ghostMode: 'true', piyasaMode: false, isPrivate: true, likesPublic: 'false' },
+      { ghostMode: false, piyasaMode: false, isPrivate: true, likesPublic: true },
+    ],
+    [
+      { ghostMode: true, safeZoneEnabled: false, drivingLockEnabled: false },
+      { ghostMode: true, safeZoneEnabled: false, drivingLockEnabled: false },
+    ],
   ])('account switches from %j', (keys, expected) => {
     const { controller } = makeLiveController();
     controller._applyUserMap(userJson(keys));
@@ -183,16 +178,12 @@ describe('_applyUserMap', () => {
     controller._applyUserMap(userJson({ avatarUrl: null }));
     expect(controller.avatarRevision.value).toBe(2);
     controller._applyUserMap(userJson({ communityAddPermission: 'friends' }));
-    expect([controller.garageVisibility, controller.groupAddPermission, controller.communityAddPermission]).toEqual([
-      'everyone',
-      'everyone',
-      'friends',
-    ]);
+    expect([controller.garageVisibility, controller.groupAddPermission, controller.communityAddPermission]).toEqual(['everyone', 'everyone', 'friends']);
   });
 });
 
 describe('banner upload retry', () => {
-  test('the next successful refresh sends the pending banner again and installs the answer\'s user', async () => {
+  test("the next successful refresh sends the pending banner again and installs the answer's user", async () => {
     const t = makeLiveController();
     t.controller.token = 'jwt-1';
     t.controller.bannerUploadPending = true;

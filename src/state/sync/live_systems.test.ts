@@ -30,8 +30,7 @@ async function signedIn(live: JsonObject | (() => FakeHttpReply | Promise<FakeHt
 
 const polls = (t: LiveTestController): number => requestsTo(t, 'GET', '/api/live-drivers').length;
 const refreshes = (t: LiveTestController): number => requestsTo(t, 'GET', '/api/bootstrap').length;
-const hostCalls = (t: LiveTestController, method: string): unknown[] =>
-  t.channel.calls.filter((c) => c.method === method).map((c) => c.args);
+const hostCalls = (t: LiveTestController, method: string): unknown[] => t.channel.calls.filter((c) => c.method === method).map((c) => c.args);
 
 describe('poll schedule', () => {
   test('away from the drive tab the poll runs on ticks 3, 6, 9; opening the drive tab polls at once and then on every tick', async () => {

@@ -1,9 +1,7 @@
 export const identifierTooShortText = 'E-posta veya kullanıcı adını girin.';
 export const passwordTooShortText = 'Şifre en az 6 karakter olmalıdır.';
 
-export type LoginInput =
-  | { readonly ok: true; readonly identifier: string; readonly password: string }
-  | { readonly ok: false; readonly error: string };
+export type LoginInput = { readonly ok: true; readonly identifier: string; readonly password: string } | { readonly ok: false; readonly error: string };
 
 /** Trims both fields and checks their lengths; the identifier may be an e-mail address or a username. */
 export function checkLoginInput(identifier: string, password: string): LoginInput {

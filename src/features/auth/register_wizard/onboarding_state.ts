@@ -8,13 +8,7 @@ export interface OnboardingController {
   readonly vehicleCatalog: VehicleCatalog;
   uploadProfileAvatar(bytes: Uint8Array): Promise<Result>;
   loadVehicleCatalog(): Promise<void>;
-  addVehicleWithId(
-    brand: string,
-    model: string,
-    modelYear: string,
-    plateNumber: string,
-    type: VehicleType,
-  ): Promise<Result<string | null>>;
+  addVehicleWithId(brand: string, model: string, modelYear: string, plateNumber: string, type: VehicleType): Promise<Result<string | null>>;
   updateVehiclePhoto(vehicleId: string, photo: Uint8Array): Promise<Result>;
   completeOnboarding(): void;
 }

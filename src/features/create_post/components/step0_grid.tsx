@@ -27,7 +27,19 @@ function Thumb({ session, item, urls }: { session: CreatePostSession; item: Devi
   return bytes ? <img className="cp-thumb" src={urls.urlFor(item.id, bytes)} alt="" draggable={false} /> : null;
 }
 
-export function Step0Grid({ session, urls, bottomInset, canImport, onImport }: { session: CreatePostSession; urls: ThumbUrls; bottomInset: number; canImport: boolean; onImport: () => void }) {
+export function Step0Grid({
+  session,
+  urls,
+  bottomInset,
+  canImport,
+  onImport,
+}: {
+  session: CreatePostSession;
+  urls: ThumbUrls;
+  bottomInset: number;
+  canImport: boolean;
+  onImport: () => void;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ width: 0, height: 0, scrollTop: 0 });
   useLayoutEffect(() => {
@@ -58,7 +70,14 @@ export function Step0Grid({ session, urls, bottomInset, canImport, onImport }: {
   for (let index = window.firstCell; index < window.endCell; index++) {
     if (index === 0) {
       cells.push(
-        <button key="camera" type="button" className="cp-cell cp-camera" data-key="create_post_camera_tile" style={place(0)} onClick={() => void session.openInAppCamera()}>
+        <button
+          key="camera"
+          type="button"
+          className="cp-cell cp-camera"
+          data-key="create_post_camera_tile"
+          style={place(0)}
+          onClick={() => void session.openInAppCamera()}
+        >
           <span className="cp-camera-icon">
             <MaterialIcon svg={cameraIcon} size={24} />
           </span>

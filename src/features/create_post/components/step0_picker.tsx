@@ -123,7 +123,17 @@ function PreviewArea({ session }: { session: CreatePostSession }) {
   );
 }
 
-function TextComposer({ session, displayName, avatarUrl, bottomInset }: { session: CreatePostSession; displayName: string; avatarUrl: string | null; bottomInset: number }) {
+function TextComposer({
+  session,
+  displayName,
+  avatarUrl,
+  bottomInset,
+}: {
+  session: CreatePostSession;
+  displayName: string;
+  avatarUrl: string | null;
+  bottomInset: number;
+}) {
   const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => field.current?.focus(), []);
   return (

@@ -69,7 +69,17 @@ function StripEntry({ session, photo, index, active }: { session: CreatePostSess
   );
 }
 
-export function Step1Photos({ session, bottomInset, onOpenMusic, onEdit }: { session: CreatePostSession; bottomInset: number; onOpenMusic: () => void; onEdit: () => void }) {
+export function Step1Photos({
+  session,
+  bottomInset,
+  onOpenMusic,
+  onEdit,
+}: {
+  session: CreatePostSession;
+  bottomInset: number;
+  onOpenMusic: () => void;
+  onEdit: () => void;
+}) {
   const photos = session.selectedPhotos;
   const active = session.activePhoto;
   const shown = useSteadyImage(active?.bytes ?? new Uint8Array(0));

@@ -25,7 +25,11 @@ function openRoom(threads: ChatThread[], threadId = 't1') {
   const harness = widgetHarness();
   const view = render(harness.wrap(<div />));
   act(() => {
-    void openChatRoomPage(harness.navigator, t.controller, threadId, { lifecycle: new FakeAppLifecycle(), warmer: { warmChatVideos: () => undefined }, haptics: new FakeHaptics() });
+    void openChatRoomPage(harness.navigator, t.controller, threadId, {
+      lifecycle: new FakeAppLifecycle(),
+      warmer: { warmChatVideos: () => undefined },
+      haptics: new FakeHaptics(),
+    });
   });
   const key = (k: string) => view.container.querySelector(`[data-key="${k}"]`) as HTMLElement | null;
   return { ...t, ...harness, key, container: view.container };

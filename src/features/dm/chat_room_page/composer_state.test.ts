@@ -40,7 +40,14 @@ function composerFor(init: Parameters<typeof thread>[1] = {}, preview: PhotoSend
   return { ...t, composer, snacks, typed, posts };
 }
 
-const video = (durationMs: number): CapturedMediaResult => ({ isVideo: true, imageBytes: null, videoPath: 'temp/pick.mp4', coverBytes: null, aspectRatio: 1, durationMs });
+const video = (durationMs: number): CapturedMediaResult => ({
+  isVideo: true,
+  imageBytes: null,
+  videoPath: 'temp/pick.mp4',
+  coverBytes: null,
+  aspectRatio: 1,
+  durationMs,
+});
 
 describe('text', () => {
   test('a refused text comes back into the empty composer with its reply target', async () => {

@@ -1,7 +1,16 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { ChatRoomPage as ChatRoomOpener, DmChatInfoPage, FullScreenPhotoViewer, GroupSettingsPage, PostFeedViewerPage, showContentOptionsSheet, StoryViewerPage, UserProfilePage } from '#/core/navigation/openers';
+import {
+  ChatRoomPage as ChatRoomOpener,
+  DmChatInfoPage,
+  FullScreenPhotoViewer,
+  GroupSettingsPage,
+  PostFeedViewerPage,
+  showContentOptionsSheet,
+  StoryViewerPage,
+  UserProfilePage,
+} from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
@@ -259,7 +268,9 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
   const renderSpecial = (kind: MessageKind, message: ChatMessage) => {
     if (kind === 'storyReply') {
       const card = storyReplyCard(message, controller.clock.now());
-      return <StoryReplyBubble message={message} card={card} screenWidth={screenWidth} onOpenStory={() => void openReferencedStory(card.storyId, card.authorId)} />;
+      return (
+        <StoryReplyBubble message={message} card={card} screenWidth={screenWidth} onOpenStory={() => void openReferencedStory(card.storyId, card.authorId)} />
+      );
     }
     if (kind === 'postShare') {
       const card = sharedPostCard(message, controller);
@@ -382,7 +393,18 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
 
 function CentredNote({ text }: { text: string }) {
   return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center', fontSize: 14, color: cssColor(VelkaroColors.textMuted) }}>
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+        textAlign: 'center',
+        fontSize: 14,
+        color: cssColor(VelkaroColors.textMuted),
+      }}
+    >
       {text}
     </div>
   );

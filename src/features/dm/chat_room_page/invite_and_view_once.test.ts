@@ -7,7 +7,10 @@ test('an invitation card takes its defaults and knows membership from the chats'
   expect(bare.threadId).toBe('g1');
   expect(bare.preview).toMatchObject({ title: 'Grup Daveti', threadType: 'group', memberCount: 1, isMember: true, isPrivateCommunity: false });
   const community = inviteCard(
-    message('m', { mediaType: 'group_invite', sharedPost: { threadId: 'c1', threadType: 'community', isPrivateCommunity: true, memberCount: 5.7, title: 'Kulüp' } }),
+    message('m', {
+      mediaType: 'group_invite',
+      sharedPost: { threadId: 'c1', threadType: 'community', isPrivateCommunity: true, memberCount: 5.7, title: 'Kulüp' },
+    }),
     [],
   );
   expect(community.preview).toMatchObject({ memberCount: 5, isMember: false });

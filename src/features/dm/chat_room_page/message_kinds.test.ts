@@ -4,7 +4,12 @@ import { clampMediaAspect, formatAudioDur, mediaBubbleWidth, messageKind, photoD
 
 describe('the dispatcher', () => {
   test.each([
-    ['admin-deleted beats everything', { deletedByAdmin: true, isLocationCard: true, mediaType: 'image', mediaUrl: 'a.jpg', replyToText: 'x' }, 'adminDeleted', false],
+    [
+      'admin-deleted beats everything',
+      { deletedByAdmin: true, isLocationCard: true, mediaType: 'image', mediaUrl: 'a.jpg', replyToText: 'x' },
+      'adminDeleted',
+      false,
+    ],
     ['a location with media and a reply', { isLocationCard: true, mediaType: 'image', mediaUrl: 'a.jpg', replyToText: 'x' }, 'location', true],
     ['an invite', { mediaType: 'group_invite', sharedPost: { threadId: 'g' } }, 'invite', false],
     ['view-once with an empty address', { isViewOnce: true, mediaType: 'image', mediaUrl: '' }, 'viewOnce', false],

@@ -1,17 +1,7 @@
 import { clamp, roundHalfAwayFromZero } from '#/core/numbers';
 import type { ChatMessage } from '#/models/chat_models';
 
-export type MessageKind =
-  | 'adminDeleted'
-  | 'location'
-  | 'invite'
-  | 'viewOnce'
-  | 'image'
-  | 'video'
-  | 'audio'
-  | 'postShare'
-  | 'storyReply'
-  | 'text';
+export type MessageKind = 'adminDeleted' | 'location' | 'invite' | 'viewOnce' | 'image' | 'video' | 'audio' | 'postShare' | 'storyReply' | 'text';
 
 /** How a message is drawn; the first that holds wins. */
 export function messageKind(message: ChatMessage): MessageKind {

@@ -23,7 +23,23 @@ import './create_group_sheet.css';
 const errorRed = 0xffff3b5c;
 const noIds: ReadonlySet<string> = new Set();
 
-function ChoiceCard({ icon, title, line, selected, dataKey, border, onTap }: { icon: string; title: string; line: string; selected: boolean; dataKey?: string; border: number; onTap: () => void }) {
+function ChoiceCard({
+  icon,
+  title,
+  line,
+  selected,
+  dataKey,
+  border,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  line: string;
+  selected: boolean;
+  dataKey?: string;
+  border: number;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -50,7 +66,9 @@ function ChoiceCard({ icon, title, line, selected, dataKey, border, onTap }: { i
       <MaterialIcon svg={icon} size={22} color={cssColor(selected ? VelkaroColors.violetBright : VelkaroColors.textMuted)} />
       <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontSize: 14, fontWeight: 800 }}>{title}</span>
-        <span style={{ fontSize: 11.5, color: cssColor(VelkaroColors.textMuted), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{line}</span>
+        <span style={{ fontSize: 11.5, color: cssColor(VelkaroColors.textMuted), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {line}
+        </span>
       </span>
     </button>
   );
@@ -99,9 +117,12 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
     };
   }, [controller]);
 
-  useEffect(() => () => {
-    if (photo) URL.revokeObjectURL(photo.url);
-  }, [photo]);
+  useEffect(
+    () => () => {
+      if (photo) URL.revokeObjectURL(photo.url);
+    },
+    [photo],
+  );
 
   // Only the newest text's answer is shown, and a cleared field drops answers still on their way.
   const searchMembers = async (text: string) => {
@@ -161,18 +182,54 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
   const chosen = new Set(selected);
 
   return (
-    <GlassContainer hud radius={28} padding="10px 16px 16px" dataKey="create_group_sheet" style={{ display: 'flex', flexDirection: 'column', height: '86vh', marginBottom: keyboard + 18, color: cssColor(VelkaroColors.textPrimary) }}>
+    <GlassContainer
+      hud
+      radius={28}
+      padding="10px 16px 16px"
+      dataKey="create_group_sheet"
+      style={{ display: 'flex', flexDirection: 'column', height: '86vh', marginBottom: keyboard + 18, color: cssColor(VelkaroColors.textPrimary) }}
+    >
       <div style={{ flex: 'none', width: 40, height: 4, margin: '0 auto 12px', borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
       <div style={{ flex: 'none', fontSize: 18, fontWeight: 800, marginBottom: 12 }}>Yeni Grup veya Topluluk Kur</div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ display: 'flex', gap: 10 }}>
-          <ChoiceCard icon={groupIcon} title="Grup Kur" line="Seçtiğin üyelerle sohbet" selected={type === 'group'} border={1.6} onTap={() => chooseType('group')} />
-          <ChoiceCard icon={publicIcon} title="Topluluk Kur" line="Açık veya özel topluluk" selected={type === 'community'} border={1.6} onTap={() => chooseType('community')} />
+          <ChoiceCard
+            icon={groupIcon}
+            title="Grup Kur"
+            line="Seçtiğin üyelerle sohbet"
+            selected={type === 'group'}
+            border={1.6}
+            onTap={() => chooseType('group')}
+          />
+          <ChoiceCard
+            icon={publicIcon}
+            title="Topluluk Kur"
+            line="Açık veya özel topluluk"
+            selected={type === 'community'}
+            border={1.6}
+            onTap={() => chooseType('community')}
+          />
         </div>
         {type === 'community' && (
           <div style={{ display: 'flex', gap: 10 }}>
-            <ChoiceCard icon={publicIcon} title="Açık Topluluk" line="Herkes katılabilir" selected={!isPrivate} dataKey="create_public_community_btn" border={1.5} onTap={() => setPrivate(false)} />
-            <ChoiceCard icon={lockIcon} title="Özel Topluluk" line="Sadece davet / ekleme ile" selected={isPrivate} dataKey="create_private_community_btn" border={1.5} onTap={() => setPrivate(true)} />
+            <ChoiceCard
+              icon={publicIcon}
+              title="Açık Topluluk"
+              line="Herkes katılabilir"
+              selected={!isPrivate}
+              dataKey="create_public_community_btn"
+              border={1.5}
+              onTap={() => setPrivate(false)}
+            />
+            <ChoiceCard
+              icon={lockIcon}
+              title="Özel Topluluk"
+              line="Sadece davet / ekleme ile"
+              selected={isPrivate}
+              dataKey="create_private_community_btn"
+              border={1.5}
+              onTap={() => setPrivate(true)}
+            />
           </div>
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -182,7 +239,17 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
             title="Fotoğraf seç"
             aria-label="Fotoğraf seç"
             onClick={() => void pickPhoto()}
-            style={{ position: 'relative', flex: 'none', width: 64, height: 64, padding: 0, border: 'none', borderRadius: '50%', background: cssLinearGradient(VelkaroColors.violetGradient), cursor: 'pointer' }}
+            style={{
+              position: 'relative',
+              flex: 'none',
+              width: 64,
+              height: 64,
+              padding: 0,
+              border: 'none',
+              borderRadius: '50%',
+              background: cssLinearGradient(VelkaroColors.violetGradient),
+              cursor: 'pointer',
+            }}
           >
             {photo ? (
               <img src={photo.url} alt="" style={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }} />
@@ -191,13 +258,41 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
                 <MaterialIcon svg={type === 'community' ? publicIcon : groupIcon} size={30} color="#fff" />
               </span>
             )}
-            <span style={{ position: 'absolute', right: -2, bottom: -2, width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%', background: cssColor(VelkaroColors.violetBright), border: `2px solid ${cssColor(VelkaroColors.hudBottom)}` }}>
+            <span
+              style={{
+                position: 'absolute',
+                right: -2,
+                bottom: -2,
+                width: 24,
+                height: 24,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderRadius: '50%',
+                background: cssColor(VelkaroColors.violetBright),
+                border: `2px solid ${cssColor(VelkaroColors.hudBottom)}`,
+              }}
+            >
               <MaterialIcon svg={cameraIcon} size={13} color="#fff" />
             </span>
           </button>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <input data-key="create_group_name_input" aria-label="Ad" value={name} placeholder={nameHint(type, isPrivate)} onChange={(event) => setName(event.target.value)} style={field} />
-            <input data-key="create_group_description_input" aria-label="Açıklama" value={description} placeholder="Kısa açıklama (isteğe bağlı)" onChange={(event) => setDescription(event.target.value)} style={field} />
+            <input
+              data-key="create_group_name_input"
+              aria-label="Ad"
+              value={name}
+              placeholder={nameHint(type, isPrivate)}
+              onChange={(event) => setName(event.target.value)}
+              style={field}
+            />
+            <input
+              data-key="create_group_description_input"
+              aria-label="Açıklama"
+              value={description}
+              placeholder="Kısa açıklama (isteğe bağlı)"
+              onChange={(event) => setDescription(event.target.value)}
+              style={field}
+            />
           </div>
         </div>
         <label style={{ ...field, display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -211,16 +306,31 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
             style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'none', color: 'inherit', font: 'inherit', fontSize: 14 }}
           />
         </label>
-        <MutualFriendsPicker friends={friends.list} loading={friends.loading} selectedIds={chosen} excludeIds={noIds} onToggle={(id) => setSelected((ids) => toggled(ids, id))} />
+        <MutualFriendsPicker
+          friends={friends.list}
+          loading={friends.loading}
+          selectedIds={chosen}
+          excludeIds={noIds}
+          onToggle={(id) => setSelected((ids) => toggled(ids, id))}
+        />
         <div>
           {results.map((user) => (
-            <label key={user.id} data-key={`create_group_result_${user.id}`} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 2px', cursor: 'pointer' }}>
+            <label
+              key={user.id}
+              data-key={`create_group_result_${user.id}`}
+              style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 2px', cursor: 'pointer' }}
+            >
               <UserAvatar avatarUrl={user.avatarUrl} size={34} />
               <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
                 <span style={{ fontSize: 14, fontWeight: 700 }}>{user.displayName}</span>
                 <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{user.handle}</span>
               </span>
-              <input type="checkbox" checked={chosen.has(user.id)} onChange={() => setSelected((ids) => toggled(ids, user.id))} style={{ width: 20, height: 20, accentColor: cssColor(VelkaroColors.violetBright) }} />
+              <input
+                type="checkbox"
+                checked={chosen.has(user.id)}
+                onChange={() => setSelected((ids) => toggled(ids, user.id))}
+                style={{ width: 20, height: 20, accentColor: cssColor(VelkaroColors.violetBright) }}
+              />
             </label>
           ))}
         </div>
@@ -236,9 +346,29 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
         disabled={submitting}
         aria-busy={submitting}
         onClick={() => void submit()}
-        style={{ flex: 'none', marginTop: 12, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, border: 'none', borderRadius: 16, background: cssColor(VelkaroColors.violetBright), color: '#fff', font: 'inherit', fontSize: 15, fontWeight: 800, cursor: submitting ? 'default' : 'pointer' }}
+        style={{
+          flex: 'none',
+          marginTop: 12,
+          height: 50,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          border: 'none',
+          borderRadius: 16,
+          background: cssColor(VelkaroColors.violetBright),
+          color: '#fff',
+          font: 'inherit',
+          fontSize: 15,
+          fontWeight: 800,
+          cursor: submitting ? 'default' : 'pointer',
+        }}
       >
-        {submitting ? <span className="vk-friends-spinner vk-create-spinner" role="progressbar" aria-label="Oluşturuluyor" /> : <MaterialIcon svg={addIcon} size={20} color="#fff" />}
+        {submitting ? (
+          <span className="vk-friends-spinner vk-create-spinner" role="progressbar" aria-label="Oluşturuluyor" />
+        ) : (
+          <MaterialIcon svg={addIcon} size={20} color="#fff" />
+        )}
         {submitLabel(type, isPrivate)}
       </button>
     </GlassContainer>

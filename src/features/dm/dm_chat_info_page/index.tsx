@@ -38,7 +38,20 @@ function ActionTile({ icon, label, dataKey, active, onTap }: { icon: string; lab
       data-key={dataKey}
       aria-disabled={onTap === null}
       onClick={onTap ?? undefined}
-      style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 7, padding: '8px 4px', border: 'none', background: 'none', color: colour, font: 'inherit', cursor: onTap ? 'pointer' : 'default' }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 7,
+        padding: '8px 4px',
+        border: 'none',
+        background: 'none',
+        color: colour,
+        font: 'inherit',
+        cursor: onTap ? 'pointer' : 'default',
+      }}
     >
       <span
         style={{
@@ -72,7 +85,15 @@ function MediaTile({ message, onTap }: { message: ChatMessage; onTap: () => void
       data-key={`dm_shared_media_${message.id}`}
       aria-label={video ? 'Videoyu aç' : 'Fotoğrafı aç'}
       onClick={onTap}
-      style={{ position: 'relative', aspectRatio: '1', padding: 0, border: 'none', background: cssColor(VelkaroColors.surfaceElevated), overflow: 'hidden', cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        aspectRatio: '1',
+        padding: 0,
+        border: 'none',
+        background: cssColor(VelkaroColors.surfaceElevated),
+        overflow: 'hidden',
+        cursor: 'pointer',
+      }}
     >
       {url == null || url === '' ? (
         icon(video ? videoIcon : imageIcon)
@@ -122,7 +143,14 @@ export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroCo
   const frame = (content: ReactNode) => (
     <div
       data-key="dm_chat_info_page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: cssColor(VelkaroColors.textPrimary) }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(VelkaroColors.background),
+        color: cssColor(VelkaroColors.textPrimary),
+      }}
     >
       <div style={{ flex: 'none', height: 56, padding: `${insets.top}px 8px 0`, display: 'flex', alignItems: 'center' }}>{back}</div>
       {content}
@@ -130,7 +158,11 @@ export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroCo
     </div>
   );
   if (thread === null) {
-    return frame(<div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(VelkaroColors.textMuted), fontSize: 14 }}>Sohbet bulunamadı.</div>);
+    return frame(
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(VelkaroColors.textMuted), fontSize: 14 }}>
+        Sohbet bulunamadı.
+      </div>,
+    );
   }
 
   const other = thread.otherUserId ?? '';
@@ -177,7 +209,9 @@ export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroCo
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: insets.bottom + 20 }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '4px 20px 16px' }}>
         <StoryRingAvatar controller={controller} authorId={other} authorAvatar={thread.avatarUrl} size={94} ringPadding={3} />
-        <div style={{ maxWidth: '100%', fontSize: 20, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{thread.title}</div>
+        <div style={{ maxWidth: '100%', fontSize: 20, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {thread.title}
+        </div>
         <div style={{ alignSelf: 'stretch', display: 'flex' }}>
           <ActionTile icon={personIcon} label="Profil" dataKey="dm_info_profile_btn" active={false} onTap={openProfile} />
           <ActionTile
@@ -203,10 +237,26 @@ export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroCo
         <div data-key={showPlaceholders ? undefined : 'dm_info_shared_media_grid'} style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2 }}>
           {showPlaceholders
             ? Array.from({ length: 9 }, (_, index) => <div key={index} style={{ aspectRatio: '1', background: cssColor(VelkaroColors.surfaceElevated) }} />)
-            : grid.map((message) => <MediaTile key={message.id === '' ? `${message.createdAt}_${message.mediaUrl}` : message.id} message={message} onTap={() => openMedia(message)} />)}
+            : grid.map((message) => (
+                <MediaTile
+                  key={message.id === '' ? `${message.createdAt}_${message.mediaUrl}` : message.id}
+                  message={message}
+                  onTap={() => openMedia(message)}
+                />
+              ))}
         </div>
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '60px 20px', color: cssColor(VelkaroColors.textMuted), fontSize: 14 }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 10,
+            padding: '60px 20px',
+            color: cssColor(VelkaroColors.textMuted),
+            fontSize: 14,
+          }}
+        >
           <MaterialIcon svg={photoLibraryIcon} size={40} />
           Henüz paylaşılan fotoğraf veya video yok
         </div>

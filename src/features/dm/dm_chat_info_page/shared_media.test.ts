@@ -8,7 +8,12 @@ test('keys by id, else "createdAt_url"; the thread copy wins; newest first; non-
   expect(mediaKey(photo('', 42, 'a.jpg'))).toBe('42_a.jpg');
   expect(mediaKey(photo('m1', 42))).toBe('m1');
   const loaded = [photo('m1', 10, 'old.jpg'), photo('', 30, 'x.jpg'), photo('m2', 20)];
-  const thread = [photo('m1', 10, 'new.jpg'), message('t1'), photo('m3', 40), message('v1', { isViewOnce: true, mediaType: 'image', mediaUrl: 'v.jpg', createdAt: 50 })];
+  const thread = [
+    photo('m1', 10, 'new.jpg'),
+    message('t1'),
+    photo('m3', 40),
+    message('v1', { isViewOnce: true, mediaType: 'image', mediaUrl: 'v.jpg', createdAt: 50 }),
+  ];
   const grid = sharedMediaGrid(loaded, thread);
   expect(grid.map((m) => m.mediaUrl)).toEqual(['m3.jpg', 'x.jpg', 'm2.jpg', 'new.jpg']);
 });

@@ -3,7 +3,8 @@ import { message, thread } from '#/state/testing/chat_controller';
 import { actionsHeaderSubtitle, filteredThreads, LatestSearch, previewLine, threadActions, typeBadgeKind, unreadBadgeLabel } from './inbox_logic';
 
 describe('previews', () => {
-  const last = (init: Parameters<typeof message>[1]) => previewLine(thread('t', { subtitle: 'alt yazı', messages: [message('old'), message('m', { sender: 'Ali', ...init })] }));
+  const last = (init: Parameters<typeof message>[1]) =>
+    previewLine(thread('t', { subtitle: 'alt yazı', messages: [message('old'), message('m', { sender: 'Ali', ...init })] }));
   test.each([
     ['admin-deleted beats the rest', { deletedByAdmin: true, mediaType: 'audio', mediaUrl: 'a.m4a' }, 'Ali: Yönetici tarafından silindi'],
     ['an invite', { mediaType: 'group_invite', sharedPost: { threadId: 'g1' } }, 'Ali: Grup / Topluluk daveti'],

@@ -105,7 +105,16 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 14 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: 26, fontWeight: 900, letterSpacing: -0.6 }}>Mesajlar</div>
-              <div style={{ fontSize: 13, fontWeight: 600, color: cssColor(VelkaroColors.violetGlow), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <div
+                style={{
+                  fontSize: 13,
+                  fontWeight: 600,
+                  color: cssColor(VelkaroColors.violetGlow),
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
                 {controller.currentUser.cleanUsername}
               </div>
             </div>

@@ -38,13 +38,33 @@ function MemberMenuSheet({ member }: { member: ThreadMemberItem }) {
       type="button"
       data-key={action === 'role' ? 'grp_member_role_btn' : 'grp_member_remove_btn'}
       onClick={() => navigator.removeRoute(route, action)}
-      style={{ display: 'block', width: '100%', padding: '14px 20px', border: 'none', background: 'none', color: colour ?? 'inherit', font: 'inherit', fontSize: 15, fontWeight: 700, textAlign: 'left', cursor: 'pointer' }}
+      style={{
+        display: 'block',
+        width: '100%',
+        padding: '14px 20px',
+        border: 'none',
+        background: 'none',
+        color: colour ?? 'inherit',
+        font: 'inherit',
+        fontSize: 15,
+        fontWeight: 700,
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
     >
       {label}
     </button>
   );
   return (
-    <div data-key="grp_member_menu" style={{ padding: `10px 0 ${insets.bottom + 8}px`, borderRadius: '22px 22px 0 0', background: cssColor(VelkaroColors.surface), color: cssColor(VelkaroColors.textPrimary) }}>
+    <div
+      data-key="grp_member_menu"
+      style={{
+        padding: `10px 0 ${insets.bottom + 8}px`,
+        borderRadius: '22px 22px 0 0',
+        background: cssColor(VelkaroColors.surface),
+        color: cssColor(VelkaroColors.textPrimary),
+      }}
+    >
       <div style={{ padding: '4px 20px 8px', fontSize: 13, color: cssColor(VelkaroColors.textMuted) }}>{member.displayName}</div>
       {entry('role', member.isAdmin ? 'Yönetici Yetkisini Al' : 'Yönetici Ata')}
       {entry('remove', 'Gruptan Çıkar', cssColor(red))}
@@ -61,15 +81,49 @@ function Switch({ dataKey, checked, label, onChange }: { dataKey: string; checke
       aria-checked={checked}
       aria-label={label}
       onClick={() => onChange(!checked)}
-      style={{ flex: 'none', position: 'relative', width: 46, height: 28, padding: 0, border: 'none', borderRadius: 14, background: checked ? cssColor(VelkaroColors.violetBright) : cssColor(VelkaroColors.subtleFill), cursor: 'pointer', transition: 'background 160ms' }}
+      style={{
+        flex: 'none',
+        position: 'relative',
+        width: 46,
+        height: 28,
+        padding: 0,
+        border: 'none',
+        borderRadius: 14,
+        background: checked ? cssColor(VelkaroColors.violetBright) : cssColor(VelkaroColors.subtleFill),
+        cursor: 'pointer',
+        transition: 'background 160ms',
+      }}
     >
-      <span style={{ position: 'absolute', top: 3, left: checked ? 21 : 3, width: 22, height: 22, borderRadius: '50%', background: '#fff', transition: 'left 160ms' }} />
+      <span
+        style={{
+          position: 'absolute',
+          top: 3,
+          left: checked ? 21 : 3,
+          width: 22,
+          height: 22,
+          borderRadius: '50%',
+          background: '#fff',
+          transition: 'left 160ms',
+        }}
+      />
     </button>
   );
 }
 
 function Card({ children }: { children: ReactNode }) {
-  return <div style={{ margin: '0 16px', borderRadius: 18, background: cssColor(VelkaroColors.surface), border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`, overflow: 'hidden' }}>{children}</div>;
+  return (
+    <div
+      style={{
+        margin: '0 16px',
+        borderRadius: 18,
+        background: cssColor(VelkaroColors.surface),
+        border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** Details and members of a group or community; admins change its photo, switches and members' roles. */
@@ -158,27 +212,74 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
     body = <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: muted, fontSize: 14 }}>Ayarlar yüklenemedi.</div>;
   } else {
     const icon = (
-      <span style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssLinearGradient(VelkaroColors.violetGradient) }}>
+      <span
+        style={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: cssLinearGradient(VelkaroColors.violetGradient),
+        }}
+      >
         <MaterialIcon svg={isCommunity ? publicIcon : groupIcon} size={28} color="#fff" />
       </span>
     );
     const switches = permissionRows(details);
     body = (
       <PullToRefreshList dataKey="group_settings_list" onRefresh={load} paddingBottom={insets.bottom + 24}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 14, margin: '8px 16px 18px', padding: 14, borderRadius: 18, background: cssColor(VelkaroColors.surface), border: `1px solid ${cssColor(VelkaroColors.glassBorder)}` }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 14,
+            margin: '8px 16px 18px',
+            padding: 14,
+            borderRadius: 18,
+            background: cssColor(VelkaroColors.surface),
+            border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+          }}
+        >
           <button
             type="button"
             data-key="group_settings_change_photo_btn"
             aria-label={details.isAdmin ? 'Fotoğrafı değiştir' : 'Grup fotoğrafı'}
             disabled={!details.isAdmin}
             onClick={() => void changePhoto()}
-            style={{ position: 'relative', flex: 'none', width: 60, height: 60, padding: 0, border: 'none', borderRadius: '50%', background: 'none', cursor: details.isAdmin ? 'pointer' : 'default' }}
+            style={{
+              position: 'relative',
+              flex: 'none',
+              width: 60,
+              height: 60,
+              padding: 0,
+              border: 'none',
+              borderRadius: '50%',
+              background: 'none',
+              cursor: details.isAdmin ? 'pointer' : 'default',
+            }}
           >
             <span style={{ display: 'block', width: 60, height: 60, borderRadius: '50%', overflow: 'hidden' }}>
-              {(details.avatarUrl ?? '') === '' ? icon : <VelkaroImage url={details.avatarUrl} decodeWidth={180} fallback={icon} alt="" style={{ width: '100%', height: '100%' }} />}
+              {(details.avatarUrl ?? '') === '' ? (
+                icon
+              ) : (
+                <VelkaroImage url={details.avatarUrl} decodeWidth={180} fallback={icon} alt="" style={{ width: '100%', height: '100%' }} />
+              )}
             </span>
             {details.isAdmin && (
-              <span style={{ position: 'absolute', right: -2, bottom: -2, width: 22, height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%', background: cssColor(VelkaroColors.violetBright) }}>
+              <span
+                style={{
+                  position: 'absolute',
+                  right: -2,
+                  bottom: -2,
+                  width: 22,
+                  height: 22,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  borderRadius: '50%',
+                  background: cssColor(VelkaroColors.violetBright),
+                }}
+              >
                 <MaterialIcon svg={cameraIcon} size={12} color="#fff" />
               </span>
             )}
@@ -186,7 +287,18 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
           <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
             <span style={{ fontSize: 17, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{details.title}</span>
             <span style={{ fontSize: 12.5, color: muted }}>{settingsSubtitle(details)}</span>
-            <span style={{ alignSelf: 'flex-start', marginTop: 2, padding: '3px 9px', borderRadius: 999, background: cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)), color: cssColor(VelkaroColors.violetGlow), fontSize: 11.5, fontWeight: 800 }}>
+            <span
+              style={{
+                alignSelf: 'flex-start',
+                marginTop: 2,
+                padding: '3px 9px',
+                borderRadius: 999,
+                background: cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)),
+                color: cssColor(VelkaroColors.violetGlow),
+                fontSize: 11.5,
+                fontWeight: 800,
+              }}
+            >
               {kindPill(details)}
             </span>
           </div>
@@ -201,7 +313,16 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
               {switches.map((row, index) => {
                 const on = details[row.key];
                 return (
-                  <div key={row.key} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', borderTop: index === 0 ? 'none' : `1px solid ${cssColor(VelkaroColors.hairline)}` }}>
+                  <div
+                    key={row.key}
+                    style={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 12,
+                      padding: '12px 14px',
+                      borderTop: index === 0 ? 'none' : `1px solid ${cssColor(VelkaroColors.hairline)}`,
+                    }}
+                  >
                     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
                       <span style={{ fontSize: 14, fontWeight: 700 }}>{row.title}</span>
                       <span style={{ fontSize: 12, color: muted }}>{on ? row.on : row.off}</span>
@@ -217,7 +338,24 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
         <div style={{ display: 'flex', alignItems: 'center', margin: '0 20px 8px' }}>
           <span style={{ flex: 1, fontSize: 12, fontWeight: 800, letterSpacing: 1, color: muted }}>{`ÜYELER (${details.members.length})`}</span>
           {details.canInviteMembers && (
-            <button type="button" data-key="grp_add_member_btn" onClick={addMembers} style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 6px', border: 'none', background: 'none', color: cssColor(VelkaroColors.violetGlow), font: 'inherit', fontSize: 13, fontWeight: 800, cursor: 'pointer' }}>
+            <button
+              type="button"
+              data-key="grp_add_member_btn"
+              onClick={addMembers}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 4,
+                padding: '4px 6px',
+                border: 'none',
+                background: 'none',
+                color: cssColor(VelkaroColors.violetGlow),
+                font: 'inherit',
+                fontSize: 13,
+                fontWeight: 800,
+                cursor: 'pointer',
+              }}
+            >
               <MaterialIcon svg={personAddIcon} size={18} />
               Üye Ekle
             </button>
@@ -238,14 +376,33 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
                   void UserProfilePage.open(navigator, controller, member.userId);
                 }
               }}
-              style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', borderTop: index === 0 ? 'none' : `1px solid ${cssColor(VelkaroColors.hairline)}`, cursor: 'pointer' }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                padding: '10px 12px',
+                borderTop: index === 0 ? 'none' : `1px solid ${cssColor(VelkaroColors.hairline)}`,
+                cursor: 'pointer',
+              }}
             >
               <StoryRingAvatar controller={controller} authorId={member.userId} authorAvatar={member.avatarUrl} size={42} ringPadding={2} />
               <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
                 <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-                  <span style={{ fontSize: 14.5, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{member.displayName}</span>
+                  <span style={{ fontSize: 14.5, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                    {member.displayName}
+                  </span>
                   {(member.isOwner || member.isAdmin) && (
-                    <span style={{ flex: 'none', padding: '2px 7px', borderRadius: 999, background: cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)), color: cssColor(VelkaroColors.violetGlow), fontSize: 10.5, fontWeight: 800 }}>
+                    <span
+                      style={{
+                        flex: 'none',
+                        padding: '2px 7px',
+                        borderRadius: 999,
+                        background: cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)),
+                        color: cssColor(VelkaroColors.violetGlow),
+                        fontSize: 10.5,
+                        fontWeight: 800,
+                      }}
+                    >
                       {member.isOwner ? 'Kurucu' : 'Yönetici'}
                     </span>
                   )}
@@ -275,9 +432,24 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
   }
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: cssColor(VelkaroColors.textPrimary) }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(VelkaroColors.background),
+        color: cssColor(VelkaroColors.textPrimary),
+      }}
+    >
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 8px 0` }}>
-        <button type="button" title="Geri" aria-label="Geri" onClick={() => navigator.removeRoute(route)} style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}>
+        <button
+          type="button"
+          title="Geri"
+          aria-label="Geri"
+          onClick={() => navigator.removeRoute(route)}
+          style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
+        >
           <MaterialIcon svg={arrowBackIcon} size={22} />
         </button>
         <span style={{ fontSize: 18, fontWeight: 800 }}>{isCommunity ? 'Topluluk Ayarları' : 'Grup Ayarları'}</span>

@@ -28,8 +28,10 @@ test('texts: results, subtitles, the pill and the add button', () => {
   expect(addResultText({ added: 0, invited: 0, error: 'Üye eklenemedi.' })).toBe('Üye eklenemedi.');
   expect(settingsSubtitle({ subtitle: '', threadType: 'community' })).toBe('Velkaro Topluluğu');
   expect(settingsSubtitle({ subtitle: '', threadType: 'group' })).toBe('Velkaro Grubu');
-  expect(kindPill(details({ threadType: 'community', isPrivateCommunity: true, members: Array.from({ length: 5 }, (_, i) => new ThreadMemberItem({ userId: `u${i}` })) }))).toBe(
-    'Özel Topluluk • 5 üye',
-  );
+  expect(
+    kindPill(
+      details({ threadType: 'community', isPrivateCommunity: true, members: Array.from({ length: 5 }, (_, i) => new ThreadMemberItem({ userId: `u${i}` })) }),
+    ),
+  ).toBe('Özel Topluluk • 5 üye');
   expect([addButtonLabel(0), addButtonLabel(3)]).toEqual(['Kişi Seç', 'Ekle / Davet Et (3)']);
 });

@@ -12,7 +12,13 @@ export interface PermissionRow {
 }
 
 const rows: readonly PermissionRow[] = [
-  { key: 'onlyAdminsMessage', dataKey: 'grp_only_admin_msg_sw', title: 'Sadece yöneticiler mesaj atabilsin', on: 'Aktif: Yalnızca yöneticiler yazabilir', off: 'Kapalı: Herkes mesaj atabilir' },
+  {
+    key: 'onlyAdminsMessage',
+    dataKey: 'grp_only_admin_msg_sw',
+    title: 'Sadece yöneticiler mesaj atabilsin',
+    on: 'Aktif: Yalnızca yöneticiler yazabilir',
+    off: 'Kapalı: Herkes mesaj atabilir',
+  },
   {
     key: 'onlyAdminsMedia',
     dataKey: 'grp_only_admin_media_sw',
@@ -20,7 +26,13 @@ const rows: readonly PermissionRow[] = [
     on: 'Aktif: Üyelerden kamera ve galeri tuşları kaldırılır',
     off: 'Kapalı: Herkes fotoğraf ve video atabilir',
   },
-  { key: 'onlyAdminsAudio', dataKey: 'grp_only_admin_audio_sw', title: 'Ses kaydı sadece yöneticilere', on: 'Aktif: Üyelerden ses kaydı tuşu kaldırılır', off: 'Kapalı: Herkes ses kaydı atabilir' },
+  {
+    key: 'onlyAdminsAudio',
+    dataKey: 'grp_only_admin_audio_sw',
+    title: 'Ses kaydı sadece yöneticilere',
+    on: 'Aktif: Üyelerden ses kaydı tuşu kaldırılır',
+    off: 'Kapalı: Herkes ses kaydı atabilir',
+  },
   {
     key: 'onlyAdminsInvite',
     dataKey: 'grp_only_admin_invite_sw',
@@ -37,7 +49,11 @@ export function permissionRows(details: Pick<ThreadDetailsData, 'isAdmin' | 'sup
 }
 
 /** A menu only for an admin, never on the admin's own row nor on the owner's. */
-export function hasMemberMenu(details: Pick<ThreadDetailsData, 'isAdmin'>, member: Pick<ThreadMemberItem, 'userId' | 'isOwner'>, currentUserId: string): boolean {
+export function hasMemberMenu(
+  details: Pick<ThreadDetailsData, 'isAdmin'>,
+  member: Pick<ThreadMemberItem, 'userId' | 'isOwner'>,
+  currentUserId: string,
+): boolean {
   return details.isAdmin && member.userId !== currentUserId && !member.isOwner;
 }
 

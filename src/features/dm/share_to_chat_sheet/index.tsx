@@ -22,7 +22,19 @@ interface ShareSheetProps {
 function ThreadPicture({ controller, thread }: { controller: VelkaroController; thread: ChatThread }) {
   if (thread.isGroupOrCommunity) {
     return (
-      <span style={{ flex: 'none', width: 42, height: 42, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%', background: cssLinearGradient(VelkaroColors.violetGradient), fontSize: 18 }}>
+      <span
+        style={{
+          flex: 'none',
+          width: 42,
+          height: 42,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: '50%',
+          background: cssLinearGradient(VelkaroColors.violetGradient),
+          fontSize: 18,
+        }}
+      >
         {thread.emoji}
       </span>
     );
@@ -74,8 +86,22 @@ function SharePostToChatSheet({ controller, postId, postType, caption }: ShareSh
       <div style={{ flex: 'none', padding: '10px 16px 0' }}>
         <div style={{ width: 40, height: 4, margin: '0 auto 12px', borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
         <div style={{ fontSize: 16.5, fontWeight: 800 }}>Gönderiyi Paylaş</div>
-        {caption.trim() !== '' && <div style={{ marginTop: 3, fontSize: 12, color: muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{caption}</div>}
-        <label style={{ display: 'flex', alignItems: 'center', gap: 8, height: 42, margin: '12px 0 10px', padding: '0 12px', borderRadius: 14, border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`, background: cssColor(VelkaroColors.surfaceElevated) }}>
+        {caption.trim() !== '' && (
+          <div style={{ marginTop: 3, fontSize: 12, color: muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{caption}</div>
+        )}
+        <label
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            height: 42,
+            margin: '12px 0 10px',
+            padding: '0 12px',
+            borderRadius: 14,
+            border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+            background: cssColor(VelkaroColors.surfaceElevated),
+          }}
+        >
           <MaterialIcon svg={searchIcon} size={19} color={muted} />
           <input
             data-key="share_to_chat_search"
@@ -90,13 +116,25 @@ function SharePostToChatSheet({ controller, postId, postType, caption }: ShareSh
       </div>
       <div style={{ height: 1, background: cssColor(VelkaroColors.hairline) }} />
       {rows.length === 0 ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: muted }}>Paylaşılacak sohbet bulunamadı.</div>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: muted }}>
+          Paylaşılacak sohbet bulunamadı.
+        </div>
       ) : (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `6px 16px ${insets.bottom + 14}px` }}>
           {rows.map((thread, index) => {
             const done = sent.has(thread.id);
             return (
-              <div key={thread.id} data-key={`share_to_chat_row_${thread.id}`} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '9px 0', borderTop: index === 0 ? 'none' : `1px solid ${cssColor(VelkaroColors.hairline)}` }}>
+              <div
+                key={thread.id}
+                data-key={`share_to_chat_row_${thread.id}`}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 12,
+                  padding: '9px 0',
+                  borderTop: index === 0 ? 'none' : `1px solid ${cssColor(VelkaroColors.hairline)}`,
+                }}
+              >
                 <ThreadPicture controller={controller} thread={thread} />
                 <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
                   <span style={{ fontSize: 14, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{thread.title}</span>
@@ -132,7 +170,13 @@ function SharePostToChatSheet({ controller, postId, postType, caption }: ShareSh
   );
 }
 
-export function showSharePostToChatSheet(navigator: VelkaroNavigator, controller: VelkaroController, postId: string, postType: ContentTargetType, caption: string): void {
+export function showSharePostToChatSheet(
+  navigator: VelkaroNavigator,
+  controller: VelkaroController,
+  postId: string,
+  postType: ContentTargetType,
+  caption: string,
+): void {
   void navigator.push(() => <SharePostToChatSheet controller={controller} postId={postId} postType={postType} caption={caption} />, {
     kind: 'sheet',
     name: 'share_to_chat_sheet',

@@ -35,7 +35,16 @@ export function MutualFriendsPicker({ friends, loading, selectedIds, onToggle, e
         <MaterialIcon svg={groupsIcon} size={19} color={glow} />
         <span style={{ flex: 1, fontSize: 14, fontWeight: 800 }}>Arkadaşlarını Ekle</span>
         {selectedIds.size > 0 && (
-          <span style={{ padding: '3px 9px', borderRadius: 999, background: cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)), color: glow, fontSize: 12, fontWeight: 800 }}>
+          <span
+            style={{
+              padding: '3px 9px',
+              borderRadius: 999,
+              background: cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)),
+              color: glow,
+              fontSize: 12,
+              fontWeight: 800,
+            }}
+          >
             {`${selectedIds.size} seçili`}
           </span>
         )}
@@ -60,7 +69,20 @@ export function MutualFriendsPicker({ friends, loading, selectedIds, onToggle, e
                 aria-pressed={chosen}
                 aria-label={friend.displayName}
                 onClick={() => onToggle(friend.id)}
-                style={{ flex: 'none', width: 64, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5, padding: 0, border: 'none', background: 'none', color: 'inherit', font: 'inherit', cursor: 'pointer' }}
+                style={{
+                  flex: 'none',
+                  width: 64,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: 5,
+                  padding: 0,
+                  border: 'none',
+                  background: 'none',
+                  color: 'inherit',
+                  font: 'inherit',
+                  cursor: 'pointer',
+                }}
               >
                 <span style={{ position: 'relative', display: 'flex' }}>
                   <UserAvatar avatarUrl={friend.avatarUrl} size={54} />

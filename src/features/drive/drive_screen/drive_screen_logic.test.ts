@@ -18,8 +18,16 @@ const idle: DriveHudInputs = {
 describe('HUD by stage', () => {
   it.each([
     ['idle', idle, { stage: 'idle', showRoutingIndicator: false, showSharedLocation: false, showSpotsRow: true, showPickBanner: true }],
-    ['idle, routing, shared', { ...idle, isRouting: true, hasSharedFocus: true }, { stage: 'idle', showRoutingIndicator: true, showSharedLocation: true, showSpotsRow: true }],
-    ['preview hides the idle items even while routing', { ...idle, route, navStage: 'preview', isRouting: true, hasSharedFocus: true }, { stage: 'preview', showRoutingIndicator: false, showSharedLocation: false, showSpotsRow: false, showPickBanner: true }],
+    [
+      'idle, routing, shared',
+      { ...idle, isRouting: true, hasSharedFocus: true },
+      { stage: 'idle', showRoutingIndicator: true, showSharedLocation: true, showSpotsRow: true },
+    ],
+    [
+      'preview hides the idle items even while routing',
+      { ...idle, route, navStage: 'preview', isRouting: true, hasSharedFocus: true },
+      { stage: 'preview', showRoutingIndicator: false, showSharedLocation: false, showSpotsRow: false, showPickBanner: true },
+    ],
     ['countdown: the overlay alone', { ...idle, route, navStage: 'countdown' }, { stage: 'countdown', showPickBanner: false, showSpotsRow: false }],
     ['rally active', { ...idle, route, navStage: 'active', isRallyActive: true }, { stage: 'rallyActive', showSpotsRow: false }],
     ['normal active', { ...idle, route, navStage: 'active', isNormalNavActive: true }, { stage: 'normalActive', showSpotsRow: false }],
@@ -55,9 +63,34 @@ describe('pick modes', () => {
   });
 
   it.each([
-    ['a fast fling left', [[370, 0], [340, 40], [300, 80]], true],
-    ['a slow drag left', [[370, 0], [360, 100], [350, 200], [345, 300]], false],
-    ['a fling right', [[300, 0], [340, 40], [380, 80]], false],
+    [
+      'a fast fling left',
+      [
+        [370, 0],
+        [340, 40],
+        [300, 80],
+      ],
+      true,
+    ],
+    [
+      'a slow drag left',
+      [
+        [370, 0],
+        [360, 100],
+        [350, 200],
+        [345, 300],
+      ],
+      false,
+    ],
+    [
+      'a fling right',
+      [
+        [300, 0],
+        [340, 40],
+        [380, 80],
+      ],
+      false,
+    ],
   ])('%s', (_name, points, home) => {
     expect(endVelocity(points.map(([x, t]) => ({ x: x ?? 0, t: t ?? 0 }))) < -180).toBe(home);
   });

@@ -157,7 +157,12 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
   const focus = pickerFocus(cameraTarget, controller.hasFix, controller.latitude, controller.longitude);
   const own = controller.hasFix ? { lat: controller.latitude, lng: controller.longitude } : fallbackCentre;
   const sharedFocus = chosen
-    ? new SharedLocationFocus({ locationLat: chosen.point.lat, locationLng: chosen.point.lng, locationLabel: label === '' ? 'Seçilen Konum' : label, sender: 'Seçim' })
+    ? new SharedLocationFocus({
+        locationLat: chosen.point.lat,
+        locationLng: chosen.point.lng,
+        locationLabel: label === '' ? 'Seçilen Konum' : label,
+        sender: 'Seçim',
+      })
     : null;
   const confirmEnabled = canConfirmPick(chosen?.point ?? null, resolving, label);
   const bottom = insets.bottom > 0 ? insets.bottom + 12 : 18;
@@ -204,7 +209,14 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
             style={{ color: cssColor(VelkaroColors.textPrimary) }}
           />
           {query !== '' && (
-            <button type="button" className="vk-map-picker__icon-btn" data-key="map_picker_clear_btn" title="Temizle" aria-label="Temizle" onClick={clearSearch}>
+            <button
+              type="button"
+              className="vk-map-picker__icon-btn"
+              data-key="map_picker_clear_btn"
+              title="Temizle"
+              aria-label="Temizle"
+              onClick={clearSearch}
+            >
               <MaterialIcon svg={closeIcon} size={20} color={muted} />
             </button>
           )}
@@ -283,10 +295,9 @@ export function openMapLocationPickerPage(
   controller: PickerController,
   title: string,
 ): Promise<PickedMapLocation | undefined> {
-  return navigator.push<PickedMapLocation>(
-    () => <MapLocationPickerPage controller={controller} title={title} confirmLabel={confirmLabel} />,
-    { name: 'map_location_picker_page' },
-  );
+  return navigator.push<PickedMapLocation>(() => <MapLocationPickerPage controller={controller} title={title} confirmLabel={confirmLabel} />, {
+    name: 'map_location_picker_page',
+  });
 }
 
 provideOpeners({ 'MapLocationPickerPage.open': openMapLocationPickerPage });

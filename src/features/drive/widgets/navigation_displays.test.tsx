@@ -17,7 +17,16 @@ const note = (kind: RallyNoteKind, direction: TurnDirection, distance: number, l
 function driving(mode: 'rally' | 'normal', notes: RallyPacenote[], { distanceKm = 30, durationMin = 36 } = {}) {
   const t = makeDriveController();
   const { controller } = t;
-  controller.route = new RoutePlan({ destinationName: 'Kadifekale Seyir Terası', destLat: 38.41, destLng: 27.14, distanceKm, durationMin, polyline: [], steps: [], alternatives: [] });
+  controller.route = new RoutePlan({
+    destinationName: 'Kadifekale Seyir Terası',
+    destLat: 38.41,
+    destLng: 27.14,
+    distanceKm,
+    durationMin,
+    polyline: [],
+    steps: [],
+    alternatives: [],
+  });
   controller.pacenotes.push(...notes);
   controller.navMode = mode;
   controller.navStage = 'active';
@@ -28,12 +37,18 @@ const keyIn = (container: HTMLElement) => (k: string) => container.querySelector
 
 describe('rally displays', () => {
   it('splits the distance, shows no next card at the last note, and the straight and finish notes', () => {
-    const t = driving('rally', [note(RallyNoteKind.straight, TurnDirection.straight, 200), note(RallyNoteKind.finish, TurnDirection.straight, 300, 'Kadifekale Seyir Terası')]);
+    const t = driving('rally', [
+      note(RallyNoteKind.straight, TurnDirection.straight, 200),
+      note(RallyNoteKind.finish, TurnDirection.straight, 300, 'Kadifekale Seyir Terası'),
+    ]);
     t.controller.metersToNote = 12;
     const view = render(<RallyNavTopHud controller={t.controller} />);
     const key = keyIn(view.container);
     const main = () => key('rally_main_card');
-    expect([main()?.querySelector('[data-part="distance_value"]')?.textContent, main()?.querySelector('[data-part="distance_unit"]')?.textContent]).toEqual(['0', 'm']);
+    expect([main()?.querySelector('[data-part="distance_value"]')?.textContent, main()?.querySelector('[data-part="distance_unit"]')?.textContent]).toEqual([
+      '0',
+      'm',
+    ]);
     expect(main()?.querySelector('[data-part="pacenote_badge"]')).toBeNull();
     expect(main()?.querySelector('[data-part="note_label"]')?.textContent).toBe('Düz Devam');
     expect(key('rally_next_card')).not.toBeNull();
@@ -44,7 +59,10 @@ describe('rally displays', () => {
     expect(key('rally_next_card')).toBeNull();
     t.controller.metersToNote = 1540;
     view.rerender(<RallyNavTopHud controller={t.controller} />);
-    expect([main()?.querySelector('[data-part="distance_value"]')?.textContent, main()?.querySelector('[data-part="distance_unit"]')?.textContent]).toEqual(['1.5', 'km']);
+    expect([main()?.querySelector('[data-part="distance_value"]')?.textContent, main()?.querySelector('[data-part="distance_unit"]')?.textContent]).toEqual([
+      '1.5',
+      'km',
+    ]);
   });
 
   it('with the voice off says Sessiz and a main-card tap speaks nothing', () => {
@@ -97,7 +115,9 @@ describe('rally displays', () => {
 describe('the rally start through the HUD', () => {
   it('counts 3, 2, 1, BAŞLA! a second apart, then the active HUD 550 ms later; İptal Et goes back to idle', async () => {
     const sheets = new Proxy({}, { get: () => () => undefined }) as DriveSheets;
-    const hud = (t: ReturnType<typeof driving>) => <DriveHud controller={t.controller} pick="none" setPick={() => undefined} sheets={sheets} topInset={0} bottomInset={0} />;
+    const hud = (t: ReturnType<typeof driving>) => (
+      <DriveHud controller={t.controller} pick="none" setPick={() => undefined} sheets={sheets} topInset={0} bottomInset={0} />
+    );
     const t = driving('rally', [note(RallyNoteKind.curve3, TurnDirection.left, 200), note(RallyNoteKind.finish, TurnDirection.straight, 300)]);
     t.controller.navStage = 'preview';
     act(() => t.controller.setTab(ShellTab.drive));
@@ -128,7 +148,10 @@ describe('the rally start through the HUD', () => {
 
 describe('normal displays', () => {
   it('shows the turn, the instruction, and SONRA only before the last note', () => {
-    const t = driving('normal', [note(RallyNoteKind.hairpin, TurnDirection.left, 200), note(RallyNoteKind.finish, TurnDirection.straight, 300, 'Kadifekale Seyir Terası')]);
+    const t = driving('normal', [
+      note(RallyNoteKind.hairpin, TurnDirection.left, 200),
+      note(RallyNoteKind.finish, TurnDirection.straight, 300, 'Kadifekale Seyir Terası'),
+    ]);
     const view = render(<NormalNavTopHud controller={t.controller} />);
     const key = keyIn(view.container);
     expect(key('normal_nav_top_card')?.querySelector('[data-part="turn_icon"]')?.getAttribute('data-icon')).toBe('uTurnLeft');

@@ -175,7 +175,9 @@ export function RallyNavTopHud({ controller }: { controller: VelkaroController }
               {note.shortLabel}
             </span>
             {route.destinationName !== '' && (
-              <span style={{ color: '#9ca3af', fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{route.destinationName}</span>
+              <span style={{ color: '#9ca3af', fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {route.destinationName}
+              </span>
             )}
           </span>
         </button>
@@ -217,7 +219,21 @@ export function RallyNavTopHud({ controller }: { controller: VelkaroController }
   );
 }
 
-function Metric({ caption, value, unit, color, share, dataKey }: { caption: string; value: ReactNode; unit: string; color: string; share: number; dataKey?: string }) {
+function Metric({
+  caption,
+  value,
+  unit,
+  color,
+  share,
+  dataKey,
+}: {
+  caption: string;
+  value: ReactNode;
+  unit: string;
+  color: string;
+  share: number;
+  dataKey?: string;
+}) {
   return (
     <div data-key={dataKey} style={{ flex: share, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
       <span style={{ fontSize: 9.5, fontWeight: 800, letterSpacing: 0.6, color: '#9ca3af', whiteSpace: 'nowrap' }}>{caption}</span>
@@ -302,19 +318,48 @@ export function NormalNavTopHud({ controller }: { controller: VelkaroController 
           type="button"
           data-key="normal_nav_repeat"
           onClick={() => controller.repeatCurrentRallyCue()}
-          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, padding: 0, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            color: 'inherit',
+            font: 'inherit',
+            textAlign: 'left',
+            cursor: 'pointer',
+          }}
         >
-          <span style={{ width: 54, height: 54, flex: 'none', borderRadius: 16, background: cssLinearGradient(VelkaroColors.violetGradient), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span
+            style={{
+              width: 54,
+              height: 54,
+              flex: 'none',
+              borderRadius: 16,
+              background: cssLinearGradient(VelkaroColors.violetGradient),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <TurnIconView icon={turnIconOf(note)} size={32} color="#ffffff" />
           </span>
           <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <span data-part="note_distance" style={{ fontSize: 26, fontWeight: 900, fontVariantNumeric: 'tabular-nums', lineHeight: 1.05 }}>
               {RallyPacenote.formatMeters(controller.metersToNote)}
             </span>
-            <span data-part="note_instruction" style={{ color: accent, fontSize: 13.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span
+              data-part="note_instruction"
+              style={{ color: accent, fontSize: 13.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
               {note.normalDriveInstruction}
             </span>
-            <span style={{ color: cssColor(VelkaroColors.textMuted), fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{route.destinationName}</span>
+            <span style={{ color: cssColor(VelkaroColors.textMuted), fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {route.destinationName}
+            </span>
           </span>
         </button>
         {next && (
@@ -382,7 +427,14 @@ export function NormalNavBottomBar({ controller }: { controller: VelkaroControll
         {line}
         {column('VARIŞ SAATİ', formatClockHm(controller.estimatedArrivalTime), text, 'normal_arrival')}
       </div>
-      <button type="button" data-key="normal_stop_btn" title="Yol Tarifini Bitir" aria-label="Yol Tarifini Bitir" onClick={() => controller.clearRoute()} className="vk-nav-stop">
+      <button
+        type="button"
+        data-key="normal_stop_btn"
+        title="Yol Tarifini Bitir"
+        aria-label="Yol Tarifini Bitir"
+        onClick={() => controller.clearRoute()}
+        className="vk-nav-stop"
+      >
         <MaterialIcon svg={closeIcon} size={26} />
       </button>
     </div>

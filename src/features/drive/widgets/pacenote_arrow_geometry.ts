@@ -53,8 +53,20 @@ function rightHandArrow(kind: RallyNoteKind, w: number, h: number): Omit<ArrowGe
     case RallyNoteKind.straight:
       return {
         strokes: [
-          { segments: [{ op: 'M', to: p(0.5 * w, 0.78 * h) }, { op: 'L', to: p(0.5 * w, 0.33 * h) }], opacity: 1 },
-          { segments: [{ op: 'M', to: p(0.5 * w, 0.85 * h) }, { op: 'L', to: p(0.5 * w, 0.815 * h) }], opacity: 0.72 },
+          {
+            segments: [
+              { op: 'M', to: p(0.5 * w, 0.78 * h) },
+              { op: 'L', to: p(0.5 * w, 0.33 * h) },
+            ],
+            opacity: 1,
+          },
+          {
+            segments: [
+              { op: 'M', to: p(0.5 * w, 0.85 * h) },
+              { op: 'L', to: p(0.5 * w, 0.815 * h) },
+            ],
+            opacity: 0.72,
+          },
         ],
         heads: [arrowHead(p(0.5 * w, 0.15 * h), -Math.PI / 2, 0.25 * w)],
       };
@@ -95,7 +107,15 @@ function rightHandArrow(kind: RallyNoteKind, w: number, h: number): Omit<ArrowGe
       const angle = Math.atan2(end.y - control.y, end.x - control.x);
       const tip = p(end.x + 0.1 * w * Math.cos(angle), end.y + 0.1 * w * Math.sin(angle));
       return {
-        strokes: [{ segments: [{ op: 'M', to: start }, { op: 'Q', control, to: end }], opacity: 1 }],
+        strokes: [
+          {
+            segments: [
+              { op: 'M', to: start },
+              { op: 'Q', control, to: end },
+            ],
+            opacity: 1,
+          },
+        ],
         heads: [arrowHead(tip, angle, 0.235 * w)],
       };
     }

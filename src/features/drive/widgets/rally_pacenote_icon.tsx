@@ -12,12 +12,7 @@ export interface RallyPacenoteIconProps {
 }
 
 /** The arrow drawing; kept apart so that only a change of kind or direction redraws it. */
-const PacenoteArrow = memo(function PacenoteArrow({
-  kind,
-  direction,
-  size,
-  clipId,
-}: RallyPacenoteIconProps & { clipId: string }) {
+const PacenoteArrow = memo(function PacenoteArrow({ kind, direction, size, clipId }: RallyPacenoteIconProps & { clipId: string }) {
   const geometry = pacenoteArrowGeometry(kind, direction, size, size);
   return (
     <g clipPath={`url(#${clipId})`} data-part="pacenote_arrow">

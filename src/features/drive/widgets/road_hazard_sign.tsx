@@ -55,11 +55,7 @@ const RoadSignOutline = memo(function RoadSignOutline({ type, size }: { type: Ro
 export const RoadHazardSign = memo(function RoadHazardSign({ type, size }: { type: RoadHazardType; size: number }) {
   const pictogram = roadSignPictogram(type);
   return (
-    <span
-      data-part="road_hazard_sign"
-      data-type={type}
-      style={{ position: 'relative', display: 'inline-block', flex: 'none', width: size, height: size }}
-    >
+    <span data-part="road_hazard_sign" data-type={type} style={{ position: 'relative', display: 'inline-block', flex: 'none', width: size, height: size }}>
       <RoadSignOutline type={type} size={size} />
       <span
         style={{

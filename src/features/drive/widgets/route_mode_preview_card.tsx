@@ -78,7 +78,16 @@ function ModeTile({
         {selected && <MaterialIcon svg={checkIcon} size={18} color={color} />}
       </span>
       <span style={{ fontSize: 13.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
-      <span style={{ fontSize: 11, color: cssColor(VelkaroColors.textMuted), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      <span
+        style={{
+          fontSize: 11,
+          color: cssColor(VelkaroColors.textMuted),
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
         {subtitle}
       </span>
     </button>
@@ -133,7 +142,10 @@ export function RouteModePreviewCard({ controller }: { controller: VelkaroContro
           <MaterialIcon svg={rally ? chequeredIcon : navigationIcon} size={21} color="#ffffff" />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-key="route_preview_destination" style={{ fontSize: 15.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div
+            data-key="route_preview_destination"
+            style={{ fontSize: 15.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {route.destinationName}
           </div>
           <div data-key="route_preview_summary" style={{ fontSize: 12, color: muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -154,13 +166,24 @@ export function RouteModePreviewCard({ controller }: { controller: VelkaroContro
       {firstHazard && (
         <div
           data-key="route_hazard_box"
-          style={{ padding: 10, borderRadius: 16, background: 'rgba(239, 68, 68, 0.12)', border: '1px solid rgba(239, 68, 68, 0.55)', display: 'flex', flexDirection: 'column', gap: 9 }}
+          style={{
+            padding: 10,
+            borderRadius: 16,
+            background: 'rgba(239, 68, 68, 0.12)',
+            border: '1px solid rgba(239, 68, 68, 0.55)',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 9,
+          }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
             <RoadHazardSign type={firstHazard.type} size={30} />
             <div style={{ minWidth: 0 }}>
               <div style={{ fontSize: 13, fontWeight: 800 }}>{`Rotan üzerinde ${hazards.length} yol uyarısı var!`}</div>
-              <div data-key="route_hazard_labels" style={{ fontSize: 11.5, color: muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              <div
+                data-key="route_hazard_labels"
+                style={{ fontSize: 11.5, color: muted, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              >
                 {hazardTypeLabels(hazards)}
               </div>
             </div>
@@ -231,7 +254,12 @@ export function RouteModePreviewCard({ controller }: { controller: VelkaroContro
           alignItems: 'center',
           justifyContent: 'center',
           gap: 8,
-          background: start.look === 'rally' ? redGradient : start.look === 'normal' ? cssLinearGradient(VelkaroColors.violetGradient) : cssColor(VelkaroColors.subtleFill),
+          background:
+            start.look === 'rally'
+              ? redGradient
+              : start.look === 'normal'
+                ? cssLinearGradient(VelkaroColors.violetGradient)
+                : cssColor(VelkaroColors.subtleFill),
           color: start.look === 'faint' ? muted : '#ffffff',
           font: 'inherit',
           fontSize: 14.5,

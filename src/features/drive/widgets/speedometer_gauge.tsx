@@ -6,13 +6,7 @@ const diameter = 78;
 const ringWidth = 3.2;
 
 /** The round speed read-out of the drive HUD; a change of speed redraws only this. */
-export const SpeedometerGauge = memo(function SpeedometerGauge({
-  speedKmh,
-  dataKey,
-}: {
-  speedKmh: number;
-  dataKey?: string;
-}) {
+export const SpeedometerGauge = memo(function SpeedometerGauge({ speedKmh, dataKey }: { speedKmh: number; dataKey?: string }) {
   const look = speedometerLook(speedKmh);
   const ring = look.ring.map(cssColor).join(', ');
   return (
@@ -57,10 +51,7 @@ export const SpeedometerGauge = memo(function SpeedometerGauge({
         >
           {speedKmh}
         </span>
-        <span
-          data-part="speedometer_unit"
-          style={{ marginTop: 2, fontSize: 10, fontWeight: 700, color: cssColor(look.unitColor), lineHeight: 1 }}
-        >
+        <span data-part="speedometer_unit" style={{ marginTop: 2, fontSize: 10, fontWeight: 700, color: cssColor(look.unitColor), lineHeight: 1 }}>
           km/s
         </span>
       </div>

@@ -47,7 +47,7 @@ describe('search', () => {
     expect(s.asked).toHaveLength(1);
   });
 
-  test('20 users show 8; answers out of order leave the newest text\'s rows; an answer after a clear is dropped', async () => {
+  test("20 users show 8; answers out of order leave the newest text's rows; an answer after a clear is dropped", async () => {
     const s = searcher();
     const first = s.search.changed('og');
     const second = s.search.changed('oguz');
@@ -80,7 +80,12 @@ describe('rows and tiles', () => {
 
   test.each([
     { name: 'a video with a cover', p: post('a', { kind: 'video', videoUrl: 'v', coverUrl: 'c', imageUrls: ['i'] }), picture: 'c', corner: 'video' },
-    { name: 'a video without a cover but with images', p: post('a', { kind: 'video', videoUrl: 'v', imageUrls: ['i1', 'i2'] }), picture: 'i1', corner: 'video' },
+    {
+      name: 'a video without a cover but with images',
+      p: post('a', { kind: 'video', videoUrl: 'v', imageUrls: ['i1', 'i2'] }),
+      picture: 'i1',
+      corner: 'video',
+    },
     { name: 'a video with neither', p: post('a', { kind: 'video', videoUrl: 'v' }), picture: null, corner: 'video' },
     { name: 'two photos', p: post('a', { imageUrls: ['i1', 'i2'] }), picture: 'i1', corner: 'collection' },
     { name: 'one photo', p: post('a', { imageUrls: ['i1'] }), picture: 'i1', corner: null },
@@ -109,7 +114,7 @@ describe('the screen', () => {
     return { controller, view, key };
   }
 
-  test('the grid\'s three states', () => {
+  test("the grid's three states", () => {
     expect(screen().key('post_grid_skeleton')).not.toBeNull();
     cleanup();
     expect(screen((c) => (c.initialLoadDone = true)).key('explore_empty')?.textContent).toContain("Keşfet'te Henüz İçerik Yok");
@@ -121,7 +126,7 @@ describe('the screen', () => {
     expect(full.key('explore_tile_0')).not.toBeNull();
   });
 
-  test('a reel without a cover shows its gradient; a post without pictures its kind\'s icon', () => {
+  test("a reel without a cover shows its gradient; a post without pictures its kind's icon", () => {
     const s = screen((c) => {
       c.initialLoadDone = true;
       c.explorePosts.push(post('p1', { kind: 'video', videoUrl: 'https://cdn.example/v.webm', viewsCount: 5 }));

@@ -25,7 +25,14 @@ export function ExploreScreen({ controller }: { readonly controller: VelkaroCont
   const [text, setText] = useState('');
   const [search, setSearch] = useState<SearchState>({ results: [], searching: false });
   const [follows, setFollows] = useState<ReadonlyMap<string, FollowState>>(new Map());
-  const [searcher] = useState(() => new ExploreSearch((query) => controller.searchUsers(query), setSearch, () => shown.current));
+  const [searcher] = useState(
+    () =>
+      new ExploreSearch(
+        (query) => controller.searchUsers(query),
+        setSearch,
+        () => shown.current,
+      ),
+  );
 
   useEffect(() => {
     shown.current = true;
@@ -85,7 +92,14 @@ export function ExploreScreen({ controller }: { readonly controller: VelkaroCont
               onChange={(event) => onText(event.target.value)}
             />
             {text !== '' ? (
-              <button type="button" className="vk-explore-clear" data-key="explore_search_clear" aria-label="Temizle" title="Temizle" onClick={() => onText('')}>
+              <button
+                type="button"
+                className="vk-explore-clear"
+                data-key="explore_search_clear"
+                aria-label="Temizle"
+                title="Temizle"
+                onClick={() => onText('')}
+              >
                 <MaterialIcon svg={closeIcon} size={18} color={grey} />
               </button>
             ) : null}

@@ -87,7 +87,7 @@ describe('home screen', () => {
   });
 
   test('the own story circle opens creation without stories; others open the viewer at their group', () => {
-    const story = (id: string, userId: string) => new DrivingStory({ id, userId, user: `Sürücü ${userId}`, message: "" });
+    const story = (id: string, userId: string) => new DrivingStory({ id, userId, user: `Sürücü ${userId}`, message: '' });
     const h = home((c) => {
       c.stories.push(story('s1', 'u2'), story('s2', 'u3'), story('s3', 'u2'));
     });

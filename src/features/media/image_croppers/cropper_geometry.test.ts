@@ -110,7 +110,7 @@ describe('cropper state', () => {
     expect(cropperReducer(start, { type: 'reset', avatar: true })).toMatchObject({ quarterTurns: 2, transform: identityTransform });
   });
 
-  test('the editor\'s bytes replace the picture and recentre it, keeping the turns; closing it changes nothing', () => {
+  test("the editor's bytes replace the picture and recentre it, keeping the turns; closing it changes nothing", () => {
     const edited = new Uint8Array([2]);
     expect(cropperReducer(start, { type: 'edited', bytes: edited })).toEqual({ ...start, workingBytes: edited, transform: identityTransform });
     expect(cropperReducer(start, { type: 'edited', bytes: undefined })).toBe(start);

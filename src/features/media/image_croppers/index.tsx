@@ -58,11 +58,7 @@ function CircleMask({ side }: { side: number }) {
   const r = side / 2;
   return (
     <svg className="cropper-overlay" width={side} height={side} aria-hidden="true">
-      <path
-        fillRule="evenodd"
-        fill="rgba(0,0,0,0.62)"
-        d={`M0 0H${side}V${side}H0Z M${r} 0A${r} ${r} 0 1 0 ${r} ${side}A${r} ${r} 0 1 0 ${r} 0Z`}
-      />
+      <path fillRule="evenodd" fill="rgba(0,0,0,0.62)" d={`M0 0H${side}V${side}H0Z M${r} 0A${r} ${r} 0 1 0 ${r} ${side}A${r} ${r} 0 1 0 ${r} 0Z`} />
       <circle cx={r} cy={r} r={r - 1} fill="none" stroke={cssColor(VelkaroColors.violetBright)} strokeWidth={2.4} />
     </svg>
   );
@@ -84,7 +80,9 @@ function ThirdsGrid({ area }: { area: Size }) {
 function BannerShade() {
   const bottom = VelkaroColors.background;
   const shade = `rgba(${(bottom >>> 16) & 0xff}, ${(bottom >>> 8) & 0xff}, ${bottom & 0xff}, 0.92)`;
-  return <div className="cropper-overlay" style={{ inset: 0, background: `linear-gradient(to bottom, rgba(0,0,0,0.35) 0%, rgba(0,0,0,0) 45%, ${shade} 100%)` }} />;
+  return (
+    <div className="cropper-overlay" style={{ inset: 0, background: `linear-gradient(to bottom, rgba(0,0,0,0.35) 0%, rgba(0,0,0,0) 45%, ${shade} 100%)` }} />
+  );
 }
 
 interface CaptureProps {
@@ -124,8 +122,18 @@ function CaptureArea({ kind, bitmap, quarterTurns, area, transform, onTransform 
     drawCrop(context, bitmap, placement, transform, area, ratio, kind.background);
   }, [bitmap, quarterTurns, area, transform, kind, ratio]);
   return (
-    <div ref={holder} className="cropper-capture" data-key="cropper_capture_area" style={{ width: area.width, height: area.height, background: cssColor(kind.background) }}>
-      <canvas ref={canvas} width={Math.round(area.width * ratio)} height={Math.round(area.height * ratio)} style={{ width: area.width, height: area.height, display: 'block' }} />
+    <div
+      ref={holder}
+      className="cropper-capture"
+      data-key="cropper_capture_area"
+      style={{ width: area.width, height: area.height, background: cssColor(kind.background) }}
+    >
+      <canvas
+        ref={canvas}
+        width={Math.round(area.width * ratio)}
+        height={Math.round(area.height * ratio)}
+        style={{ width: area.width, height: area.height, display: 'block' }}
+      />
     </div>
   );
 }
@@ -200,7 +208,15 @@ function CropperPage({ kind, imageBytes }: { kind: CropperKind; imageBytes: Uint
         {avatar ? null : (
           <>
             <RoundIconButton icon={rotateIcon} label="90° Döndür" dataKey="cropper_rotate_btn" size={38} onTap={() => dispatch({ type: 'rotate' })} />
-            <button type="button" className="media-round-button cropper-wand" data-key="cropper_filters_btn" aria-label="Blur / Filtre" title="Blur / Filtre" style={{ width: 38, height: 38, color: cssColor(VelkaroColors.violetGlow) }} onClick={() => void openEditor()}>
+            <button
+              type="button"
+              className="media-round-button cropper-wand"
+              data-key="cropper_filters_btn"
+              aria-label="Blur / Filtre"
+              title="Blur / Filtre"
+              style={{ width: 38, height: 38, color: cssColor(VelkaroColors.violetGlow) }}
+              onClick={() => void openEditor()}
+            >
               <MaterialIcon svg={wandIcon} size={20} />
             </button>
             <RoundIconButton icon={resetIcon} label="Sıfırla" dataKey="cropper_reset_btn" size={38} onTap={reset} />
@@ -212,9 +228,20 @@ function CropperPage({ kind, imageBytes }: { kind: CropperKind; imageBytes: Uint
         {pageSize.width > 0 && free.width > 0 ? (
           <div
             className="cropper-frame"
-            style={avatar ? { width: frame.width, height: frame.height } : { width: frame.width, height: frame.height, border: `${borderWidth}px solid ${accent}`, borderRadius: 18 }}
+            style={
+              avatar
+                ? { width: frame.width, height: frame.height }
+                : { width: frame.width, height: frame.height, border: `${borderWidth}px solid ${accent}`, borderRadius: 18 }
+            }
           >
-            <CaptureArea kind={kind} bitmap={bitmap} quarterTurns={avatar ? 0 : quarterTurns} area={area} transform={transform} onTransform={(next) => dispatch({ type: 'transform', transform: next })} />
+            <CaptureArea
+              kind={kind}
+              bitmap={bitmap}
+              quarterTurns={avatar ? 0 : quarterTurns}
+              area={area}
+              transform={transform}
+              onTransform={(next) => dispatch({ type: 'transform', transform: next })}
+            />
             {overlay}
           </div>
         ) : null}

@@ -146,10 +146,9 @@ export async function openInAppCamera(
   options: { readonly initialVideo?: boolean } = {},
 ): Promise<CapturedMediaResult | undefined> {
   const platform = await mediaPlatform();
-  return navigator.push<CapturedMediaResult>(
-    () => <InAppCameraPage platform={platform} mode={mode} initialVideo={options.initialVideo ?? false} />,
-    { name: 'in_app_camera_page' },
-  );
+  return navigator.push<CapturedMediaResult>(() => <InAppCameraPage platform={platform} mode={mode} initialVideo={options.initialVideo ?? false} />, {
+    name: 'in_app_camera_page',
+  });
 }
 
 provideOpeners({ 'InAppCameraPage.open': openInAppCamera });

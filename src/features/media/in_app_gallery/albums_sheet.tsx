@@ -38,15 +38,7 @@ function AlbumCover({ album, coverLoader }: { album: GalleryAlbumChoice; coverLo
   );
 }
 
-function AlbumsSheet({
-  albums,
-  selectedBucketId,
-  coverLoader,
-}: {
-  albums: readonly GalleryAlbumChoice[];
-  selectedBucketId: string;
-  coverLoader: CoverLoader;
-}) {
+function AlbumsSheet({ albums, selectedBucketId, coverLoader }: { albums: readonly GalleryAlbumChoice[]; selectedBucketId: string; coverLoader: CoverLoader }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const insets = useSafeAreaInsets();
@@ -93,8 +85,10 @@ export function showGalleryAlbumsSheet(
   selectedBucketId: string,
   coverLoader: CoverLoader,
 ): Promise<GalleryAlbumChoice | undefined> {
-  return navigator.push<GalleryAlbumChoice>(
-    () => <AlbumsSheet albums={albums} selectedBucketId={selectedBucketId} coverLoader={coverLoader} />,
-    { kind: 'sheet', name: 'gallery_albums_sheet', barrierColor: 'rgba(0, 0, 0, 0.54)', heightRange: { min: 0.35, max: 0.88, initial: 0.62 } },
-  );
+  return navigator.push<GalleryAlbumChoice>(() => <AlbumsSheet albums={albums} selectedBucketId={selectedBucketId} coverLoader={coverLoader} />, {
+    kind: 'sheet',
+    name: 'gallery_albums_sheet',
+    barrierColor: 'rgba(0, 0, 0, 0.54)',
+    heightRange: { min: 0.35, max: 0.88, initial: 0.62 },
+  });
 }

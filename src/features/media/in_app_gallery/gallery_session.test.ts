@@ -11,7 +11,13 @@ import { extFromMedia, GallerySession, maxVideoCopyBytes, newItemsOf, unreadable
 const photoItem = (id: string) => new DeviceMediaItem(id, `lib://${id}`, `${id}.jpg`, 'image', 'image/jpeg', 0);
 const videoItem = (id: string, name = `${id}.mp4`, mimeType = 'video/mp4') => new DeviceMediaItem(id, `lib://${id}`, name, 'video', mimeType, 4200);
 const page = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => photoItem(`${prefix}${i}`));
-const album = (bucketId: string, name = bucketId): GalleryAlbum => ({ bucketId, name, count: 3, coverUri: bucketId ? `lib://c_${bucketId}` : '', coverType: 'image' });
+const album = (bucketId: string, name = bucketId): GalleryAlbum => ({
+  bucketId,
+  name,
+  count: 3,
+  coverUri: bucketId ? `lib://c_${bucketId}` : '',
+  coverType: 'image',
+});
 
 interface Call {
   readonly type: GalleryMediaType;
@@ -228,7 +234,9 @@ describe('picking', () => {
     files.stat = async (path) => ((await stat(path)) ? { length, modifiedMs: 0 } : null);
     await session.tapItem(videoItem('v1'));
     if (accepted) {
-      expect(finished[0]).toEqual([{ isVideo: true, imageBytes: null, videoPath: 'temp/copy.mp4', coverBytes: new Uint8Array([5]), aspectRatio: 0.5625, durationMs: 4200 }]);
+      expect(finished[0]).toEqual([
+        { isVideo: true, imageBytes: null, videoPath: 'temp/copy.mp4', coverBytes: new Uint8Array([5]), aspectRatio: 0.5625, durationMs: 4200 },
+      ]);
     } else {
       expect(finished).toEqual([]);
       expect(session.snackText).toBe(unreadableText);
@@ -247,7 +255,14 @@ describe('picking', () => {
   });
 
   test('a camera capture is handed back unchanged without materialising', async () => {
-    const capture: CapturedMediaResult = { isVideo: false, imageBytes: new Uint8Array([3]), videoPath: null, coverBytes: null, aspectRatio: 0.8, durationMs: 0 };
+    const capture: CapturedMediaResult = {
+      isVideo: false,
+      imageBytes: new Uint8Array([3]),
+      videoPath: null,
+      coverBytes: null,
+      aspectRatio: 0.8,
+      durationMs: 0,
+    };
     const { session, finished, bridge, cameraOpens } = setup('all', capture);
     await session.openCamera();
     expect(finished).toEqual([[capture]]);

@@ -53,7 +53,15 @@ describe('filters', () => {
 
 describe('strokes', () => {
   test('radius 20 from (0,0) to (100,0) gives 14 circles with no gap above 8 px', () => {
-    const circles = strokeCircles([{ radius: 20, points: [{ x: 0, y: 0 }, { x: 100, y: 0 }] }]);
+    const circles = strokeCircles([
+      {
+        radius: 20,
+        points: [
+          { x: 0, y: 0 },
+          { x: 100, y: 0 },
+        ],
+      },
+    ]);
     expect(circles).toHaveLength(14);
     const xs = circles.map((c) => c.x).sort((a, b) => a - b);
     for (let i = 1; i < xs.length; i++) expect((xs[i] ?? 0) - (xs[i - 1] ?? 0)).toBeLessThanOrEqual(8 + 1e-9);
@@ -61,12 +69,34 @@ describe('strokes', () => {
   });
 
   test('points closer than the step add no circles between them', () => {
-    expect(strokeCircles([{ radius: 20, points: [{ x: 0, y: 0 }, { x: 8, y: 0 }] }])).toHaveLength(2);
+    expect(
+      strokeCircles([
+        {
+          radius: 20,
+          points: [
+            { x: 0, y: 0 },
+            { x: 8, y: 0 },
+          ],
+        },
+      ]),
+    ).toHaveLength(2);
   });
 
   test('a stroke keeps its brush size after the slider moves; the active stroke shows live', () => {
-    const drawing = apply([{ type: 'brush', size: 12 }, { type: 'strokeStart', point: { x: 1, y: 1 } }, { type: 'strokeMove', point: { x: 5, y: 5 } }]);
-    expect(shownStrokes(drawing)).toEqual([{ radius: 12, points: [{ x: 1, y: 1 }, { x: 5, y: 5 }] }]);
+    const drawing = apply([
+      { type: 'brush', size: 12 },
+      { type: 'strokeStart', point: { x: 1, y: 1 } },
+      { type: 'strokeMove', point: { x: 5, y: 5 } },
+    ]);
+    expect(shownStrokes(drawing)).toEqual([
+      {
+        radius: 12,
+        points: [
+          { x: 1, y: 1 },
+          { x: 5, y: 5 },
+        ],
+      },
+    ]);
     const done = apply([{ type: 'strokeEnd' }, { type: 'brush', size: 48 }], drawing);
     expect(done.committed[0]?.radius).toBe(12);
     expect(done.brushSize).toBe(48);
@@ -90,7 +120,14 @@ describe('strokes', () => {
 
   test('switching tools keeps every setting and stroke', () => {
     const edited = apply([...stroke(0), { type: 'brush', size: 30 }]);
-    const back = apply([{ type: 'tool', tool: 2 }, { type: 'tool', tool: 1 }, { type: 'tool', tool: 0 }], edited);
+    const back = apply(
+      [
+        { type: 'tool', tool: 2 },
+        { type: 'tool', tool: 1 },
+        { type: 'tool', tool: 0 },
+      ],
+      edited,
+    );
     expect(back).toEqual({ ...edited, tool: 0 });
   });
 });

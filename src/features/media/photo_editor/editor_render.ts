@@ -102,7 +102,12 @@ export function drawEditedPhoto(context: Context2d, filtered: OffscreenCanvas, l
 }
 
 /** The saved picture: the photo area at two pixels per logical pixel, as PNG. */
-export async function exportEditedPhoto(source: CanvasImageSource, quarterTurns: number, matrix: ColorMatrix | null, layers: EditedPhotoLayers): Promise<Uint8Array> {
+export async function exportEditedPhoto(
+  source: CanvasImageSource,
+  quarterTurns: number,
+  matrix: ColorMatrix | null,
+  layers: EditedPhotoLayers,
+): Promise<Uint8Array> {
   const scale = 2;
   const width = Math.round(layers.area.width * scale);
   const height = Math.round(layers.area.height * scale);

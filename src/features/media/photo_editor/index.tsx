@@ -41,7 +41,12 @@ interface FilteredCache {
 }
 
 /** The photo area drawn on a canvas by the same routine as the saved picture. */
-function PhotoArea({ bitmap, area, state, onStroke }: {
+function PhotoArea({
+  bitmap,
+  area,
+  state,
+  onStroke,
+}: {
   bitmap: ImageBitmap;
   area: Size;
   state: EditorState;
@@ -88,7 +93,19 @@ function PhotoArea({ bitmap, area, state, onStroke }: {
   );
 }
 
-function ToolButton({ index, icon, label, current, onSelect }: { index: EditorTool; icon: string; label: string; current: EditorTool; onSelect: (tool: EditorTool) => void }) {
+function ToolButton({
+  index,
+  icon,
+  label,
+  current,
+  onSelect,
+}: {
+  index: EditorTool;
+  icon: string;
+  label: string;
+  current: EditorTool;
+  onSelect: (tool: EditorTool) => void;
+}) {
   const selected = index === current;
   return (
     <button
@@ -175,7 +192,13 @@ export function PhotoEditorPage({ workingBytes }: { workingBytes: Uint8Array }) 
                 onChange={(event) => dispatch({ type: 'brush', size: Number(event.target.value) })}
               />
               {state.committed.length > 0 ? (
-                <button type="button" className="photo-editor-clear" data-key="photo_editor_clear_btn" style={{ color: cssColor(clearRed) }} onClick={() => dispatch({ type: 'clear' })}>
+                <button
+                  type="button"
+                  className="photo-editor-clear"
+                  data-key="photo_editor_clear_btn"
+                  style={{ color: cssColor(clearRed) }}
+                  onClick={() => dispatch({ type: 'clear' })}
+                >
                   Temizle
                 </button>
               ) : null}
@@ -227,7 +250,13 @@ export function PhotoEditorPage({ workingBytes }: { workingBytes: Uint8Array }) 
           <ToolButton index={1} icon={blurIcon} label="Tam Blur" current={state.tool} onSelect={(tool) => dispatch({ type: 'tool', tool })} />
           <ToolButton index={2} icon={filterIcon} label="Filtreler" current={state.tool} onSelect={(tool) => dispatch({ type: 'tool', tool })} />
         </div>
-        <NeonButton label={saving ? 'Uygulanıyor...' : 'Düzenlemeyi Kaydet'} icon={checkIcon} expand dataKey="photo_editor_save_btn" onTap={() => void save()} />
+        <NeonButton
+          label={saving ? 'Uygulanıyor...' : 'Düzenlemeyi Kaydet'}
+          icon={checkIcon}
+          expand
+          dataKey="photo_editor_save_btn"
+          onTap={() => void save()}
+        />
       </div>
     </div>
   );

@@ -83,9 +83,7 @@ export function VideoTrimmerPage({ platform, confirmLabel, durationMs, title, vi
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const insets = useSafeAreaInsets();
-  const [session] = useState(
-    () => new TrimmerSession({ platform, bridge, videoPath, durationMs, finish: (result) => navigator.removeRoute(route, result) }),
-  );
+  const [session] = useState(() => new TrimmerSession({ platform, bridge, videoPath, durationMs, finish: (result) => navigator.removeRoute(route, result) }));
   useEffect(() => {
     void session.initPlayer();
     return () => session.dispose();
@@ -101,7 +99,11 @@ export function VideoTrimmerPage({ platform, confirmLabel, durationMs, title, vi
         <RoundIconButton icon={closeIcon} label="Kapat" dataKey="video_trim_close_btn" size={38} disabled={busy} onTap={() => navigator.removeRoute(route)} />
         <h1 className="trim-title">{title}</h1>
         {long ? (
-          <span className="trim-max-pill" data-key="video_trim_max_pill" style={{ borderColor: accent, color: accent }}>{`Maks. ${maxTrimDurationMs / 1000} sn`}</span>
+          <span
+            className="trim-max-pill"
+            data-key="video_trim_max_pill"
+            style={{ borderColor: accent, color: accent }}
+          >{`Maks. ${maxTrimDurationMs / 1000} sn`}</span>
         ) : (
           <button type="button" className="trim-original" data-key="video_trim_original_btn" disabled={busy} onClick={() => void session.confirmTrim(true)}>
             Orijinal
@@ -140,7 +142,14 @@ export function VideoTrimmerPage({ platform, confirmLabel, durationMs, title, vi
           formatValue={formatTrimTime}
           onChange={(start, end) => session.setRange(start, end)}
         />
-        <button type="button" className="trim-confirm" data-key="video_trim_confirm_btn" disabled={busy} style={{ background: accent }} onClick={() => void session.confirmTrim()}>
+        <button
+          type="button"
+          className="trim-confirm"
+          data-key="video_trim_confirm_btn"
+          disabled={busy}
+          style={{ background: accent }}
+          onClick={() => void session.confirmTrim()}
+        >
           {busy ? (
             <>
               <span className="media-spinner trim-confirm-spinner" />

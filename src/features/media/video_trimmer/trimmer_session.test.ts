@@ -44,7 +44,9 @@ class StubPlayer implements LocalVideoPlayer {
   }
 }
 
-function setup(options: { given?: number; reported?: number; infoFor?: (path: string) => DeviceVideoInfo | null; cut?: string | null; failInit?: boolean } = {}) {
+function setup(
+  options: { given?: number; reported?: number; infoFor?: (path: string) => DeviceVideoInfo | null; cut?: string | null; failInit?: boolean } = {},
+) {
   const { given = 30_000, reported = given, infoFor = () => null, cut = 'temp/cut.webm', failInit = false } = options;
   const clock = new FakeClock();
   const player = new StubPlayer(reported);
@@ -81,10 +83,16 @@ describe('start-up', () => {
     expect([session.durationMs, session.endMs]).toEqual([taken, Math.min(taken, 60_000)]);
   });
 
-  test('the player\'s duration and ratio are taken once it plays', async () => {
+  test("the player's duration and ratio are taken once it plays", async () => {
     const parts = setup({ given: 0, reported: 90_000 });
     await parts.session.initPlayer();
-    expect([parts.session.ready, parts.session.durationMs, parts.session.startMs, parts.session.endMs, parts.session.aspectRatio]).toEqual([true, 90_000, 0, 60_000, 0.45]);
+    expect([parts.session.ready, parts.session.durationMs, parts.session.startMs, parts.session.endMs, parts.session.aspectRatio]).toEqual([
+      true,
+      90_000,
+      0,
+      60_000,
+      0.45,
+    ]);
     expect(parts.session.exceedsMaxDuration).toBe(true);
   });
 
@@ -125,7 +133,7 @@ describe('confirming', () => {
     expect(again.trims).toEqual([]);
   });
 
-  test('a 90 s video is always cut, even untouched; the host\'s duration of the cut wins', async () => {
+  test("a 90 s video is always cut, even untouched; the host's duration of the cut wins", async () => {
     const parts = setup({ given: 90_000, infoFor: (path) => (path === 'temp/cut.webm' ? { durationMs: 60_040, aspectRatio: 1.5 } : null) });
     await parts.session.initPlayer();
     await parts.session.confirmTrim(true);

@@ -14,14 +14,7 @@ import { FollowRequestCard } from './components/follow_request_card';
 import { NotificationRow } from './components/notification_row';
 import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { SwipeToDelete } from './components/swipe_to_delete';
-import {
-  followRequestsHeader,
-  hasListContent,
-  isHighlighted,
-  newlyArrivedIds,
-  shownNotifications,
-  type NotificationEntry,
-} from './notification_entries';
+import { followRequestsHeader, hasListContent, isHighlighted, newlyArrivedIds, shownNotifications, type NotificationEntry } from './notification_entries';
 import { routeNotificationTap, storyExpiredText } from './notification_routing';
 import './notifications_page.css';
 
@@ -143,12 +136,7 @@ export function NotificationsPage({ controller }: NotificationsPageProps) {
                 radius={16}
                 onDismissed={() => void controller.deleteNotification(entry.id)}
               >
-                <NotificationRow
-                  controller={controller}
-                  entry={entry}
-                  highlighted={isHighlighted(entry, newlyArrived)}
-                  onTap={() => onTap(entry)}
-                />
+                <NotificationRow controller={controller} entry={entry} highlighted={isHighlighted(entry, newlyArrived)} onTap={() => onTap(entry)} />
               </SwipeToDelete>
             ))}
           </div>

@@ -13,7 +13,11 @@ export function shownNotifications<T extends { readonly type: string }>(notifica
 
 /** The entries that were new when the page opened; they stay highlighted for the life of the page. */
 export function newlyArrivedIds(notifications: readonly NotificationEntry[]): ReadonlySet<string> {
-  return new Set(shownNotifications(notifications).filter((entry) => !entry.isRead).map((entry) => entry.id));
+  return new Set(
+    shownNotifications(notifications)
+      .filter((entry) => !entry.isRead)
+      .map((entry) => entry.id),
+  );
 }
 
 export function isHighlighted(entry: NotificationEntry, newlyArrived: ReadonlySet<string>): boolean {

@@ -222,12 +222,7 @@ describe('taps', () => {
     for (const id of ['a', 'b', 'c', 'd', 'e']) {
       await act(async () => fireEvent.click(page.key(`notif_item_${id}`) as HTMLElement));
     }
-    expect(opened).toEqual([
-      'single p1 post Gönderi comments=true',
-      'single e1 edit Reels comments=false',
-      'stories s1,s2 at 1',
-      'profile u4',
-    ]);
+    expect(opened).toEqual(['single p1 post Gönderi comments=true', 'single e1 edit Reels comments=false', 'stories s1,s2 at 1', 'profile u4']);
   });
 
   test('a story that is gone, without thread or sender, says so for 2 s', async () => {

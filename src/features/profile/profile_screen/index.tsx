@@ -167,52 +167,52 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
       >
         <PullToRefreshList dataKey="profile_scroll" onRefresh={() => controller.refreshFromServer()}>
-        <ProfileHeader
-          controller={controller}
-          topInset={insets.top}
-          isPrivate={controller.isPrivate}
-          username={username}
-          isFounder={user.isFounder}
-          avatarUrl={user.avatarUrl}
-          ring={ring}
-          followRequestBadge={followRequestBadge(controller.followRequests.length)}
-          counters={counters}
-          onFeedback={() => {
-            feedbackSheet.load().then(
-              (module) => {
-                if (shown.current) module.showAppFeedbackSheet(navigator, controller);
-              },
-              () => undefined,
-            );
-          }}
-          onNewPost={() => void CreatePostPage.open(navigator, controller)}
-          onFollowRequests={() => void NotificationsPage.open(navigator, controller)}
-          onSettings={() => void openProfileSettingsPage(navigator, controller)}
-          onAvatar={openOwnStories}
-        />
-        <ProfileDetails
-          displayName={user.displayName}
-          isFounder={user.isFounder}
-          city={city}
-          bio={user.bio}
-          piyasaActive={toggles.piyasaActive}
-          ghostActive={toggles.ghostActive}
-          garageLabel={garageLabel(controller.vehicles.length)}
-          onTogglePiyasa={() => void controller.togglePiyasaMode()}
-          onToggleGhost={() => void controller.toggleGhostMode()}
-          onEditProfile={() => void openEditProfilePage(navigator, controller)}
-          onGarage={() => void GaragePage.open(navigator, controller)}
-        />
-        <div style={{ position: 'sticky', top: 0, zIndex: 2 }}>
-          <ProfileTabStrip selected={subTab} onSelect={selectSubTab} />
-        </div>
-        <ProfileTabPager
-          selected={subTab}
-          onSelected={selectSubTab}
-          onPullPastFirst={() => controller.setTab(exploreTab)}
-          pages={profileTabPages(tabContext)}
-        />
-        <div style={{ height: dockHeight }} />
+          <ProfileHeader
+            controller={controller}
+            topInset={insets.top}
+            isPrivate={controller.isPrivate}
+            username={username}
+            isFounder={user.isFounder}
+            avatarUrl={user.avatarUrl}
+            ring={ring}
+            followRequestBadge={followRequestBadge(controller.followRequests.length)}
+            counters={counters}
+            onFeedback={() => {
+              feedbackSheet.load().then(
+                (module) => {
+                  if (shown.current) module.showAppFeedbackSheet(navigator, controller);
+                },
+                () => undefined,
+              );
+            }}
+            onNewPost={() => void CreatePostPage.open(navigator, controller)}
+            onFollowRequests={() => void NotificationsPage.open(navigator, controller)}
+            onSettings={() => void openProfileSettingsPage(navigator, controller)}
+            onAvatar={openOwnStories}
+          />
+          <ProfileDetails
+            displayName={user.displayName}
+            isFounder={user.isFounder}
+            city={city}
+            bio={user.bio}
+            piyasaActive={toggles.piyasaActive}
+            ghostActive={toggles.ghostActive}
+            garageLabel={garageLabel(controller.vehicles.length)}
+            onTogglePiyasa={() => void controller.togglePiyasaMode()}
+            onToggleGhost={() => void controller.toggleGhostMode()}
+            onEditProfile={() => void openEditProfilePage(navigator, controller)}
+            onGarage={() => void GaragePage.open(navigator, controller)}
+          />
+          <div style={{ position: 'sticky', top: 0, zIndex: 2 }}>
+            <ProfileTabStrip selected={subTab} onSelect={selectSubTab} />
+          </div>
+          <ProfileTabPager
+            selected={subTab}
+            onSelected={selectSubTab}
+            onPullPastFirst={() => controller.setTab(exploreTab)}
+            pages={profileTabPages(tabContext)}
+          />
+          <div style={{ height: dockHeight }} />
         </PullToRefreshList>
       </div>
     </div>

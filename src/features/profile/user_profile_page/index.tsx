@@ -203,15 +203,27 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
                   style={{
                     width: '100%',
                     height: '100%',
-                    background: cssLinearGradient({ colors: [withOpacity(VelkaroColors.violetPrimary, 0.48), 0xff19132e, VelkaroColors.background], stops: [0, 0.5, 1] }),
+                    background: cssLinearGradient({
+                      colors: [withOpacity(VelkaroColors.violetPrimary, 0.48), 0xff19132e, VelkaroColors.background],
+                      stops: [0, 0.5, 1],
+                    }),
                   }}
                 />
               );
-              return u.bannerUrl ? <VelkaroImage url={u.bannerUrl} decodeWidth={1200} fit="cover" fallback={fallback} style={{ width: '100%', height: '100%' }} /> : fallback;
+              return u.bannerUrl ? (
+                <VelkaroImage url={u.bannerUrl} decodeWidth={1200} fit="cover" fallback={fallback} style={{ width: '100%', height: '100%' }} />
+              ) : (
+                fallback
+              );
             })()}
             <div
               data-key="user_profile_banner_top_fade"
-              style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.55), rgba(0, 0, 0, 0) 45%)' }}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                pointerEvents: 'none',
+                background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.55), rgba(0, 0, 0, 0) 45%)',
+              }}
             />
             <div
               style={{
@@ -225,12 +237,29 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
           <div style={{ position: 'absolute', left: 16, right: 16, bottom: 0, display: 'flex', alignItems: 'flex-end', gap: 18 }}>
             <div data-key="user_profile_avatar">
               {/* Without loaded stories a tap does nothing: the default would push this same profile again. */}
-              <StoryRingAvatar controller={controller} authorId={u.id} authorAvatar={u.avatarUrl} size={hasStories ? 74 : 78} ringPadding={2.8} onTap={() => undefined} />
+              <StoryRingAvatar
+                controller={controller}
+                authorId={u.id}
+                authorAvatar={u.avatarUrl}
+                size={hasStories ? 74 : 78}
+                ringPadding={2.8}
+                onTap={() => undefined}
+              />
             </div>
             <div style={{ flex: 1, display: 'flex', justifyContent: 'space-evenly', paddingBottom: 6 }}>
               {counter('Gönderi', u.postsCount + u.editsCount, 'user_profile_stat_posts', scrollToPosts)}
-              {counter('Takipçi', u.followersCount, 'user_profile_stat_followers', () => void FollowListPage.open(navigator, controller, 0, u.cleanUsername, u.id))}
-              {counter('Takip', u.followingCount, 'user_profile_stat_following', () => void FollowListPage.open(navigator, controller, 1, u.cleanUsername, u.id))}
+              {counter(
+                'Takipçi',
+                u.followersCount,
+                'user_profile_stat_followers',
+                () => void FollowListPage.open(navigator, controller, 0, u.cleanUsername, u.id),
+              )}
+              {counter(
+                'Takip',
+                u.followingCount,
+                'user_profile_stat_following',
+                () => void FollowListPage.open(navigator, controller, 1, u.cleanUsername, u.id),
+              )}
             </div>
           </div>
         </div>
@@ -242,7 +271,9 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
             {u.isFounder && <MaterialIcon svg={verifiedIcon} size={17} color={cssColor(founderYellow)} />}
           </div>
           {u.showCity && u.city !== '' && <div style={{ fontSize: 12.5, color: muted }}>{u.city}</div>}
-          {u.bio !== '' && <div style={{ marginTop: 5, fontSize: 13.5, lineHeight: 1.38, color: cssColor(VelkaroColors.textSecondary), whiteSpace: 'pre-wrap' }}>{u.bio}</div>}
+          {u.bio !== '' && (
+            <div style={{ marginTop: 5, fontSize: 13.5, lineHeight: 1.38, color: cssColor(VelkaroColors.textSecondary), whiteSpace: 'pre-wrap' }}>{u.bio}</div>
+          )}
           <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
             <div style={{ flex: 1, minWidth: 0, height: 40, display: 'flex' }}>
               {follow.look === 'follow' ? (
@@ -338,7 +369,15 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
         <ReelTile
           key={edit.id}
           edit={edit}
-          onTap={() => void PostFeedViewerPage.open(navigator, controller, edits.map((e) => e.toFeedPost()), title, { initialIndex: index })}
+          onTap={() =>
+            void PostFeedViewerPage.open(
+              navigator,
+              controller,
+              edits.map((e) => e.toFeedPost()),
+              title,
+              { initialIndex: index },
+            )
+          }
           onLongPress={() => undefined}
         />
       ))}
@@ -374,7 +413,11 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
         </div>
       ),
       hidden !== null ? (
-        <div key="likes" data-key="user_profile_likes_hidden" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '40px 28px', textAlign: 'center' }}>
+        <div
+          key="likes"
+          data-key="user_profile_likes_hidden"
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '40px 28px', textAlign: 'center' }}
+        >
           <MaterialIcon svg={lockIcon} size={30} color={muted} />
           <div style={{ fontSize: 15, fontWeight: 800, color: textPrimary }}>{hidden.title}</div>
           <div style={{ fontSize: 13, color: muted }}>{hidden.text}</div>
@@ -467,7 +510,10 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
       content = (
         <PullToRefreshList dataKey="user_profile_private_list" onRefresh={load}>
           {data && header(data)}
-          <div data-key="user_profile_private" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '30px 28px', textAlign: 'center' }}>
+          <div
+            data-key="user_profile_private"
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '30px 28px', textAlign: 'center' }}
+          >
             <div
               style={{
                 width: 64,

@@ -70,7 +70,11 @@ function rig(config: Partial<LocalVideoBackgroundConfig> = {}) {
     coverUrl: null,
     ...config,
   };
-  const state = new LocalVideoBackgroundState(current, { onPlayingChanged: (p, at) => void reports.push(`${p} ${at}`), onLoop: () => void reports.push('loop') }, deps);
+  const state = new LocalVideoBackgroundState(
+    current,
+    { onPlayingChanged: (p, at) => void reports.push(`${p} ${at}`), onLoop: () => void reports.push('loop') },
+    deps,
+  );
   const update = (change: Partial<LocalVideoBackgroundConfig>) => {
     current = { ...current, ...change };
     state.update(current);

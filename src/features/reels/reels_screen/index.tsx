@@ -45,7 +45,21 @@ function pagerDeps(controller: VelkaroController, view: { readonly mounted: bool
   };
 }
 
-function ReelPage({ controller, state, reel, index, bottomPadding, railGap }: { controller: VelkaroController; state: ReelsPagerState; reel: EditClip; index: number; bottomPadding: number; railGap: number }) {
+function ReelPage({
+  controller,
+  state,
+  reel,
+  index,
+  bottomPadding,
+  railGap,
+}: {
+  controller: VelkaroController;
+  state: ReelsPagerState;
+  reel: EditClip;
+  index: number;
+  bottomPadding: number;
+  railGap: number;
+}) {
   const video = (reel.videoUrl ?? '').trim();
   return (
     <div className="vk-reel-page" data-key={`reel_page_${reel.id}`} data-active={state.isPageActive(index) ? 'true' : 'false'}>
@@ -174,7 +188,10 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
       </div>
       {controller.isReelsRefreshing && (
         <div style={{ position: 'absolute', left: 0, right: 0, top: insets.top + 54, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-          <div data-key="reels_refresh_pill" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '7px 14px', borderRadius: 999, background: 'rgba(0, 0, 0, 0.78)' }}>
+          <div
+            data-key="reels_refresh_pill"
+            style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '7px 14px', borderRadius: 999, background: 'rgba(0, 0, 0, 0.78)' }}
+          >
             <span className="vk-reels-pill-spinner" style={{ color: cssColor(VelkaroColors.violetGlow) }} />
             <span style={{ color: '#ffffff', fontSize: 11.5, fontWeight: 700 }}>Reels yenileniyor...</span>
           </div>
@@ -195,7 +212,19 @@ export function ReelsScreen({ controller }: { controller: VelkaroController }) {
         <EditKesfetView controller={controller} bottomPadding={14} />
       </div>
       <div style={{ position: 'absolute', left: 16, right: 16, top: insets.top + 8, display: 'flex', alignItems: 'center', gap: 10, pointerEvents: 'none' }}>
-        <span style={{ flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#ffffff', fontSize: 21, fontWeight: 800, textShadow }}>
+        <span
+          style={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            color: '#ffffff',
+            fontSize: 21,
+            fontWeight: 800,
+            textShadow,
+          }}
+        >
           Reels
         </span>
         <button

@@ -1,11 +1,4 @@
-import {
-  directGlows,
-  needleGlowBlur,
-  redlineGlowBlur,
-  type Point,
-  type TachometerCanvas,
-  type TachometerGlowPainter,
-} from './tachometer_painter';
+import { directGlows, needleGlowBlur, redlineGlowBlur, type Point, type TachometerCanvas, type TachometerGlowPainter } from './tachometer_painter';
 
 type SpriteCanvas = HTMLCanvasElement;
 

@@ -62,7 +62,14 @@ class RecordingCanvas implements TachometerCanvas {
   }
   closePath() {}
   stroke() {
-    this.strokes.push({ kind: this.path.kind, color: this.colour(this.strokeStyle), width: this.lineWidth, cap: this.lineCap, filter: this.filter, points: this.path.points });
+    this.strokes.push({
+      kind: this.path.kind,
+      color: this.colour(this.strokeStyle),
+      width: this.lineWidth,
+      cap: this.lineCap,
+      filter: this.filter,
+      points: this.path.points,
+    });
   }
   fill() {
     this.fills.push({ kind: 'path', color: this.colour(this.fillStyle), filter: this.filter, shadowColor: this.shadowColor, points: this.path.points });
@@ -183,7 +190,12 @@ describe('painting', () => {
     expect(texts.map((t) => t.text)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
     expect(texts.filter((t) => t.shadowColor === 'rgba(255, 23, 51, 0.75)').map((t) => t.text)).toEqual(['7', '8', '9']);
     // needle at 4500 rpm: 4 and 5 are 0.056 away from 0.5, just outside "near"
-    expect(texts.map((t) => t.color).slice(0, 7).every((c) => c === 'rgba(255, 255, 255, 0.88)')).toBe(true);
+    expect(
+      texts
+        .map((t) => t.color)
+        .slice(0, 7)
+        .every((c) => c === 'rgba(255, 255, 255, 0.88)'),
+    ).toBe(true);
 
     const paths = canvas.fills.filter((f) => f.kind === 'path');
     expect(paths.map((p) => [p.color, p.filter])).toEqual([
@@ -244,7 +256,9 @@ describe('cached glows', () => {
     const redlines = screen.images.filter((image) => image.source === sprites[0]!.canvas || image.source === sprites[1]!.canvas);
     expect(redlines.map((image) => image.alpha)).toEqual([0.42, 0.42, glowStrength(0.9), glowStrength(0.9), glowStrength(0.95), glowStrength(0.95)]);
     const needles = screen.images.filter((image) => !redlines.includes(image));
-    expect(needles.map((image) => (image.rotation * 180) / Math.PI)).toEqual([142 + 128, 142 + 256 * 0.9, 142 + 256 * 0.95].map((deg) => expect.closeTo(deg, 9)));
+    expect(needles.map((image) => (image.rotation * 180) / Math.PI)).toEqual(
+      [142 + 128, 142 + 256 * 0.9, 142 + 256 * 0.95].map((deg) => expect.closeTo(deg, 9)),
+    );
     expect(needles[0]!.source).not.toBe(needles[1]!.source);
     expect(needles[1]!.source).toBe(needles[2]!.source);
   });

@@ -198,7 +198,8 @@ export const needleGlowBlur = 5;
 /** Blurs on every paint. */
 export const directGlows: TachometerGlowPainter = {
   redline(ctx, center, radius, strength, layer) {
-    if (layer === 'wide') strokeArc(ctx, center, radius, redlineStartDeg, redlineSweepDeg, `rgba(255, 23, 51, ${0.34 * strength})`, 22, 'round', redlineGlowBlur.wide);
+    if (layer === 'wide')
+      strokeArc(ctx, center, radius, redlineStartDeg, redlineSweepDeg, `rgba(255, 23, 51, ${0.34 * strength})`, 22, 'round', redlineGlowBlur.wide);
     else strokeArc(ctx, center, radius, redlineStartDeg, redlineSweepDeg, `rgba(255, 36, 63, ${0.72 * strength})`, 6.5, 'round', redlineGlowBlur.narrow);
   },
   needle(ctx, center, radius, angleDeg, color) {

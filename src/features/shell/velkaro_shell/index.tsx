@@ -36,8 +36,7 @@ function shellOpeners(navigator: VelkaroNavigator, controller: VelkaroController
   return {
     chatRoom: (threadId) => ChatRoomPage.open(navigator, controller, threadId),
     userProfile: (userId) => UserProfilePage.open(navigator, controller, userId),
-    post: (postId) =>
-      PostFeedViewerPage.openSingleById(navigator, controller, postId, 'post', 'Gönderi', { autoOpenComments: false, fallbackPost: null }),
+    post: (postId) => PostFeedViewerPage.openSingleById(navigator, controller, postId, 'post', 'Gönderi', { autoOpenComments: false, fallbackPost: null }),
     storyGroups: (groups) => StoryViewerPage.openGroups(navigator, controller, groups, { initialGroupIndex: 0 }),
     notifications: () => NotificationsPage.open(navigator, controller),
   };
@@ -75,9 +74,7 @@ export function VelkaroShell({ controller, lifecycle, backHistory, tabWarmer, fr
     <div key="drive" className="vk-shell-page-layer">
       <LazyTabScreen tab={ShellTab.drive} controller={controller} />
     </div>,
-    ...gatedTabs.map((tab) => (
-      <ActiveTabGate key={tab} controller={controller} tab={tab} build={(shown) => <LazyTabScreen tab={tab} controller={shown} />} />
-    )),
+    ...gatedTabs.map((tab) => <ActiveTabGate key={tab} controller={controller} tab={tab} build={(shown) => <LazyTabScreen tab={tab} controller={shown} />} />),
   ];
 
   return (

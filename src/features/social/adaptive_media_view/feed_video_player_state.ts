@@ -344,11 +344,7 @@ export class FeedVideoPlayerState {
     this.lastPositionMs = position;
     this.emitSyncPlaying(effectivePlaying, position);
     const ratio = value.aspectRatio;
-    if (
-      this.config.aspectRatio === null &&
-      usableRatio(ratio) &&
-      (this.effectiveAspectRatio === null || Math.abs(ratio - this.effectiveAspectRatio) > 0.03)
-    ) {
+    if (this.config.aspectRatio === null && usableRatio(ratio) && (this.effectiveAspectRatio === null || Math.abs(ratio - this.effectiveAspectRatio) > 0.03)) {
       this.effectiveAspectRatio = ratio;
       this.playing = value.playing;
       this.buffering = value.buffering;

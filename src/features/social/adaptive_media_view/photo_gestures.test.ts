@@ -67,9 +67,7 @@ describe('pinch zoom', () => {
 
   test('the copy scales about the fingers start midpoint and moves with them', () => {
     const rect = { left: 0, top: 100, width: 400, height: 300 };
-    expect(zoomTransform(rect, { x: 300, y: 250 }, 2, { x: 10, y: -5 })).toBe(
-      'translate(10px, -5px) translate(100px, 0px) scale(2) translate(-100px, 0px)',
-    );
+    expect(zoomTransform(rect, { x: 300, y: 250 }, 2, { x: 10, y: -5 })).toBe('translate(10px, -5px) translate(100px, 0px) scale(2) translate(-100px, 0px)');
   });
 });
 

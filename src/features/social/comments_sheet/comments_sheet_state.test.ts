@@ -60,7 +60,11 @@ describe('reply threads', () => {
   test('seven replies: 4 left, then 1, then none', async () => {
     const { controller, state, first, threadOf } = await sheet([comment('c1', { replyCount: 7 })]);
     const left: number[] = [];
-    for (const [from, count] of [[0, 3], [3, 3], [6, 1]] as const) {
+    for (const [from, count] of [
+      [0, 3],
+      [3, 3],
+      [6, 1],
+    ] as const) {
       void state.toggleOrLoadMoreReplies(first());
       controller.replyFetches.at(-1)!.resolve(repliesPage(from, count, 7));
       await settle();

@@ -50,7 +50,10 @@ describe('choosing a suggestion', () => {
 });
 
 describe('tokens in comment text', () => {
-  const shown = (text: string) => mentionSegments(text).map((s) => (s.isMention ? `[${s.text}]` : s.text)).join('');
+  const shown = (text: string) =>
+    mentionSegments(text)
+      .map((s) => (s.isMention ? `[${s.text}]` : s.text))
+      .join('');
 
   test.each([
     ['@a merhaba', '@a merhaba'],

@@ -43,7 +43,8 @@ export function ZoomPanPhoto({ url, onZoomedChange }: { readonly url: string; re
   const onPointerDown = (event: ReactPointerEvent) => {
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
     if (pointers.current.size === 2) beginPinch();
-    else if (pointers.current.size === 1 && viewRef.current.scale > 1) drag.current = { from: { x: event.clientX, y: event.clientY }, offset: viewRef.current.offset };
+    else if (pointers.current.size === 1 && viewRef.current.scale > 1)
+      drag.current = { from: { x: event.clientX, y: event.clientY }, offset: viewRef.current.offset };
   };
 
   const onPointerMove = (event: ReactPointerEvent) => {
@@ -80,10 +81,7 @@ export function ZoomPanPhoto({ url, onZoomedChange }: { readonly url: string; re
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div
-        className="vk-viewer-photo-content"
-        style={{ transform: `translate(${view.offset.x}px, ${view.offset.y}px) scale(${view.scale})` }}
-      >
+      <div className="vk-viewer-photo-content" style={{ transform: `translate(${view.offset.x}px, ${view.offset.y}px) scale(${view.scale})` }}>
         <VelkaroImage
           url={url}
           decodeWidth={fullDecodeWidth()}

@@ -23,9 +23,7 @@ function musicVolume(post: FeedPost): number {
 }
 
 function sameMusic(a: FeedPost, b: FeedPost): boolean {
-  return (
-    a.musicPreviewUrl === b.musicPreviewUrl && a.musicStartMs === b.musicStartMs && a.musicEndMs === b.musicEndMs && a.musicVolume === b.musicVolume
-  );
+  return a.musicPreviewUrl === b.musicPreviewUrl && a.musicStartMs === b.musicStartMs && a.musicEndMs === b.musicEndMs && a.musicVolume === b.musicVolume;
 }
 
 /** A post card's music: follows the card's activity, its video's playing state and the shared sound switch. */

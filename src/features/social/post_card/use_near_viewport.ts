@@ -12,10 +12,13 @@ export function useNearViewport(element: RefObject<HTMLElement | null>): boolean
   useEffect(() => {
     const target = element.current;
     if (!target || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) setNear(entry.isIntersecting);
-    }, { rootMargin: nearMargin });
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (entry) setNear(entry.isIntersecting);
+      },
+      { rootMargin: nearMargin },
+    );
     observer.observe(target);
     return () => observer.disconnect();
   }, [element]);

@@ -22,9 +22,10 @@ beforeEach(() => {
 
 afterEach(cleanup);
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 function viewer(open: (controller: VelkaroController, navigator: ReturnType<typeof widgetHarness>['navigator']) => Promise<void>) {
   const { controller } = makeTestController();

@@ -35,7 +35,7 @@ describe('removal', () => {
     { name: 'a delete takes the item and its twins', removed: own, reason: 'removed' as const, left: ['p22', 'p30'] },
     { name: 'an archive of a plain post takes only it', removed: other, reason: 'removed' as const, left: ['p11', 'p11e', 'e11', 'p30'] },
     { name: 'a block takes every item of the author', removed: other, reason: 'blocked' as const, left: ['p30'] },
-    { name: 'another author\'s delete leaves the rest', removed: stranger, reason: 'removed' as const, left: ['p11', 'p11e', 'e11', 'p22'] },
+    { name: "another author's delete leaves the rest", removed: stranger, reason: 'removed' as const, left: ['p11', 'p11e', 'e11', 'p22'] },
   ])('$name', ({ removed, reason, left }) => {
     expect(ids(itemsAfterRemoval(page, removed, reason))).toEqual(left);
   });

@@ -240,7 +240,12 @@ function pushViewer(navigator: VelkaroNavigator, controller: StoryViewerControll
 }
 
 /** A flat list, opened exactly at the story at `index`. */
-export function openStoryViewer(navigator: VelkaroNavigator, controller: StoryViewerController, index: number, stories: readonly DrivingStory[]): Promise<void> {
+export function openStoryViewer(
+  navigator: VelkaroNavigator,
+  controller: StoryViewerController,
+  index: number,
+  stories: readonly DrivingStory[],
+): Promise<void> {
   return pushViewer(navigator, controller, groupsOfList(stories, index));
 }
 
@@ -255,7 +260,11 @@ export function openStoryViewerGroups(
 }
 
 /** The given stories grouped by author, from the first group. */
-export function openStoryViewerGroupsOfStories(navigator: VelkaroNavigator, controller: StoryViewerController, stories: readonly DrivingStory[]): Promise<void> {
+export function openStoryViewerGroupsOfStories(
+  navigator: VelkaroNavigator,
+  controller: StoryViewerController,
+  stories: readonly DrivingStory[],
+): Promise<void> {
   return openStoryViewerGroups(navigator, controller, StoryUserGroup.groupStories(stories));
 }
 

@@ -82,7 +82,9 @@ describe('the viewers sheet', () => {
 
   test('a failed fetch is not cached and keeps the story counts; an upward fling opens only on an own story', async () => {
     const rig = viewerRig();
-    const state = rig.open(copiedGroups(rig.groupsOf(story('x', 'ux', { imageUrl: null }), story('own', 'me', { isMine: true, imageUrl: null, viewsCount: 4 })))!);
+    const state = rig.open(
+      copiedGroups(rig.groupsOf(story('x', 'ux', { imageUrl: null }), story('own', 'me', { isMine: true, imageUrl: null, viewsCount: 4 })))!,
+    );
     let openings = 0;
     state.viewersSheetShower = async () => {
       openings++;
@@ -128,7 +130,9 @@ describe('page actions', () => {
     const extras: ContentOptionsExtras[] = [];
     provideOpeners({ showContentOptionsSheet: (_n, _c, _owner, _id, summary, type, more) => void extras.push({ ...more, authorName: `${summary}|${type}` }) });
     const rig = viewerRig();
-    const state = rig.open(copiedGroups(rig.groupsOf(story('m1', 'me', { isMine: true, user: 'Deniz' }), story('m2', 'me', { isMine: true }), story('m3', 'me', { isMine: true })))!);
+    const state = rig.open(
+      copiedGroups(rig.groupsOf(story('m1', 'me', { isMine: true, user: 'Deniz' }), story('m2', 'me', { isMine: true }), story('m3', 'me', { isMine: true })))!,
+    );
     const navigator = new VelkaroNavigator({ clock: rig.clock });
     state.openOptions(navigator, state.groups[0]!, state.currentStory!);
     expect([state.paused, extras[0]?.authorName]).toEqual([true, 'Deniz hikayesi|story']);

@@ -245,7 +245,11 @@ describe('story time', () => {
 describe('removals', () => {
   const setUp = () => {
     const rig = viewerRig();
-    const state = rig.open({ groups: rig.groupsOf(story('a1', 'ua'), story('a2', 'ua'), story('a3', 'ua'), story('b1', 'ub'), story('c1', 'uc')), initialGroupIndex: 0, initialStoryIndex: 1 });
+    const state = rig.open({
+      groups: rig.groupsOf(story('a1', 'ua'), story('a2', 'ua'), story('a3', 'ua'), story('b1', 'ub'), story('c1', 'uc')),
+      initialGroupIndex: 0,
+      initialStoryIndex: 1,
+    });
     return { rig, state };
   };
 

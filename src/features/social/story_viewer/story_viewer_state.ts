@@ -286,7 +286,10 @@ export class StoryViewerState extends ChangeNotifier implements WarmingView {
       this.groups.splice(at, 1);
       if (at < this.activeGroupIndex) this.activeGroupIndex -= 1;
     } else if (watchedKey !== null) {
-      this.activeGroupIndex = Math.max(0, this.groups.findIndex((entry) => entry.key === watchedKey));
+      this.activeGroupIndex = Math.max(
+        0,
+        this.groups.findIndex((entry) => entry.key === watchedKey),
+      );
     }
     this.notifyListeners();
     if (this.groups.length === 0) {

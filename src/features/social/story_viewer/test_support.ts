@@ -137,7 +137,8 @@ export function viewerRig(options: ViewerRigOptions = {}) {
   let pops = 0;
   const deps: StoryViewerDeps = {
     clock,
-    resolveSource: async (url) => (options.proxy === true ? VideoPlaybackSource.proxy(`http://127.0.0.1:4000/v?u=${url}`, url) : VideoPlaybackSource.network(url)),
+    resolveSource: async (url) =>
+      options.proxy === true ? VideoPlaybackSource.proxy(`http://127.0.0.1:4000/v?u=${url}`, url) : VideoPlaybackSource.network(url),
     createPlayer: async (source) => {
       const player = kind.create(source, { httpHeaders: {}, mixWithOthers: true, allowBackgroundPlayback: false });
       await player.initialize();

@@ -82,13 +82,7 @@ export function ThemePickerPage({ controller, isOnboarding }: ThemePickerPagePro
           ))}
         </div>
         <div style={{ flex: 'none', marginTop: 12 }}>
-          <NeonButton
-            label={isOnboarding ? "Velkaro'a Başla" : 'Kaydet'}
-            icon={checkIcon}
-            expand
-            dataKey="theme_confirm_btn"
-            onTap={confirm}
-          />
+          <NeonButton label={isOnboarding ? "Velkaro'a Başla" : 'Kaydet'} icon={checkIcon} expand dataKey="theme_confirm_btn" onTap={confirm} />
         </div>
       </div>
     </div>

@@ -191,7 +191,11 @@ export class MediaLibrary {
 
 function nameFromUrl(url: string): string {
   const path = url.split(/[?#]/)[0] ?? '';
-  const last = path.split('/').filter((segment) => segment !== '').pop() ?? '';
+  const last =
+    path
+      .split('/')
+      .filter((segment) => segment !== '')
+      .pop() ?? '';
   try {
     return decodeURIComponent(last) || 'media';
   } catch {

@@ -92,13 +92,7 @@ export class BrowserNativeHost {
       [
         'listGalleryMedia',
         async (args) =>
-          listLibraryMedia(
-            await library.all(),
-            args.string('type'),
-            args.int('limit'),
-            args.optionalInt('offset') ?? 0,
-            args.optionalString('bucketId'),
-          ),
+          listLibraryMedia(await library.all(), args.string('type'), args.int('limit'), args.optionalInt('offset') ?? 0, args.optionalString('bucketId')),
       ],
       ['listGalleryAlbums', async (args) => listLibraryAlbums(await library.all(), args.string('type'))],
       [
@@ -164,10 +158,7 @@ export class BrowserNativeHost {
           }
         },
       ],
-      [
-        'compressToJpeg',
-        (args) => imageToJpeg(new Blob([args.bytes('bytes') as Uint8Array<ArrayBuffer>]), args.int('maxDimension'), args.int('quality')),
-      ],
+      ['compressToJpeg', (args) => imageToJpeg(new Blob([args.bytes('bytes') as Uint8Array<ArrayBuffer>]), args.int('maxDimension'), args.int('quality'))],
       ['saveMediaToGallery', (args) => library.saveFromUrl(args.string('url'), args.bool('isVideo'))],
       // The browser lets the page see only the media the user imports, so access itself is always granted.
       ['requestMediaPermissions', () => true],

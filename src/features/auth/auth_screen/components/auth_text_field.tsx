@@ -19,7 +19,20 @@ export interface AuthTextFieldProps {
 }
 
 /** A filled field of the sign-in screen's dark look, with a leading icon. */
-export function AuthTextField({ hint, icon, value, onChange, type = 'text', inputMode, enterKeyHint, autoComplete, onSubmit, trailing, inputRef, dataKey }: AuthTextFieldProps) {
+export function AuthTextField({
+  hint,
+  icon,
+  value,
+  onChange,
+  type = 'text',
+  inputMode,
+  enterKeyHint,
+  autoComplete,
+  onSubmit,
+  trailing,
+  inputRef,
+  dataKey,
+}: AuthTextFieldProps) {
   return (
     <label className="vk-auth-field">
       <MaterialIcon svg={icon} size={20} />

@@ -98,10 +98,7 @@ export function LoginCard(props: LoginCardProps) {
         </button>
       </div>
 
-      <div
-        data-key="auth_closed_beta_label"
-        style={{ marginTop: 18, fontSize: 11, fontWeight: 700, letterSpacing: 2.4, color: 'rgba(244, 244, 245, 0.55)' }}
-      >
+      <div data-key="auth_closed_beta_label" style={{ marginTop: 18, fontSize: 11, fontWeight: 700, letterSpacing: 2.4, color: 'rgba(244, 244, 245, 0.55)' }}>
         Kapalı Beta
       </div>
     </div>

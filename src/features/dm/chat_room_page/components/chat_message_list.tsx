@@ -59,18 +59,18 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
 
   const scrollToBottom = () => {
     requestAnimationFrame(() => {
-        const element = scroller.current;
-        if (!element) return;
-        stopAnimation();
-        const from = element.scrollTop;
-        if (from === 0) return;
-        const startedAt = performance.now();
-        const step = (now: number) => {
-          const t = (now - startedAt) / scrollBackMs;
-          element.scrollTop = from * (1 - easeOutCubic(t));
-          animation.current = t < 1 ? requestAnimationFrame(step) : null;
-        };
-        animation.current = requestAnimationFrame(step);
+      const element = scroller.current;
+      if (!element) return;
+      stopAnimation();
+      const from = element.scrollTop;
+      if (from === 0) return;
+      const startedAt = performance.now();
+      const step = (now: number) => {
+        const t = (now - startedAt) / scrollBackMs;
+        element.scrollTop = from * (1 - easeOutCubic(t));
+        animation.current = t < 1 ? requestAnimationFrame(step) : null;
+      };
+      animation.current = requestAnimationFrame(step);
     });
   };
   useImperativeHandle(ref, () => ({ scrollToBottom }));
@@ -82,7 +82,11 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       rows.push(<div key="typing">{typingBubble}</div>);
     } else if (index === layout.seenIndex) {
       rows.push(
-        <div key="seen" data-key="chat_seen_label" style={{ alignSelf: 'flex-end', padding: '2px 16px 4px', fontSize: 11, color: cssColor(VelkaroColors.textMuted) }}>
+        <div
+          key="seen"
+          data-key="chat_seen_label"
+          style={{ alignSelf: 'flex-end', padding: '2px 16px 4px', fontSize: 11, color: cssColor(VelkaroColors.textMuted) }}
+        >
           Görüldü
         </div>,
       );

@@ -59,19 +59,9 @@ export function GroupPicture({ thread, size }: { thread: ChatThread; size: numbe
   );
 }
 
-export function ChatRoomHeader({
-  controller,
-  thread,
-  topInset,
-  onBack,
-  onOpenDetails,
-  onOpenGroupSettings,
-  onToggleMute,
-  onOptions,
-}: ChatRoomHeaderProps) {
+export function ChatRoomHeader({ controller, thread, topInset, onBack, onOpenDetails, onOpenGroupSettings, onToggleMute, onOptions }: ChatRoomHeaderProps) {
   const subtitle = thread === null ? null : headerSubtitle(thread);
-  const headerTap =
-    thread === null ? undefined : !thread.isGroupOrCommunity ? onOpenDetails : thread.hasLeft ? undefined : onOpenGroupSettings;
+  const headerTap = thread === null ? undefined : !thread.isGroupOrCommunity ? onOpenDetails : thread.hasLeft ? undefined : onOpenGroupSettings;
   return (
     <div
       style={{

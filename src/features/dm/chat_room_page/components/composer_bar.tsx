@@ -106,7 +106,19 @@ export function ComposerBar(props: ComposerBarProps) {
           title="Kaydı sil"
           aria-label="Kaydı sil"
           onClick={props.onCancelRecording}
-          style={{ flex: 'none', width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', border: 'none', borderRadius: '50%', background: cssColor(recordRed), color: '#fff', cursor: 'pointer' }}
+          style={{
+            flex: 'none',
+            width: 40,
+            height: 40,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            border: 'none',
+            borderRadius: '50%',
+            background: cssColor(recordRed),
+            color: '#fff',
+            cursor: 'pointer',
+          }}
         >
           <MaterialIcon svg={deleteIcon} size={20} color="#fff" />
         </button>
@@ -118,7 +130,19 @@ export function ComposerBar(props: ComposerBarProps) {
           type="button"
           data-key="chat_voice_send_btn"
           onClick={props.onFinishRecording}
-          style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 6, padding: '9px 14px', border: 'none', borderRadius: 999, background: cssLinearGradient(VelkaroColors.violetGradient), color: '#fff', fontWeight: 800, cursor: 'pointer' }}
+          style={{
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            padding: '9px 14px',
+            border: 'none',
+            borderRadius: 999,
+            background: cssLinearGradient(VelkaroColors.violetGradient),
+            color: '#fff',
+            fontWeight: 800,
+            cursor: 'pointer',
+          }}
         >
           <MaterialIcon svg={sendIcon} size={17} color="#fff" />
           Gönder

@@ -27,7 +27,16 @@ function CloseButton({ dataKey, label, onTap }: { dataKey?: string; label: strin
       title={label}
       aria-label={label}
       onClick={onTap}
-      style={{ flex: 'none', display: 'flex', padding: 6, border: 'none', borderRadius: 10, background: 'none', color: cssColor(VelkaroColors.textMuted), cursor: 'pointer' }}
+      style={{
+        flex: 'none',
+        display: 'flex',
+        padding: 6,
+        border: 'none',
+        borderRadius: 10,
+        background: 'none',
+        color: cssColor(VelkaroColors.textMuted),
+        cursor: 'pointer',
+      }}
     >
       <MaterialIcon svg={closeIcon} size={18} />
     </button>
@@ -39,7 +48,9 @@ export function ReplyBar({ target, onCancel }: { target: ChatMessage; onCancel: 
     <div data-key="chat_reply_preview_bar" style={bar}>
       <span style={{ flex: 'none', alignSelf: 'stretch', width: 3, borderRadius: 2, background: cssColor(VelkaroColors.violetBright) }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...oneLine, fontSize: 12, fontWeight: 800, color: cssColor(VelkaroColors.violetGlow) }}>{`${target.sender} kişisine yanıt veriliyor`}</div>
+        <div
+          style={{ ...oneLine, fontSize: 12, fontWeight: 800, color: cssColor(VelkaroColors.violetGlow) }}
+        >{`${target.sender} kişisine yanıt veriliyor`}</div>
         <div style={{ ...oneLine, fontSize: 12.5, color: cssColor(VelkaroColors.textSecondary) }}>{target.replyPreviewSnippet}</div>
       </div>
       <CloseButton dataKey="chat_reply_cancel_btn" label="Yanıtı iptal et" onTap={onCancel} />

@@ -13,7 +13,18 @@ import { ViewOnceBadgeIcon } from './view_once_badge';
 export function InvitePicture({ preview, size }: { preview: GroupInvitePreview; size: number }) {
   if ((preview.avatarUrl ?? '') !== '') return <UserAvatar avatarUrl={preview.avatarUrl} size={size} />;
   return (
-    <span style={{ flex: 'none', width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%', background: cssLinearGradient(VelkaroColors.violetGradient) }}>
+    <span
+      style={{
+        flex: 'none',
+        width: size,
+        height: size,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: '50%',
+        background: cssLinearGradient(VelkaroColors.violetGradient),
+      }}
+    >
       <MaterialIcon svg={preview.threadType === 'community' ? publicIcon : groupIcon} size={size * 0.5} color="#fff" />
     </span>
   );
@@ -52,9 +63,22 @@ export function InviteCardBubble({ message, preview, onOpen }: { message: ChatMe
         </div>
       </div>
       {preview.description !== '' && (
-        <div style={{ marginTop: 8, fontSize: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{preview.description}</div>
+        <div style={{ marginTop: 8, fontSize: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {preview.description}
+        </div>
       )}
-      <div style={{ marginTop: 10, padding: '8px 0', borderRadius: 12, background: cssLinearGradient(VelkaroColors.violetGradient), color: '#fff', fontSize: 13, fontWeight: 800, textAlign: 'center' }}>
+      <div
+        style={{
+          marginTop: 10,
+          padding: '8px 0',
+          borderRadius: 12,
+          background: cssLinearGradient(VelkaroColors.violetGradient),
+          color: '#fff',
+          fontSize: 13,
+          fontWeight: 800,
+          textAlign: 'center',
+        }}
+      >
         Daveti Görüntüle
       </div>
       <div style={{ marginTop: 6, fontSize: 10, textAlign: 'right', color: cssColor(VelkaroColors.textMuted) }}>{message.time}</div>
@@ -65,13 +89,7 @@ export function InviteCardBubble({ message, preview, onOpen }: { message: ChatMe
 export function ViewOnceBubble({ message, showAuthor, onTap }: { message: ChatMessage; showAuthor: boolean; onTap: () => void }) {
   const own = message.isMe;
   const consumed = viewOnceConsumed(message);
-  const colour = consumed
-    ? own
-      ? 'rgba(255, 255, 255, 0.65)'
-      : cssColor(VelkaroColors.textMuted)
-    : own
-      ? '#fff'
-      : cssColor(VelkaroColors.textPrimary);
+  const colour = consumed ? (own ? 'rgba(255, 255, 255, 0.65)' : cssColor(VelkaroColors.textMuted)) : own ? '#fff' : cssColor(VelkaroColors.textPrimary);
   const badgeColour = consumed ? colour : own ? '#fff' : cssColor(VelkaroColors.violetBright);
   return (
     <div
@@ -96,7 +114,9 @@ export function ViewOnceBubble({ message, showAuthor, onTap }: { message: ChatMe
       {showAuthor && !own && <AuthorName name={message.sender} />}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <ViewOnceBadgeIcon colour={badgeColour} consumed={consumed} size={20} />
-        <span style={{ fontSize: 13.5, fontWeight: consumed ? 400 : 800, fontStyle: consumed ? 'italic' : 'normal', color: colour }}>{consumed ? 'Açıldı' : 'Fotoğraf'}</span>
+        <span style={{ fontSize: 13.5, fontWeight: consumed ? 400 : 800, fontStyle: consumed ? 'italic' : 'normal', color: colour }}>
+          {consumed ? 'Açıldı' : 'Fotoğraf'}
+        </span>
         <span style={{ marginLeft: 14, fontSize: 10, color: own ? 'rgba(255, 255, 255, 0.72)' : cssColor(VelkaroColors.textMuted) }}>{message.time}</span>
       </div>
     </div>

@@ -64,10 +64,22 @@ function GroupInviteSheet({ controller, initial, threadId }: { controller: Velka
       <div style={{ width: 44, height: 4.5, marginBottom: 16, borderRadius: 3, background: cssColor(VelkaroColors.hairline) }} />
       <InvitePicture preview={preview} size={76} />
       <div style={{ marginTop: 12, fontSize: 19, fontWeight: 800 }}>{preview.title}</div>
-      <span style={{ marginTop: 8, padding: '4px 10px', borderRadius: 999, background: cssColor(VelkaroColors.surfaceElevated), fontSize: 12, fontWeight: 700, color: cssColor(VelkaroColors.violetGlow) }}>
+      <span
+        style={{
+          marginTop: 8,
+          padding: '4px 10px',
+          borderRadius: 999,
+          background: cssColor(VelkaroColors.surfaceElevated),
+          fontSize: 12,
+          fontWeight: 700,
+          color: cssColor(VelkaroColors.violetGlow),
+        }}
+      >
         {inviteChip(preview)}
       </span>
-      {preview.description !== '' && <div style={{ marginTop: 12, fontSize: 13.5, lineHeight: 1.4, color: cssColor(VelkaroColors.textSecondary) }}>{preview.description}</div>}
+      {preview.description !== '' && (
+        <div style={{ marginTop: 12, fontSize: 13.5, lineHeight: 1.4, color: cssColor(VelkaroColors.textSecondary) }}>{preview.description}</div>
+      )}
       {error !== null && (
         <div role="alert" style={{ marginTop: 12, fontSize: 12.5, color: '#ff3b5c' }}>
           {error}
@@ -103,7 +115,12 @@ function GroupInviteSheet({ controller, initial, threadId }: { controller: Velka
 }
 
 /** Resolves true when the sheet closed to enter the thread. */
-export function showGroupInviteSheet(navigator: VelkaroNavigator, controller: VelkaroController, preview: GroupInvitePreview, threadId: string): Promise<boolean | undefined> {
+export function showGroupInviteSheet(
+  navigator: VelkaroNavigator,
+  controller: VelkaroController,
+  preview: GroupInvitePreview,
+  threadId: string,
+): Promise<boolean | undefined> {
   return navigator.push<boolean>(() => <GroupInviteSheet controller={controller} initial={preview} threadId={threadId} />, {
     kind: 'sheet',
     name: 'group_invite_half_sheet',

@@ -46,11 +46,24 @@ export function LocationBubble({ message, screenWidth, onOpenMap, onDirections }
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        <span style={{ flex: 'none', width: 34, height: 34, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%', background: cssLinearGradient(VelkaroColors.violetGradient) }}>
+        <span
+          style={{
+            flex: 'none',
+            width: 34,
+            height: 34,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderRadius: '50%',
+            background: cssLinearGradient(VelkaroColors.violetGradient),
+          }}
+        >
           <MaterialIcon svg={locationIcon} size={19} color="#fff" />
         </span>
         <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontSize: 13, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{locationLabel(message)}</span>
+          <span style={{ fontSize: 13, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {locationLabel(message)}
+          </span>
           <span style={{ fontSize: 10.5, color: cssColor(VelkaroColors.textMuted) }}>{`${message.sender} • ${message.time}`}</span>
         </div>
       </div>
@@ -60,7 +73,14 @@ export function LocationBubble({ message, screenWidth, onOpenMap, onDirections }
           data-key={`dm_location_map_btn_${message.id}`}
           disabled={!enabled}
           onClick={onOpenMap}
-          style={{ ...buttonBase, border: `1px solid ${accent}`, background: 'none', color: accent, opacity: enabled ? 1 : 0.45, cursor: enabled ? 'pointer' : 'default' }}
+          style={{
+            ...buttonBase,
+            border: `1px solid ${accent}`,
+            background: 'none',
+            color: accent,
+            opacity: enabled ? 1 : 0.45,
+            cursor: enabled ? 'pointer' : 'default',
+          }}
         >
           <MaterialIcon svg={mapIcon} size={16} />
           Haritada Gör

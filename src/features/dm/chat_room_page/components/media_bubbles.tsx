@@ -8,7 +8,14 @@ import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import type { ChatMessage } from '#/models/chat_models';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
-import { clampMediaAspect, formatAudioDur, mediaBubbleWidth, photoDefaultAspect, videoDefaultAspect, waveformBars } from '#/features/dm/chat_room_page/message_kinds';
+import {
+  clampMediaAspect,
+  formatAudioDur,
+  mediaBubbleWidth,
+  photoDefaultAspect,
+  videoDefaultAspect,
+  waveformBars,
+} from '#/features/dm/chat_room_page/message_kinds';
 import { AuthorName, bubbleFill, timeColour } from './bubble_look';
 
 interface MediaBubbleProps {
@@ -140,7 +147,10 @@ export function AudioBubble({ playing, onToggle, ...props }: AudioBubbleProps) {
         >
           <MaterialIcon svg={playing ? stopIcon : playIcon} size={20} color="#fff" />
         </button>
-        <div aria-hidden style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 26, opacity: playing || own ? 1 : 0.65 }}>
+        <div
+          aria-hidden
+          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 26, opacity: playing || own ? 1 : 0.65 }}
+        >
           {waveformBars.map((height, index) => (
             <span key={index} style={{ width: 3, height, borderRadius: 3, background: barColour }} />
           ))}

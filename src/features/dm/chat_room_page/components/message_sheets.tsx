@@ -28,7 +28,13 @@ function entryLook(action: MessageAction, message: ChatMessage): { key?: string;
     case 'delete':
       return { key: 'msg_delete_btn', icon: deleteIcon, title: 'Mesajı Sil', danger: true };
     case 'adminDelete':
-      return { key: 'msg_admin_delete_btn', icon: gavelIcon, title: 'Yönetici Olarak Sil', subtitle: 'Mesajın yerinde "Yönetici tarafından silindi" görünür', danger: true };
+      return {
+        key: 'msg_admin_delete_btn',
+        icon: gavelIcon,
+        title: 'Yönetici Olarak Sil',
+        subtitle: 'Mesajın yerinde "Yönetici tarafından silindi" görünür',
+        danger: true,
+      };
   }
 }
 
@@ -42,7 +48,13 @@ export function MessageActionsSheet({ message, actions }: { message: ChatMessage
   const route = useRoute();
   const insets = useSafeAreaInsets();
   return (
-    <GlassContainer hud radius={24} padding={`10px 0 ${insets.bottom + 10}px`} dataKey="msg_actions_sheet" style={{ borderBottomLeftRadius: 0, borderBottomRightRadius: 0, color: cssColor(VelkaroColors.textPrimary) }}>
+    <GlassContainer
+      hud
+      radius={24}
+      padding={`10px 0 ${insets.bottom + 10}px`}
+      dataKey="msg_actions_sheet"
+      style={{ borderBottomLeftRadius: 0, borderBottomRightRadius: 0, color: cssColor(VelkaroColors.textPrimary) }}
+    >
       <Handle />
       {actions.map((action) => {
         const look = entryLook(action, message);
@@ -53,7 +65,19 @@ export function MessageActionsSheet({ message, actions }: { message: ChatMessage
             type="button"
             data-key={look.key}
             onClick={() => navigator.removeRoute(route, action)}
-            style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', padding: '12px 20px', border: 'none', background: 'none', color: 'inherit', font: 'inherit', textAlign: 'left', cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 14,
+              width: '100%',
+              padding: '12px 20px',
+              border: 'none',
+              background: 'none',
+              color: 'inherit',
+              font: 'inherit',
+              textAlign: 'left',
+              cursor: 'pointer',
+            }}
           >
             <MaterialIcon svg={look.icon} size={22} color={colour} />
             <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -27,7 +27,10 @@ function ChatPhotoSendPreviewPage({ imageBytes }: { imageBytes: Uint8Array }) {
   }, [imageBytes]);
   const highlight = cssColor(VelkaroColors.violetGlow);
   return (
-    <div data-key="chat_photo_preview_page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}>
+    <div
+      data-key="chat_photo_preview_page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}
+    >
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 6, height: 56, padding: `${insets.top}px 8px 0` }}>
         <button
           type="button"
@@ -75,7 +78,18 @@ function ChatPhotoSendPreviewPage({ imageBytes }: { imageBytes: Uint8Array }) {
           type="button"
           data-key="chat_photo_send_confirm_btn"
           onClick={() => navigator.removeRoute(route, { isViewOnce: viewOnce } satisfies PhotoSendChoice)}
-          style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '11px 18px', border: 'none', borderRadius: 999, background: cssColor(VelkaroColors.violetBright), color: '#fff', fontWeight: 800, cursor: 'pointer' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            padding: '11px 18px',
+            border: 'none',
+            borderRadius: 999,
+            background: cssColor(VelkaroColors.violetBright),
+            color: '#fff',
+            fontWeight: 800,
+            cursor: 'pointer',
+          }}
         >
           <MaterialIcon svg={sendIcon} size={18} color="#fff" />
           Gönder

@@ -23,7 +23,9 @@ export function ReplyQuote({ message, width }: { message: ChatMessage; width?: n
         color: own ? '#fff' : cssColor(VelkaroColors.textPrimary),
       }}
     >
-      <div style={{ ...oneLine, fontSize: 10.5, fontWeight: 800, color: own ? '#fff' : cssColor(VelkaroColors.violetGlow) }}>{sender === '' ? 'Mesaj' : sender}</div>
+      <div style={{ ...oneLine, fontSize: 10.5, fontWeight: 800, color: own ? '#fff' : cssColor(VelkaroColors.violetGlow) }}>
+        {sender === '' ? 'Mesaj' : sender}
+      </div>
       <div style={{ ...oneLine, fontSize: 11.5 }}>{text === '' ? 'Yanıtlanan mesaj' : text}</div>
     </div>
   );

@@ -62,16 +62,43 @@ export function StoryReplyBubble({ message, card, screenWidth, onOpenStory }: St
       title={tappable ? 'Hikayeyi aç' : 'Süresi doldu'}
       onClick={tappable ? onOpenStory : undefined}
       onKeyDown={tappable ? onEnterOrSpace(onOpenStory) : undefined}
-      style={{ position: 'relative', width: 112, height: 162, borderRadius: 16, overflow: 'hidden', background: darkViolet, opacity: card.expired ? 0.58 : 1, cursor: tappable ? 'pointer' : 'default' }}
+      style={{
+        position: 'relative',
+        width: 112,
+        height: 162,
+        borderRadius: 16,
+        overflow: 'hidden',
+        background: darkViolet,
+        opacity: card.expired ? 0.58 : 1,
+        cursor: tappable ? 'pointer' : 'default',
+      }}
     >
-      {card.imageUrl === '' ? fallback : <VelkaroImage url={card.imageUrl} decodeWidth={320} fallback={fallback} alt="" style={{ width: '100%', height: '100%' }} />}
+      {card.imageUrl === '' ? (
+        fallback
+      ) : (
+        <VelkaroImage url={card.imageUrl} decodeWidth={320} fallback={fallback} alt="" style={{ width: '100%', height: '100%' }} />
+      )}
       {card.isVideo && (
         <span style={{ position: 'absolute', top: 8, right: 8, display: 'flex' }}>
           <MaterialIcon svg={playCircleIcon} size={22} color="#fff" />
         </span>
       )}
       {card.expired && (
-        <span style={{ position: 'absolute', left: 6, right: 6, bottom: 8, padding: '4px 0', borderRadius: 8, background: 'rgba(0, 0, 0, 0.7)', color: '#fff', fontSize: 10.5, fontWeight: 700, textAlign: 'center' }}>
+        <span
+          style={{
+            position: 'absolute',
+            left: 6,
+            right: 6,
+            bottom: 8,
+            padding: '4px 0',
+            borderRadius: 8,
+            background: 'rgba(0, 0, 0, 0.7)',
+            color: '#fff',
+            fontSize: 10.5,
+            fontWeight: 700,
+            textAlign: 'center',
+          }}
+        >
           Süresi doldu
         </span>
       )}
@@ -116,21 +143,68 @@ export function SharedPostBubble({ controller, message, card, onOpenPost, onOpen
   const markPictureFailed = useCallback(() => setPictureFailed(true), []);
   const headerTap = card.authorId !== '' ? onOpenAuthor : onOpenPost;
   return (
-    <div style={{ width: 248, borderRadius: 18, overflow: 'hidden', border: `1px solid ${cssColor(VelkaroColors.glassVioletBorder)}`, background: cssColor(VelkaroColors.surface), color: cssColor(VelkaroColors.textPrimary) }}>
-      <div data-key={`shared_post_author_${message.id}`} role="button" tabIndex={0} aria-label={card.authorName} onClick={headerTap} onKeyDown={onEnterOrSpace(headerTap)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 10px', cursor: 'pointer' }}>
+    <div
+      style={{
+        width: 248,
+        borderRadius: 18,
+        overflow: 'hidden',
+        border: `1px solid ${cssColor(VelkaroColors.glassVioletBorder)}`,
+        background: cssColor(VelkaroColors.surface),
+        color: cssColor(VelkaroColors.textPrimary),
+      }}
+    >
+      <div
+        data-key={`shared_post_author_${message.id}`}
+        role="button"
+        tabIndex={0}
+        aria-label={card.authorName}
+        onClick={headerTap}
+        onKeyDown={onEnterOrSpace(headerTap)}
+        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 10px', cursor: 'pointer' }}
+      >
         {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the avatar keeps its own tap */}
         <div onClick={(event) => event.stopPropagation()}>
           <StoryRingAvatar controller={controller} authorId={card.authorId} authorAvatar={card.authorAvatar} size={26} ringPadding={1.8} />
         </div>
-        <span style={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.authorName}</span>
+        <span style={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {card.authorName}
+        </span>
         <MaterialIcon svg={card.isVideo ? playCircleIcon : imageIcon} size={18} color={cssColor(VelkaroColors.textMuted)} />
       </div>
-      <div data-key={`shared_post_body_${message.id}`} role="button" tabIndex={0} aria-label={card.isVideo ? 'Videoyu izle' : 'Gönderiyi gör'} onClick={onOpenPost} onKeyDown={onEnterOrSpace(onOpenPost)} style={{ cursor: 'pointer' }}>
+      <div
+        data-key={`shared_post_body_${message.id}`}
+        role="button"
+        tabIndex={0}
+        aria-label={card.isVideo ? 'Videoyu izle' : 'Gönderiyi gör'}
+        onClick={onOpenPost}
+        onKeyDown={onEnterOrSpace(onOpenPost)}
+        style={{ cursor: 'pointer' }}
+      >
         {card.pictureUrl !== '' && !pictureFailed && (
           <div style={{ position: 'relative', width: 248, height: 175 }}>
-            <VelkaroImage url={card.pictureUrl} decodeWidth={744} fallback={<PictureFailed onFailed={markPictureFailed} />} alt="" style={{ width: '100%', height: '100%' }} />
+            <VelkaroImage
+              url={card.pictureUrl}
+              decodeWidth={744}
+              fallback={<PictureFailed onFailed={markPictureFailed} />}
+              alt=""
+              style={{ width: '100%', height: '100%' }}
+            />
             {card.isVideo && (
-              <span style={{ position: 'absolute', left: '50%', top: '50%', width: 44, height: 44, margin: '-22px 0 0 -22px', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%', background: 'rgba(0, 0, 0, 0.6)' }}>
+              <span
+                style={{
+                  position: 'absolute',
+                  left: '50%',
+                  top: '50%',
+                  width: 44,
+                  height: 44,
+                  margin: '-22px 0 0 -22px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  borderRadius: '50%',
+                  background: 'rgba(0, 0, 0, 0.6)',
+                }}
+              >
                 <MaterialIcon svg={playIcon} size={28} color="#fff" />
               </span>
             )}
@@ -138,10 +212,14 @@ export function SharedPostBubble({ controller, message, card, onOpenPost, onOpen
         )}
         <div style={{ padding: '8px 10px 9px' }}>
           {card.caption !== '' && (
-            <div style={{ marginBottom: 6, fontSize: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{card.caption}</div>
+            <div style={{ marginBottom: 6, fontSize: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              {card.caption}
+            </div>
           )}
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ flex: 1, fontSize: 11, fontWeight: 800, color: cssColor(VelkaroColors.violetGlow) }}>{card.isVideo ? 'Videoyu izle' : 'Gönderiyi gör'}</span>
+            <span style={{ flex: 1, fontSize: 11, fontWeight: 800, color: cssColor(VelkaroColors.violetGlow) }}>
+              {card.isVideo ? 'Videoyu izle' : 'Gönderiyi gör'}
+            </span>
             <span style={{ fontSize: 10, color: cssColor(VelkaroColors.textMuted) }}>{message.time}</span>
           </div>
         </div>

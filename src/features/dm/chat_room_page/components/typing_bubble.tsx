@@ -34,7 +34,16 @@ export function TypingBubble({ users }: { users: readonly TypingUserItem[] }) {
   return (
     <div data-key="chat_typing_bubble" role="status" style={{ display: 'flex', alignItems: 'flex-end', gap: 6, padding: '3px 12px' }}>
       <UserAvatar avatarUrl={users[0]?.avatarUrl} size={26} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '9px 12px', borderRadius: '18px 18px 18px 5px', background: cssColor(VelkaroColors.surface) }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '9px 12px',
+          borderRadius: '18px 18px 18px 5px',
+          background: cssColor(VelkaroColors.surface),
+        }}
+      >
         <span aria-hidden style={{ display: 'flex', alignItems: 'center', height: 12 }}>
           {[0, 1, 2].map((index) => (
             <span

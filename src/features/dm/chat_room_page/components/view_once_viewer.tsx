@@ -15,7 +15,17 @@ type Photo = { readonly state: 'loading' } | { readonly state: 'shown'; readonly
  * The photo that can be seen once, on a secure screen. It is fetched past every cache into an address of
  * its own that is revoked on leaving, so no copy stays behind.
  */
-function ViewOncePhotoViewerPage({ controller, photoUrl, sender, onSeen }: { controller: VelkaroController; photoUrl: string; sender: string; onSeen: () => void }) {
+function ViewOncePhotoViewerPage({
+  controller,
+  photoUrl,
+  sender,
+  onSeen,
+}: {
+  controller: VelkaroController;
+  photoUrl: string;
+  sender: string;
+  onSeen: () => void;
+}) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const insets = useSafeAreaInsets();
@@ -55,7 +65,10 @@ function ViewOncePhotoViewerPage({ controller, photoUrl, sender, onSeen }: { con
   useRouteAware({ didPop: () => latestMark.current() });
 
   return (
-    <div data-key="view_once_viewer_page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}>
+    <div
+      data-key="view_once_viewer_page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}
+    >
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 8, height: 56, padding: `${insets.top}px 8px 0` }}>
         <button
           type="button"
@@ -80,7 +93,18 @@ function ViewOncePhotoViewerPage({ controller, photoUrl, sender, onSeen }: { con
           </PinchZoom>
         )}
         {photo.state === 'failed' && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, color: 'rgba(255, 255, 255, 0.75)' }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 10,
+              color: 'rgba(255, 255, 255, 0.75)',
+            }}
+          >
             <MaterialIcon svg={brokenImageIcon} size={46} color="rgba(255, 255, 255, 0.75)" />
             Fotoğraf yüklenemedi
           </div>
@@ -90,6 +114,14 @@ function ViewOncePhotoViewerPage({ controller, photoUrl, sender, onSeen }: { con
   );
 }
 
-export async function openViewOncePhotoViewer(navigator: VelkaroNavigator, controller: VelkaroController, photoUrl: string, onSeen: () => void, sender: string): Promise<void> {
-  await navigator.push(() => <ViewOncePhotoViewerPage controller={controller} photoUrl={photoUrl} sender={sender} onSeen={onSeen} />, { name: 'view_once_viewer' });
+export async function openViewOncePhotoViewer(
+  navigator: VelkaroNavigator,
+  controller: VelkaroController,
+  photoUrl: string,
+  onSeen: () => void,
+  sender: string,
+): Promise<void> {
+  await navigator.push(() => <ViewOncePhotoViewerPage controller={controller} photoUrl={photoUrl} sender={sender} onSeen={onSeen} />, {
+    name: 'view_once_viewer',
+  });
 }

@@ -39,18 +39,33 @@ export function InfoOptionsSheet() {
   return (
     <div
       data-key="dm_info_options_sheet"
-      style={{ padding: `10px 16px ${insets.bottom + 10}px`, borderRadius: '24px 24px 0 0', background: cssColor(VelkaroColors.surface), color: cssColor(VelkaroColors.textPrimary) }}
+      style={{
+        padding: `10px 16px ${insets.bottom + 10}px`,
+        borderRadius: '24px 24px 0 0',
+        background: cssColor(VelkaroColors.surface),
+        color: cssColor(VelkaroColors.textPrimary),
+      }}
     >
       <div style={{ width: 40, height: 4, margin: '0 auto 12px', borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
       <div style={{ margin: '0 4px 12px', fontSize: 17, fontWeight: 800 }}>Seçenekler</div>
-      <button type="button" data-key="dm_info_block_btn" onClick={() => choose('block')} style={{ ...optionRow, background: cssColor(withOpacity(blockRed, 0.12)) }}>
+      <button
+        type="button"
+        data-key="dm_info_block_btn"
+        onClick={() => choose('block')}
+        style={{ ...optionRow, background: cssColor(withOpacity(blockRed, 0.12)) }}
+      >
         <MaterialIcon svg={blockIcon} size={22} color={cssColor(blockRed)} />
         <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span style={{ fontSize: 15, fontWeight: 800, color: cssColor(blockRed) }}>Engelle</span>
           <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Mesaj gönderemez ve profilini göremez</span>
         </span>
       </button>
-      <button type="button" data-key="dm_info_report_btn" onClick={() => choose('report')} style={{ ...optionRow, background: cssColor(VelkaroColors.surfaceElevated) }}>
+      <button
+        type="button"
+        data-key="dm_info_report_btn"
+        onClick={() => choose('report')}
+        style={{ ...optionRow, background: cssColor(VelkaroColors.surfaceElevated) }}
+      >
         <MaterialIcon svg={flagIcon} size={22} color={cssColor(amber)} />
         <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span style={{ fontSize: 15, fontWeight: 800 }}>Şikayet Et</span>
@@ -77,7 +92,10 @@ function BlockDialog({ title }: { title: string }) {
     cursor: 'pointer',
   });
   return (
-    <div data-key="dm_info_block_dialog" style={{ padding: '22px 22px 12px', borderRadius: 20, background: cssColor(VelkaroColors.surface), color: cssColor(VelkaroColors.textPrimary) }}>
+    <div
+      data-key="dm_info_block_dialog"
+      style={{ padding: '22px 22px 12px', borderRadius: 20, background: cssColor(VelkaroColors.surface), color: cssColor(VelkaroColors.textPrimary) }}
+    >
       <div style={{ fontSize: 18, fontWeight: 800 }}>{`${title} engellensin mi?`}</div>
       <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.45, color: cssColor(VelkaroColors.textSecondary) }}>
         Bu kullanıcıyı engellediğinde sana mesaj gönderemez ve paylaşımlarını göremez.
@@ -105,15 +123,33 @@ function SharedChatVideoViewerPage({ videoUrl, thumbUrl, aspectRatio }: { videoU
   const insets = useSafeAreaInsets();
   const ratio = aspectRatio ?? 0.5625;
   return (
-    <div data-key="dm_shared_video_viewer" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}>
+    <div
+      data-key="dm_shared_video_viewer"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}
+    >
       <div style={{ flex: 'none', height: 56, padding: `${insets.top}px 8px 0`, display: 'flex', alignItems: 'center' }}>
-        <button type="button" title="Kapat" aria-label="Kapat" onClick={() => navigator.removeRoute(route)} style={{ display: 'flex', padding: 10, border: 'none', background: 'none', color: 'inherit', cursor: 'pointer' }}>
+        <button
+          type="button"
+          title="Kapat"
+          aria-label="Kapat"
+          onClick={() => navigator.removeRoute(route)}
+          style={{ display: 'flex', padding: 10, border: 'none', background: 'none', color: 'inherit', cursor: 'pointer' }}
+        >
           <MaterialIcon svg={closeIcon} size={24} />
         </button>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: '100%', maxHeight: '100%', aspectRatio: String(ratio) }}>
-          <AdaptiveFeedVideoPlayer videoUrl={videoUrl} coverUrl={thumbUrl} aspectRatio={ratio} isActive tapTogglesPlay muted={false} volume={1} playbackGroup={null} />
+          <AdaptiveFeedVideoPlayer
+            videoUrl={videoUrl}
+            coverUrl={thumbUrl}
+            aspectRatio={ratio}
+            isActive
+            tapTogglesPlay
+            muted={false}
+            volume={1}
+            playbackGroup={null}
+          />
         </div>
       </div>
     </div>

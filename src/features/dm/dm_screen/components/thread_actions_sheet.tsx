@@ -98,7 +98,18 @@ export function ThreadActionsSheet({ controller, thread }: { controller: Velkaro
               font: 'inherit',
             }}
           >
-            <span style={{ flex: 'none', width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%', background: cssColor(withOpacity(action === 'mute' ? VelkaroColors.violetPrimary : leftRed, 0.14)) }}>
+            <span
+              style={{
+                flex: 'none',
+                width: 40,
+                height: 40,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderRadius: '50%',
+                background: cssColor(withOpacity(action === 'mute' ? VelkaroColors.violetPrimary : leftRed, 0.14)),
+              }}
+            >
               <MaterialIcon svg={look.icon} size={21} color={cssColor(look.colour)} />
             </span>
             <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -68,7 +68,9 @@ export function ThreadRow({ controller, thread, highlighted, onTap, onLongPress 
       <ThreadPicture controller={controller} thread={thread} size={thread.isGroupOrCommunity ? 48 : 46} ringPadding={2.2} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-          <span style={{ minWidth: 0, fontSize: 15, fontWeight: unread ? 800 : 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{thread.title}</span>
+          <span style={{ minWidth: 0, fontSize: 15, fontWeight: unread ? 800 : 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {thread.title}
+          </span>
           <TypeBadge thread={thread} />
           {thread.isMuted && (
             <span data-key={`dm_thread_muted_icon_${thread.id}`} role="img" title="Sessizde" aria-label="Sessizde" style={{ display: 'flex' }}>
@@ -76,13 +78,32 @@ export function ThreadRow({ controller, thread, highlighted, onTap, onLongPress 
             </span>
           )}
           {thread.hasLeft && (
-            <span style={{ flex: 'none', padding: '2px 7px', borderRadius: 999, background: cssColor(withOpacity(leftRed, 0.14)), color: cssColor(leftRed), fontSize: 10.5, fontWeight: 700 }}>
+            <span
+              style={{
+                flex: 'none',
+                padding: '2px 7px',
+                borderRadius: 999,
+                background: cssColor(withOpacity(leftRed, 0.14)),
+                color: cssColor(leftRed),
+                fontSize: 10.5,
+                fontWeight: 700,
+              }}
+            >
               Ayrıldın
             </span>
           )}
           <span style={{ flex: 1 }} />
           {last !== undefined && (
-            <span style={{ flex: 'none', fontSize: 11.5, fontWeight: unread ? 800 : 400, color: cssColor(unread ? VelkaroColors.violetGlow : VelkaroColors.textMuted) }}>{last.time}</span>
+            <span
+              style={{
+                flex: 'none',
+                fontSize: 11.5,
+                fontWeight: unread ? 800 : 400,
+                color: cssColor(unread ? VelkaroColors.violetGlow : VelkaroColors.textMuted),
+              }}
+            >
+              {last.time}
+            </span>
           )}
         </div>
         <span

@@ -14,7 +14,17 @@ import { toggled } from '#/features/dm/create_group_sheet/create_rules';
 import { MutualFriendsPicker } from '#/features/dm/widgets/mutual_friends_picker';
 import { addButtonLabel } from '#/features/dm/group_settings_page/settings_rules';
 
-function AddMemberSheet({ controller, threadId, memberIds, onAdded }: { controller: VelkaroController; threadId: string; memberIds: ReadonlySet<string>; onAdded: (result: MemberAddResult) => void }) {
+function AddMemberSheet({
+  controller,
+  threadId,
+  memberIds,
+  onAdded,
+}: {
+  controller: VelkaroController;
+  threadId: string;
+  memberIds: ReadonlySet<string>;
+  onAdded: (result: MemberAddResult) => void;
+}) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const keyboard = useKeyboardInset();
@@ -68,7 +78,20 @@ function AddMemberSheet({ controller, threadId, memberIds, onAdded }: { controll
     >
       <div style={{ flex: 'none', width: 40, height: 4, margin: '0 auto 12px', borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
       <div style={{ flex: 'none', fontSize: 17, fontWeight: 800, marginBottom: 10 }}>Üye Ekle / Davet Et</div>
-      <label style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 8, height: 42, padding: '0 12px', marginBottom: 12, borderRadius: 14, border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`, background: cssColor(VelkaroColors.surface) }}>
+      <label
+        style={{
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          height: 42,
+          padding: '0 12px',
+          marginBottom: 12,
+          borderRadius: 14,
+          border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+          background: cssColor(VelkaroColors.surface),
+        }}
+      >
         <MaterialIcon svg={searchIcon} size={19} color={cssColor(VelkaroColors.textMuted)} />
         <input
           data-key="add_member_search"
@@ -114,7 +137,9 @@ function AddMemberSheet({ controller, threadId, memberIds, onAdded }: { controll
                     aria-label={user.displayName}
                     checked={chosen.has(user.id)}
                     onClick={(event) => event.stopPropagation()}
-                    onChange={(event) => setSelected((ids) => (event.target.checked ? (ids.includes(user.id) ? ids : [...ids, user.id]) : ids.filter((id) => id !== user.id)))}
+                    onChange={(event) =>
+                      setSelected((ids) => (event.target.checked ? (ids.includes(user.id) ? ids : [...ids, user.id]) : ids.filter((id) => id !== user.id)))
+                    }
                     style={{ width: 20, height: 20, accentColor: cssColor(VelkaroColors.violetBright) }}
                   />
                 )}

@@ -77,7 +77,13 @@ export function MainTopBar({
 }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <RoundButton dataKey="map_piyasa_btn" label="Piyasa Modu" on={piyasaOn} onBackground={`linear-gradient(to bottom right, #f97316, ${cssColor(VelkaroColors.violetPrimary)})`} onTap={onPiyasa}>
+      <RoundButton
+        dataKey="map_piyasa_btn"
+        label="Piyasa Modu"
+        on={piyasaOn}
+        onBackground={`linear-gradient(to bottom right, #f97316, ${cssColor(VelkaroColors.violetPrimary)})`}
+        onTap={onPiyasa}
+      >
         <MaterialIcon svg={fireIcon} size={22} />
       </RoundButton>
       <RoundButton dataKey="map_ghost_btn" label="Gizlilik Modu" on={ghostOn} onTap={onGhost}>
@@ -144,7 +150,16 @@ export function SharedLocationCard({ focus, onDirections, onClose }: { focus: Sh
     <GlassContainer radius={18} hud padding="10px 12px" dataKey="shared_location_card" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
       <MaterialIcon svg={locationIcon} size={24} color={cssColor(0xfff43f9e)} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: cssColor(VelkaroColors.textPrimary), fontWeight: 800, fontSize: 13.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          style={{
+            color: cssColor(VelkaroColors.textPrimary),
+            fontWeight: 800,
+            fontSize: 13.5,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {focus.locationLabel}
         </div>
         <div style={{ color: cssColor(VelkaroColors.textMuted), fontSize: 11.5 }}>{`${focus.sender} tarafından paylaşıldı`}</div>
@@ -242,7 +257,9 @@ export function MapButtonRow({
         <MaterialIcon svg={myLocationIcon} size={22} color={cssColor(VelkaroColors.textPrimary)} />
       </RoundButton>
       <RoundButton dataKey="map_tilt_btn" label="3D / 2D Görünüm" onTap={onTilt}>
-        <span style={{ ...look, fontWeight: 900, fontSize: 13, color: cssColor(is3d ? VelkaroColors.violetBright : VelkaroColors.textMuted) }}>{is3d ? '3D' : '2D'}</span>
+        <span style={{ ...look, fontWeight: 900, fontSize: 13, color: cssColor(is3d ? VelkaroColors.violetBright : VelkaroColors.textMuted) }}>
+          {is3d ? '3D' : '2D'}
+        </span>
       </RoundButton>
       <RoundButton dataKey="map_drivers_btn" label="Canlı Sürücüler" onTap={onDrivers}>
         <MaterialIcon svg={groupIcon} size={22} color={cssColor(VelkaroColors.textPrimary)} />

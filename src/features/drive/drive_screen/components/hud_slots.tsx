@@ -11,7 +11,9 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 type HudView = (props: { controller: VelkaroController }) => React.ReactNode;
 
 /** The navigation views the HUD places by stage. */
-export const hudViews: Readonly<Record<'routePreviewCard' | 'rallyCountdown' | 'rallyTopHud' | 'rallyBottomBar' | 'normalTopHud' | 'normalBottomBar', HudView>> = {
+export const hudViews: Readonly<
+  Record<'routePreviewCard' | 'rallyCountdown' | 'rallyTopHud' | 'rallyBottomBar' | 'normalTopHud' | 'normalBottomBar', HudView>
+> = {
   routePreviewCard: RouteModePreviewCard,
   rallyCountdown: RallyCountdownOverlay,
   rallyTopHud: RallyNavTopHud,

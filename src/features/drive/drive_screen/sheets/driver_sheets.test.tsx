@@ -25,7 +25,18 @@ afterEach(() => {
 const user = (id: string, init: Partial<ConstructorParameters<typeof SearchDriverResult>[0]> = {}) =>
   new SearchDriverResult({ id, displayName: `Kullanıcı ${id}`, handle: `@${id}`, city: 'İzmir', vehicleName: 'Civic', ...init });
 const driver = (id: string) =>
-  new FriendDriver({ id, name: `Sürücü ${id}`, handle: `@${id}`, avatarUrl: null, vehicleType: VehicleType.car, vehicle: 'Honda Civic', street: 'Bağdat Cd.', speedKmh: 50, lat: 41, lng: 29 });
+  new FriendDriver({
+    id,
+    name: `Sürücü ${id}`,
+    handle: `@${id}`,
+    avatarUrl: null,
+    vehicleType: VehicleType.car,
+    vehicle: 'Honda Civic',
+    street: 'Bağdat Cd.',
+    speedKmh: 50,
+    lat: 41,
+    lng: 29,
+  });
 
 describe('driver texts', () => {
   it('writes the rows', () => {

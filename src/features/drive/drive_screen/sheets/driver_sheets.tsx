@@ -43,7 +43,18 @@ function twoLines(title: string, subtitle: string) {
   return (
     <span style={{ flex: 1, minWidth: 0 }}>
       <span style={{ display: 'block', fontSize: 13.5, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
-      <span style={{ display: 'block', fontSize: 11.5, color: cssColor(VelkaroColors.textMuted), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{subtitle}</span>
+      <span
+        style={{
+          display: 'block',
+          fontSize: 11.5,
+          color: cssColor(VelkaroColors.textMuted),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {subtitle}
+      </span>
     </span>
   );
 }
@@ -80,7 +91,9 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
     const state = await controller.toggleFollowUserDetailed(user.id);
     if (!state || !route.isActive) return;
     setResults((rows) =>
-      rows.map((row) => (row.id === user.id ? new SearchDriverResult({ ...row, isFollowing: state.isFollowing, followRequestSent: state.followRequestSent }) : row)),
+      rows.map((row) =>
+        row.id === user.id ? new SearchDriverResult({ ...row, isFollowing: state.isFollowing, followRequestSent: state.followRequestSent }) : row,
+      ),
     );
   };
 
@@ -105,7 +118,13 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
         hud
         padding={0}
         dataKey="drivers_sheet"
-        style={{ height: '72dvh', maxHeight: `calc(100dvh - ${40 + keyboard + 24}px)`, display: 'flex', flexDirection: 'column', color: cssColor(VelkaroColors.textPrimary) }}
+        style={{
+          height: '72dvh',
+          maxHeight: `calc(100dvh - ${40 + keyboard + 24}px)`,
+          display: 'flex',
+          flexDirection: 'column',
+          color: cssColor(VelkaroColors.textPrimary),
+        }}
       >
         <div style={{ padding: '18px 18px 8px', display: 'flex', flexDirection: 'column', gap: 12 }}>
           <div style={{ fontSize: 17, fontWeight: 800 }}>👥 Canlı Sürücüler &amp; Sürücü Ara</div>
@@ -219,12 +238,21 @@ function FriendSheet({ controller, driver, screen }: { controller: VelkaroContro
   const muted = cssColor(VelkaroColors.textMuted);
   return (
     <div style={{ padding: '0 14px 24px' }}>
-      <GlassContainer radius={28} hud padding={16} dataKey="friend_sheet" style={{ color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <GlassContainer
+        radius={28}
+        hud
+        padding={16}
+        dataKey="friend_sheet"
+        style={{ color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 14 }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <UserAvatar avatarUrl={driver.avatarUrl} size={48} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontSize: 16, fontWeight: 800 }}>{driver.name}</div>
-            <div data-key="friend_sheet_meta" style={{ fontSize: 12, color: muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${driver.vehicle} • 📍 ${driver.street}`}</div>
+            <div
+              data-key="friend_sheet_meta"
+              style={{ fontSize: 12, color: muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >{`${driver.vehicle} • 📍 ${driver.street}`}</div>
           </div>
           <span style={{ fontSize: 14, fontWeight: 800, color: cssColor(VelkaroColors.violetBright), whiteSpace: 'nowrap' }}>{`${driver.speedKmh} km/s`}</span>
           <button
@@ -274,7 +302,11 @@ function FriendSheet({ controller, driver, screen }: { controller: VelkaroContro
 }
 
 export function showDriversAndSearchSheet(navigator: VelkaroNavigator, controller: VelkaroController): void {
-  void navigator.push(() => <DriversAndSearchSheet controller={controller} screen={navigator} />, { kind: 'sheet', name: 'drivers_sheet', scrollControlled: true });
+  void navigator.push(() => <DriversAndSearchSheet controller={controller} screen={navigator} />, {
+    kind: 'sheet',
+    name: 'drivers_sheet',
+    scrollControlled: true,
+  });
 }
 
 export function showFriendSheet(navigator: VelkaroNavigator, controller: VelkaroController, driver: FriendDriver): void {

@@ -42,7 +42,9 @@ describe('AddHazardSheet', () => {
     let refuse = true;
     serveRoutes(t, {
       'POST /api/hazards': () =>
-        refuse ? { status: 400, body: { error: 'Konum geçersiz.' } } : { status: 200, body: { hazard: { id: 'h9', type: 'roadwork', lat: 41, lng: 29 }, hazards: [] } },
+        refuse
+          ? { status: 400, body: { error: 'Konum geçersiz.' } }
+          : { status: 200, body: { hazard: { id: 'h9', type: 'roadwork', lat: 41, lng: 29 }, hazards: [] } },
     });
     act(() => showAddHazardSheet(t.harness.navigator, t.controller, () => undefined, { lat: 41, lng: 29 }));
     fireEvent.click(t.key('hazard_type_roadwork') as Element);

@@ -10,14 +10,7 @@ import { withOpacity } from '#/core/widgets/color_opacity';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
-import {
-  hazardTypeColor,
-  hazardTypeDescription,
-  roadHazardLabel,
-  roadHazardTypes,
-  RoadHazardType,
-  type RoadHazard,
-} from '#/models/drive_models';
+import { hazardTypeColor, hazardTypeDescription, roadHazardLabel, roadHazardTypes, RoadHazardType, type RoadHazard } from '#/models/drive_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
 import type { MapPoint } from '#/features/drive/drive_screen/drive_sheets';
@@ -101,8 +94,12 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
               >
                 <RoadHazardSign type={member} size={32} />
                 <span style={{ minWidth: 0 }}>
-                  <span style={{ display: 'block', fontSize: 12.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{roadHazardLabel(member)}</span>
-                  <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 10.5, color: muted }}>{hazardTypeDescription(member)}</span>
+                  <span style={{ display: 'block', fontSize: 12.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                    {roadHazardLabel(member)}
+                  </span>
+                  <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 10.5, color: muted }}>
+                    {hazardTypeDescription(member)}
+                  </span>
                 </span>
               </button>
             );
@@ -202,7 +199,13 @@ function HazardDetailSheet({ controller, hazard }: { controller: VelkaroControll
   const red = cssColor(errorRed);
   return (
     <div style={{ padding: '0 14px 24px' }}>
-      <GlassContainer radius={26} hud padding={16} dataKey="hazard_detail_sheet" style={{ color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <GlassContainer
+        radius={26}
+        hud
+        padding={16}
+        dataKey="hazard_detail_sheet"
+        style={{ color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 12 }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <RoadHazardSign type={hazard.type} size={42} />
           <div style={{ minWidth: 0 }}>

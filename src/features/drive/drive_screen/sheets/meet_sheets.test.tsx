@@ -22,7 +22,11 @@ describe('meet form', () => {
 
   it('publishes blanks as the defaults', () => {
     expect(meetPublishValues({ locationName: '  ', timeLabel: ' ', title: '  ' })).toEqual({ locationName: 'Buluşma Noktası', timeLabel: '22:00', title: '' });
-    expect(meetPublishValues({ locationName: ' Moda ', timeLabel: ' 21:30 ', title: ' Kahve ' })).toEqual({ locationName: 'Moda', timeLabel: '21:30', title: 'Kahve' });
+    expect(meetPublishValues({ locationName: ' Moda ', timeLabel: ' 21:30 ', title: ' Kahve ' })).toEqual({
+      locationName: 'Moda',
+      timeLabel: '21:30',
+      title: 'Kahve',
+    });
   });
 
   it.each([
@@ -44,7 +48,16 @@ function setUp() {
 }
 
 const spot = (i: number) =>
-  new ImportantPlace({ id: `s${i}`, name: `Nokta ${i} Otoparkı`, shortName: `N${i}`, category: '📍', description: '', latitude: 40 + i / 100, longitude: 29, city: 'İstanbul' });
+  new ImportantPlace({
+    id: `s${i}`,
+    name: `Nokta ${i} Otoparkı`,
+    shortName: `N${i}`,
+    category: '📍',
+    description: '',
+    latitude: 40 + i / 100,
+    longitude: 29,
+    city: 'İstanbul',
+  });
 
 describe('DropMeetDialog', () => {
   it('shows four hits and five spots; a hit names the point before its first comma and publishes there', async () => {
@@ -70,7 +83,14 @@ describe('DropMeetDialog', () => {
     fireEvent.click(t.key('meet_publish_btn') as Element);
     await act(async () => undefined);
     expect(drop).toHaveBeenCalledTimes(1);
-    expect(drop).toHaveBeenCalledWith({ audienceTag: '🏍️ Sadece Motor', locationName: 'Moda Sahili', timeLabel: '22:00', title: 'Gece Kahve', lat: 40.98, lng: 29.03 });
+    expect(drop).toHaveBeenCalledWith({
+      audienceTag: '🏍️ Sadece Motor',
+      locationName: 'Moda Sahili',
+      timeLabel: '22:00',
+      title: 'Gece Kahve',
+      lat: 40.98,
+      lng: 29.03,
+    });
   });
 
   it('a refusal shows the text in red and keeps the fields', async () => {
@@ -87,7 +107,17 @@ describe('DropMeetDialog', () => {
 
 describe('MeetPinSheet', () => {
   const pin = (isMine: boolean) =>
-    new MeetPin({ id: 'm5', title: 'Kahve', zoneName: 'Moda Sahili', timeLabel: 'Yarın 20:30', hostName: 'Ece', audienceTag: 'Herkes', lat: 40.98, lng: 29.02, isMine });
+    new MeetPin({
+      id: 'm5',
+      title: 'Kahve',
+      zoneName: 'Moda Sahili',
+      timeLabel: 'Yarın 20:30',
+      hostName: 'Ece',
+      audienceTag: 'Herkes',
+      lat: 40.98,
+      lng: 29.02,
+      isMine,
+    });
 
   it.each([
     [true, ['Sil', 'Bildir / Şikayet Et']],

@@ -76,7 +76,9 @@ function DropMeetDialog({ controller, preset, presetLocationName, setPick }: Dro
 
   const spots = controller.importantPlaces.slice(0, 5);
   return (
-    <div style={{ padding: `24px 14px ${keyboard + 24}px`, display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100dvh', boxSizing: 'border-box' }}>
+    <div
+      style={{ padding: `24px 14px ${keyboard + 24}px`, display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100dvh', boxSizing: 'border-box' }}
+    >
       <GlassContainer radius={28} hud padding={0} dataKey="meet_dialog" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <div style={{ overflowY: 'auto', padding: 18, color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 11 }}>
           <div style={{ fontSize: 18, fontWeight: 800 }}>📍 Buluşma Pini Bırak</div>
@@ -166,7 +168,13 @@ function MeetPinSheet({ controller, pin }: { controller: VelkaroController; pin:
   const muted = cssColor(VelkaroColors.textMuted);
   return (
     <div style={{ padding: '0 14px 24px' }}>
-      <GlassContainer radius={28} hud padding={16} dataKey="meet_sheet" style={{ color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <GlassContainer
+        radius={28}
+        hud
+        padding={16}
+        dataKey="meet_sheet"
+        style={{ color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 10 }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span style={{ fontSize: 34, lineHeight: 1 }}>☕</span>
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -212,11 +220,14 @@ export function showDropMeetDialog(
   preset?: MapPoint,
   presetLocationName?: string,
 ): void {
-  void navigator.push(() => <DropMeetDialog controller={controller} preset={preset ?? null} presetLocationName={presetLocationName ?? null} setPick={setPick} />, {
-    kind: 'sheet',
-    name: 'meet_dialog',
-    scrollControlled: true,
-  });
+  void navigator.push(
+    () => <DropMeetDialog controller={controller} preset={preset ?? null} presetLocationName={presetLocationName ?? null} setPick={setPick} />,
+    {
+      kind: 'sheet',
+      name: 'meet_dialog',
+      scrollControlled: true,
+    },
+  );
 }
 
 export function showMeetPinSheet(navigator: VelkaroNavigator, controller: VelkaroController, pin: MeetPin): void {

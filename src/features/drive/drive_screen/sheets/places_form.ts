@@ -12,9 +12,7 @@ export function groupPlacesByCity<P extends Pick<ImportantPlace, 'city'>>(places
     groups.set(city, group);
   }
   const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-  return [...groups.entries()]
-    .sort(([a], [b]) => byCodeUnits(a.toLowerCase(), b.toLowerCase()))
-    .map(([city, members]) => ({ city, places: members }));
+  return [...groups.entries()].sort(([a], [b]) => byCodeUnits(a.toLowerCase(), b.toLowerCase())).map(([city, members]) => ({ city, places: members }));
 }
 
 /** The profile city when it is a province exactly as written, else Denizli. */

@@ -1,4 +1,4 @@
-import { done, } from '#/core/result';
+import { done } from '#/core/result';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { widgetHarness } from '#/core/widgets/test_support';

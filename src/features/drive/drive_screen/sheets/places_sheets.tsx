@@ -32,9 +32,7 @@ function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroCo
   const route = useRoute();
   const keyboard = useKeyboardInset();
   // A spot goes only to a real point: the preset, else the own position once there is a fix.
-  const [point, setPoint] = useState<MapPoint | null>(() =>
-    preset ?? (controller.hasFix ? { lat: controller.latitude, lng: controller.longitude } : null),
-  );
+  const [point, setPoint] = useState<MapPoint | null>(() => preset ?? (controller.hasFix ? { lat: controller.latitude, lng: controller.longitude } : null));
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [city, setCity] = useState(() => defaultPlaceCity(controller.currentUser.city));
@@ -79,8 +77,16 @@ function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroCo
 
   const text = cssColor(VelkaroColors.textPrimary);
   return (
-    <div style={{ padding: `24px 14px ${keyboard + 24}px`, display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100dvh', boxSizing: 'border-box' }}>
-      <GlassContainer radius={28} hud padding={0} dataKey="place_dialog" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, border: `1px solid ${cssColor(0xfffacc15)}` }}>
+    <div
+      style={{ padding: `24px 14px ${keyboard + 24}px`, display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100dvh', boxSizing: 'border-box' }}
+    >
+      <GlassContainer
+        radius={28}
+        hud
+        padding={0}
+        dataKey="place_dialog"
+        style={{ display: 'flex', flexDirection: 'column', minHeight: 0, border: `1px solid ${cssColor(0xfffacc15)}` }}
+      >
         <div style={{ overflowY: 'auto', padding: 18, color: text, display: 'flex', flexDirection: 'column', gap: 11 }}>
           <div style={{ fontSize: 17, fontWeight: 800, color: cssColor(founderYellow) }}>👑 Piyasa Haritasına Nokta Ekle</div>
           <div style={{ display: 'flex', gap: 9 }}>
@@ -177,7 +183,20 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
   const text = cssColor(VelkaroColors.textPrimary);
   const muted = cssColor(VelkaroColors.textMuted);
   const accent = cssColor(VelkaroColors.violetBright);
-  const row = { display: 'flex', alignItems: 'center', gap: 11, width: '100%', padding: '11px 4px', border: 'none', borderBottom: `1px solid ${cssColor(VelkaroColors.hairline)}`, background: 'transparent', color: text, font: 'inherit', textAlign: 'left' as const, cursor: 'pointer' };
+  const row = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 11,
+    width: '100%',
+    padding: '11px 4px',
+    border: 'none',
+    borderBottom: `1px solid ${cssColor(VelkaroColors.hairline)}`,
+    background: 'transparent',
+    color: text,
+    font: 'inherit',
+    textAlign: 'left' as const,
+    cursor: 'pointer',
+  };
   return (
     <div
       data-key="piyasa_points_sheet"
@@ -195,7 +214,17 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
       <span style={{ alignSelf: 'center', width: 38, height: 4, borderRadius: 2, margin: '10px 0 6px', background: cssColor(VelkaroColors.hairline) }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 16px 10px' }}>
         {selected === null ? (
-          <span style={{ width: 38, height: 38, borderRadius: 12, background: cssColor(VelkaroColors.subtleFill), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span
+            style={{
+              width: 38,
+              height: 38,
+              borderRadius: 12,
+              background: cssColor(VelkaroColors.subtleFill),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <MaterialIcon svg={placeIcon} size={20} color={accent} />
           </span>
         ) : (
@@ -205,7 +234,18 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
             title="Geri"
             aria-label="Geri"
             onClick={() => setSelected(null)}
-            style={{ width: 38, height: 38, border: 'none', borderRadius: 12, background: cssColor(VelkaroColors.subtleFill), color: text, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{
+              width: 38,
+              height: 38,
+              border: 'none',
+              borderRadius: 12,
+              background: cssColor(VelkaroColors.subtleFill),
+              color: text,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             <MaterialIcon svg={backIcon} size={20} />
           </button>
@@ -226,7 +266,18 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
               close();
               onAdd();
             }}
-            style={{ display: 'flex', alignItems: 'center', gap: 4, border: 'none', background: 'transparent', color: cssColor(founderYellow), font: 'inherit', fontSize: 13, fontWeight: 800, cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+              border: 'none',
+              background: 'transparent',
+              color: cssColor(founderYellow),
+              font: 'inherit',
+              fontSize: 13,
+              fontWeight: 800,
+              cursor: 'pointer',
+            }}
           >
             <MaterialIcon svg={addLocationIcon} size={18} />
             Ekle
@@ -265,10 +316,24 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
                 <span style={{ flex: 1, minWidth: 0 }}>
                   <span style={{ display: 'block', fontSize: 14, fontWeight: 700 }}>{place.name}</span>
                   {place.description !== '' && (
-                    <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 11.5, color: muted }}>{place.description}</span>
+                    <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 11.5, color: muted }}>
+                      {place.description}
+                    </span>
                   )}
                 </span>
-                <span style={{ display: 'flex', alignItems: 'center', gap: 3, padding: '4px 9px', borderRadius: 999, background: cssColor(VelkaroColors.subtleFill), color: accent, fontSize: 12, fontWeight: 800 }}>
+                <span
+                  style={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 3,
+                    padding: '4px 9px',
+                    borderRadius: 999,
+                    background: cssColor(VelkaroColors.subtleFill),
+                    color: accent,
+                    fontSize: 12,
+                    fontWeight: 800,
+                  }}
+                >
                   <MaterialIcon svg={directionsIcon} size={14} />
                   Git
                 </span>
@@ -296,8 +361,17 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
   );
 }
 
-export function showAddImportantPlaceDialog(navigator: VelkaroNavigator, controller: VelkaroController, setPick: (p: MapPickPurpose) => void, preset?: MapPoint): void {
-  void navigator.push(() => <AddPlaceDialog controller={controller} preset={preset ?? null} setPick={setPick} />, { kind: 'sheet', name: 'place_dialog', scrollControlled: true });
+export function showAddImportantPlaceDialog(
+  navigator: VelkaroNavigator,
+  controller: VelkaroController,
+  setPick: (p: MapPickPurpose) => void,
+  preset?: MapPoint,
+): void {
+  void navigator.push(() => <AddPlaceDialog controller={controller} preset={preset ?? null} setPick={setPick} />, {
+    kind: 'sheet',
+    name: 'place_dialog',
+    scrollControlled: true,
+  });
 }
 
 export function showImportantPlacesListSheet(navigator: VelkaroNavigator, controller: VelkaroController, onAdd: () => void): void {

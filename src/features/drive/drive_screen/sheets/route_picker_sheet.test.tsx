@@ -18,7 +18,16 @@ function openSheet() {
   );
   const navigate = vi.spyOn(t.controller, 'navigateToDestination').mockResolvedValue(undefined);
   t.controller.importantPlaces = [
-    new ImportantPlace({ id: 'pl8', name: 'Kadifekale Seyir Terası', shortName: 'Kadifekale', category: '🏔️', description: '', latitude: 38.41, longitude: 27.14, city: '' }),
+    new ImportantPlace({
+      id: 'pl8',
+      name: 'Kadifekale Seyir Terası',
+      shortName: 'Kadifekale',
+      category: '🏔️',
+      description: '',
+      latitude: 38.41,
+      longitude: 27.14,
+      city: '',
+    }),
   ];
   const harness = widgetHarness();
   const view = render(harness.wrap(<div />));

@@ -62,7 +62,15 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
   };
   const places = controller.importantPlaces;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: `calc(100dvh - ${40 + keyboard + 24}px)`, padding: `0 14px ${keyboard + 24}px` }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        maxHeight: `calc(100dvh - ${40 + keyboard + 24}px)`,
+        padding: `0 14px ${keyboard + 24}px`,
+      }}
+    >
       <GlassContainer radius={26} hud padding={0} dataKey="route_picker_sheet" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <div style={{ overflowY: 'auto', padding: 18, color: text, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <div>
@@ -113,9 +121,19 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
             Haritadan Dokunarak Hedef Seç
           </button>
           {results.map((hit, i) => (
-            <button key={`${i}-${hit.name}`} type="button" data-key={`route_result_${i}`} style={rowStyle} onClick={() => goTo(routeLabelOfHit(hit.name), hit.lat, hit.lng)}>
+            <button
+              key={`${i}-${hit.name}`}
+              type="button"
+              data-key={`route_result_${i}`}
+              style={rowStyle}
+              onClick={() => goTo(routeLabelOfHit(hit.name), hit.lat, hit.lng)}
+            >
               <MaterialIcon svg={flagIcon} size={18} color={accent} />
-              <span style={{ flex: 1, minWidth: 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 13.5 }}>{hit.name}</span>
+              <span
+                style={{ flex: 1, minWidth: 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 13.5 }}
+              >
+                {hit.name}
+              </span>
               <MaterialIcon svg={directionsIcon} size={18} color={muted} />
             </button>
           ))}
@@ -125,13 +143,34 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
               {places.map((place) => {
                 const subtitle = spotSubtitle(place);
                 return (
-                  <button key={place.id} type="button" data-key={`route_spot_${place.id}`} style={rowStyle} onClick={() => goTo(place.name, place.latitude, place.longitude)}>
-                    <span style={{ width: 32, height: 32, flex: 'none', borderRadius: 9, background: cssColor(withOpacity(VelkaroColors.violetBright, 0.16)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <button
+                    key={place.id}
+                    type="button"
+                    data-key={`route_spot_${place.id}`}
+                    style={rowStyle}
+                    onClick={() => goTo(place.name, place.latitude, place.longitude)}
+                  >
+                    <span
+                      style={{
+                        width: 32,
+                        height: 32,
+                        flex: 'none',
+                        borderRadius: 9,
+                        background: cssColor(withOpacity(VelkaroColors.violetBright, 0.16)),
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                      }}
+                    >
                       <MaterialIcon svg={placeIcon} size={18} color={accent} />
                     </span>
                     <span style={{ flex: 1, minWidth: 0 }}>
                       <span style={{ display: 'block', fontSize: 13.5, fontWeight: 700 }}>{place.name}</span>
-                      {subtitle !== '' && <span style={{ display: 'block', fontSize: 11.5, color: muted, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{subtitle}</span>}
+                      {subtitle !== '' && (
+                        <span style={{ display: 'block', fontSize: 11.5, color: muted, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                          {subtitle}
+                        </span>
+                      )}
                     </span>
                     <MaterialIcon svg={directionsIcon} size={18} color={muted} />
                   </button>
@@ -147,5 +186,9 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
 
 /** Opens the route search; each opening starts empty. */
 export function showRoutePickerSheet(navigator: VelkaroNavigator, controller: VelkaroController, setPick: (purpose: MapPickPurpose) => void): void {
-  void navigator.push(() => <RoutePickerSheet controller={controller} setPick={setPick} />, { kind: 'sheet', name: 'route_picker_sheet', scrollControlled: true });
+  void navigator.push(() => <RoutePickerSheet controller={controller} setPick={setPick} />, {
+    kind: 'sheet',
+    name: 'route_picker_sheet',
+    scrollControlled: true,
+  });
 }

@@ -93,7 +93,14 @@ describe('layers and markers', () => {
     expect(mapLayerSpecs({ ...base, hasFix: false, route })).toEqual([]);
     const specs = mapMarkerSpecs({ drivers: [], meetPins: [], mapPosts: [], hazards: [], sharedFocus: null, route });
     expect(specs.map((s) => s.key)).toEqual(['map_marker_destination']);
-    const line = mapLayerSpecs({ ...base, hasFix: false, route: routeTo([{ lat: 40, lng: 29 }, { lat: 40.1, lng: 29 }]) });
+    const line = mapLayerSpecs({
+      ...base,
+      hasFix: false,
+      route: routeTo([
+        { lat: 40, lng: 29 },
+        { lat: 40.1, lng: 29 },
+      ]),
+    });
     expect(line.map((layer) => [layer.id, layer.type === 'line' ? layer.width : 0])).toEqual([
       ['route-halo', 11],
       ['route-core', 5],

@@ -1,4 +1,12 @@
-import { hazardTypeColor, hazardTypeShortLabel, type MeetPin, type RoadHazard, type RoadHazardType, type RoutePlan, type SharedLocationFocus } from '#/models/drive_models';
+import {
+  hazardTypeColor,
+  hazardTypeShortLabel,
+  type MeetPin,
+  type RoadHazard,
+  type RoadHazardType,
+  type RoutePlan,
+  type SharedLocationFocus,
+} from '#/models/drive_models';
 import type { FriendDriver } from '#/models/friend_driver';
 import type { FeedPost } from '#/models/social_models';
 import { VehicleType } from '#/models/vehicle';

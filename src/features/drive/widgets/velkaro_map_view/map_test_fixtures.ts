@@ -3,7 +3,18 @@ import { FriendDriver } from '#/models/friend_driver';
 import { VehicleType } from '#/models/vehicle';
 
 export const driverAt = (id: string, lat: number, lng: number, vehicleType: VehicleType = VehicleType.car) =>
-  new FriendDriver({ id, name: `Sürücü ${id}`, handle: `@${id}`, avatarUrl: null, vehicleType, vehicle: 'Honda Civic', street: 'Moda Cd.', speedKmh: 40, lat, lng });
+  new FriendDriver({
+    id,
+    name: `Sürücü ${id}`,
+    handle: `@${id}`,
+    avatarUrl: null,
+    vehicleType,
+    vehicle: 'Honda Civic',
+    street: 'Moda Cd.',
+    speedKmh: 40,
+    lat,
+    lng,
+  });
 
 export const hazardOn = (id: string, lat: number, lng: number, type: RoadHazardType = RoadHazardType.radar) =>
   new RoadHazard({ id, userId: 'u2', type, title: 'Radar', description: '', lat, lng, confirmCount: 0, reporterName: 'Emre', timeAgo: '5 dk', isMine: false });

@@ -37,9 +37,7 @@ export function StoriesRow({ controller }: { readonly controller: VelkaroControl
     event.stopPropagation();
     createStory();
   };
-  const ownAvatar = (
-    <UserAvatar avatarUrl={controller.currentUser.avatarUrl} size={hasOwn ? 58 : 62} showRing={hasOwn} ringColor={ringColor} ringWidth={2.2} />
-  );
+  const ownAvatar = <UserAvatar avatarUrl={controller.currentUser.avatarUrl} size={hasOwn ? 58 : 62} showRing={hasOwn} ringColor={ringColor} ringWidth={2.2} />;
   return (
     <div className="vk-stories-row" data-horizontal-scroller="" data-key="home_stories_row">
       <div className="vk-story-item">

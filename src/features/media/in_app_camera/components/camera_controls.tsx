@@ -18,10 +18,7 @@ export function CameraShutter({ session }: { session: CameraSession }) {
       style={{ borderColor: color }}
       onClick={() => session.shutter()}
     >
-      <span
-        className="camera-shutter-disc"
-        style={{ background: color, margin: recording ? 14 : 2, borderRadius: recording ? 10 : 999 }}
-      />
+      <span className="camera-shutter-disc" style={{ background: color, margin: recording ? 14 : 2, borderRadius: recording ? 10 : 999 }} />
     </button>
   );
 }

@@ -93,7 +93,10 @@ export function RangeSlider({ max, start, end, disabled, onChange, dataKey, form
       onPointerCancel={onPointerEnd}
     >
       <div className="trim-slider-rail" />
-      <div className="trim-slider-range" style={{ left: `${fraction(start) * 100}%`, width: `${(fraction(end) - fraction(start)) * 100}%`, background: accent }} />
+      <div
+        className="trim-slider-range"
+        style={{ left: `${fraction(start) * 100}%`, width: `${(fraction(end) - fraction(start)) * 100}%`, background: accent }}
+      />
       {thumb('start', start, 'Başlangıç')}
       {thumb('end', end, 'Bitiş')}
     </div>

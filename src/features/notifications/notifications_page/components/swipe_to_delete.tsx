@@ -120,17 +120,11 @@ export function SwipeToDelete({ dataKey, clock, onDismissed, gapBelow, radius, c
   };
 
   const transform = leaving ? 'translateX(-100%)' : `translateX(${offset}px)`;
-  const transition =
-    phase === 'sliding' ? `transform ${dismissSlideMs}ms ease-out` : phase === 'settling' ? `transform ${settleBackMs}ms ease-out` : 'none';
+  const transition = phase === 'sliding' ? `transform ${dismissSlideMs}ms ease-out` : phase === 'settling' ? `transform ${settleBackMs}ms ease-out` : 'none';
   const showBackground = leaving || offset < 0;
 
   return (
-    <div
-      ref={outerRef}
-      data-key={dataKey}
-      data-phase={phase}
-      style={{ boxSizing: 'border-box', paddingBottom: gapBelow, overflow: 'hidden' }}
-    >
+    <div ref={outerRef} data-key={dataKey} data-phase={phase} style={{ boxSizing: 'border-box', paddingBottom: gapBelow, overflow: 'hidden' }}>
       <div style={{ position: 'relative', borderRadius: radius, overflow: 'hidden' }}>
         {showBackground && (
           <div

@@ -81,7 +81,15 @@ export function SquarePostTile({ post, onTap, onLongPress }: { post: FeedPost; o
       data-key={`profile_post_tile_${post.id}`}
       aria-label={post.caption !== '' ? post.caption : 'Gönderi'}
       {...press}
-      style={{ position: 'relative', aspectRatio: '1', padding: 0, border: 'none', overflow: 'hidden', background: cssColor(VelkaroColors.surface), cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        aspectRatio: '1',
+        padding: 0,
+        border: 'none',
+        overflow: 'hidden',
+        background: cssColor(VelkaroColors.surface),
+        cursor: 'pointer',
+      }}
     >
       {thumbnail !== '' ? (
         <VelkaroImage
@@ -98,7 +106,10 @@ export function SquarePostTile({ post, onTap, onLongPress }: { post: FeedPost; o
         </span>
       )}
       {badge !== null && (
-        <span data-badge={badge} style={{ position: 'absolute', top: 6, right: 6, display: 'flex', color: '#ffffff', filter: 'drop-shadow(0 0 3px rgba(0, 0, 0, 0.6))' }}>
+        <span
+          data-badge={badge}
+          style={{ position: 'absolute', top: 6, right: 6, display: 'flex', color: '#ffffff', filter: 'drop-shadow(0 0 3px rgba(0, 0, 0, 0.6))' }}
+        >
           <MaterialIcon svg={badgeIcons[badge].svg} size={badgeIcons[badge].size} />
         </span>
       )}

@@ -25,9 +25,7 @@ export interface TabPagesContext {
 }
 
 function EmptyText({ text, above = 48, below = 0 }: { text: string; above?: number; below?: number }) {
-  return (
-    <div style={{ padding: `${above}px 24px ${below}px`, textAlign: 'center', fontSize: 13.5, color: cssColor(VelkaroColors.textMuted) }}>{text}</div>
-  );
+  return <div style={{ padding: `${above}px 24px ${below}px`, textAlign: 'center', fontSize: 13.5, color: cssColor(VelkaroColors.textMuted) }}>{text}</div>;
 }
 
 const bottomSpace = <div style={{ height: 120 }} />;
@@ -82,7 +80,13 @@ function FeedCard({ ctx, post, tab }: { ctx: TabPagesContext; post: FeedPost; ta
   const active = canPlay && ctx.tabLive(tab) && ctx.centeredKey === text;
   return (
     <div style={{ contain: 'paint' }}>
-      <FramewaveFeedPostCard controller={ctx.controller} post={post} videoKey={canPlay ? text : undefined} isActive={active} playbackGroup={ctx.playbackGroup} />
+      <FramewaveFeedPostCard
+        controller={ctx.controller}
+        post={post}
+        videoKey={canPlay ? text : undefined}
+        isActive={active}
+        playbackGroup={ctx.playbackGroup}
+      />
     </div>
   );
 }
@@ -187,7 +191,17 @@ function LikesHeader({ controller }: { controller: VelkaroController }) {
         type="button"
         data-key="profile_likes_privacy_btn"
         onClick={() => void controller.setLikesPublic(!controller.likesPublic)}
-        style={{ minHeight: 30, padding: '0 8px', border: 'none', background: 'none', color: cssColor(VelkaroColors.violetGlow), font: 'inherit', fontSize: 12, fontWeight: 700, cursor: 'pointer' }}
+        style={{
+          minHeight: 30,
+          padding: '0 8px',
+          border: 'none',
+          background: 'none',
+          color: cssColor(VelkaroColors.violetGlow),
+          font: 'inherit',
+          fontSize: 12,
+          fontWeight: 700,
+          cursor: 'pointer',
+        }}
       >
         {privacy.action}
       </button>

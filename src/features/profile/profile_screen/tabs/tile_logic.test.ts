@@ -50,8 +50,20 @@ describe('the own profile centre card', () => {
     { cards: [{ id: 'a', top: 664, height: 200 }], chosen: null },
     { cards: [{ id: 'a', top: -111, height: 200 }], chosen: null },
     { cards: [{ id: 'a', top: 701, height: 50 }], chosen: null },
-    { cards: [{ id: 'a', top: 200, height: 100 }, { id: 'b', top: 500, height: 100 }], chosen: 'a' },
-    { cards: [{ id: 'a', top: 100, height: 100 }, { id: 'b', top: 330, height: 100 }], chosen: 'b' },
+    {
+      cards: [
+        { id: 'a', top: 200, height: 100 },
+        { id: 'b', top: 500, height: 100 },
+      ],
+      chosen: 'a',
+    },
+    {
+      cards: [
+        { id: 'a', top: 100, height: 100 },
+        { id: 'b', top: 330, height: 100 },
+      ],
+      chosen: 'b',
+    },
   ])('$cards -> $chosen', ({ cards, chosen }) => {
     expect(choose(cards)).toBe(chosen);
   });

@@ -34,7 +34,17 @@ function ActionRailButton({ icon, label, onTap, color }: { icon: string; label: 
         onTap();
       }}
       onPointerDown={(event) => event.stopPropagation()}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, padding: 0, border: 'none', background: 'none', cursor: 'pointer', font: 'inherit' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 3,
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        font: 'inherit',
+      }}
     >
       <span
         style={{
@@ -61,7 +71,19 @@ export function reelSummary(reel: EditClip): string {
 }
 
 /** Like, comments, share, save, sound and more, down the right edge. */
-export function ActionRail({ controller, state, reel, bottom, gap }: { controller: VelkaroController; state: ReelsPagerState; reel: EditClip; bottom: number; gap: number }) {
+export function ActionRail({
+  controller,
+  state,
+  reel,
+  bottom,
+  gap,
+}: {
+  controller: VelkaroController;
+  state: ReelsPagerState;
+  reel: EditClip;
+  bottom: number;
+  gap: number;
+}) {
   const navigator = useVelkaroNavigator();
   const white = '#ffffff';
   const glow = cssColor(VelkaroColors.violetGlow);
@@ -80,7 +102,13 @@ export function ActionRail({ controller, state, reel, bottom, gap }: { controlle
           label={String(reel.comments)}
           color={white}
           onTap={() =>
-            showCommentsSheet(navigator, { commentsDisabled: reel.commentsDisabled, controller, targetId: reel.id, targetType: 'edit', title: 'Reels Yorumları' })
+            showCommentsSheet(navigator, {
+              commentsDisabled: reel.commentsDisabled,
+              controller,
+              targetId: reel.id,
+              targetType: 'edit',
+              title: 'Reels Yorumları',
+            })
           }
         />
       )}
@@ -96,7 +124,12 @@ export function ActionRail({ controller, state, reel, bottom, gap }: { controlle
         color={reel.isSaved ? glow : white}
         onTap={() => void controller.toggleSaveEdit(reel.id)}
       />
-      <ActionRailButton icon={state.soundOn ? volumeUpIcon : volumeOffIcon} label={state.soundOn ? 'Ses' : 'Sessiz'} color={glow} onTap={() => state.toggleSound()} />
+      <ActionRailButton
+        icon={state.soundOn ? volumeUpIcon : volumeOffIcon}
+        label={state.soundOn ? 'Ses' : 'Sessiz'}
+        color={glow}
+        onTap={() => state.toggleSound()}
+      />
       <ActionRailButton
         icon={moreIcon}
         label="Diğer"
@@ -125,11 +158,30 @@ export function CaptionBlock({ controller, reel, bottom }: { controller: Velkaro
     <div
       data-key={`reels_caption_block_${reel.id}`}
       onPointerDown={(event) => event.stopPropagation()}
-      style={{ position: 'absolute', left: 14, right: 76, bottom, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', color: '#ffffff', textShadow }}
+      style={{
+        position: 'absolute',
+        left: 14,
+        right: 76,
+        bottom,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        color: '#ffffff',
+        textShadow,
+      }}
     >
       {reel.location !== '' && (
         <span
-          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, maxWidth: '100%', marginBottom: 10, padding: '5px 10px', borderRadius: 999, background: 'rgba(0, 0, 0, 0.58)' }}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
+            maxWidth: '100%',
+            marginBottom: 10,
+            padding: '5px 10px',
+            borderRadius: 999,
+            background: 'rgba(0, 0, 0, 0.58)',
+          }}
         >
           <MaterialIcon svg={locationIcon} size={13} color={glow} />
           <span style={{ ...line, fontSize: 11, fontWeight: 600 }}>{reel.location}</span>

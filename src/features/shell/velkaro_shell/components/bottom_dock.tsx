@@ -117,10 +117,7 @@ function DockIconItem({ dataKey, label, icon, activeIcon, isActive, onTap, badge
         {shownIcon}
         {badgeCount && <UnreadBadge count={badgeCount} />}
       </span>
-      <span
-        className="vk-shell-dock-indicator"
-        style={{ width: isActive ? 22 : 0, background: cssColor(VelkaroColors.violetBright) }}
-      />
+      <span className="vk-shell-dock-indicator" style={{ width: isActive ? 22 : 0, background: cssColor(VelkaroColors.violetBright) }} />
     </button>
   );
 }

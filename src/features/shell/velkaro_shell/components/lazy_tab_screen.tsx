@@ -31,6 +31,7 @@ export function LazyTabScreen({ tab, controller }: { readonly tab: ShellTab; rea
       controller.clock.cancel(timer);
     };
   }, [Screen, code, controller]);
-  if (Screen === null) return <div data-key={`tab_screen_loading_${tab}`} style={{ position: 'absolute', inset: 0, background: cssColor(VelkaroColors.background) }} />;
+  if (Screen === null)
+    return <div data-key={`tab_screen_loading_${tab}`} style={{ position: 'absolute', inset: 0, background: cssColor(VelkaroColors.background) }} />;
   return <Screen controller={controller} />;
 }

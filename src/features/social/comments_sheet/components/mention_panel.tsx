@@ -53,17 +53,13 @@ function SuggestionRow({ suggestion, onSelect }: { suggestion: MentionSuggestion
     >
       <UserAvatar avatarUrl={suggestion.avatarUrl} size={32} />
       <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13.5, fontWeight: 700 }}>
-          {suggestion.displayName}
-        </span>
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 13.5, fontWeight: 700 }}>{suggestion.displayName}</span>
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>
           {`@${suggestion.username}`}
         </span>
       </span>
       {chip !== null && (
-        <span
-          style={{ flex: 'none', padding: '3px 8px', borderRadius: 999, fontSize: 11, fontWeight: 700, color: chip.color, background: chip.background }}
-        >
+        <span style={{ flex: 'none', padding: '3px 8px', borderRadius: 999, fontSize: 11, fontWeight: 700, color: chip.color, background: chip.background }}>
           {chip.text}
         </span>
       )}

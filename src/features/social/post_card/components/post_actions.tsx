@@ -35,11 +35,25 @@ export function PostActions({ post, onLike, onComments, onShare, onSave }: PostA
         <MaterialIcon svg={post.isLiked ? heartFillIcon : heartIcon} size={25} />
       </button>
       {!post.commentsDisabled ? (
-        <button type="button" className="vk-post-icon-button" data-post-action="comments" aria-label="Yorumlar" onClick={onComments} style={{ color: primary, marginLeft: 16 }}>
+        <button
+          type="button"
+          className="vk-post-icon-button"
+          data-post-action="comments"
+          aria-label="Yorumlar"
+          onClick={onComments}
+          style={{ color: primary, marginLeft: 16 }}
+        >
           <MaterialIcon svg={chatIcon} size={23} />
         </button>
       ) : null}
-      <button type="button" className="vk-post-icon-button" data-post-action="share" aria-label="Paylaş" onClick={onShare} style={{ color: primary, marginLeft: 16 }}>
+      <button
+        type="button"
+        className="vk-post-icon-button"
+        data-post-action="share"
+        aria-label="Paylaş"
+        onClick={onShare}
+        style={{ color: primary, marginLeft: 16 }}
+      >
         <MaterialIcon svg={sendIcon} size={22} />
       </button>
       <button

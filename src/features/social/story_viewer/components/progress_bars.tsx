@@ -16,7 +16,13 @@ function RunningBar({ state }: { state: StoryViewerState }) {
     paint();
     return () => cancelAnimationFrame(frame);
   }, [state]);
-  return <div ref={fill} data-key="story_progress_current" style={{ height: '100%', background: '#ffffff', transformOrigin: 'left center', transform: 'scaleX(0)' }} />;
+  return (
+    <div
+      ref={fill}
+      data-key="story_progress_current"
+      style={{ height: '100%', background: '#ffffff', transformOrigin: 'left center', transform: 'scaleX(0)' }}
+    />
+  );
 }
 
 /** One bar per story of the group: full before the current one, empty after it. */

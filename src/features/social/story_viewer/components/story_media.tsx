@@ -97,7 +97,9 @@ function StoryVideoLayer({ state, story, active }: { state: StoryViewerState; st
   const cover = (story.imageUrl ?? '').trim();
   return (
     <>
-      {cover !== '' && <VelkaroImage url={cover} decodeWidth={photoDecodeWidth} fit="contain" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
+      {cover !== '' && (
+        <VelkaroImage url={cover} decodeWidth={photoDecodeWidth} fit="contain" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      )}
       <Spinner />
     </>
   );
@@ -125,7 +127,19 @@ function Stickers({ story, width, height }: { story: DrivingStory; width: number
 }
 
 /** The story's photo or video (under its colour effect) and, on a video story, its stickers. */
-export function StoryMedia({ state, story, active, width, height }: { state: StoryViewerState; story: DrivingStory; active: boolean; width: number; height: number }) {
+export function StoryMedia({
+  state,
+  story,
+  active,
+  width,
+  height,
+}: {
+  state: StoryViewerState;
+  story: DrivingStory;
+  active: boolean;
+  width: number;
+  height: number;
+}) {
   if (!story.isVideo) {
     return (
       <div data-key={`story_media_${story.id}`} style={{ position: 'absolute', inset: 0, background: '#000000' }}>

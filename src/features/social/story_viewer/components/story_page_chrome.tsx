@@ -62,7 +62,11 @@ function StoryHeader({ state, group, story, active }: { state: StoryViewerState;
           <UserAvatar avatarUrl={story.avatarUrl ?? group.avatarUrl} size={38} dataKey={`story_avatar_${group.key}`} />
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'baseline', gap: 6, minWidth: 0 }}>
-              <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#ffffff', fontSize: 14, fontWeight: 700 }}>{group.user}</span>
+              <span
+                style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#ffffff', fontSize: 14, fontWeight: 700 }}
+              >
+                {group.user}
+              </span>
               {story.timeAgo !== '' && <span style={{ flex: 'none', color: 'rgba(255, 255, 255, 0.72)', fontSize: 11.5 }}>{story.timeAgo}</span>}
             </div>
             {detail !== null && (
@@ -103,7 +107,16 @@ function ViewersButton({ state, story }: { state: StoryViewerState; story: Drivi
         aria-label="Görüntüleyenler"
         onPointerDown={stop}
         onClick={() => void state.openStoryViewersSheet(story)}
-        style={{ display: 'flex', alignItems: 'center', padding: '9px 13px', borderRadius: 999, border: 'none', background: 'rgba(0, 0, 0, 0.52)', color: '#ffffff', cursor: 'pointer' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: '9px 13px',
+          borderRadius: 999,
+          border: 'none',
+          background: 'rgba(0, 0, 0, 0.52)',
+          color: '#ffffff',
+          cursor: 'pointer',
+        }}
       >
         <MaterialIcon svg={chevronUpIcon} size={18} />
         <span style={{ width: 4 }} />
@@ -152,8 +165,22 @@ function ReplyBar({ state, story, onReplied }: { state: StoryViewerState; story:
 
   const liked = story.isLiked;
   return (
-    <div style={{ position: 'absolute', left: 12, right: 12, bottom: insets.bottom + 12 + keyboard, display: 'flex', alignItems: 'center', gap: 10 }} onPointerDown={stop}>
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: 6, padding: '0 14px', borderRadius: 999, background: 'rgba(0, 0, 0, 0.56)' }}>
+    <div
+      style={{ position: 'absolute', left: 12, right: 12, bottom: insets.bottom + 12 + keyboard, display: 'flex', alignItems: 'center', gap: 10 }}
+      onPointerDown={stop}
+    >
+      <div
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          padding: '0 14px',
+          borderRadius: 999,
+          background: 'rgba(0, 0, 0, 0.56)',
+        }}
+      >
         <input
           ref={field}
           className="vk-story-reply-input"
@@ -170,7 +197,17 @@ function ReplyBar({ state, story, onReplied }: { state: StoryViewerState; story:
             event.preventDefault();
             void send();
           }}
-          style={{ flex: '1 1 auto', minWidth: 0, padding: '11px 0', border: 'none', outline: 'none', background: 'none', color: '#ffffff', font: 'inherit', fontSize: 14 }}
+          style={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            padding: '11px 0',
+            border: 'none',
+            outline: 'none',
+            background: 'none',
+            color: '#ffffff',
+            font: 'inherit',
+            fontSize: 14,
+          }}
         />
         {text.trim() !== '' && (
           <button
@@ -241,10 +278,21 @@ export function StoryPageChrome({ state, group, story, active, showSnack }: Stor
       />
       <StoryHeader state={state} group={group} story={story} active={active} />
       {story.message !== '' && hasImage && (
-        <div style={{ position: 'absolute', left: 16, right: 16, bottom: insets.bottom + 84, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{ position: 'absolute', left: 16, right: 16, bottom: insets.bottom + 84, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}
+        >
           <div
             data-key={`story_caption_${story.id}`}
-            style={{ padding: '12px 16px', borderRadius: 18, background: 'rgba(0, 0, 0, 0.52)', color: '#ffffff', fontSize: 14.5, fontWeight: 500, lineHeight: 1.4, textAlign: 'center' }}
+            style={{
+              padding: '12px 16px',
+              borderRadius: 18,
+              background: 'rgba(0, 0, 0, 0.52)',
+              color: '#ffffff',
+              fontSize: 14.5,
+              fontWeight: 500,
+              lineHeight: 1.4,
+              textAlign: 'center',
+            }}
           >
             {story.message}
           </div>

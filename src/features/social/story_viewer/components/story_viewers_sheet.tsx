@@ -23,7 +23,17 @@ interface SheetProps {
   readonly pageNavigator: VelkaroNavigator;
 }
 
-function ViewerRow({ state, viewer, onLeave, pageNavigator }: { state: StoryViewerState; viewer: StoryViewerItem; onLeave: () => void; pageNavigator: VelkaroNavigator }) {
+function ViewerRow({
+  state,
+  viewer,
+  onLeave,
+  pageNavigator,
+}: {
+  state: StoryViewerState;
+  viewer: StoryViewerItem;
+  onLeave: () => void;
+  pageNavigator: VelkaroNavigator;
+}) {
   const subtitle = viewer.timeAgo !== '' ? `${viewer.displayName} • ${viewer.timeAgo}` : viewer.displayName;
   return (
     <div data-key={`story_viewer_row_${viewer.userId}`} style={{ display: 'flex', alignItems: 'center', gap: 11, padding: '8px 0' }}>
@@ -54,10 +64,21 @@ function ViewerRow({ state, viewer, onLeave, pageNavigator }: { state: StoryView
         }}
         style={{ flex: '1 1 auto', minWidth: 0, cursor: 'pointer' }}
       >
-        <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: cssColor(VelkaroColors.textPrimary), fontSize: 14, fontWeight: 700 }}>
+        <div
+          style={{
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            color: cssColor(VelkaroColors.textPrimary),
+            fontSize: 14,
+            fontWeight: 700,
+          }}
+        >
           {viewer.cleanUsername}
         </div>
-        <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: cssColor(VelkaroColors.textMuted), fontSize: 11.5 }}>{subtitle}</div>
+        <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: cssColor(VelkaroColors.textMuted), fontSize: 11.5 }}>
+          {subtitle}
+        </div>
       </div>
       {viewer.liked && <MaterialIcon svg={favoriteFillIcon} size={19} color={cssColor(heartRed)} style={{ marginLeft: 8 }} />}
     </div>
@@ -118,14 +139,27 @@ function StoryViewersSheet({ state, story, leave, pageNavigator }: SheetProps) {
   return (
     <div
       data-key="story_viewers_sheet_root"
-      style={{ width: '100%', height: '62vh', display: 'flex', flexDirection: 'column', borderRadius: '22px 22px 0 0', overflow: 'hidden', background: cssColor(VelkaroColors.surface) }}
+      style={{
+        width: '100%',
+        height: '62vh',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: '22px 22px 0 0',
+        overflow: 'hidden',
+        background: cssColor(VelkaroColors.surface),
+      }}
     >
       <div style={{ height: 10 }} />
       <div style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, background: cssColor(withOpacity(VelkaroColors.textMuted, 0.35)) }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '12px 16px 10px' }}>
         <MaterialIcon svg={visibilityIcon} size={19} color={cssColor(VelkaroColors.textPrimary)} />
-        <span data-key="story_viewers_title" style={{ flex: '1 1 auto', color: cssColor(VelkaroColors.textPrimary), fontSize: 15.5, fontWeight: 800 }}>{`Görüntüleyenler (${views})`}</span>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 9px', borderRadius: 999, background: cssColor(withOpacity(heartRed, 0.14)) }}>
+        <span
+          data-key="story_viewers_title"
+          style={{ flex: '1 1 auto', color: cssColor(VelkaroColors.textPrimary), fontSize: 15.5, fontWeight: 800 }}
+        >{`Görüntüleyenler (${views})`}</span>
+        <span
+          style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 9px', borderRadius: 999, background: cssColor(withOpacity(heartRed, 0.14)) }}
+        >
           <MaterialIcon svg={favoriteFillIcon} size={14} color={cssColor(heartRed)} />
           <span style={{ color: cssColor(heartRed), fontSize: 12, fontWeight: 800 }}>{likes}</span>
         </span>

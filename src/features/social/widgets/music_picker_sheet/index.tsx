@@ -81,7 +81,11 @@ function RangePanel({ session, bottomInset }: { session: PickerSession; bottomIn
   const accent = cssColor(VelkaroColors.violetBright);
   const playing = session.selectedPlaying;
   return (
-    <div className="music-range-panel" data-key="music_range_panel" style={{ background: cssColor(VelkaroColors.surfaceElevated), paddingBottom: 12 + bottomInset }}>
+    <div
+      className="music-range-panel"
+      data-key="music_range_panel"
+      style={{ background: cssColor(VelkaroColors.surfaceElevated), paddingBottom: 12 + bottomInset }}
+    >
       <div className="music-range-row">
         <button
           type="button"

@@ -1,7 +1,18 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import type { MusicRange } from './range_rules';
-import { barCount, barTone, dragStart, dragUpdate, generateBars, minimumWindowWidth, scrubberGeometry, scrubberHeight, trackInset, type DragStart } from './scrubber_geometry';
+import {
+  barCount,
+  barTone,
+  dragStart,
+  dragUpdate,
+  generateBars,
+  minimumWindowWidth,
+  scrubberGeometry,
+  scrubberHeight,
+  trackInset,
+  type DragStart,
+} from './scrubber_geometry';
 
 export interface RangeScrubberProps {
   readonly seed: number;
@@ -89,7 +100,10 @@ export function RangeScrubber({ seed, totalSeconds, minimumSpan, range, playhead
       {playhead !== null ? (
         <div
           className="music-playhead"
-          style={{ left: Math.min(1, Math.max(0, playhead / geometry.total)) * geometry.trackWidth + trackInset - 1.2, boxShadow: `0 0 6px ${alpha(glow, 0.7)}` }}
+          style={{
+            left: Math.min(1, Math.max(0, playhead / geometry.total)) * geometry.trackWidth + trackInset - 1.2,
+            boxShadow: `0 0 6px ${alpha(glow, 0.7)}`,
+          }}
         />
       ) : null}
       <div className="music-handle music-handle-start" data-key="music_trim_start_handle" style={{ left: geometry.startX - 16, background: cssColor(glow) }}>
