@@ -5,6 +5,7 @@ import { FakeClock } from '#/platform/clock/fake';
 import { DeviceMediaItem } from '#/services/native_bridge';
 import type { LocalVideoPlayer } from '#/features/media/media_platform';
 import { CreateStoryState, type StudioBridge, type StudioExtensions } from './create_story_state';
+import type { StoryTextEditResult } from './story_stickers';
 
 class StubPlayer implements LocalVideoPlayer {
   value = { initialized: false, playing: false, aspectRatio: 0.75, positionMs: 0, durationMs: 0 };
@@ -51,6 +52,10 @@ class StubPlayer implements LocalVideoPlayer {
 const photo = new DeviceMediaItem('p1', 'uri:p1', 'p1.jpg', 'image', 'image/jpeg', 0);
 const clip = new DeviceMediaItem('v1', 'uri:v1', 'v1.mp4', 'video', 'video/mp4', 12_000);
 const track = new MusicTrack({ id: 't1', title: 'Uzun Yol', artist: 'Grup', coverUrl: '', previewUrl: 'https://x/t1.mp3' });
+
+function edit(text: string, more: Partial<StoryTextEditResult> = {}): StoryTextEditResult {
+  return { text, color: 0xffffffff, bgStyle: 0, fontStyle: 0, align: 'center', rotation: 0, deleted: false, ...more };
+}
 
 interface Options {
   granted?: boolean;
@@ -164,8 +169,8 @@ describe('entering the studio', () => {
     state.mediaRotation = 1;
     state.effectIndex = 4;
     state.error = 'Hata';
-    state.textStickerCount = 2;
-    state.nextTextStickerId = 3;
+    state.applyTextEditResult(null, edit('Bir'));
+    state.applyTextEditResult(null, edit('İki'));
     state.locationLabel = 'Kadıköy';
     state.selectedMusic = track;
     state.videoVolume = 40;
@@ -180,7 +185,7 @@ describe('entering the studio', () => {
       mediaRotation: 0,
       effectIndex: 0,
       error: null,
-      textStickerCount: 2,
+      textStickers: [{ id: 'txt_1' }, { id: 'txt_2' }],
       nextTextStickerId: 3,
       locationLabel: 'Kadıköy',
       selectedMusic: track,
@@ -286,7 +291,7 @@ describe('the tool row', () => {
     if (!given.photo && !given.video) state.textMode = true;
     state.videoVolume = given.volume ?? 100;
     state.selectedMusic = given.music ? track : null;
-    state.textStickerCount = given.stickers ?? 0;
+    for (let n = 0; n < (given.stickers ?? 0); n += 1) state.applyTextEditResult(null, edit(`Yazı ${n}`));
     state.locationLabel = given.location ?? '';
     expect(state.tools.map((tool) => tool.id)).toEqual(shown);
     expect(state.tools.filter((tool) => tool.active).map((tool) => tool.id)).toEqual(active);

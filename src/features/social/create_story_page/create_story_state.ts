@@ -7,6 +7,15 @@ import type { Clock, TimerHandle } from '#/platform/clock/types';
 import type { DeviceMediaItem, GalleryMediaType, MediaOwner } from '#/services/native_bridge';
 import type { LocalVideoPlayer } from '#/features/media/media_platform';
 import { classifyCanvasSwipe, clampMediaScale, isTransformed, panThresholdPx, snapRotation } from './canvas_gestures';
+import {
+  initialLocationSticker,
+  locationStyleCount,
+  newTextStickerOffset,
+  type StoryLocationSticker,
+  type StoryTextEditResult,
+  type StoryTextSticker,
+  textStickerId,
+} from './story_stickers';
 
 export const galleryListLimit = 600;
 export const thumbnailSize = 260;
@@ -99,8 +108,13 @@ export class CreateStoryState extends ChangeNotifier {
   effectIndex = 0;
   effectFlashLabel: string | null = null;
   effectFlashTimer: TimerHandle | null = null;
+  /** The location sticker's label; empty means no location sticker. */
   locationLabel = '';
-  textStickerCount = 0;
+  /** Kept while the label is empty, so the next label shows where the last one was. */
+  locationSticker: StoryLocationSticker = initialLocationSticker;
+  /** In drawing order: later entries on top. */
+  textStickers: StoryTextSticker[] = [];
+  /** Ids are never reused, also after deletions. */
   nextTextStickerId = 1;
   selectedMusic: MusicTrack | null = null;
   showHint = true;
@@ -378,6 +392,61 @@ export class CreateStoryState extends ChangeNotifier {
     }, effectFlashMs);
   }
 
+  /**
+   * Applies the text editor's answer for a new sticker (`existingId` none) or an edited one. Nothing (the sheet
+   * was left) changes nothing; a deletion or an emptied text removes the edited sticker and adds no new one.
+   */
+  applyTextEditResult(existingId: string | null, result: StoryTextEditResult | undefined): void {
+    if (!result || !this.mounted) return;
+    const text = result.text.trim();
+    const keep = !result.deleted && text !== '';
+    const { color, bgStyle, fontStyle, align, rotation } = result;
+    if (existingId === null) {
+      if (!keep) return;
+      const id = textStickerId(this.nextTextStickerId);
+      this.nextTextStickerId += 1;
+      const offset = newTextStickerOffset(this.textStickers.length);
+      this.textStickers = [...this.textStickers, { id, text, offset, color, bgStyle, fontStyle, align, scale: 1, rotation }];
+    } else if (keep) {
+      this.textStickers = this.textStickers.map((sticker) =>
+        sticker.id === existingId ? { ...sticker, text, color, bgStyle, fontStyle, align, rotation } : sticker,
+      );
+    } else {
+      this.removeTextSticker(existingId);
+      return;
+    }
+    this.changed();
+  }
+
+  /** Removes every sticker with the id. */
+  removeTextSticker(id: string): void {
+    const left = this.textStickers.filter((sticker) => sticker.id !== id);
+    if (left.length === this.textStickers.length) return;
+    this.textStickers = left;
+    this.changed();
+  }
+
+  textStickerById(id: string): StoryTextSticker | null {
+    return this.textStickers.find((sticker) => sticker.id === id) ?? null;
+  }
+
+  /** A new label replaces only the label; the sticker keeps its place, size, angle and style. */
+  setLocationLabel(label: string): void {
+    this.locationLabel = label;
+    this.changed();
+  }
+
+  cycleLocationStyle(): void {
+    const sticker = this.locationSticker;
+    this.locationSticker = { ...sticker, style: (sticker.style + 1) % locationStyleCount };
+    this.changed();
+  }
+
+  /** The location sticker goes; its place and look stay for the next label. */
+  hideLocationSticker(): void {
+    this.setLocationLabel('');
+  }
+
   /** The close mark of the music chip: no music, and no preview of it. */
   clearMusic(): void {
     this.selectedMusic = null;
@@ -395,7 +464,7 @@ export class CreateStoryState extends ChangeNotifier {
       tools.push({ id: 'mixer', tooltip: 'Ses Mikseri (%)', key: 'story_video_mixer_btn', active: this.videoVolume < 100 || music });
     }
     tools.push({ id: 'music', tooltip: 'Müzik Ekle', key: 'story_add_music_btn', active: music });
-    tools.push({ id: 'text', tooltip: 'Yeni Metin Ekle (Aa)', key: 'story_add_text_btn', active: this.textStickerCount > 0 });
+    tools.push({ id: 'text', tooltip: 'Yeni Metin Ekle (Aa)', key: 'story_add_text_btn', active: this.textStickers.length > 0 });
     tools.push({ id: 'location', tooltip: 'Haritadan Konum Ekle', key: 'story_add_location_btn', active: this.locationLabel !== '' });
     if (photo) {
       tools.push({ id: 'edit', tooltip: 'Blur / Düzenle', key: null, active: false });

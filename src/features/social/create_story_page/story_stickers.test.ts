@@ -1,0 +1,208 @@
+import { describe, expect, test } from 'vitest';
+import { FakeClock } from '#/platform/clock/fake';
+import { CreateStoryState } from './create_story_state';
+import { newTextStickerOffset, pinchLocationSticker, pinchTextSticker, type StoryTextEditResult, textEditorInit } from './story_stickers';
+
+const degrees = (value: number) => (value * Math.PI) / 180;
+
+function makeState(): CreateStoryState {
+  const nothing = async () => undefined;
+  const state = new CreateStoryState({
+    clock: new FakeClock(),
+    bridge: {
+      requestMediaPermissions: async () => false,
+      listGalleryMedia: async () => [],
+      getMediaThumbnail: async () => null,
+      readMediaBytes: async () => null,
+      copyUriToTempFile: async () => null,
+      stopMusicPreview: nothing,
+    },
+    pages: { camera: nothing, gallery: nothing, trimmer: nothing, photoEditor: nothing },
+    openLocalVideo: () => Promise.reject(new Error('no video here')),
+    extensions: {
+      syncStudioMusic: nothing,
+      openMusicPicker: () => undefined,
+      openMixer: () => undefined,
+      openTextOverlayEditor: () => undefined,
+      openMapLocationPicker: () => undefined,
+      publish: () => undefined,
+    },
+    afterFrame: (run) => run(),
+  });
+  state.textMode = true;
+  return state;
+}
+
+function edit(text: string, more: Partial<StoryTextEditResult> = {}): StoryTextEditResult {
+  return { text, color: 0xffffffff, bgStyle: 0, fontStyle: 0, align: 'center', rotation: 0, deleted: false, ...more };
+}
+
+describe('adding, editing and removing text stickers', () => {
+  test('six new stickers land at y -76, -18, 40, 98, 156 and -76 again, all at x 0 and scale 1', () => {
+    const state = makeState();
+    for (let n = 1; n <= 6; n += 1) state.applyTextEditResult(null, edit(`Yazı ${n}`));
+    expect(state.textStickers.map((sticker) => [sticker.id, sticker.offset.x, sticker.offset.y, sticker.scale])).toEqual([
+      ['txt_1', 0, -76, 1],
+      ['txt_2', 0, -18, 1],
+      ['txt_3', 0, 40, 1],
+      ['txt_4', 0, 98, 1],
+      ['txt_5', 0, 156, 1],
+      ['txt_6', 0, -76, 1],
+    ]);
+  });
+
+  test('a new sticker takes the trimmed text and the chosen colour, styles, alignment and angle', () => {
+    const state = makeState();
+    state.applyTextEditResult(null, edit('  Selam  ', { color: 0xff38bdf8, bgStyle: 3, fontStyle: 4, align: 'left', rotation: 0.3 }));
+    expect(state.textStickers).toEqual([
+      { id: 'txt_1', text: 'Selam', offset: { x: 0, y: -76 }, color: 0xff38bdf8, bgStyle: 3, fontStyle: 4, align: 'left', scale: 1, rotation: 0.3 },
+    ]);
+  });
+
+  test('after three stickers and the second deleted, the next id is txt_4 and it is placed by the current count', () => {
+    const state = makeState();
+    for (const text of ['a', 'b', 'c']) state.applyTextEditResult(null, edit(text));
+    state.applyTextEditResult('txt_2', edit('b', { deleted: true }));
+    state.applyTextEditResult(null, edit('d'));
+    expect(state.textStickers.map((sticker) => [sticker.id, sticker.offset.y])).toEqual([
+      ['txt_1', -76],
+      ['txt_3', 40],
+      ['txt_4', 40],
+    ]);
+    expect(state.nextTextStickerId).toBe(5);
+  });
+
+  test.each([
+    ['only spaces', edit('   ')],
+    ['a deletion', edit('yazı', { deleted: true })],
+    ['the sheet left without an answer', undefined],
+  ])('a new sticker with %s adds nothing and uses no id', (_name, result) => {
+    const state = makeState();
+    state.applyTextEditResult(null, result);
+    expect(state.textStickers).toEqual([]);
+    expect(state.nextTextStickerId).toBe(1);
+  });
+
+  test('an edit keeps place and size and takes text, colour, styles, alignment and the new angle', () => {
+    const state = makeState();
+    state.applyTextEditResult(null, edit('eski'));
+    state.textStickers = state.textStickers.map((sticker) => ({ ...sticker, offset: { x: 30, y: 12 }, scale: 2 }));
+    state.applyTextEditResult('txt_1', edit(' yeni ', { color: 0xff141024, bgStyle: 2, fontStyle: 1, align: 'right', rotation: -0.5 }));
+    expect(state.textStickers).toEqual([
+      { id: 'txt_1', text: 'yeni', offset: { x: 30, y: 12 }, color: 0xff141024, bgStyle: 2, fontStyle: 1, align: 'right', scale: 2, rotation: -0.5 },
+    ]);
+  });
+
+  test.each([
+    ['an emptied text', edit('  ')],
+    ['"Kaldır"', edit('', { deleted: true })],
+  ])('%s removes every sticker with the id and leaves the others', (_name, result) => {
+    const state = makeState();
+    state.applyTextEditResult(null, edit('a'));
+    state.applyTextEditResult(null, edit('b'));
+    state.textStickers = [...state.textStickers, { ...state.textStickers[0]!, text: 'a twin' }];
+    state.applyTextEditResult('txt_1', result);
+    expect(state.textStickers.map((sticker) => sticker.id)).toEqual(['txt_2']);
+  });
+
+  test('the sheet left without an answer keeps the edited sticker as it was', () => {
+    const state = makeState();
+    state.applyTextEditResult(null, edit('a'));
+    const before = state.textStickers;
+    state.applyTextEditResult('txt_1', undefined);
+    expect(state.textStickers).toBe(before);
+  });
+
+  test('an answer after the page closed changes nothing', () => {
+    const state = makeState();
+    state.dispose();
+    state.applyTextEditResult(null, edit('geç'));
+    expect(state.textStickers).toEqual([]);
+  });
+
+  test('the editor opens empty for a new sticker and with the sticker for an existing one', () => {
+    expect(textEditorInit(null)).toEqual({
+      initialText: '',
+      initialColor: 0xffffffff,
+      initialBgStyle: 0,
+      initialFontStyle: 0,
+      initialAlign: 'center',
+      initialRotation: 0,
+      canDelete: false,
+    });
+    const state = makeState();
+    state.applyTextEditResult(null, edit('Moda', { color: 0xfffacc15, bgStyle: 4, fontStyle: 2, align: 'left', rotation: degrees(60) }));
+    expect(textEditorInit(state.textStickerById('txt_1'))).toEqual({
+      initialText: 'Moda',
+      initialColor: 0xfffacc15,
+      initialBgStyle: 4,
+      initialFontStyle: 2,
+      initialAlign: 'left',
+      initialRotation: degrees(60),
+      canDelete: true,
+    });
+  });
+
+  test('the text tool shows active once a sticker is on the canvas', () => {
+    const state = makeState();
+    const textTool = () => state.tools.find((tool) => tool.id === 'text')?.active;
+    expect(textTool()).toBe(false);
+    state.applyTextEditResult(null, edit('a'));
+    expect(textTool()).toBe(true);
+    state.removeTextSticker('txt_1');
+    expect(textTool()).toBe(false);
+  });
+
+  test('placement rows repeat every five stickers', () => {
+    expect([0, 1, 2, 3, 4, 5, 9, 10].map((count) => newTextStickerOffset(count).y)).toEqual([-76, -18, 40, 98, 156, -76, 156, -76]);
+  });
+});
+
+describe('the location sticker', () => {
+  test('three taps return it to its first style', () => {
+    const state = makeState();
+    state.setLocationLabel('Kadıköy');
+    const styles = [state.locationSticker.style];
+    for (let n = 0; n < 3; n += 1) {
+      state.cycleLocationStyle();
+      styles.push(state.locationSticker.style);
+    }
+    expect(styles).toEqual([0, 1, 2, 0]);
+  });
+
+  test('hidden, it keeps place, size, angle and style, and a new label shows it there again', () => {
+    const state = makeState();
+    state.setLocationLabel('Moda');
+    expect(state.locationSticker).toEqual({ offset: { x: 0, y: -110 }, scale: 1, rotation: 0, style: 0 });
+    state.locationSticker = { offset: { x: 20, y: 60 }, scale: 1.5, rotation: 0.4, style: 0 };
+    state.cycleLocationStyle();
+    state.hideLocationSticker();
+    expect(state.locationLabel).toBe('');
+    state.setLocationLabel('Bebek');
+    expect(state.locationLabel).toBe('Bebek');
+    expect(state.locationSticker).toEqual({ offset: { x: 20, y: 60 }, scale: 1.5, rotation: 0.4, style: 1 });
+  });
+});
+
+describe('pinching stickers', () => {
+  test.each([
+    ['a text sticker at 91° snaps to 90°', pinchTextSticker, degrees(91), { rotation: Math.PI / 2, snapped: true }],
+    ['a text sticker at 86° stays', pinchTextSticker, degrees(86), { rotation: degrees(86), snapped: false }],
+    ['a text sticker at -2° snaps upright', pinchTextSticker, degrees(-2), { rotation: 0, snapped: true }],
+    ['the location sticker at 91° does not snap', pinchLocationSticker, degrees(91), { rotation: degrees(91), snapped: false }],
+    ['the location sticker at 3° snaps upright', pinchLocationSticker, degrees(3), { rotation: 0, snapped: true }],
+  ])('%s', (_name, pinch, turned, expected) => {
+    const result = pinch(1, 0, 1, turned);
+    expect(result.snapped).toBe(expected.snapped);
+    expect(result.rotation).toBeCloseTo(expected.rotation, 12);
+  });
+
+  test.each([
+    ['text', pinchTextSticker, 0.55, 2.8],
+    ['location', pinchLocationSticker, 0.55, 2.4],
+  ])('the %s sticker scales from its start within its limits', (_name, pinch, low, high) => {
+    expect(pinch(1.5, 0, 1.2, 0.3).scale).toBeCloseTo(1.8, 12);
+    expect(pinch(1, 0, 0.1, 0.3).scale).toBe(low);
+    expect(pinch(2, 0, 3, 0.3).scale).toBe(high);
+  });
+});
