@@ -1,4 +1,3 @@
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg?raw';
 import imageIcon from '@material-symbols/svg-400/rounded/image.svg?raw';
 import moreIcon from '@material-symbols/svg-400/rounded/more_horiz.svg?raw';
@@ -18,6 +17,7 @@ import { useListenable } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { PageHeader } from '#/core/widgets/page_header';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
@@ -129,17 +129,6 @@ export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroCo
   }, [controller, threadId]);
 
   const thread = findThread(controller.chats, threadId);
-  const back = (
-    <button
-      type="button"
-      title="Geri"
-      aria-label="Geri"
-      onClick={() => navigator.removeRoute(route)}
-      style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
-    >
-      <MaterialIcon svg={arrowBackIcon} size={22} />
-    </button>
-  );
   const frame = (content: ReactNode) => (
     <div
       data-key="dm_chat_info_page"
@@ -152,7 +141,7 @@ export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroCo
         color: cssColor(VelkaroColors.textPrimary),
       }}
     >
-      <div style={{ flex: 'none', height: 56, padding: `${insets.top}px 8px 0`, display: 'flex', alignItems: 'center' }}>{back}</div>
+      <PageHeader />
       {content}
       {snackBar.view}
     </div>

@@ -1,4 +1,3 @@
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import groupIcon from '@material-symbols/svg-400/rounded/group.svg?raw';
 import moreVertIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
@@ -13,6 +12,7 @@ import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { PageHeader } from '#/core/widgets/page_header';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
@@ -129,7 +129,6 @@ function Card({ children }: { children: ReactNode }) {
 /** Details and members of a group or community; admins change its photo, switches and members' roles. */
 export function GroupSettingsPage({ controller, threadId }: { controller: VelkaroController; threadId: string }) {
   const navigator = useVelkaroNavigator();
-  const route = useRoute();
   const insets = useSafeAreaInsets();
   const snackBar = useFloatingSnackBar(controller.clock);
   const [state, setState] = useState<{ readonly loading: boolean; readonly details: ThreadDetailsData | null }>({ loading: true, details: null });
@@ -442,18 +441,7 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
         color: cssColor(VelkaroColors.textPrimary),
       }}
     >
-      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 8px 0` }}>
-        <button
-          type="button"
-          title="Geri"
-          aria-label="Geri"
-          onClick={() => navigator.removeRoute(route)}
-          style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
-        >
-          <MaterialIcon svg={arrowBackIcon} size={22} />
-        </button>
-        <span style={{ fontSize: 18, fontWeight: 800 }}>{isCommunity ? 'Topluluk Ayarları' : 'Grup Ayarları'}</span>
-      </div>
+      <PageHeader title={isCommunity ? 'Topluluk Ayarları' : 'Grup Ayarları'} />
       {body}
       {snackBar.view}
     </div>

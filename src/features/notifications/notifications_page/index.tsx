@@ -1,11 +1,10 @@
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, PostFeedViewerPage, provideOpeners, StoryViewerPage, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
-import { MaterialIcon } from '#/core/widgets/material_icon';
+import { PageHeader } from '#/core/widgets/page_header';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { NotificationsEmptyState } from './components/empty_state';
@@ -92,19 +91,7 @@ export function NotificationsPage({ controller }: NotificationsPageProps) {
         color: textPrimary,
       }}
     >
-      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 16px 0 8px` }}>
-        <button
-          type="button"
-          title="Geri"
-          aria-label="Geri"
-          onClick={() => navigator.removeRoute(route)}
-          style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
-        >
-          <MaterialIcon svg={arrowBackIcon} size={22} />
-        </button>
-        <span style={{ flex: 1, fontSize: 19, fontWeight: 800, letterSpacing: -0.3 }}>Bildirimler</span>
-        <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Silmek için kaydır</span>
-      </div>
+      <PageHeader title="Bildirimler" trailing={<span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Silmek için kaydır</span>} />
       <PullToRefreshList dataKey="notifications_list" onRefresh={() => controller.refreshFromServer()} paddingBottom={insets.bottom + 16}>
         {hasListContent(requests, controller.notifications) ? (
           <div style={{ padding: '8px 16px 0' }}>

@@ -1,11 +1,9 @@
 import type { Result } from '#/core/result';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
-import { MaterialIcon } from '#/core/widgets/material_icon';
+import { PageHeader } from '#/core/widgets/page_header';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { UserRowSkeletonList } from '#/core/widgets/skeletons';
 import { UserAvatar } from '#/core/widgets/user_avatar';
@@ -24,8 +22,6 @@ export interface BlockedUsersController {
 
 /** The blocked accounts, each with a way to lift the block. */
 export function BlockedUsersPage({ controller }: { controller: BlockedUsersController }) {
-  const navigator = useVelkaroNavigator();
-  const route = useRoute();
   const insets = useSafeAreaInsets();
   const snackBar = useFloatingSnackBar(controller.clock);
   const [users, setUsers] = useState<readonly BlockedUserItem[]>([]);
@@ -115,18 +111,7 @@ export function BlockedUsersPage({ controller }: { controller: BlockedUsersContr
         color: cssColor(VelkaroColors.textPrimary),
       }}
     >
-      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 16px 0 8px` }}>
-        <button
-          type="button"
-          title="Geri"
-          aria-label="Geri"
-          onClick={() => navigator.removeRoute(route)}
-          style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
-        >
-          <MaterialIcon svg={arrowBackIcon} size={22} />
-        </button>
-        <h1 style={{ margin: 0, fontSize: 19, fontWeight: 800, letterSpacing: -0.3 }}>Engellenen Kullanıcılar</h1>
-      </div>
+      <PageHeader title="Engellenen Kullanıcılar" />
       {!loading && users.length === 0 ? (
         body
       ) : (

@@ -1,5 +1,4 @@
 import type { Result } from '#/core/result';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import photoCameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import landscapeIcon from '@material-symbols/svg-400/rounded/landscape.svg?raw';
@@ -12,6 +11,7 @@ import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro
 import { useListenable } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { PageHeader } from '#/core/widgets/page_header';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { UserAvatar } from '#/core/widgets/user_avatar';
@@ -152,18 +152,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
       data-key="edit_profile_page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: textPrimary }}
     >
-      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 16px 0 8px` }}>
-        <button
-          type="button"
-          title="Geri"
-          aria-label="Geri"
-          onClick={() => navigator.removeRoute(route)}
-          style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
-        >
-          <MaterialIcon svg={arrowBackIcon} size={22} />
-        </button>
-        <h1 style={{ margin: 0, fontSize: 19, fontWeight: 800, letterSpacing: -0.3 }}>Profili Düzenle</h1>
-      </div>
+      <PageHeader title="Profili Düzenle" />
       <div style={{ flex: 1, overflowY: 'auto', padding: `4px 16px ${insets.bottom + 28}px` }}>
         <div style={{ borderRadius: 20, background: surface, border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`, overflow: 'hidden' }}>
           <div style={{ position: 'relative', height: 176 }}>

@@ -1,14 +1,14 @@
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { PageHeader } from '#/core/widgets/page_header';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { UserRowSkeletonList } from '#/core/widgets/skeletons';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
@@ -60,7 +60,6 @@ function IconButton({ icon, tooltip, dataKey, onTap }: { icon: string; tooltip: 
 /** A user's followers and followed users on two tabs with one search over both. */
 export function FollowListPage({ controller, initialTab, username, userId }: FollowListPageProps) {
   const navigator = useVelkaroNavigator();
-  const route = useRoute();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(() => clampTab(initialTab));
   const [query, setQuery] = useState('');
@@ -210,31 +209,7 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
         color: cssColor(VelkaroColors.textPrimary),
       }}
     >
-      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 16px 0 8px` }}>
-        <button
-          type="button"
-          title="Geri"
-          aria-label="Geri"
-          onClick={() => navigator.removeRoute(route)}
-          style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
-        >
-          <MaterialIcon svg={arrowBackIcon} size={22} />
-        </button>
-        <h1
-          style={{
-            margin: 0,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            fontSize: 19,
-            fontWeight: 800,
-            letterSpacing: -0.3,
-          }}
-        >
-          {username}
-        </h1>
-      </div>
+      <PageHeader title={username} />
       <div role="tablist" style={{ flex: 'none', display: 'flex', borderBottom: `1px solid ${cssColor(VelkaroColors.hairline)}` }}>
         {tabLabels.map((text, index) => (
           <button

@@ -1,16 +1,16 @@
 import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import carIcon from '@material-symbols/svg-400/rounded/directions_car.svg?raw';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { LazyModule } from '#/core/lazy_module';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { InAppGalleryPage, VehiclePhotoCropperPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { PageHeader } from '#/core/widgets/page_header';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
@@ -192,7 +192,6 @@ export interface GaragePageProps {
 export function GaragePage({ controller, readOnlyVehicles = null, ownerTitle = null }: GaragePageProps) {
   useListenable(controller);
   const navigator = useVelkaroNavigator();
-  const route = useRoute();
   const insets = useSafeAreaInsets();
   const mounted = useRef(false);
   useEffect(() => {
@@ -242,31 +241,7 @@ export function GaragePage({ controller, readOnlyVehicles = null, ownerTitle = n
         color: cssColor(VelkaroColors.textPrimary),
       }}
     >
-      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 16px 0 8px` }}>
-        <button
-          type="button"
-          title="Geri"
-          aria-label="Geri"
-          onClick={() => navigator.removeRoute(route)}
-          style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
-        >
-          <MaterialIcon svg={arrowBackIcon} size={22} />
-        </button>
-        <h1
-          style={{
-            margin: 0,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            fontSize: 19,
-            fontWeight: 800,
-            letterSpacing: -0.3,
-          }}
-        >
-          {garageTitle(ownerTitle)}
-        </h1>
-      </div>
+      <PageHeader title={garageTitle(ownerTitle)} />
       {vehicles.length === 0 ? (
         <div
           data-key="garage_empty"

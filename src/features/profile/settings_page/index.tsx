@@ -1,6 +1,5 @@
 import allInclusiveIcon from '@material-symbols/svg-400/rounded/all_inclusive.svg?raw';
 import archiveIcon from '@material-symbols/svg-400/rounded/archive.svg?raw';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
 import carIcon from '@material-symbols/svg-400/rounded/directions_car.svg?raw';
 import homeIcon from '@material-symbols/svg-400/rounded/home.svg?raw';
@@ -18,6 +17,7 @@ import { useListenable } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { PageHeader } from '#/core/widgets/page_header';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { AppUpdateService } from '#/services/app_update_service';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -82,18 +82,7 @@ export function ProfileSettingsPage({ controller, updates = AppUpdateService.ins
       data-key="profile_settings_page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: textPrimary }}
     >
-      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 16px 0 8px` }}>
-        <button
-          type="button"
-          title="Geri"
-          aria-label="Geri"
-          onClick={() => navigator.removeRoute(route)}
-          style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
-        >
-          <MaterialIcon svg={arrowBackIcon} size={22} />
-        </button>
-        <h1 style={{ margin: 0, fontSize: 19, fontWeight: 800, letterSpacing: -0.3 }}>Ayarlar</h1>
-      </div>
+      <PageHeader title="Ayarlar" />
       <div data-key="profile_settings_list" style={{ flex: 1, overflowY: 'auto', padding: `0 16px ${insets.bottom + 32}px` }}>
         <SectionTitle text="GÖRÜNÜM" />
         <SettingsCard>

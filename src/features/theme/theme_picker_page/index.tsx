@@ -1,10 +1,9 @@
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useValueListenable } from '#/core/use_listenable';
-import { MaterialIcon } from '#/core/widgets/material_icon';
+import { PageHeader } from '#/core/widgets/page_header';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -42,20 +41,7 @@ export function ThemePickerPage({ controller, isOnboarding }: ThemePickerPagePro
         color: textPrimary,
       }}
     >
-      {!isOnboarding && (
-        <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 8px 0` }}>
-          <button
-            type="button"
-            title="Geri"
-            aria-label="Geri"
-            onClick={() => navigator.removeRoute(route)}
-            style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
-          >
-            <MaterialIcon svg={arrowBackIcon} size={19} />
-          </button>
-          <span style={{ fontSize: 18, fontWeight: 700, color: textPrimary }}>Tema Sistemi</span>
-        </div>
-      )}
+      {!isOnboarding && <PageHeader title="Tema Sistemi" />}
       <div
         style={{
           flex: '1 1 auto',
