@@ -125,6 +125,7 @@ export const lazyOpeners: readonly LazyOpenerEntry<ScreenEnvironment>[] = [
     ['showContentOptionsSheet'],
     async (): Openers => ({ showContentOptionsSheet: (await import('./core/widgets/content_options_sheet')).showContentOptionsSheet }),
   ],
+  [['showAudioMixerSheet'], async (): Openers => ({ showAudioMixerSheet: (await import('./features/social/widgets/audio_mixer_sheet')).showAudioMixerSheet })],
   [['showReportSheet'], async (): Openers => ({ showReportSheet: (await import('./core/widgets/report_sheet')).showReportSheet })],
   [
     ['showCommentsSheet'],

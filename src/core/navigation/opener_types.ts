@@ -1,3 +1,5 @@
+import type { ChangeNotifier } from '#/core/change_notifier';
+
 /** What the camera may capture. */
 export type InAppCameraMode = 'photoOnly' | 'videoOnly' | 'photoAndVideo';
 
@@ -38,6 +40,26 @@ export interface PickedMapLocation {
 export interface MusicPickerResult<Track> {
   readonly track: Track | null;
   readonly cleared: boolean;
+}
+
+/** Which page's sound mixer: the create-post flow's or the story studio's. */
+export type AudioMixerVariant = 'post' | 'story';
+
+/**
+ * The page state a sound mixer sheet reads and sets. The sheet lives on its own route, so it rebuilds from the
+ * page's notifications rather than from the page's own renders.
+ */
+export interface AudioMixerTarget {
+  /** Notifies on every change of the page's state. */
+  readonly changes: ChangeNotifier;
+  /** The video's own sound, 0..100. */
+  readonly videoVolume: number;
+  /** The music, 0..100. */
+  readonly musicVolume: number;
+  /** The chosen track's title; null without music. */
+  readonly musicTitle: string | null;
+  /** Stores both levels clamped to 0..100 and applies them to the running previews at once. */
+  setLevels(video: number, music: number): void;
 }
 
 /** A device album as the gallery lists it. */

@@ -4,6 +4,8 @@ import type { ContentOptionsController } from '#/core/widgets/content_options';
 import type { ReportSheetController } from '#/core/widgets/report_form';
 import type { VelkaroNavigator } from './navigator';
 import type {
+  AudioMixerTarget,
+  AudioMixerVariant,
   CapturedMediaResult,
   CreateMediaMode,
   GalleryAlbumChoice,
@@ -134,6 +136,8 @@ export interface OpenerTable {
   showReportSheet(navigator: VelkaroNavigator, controller: ReportSheetController, targetId: string, targetSummary: string, targetType: string): void;
   showCommentsSheet(navigator: VelkaroNavigator, args: CommentsSheetArgs): void;
   showSharePostToChatSheet(navigator: VelkaroNavigator, controller: ControllerLike, postId: string, postType: ContentTargetType, caption: string): void;
+  /** The sound mixer over a create page: every change is stored in the page and applied live; closing keeps it. */
+  showAudioMixerSheet(navigator: VelkaroNavigator, target: AudioMixerTarget, options: { readonly variant: AudioMixerVariant }): void;
 }
 
 // Stand-ins are fetched when first opened, so the first page's code does not carry them.
@@ -219,6 +223,7 @@ const placeholders: OpenerTable = {
   showReportSheet: (navigator) => placeholderSheet(navigator, 'showReportSheet'),
   showCommentsSheet: (navigator) => placeholderSheet(navigator, 'showCommentsSheet'),
   showSharePostToChatSheet: (navigator) => placeholderSheet(navigator, 'showSharePostToChatSheet'),
+  showAudioMixerSheet: (navigator) => placeholderSheet(navigator, 'showAudioMixerSheet'),
 };
 
 const current: OpenerTable = { ...placeholders };
@@ -331,4 +336,9 @@ export function showCommentsSheet(...args: Parameters<OpenerTable['showCommentsS
 /** Opens the sheet that sends a post to chats and returns at once. */
 export function showSharePostToChatSheet(...args: Parameters<OpenerTable['showSharePostToChatSheet']>): void {
   current.showSharePostToChatSheet(...args);
+}
+
+/** Opens the sound mixer of a create page and returns at once. */
+export function showAudioMixerSheet(...args: Parameters<OpenerTable['showAudioMixerSheet']>): void {
+  current.showAudioMixerSheet(...args);
 }

@@ -1,5 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import { postMusicSync, runMusicSync, studioMusicSync, type MusicSyncBridge, type PostSyncInput } from './music_sync';
+import {
+  applyLiveAudioLevels,
+  postMusicSync,
+  runMusicSync,
+  studioMusicSync,
+  type LevelsBridge,
+  type LiveLevels,
+  type MusicSyncBridge,
+  type PostSyncInput,
+} from './music_sync';
 
 const track = { previewUrl: '/m/t7.mp3', startMs: 2_000, endMs: 12_000 };
 const base: PostSyncInput = { step: 1, mode: 'videoReel', track, muted: false, musicLevel: 85, player: 'playing', positionMs: 3_200 };
@@ -61,4 +70,27 @@ test('the executor names the page as owner and passes volume, mute and offset', 
     ['pause', owner],
     ['stop', owner],
   ]);
+});
+
+describe('live levels', () => {
+  function run(levels: Partial<LiveLevels>, playingUrl: string | null) {
+    const calls: string[] = [];
+    const player = { setVolume: async (volume: number) => void calls.push(`video ${volume}`) };
+    const bridge: LevelsBridge = {
+      currentMusicPreviewUrl: playingUrl,
+      setMusicVolume: async (_owner, volume) => void calls.push(`music ${volume}`),
+    };
+    applyLiveAudioLevels({ videoLevel: 50, musicLevel: 80, muted: false, player, trackUrl: '/m/t7.mp3', ...levels }, {}, bridge, () => calls.push('sync'));
+    return calls;
+  }
+
+  test.each([
+    ['the same track playing: both volumes', {}, '/m/t7.mp3', ['video 0.5', 'music 0.8']],
+    ['another URL playing: a new sync, no music volume', {}, '/m/t2.mp3', ['video 0.5', 'sync']],
+    ['muted: both gains 0', { muted: true }, '/m/t7.mp3', ['video 0', 'music 0']],
+    ['no track: the video only', { trackUrl: null }, null, ['video 0.5']],
+    ['no player: the music only', { player: null }, '/m/t7.mp3', ['music 0.8']],
+  ] as const)('%s', (_name, levels, playing, calls) => {
+    expect(run(levels, playing)).toEqual(calls);
+  });
 });

@@ -17,8 +17,8 @@ export type MusicSyncAction =
   | { readonly kind: 'play'; readonly track: SyncTrack; readonly volume: number; readonly muted: boolean; readonly offsetMs: number | null }
   | { readonly kind: 'prepare'; readonly track: SyncTrack; readonly volume: number; readonly muted: boolean };
 
-/** The music gain of a 0..100 level. */
-export function musicGain(level: number): number {
+/** A player volume of a 0..100 level. */
+export function levelGain(level: number): number {
   return clamp(level / 100, 0, 1);
 }
 
@@ -37,7 +37,7 @@ export function postMusicSync(input: PostSyncInput): MusicSyncAction {
   if (input.step !== 1 || input.mode !== 'videoReel') return { kind: 'stop' };
   const track = input.track;
   if (!track) return { kind: 'pause' };
-  const volume = musicGain(input.musicLevel);
+  const volume = levelGain(input.musicLevel);
   if (input.player === 'playing') return { kind: 'play', track, volume, muted: input.muted, offsetMs: Math.round(input.positionMs) };
   if (input.player === 'initialising') return { kind: 'prepare', track, volume, muted: input.muted };
   return { kind: 'pause' };
@@ -57,7 +57,7 @@ export interface StudioSyncInput {
 export function studioMusicSync(input: StudioSyncInput): MusicSyncAction {
   const track = input.track;
   if (!track || input.medium === 'none') return { kind: 'stop' };
-  const volume = musicGain(input.musicLevel);
+  const volume = levelGain(input.musicLevel);
   if (input.medium === 'photoOrText') return { kind: 'play', track, volume, muted: false, offsetMs: null };
   if (input.player === 'playing') return { kind: 'play', track, volume, muted: false, offsetMs: Math.round(input.positionMs) };
   return { kind: 'prepare', track, volume, muted: false };
@@ -97,4 +97,33 @@ export async function runMusicSync(action: MusicSyncAction, owner: MediaOwner, b
       return;
     }
   }
+}
+
+/** The level calls of the mixers; `VelkaroNativeBridge` has them. */
+export interface LevelsBridge {
+  readonly currentMusicPreviewUrl: string | null;
+  setMusicVolume(owner: MediaOwner | null, volume: number): Promise<void>;
+}
+
+export interface LiveLevels {
+  readonly videoLevel: number;
+  readonly musicLevel: number;
+  /** Both gains 0 (the post's step-1 mute). */
+  readonly muted: boolean;
+  readonly player: { setVolume(volume: number): Promise<void> } | null;
+  /** The chosen track's preview address; null without music. */
+  readonly trackUrl: string | null;
+}
+
+/**
+ * Pushes a page's levels to its players: the video's volume, then the music's volume when the host plays this
+ * very track, else a new sync so that no volume is set on another sound. Fire and forget.
+ */
+export function applyLiveAudioLevels(levels: LiveLevels, owner: MediaOwner, bridge: LevelsBridge, resync: () => void): void {
+  const videoGain = levels.muted ? 0 : levelGain(levels.videoLevel);
+  const musicVolume = levels.muted ? 0 : levelGain(levels.musicLevel);
+  void levels.player?.setVolume(videoGain).catch(() => undefined);
+  if (levels.trackUrl === null) return;
+  if (bridge.currentMusicPreviewUrl === levels.trackUrl) void bridge.setMusicVolume(owner, musicVolume).catch(() => undefined);
+  else resync();
 }
