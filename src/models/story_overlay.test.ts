@@ -101,13 +101,13 @@ describe('writing', () => {
   });
 
   test('the studio canvas: fractions of the canvas, the writer clamps, a default canvas, no overlay for nothing', () => {
-    const sticker = { text: 'a', centerX: 390, centerY: 422 + 211, scale: 9, rotation: 0.5, color: -1, bgStyle: 1, fontStyle: 3, align: 'justify' };
+    const sticker = { text: 'a', dx: 195, dy: 211, scale: 9, rotation: 0.5, color: -1, bgStyle: 1, fontStyle: 3, align: 'justify' };
     const overlay = StoryOverlayData.fromCanvas({
       width: 0,
       height: -1,
       effectIndex: 0,
-      texts: [sticker, { ...sticker, centerX: 195, scale: 0.1, align: 'left' }],
-      location: { label: '  Moda  ', centerX: -1000, centerY: 422, scale: 3, rotation: 0, style: 1 },
+      texts: [sticker, { ...sticker, dx: 0, scale: 0.1, align: 'left' }],
+      location: { label: '  Moda  ', dx: -1195, dy: 0, scale: 3, rotation: 0, style: 1 },
     });
     expect(overlay?.texts.map((t) => [t.nx, t.ny, t.scale, t.color, t.align])).toEqual([
       [0.5, 0.25, 2.8, 0xffffffff, 2],
@@ -120,7 +120,7 @@ describe('writing', () => {
         height: 844,
         effectIndex: 0,
         texts: [],
-        location: { ...overlay!.location!, label: ' ', centerX: 0, centerY: 0 },
+        location: { ...overlay!.location!, label: ' ', dx: 0, dy: 0 },
       }),
     ).toBeNull();
     expect(StoryOverlayData.fromCanvas({ width: 390, height: 844, effectIndex: 4, texts: [], location: null })?.toJsonString()).toBe(

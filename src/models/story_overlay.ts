@@ -156,11 +156,11 @@ function objectText(map: Record<string, string | number>): string {
   return `{${members.join(',')}}`;
 }
 
-/** A text sticker as the studio holds it: its centre in canvas pixels and its chosen styles. */
+/** A text sticker as the studio holds it: its centre's move from the canvas centre in pixels, and its styles. */
 export interface CanvasTextSticker {
   readonly text: string;
-  readonly centerX: number;
-  readonly centerY: number;
+  readonly dx: number;
+  readonly dy: number;
   readonly scale: number;
   readonly rotation: number;
   readonly color: number;
@@ -171,8 +171,8 @@ export interface CanvasTextSticker {
 
 export interface CanvasLocationSticker {
   readonly label: string;
-  readonly centerX: number;
-  readonly centerY: number;
+  readonly dx: number;
+  readonly dy: number;
   readonly scale: number;
   readonly rotation: number;
   readonly style: number;
@@ -239,8 +239,8 @@ export class StoryOverlayData {
       (sticker) =>
         new StoryOverlayTextItem({
           text: sticker.text,
-          nx: fraction(sticker.centerX - width / 2, width),
-          ny: fraction(sticker.centerY - height / 2, height),
+          nx: fraction(sticker.dx, width),
+          ny: fraction(sticker.dy, height),
           scale: clamp(sticker.scale, 0.45, 2.8),
           rotation: sticker.rotation,
           color: sticker.color >>> 0,
@@ -254,8 +254,8 @@ export class StoryOverlayData {
       place !== null && label !== ''
         ? new StoryOverlayLocationItem({
             label,
-            nx: fraction(place.centerX - width / 2, width),
-            ny: fraction(place.centerY - height / 2, height),
+            nx: fraction(place.dx, width),
+            ny: fraction(place.dy, height),
             scale: clamp(place.scale, 0.5, 2.4),
             rotation: place.rotation,
             style: place.style,

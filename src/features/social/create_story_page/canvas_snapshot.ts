@@ -1,0 +1,120 @@
+import { applyColorMatrix, type ColorMatrix } from '#/core/color_effects';
+
+export interface CanvasSnapshotOptions {
+  /** Image pixels per logical pixel. */
+  readonly pixelRatio: number;
+  /** The photo inside the canvas, drawn here under its transform, or none. */
+  readonly photo: HTMLImageElement | null;
+  /** The colour effect of the photo, or none. */
+  readonly photoMatrix: ColorMatrix | null;
+}
+
+const svgNamespace = 'http://www.w3.org/2000/svg';
+
+/** A copy of the subtree with every element's computed style written inline, without the photo. */
+function styledCopy(source: Element, skip: Element | null): Element {
+  const copy = source.cloneNode(false) as Element;
+  const style = getComputedStyle(source);
+  let text = '';
+  for (let index = 0; index < style.length; index++) {
+    const name = style.item(index);
+    text += `${name}:${style.getPropertyValue(name)};`;
+  }
+  // The copy is drawn once, so every sticker must already be in its final place and look.
+  copy.setAttribute('style', `${text}animation:none;transition:none;`);
+  for (const child of source.childNodes) {
+    if (child === skip) continue;
+    if (child instanceof Element) copy.appendChild(styledCopy(child, skip));
+    else if (child.nodeType === Node.TEXT_NODE) copy.appendChild(child.cloneNode());
+  }
+  return copy;
+}
+
+/**
+ * The photo as the canvas shows it, at the output resolution, on transparency: its layout box found from its
+ * transformed bounds, its CSS transform applied, then the effect's matrix run over its pixels. Filters by
+ * reference and blob: addresses do not survive a drawing of the subtree as an image, so the photo comes in
+ * as this bitmap.
+ */
+function photoBitmap(boundary: DOMRect, photo: HTMLImageElement, ratio: number, matrix: ColorMatrix | null, width: number, height: number): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: matrix !== null });
+  if (!context) throw new Error('no 2d context');
+  const style = getComputedStyle(photo);
+  const boxWidth = Number.parseFloat(style.width);
+  const boxHeight = Number.parseFloat(style.height);
+  const [originX = 0, originY = 0] = style.transformOrigin.split(' ').map((part) => Number.parseFloat(part));
+  const transform = style.transform === 'none' ? new DOMMatrix() : new DOMMatrix(style.transform);
+  // An affine map sends the box's centre to the centre of its bounds.
+  const bounds = photo.getBoundingClientRect();
+  const moved = transform.transformPoint(new DOMPoint(boxWidth / 2 - originX, boxHeight / 2 - originY));
+  const left = bounds.left + bounds.width / 2 - boundary.left - originX - moved.x;
+  const top = bounds.top + bounds.height / 2 - boundary.top - originY - moved.y;
+  const placed = new DOMMatrix()
+    .scaleSelf(ratio, ratio)
+    .translateSelf(left + originX, top + originY)
+    .multiplySelf(transform)
+    .translateSelf(-originX, -originY);
+  context.setTransform(placed);
+  context.drawImage(photo, 0, 0, boxWidth, boxHeight);
+  if (matrix) {
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    const pixels = context.getImageData(0, 0, width, height);
+    applyColorMatrix(pixels.data, matrix);
+    context.putImageData(pixels, 0, 0);
+  }
+  return canvas.toDataURL('image/png');
+}
+
+async function pngBytes(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+}
+
+/**
+ * The canvas's subtree drawn to PNG at the pixel ratio: its own look copied inline into an SVG foreign object,
+ * with the photo as a bitmap laid over its background and under every sticker.
+ */
+export async function snapshotCanvasPng(root: HTMLElement, options: CanvasSnapshotOptions): Promise<Uint8Array | null> {
+  const frame = root.getBoundingClientRect();
+  const ratio = options.pixelRatio;
+  const logicalWidth = frame.width;
+  const logicalHeight = frame.height;
+  const width = Math.round(logicalWidth * ratio);
+  const height = Math.round(logicalHeight * ratio);
+  if (width <= 0 || height <= 0) return null;
+  const photo = options.photo && options.photo.naturalWidth > 0 ? options.photo : null;
+  const copy = styledCopy(root, options.photo);
+  if (photo) {
+    const bitmap = photoBitmap(frame, photo, ratio, options.photoMatrix, width, height);
+    const own = getComputedStyle(root).backgroundImage;
+    const style = (copy as HTMLElement).style;
+    style.backgroundImage = own === 'none' ? `url("${bitmap}")` : `url("${bitmap}"), ${own}`;
+    style.backgroundSize = '100% 100%';
+    style.backgroundPosition = '0 0';
+    style.backgroundRepeat = 'no-repeat';
+  }
+  const svg = document.createElementNS(svgNamespace, 'svg');
+  svg.setAttribute('width', String(width));
+  svg.setAttribute('height', String(height));
+  svg.setAttribute('viewBox', `0 0 ${logicalWidth} ${logicalHeight}`);
+  const object = document.createElementNS(svgNamespace, 'foreignObject');
+  object.setAttribute('x', '0');
+  object.setAttribute('y', '0');
+  object.setAttribute('width', String(logicalWidth));
+  object.setAttribute('height', String(logicalHeight));
+  object.appendChild(copy);
+  svg.appendChild(object);
+  const image = new Image(width, height);
+  image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.drawImage(image, 0, 0, width, height);
+  return pngBytes(canvas);
+}
