@@ -1,3 +1,4 @@
+import { encodeCanvasNow } from '#/core/canvas_encode';
 import { applyColorMatrix, type ColorMatrix } from '#/core/color_effects';
 
 export interface CanvasSnapshotOptions {
@@ -32,11 +33,10 @@ function styledCopy(source: Element, skip: Element | null): Element {
 
 /**
  * The photo as the canvas shows it, at the output resolution, on transparency: its layout box found from its
- * transformed bounds, its CSS transform applied, then the effect's matrix run over its pixels. Filters by
- * reference and blob: addresses do not survive a drawing of the subtree as an image, so the photo comes in
- * as this bitmap.
+ * transformed bounds, its CSS transform applied, then the effect's matrix run over the pixels it covers. Filters
+ * by reference and blob: addresses do not survive a drawing of the subtree as an image, so the photo is drawn here.
  */
-function photoBitmap(boundary: DOMRect, photo: HTMLImageElement, ratio: number, matrix: ColorMatrix | null, width: number, height: number): string {
+function photoLayer(frame: DOMRect, photo: HTMLImageElement, ratio: number, matrix: ColorMatrix | null, width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -50,8 +50,8 @@ function photoBitmap(boundary: DOMRect, photo: HTMLImageElement, ratio: number, 
   // An affine map sends the box's centre to the centre of its bounds.
   const bounds = photo.getBoundingClientRect();
   const moved = transform.transformPoint(new DOMPoint(boxWidth / 2 - originX, boxHeight / 2 - originY));
-  const left = bounds.left + bounds.width / 2 - boundary.left - originX - moved.x;
-  const top = bounds.top + bounds.height / 2 - boundary.top - originY - moved.y;
+  const left = bounds.left + bounds.width / 2 - frame.left - originX - moved.x;
+  const top = bounds.top + bounds.height / 2 - frame.top - originY - moved.y;
   const placed = new DOMMatrix()
     .scaleSelf(ratio, ratio)
     .translateSelf(left + originX, top + originY)
@@ -60,42 +60,21 @@ function photoBitmap(boundary: DOMRect, photo: HTMLImageElement, ratio: number, 
   context.setTransform(placed);
   context.drawImage(photo, 0, 0, boxWidth, boxHeight);
   if (matrix) {
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    const pixels = context.getImageData(0, 0, width, height);
-    applyColorMatrix(pixels.data, matrix);
-    context.putImageData(pixels, 0, 0);
+    const x0 = Math.max(0, Math.floor((bounds.left - frame.left) * ratio));
+    const y0 = Math.max(0, Math.floor((bounds.top - frame.top) * ratio));
+    const x1 = Math.min(width, Math.ceil((bounds.right - frame.left) * ratio));
+    const y1 = Math.min(height, Math.ceil((bounds.bottom - frame.top) * ratio));
+    if (x1 > x0 && y1 > y0) {
+      const pixels = context.getImageData(x0, y0, x1 - x0, y1 - y0);
+      applyColorMatrix(pixels.data, matrix);
+      context.putImageData(pixels, x0, y0);
+    }
   }
-  return canvas.toDataURL('image/png');
+  return canvas;
 }
 
-async function pngBytes(canvas: HTMLCanvasElement): Promise<Uint8Array | null> {
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
-}
-
-/**
- * The canvas's subtree drawn to PNG at the pixel ratio: its own look copied inline into an SVG foreign object,
- * with the photo as a bitmap laid over its background and under every sticker.
- */
-export async function snapshotCanvasPng(root: HTMLElement, options: CanvasSnapshotOptions): Promise<Uint8Array | null> {
-  const frame = root.getBoundingClientRect();
-  const ratio = options.pixelRatio;
-  const logicalWidth = frame.width;
-  const logicalHeight = frame.height;
-  const width = Math.round(logicalWidth * ratio);
-  const height = Math.round(logicalHeight * ratio);
-  if (width <= 0 || height <= 0) return null;
-  const photo = options.photo && options.photo.naturalWidth > 0 ? options.photo : null;
-  const copy = styledCopy(root, options.photo);
-  if (photo) {
-    const bitmap = photoBitmap(frame, photo, ratio, options.photoMatrix, width, height);
-    const own = getComputedStyle(root).backgroundImage;
-    const style = (copy as HTMLElement).style;
-    style.backgroundImage = own === 'none' ? `url("${bitmap}")` : `url("${bitmap}"), ${own}`;
-    style.backgroundSize = '100% 100%';
-    style.backgroundPosition = '0 0';
-    style.backgroundRepeat = 'no-repeat';
-  }
+/** An element of the page drawn as an image through an SVG foreign object. */
+async function svgImage(element: Element, logicalWidth: number, logicalHeight: number, width: number, height: number): Promise<HTMLImageElement> {
   const svg = document.createElementNS(svgNamespace, 'svg');
   svg.setAttribute('width', String(width));
   svg.setAttribute('height', String(height));
@@ -105,16 +84,39 @@ export async function snapshotCanvasPng(root: HTMLElement, options: CanvasSnapsh
   object.setAttribute('y', '0');
   object.setAttribute('width', String(logicalWidth));
   object.setAttribute('height', String(logicalHeight));
-  object.appendChild(copy);
+  object.appendChild(element);
   svg.appendChild(object);
   const image = new Image(width, height);
   image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
   await image.decode();
+  return image;
+}
+
+/**
+ * The canvas's subtree drawn to PNG at the pixel ratio, in three layers: the canvas's own background, the photo,
+ * then everything else inside it (the stickers), each element's look copied inline into an SVG foreign object.
+ */
+export async function snapshotCanvasPng(root: HTMLElement, options: CanvasSnapshotOptions): Promise<Uint8Array | null> {
+  const frame = root.getBoundingClientRect();
+  const ratio = options.pixelRatio;
+  const width = Math.round(frame.width * ratio);
+  const height = Math.round(frame.height * ratio);
+  if (width <= 0 || height <= 0) return null;
+  const photo = options.photo && options.photo.naturalWidth > 0 ? options.photo : null;
+  const front = styledCopy(root, options.photo);
+  const back = front.cloneNode(false) as HTMLElement;
+  (front as HTMLElement).style.background = 'none';
+  const [backImage, frontImage] = await Promise.all([
+    svgImage(back, frame.width, frame.height, width, height),
+    svgImage(front, frame.width, frame.height, width, height),
+  ]);
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext('2d');
   if (!context) return null;
-  context.drawImage(image, 0, 0, width, height);
-  return pngBytes(canvas);
+  context.drawImage(backImage, 0, 0, width, height);
+  if (photo) context.drawImage(photoLayer(frame, photo, ratio, options.photoMatrix, width, height), 0, 0);
+  context.drawImage(frontImage, 0, 0, width, height);
+  return encodeCanvasNow(canvas, 'image/png');
 }

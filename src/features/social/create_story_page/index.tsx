@@ -17,7 +17,7 @@ import videocamIcon from '@material-symbols/svg-400/rounded/videocam.svg?raw';
 import { createElement, lazy, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { InAppCameraPage, InAppGalleryPage, PhotoEditorPage, provideOpeners, VideoTrimmerPage, type ControllerLike } from '#/core/navigation/openers';
+import { InAppCameraPage, InAppGalleryPage, PhotoEditorPage, provideOpeners, VideoTrimmerPage } from '#/core/navigation/openers';
 import { storyEffectAt, storyEffectCssFilter } from '#/core/color_effects';
 import { useGestureArea } from '#/core/gestures/gesture_area';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -26,9 +26,13 @@ import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { VelkaroNativeBridge, type DeviceMediaItem } from '#/services/native_bridge';
+import type { VelkaroController } from '#/state/velkaro_controller';
 import { ThumbUrls } from '#/features/media/components/thumb_urls';
 import { mediaPlatform, type MediaPlatform } from '#/features/media/media_platform';
+import { snapshotCanvasPng } from './canvas_snapshot';
 import { CreateStoryState, type StudioExtensions, type StudioTool } from './create_story_state';
+import { publishStudioStory, type PublishStory } from './story_publish';
+import { renderStoryCanvas, storyRenderPixelRatio } from './story_render';
 import './create_story.css';
 
 const PlaceholderSheet = lazy(async () => ({ default: (await import('#/core/navigation/placeholder_page')).PlaceholderSheet }));
@@ -46,8 +50,49 @@ const toolIcons: Record<StudioTool['id'], string> = {
   reset: refreshIcon,
 };
 
-/** Work that lands with the studio's sheets; until then each opens a stand-in sheet named after it. */
-function standInExtensions(navigator: VelkaroNavigator): StudioExtensions {
+/** What the studio asks of the controller. */
+export interface StudioController {
+  readonly publishStory: PublishStory;
+}
+
+interface PublishContext {
+  readonly controller: StudioController;
+  readonly platform: MediaPlatform;
+  readonly canvas: RefObject<HTMLDivElement | null>;
+  readonly close: () => void;
+}
+
+/** The canvas as the one JPEG a photo or text story is sent as. */
+function renderCanvas(state: CreateStoryState, canvas: HTMLDivElement | null): Promise<Uint8Array | null> {
+  const snapshot = canvas
+    ? () =>
+        snapshotCanvasPng(canvas, {
+          pixelRatio: storyRenderPixelRatio,
+          photo: canvas.querySelector<HTMLImageElement>('[data-key="story_photo"]'),
+          photoMatrix: storyEffectAt(state.effectIndex).matrix ?? null,
+        })
+    : null;
+  return renderStoryCanvas(state, snapshot, (bytes, max, quality) => VelkaroNativeBridge.compressToJpeg(bytes, max, quality));
+}
+
+function publishStory(state: CreateStoryState, { controller, platform, canvas, close }: PublishContext): Promise<void> {
+  return publishStudioStory(state, {
+    publishStory: (...args) => controller.publishStory(...args),
+    stopMusicPreview: () => void state.deps.bridge.stopMusicPreview({ owner: state }).catch(() => undefined),
+    fileLength: async (path) => (await platform.files.stat(path))?.length ?? null,
+    getVideoFrame: (path, timeMs) => VelkaroNativeBridge.getVideoFrame(path, timeMs),
+    renderCanvas: () => renderCanvas(state, canvas.current),
+    // The canvas fills the screen.
+    screenSize: () => {
+      const frame = canvas.current?.getBoundingClientRect();
+      return frame ? { width: frame.width, height: frame.height } : { width: window.innerWidth, height: window.innerHeight };
+    },
+    close,
+  });
+}
+
+/** Publishing, and the work that lands with the studio's sheets; until then each of those opens a stand-in sheet named after it. */
+function standInExtensions(navigator: VelkaroNavigator, publish: PublishContext): StudioExtensions {
   const sheet = (name: string) => () => {
     void navigator.push(() => createElement(Suspense, null, createElement(PlaceholderSheet, { title: name })), {
       kind: 'sheet',
@@ -61,7 +106,7 @@ function standInExtensions(navigator: VelkaroNavigator): StudioExtensions {
     openMixer: sheet('AudioMixerSheet'),
     openTextOverlayEditor: sheet('StoryTextEditorSheet'),
     openMapLocationPicker: sheet('StoryLocationSheet'),
-    publish: sheet('StoryPublish'),
+    publish: (state) => void publishStory(state, publish),
   };
 }
 
@@ -293,12 +338,11 @@ function EffectSelector({ state }: { state: CreateStoryState }) {
   );
 }
 
-function StudioStage({ state }: { state: CreateStoryState }) {
+function StudioStage({ state, boundary }: { state: CreateStoryState; boundary: RefObject<HTMLDivElement | null> }) {
   const insets = useSafeAreaInsets();
   const [back, ...tools] = state.tools;
   const music = state.selectedMusic;
   const extensions = state.deps.extensions;
-  const boundary = useRef<HTMLDivElement>(null);
   const glow = cssColor(VelkaroColors.violetGlow);
   return (
     <div className="story-studio" data-key="story_studio">
@@ -367,14 +411,17 @@ function StudioStage({ state }: { state: CreateStoryState }) {
 }
 
 export interface CreateStoryPageProps {
+  readonly controller: StudioController;
   readonly platform: MediaPlatform;
   readonly extensions?: StudioExtensions;
 }
 
-export function CreateStoryPage({ platform, extensions }: CreateStoryPageProps) {
+export function CreateStoryPage({ controller, platform, extensions }: CreateStoryPageProps) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const [urls] = useState(() => new ThumbUrls());
+  // The canvas's boundary: publishing draws what it holds.
+  const canvas = useRef<HTMLDivElement>(null);
   const [state] = useState(
     () =>
       new CreateStoryState({
@@ -387,7 +434,7 @@ export function CreateStoryPage({ platform, extensions }: CreateStoryPageProps) 
           photoEditor: (bytes) => PhotoEditorPage.open(navigator, bytes),
         },
         openLocalVideo: (path) => platform.openLocalVideo(path),
-        extensions: extensions ?? standInExtensions(navigator),
+        extensions: extensions ?? standInExtensions(navigator, { controller, platform, canvas, close: () => navigator.removeRoute(route) }),
         afterFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
       }),
   );
@@ -402,7 +449,7 @@ export function CreateStoryPage({ platform, extensions }: CreateStoryPageProps) 
   return (
     <div className="create-story-page" data-key="create_story_page">
       {state.inStudio ? (
-        <StudioStage state={state} />
+        <StudioStage state={state} boundary={canvas} />
       ) : (
         <PickerStage state={state} platform={platform} urls={urls} onClose={() => navigator.removeRoute(route)} />
       )}
@@ -410,9 +457,9 @@ export function CreateStoryPage({ platform, extensions }: CreateStoryPageProps) 
   );
 }
 
-export async function openCreateStoryPage(navigator: VelkaroNavigator, _controller: ControllerLike): Promise<void> {
+export async function openCreateStoryPage(navigator: VelkaroNavigator, controller: VelkaroController): Promise<void> {
   const platform = await mediaPlatform();
-  await navigator.push<void>(() => <CreateStoryPage platform={platform} />, { name: 'create_story_page' });
+  await navigator.push<void>(() => <CreateStoryPage controller={controller} platform={platform} />, { name: 'create_story_page' });
 }
 
 provideOpeners({ 'CreateStoryPage.open': openCreateStoryPage });

@@ -1,3 +1,4 @@
+import { encodeCanvasNow } from '#/core/canvas_encode';
 import { clamp } from '#/core/numbers';
 
 /** The size that fits within maxDimension on its longer side, never enlarged; no limit when maxDimension is not above 0. */
@@ -10,6 +11,15 @@ export function fitWithin(width: number, height: number, maxDimension: number): 
 
 /** Draws a source at the given size and encodes it as JPEG at a quality of 0 to 100. */
 export async function encodeJpeg(source: CanvasImageSource, width: number, height: number, quality: number): Promise<Uint8Array> {
+  if (typeof document !== 'undefined') {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    context.drawImage(source, 0, 0, width, height);
+    return encodeCanvasNow(canvas, 'image/jpeg', clamp(quality, 0, 100) / 100);
+  }
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2d canvas');

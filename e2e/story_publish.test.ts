@@ -1,0 +1,136 @@
+import { fileURLToPath } from 'node:url';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { decodePng } from './png';
+import { baseUrl, byKey, launchBrowser, loggedRequests, resetStandIn, signedInShell } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+beforeEach(resetStandIn);
+
+const seedMedia = (path: string) => fileURLToPath(new URL(`../server/seed/media/${path}`, import.meta.url));
+
+/** u6 has no stories, so the own avatar opens the studio; the files come in through the import cell. */
+async function openStudio(files: string[]): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await signedInShell(browser, 'u6');
+  await byKey(page, 'dock_tab_4').tap();
+  await byKey(page, 'profile_avatar_story_btn').click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byKey(page, 'gallery_import_tile').click()]);
+  await chooser.setFiles(files.map(seedMedia));
+  return { page, close: () => context.close() };
+}
+
+async function touches(cdp: CDPSession, frames: ReadonlyArray<ReadonlyArray<{ x: number; y: number; id?: number }>>): Promise<void> {
+  const [first, ...rest] = frames;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [...first!] });
+  for (const points of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [...points] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The canvas alone as the screen shows it, in logical pixels: the studio's own controls hidden. */
+async function canvasScreenshot(page: Page): Promise<{ width: number; height: number; rgba: Uint8Array }> {
+  await byKey(page, 'story_effect_flash').waitFor({ state: 'detached' });
+  const hide = await page.addStyleTag({ content: '.story-tool-row, .story-bottom-panel { visibility: hidden !important; }' });
+  const shot = decodePng(await byKey(page, 'story_canvas').screenshot({ scale: 'css' }));
+  await hide.evaluate((element) => element.remove());
+  return shot;
+}
+
+/** The sent image drawn at the screenshot's size, as RGBA. */
+async function sentImagePixels(page: Page, url: string, width: number, height: number): Promise<{ natural: [number, number]; rgba: number[] }> {
+  return page.evaluate(
+    async ({ url, width, height }) => {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0, width, height);
+      return { natural: [image.naturalWidth, image.naturalHeight] as [number, number], rgba: Array.from(context.getImageData(0, 0, width, height).data) };
+    },
+    { url, width, height },
+  );
+}
+
+function meanChannelDifference(a: ArrayLike<number>, b: ArrayLike<number>): number {
+  let sum = 0;
+  let count = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    for (let channel = 0; channel < 3; channel++) sum += Math.abs((a[i + channel] ?? 0) - (b[i + channel] ?? 0));
+    count += 3;
+  }
+  return sum / count;
+}
+
+async function publishAndAnswer(page: Page): Promise<{ imageUrl: string | null; videoUrl: string | null; overlaysJson: string | null }> {
+  const [answer] = await Promise.all([
+    page.waitForResponse((response) => response.url().endsWith('/api/stories') && response.request().method() === 'POST'),
+    byKey(page, 'story_publish_btn').click(),
+  ]);
+  const body = (await answer.json()) as { story: { imageUrl: string | null; videoUrl: string | null; overlaysJson: string | null } };
+  await byKey(page, 'create_story_page').waitFor({ state: 'detached' });
+  return body.story;
+}
+
+test('a photo story turned and under "Paris" goes out as one 585 x 1266 JPEG that matches the canvas on screen', async () => {
+  const { page, close } = await openStudio(['posts/p01_0.jpg']);
+  await page.locator('[data-key^="story_gallery_item_"]').first().click();
+  await page.waitForFunction(() => ((document.querySelector('[data-key="story_photo"]') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0);
+  await byKey(page, 'story_effect_next_btn').click();
+  await page.waitForFunction(() => document.querySelector('[data-key="story_active_effect_badge"]')?.textContent === '✨ Paris');
+  // Two fingers turn the photo by 30° and spread a little.
+  const cdp = await page.context().newCDPSession(page);
+  const turn = (step: number) => {
+    const angle = (30 * step * Math.PI) / (180 * 9);
+    const radius = 80 + step * 3;
+    return [
+      { x: 195 - radius * Math.cos(angle), y: 420 - radius * Math.sin(angle), id: 1 },
+      { x: 195 + radius * Math.cos(angle), y: 420 + radius * Math.sin(angle), id: 2 },
+    ];
+  };
+  await touches(
+    cdp,
+    Array.from({ length: 10 }, (_, step) => turn(step)),
+  );
+  const shot = await canvasScreenshot(page);
+  expect([shot.width, shot.height]).toEqual([390, 844]);
+
+  const story = await publishAndAnswer(page);
+  const sent = await sentImagePixels(page, new URL(story.imageUrl!, baseUrl()).toString(), shot.width, shot.height);
+  expect(sent.natural).toEqual([585, 1266]);
+  expect(meanChannelDifference(sent.rgba, shot.rgba)).toBeLessThan(3);
+  const [request] = await loggedRequests('POST', '/velkaro/api/stories');
+  expect(request?.fields).toMatchObject({ message: '', aspectRatio: '0.5625', musicVolume: '85', videoVolume: '100' });
+  expect(request?.fields).not.toHaveProperty('overlaysJson');
+  expect(request?.parts).toEqual([{ name: 'photo', filename: expect.any(String), type: 'image/jpeg', size: expect.any(Number) }]);
+  await close();
+});
+
+test('a video story under "Paris" sends the trimmed file, a cover and only the effect as overlay data', async () => {
+  const { page, close } = await openStudio(['edits/e01.webm']);
+  await page.locator('[data-key^="story_gallery_item_"]').first().click();
+  await byKey(page, 'video_trim_original_btn').click();
+  await page.waitForFunction(() => document.querySelector('[data-key="story_video"]')?.getAttribute('data-ready') === 'true');
+  await byKey(page, 'story_effect_next_btn').click();
+  const story = await publishAndAnswer(page);
+  expect(story.videoUrl).toBeTruthy();
+  expect(story.overlaysJson).toBe('{"effectIndex":1,"texts":[]}');
+  const [request] = await loggedRequests('POST', '/velkaro/api/stories');
+  expect(request?.fields).toMatchObject({ message: '', location: '', videoVolume: '100', musicVolume: '85', overlaysJson: '{"effectIndex":1,"texts":[]}' });
+  expect(Number(request?.fields?.aspectRatio)).toBeGreaterThan(0);
+  expect(request?.parts?.map((part) => [part.name, part.type.split('/')[0]])).toEqual([
+    ['video', 'video'],
+    ['cover', 'image'],
+  ]);
+  await close();
+});
