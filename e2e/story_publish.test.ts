@@ -40,7 +40,7 @@ async function canvasScreenshot(page: Page): Promise<{ width: number; height: nu
   await byKey(page, 'story_effect_flash').waitFor({ state: 'detached' });
   const hide = await page.addStyleTag({ content: '.story-tool-row, .story-bottom-panel { visibility: hidden !important; }' });
   const shot = decodePng(await byKey(page, 'story_canvas').screenshot({ scale: 'css' }));
-  await hide.evaluate((element) => element.remove());
+  await hide.evaluate((element) => (element as HTMLStyleElement).remove());
   return shot;
 }
 
