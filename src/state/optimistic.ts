@@ -1,3 +1,5 @@
+import { isSessionEnded } from './session/session_gate';
+
 /** Whatever announces the change; the controller in the app. */
 export interface ChangeAnnouncer {
   notifyListeners(): void;
@@ -14,11 +16,11 @@ export interface OptimisticChange<Answer> {
   send(): Promise<Answer> | null;
   /** Overwrites the guess with the server's answer; true when that changed what a screen shows. */
   settle?(answer: Answer): boolean;
-  /** Undoes the guess after a failure; without it a failure is swallowed and the guess stays. */
+  /** Undoes the guess after a failure; without it a failure is swallowed and the guess stays. Not called once the session has ended. */
   rollback?(error: unknown): boolean;
 }
 
-/** Change locally, notify, send, then overwrite with the answer or roll back. Never fails. */
+/** Change locally, notify, send, then overwrite with the answer or roll back. Never fails; an ended session's lists are left alone. */
 export async function runOptimistic<Answer>(announcer: ChangeAnnouncer, step: OptimisticChange<Answer>): Promise<void> {
   if (step.change()) announcer.notifyListeners();
   const request = step.send();
@@ -27,6 +29,7 @@ export async function runOptimistic<Answer>(announcer: ChangeAnnouncer, step: Op
     const answer = await request;
     if (step.settle?.(answer) === true) announcer.notifyListeners();
   } catch (error) {
+    if (isSessionEnded(error)) return;
     if (step.rollback?.(error) === true) announcer.notifyListeners();
   }
 }

@@ -34,6 +34,7 @@ import { BrowserLocationService } from '#/platform/location/browser';
 import type { LocationService } from '#/platform/location/types';
 import type { RallyPacenote } from './drive/rally_pacenote_engine';
 import { appBaseUrl, defaultMapStyleUrl } from './session/app_settings';
+import { SessionBoundApi, SessionGate } from './session/session_gate';
 import { tabOperations, type TabOperations } from './shell/tabs';
 import { liveSystemsOperations, type ControllerPush, type LiveSystemsOperations } from './sync/live_systems';
 import { bootstrapRefreshOperations, type BootstrapRefreshOperations } from './sync/bootstrap_refresh';
@@ -147,7 +148,12 @@ export interface VelkaroController
 
 export class VelkaroController extends ChangeNotifier {
   readonly deps: ControllerDeps;
+  /** Ended by sign-out; nothing the ended session started reaches the state afterwards. */
+  readonly sessionGate: SessionGate;
+  /** The server's client for the operations: every answer passes the session gate. */
   readonly api: VelkaroApi;
+  /** The same client outside the gate, for the push service, which keeps the registration's account itself. */
+  readonly unboundApi: VelkaroApi;
 
   isRestoringSession = false;
   isSignedIn = false;
@@ -282,7 +288,9 @@ export class VelkaroController extends ChangeNotifier {
   constructor(deps: Partial<ControllerDeps> = {}) {
     super();
     this.deps = realDeps(deps);
-    this.api = new VelkaroApi(this.deps.baseUrl, this.deps.http, this.deps.clock);
+    this.sessionGate = new SessionGate(() => this.token);
+    this.api = new SessionBoundApi(this.deps.baseUrl, this.deps.http, this.deps.clock, this.sessionGate);
+    this.unboundApi = new VelkaroApi(this.deps.baseUrl, this.deps.http, this.deps.clock);
     this.mapStyleUrl = defaultMapStyleUrl(this.deps.baseUrl);
     this.deps.bridge.setApiBaseUrl(this.deps.baseUrl);
   }

@@ -4,6 +4,7 @@ import { failureText, type JsonObject } from '#/services/velkaro_api';
 import { findMessage, findThread, removeMessage, replaceMessage } from './chat_lookup';
 import { likersAfterTap, localMessage, outgoingText, replyFields, sharedMediaKey, type OutgoingMessageOptions } from './chat_outgoing';
 import { runOptimistic } from '#/state/optimistic';
+import { isSessionEnded } from '#/state/session/session_gate';
 import { isJsonObject, optionalArray, optionalInt, parseChatMessage, parseMessageLike, readArrayAt } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
@@ -33,6 +34,8 @@ async function request<T>(sending: Promise<T>): Promise<T> {
   try {
     return await sending;
   } catch (error) {
+    // An ended session's send tells the next account nothing.
+    if (isSessionEnded(error)) throw error;
     throw new SendFailure(error);
   }
 }

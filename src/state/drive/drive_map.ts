@@ -4,6 +4,7 @@ import { roadHazardLabel, RoadHazard, SharedLocationFocus, type MeetPin, type Ro
 import type { FriendDriver } from '#/models/friend_driver';
 import { failureText } from '#/services/velkaro_api';
 import { ListJournal, runOptimistic } from '#/state/optimistic';
+import { isSessionEnded } from '#/state/session/session_gate';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
 const unfinishedText = 'İşlem tamamlanamadı, tekrar dene.';
@@ -46,8 +47,6 @@ function removeOptimistically(
     },
     send: () => (token === null ? null : options.send(token)),
     rollback: (error) => {
-      // After a sign-out the lists belong to nobody; nothing is put back into them.
-      if (controller.token !== token) return false;
       journal.undo();
       restoreExtra();
       controller._notifyMap();
@@ -163,10 +162,9 @@ export const driveMapOperations = {
     try {
       await this.api.sendSelektor(driver.id, token);
     } catch (error) {
-      if (this.token === token) this.showBanner(failureText(error, 'Selektör gönderilemedi.'), 'Selektör İletilemedi');
+      if (!isSessionEnded(error)) this.showBanner(failureText(error, 'Selektör gönderilemedi.'), 'Selektör İletilemedi');
       return;
     }
-    if (this.token !== token) return;
     this.showBanner(`${driver.name} (${driver.vehicle}) sürücüsüne anlık bildirim gönderildi.`, '⚡ Selektör İletildi');
   },
 

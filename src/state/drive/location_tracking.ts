@@ -159,8 +159,6 @@ export const locationTrackingOperations = {
         piyasaMode: this.piyasaMode,
         token,
       });
-      // The drivers of an ended session must not reach the next one.
-      if (this.token !== token) return;
       this._applyPingAnswer(answer);
     } catch {
       // The next fix pings again.

@@ -5,6 +5,7 @@ import { VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import { roadHazardLabel, type RoadHazard, type RoutePlan } from '#/models/drive_models';
 import { RallyPacenoteEngine } from './rally_pacenote_engine';
 import { parseRoutePlan } from './route_json';
+import { isSessionEnded } from '#/state/session/session_gate';
 import type { DriveNavMode, VelkaroController } from '#/state/velkaro_controller';
 
 const previewZoom = 13.8;
@@ -68,8 +69,8 @@ export const navigationOperations = {
       this.cameraZoom = previewZoom;
       this.cameraRequest += 1;
       this._prepareRoutePreview(plan);
-    } catch {
-      this.showBanner('Rota hesaplanamadı, lütfen tekrar deneyin.', 'Rota Hatası');
+    } catch (error) {
+      if (!isSessionEnded(error)) this.showBanner('Rota hesaplanamadı, lütfen tekrar deneyin.', 'Rota Hatası');
     }
     this.isRouting = false;
     this._notifyMap();

@@ -23,12 +23,9 @@ export const archiveOperations = {
     this.notifyListeners();
     try {
       const answer = await this.api.fetchArchive(token);
-      // An archive for a session that ended meanwhile is not this session's.
-      if (this.token === token) {
-        refill(this.archivedPosts, answer['posts'], 'posts', (post) => parseFeedPost(post, this.api));
-        refill(this.archivedEdits, answer['edits'], 'edits', (edit) => parseEditClip(edit, this.api));
-        refill(this.archivedStories, answer['stories'], 'stories', (story) => parseArchivedStory(story, this.api));
-      }
+      refill(this.archivedPosts, answer['posts'], 'posts', (post) => parseFeedPost(post, this.api));
+      refill(this.archivedEdits, answer['edits'], 'edits', (edit) => parseEditClip(edit, this.api));
+      refill(this.archivedStories, answer['stories'], 'stories', (story) => parseArchivedStory(story, this.api));
     } catch {
       // What was read before the failure stays; the rest keeps the earlier archive.
     } finally {

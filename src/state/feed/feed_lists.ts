@@ -4,6 +4,7 @@ import type { VehicleType } from '#/models/vehicle';
 import { ExploreRankingEngine, type RankedExploreItem } from '#/services/explore_algorithm';
 import { parseEditClip, parseFeedPost } from '#/state/server_json/content_json';
 import { isJsonObject, readArrayAt } from '#/state/server_json/json_read';
+import { isSessionEnded } from '#/state/session/session_gate';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
 export interface FeedListOperations {
@@ -67,8 +68,8 @@ export const feedListOperations: FeedListOperations & ThisType<VelkaroController
       this.explorePosts.splice(0, this.explorePosts.length, ...posts);
       this.exploreEdits.splice(0, this.exploreEdits.length, ...edits);
       this.notifyListeners();
-    } catch {
-      await this.refreshFromServer();
+    } catch (error) {
+      if (!isSessionEnded(error)) await this.refreshFromServer();
     }
   },
 

@@ -43,8 +43,6 @@ export async function removeOptimistically(
     send: () => (token === null ? null : options.send(token)),
     rollback: (error) => {
       failure = error instanceof VelkaroApiException ? error.message : 'İşlem tamamlanamadı, tekrar dene.';
-      // After a sign-out the lists belong to nobody; nothing is put back into them.
-      if (controller.token !== token) return false;
       journal.undo();
       if (options.refusal.redrawsMap) controller._notifyMap();
       controller.showBanner(failure, options.refusal.title);

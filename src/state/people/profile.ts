@@ -3,6 +3,7 @@ import { velkaroImageCache } from '#/core/image_cache';
 import type { Clock } from '#/platform/clock/types';
 import { failureText } from '#/services/velkaro_api';
 import { isJsonObject, type JsonObject } from '#/state/server_json';
+import { isSessionEnded } from '#/state/session/session_gate';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
 const profileFailedText = 'Profil güncellenemedi.';
@@ -115,6 +116,7 @@ export const profileOperations = {
       this.notifyListeners();
       return done;
     } catch (error) {
+      if (isSessionEnded(error)) return done;
       this.bannerUploadPending = true;
       return failure(failureText(error, bannerFailedText));
     }

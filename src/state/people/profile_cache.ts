@@ -24,8 +24,6 @@ export const profileCacheOperations = {
     } catch {
       return this.getCachedOtherUserProfile(userId);
     }
-    // What one account may see of a profile is not another's to keep.
-    if (this.token !== token) return this.getCachedOtherUserProfile(userId);
     this.profileCache.set(userId, { data, fetchedAtMs: this.clock.now() });
     this._trimProfileCache();
     return data;

@@ -77,7 +77,7 @@ export const preferencesOperations = {
     }
     if (!enabled) {
       void this.deps.bridge.clearBackgroundNotifSession();
-      void this.deps.push.unregisterOnLogout(this.api, this.token);
+      void this.deps.push.unregisterOnLogout(this.unboundApi, this.token);
     } else if (this.token !== null) {
       void this.syncPushRegistration(true);
     }

@@ -90,8 +90,7 @@ export const privacyOperations = {
         token,
       });
       const user = answer['user'];
-      // An answer for a session that ended meanwhile belongs to nobody.
-      if (!isJsonObject(user) || this.token !== token) return { error: null, user: null };
+      if (!isJsonObject(user)) return { error: null, user: null };
       this._applyUserMap(user);
       this.notifyListeners();
       return { error: null, user: this.currentUser };

@@ -168,13 +168,15 @@ export const sessionOperations = {
 
   async signOut(this: VelkaroController): Promise<void> {
     const token = this.token;
+    // Whatever the ending session still has in flight is dropped when it answers.
+    this.sessionGate.end();
     // The server's open-thread mark goes while the old token still counts, so that account's pushes for the thread flow again.
     this.setActiveChatThread(null);
     this.clearRoute();
     this._stopLiveSystems();
     if (token !== null) {
       void this.deps.bridge.clearBackgroundNotifSession();
-      void this.deps.push.unregisterOnLogout(this.api, token);
+      void this.deps.push.unregisterOnLogout(this.unboundApi, token);
     }
     // A tap on the old account's notification, now or from a launch, opens nothing of it.
     this.deps.push.onTap = null;

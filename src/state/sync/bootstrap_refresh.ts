@@ -1,5 +1,6 @@
 import type { Preferences } from '#/platform/preferences/types';
 import { preferenceKeys } from '#/state/session/preferences';
+import { isSessionEnded } from '#/state/session/session_gate';
 import { readBootstrap, type BootstrapRead } from './bootstrap_refresh_read';
 import { isJsonObject, parseUserMap, type JsonObject, type StoryReadContext } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -34,10 +35,10 @@ export const bootstrapRefreshOperations = {
     if (this.isSignedIn && !this.deps.push.isSyncedFor(token)) void this.syncPushRegistration(false);
     try {
       const answer = await this.api.bootstrap(token);
-      // An answer for a session that ended meanwhile belongs to nobody.
-      if (this.token !== token) throw new Error('session changed during the refresh');
       this._applyBootstrap(readBootstrap(answer, this._storyReadContext()));
-    } catch {
+    } catch (error) {
+      // The next session shows its own loading state.
+      if (isSessionEnded(error)) return false;
       this.initialLoadDone = true;
       this.notifyListeners();
       return false;
@@ -146,7 +147,6 @@ export const bootstrapRefreshOperations = {
     } catch {
       return;
     }
-    if (this.token !== token) return;
     this.bannerUploadPending = false;
     const user = answer['user'];
     if (isJsonObject(user)) {

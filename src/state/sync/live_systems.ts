@@ -106,15 +106,13 @@ export const liveSystemsOperations = {
     const push = this.deps.push;
     let deviceToken: string | null;
     try {
-      deviceToken = await push.requestPermissionsAndSyncToken(this.api, token, askPermission);
+      deviceToken = await this.sessionGate.run(() => push.requestPermissionsAndSyncToken(this.unboundApi, token, askPermission), token);
     } catch {
       return false;
     }
     const synced = push.isSyncedFor(token);
-    if (this.token === token) {
-      void this.deps.bridge.syncBackgroundNotifSession(token, synced && deviceToken !== null && deviceToken !== '');
-      this.notifyListeners();
-    }
+    void this.deps.bridge.syncBackgroundNotifSession(token, synced && deviceToken !== null && deviceToken !== '');
+    this.notifyListeners();
     return synced;
   },
 
@@ -124,8 +122,6 @@ export const liveSystemsOperations = {
     this.isPolling = true;
     try {
       const answer = await this.api.fetchLiveDrivers(token);
-      // An answer for a session that ended meanwhile belongs to nobody.
-      if (this.token !== token) return;
       await this._applyLiveAnswer(answer);
     } catch {
       // A failed poll changes nothing; the next tick tries again.
