@@ -102,6 +102,9 @@ function realDeps(given: Partial<ControllerDeps>): ControllerDeps {
 /** A bootstrap refresh that every caller during its run shares. */
 export type SharedRefresh = Promise<boolean>;
 
+/** The notifications an installation holds back and then gives once each. */
+export type HeldNotification = 'map' | 'avatar' | 'unreadTotal' | 'state';
+
 export interface ProfileCacheEntry {
   readonly data: PublicUserProfileData;
   readonly fetchedAtMs: number;
@@ -310,7 +313,54 @@ export class VelkaroController extends ChangeNotifier {
   }
 
   _notifyMap(): void {
+    if (this._holds('map')) return;
     this.mapRevision.value = this.mapRevision.value + 1;
+  }
+
+  _notifyAvatar(): void {
+    if (this._holds('avatar')) return;
+    this.avatarRevision.value = this.avatarRevision.value + 1;
+  }
+
+  override notifyListeners(): void {
+    if (this._holds('state')) return;
+    super.notifyListeners();
+  }
+
+  private heldNotifications: Set<HeldNotification> | null = null;
+
+  /** True while an installation runs; the notification is then given once when it ends. */
+  _holds(kind: HeldNotification): boolean {
+    this.heldNotifications?.add(kind);
+    return this.heldNotifications !== null;
+  }
+
+  /**
+   * Runs `install` with every change notification held, then gives each held one once, the controller's
+   * last: no listener sees a half-installed answer, and one that throws cannot stop the installation.
+   */
+  _installAsOne(install: () => void): void {
+    if (this.heldNotifications !== null) {
+      install();
+      return;
+    }
+    const held = new Set<HeldNotification>();
+    this.heldNotifications = held;
+    const errors: unknown[] = [];
+    const attempt = (work: () => void): void => {
+      try {
+        work();
+      } catch (error) {
+        errors.push(error);
+      }
+    };
+    attempt(install);
+    this.heldNotifications = null;
+    if (held.has('map')) attempt(() => this._notifyMap());
+    if (held.has('avatar')) attempt(() => this._notifyAvatar());
+    if (held.has('unreadTotal')) attempt(() => this._syncUnreadChatNotifier());
+    if (held.has('state')) attempt(() => this.notifyListeners());
+    if (errors.length > 0) throw errors[0];
   }
 
   override dispose(): void {

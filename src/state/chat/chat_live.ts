@@ -6,30 +6,33 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 const noTypingUsers: readonly TypingUserItem[] = Object.freeze([]);
 
 /**
- * Per thread, stamps in the order live requests were started and local changes were made. An answer is
- * applied only when its request is newer than whatever the list last took (an answer or a local change):
- * an older answer would hide a message just sent or bring back a deleted one. Answers that overlap but
- * arrive in order are all applied, so a slow server still moves the list forward.
+ * Stamps in the order requests that bring a thread's messages were started (live refreshes, the bootstrap)
+ * and local changes were made, and per thread the stamp of what its list last took. An answer is applied
+ * to a thread only when its request is newer than that: an older answer would hide a message just sent or
+ * bring back a deleted one. Answers that overlap but arrive in order are all applied, so a slow server
+ * still moves the list forward.
  */
-interface ThreadStamps {
+interface MessageStamps {
   issued: number;
-  applied: number;
+  readonly applied: Map<string, number>;
 }
 
-const liveStamps = new WeakMap<VelkaroController, Map<string, ThreadStamps>>();
+const messageStamps = new WeakMap<VelkaroController, MessageStamps>();
 
-function stampsOf(controller: VelkaroController, threadId: string): ThreadStamps {
-  let byThread = liveStamps.get(controller);
-  if (byThread === undefined) {
-    byThread = new Map();
-    liveStamps.set(controller, byThread);
-  }
-  let stamps = byThread.get(threadId);
+function stampsOf(controller: VelkaroController): MessageStamps {
+  let stamps = messageStamps.get(controller);
   if (stamps === undefined) {
-    stamps = { issued: 0, applied: 0 };
-    byThread.set(threadId, stamps);
+    stamps = { issued: 0, applied: new Map() };
+    messageStamps.set(controller, stamps);
   }
   return stamps;
+}
+
+/** Whether an answer to the request stamped `stamp` may replace the thread's messages; if so, it now has. */
+function takes(stamps: MessageStamps, threadId: string, stamp: number): boolean {
+  if (stamp <= (stamps.applied.get(threadId) ?? 0)) return false;
+  stamps.applied.set(threadId, stamp);
+  return true;
 }
 
 export function parseTypingUser(value: unknown, ctx: MediaResolver): TypingUserItem {
@@ -43,15 +46,11 @@ export const chatLiveOperations = {
   async refreshThreadLive(this: VelkaroController, threadId: string): Promise<readonly TypingUserItem[]> {
     const token = this.token;
     if (token === null) return noTypingUsers;
-    const stamps = stampsOf(this, threadId);
-    const stamp = ++stamps.issued;
+    const stamp = this._stampMessageRequest();
     try {
       const answer = await this.api.fetchThreadLive(threadId, token);
       const thread = findThread(this.chats, threadId);
-      if (thread !== null && stamp > stamps.applied) {
-        stamps.applied = stamp;
-        this._applyThreadLive(thread, answer);
-      }
+      if (thread !== null && takes(stampsOf(this), threadId, stamp)) this._applyThreadLive(thread, answer);
       return Object.freeze(readArrayAt(answer.typingUsers, 'typingUsers', (element) => parseTypingUser(element, this.api)));
     } catch {
       return noTypingUsers;
@@ -82,10 +81,28 @@ export const chatLiveOperations = {
     }
   },
 
-  /** Makes every live answer requested before now stale for the thread. */
+  /** Makes every answer requested before now stale for the thread. */
   _markThreadMessagesChanged(this: VelkaroController, threadId: string): void {
-    const stamps = stampsOf(this, threadId);
-    stamps.applied = ++stamps.issued;
+    const stamps = stampsOf(this);
+    stamps.applied.set(threadId, ++stamps.issued);
+  },
+
+  /** The stamp of a request about to be sent that brings threads' messages. */
+  _stampMessageRequest(this: VelkaroController): number {
+    return ++stampsOf(this).issued;
+  },
+
+  /**
+   * Threads read from the bootstrap requested at `stamp`: a thread whose list took something newer meanwhile
+   * (a live refresh or a send) keeps its current messages; the others take the bootstrap's.
+   */
+  _keepNewerMessages(this: VelkaroController, threads: readonly ChatThread[], stamp: number): void {
+    const stamps = stampsOf(this);
+    for (const thread of threads) {
+      if (takes(stamps, thread.id, stamp)) continue;
+      const current = findThread(this.chats, thread.id);
+      if (current !== null) thread.messages.splice(0, thread.messages.length, ...current.messages);
+    }
   },
 };
 

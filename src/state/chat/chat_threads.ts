@@ -70,6 +70,7 @@ export const chatThreadOperations = {
 
   /** The dock badge hears only of real changes of the sum. */
   _syncUnreadChatNotifier(this: VelkaroController): void {
+    if (this._holds('unreadTotal')) return;
     const total = this.totalUnreadMessageCount();
     if (total !== this.unreadChatTotal.value) this.unreadChatTotal.value = total;
   },

@@ -244,7 +244,7 @@ export const sessionOperations = {
     } catch {
       // Failed writes are ignored, as everywhere in the store.
     }
-    this.avatarRevision.value = this.avatarRevision.value + 1;
+    this._notifyAvatar();
     this._notifyMap();
     this._notifyAuth();
     this.notifyListeners();

@@ -33,9 +33,10 @@ export const bootstrapRefreshOperations = {
     const token = this.token;
     if (token === null) return false;
     if (this.isSignedIn && !this.deps.push.isSyncedFor(token)) void this.syncPushRegistration(false);
+    const stamp = this._stampMessageRequest();
+    let read: BootstrapRead;
     try {
-      const answer = await this.api.bootstrap(token);
-      this._applyBootstrap(readBootstrap(answer, this._storyReadContext()));
+      read = readBootstrap(await this.api.bootstrap(token), this._storyReadContext());
     } catch (error) {
       // The next session shows its own loading state.
       if (isSessionEnded(error)) return false;
@@ -43,9 +44,13 @@ export const bootstrapRefreshOperations = {
       this.notifyListeners();
       return false;
     }
-    if (this.bannerUploadPending && this.token !== null) void this._retryPendingBannerSync();
-    this._notifyMap();
-    this.notifyListeners();
+    this._installAsOne(() => {
+      this._keepNewerMessages(read.chats, stamp);
+      this._applyBootstrap(read);
+      this._notifyMap();
+      this.notifyListeners();
+    });
+    if (this.bannerUploadPending) void this._retryPendingBannerSync();
     return true;
   },
 
@@ -101,7 +106,7 @@ export const bootstrapRefreshOperations = {
     this.garageVisibility = profile.garageVisibility;
     this.groupAddPermission = profile.groupAddPermission;
     this.communityAddPermission = profile.communityAddPermission;
-    if (profile.avatarUrl !== previousAvatar) this.avatarRevision.value = this.avatarRevision.value + 1;
+    if (profile.avatarUrl !== previousAvatar) this._notifyAvatar();
   },
 
   /** The key of the current user's local banner copy. */

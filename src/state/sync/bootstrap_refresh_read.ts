@@ -55,7 +55,7 @@ function listAt<T>(o: JsonObject, key: string, read: (element: unknown) => T): T
 }
 
 /** Present lists must read whole; absent and null lists are left to their appliers. */
-function checkedDriveList(o: JsonObject, key: string, read: (element: unknown) => unknown): unknown {
+export function checkedDriveList(o: JsonObject, key: string, read: (element: unknown) => unknown): unknown {
   const list = o[key];
   if (list !== undefined && list !== null) withinKey(key, () => readList(list, read));
   return list;

@@ -1,7 +1,8 @@
 import { ShellTab } from '#/core/navigation/shell_tab';
-import { PushNotificationAction } from '#/services/push_notification_action';
+import type { PushNotificationAction } from '#/services/push_notification_action';
 import type { ForegroundPushCallback, LocalHeadsUpOptions, PushTokenApi } from '#/services/push_notification_service';
-import { intOr, isJsonObject, JsonShapeError, optionalText, textOr, type JsonObject } from '#/state/server_json';
+import type { JsonObject } from '#/state/server_json';
+import { readLiveAnswer, type LiveNotification } from './live_answer_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
 /** What the controller uses of the push service; tests pass a fake. */
@@ -24,23 +25,6 @@ const pollEveryMs = 8_000;
 /** Away from the drive tab only every third tick polls. */
 const ticksPerPollAway = 3;
 const emptySubtitleHeadsUpBody = 'Velkaro bildirimi';
-
-/** A key the poll's notification carries in two spellings: snake_case first, camelCase when that is missing or null. */
-function twoFormText(o: JsonObject, snake: string, camel: string): string | null {
-  return optionalText(o[snake], snake) ?? optionalText(o[camel], camel);
-}
-
-/** Unread messages per thread, keeping counts of at least one; a missing count reads as none. */
-function unreadCountsOf(unread: JsonObject): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const [threadId, value] of Object.entries(unread)) {
-    if (value === null) continue;
-    if (typeof value !== 'number') throw new JsonShapeError(`unreadThreads.${threadId}`, 'a number');
-    const count = Math.trunc(value);
-    if (count >= 1) counts.set(threadId, count);
-  }
-  return counts;
-}
 
 /** The live systems that run while signed in: push callbacks and registration, and the 8 s poll. */
 export const liveSystemsOperations = {
@@ -131,28 +115,26 @@ export const liveSystemsOperations = {
   },
 
   async _applyLiveAnswer(this: VelkaroController, answer: JsonObject): Promise<void> {
+    const live = readLiveAnswer(answer, this.api, this.tabIndex === ShellTab.drive);
     if (this.tabIndex === ShellTab.drive) {
-      this._applyDriversList(answer['drivers']);
-      this._applyRoadHazardsList(answer['roadHazards']);
+      this._applyDriversList(live.drivers);
+      this._applyRoadHazardsList(live.roadHazards);
     }
 
-    const selektor = answer['latestSelektor'];
-    if (isJsonObject(selektor)) {
-      const id = selektor['id'];
-      if (typeof id === 'string' && id !== this.lastSelektorId) {
-        this.lastSelektorId = id;
-        this.selektorCount += 1;
-        this.notifyListeners();
-      }
+    if (live.selektorId !== null && live.selektorId !== this.lastSelektorId) {
+      this.lastSelektorId = live.selektorId;
+      this.selektorCount += 1;
+      this.notifyListeners();
     }
 
-    const latest = answer['latestNotification'];
-    if (isJsonObject(latest) && (await this._announceLiveNotification(latest))) return;
+    if (live.notification !== null && live.notification.id !== this.lastNotificationId) {
+      await this._announceLiveNotification(live.notification);
+      return;
+    }
 
     let refreshNeeded = false;
-    const unread = answer['unreadThreads'];
-    if (isJsonObject(unread)) {
-      const counts = unreadCountsOf(unread);
+    const counts = live.unreadCounts;
+    if (counts !== null) {
       let changed = false;
       const loaded = new Set<string>();
       for (const chat of this.chats) {
@@ -171,46 +153,18 @@ export const liveSystemsOperations = {
       }
     }
 
-    const unreadNotifs = intOr(answer['unreadNotifs'], 'unreadNotifs', 0);
     const known = this.notifications.filter((entry) => !entry.isRead && entry.type !== 'dm').length;
-    if (refreshNeeded || unreadNotifs > known) await this.refreshFromServer();
+    if (refreshNeeded || live.unreadNotifs > known) await this.refreshFromServer();
   },
 
-  /**
-   * Announces the poll's newest notification when it is new and not a direct message. Returns whether
-   * it was new: the refresh it waits for then brings the unread counts as well.
-   */
-  async _announceLiveNotification(this: VelkaroController, latest: JsonObject): Promise<boolean> {
-    const type = textOr(latest['type'], 'type', 'notifications');
-    const id = optionalText(latest['id'], 'id');
-    if (type === 'dm' || id === null || id === this.lastNotificationId) return false;
+  /** Announces the poll's newest notification; the refresh it waits for then brings the unread counts as well. */
+  async _announceLiveNotification(this: VelkaroController, notification: LiveNotification): Promise<void> {
+    const { id, title, subtitle, threadId, friendId, avatarUrl, imageUrl, action } = notification;
     this.lastNotificationId = id;
-    const icon = textOr(latest['icon'], 'icon', '🔔');
-    const title = `${icon} ${textOr(latest['title'], 'title', 'Velkaro')}`;
-    const subtitle = textOr(latest['subtitle'], 'subtitle', '');
-    const threadId = twoFormText(latest, 'thread_id', 'threadId');
-    const targetId = twoFormText(latest, 'target_id', 'targetId');
-    const friendId = twoFormText(latest, 'friend_id', 'friendId');
-    const avatarPath = twoFormText(latest, 'avatar_url', 'avatarUrl');
-    const imagePath = twoFormText(latest, 'image_url', 'imageUrl');
-    const avatarUrl = avatarPath === null ? null : this.api.resolveMediaUrl(avatarPath);
-    const imageUrl = imagePath === null ? null : this.api.resolveMediaUrl(imagePath);
-    const action = new PushNotificationAction({
-      type,
-      notificationId: id,
-      threadId,
-      userId: friendId,
-      postId: type === 'post' ? targetId : null,
-      reelId: type === 'reel' ? targetId : null,
-      title,
-      body: subtitle,
-      avatarUrl,
-      imageUrl,
-    });
     if (threadId !== null && (threadId === this.activeChatThreadId || this.deps.push.isThreadMuted(threadId))) {
       void this.deps.bridge.markBackgroundNotifSeen(id);
       await this.refreshFromServer();
-      return true;
+      return;
     }
     this.showBanner(subtitle, title, { friendId, avatarUrl, action });
     void this.deps.bridge.markBackgroundNotifSeen(id);
@@ -223,7 +177,6 @@ export const liveSystemsOperations = {
       });
     }
     await this.refreshFromServer();
-    return true;
   },
 
   async _loadMapConfig(this: VelkaroController): Promise<void> {
