@@ -20,15 +20,33 @@ async function homeFeed(): Promise<{ page: Page; close: () => Promise<void> }> {
   return { page, close: () => context.close() };
 }
 
-/** Scrolls the feed so that the post's media sits on the feed's anchor line, 0.48 of the window down. */
+/**
+ * Scrolls the feed so that the post's media sits on the feed's anchor line, 0.48 of the window down. The feed
+ * keeps only the cards near the window in the page, so a card not there is looked for from the top down.
+ */
 async function centre(page: Page, postId: string): Promise<void> {
-  await page.evaluate((id) => {
-    const list = document.querySelector<HTMLElement>('[data-key="home_feed_list"]');
-    const media = document.querySelector(`[data-post-id="${id}"] [data-video-key]`);
-    if (!list || !media) throw new Error(`no playable media for ${id}`);
-    const box = media.getBoundingClientRect();
-    list.scrollBy({ top: box.top + box.height / 2 - window.innerHeight * 0.48, behavior: 'instant' });
-  }, postId);
+  let searching = false;
+  const centred = async () => {
+    const step = await page.evaluate(
+      ({ id, fromTop }) => {
+        const list = document.querySelector<HTMLElement>('[data-key="home_feed_list"]');
+        if (!list) throw new Error('no home feed');
+        const media = list.querySelector(`[data-post-id="${id}"] [data-video-key]`);
+        if (!media) {
+          if (fromTop) list.scrollBy({ top: list.clientHeight / 2, behavior: 'instant' });
+          else list.scrollTo({ top: 0, behavior: 'instant' });
+          return 'searching';
+        }
+        const box = media.getBoundingClientRect();
+        list.scrollBy({ top: box.top + box.height / 2 - window.innerHeight * 0.48, behavior: 'instant' });
+        return 'centred';
+      },
+      { id: postId, fromTop: searching },
+    );
+    searching = step === 'searching';
+    return step;
+  };
+  await expect.poll(centred, { timeout: 15_000 }).toBe('centred');
 }
 
 /** The posts whose `<video>` is playing. */
@@ -81,6 +99,31 @@ test('a pull from the top refreshes once; a swipe on a carousel turns its photo 
   await expect.poll(() => carousel.locator('[data-carousel-pill]').textContent()).toBe('2 / 2');
   expect(await byKey(page, 'velkaro_shell_root').getAttribute('data-tab')).toBe('1');
   await cdp.detach();
+  await close();
+});
+
+test('only the cards near the window are in the page; the place in the feed survives a tab switch', async () => {
+  const { page, close } = await homeFeed();
+  const list = byKey(page, 'home_feed_list');
+  const cards = () => list.evaluate((element) => [...element.querySelectorAll('[data-post-id]')].map((card) => card.getAttribute('data-post-id')));
+  expect((await cards()).length).toBeLessThan(12);
+  const atEnd = () =>
+    list.evaluate((element) => {
+      element.scrollTo({ top: element.scrollHeight, behavior: 'instant' });
+      return element.scrollTop > 0 && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+    });
+  await expect.poll(atEnd, { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => (await cards()).length).toBeGreaterThan(0);
+  const end = await cards();
+  expect(end).not.toContain('p01');
+  expect(end.length).toBeLessThan(12);
+  const place = await list.evaluate((element) => element.scrollTop);
+  await byKey(page, 'dock_tab_3').tap();
+  await expect.poll(() => byKey(page, 'velkaro_shell_root').getAttribute('data-tab')).toBe('4');
+  await byKey(page, 'dock_tab_0').tap();
+  await expect.poll(() => byKey(page, 'velkaro_shell_root').getAttribute('data-tab')).toBe('1');
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(place);
+  expect(await cards()).toEqual(end);
   await close();
 });
 

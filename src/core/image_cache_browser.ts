@@ -1,6 +1,10 @@
+import { imageHeaderSize } from './image_header';
 import type { DecodedImage, ImageDecoder, ImageFit } from './image_cache';
 
 type Source = ImageBitmap | HTMLImageElement;
+
+/** The image each bitmap canvas was last given, so a late handle for an older one is dropped. */
+const shownOn = new WeakMap<HTMLCanvasElement, CanvasImage>();
 
 class CanvasImage implements DecodedImage {
   readonly byteSize: number;
@@ -15,8 +19,34 @@ class CanvasImage implements DecodedImage {
 
   paint(canvas: HTMLCanvasElement, fit: ImageFit): void {
     const source = this.source;
+    if (!source) return;
+    if (shownOn.get(canvas) === this) return;
+    if (typeof ImageBitmap !== 'undefined' && source instanceof ImageBitmap && this.handOver(canvas, source)) return;
+    this.draw(canvas, source, fit);
+  }
+
+  /**
+   * Gives the canvas its own handle on the decoded pixels (no copy of them) and lets the compositor scale them
+   * to the box: nothing is drawn on the main thread, and a resize needs no repaint. The canvas's CSS
+   * `object-fit` crops or letterboxes, so the fit is not needed here.
+   */
+  private handOver(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
+    const context = canvas.getContext('bitmaprenderer');
+    if (!context) return false;
+    shownOn.set(canvas, this);
+    void createImageBitmap(bitmap).then(
+      (own) => {
+        if (shownOn.get(canvas) === this && this.source !== null) context.transferFromImageBitmap(own);
+        else own.close();
+      },
+      () => undefined,
+    );
+    return true;
+  }
+
+  private draw(canvas: HTMLCanvasElement, source: Source, fit: ImageFit): void {
     const context = canvas.getContext('2d');
-    if (!source || !context) return;
+    if (!context) return;
     const ratio = globalThis.devicePixelRatio || 1;
     const targetWidth = Math.max(1, Math.round(canvas.clientWidth * ratio));
     const targetHeight = Math.max(1, Math.round(canvas.clientHeight * ratio));
@@ -40,18 +70,29 @@ class CanvasImage implements DecodedImage {
 /**
  * Decodes off the main thread: the file is fetched (the browser's HTTP cache still applies) and decoded straight
  * to a bitmap of the decode width, so small views never hold full-size pixels and no frame waits for a decode.
- * An address the page may not read (another origin without CORS) goes through an image element instead.
+ * An image no wider than the decode width is decoded as it is: enlarging it would add memory, not detail, and a
+ * resized decode does its scaling on the main thread. An address the page may not read (another origin without
+ * CORS) goes through an image element instead.
  */
 export class BrowserImageDecoder implements ImageDecoder {
   async decode(url: string, width: number): Promise<DecodedImage> {
     if (typeof createImageBitmap === 'function') {
       const blob = await readableBlob(url);
       // Formats a bitmap cannot be made from directly (SVG) take the element path too.
-      const bitmap = blob === null ? null : await createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'high' }).catch(() => null);
+      const bitmap = blob === null ? null : await bitmapAtMost(blob, width).catch(() => null);
       if (bitmap !== null) return new CanvasImage(bitmap, bitmap.width, bitmap.height);
     }
     return decodeThroughElement(url, width);
   }
+}
+
+/** Enough of a file for the frame header of almost any JPEG, also one with a large metadata block. */
+const headerBytes = 64 * 1024;
+
+async function bitmapAtMost(blob: Blob, width: number): Promise<ImageBitmap> {
+  const declared = imageHeaderSize(new Uint8Array(await blob.slice(0, headerBytes).arrayBuffer()));
+  if (declared !== null && declared.width <= width) return createImageBitmap(blob);
+  return createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'high' });
 }
 
 /** The file's bytes, or null when the page may not read them; rejects when the file is not there. */
@@ -75,9 +116,10 @@ async function decodeThroughElement(url: string, width: number): Promise<Decoded
   const naturalWidth = element.naturalWidth;
   const naturalHeight = element.naturalHeight;
   if (naturalWidth <= 0 || naturalHeight <= 0) throw new Error('image has no size');
-  const height = Math.max(1, Math.round((width * naturalHeight) / naturalWidth));
   if (typeof createImageBitmap !== 'function') return new CanvasImage(element, naturalWidth, naturalHeight);
-  const bitmap = await createImageBitmap(element, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+  const targetWidth = Math.min(width, naturalWidth);
+  const height = Math.max(1, Math.round((targetWidth * naturalHeight) / naturalWidth));
+  const bitmap = await createImageBitmap(element, { resizeWidth: targetWidth, resizeHeight: height, resizeQuality: 'high' });
   element.src = '';
   return new CanvasImage(bitmap, bitmap.width, bitmap.height);
 }

@@ -22,24 +22,96 @@ function skeletonColors(): { readonly base: string; readonly highlight: string }
   return { base: cssColor(VelkaroColors.surfaceElevated), highlight: cssColor(0x14ffffff) };
 }
 
+interface ShimmeringBox {
+  readonly base: string;
+  readonly highlight: string;
+  width: number;
+  height: number;
+  /** In or near the window; a box out of sight keeps its last frame. */
+  shown: boolean;
+  createdAt: number | null;
+}
+
+/**
+ * One frame loop for every shimmering box on the page: sizes come from one resize observer and sight from one
+ * intersection observer, so a frame only writes the band of each box in sight and never waits on a layout.
+ */
+class ShimmerTicker {
+  private readonly boxes = new Map<HTMLElement, ShimmeringBox>();
+  private frame: number | null = null;
+  private sizes: ResizeObserver | null = null;
+  private sight: IntersectionObserver | null = null;
+
+  add(element: HTMLElement, base: string, highlight: string): () => void {
+    const observed = typeof ResizeObserver !== 'undefined';
+    // The observer reports the first size before the first frame; without one the size is read once.
+    const box: ShimmeringBox = {
+      base,
+      highlight,
+      width: observed ? 0 : element.offsetWidth,
+      height: observed ? 0 : element.offsetHeight,
+      shown: true,
+      createdAt: null,
+    };
+    this.boxes.set(element, box);
+    if (observed) {
+      this.sizes ??= new ResizeObserver((entries) => {
+        for (const entry of entries) {
+          const known = this.boxes.get(entry.target as HTMLElement);
+          const size = entry.borderBoxSize?.[0];
+          if (!known) continue;
+          known.width = size ? size.inlineSize : entry.contentRect.width;
+          known.height = size ? size.blockSize : entry.contentRect.height;
+        }
+      });
+      this.sizes.observe(element);
+    }
+    if (typeof IntersectionObserver !== 'undefined') {
+      this.sight ??= new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) {
+            const known = this.boxes.get(entry.target as HTMLElement);
+            if (known) known.shown = entry.isIntersecting;
+          }
+        },
+        { rootMargin: '50% 0px' },
+      );
+      this.sight.observe(element);
+    }
+    this.frame ??= requestAnimationFrame(this.tick);
+    return () => {
+      this.boxes.delete(element);
+      this.sizes?.unobserve(element);
+      this.sight?.unobserve(element);
+      if (this.boxes.size === 0 && this.frame !== null) {
+        cancelAnimationFrame(this.frame);
+        this.frame = null;
+      }
+    };
+  }
+
+  private readonly tick = (now: number) => {
+    for (const [element, box] of this.boxes) {
+      box.createdAt ??= now;
+      if (!box.shown) continue;
+      const t = ((now - box.createdAt) % shimmerPeriodMs) / shimmerPeriodMs;
+      element.style.backgroundImage = shimmerGradient(t, box.width, box.height, box.base, box.highlight);
+    }
+    this.frame = this.boxes.size > 0 ? requestAnimationFrame(this.tick) : null;
+  };
+}
+
+const shimmerTicker = new ShimmerTicker();
+
 /** A grey shape with a light band sweeping across it once every 1250 ms, from its creation on. */
 export function SkeletonShimmerBox({ width, height, radius = 0, shape = 'rectangle', style }: SkeletonShimmerBoxProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const createdAt = useRef<number | null>(null);
   const { base, highlight } = skeletonColors();
 
   useEffect(() => {
     const box = ref.current;
     if (!box || typeof requestAnimationFrame !== 'function') return;
-    let frame = 0;
-    const paint = (now: number) => {
-      createdAt.current ??= now;
-      const t = ((now - createdAt.current) % shimmerPeriodMs) / shimmerPeriodMs;
-      box.style.backgroundImage = shimmerGradient(t, box.offsetWidth, box.offsetHeight, base, highlight);
-      frame = requestAnimationFrame(paint);
-    };
-    frame = requestAnimationFrame(paint);
-    return () => cancelAnimationFrame(frame);
+    return shimmerTicker.add(box, base, highlight);
   }, [base, highlight]);
 
   return (

@@ -110,7 +110,7 @@ export function VelkaroImage({ url, decodeWidth, fit = 'cover', loading, fallbac
           role={alt ? 'img' : undefined}
           aria-label={alt}
           aria-hidden={alt ? undefined : true}
-          style={{ display: 'block', width: '100%', height: '100%' }}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
         />
       ) : state === 'loading' ? (
         loading

@@ -14,6 +14,7 @@ import { feedChoiceNumbers } from '#/features/social/post_autoplay/centered_choi
 import { type FeedWarmer, useCenteredChoice } from '#/features/social/post_autoplay/use_centered_choice';
 import { FramewaveFeedPostCard } from '#/features/social/post_card';
 import { StoriesRow } from './components/stories_row';
+import { WindowedPostList } from './components/windowed_post_list';
 import './feed_akis_view.css';
 
 export interface FeedAkisViewProps {
@@ -97,19 +98,23 @@ export function FeedAkisView({ controller, warmer = VelkaroPrefetchManager.insta
       <div style={{ height: 4 }} />
       <StoriesRow controller={controller} />
       {posts.length > 0 ? (
-        posts.map((post) => {
-          const videoKey = keyFor(post);
-          return (
-            <FramewaveFeedPostCard
-              key={post.id}
-              controller={controller}
-              post={post}
-              videoKey={videoKey}
-              isActive={videoKey !== undefined && routeVisible && onHomeTab && activeId === post.id}
-              playbackGroup={group}
-            />
-          );
-        })
+        <WindowedPostList
+          posts={posts}
+          scrollRef={listRef}
+          renderPost={(post) => {
+            const videoKey = keyFor(post);
+            return (
+              <FramewaveFeedPostCard
+                key={post.id}
+                controller={controller}
+                post={post}
+                videoKey={videoKey}
+                isActive={videoKey !== undefined && routeVisible && onHomeTab && activeId === post.id}
+                playbackGroup={group}
+              />
+            );
+          }}
+        />
       ) : !controller.initialLoadDone ? (
         <FeedPostSkeletonList itemCount={2} shrinkWrap padding={{ top: 6, bottom: 80 }} />
       ) : (

@@ -75,9 +75,13 @@ export function chooseCenteredPost(cards: readonly MeasuredCard[], windowHeight:
   return best;
 }
 
-/** Runs a check a short pause after the last scroll update, or at once when a scroll ends. */
+/**
+ * Runs a check a short pause after the last scroll update, or at once when a scroll ends. While updates keep
+ * coming, one timer is kept and moved on when it fires early, rather than a timer set and cancelled per update.
+ */
 export class CenteredCheckScheduler {
   private timer: TimerHandle | null = null;
+  private dueAt = 0;
 
   constructor(
     private readonly clock: Clock,
@@ -86,20 +90,27 @@ export class CenteredCheckScheduler {
   ) {}
 
   schedule(immediate = false): void {
-    this.cancel();
     if (immediate) {
+      this.cancel();
       this.check();
       return;
     }
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = null;
-      this.check();
-    }, this.debounceMs);
+    this.dueAt = this.clock.now() + this.debounceMs;
+    if (this.timer === null) this.arm(this.debounceMs);
   }
 
   cancel(): void {
     this.clock.cancel(this.timer);
     this.timer = null;
+  }
+
+  private arm(delayMs: number): void {
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      const left = this.dueAt - this.clock.now();
+      if (left > 0) this.arm(left);
+      else this.check();
+    }, delayMs);
   }
 }
 

@@ -43,8 +43,14 @@ export class VideoKeyRegistry {
   measure(root: ParentNode | null): MeasuredCard[] {
     const cards: MeasuredCard[] = [];
     if (!root) return cards;
+    // One walk of the list for all keys: most keyed cards of a long list are not in the page.
+    const elements = new Map<string, Element>();
+    for (const element of root.querySelectorAll('[data-video-key]')) {
+      const key = element.getAttribute('data-video-key');
+      if (key !== null && !elements.has(key)) elements.set(key, element);
+    }
     for (const [id, key] of this.keys) {
-      const box = root.querySelector(`[data-video-key="${key}"]`)?.getBoundingClientRect();
+      const box = elements.get(key)?.getBoundingClientRect();
       if (!box || (box.width === 0 && box.height === 0)) continue;
       cards.push({ id, top: box.top, height: box.height });
     }

@@ -17,9 +17,10 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
 import { AdaptiveNetworkPhoto } from '#/features/social/adaptive_media_view/adaptive_network_photo';
 import { DoubleTapLikeWrapper } from '#/features/social/adaptive_media_view/double_tap_like_wrapper';
-import { CarouselDots, carouselRatio, PhotoCarousel } from './components/photo_carousel';
+import { CarouselDots, PhotoCarousel } from './components/photo_carousel';
 import { PostActions, PostText } from './components/post_actions';
 import { PostHeader } from './components/post_header';
+import { restingRatio } from './card_shape';
 import { handleLike, handleSave, isEditOnly, postSummary, postTargetType } from './post_card_actions';
 import { feedMusicMuted, PostMusicSync } from './post_music_sync';
 import { useNearViewport } from './use_near_viewport';
@@ -37,14 +38,6 @@ export interface FramewaveFeedPostCardProps {
   /** The host's owner token of its media. */
   readonly playbackGroup?: MediaOwner | null;
   readonly onRemoved?: ((reason: PostRemovalReason) => void) | null;
-}
-
-/** The shape a card's media keeps while it is too far from the window to be mounted. */
-function restingRatio(post: FeedPost): number {
-  if (post.isVideoPost) return clamp(post.aspectRatio ?? 1, 0.5, 2.3);
-  const count = post.allImageUrls.length;
-  if (count >= 2) return carouselRatio(post.aspectRatio ?? 1);
-  return count === 1 ? clamp(post.aspectRatio ?? 1, 0.5, 2.3) : 1;
 }
 
 /** The one view of a post in every vertical list: header, media, actions, caption, comments link and time. */

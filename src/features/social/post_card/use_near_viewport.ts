@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, startTransition, useEffect, useState } from 'react';
 
 /** How far outside the window a card's media stays mounted: one and a half windows above and below. */
 const nearMargin = '150% 0px';
@@ -15,7 +15,8 @@ export function useNearViewport(element: RefObject<HTMLElement | null>): boolean
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
-        if (entry) setNear(entry.isIntersecting);
+        // Mounting media is background work: it renders in slices between frames rather than in one long task.
+        if (entry) startTransition(() => setNear(entry.isIntersecting));
       },
       { rootMargin: nearMargin },
     );

@@ -1,0 +1,116 @@
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, type RefObject, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { FeedPost } from '#/models/social_models';
+import { estimatedCardHeight } from '#/features/social/post_card/card_shape';
+
+export interface WindowedPostListProps {
+  readonly posts: readonly FeedPost[];
+  /** The scrolling element the list sits in (it may hold other content above the list). */
+  readonly scrollRef: RefObject<HTMLElement | null>;
+  readonly renderPost: (post: FeedPost) => ReactNode;
+}
+
+/** Cards kept in the page beyond the window on either side: enough to lay out what scrolls in next frame. */
+const overscanCards = 2;
+const fallbackWidth = 390;
+
+/** Guesses per post and width: the list asks for every unmeasured card's guess each time a card is measured. */
+const guesses = new WeakMap<FeedPost, { readonly width: number; readonly height: number }>();
+
+function guessedHeight(post: FeedPost, width: number): number {
+  const known = guesses.get(post);
+  if (known?.width === width) return known.height;
+  const height = estimatedCardHeight(post, width);
+  guesses.set(post, { width, height });
+  return height;
+}
+
+/**
+ * The posts' cards, of which only those near the window are in the page, so a long feed costs what a short one
+ * does. Without a layout to measure (tests in a DOM without one) every card is in the page.
+ */
+export function WindowedPostList(props: WindowedPostListProps) {
+  if (typeof ResizeObserver === 'undefined') return <>{props.posts.map(props.renderPost)}</>;
+  return <Windowed {...props} />;
+}
+
+/**
+ * A card's height from the resize observer's report; before its first report, the height known so far, so that
+ * mounting a card never forces a layout of the page.
+ */
+function measuredHeight(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLElement, HTMLDivElement>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = list.indexFromElement(element);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
+
+function Windowed({ posts, scrollRef, renderPost }: WindowedPostListProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const width = useRef(fallbackWidth);
+  const latest = useRef(posts);
+  latest.current = posts;
+  // The list places its cards anew only when the posts or their order change (the array may be changed in place).
+  const order = posts.map((post) => post.id).join('\n');
+  const ids = useMemo(() => order.split('\n'), [order]);
+  const itemKey = useCallback((index: number): string | number => ids[index] ?? index, [ids]);
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: posts.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => {
+      const post = latest.current[index];
+      return post ? guessedHeight(post, width.current) : 0;
+    },
+    getItemKey: itemKey,
+    measureElement: measuredHeight,
+    overscan: overscanCards,
+    scrollMargin: offset,
+    // A new range renders with the next frame rather than inside the scroll event.
+    useFlushSync: false,
+    useScrollendEvent: true,
+  });
+
+  // Where the list starts in the scrolled content (below the stories row), and the width cards are guessed at,
+  // read when the observer reports, after a layout, so that reading them costs no layout of its own.
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const observer = new ResizeObserver(() => {
+      if (box.clientWidth > 0) width.current = box.clientWidth;
+      setOffset(box.offsetTop);
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+
+  // The cards of a new range are rendered in the background, in slices that leave every frame its time; until
+  // they are ready the cards of the last range stay.
+  const items = virtualizer.getVirtualItems();
+  const range = useDeferredValue(items.length === 0 ? '' : `${items[0]?.index ?? 0}:${items.at(-1)?.index ?? 0}`);
+  const [first, last] = range === '' ? [0, -1] : range.split(':').map(Number);
+  const margin = virtualizer.options.scrollMargin;
+  const cards: ReactNode[] = [];
+  for (let index = first ?? 0; index <= (last ?? -1); index++) {
+    const post = posts[index];
+    const place = virtualizer.measurementsCache[index];
+    if (!post || !place) continue;
+    cards.push(
+      <div
+        key={post.id}
+        ref={virtualizer.measureElement}
+        data-index={index}
+        className="vk-feed-window-item"
+        style={{ transform: `translateY(${place.start - margin}px)` }}
+      >
+        {renderPost(post)}
+      </div>,
+    );
+  }
+  return (
+    <div ref={boxRef} className="vk-feed-window" style={{ height: virtualizer.getTotalSize() }}>
+      {cards}
+    </div>
+  );
+}
