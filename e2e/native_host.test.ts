@@ -103,7 +103,7 @@ test('jpeg compression, sha-256 of a stored file and the media library', async (
     const digest = await bridge.computeFileSha256('temp/velkaro_e2e/abc.txt');
     const missing = await bridge.computeFileSha256('temp/velkaro_e2e/none.txt');
 
-    await channel.host.library.importFiles([new File([png], 'kirmizi.png', { type: 'image/png' })]);
+    await (await channel.loadHost()).library.importFiles([new File([png], 'kirmizi.png', { type: 'image/png' })]);
     const albums = await bridge.listGalleryAlbums('image');
     const [item] = await bridge.listGalleryMedia('image', 400);
     const thumbnail = item ? await bridge.getMediaThumbnail(item.uri, item.type, 40) : null;

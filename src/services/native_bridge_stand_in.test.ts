@@ -40,3 +40,19 @@ test('one stand-in for every call; a listener set before it arrives is installed
   expect(second).toBe(first);
   expect(setHandler.mock.contexts[0]).toBe(first);
 });
+
+test("the start-up's calls (build number, tap listener, pending tap) come without the host's code; other calls fetch it once", async () => {
+  let hostFetches = 0;
+  vi.doMock('#/platform/native_channel/host/native_host', async (importOriginal) => {
+    hostFetches += 1;
+    return importOriginal();
+  });
+  bridge.listenNativeNotificationTaps(() => undefined);
+  await expect(bridge.getAppBuildInfo()).resolves.toEqual(standInBuild);
+  await expect(bridge.takePendingNativeNotifPayload()).resolves.toBeNull();
+  expect(hostFetches).toBe(0);
+  await bridge.stopSpeaking();
+  await bridge.stopSpeaking();
+  expect(hostFetches).toBe(1);
+  vi.doUnmock('#/platform/native_channel/host/native_host');
+});

@@ -143,7 +143,7 @@ describe('the media library', () => {
   });
 
   test('a gallery item is copied into the temporary folder with a clean extension', async () => {
-    await channel.host.library.importFiles([new File(['video bytes'], 'tur.mp4', { type: 'video/mp4' })]);
+    await (await channel.loadHost()).library.importFiles([new File(['video bytes'], 'tur.mp4', { type: 'video/mp4' })]);
     const [item] = (await channel.invoke('listGalleryMedia', { type: 'all', limit: 1, offset: 0 })) as Array<{ uri: string }>;
     const path = (await channel.invoke('copyUriToTempFile', { uri: item?.uri, ext: '../mp4' })) as string;
     expect(path).toMatch(/^temp\/velkaro_native\/gallery_\d+_[\w-]+\.mp4$/);

@@ -1,23 +1,42 @@
-import { BrowserNativeHost, type BrowserNativeHostOptions } from './host/native_host';
+import { LazyModule } from '#/core/lazy_module';
+import { fixedHostAnswers } from './host/fixed_answers';
+import type { BrowserNativeHost, BrowserNativeHostOptions } from './host/native_host';
 import type { NativeCallHandler, NativeChannel } from './types';
 
 export type { BrowserNativeHostOptions } from './host/native_host';
 
-/** The channel answered by a host of our own that lives in the page. */
+const hostCode = new LazyModule(() => import('./host/native_host'));
+
+/**
+ * The channel answered by a host of our own that lives in the page. The host's code (audio, recording, the media
+ * library, video tools) is fetched on the first call that needs it; fixed answers come at once.
+ */
 export class BrowserNativeChannel implements NativeChannel {
-  readonly host: BrowserNativeHost;
+  private host: Promise<BrowserNativeHost> | null = null;
   private handler: NativeCallHandler | null = null;
 
-  constructor(options: BrowserNativeHostOptions = {}) {
-    this.host = new BrowserNativeHost(options, (method, args) => this.raise(method, args));
-  }
+  constructor(private readonly options: BrowserNativeHostOptions = {}) {}
 
   invoke(method: string, args?: Record<string, unknown>): Promise<unknown> {
-    return this.host.answer(method, args);
+    const fixed = fixedHostAnswers.get(method);
+    if (fixed) return Promise.resolve(fixed());
+    return this.loadHost().then((host) => host.answer(method, args));
   }
 
   setHandler(handler: NativeCallHandler): void {
     this.handler = handler;
+  }
+
+  /** The host, its code fetched once; a failed fetch is tried again on the next call. */
+  loadHost(): Promise<BrowserNativeHost> {
+    this.host ??= hostCode.load().then(
+      ({ BrowserNativeHost }) => new BrowserNativeHost(this.options, (method, args) => this.raise(method, args)),
+      (error: unknown) => {
+        this.host = null;
+        throw error;
+      },
+    );
+    return this.host;
   }
 
   /** A call from the host into the app; its answer is not needed. */

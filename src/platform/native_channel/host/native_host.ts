@@ -4,6 +4,7 @@ import { NativeChannelError } from '#/platform/native_channel/types';
 import { HostArgs } from './args';
 import { AudioUrlPlayer, MusicPreviewPlayer, type AudioDeps, type AudioSource } from './audio';
 import { sha256Hex } from './digest';
+import { fixedHostAnswers } from './fixed_answers';
 import { pickMediaFiles } from './file_picker';
 import { imageBytesWithin, imageToJpeg } from './images';
 import { listLibraryAlbums, listLibraryMedia, MediaLibrary, type LibraryFolder } from './media_library';
@@ -25,9 +26,6 @@ export interface BrowserNativeHostOptions {
   /** Where the library keeps its media; by default a folder of its own in the origin private file system. */
   readonly galleryFolder?: LibraryFolder;
 }
-
-/** The build the stand-in host reports. */
-const hostBuildInfo = { versionCode: 25, versionName: '1.0.0.6' } as const;
 
 type HostMethod = (args: HostArgs) => unknown;
 
@@ -89,6 +87,7 @@ export class BrowserNativeHost {
     const storedFile = async (args: HostArgs, key: string): Promise<Blob | null> => readFile(args.string(key));
 
     this.methods = new Map<string, HostMethod>([
+      ...fixedHostAnswers,
       [
         'listGalleryMedia',
         async (args) =>
@@ -160,8 +159,6 @@ export class BrowserNativeHost {
       ],
       ['compressToJpeg', (args) => imageToJpeg(new Blob([args.bytes('bytes') as Uint8Array<ArrayBuffer>]), args.int('maxDimension'), args.int('quality'))],
       ['saveMediaToGallery', (args) => library.saveFromUrl(args.string('url'), args.bool('isVideo'))],
-      // The browser lets the page see only the media the user imports, so access itself is always granted.
-      ['requestMediaPermissions', () => true],
       [
         // Browser only: the user brings media into the library through a file picker; answers how many came in.
         'importMediaFiles',
@@ -178,7 +175,6 @@ export class BrowserNativeHost {
       ['stopAudio', () => voice.stop()],
       ['speakRallyCue', (args) => speaker.speak(args.string('text'), args.bool('urgent'))],
       ['stopSpeaking', () => speaker.stop()],
-      ['setSecureScreen', () => null],
       [
         'playMusicPreview',
         (args) =>
@@ -195,13 +191,6 @@ export class BrowserNativeHost {
       ['seekMusicPreview', (args) => music.seek(args.int('offsetMs'))],
       ['setMusicVolume', (args) => music.setVolume(args.number('volume'))],
       ['stopMusicPreview', () => music.stop()],
-      ['syncBackgroundNotifSession', () => null],
-      ['clearBackgroundNotifSession', () => null],
-      ['markBackgroundNotifSeen', () => null],
-      ['cancelThreadNotifications', () => null],
-      ['takePendingNativeNotifPayload', () => null],
-      ['getAppBuildInfo', () => ({ ...hostBuildInfo })],
-      ['getApkUpdatesDir', () => null],
       [
         'computeFileSha256',
         async (args) => {
@@ -209,9 +198,6 @@ export class BrowserNativeHost {
           return file ? sha256Hex(file) : null;
         },
       ],
-      ['canRequestPackageInstalls', () => true],
-      ['openInstallUnknownAppsSettings', () => false],
-      ['installApkFile', () => false],
     ]);
   }
 
