@@ -1,29 +1,12 @@
-import { ShellTab } from '#/core/navigation/shell_tab';
 import { ChangeNotifier, ValueNotifier } from '#/core/change_notifier';
-import { VelkaroColors, VelkaroThemeMode } from '#/core/theme/velkaro_colors';
-import type { LatLng } from '#/core/geo';
-import type { ChatThread } from '#/models/chat_models';
-import type { FriendDriver } from '#/models/friend_driver';
-import type { ImportantPlace, MeetPin, RoadHazard, RoutePlan, SharedLocationFocus } from '#/models/drive_models';
-import {
-  SocialVehicleFilter,
-  UserProfile,
-  type CommentItem,
-  type DrivingStory,
-  type EditClip,
-  type FeedPost,
-  type FollowRequestItem,
-  type PiyasaNotification,
-  type PublicUserProfileData,
-} from '#/models/social_models';
-import { VehicleCatalog, type Vehicle } from '#/models/vehicle';
+import { VelkaroColors, type VelkaroThemeMode } from '#/core/theme/velkaro_colors';
+import type { PublicUserProfileData } from '#/models/social_models';
 import { VelkaroApi } from '#/services/velkaro_api';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
 import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
-import type { PushNotificationAction } from '#/services/push_notification_action';
 import { PushNotificationService } from '#/services/push_notification_service';
 import { systemClock } from '#/platform/clock/browser';
-import type { Clock, TimerHandle } from '#/platform/clock/types';
+import type { Clock } from '#/platform/clock/types';
 import { FetchHttpClient } from '#/platform/http/browser';
 import type { HttpClient } from '#/platform/http/types';
 import { LocalStoragePreferences } from '#/platform/preferences/browser';
@@ -32,40 +15,40 @@ import type { FileStore } from '#/platform/files/types';
 import { OpfsFileStore } from '#/platform/files/browser';
 import { BrowserLocationService } from '#/platform/location/browser';
 import type { LocationService } from '#/platform/location/types';
-import type { RallyPacenote } from './drive/rally_pacenote_engine';
-import { appBaseUrl, defaultMapStyleUrl } from './session/app_settings';
+import { appBaseUrl } from './session/app_settings';
 import { SessionBoundApi, SessionGate } from './session/session_gate';
-import { tabOperations, type TabOperations } from './shell/tabs';
-import { liveSystemsOperations, type ControllerPush, type LiveSystemsOperations } from './sync/live_systems';
-import { bootstrapRefreshOperations, type BootstrapRefreshOperations } from './sync/bootstrap_refresh';
-import { feedListOperations, type FeedListOperations } from './feed/feed_lists';
-import { reactionOperations, type ReactionOperations } from './feed/reactions';
+import { installFields, resetPerAccountFields } from './field_group';
+import { tabFields, tabOperations, type TabFields, type TabOperations } from './shell/tabs';
+import { liveSystemFields, liveSystemsOperations, type ControllerPush, type LiveSystemFields, type LiveSystemsOperations } from './sync/live_systems';
+import { bootstrapRefreshOperations, refreshFields, type BootstrapRefreshOperations, type RefreshFields } from './sync/bootstrap_refresh';
+import { contentListFields, feedListOperations, type ContentListFields, type FeedListOperations } from './feed/feed_lists';
+import { reactionFields, reactionOperations, type ReactionFields, type ReactionOperations } from './feed/reactions';
 import { publishingOperations, type PublishingOperations } from './feed/publishing';
 import { feedRemovalOperations, type FeedRemovalOperations } from './feed/feed_removals';
-import { bannerOperations, type BannerOperations } from './notifications/banner';
-import { preferencesOperations, type PreferencesOperations } from './session/preferences';
-import { sessionOperations, type SessionOperations } from './session/session';
-import { commentsOperations, type CommentsOperations } from './feed/comments';
+import { bannerFields, bannerOperations, type BannerFields, type BannerOperations } from './notifications/banner';
+import { preferenceFields, preferencesOperations, type PreferenceFields, type PreferencesOperations } from './session/preferences';
+import { sessionFields, sessionOperations, type SessionFields, type SessionOperations } from './session/session';
+import { commentFields, commentsOperations, type CommentFields, type CommentsOperations } from './feed/comments';
 import { mentionsOperations, type MentionsOperations } from './feed/mentions';
-import { storiesOperations, type StoriesOperations } from './stories/stories';
+import { storiesOperations, storyFields, type StoriesOperations, type StoryFields } from './stories/stories';
 import { storiesSharingOperations, type StoriesSharingOperations } from './stories/stories_sharing';
-import { chatThreadOperations, type ChatThreadOperations } from './chat/chat_threads';
+import { chatThreadFields, chatThreadOperations, type ChatThreadFields, type ChatThreadOperations } from './chat/chat_threads';
 import { chatLiveOperations, type ChatLiveOperations } from './chat/chat_live';
-import { chatMessageOperations, type ChatMessageOperations } from './chat/chat_messages';
+import { chatMessageFields, chatMessageOperations, type ChatMessageFields, type ChatMessageOperations } from './chat/chat_messages';
 import { groupOperations, type GroupOperations } from './people/groups';
-import { privacyOperations, type PrivacyOperations } from './session/privacy';
-import { profileOperations, type ProfileOperations } from './people/profile';
-import { profileCacheOperations, type ProfileCacheOperations } from './people/profile_cache';
+import { privacyFields, privacyOperations, type PrivacyFields, type PrivacyOperations } from './session/privacy';
+import { profileFields, profileOperations, type ProfileFields, type ProfileOperations } from './people/profile';
+import { profileCacheFields, profileCacheOperations, type ProfileCacheFields, type ProfileCacheOperations } from './people/profile_cache';
 import { socialGraphOperations, type SocialGraphOperations } from './people/social_graph';
-import { archiveOperations, type ArchiveOperations } from './feed/archive';
+import { archiveFields, archiveOperations, type ArchiveFields, type ArchiveOperations } from './feed/archive';
 import { reportsOperations, type ReportsOperations } from './feed/reports';
-import { garageOperations, type GarageOperations } from './people/garage';
-import { notificationsOperations, type NotificationsOperations } from './notifications/notifications';
-import { locationTrackingOperations, type LocationTrackingOperations } from './drive/location_tracking';
-import { hazardWarningOperations, type HazardWarningOperations } from './drive/hazard_warnings';
-import { driveMapOperations, type DriveMapOperations } from './drive/drive_map';
-import { drivePlacesOperations, type DrivePlacesOperations } from './drive/drive_places';
-import { navigationOperations, type NavigationOperations } from './drive/navigation';
+import { garageFields, garageOperations, type GarageFields, type GarageOperations } from './people/garage';
+import { notificationFields, notificationsOperations, type NotificationFields, type NotificationsOperations } from './notifications/notifications';
+import { locationFields, locationTrackingOperations, type LocationFields, type LocationTrackingOperations } from './drive/location_tracking';
+import { hazardFields, hazardWarningOperations, type HazardFields, type HazardWarningOperations } from './drive/hazard_warnings';
+import { driveMapFields, driveMapOperations, type DriveMapFields, type DriveMapOperations } from './drive/drive_map';
+import { drivePlaceFields, drivePlacesOperations, type DrivePlaceFields, type DrivePlacesOperations } from './drive/drive_places';
+import { navigationFields, navigationOperations, type NavigationFields, type NavigationOperations } from './drive/navigation';
 import { navigationGuidanceOperations, type NavigationGuidanceOperations } from './drive/navigation_guidance';
 
 export type DriveNavStage = 'idle' | 'preview' | 'countdown' | 'active';
@@ -111,8 +94,9 @@ export interface ProfileCacheEntry {
 }
 
 /**
- * The one state holder of the app. Fields live here; operations are grouped by topic in sibling
- * modules and installed on the prototype, so the controller stays one object without one huge file.
+ * The one state holder of the app. Each topic module in a sibling folder declares the fields it owns (a
+ * field group) beside its operations; the constructor puts every group's fields on the object and the
+ * operations are installed on the prototype, so the controller stays one object without one huge file.
  * Names beginning with "_" are internal to the controller and its topic modules.
  */
 export interface VelkaroController
@@ -147,7 +131,57 @@ export interface VelkaroController
     DriveMapOperations,
     DrivePlacesOperations,
     NavigationOperations,
-    NavigationGuidanceOperations {}
+    NavigationGuidanceOperations,
+    SessionFields,
+    PreferenceFields,
+    PrivacyFields,
+    TabFields,
+    RefreshFields,
+    LiveSystemFields,
+    ContentListFields,
+    ArchiveFields,
+    ReactionFields,
+    CommentFields,
+    StoryFields,
+    ChatThreadFields,
+    ChatMessageFields,
+    ProfileCacheFields,
+    ProfileFields,
+    GarageFields,
+    NotificationFields,
+    BannerFields,
+    LocationFields,
+    HazardFields,
+    DriveMapFields,
+    DrivePlaceFields,
+    NavigationFields {}
+
+/** Every topic's fields; the controller is made of them, and sign-out puts each group's per-account ones back. */
+export const controllerFieldGroups = [
+  sessionFields,
+  preferenceFields,
+  privacyFields,
+  tabFields,
+  refreshFields,
+  liveSystemFields,
+  contentListFields,
+  archiveFields,
+  reactionFields,
+  commentFields,
+  storyFields,
+  chatThreadFields,
+  chatMessageFields,
+  profileCacheFields,
+  profileFields,
+  garageFields,
+  notificationFields,
+  bannerFields,
+  locationFields,
+  hazardFields,
+  driveMapFields,
+  drivePlaceFields,
+  navigationFields,
+] as const;
 
 export class VelkaroController extends ChangeNotifier {
   readonly deps: ControllerDeps;
@@ -158,135 +192,6 @@ export class VelkaroController extends ChangeNotifier {
   /** The same client outside the gate, for the push service, which keeps the registration's account itself. */
   readonly unboundApi: VelkaroApi;
 
-  isRestoringSession = false;
-  isSignedIn = false;
-  onboardingPending = false;
-  themePicked = false;
-  showThemePicker = false;
-  mapStyleUrl: string;
-  is3dTilt = true;
-  maskedBySafeZone = false;
-  token: string | null = null;
-  piyasaPlaceName: string | null = null;
-  lastSelektorId: string | null = null;
-  lastNotificationId: string | null = null;
-  localBannerPath: string | null = null;
-  pendingBannerBytes: Uint8Array | null = null;
-  bannerReset = false;
-  pendingWelcomeName: string | null = null;
-  readonly seenStoryIds = new Set<string>();
-  readonly viewedKeys = new Set<string>();
-  currentUser: UserProfile = UserProfile.defaultProfile();
-  tabIndex: ShellTab = ShellTab.home;
-
-  readonly themeNotifier = new ValueNotifier<VelkaroThemeMode>(VelkaroThemeMode.midnight);
-  readonly authRevision = new ValueNotifier<number>(0);
-  readonly tabNotifier = new ValueNotifier<ShellTab>(ShellTab.home);
-  readonly toastRevision = new ValueNotifier<number>(0);
-  readonly mapRevision = new ValueNotifier<number>(0);
-  readonly avatarRevision = new ValueNotifier<number>(0);
-  readonly reelsTapRevision = new ValueNotifier<number>(0);
-  readonly profileRetapRevision = new ValueNotifier<number>(0);
-  readonly unreadChatTotal = new ValueNotifier<number>(0);
-  readonly pendingPushAction = new ValueNotifier<PushNotificationAction | null>(null);
-  /** Elapsed time of the active navigation, in milliseconds. */
-  readonly navElapsed = new ValueNotifier<number>(0);
-
-  isReelsRefreshing = false;
-  initialLoadDone = false;
-  speedKmh = 0;
-  smoothedSpeedKmh = 0;
-  lastFixPosition: LatLng | null = null;
-  lastFixAt: number | null = null;
-  speedResetTimer: TimerHandle | null = null;
-  notificationsEnabled = true;
-  latitude = 39.0;
-  longitude = 35.2433;
-  hasFix = false;
-  /** Milliseconds since the epoch; the epoch itself means never. */
-  lastPingAt = 0;
-  positionSubscription: { cancel(): void } | null = null;
-  pollTimer: TimerHandle | null = null;
-  readonly roadHazards: RoadHazard[] = [];
-  hazardsOnRoute: RoadHazard[] = [];
-  readonly hazardWarnedAt = new Map<string, number>();
-  sharedLocationFocus: SharedLocationFocus | null = null;
-  cameraLat: number | null = null;
-  cameraLng: number | null = null;
-  cameraZoom: number | null = null;
-  route: RoutePlan | null = null;
-  isRouting = false;
-  navStage: DriveNavStage = 'idle';
-  navMode: DriveNavMode | null = null;
-  countdown = 0;
-  countdownTimer: TimerHandle | null = null;
-  themeMode: VelkaroThemeMode = VelkaroThemeMode.midnight;
-  racingThemeActive = false;
-  themeBeforeRacing: VelkaroThemeMode | null = null;
-  rallyVoiceEnabled = true;
-  readonly pacenotes: RallyPacenote[] = [];
-  pacenoteIndex = 0;
-  metersToNote = 0;
-  remainingKm = 0;
-  maxSpeedKmh = 0;
-  navStartedAt: number | null = null;
-  navClockTimer: TimerHandle | null = null;
-  lastAnnouncedNoteIndex = -1;
-  closeCueSpoken = false;
-  ghostMode = false;
-  piyasaMode = true;
-  isPrivate = false;
-  likesPublic = true;
-  safeZoneEnabled = true;
-  drivingLockEnabled = true;
-  garageVisibility = 'everyone';
-  groupAddPermission = 'everyone';
-  communityAddPermission = 'everyone';
-  vehicleFilter: SocialVehicleFilter = SocialVehicleFilter.all;
-  pendingReelId: string | null = null;
-  bannerTitle: string | null = null;
-  bannerMessage: string | null = null;
-  bannerAvatarUrl: string | null = null;
-  bannerAction: PushNotificationAction | null = null;
-  bannerTimer: TimerHandle | null = null;
-  selektorCount = 0;
-  cameraRequest = 0;
-  importantPlaces: ImportantPlace[] = [];
-  recentTags: string[] = [];
-  vehicleCatalog: VehicleCatalog = VehicleCatalog.empty();
-  readonly drivers: FriendDriver[] = [];
-  readonly meetPins: MeetPin[] = [];
-  readonly vehicles: Vehicle[] = [];
-  readonly edits: EditClip[] = [];
-  readonly posts: FeedPost[] = [];
-  readonly explorePosts: FeedPost[] = [];
-  readonly exploreEdits: EditClip[] = [];
-  readonly mapPosts: FeedPost[] = [];
-  readonly savedPosts: FeedPost[] = [];
-  readonly savedEdits: EditClip[] = [];
-  readonly likedPosts: FeedPost[] = [];
-  readonly likedEdits: EditClip[] = [];
-  readonly stories: DrivingStory[] = [];
-  readonly archivedPosts: FeedPost[] = [];
-  readonly archivedEdits: EditClip[] = [];
-  readonly archivedStories: DrivingStory[] = [];
-  isArchiveLoading = false;
-  bannerUploadPending = false;
-  refreshInFlight: SharedRefresh | null = null;
-  isPolling = false;
-  pollTicks = 0;
-  readonly notifications: PiyasaNotification[] = [];
-  readonly followRequests: FollowRequestItem[] = [];
-  readonly chats: ChatThread[] = [];
-  readonly profileCache = new Map<string, ProfileCacheEntry>();
-  readonly profilePrefetches = new Set<string>();
-  readonly threadPrefetchAtMs = new Map<string, number>();
-  activeChatThreadId: string | null = null;
-  /** View-once photos opened on this device; a later copy that still carries the photo stays opened. */
-  readonly viewOnceOpenedIds = new Set<string>();
-  readonly commentCache = new Map<string, CommentItem[]>();
-  readonly replyCache = new Map<string, CommentItem[]>();
-
   /** Performs no input or output and starts no timer. */
   constructor(deps: Partial<ControllerDeps> = {}) {
     super();
@@ -294,7 +199,7 @@ export class VelkaroController extends ChangeNotifier {
     this.sessionGate = new SessionGate(() => this.token);
     this.api = new SessionBoundApi(this.deps.baseUrl, this.deps.http, this.deps.clock, this.sessionGate);
     this.unboundApi = new VelkaroApi(this.deps.baseUrl, this.deps.http, this.deps.clock);
-    this.mapStyleUrl = defaultMapStyleUrl(this.deps.baseUrl);
+    for (const group of controllerFieldGroups) installFields(this, group, this.deps);
     this.deps.bridge.setApiBaseUrl(this.deps.baseUrl);
   }
 
@@ -320,6 +225,11 @@ export class VelkaroController extends ChangeNotifier {
   _notifyAvatar(): void {
     if (this._holds('avatar')) return;
     this.avatarRevision.value = this.avatarRevision.value + 1;
+  }
+
+  /** Every topic's per-account fields back at their initial values; the device's values stay. */
+  _forgetAccount(): void {
+    for (const group of controllerFieldGroups) resetPerAccountFields(this, group, this.deps);
   }
 
   override notifyListeners(): void {
@@ -372,21 +282,7 @@ export class VelkaroController extends ChangeNotifier {
     this.bannerTimer = null;
     this.countdownTimer = null;
     this.navClockTimer = null;
-    for (const notifier of [
-      this.navElapsed,
-      this.themeNotifier,
-      this.authRevision,
-      this.tabNotifier,
-      this.toastRevision,
-      this.mapRevision,
-      this.avatarRevision,
-      this.reelsTapRevision,
-      this.profileRetapRevision,
-      this.unreadChatTotal,
-      this.pendingPushAction,
-    ]) {
-      notifier.dispose();
-    }
+    for (const value of Object.values(this)) if (value instanceof ValueNotifier) value.dispose();
     super.dispose();
   }
 }

@@ -7,6 +7,14 @@ import { runOptimistic } from '#/state/optimistic';
 import { isSessionEnded } from '#/state/session/session_gate';
 import { isJsonObject, optionalArray, optionalInt, parseChatMessage, parseMessageLike, readArrayAt } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+
+export interface ChatMessageFields {
+  /** View-once photos opened on this device; a later copy that still carries the photo stays opened. */
+  readonly viewOnceOpenedIds: Set<string>;
+}
+
+export const chatMessageFields = fieldGroup<ChatMessageFields>(() => ({ viewOnceOpenedIds: new Set() }));
 
 const sendFailedTitle = 'Gönderilemedi';
 const adminDeletedText = 'Yönetici tarafından silindi';

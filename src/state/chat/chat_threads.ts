@@ -5,6 +5,23 @@ import { findThread } from './chat_lookup';
 import { runOptimistic } from '#/state/optimistic';
 import { parseUserList } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+import { ValueNotifier } from '#/core/change_notifier';
+import type { ChatThread } from '#/models/chat_models';
+
+export interface ChatThreadFields {
+  readonly chats: ChatThread[];
+  activeChatThreadId: string | null;
+  readonly threadPrefetchAtMs: Map<string, number>;
+  readonly unreadChatTotal: ValueNotifier<number>;
+}
+
+export const chatThreadFields = fieldGroup<ChatThreadFields>(() => ({
+  chats: [],
+  activeChatThreadId: null,
+  threadPrefetchAtMs: new Map(),
+  unreadChatTotal: new ValueNotifier(0),
+}));
 
 const prefetchIntervalMs = 20_000;
 

@@ -6,6 +6,34 @@ import { failureText } from '#/services/velkaro_api';
 import { ListJournal, runOptimistic } from '#/state/optimistic';
 import { isSessionEnded } from '#/state/session/session_gate';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+import { ValueNotifier } from '#/core/change_notifier';
+
+export interface DriveMapFields {
+  is3dTilt: boolean;
+  sharedLocationFocus: SharedLocationFocus | null;
+  cameraLat: number | null;
+  cameraLng: number | null;
+  cameraZoom: number | null;
+  cameraRequest: number;
+  selektorCount: number;
+  readonly mapRevision: ValueNotifier<number>;
+}
+
+/** How the map is looked at stays with the device; what was shown or sent on it goes with the account. */
+export const driveMapFields = fieldGroup<DriveMapFields>(
+  () => ({
+    is3dTilt: true,
+    sharedLocationFocus: null,
+    cameraLat: null,
+    cameraLng: null,
+    cameraZoom: null,
+    cameraRequest: 0,
+    selektorCount: 0,
+    mapRevision: new ValueNotifier(0),
+  }),
+  ['is3dTilt', 'cameraLat', 'cameraLng', 'cameraZoom', 'cameraRequest', 'mapRevision'],
+);
 
 const unfinishedText = 'İşlem tamamlanamadı, tekrar dene.';
 const recenterZoom = 15.2;

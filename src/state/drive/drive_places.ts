@@ -1,6 +1,15 @@
 import { PlaceSearchResult } from '#/models/drive_models';
 import { asObject, optionalText, readList, requiredDouble, requiredText } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+import type { ImportantPlace, MeetPin } from '#/models/drive_models';
+
+export interface DrivePlaceFields {
+  readonly meetPins: MeetPin[];
+  importantPlaces: ImportantPlace[];
+}
+
+export const drivePlaceFields = fieldGroup<DrivePlaceFields>(() => ({ meetPins: [], importantPlaces: [] }));
 
 const minQueryLength = 2;
 

@@ -3,6 +3,15 @@ import { roundHalfAwayFromZero } from '#/core/numbers';
 import { roadHazardLabel, type RoadHazard } from '#/models/drive_models';
 import { applyRoadHazardsList } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+
+export interface HazardFields {
+  readonly roadHazards: RoadHazard[];
+  hazardsOnRoute: RoadHazard[];
+  readonly hazardWarnedAt: Map<string, number>;
+}
+
+export const hazardFields = fieldGroup<HazardFields>(() => ({ roadHazards: [], hazardsOnRoute: [], hazardWarnedAt: new Map() }));
 
 const warnWithinMeters = 1050;
 const silenceMinutes = 20;

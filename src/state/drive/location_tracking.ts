@@ -4,6 +4,46 @@ import type { PositionFix, PositionStreamSettings } from '#/platform/location/ty
 import { applyDriversList, asObject, optionalText, type JsonObject } from '#/state/server_json';
 import { impliedKmh, rawSpeedKmh, reportedKmh, smoothSpeed } from './location_speed';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+import type { TimerHandle } from '#/platform/clock/types';
+import type { FriendDriver } from '#/models/friend_driver';
+
+export interface LocationFields {
+  speedKmh: number;
+  smoothedSpeedKmh: number;
+  lastFixPosition: LatLng | null;
+  lastFixAt: number | null;
+  speedResetTimer: TimerHandle | null;
+  latitude: number;
+  longitude: number;
+  hasFix: boolean;
+  /** Milliseconds since the epoch; the epoch itself means never. */
+  lastPingAt: number;
+  positionSubscription: { cancel(): void } | null;
+  readonly drivers: FriendDriver[];
+  maskedBySafeZone: boolean;
+  piyasaPlaceName: string | null;
+}
+
+/** The phone's position and speed outlive the account; what the server answered to its pings does not. */
+export const locationFields = fieldGroup<LocationFields>(
+  () => ({
+    speedKmh: 0,
+    smoothedSpeedKmh: 0,
+    lastFixPosition: null,
+    lastFixAt: null,
+    speedResetTimer: null,
+    latitude: 39.0,
+    longitude: 35.2433,
+    hasFix: false,
+    lastPingAt: 0,
+    positionSubscription: null,
+    drivers: [],
+    maskedBySafeZone: false,
+    piyasaPlaceName: null,
+  }),
+  ['speedKmh', 'smoothedSpeedKmh', 'lastFixPosition', 'lastFixAt', 'latitude', 'longitude', 'hasFix'],
+);
 
 const streamSettings: PositionStreamSettings = {
   accuracy: 'bestForNavigation',

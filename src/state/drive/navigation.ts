@@ -7,6 +7,60 @@ import { RallyPacenoteEngine } from './rally_pacenote_engine';
 import { parseRoutePlan } from './route_json';
 import { isSessionEnded } from '#/state/session/session_gate';
 import type { DriveNavMode, VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+import { ValueNotifier } from '#/core/change_notifier';
+import type { TimerHandle } from '#/platform/clock/types';
+import type { RallyPacenote } from './rally_pacenote_engine';
+import type { DriveNavStage } from '#/state/velkaro_controller';
+
+export interface NavigationFields {
+  route: RoutePlan | null;
+  isRouting: boolean;
+  navStage: DriveNavStage;
+  navMode: DriveNavMode | null;
+  countdown: number;
+  countdownTimer: TimerHandle | null;
+  racingThemeActive: boolean;
+  themeBeforeRacing: VelkaroThemeMode | null;
+  /** Spoken pacenotes on or off: the driver's choice on this device. */
+  rallyVoiceEnabled: boolean;
+  readonly pacenotes: RallyPacenote[];
+  pacenoteIndex: number;
+  metersToNote: number;
+  remainingKm: number;
+  maxSpeedKmh: number;
+  navStartedAt: number | null;
+  navClockTimer: TimerHandle | null;
+  lastAnnouncedNoteIndex: number;
+  closeCueSpoken: boolean;
+  /** Elapsed time of the active navigation, in milliseconds. */
+  readonly navElapsed: ValueNotifier<number>;
+}
+
+export const navigationFields = fieldGroup<NavigationFields>(
+  () => ({
+    route: null,
+    isRouting: false,
+    navStage: 'idle',
+    navMode: null,
+    countdown: 0,
+    countdownTimer: null,
+    racingThemeActive: false,
+    themeBeforeRacing: null,
+    rallyVoiceEnabled: true,
+    pacenotes: [],
+    pacenoteIndex: 0,
+    metersToNote: 0,
+    remainingKm: 0,
+    maxSpeedKmh: 0,
+    navStartedAt: null,
+    navClockTimer: null,
+    lastAnnouncedNoteIndex: -1,
+    closeCueSpoken: false,
+    navElapsed: new ValueNotifier(0),
+  }),
+  ['rallyVoiceEnabled'],
+);
 
 const previewZoom = 13.8;
 const activeZoom = 16.2;

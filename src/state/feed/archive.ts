@@ -1,5 +1,16 @@
 import { parseArchivedStory, parseEditClip, parseFeedPost, optionalArray, withinKey } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+import type { DrivingStory, EditClip, FeedPost } from '#/models/social_models';
+
+export interface ArchiveFields {
+  readonly archivedPosts: FeedPost[];
+  readonly archivedEdits: EditClip[];
+  readonly archivedStories: DrivingStory[];
+  isArchiveLoading: boolean;
+}
+
+export const archiveFields = fieldGroup<ArchiveFields>(() => ({ archivedPosts: [], archivedEdits: [], archivedStories: [], isArchiveLoading: false }));
 
 /**
  * Empties the list and fills it element by element, so a bad element leaves the ones before it; absent or

@@ -5,6 +5,14 @@ import { maxLocalCount } from './reactions';
 import { flag, intOr, isJsonObject, optionalInt, readArrayAt, type JsonObject } from '#/state/server_json/json_read';
 import { parseCommentItem } from '#/state/server_json/content_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+
+export interface CommentFields {
+  readonly commentCache: Map<string, CommentItem[]>;
+  readonly replyCache: Map<string, CommentItem[]>;
+}
+
+export const commentFields = fieldGroup<CommentFields>(() => ({ commentCache: new Map(), replyCache: new Map() }));
 
 /** Replies are paged three at a time. */
 export const replyPageSize = 3;

@@ -6,6 +6,35 @@ import { parseEditClip, parseFeedPost } from '#/state/server_json/content_json';
 import { isJsonObject, readArrayAt } from '#/state/server_json/json_read';
 import { isSessionEnded } from '#/state/session/session_gate';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+
+export interface ContentListFields {
+  readonly posts: FeedPost[];
+  readonly edits: EditClip[];
+  readonly explorePosts: FeedPost[];
+  readonly exploreEdits: EditClip[];
+  readonly mapPosts: FeedPost[];
+  readonly savedPosts: FeedPost[];
+  readonly savedEdits: EditClip[];
+  readonly likedPosts: FeedPost[];
+  readonly likedEdits: EditClip[];
+  recentTags: string[];
+  pendingReelId: string | null;
+}
+
+export const contentListFields = fieldGroup<ContentListFields>(() => ({
+  posts: [],
+  edits: [],
+  explorePosts: [],
+  exploreEdits: [],
+  mapPosts: [],
+  savedPosts: [],
+  savedEdits: [],
+  likedPosts: [],
+  likedEdits: [],
+  recentTags: [],
+  pendingReelId: null,
+}));
 
 export interface FeedListOperations {
   /** With the filter all, `posts` itself, so later changes show in it; otherwise a new filtered list. */

@@ -5,6 +5,14 @@ import { twinEditOf, twinPostOf } from './feed_twins';
 import { runOptimistic } from '#/state/optimistic';
 import { flag, optionalInt } from '#/state/server_json/json_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+
+export interface ReactionFields {
+  /** The posts and edits whose view was reported, as "post:<id>" or "edit:<id>". */
+  readonly viewedKeys: Set<string>;
+}
+
+export const reactionFields = fieldGroup<ReactionFields>(() => ({ viewedKeys: new Set() }));
 
 /** The highest like or save count a local change may reach. */
 export const maxLocalCount = 9_999_999;

@@ -1,5 +1,22 @@
 import type { PushNotificationAction } from '#/services/push_notification_action';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+import { ValueNotifier } from '#/core/change_notifier';
+import type { TimerHandle } from '#/platform/clock/types';
+
+export interface BannerFields {
+  bannerTitle: string | null;
+  bannerMessage: string | null;
+  bannerAvatarUrl: string | null;
+  bannerAction: PushNotificationAction | null;
+  bannerTimer: TimerHandle | null;
+  readonly toastRevision: ValueNotifier<number>;
+}
+
+export const bannerFields = fieldGroup<BannerFields>(
+  () => ({ bannerTitle: null, bannerMessage: null, bannerAvatarUrl: null, bannerAction: null, bannerTimer: null, toastRevision: new ValueNotifier(0) }),
+  ['toastRevision'],
+);
 
 const bannerShownMs = 5_000;
 

@@ -1,5 +1,14 @@
 import { PiyasaNotification } from '#/models/social_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+import type { FollowRequestItem } from '#/models/social_models';
+
+export interface NotificationFields {
+  readonly notifications: PiyasaNotification[];
+  readonly followRequests: FollowRequestItem[];
+}
+
+export const notificationFields = fieldGroup<NotificationFields>(() => ({ notifications: [], followRequests: [] }));
 
 /** Accessors cannot declare their `this`; installed on the controller, it is the controller. */
 function controllerOf(self: unknown): VelkaroController {

@@ -4,6 +4,16 @@ import { failureText } from '#/services/velkaro_api';
 import { ListJournal, runOptimistic } from '#/state/optimistic';
 import { isJsonObject } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+import { VehicleCatalog, type Vehicle } from '#/models/vehicle';
+
+export interface GarageFields {
+  readonly vehicles: Vehicle[];
+  /** The brand-to-model catalogue is the same for every account. */
+  vehicleCatalog: VehicleCatalog;
+}
+
+export const garageFields = fieldGroup<GarageFields>(() => ({ vehicles: [], vehicleCatalog: VehicleCatalog.empty() }), ['vehicleCatalog']);
 
 const noModelText = 'Araç veya motor modeli seçin.';
 const addFailedText = 'Araç eklenirken sunucu hatası oluştu.';

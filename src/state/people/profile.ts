@@ -5,6 +5,21 @@ import { failureText } from '#/services/velkaro_api';
 import { isJsonObject, type JsonObject } from '#/state/server_json';
 import { isSessionEnded } from '#/state/session/session_gate';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+
+export interface ProfileFields {
+  localBannerPath: string | null;
+  pendingBannerBytes: Uint8Array | null;
+  bannerReset: boolean;
+  bannerUploadPending: boolean;
+}
+
+export const profileFields = fieldGroup<ProfileFields>(() => ({
+  localBannerPath: null,
+  pendingBannerBytes: null,
+  bannerReset: false,
+  bannerUploadPending: false,
+}));
 
 const profileFailedText = 'Profil güncellenemedi.';
 const avatarFailedText = 'Profil fotoğrafı yüklenemedi.';

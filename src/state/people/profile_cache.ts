@@ -1,6 +1,15 @@
 import type { PublicUserProfileData } from '#/models/social_models';
 import { readPublicProfile } from './social_graph_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+import type { ProfileCacheEntry } from '#/state/velkaro_controller';
+
+export interface ProfileCacheFields {
+  readonly profileCache: Map<string, ProfileCacheEntry>;
+  readonly profilePrefetches: Set<string>;
+}
+
+export const profileCacheFields = fieldGroup<ProfileCacheFields>(() => ({ profileCache: new Map(), profilePrefetches: new Set() }));
 
 export const profileCacheLimits = {
   entries: 40,
@@ -49,14 +58,6 @@ export const profileCacheOperations = {
     if (this.profilePrefetches.size >= profileCacheLimits.prefetchesInFlight || this.profilePrefetches.has(userId)) return;
     this.profilePrefetches.add(userId);
     void this.fetchOtherUserProfile(userId).finally(() => this.profilePrefetches.delete(userId));
-  },
-
-  /** Sign-out: another account must not be shown this account's view of people or its offline comments. */
-  _clearPeopleCaches(this: VelkaroController): void {
-    this.profileCache.clear();
-    this.profilePrefetches.clear();
-    this.commentCache.clear();
-    this.replyCache.clear();
   },
 };
 

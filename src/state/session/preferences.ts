@@ -1,6 +1,28 @@
 import { VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import { SocialVehicleFilter } from '#/models/social_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+import { ValueNotifier } from '#/core/change_notifier';
+
+/** The device's choices: they outlive every account. */
+export interface PreferenceFields {
+  themePicked: boolean;
+  themeMode: VelkaroThemeMode;
+  readonly themeNotifier: ValueNotifier<VelkaroThemeMode>;
+  notificationsEnabled: boolean;
+  vehicleFilter: SocialVehicleFilter;
+}
+
+export const preferenceFields = fieldGroup<PreferenceFields>(
+  () => ({
+    themePicked: false,
+    themeMode: VelkaroThemeMode.midnight,
+    themeNotifier: new ValueNotifier<VelkaroThemeMode>(VelkaroThemeMode.midnight),
+    notificationsEnabled: true,
+    vehicleFilter: SocialVehicleFilter.all,
+  }),
+  ['themePicked', 'themeMode', 'themeNotifier', 'notificationsEnabled', 'vehicleFilter'],
+);
 
 /** The controller's keys in the platform's preferences store. */
 export const preferenceKeys = {

@@ -3,6 +3,31 @@ import type { UserProfile } from '#/models/social_models';
 import { VelkaroApiException } from '#/services/velkaro_api';
 import { isJsonObject } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+
+export interface PrivacyFields {
+  ghostMode: boolean;
+  piyasaMode: boolean;
+  isPrivate: boolean;
+  likesPublic: boolean;
+  safeZoneEnabled: boolean;
+  drivingLockEnabled: boolean;
+  garageVisibility: string;
+  groupAddPermission: string;
+  communityAddPermission: string;
+}
+
+export const privacyFields = fieldGroup<PrivacyFields>(() => ({
+  ghostMode: false,
+  piyasaMode: true,
+  isPrivate: false,
+  likesPublic: true,
+  safeZoneEnabled: true,
+  drivingLockEnabled: true,
+  garageVisibility: 'everyone',
+  groupAddPermission: 'everyone',
+  communityAddPermission: 'everyone',
+}));
 
 /** The nine account switches and permissions; the server is always sent all of them. */
 export interface PrivacySettings {

@@ -4,6 +4,32 @@ import { failureText } from '#/services/velkaro_api';
 import { preferenceKeys } from './preferences';
 import { isJsonObject, loadVehicleCatalog, optionalInt, parseUserMap, type JsonObject, type MediaResolver } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+import { ValueNotifier } from '#/core/change_notifier';
+
+export interface SessionFields {
+  isRestoringSession: boolean;
+  isSignedIn: boolean;
+  onboardingPending: boolean;
+  showThemePicker: boolean;
+  token: string | null;
+  pendingWelcomeName: string | null;
+  /** Rises on every change of the session; never reset. */
+  readonly authRevision: ValueNotifier<number>;
+}
+
+export const sessionFields = fieldGroup<SessionFields>(
+  () => ({
+    isRestoringSession: false,
+    isSignedIn: false,
+    onboardingPending: false,
+    showThemePicker: false,
+    token: null,
+    pendingWelcomeName: null,
+    authRevision: new ValueNotifier(0),
+  }),
+  ['authRevision'],
+);
 
 const signInFailedText = 'Sunucuya bağlanılamadı. İnternet bağlantınızı kontrol edin.';
 const registrationFailedText = 'Kayıt sırasında sunucuya ulaşılamadı.';
@@ -181,63 +207,9 @@ export const sessionOperations = {
     // A tap on the old account's notification, now or from a launch, opens nothing of it.
     this.deps.push.onTap = null;
     this.deps.push.takePendingLaunchAction();
-    this.isSignedIn = false;
-    this.onboardingPending = false;
-    this.showThemePicker = false;
-    this.token = null;
-    // A refresh still running belongs to the ended session; the next account starts its own.
-    this.refreshInFlight = null;
-    this.tabIndex = ShellTab.home;
-    this.tabNotifier.value = ShellTab.home;
-    this.route = null;
-    this.sharedLocationFocus = null;
-    this.pendingBannerBytes = null;
-    this.localBannerPath = null;
-    this.bannerReset = false;
-    this.pendingWelcomeName = null;
-    // The next account must not be announced, or routed into, the previous account's items.
-    this.lastNotificationId = null;
-    this.lastSelektorId = null;
-    this.pendingPushAction.value = null;
-    this.vehicles.length = 0;
-    this.drivers.length = 0;
-    this.importantPlaces = [];
-    this.recentTags = [];
-    for (const list of [
-      this.meetPins,
-      this.posts,
-      this.explorePosts,
-      this.exploreEdits,
-      this.mapPosts,
-      this.savedPosts,
-      this.savedEdits,
-      this.likedPosts,
-      this.likedEdits,
-      this.edits,
-      this.stories,
-      this.archivedPosts,
-      this.archivedEdits,
-      this.archivedStories,
-    ]) {
-      list.length = 0;
-    }
-    this.bannerUploadPending = false;
-    this.notifications.length = 0;
-    this.followRequests.length = 0;
-    this.chats.length = 0;
-    this.viewOnceOpenedIds.clear();
-    this._syncUnreadChatNotifier();
-    this.viewedKeys.clear();
-    // Seen stories, selektör count, own hazards and the threads' prefetch times belong to the account.
-    this.seenStoryIds.clear();
-    this.selektorCount = 0;
-    this.roadHazards.length = 0;
-    this.hazardsOnRoute = [];
-    this.hazardWarnedAt.clear();
-    this.threadPrefetchAtMs.clear();
-    this._clearPeopleCaches();
     this.deps.playback.stopAll();
     this.dismissToast();
+    this._forgetAccount();
     try {
       await this.deps.preferences.remove(preferenceKeys.token);
       await this.deps.preferences.remove(preferenceKeys.seenStories);

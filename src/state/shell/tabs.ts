@@ -1,5 +1,29 @@
 import { ShellTab } from '#/core/navigation/shell_tab';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+import { ValueNotifier } from '#/core/change_notifier';
+import type { PushNotificationAction } from '#/services/push_notification_action';
+
+export interface TabFields {
+  tabIndex: ShellTab;
+  readonly tabNotifier: ValueNotifier<ShellTab>;
+  isReelsRefreshing: boolean;
+  readonly reelsTapRevision: ValueNotifier<number>;
+  readonly profileRetapRevision: ValueNotifier<number>;
+  readonly pendingPushAction: ValueNotifier<PushNotificationAction | null>;
+}
+
+export const tabFields = fieldGroup<TabFields>(
+  () => ({
+    tabIndex: ShellTab.home,
+    tabNotifier: new ValueNotifier<ShellTab>(ShellTab.home),
+    isReelsRefreshing: false,
+    reelsTapRevision: new ValueNotifier(0),
+    profileRetapRevision: new ValueNotifier(0),
+    pendingPushAction: new ValueNotifier<PushNotificationAction | null>(null),
+  }),
+  ['reelsTapRevision', 'profileRetapRevision'],
+);
 
 /** The shell's tabs and dock taps, and the pending values the shell takes once. */
 export const tabOperations = {

@@ -9,6 +9,14 @@ import { maxLocalCount } from '#/state/feed/reactions';
 import { optionalInt, readArrayAt } from '#/state/server_json/json_read';
 import { parseViewingStory } from '#/state/server_json/content_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+
+export interface StoryFields {
+  readonly stories: DrivingStory[];
+  readonly seenStoryIds: Set<string>;
+}
+
+export const storyFields = fieldGroup<StoryFields>(() => ({ stories: [], seenStoryIds: new Set() }));
 
 const refusedStoryDelete: Refusal = { title: 'Hikaye silinemedi', redrawsMap: false };
 const refusedStoryUnarchive: Refusal = { title: 'Hikaye arşivden çıkarılamadı', redrawsMap: false };

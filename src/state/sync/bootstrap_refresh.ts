@@ -4,6 +4,28 @@ import { isSessionEnded } from '#/state/session/session_gate';
 import { readBootstrap, type BootstrapRead } from './bootstrap_refresh_read';
 import { isJsonObject, parseUserMap, type JsonObject, type StoryReadContext } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+import { ValueNotifier } from '#/core/change_notifier';
+import { UserProfile } from '#/models/social_models';
+import type { SharedRefresh } from '#/state/velkaro_controller';
+
+export interface RefreshFields {
+  refreshInFlight: SharedRefresh | null;
+  initialLoadDone: boolean;
+  /** Kept after sign-out until the next account's profile replaces it. */
+  currentUser: UserProfile;
+  readonly avatarRevision: ValueNotifier<number>;
+}
+
+export const refreshFields = fieldGroup<RefreshFields>(
+  () => ({
+    refreshInFlight: null,
+    initialLoadDone: false,
+    currentUser: UserProfile.defaultProfile(),
+    avatarRevision: new ValueNotifier(0),
+  }),
+  ['currentUser', 'avatarRevision'],
+);
 
 function replaceContents<T>(target: T[], items: readonly T[]): void {
   target.length = 0;

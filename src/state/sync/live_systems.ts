@@ -4,6 +4,31 @@ import type { ForegroundPushCallback, LocalHeadsUpOptions, PushTokenApi } from '
 import type { JsonObject } from '#/state/server_json';
 import { readLiveAnswer, type LiveNotification } from './live_answer_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { fieldGroup } from '#/state/field_group';
+import type { TimerHandle } from '#/platform/clock/types';
+import { defaultMapStyleUrl } from '#/state/session/app_settings';
+
+export interface LiveSystemFields {
+  pollTimer: TimerHandle | null;
+  isPolling: boolean;
+  pollTicks: number;
+  lastNotificationId: string | null;
+  lastSelektorId: string | null;
+  /** The server's map style, or the built-in one; the server's setting, not the account's. */
+  mapStyleUrl: string;
+}
+
+export const liveSystemFields = fieldGroup<LiveSystemFields>(
+  (deps) => ({
+    pollTimer: null,
+    isPolling: false,
+    pollTicks: 0,
+    lastNotificationId: null,
+    lastSelektorId: null,
+    mapStyleUrl: defaultMapStyleUrl(deps.baseUrl),
+  }),
+  ['mapStyleUrl'],
+);
 
 /** What the controller uses of the push service; tests pass a fake. */
 export interface ControllerPush {
