@@ -1,4 +1,6 @@
+import { failureText } from '#/services/velkaro_api';
 import { isSessionEnded } from './session/session_gate';
+import type { VelkaroController } from './velkaro_controller';
 
 /** Whatever announces the change; the controller in the app. */
 export interface ChangeAnnouncer {
@@ -83,7 +85,72 @@ export class ListJournal {
     });
   }
 
+  /** Another step to undo, for a change that is not a list edit. */
+  onUndo(undo: () => void): void {
+    this.undos.push(undo);
+  }
+
   undo(): void {
     for (let undo = this.undos.pop(); undo !== undefined; undo = this.undos.pop()) undo();
   }
+}
+
+/** Removes every entry with the id, keeping the order of the others. */
+export function removeById<T extends Identified>(list: T[], id: string): void {
+  let kept = 0;
+  for (const item of list) if (item.id !== id) list[kept++] = item;
+  list.length = kept;
+}
+
+/** Takes the first entry with the id out of `from` and puts it at the front of `to`, unless `to` has it. */
+export function moveToFront<T extends Identified>(from: T[], to: T[], id: string): void {
+  const index = from.findIndex((entry) => entry.id === id);
+  const item = from[index];
+  if (item === undefined) return;
+  from.splice(index, 1);
+  if (!to.some((entry) => entry.id === id)) to.unshift(item);
+}
+
+/** What a refused removal says in the banner. */
+export interface Refusal {
+  readonly title: string;
+  /** Putting the item back may put something back on the drive map. */
+  readonly redrawsMap: boolean;
+}
+
+const unfinishedText = 'İşlem tamamlanamadı, tekrar dene.';
+
+/**
+ * Applies the journal's edits at once and sends the request; a refusal puts every item back where it was
+ * and says why, so an item the user removed is never silently still there. Resolves once the server has
+ * answered: with the refusal's text, or null when it accepted (or nothing was sent).
+ */
+export async function removeOptimistically(
+  controller: VelkaroController,
+  options: {
+    readonly edit: (journal: ListJournal) => void;
+    readonly bumpsMap: boolean;
+    readonly refusal: Refusal;
+    readonly send: (token: string) => Promise<void>;
+  },
+): Promise<string | null> {
+  const journal = new ListJournal();
+  const token = controller.token;
+  let failure: string | null = null;
+  await runOptimistic<void>(controller, {
+    change: () => {
+      options.edit(journal);
+      if (options.bumpsMap) controller._notifyMap();
+      return true;
+    },
+    send: () => (token === null ? null : options.send(token)),
+    rollback: (error) => {
+      failure = failureText(error, unfinishedText);
+      journal.undo();
+      if (options.refusal.redrawsMap) controller._notifyMap();
+      controller.showBanner(failure, options.refusal.title);
+      return true;
+    },
+  });
+  return failure;
 }

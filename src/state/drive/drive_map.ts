@@ -3,7 +3,7 @@ import { ShellTab } from '#/core/navigation/shell_tab';
 import { roadHazardLabel, RoadHazard, SharedLocationFocus, type MeetPin, type RoadHazardType } from '#/models/drive_models';
 import type { FriendDriver } from '#/models/friend_driver';
 import { failureText } from '#/services/velkaro_api';
-import { ListJournal, runOptimistic } from '#/state/optimistic';
+import { removeOptimistically } from '#/state/optimistic';
 import { isSessionEnded } from '#/state/session/session_gate';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
@@ -35,7 +35,6 @@ export const driveMapFields = fieldGroup<DriveMapFields>(
   ['is3dTilt', 'cameraLat', 'cameraLng', 'cameraZoom', 'cameraRequest', 'mapRevision'],
 );
 
-const unfinishedText = 'İşlem tamamlanamadı, tekrar dene.';
 const recenterZoom = 15.2;
 const recenterZoomWithoutFix = 6.0;
 const sharedLocationZoom = 15.8;
@@ -50,38 +49,6 @@ async function report(controller: VelkaroController, fallback: string, work: (to
   } catch (error) {
     return failure(failureText(error, fallback));
   }
-}
-
-/**
- * Removes at once and sends the deletion; a refusal puts the entries back where they were and shows
- * the server's reason, so nothing the server kept looks deleted.
- */
-function removeOptimistically(
-  controller: VelkaroController,
-  options: {
-    readonly remove: (journal: ListJournal) => () => void;
-    readonly refusalTitle: string;
-    readonly send: (token: string) => Promise<void>;
-  },
-): void {
-  const journal = new ListJournal();
-  const token = controller.token;
-  let restoreExtra: () => void = () => undefined;
-  void runOptimistic<void>(controller, {
-    change: () => {
-      restoreExtra = options.remove(journal);
-      controller._notifyMap();
-      return true;
-    },
-    send: () => (token === null ? null : options.send(token)),
-    rollback: (error) => {
-      journal.undo();
-      restoreExtra();
-      controller._notifyMap();
-      controller.showBanner(failureText(error, unfinishedText), options.refusalTitle);
-      return true;
-    },
-  });
 }
 
 /** The drive map's buttons and sheets: hazards, meet pins, spots, selektör, search, camera and shared locations. */
@@ -119,18 +86,19 @@ export const driveMapOperations = {
   },
 
   deleteRoadHazard(this: VelkaroController, hazardId: string): void {
-    removeOptimistically(this, {
-      remove: (journal) => {
+    void removeOptimistically(this, {
+      edit: (journal) => {
         journal.removeId(this.roadHazards, hazardId);
         const routeBefore = this.hazardsOnRoute;
         const routeAfter = routeBefore.filter((hazard) => hazard.id !== hazardId);
         this.hazardsOnRoute = routeAfter;
-        return () => {
+        journal.onUndo(() => {
           // A new route since then has its own list.
           if (this.hazardsOnRoute === routeAfter) this.hazardsOnRoute = routeBefore;
-        };
+        });
       },
-      refusalTitle: 'Uyarı silinemedi',
+      bumpsMap: true,
+      refusal: { title: 'Uyarı silinemedi', redrawsMap: true },
       send: (token) => this.api.deleteHazard(hazardId, token),
     });
   },
@@ -147,12 +115,10 @@ export const driveMapOperations = {
   },
 
   deleteMeetPin(this: VelkaroController, meetId: string): void {
-    removeOptimistically(this, {
-      remove: (journal) => {
-        journal.removeId(this.meetPins, meetId);
-        return () => undefined;
-      },
-      refusalTitle: 'Buluşma pini silinemedi',
+    void removeOptimistically(this, {
+      edit: (journal) => journal.removeId(this.meetPins, meetId),
+      bumpsMap: true,
+      refusal: { title: 'Buluşma pini silinemedi', redrawsMap: true },
       send: (token) => this.api.deleteMeetPin(meetId, token),
     });
   },
@@ -170,12 +136,10 @@ export const driveMapOperations = {
   },
 
   deleteImportantPlace(this: VelkaroController, placeId: string): void {
-    removeOptimistically(this, {
-      remove: (journal) => {
-        journal.removeId(this.importantPlaces, placeId);
-        return () => undefined;
-      },
-      refusalTitle: 'Piyasa noktası silinemedi',
+    void removeOptimistically(this, {
+      edit: (journal) => journal.removeId(this.importantPlaces, placeId),
+      bumpsMap: true,
+      refusal: { title: 'Piyasa noktası silinemedi', redrawsMap: true },
       send: (token) => this.api.deleteImportantPlace(placeId, token),
     });
   },

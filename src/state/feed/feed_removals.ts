@@ -1,14 +1,6 @@
 import type { EditClip, FeedPost } from '#/models/social_models';
-import { VelkaroApiException } from '#/services/velkaro_api';
-import { ListJournal, runOptimistic } from '#/state/optimistic';
+import { removeOptimistically, type Refusal } from '#/state/optimistic';
 import type { VelkaroController } from '#/state/velkaro_controller';
-
-/** What a refused removal says in the banner. */
-export interface Refusal {
-  readonly title: string;
-  /** Putting the item back may put a post back on the drive map. */
-  readonly redrawsMap: boolean;
-}
 
 const refusedPostDelete: Refusal = { title: 'Gönderi silinemedi', redrawsMap: true };
 const refusedEditDelete: Refusal = { title: 'Video silinemedi', redrawsMap: true };
@@ -16,41 +8,6 @@ const refusedPostArchive: Refusal = { title: 'Gönderi arşivlenemedi', redrawsM
 const refusedEditArchive: Refusal = { title: 'Video arşivlenemedi', redrawsMap: false };
 const refusedPostUnarchive: Refusal = { title: 'Gönderi arşivden çıkarılamadı', redrawsMap: true };
 const refusedEditUnarchive: Refusal = { title: 'Video arşivden çıkarılamadı', redrawsMap: false };
-
-/**
- * Applies the journal's edits at once and sends the request; a refusal puts every item back where it was
- * and says why, so an item the user removed is never silently still public. Resolves once the server has
- * answered: with the refusal's text, or null when it accepted (or nothing was sent).
- */
-export async function removeOptimistically(
-  controller: VelkaroController,
-  options: {
-    readonly edit: (journal: ListJournal) => void;
-    readonly bumpsMap: boolean;
-    readonly refusal: Refusal;
-    readonly send: (token: string) => Promise<void>;
-  },
-): Promise<string | null> {
-  const journal = new ListJournal();
-  const token = controller.token;
-  let failure: string | null = null;
-  await runOptimistic<void>(controller, {
-    change: () => {
-      options.edit(journal);
-      if (options.bumpsMap) controller._notifyMap();
-      return true;
-    },
-    send: () => (token === null ? null : options.send(token)),
-    rollback: (error) => {
-      failure = error instanceof VelkaroApiException ? error.message : 'İşlem tamamlanamadı, tekrar dene.';
-      journal.undo();
-      if (options.refusal.redrawsMap) controller._notifyMap();
-      controller.showBanner(failure, options.refusal.title);
-      return true;
-    },
-  });
-  return failure;
-}
 
 /** Every list a deleted post leaves. */
 const postListsOf = (c: VelkaroController): FeedPost[][] => [c.posts, c.archivedPosts, c.mapPosts, c.savedPosts, c.likedPosts];

@@ -2,6 +2,7 @@ import { PiyasaNotification } from '#/models/social_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
 import type { FollowRequestItem } from '#/models/social_models';
+import { removeById, runOptimistic } from '#/state/optimistic';
 
 export interface NotificationFields {
   readonly notifications: PiyasaNotification[];
@@ -26,43 +27,56 @@ export const notificationsOperations = {
     return c.followRequests.length > 0 || c.notifications.some((entry) => !entry.isRead && entry.type !== 'dm');
   },
 
+  /** Returns at once; a failure keeps the entries read here. */
   async markNotificationsRead(this: VelkaroController): Promise<void> {
-    this.notifications.forEach((entry, index) => {
-      if (!entry.isRead) this.notifications[index] = new PiyasaNotification({ ...entry, isRead: true });
+    const token = this.token;
+    void runOptimistic(this, {
+      change: () => {
+        this.notifications.forEach((entry, index) => {
+          if (!entry.isRead) this.notifications[index] = new PiyasaNotification({ ...entry, isRead: true });
+        });
+        return true;
+      },
+      send: () => {
+        if (token === null) return null;
+        void this.deps.bridge.markBackgroundNotifSeen();
+        return this.api.markNotificationsRead(token);
+      },
     });
-    this.notifyListeners();
-    const token = this.token;
-    if (token === null) return;
-    void this.deps.bridge.markBackgroundNotifSeen();
-    void this.api.markNotificationsRead(token).catch(() => undefined);
   },
 
+  /** Returns at once; a failure keeps the entry gone here. */
   async deleteNotification(this: VelkaroController, notificationId: string): Promise<void> {
-    removeById(this.notifications, notificationId);
-    this.notifyListeners();
     const token = this.token;
-    if (token !== null) void this.api.deleteNotification(notificationId, token).catch(() => undefined);
+    void runOptimistic(this, {
+      change: () => {
+        removeById(this.notifications, notificationId);
+        return true;
+      },
+      send: () => (token === null ? null : this.api.deleteNotification(notificationId, token)),
+    });
   },
 
-  /** Returns after the answer and the refresh that brings followers and counters. */
+  /**
+   * Returns after the answer and the refresh that brings followers and counters. After a failure the
+   * request comes back with the next refresh if the server still has it.
+   */
   async respondFollowRequest(this: VelkaroController, requestId: string, accept: boolean): Promise<void> {
-    removeById(this.followRequests, requestId);
-    this.notifyListeners();
     const token = this.token;
-    if (token === null) return;
-    try {
-      await this.api.respondFollowRequest({ accept, requestId, token });
-      await this.refreshFromServer();
-    } catch {
-      // The request comes back with the next refresh if the server still has it.
-    }
+    let answered = false;
+    await runOptimistic(this, {
+      change: () => {
+        removeById(this.followRequests, requestId);
+        return true;
+      },
+      send: () => (token === null ? null : this.api.respondFollowRequest({ accept, requestId, token })),
+      settle: () => {
+        answered = true;
+        return false;
+      },
+    });
+    if (answered) await this.refreshFromServer();
   },
 };
-
-function removeById<T extends { readonly id: string }>(list: T[], id: string): void {
-  let kept = 0;
-  for (const item of list) if (item.id !== id) list[kept++] = item;
-  list.length = kept;
-}
 
 export type NotificationsOperations = typeof notificationsOperations;

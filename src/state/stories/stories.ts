@@ -2,7 +2,7 @@ import { clamp } from '#/core/numbers';
 import type { DrivingStory } from '#/models/social_models';
 import type { IsStorySeen } from '#/services/story_grouping';
 import type { JsonObject } from '#/services/velkaro_api';
-import { removeOptimistically, type Refusal } from '#/state/feed/feed_removals';
+import { moveToFront, removeOptimistically, type Refusal } from '#/state/optimistic';
 import { runOptimistic } from '#/state/optimistic';
 import { preferenceKeys } from '#/state/session/preferences';
 import { maxLocalCount } from '#/state/feed/reactions';
@@ -28,15 +28,6 @@ export const maxStoredSeenStories = 200;
 export function seenIdsToStore(seen: ReadonlySet<string>): string[] {
   const all = [...seen];
   return all.slice(Math.max(0, all.length - maxStoredSeenStories));
-}
-
-/** Removes the first story with the id from `from` and puts it at the front of `to`, unless `to` has it. */
-function moveToFront(from: DrivingStory[], to: DrivingStory[], storyId: string): void {
-  const index = from.findIndex((story) => story.id === storyId);
-  const story = from[index];
-  if (story === undefined) return;
-  from.splice(index, 1);
-  if (!to.some((entry) => entry.id === storyId)) to.unshift(story);
 }
 
 /** Accessors cannot declare their `this`; installed on the controller, it is the controller. */
