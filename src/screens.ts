@@ -79,6 +79,12 @@ export const lazyOpeners: readonly LazyOpenerEntry<ScreenEnvironment>[] = [
     async (): Openers => ({ 'MapLocationPickerPage.open': (await import('./features/drive/map_location_picker')).openMapLocationPickerPage }),
   ],
   [
+    ['showStoryMapLocationPickerSheet'],
+    async (): Openers => ({
+      showStoryMapLocationPickerSheet: (await import('./features/social/create_story_page/story_location_sheet')).showStoryMapLocationPickerSheet,
+    }),
+  ],
+  [
     ['FullScreenPhotoViewer.open'],
     async (): Openers => ({ 'FullScreenPhotoViewer.open': (await import('./features/social/full_screen_photo_viewer')).openFullScreenPhotoViewer }),
   ],

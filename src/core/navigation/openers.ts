@@ -39,6 +39,19 @@ export interface MapLocationPickerController extends ControllerLike {
   searchPlaces(query: string): Promise<readonly { readonly name: string; readonly lat: number; readonly lng: number }[]>;
 }
 
+/** What the story location sheet reads and calls of the app's controller. */
+export interface StoryLocationSheetController extends ControllerLike {
+  readonly hasFix: boolean;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly mapStyleUrl: string;
+  readonly importantPlaces: readonly object[];
+  readonly recentTags: readonly string[];
+  refreshGpsNow(): Promise<void>;
+  reverseGeocode(lat: number, lng: number): Promise<string>;
+  searchPlaces(query: string): Promise<readonly { readonly name: string; readonly lat: number; readonly lng: number }[]>;
+}
+
 export type ContentTargetType = 'post' | 'edit';
 
 export interface ContentOptionsExtras {
@@ -138,6 +151,8 @@ export interface OpenerTable {
   showSharePostToChatSheet(navigator: VelkaroNavigator, controller: ControllerLike, postId: string, postType: ContentTargetType, caption: string): void;
   /** The sound mixer over a create page: every change is stored in the page and applied live; closing keeps it. */
   showAudioMixerSheet(navigator: VelkaroNavigator, target: AudioMixerTarget, options: { readonly variant: AudioMixerVariant }): void;
+  /** The confirmed place name of a story, trimmed, or undefined when the sheet was closed without one. */
+  showStoryMapLocationPickerSheet(navigator: VelkaroNavigator, controller: StoryLocationSheetController, initialLabel: string): Promise<string | undefined>;
 }
 
 // Stand-ins are fetched when first opened, so the first page's code does not carry them.
@@ -224,6 +239,12 @@ const placeholders: OpenerTable = {
   showCommentsSheet: (navigator) => placeholderSheet(navigator, 'showCommentsSheet'),
   showSharePostToChatSheet: (navigator) => placeholderSheet(navigator, 'showSharePostToChatSheet'),
   showAudioMixerSheet: (navigator) => placeholderSheet(navigator, 'showAudioMixerSheet'),
+  showStoryMapLocationPickerSheet: (navigator) =>
+    navigator.push<string>(() => createElement(Suspense, null, createElement(PlaceholderSheet, { title: 'showStoryMapLocationPickerSheet' })), {
+      kind: 'sheet',
+      name: 'showStoryMapLocationPickerSheet',
+      scrollControlled: true,
+    }),
 };
 
 const current: OpenerTable = { ...placeholders };
@@ -341,4 +362,9 @@ export function showSharePostToChatSheet(...args: Parameters<OpenerTable['showSh
 /** Opens the sound mixer of a create page and returns at once. */
 export function showAudioMixerSheet(...args: Parameters<OpenerTable['showAudioMixerSheet']>): void {
   current.showAudioMixerSheet(...args);
+}
+
+/** Opens the story location sheet; resolves with the confirmed place name, or undefined when it was closed. */
+export function showStoryMapLocationPickerSheet(...args: Parameters<OpenerTable['showStoryMapLocationPickerSheet']>): Promise<string | undefined> {
+  return current.showStoryMapLocationPickerSheet(...args);
 }

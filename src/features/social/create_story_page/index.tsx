@@ -17,7 +17,14 @@ import videocamIcon from '@material-symbols/svg-400/rounded/videocam.svg?raw';
 import { createElement, lazy, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { InAppCameraPage, InAppGalleryPage, PhotoEditorPage, provideOpeners, VideoTrimmerPage } from '#/core/navigation/openers';
+import {
+  InAppCameraPage,
+  InAppGalleryPage,
+  PhotoEditorPage,
+  provideOpeners,
+  showStoryMapLocationPickerSheet,
+  VideoTrimmerPage,
+} from '#/core/navigation/openers';
 import { storyEffectAt, storyEffectCssFilter } from '#/core/color_effects';
 import { useGestureArea } from '#/core/gestures/gesture_area';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -33,6 +40,8 @@ import { snapshotCanvasPng } from './canvas_snapshot';
 import { CreateStoryState, type StudioExtensions, type StudioTool } from './create_story_state';
 import { publishStudioStory, type PublishStory } from './story_publish';
 import { renderStoryCanvas, storyRenderPixelRatio } from './story_render';
+import { openMapLocationPicker } from './open_location_picker';
+import type { StoryLocationSheetDeps } from './story_location_sheet';
 import './create_story.css';
 
 const PlaceholderSheet = lazy(async () => ({ default: (await import('#/core/navigation/placeholder_page')).PlaceholderSheet }));
@@ -51,7 +60,7 @@ const toolIcons: Record<StudioTool['id'], string> = {
 };
 
 /** What the studio asks of the controller. */
-export interface StudioController {
+export interface StudioController extends StoryLocationSheetDeps {
   readonly publishStory: PublishStory;
 }
 
@@ -105,7 +114,7 @@ function standInExtensions(navigator: VelkaroNavigator, publish: PublishContext)
     openMusicPicker: sheet('MusicPickerSheet'),
     openMixer: sheet('AudioMixerSheet'),
     openTextOverlayEditor: sheet('StoryTextEditorSheet'),
-    openMapLocationPicker: sheet('StoryLocationSheet'),
+    openMapLocationPicker: (state) => void openMapLocationPicker(state, (label) => showStoryMapLocationPickerSheet(navigator, publish.controller, label)),
     publish: (state) => void publishStory(state, publish),
   };
 }
