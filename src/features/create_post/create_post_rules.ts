@@ -1,4 +1,4 @@
-import { clamp } from '#/core/numbers';
+import { clamp, roundHalfAwayFromZero } from '#/core/numbers';
 import type { CreateMediaMode } from '#/core/navigation/opener_types';
 
 export type GalleryTab = 'all' | 'photos' | 'videos' | 'text';
@@ -34,6 +34,44 @@ export function videoTooBigText(bytes: number): string {
 
 export function videoOverPublishLimitText(bytes: number): string {
   return `Video boyutu 48 MB sınırını aşıyor (${megabytes(bytes)} MB). Videoyu daha kısa kırpabilirsiniz.`;
+}
+
+/** The step-1 trimmer's result is above what a post may carry. */
+export function trimmedOverLimitText(bytes: number): string {
+  return `Video boyutu 48 MB sınırını aşıyor (${megabytes(bytes)} MB). Daha kısa bir bölüm kırpabilirsiniz.`;
+}
+
+export const pickPhotoToShareText = 'Fotoğraf gönderisi için en az 1 fotoğraf seçmelisiniz.';
+export const writeSomethingToShareText = 'Yazı paylaşımı için bir şeyler yazın.';
+export const pickVideoToShareText = 'Video paylaşmak için bir video seçmelisiniz.';
+export const videoTooLongToShareText = 'Gönderi videoları en fazla 1 dakika (60 sn) olabilir. Lütfen videoyu kırpın.';
+
+export function videoTooBigToShareText(bytes: number): string {
+  return `Video 48 MB sınırını aşıyor (${megabytes(bytes)} MB). Daha kısa bir bölüm kırpın.`;
+}
+
+/** The share button's label. */
+export function shareLabel(submitting: boolean, mode: CreateMediaMode, photoCount: number): string {
+  if (submitting) return 'Paylaşılıyor...';
+  if (mode === 'text') return 'Yazıyı Paylaş';
+  if (mode === 'videoReel') return 'Paylaş (Ana Sayfa + Reels)';
+  return photoCount < 2 ? 'Gönderiyi Paylaş' : `${photoCount} Fotoğrafı Paylaş`;
+}
+
+/** Step 2's summary card: title and line; null for a text post. */
+export function summaryTexts(mode: CreateMediaMode, photoCount: number): { readonly title: string; readonly line: string } | null {
+  if (mode === 'text') return null;
+  if (mode === 'videoReel') return { title: 'Birleşik Video (Ana Sayfa + Reels)', line: 'Paylaşınca hem Ana Sayfa akışında hem Reels sekmesinde görünür.' };
+  return { title: photoCount < 2 ? 'Fotoğraf Gönderisi' : `${photoCount} Fotoğraf Seçildi`, line: 'Orijinal en-boy oranıyla paylaşılacak.' };
+}
+
+export function musicStartLine(startMs: number): string {
+  return `Başlangıç: ${roundHalfAwayFromZero(startMs / 1000)}. sn · Değiştirmek için dokun`;
+}
+
+export function mixerRowLine(videoLevel: number, musicLevel: number, hasTrack: boolean): string {
+  const video = roundHalfAwayFromZero(videoLevel);
+  return hasTrack ? `Orijinal Ses %${video}  •  Müzik %${roundHalfAwayFromZero(musicLevel)}` : `Orijinal Video Sesi %${video}`;
 }
 
 export function initialTab(mode: CreateMediaMode): GalleryTab {
@@ -77,7 +115,7 @@ export function measuredRatio(ratio: number | null | undefined, fallback: number
 
 /** Minutes, a colon and two-digit seconds of a duration rounded to whole seconds. */
 export function formatDuration(ms: number): string {
-  const seconds = Math.max(0, Math.round(ms / 1000));
+  const seconds = Math.max(0, roundHalfAwayFromZero(ms / 1000));
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 

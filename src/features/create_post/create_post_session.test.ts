@@ -1,15 +1,29 @@
 import { describe, expect, test } from 'vitest';
 import { StoryEffectPreset } from '#/core/color_effects';
-import type { CapturedMediaResult, CreateMediaMode, MusicPickerResult, TrimmedVideoResult } from '#/core/navigation/opener_types';
+import type { CapturedMediaResult, CreateMediaMode, MusicPickerResult, PickedMapLocation, TrimmedVideoResult } from '#/core/navigation/opener_types';
 import { MusicTrack } from '#/models/social_models';
 import { FakeClock } from '#/platform/clock/fake';
 import { FakeFileStore } from '#/platform/files/fake';
 import { FakeImageCodec } from '#/platform/image_codec/fake';
 import { FakeAppLifecycle } from '#/platform/lifecycle/fake';
+import { FakeVideoPlayerKind } from '#/platform/video_player/fake';
 import { DeviceMediaItem, type DeviceVideoInfo, type GalleryAlbum, type GalleryMediaType } from '#/services/native_bridge';
 import type { MediaPlatform } from '#/features/media/media_platform';
-import { extractVideoExt, modeAfterTab, pickFirstText, tooManyPhotosText, videoTooLongText, writeSomethingText } from './create_post_rules';
-import { CreatePostSession, type CreatePostBridge } from './create_post_session';
+import {
+  extractVideoExt,
+  formatDuration,
+  mixerRowLine,
+  modeAfterTab,
+  musicStartLine,
+  shareLabel,
+  summaryTexts,
+  pickFirstText,
+  tooManyPhotosText,
+  videoTooLongText,
+  writeSomethingText,
+} from './create_post_rules';
+import { CreatePostSession, type CreatePostBridge, type PostDraft } from './create_post_session';
+import { done, failure, type Result } from '#/core/result';
 
 const photo = (id: string) => new DeviceMediaItem(id, `lib://${id}`, `${id}.jpg`, 'image', 'image/jpeg', 0);
 const video = (id: string, durationMs = 20_000) => new DeviceMediaItem(id, `lib://${id}`, `${id}.mp4`, 'video', 'video/mp4', durationMs);
@@ -33,6 +47,12 @@ interface SetupOptions {
   camera?: CapturedMediaResult;
   edited?: Uint8Array;
   picked?: MusicPickerResult<MusicTrack>;
+  /** What the cover frame requests answer, in order; the rest answer at once with [1]. */
+  frames?: Array<Promise<Uint8Array | null>>;
+  /** The trimmer's file length. */
+  trimmedLength?: number;
+  location?: PickedMapLocation;
+  publish?: () => Promise<Result>;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -42,7 +62,12 @@ function setup(options: SetupOptions = {}) {
   let reads: Array<(bytes: Uint8Array | null) => void> = [];
   const trims: number[] = [];
   const musicCalls: string[] = [];
+  let playingUrl: string | null = null;
+  const frameRequests: Array<{ path: string; timeMs: number }> = [];
+  const players = new FakeVideoPlayerKind();
   let closed = 0;
+  let locationAsks = 0;
+  const drafts: PostDraft[] = [];
   const bridge: CreatePostBridge = {
     requestMediaPermissions: async () => true,
     listGalleryAlbums: async () => [] as GalleryAlbum[],
@@ -54,12 +79,23 @@ function setup(options: SetupOptions = {}) {
       return 'temp/copy.mp4';
     },
     getVideoInfo: async () => options.info ?? null,
-    getVideoFrame: async () => new Uint8Array([1]),
+    getVideoFrame: (path, timeMs) => {
+      frameRequests.push({ path, timeMs });
+      return options.frames?.shift() ?? Promise.resolve(new Uint8Array([1]));
+    },
+    get currentMusicPreviewUrl() {
+      return playingUrl;
+    },
+    setMusicVolume: async (_owner, volume) => {
+      musicCalls.push(`volume ${volume}`);
+    },
     stopMusicPreview: async (stop) => {
       musicCalls.push(stop?.owner ? 'stop own' : 'stop any');
+      playingUrl = null;
     },
-    playMusicPreview: async (url) => {
-      musicCalls.push(`play ${url}`);
+    playMusicPreview: async (url, _owner, _start, _end, play) => {
+      musicCalls.push(`play ${url} at ${play?.offsetMs} volume ${play?.volume}${play?.muted ? ' muted' : ''}`);
+      playingUrl = url;
       return true;
     },
     prepareMusicPreview: async (url) => {
@@ -69,16 +105,20 @@ function setup(options: SetupOptions = {}) {
     pauseMusicPreview: async () => {
       musicCalls.push('pause');
     },
+    compressToJpeg: async (bytes) => Uint8Array.from([0xff, 0xd8, ...bytes.slice(0, 4)]),
   };
   const realStat = files.stat.bind(files);
-  files.stat = async (path) => ((await realStat(path)) ? { length: options.copyLength ?? 1000, modifiedMs: 0 } : null);
+  files.stat = async (path) => {
+    if (path.startsWith('temp/cut') && options.trimmedLength !== undefined) return { length: options.trimmedLength, modifiedMs: 0 };
+    return (await realStat(path)) ? { length: options.copyLength ?? 1000, modifiedMs: 0 } : null;
+  };
   const platform: MediaPlatform = {
     clock,
     lifecycle: new FakeAppLifecycle(),
     files,
     cameras: () => Promise.reject(new Error('unused')),
     imageCodec: async () => new FakeImageCodec(),
-    openLocalVideo: () => Promise.reject(new Error('no player')),
+    openLocalVideo: async (path) => players.create({ isFile: true, path, uri: null }, { httpHeaders: {}, mixWithOthers: true, allowBackgroundPlayback: false }),
   };
   const session = new CreatePostSession({
     platform,
@@ -92,6 +132,14 @@ function setup(options: SetupOptions = {}) {
     },
     openPhotoEditor: async () => options.edited,
     openMusicPicker: async () => options.picked,
+    openLocationPicker: async () => {
+      locationAsks++;
+      return options.location;
+    },
+    publish: (draft) => {
+      drafts.push(draft);
+      return options.publish?.() ?? Promise.resolve(done);
+    },
     close: () => closed++,
   });
   const answerRead = (bytes: Uint8Array | null = photoBytes) => {
@@ -99,7 +147,21 @@ function setup(options: SetupOptions = {}) {
     reads = rest;
     first?.(bytes);
   };
-  return { clock, listings, session, trims, musicCalls, answerRead, closed: () => closed };
+  return {
+    clock,
+    files,
+    listings,
+    session,
+    trims,
+    musicCalls,
+    frameRequests,
+    players,
+    bridge,
+    drafts,
+    answerRead,
+    closed: () => closed,
+    locationAsks: () => locationAsks,
+  };
 }
 
 async function pick(parts: ReturnType<typeof setup>, item: DeviceMediaItem) {
@@ -347,5 +409,288 @@ describe('photo edit step', () => {
     cleared.session.musicTrack = chosen;
     await cleared.session.openMusicPicker();
     expect(cleared.session.musicTrack).toBeNull();
+  });
+});
+
+describe('video edit step', () => {
+  const track = new MusicTrack({ id: 't7', title: 'Uzun Yol', previewUrl: '/m/t7.mp3', startMs: 2_000, endMs: 12_000 });
+  const cover = new Uint8Array([9]);
+
+  async function inStep1(options: SetupOptions = {}, withTrack = true) {
+    const parts = setup({ mode: 'videoReel', ...options });
+    await parts.session.loadVideoAndInitialCover('temp/v.webm', 20_000, 'v.webm', cover, 0.5625);
+    if (withTrack) parts.session.musicTrack = track;
+    await parts.session.goNextStep();
+    await flush();
+    return parts;
+  }
+
+  test.each([
+    [63_500, '1:04'],
+    [9_400, '0:09'],
+    [0, '0:00'],
+    [600_000, '10:00'],
+  ])('%i ms reads %s', (ms, text) => {
+    expect(formatDuration(ms)).toBe(text);
+  });
+
+  test('step 1 loops the video at its level, then starts the music at the video position; leaving releases it', async () => {
+    const parts = await inStep1();
+    const player = parts.players.created[0];
+    expect(player?.ops).toEqual(['initialize', 'setLooping', 'setVolume', 'play']);
+    expect([parts.session.videoPreviewReady, parts.session.previewPlayerState]).toEqual([true, 'playing']);
+    expect(parts.musicCalls).toEqual(['play /m/t7.mp3 at 0 volume 0.85']);
+    await parts.session.goNextStep();
+    await flush();
+    expect([player?.disposed, parts.session.videoPreview, parts.musicCalls.at(-1)]).toEqual([true, null, 'stop any']);
+    parts.session.goPrevStep();
+    await flush();
+    expect(parts.players.created).toHaveLength(2);
+  });
+
+  test('a player replaced while it initialised is released and never plays', async () => {
+    const parts = setup({ mode: 'videoReel' });
+    await parts.session.loadVideoAndInitialCover('temp/v.webm', 20_000, 'v.webm', cover, 0.5625);
+    parts.players.script('hang');
+    await parts.session.goNextStep();
+    await flush();
+    const second = parts.session.initVideoPreview('temp/v.webm');
+    await flush();
+    parts.players.created[0]?.completeInit();
+    await second;
+    await flush();
+    const [first, kept] = parts.players.created;
+    expect([first?.disposed, first?.ops.includes('play')]).toEqual([true, false]);
+    expect(kept?.ops).toEqual(['initialize', 'setLooping', 'setVolume', 'play']);
+    expect(parts.session.videoPreview).toBe(kept);
+  });
+
+  test('tapping the video pauses it with the music; a second tap plays both again', async () => {
+    const parts = await inStep1();
+    parts.players.created[0]?.emit({ positionMs: 4_321.6 });
+    await parts.session.togglePreviewPlayback();
+    expect([parts.session.previewPlayerState, parts.musicCalls.at(-1)]).toEqual(['paused', 'stop any']);
+    await parts.session.togglePreviewPlayback();
+    expect([parts.session.previewPlayerState, parts.musicCalls.at(-1)]).toEqual(['playing', 'play /m/t7.mp3 at 4322 volume 0.85']);
+  });
+
+  test('mute silences the video and the same music; a level change unmutes; another URL playing re-syncs', async () => {
+    const parts = await inStep1();
+    const player = parts.players.created[0];
+    parts.session.toggleMute();
+    expect([player?.volume, parts.musicCalls.at(-1)]).toEqual([0, 'volume 0']);
+    parts.session.setLevels(55, 84.4);
+    expect([parts.session.previewMuted, player?.volume, parts.musicCalls.at(-1)]).toEqual([false, 0.55, 'volume 0.8440000000000001']);
+    parts.session.musicTrack = new MusicTrack({ id: 't2', title: 'Gece', previewUrl: '/m/t2.mp3', startMs: 0, endMs: 10_000 });
+    parts.session.setLevels(50, 80);
+    await flush();
+    expect(parts.musicCalls.at(-1)).toBe('play /m/t2.mp3 at 0 volume 0.8');
+  });
+
+  test('the cover slider asks for one frame once the thumb has rested 140 ms', async () => {
+    const parts = await inStep1();
+    for (const value of [1_000, 2_000, 3_000, 4_000.4]) {
+      parts.session.onCoverSliderChanged(value);
+      await parts.clock.advance(100);
+    }
+    expect([parts.frameRequests, parts.session.coverPositionMs]).toEqual([[], 4_000.4]);
+    await parts.clock.advance(40);
+    await flush();
+    expect(parts.frameRequests).toEqual([{ path: 'temp/v.webm', timeMs: 4_000 }]);
+    expect([parts.session.videoCover, parts.session.coverLoading]).toEqual([new Uint8Array([1]), false]);
+  });
+
+  test('a late frame of an earlier request is dropped; a missing frame keeps the cover', async () => {
+    let answerFirst: (bytes: Uint8Array | null) => void = () => undefined;
+    const parts = await inStep1({ frames: [new Promise((resolve) => (answerFirst = resolve)), Promise.resolve(new Uint8Array([2]))] });
+    parts.session.onCoverSliderChanged(1_000);
+    await parts.clock.advance(140);
+    expect(parts.session.coverLoading).toBe(true);
+    parts.session.onCoverSliderChanged(5_000);
+    await parts.clock.advance(140);
+    await flush();
+    answerFirst(new Uint8Array([1]));
+    await flush();
+    expect(parts.session.videoCover).toEqual(new Uint8Array([2]));
+    const missing = await inStep1({ frames: [Promise.resolve(null)] });
+    missing.session.onCoverSliderChanged(3_000);
+    await missing.clock.advance(140);
+    await flush();
+    expect([missing.session.videoCover, missing.session.coverLoading]).toEqual([cover, false]);
+  });
+
+  test.each([
+    ['a cancel keeps everything', undefined, undefined, ['temp/v.webm', 20_000, cover, 0.5625, null]],
+    [
+      'a full result replaces it',
+      { videoPath: 'temp/cut.webm', durationMs: 9_000, coverBytes: new Uint8Array([3]), aspectRatio: 1.5 },
+      undefined,
+      ['temp/cut.webm', 9_000, new Uint8Array([3]), 1.5, null],
+    ],
+    [
+      'a duration of 0, a ratio of 0.2 and no cover keep theirs',
+      { videoPath: 'temp/cut.webm', durationMs: 0, coverBytes: null, aspectRatio: 0.2 },
+      undefined,
+      ['temp/cut.webm', 20_000, cover, 0.5625, null],
+    ],
+    [
+      'a file of 52,428,800 bytes warns with 50.0',
+      { videoPath: 'temp/cut.webm', durationMs: 9_000, coverBytes: null, aspectRatio: 1 },
+      52_428_800,
+      ['temp/cut.webm', 9_000, cover, 1, 'Video boyutu 48 MB sınırını aşıyor (50.0 MB). Daha kısa bir bölüm kırpabilirsiniz.'],
+    ],
+    [
+      'a file of exactly 50,331,648 bytes does not',
+      { videoPath: 'temp/cut.webm', durationMs: 9_000, coverBytes: null, aspectRatio: 1 },
+      50_331_648,
+      ['temp/cut.webm', 9_000, cover, 1, null],
+    ],
+  ] as const)('the trimmer in step 1: %s, and the preview comes back', async (_name, trimmed, trimmedLength, expected) => {
+    const parts = await inStep1({ trimmed, trimmedLength });
+    parts.session.onCoverSliderChanged(2_000);
+    await parts.session.openVideoTrimmer();
+    const s = parts.session;
+    expect([s.videoPath, s.videoDurationMs, s.videoCover, s.videoAspectRatio, s.errorText]).toEqual(expected);
+    expect(parts.trims).toEqual([20_000]);
+    expect(parts.players.created.map((player) => player.disposed)).toEqual([true, false]);
+    expect(parts.players.created[1]?.source.path).toBe(expected[0]);
+    if (trimmed) expect(formatDuration(s.coverPositionMs)).toBe('0:00');
+  });
+
+  test('the picker pauses the video and plays it on afterwards with the music at its position; removing the music pauses it', async () => {
+    const parts = await inStep1({ picked: { track: null, cleared: true } });
+    const player = parts.players.created[0];
+    await parts.session.togglePreviewPlayback();
+    await parts.session.openMusicPicker();
+    expect([player?.value.playing, parts.session.musicTrack, parts.musicCalls.at(-1)]).toEqual([true, null, 'pause']);
+  });
+});
+
+describe('details and submit', () => {
+  const place: PickedMapLocation = { lat: 41.04, lng: 29.01, label: '  Kadıköy Rıhtım  ' };
+
+  async function textPost(options: SetupOptions = {}) {
+    const parts = setup({ mode: 'text', ...options });
+    parts.session.setTextPost('  Bu akşam kim var?  ');
+    await parts.session.goNextStep();
+    return parts;
+  }
+
+  function videoPost(options: SetupOptions & { durationMs?: number } = {}) {
+    const parts = setup({ mode: 'videoReel', ...options });
+    parts.files.put('temp/v.webm', new Uint8Array(0));
+    Object.assign(parts.session, { mode: 'videoReel', step: 2, videoPath: 'temp/v.webm', videoDurationMs: options.durationMs ?? 20_000 });
+    return parts;
+  }
+
+  test('a text post: an emptied caption sends the step-0 text, a changed one the change; no location sends none', async () => {
+    const parts = await textPost();
+    parts.session.setCaption('   ');
+    await parts.session.submit();
+    parts.session.setCaption(' Yeni metin ');
+    parts.session.submitting = false;
+    await parts.session.submit();
+    expect(parts.drafts.map((d) => d.caption)).toEqual(['Bu akşam kim var?', 'Yeni metin']);
+    expect(parts.drafts[0]).toMatchObject({ kind: 'text', location: '', mapLat: null, mapLng: null, mapVisibility: 'none', musicVolume: 85 });
+    expect(parts.drafts[0]?.videoVolume).toBeUndefined();
+    expect(parts.closed()).toBe(2);
+  });
+
+  test('"Gizli" with a location sends its label and position with visibility none', async () => {
+    const parts = await textPost({ location: place });
+    await parts.session.pickRealLocation();
+    expect(parts.session.mapVisibility).toBe('everyone');
+    await parts.session.chooseMapVisibility('none');
+    await parts.session.submit();
+    expect(parts.drafts[0]).toMatchObject({ location: 'Kadıköy Rıhtım', mapLat: 41.04, mapLng: 29.01, mapVisibility: 'none' });
+  });
+
+  test.each([
+    ['friends, picked on the way', 'friends', place, 'friends', 1],
+    ['everyone, picker left', 'everyone', undefined, 'none', 1],
+    ['none never asks', 'none', place, 'none', 0],
+  ] as const)('chip %s', async (_name, chip, picked, visibility, asks) => {
+    const parts = await textPost({ location: picked });
+    await parts.session.chooseMapVisibility(chip);
+    expect([parts.session.mapVisibility, parts.session.pickedLocation, parts.locationAsks()]).toEqual([visibility, asks ? (picked ?? null) : null, asks]);
+  });
+
+  test('a location picked while "Arkadaşlara" keeps it; the close button returns to "Gizli"', async () => {
+    const parts = await textPost({ location: place });
+    await parts.session.chooseMapVisibility('friends');
+    await parts.session.pickRealLocation();
+    expect(parts.session.mapVisibility).toBe('friends');
+    parts.session.clearLocation();
+    expect([parts.session.mapVisibility, parts.session.pickedLocation]).toEqual(['none', null]);
+  });
+
+  test('photos: baked in order (the effect burnt in, normal kept), ratio 0.5 stays, volumes 99.6 / 84.4 go as 100 / 84', async () => {
+    const parts = setup();
+    await pick(parts, photo('a'));
+    await pick(parts, photo('b'));
+    parts.session.setActivePhoto(1);
+    parts.session.setActivePreset(StoryEffectPreset.cinema);
+    parts.session.selectedPhotos = parts.session.selectedPhotos.map((p, i) => (i === 0 ? { ...p, aspectRatio: 0.5 } : p));
+    parts.session.setLevels(99.6, 84.4);
+    await parts.session.submit();
+    const draft = parts.drafts[0];
+    expect([draft?.kind, draft?.aspectRatio, draft?.videoVolume, draft?.musicVolume]).toEqual(['photo', 0.5, 100, 84]);
+    expect(draft?.imageBytesList?.[0]).toBe(parts.session.selectedPhotos[0]?.bytes);
+    expect(draft?.imageBytesList?.[1]?.slice(0, 2)).toEqual(new Uint8Array([0xff, 0xd8]));
+  });
+
+  test.each([
+    ['exactly 63,500 ms and 50,331,648 bytes go out', 63_500, 50_331_648, null],
+    ['one byte more is refused', 63_500, 50_331_649, 'Video 48 MB sınırını aşıyor (48.0 MB). Daha kısa bir bölüm kırpın.'],
+    ['one ms more is refused', 63_501, 1_000, 'Gönderi videoları en fazla 1 dakika (60 sn) olabilir. Lütfen videoyu kırpın.'],
+  ])('a video post: %s', async (_name, durationMs, length, error) => {
+    const parts = videoPost({ durationMs, copyLength: length });
+    parts.session.videoAspectRatio = 3.0;
+    await parts.session.submit();
+    expect(parts.session.errorText).toBe(error);
+    expect(parts.drafts.map((d) => [d.kind, d.videoPath, d.aspectRatio, d.videoVolume])).toEqual(error ? [] : [['video', 'temp/v.webm', 2.3, 100]]);
+    expect([parts.session.step, parts.session.submitting]).toEqual(error ? [2, false] : [2, true]);
+  });
+
+  test('a double tap publishes once; a refusal shows its text and keeps every value', async () => {
+    let answer: (result: Result) => void = () => undefined;
+    const parts = await textPost({ publish: () => new Promise((resolve) => (answer = resolve)) });
+    parts.session.setSwitches({ hideLikes: true });
+    const first = parts.session.submit();
+    const second = parts.session.submit();
+    answer(failure('Sunucu hatası (500)'));
+    await Promise.all([first, second]);
+    expect(parts.drafts).toHaveLength(1);
+    expect(parts.drafts[0]).toMatchObject({ hideLikes: true, commentsDisabled: false, hideSaves: false });
+    expect([parts.session.errorText, parts.session.submitting, parts.session.step, parts.session.hideLikes, parts.closed()]).toEqual([
+      'Sunucu hatası (500)',
+      false,
+      2,
+      true,
+      0,
+    ]);
+  });
+});
+
+describe('details texts', () => {
+  test.each([
+    [true, 'text', 0, 'Paylaşılıyor...'],
+    [false, 'text', 0, 'Yazıyı Paylaş'],
+    [false, 'videoReel', 0, 'Paylaş (Ana Sayfa + Reels)'],
+    [false, 'photo', 1, 'Gönderiyi Paylaş'],
+    [false, 'photo', 3, '3 Fotoğrafı Paylaş'],
+  ] as const)('share button (busy %s, %s, %i photos): %s', (busy, mode, count, label) => {
+    expect(shareLabel(busy, mode, count)).toBe(label);
+  });
+
+  test('summary, music start and mixer row', () => {
+    expect([summaryTexts('photo', 3)?.title, summaryTexts('photo', 1)?.title, summaryTexts('videoReel', 0)?.title, summaryTexts('text', 0)]).toEqual([
+      '3 Fotoğraf Seçildi',
+      'Fotoğraf Gönderisi',
+      'Birleşik Video (Ana Sayfa + Reels)',
+      null,
+    ]);
+    expect([musicStartLine(12_500), musicStartLine(0)]).toEqual(['Başlangıç: 13. sn · Değiştirmek için dokun', 'Başlangıç: 0. sn · Değiştirmek için dokun']);
+    expect([mixerRowLine(99.5, 85, false), mixerRowLine(50, 80, true)]).toEqual(['Orijinal Video Sesi %100', 'Orijinal Ses %50  •  Müzik %80']);
   });
 });

@@ -7,8 +7,14 @@ import type { MusicTrack } from '#/models/social_models';
 import type { TimerHandle } from '#/platform/clock/types';
 import type { DeviceMediaItem, GalleryAlbum } from '#/services/native_bridge';
 import { galleryPageSize, newItemsOf, type AlbumCoverLoader, type GalleryBridge } from '#/features/media/in_app_gallery/gallery_session';
-import type { MediaPlatform } from '#/features/media/media_platform';
-import { postMusicSync, runMusicSync, type MusicSyncBridge, type PreviewPlayerState } from './music_sync';
+import type { AudioMixerTarget, PickedMapLocation } from '#/core/navigation/opener_types';
+import { roundHalfAwayFromZero } from '#/core/numbers';
+import type { Result } from '#/core/result';
+import { PostKind, PostMapVisibility } from '#/models/social_models';
+import { bakeColorEffect } from '#/services/color_effect_bake';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import type { LocalVideoPlayer, MediaPlatform } from '#/features/media/media_platform';
+import { applyLiveAudioLevels, postMusicSync, runMusicSync, type LevelsBridge, type MusicSyncBridge, type PreviewPlayerState } from './music_sync';
 import {
   extractVideoExt,
   initialTab,
@@ -24,6 +30,12 @@ import {
   tooManyPhotosText,
   videoEmptyText,
   videoOverPublishLimitText,
+  trimmedOverLimitText,
+  pickPhotoToShareText,
+  pickVideoToShareText,
+  videoTooBigToShareText,
+  videoTooLongToShareText,
+  writeSomethingToShareText,
   videoTooBigText,
   videoTooLongText,
   videoUnreadableText,
@@ -40,7 +52,13 @@ export interface SelectedPhoto {
 }
 
 /** The host calls of the flow; `VelkaroNativeBridge` has them all. */
-export interface CreatePostBridge extends GalleryBridge, MusicSyncBridge {}
+export interface CreatePostBridge extends GalleryBridge, MusicSyncBridge, LevelsBridge {
+  compressToJpeg(bytes: Uint8Array, maxDimension: number, quality: number): Promise<Uint8Array>;
+}
+
+export type PostDraft = Parameters<VelkaroController['publishPost']>[0];
+
+export const coverDebounceMs = 140;
 
 export interface CreatePostDeps {
   readonly platform: MediaPlatform;
@@ -51,6 +69,9 @@ export interface CreatePostDeps {
   readonly openTrimmer: (confirmLabel: string, durationMs: number, title: string, videoPath: string) => Promise<TrimmedVideoResult | undefined>;
   readonly openPhotoEditor: (bytes: Uint8Array) => Promise<Uint8Array | undefined>;
   readonly openMusicPicker: (current: MusicTrack | null) => Promise<MusicPickerResult<MusicTrack> | undefined>;
+  readonly openLocationPicker: () => Promise<PickedMapLocation | undefined>;
+  /** The controller's publish: ok, or the text to show. */
+  readonly publish: (draft: PostDraft) => Promise<Result>;
   /** Closes the page. */
   readonly close: () => void;
 }
@@ -88,11 +109,24 @@ export class CreatePostSession extends ChangeNotifier {
   musicVolume = 85;
   videoVolume = 100;
   previewMuted = false;
+  videoPreview: LocalVideoPlayer | null = null;
+  videoPreviewReady = false;
+  pickedLocation: PickedMapLocation | null = null;
+  mapVisibility: PostMapVisibility = PostMapVisibility.none;
+  commentsDisabled = false;
+  hideLikes = false;
+  hideSaves = false;
+  submitting = false;
 
   private readonly deps: CreatePostDeps;
   private readonly thumbCache = new Map<string, Uint8Array | null>();
   private readonly listedIds = new Set<string>();
   private warningTimer: TimerHandle | null = null;
+  private coverDebounce: TimerHandle | null = null;
+  /** Rises with every cover frame request and every new video, so only the newest frame lands. */
+  private coverRequest = 0;
+  /** Rises with every creation and release of the preview, so a player that lost the race is released. */
+  private previewGeneration = 0;
   private generation = 0;
   private gone = false;
 
@@ -171,10 +205,12 @@ export class CreatePostSession extends ChangeNotifier {
       }
       this.step = 1;
       this.changed();
+      this.startPreviewOfStep1();
       return;
     }
     if (this.step === 1) {
       void this.deps.bridge.stopMusicPreview().catch(() => undefined);
+      void this.disposeVideoPreview();
       this.step = 2;
       this.changed();
     }
@@ -186,22 +222,181 @@ export class CreatePostSession extends ChangeNotifier {
       this.deps.close();
       return;
     }
+    if (this.step === 1) void this.disposeVideoPreview();
     this.step = this.step === 2 && this.mode !== 'text' ? 1 : 0;
+    this.changed();
+    if (this.step === 1) this.startPreviewOfStep1();
+  }
+
+  private startPreviewOfStep1(): void {
+    if (this.mode === 'videoReel' && this.videoPath) void this.initVideoPreview(this.videoPath);
+  }
+
+  /** The step-1 player as the music sync rules see it. */
+  get previewPlayerState(): PreviewPlayerState {
+    const player = this.videoPreview;
+    if (!player) return 'none';
+    const value = player.value;
+    if (!value.initialized) return 'initialising';
+    if (value.buffering) return 'buffering';
+    return value.playing ? 'playing' : 'paused';
+  }
+
+  /** (Re)creates the looping step-1 preview; only the player still stored once initialised goes on to play. */
+  async initVideoPreview(path: string): Promise<void> {
+    await this.disposeVideoPreview();
+    const generation = ++this.previewGeneration;
+    let player: LocalVideoPlayer | null = null;
+    try {
+      player = await this.deps.platform.openLocalVideo(path);
+      if (!this.shown || generation !== this.previewGeneration) {
+        await player.dispose().catch(() => undefined);
+        return;
+      }
+      this.videoPreview = player;
+      await player.initialize();
+      if (!this.shown || this.videoPreview !== player) {
+        await player.dispose().catch(() => undefined);
+        return;
+      }
+      await player.setLooping(true);
+      await player.setVolume(this.previewMuted ? 0 : this.videoVolume / 100);
+      await player.play();
+      if (!this.shown || this.videoPreview !== player) return;
+      await this.syncStep1PreviewMusic();
+      if (!this.shown || this.videoPreview !== player) return;
+      this.videoPreviewReady = true;
+      this.changed();
+    } catch {
+      // The step keeps showing the cover or the progress ring.
+    }
+  }
+
+  /** Releases the step-1 preview, if any. */
+  async disposeVideoPreview(): Promise<void> {
+    this.previewGeneration++;
+    const player = this.videoPreview;
+    this.videoPreview = null;
+    this.videoPreviewReady = false;
+    if (!player) return;
+    await player.pause().catch(() => undefined);
+    await player.dispose().catch(() => undefined);
+  }
+
+  /** A tap on the step-1 video: a playing one pauses with the music, a paused one plays and the music follows. */
+  async togglePreviewPlayback(): Promise<void> {
+    const player = this.videoPreview;
+    if (!player || !this.videoPreviewReady) return;
+    if (player.value.playing) {
+      await player.pause().catch(() => undefined);
+      void this.deps.bridge.stopMusicPreview().catch(() => undefined);
+    } else {
+      await player.play().catch(() => undefined);
+      if (!this.shown) return;
+      await this.syncStep1PreviewMusic();
+    }
     this.changed();
   }
 
-  /** Sends the chosen video through the trimmer again; its result replaces the video. */
+  toggleMute(): void {
+    this.previewMuted = !this.previewMuted;
+    this.changed();
+    this.applyLiveAudioLevels();
+  }
+
+  /** The mixers' one way to change levels (the inline sliders of step 1 and the sheet): a change also unmutes. */
+  setLevels(video: number, music: number): void {
+    this.videoVolume = clamp(video, 0, 100);
+    this.musicVolume = clamp(music, 0, 100);
+    this.previewMuted = false;
+    this.changed();
+    this.applyLiveAudioLevels();
+  }
+
+  applyLiveAudioLevels(): void {
+    applyLiveAudioLevels(
+      {
+        videoLevel: this.videoVolume,
+        musicLevel: this.musicVolume,
+        muted: this.previewMuted,
+        player: this.videoPreview,
+        trackUrl: this.musicTrack?.previewUrl ?? null,
+      },
+      this,
+      this.deps.bridge,
+      () => void this.syncStep1PreviewMusic(),
+    );
+  }
+
+  /** What the sound mixer sheet reads and sets of this flow. */
+  readonly mixerTarget: AudioMixerTarget = (() => {
+    const session = this;
+    return {
+      changes: session,
+      get videoVolume() {
+        return session.videoVolume;
+      },
+      get musicVolume() {
+        return session.musicVolume;
+      },
+      get musicTitle() {
+        return session.musicTrack?.title ?? null;
+      },
+      setLevels: (video: number, music: number) => session.setLevels(video, music),
+    };
+  })();
+
+  /** The cover slider: the label follows at once, the frame is asked for once the thumb has rested 140 ms. */
+  onCoverSliderChanged(value: number): void {
+    const clock = this.deps.platform.clock;
+    this.coverPositionMs = value;
+    this.changed();
+    clock.cancel(this.coverDebounce);
+    this.coverDebounce = clock.setTimeout(() => {
+      this.coverDebounce = null;
+      void this.loadCoverFrame(value);
+    }, coverDebounceMs);
+  }
+
+  private async loadCoverFrame(value: number): Promise<void> {
+    const path = this.videoPath;
+    if (!path) return;
+    const request = ++this.coverRequest;
+    this.coverLoading = true;
+    this.changed();
+    const frame = await this.deps.bridge.getVideoFrame(path, Math.round(value));
+    // A frame of an earlier request would not match the slider any more.
+    if (!this.shown || request !== this.coverRequest) return;
+    if (frame) this.videoCover = frame;
+    this.coverLoading = false;
+    this.changed();
+  }
+
+  /** Sends the chosen video through the trimmer again; the preview is re-created afterwards, also after a cancel. */
   async openVideoTrimmer(): Promise<void> {
     const path = this.videoPath;
     if (!path) return;
-    const result = await this.deps.openTrimmer('Kırp ve Devam Et', this.videoDurationMs, 'Videoyu Kırp (Maks. 1 dk)', path);
-    if (!result || !this.shown) return;
-    this.videoPath = result.videoPath;
-    this.videoDurationMs = result.durationMs < 1 ? maxUntrimmedMs : result.durationMs;
-    if (result.coverBytes) this.videoCover = result.coverBytes;
-    if (result.aspectRatio > 0.2) this.videoAspectRatio = result.aspectRatio;
-    this.coverPositionMs = 0;
-    this.changed();
+    await this.disposeVideoPreview();
+    void this.deps.bridge.stopMusicPreview().catch(() => undefined);
+    if (!this.shown) return;
+    const result = await this.deps.openTrimmer('Kırp ve Uygula', this.videoDurationMs, 'Videoyu Kırp (Maks. 1 dk)', path);
+    if (!this.shown) return;
+    if (result) {
+      let warning: string | null = null;
+      const stat = await this.deps.platform.files.stat(result.videoPath).catch(() => null);
+      if (stat && stat.length > publishVideoBytes) warning = trimmedOverLimitText(stat.length);
+      if (!this.shown) return;
+      this.videoPath = result.videoPath;
+      if (result.durationMs >= 1) this.videoDurationMs = result.durationMs;
+      if (result.coverBytes) this.videoCover = result.coverBytes;
+      if (result.aspectRatio > 0.2) this.videoAspectRatio = result.aspectRatio;
+      this.coverPositionMs = 0;
+      this.coverRequest++;
+      this.coverLoading = false;
+      this.errorText = warning;
+      this.changed();
+    }
+    if (this.step === 1 && this.videoPath) await this.initVideoPreview(this.videoPath);
   }
 
   selectTab(tab: GalleryTab): void {
@@ -386,29 +581,161 @@ export class CreatePostSession extends ChangeNotifier {
     this.changed();
   }
 
-  /** The music picker; a cleared answer removes the music, a dismissed one changes nothing. */
+  /**
+   * The music picker; a cleared answer removes the music, a dismissed one changes nothing. The step-1 video
+   * pauses while it is open and plays on afterwards, even if the user had paused it.
+   */
   async openMusicPicker(): Promise<void> {
+    const before = this.videoPreview;
+    if (before?.value.playing) await before.pause().catch(() => undefined);
+    if (!this.shown) return;
     const answer = await this.deps.openMusicPicker(this.musicTrack);
     if (!this.shown) return;
     if (answer) {
       this.musicTrack = answer.cleared ? null : answer.track;
       this.changed();
     }
-    await this.syncStep1PreviewMusic('none', 0);
+    const player = this.videoPreview;
+    if (this.step === 1 && player) {
+      await player.play().catch(() => undefined);
+      if (!this.shown) return;
+      this.changed();
+    }
+    await this.syncStep1PreviewMusic();
   }
 
-  /** Keeps the page's music preview in step with step 1 (the video step reports its player's state). */
-  syncStep1PreviewMusic(player: PreviewPlayerState, positionMs: number): Promise<void> {
+  /** Keeps the page's music preview in step with the step-1 video. */
+  syncStep1PreviewMusic(): Promise<void> {
     const action = postMusicSync({
       step: this.step,
       mode: this.mode,
       track: this.musicTrack,
       muted: this.previewMuted,
       musicLevel: this.musicVolume,
-      player,
-      positionMs,
+      player: this.previewPlayerState,
+      positionMs: this.videoPreview?.value.positionMs ?? 0,
     });
     return runMusicSync(action, this, this.deps.bridge).catch(() => undefined);
+  }
+
+  setCaption(text: string): void {
+    this.caption = text;
+    this.changed();
+  }
+
+  setSwitches(change: { readonly commentsDisabled?: boolean; readonly hideLikes?: boolean; readonly hideSaves?: boolean }): void {
+    this.commentsDisabled = change.commentsDisabled ?? this.commentsDisabled;
+    this.hideLikes = change.hideLikes ?? this.hideLikes;
+    this.hideSaves = change.hideSaves ?? this.hideSaves;
+    this.changed();
+  }
+
+  /** Step 2's close button on the music row: the track goes, the levels stay. */
+  clearMusic(): void {
+    this.musicTrack = null;
+    this.changed();
+  }
+
+  /** A location from the map; a hidden post becomes visible to everyone, a chosen audience stays. */
+  async pickRealLocation(): Promise<void> {
+    const location = await this.deps.openLocationPicker();
+    if (!location || !this.shown) return;
+    this.pickedLocation = location;
+    if (this.mapVisibility === PostMapVisibility.none) this.mapVisibility = PostMapVisibility.everyone;
+    this.changed();
+  }
+
+  clearLocation(): void {
+    this.pickedLocation = null;
+    this.mapVisibility = PostMapVisibility.none;
+    this.changed();
+  }
+
+  /** A visibility chip: an audience needs a location first, and stays unchosen when none comes. */
+  async chooseMapVisibility(visibility: PostMapVisibility): Promise<void> {
+    if (visibility !== PostMapVisibility.none && !this.pickedLocation) {
+      await this.pickRealLocation();
+      if (!this.pickedLocation || !this.shown) return;
+    }
+    this.mapVisibility = visibility;
+    this.changed();
+  }
+
+  /**
+   * The share button. The busy flag is set before the first wait, so a second tap during a publish does nothing;
+   * success closes the page, a message brings step 2 back with everything kept.
+   */
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    this.errorText = null;
+    this.changed();
+    const problem = await this.publishDraft();
+    if (!this.shown) return;
+    if (problem === null) {
+      this.deps.close();
+      return;
+    }
+    this.errorText = problem;
+    this.submitting = false;
+    this.changed();
+  }
+
+  private async publishDraft(): Promise<string | null> {
+    const location = this.pickedLocation;
+    const common = {
+      commentsDisabled: this.commentsDisabled,
+      hideLikes: this.hideLikes,
+      hideSaves: this.hideSaves,
+      location: location?.label.trim() ?? '',
+      mapLat: location?.lat ?? null,
+      mapLng: location?.lng ?? null,
+      mapVisibility: location ? this.mapVisibility : PostMapVisibility.none,
+      music: this.musicTrack,
+      // Sent as whole numbers, rounded here: the request writer would cut 99.6 down to 99.
+      musicVolume: roundHalfAwayFromZero(this.musicVolume),
+    };
+    const publish = async (draft: PostDraft) => {
+      const result = await this.deps.publish(draft);
+      return result.ok ? null : result.error;
+    };
+    if (this.mode === 'text') {
+      const text = this.caption.trim() || this.textPost.trim();
+      if (text === '') return writeSomethingToShareText;
+      return publish({ ...common, caption: text, kind: PostKind.text });
+    }
+    const videoVolume = roundHalfAwayFromZero(this.videoVolume);
+    if (this.mode === 'videoReel') {
+      const path = this.videoPath;
+      if (!path) return pickVideoToShareText;
+      if (this.videoDurationMs > maxPostVideoMs) return videoTooLongToShareText;
+      const stat = await this.deps.platform.files.stat(path).catch(() => null);
+      if (stat && stat.length > publishVideoBytes) return videoTooBigToShareText(stat.length);
+      return publish({
+        ...common,
+        caption: this.caption.trim(),
+        kind: PostKind.video,
+        aspectRatio: clamp(this.videoAspectRatio, 0.45, 2.3),
+        videoPath: path,
+        coverBytes: this.videoCover,
+        videoVolume,
+      });
+    }
+    const photos = this.selectedPhotos;
+    const first = photos[0];
+    if (!first) return pickPhotoToShareText;
+    const codec = await this.deps.platform.imageCodec();
+    const baked: Uint8Array[] = [];
+    // One after the other: each bake holds a full-size decoded photo.
+    for (const photo of photos) baked.push(await bakeColorEffect(photo.bytes, photo.preset, codec, this.deps.bridge.compressToJpeg));
+    return publish({
+      ...common,
+      caption: this.caption.trim(),
+      kind: PostKind.photo,
+      aspectRatio: clamp(first.aspectRatio, 0.45, 2.3),
+      imageBytesList: baked,
+      videoVolume,
+    });
   }
 
   /** Width / height within 0.5..2.2; 1.0 when the bytes do not decode. */
@@ -535,7 +862,9 @@ export class CreatePostSession extends ChangeNotifier {
     if (this.gone) return;
     this.gone = true;
     this.deps.platform.clock.cancel(this.warningTimer);
+    this.deps.platform.clock.cancel(this.coverDebounce);
     void this.deps.bridge.stopMusicPreview({ owner: this }).catch(() => undefined);
+    void this.disposeVideoPreview();
     super.dispose();
   }
 }

@@ -4,7 +4,15 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useBackPolicy, useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { CreateMediaMode } from '#/core/navigation/opener_types';
-import { InAppCameraPage, PhotoEditorPage, provideOpeners, showGalleryAlbumsSheet, VideoTrimmerPage } from '#/core/navigation/openers';
+import {
+  InAppCameraPage,
+  MapLocationPickerPage,
+  PhotoEditorPage,
+  provideOpeners,
+  showAudioMixerSheet,
+  showGalleryAlbumsSheet,
+  VideoTrimmerPage,
+} from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -16,6 +24,8 @@ import { VelkaroNativeBridge } from '#/services/native_bridge';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { Step0Picker } from './components/step0_picker';
 import { Step1Photos } from './components/step1_photos';
+import { Step1Video } from './components/step1_video';
+import { Step2Details } from './components/step2_details';
 import { stepLabel, stepTitle } from './create_post_rules';
 import { CreatePostSession, type CreatePostBridge } from './create_post_session';
 import './create_post.css';
@@ -25,15 +35,6 @@ export interface CreatePostPageProps {
   readonly platform: MediaPlatform;
   readonly initialMode: CreateMediaMode;
   readonly bridge?: CreatePostBridge;
-}
-
-/** The video edit step and the details step are still to come. */
-function StepToCome({ title }: { title: string }) {
-  return (
-    <div className="cp-centre cp-step-to-come" data-key="create_post_step_to_come">
-      <p>{`${title} adımı henüz hazır değil.`}</p>
-    </div>
-  );
 }
 
 export function CreatePostPage({ controller, platform, initialMode, bridge = VelkaroNativeBridge }: CreatePostPageProps) {
@@ -52,6 +53,8 @@ export function CreatePostPage({ controller, platform, initialMode, bridge = Vel
         openTrimmer: (label, durationMs, title, path) => VideoTrimmerPage.open(navigator, label, durationMs, title, path),
         openPhotoEditor: (bytes) => PhotoEditorPage.open(navigator, bytes),
         openMusicPicker: (current) => showMusicPickerSheet(navigator, controller, current),
+        openLocationPicker: () => MapLocationPickerPage.open(navigator, 'Bu Konumu Etiketle', controller, 'Gönderi Konumu Seç'),
+        publish: (draft) => controller.publishPost(draft),
         close: () => navigator.removeRoute(route),
       }),
   );
@@ -68,6 +71,7 @@ export function CreatePostPage({ controller, platform, initialMode, bridge = Vel
   const step = session.step;
   const canAdvance = step === 0 ? session.canAdvanceFromStep0 : true;
   const importMedia = platform.importMedia;
+  const openMixer = () => showAudioMixerSheet(navigator, session.mixerTarget, { variant: 'post' });
 
   let body: ReactNode;
   if (step === 0) {
@@ -96,8 +100,10 @@ export function CreatePostPage({ controller, platform, initialMode, bridge = Vel
         onEdit={() => void session.editActivePhoto(Math.min(session.activePhotoIndex, session.selectedPhotos.length - 1))}
       />
     );
+  } else if (step === 1) {
+    body = <Step1Video session={session} bottomInset={insets.bottom} onOpenMusic={() => void session.openMusicPicker()} onOpenMixer={openMixer} />;
   } else {
-    body = <StepToCome title={stepTitle(step, session.mode)} />;
+    body = <Step2Details session={session} bottomInset={insets.bottom} onOpenMixer={openMixer} />;
   }
 
   return (

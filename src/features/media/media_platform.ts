@@ -9,6 +9,8 @@ export interface LocalVideoPlayer {
   readonly value: {
     readonly initialized: boolean;
     readonly playing: boolean;
+    /** Waiting for data while playing; a player that cannot tell leaves it out. */
+    readonly buffering?: boolean;
     readonly aspectRatio: number;
     readonly positionMs: number;
     readonly durationMs: number;

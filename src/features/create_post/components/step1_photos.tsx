@@ -1,44 +1,14 @@
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import musicIcon from '@material-symbols/svg-400/rounded/music_note.svg?raw';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
-import { useEffect, useMemo, useState } from 'react';
 import { storyEffectCssFilter, storyEffectPresets } from '#/core/color_effects';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { CreatePostSession, SelectedPhoto } from '#/features/create_post/create_post_session';
+import { useObjectUrl, useSteadyImage } from './object_url';
 import './step1_photos.css';
 
 const removeRed = 0xffff3b5c;
-
-/** An object URL of the bytes; the previous one stays on screen until the new image has decoded. */
-function useSteadyImage(bytes: Uint8Array): string | null {
-  const [shown, setShown] = useState<string | null>(null);
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
-  useEffect(() => {
-    let live = true;
-    const image = new Image();
-    image.src = url;
-    image.decode().then(
-      () => {
-        if (live) setShown(url);
-      },
-      () => {
-        if (live) setShown(url);
-      },
-    );
-    return () => {
-      live = false;
-      URL.revokeObjectURL(url);
-    };
-  }, [url]);
-  return shown;
-}
-
-function useObjectUrl(bytes: Uint8Array): string {
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return url;
-}
 
 function StripEntry({ session, photo, index, active }: { session: CreatePostSession; photo: SelectedPhoto; index: number; active: boolean }) {
   const url = useObjectUrl(photo.bytes);
