@@ -1,24 +1,22 @@
 import directionsIcon from '@material-symbols/svg-400/rounded/directions-fill.svg?raw';
 import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg?raw';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
-import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg?raw';
-import touchIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import { useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { showContentOptionsSheet } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { GlassContainer } from '#/core/widgets/glass_container';
-import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
-import type { MeetPin, PlaceSearchResult } from '#/models/drive_models';
+import type { MeetPin } from '#/models/drive_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { MapPoint } from '#/features/drive/drive_screen/drive_sheets';
 import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
 import { initialMeetLocationName, initialMeetPoint, meetAudiences, meetPublishButton, meetPublishValues } from './meet_form';
 import { routeLabelOfHit } from './route_picker_labels';
-import { Chip, ErrorLine, OutlinedButton, ResultRow, SheetTextField } from './sheet_parts';
+import { PointDialogFrame, PointSources, usePlaceSearch } from './point_dialog';
+import { Chip, ErrorLine, SheetTextField } from './sheet_parts';
 
 interface DropMeetProps {
   readonly controller: VelkaroController;
@@ -30,32 +28,18 @@ interface DropMeetProps {
 function DropMeetDialog({ controller, preset, presetLocationName, setPick }: DropMeetProps) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const keyboard = useKeyboardInset();
   const [point, setPoint] = useState<MapPoint | null>(() =>
     initialMeetPoint({ preset, hasFix: controller.hasFix, latitude: controller.latitude, longitude: controller.longitude }),
   );
   const [locationName, setLocationName] = useState(() => initialMeetLocationName({ presetLocationName, piyasaPlaceName: controller.piyasaPlaceName }));
   const [title, setTitle] = useState('');
   const [timeLabel, setTimeLabel] = useState('22:00');
-  const [query, setQuery] = useState('');
   const [audience, setAudience] = useState<string>(meetAudiences[0]);
-  const [results, setResults] = useState<readonly PlaceSearchResult[]>([]);
-  const [searching, setSearching] = useState(false);
+  const search = usePlaceSearch(controller);
   const [publishing, setPublishing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const publishingNow = useRef(false);
-  const searchSeq = useRef(0);
   const button = meetPublishButton(point, publishing);
-
-  const search = async () => {
-    const seq = ++searchSeq.current;
-    setSearching(true);
-    const found = await controller.searchPlaces(query);
-    // Only the newest search's answer, and none after closing.
-    if (!route.isActive || seq !== searchSeq.current) return;
-    setResults(found);
-    setSearching(false);
-  };
 
   const publish = async () => {
     if (publishingNow.current || !point) return;
@@ -76,88 +60,51 @@ function DropMeetDialog({ controller, preset, presetLocationName, setPick }: Dro
 
   const spots = controller.importantPlaces.slice(0, 5);
   return (
-    <div
-      style={{ padding: `24px 14px ${keyboard + 24}px`, display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100dvh', boxSizing: 'border-box' }}
-    >
-      <GlassContainer radius={28} hud padding={0} dataKey="meet_dialog" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <div style={{ overflowY: 'auto', padding: 18, color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 11 }}>
-          <div style={{ fontSize: 18, fontWeight: 800 }}>📍 Buluşma Pini Bırak</div>
-          <div style={{ display: 'flex', gap: 9 }}>
-            <OutlinedButton
-              dataKey="meet_my_location_btn"
-              icon={myLocationIcon}
-              label="Konumum"
+    <PointDialogFrame dataKey="meet_dialog">
+      <div style={{ fontSize: 18, fontWeight: 800 }}>📍 Buluşma Pini Bırak</div>
+      <PointSources
+        keyPrefix="meet"
+        search={search}
+        searchHint="Buluşma yeri ara (adres, kafe, meydan...)"
+        hitIcon={placeIcon}
+        pickPurpose="meetPin"
+        setPick={setPick}
+        onMyLocation={() => {
+          // The own position counts only once there is a fix.
+          if (controller.hasFix) setPoint({ lat: controller.latitude, lng: controller.longitude });
+          setLocationName(controller.piyasaPlaceName ?? 'Konumum');
+        }}
+        onHit={(hit) => {
+          setPoint({ lat: hit.lat, lng: hit.lng });
+          setLocationName(routeLabelOfHit(hit.name));
+        }}
+      />
+      {spots.length > 0 && (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+          {spots.map((spot) => (
+            <Chip
+              key={spot.id}
+              dataKey={`meet_spot_${spot.id}`}
+              label={spot.shortName}
               onTap={() => {
-                // The own position counts only once there is a fix.
-                if (controller.hasFix) setPoint({ lat: controller.latitude, lng: controller.longitude });
-                setLocationName(controller.piyasaPlaceName ?? 'Konumum');
+                setPoint({ lat: spot.latitude, lng: spot.longitude });
+                setLocationName(spot.name);
               }}
             />
-            <OutlinedButton
-              dataKey="meet_pick_on_map_btn"
-              icon={touchIcon}
-              label="Haritadan Seç"
-              onTap={() => {
-                navigator.removeRoute(route);
-                setPick('meetPin');
-              }}
-            />
-          </div>
-          <form
-            style={{ display: 'flex', gap: 8, alignItems: 'center' }}
-            onSubmit={(event) => {
-              event.preventDefault();
-              void search();
-            }}
-          >
-            <SheetTextField dataKey="meet_search_field" value={query} hint="Buluşma yeri ara (adres, kafe, meydan...)" onChange={setQuery} />
-            <NeonButton label={searching ? '...' : 'Ara'} compact dataKey="meet_search_btn" onTap={() => void search()} />
-          </form>
-          {results.length > 0 && (
-            <div>
-              {results.slice(0, 4).map((hit, i) => (
-                <ResultRow
-                  key={`${i}-${hit.name}`}
-                  dataKey={`meet_hit_${i}`}
-                  icon={placeIcon}
-                  label={hit.name}
-                  onTap={() => {
-                    setPoint({ lat: hit.lat, lng: hit.lng });
-                    setLocationName(routeLabelOfHit(hit.name));
-                    setResults([]);
-                  }}
-                />
-              ))}
-            </div>
-          )}
-          {spots.length > 0 && (
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-              {spots.map((spot) => (
-                <Chip
-                  key={spot.id}
-                  dataKey={`meet_spot_${spot.id}`}
-                  label={spot.shortName}
-                  onTap={() => {
-                    setPoint({ lat: spot.latitude, lng: spot.longitude });
-                    setLocationName(spot.name);
-                  }}
-                />
-              ))}
-            </div>
-          )}
-          <SheetTextField dataKey="meet_location_field" value={locationName} hint="Buluşma Konum Adı" onChange={setLocationName} />
-          <SheetTextField dataKey="meet_title_field" value={title} hint="Buluşma başlığı (örn. Gece Kahve & Çekim)" onChange={setTitle} />
-          <SheetTextField dataKey="meet_time_field" value={timeLabel} hint="Saat (22:00)" onChange={setTimeLabel} />
-          <div role="radiogroup" aria-label="Kimler gelebilir" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-            {meetAudiences.map((tag, i) => (
-              <Chip key={tag} dataKey={`meet_audience_${i}`} label={tag} selected={tag === audience} onTap={() => setAudience(tag)} />
-            ))}
-          </div>
-          <ErrorLine dataKey="meet_error" text={error} />
-          <NeonButton label={button.label} expand disabled={!button.enabled} dataKey="meet_publish_btn" onTap={() => void publish()} />
+          ))}
         </div>
-      </GlassContainer>
-    </div>
+      )}
+      <SheetTextField dataKey="meet_location_field" value={locationName} hint="Buluşma Konum Adı" onChange={setLocationName} />
+      <SheetTextField dataKey="meet_title_field" value={title} hint="Buluşma başlığı (örn. Gece Kahve & Çekim)" onChange={setTitle} />
+      <SheetTextField dataKey="meet_time_field" value={timeLabel} hint="Saat (22:00)" onChange={setTimeLabel} />
+      <div role="radiogroup" aria-label="Kimler gelebilir" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        {meetAudiences.map((tag, i) => (
+          <Chip key={tag} dataKey={`meet_audience_${i}`} label={tag} selected={tag === audience} onTap={() => setAudience(tag)} />
+        ))}
+      </div>
+      <ErrorLine dataKey="meet_error" text={error} />
+      <NeonButton label={button.label} expand disabled={!button.enabled} dataKey="meet_publish_btn" onTap={() => void publish()} />
+    </PointDialogFrame>
   );
 }
 

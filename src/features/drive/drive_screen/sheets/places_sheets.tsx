@@ -5,54 +5,37 @@ import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import directionsIcon from '@material-symbols/svg-400/rounded/directions-fill.svg?raw';
 import cityIcon from '@material-symbols/svg-400/rounded/location_city.svg?raw';
 import placeIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg?raw';
-import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg?raw';
-import touchIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import { useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { GlassContainer } from '#/core/widgets/glass_container';
-import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
-import type { PlaceSearchResult } from '#/models/drive_models';
 import { turkishProvinces } from '#/models/turkish_provinces';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { MapPoint } from '#/features/drive/drive_screen/drive_sheets';
 import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
 import { defaultPlaceCity, groupPlacesByCity, placeNameError, placePublishButton } from './places_form';
 import { routeLabelOfHit } from './route_picker_labels';
-import { ErrorLine, OutlinedButton, ResultRow, SheetTextField, sheetErrorRed } from './sheet_parts';
+import { PointDialogFrame, PointSources, usePlaceSearch } from './point_dialog';
+import { ErrorLine, SheetTextField, sheetErrorRed } from './sheet_parts';
 
 const founderYellow = 0xfffde047;
 
 function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroController; preset: MapPoint | null; setPick: (p: MapPickPurpose) => void }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const keyboard = useKeyboardInset();
   // A spot goes only to a real point: the preset, else the own position once there is a fix.
   const [point, setPoint] = useState<MapPoint | null>(() => preset ?? (controller.hasFix ? { lat: controller.latitude, lng: controller.longitude } : null));
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [city, setCity] = useState(() => defaultPlaceCity(controller.currentUser.city));
-  const [query, setQuery] = useState('');
-  const [results, setResults] = useState<readonly PlaceSearchResult[]>([]);
-  const [searching, setSearching] = useState(false);
+  const search = usePlaceSearch(controller);
   const [publishing, setPublishing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const publishingNow = useRef(false);
-  const searchSeq = useRef(0);
   const button = placePublishButton(point !== null, publishing);
-
-  const search = async () => {
-    const seq = ++searchSeq.current;
-    setSearching(true);
-    const found = await controller.searchPlaces(query);
-    if (!route.isActive || seq !== searchSeq.current) return;
-    setResults(found);
-    setSearching(false);
-  };
 
   const publish = async () => {
     if (publishingNow.current || !point) return;
@@ -77,96 +60,53 @@ function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroCo
 
   const text = cssColor(VelkaroColors.textPrimary);
   return (
-    <div
-      style={{ padding: `24px 14px ${keyboard + 24}px`, display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100dvh', boxSizing: 'border-box' }}
-    >
-      <GlassContainer
-        radius={28}
-        hud
-        padding={0}
-        dataKey="place_dialog"
-        style={{ display: 'flex', flexDirection: 'column', minHeight: 0, border: `1px solid ${cssColor(0xfffacc15)}` }}
-      >
-        <div style={{ overflowY: 'auto', padding: 18, color: text, display: 'flex', flexDirection: 'column', gap: 11 }}>
-          <div style={{ fontSize: 17, fontWeight: 800, color: cssColor(founderYellow) }}>👑 Piyasa Haritasına Nokta Ekle</div>
-          <div style={{ display: 'flex', gap: 9 }}>
-            <OutlinedButton
-              dataKey="place_my_location_btn"
-              icon={myLocationIcon}
-              label="Konumum"
-              onTap={() => {
-                if (controller.hasFix) setPoint({ lat: controller.latitude, lng: controller.longitude });
-              }}
-            />
-            <OutlinedButton
-              dataKey="place_pick_on_map_btn"
-              icon={touchIcon}
-              label="Haritadan Seç"
-              onTap={() => {
-                navigator.removeRoute(route);
-                setPick('founderPlace');
-              }}
-            />
-          </div>
-          <form
-            style={{ display: 'flex', gap: 8, alignItems: 'center' }}
-            onSubmit={(event) => {
-              event.preventDefault();
-              void search();
-            }}
-          >
-            <SheetTextField dataKey="place_search_field" value={query} hint="Veya adres / mekan ara..." onChange={setQuery} />
-            <NeonButton label={searching ? '...' : 'Ara'} compact dataKey="place_search_btn" onTap={() => void search()} />
-          </form>
-          {results.length > 0 && (
-            <div>
-              {results.slice(0, 4).map((hit, i) => (
-                <ResultRow
-                  key={`${i}-${hit.name}`}
-                  dataKey={`place_hit_${i}`}
-                  icon={placeIcon}
-                  label={hit.name}
-                  onTap={() => {
-                    setPoint({ lat: hit.lat, lng: hit.lng });
-                    // A name the founder typed is kept.
-                    if (name.trim() === '') setName(routeLabelOfHit(hit.name));
-                    setResults([]);
-                  }}
-                />
-              ))}
-            </div>
-          )}
-          <SheetTextField dataKey="place_name_field" value={name} hint="Nokta Adı (örn. Sahil Buluşma Noktası)" onChange={setName} />
-          <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 11.5, color: cssColor(VelkaroColors.textMuted) }}>
-            Şehir
-            <select
-              data-key="place_city_select"
-              value={city}
-              onChange={(event) => setCity(event.target.value)}
-              style={{
-                height: 42,
-                padding: '0 10px',
-                borderRadius: 12,
-                border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-                background: cssColor(VelkaroColors.surface),
-                color: text,
-                font: 'inherit',
-                fontSize: 13.5,
-              }}
-            >
-              {turkishProvinces.map((province) => (
-                <option key={province} value={province}>
-                  {province}
-                </option>
-              ))}
-            </select>
-          </label>
-          <SheetTextField dataKey="place_description_field" value={description} hint="Kısa açıklama (isteğe bağlı)" onChange={setDescription} />
-          <ErrorLine dataKey="place_error" text={error} />
-          <NeonButton label={button.label} expand disabled={!button.enabled} dataKey="place_publish_btn" onTap={() => void publish()} />
-        </div>
-      </GlassContainer>
-    </div>
+    <PointDialogFrame dataKey="place_dialog" border={`1px solid ${cssColor(0xfffacc15)}`}>
+      <div style={{ fontSize: 17, fontWeight: 800, color: cssColor(founderYellow) }}>👑 Piyasa Haritasına Nokta Ekle</div>
+      <PointSources
+        keyPrefix="place"
+        search={search}
+        searchHint="Veya adres / mekan ara..."
+        hitIcon={placeIcon}
+        pickPurpose="founderPlace"
+        setPick={setPick}
+        onMyLocation={() => {
+          if (controller.hasFix) setPoint({ lat: controller.latitude, lng: controller.longitude });
+        }}
+        onHit={(hit) => {
+          setPoint({ lat: hit.lat, lng: hit.lng });
+          // A name the founder typed is kept.
+          if (name.trim() === '') setName(routeLabelOfHit(hit.name));
+        }}
+      />
+      <SheetTextField dataKey="place_name_field" value={name} hint="Nokta Adı (örn. Sahil Buluşma Noktası)" onChange={setName} />
+      <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 11.5, color: cssColor(VelkaroColors.textMuted) }}>
+        Şehir
+        <select
+          data-key="place_city_select"
+          value={city}
+          onChange={(event) => setCity(event.target.value)}
+          style={{
+            height: 42,
+            padding: '0 10px',
+            borderRadius: 12,
+            border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
+            background: cssColor(VelkaroColors.surface),
+            color: text,
+            font: 'inherit',
+            fontSize: 13.5,
+          }}
+        >
+          {turkishProvinces.map((province) => (
+            <option key={province} value={province}>
+              {province}
+            </option>
+          ))}
+        </select>
+      </label>
+      <SheetTextField dataKey="place_description_field" value={description} hint="Kısa açıklama (isteğe bağlı)" onChange={setDescription} />
+      <ErrorLine dataKey="place_error" text={error} />
+      <NeonButton label={button.label} expand disabled={!button.enabled} dataKey="place_publish_btn" onTap={() => void publish()} />
+    </PointDialogFrame>
   );
 }
 
