@@ -102,8 +102,10 @@ export async function snapshotCanvasPng(root: HTMLElement, options: CanvasSnapsh
   const width = Math.round(frame.width * ratio);
   const height = Math.round(frame.height * ratio);
   if (width <= 0 || height <= 0) return null;
-  const photo = options.photo && options.photo.naturalWidth > 0 ? options.photo : null;
-  const front = styledCopy(root, options.photo);
+  const photo = options.photo;
+  // A photo not yet decoded would be missing from the image; the caller falls back to the plain photo.
+  if (photo && photo.naturalWidth === 0) throw new Error('photo not decoded');
+  const front = styledCopy(root, photo);
   const back = front.cloneNode(false) as HTMLElement;
   (front as HTMLElement).style.background = 'none';
   const [backImage, frontImage] = await Promise.all([
