@@ -23,8 +23,10 @@ async function openStudio(files: string[]): Promise<{ page: Page; close: () => P
   const { context, page } = await signedInShell(browser, 'u6');
   await byKey(page, 'dock_tab_4').tap();
   await byKey(page, 'profile_avatar_story_btn').click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byKey(page, 'gallery_import_tile').click()]);
-  await chooser.setFiles(files.map(seedMedia));
+  if (files.length > 0) {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byKey(page, 'gallery_import_tile').click()]);
+    await chooser.setFiles(files.map(seedMedia));
+  } else await byKey(page, 'story_picker').waitFor();
   return { page, close: () => context.close() };
 }
 
@@ -82,7 +84,7 @@ async function publishAndAnswer(page: Page): Promise<{ imageUrl: string | null; 
   return body.story;
 }
 
-test('a photo story turned and under "Paris" goes out as one 585 x 1266 JPEG that matches the canvas on screen', async () => {
+test('a photo story turned, under "Paris", with a location goes out as one 585 x 1266 JPEG that matches the canvas on screen', async () => {
   const { page, close } = await openStudio(['posts/p01_0.jpg']);
   await page.locator('[data-key^="story_gallery_item_"]').first().click();
   await page.waitForFunction(() => ((document.querySelector('[data-key="story_photo"]') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0);
@@ -102,6 +104,12 @@ test('a photo story turned and under "Paris" goes out as one 585 x 1266 JPEG tha
     cdp,
     Array.from({ length: 10 }, (_, step) => turn(step)),
   );
+  await byKey(page, 'story_location_btn').tap();
+  await byKey(page, 'story_location_search_field').fill('Bağdat');
+  await byKey(page, 'story_location_result_0').tap();
+  await byKey(page, 'story_location_label_field').fill('  Bağdat Caddesi  ');
+  await byKey(page, 'story_location_confirm_btn').tap();
+  await byKey(page, 'story_location_sheet').waitFor({ state: 'detached' });
   const shot = await canvasScreenshot(page);
   expect([shot.width, shot.height]).toEqual([390, 844]);
 
@@ -110,7 +118,7 @@ test('a photo story turned and under "Paris" goes out as one 585 x 1266 JPEG tha
   expect(sent.natural).toEqual([585, 1266]);
   expect(meanChannelDifference(sent.rgba, shot.rgba)).toBeLessThan(3);
   const [request] = await loggedRequests('POST', '/velkaro/api/stories');
-  expect(request?.fields).toMatchObject({ message: '', aspectRatio: '0.5625', musicVolume: '85', videoVolume: '100' });
+  expect(request?.fields).toMatchObject({ message: '', location: 'Bağdat Caddesi', aspectRatio: '0.5625', musicVolume: '85', videoVolume: '100' });
   expect(request?.fields).not.toHaveProperty('overlaysJson');
   expect(request?.parts).toEqual([{ name: 'photo', filename: expect.any(String), type: 'image/jpeg', size: expect.any(Number) }]);
   await close();
