@@ -146,9 +146,9 @@ export const lazyOpeners: readonly LazyOpenerEntry<ScreenEnvironment>[] = [
 /** The shell's tab pages, each its own chunk; the shell fetches the current one first and the rest behind it. */
 export const tabScreens: TabScreenLoaders = {
   [ShellTab.drive]: async () => (await import('./features/drive/drive_screen')).DriveScreen,
-  [ShellTab.home]: async () => (await import('./features/home/home_screen')).HomeScreen,
+  [ShellTab.home]: async () => (await import('./features/home/home_screen/index')).HomeScreen,
   [ShellTab.reels]: async () => (await import('./features/reels/reels_screen')).ReelsScreen,
   [ShellTab.messages]: async () => (await import('./features/dm/dm_screen')).DmScreen,
-  [ShellTab.explore]: async () => (await import('./features/explore/explore_screen')).ExploreScreen,
+  [ShellTab.explore]: async () => (await import('./features/explore/explore_screen/index')).ExploreScreen,
   [ShellTab.profile]: async () => (await import('./features/profile/profile_screen')).ProfileScreen,
 };

@@ -43,6 +43,15 @@ interface Pending {
 
 export const mebibyte = 1024 * 1024;
 
+/**
+ * The page's next idle moment, or null where there are none (Node), so that a warm-up of many images starts its
+ * fetches one idle task at a time instead of all in one long task.
+ */
+function idleMoment(): Promise<void> | null {
+  if (typeof globalThis.requestIdleCallback !== 'function') return null;
+  return new Promise((resolve) => globalThis.requestIdleCallback(() => resolve(), { timeout: 2_000 }));
+}
+
 function cacheKey(url: string, width: number): string {
   return `${width} ${url}`;
 }
@@ -119,9 +128,11 @@ export class ImageCache {
     return this.leaseHeld(record);
   }
 
-  /** Warms the cache ahead of use; never fails. */
+  /** Warms the cache ahead of use, starting in an idle moment of the page; never fails. */
   async precache(url: string, width: number): Promise<void> {
     try {
+      const idle = idleMoment();
+      if (idle) await idle;
       (await this.acquire(url, width)).release();
     } catch {
       // A warm-up that fails leaves nothing behind; the view that needs the image tries again.

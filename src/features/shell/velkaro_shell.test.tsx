@@ -18,13 +18,13 @@ import { preloadTabScreens, provideTabScreens } from './tab_screens';
 import { VelkaroShell } from './velkaro_shell';
 
 const renders = vi.hoisted(() => ({ home: 0, explore: 0 }));
-vi.mock('#/features/home/home_screen', () => ({
+vi.mock('#/features/home/home_screen/index', () => ({
   HomeScreen: () => {
     renders.home++;
     return <div data-key="home_probe" />;
   },
 }));
-vi.mock('#/features/explore/explore_screen', () => ({
+vi.mock('#/features/explore/explore_screen/index', () => ({
   ExploreScreen: () => {
     renders.explore++;
     return <div data-key="explore_probe" />;

@@ -19,8 +19,13 @@ export function ProfileTabPager({ selected, onSelected, onPullPastFirst, pages }
   const [height, setHeight] = useState<number | undefined>(undefined);
   const touch = useRef<{ x: number; y: number; startedAtFirst: boolean; fired: boolean } | null>(null);
 
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const pager = pagerRef.current;
+    // A new pager stands on the first page: nothing to move, and no layout to wait for while the app starts.
+    const first = !placed.current;
+    placed.current = true;
+    if (first && selected === 0) return;
     if (!pager || pager.clientWidth === 0) return;
     const target = selected * pager.clientWidth;
     if (Math.abs(pager.scrollLeft - target) > 1) pager.scrollTo({ left: target, behavior: 'smooth' });
@@ -29,8 +34,11 @@ export function ProfileTabPager({ selected, onSelected, onPullPastFirst, pages }
   useEffect(() => {
     const page = pageRefs.current[selected];
     if (!page) return;
-    setHeight(page.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      setHeight(page.offsetHeight);
+      return;
+    }
+    // The observer reports the first height too, after a layout, so reading it costs no layout of its own.
     const observer = new ResizeObserver(() => setHeight(page.offsetHeight));
     observer.observe(page);
     return () => observer.disconnect();

@@ -1,15 +1,41 @@
-import { useEffect, useState } from 'react';
-import type { ShellTab } from '#/core/navigation/shell_tab';
+import { startTransition, useEffect, useState } from 'react';
+import { ShellTab } from '#/core/navigation/shell_tab';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { FeedPostSkeletonList, PostGridSkeleton } from '#/core/widgets/skeletons';
 import type { TimerHandle } from '#/platform/clock/types';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { useShellTabActive } from '#/features/shell/shell_tab_active';
 import { tabScreenCode, type TabScreen } from '#/features/shell/tab_screens';
 
 const retryMs = 1_000;
 
-/** A tab page built from its own chunk: the background holds its place until the code is in; a failed fetch is tried again. */
+/** What holds a tab page's place until its code is in: the shape of its content where it has one. */
+function LoadingFace({ tab }: { readonly tab: ShellTab }) {
+  const background = cssColor(VelkaroColors.background);
+  if (tab === ShellTab.home) {
+    return (
+      <div data-key="home_screen_loading" style={{ position: 'absolute', inset: 0, paddingTop: 52, background }}>
+        <FeedPostSkeletonList itemCount={2} shrinkWrap />
+      </div>
+    );
+  }
+  if (tab === ShellTab.explore) {
+    return (
+      <div data-key="explore_screen_loading" style={{ position: 'absolute', inset: 0, paddingTop: 120, background }}>
+        <PostGridSkeleton itemCount={15} shrinkWrap />
+      </div>
+    );
+  }
+  return <div data-key={`tab_screen_loading_${tab}`} style={{ position: 'absolute', inset: 0, background }} />;
+}
+
+/**
+ * A tab page built from its own chunk: a placeholder holds its place until the code is in; a failed fetch is tried
+ * again. A page that is not the current tab is first built in the background, in slices between frames.
+ */
 export function LazyTabScreen({ tab, controller }: { readonly tab: ShellTab; readonly controller: VelkaroController }) {
   const code = tabScreenCode(tab);
+  const active = useShellTabActive();
   const [Screen, setScreen] = useState<TabScreen | null>(() => code?.loaded ?? null);
   useEffect(() => {
     if (Screen !== null || code === null) return;
@@ -18,7 +44,9 @@ export function LazyTabScreen({ tab, controller }: { readonly tab: ShellTab; rea
     const fetchCode = () => {
       code.load().then(
         (loaded) => {
-          if (live) setScreen(() => loaded);
+          if (!live) return;
+          if (active) setScreen(() => loaded);
+          else startTransition(() => setScreen(() => loaded));
         },
         () => {
           if (live) timer = controller.clock.setTimeout(fetchCode, retryMs);
@@ -30,8 +58,7 @@ export function LazyTabScreen({ tab, controller }: { readonly tab: ShellTab; rea
       live = false;
       controller.clock.cancel(timer);
     };
-  }, [Screen, code, controller]);
-  if (Screen === null)
-    return <div data-key={`tab_screen_loading_${tab}`} style={{ position: 'absolute', inset: 0, background: cssColor(VelkaroColors.background) }} />;
+  }, [Screen, code, controller, active]);
+  if (Screen === null) return <LoadingFace tab={tab} />;
   return <Screen controller={controller} />;
 }
