@@ -1,34 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { api, byKey, openThread, signedInMessagesTab, tokenOf } from './dm_support';
-import { baseUrl, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
-import type { ChatRoomHostPage } from './pages/chat_room';
-import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
+import { expect, test } from 'vitest';
+import { api, byKey, chatRoomHost, openThread, signedInMessagesTab, tokenOf } from './dm_support';
+import { baseUrl, requestLog } from './harness';
 
-let browser: Browser;
-let bundle: TestBundle;
-
-beforeAll(async () => {
-  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./pages/chat_room.ts', import.meta.url), 'velkaroChatRoomBundle')]);
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(resetStandIn);
-
-async function roomOf(token: string, threadId: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
-  const page = await openBlankPage(context);
-  await addTestBundle(page, bundle);
-  await page.evaluate(
-    ([base, t, id]) => (window as unknown as ChatRoomHostPage).velkaroChatRoom.start(base as string, t as string, id as string),
-    [`${baseUrl()}velkaro`, token, threadId],
-  );
-  await byKey(page, `chat_list_${threadId}`).waitFor();
-  return { context, page };
-}
+const host = chatRoomHost();
+const roomOf = host.roomOf;
 
 test('an invitation to a group whose member takes no adds: joined from its sheet, the group room opens', async () => {
   const created = (await api(await tokenOf('u1'), 'POST', '/chats/create', { title: 'Gece Turu', threadType: 'group', memberIds: ['u2', 'u12'] })) as {
@@ -36,7 +11,7 @@ test('an invitation to a group whose member takes no adds: joined from its sheet
     invitedCount: number;
   };
   expect(created.invitedCount).toBe(1);
-  const { context, page } = await signedInMessagesTab(browser, 'u12');
+  const { context, page } = await signedInMessagesTab(host.browser(), 'u12');
   const row = page.locator('[data-key^="dm_thread_row_"]', { hasText: 'Deniz Aydın' });
   await row.first().tap();
   const card = page.locator('[data-key^="chat_invite_card_"]').last();
@@ -53,7 +28,7 @@ test('an invitation to a group whose member takes no adds: joined from its sheet
 });
 
 test('a view-once photo: not fetched before the tap, opened once, then "Açıldı" on both sides', async () => {
-  const { context, page } = await signedInMessagesTab(browser, 'u1');
+  const { context, page } = await signedInMessagesTab(host.browser(), 'u1');
   const fetched: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/uploads/chat/c2.jpg')) fetched.push(request.url());

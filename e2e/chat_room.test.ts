@@ -1,40 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { ChatRoomHostPage } from './pages/chat_room';
-import { baseUrl, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
-import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
+import { expect, test } from 'vitest';
+import { byKey, chatRoomHost, tokenOf } from './dm_support';
+import { baseUrl, requestLog } from './harness';
 
-let browser: Browser;
-let bundle: TestBundle;
-
-beforeAll(async () => {
-  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./pages/chat_room.ts', import.meta.url), 'velkaroChatRoomBundle')]);
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(resetStandIn);
-
-const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
-
-async function tokenOf(userId: string): Promise<string> {
-  const { token } = (await control('sessions', { userId })) as { token: string };
-  return token;
-}
-
-async function roomOf(token: string, threadId: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
-  const page = await openBlankPage(context);
-  await addTestBundle(page, bundle);
-  await page.evaluate(
-    ([base, t, id]) => (window as unknown as ChatRoomHostPage).velkaroChatRoom.start(base as string, t as string, id as string),
-    [`${baseUrl()}velkaro`, token, threadId],
-  );
-  await byKey(page, `chat_list_${threadId}`).waitFor();
-  return { context, page };
-}
+const host = chatRoomHost();
+const roomOf = host.roomOf;
 
 async function api(token: string, method: string, path: string, body: unknown): Promise<void> {
   const answer = await fetch(new URL(`velkaro/api${path}`, baseUrl()), {

@@ -1,34 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { api, byKey, tokenOf } from './dm_support';
-import { baseUrl, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { api, byKey, chatRoomHost, tokenOf } from './dm_support';
+import { requestLog } from './harness';
 import type { ChatRoomHostPage } from './pages/chat_room';
-import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
-let browser: Browser;
-let bundle: TestBundle;
-
-beforeAll(async () => {
-  [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./pages/chat_room.ts', import.meta.url), 'velkaroChatRoomBundle')]);
-});
-
-afterAll(async () => {
-  await browser.close();
-});
-
-beforeEach(resetStandIn);
-
-async function roomOf(token: string, threadId: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
-  const page = await openBlankPage(context);
-  await addTestBundle(page, bundle);
-  await page.evaluate(
-    ([base, t, id]) => (window as unknown as ChatRoomHostPage).velkaroChatRoom.start(base as string, t as string, id as string),
-    [`${baseUrl()}velkaro`, token, threadId],
-  );
-  await byKey(page, `chat_list_${threadId}`).waitFor();
-  return { context, page };
-}
+const host = chatRoomHost();
+const roomOf = host.roomOf;
 
 const routes = (page: Page) => page.locator('[data-route]').count();
 

@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { baseUrl, control, phoneContext } from './harness';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { baseUrl, control, launchBrowser, openBlankPage, phoneContext, resetStandIn } from './harness';
+import type { ChatRoomHostPage } from './pages/chat_room';
+import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
 const tokenKey = 'velkaro.velkaro_jwt_token_v2';
 const themePickedKey = 'velkaro.velkaro_theme_picked_v1';
@@ -55,4 +57,34 @@ export async function openThread(page: Page, threadId: string): Promise<void> {
   const list = byKey(page, `chat_list_${threadId}`);
   await list.waitFor();
   await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
+}
+
+/**
+ * For a file of chat room tests: a browser and the room's host page built once, the stand-in reset before each test.
+ * `roomOf` opens a thread's room directly as the token's user.
+ */
+export function chatRoomHost(): { browser(): Browser; roomOf(token: string, threadId: string): Promise<{ context: BrowserContext; page: Page }> } {
+  let browser: Browser;
+  let bundle: TestBundle;
+  beforeAll(async () => {
+    [browser, bundle] = await Promise.all([launchBrowser(), bundleTestPage(new URL('./pages/chat_room.ts', import.meta.url), 'velkaroChatRoomBundle')]);
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  beforeEach(resetStandIn);
+  return {
+    browser: () => browser,
+    async roomOf(token, threadId) {
+      const context = await phoneContext(browser);
+      const page = await openBlankPage(context);
+      await addTestBundle(page, bundle);
+      await page.evaluate(
+        ([base, t, id]) => (window as unknown as ChatRoomHostPage).velkaroChatRoom.start(base as string, t as string, id as string),
+        [`${baseUrl()}velkaro`, token, threadId],
+      );
+      await byKey(page, `chat_list_${threadId}`).waitFor();
+      return { context, page };
+    },
+  };
 }

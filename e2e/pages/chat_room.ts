@@ -1,13 +1,8 @@
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { VelkaroNavigator } from '#/core/navigation/navigator';
-import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
-import { velkaroNavigatorKey, velkaroRouteObserver } from '#/core/navigation/navigator_key';
 import { openChatRoomPage } from '#/features/dm/chat_room_page';
 import { showSharePostToChatSheet } from '#/features/dm/share_to_chat_sheet';
 import { BrowserHaptics } from '#/platform/haptics/browser';
 import { BrowserAppLifecycle } from '#/platform/lifecycle/browser';
-import { VelkaroController } from '#/state/velkaro_controller';
+import { type HostSession, startHost } from './host_start';
 
 /** What the bundle of this entry puts on the page for the browser tests of the chat room. */
 export interface ChatRoomHostPage {
@@ -19,25 +14,12 @@ export interface ChatRoomHostPage {
   };
 }
 
-let shared: { navigator: VelkaroNavigator; controller: VelkaroController } | null = null;
+let shared: HostSession | null = null;
 
 (globalThis as unknown as { velkaroChatRoom: ChatRoomHostPage['velkaroChatRoom'] }).velkaroChatRoom = {
   async start(baseUrl, token, threadId) {
-    const viewport = document.createElement('meta');
-    viewport.name = 'viewport';
-    viewport.content = 'width=device-width, initial-scale=1, viewport-fit=cover';
-    document.head.append(viewport);
-    const holder = document.createElement('div');
-    holder.style.cssText = 'position:fixed;inset:0;background:#000;font-family:sans-serif';
-    document.body.append(holder);
-    const navigator = new VelkaroNavigator({ observers: [velkaroRouteObserver] });
-    const host = { navigator, navigatorKey: velkaroNavigatorKey, children: createElement('p', null, 'gelen kutusu') };
-    createRoot(holder).render(createElement(VelkaroNavigatorHost, host));
-    while (velkaroNavigatorKey.currentState !== navigator) await new Promise((resolve) => setTimeout(resolve, 10));
-    const controller = new VelkaroController({ baseUrl });
-    controller.token = token;
-    if (!(await controller.refreshFromServer())) throw new Error('bootstrap failed');
-    shared = { navigator, controller };
+    shared = await startHost(baseUrl, token, { backdrop: 'gelen kutusu' });
+    const { controller, navigator } = shared;
     void openChatRoomPage(navigator, controller, threadId, {
       lifecycle: new BrowserAppLifecycle(),
       warmer: { warmChatVideos: () => undefined },

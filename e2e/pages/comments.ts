@@ -1,11 +1,6 @@
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { VelkaroNavigator } from '#/core/navigation/navigator';
-import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
-import { velkaroNavigatorKey, velkaroRouteObserver } from '#/core/navigation/navigator_key';
 import { showCommentsSheet } from '#/features/social/comments_sheet';
 import { BrowserHaptics } from '#/platform/haptics/browser';
-import { VelkaroController } from '#/state/velkaro_controller';
+import { hostSession } from './host_start';
 
 /** What the bundle of this entry puts on the page for the browser tests of the comments sheet. */
 export interface CommentsHostPage {
@@ -19,36 +14,13 @@ export interface CommentsHostPage {
   };
 }
 
-let controller: VelkaroController | null = null;
-let navigator: VelkaroNavigator | null = null;
-
-function ready(): { controller: VelkaroController; navigator: VelkaroNavigator } {
-  if (!controller || !navigator) throw new Error('start first');
-  return { controller, navigator };
-}
+const session = hostSession();
 
 (globalThis as unknown as { velkaroComments: CommentsHostPage['velkaroComments'] }).velkaroComments = {
-  async start(baseUrl, token) {
-    const viewport = document.createElement('meta');
-    viewport.name = 'viewport';
-    viewport.content = 'width=device-width, initial-scale=1, viewport-fit=cover';
-    document.head.append(viewport);
-    const holder = document.createElement('div');
-    holder.style.cssText = 'position:fixed;inset:0;background:#000;font-family:sans-serif';
-    document.body.append(holder);
-    const own = new VelkaroNavigator({ observers: [velkaroRouteObserver] });
-    const host = { navigator: own, navigatorKey: velkaroNavigatorKey, children: createElement('p', null, 'akış') };
-    createRoot(holder).render(createElement(VelkaroNavigatorHost, host));
-    while (velkaroNavigatorKey.currentState !== own) await new Promise((resolve) => setTimeout(resolve, 10));
-    const signedIn = new VelkaroController({ baseUrl });
-    signedIn.token = token;
-    if (!(await signedIn.refreshFromServer())) throw new Error('bootstrap failed');
-    controller = signedIn;
-    navigator = own;
-  },
+  start: (baseUrl, token) => session.start(baseUrl, token),
   openPostComments(postId) {
-    const { controller: c, navigator: n } = ready();
+    const { controller: c, navigator: n } = session.ready();
     showCommentsSheet(n, { controller: c, commentsDisabled: false, targetId: postId, targetType: 'post', title: 'Yorumlar' }, new BrowserHaptics());
   },
-  routes: () => ready().navigator.layers.map((layer) => layer.route.name),
+  routes: () => session.ready().navigator.layers.map((layer) => layer.route.name),
 };

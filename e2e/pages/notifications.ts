@@ -1,12 +1,7 @@
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { VelkaroNavigator } from '#/core/navigation/navigator';
-import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
-import { velkaroNavigatorKey, velkaroRouteObserver } from '#/core/navigation/navigator_key';
 import { NotificationsPage, showContentOptionsSheet } from '#/core/navigation/openers';
 import '#/core/widgets/content_options_sheet';
 import '#/features/notifications/notifications_page';
-import { VelkaroController } from '#/state/velkaro_controller';
+import { hostSession } from './host_start';
 
 /** What the bundle of this entry puts on the page for the browser tests of the notifications page and the sheets. */
 export interface NotificationsHostPage {
@@ -24,42 +19,18 @@ export interface NotificationsHostPage {
   };
 }
 
-let controller: VelkaroController | null = null;
-let navigator: VelkaroNavigator | null = null;
+const session = hostSession();
 let closed: Promise<void> | null = null;
 
-function ready(): { controller: VelkaroController; navigator: VelkaroNavigator } {
-  if (!controller || !navigator) throw new Error('start first');
-  return { controller, navigator };
-}
-
 (globalThis as unknown as { velkaroNotifications: NotificationsHostPage['velkaroNotifications'] }).velkaroNotifications = {
-  async start(baseUrl, token) {
-    // The app's own page sets the phone's viewport; the blank page does not.
-    const viewport = document.createElement('meta');
-    viewport.name = 'viewport';
-    viewport.content = 'width=device-width, initial-scale=1, viewport-fit=cover';
-    document.head.append(viewport);
-    const holder = document.createElement('div');
-    holder.style.cssText = 'position:fixed;inset:0;background:#000;font-family:sans-serif';
-    document.body.append(holder);
-    const own = new VelkaroNavigator({ observers: [velkaroRouteObserver] });
-    const host = { navigator: own, navigatorKey: velkaroNavigatorKey, children: createElement('p', null, 'akış') };
-    createRoot(holder).render(createElement(VelkaroNavigatorHost, host));
-    while (velkaroNavigatorKey.currentState !== own) await new Promise((resolve) => setTimeout(resolve, 10));
-    const signedIn = new VelkaroController({ baseUrl });
-    signedIn.token = token;
-    if (!(await signedIn.refreshFromServer())) throw new Error('bootstrap failed');
-    controller = signedIn;
-    navigator = own;
-  },
+  start: (baseUrl, token) => session.start(baseUrl, token),
   openNotifications() {
-    const { controller: c, navigator: n } = ready();
+    const { controller: c, navigator: n } = session.ready();
     closed = NotificationsPage.open(n, c);
   },
   pageClosed: () => closed,
   openOptionsOfOthersPost() {
-    const { controller: c, navigator: n } = ready();
+    const { controller: c, navigator: n } = session.ready();
     const post = c.posts.find((p) => p.userId !== '' && p.userId !== c.currentUser.id);
     if (!post) return null;
     showContentOptionsSheet(n, c, false, post.id, `${post.authorName} gönderisi`, 'post', {
@@ -68,6 +39,6 @@ function ready(): { controller: VelkaroController; navigator: VelkaroNavigator }
     });
     return { postId: post.id, authorId: post.userId };
   },
-  postAuthors: () => ready().controller.posts.map((p) => p.userId),
-  bannerText: () => ready().controller.bannerMessage,
+  postAuthors: () => session.ready().controller.posts.map((p) => p.userId),
+  bannerText: () => session.ready().controller.bannerMessage,
 };
