@@ -22,6 +22,7 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
 import { AdaptiveNetworkPhoto } from '#/features/social/adaptive_media_view/adaptive_network_photo';
+import { PageTabStrip } from '#/features/profile/page_tab_strip';
 import {
   archiveEmptyStates,
   archiveSnacks,
@@ -507,36 +508,7 @@ export function ArchivePage({ controller }: { controller: VelkaroController }) {
       }}
     >
       <PageHeader title="Arşiv" />
-      <div role="tablist" style={{ flex: 'none', display: 'flex', borderBottom: `1px solid ${cssColor(VelkaroColors.hairline)}` }}>
-        {labels.map((label, index) => (
-          <button
-            key={index}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            data-key={`archive_tab_${index}`}
-            onClick={() => selectTab(index)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: 46,
-              border: 'none',
-              borderBottom: `2px solid ${tab === index ? cssColor(VelkaroColors.violetBright) : 'transparent'}`,
-              background: 'none',
-              color: cssColor(tab === index ? VelkaroColors.textPrimary : VelkaroColors.textMuted),
-              font: 'inherit',
-              fontSize: 13,
-              fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              cursor: 'pointer',
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <PageTabStrip labels={labels} selected={tab} onSelect={selectTab} keyPrefix="archive_tab_" fontSize={13} />
       {controller.isArchiveLoading ? (
         <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
           <FeedPostSkeletonList itemCount={2} />

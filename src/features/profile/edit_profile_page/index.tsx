@@ -21,6 +21,7 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { useBannerImage } from '#/features/profile/banner_source';
 import { initialProfileForm, saveArguments, type ProfileForm } from './edit_profile_logic';
 import './edit_profile_page.css';
+import { profileFieldStyle } from '#/features/profile/profile_form_style';
 
 const errorRed = 0xffff3b5c;
 
@@ -47,20 +48,6 @@ function Spinner() {
 function FieldLabel({ children }: { children: ReactNode }) {
   return <div style={{ margin: '16px 2px 6px', fontSize: 12.5, fontWeight: 700, color: cssColor(VelkaroColors.textSecondary) }}>{children}</div>;
 }
-
-const fieldStyle = (): CSSProperties => ({
-  display: 'block',
-  width: '100%',
-  boxSizing: 'border-box',
-  padding: '12px 14px',
-  borderRadius: 14,
-  border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-  background: cssColor(VelkaroColors.surface),
-  color: cssColor(VelkaroColors.textPrimary),
-  font: 'inherit',
-  fontSize: 14.5,
-  outline: 'none',
-});
 
 /** Texts saved on "Kaydet"; the photo and the cover uploaded as soon as they are cropped. */
 export function EditProfilePage({ controller }: { controller: VelkaroController }) {
@@ -292,7 +279,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
           placeholder="Ad Soyad"
           value={form.name}
           onChange={(event) => change({ name: event.target.value })}
-          style={fieldStyle()}
+          style={profileFieldStyle()}
         />
         <FieldLabel>Kullanıcı Adı</FieldLabel>
         <input
@@ -304,7 +291,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
           spellCheck={false}
           value={form.username}
           onChange={(event) => change({ username: event.target.value })}
-          style={fieldStyle()}
+          style={profileFieldStyle()}
         />
         <FieldLabel>Şehir</FieldLabel>
         <select
@@ -312,7 +299,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
           aria-label="Şehir"
           value={form.city}
           onChange={(event) => change({ city: event.target.value })}
-          style={fieldStyle()}
+          style={profileFieldStyle()}
         >
           {turkishProvinces.map((province) => (
             <option key={province} value={province}>
@@ -381,7 +368,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
           placeholder="Kendinden ve sürüş tutkundan bahset..."
           value={form.bio}
           onChange={(event) => change({ bio: event.target.value })}
-          style={{ ...fieldStyle(), resize: 'none' }}
+          style={{ ...profileFieldStyle(), resize: 'none' }}
         />
         {errorText !== null && (
           <div role="alert" data-key="edit_profile_error" style={{ marginTop: 12, fontSize: 13, fontWeight: 600, color: cssColor(errorRed) }}>

@@ -16,6 +16,7 @@ import type { SearchDriverResult } from '#/models/social_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { clampTab, emptyTexts, filterRows, followLabel, relationOf, rowSubtitle, type Relation } from './follow_list_logic';
+import { PageTabStrip } from '#/features/profile/page_tab_strip';
 
 export interface FollowListPageProps {
   readonly controller: VelkaroController;
@@ -210,32 +211,7 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
       }}
     >
       <PageHeader title={username} />
-      <div role="tablist" style={{ flex: 'none', display: 'flex', borderBottom: `1px solid ${cssColor(VelkaroColors.hairline)}` }}>
-        {tabLabels.map((text, index) => (
-          <button
-            key={index}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            data-key={`follow_tab_${index}`}
-            onClick={() => setTab(index === 0 ? 0 : 1)}
-            style={{
-              flex: 1,
-              height: 46,
-              border: 'none',
-              borderBottom: `2px solid ${tab === index ? cssColor(VelkaroColors.violetBright) : 'transparent'}`,
-              background: 'none',
-              color: cssColor(tab === index ? VelkaroColors.textPrimary : VelkaroColors.textMuted),
-              font: 'inherit',
-              fontSize: 14,
-              fontWeight: 700,
-              cursor: 'pointer',
-            }}
-          >
-            {text}
-          </button>
-        ))}
-      </div>
+      <PageTabStrip labels={tabLabels} selected={tab} onSelect={(index) => setTab(index === 0 ? 0 : 1)} keyPrefix="follow_tab_" fontSize={14} />
       <label
         style={{
           flex: 'none',

@@ -36,6 +36,34 @@ function useBytesUrl(bytes: Uint8Array | null): string | null {
   return url;
 }
 
+function VehicleTitle({ vehicle, muted }: { vehicle: Vehicle; muted: string }) {
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+        <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 15, fontWeight: 800 }}>{vehicle.name}</span>
+        {vehicle.isActive && (
+          <span
+            data-key={`garage_active_pill_${vehicle.id}`}
+            style={{
+              flex: 'none',
+              padding: '2px 8px',
+              borderRadius: 999,
+              fontSize: 10.5,
+              fontWeight: 800,
+              color: cssColor(VelkaroColors.violetGlow),
+              background: cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)),
+            }}
+          >
+            Aktif
+          </span>
+        )}
+      </div>
+      <div style={{ marginTop: 2, fontSize: 12.5, color: muted }}>{vehicle.plateAndYearLabel}</div>
+      {showsPower(vehicle.hp) && <div style={{ marginTop: 2, fontSize: 12.5, color: cssColor(VelkaroColors.textSecondary) }}>{vehicle.hp}</div>}
+    </>
+  );
+}
+
 function PhotoCell({ vehicle, ownGarage, onTap }: { vehicle: Vehicle; ownGarage: boolean; onTap: () => void }) {
   const bytesUrl = useBytesUrl(vehicle.photoBytes);
   const emoji = typeEmoji(vehicle.vehicleType);
@@ -288,55 +316,11 @@ export function GaragePage({ controller, readOnlyVehicles = null, ownerTitle = n
                       cursor: 'pointer',
                     }}
                   >
-                    <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-                      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 15, fontWeight: 800 }}>
-                        {vehicle.name}
-                      </span>
-                      {vehicle.isActive && (
-                        <span
-                          data-key={`garage_active_pill_${vehicle.id}`}
-                          style={{
-                            flex: 'none',
-                            padding: '2px 8px',
-                            borderRadius: 999,
-                            fontSize: 10.5,
-                            fontWeight: 800,
-                            color: cssColor(VelkaroColors.violetGlow),
-                            background: cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)),
-                          }}
-                        >
-                          Aktif
-                        </span>
-                      )}
-                    </div>
-                    <div style={{ marginTop: 2, fontSize: 12.5, color: muted }}>{vehicle.plateAndYearLabel}</div>
-                    {showsPower(vehicle.hp) && <div style={{ marginTop: 2, fontSize: 12.5, color: cssColor(VelkaroColors.textSecondary) }}>{vehicle.hp}</div>}
+                    <VehicleTitle vehicle={vehicle} muted={muted} />
                   </button>
                 ) : (
                   <div data-key={`garage_text_${vehicle.id}`} style={{ flex: 1, minWidth: 0 }}>
-                    <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-                      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 15, fontWeight: 800 }}>
-                        {vehicle.name}
-                      </span>
-                      {vehicle.isActive && (
-                        <span
-                          data-key={`garage_active_pill_${vehicle.id}`}
-                          style={{
-                            flex: 'none',
-                            padding: '2px 8px',
-                            borderRadius: 999,
-                            fontSize: 10.5,
-                            fontWeight: 800,
-                            color: cssColor(VelkaroColors.violetGlow),
-                            background: cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)),
-                          }}
-                        >
-                          Aktif
-                        </span>
-                      )}
-                    </div>
-                    <div style={{ marginTop: 2, fontSize: 12.5, color: muted }}>{vehicle.plateAndYearLabel}</div>
-                    {showsPower(vehicle.hp) && <div style={{ marginTop: 2, fontSize: 12.5, color: cssColor(VelkaroColors.textSecondary) }}>{vehicle.hp}</div>}
+                    <VehicleTitle vehicle={vehicle} muted={muted} />
                   </div>
                 )}
                 {ownGarage && (

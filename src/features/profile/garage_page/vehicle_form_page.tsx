@@ -9,22 +9,9 @@ import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { VehicleType, type Vehicle } from '#/models/vehicle';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { chooseBrandAndModel, initialFormValues, reconcileChoice, type VehicleFormValues } from './vehicle_form_logic';
+import { profileFieldStyle } from '#/features/profile/profile_form_style';
 
 const errorRed = 0xffff3b5c;
-
-const fieldStyle = (): CSSProperties => ({
-  display: 'block',
-  width: '100%',
-  boxSizing: 'border-box',
-  padding: '12px 14px',
-  borderRadius: 14,
-  border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-  background: cssColor(VelkaroColors.surface),
-  color: cssColor(VelkaroColors.textPrimary),
-  font: 'inherit',
-  fontSize: 14.5,
-  outline: 'none',
-});
 
 const linkStyle = (): CSSProperties => ({
   alignSelf: 'flex-end',
@@ -142,7 +129,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
               aria-label="Marka Seçin"
               value={choice.brand ?? ''}
               onChange={(event) => change({ brand: event.target.value === '' ? null : event.target.value, model: null })}
-              style={fieldStyle()}
+              style={profileFieldStyle()}
             >
               <option value="" disabled>
                 Marka Seçin
@@ -159,7 +146,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
               value={choice.model ?? ''}
               disabled={choice.brand === null}
               onChange={(event) => change({ model: event.target.value === '' ? null : event.target.value })}
-              style={{ ...fieldStyle(), opacity: choice.brand === null ? 0.6 : 1 }}
+              style={{ ...profileFieldStyle(), opacity: choice.brand === null ? 0.6 : 1 }}
             >
               <option value="" disabled>
                 {choice.brand === null ? 'Önce marka seçin' : 'Model Seçin'}
@@ -182,7 +169,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
               placeholder="Marka & Model (örn. Volkswagen Golf)"
               value={values.customName}
               onChange={(event) => change({ customName: event.target.value })}
-              style={fieldStyle()}
+              style={profileFieldStyle()}
             />
             {choice.brands.length > 0 && (
               <button type="button" data-key="vehicle_form_catalog_btn" onClick={() => setManualEntry(false)} style={linkStyle()}>
@@ -198,7 +185,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
             placeholder="Plaka (isteğe bağlı)"
             value={values.plate}
             onChange={(event) => change({ plate: event.target.value })}
-            style={{ ...fieldStyle(), flex: 2, minWidth: 0 }}
+            style={{ ...profileFieldStyle(), flex: 2, minWidth: 0 }}
           />
           <input
             data-key="vehicle_form_year_field"
@@ -207,7 +194,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
             inputMode="numeric"
             value={values.year}
             onChange={(event) => change({ year: event.target.value })}
-            style={{ ...fieldStyle(), flex: 1, minWidth: 0 }}
+            style={{ ...profileFieldStyle(), flex: 1, minWidth: 0 }}
           />
         </div>
         <input
@@ -216,7 +203,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
           placeholder="Güç HP (isteğe bağlı, örn. 150 HP)"
           value={values.hp}
           onChange={(event) => change({ hp: event.target.value })}
-          style={fieldStyle()}
+          style={profileFieldStyle()}
         />
         {error !== null && (
           <div role="alert" style={{ fontSize: 13, fontWeight: 600, color: cssColor(errorRed) }}>
