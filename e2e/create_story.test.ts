@@ -3,7 +3,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { applyColorMatrix, StoryEffectPreset } from '#/core/color_effects';
 import { decodePng } from './png';
-import { byKey, launchBrowser, resetStandIn, signedInShell } from './harness';
+import { byKey, launchBrowser, loggedRequests, resetStandIn, signedInShell } from './harness';
 
 let browser: Browser;
 
@@ -118,4 +118,58 @@ test('on the canvas a one-finger swipe left picks "Paris"; a two-finger turn of 
   applyColorMatrix(before, StoryEffectPreset.paris.matrix!);
   for (let channel = 0; channel < 3; channel++) expect(Math.abs((after[channel] ?? 0) - (before[channel] ?? 0))).toBeLessThanOrEqual(3);
   await close();
+});
+
+test('music chosen in the studio plays beside the photo under a chip; its close mark stops it', async () => {
+  const { page, close } = await studioWithPhoto();
+  // Which audio elements play, seen from the page itself.
+  await page.evaluate(() => {
+    const started = new Set<HTMLMediaElement>();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement) started.add(this);
+      return play.call(this);
+    };
+    (window as unknown as { playingAudio: () => string[] }).playingAudio = () =>
+      [...started].filter((audio) => !audio.paused).map((audio) => new URL(audio.src).pathname);
+  });
+  const playingAudio = () => page.evaluate(() => (window as unknown as { playingAudio: () => string[] }).playingAudio());
+  expect(await byKey(page, 'story_add_music_btn').getAttribute('aria-pressed')).toBe('false');
+  await byKey(page, 'story_add_music_btn').click();
+  await page.locator('[data-key="music_track_t7"] .music-row-main').click();
+  await byKey(page, 'music_picker_confirm_btn').click();
+  await byKey(page, 'music_picker_sheet').waitFor({ state: 'detached' });
+  await expect.poll(() => byKey(page, 'story_music_chip').textContent()).toContain('Uzun Yol');
+  expect(await byKey(page, 'story_add_music_btn').getAttribute('aria-pressed')).toBe('true');
+  await expect.poll(playingAudio).toEqual(['/uploads/music/t7.mp3']);
+  expect((await loggedRequests('GET', '/velkaro/api/music/search')).length).toBeGreaterThan(0);
+
+  await byKey(page, 'story_music_clear_btn').click();
+  await byKey(page, 'story_music_chip').waitFor({ state: 'detached' });
+  await expect.poll(playingAudio).toEqual([]);
+  expect(await byKey(page, 'story_add_music_btn').getAttribute('aria-pressed')).toBe('false');
+  await close();
+});
+
+test("the mixer of a video story sets the studio video's volume live and lights the mixer tool", async () => {
+  const { context, page } = await signedInShell(browser, 'u6');
+  await byKey(page, 'dock_tab_4').tap();
+  await byKey(page, 'profile_avatar_story_btn').click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byKey(page, 'gallery_import_tile').click()]);
+  await chooser.setFiles([seedMedia('edits/e01.webm')]);
+  await page.locator('[data-key^="story_gallery_item_"]').first().click();
+  await byKey(page, 'video_trim_original_btn').click();
+  const volume = () => page.evaluate(() => (document.querySelector('[data-key="story_video"][data-ready="true"] video') as HTMLVideoElement | null)?.volume);
+  await expect.poll(volume).toBe(1);
+  await byKey(page, 'story_video_mixer_btn').click();
+  await byKey(page, 'story_audio_mixer_sheet').waitFor();
+  expect(await byKey(page, 'mixer_music_pct_label').textContent()).toBe('%85');
+  expect(await byKey(page, 'mixer_music_volume_slider').isDisabled()).toBe(true);
+  await byKey(page, 'mixer_video_volume_slider').fill('50');
+  await expect.poll(() => byKey(page, 'mixer_video_pct_label').textContent()).toBe('%50');
+  await expect.poll(volume).toBe(0.5);
+  await byKey(page, 'mixer_done_btn').click();
+  await byKey(page, 'story_audio_mixer_sheet').waitFor({ state: 'detached' });
+  expect(await byKey(page, 'story_video_mixer_btn').getAttribute('aria-pressed')).toBe('true');
+  await context.close();
 });

@@ -10,7 +10,7 @@ import type { LocalVideoPlayer, MediaPlatform } from '#/features/media/media_pla
 import { CameraSession, cameraStatusText, noCameraText, openFailedText, photoAspectRatio, setupFailedText, type CameraBridge } from './camera_session';
 
 class StubPlayer implements LocalVideoPlayer {
-  value = { initialized: false, playing: false, aspectRatio: 1, positionMs: 0, durationMs: 0 };
+  value = { initialized: false, playing: false, buffering: false, aspectRatio: 1, positionMs: 0, durationMs: 0 };
   ops: string[] = [];
   constructor(readonly path: string) {}
   addListener() {

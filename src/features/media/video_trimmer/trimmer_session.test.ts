@@ -10,7 +10,7 @@ import { tooLongText } from './trim_range';
 import { TrimmerSession, type TrimmerBridge } from './trimmer_session';
 
 class StubPlayer implements LocalVideoPlayer {
-  value = { initialized: false, playing: false, aspectRatio: 1, positionMs: 0, durationMs: 0 };
+  value = { initialized: false, playing: false, buffering: false, aspectRatio: 1, positionMs: 0, durationMs: 0 };
   seeks: number[] = [];
   failInit = false;
   private listener: (() => void) | null = null;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { CapturedMediaResult, TrimmedVideoResult } from '#/core/navigation/opener_types';
+import type { CapturedMediaResult, MusicPickerResult, TrimmedVideoResult } from '#/core/navigation/opener_types';
 import { MusicTrack } from '#/models/social_models';
 import { FakeClock } from '#/platform/clock/fake';
 import { DeviceMediaItem } from '#/services/native_bridge';
@@ -8,7 +8,7 @@ import { CreateStoryState, type StudioBridge, type StudioExtensions } from './cr
 import type { StoryTextEditResult } from './story_stickers';
 
 class StubPlayer implements LocalVideoPlayer {
-  value = { initialized: false, playing: false, aspectRatio: 0.75, positionMs: 0, durationMs: 0 };
+  value = { initialized: false, playing: false, buffering: false, aspectRatio: 0.75, positionMs: 0, durationMs: 0 };
   volume = -1;
   looping = false;
   disposed = false;
@@ -51,7 +51,8 @@ class StubPlayer implements LocalVideoPlayer {
 
 const photo = new DeviceMediaItem('p1', 'uri:p1', 'p1.jpg', 'image', 'image/jpeg', 0);
 const clip = new DeviceMediaItem('v1', 'uri:v1', 'v1.mp4', 'video', 'video/mp4', 12_000);
-const track = new MusicTrack({ id: 't1', title: 'Uzun Yol', artist: 'Grup', coverUrl: '', previewUrl: 'https://x/t1.mp3' });
+const track = new MusicTrack({ id: 't1', title: 'Uzun Yol', artist: 'Grup', coverUrl: '', previewUrl: 'https://x/t1.mp3', startMs: 2_000, endMs: 12_000 });
+const other = new MusicTrack({ id: 't2', title: 'Pist Günü', artist: 'Tur', coverUrl: '', previewUrl: 'https://x/t2.mp3', startMs: 0, endMs: 15_000 });
 
 function edit(text: string, more: Partial<StoryTextEditResult> = {}): StoryTextEditResult {
   return { text, color: 0xffffffff, bgStyle: 0, fontStyle: 0, align: 'center', rotation: 0, deleted: false, ...more };
@@ -62,6 +63,7 @@ interface Options {
   items?: DeviceMediaItem[];
   trim?: (label: string, durationMs: number, path: string) => TrimmedVideoResult | undefined;
   camera?: CapturedMediaResult;
+  picker?: (current: MusicTrack | null) => Promise<MusicPickerResult<MusicTrack> | undefined>;
 }
 
 function setup(options: Options = {}) {
@@ -74,6 +76,8 @@ function setup(options: Options = {}) {
   const calls: string[] = [];
   const players: StubPlayer[] = [];
   const trims: Array<[string, number, string]> = [];
+  const owners: unknown[] = [];
+  let currentUrl: string | null = null;
   const bridge: StudioBridge = {
     requestMediaPermissions: async () => granted,
     listGalleryMedia: async (type, limit) => {
@@ -86,17 +90,35 @@ function setup(options: Options = {}) {
     },
     readMediaBytes: async () => new Uint8Array([1, 2, 3]),
     copyUriToTempFile: async (uri, ext) => `temp/${uri.replace('uri:', '')}.${ext}`,
-    stopMusicPreview: async () => {
+    playMusicPreview: async (url, owner, startMs, endMs, options) => {
+      owners.push(owner);
+      currentUrl = url;
+      calls.push(`play ${url} ${startMs}-${endMs} at ${options?.volume} from ${options?.offsetMs ?? 'start'}`);
+      return true;
+    },
+    prepareMusicPreview: async (url, owner, _startMs, _endMs, options) => {
+      owners.push(owner);
+      calls.push(`prepare ${url} at ${options?.volume}`);
+      return true;
+    },
+    pauseMusicPreview: async (owner) => {
+      owners.push(owner);
+      calls.push('pause music');
+    },
+    stopMusicPreview: async (options) => {
+      owners.push(options?.owner);
       calls.push('stop music');
+    },
+    setMusicVolume: async (owner, volume) => {
+      owners.push(owner);
+      calls.push(`music volume ${volume}`);
+    },
+    get currentMusicPreviewUrl() {
+      return currentUrl;
     },
   };
   const frames: Array<() => void> = [];
   const extensions: StudioExtensions = {
-    syncStudioMusic: async () => {
-      calls.push('sync music');
-    },
-    openMusicPicker: () => calls.push('music picker'),
-    openMixer: () => calls.push('mixer'),
     openTextOverlayEditor: () => calls.push('text editor'),
     openMapLocationPicker: () => calls.push('location'),
     publish: () => calls.push('publish'),
@@ -112,6 +134,11 @@ function setup(options: Options = {}) {
         return trim(label, durationMs, path);
       },
       photoEditor: async () => new Uint8Array([9]),
+      mixer: () => calls.push('mixer'),
+      musicPicker: async (current) => {
+        calls.push(`music picker with ${current?.title ?? 'none'}`);
+        return options.picker ? options.picker(current) : undefined;
+      },
     },
     openLocalVideo: async (path) => {
       const player = new StubPlayer(path);
@@ -121,7 +148,10 @@ function setup(options: Options = {}) {
     extensions,
     afterFrame: (run) => frames.push(run),
   });
-  return { state, clock, calls, players, trims, frames };
+  const playing = (url: string | null) => {
+    currentUrl = url;
+  };
+  return { state, clock, calls, players, trims, frames, owners, playing };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -199,12 +229,13 @@ describe('entering the studio', () => {
   test('a grid video passes the trimmer and plays looped at the video volume, then the music is synced', async () => {
     const { state, trims, players, calls } = setup();
     state.videoVolume = 40;
+    state.selectedMusic = track;
     await state.selectGalleryItem(clip);
     expect(trims).toEqual([['Hikayeye Ekle', 12_000, 'temp/v1.mp4']]);
     expect(state.videoPath).toBe('cut/temp/v1.mp4');
     expect(players[0]).toMatchObject({ path: 'cut/temp/v1.mp4', looping: true, volume: 0.4 });
     expect(players[0]?.value.playing).toBe(true);
-    expect(calls).toContain('sync music');
+    expect(calls).toContain('play https://x/t1.mp3 2000-12000 at 0.85 from 0');
     expect(state.videoReady).toBe(true);
     expect(state.videoAspectRatio).toBe(0.5);
   });
@@ -398,6 +429,25 @@ describe('canvas gestures and effects', () => {
     expect(state.mediaOffset).toEqual({ x: 16, y: 0 });
   });
 
+  test('a pinch redraws the page only when the guides or the snap change; every move tells the photo', () => {
+    const { state } = setup();
+    state.imageBytes = new Uint8Array([1]);
+    let page = 0;
+    let photoMoves = 0;
+    state.addListener(() => (page += 1));
+    state.transformChanges.addListener(() => (photoMoves += 1));
+    state.onCanvasScaleStart({ pointerCount: 2, focalPoint: { x: 0, y: 0 } });
+    for (const degreesTurned of [10, 20, 30, 89, 90, 91, 100]) {
+      state.onCanvasScaleUpdate({ ...one, pointerCount: 2, scale: 1.2, rotation: (degreesTurned * Math.PI) / 180, focalPointDelta: { x: 1, y: 0 } });
+    }
+    // The start (guides on), 89° (snapped) and 100° (released).
+    expect(page).toBe(3);
+    expect(photoMoves).toBe(5);
+    state.onCanvasScaleStart({ pointerCount: 1, focalPoint: { x: 0, y: 0 } });
+    state.onCanvasScaleUpdate({ ...one, focalPointDelta: { x: 20, y: 0 } });
+    expect([page, photoMoves]).toEqual([3, 6]);
+  });
+
   test('two fingers scale within bounds, snap 88° to 90° with the guides, and a fast flick at the end does nothing', () => {
     const { state, calls } = setup();
     state.imageBytes = new Uint8Array([1]);
@@ -413,5 +463,150 @@ describe('canvas gestures and effects', () => {
     state.onCanvasScaleEnd({ pointerCount: 0, velocity: { x: -2000, y: 0 } });
     expect(state).toMatchObject({ effectIndex: 0, showGuides: false, rotationSnapped: false, multiTouch: false, mediaOffset: { x: 4, y: 0 } });
     expect(calls).not.toContain('location');
+  });
+});
+
+describe('the music', () => {
+  type Medium = 'none' | 'photo' | 'text' | 'video';
+  function studioWith(medium: Medium, value: Partial<StubPlayer['value']> | null = null) {
+    const built = setup();
+    const { state } = built;
+    state.selectedMusic = track;
+    if (medium === 'photo') state.imageBytes = new Uint8Array([1]);
+    if (medium === 'text') state.textMode = true;
+    if (medium === 'video') {
+      state.videoPath = 'cut.webm';
+      if (value) {
+        const player = new StubPlayer('cut.webm');
+        player.value = { ...player.value, ...value };
+        state.videoController = player;
+      }
+    }
+    return built;
+  }
+
+  test.each([
+    ['no media stops', 'none', null, 'stop music'],
+    ['a photo plays the range from its start', 'photo', null, 'play https://x/t1.mp3 2000-12000 at 0.85 from start'],
+    ['a text story plays the range from its start', 'text', null, 'play https://x/t1.mp3 2000-12000 at 0.85 from start'],
+    [
+      'a video playing at 1,500 ms plays from there',
+      'video',
+      { initialized: true, playing: true, positionMs: 1_500.4 },
+      'play https://x/t1.mp3 2000-12000 at 0.85 from 1500',
+    ],
+    ['an initialising video prepares', 'video', { initialized: false }, 'prepare https://x/t1.mp3 at 0.85'],
+    ['a buffering video prepares', 'video', { initialized: true, playing: true, buffering: true }, 'prepare https://x/t1.mp3 at 0.85'],
+    ['a video without a player yet prepares', 'video', null, 'prepare https://x/t1.mp3 at 0.85'],
+  ] as const)('%s', async (_name, medium, value, call) => {
+    const { state, calls, owners } = studioWith(medium, value);
+    await state.syncStudioMusic();
+    expect(calls).toEqual([call]);
+    expect(owners).toEqual([state]);
+  });
+
+  test('the picker opens over a paused video with the current track; a choice resumes the video and plays in step with it', async () => {
+    let playingDuringPicker: boolean | undefined;
+    const { state, calls, players } = setup({
+      picker: async () => {
+        playingDuringPicker = players[0]?.value.playing;
+        return { track: other, cleared: false };
+      },
+    });
+    state.selectedMusic = track;
+    await state.selectGalleryItem(clip);
+    const player = players[0]!;
+    player.value = { ...player.value, positionMs: 2_300 };
+    calls.length = 0;
+    await state.openMusicPicker();
+    expect(playingDuringPicker).toBe(false);
+    expect(player.value.playing).toBe(true);
+    expect(state.selectedMusic).toBe(other);
+    expect(calls).toEqual(['music picker with Uzun Yol', 'play https://x/t2.mp3 0-15000 at 0.85 from 2300']);
+  });
+
+  test.each([
+    ['a removal stops the preview and drops the chip', { track: null, cleared: true }, null, 'stop music'],
+    ['a dismissal keeps the track and plays it again', undefined, track, 'play https://x/t1.mp3 2000-12000 at 0.85 from start'],
+  ])('%s', async (_name, answer, kept, call) => {
+    const { state, calls } = setup({ picker: async () => answer });
+    state.imageBytes = new Uint8Array([1]);
+    state.selectedMusic = track;
+    state.runTool('music');
+    await flush();
+    expect(state.selectedMusic).toBe(kept);
+    expect(calls).toEqual(['music picker with Uzun Yol', call]);
+  });
+
+  test('a page closed while the picker is open starts no music afterwards', async () => {
+    let answer: (result: MusicPickerResult<MusicTrack>) => void = () => undefined;
+    const { state, calls } = setup({ picker: () => new Promise((resolve) => (answer = resolve)) });
+    state.imageBytes = new Uint8Array([1]);
+    const opened = state.openMusicPicker();
+    await flush();
+    state.dispose();
+    answer({ track, cleared: false });
+    await opened;
+    expect(state.selectedMusic).toBeNull();
+    expect(calls.filter((call) => call.startsWith('play'))).toEqual([]);
+  });
+
+  test("the chip's close mark drops the music and stops this page's preview", async () => {
+    const { state, calls, owners } = studioWith('photo');
+    state.clearMusic();
+    await flush();
+    expect(state.selectedMusic).toBeNull();
+    expect(calls).toEqual(['stop music']);
+    expect(owners).toEqual([state]);
+  });
+});
+
+describe('the sound levels', () => {
+  test('levels are clamped, stored and put on the player; the playing track only has its volume turned', async () => {
+    const { state, calls, players, playing } = setup();
+    state.selectedMusic = track;
+    await state.selectGalleryItem(clip);
+    calls.length = 0;
+    playing(track.previewUrl);
+    state.setLevels(150, -5);
+    expect(state).toMatchObject({ videoVolume: 100, musicVolume: 0 });
+    state.setLevels(50, 80);
+    await flush();
+    expect(players[0]?.volume).toBe(0.5);
+    expect(calls).toEqual(['music volume 0', 'music volume 0.8']);
+  });
+
+  test('while another sound plays, a level change syncs the track rather than turning the wrong one', async () => {
+    const { state, calls, playing } = setup();
+    state.imageBytes = new Uint8Array([1]);
+    state.selectedMusic = track;
+    playing(other.previewUrl);
+    state.setLevels(100, 40);
+    await flush();
+    expect(calls).toEqual(['play https://x/t1.mp3 2000-12000 at 0.4 from start']);
+  });
+
+  test('the mixer tool opens the sheet on the studio, which names the track and notifies its changes', async () => {
+    const { state, calls } = setup();
+    await state.selectGalleryItem(clip);
+    state.runTool('mixer');
+    expect(calls).toContain('mixer');
+    expect(state.musicTitle).toBeNull();
+    state.selectedMusic = track;
+    expect(state.musicTitle).toBe('Uzun Yol');
+    let notified = 0;
+    state.changes.addListener(() => (notified += 1));
+    state.setLevels(95, 85);
+    expect(notified).toBe(1);
+  });
+
+  test('without music only the video volume changes', async () => {
+    const { state, calls, players } = setup();
+    await state.selectGalleryItem(clip);
+    calls.length = 0;
+    state.setLevels(35, 60);
+    await flush();
+    expect(players[0]?.volume).toBe(0.35);
+    expect(calls).toEqual([]);
   });
 });

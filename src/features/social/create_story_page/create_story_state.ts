@@ -1,11 +1,29 @@
 import { ChangeNotifier } from '#/core/change_notifier';
 import { storyEffectAt } from '#/core/color_effects';
 import type { Point, ScaleEndDetails, ScaleStartDetails, ScaleUpdateDetails } from '#/core/gestures/recognizer';
-import type { CapturedMediaResult, InAppCameraMode, InAppGalleryFilter, TrimmedVideoResult } from '#/core/navigation/opener_types';
+import type {
+  AudioMixerTarget,
+  CapturedMediaResult,
+  InAppCameraMode,
+  InAppGalleryFilter,
+  MusicPickerResult,
+  TrimmedVideoResult,
+} from '#/core/navigation/opener_types';
+import { clamp } from '#/core/numbers';
 import type { MusicTrack } from '#/models/social_models';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
-import type { DeviceMediaItem, GalleryMediaType, MediaOwner } from '#/services/native_bridge';
+import type { DeviceMediaItem, GalleryMediaType } from '#/services/native_bridge';
 import type { LocalVideoPlayer } from '#/features/media/media_platform';
+import {
+  applyLiveAudioLevels,
+  levelGain,
+  runMusicSync,
+  studioMusicSync,
+  type LevelsBridge,
+  type MusicSyncBridge,
+  type PreviewPlayerState,
+  type StudioMedium,
+} from '#/features/create_post/music_sync';
 import { classifyCanvasSwipe, clampMediaScale, isTransformed, panThresholdPx, snapRotation } from './canvas_gestures';
 import {
   initialLocationSticker,
@@ -26,13 +44,12 @@ export const galleryTitle = 'Hikaye Fotoğrafı veya Videosu Seç';
 export const effectFlashMs = 1200;
 
 /** The host calls the studio makes; `VelkaroNativeBridge` has them all. */
-export interface StudioBridge {
+export interface StudioBridge extends MusicSyncBridge, LevelsBridge {
   requestMediaPermissions(): Promise<boolean>;
   listGalleryMedia(type: GalleryMediaType, limit: number): Promise<DeviceMediaItem[]>;
   getMediaThumbnail(uri: string, type: string, size: number): Promise<Uint8Array | null>;
   readMediaBytes(uri: string): Promise<Uint8Array | null>;
   copyUriToTempFile(uri: string, ext: string): Promise<string | null>;
-  stopMusicPreview(options: { readonly owner?: MediaOwner | null }): Promise<void>;
 }
 
 /** The pages the studio opens; each completes with nothing when the user leaves it. */
@@ -41,16 +58,16 @@ export interface StudioPages {
   gallery(filter: InAppGalleryFilter, title: string): Promise<CapturedMediaResult | undefined>;
   trimmer(confirmLabel: string, durationMs: number, title: string, videoPath: string): Promise<TrimmedVideoResult | undefined>;
   photoEditor(imageBytes: Uint8Array): Promise<Uint8Array | undefined>;
+  musicPicker(current: MusicTrack | null): Promise<MusicPickerResult<MusicTrack> | undefined>;
+  /** The sound mixer over the studio; it returns at once and sets the levels through the target. */
+  mixer(target: AudioMixerTarget): void;
 }
 
 /**
- * Work of the studio that other modules bring: the music choice and its sync with the medium, the sound mixer,
- * the text editor, the location sheet and publishing. Each takes the studio's state.
+ * Work of the studio that other modules bring: the text editor, the location sheet and publishing. Each takes
+ * the studio's state.
  */
 export interface StudioExtensions {
-  syncStudioMusic(state: CreateStoryState): Promise<void>;
-  openMusicPicker(state: CreateStoryState): void;
-  openMixer(state: CreateStoryState): void;
   openTextOverlayEditor(state: CreateStoryState): void;
   openMapLocationPicker(state: CreateStoryState): void;
   publish(state: CreateStoryState): void;
@@ -82,7 +99,7 @@ export interface StudioTool {
  * The story studio's state: the picker stage's recent media and the studio stage's medium, transform, effect,
  * stickers, music and sound mix. Every wait is followed by a check that the page is still shown.
  */
-export class CreateStoryState extends ChangeNotifier {
+export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget {
   galleryItems: DeviceMediaItem[] = [];
   galleryLoading = true;
   imageBytes: Uint8Array | null = null;
@@ -121,6 +138,8 @@ export class CreateStoryState extends ChangeNotifier {
   publishing = false;
   error: string | null = null;
 
+  /** Told of every move of the photo under a gesture (the page's own notification comes only for other changes). */
+  readonly transformChanges = new ChangeNotifier();
   readonly deps: CreateStoryDeps;
   private readonly thumbCache = new Map<string, Uint8Array | null>();
   private hintTimer: TimerHandle | null = null;
@@ -146,6 +165,11 @@ export class CreateStoryState extends ChangeNotifier {
 
   changed(): void {
     if (this.mounted) this.notifyListeners();
+  }
+
+  /** A move of the photo alone: its view sets the transform itself, so a gesture does not draw the page each time. */
+  private moved(): void {
+    if (this.mounted) this.transformChanges.notifyListeners();
   }
 
   /** Starts the page: the recent media and the first hint. */
@@ -260,9 +284,9 @@ export class CreateStoryState extends ChangeNotifier {
         return;
       }
       await player.setLooping(true);
-      await player.setVolume(Math.min(1, Math.max(0, this.videoVolume / 100)));
+      await player.setVolume(levelGain(this.videoVolume));
       await player.play();
-      await this.deps.extensions.syncStudioMusic(this);
+      await this.syncStudioMusic();
       if (!this.mounted || this.videoController !== player) return;
       this.videoReady = true;
       const ratio = player.value.aspectRatio;
@@ -350,17 +374,20 @@ export class CreateStoryState extends ChangeNotifier {
       if (!isTransformed(this.mediaScale, this.mediaRotation)) return;
       if (Math.hypot(this.dragAccum.x, this.dragAccum.y) <= panThresholdPx) return;
       this.mediaOffset = { x: this.gestureStartOffset.x + this.dragAccum.x, y: this.gestureStartOffset.y + this.dragAccum.y };
-      this.changed();
+      this.moved();
       return;
     }
     this.multiTouch = true;
     const snap = snapRotation(this.gestureStartRotation + details.rotation);
+    // Only the guides and the cross need the page drawn again; the photo follows on its own.
+    const flagsChanged = !this.showGuides || this.rotationSnapped !== snap.snapped;
     this.showGuides = true;
     this.mediaScale = clampMediaScale(this.gestureStartScale * details.scale);
     this.mediaRotation = snap.rotation;
     this.mediaOffset = { x: this.mediaOffset.x + delta.x, y: this.mediaOffset.y + delta.y };
     this.rotationSnapped = snap.snapped;
-    this.changed();
+    if (flagsChanged) this.changed();
+    else this.moved();
   }
 
   onCanvasScaleEnd(details: ScaleEndDetails): void {
@@ -451,7 +478,71 @@ export class CreateStoryState extends ChangeNotifier {
   clearMusic(): void {
     this.selectedMusic = null;
     this.changed();
-    void this.deps.extensions.syncStudioMusic(this);
+    void this.syncStudioMusic();
+  }
+
+  /** The music tool and the chip: the picker over a paused video, then the music in step with the medium again. */
+  async openMusicPicker(): Promise<void> {
+    const player = this.videoController;
+    if (player?.value.playing) await player.pause().catch(() => undefined);
+    if (!this.mounted) return;
+    const answer = await this.deps.pages.musicPicker(this.selectedMusic);
+    if (!this.mounted) return;
+    if (answer) {
+      this.selectedMusic = answer.cleared ? null : answer.track;
+      this.changed();
+    }
+    const resumed = this.videoController;
+    if (resumed) await resumed.play().catch(() => undefined);
+    if (!this.mounted) return;
+    await this.syncStudioMusic();
+  }
+
+  /** Starts, prepares or stops this page's music preview as the medium and its player stand now. */
+  syncStudioMusic(): Promise<void> {
+    const player = this.videoController;
+    const medium: StudioMedium = this.hasVideo ? 'video' : this.imageBytes !== null || this.textMode ? 'photoOrText' : 'none';
+    const action = studioMusicSync({
+      track: this.selectedMusic,
+      medium,
+      musicLevel: this.musicVolume,
+      player: previewStateOf(player),
+      positionMs: player?.value.positionMs ?? 0,
+    });
+    return runMusicSync(action, this, this.deps.bridge).catch(() => undefined);
+  }
+
+  /** The mixer's one way in: both levels clamped to 0..100, stored and applied at once. */
+  setLevels(video: number, music: number): void {
+    this.videoVolume = clamp(video, 0, 100);
+    this.musicVolume = clamp(music, 0, 100);
+    this.changed();
+    this.applyStoryAudioLevels();
+  }
+
+  /** The levels onto the running player and preview; another sound than the track's is re-synced, not turned. */
+  applyStoryAudioLevels(): void {
+    applyLiveAudioLevels(
+      {
+        videoLevel: this.videoVolume,
+        musicLevel: this.musicVolume,
+        muted: false,
+        player: this.videoController,
+        trackUrl: this.selectedMusic?.previewUrl ?? null,
+      },
+      this,
+      this.deps.bridge,
+      () => void this.syncStudioMusic(),
+    );
+  }
+
+  /** The mixer follows the studio's own notifications. */
+  get changes(): ChangeNotifier {
+    return this;
+  }
+
+  get musicTitle(): string | null {
+    return this.selectedMusic?.title ?? null;
   }
 
   /** The top row in drawing order, by the medium in the studio. */
@@ -483,10 +574,10 @@ export class CreateStoryState extends ChangeNotifier {
         void this.retrimStoryVideo();
         return;
       case 'mixer':
-        extensions.openMixer(this);
+        this.deps.pages.mixer(this);
         return;
       case 'music':
-        extensions.openMusicPicker(this);
+        void this.openMusicPicker();
         return;
       case 'text':
         extensions.openTextOverlayEditor(this);
@@ -521,6 +612,15 @@ export class CreateStoryState extends ChangeNotifier {
     this.deps.clock.cancel(this.hintTimer);
     void this.deps.bridge.stopMusicPreview({ owner: this }).catch(() => undefined);
     void this.disposeStoryVideo();
+    this.transformChanges.dispose();
     super.dispose();
   }
+}
+
+function previewStateOf(player: LocalVideoPlayer | null): PreviewPlayerState {
+  if (!player) return 'none';
+  const value = player.value;
+  if (!value.initialized) return 'initialising';
+  if (value.buffering) return 'buffering';
+  return value.playing ? 'playing' : 'paused';
 }

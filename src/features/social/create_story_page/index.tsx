@@ -14,7 +14,7 @@ import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import textIcon from '@material-symbols/svg-400/rounded/text_fields.svg?raw';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import videocamIcon from '@material-symbols/svg-400/rounded/videocam.svg?raw';
-import { createElement, lazy, type RefObject, Suspense, useEffect, useRef, useState } from 'react';
+import { createElement, lazy, type RefObject, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import {
@@ -22,6 +22,7 @@ import {
   InAppGalleryPage,
   PhotoEditorPage,
   provideOpeners,
+  showAudioMixerSheet,
   showStoryMapLocationPickerSheet,
   VideoTrimmerPage,
 } from '#/core/navigation/openers';
@@ -34,6 +35,7 @@ import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { VelkaroNativeBridge, type DeviceMediaItem } from '#/services/native_bridge';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import type { MusicPickerController } from '#/features/social/widgets/music_picker_sheet';
 import { ThumbUrls } from '#/features/media/components/thumb_urls';
 import { mediaPlatform, type MediaPlatform } from '#/features/media/media_platform';
 import { snapshotCanvasPng } from './canvas_snapshot';
@@ -60,7 +62,7 @@ const toolIcons: Record<StudioTool['id'], string> = {
 };
 
 /** What the studio asks of the controller. */
-export interface StudioController extends StoryLocationSheetDeps {
+export interface StudioController extends StoryLocationSheetDeps, MusicPickerController {
   readonly publishStory: PublishStory;
 }
 
@@ -100,8 +102,8 @@ function publishStory(state: CreateStoryState, { controller, platform, canvas, c
   });
 }
 
-/** Publishing, and the work that lands with the studio's sheets; until then each of those opens a stand-in sheet named after it. */
-function standInExtensions(navigator: VelkaroNavigator, publish: PublishContext): StudioExtensions {
+/** The studio's sheets and publishing; the text editor opens a stand-in sheet named after it until it lands. */
+function studioExtensions(navigator: VelkaroNavigator, publish: PublishContext): StudioExtensions {
   const sheet = (name: string) => () => {
     void navigator.push(() => createElement(Suspense, null, createElement(PlaceholderSheet, { title: name })), {
       kind: 'sheet',
@@ -110,9 +112,6 @@ function standInExtensions(navigator: VelkaroNavigator, publish: PublishContext)
     });
   };
   return {
-    syncStudioMusic: async () => undefined,
-    openMusicPicker: sheet('MusicPickerSheet'),
-    openMixer: sheet('AudioMixerSheet'),
     openTextOverlayEditor: sheet('StoryTextEditorSheet'),
     openMapLocationPicker: (state) => void openMapLocationPicker(state, (label) => showStoryMapLocationPickerSheet(navigator, publish.controller, label)),
     publish: (state) => void publishStory(state, publish),
@@ -247,6 +246,13 @@ function PickerStage({ state, platform, urls, onClose }: { state: CreateStorySta
   );
 }
 
+/** Scales, turns, then moves the photo about its centre. */
+function placePhoto(image: HTMLImageElement | null, state: CreateStoryState): void {
+  if (!image) return;
+  const { mediaOffset: offset, mediaRotation: rotation, mediaScale: scale } = state;
+  image.style.transform = `translate(${offset.x}px, ${offset.y}px) rotate(${rotation}rad) scale(${scale})`;
+}
+
 function StudioMedium({ state, boundary }: { state: CreateStoryState; boundary: RefObject<HTMLDivElement | null> }) {
   const host = useRef<HTMLDivElement>(null);
   const [photoUrl, setPhotoUrl] = useState<string | null>(null);
@@ -272,8 +278,24 @@ function StudioMedium({ state, boundary }: { state: CreateStoryState; boundary: 
     if (!ready || !player || !element) return;
     return player.mount(element);
   }, [ready, player]);
+  // The photo's transform is set here alone: after every render, and once a frame while a gesture moves it.
+  const photo = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => placePhoto(photo.current, state));
+  useEffect(() => {
+    let frame: number | null = null;
+    const follow = () => {
+      frame ??= requestAnimationFrame(() => {
+        frame = null;
+        placePhoto(photo.current, state);
+      });
+    };
+    state.transformChanges.addListener(follow);
+    return () => {
+      state.transformChanges.removeListener(follow);
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [state]);
 
-  const transform = `translate(${state.mediaOffset.x}px, ${state.mediaOffset.y}px) rotate(${state.mediaRotation}rad) scale(${state.mediaScale})`;
   const effect = storyEffectAt(state.effectIndex);
   const filter = storyEffectCssFilter(effect);
   let medium = null;
@@ -293,7 +315,7 @@ function StudioMedium({ state, boundary }: { state: CreateStoryState; boundary: 
       </div>
     );
   } else if (photoUrl) {
-    medium = <img className="story-photo" data-key="story_photo" src={photoUrl} alt="Hikaye fotoğrafı" draggable={false} style={{ transform, filter }} />;
+    medium = <img ref={photo} className="story-photo" data-key="story_photo" src={photoUrl} alt="Hikaye fotoğrafı" draggable={false} style={{ filter }} />;
   }
   return (
     <div className="story-boundary" data-key="story_canvas" data-mode={state.textMode ? 'text' : state.hasVideo ? 'video' : 'photo'} ref={boundary}>
@@ -377,7 +399,7 @@ function StudioStage({ state, boundary }: { state: CreateStoryState; boundary: R
       <div className="story-bottom-panel" style={{ bottom: insets.bottom + 14 }}>
         {music ? (
           <div className="story-music-chip" data-key="story_music_chip">
-            <button type="button" className="story-music-open" onClick={() => extensions.openMusicPicker(state)}>
+            <button type="button" className="story-music-open" data-key="story_music_chip_open" onClick={() => void state.openMusicPicker()}>
               <MaterialIcon svg={musicIcon} size={16} />
               <span className="story-music-label">{music.displayLabel}</span>
             </button>
@@ -422,10 +444,9 @@ function StudioStage({ state, boundary }: { state: CreateStoryState; boundary: R
 export interface CreateStoryPageProps {
   readonly controller: StudioController;
   readonly platform: MediaPlatform;
-  readonly extensions?: StudioExtensions;
 }
 
-export function CreateStoryPage({ controller, platform, extensions }: CreateStoryPageProps) {
+export function CreateStoryPage({ controller, platform }: CreateStoryPageProps) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const [urls] = useState(() => new ThumbUrls());
@@ -441,9 +462,12 @@ export function CreateStoryPage({ controller, platform, extensions }: CreateStor
           gallery: (filter, title) => InAppGalleryPage.openSingle(navigator, filter, title),
           trimmer: (...args) => VideoTrimmerPage.open(navigator, ...args),
           photoEditor: (bytes) => PhotoEditorPage.open(navigator, bytes),
+          // The picker is a chunk of its own, fetched when first opened.
+          mixer: (target) => showAudioMixerSheet(navigator, target, { variant: 'story' }),
+          musicPicker: async (current) => (await import('#/features/social/widgets/music_picker_sheet')).showMusicPickerSheet(navigator, controller, current),
         },
         openLocalVideo: (path) => platform.openLocalVideo(path),
-        extensions: extensions ?? standInExtensions(navigator, { controller, platform, canvas, close: () => navigator.removeRoute(route) }),
+        extensions: studioExtensions(navigator, { controller, platform, canvas, close: () => navigator.removeRoute(route) }),
         afterFrame: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
       }),
   );

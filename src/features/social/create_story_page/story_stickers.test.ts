@@ -1,34 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { FakeClock } from '#/platform/clock/fake';
 import { CreateStoryState } from './create_story_state';
+import { quietStudioDeps } from './create_story_test_support';
 import { newTextStickerOffset, pinchLocationSticker, pinchTextSticker, type StoryTextEditResult, textEditorInit } from './story_stickers';
 
 const degrees = (value: number) => (value * Math.PI) / 180;
 
 function makeState(): CreateStoryState {
-  const nothing = async () => undefined;
-  const state = new CreateStoryState({
-    clock: new FakeClock(),
-    bridge: {
-      requestMediaPermissions: async () => false,
-      listGalleryMedia: async () => [],
-      getMediaThumbnail: async () => null,
-      readMediaBytes: async () => null,
-      copyUriToTempFile: async () => null,
-      stopMusicPreview: nothing,
-    },
-    pages: { camera: nothing, gallery: nothing, trimmer: nothing, photoEditor: nothing },
-    openLocalVideo: () => Promise.reject(new Error('no video here')),
-    extensions: {
-      syncStudioMusic: nothing,
-      openMusicPicker: () => undefined,
-      openMixer: () => undefined,
-      openTextOverlayEditor: () => undefined,
-      openMapLocationPicker: () => undefined,
-      publish: () => undefined,
-    },
-    afterFrame: (run) => run(),
-  });
+  const state = new CreateStoryState(quietStudioDeps());
   state.textMode = true;
   return state;
 }

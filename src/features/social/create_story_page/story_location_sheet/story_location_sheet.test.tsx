@@ -5,9 +5,9 @@ import { widgetHarness } from '#/core/widgets/test_support';
 import { ImportantPlace, PlaceSearchResult } from '#/models/drive_models';
 import { FakeClock } from '#/platform/clock/fake';
 import { FakeMapPlatform } from '#/platform/map/fake';
-import type { LocalVideoPlayer } from '#/features/media/media_platform';
 import { MapPlatformProvider } from '#/features/drive/widgets/velkaro_map_view/map_platform_context';
 import { CreateStoryState } from '../create_story_state';
+import { quietStudioDeps } from '../create_story_test_support';
 import { openMapLocationPicker } from '../open_location_picker';
 import type { StoryLocationSheetDeps } from './index';
 import './index';
@@ -136,30 +136,7 @@ describe('StoryMapLocationPickerSheet', () => {
 
 describe('the studio side', () => {
   function studio() {
-    const clock = new FakeClock();
-    const ignore = () => undefined;
-    return new CreateStoryState({
-      clock,
-      bridge: {
-        requestMediaPermissions: async () => false,
-        listGalleryMedia: async () => [],
-        getMediaThumbnail: async () => null,
-        readMediaBytes: async () => null,
-        copyUriToTempFile: async () => null,
-        stopMusicPreview: async () => undefined,
-      },
-      pages: { camera: async () => undefined, gallery: async () => undefined, trimmer: async () => undefined, photoEditor: async () => undefined },
-      openLocalVideo: (): Promise<LocalVideoPlayer> => Promise.reject(new Error('no video here')),
-      extensions: {
-        syncStudioMusic: async () => undefined,
-        openMusicPicker: ignore,
-        openMixer: ignore,
-        openTextOverlayEditor: ignore,
-        openMapLocationPicker: ignore,
-        publish: ignore,
-      },
-      afterFrame: ignore,
-    });
+    return new CreateStoryState(quietStudioDeps({ afterFrame: () => undefined }));
   }
 
   it('opens the sheet with the studio label and takes the answer trimmed; closing without one keeps the label', async () => {
