@@ -21,8 +21,13 @@ const logged = async (path: string) => (await requestLog()).filter((r) => r.meth
 const labelOf = (page: Page) => byKey(page, 'story_location_label_field').inputValue();
 
 /** The studio of u6 (no stories) on a seed photo, once the GPS fix has reached the server. */
-async function studioAtModa(): Promise<{ page: Page; close: () => Promise<void> }> {
+async function studioAtModa(): Promise<{ page: Page; sheetCode: string[]; close: () => Promise<void> }> {
   const { context, page } = await signedInShell(browser, 'u6', ['geolocation']);
+  // Fetches of the location sheet's code, from before the studio opens.
+  const sheetCode: string[] = [];
+  page.on('request', (request) => {
+    if (/\/story_location_sheet-[^/]*\.js$/.test(request.url())) sheetCode.push(request.url());
+  });
   await context.setGeolocation(moda);
   await byKey(page, 'dock_tab_4').tap();
   await byKey(page, 'profile_avatar_story_btn').click();
@@ -31,16 +36,19 @@ async function studioAtModa(): Promise<{ page: Page; close: () => Promise<void> 
   await page.locator('[data-key^="story_gallery_item_"]').first().click();
   await byKey(page, 'story_studio').waitFor();
   await expect.poll(async () => (await requestLog()).some((r) => r.path === '/velkaro/api/location/ping' && r.userId === 'u6'), { timeout: 15_000 }).toBe(true);
-  return { page, close: () => context.close() };
+  return { page, sheetCode, close: () => context.close() };
 }
 
 test('the sheet names the GPS fix, a search hit names its point without a lookup, a map tap names a new one, and the label reaches the studio', async () => {
-  const { page, close } = await studioAtModa();
+  const { page, sheetCode, close } = await studioAtModa();
   try {
     expect(await byKey(page, 'story_location_btn').textContent()).toBe('Konum Ekle');
+    // The sheet's code is fetched only when it first opens.
+    expect(sheetCode).toEqual([]);
     await byKey(page, 'story_location_btn').tap();
     await byKey(page, 'story_location_sheet').waitFor({ timeout: 15_000 });
     await expect.poll(() => labelOf(page), { timeout: 15_000 }).toBe('Moda Sahili, Kadıköy');
+    expect(sheetCode).toHaveLength(1);
     const named = await logged('reverse');
     expect(named.map((r) => [Number(r.query.lat).toFixed(4), Number(r.query.lng).toFixed(4)])).toEqual([['40.9871', '29.0366']]);
 
