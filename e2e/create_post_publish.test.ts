@@ -1,6 +1,7 @@
+import { statSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { chooseUzunYol, createPostWith, signedInApp, videoInStep1 } from './create_post_support';
+import { chooseUzunYol, createPostWith, seedMedia, signedInApp, videoInStep1 } from './create_post_support';
 import { baseUrl, byKey, launchBrowser, loggedRequests, resetStandIn } from './harness';
 
 let browser: Browser;
@@ -74,10 +75,8 @@ test('a photo post with "Sinema" and a location picked on the map goes out baked
 
   await byKey(page, 'create_post_caption_input').fill('Sahil turu');
   await byKey(page, 'post_opt_hide_saves').click();
-  const pickedBytes = await page.evaluate(async () => {
-    const thumb = document.querySelector('[data-key="create_post_summary_card"] img') as HTMLImageElement;
-    return (await (await fetch(thumb.src)).arrayBuffer()).byteLength;
-  });
+  await expect.poll(() => byKey(page, 'create_post_summary_card').locator('[data-image-state]').getAttribute('data-image-state')).toBe('shown');
+  const pickedBytes = statSync(seedMedia('posts/p01_0.jpg')).size;
   await share(page, 'Gönderiyi Paylaş');
 
   const { request, id } = await publishedOnce(token, 'Sahil turu');

@@ -10,6 +10,7 @@ import hiddenIcon from '@material-symbols/svg-400/rounded/visibility_off.svg?raw
 import type { ReactNode } from 'react';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { PostMapVisibility } from '#/models/social_models';
 import { mixerRowLine, musicStartLine, shareLabel, summaryTexts } from '#/features/create_post/create_post_rules';
@@ -31,11 +32,14 @@ const switches = [
   { key: 'post_opt_hide_saves', title: 'Kaydetme sayısını gizle', line: 'Gönderinin kaç kez kaydedildiği gösterilmez.', field: 'hideSaves' },
 ] as const;
 
+/** Device pixels across the summary thumbnail is decoded at: enough for 58 px, without a full-size photo in memory. */
+export const summaryThumbDecodeWidth = 160;
+
 function Summary({ bytes, title, line }: { bytes: Uint8Array; title: string; line: string }) {
   const url = useObjectUrl(bytes);
   return (
     <div className="cp-details-card" data-key="create_post_summary_card">
-      <img className="cp-details-thumb" src={url} alt="" draggable={false} />
+      <VelkaroImage url={url} decodeWidth={summaryThumbDecodeWidth} fit="cover" className="cp-details-thumb" />
       <span className="cp-details-text">
         <span className="cp-details-title">{title}</span>
         <span className="cp-details-line">{line}</span>
