@@ -65,11 +65,17 @@ test('a photo post with "Sinema" and a location picked on the map goes out baked
   expect(await byKey(page, 'create_post_summary_card').textContent()).toBe('Fotoğraf GönderisiOrijinal en-boy oranıyla paylaşılacak.');
   expect(await byKey(page, 'step2_audio_mixer_btn').count()).toBe(0);
 
-  await byKey(page, 'create_post_pick_location_btn').click();
+  // Two quick taps open one picker.
+  await byKey(page, 'create_post_pick_location_btn').evaluate((row) => {
+    (row as HTMLElement).click();
+    (row as HTMLElement).click();
+  });
   await byKey(page, 'map_location_picker_page').waitFor({ timeout: 15_000 });
+  expect(await byKey(page, 'map_location_picker_page').count()).toBe(1);
   await byKey(page, 'map_picker_search_field').fill('kordon');
   await byKey(page, 'map_picker_result_0').tap();
   await byKey(page, 'map_picker_confirm_btn').tap();
+  await byKey(page, 'map_location_picker_page').waitFor({ state: 'detached' });
   await expect.poll(() => byKey(page, 'create_post_pick_location_btn').textContent()).toContain('Kordon, Konak, İzmir');
   expect(await byKey(page, 'create_post_visibility_everyone').getAttribute('aria-checked')).toBe('true');
 
@@ -115,8 +121,12 @@ test('a video post with music and "Dengeli" goes out with its levels, its file a
   const { page, token } = await signedInApp(browser);
   await videoInStep1(page);
   await chooseUzunYol(page, 'create_video_music_btn');
-  await byKey(page, 'create_video_mixer_btn').click();
+  await byKey(page, 'create_video_mixer_btn').evaluate((pill) => {
+    (pill as HTMLElement).click();
+    (pill as HTMLElement).click();
+  });
   await byKey(page, 'mixer_preset_1').click();
+  expect(await byKey(page, 'audio_mixer_sheet').count()).toBe(1);
   await byKey(page, 'mixer_done_btn').click();
   await byKey(page, 'create_post_next_step_1').click();
   await expect.poll(() => byKey(page, 'step2_audio_mixer_btn').textContent()).toContain('Orijinal Ses %50  •  Müzik %80');

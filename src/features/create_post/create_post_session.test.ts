@@ -67,6 +67,7 @@ function setup(options: SetupOptions = {}) {
   const players = new FakeVideoPlayerKind();
   let closed = 0;
   let locationAsks = 0;
+  let musicAsks = 0;
   const drafts: PostDraft[] = [];
   const bridge: CreatePostBridge = {
     requestMediaPermissions: async () => true,
@@ -131,7 +132,10 @@ function setup(options: SetupOptions = {}) {
       return options.trimmed;
     },
     openPhotoEditor: async () => options.edited,
-    openMusicPicker: async () => options.picked,
+    openMusicPicker: async () => {
+      musicAsks++;
+      return options.picked;
+    },
     openLocationPicker: async () => {
       locationAsks++;
       return options.location;
@@ -161,6 +165,7 @@ function setup(options: SetupOptions = {}) {
     answerRead,
     closed: () => closed,
     locationAsks: () => locationAsks,
+    musicAsks: () => musicAsks,
   };
 }
 
@@ -613,6 +618,19 @@ describe('details and submit', () => {
     const parts = await textPost({ location: picked });
     await parts.session.chooseMapVisibility(chip);
     expect([parts.session.mapVisibility, parts.session.pickedLocation, parts.locationAsks()]).toEqual([visibility, asks ? (picked ?? null) : null, asks]);
+  });
+
+  test('a second tap while a picker or the trimmer is open joins it instead of opening another', async () => {
+    const parts = await textPost({ location: place });
+    await Promise.all([parts.session.pickRealLocation(), parts.session.pickRealLocation(), parts.session.chooseMapVisibility('friends')]);
+    expect([parts.locationAsks(), parts.session.mapVisibility]).toEqual([1, 'friends']);
+    await Promise.all([parts.session.openMusicPicker(), parts.session.openMusicPicker()]);
+    expect(parts.musicAsks()).toBe(1);
+    const video = videoPost();
+    await Promise.all([video.session.openVideoTrimmer(), video.session.openVideoTrimmer()]);
+    expect(video.trims).toEqual([20_000]);
+    await video.session.openVideoTrimmer();
+    expect(video.trims).toEqual([20_000, 20_000]);
   });
 
   test('a location picked while "Arkadaşlara" keeps it; the close button returns to "Gizli"', async () => {

@@ -129,6 +129,8 @@ export class CreatePostSession extends ChangeNotifier {
   private previewGeneration = 0;
   private generation = 0;
   private gone = false;
+  /** The picker or trimmer each button has open: a second tap joins it instead of stacking another page. */
+  private readonly opening = new Map<string, Promise<void>>();
 
   constructor(deps: CreatePostDeps) {
     super();
@@ -147,6 +149,14 @@ export class CreatePostSession extends ChangeNotifier {
 
   private changed(): void {
     if (this.shown) this.notifyListeners();
+  }
+
+  private joined(key: string, open: () => Promise<void>): Promise<void> {
+    const pending = this.opening.get(key);
+    if (pending) return pending;
+    const started = open().finally(() => this.opening.delete(key));
+    this.opening.set(key, started);
+    return started;
   }
 
   get currentGalleryItems(): readonly DeviceMediaItem[] {
@@ -373,7 +383,11 @@ export class CreatePostSession extends ChangeNotifier {
   }
 
   /** Sends the chosen video through the trimmer again; the preview is re-created afterwards, also after a cancel. */
-  async openVideoTrimmer(): Promise<void> {
+  openVideoTrimmer(): Promise<void> {
+    return this.joined('trimmer', () => this.trimAgain());
+  }
+
+  private async trimAgain(): Promise<void> {
     const path = this.videoPath;
     if (!path) return;
     await this.disposeVideoPreview();
@@ -585,7 +599,11 @@ export class CreatePostSession extends ChangeNotifier {
    * The music picker; a cleared answer removes the music, a dismissed one changes nothing. The step-1 video
    * pauses while it is open and plays on afterwards, even if the user had paused it.
    */
-  async openMusicPicker(): Promise<void> {
+  openMusicPicker(): Promise<void> {
+    return this.joined('music', () => this.pickMusic());
+  }
+
+  private async pickMusic(): Promise<void> {
     const before = this.videoPreview;
     if (before?.value.playing) await before.pause().catch(() => undefined);
     if (!this.shown) return;
@@ -637,7 +655,11 @@ export class CreatePostSession extends ChangeNotifier {
   }
 
   /** A location from the map; a hidden post becomes visible to everyone, a chosen audience stays. */
-  async pickRealLocation(): Promise<void> {
+  pickRealLocation(): Promise<void> {
+    return this.joined('location', () => this.pickLocation());
+  }
+
+  private async pickLocation(): Promise<void> {
     const location = await this.deps.openLocationPicker();
     if (!location || !this.shown) return;
     this.pickedLocation = location;

@@ -65,6 +65,16 @@ describe('post mixer', () => {
     expect(sheet.harness.navigator.routes).toHaveLength(1);
     expect([sheet.page.videoVolume, sheet.page.musicVolume]).toEqual([100, 40]);
   });
+
+  test('a second tap on the mixer button while it is up opens no second sheet; after closing it opens again', async () => {
+    const sheet = open('post', 'Uzun Yol');
+    act(() => showAudioMixerSheet(sheet.harness.navigator, sheet.page, { variant: 'post' }));
+    expect(sheet.harness.navigator.routes).toHaveLength(2);
+    act(() => fireEvent.click(sheet.key('mixer_done_btn') as HTMLElement));
+    await act(async () => undefined);
+    act(() => showAudioMixerSheet(sheet.harness.navigator, sheet.page, { variant: 'post' }));
+    expect(sheet.harness.navigator.routes).toHaveLength(2);
+  });
 });
 
 describe('story mixer', () => {

@@ -139,12 +139,19 @@ export function AudioMixerSheet({ target, variant }: AudioMixerSheetProps) {
   );
 }
 
+/** The pages whose mixer is up: a second tap on a mixer button would stack another sheet over it. */
+const openFor = new WeakSet<AudioMixerTarget>();
+
 /** Opens the mixer over a create page and returns at once; closing it in any way keeps the levels set. */
 export function showAudioMixerSheet(navigator: VelkaroNavigator, target: AudioMixerTarget, options: { readonly variant: AudioMixerVariant }): void {
-  void navigator.push(() => <AudioMixerSheet target={target} variant={options.variant} />, {
-    kind: 'sheet',
-    name: options.variant === 'post' ? 'audio_mixer_sheet' : 'story_audio_mixer_sheet',
-  });
+  if (openFor.has(target)) return;
+  openFor.add(target);
+  void navigator
+    .push(() => <AudioMixerSheet target={target} variant={options.variant} />, {
+      kind: 'sheet',
+      name: options.variant === 'post' ? 'audio_mixer_sheet' : 'story_audio_mixer_sheet',
+    })
+    .finally(() => openFor.delete(target));
 }
 
 provideOpeners({ showAudioMixerSheet });
