@@ -1,8 +1,7 @@
 import radioCheckedIcon from '@material-symbols/svg-400/rounded/radio_button_checked.svg?raw';
 import radioUncheckedIcon from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { provideOpeners } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from './color_opacity';
@@ -10,6 +9,7 @@ import { GlassContainer } from './glass_container';
 import { useKeyboardInset } from './keyboard_inset';
 import { MaterialIcon } from './material_icon';
 import { NeonButton } from './neon_button';
+import { useSendThenClose } from './send_then_close';
 import { reportBody, reportReasons, type ReportSheetController, type ReportTarget } from './report_form';
 
 const errorRed = 0xffff3b5c;
@@ -21,39 +21,10 @@ export interface ReportSheetProps {
 
 /** The report form: one of the fixed reasons, optional details, one send at a time. */
 export function ReportSheet({ controller, target }: ReportSheetProps) {
-  const navigator = useVelkaroNavigator();
-  const route = useRoute();
   const keyboard = useKeyboardInset();
   const [reasonIndex, setReasonIndex] = useState(0);
   const [details, setDetails] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Two taps can land before the busy state re-renders the button; the ref sees the first at once.
-  const sending = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const send = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    const result = await controller.submitReport(reportBody(target, reasonIndex, details));
-    // Closed meanwhile: the report has gone out and the controller's banner tells the user.
-    if (!mounted.current || !route.isActive) return;
-    if (result.ok) {
-      navigator.removeRoute(route);
-      return;
-    }
-    sending.current = false;
-    setBusy(false);
-    setError(result.error);
-  };
+  const { busy, error, send } = useSendThenClose();
 
   const textPrimary = cssColor(VelkaroColors.textPrimary);
   return (
@@ -139,7 +110,12 @@ export function ReportSheet({ controller, target }: ReportSheetProps) {
             </div>
           )}
           <div style={{ marginTop: 14 }}>
-            <NeonButton label={busy ? 'Gönderiliyor...' : 'Şikayeti Gönder'} expand dataKey="report_submit_btn" onTap={() => void send()} />
+            <NeonButton
+              label={busy ? 'Gönderiliyor...' : 'Şikayeti Gönder'}
+              expand
+              dataKey="report_submit_btn"
+              onTap={() => void send(() => controller.submitReport(reportBody(target, reasonIndex, details)))}
+            />
           </div>
         </div>
       </GlassContainer>

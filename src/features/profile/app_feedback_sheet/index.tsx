@@ -1,15 +1,15 @@
 import type { Result } from '#/core/result';
 import feedbackIcon from '@material-symbols/svg-400/rounded/feedback.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { useSendThenClose } from '#/core/widgets/send_then_close';
 import { checkFeedback, feedbackCategories, feedbackMaxLength, type FeedbackCategory } from './feedback_form';
 import './app_feedback_sheet.css';
 
@@ -21,42 +21,20 @@ export interface FeedbackController {
 
 /** The feedback form; its state is new at every opening. */
 export function AppFeedbackSheet({ controller }: { controller: FeedbackController }) {
-  const navigator = useVelkaroNavigator();
-  const route = useRoute();
   const keyboard = useKeyboardInset();
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const [category, setCategory] = useState<FeedbackCategory>('bug');
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const sendingRef = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy: sending, error, setError, inFlight, send: sendOnce } = useSendThenClose();
 
-  const send = async () => {
-    if (sendingRef.current) return;
+  const send = () => {
+    if (inFlight()) return;
     const check = checkFeedback(text);
     if (!check.ok) {
       setError(check.error);
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    setError(null);
-    const result = await controller.submitAppFeedback(category, check.message);
-    if (!mounted.current || !route.isActive) return;
-    if (result.ok) {
-      navigator.removeRoute(route);
-      return;
-    }
-    sendingRef.current = false;
-    setSending(false);
-    setError(result.error);
+    void sendOnce(() => controller.submitAppFeedback(category, check.message));
   };
 
   const textPrimary = cssColor(VelkaroColors.textPrimary);
@@ -162,7 +140,7 @@ export function AppFeedbackSheet({ controller }: { controller: FeedbackControlle
           type="button"
           data-key="app_feedback_submit_btn"
           disabled={sending}
-          onClick={() => void send()}
+          onClick={send}
           style={{
             marginTop: 10,
             display: 'flex',

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { PageHeader } from '#/core/widgets/page_header';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { useSendThenClose } from '#/core/widgets/send_then_close';
 import { VehicleType, type Vehicle } from '#/models/vehicle';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { chooseBrandAndModel, initialFormValues, reconcileChoice, type VehicleFormValues } from './vehicle_form_logic';
@@ -28,51 +28,30 @@ const linkStyle = (): CSSProperties => ({
 /** Adds a vehicle to the own garage or edits one; closes itself after a save the server accepted. */
 export function VehicleFormPage({ controller, existing }: { controller: VelkaroController; existing: Vehicle | null }) {
   useListenable(controller);
-  const navigator = useVelkaroNavigator();
-  const route = useRoute();
   const insets = useSafeAreaInsets();
   const [values, setValues] = useState<VehicleFormValues>(() => initialFormValues(existing));
   const [manualEntry, setManualEntry] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy: saving, error, setError, inFlight, send } = useSendThenClose();
 
   const change = (patch: Partial<VehicleFormValues>) => setValues((current) => ({ ...current, ...patch }));
   const choice = reconcileChoice(controller.vehicleCatalog, values.type, values.brand, values.model);
   const showSelectors = !manualEntry && choice.brands.length > 0;
 
-  const save = async () => {
-    if (savingRef.current) return;
+  const save = () => {
+    if (inFlight()) return;
     const chosen = chooseBrandAndModel(manualEntry, choice, values.customName);
     if (!chosen.ok) {
       setError(chosen.error);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
     const year = values.year.trim();
     const plate = values.plate.trim();
     const hp = values.hp.trim() === '' ? '-' : values.hp.trim();
-    const result =
+    void send(() =>
       existing === null
-        ? await controller.addVehicle(chosen.brand, hp, chosen.model, year, plate, values.type)
-        : await controller.updateVehicle(existing.id, chosen.brand, hp, chosen.model, year, plate);
-    if (!mounted.current) return;
-    if (result.ok) {
-      navigator.removeRoute(route);
-      return;
-    }
-    savingRef.current = false;
-    setSaving(false);
-    setError(result.error);
+        ? controller.addVehicle(chosen.brand, hp, chosen.model, year, plate, values.type)
+        : controller.updateVehicle(existing.id, chosen.brand, hp, chosen.model, year, plate),
+    );
   };
 
   const chip = (type: VehicleType, label: string) => {
@@ -210,12 +189,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
             {error}
           </div>
         )}
-        <NeonButton
-          dataKey="vehicle_form_save_btn"
-          label={saving ? 'Kaydediliyor...' : existing === null ? 'Garaja Ekle' : 'Güncelle'}
-          expand
-          onTap={() => void save()}
-        />
+        <NeonButton dataKey="vehicle_form_save_btn" label={saving ? 'Kaydediliyor...' : existing === null ? 'Garaja Ekle' : 'Güncelle'} expand onTap={save} />
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import addAlertIcon from '@material-symbols/svg-400/rounded/add_alert-fill.svg?r
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import thumbIcon from '@material-symbols/svg-400/rounded/thumb_up-fill.svg?raw';
 import touchIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -10,6 +10,7 @@ import { withOpacity } from '#/core/widgets/color_opacity';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { useSendThenClose } from '#/core/widgets/send_then_close';
 import { hazardTypeColor, hazardTypeDescription, roadHazardLabel, roadHazardTypes, RoadHazardType, type RoadHazard } from '#/models/drive_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
@@ -25,28 +26,14 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
   const keyboard = useKeyboardInset();
   const [type, setType] = useState<RoadHazardType>(RoadHazardType.radar);
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Two taps can land before the busy state renders; the ref sees the first at once.
-  const sending = useRef(false);
+  const { busy, error, send: sendOnce } = useSendThenClose();
   const button = hazardSendButton({ hasPreset: preset !== null, hasFix: controller.hasFix, busy });
   const color = hazardTypeColor(type);
 
-  const send = async () => {
-    if (sending.current || !button.enabled) return;
-    sending.current = true;
-    setBusy(true);
-    setError(null);
+  const send = () => {
+    if (!button.enabled) return;
     const at = preset ?? { lat: controller.latitude, lng: controller.longitude };
-    const result = await controller.addRoadHazard({ description: note.trim(), title: roadHazardLabel(type), type, lat: at.lat, lng: at.lng });
-    if (!route.isActive) return;
-    sending.current = false;
-    if (result.ok) {
-      navigator.removeRoute(route);
-      return;
-    }
-    setBusy(false);
-    setError(result.error);
+    void sendOnce(() => controller.addRoadHazard({ description: note.trim(), title: roadHazardLabel(type), type, lat: at.lat, lng: at.lng }));
   };
 
   const text = cssColor(VelkaroColors.textPrimary);
@@ -157,7 +144,7 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
             type="button"
             data-key="hazard_send_btn"
             disabled={!button.enabled}
-            onClick={() => void send()}
+            onClick={send}
             style={{
               flex: 2,
               minWidth: 0,

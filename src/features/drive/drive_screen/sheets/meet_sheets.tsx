@@ -1,7 +1,7 @@
 import directionsIcon from '@material-symbols/svg-400/rounded/directions-fill.svg?raw';
 import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg?raw';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { showContentOptionsSheet } from '#/core/navigation/openers';
@@ -9,6 +9,7 @@ import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
+import { useSendThenClose } from '#/core/widgets/send_then_close';
 import type { MeetPin } from '#/models/drive_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { MapPoint } from '#/features/drive/drive_screen/drive_sheets';
@@ -26,8 +27,6 @@ interface DropMeetProps {
 }
 
 function DropMeetDialog({ controller, preset, presetLocationName, setPick }: DropMeetProps) {
-  const navigator = useVelkaroNavigator();
-  const route = useRoute();
   const [point, setPoint] = useState<MapPoint | null>(() =>
     initialMeetPoint({ preset, hasFix: controller.hasFix, latitude: controller.latitude, longitude: controller.longitude }),
   );
@@ -36,26 +35,13 @@ function DropMeetDialog({ controller, preset, presetLocationName, setPick }: Dro
   const [timeLabel, setTimeLabel] = useState('22:00');
   const [audience, setAudience] = useState<string>(meetAudiences[0]);
   const search = usePlaceSearch(controller);
-  const [publishing, setPublishing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const publishingNow = useRef(false);
+  const { busy: publishing, error, send } = useSendThenClose();
   const button = meetPublishButton(point, publishing);
 
-  const publish = async () => {
-    if (publishingNow.current || !point) return;
-    publishingNow.current = true;
-    setPublishing(true);
-    setError(null);
+  const publish = () => {
+    if (!point) return;
     const values = meetPublishValues({ locationName, timeLabel, title });
-    const result = await controller.dropMeetPin({ audienceTag: audience, ...values, lat: point.lat, lng: point.lng });
-    if (!route.isActive) return;
-    publishingNow.current = false;
-    if (result.ok) {
-      navigator.removeRoute(route);
-      return;
-    }
-    setPublishing(false);
-    setError(result.error);
+    void send(() => controller.dropMeetPin({ audienceTag: audience, ...values, lat: point.lat, lng: point.lng }));
   };
 
   const spots = controller.importantPlaces.slice(0, 5);
@@ -103,7 +89,7 @@ function DropMeetDialog({ controller, preset, presetLocationName, setPick }: Dro
         ))}
       </div>
       <ErrorLine dataKey="meet_error" text={error} />
-      <NeonButton label={button.label} expand disabled={!button.enabled} dataKey="meet_publish_btn" onTap={() => void publish()} />
+      <NeonButton label={button.label} expand disabled={!button.enabled} dataKey="meet_publish_btn" onTap={publish} />
     </PointDialogFrame>
   );
 }

@@ -5,12 +5,13 @@ import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import directionsIcon from '@material-symbols/svg-400/rounded/directions-fill.svg?raw';
 import cityIcon from '@material-symbols/svg-400/rounded/location_city.svg?raw';
 import placeIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg?raw';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
+import { useSendThenClose } from '#/core/widgets/send_then_close';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { turkishProvinces } from '#/models/turkish_provinces';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -24,38 +25,23 @@ import { ErrorLine, SheetTextField, sheetErrorRed } from './sheet_parts';
 const founderYellow = 0xfffde047;
 
 function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroController; preset: MapPoint | null; setPick: (p: MapPickPurpose) => void }) {
-  const navigator = useVelkaroNavigator();
-  const route = useRoute();
   // A spot goes only to a real point: the preset, else the own position once there is a fix.
   const [point, setPoint] = useState<MapPoint | null>(() => preset ?? (controller.hasFix ? { lat: controller.latitude, lng: controller.longitude } : null));
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [city, setCity] = useState(() => defaultPlaceCity(controller.currentUser.city));
   const search = usePlaceSearch(controller);
-  const [publishing, setPublishing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const publishingNow = useRef(false);
+  const { busy: publishing, error, setError, inFlight, send } = useSendThenClose();
   const button = placePublishButton(point !== null, publishing);
 
-  const publish = async () => {
-    if (publishingNow.current || !point) return;
+  const publish = () => {
+    if (inFlight() || !point) return;
     const invalid = placeNameError(name);
     if (invalid) {
       setError(invalid);
       return;
     }
-    publishingNow.current = true;
-    setPublishing(true);
-    setError(null);
-    const result = await controller.addImportantPlace({ city, description: description.trim(), name: name.trim(), lat: point.lat, lng: point.lng });
-    if (!route.isActive) return;
-    publishingNow.current = false;
-    if (result.ok) {
-      navigator.removeRoute(route);
-      return;
-    }
-    setPublishing(false);
-    setError(result.error);
+    void send(() => controller.addImportantPlace({ city, description: description.trim(), name: name.trim(), lat: point.lat, lng: point.lng }));
   };
 
   const text = cssColor(VelkaroColors.textPrimary);
@@ -105,7 +91,7 @@ function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroCo
       </label>
       <SheetTextField dataKey="place_description_field" value={description} hint="Kısa açıklama (isteğe bağlı)" onChange={setDescription} />
       <ErrorLine dataKey="place_error" text={error} />
-      <NeonButton label={button.label} expand disabled={!button.enabled} dataKey="place_publish_btn" onTap={() => void publish()} />
+      <NeonButton label={button.label} expand disabled={!button.enabled} dataKey="place_publish_btn" onTap={publish} />
     </PointDialogFrame>
   );
 }
