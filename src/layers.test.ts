@@ -4,7 +4,8 @@ import { expect, test } from 'vitest';
 
 // One-way dependencies: a file may import its own layer and the ones below it. Platform kinds sit beside core:
 // their interfaces and fakes are open to every layer, their browser implementations only to the entries,
-// workers and test set-up, which choose the implementations.
+// workers and test set-up, which choose the implementations. The model records are data: core may name them in
+// type-only imports (the openers carry them from page to page), never run their code.
 const source = import.meta.dirname;
 const layerRank: Record<string, number> = { core: 0, platform: 0, models: 1, services: 2, state: 3, features: 4 };
 const entryRank = 5;
@@ -17,18 +18,25 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The repository-relative targets of a file's static and dynamic imports that land in src/. */
-function importsOf(file: string): string[] {
+interface Import {
+  /** Repository-relative, in src/. */
+  readonly target: string;
+  /** `import type { ... }` or `export type { ... }`: nothing of the target runs. */
+  readonly typeOnly: boolean;
+}
+
+/** A file's static and dynamic imports that land in src/. */
+function importsOf(file: string): Import[] {
   const text = readFileSync(file, 'utf8');
-  const found: string[] = [];
-  for (const match of text.matchAll(/(?:\bfrom\s+|\bimport\s*\(\s*|^\s*import\s+)'([^']+)'/gm)) {
-    const spec = match[1]!;
+  const found: Import[] = [];
+  for (const match of text.matchAll(/(?:^\s*(import|export)\s+(type\s+)?[^;']*?\bfrom\s+|\bimport\s*\(\s*|^\s*import\s+)'([^']+)'/gm)) {
+    const spec = match[3]!;
     let target: string | null = null;
     if (spec.startsWith('#/')) target = join(source, spec.slice(2));
     else if (spec.startsWith('.')) target = resolve(dirname(file), spec);
     if (target === null) continue;
     const inSource = relative(source, target);
-    if (!inSource.startsWith('..')) found.push(inSource);
+    if (!inSource.startsWith('..')) found.push({ target: inSource, typeOnly: match[2] !== undefined });
   }
   return found;
 }
@@ -46,8 +54,9 @@ function violations(): string[] {
   const found: string[] = [];
   for (const file of sourceFiles(source)) {
     const path = relative(source, file);
-    for (const target of importsOf(file)) {
-      if (rankOf(target) > rankOf(path) && !isTest(path) && !(isTestSetUp(path) && rankOf(target) <= layerRank.state!)) {
+    for (const { target, typeOnly } of importsOf(file)) {
+      const namesRecords = typeOnly && rankOf(target) === layerRank.models && rankOf(path) === layerRank.core;
+      if (rankOf(target) > rankOf(path) && !namesRecords && !isTest(path) && !(isTestSetUp(path) && rankOf(target) <= layerRank.state!)) {
         found.push(`${path} -> ${target} (upward)`);
       }
       const choosesImplementations = isEntry(path) || isWorker(path) || isTestSetUp(path) || path.startsWith('platform/');

@@ -27,6 +27,6 @@ let shared: HostSession | null = null;
     });
   },
   share(postId, postType, caption) {
-    if (shared) showSharePostToChatSheet(shared.navigator, shared.controller, postId, postType, caption);
+    if (shared) showSharePostToChatSheet(shared.navigator, { controller: shared.controller, postId, postType, caption });
   },
 };

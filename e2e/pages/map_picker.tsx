@@ -30,7 +30,7 @@ if (root) {
   createRoot(root).render(<VelkaroNavigatorHost navigator={navigator}>{null}</VelkaroNavigatorHost>);
   // Signed in from the stored session, the picker opens the way the create-post page opens it.
   void controller.restoreSession().then(() =>
-    openMapLocationPickerPage(navigator, 'Bu Konumu Etiketle', controller, 'Gönderi Konumu Seç').then((result) => {
+    openMapLocationPickerPage(navigator, { controller, title: 'Gönderi Konumu Seç', confirmLabel: 'Bu Konumu Etiketle' }).then((result) => {
       state.result = result ?? null;
     }),
   );

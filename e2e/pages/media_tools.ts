@@ -125,7 +125,7 @@ function ready(): VelkaroNavigator {
     const bytes = new Uint8Array(await (await fetch(address)).arrayBuffer());
     await files.makeFolder(path.slice(0, path.lastIndexOf('/')));
     await files.writeBytes(path, bytes);
-    track(VideoTrimmerPage.open(ready(), 'Kırp ve Devam Et', durationMs, 'Videoyu Kırp (Maks. 1 dk)', path));
+    track(VideoTrimmerPage.open(ready(), { videoPath: path, durationMs, title: 'Videoyu Kırp (Maks. 1 dk)', confirmLabel: 'Kırp ve Devam Et' }));
   },
   videoInfo: (path) => VelkaroNativeBridge.getVideoInfo(path),
   async openCropper(kind, address) {

@@ -33,7 +33,12 @@ let closed: Promise<void> | null = null;
     const { controller: c, navigator: n } = session.ready();
     const post = c.posts.find((p) => p.userId !== '' && p.userId !== c.currentUser.id);
     if (!post) return null;
-    showContentOptionsSheet(n, c, false, post.id, `${post.authorName} gönderisi`, 'post', {
+    showContentOptionsSheet(n, {
+      controller: c,
+      isOwner: false,
+      targetId: post.id,
+      targetSummary: `${post.authorName} gönderisi`,
+      targetType: 'post',
       authorName: post.authorName,
       authorUserId: post.userId,
     });

@@ -27,7 +27,7 @@ const session = hostSession();
   },
   openSingle(id) {
     const { controller: c, navigator: n } = session.ready();
-    void PostFeedViewerPage.openSingleById(n, c, id, 'post', 'Gönderi');
+    void PostFeedViewerPage.openSingleById(n, { controller: c, targetId: id, targetType: 'post', title: 'Gönderi' });
   },
   viewerOpen: () => session.ready().navigator.routes.some((route) => route.name === 'post_feed_viewer'),
 };

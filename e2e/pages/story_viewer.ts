@@ -2,7 +2,7 @@ import { StoryViewerPage } from '#/core/navigation/openers';
 import '#/features/social/story_viewer';
 import { BrowserVideoPlayerKind } from '#/platform/video_player/browser';
 import { provideVideoPlayerKind } from '#/platform/video_player/provider';
-import { StoryUserGroup } from '#/services/story_grouping';
+import { StoryUserGroup } from '#/models/story_grouping';
 import { hostSession } from './host_start';
 
 /** What the bundle of this entry puts on the page for the browser tests of the story viewer. */

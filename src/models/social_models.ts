@@ -26,6 +26,9 @@ export function postMapVisibilityFromName(name: string | null | undefined): Post
   return enumFromName(PostMapVisibility, name) ?? PostMapVisibility.none;
 }
 
+/** What a like, a save, a view, a comment or a share is about: a post or an edit. */
+export type ContentTargetType = 'post' | 'edit';
+
 export const SocialVehicleFilter = {
   all: 'all',
   car: 'car',

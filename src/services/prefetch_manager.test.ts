@@ -3,7 +3,7 @@ import { ChatMessage } from '#/models/chat_models';
 import { PublicUserProfileData, UserProfile } from '#/models/social_models';
 import { VelkaroPrefetchManager } from './prefetch_manager';
 import { clip, imageMessage, makeHarness, photo, story, textMessage, thread, videoMessage, videoPost } from './prefetch_manager_test_support';
-import { StoryUserGroup } from './story_grouping';
+import { StoryUserGroup } from '#/models/story_grouping';
 
 const flush = async (): Promise<void> => {
   for (let round = 0; round < 5; round++) await Promise.resolve();

@@ -1,4 +1,4 @@
-import { StoryUserGroup } from './story_grouping';
+import { StoryUserGroup } from '#/models/story_grouping';
 import type { PrefetchController, PrefetchEdit, PrefetchPost, PrefetchStory, PrefetchThread } from './prefetch_manager_types';
 
 /** Decode widths in physical pixels. */

@@ -34,7 +34,7 @@ describe('placeholder openers', () => {
     await UserProfilePage.open(navigator, controller, '');
     expect(navigator.routes).toHaveLength(1);
     const other = UserProfilePage.open(navigator, controller, 'u2');
-    showSharePostToChatSheet(navigator, controller, 'p1', 'post', 'caption');
+    showSharePostToChatSheet(navigator, { controller, postId: 'p1', postType: 'post', caption: 'caption' });
     expect(names(navigator)).toEqual(['page:UserProfilePage', 'sheet:showSharePostToChatSheet']);
     await UserProfilePage.open(navigator, controller, 'me');
     expect(calls).toEqual(['tab 5']);

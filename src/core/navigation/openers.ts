@@ -1,7 +1,10 @@
-import { ShellTab } from '#/core/navigation/shell_tab';
 import { createElement, lazy, Suspense } from 'react';
+import { ShellTab } from '#/core/navigation/shell_tab';
 import type { ContentOptionsController } from '#/core/widgets/content_options';
-import type { ReportSheetController } from '#/core/widgets/report_form';
+import type { ReportSheetController, ReportTarget } from '#/core/widgets/report_form';
+import type { ImportantPlace, PlaceSearchResult, RoadHazard } from '#/models/drive_models';
+import type { ContentTargetType, DrivingStory, FeedPost } from '#/models/social_models';
+import type { StoryUserGroup } from '#/models/story_grouping';
 import type { VelkaroNavigator } from './navigator';
 import type {
   AudioMixerTarget,
@@ -33,10 +36,10 @@ export interface MapLocationPickerController extends ControllerLike {
   readonly latitude: number;
   readonly longitude: number;
   readonly mapStyleUrl: string;
-  readonly roadHazards: readonly object[];
+  readonly roadHazards: readonly RoadHazard[];
   refreshGpsNow(): Promise<void>;
   reverseGeocode(lat: number, lng: number): Promise<string>;
-  searchPlaces(query: string): Promise<readonly { readonly name: string; readonly lat: number; readonly lng: number }[]>;
+  searchPlaces(query: string): Promise<readonly PlaceSearchResult[]>;
 }
 
 /** What the story location sheet reads and calls of the app's controller. */
@@ -45,14 +48,36 @@ export interface StoryLocationSheetController extends ControllerLike {
   readonly latitude: number;
   readonly longitude: number;
   readonly mapStyleUrl: string;
-  readonly importantPlaces: readonly object[];
+  readonly importantPlaces: readonly ImportantPlace[];
   readonly recentTags: readonly string[];
   refreshGpsNow(): Promise<void>;
   reverseGeocode(lat: number, lng: number): Promise<string>;
-  searchPlaces(query: string): Promise<readonly { readonly name: string; readonly lat: number; readonly lng: number }[]>;
+  searchPlaces(query: string): Promise<readonly PlaceSearchResult[]>;
 }
 
-export type ContentTargetType = 'post' | 'edit';
+export interface MapLocationPickerOptions {
+  readonly controller: MapLocationPickerController;
+  readonly title: string;
+  readonly confirmLabel: string;
+}
+
+export interface VideoTrimmerOptions {
+  /** A file-store path. */
+  readonly videoPath: string;
+  readonly durationMs: number;
+  readonly title: string;
+  readonly confirmLabel: string;
+}
+
+/** One post or edit fetched by id; `fallbackPost` shows while it loads and stays when it cannot be fetched. */
+export interface PostFeedViewerSingleOptions {
+  readonly controller: ControllerLike;
+  readonly targetId: string;
+  readonly targetType: ContentTargetType;
+  readonly title: string;
+  readonly autoOpenComments?: boolean;
+  readonly fallbackPost?: FeedPost | null;
+}
 
 export interface ContentOptionsExtras {
   readonly authorName?: string | null;
@@ -62,18 +87,31 @@ export interface ContentOptionsExtras {
   readonly onUserBlocked?: (() => void) | null;
 }
 
+export interface ContentOptionsSheetOptions extends ReportTarget, ContentOptionsExtras {
+  readonly controller: ContentOptionsController;
+  readonly isOwner: boolean;
+}
+
+export interface ReportSheetOptions extends ReportTarget {
+  readonly controller: ReportSheetController;
+}
+
+export interface SharePostToChatOptions {
+  readonly controller: ControllerLike;
+  readonly postId: string;
+  readonly postType: ContentTargetType;
+  readonly caption: string;
+}
+
 export interface CommentsSheetArgs {
   readonly commentsDisabled: boolean;
   readonly controller: ControllerLike;
   readonly targetId: string;
-  readonly targetType: string;
+  readonly targetType: ContentTargetType;
   readonly title: string;
 }
 
-/**
- * Every page and sheet that one part of the app opens for another. Records of the model layer are taken as
- * plain objects here; a page that lands gives its own, narrower implementation through `provideOpeners`.
- */
+/** Every page and sheet that one part of the app opens for another; a page that lands gives its own through `provideOpeners`. */
 export interface OpenerTable {
   'UserProfilePage.open'(navigator: VelkaroNavigator, controller: ControllerLike, userId: string): Promise<void>;
   'ChatRoomPage.open'(navigator: VelkaroNavigator, controller: ControllerLike, threadId: string): Promise<void>;
@@ -82,50 +120,32 @@ export interface OpenerTable {
   'PostFeedViewerPage.open'(
     navigator: VelkaroNavigator,
     controller: ControllerLike,
-    items: readonly object[],
+    items: readonly FeedPost[],
     title: string,
     options?: { readonly initialIndex?: number; readonly appendHomeFeed?: boolean },
   ): Promise<void>;
-  'PostFeedViewerPage.openSingleById'(
-    navigator: VelkaroNavigator,
-    controller: ControllerLike,
-    targetId: string,
-    targetType: ContentTargetType,
-    title: string,
-    options?: { readonly autoOpenComments?: boolean; readonly fallbackPost?: object | null },
-  ): Promise<void>;
-  'StoryViewerPage.open'(navigator: VelkaroNavigator, controller: ControllerLike, index: number, stories: readonly object[]): Promise<void>;
+  'PostFeedViewerPage.openSingleById'(navigator: VelkaroNavigator, options: PostFeedViewerSingleOptions): Promise<void>;
+  'StoryViewerPage.open'(navigator: VelkaroNavigator, controller: ControllerLike, index: number, stories: readonly DrivingStory[]): Promise<void>;
   'StoryViewerPage.openGroups'(
     navigator: VelkaroNavigator,
     controller: ControllerLike,
-    groups: readonly object[],
+    groups: readonly StoryUserGroup[],
     options?: { readonly initialGroupIndex?: number },
   ): Promise<void>;
   /** `openGroups` on the given stories grouped by author, from the first group (the story ring's way in). */
-  'StoryViewerPage.openGroupsOfStories'(navigator: VelkaroNavigator, controller: ControllerLike, stories: readonly object[]): Promise<void>;
+  'StoryViewerPage.openGroupsOfStories'(navigator: VelkaroNavigator, controller: ControllerLike, stories: readonly DrivingStory[]): Promise<void>;
   'FullScreenPhotoViewer.open'(navigator: VelkaroNavigator, imageUrls: readonly string[], options?: { readonly initialIndex?: number }): Promise<void>;
   'NotificationsPage.open'(navigator: VelkaroNavigator, controller: ControllerLike): Promise<void>;
   'CreatePostPage.open'(navigator: VelkaroNavigator, controller: ControllerLike, options?: { readonly initialMode?: CreateMediaMode }): Promise<void>;
   'CreateStoryPage.open'(navigator: VelkaroNavigator, controller: ControllerLike): Promise<void>;
-  'MapLocationPickerPage.open'(
-    navigator: VelkaroNavigator,
-    confirmLabel: string,
-    controller: MapLocationPickerController,
-    title: string,
-  ): Promise<PickedMapLocation | undefined>;
+  'MapLocationPickerPage.open'(navigator: VelkaroNavigator, options: MapLocationPickerOptions): Promise<PickedMapLocation | undefined>;
   'InAppCameraPage.open'(
     navigator: VelkaroNavigator,
     mode: InAppCameraMode,
     options?: { readonly initialVideo?: boolean },
   ): Promise<CapturedMediaResult | undefined>;
   'InAppGalleryPage.open'(navigator: VelkaroNavigator, filter: InAppGalleryFilter, title: string): Promise<PickedGalleryAsset[] | undefined>;
-  'VideoTrimmerPage.open'(
-    navigator: VelkaroNavigator,
-    confirmLabel: string,
-    durationMs: number,
-    title: string,
-    videoPath: string,
-  ): Promise<TrimmedVideoResult | undefined>;
+  'VideoTrimmerPage.open'(navigator: VelkaroNavigator, options: VideoTrimmerOptions): Promise<TrimmedVideoResult | undefined>;
   'PhotoEditorPage.open'(navigator: VelkaroNavigator, imageBytes: Uint8Array): Promise<Uint8Array | undefined>;
   'CircularAvatarCropperPage.open'(navigator: VelkaroNavigator, imageBytes: Uint8Array): Promise<Uint8Array | undefined>;
   'ProfileBannerCropperPage.open'(navigator: VelkaroNavigator, imageBytes: Uint8Array): Promise<Uint8Array | undefined>;
@@ -137,18 +157,10 @@ export interface OpenerTable {
     selectedBucketId: string,
     coverLoader: (album: GalleryAlbumChoice) => Promise<Uint8Array | null>,
   ): Promise<GalleryAlbumChoice | undefined>;
-  showContentOptionsSheet(
-    navigator: VelkaroNavigator,
-    controller: ContentOptionsController,
-    isOwner: boolean,
-    targetId: string,
-    targetSummary: string,
-    targetType: string,
-    extras?: ContentOptionsExtras,
-  ): void;
-  showReportSheet(navigator: VelkaroNavigator, controller: ReportSheetController, targetId: string, targetSummary: string, targetType: string): void;
+  showContentOptionsSheet(navigator: VelkaroNavigator, options: ContentOptionsSheetOptions): void;
+  showReportSheet(navigator: VelkaroNavigator, options: ReportSheetOptions): void;
   showCommentsSheet(navigator: VelkaroNavigator, args: CommentsSheetArgs): void;
-  showSharePostToChatSheet(navigator: VelkaroNavigator, controller: ControllerLike, postId: string, postType: ContentTargetType, caption: string): void;
+  showSharePostToChatSheet(navigator: VelkaroNavigator, options: SharePostToChatOptions): void;
   /** The sound mixer over a create page: every change is stored in the page and applied live; closing keeps it. */
   showAudioMixerSheet(navigator: VelkaroNavigator, target: AudioMixerTarget, options: { readonly variant: AudioMixerVariant }): void;
   /** The confirmed place name of a story, trimmed, or undefined when the sheet was closed without one. */

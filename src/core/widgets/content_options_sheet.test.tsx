@@ -18,7 +18,16 @@ function openSheet(isOwner: boolean, extras: ContentOptionsExtras = {}, routes: 
   const view = render(harness.wrap(<div />));
   const calls: string[] = [];
   const top = () => harness.navigator.top;
-  act(() => showContentOptionsSheet(harness.navigator, t.controller, isOwner, 'p1', 'Emre gönderisi', 'post', extras));
+  act(() =>
+    showContentOptionsSheet(harness.navigator, {
+      controller: t.controller,
+      isOwner,
+      targetId: 'p1',
+      targetSummary: 'Emre gönderisi',
+      targetType: 'post',
+      ...extras,
+    }),
+  );
   const rowTexts = () => [...(view.container.querySelector('[data-key="content_options_sheet"]')?.querySelectorAll('button') ?? [])].map((b) => b.textContent);
   const last = (key: string) => [...view.container.querySelectorAll(`[data-key="${key}"]`)].pop() as HTMLElement;
   return { ...t, ...harness, view, calls, top, rowTexts, last };

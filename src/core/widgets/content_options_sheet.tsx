@@ -4,7 +4,7 @@ import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import flagIcon from '@material-symbols/svg-400/rounded/flag.svg?raw';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { provideOpeners, type ContentOptionsExtras } from '#/core/navigation/openers';
+import { provideOpeners, type ContentOptionsExtras, type ContentOptionsSheetOptions } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import {
   blockDialogText,
@@ -159,15 +159,8 @@ async function blockAuthor(
 }
 
 /** Opens the "more" menu of one item and returns at once; every action starts after the menu has closed. */
-export function showContentOptionsSheet(
-  navigator: VelkaroNavigator,
-  controller: ContentOptionsController,
-  isOwner: boolean,
-  targetId: string,
-  targetSummary: string,
-  targetType: string,
-  extras: ContentOptionsExtras = {},
-): void {
+export function showContentOptionsSheet(navigator: VelkaroNavigator, options: ContentOptionsSheetOptions): void {
+  const { controller, isOwner, targetId, targetSummary, targetType, ...extras } = options;
   const rows = contentOptionRows({
     isOwner,
     hasArchive: Boolean(extras.onArchive),
@@ -187,7 +180,7 @@ export function showContentOptionsSheet(
         void blockAuthor(navigator, controller, extras.authorUserId ?? '', extras);
         return;
       case 'report':
-        showReportSheet(navigator, controller, targetId, targetSummary, targetType);
+        showReportSheet(navigator, { controller, targetId, targetSummary, targetType });
         return;
     }
   };

@@ -20,7 +20,7 @@ function openSheet(reply: () => FakeHttpReply | Promise<FakeHttpReply> = () => (
   serveRoutes(t, { 'POST /api/reports': reply });
   const harness = widgetHarness();
   const view = render(harness.wrap(<div />));
-  act(() => showReportSheet(harness.navigator, t.controller, 'p1', 'Emre Yıldız gönderisi', 'post'));
+  act(() => showReportSheet(harness.navigator, { controller: t.controller, targetId: 'p1', targetSummary: 'Emre Yıldız gönderisi', targetType: 'post' }));
   // A closed sheet stays in the document while it slides away; the newest one is last.
   const last = (key: string) => [...view.container.querySelectorAll(`[data-key="${key}"]`)].pop() as HTMLElement;
   const sendButton = () => last('report_submit_btn');
@@ -112,7 +112,7 @@ test('closed while sending: nothing more happens; a new opening starts afresh', 
   await act(async () => answer({ status: 500, body: { error: 'Sunucu hatası' } }));
   expect(sheet.navigator.routes).toHaveLength(1);
 
-  act(() => showReportSheet(sheet.navigator, sheet.controller, 'u9', 'Ece (@ece)', 'user'));
+  act(() => showReportSheet(sheet.navigator, { controller: sheet.controller, targetId: 'u9', targetSummary: 'Ece (@ece)', targetType: 'user' }));
   const fresh = within(sheet.last('report_sheet'));
   expect(fresh.getByText('Ece (@ece)')).toBeTruthy();
   expect(sheet.field().value).toBe('');

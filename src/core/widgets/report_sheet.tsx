@@ -2,7 +2,7 @@ import radioCheckedIcon from '@material-symbols/svg-400/rounded/radio_button_che
 import radioUncheckedIcon from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw';
 import { useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import { provideOpeners } from '#/core/navigation/openers';
+import { provideOpeners, type ReportSheetOptions } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from './color_opacity';
 import { GlassContainer } from './glass_container';
@@ -124,14 +124,8 @@ export function ReportSheet({ controller, target }: ReportSheetProps) {
 }
 
 /** Opens the report form over the navigator's page and returns at once. */
-export function showReportSheet(
-  navigator: VelkaroNavigator,
-  controller: ReportSheetController,
-  targetId: string,
-  targetSummary: string,
-  targetType: string,
-): void {
-  void navigator.push(() => <ReportSheet controller={controller} target={{ targetId, targetSummary, targetType }} />, {
+export function showReportSheet(navigator: VelkaroNavigator, { controller, ...target }: ReportSheetOptions): void {
+  void navigator.push(() => <ReportSheet controller={controller} target={target} />, {
     kind: 'sheet',
     name: 'report_sheet',
     scrollControlled: true,

@@ -1,13 +1,16 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { StoryRingAvatar, type StoryRef, type StoryRingController } from './story_ring_avatar';
+import { DrivingStory } from '#/models/social_models';
+import { StoryRingAvatar, type StoryRingController } from './story_ring_avatar';
 import { widgetHarness } from './test_support';
 
 afterEach(cleanup);
 
-function fakeController(loaded: Record<string, StoryRef[]> = {}, seen: string[] = []) {
+const story = (id: string) => new DrivingStory({ id, user: 'Emre', message: '' });
+
+function fakeController(loaded: Record<string, DrivingStory[]> = {}, seen: string[] = []) {
   const calls: string[] = [];
-  let answer: (stories: StoryRef[]) => void = () => undefined;
+  let answer: (stories: DrivingStory[]) => void = () => undefined;
   const controller: StoryRingController = {
     currentUser: { id: 'me' },
     setTab: (index) => calls.push(`tab ${index}`),
@@ -21,7 +24,7 @@ function fakeController(loaded: Record<string, StoryRef[]> = {}, seen: string[] 
       });
     },
   };
-  return { controller, calls, seen, answerFetch: (stories: StoryRef[]) => act(async () => answer(stories)) };
+  return { controller, calls, seen, answerFetch: (stories: DrivingStory[]) => act(async () => answer(stories)) };
 }
 
 const ringOf = (container: HTMLElement) => container.querySelector<HTMLElement>('[data-story-ring]');
@@ -30,7 +33,7 @@ const opened = (navigator: ReturnType<typeof widgetHarness>['navigator']) => nav
 describe('ring', () => {
   test('loaded stories: gradient while one is unseen, grey once the holder rebuilds after all are seen', () => {
     const { wrap } = widgetHarness();
-    const { controller, seen } = fakeController({ u1: [{ id: 's1' }, { id: 's2' }] }, ['s1']);
+    const { controller, seen } = fakeController({ u1: [story('s1'), story('s2')] }, ['s1']);
     const view = () => wrap(<StoryRingAvatar controller={controller} authorId="u1" size={60} ringPadding={3} avatarKey="a_u1" />);
     const { container, rerender } = render(view());
     const ring = ringOf(container);
@@ -59,7 +62,7 @@ describe('ring', () => {
 
   test('a small ringed avatar leaves a 1.5 gap; hints mean nothing for an empty author', () => {
     const { wrap } = widgetHarness();
-    const { controller } = fakeController({ u1: [{ id: 's1' }] });
+    const { controller } = fakeController({ u1: [story('s1')] });
     const { container } = render(wrap(<StoryRingAvatar controller={controller} authorId="u1" size={59} ringPadding={2} avatarKey="k" />));
     expect((container.querySelector('[data-key="k"]')!.firstElementChild as HTMLElement).style.padding).toBe('1.5px');
     cleanup();
@@ -71,7 +74,7 @@ describe('ring', () => {
 describe('tap', () => {
   test('loaded stories open the viewer after onBeforeOpen', () => {
     const { wrap, navigator } = widgetHarness();
-    const { controller } = fakeController({ u1: [{ id: 's1' }] });
+    const { controller } = fakeController({ u1: [story('s1')] });
     const order: string[] = [];
     navigator.addListener(() => order.push(`routes ${navigator.routes.length}`));
     const { container } = render(
@@ -88,7 +91,7 @@ describe('tap', () => {
     const { container } = render(wrap(<StoryRingAvatar controller={controller} authorId="u1" size={40} ringPadding={2} hasActiveStory />));
     act(() => void fireEvent.click(ringOf(container) as HTMLElement));
     expect(calls).toEqual(['fetch u1']);
-    await answerFetch([{ id: 's9' }]);
+    await answerFetch([story('s9')]);
     expect(opened(navigator)).toEqual(['StoryViewerPage']);
   });
 
@@ -143,7 +146,7 @@ describe('tap', () => {
     const { container, unmount } = render(wrap(<StoryRingAvatar controller={controller} authorId="u1" size={40} ringPadding={2} hasActiveStory />));
     act(() => void fireEvent.click(ringOf(container) as HTMLElement));
     unmount();
-    await answerFetch([{ id: 's1' }]);
+    await answerFetch([story('s1')]);
     expect(opened(navigator)).toEqual([]);
   });
 });

@@ -3,18 +3,14 @@ import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { StoryViewerPage, UserProfilePage, type ControllerLike } from '#/core/navigation/openers';
 import { cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import type { DrivingStory } from '#/models/social_models';
 import { UserAvatar } from './user_avatar';
-
-/** A story as the ring reads it. */
-export interface StoryRef {
-  readonly id: string;
-}
 
 /** What the ring reads of the app's controller; the controller has all of it. */
 export interface StoryRingController extends ControllerLike {
-  storiesForUser(userId: string): readonly StoryRef[];
+  storiesForUser(userId: string): readonly DrivingStory[];
   isStorySeen(storyId: string): boolean;
-  fetchUserStoriesForViewing(userId: string): Promise<readonly StoryRef[]>;
+  fetchUserStoriesForViewing(userId: string): Promise<readonly DrivingStory[]>;
 }
 
 export interface StoryRingAvatarProps {
@@ -44,7 +40,7 @@ export function avatarLabel(authorName: string | null | undefined): string {
 }
 
 export interface StoryRing {
-  readonly stories: readonly StoryRef[];
+  readonly stories: readonly DrivingStory[];
   readonly shown: boolean;
   readonly allSeen: boolean;
 }

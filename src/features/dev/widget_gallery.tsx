@@ -10,11 +10,12 @@ import { GlassContainer } from '#/core/widgets/glass_container';
 import { NeonButton } from '#/core/widgets/neon_button';
 import type { ReportSheetController } from '#/core/widgets/report_form';
 import { FeedPostSkeletonList, PostGridSkeleton, ProfilePageSkeleton, SkeletonShimmerBox, UserRowSkeletonList } from '#/core/widgets/skeletons';
-import { StoryRingAvatar, type StoryRef, type StoryRingController } from '#/core/widgets/story_ring_avatar';
+import { StoryRingAvatar, type StoryRingController } from '#/core/widgets/story_ring_avatar';
 import { StoryFontStyle, StoryTextBgStyle } from '#/core/story_sticker_styles';
 import { buildStoryLocationStickerBubble, buildStoryTextStickerBubble } from '#/core/widgets/story_stickers';
 import { UserAvatar } from '#/core/widgets/user_avatar';
 import { roadHazardTypes, TurnDirection } from '#/models/drive_models';
+import { DrivingStory } from '#/models/social_models';
 import { rallyNoteKinds } from '#/state/drive/rally_pacenote_engine';
 import { RallyPacenoteIcon } from '#/features/drive/widgets/rally_pacenote_icon';
 import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
@@ -23,7 +24,8 @@ import { SpeedometerGauge } from '#/features/drive/widgets/speedometer_gauge';
 const avatar = (n: number) => `/uploads/avatars/u${n}.png`;
 
 /** Stories for the ring examples: u1 has one unseen, u2 has all seen. */
-const galleryStories: Record<string, StoryRef[]> = { u1: [{ id: 's1' }, { id: 's2' }], u2: [{ id: 's3' }] };
+const galleryStory = (id: string) => new DrivingStory({ id, user: 'Emre', message: '' });
+const galleryStories: Record<string, DrivingStory[]> = { u1: [galleryStory('s1'), galleryStory('s2')], u2: [galleryStory('s3')] };
 const seenStories = new Set(['s2', 's3']);
 
 /** Stands in for the app's controller; a report from the gallery is taken as sent without reaching a server. */
@@ -195,7 +197,11 @@ function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: Velkar
           <>
             <NeonButton label="Sayfa" compact onTap={() => void UserProfilePage.open(navigator, galleryController, 'u9')} />
             <NeonButton label="Foto (fade)" compact onTap={() => void FullScreenPhotoViewer.open(navigator, [avatar(1)])} />
-            <NeonButton label="Sayfa altı" compact onTap={() => showReportSheet(navigator, galleryController, 'p1', 'Örnek gönderisi', 'post')} />
+            <NeonButton
+              label="Sayfa altı"
+              compact
+              onTap={() => showReportSheet(navigator, { controller: galleryController, targetId: 'p1', targetSummary: 'Örnek gönderisi', targetType: 'post' })}
+            />
           </>,
         )}
       </Section>

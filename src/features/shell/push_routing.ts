@@ -1,6 +1,6 @@
 import type { DrivingStory } from '#/models/social_models';
 import type { PushNotificationAction } from '#/services/push_notification_action';
-import { StoryUserGroup } from '#/services/story_grouping';
+import { StoryUserGroup } from '#/models/story_grouping';
 import { ShellTab } from '#/core/navigation/shell_tab';
 
 /** What routing reads and changes of the controller. */

@@ -1,5 +1,5 @@
 import type { FakeClock } from '#/platform/clock/fake';
-import type { StoryUserGroup } from '#/services/story_grouping';
+import type { StoryUserGroup } from '#/models/story_grouping';
 import type { FrameScheduler } from './ignition_splash/frame_scheduler';
 import type { PushRouteOpeners } from './push_routing';
 

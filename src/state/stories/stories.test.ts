@@ -5,7 +5,7 @@ import { DrivingStory, MusicTrack, UserProfile } from '#/models/social_models';
 import type { FakeHttpReply } from '#/platform/http/fake';
 import { FakePreferences } from '#/platform/preferences/fake';
 import type { HttpRequest } from '#/platform/http/types';
-import { StoryUserGroup } from '#/services/story_grouping';
+import { StoryUserGroup } from '#/models/story_grouping';
 import { preferenceKeys } from '#/state/session/preferences';
 import { makeTestController } from '#/state/testing/test_controller';
 

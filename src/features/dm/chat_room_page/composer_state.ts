@@ -103,7 +103,7 @@ export class ComposerState {
 
   async pickAndSendMapLocation(): Promise<void> {
     const { controller, threadId, navigator } = this.deps;
-    const point = await MapLocationPickerPage.open(navigator, 'Konumu Sohbete Gönder', controller, 'Paylaşılacak Konumu Seç');
+    const point = await MapLocationPickerPage.open(navigator, { controller, title: 'Paylaşılacak Konumu Seç', confirmLabel: 'Konumu Sohbete Gönder' });
     if (point === undefined || !this.deps.isMounted()) return;
     const replyTo = this.takeReplyTarget();
     const result = await controller.sendChatMessage(threadId, `📍 ${point.label}`, {
@@ -138,7 +138,12 @@ export class ComposerState {
     let aspectRatio = picked.aspectRatio;
     let coverBytes = picked.coverBytes;
     if (picked.isVideo && picked.videoPath !== null && picked.videoPath !== '') {
-      const trimmed = await VideoTrimmerPage.open(navigator, 'Kırp ve Gönder', picked.durationMs, 'Videoyu Kırp (Maks. 1 dk)', picked.videoPath);
+      const trimmed = await VideoTrimmerPage.open(navigator, {
+        videoPath: picked.videoPath,
+        durationMs: picked.durationMs,
+        title: 'Videoyu Kırp (Maks. 1 dk)',
+        confirmLabel: 'Kırp ve Gönder',
+      });
       if (trimmed === undefined || !this.deps.isMounted()) return;
       const tooLong = videoLimitText(trimmed.durationMs, null);
       if (tooLong !== null) {

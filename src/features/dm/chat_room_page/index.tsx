@@ -140,7 +140,12 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
   const openOptions = () => {
     const other = thread?.otherUserId;
     if (thread === null || other == null) return;
-    showContentOptionsSheet(navigator, controller, false, other, `${thread.title} hesabı`, 'user', {
+    showContentOptionsSheet(navigator, {
+      controller,
+      isOwner: false,
+      targetId: other,
+      targetSummary: `${thread.title} hesabı`,
+      targetType: 'user',
       authorUserId: other,
       authorName: thread.title,
       onUserBlocked: () => {
@@ -244,7 +249,13 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
   const openSharedPost = (message: ChatMessage, card: SharedPostCard) => {
     const target = sharedPostTarget(message, card);
     if (target.kind === 'single') {
-      void PostFeedViewerPage.openSingleById(navigator, controller, target.targetId, target.targetType, 'Gönderi', { fallbackPost: target.fallback });
+      void PostFeedViewerPage.openSingleById(navigator, {
+        controller,
+        targetId: target.targetId,
+        targetType: target.targetType,
+        title: 'Gönderi',
+        fallbackPost: target.fallback,
+      });
     } else {
       void PostFeedViewerPage.open(navigator, controller, [target.fallback], 'Gönderi');
     }

@@ -179,7 +179,7 @@ export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroCo
     const chosen = await navigator.push<InfoOption>(() => <InfoOptionsSheet />, { kind: 'sheet', name: 'dm_info_options_sheet', barrierColor: 'transparent' });
     if (!mounted.current) return;
     if (chosen === 'block') void block(thread);
-    else if (chosen === 'report') showReportSheet(navigator, controller, other, `${thread.title} hesabı`, 'user');
+    else if (chosen === 'report') showReportSheet(navigator, { controller, targetId: other, targetSummary: `${thread.title} hesabı`, targetType: 'user' });
   };
 
   const openMedia = (message: ChatMessage) => {

@@ -190,7 +190,12 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
                     onOpenProfile={() => void UserProfilePage.open(navigator, controller, user.id)}
                     onMessage={() => void openDirectMessage(user)}
                     onOptions={() =>
-                      showContentOptionsSheet(navigator, controller, false, user.id, `${user.displayName} (${user.handle})`, 'user', {
+                      showContentOptionsSheet(navigator, {
+                        controller,
+                        isOwner: false,
+                        targetId: user.id,
+                        targetSummary: `${user.displayName} (${user.handle})`,
+                        targetType: 'user',
                         authorUserId: user.id,
                         authorName: user.displayName,
                       })

@@ -1,7 +1,8 @@
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import type { ContentTargetType } from '#/core/navigation/openers';
+import type { SharePostToChatOptions } from '#/core/navigation/openers';
+import type { ContentTargetType } from '#/models/social_models';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
@@ -170,13 +171,11 @@ function SharePostToChatSheet({ controller, postId, postType, caption }: ShareSh
   );
 }
 
-export function showSharePostToChatSheet(
-  navigator: VelkaroNavigator,
-  controller: VelkaroController,
-  postId: string,
-  postType: ContentTargetType,
-  caption: string,
-): void {
+export interface ShareToChatOptions extends SharePostToChatOptions {
+  readonly controller: VelkaroController;
+}
+
+export function showSharePostToChatSheet(navigator: VelkaroNavigator, { controller, postId, postType, caption }: ShareToChatOptions): void {
   void navigator.push(() => <SharePostToChatSheet controller={controller} postId={postId} postType={postType} caption={caption} />, {
     kind: 'sheet',
     name: 'share_to_chat_sheet',

@@ -8,26 +8,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { PickedMapLocation } from '#/core/navigation/opener_types';
-import { provideOpeners, type MapLocationPickerController } from '#/core/navigation/openers';
+import { provideOpeners, type MapLocationPickerController, type MapLocationPickerOptions } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
-import { SharedLocationFocus, type PlaceSearchResult, type RoadHazard } from '#/models/drive_models';
+import { SharedLocationFocus, type PlaceSearchResult, } from '#/models/drive_models';
 import type { MapLatLng } from '#/platform/map/types';
 import { VelkaroMapView } from '#/features/drive/widgets/velkaro_map_view';
 import { canConfirmPick, fallbackCentre, pickerFocus, pickerStatusText, type CameraTarget } from './picker_state';
 import './map_location_picker.css';
 
-/** The opener's controller, with the records the page draws. */
-export interface PickerController extends MapLocationPickerController {
-  readonly roadHazards: readonly RoadHazard[];
-  searchPlaces(query: string): Promise<readonly PlaceSearchResult[]>;
-}
-
 export interface MapLocationPickerPageProps {
-  readonly controller: PickerController;
+  readonly controller: MapLocationPickerController;
   readonly title: string;
   readonly confirmLabel: string;
 }
@@ -291,9 +285,7 @@ const noPosts: readonly never[] = [];
 /** Pushes the picker full screen; resolves with the confirmed place, or undefined when the user leaves. */
 export function openMapLocationPickerPage(
   navigator: VelkaroNavigator,
-  confirmLabel: string,
-  controller: PickerController,
-  title: string,
+  { controller, title, confirmLabel }: MapLocationPickerOptions,
 ): Promise<PickedMapLocation | undefined> {
   return navigator.push<PickedMapLocation>(() => <MapLocationPickerPage controller={controller} title={title} confirmLabel={confirmLabel} />, {
     name: 'map_location_picker_page',

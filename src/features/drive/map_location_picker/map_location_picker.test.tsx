@@ -1,12 +1,11 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MapLocationPickerPage } from '#/core/navigation/openers';
+import { MapLocationPickerPage, type MapLocationPickerController } from '#/core/navigation/openers';
 import type { PickedMapLocation } from '#/core/navigation/opener_types';
 import { widgetHarness } from '#/core/widgets/test_support';
 import { PlaceSearchResult, type RoadHazard } from '#/models/drive_models';
 import { FakeMapPlatform } from '#/platform/map/fake';
 import { MapPlatformProvider } from '#/features/drive/widgets/velkaro_map_view/map_platform_context';
-import type { PickerController } from './index';
 import './index';
 import { canConfirmPick, pickerStatusText } from './picker_state';
 
@@ -25,7 +24,7 @@ function deferred<T>(): Deferred<T> {
 }
 
 /** A controller whose GPS, reverse lookups and searches answer when the test says. */
-class PickerStub implements PickerController {
+class PickerStub implements MapLocationPickerController {
   readonly currentUser = { id: 'u1' };
   hasFix: boolean;
   latitude = 40.9871;
@@ -67,7 +66,7 @@ async function openPicker(controller: PickerStub) {
   const view = render(<MapPlatformProvider platform={maps}>{harness.wrap(<div />)}</MapPlatformProvider>);
   let result: PickedMapLocation | undefined | 'open' = 'open';
   act(() => {
-    void MapLocationPickerPage.open(harness.navigator, 'Bu Konumu Etiketle', controller, 'Gönderi Konumu Seç').then((r) => {
+    void MapLocationPickerPage.open(harness.navigator, { controller, title: 'Gönderi Konumu Seç', confirmLabel: 'Bu Konumu Etiketle' }).then((r) => {
       result = r;
     });
   });

@@ -96,7 +96,7 @@ describe('rows and tiles', () => {
 });
 
 describe('the screen', () => {
-  let viewer: { items: readonly object[]; title: string; options: unknown }[];
+  let viewer: { items: readonly FeedPost[]; title: string; options: unknown }[];
 
   beforeEach(() => {
     viewer = [];
@@ -145,7 +145,7 @@ describe('the screen', () => {
     const ids = [...s.view.container.querySelectorAll('[data-tile-id]')].map((e) => e.getAttribute('data-tile-id'));
     fireEvent.click(s.key('explore_tile_2')!);
     expect(viewer).toHaveLength(1);
-    expect(((viewer[0]?.items ?? []) as FeedPost[]).map((p) => p.id)).toEqual(ids);
+    expect((viewer[0]?.items ?? []).map((p) => p.id)).toEqual(ids);
     expect(viewer[0]).toMatchObject({ title: 'Keşfet', options: { initialIndex: 2, appendHomeFeed: true } });
     expect(record.mock.calls).toEqual([['post', ids[2]]]);
   });

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { TrimmedVideoResult } from '#/core/navigation/opener_types';
-import { provideOpeners } from '#/core/navigation/openers';
+import { provideOpeners, type VideoTrimmerOptions } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -174,10 +174,7 @@ export function VideoTrimmerPage({ platform, confirmLabel, durationMs, title, vi
 
 export async function openVideoTrimmer(
   navigator: VelkaroNavigator,
-  confirmLabel: string,
-  durationMs: number,
-  title: string,
-  videoPath: string,
+  { videoPath, durationMs, title, confirmLabel }: VideoTrimmerOptions,
 ): Promise<TrimmedVideoResult | undefined> {
   const platform = await mediaPlatform();
   return navigator.push<TrimmedVideoResult>(

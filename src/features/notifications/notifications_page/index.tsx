@@ -32,7 +32,11 @@ async function openNotificationTarget(
       await ChatRoomPage.open(navigator, controller, target.threadId);
       return;
     case 'single':
-      await PostFeedViewerPage.openSingleById(navigator, controller, target.targetId, target.targetType, target.title, {
+      await PostFeedViewerPage.openSingleById(navigator, {
+        controller,
+        targetId: target.targetId,
+        targetType: target.targetType,
+        title: target.title,
         autoOpenComments: target.autoOpenComments,
       });
       return;

@@ -16,11 +16,11 @@ provideOpeners({
   'ChatRoomPage.open': async (_navigator, _controller, threadId) => {
     opened.push(`chat ${threadId}`);
   },
-  'PostFeedViewerPage.openSingleById': async (_navigator, _controller, targetId, targetType, title, options) => {
-    opened.push(`single ${targetId} ${targetType} ${title} comments=${String(options?.autoOpenComments)}`);
+  'PostFeedViewerPage.openSingleById': async (_navigator, { targetId, targetType, title, autoOpenComments }) => {
+    opened.push(`single ${targetId} ${targetType} ${title} comments=${String(autoOpenComments)}`);
   },
   'StoryViewerPage.open': async (_navigator, _controller, index, stories) => {
-    opened.push(`stories ${(stories as DrivingStory[]).map((s) => s.id).join(',')} at ${index}`);
+    opened.push(`stories ${stories.map((s) => s.id).join(',')} at ${index}`);
   },
 });
 

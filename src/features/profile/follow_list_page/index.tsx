@@ -168,7 +168,15 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
               icon={moreIcon}
               tooltip="Seçenekler"
               dataKey={`follow_options_btn_${row.id}`}
-              onTap={() => showContentOptionsSheet(navigator, controller, false, row.id, `${row.displayName} (${row.handle})`, 'user')}
+              onTap={() =>
+                showContentOptionsSheet(navigator, {
+                  controller,
+                  isOwner: false,
+                  targetId: row.id,
+                  targetSummary: `${row.displayName} (${row.handle})`,
+                  targetType: 'user',
+                })
+              }
             />
           </>
         )}

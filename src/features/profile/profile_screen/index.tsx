@@ -4,7 +4,7 @@ import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_
 import { CreatePostPage, CreateStoryPage, NotificationsPage, StoryViewerPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
-import { StoryUserGroup } from '#/services/story_grouping';
+import { StoryUserGroup } from '#/models/story_grouping';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { useDockTotalHeight } from '#/features/shell/dock_metrics';
 import { useShellTabActive } from '#/features/shell/shell_tab_active';

@@ -581,7 +581,12 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
             title="Seçenekler"
             aria-label="Seçenekler"
             onClick={() =>
-              showContentOptionsSheet(navigator, controller, false, userId, `${data.user.displayName} (${data.user.handle})`, 'user', {
+              showContentOptionsSheet(navigator, {
+                controller,
+                isOwner: false,
+                targetId: userId,
+                targetSummary: `${data.user.displayName} (${data.user.handle})`,
+                targetType: 'user',
                 authorUserId: userId,
                 authorName: data.user.displayName,
                 onUserBlocked: () => void load(),

@@ -36,7 +36,15 @@ function shellOpeners(navigator: VelkaroNavigator, controller: VelkaroController
   return {
     chatRoom: (threadId) => ChatRoomPage.open(navigator, controller, threadId),
     userProfile: (userId) => UserProfilePage.open(navigator, controller, userId),
-    post: (postId) => PostFeedViewerPage.openSingleById(navigator, controller, postId, 'post', 'Gönderi', { autoOpenComments: false, fallbackPost: null }),
+    post: (postId) =>
+      PostFeedViewerPage.openSingleById(navigator, {
+        controller,
+        targetId: postId,
+        targetType: 'post',
+        title: 'Gönderi',
+        autoOpenComments: false,
+        fallbackPost: null,
+      }),
     storyGroups: (groups) => StoryViewerPage.openGroups(navigator, controller, groups, { initialGroupIndex: 0 }),
     notifications: () => NotificationsPage.open(navigator, controller),
   };

@@ -3,7 +3,6 @@ import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { provideOpeners } from '#/core/navigation/openers';
 import { CommentRepliesPage } from '#/models/social_models';
 import { FakeHaptics } from '#/platform/haptics/fake';
-import type { StoryUserGroup } from '#/services/story_grouping';
 import { CommentsSheetState, remainingReplies, replyTotal } from './comments_sheet_state';
 import { inputWithCaret } from './mention_text';
 import { comment, FakeCommentsController, repliesPage, settle, story, suggestion } from './test_support';
@@ -270,7 +269,7 @@ describe('avatar taps', () => {
     const opened: string[] = [];
     provideOpeners({
       'StoryViewerPage.openGroups': async (_n, _c, groups) => {
-        opened.push((groups as StoryUserGroup[]).map((g) => g.stories.map((s) => s.id).join('+')).join(','));
+        opened.push(groups.map((g) => g.stories.map((s) => s.id).join('+')).join(','));
         controller.seenStories.add('s1').add('s2');
       },
     });

@@ -5,7 +5,7 @@ import { clamp } from '#/core/numbers';
 import type { CommentItem, CommentRepliesPage, DrivingStory, MentionSuggestion } from '#/models/social_models';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
 import type { Haptics } from '#/platform/haptics/types';
-import { StoryUserGroup } from '#/services/story_grouping';
+import { StoryUserGroup } from '#/models/story_grouping';
 import { activeMention, caretOf, emptyInput, insertMention, inputWithCaret, type InputValue } from './mention_text';
 
 /** What the sheet reads and calls of the app's controller; the controller has all of it. */

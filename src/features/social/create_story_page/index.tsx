@@ -460,7 +460,7 @@ export function CreateStoryPage({ controller, platform }: CreateStoryPageProps) 
         pages: {
           camera: (mode) => InAppCameraPage.open(navigator, mode),
           gallery: (filter, title) => InAppGalleryPage.openSingle(navigator, filter, title),
-          trimmer: (...args) => VideoTrimmerPage.open(navigator, ...args),
+          trimmer: (confirmLabel, durationMs, title, videoPath) => VideoTrimmerPage.open(navigator, { videoPath, durationMs, title, confirmLabel }),
           photoEditor: (bytes) => PhotoEditorPage.open(navigator, bytes),
           // The picker is a chunk of its own, fetched when first opened.
           mixer: (target) => showAudioMixerSheet(navigator, target, { variant: 'story' }),

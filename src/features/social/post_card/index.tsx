@@ -78,7 +78,8 @@ export const FramewaveFeedPostCard = memo(function FramewaveFeedPostCard({
   const openAuthor = () => void UserProfilePage.open(navigator, controller, post.userId);
   const openComments = () =>
     showCommentsSheet(navigator, { commentsDisabled: post.commentsDisabled, controller, targetId: post.id, targetType, title: 'Yorumlar' });
-  const share = () => showSharePostToChatSheet(navigator, controller, post.id, targetType, post.caption !== '' ? post.caption : postSummary(post));
+  const share = () =>
+    showSharePostToChatSheet(navigator, { controller, postId: post.id, postType: targetType, caption: post.caption !== '' ? post.caption : postSummary(post) });
   const like = (onlyLike: boolean) => {
     handleLike(controller, post, onlyLike);
     rebuild();
@@ -89,7 +90,12 @@ export const FramewaveFeedPostCard = memo(function FramewaveFeedPostCard({
   };
   const removed = (reason: PostRemovalReason) => onRemoved?.(reason);
   const options = () =>
-    showContentOptionsSheet(navigator, controller, post.isMine, post.id, postSummary(post), targetType, {
+    showContentOptionsSheet(navigator, {
+      controller,
+      isOwner: post.isMine,
+      targetId: post.id,
+      targetSummary: postSummary(post),
+      targetType,
       authorUserId: post.userId,
       authorName: post.displayAuthor,
       onUserBlocked: onRemoved ? () => removed('blocked') : null,

@@ -22,8 +22,8 @@ beforeEach(() => {
   feedMusicMuted.value = false;
   provideOpeners({
     showCommentsSheet: (_navigator, args) => void opened.comments.push(args),
-    showSharePostToChatSheet: (_navigator, _controller, postId, type, caption) => void opened.shares.push({ postId, type, caption }),
-    showContentOptionsSheet: (_navigator, _controller, isOwner, _id, summary, targetType, extras) =>
+    showSharePostToChatSheet: (_navigator, { postId, postType, caption }) => void opened.shares.push({ postId, type: postType, caption }),
+    showContentOptionsSheet: (_navigator, { controller: _controller, isOwner, targetId: _id, targetSummary: summary, targetType, ...extras }) =>
       void opened.options.push({ isOwner, targetType, summary, extras }),
   });
 });

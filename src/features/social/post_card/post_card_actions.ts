@@ -1,5 +1,5 @@
 import { clamp } from '#/core/numbers';
-import type { ContentTargetType } from '#/core/navigation/openers';
+import type { ContentTargetType } from '#/models/social_models';
 import type { FeedPost } from '#/models/social_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 

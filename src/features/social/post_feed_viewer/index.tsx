@@ -3,7 +3,7 @@ import photoLibraryIcon from '@material-symbols/svg-400/rounded/photo_library.sv
 import { useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { type ContentTargetType, provideOpeners, showCommentsSheet } from '#/core/navigation/openers';
+import { type PostFeedViewerSingleOptions, provideOpeners, showCommentsSheet } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -11,7 +11,7 @@ import { FeedPostSkeletonList } from '#/core/widgets/skeletons';
 import { viewerChoiceNumbers } from '#/features/social/post_autoplay/centered_choice';
 import { type FeedWarmer, useCenteredChoice } from '#/features/social/post_autoplay/use_centered_choice';
 import { FramewaveFeedPostCard, type PostRemovalReason } from '#/features/social/post_card';
-import { FeedPost } from '#/models/social_models';
+import type { ContentTargetType, FeedPost } from '#/models/social_models';
 import { VelkaroPrefetchManager } from '#/services/prefetch_manager';
 import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -21,7 +21,7 @@ import './post_feed_viewer.css';
 export interface PostFeedViewerProps {
   readonly controller: VelkaroController;
   readonly title: string;
-  readonly items: readonly object[];
+  readonly items: readonly FeedPost[];
   readonly initialIndex: number;
   readonly appendHomeFeed: boolean;
   readonly singleTargetId?: string | null;
@@ -202,7 +202,7 @@ export interface ViewerListOptions {
 export async function openPostFeedViewer(
   navigator: VelkaroNavigator,
   controller: VelkaroController,
-  items: readonly object[],
+  items: readonly FeedPost[],
   title: string,
   options: ViewerListOptions = {},
 ): Promise<void> {
@@ -221,21 +221,15 @@ export async function openPostFeedViewer(
   );
 }
 
-export interface ViewerSingleOptions {
-  readonly autoOpenComments?: boolean;
-  readonly fallbackPost?: object | null;
+export interface ViewerSingleOptions extends PostFeedViewerSingleOptions {
+  readonly controller: VelkaroController;
 }
 
 export async function openPostFeedViewerSingle(
   navigator: VelkaroNavigator,
-  controller: VelkaroController,
-  targetId: string,
-  targetType: ContentTargetType,
-  title: string,
-  options: ViewerSingleOptions = {},
+  { controller, targetId, targetType, title, autoOpenComments = false, fallbackPost = null }: ViewerSingleOptions,
 ): Promise<void> {
   VelkaroVideoPlaybackManager.instance.stopAll();
-  const fallback = options.fallbackPost instanceof FeedPost ? options.fallbackPost : null;
   await navigator.push(
     () => (
       <PostFeedViewerPage
@@ -246,8 +240,8 @@ export async function openPostFeedViewerSingle(
         appendHomeFeed={false}
         singleTargetId={targetId}
         singleTargetType={targetType}
-        fallbackPost={fallback}
-        autoOpenComments={options.autoOpenComments ?? false}
+        fallbackPost={fallbackPost}
+        autoOpenComments={autoOpenComments}
       />
     ),
     { name: 'post_feed_viewer' },

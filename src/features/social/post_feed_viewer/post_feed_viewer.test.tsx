@@ -16,7 +16,8 @@ beforeEach(() => {
   options = [];
   provideOpeners({
     showCommentsSheet: (_n, args) => void comments.push(args),
-    showContentOptionsSheet: (_n, _c, _owner, _id, _summary, _type, extras) => void options.push(extras ?? {}),
+    showContentOptionsSheet: (_n, { controller: _c, isOwner: _owner, targetId: _id, targetSummary: _summary, targetType: _type, ...extras }) =>
+      void options.push(extras),
   });
 });
 
@@ -48,7 +49,13 @@ describe('single mode', () => {
     let answer: (value: FeedPost | null) => void = () => undefined;
     const v = viewer((c, n) => {
       vi.spyOn(c, 'fetchSinglePost').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-      return PostFeedViewerPage.openSingleById(n, c, 'p01', 'post', 'Gönderi', { fallbackPost: post('p01', { caption: 'yedek' }) });
+      return PostFeedViewerPage.openSingleById(n, {
+        controller: c,
+        targetId: 'p01',
+        targetType: 'post',
+        title: 'Gönderi',
+        fallbackPost: post('p01', { caption: 'yedek' }),
+      });
     });
     await settle();
     expect(v.q('[data-skeleton]')).toBeNull();
@@ -59,7 +66,9 @@ describe('single mode', () => {
   });
 
   test('nothing found: the fallback stays without a message; without one, skeletons then the message', async () => {
-    const kept = viewer((c, n) => PostFeedViewerPage.openSingleById(n, c, 'gone', 'post', 'Gönderi', { fallbackPost: post('gone') }));
+    const kept = viewer((c, n) =>
+      PostFeedViewerPage.openSingleById(n, { controller: c, targetId: 'gone', targetType: 'post', title: 'Gönderi', fallbackPost: post('gone') }),
+    );
     await settle();
     expect(kept.shownIds()).toEqual(['gone']);
     expect(kept.q('[data-key="post_feed_viewer_not_found"]')).toBeNull();
@@ -68,7 +77,7 @@ describe('single mode', () => {
     const missing = viewer((c, n) => {
       vi.spyOn(c, 'fetchSinglePost').mockReturnValue(new Promise((resolve) => (answer = resolve)));
       vi.spyOn(c, 'fetchSingleEdit').mockResolvedValue(null);
-      return PostFeedViewerPage.openSingleById(n, c, 'gone', 'post', 'Gönderi');
+      return PostFeedViewerPage.openSingleById(n, { controller: c, targetId: 'gone', targetType: 'post', title: 'Gönderi' });
     });
     await settle();
     expect(missing.q('[data-key="post_feed_viewer_page"] [data-skeleton]')).not.toBeNull();
@@ -82,7 +91,7 @@ describe('single mode', () => {
     const asPost = viewer((c, n) => {
       vi.spyOn(c, 'fetchSinglePost').mockResolvedValue(null);
       vi.spyOn(c, 'fetchSingleEdit').mockResolvedValue(edit);
-      return PostFeedViewerPage.openSingleById(n, c, 'e05', 'post', 'Gönderi');
+      return PostFeedViewerPage.openSingleById(n, { controller: c, targetId: 'e05', targetType: 'post', title: 'Gönderi' });
     });
     await settle();
     expect(asPost.shownIds()).toEqual(['e05']);
@@ -91,7 +100,7 @@ describe('single mode', () => {
     const asEdit = viewer((c, n) => {
       c.fetchSinglePost = fetchPost;
       vi.spyOn(c, 'fetchSingleEdit').mockResolvedValue(edit);
-      return PostFeedViewerPage.openSingleById(n, c, 'e05', 'edit', 'Reels');
+      return PostFeedViewerPage.openSingleById(n, { controller: c, targetId: 'e05', targetType: 'edit', title: 'Reels' });
     });
     await settle();
     expect(asEdit.shownIds()).toEqual(['e05']);
@@ -101,7 +110,7 @@ describe('single mode', () => {
   test('comments open once for the first item, as an edit when it is one, and not when disabled', async () => {
     const v = viewer((c, n) => {
       vi.spyOn(c, 'fetchSinglePost').mockResolvedValue(post('e07', { linkedEditId: 'e07' }));
-      return PostFeedViewerPage.openSingleById(n, c, 'e07', 'post', 'Gönderi', { autoOpenComments: true });
+      return PostFeedViewerPage.openSingleById(n, { controller: c, targetId: 'e07', targetType: 'post', title: 'Gönderi', autoOpenComments: true });
     });
     await settle();
     act(() => v.controller.notifyListeners());
@@ -111,7 +120,7 @@ describe('single mode', () => {
     comments = [];
     viewer((c, n) => {
       vi.spyOn(c, 'fetchSinglePost').mockResolvedValue(post('p9', { commentsDisabled: true }));
-      return PostFeedViewerPage.openSingleById(n, c, 'p9', 'post', 'Gönderi', { autoOpenComments: true });
+      return PostFeedViewerPage.openSingleById(n, { controller: c, targetId: 'p9', targetType: 'post', title: 'Gönderi', autoOpenComments: true });
     });
     await settle();
     expect(comments).toEqual([]);

@@ -6,7 +6,7 @@ import type { RouteSettings } from '#/core/navigation/route';
 import { useListenable } from '#/core/use_listenable';
 import type { DrivingStory } from '#/models/social_models';
 import type { TimerHandle } from '#/platform/clock/types';
-import { StoryUserGroup } from '#/services/story_grouping';
+import { StoryUserGroup } from '#/models/story_grouping';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { StoryMedia } from './components/story_media';
 import { StoryPageChrome } from './components/story_page_chrome';

@@ -128,7 +128,10 @@ describe('page actions', () => {
 
   test('archive and delete remove the story after the controller; a block closes the viewer', async () => {
     const extras: ContentOptionsExtras[] = [];
-    provideOpeners({ showContentOptionsSheet: (_n, _c, _owner, _id, summary, type, more) => void extras.push({ ...more, authorName: `${summary}|${type}` }) });
+    provideOpeners({
+      showContentOptionsSheet: (_n, { controller: _c, isOwner: _owner, targetId: _id, targetSummary: summary, targetType: type, ...more }) =>
+        void extras.push({ ...more, authorName: `${summary}|${type}` }),
+    });
     const rig = viewerRig();
     const state = rig.open(
       copiedGroups(rig.groupsOf(story('m1', 'me', { isMine: true, user: 'Deniz' }), story('m2', 'me', { isMine: true }), story('m3', 'me', { isMine: true })))!,

@@ -9,7 +9,7 @@ import { StoryViewersData, type DrivingStory } from '#/models/social_models';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
 import type { VideoPlayer, VideoSourceLike } from '#/platform/video_player/types';
 import type { WarmingView } from '#/services/prefetch_manager_types';
-import { StoryUserGroup } from '#/services/story_grouping';
+import { StoryUserGroup } from '#/models/story_grouping';
 import type { VideoPlaybackSource } from '#/services/video_playback_source';
 import { sortedViewers } from './story_page_layout';
 import { StoryProgress } from './story_progress';
@@ -408,7 +408,12 @@ export class StoryViewerState extends ChangeNotifier implements WarmingView {
       await operation(story.id);
       this.removeStoryFromViewer(group, story);
     };
-    showContentOptionsSheet(navigator, this.controller, story.isMine, story.id, `${story.user} hikayesi`, 'story', {
+    showContentOptionsSheet(navigator, {
+      controller: this.controller,
+      isOwner: story.isMine,
+      targetId: story.id,
+      targetSummary: `${story.user} hikayesi`,
+      targetType: 'story',
       authorUserId: group.userId,
       authorName: group.user,
       onUserBlocked: () => {

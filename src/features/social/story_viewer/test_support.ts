@@ -2,7 +2,7 @@ import { done, type Result } from '#/core/result';
 import { DrivingStory, type DrivingStoryInit, type StoryViewersData } from '#/models/social_models';
 import { FakeClock } from '#/platform/clock/fake';
 import { FakeVideoPlayerKind, type FakeVideoPlayer } from '#/platform/video_player/fake';
-import { StoryUserGroup } from '#/services/story_grouping';
+import { StoryUserGroup } from '#/models/story_grouping';
 import { VideoPlaybackSource } from '#/services/video_playback_source';
 import { StoryViewerState, type StoryMusic, type StoryViewerController, type StoryViewerDeps, type StoryViewerStart } from './story_viewer_state';
 

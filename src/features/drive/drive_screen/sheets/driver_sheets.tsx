@@ -261,7 +261,15 @@ function FriendSheet({ controller, driver, screen }: { controller: VelkaroContro
             title="Seçenekler"
             aria-label="Seçenekler"
             onClick={then(() =>
-              showContentOptionsSheet(screen, controller, false, driver.id, driver.name, 'user', { authorUserId: driver.id, authorName: driver.name }),
+              showContentOptionsSheet(screen, {
+                controller,
+                isOwner: false,
+                targetId: driver.id,
+                targetSummary: driver.name,
+                targetType: 'user',
+                authorUserId: driver.id,
+                authorName: driver.name,
+              }),
             )}
             style={{ border: 'none', background: 'transparent', color: muted, padding: 6, display: 'flex', cursor: 'pointer' }}
           >

@@ -121,7 +121,12 @@ function MeetPinSheet({ controller, pin }: { controller: VelkaroController; pin:
             aria-label="Seçenekler"
             onClick={() => {
               close();
-              showContentOptionsSheet(navigator, controller, pin.isMine, pin.id, `Buluşma: ${pin.title}`, 'meet', {
+              showContentOptionsSheet(navigator, {
+                controller,
+                isOwner: pin.isMine,
+                targetId: pin.id,
+                targetSummary: `Buluşma: ${pin.title}`,
+                targetType: 'meet',
                 onDelete: () => controller.deleteMeetPin(pin.id),
               });
             }}

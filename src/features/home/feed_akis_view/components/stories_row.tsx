@@ -5,7 +5,7 @@ import { CreateStoryPage, StoryViewerPage } from '#/core/navigation/openers';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { UserAvatar } from '#/core/widgets/user_avatar';
-import { StoryUserGroup } from '#/services/story_grouping';
+import { StoryUserGroup } from '#/models/story_grouping';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
 const seenRing = 'rgba(128, 128, 128, 0.45)';

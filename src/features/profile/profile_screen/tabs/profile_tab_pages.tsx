@@ -32,7 +32,12 @@ const bottomSpace = <div style={{ height: 120 }} />;
 
 function openPostOptions(ctx: TabPagesContext, post: FeedPost): void {
   const { controller } = ctx;
-  showContentOptionsSheet(ctx.navigator, controller, post.isMine, post.id, postSummary(post.displayAuthor, post.caption), 'post', {
+  showContentOptionsSheet(ctx.navigator, {
+    controller,
+    isOwner: post.isMine,
+    targetId: post.id,
+    targetSummary: postSummary(post.displayAuthor, post.caption),
+    targetType: 'post',
     authorUserId: post.userId,
     authorName: post.displayAuthor,
     onArchive: post.isMine ? () => void controller.archivePost(post.id) : null,
@@ -42,7 +47,12 @@ function openPostOptions(ctx: TabPagesContext, post: FeedPost): void {
 
 function openEditOptions(ctx: TabPagesContext, edit: EditClip): void {
   const { controller } = ctx;
-  showContentOptionsSheet(ctx.navigator, controller, edit.isMine, edit.id, editSummary(edit.displayAuthor, edit.caption), 'edit', {
+  showContentOptionsSheet(ctx.navigator, {
+    controller,
+    isOwner: edit.isMine,
+    targetId: edit.id,
+    targetSummary: editSummary(edit.displayAuthor, edit.caption),
+    targetType: 'edit',
     authorUserId: edit.userId,
     authorName: edit.displayAuthor,
     onArchive: edit.isMine ? () => void controller.archiveEdit(edit.id) : null,

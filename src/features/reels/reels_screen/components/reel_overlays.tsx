@@ -116,7 +116,14 @@ export function ActionRail({
         icon={sendIcon}
         label="Paylaş"
         color={white}
-        onTap={() => showSharePostToChatSheet(navigator, controller, reel.id, 'edit', reel.caption !== '' ? reel.caption : reelSummary(reel))}
+        onTap={() =>
+          showSharePostToChatSheet(navigator, {
+            controller,
+            postId: reel.id,
+            postType: 'edit',
+            caption: reel.caption !== '' ? reel.caption : reelSummary(reel),
+          })
+        }
       />
       <ActionRailButton
         icon={reel.isSaved ? bookmarkFillIcon : bookmarkIcon}
@@ -135,7 +142,12 @@ export function ActionRail({
         label="Diğer"
         color={white}
         onTap={() =>
-          showContentOptionsSheet(navigator, controller, reel.isMine, reel.id, reelSummary(reel), 'reel', {
+          showContentOptionsSheet(navigator, {
+            controller,
+            isOwner: reel.isMine,
+            targetId: reel.id,
+            targetSummary: reelSummary(reel),
+            targetType: 'reel',
             authorUserId: reel.userId,
             authorName: reel.displayAuthor,
             onArchive: reel.isMine ? () => void controller.archiveEdit(reel.id) : null,

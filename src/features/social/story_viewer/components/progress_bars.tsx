@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { StoryUserGroup } from '#/services/story_grouping';
+import type { StoryUserGroup } from '#/models/story_grouping';
 import type { StoryViewerState } from '#/features/social/story_viewer/story_viewer_state';
 
 const trackColor = 'rgba(255, 255, 255, 0.28)';

@@ -15,7 +15,7 @@ import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { UserAvatar } from '#/core/widgets/user_avatar';
 import type { DrivingStory } from '#/models/social_models';
-import type { StoryUserGroup } from '#/services/story_grouping';
+import type { StoryUserGroup } from '#/models/story_grouping';
 import { hasSoundButton, storyHeaderDetail } from '#/features/social/story_viewer/story_page_layout';
 import type { StoryViewerState } from '#/features/social/story_viewer/story_viewer_state';
 import { StoryProgressBars } from './progress_bars';
