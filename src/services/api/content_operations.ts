@@ -1,4 +1,5 @@
 import { clamp } from '#/core/numbers';
+import type { ContentTargetType, PostKind, PostMapVisibility } from '#/models/social_models';
 import { buildQuery } from '#/core/url_encoding';
 import type { JsonObject, VelkaroApi } from '#/services/velkaro_api';
 import { apiPath, nonEmpty } from './request_parts';
@@ -28,10 +29,8 @@ export interface PublishPostArgs extends MusicArgs {
   location: string;
   mapLat?: number | null;
   mapLng?: number | null;
-  /** "none", "everyone" or "friends". */
-  mapVisibility: string;
-  /** "photo", "text" or "video". */
-  postKind: string;
+  mapVisibility: PostMapVisibility;
+  postKind: PostKind;
   token: string;
   videoPath?: string | null;
   videoVolume: number;
@@ -49,9 +48,6 @@ export interface PublishStoryArgs extends MusicArgs {
   videoPath?: string | null;
   videoVolume: number;
 }
-
-/** "post" or "edit". */
-export type TargetType = string;
 
 const volume = (value: number) => clamp(Math.trunc(value), 0, 100);
 
@@ -170,11 +166,11 @@ export const contentOperations = {
     return this._call('POST', apiPath`/api/edits/${editId}/like`, { token });
   },
 
-  async toggleSaved(this: VelkaroApi, args: { targetId: string; targetType: TargetType; token: string }): Promise<JsonObject> {
+  async toggleSaved(this: VelkaroApi, args: { targetId: string; targetType: ContentTargetType; token: string }): Promise<JsonObject> {
     return this._call('POST', '/api/saved/toggle', { token: args.token, body: { targetType: args.targetType, targetId: args.targetId } });
   },
 
-  async recordView(this: VelkaroApi, args: { targetId: string; targetType: TargetType; token: string }): Promise<JsonObject> {
+  async recordView(this: VelkaroApi, args: { targetId: string; targetType: ContentTargetType; token: string }): Promise<JsonObject> {
     return this._call('POST', '/api/views', { token: args.token, body: { targetType: args.targetType, targetId: args.targetId } });
   },
 
@@ -231,7 +227,7 @@ export const contentOperations = {
     return this._call('GET', apiPath`/api/stories/${storyId}/viewers`, { token });
   },
 
-  async fetchComments(this: VelkaroApi, args: { targetId: string; targetType: TargetType; token: string }): Promise<JsonObject> {
+  async fetchComments(this: VelkaroApi, args: { targetId: string; targetType: ContentTargetType; token: string }): Promise<JsonObject> {
     return this._call('GET', apiPath`/api/comments/${args.targetType}/${args.targetId}`, { token: args.token });
   },
 
@@ -242,7 +238,7 @@ export const contentOperations = {
       replyToHandle?: string | null;
       replyToUserId?: string | null;
       targetId: string;
-      targetType: TargetType;
+      targetType: ContentTargetType;
       text: string;
       token: string;
     },

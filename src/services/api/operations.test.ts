@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeHttpClient, type FakeHttpReply } from '#/platform/http/fake';
 import type { HttpFilePart } from '#/platform/http/types';
+import type { ContentTargetType } from '#/models/social_models';
 import { VelkaroApi, VelkaroApiException, type JsonObject } from '#/services/velkaro_api';
 
 const base = 'https://velkaro.test/velkaro';
@@ -976,7 +977,7 @@ describe('ids in paths', () => {
     ['a member id with a hash', (a) => a.removeThreadMember({ threadId: 't 1', token: tok, userId: 'u#4' }), '/api/chats/t%201/members/u%234'],
     [
       'a target type that tries another route',
-      (a) => a.fetchComments({ targetId: 'p1', targetType: 'post/../../users', token: tok }),
+      (a) => a.fetchComments({ targetId: 'p1', targetType: 'post/../../users' as ContentTargetType, token: tok }),
       '/api/comments/post%2F..%2F..%2Fusers/p1',
     ],
     ['a handle with a space and Turkish letters', (a) => a.resolveUserByHandle('@çağ ri', tok), '/api/users/by-handle/%C3%A7a%C4%9F%20ri'],

@@ -1,5 +1,5 @@
 import { clamp } from '#/core/numbers';
-import { CommentItem, CommentRepliesPage } from '#/models/social_models';
+import { CommentItem, CommentRepliesPage, type ContentTargetType } from '#/models/social_models';
 import { twinEditOf, twinPostOf } from './feed_twins';
 import { maxLocalCount } from './reactions';
 import { flag, intOr, isJsonObject, optionalInt, readArrayAt, type JsonObject } from '#/state/server_json/json_read';
@@ -31,7 +31,7 @@ export interface CommentLikeState {
 }
 
 /** The key of a target in the signed-out comment cache, e.g. "post:p1". */
-export function commentTargetKey(targetType: string, targetId: string): string {
+export function commentTargetKey(targetType: ContentTargetType, targetId: string): string {
   return `${targetType}:${targetId}`;
 }
 
@@ -61,7 +61,7 @@ function flipLocalLike(lists: Iterable<CommentItem[]>, commentId: string): Comme
  * it shows. Signed out, what the user adds stays in two in-memory caches so the sheet can page it.
  */
 export const commentsOperations = {
-  async fetchComments(this: VelkaroController, targetType: string, targetId: string): Promise<CommentItem[]> {
+  async fetchComments(this: VelkaroController, targetType: ContentTargetType, targetId: string): Promise<CommentItem[]> {
     const local = [...(this.commentCache.get(commentTargetKey(targetType, targetId)) ?? [])];
     const token = this.token;
     if (token === null) return local;
@@ -73,7 +73,13 @@ export const commentsOperations = {
     }
   },
 
-  async addComment(this: VelkaroController, targetType: string, targetId: string, text: string, reply: CommentReplyTarget = {}): Promise<CommentItem | null> {
+  async addComment(
+    this: VelkaroController,
+    targetType: ContentTargetType,
+    targetId: string,
+    text: string,
+    reply: CommentReplyTarget = {},
+  ): Promise<CommentItem | null> {
     const trimmed = text.trim();
     if (trimmed === '') return null;
     const parentCommentId = reply.parentCommentId ?? null;
@@ -135,7 +141,7 @@ export const commentsOperations = {
   },
 
   /** A reply counts like a comment; the twin counts too. No clamp; the caller notifies. */
-  _incrementCommentCount(this: VelkaroController, targetType: string, targetId: string): void {
+  _incrementCommentCount(this: VelkaroController, targetType: ContentTargetType, targetId: string): void {
     if (targetType === 'post') {
       const post = this.posts.find((entry) => entry.id === targetId);
       if (post === undefined) return;

@@ -1,5 +1,5 @@
 import { clamp } from '#/core/numbers';
-import type { EditClip, FeedPost } from '#/models/social_models';
+import type { ContentTargetType, EditClip, FeedPost } from '#/models/social_models';
 import type { JsonObject } from '#/services/velkaro_api';
 import { twinEditOf, twinPostOf } from './feed_twins';
 import { runOptimistic } from '#/state/optimistic';
@@ -162,7 +162,7 @@ export const reactionOperations = {
   },
 
   /** Counts an item once per key; its twin is marked viewed too. Returns at once. */
-  recordView(this: VelkaroController, targetType: string, targetId: string): void {
+  recordView(this: VelkaroController, targetType: ContentTargetType, targetId: string): void {
     if (targetId === '') return;
     const key = `${targetType}:${targetId}`;
     if (this.viewedKeys.has(key)) return;

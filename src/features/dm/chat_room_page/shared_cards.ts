@@ -1,5 +1,5 @@
 import type { ChatMessage, JsonMap } from '#/models/chat_models';
-import { FeedPost, PostKind } from '#/models/social_models';
+import { type ContentTargetType, FeedPost, PostKind } from '#/models/social_models';
 import { VehicleType } from '#/models/vehicle';
 
 function text(map: JsonMap, key: string): string | null {
@@ -81,7 +81,7 @@ export function sharedPostCard(message: ChatMessage, loaded: LoadedContent): Sha
 }
 
 export type PostTarget =
-  | { readonly kind: 'single'; readonly targetId: string; readonly targetType: 'post' | 'edit'; readonly fallback: FeedPost }
+  | { readonly kind: 'single'; readonly targetId: string; readonly targetType: ContentTargetType; readonly fallback: FeedPost }
   | { readonly kind: 'alone'; readonly fallback: FeedPost };
 
 /** What a tap on a shared post opens: the real item by id with the card as a stand-in, or the stand-in alone. */

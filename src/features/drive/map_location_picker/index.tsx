@@ -14,7 +14,7 @@ import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
-import { SharedLocationFocus, type PlaceSearchResult, } from '#/models/drive_models';
+import { SharedLocationFocus, type PlaceSearchResult } from '#/models/drive_models';
 import type { MapLatLng } from '#/platform/map/types';
 import { VelkaroMapView } from '#/features/drive/widgets/velkaro_map_view';
 import { canConfirmPick, fallbackCentre, pickerFocus, pickerStatusText, type CameraTarget } from './picker_state';

@@ -1,3 +1,4 @@
+import type { ContentTargetType } from '#/models/social_models';
 import type { NotificationEntry } from './notification_entries';
 
 export interface StoryRef {
@@ -17,7 +18,7 @@ export type NotificationRoute<S extends StoryRef> =
   | {
       readonly kind: 'single';
       readonly targetId: string;
-      readonly targetType: 'post' | 'edit';
+      readonly targetType: ContentTargetType;
       readonly title: string;
       readonly autoOpenComments: boolean;
     }

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '#/core/change_notifier';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { StoryViewerPage, UserProfilePage, type ControllerLike } from '#/core/navigation/openers';
 import { clamp } from '#/core/numbers';
-import type { CommentItem, CommentRepliesPage, DrivingStory, MentionSuggestion } from '#/models/social_models';
+import type { CommentItem, CommentRepliesPage, ContentTargetType, DrivingStory, MentionSuggestion } from '#/models/social_models';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
 import type { Haptics } from '#/platform/haptics/types';
 import { StoryUserGroup } from '#/models/story_grouping';
@@ -12,10 +12,10 @@ import { activeMention, caretOf, emptyInput, insertMention, inputWithCaret, type
 export interface CommentsSheetController extends ControllerLike {
   readonly clock: Clock;
   readonly currentUser: { readonly id: string; readonly avatarUrl: string | null };
-  fetchComments(targetType: string, targetId: string): Promise<CommentItem[]>;
+  fetchComments(targetType: ContentTargetType, targetId: string): Promise<CommentItem[]>;
   fetchCommentReplies(commentId: string, offset: number): Promise<CommentRepliesPage>;
   addComment(
-    targetType: string,
+    targetType: ContentTargetType,
     targetId: string,
     text: string,
     reply?: { readonly parentCommentId?: string | null; readonly replyToHandle?: string | null; readonly replyToUserId?: string | null },
@@ -30,7 +30,7 @@ export interface CommentsSheetController extends ControllerLike {
 
 /** The post or edit whose comments the sheet shows. */
 export interface CommentsTarget {
-  readonly targetType: string;
+  readonly targetType: ContentTargetType;
   readonly targetId: string;
   readonly commentsDisabled: boolean;
 }

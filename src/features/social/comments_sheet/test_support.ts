@@ -1,5 +1,5 @@
 import { FakeClock } from '#/platform/clock/fake';
-import { CommentItem, CommentRepliesPage, DrivingStory, MentionSuggestion, type CommentItemInit } from '#/models/social_models';
+import { CommentItem, CommentRepliesPage, type CommentItemInit, type ContentTargetType, DrivingStory, MentionSuggestion } from '#/models/social_models';
 import type { CommentsSheetController } from './comments_sheet_state';
 
 /** A call the test answers when it chooses. */
@@ -21,7 +21,7 @@ export function story(id: string, userId: string): DrivingStory {
 }
 
 type ReplyArgs = { commentId: string; offset: number };
-type AddArgs = { targetType: string; targetId: string; text: string; reply: Record<string, unknown> };
+type AddArgs = { targetType: ContentTargetType; targetId: string; text: string; reply: Record<string, unknown> };
 
 /**
  * The controller's comment, story and mention operations, each call held until the test answers it;
@@ -31,7 +31,7 @@ export class FakeCommentsController implements CommentsSheetController {
   readonly clock = new FakeClock(1_000_000);
   currentUser = { id: 'me', avatarUrl: null };
   readonly tabs: number[] = [];
-  readonly fetches: Pending<{ targetType: string; targetId: string }, CommentItem[]>[] = [];
+  readonly fetches: Pending<{ targetType: ContentTargetType; targetId: string }, CommentItem[]>[] = [];
   readonly replyFetches: Pending<ReplyArgs, CommentRepliesPage>[] = [];
   readonly adds: Pending<AddArgs, CommentItem | null>[] = [];
   readonly likes: Pending<string, { liked: boolean; likesCount: number } | null>[] = [];
@@ -46,13 +46,13 @@ export class FakeCommentsController implements CommentsSheetController {
   }
   markNotificationsRead(): void {}
 
-  fetchComments(targetType: string, targetId: string): Promise<CommentItem[]> {
+  fetchComments(targetType: ContentTargetType, targetId: string): Promise<CommentItem[]> {
     return deferred(this.fetches, { targetType, targetId });
   }
   fetchCommentReplies(commentId: string, offset: number): Promise<CommentRepliesPage> {
     return deferred(this.replyFetches, { commentId, offset });
   }
-  addComment(targetType: string, targetId: string, text: string, reply: Record<string, unknown> = {}): Promise<CommentItem | null> {
+  addComment(targetType: ContentTargetType, targetId: string, text: string, reply: Record<string, unknown> = {}): Promise<CommentItem | null> {
     return deferred(this.adds, { targetType, targetId, text, reply });
   }
   toggleCommentLike(commentId: string): Promise<{ liked: boolean; likesCount: number } | null> {
