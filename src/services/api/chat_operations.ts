@@ -1,4 +1,5 @@
 import type { JsonObject, VelkaroApi } from '#/services/velkaro_api';
+import { intOr } from './json_read';
 import { apiPath, nonEmpty } from './request_parts';
 import { MultipartForm, uploadTimeoutMs, videoMediaType, videoUploadTimeoutMs } from './upload_parts';
 
@@ -234,3 +235,43 @@ export const chatOperations = {
     return this._call('GET', '/api/friends/mutual', { token });
   },
 };
+
+// Readers of the answers above that the app reads key by key.
+
+/** The thread of an opened direct message or a new group; none when the answer names no thread. */
+export function readThreadId(answer: JsonObject): string | null {
+  const threadId = answer['threadId'];
+  return typeof threadId === 'string' ? threadId : null;
+}
+
+/** The mute state the server settled on; anything but true is not muted. */
+export function readThreadMuted(answer: JsonObject): boolean {
+  return answer['isMuted'] === true;
+}
+
+/** Whether a deleted message was taken down by a group admin rather than by its sender. */
+export function readDeletedByAdmin(answer: JsonObject): boolean {
+  return answer['deletedByAdmin'] === true;
+}
+
+export interface ThreadCreation {
+  /** Members added at once. */
+  readonly added: number;
+  /** Members who were sent an invitation instead. */
+  readonly invited: number;
+  readonly threadId: string | null;
+}
+
+/** A new group or community; a count of the wrong type fails the answer. */
+export function readThreadCreation(answer: JsonObject): ThreadCreation {
+  return {
+    added: intOr(answer.addedCount, 'addedCount', 0),
+    invited: intOr(answer.invitedCount, 'invitedCount', 0),
+    threadId: readThreadId(answer),
+  };
+}
+
+/** Members added to a thread and members invited; a count of the wrong type fails the answer. */
+export function readMembersAdded(answer: JsonObject): { readonly added: number; readonly invited: number } {
+  return { added: intOr(answer.added, 'added', 0), invited: intOr(answer.invited, 'invited', 0) };
+}

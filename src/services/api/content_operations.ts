@@ -2,6 +2,7 @@ import { clamp } from '#/core/numbers';
 import type { ContentTargetType, PostKind, PostMapVisibility } from '#/models/social_models';
 import { buildQuery } from '#/core/url_encoding';
 import type { JsonObject, VelkaroApi } from '#/services/velkaro_api';
+import { flag, intOr, optionalInt } from './json_read';
 import { apiPath, nonEmpty } from './request_parts';
 import { MultipartForm, uploadTimeoutMs, videoMediaType, videoUploadTimeoutMs } from './upload_parts';
 
@@ -283,3 +284,35 @@ export const contentOperations = {
     return this._call('GET', `/api/music/search${buildQuery([['q', query]])}`, { token, timeoutMs: 12_000 });
   },
 };
+
+// Readers of the answers above that the app reads key by key.
+
+/** A comment's like as the server settled it; a count of the wrong type fails the answer. */
+export function readCommentLike(answer: JsonObject): { readonly liked: boolean; readonly likesCount: number } {
+  return { liked: flag(answer.liked), likesCount: intOr(answer.likesCount, 'likesCount', 0) };
+}
+
+/** A story's like as the server settled it; the count is none when the answer left it out. */
+export function readStoryLike(answer: JsonObject): { readonly isLiked: boolean; readonly likesCount: number | null } {
+  return { likesCount: optionalInt(answer.likesCount, 'likesCount'), isLiked: answer['isLiked'] === true };
+}
+
+/** The views counted so far, or none when the answer left them out. */
+export function readViewsCount(answer: JsonObject): number | null {
+  return optionalInt(answer['viewsCount'], 'viewsCount');
+}
+
+/** Where a page of replies stands; each part is none when the answer left it out, and `hasMore` only when said. */
+export interface ReplyPaging {
+  readonly totalCount: number | null;
+  readonly nextOffset: number | null;
+  readonly hasMore: boolean;
+}
+
+export function readReplyPaging(answer: JsonObject): ReplyPaging {
+  return {
+    totalCount: optionalInt(answer.totalCount, 'totalCount'),
+    nextOffset: optionalInt(answer.nextOffset, 'nextOffset'),
+    hasMore: answer['hasMore'] === true,
+  };
+}

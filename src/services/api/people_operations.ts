@@ -212,3 +212,8 @@ export const peopleOperations = {
     });
   },
 };
+
+/** The follow state the server reports after a follow or an unfollow; anything but true is false. */
+export function readFollowState(answer: JsonObject): { readonly followRequestSent: boolean; readonly isFollowing: boolean } {
+  return { followRequestSent: answer['followRequestSent'] === true, isFollowing: answer['isFollowing'] === true };
+}

@@ -7,6 +7,7 @@ import { runOptimistic } from '#/state/optimistic';
 import { isSessionEnded } from '#/state/session/session_gate';
 import { isJsonObject, optionalArray, optionalInt, parseChatMessage, parseMessageLike, readArrayAt } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { readDeletedByAdmin } from '#/services/api/chat_operations';
 import { fieldGroup } from '#/state/field_group';
 
 export interface ChatMessageFields {
@@ -208,7 +209,7 @@ export const chatMessageOperations = {
     } catch (error) {
       return failure(failureText(error, 'Mesaj silinemedi.'));
     }
-    this._applyMessageDeletion(threadId, messageId, answer['deletedByAdmin'] === true);
+    this._applyMessageDeletion(threadId, messageId, readDeletedByAdmin(answer));
     return done;
   },
 

@@ -5,6 +5,7 @@ import { findThread } from './chat_lookup';
 import { runOptimistic } from '#/state/optimistic';
 import { parseUserList } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { readThreadId, readThreadMuted } from '#/services/api/chat_operations';
 import { fieldGroup } from '#/state/field_group';
 import { ValueNotifier } from '#/core/change_notifier';
 import type { ChatThread } from '#/models/chat_models';
@@ -112,7 +113,7 @@ export const chatThreadOperations = {
         return true;
       },
       send: () => (token === null ? null : this.api.setChatThreadMuted({ muted: !before, threadId, token })),
-      settle: (answer) => apply(answer['isMuted'] === true),
+      settle: (answer) => apply(readThreadMuted(answer)),
       rollback: () => apply(before),
     });
     return inForce;
@@ -167,8 +168,7 @@ export const chatThreadOperations = {
     try {
       const answer = await this.api.openDm(token, userId);
       await this.refreshFromServer();
-      const threadId = answer['threadId'];
-      return typeof threadId === 'string' ? threadId : null;
+      return readThreadId(answer);
     } catch {
       return null;
     }

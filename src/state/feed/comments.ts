@@ -2,9 +2,10 @@ import { clamp } from '#/core/numbers';
 import { CommentItem, CommentRepliesPage, type ContentTargetType } from '#/models/social_models';
 import { twinEditOf, twinPostOf } from './feed_twins';
 import { maxLocalCount } from './reactions';
-import { flag, intOr, isJsonObject, optionalInt, readArrayAt, type JsonObject } from '#/state/server_json/json_read';
+import { isJsonObject, readArrayAt, type JsonObject } from '#/services/api/json_read';
 import { parseCommentItem } from '#/state/server_json/content_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { readCommentLike, readReplyPaging } from '#/services/api/content_operations';
 import { fieldGroup } from '#/state/field_group';
 
 export interface CommentFields {
@@ -166,7 +167,7 @@ export const commentsOperations = {
     }
     try {
       const answer = await this.api.toggleCommentLike(commentId, token);
-      return { liked: flag(answer.liked), likesCount: intOr(answer.likesCount, 'likesCount', 0) };
+      return readCommentLike(answer);
     } catch {
       return null;
     }
@@ -184,9 +185,10 @@ export const commentsOperations = {
     try {
       const answer = await this.api.fetchCommentReplies({ commentId, limit: replyPageSize, offset: from, token });
       const replies = readComments(answer, 'replies', this);
-      const totalCount = optionalInt(answer.totalCount, 'totalCount') ?? from + replies.length;
-      const nextOffset = optionalInt(answer.nextOffset, 'nextOffset') ?? from + replies.length;
-      const hasMore = answer['hasMore'] === true || nextOffset < totalCount;
+      const paging = readReplyPaging(answer);
+      const totalCount = paging.totalCount ?? from + replies.length;
+      const nextOffset = paging.nextOffset ?? from + replies.length;
+      const hasMore = paging.hasMore || nextOffset < totalCount;
       return new CommentRepliesPage(replies, totalCount, hasMore, nextOffset);
     } catch {
       return new CommentRepliesPage([], 0, false, from);

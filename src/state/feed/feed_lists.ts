@@ -3,7 +3,7 @@ import { SocialVehicleFilter, type EditClip, type FeedPost } from '#/models/soci
 import type { VehicleType } from '#/models/vehicle';
 import { ExploreRankingEngine, type RankedExploreItem } from '#/services/explore_algorithm';
 import { parseEditClip, parseFeedPost } from '#/state/server_json/content_json';
-import { isJsonObject, readArrayAt } from '#/state/server_json/json_read';
+import { isJsonObject, readArrayAt } from '#/services/api/json_read';
 import { isSessionEnded } from '#/state/session/session_gate';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';

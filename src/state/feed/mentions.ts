@@ -1,7 +1,7 @@
 import type { ChatThread } from '#/models/chat_models';
 import type { FriendDriver } from '#/models/friend_driver';
 import { MentionSuggestion, type FeedPost } from '#/models/social_models';
-import { asObject, intOr, isJsonObject, optionalText, readArrayAt, textOr, type JsonObject, type MediaResolver } from '#/state/server_json/json_read';
+import { asObject, intOr, isJsonObject, optionalText, readArrayAt, textOr, type JsonObject, type MediaResolver } from '#/services/api/json_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
 /** The most suggestions shown while a mention is typed. */

@@ -2,7 +2,7 @@ import { done, failure, type Result } from '#/core/result';
 import { clamp } from '#/core/numbers';
 import { MusicTrack, PostKind, PostMapVisibility, publishedMusic } from '#/models/social_models';
 import { failureText } from '#/services/velkaro_api';
-import { asObject, jsonTextOf, optionalArray, optionalInt, type JsonObject } from '#/state/server_json/json_read';
+import { asObject, jsonTextOf, optionalArray, optionalInt, type JsonObject } from '#/services/api/json_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
 /** A new post as the composer hands it over. */

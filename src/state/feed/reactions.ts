@@ -3,8 +3,9 @@ import type { ContentTargetType, EditClip, FeedPost } from '#/models/social_mode
 import type { JsonObject } from '#/services/velkaro_api';
 import { twinEditOf, twinPostOf } from './feed_twins';
 import { runOptimistic } from '#/state/optimistic';
-import { flag, optionalInt } from '#/state/server_json/json_read';
+import { flag, optionalInt } from '#/services/api/json_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { readViewsCount } from '#/services/api/content_operations';
 import { fieldGroup } from '#/state/field_group';
 
 export interface ReactionFields {
@@ -180,7 +181,7 @@ export const reactionOperations = {
       },
       send: () => (this.token === null ? null : this.api.recordView({ targetType, targetId, token: this.token })),
       settle: (answer) => {
-        const views = optionalInt(answer['viewsCount'], 'viewsCount');
+        const views = readViewsCount(answer);
         if (views === null) return false;
         const target = viewTarget(this, isEdit, targetId);
         if (target !== undefined) {

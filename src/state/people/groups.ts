@@ -3,8 +3,9 @@ import type { GroupInvitePreview, ThreadDetailsData } from '#/models/chat_models
 import { VelkaroApiException, failureText } from '#/services/velkaro_api';
 import { findThread } from '#/state/chat/chat_lookup';
 import { parseInvitePreview, parseThreadDetails } from './groups_read';
-import { intOr, mediaAddress } from '#/state/server_json';
+import { mediaAddress } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { readMembersAdded, readThreadCreation } from '#/services/api/chat_operations';
 
 export interface NewChatThread {
   /** Only a community can be private. */
@@ -52,12 +53,10 @@ export const groupOperations = {
         isPrivateCommunity: draft.isPrivateCommunity,
         memberIds: draft.memberIds,
       });
-      const added = intOr(answer.addedCount, 'addedCount', 0);
-      const invited = intOr(answer.invitedCount, 'invitedCount', 0);
+      const { added, invited, threadId } = readThreadCreation(answer);
       await this.refreshFromServer();
       if (invited > 0) this.showBanner(invitationBannerText(added, invited), '📨 Davetler Gönderildi');
-      const threadId = answer['threadId'];
-      return typeof threadId === 'string' ? threadId : null;
+      return threadId;
     } catch (error) {
       if (error instanceof VelkaroApiException) this.showBanner(error.message, 'Oluşturulamadı');
       return null;
@@ -98,8 +97,7 @@ export const groupOperations = {
     if (token === null) return { added: userIds.length, error: null, invited: 0 };
     try {
       const answer = await this.api.addThreadMembers({ threadId, token, userIds });
-      const added = intOr(answer.added, 'added', 0);
-      const invited = intOr(answer.invited, 'invited', 0);
+      const { added, invited } = readMembersAdded(answer);
       void this.refreshFromServer();
       return { added, error: null, invited };
     } catch (error) {

@@ -5,6 +5,7 @@ import { failureText } from '#/services/velkaro_api';
 import { parseUserList, type JsonObject } from '#/state/server_json';
 import { readBlockedUsers } from './social_graph_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { readFollowState } from '#/services/api/people_operations';
 
 const selfBlockText = 'Kendinizi engelleyemezsiniz.';
 const blockFailedText = 'Kullanıcı engellenemedi.';
@@ -33,7 +34,7 @@ export const socialGraphOperations = {
     try {
       const answer = await this.api.toggleFollow(token, userId);
       await this.refreshFromServer();
-      return { followRequestSent: answer['followRequestSent'] === true, isFollowing: answer['isFollowing'] === true };
+      return readFollowState(answer);
     } catch {
       return null;
     }

@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { parseChatThread } from './chat_json';
 import { parseDrivingStory, parseEditClip, parseFeedPost } from './content_json';
-import { readList, type JsonObject } from './json_read';
+import { readList, type JsonObject } from '#/services/api/json_read';
 import { resolver } from './test_fixtures';
 
 function post(index: number): JsonObject {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseChatMessage, parseChatThread, sharedPostPayload } from './chat_json';
-import { JsonShapeError, type JsonObject } from './json_read';
+import { JsonShapeError, type JsonObject } from '#/services/api/json_read';
 import { origin, resolver, withKeys } from './test_fixtures';
 
 const thread: JsonObject = { id: 't1', title: 'Gece Sürüşü', subtitle: 'Son mesaj', emoji: '🏁' };

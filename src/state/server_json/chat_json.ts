@@ -14,7 +14,7 @@ import {
   requiredText,
   textOr,
   type MediaResolver,
-} from './json_read';
+} from '#/services/api/json_read';
 
 /** Payload keys that hold media paths; only their string values are resolved. */
 const payloadMediaKeys = ['imageUrl', 'coverUrl', 'videoUrl', 'authorAvatar', 'avatarUrl'] as const;

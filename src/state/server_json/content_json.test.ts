@@ -3,7 +3,7 @@ import { VelkaroColors, VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import { PostKind, PostMapVisibility } from '#/models/social_models';
 import { VehicleType } from '#/models/vehicle';
 import { parseArchivedStory, parseCommentItem, parseDrivingStory, parseEditClip, parseFeedPost, parseHex, parseViewingStory } from './content_json';
-import { JsonShapeError, type JsonObject } from './json_read';
+import { JsonShapeError, type JsonObject } from '#/services/api/json_read';
 import { origin, resolver, withKeys } from './test_fixtures';
 
 const post: JsonObject = { id: 'p1', handle: '@ece' };

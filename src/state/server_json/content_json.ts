@@ -19,7 +19,7 @@ import {
   volume,
   type JsonObject,
   type MediaResolver,
-} from './json_read';
+} from '#/services/api/json_read';
 
 /** What the story reader needs: media addresses and the device's seen stories, which it extends. */
 export interface StoryReadContext extends MediaResolver {

@@ -11,7 +11,7 @@ import {
   parseMeetPinMap,
   parseRoadHazard,
 } from './drive_json';
-import { JsonShapeError, type JsonObject } from './json_read';
+import { JsonShapeError, type JsonObject } from '#/services/api/json_read';
 import { origin, resolver, withKeys } from './test_fixtures';
 
 const driver: JsonObject = { id: 'd1', name: 'Ece', lat: 41.04, lng: 29.01 };

@@ -13,7 +13,7 @@ import {
   textOr,
   vehicleTypeOf,
   type MediaResolver,
-} from './json_read';
+} from '#/services/api/json_read';
 
 /** A driver on the live map. Its initials and accent colour are checked but not kept. */
 export function parseFriendDriver(value: unknown, ctx: MediaResolver): FriendDriver {

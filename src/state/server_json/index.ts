@@ -1,4 +1,4 @@
-export * from './json_read';
+export * from '#/services/api/json_read';
 export * from './content_json';
 export * from './chat_json';
 export * from './people_json';

@@ -3,7 +3,7 @@ import { parseRoutePlan } from '#/state/drive/route_json';
 import { parseChatMessage } from './chat_json';
 import { parseFeedPost } from './content_json';
 import { parseFriendDriver, parseImportantPlaceMap, parseRoadHazard } from './drive_json';
-import { asObject, intOr, JsonShapeError, jsonTextOf, readArrayAt, readList, textOr, type JsonObject } from './json_read';
+import { asObject, intOr, JsonShapeError, jsonTextOf, readArrayAt, readList, textOr, type JsonObject } from '#/services/api/json_read';
 import { resolver } from './test_fixtures';
 
 describe('field readers', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DriverRole } from '#/models/social_models';
 import { VehicleCatalog, VehicleType } from '#/models/vehicle';
 import { VelkaroApiException } from '#/services/velkaro_api';
-import { JsonShapeError, type JsonObject } from './json_read';
+import { JsonShapeError, type JsonObject } from '#/services/api/json_read';
 import {
   loadVehicleCatalog,
   parseFollowRequest,

@@ -20,7 +20,7 @@ import {
   withinKey,
   type JsonObject,
   type MediaResolver,
-} from './json_read';
+} from '#/services/api/json_read';
 
 /** A user's profile; the object has no required key. */
 export function parseUserMap(value: unknown, ctx: MediaResolver): UserProfile {

@@ -1,6 +1,6 @@
 import { FakeHttpClient } from '#/platform/http/fake';
 import { VelkaroApi } from '#/services/velkaro_api';
-import type { JsonObject } from './json_read';
+import type { JsonObject } from '#/services/api/json_read';
 
 /** The real resolver over a fake transport: relative paths join "https://velkaro.test". */
 export const resolver = new VelkaroApi('https://velkaro.test/velkaro', new FakeHttpClient());

@@ -6,9 +6,10 @@ import { moveToFront, removeOptimistically, type Refusal } from '#/state/optimis
 import { runOptimistic } from '#/state/optimistic';
 import { preferenceKeys } from '#/state/session/preferences';
 import { maxLocalCount } from '#/state/feed/reactions';
-import { optionalInt, readArrayAt } from '#/state/server_json/json_read';
+import { readArrayAt } from '#/services/api/json_read';
 import { parseViewingStory } from '#/state/server_json/content_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { readStoryLike } from '#/services/api/content_operations';
 import { fieldGroup } from '#/state/field_group';
 
 export interface StoryFields {
@@ -124,8 +125,7 @@ export const storiesOperations = {
       },
       send: () => (token === null ? null : this.api.toggleStoryLike(storyId, token)),
       settle: (answer) => {
-        const count = optionalInt(answer.likesCount, 'likesCount');
-        const serverLiked = answer['isLiked'] === true;
+        const { likesCount: count, isLiked: serverLiked } = readStoryLike(answer);
         liked = serverLiked;
         const standing = this.stories[index];
         if (story === undefined || standing?.id !== storyId) return false;

@@ -14,7 +14,7 @@ import {
   readArrayAt,
   textOr,
   type MediaResolver,
-} from '#/state/server_json/json_read';
+} from '#/services/api/json_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
 export const emptyStoryReplyText = 'Boş mesaj gönderilemez.';

@@ -1,0 +1,39 @@
+import { describe, expect, test } from 'vitest';
+import { readDeletedByAdmin, readMembersAdded, readThreadCreation, readThreadId, readThreadMuted } from './chat_operations';
+import { readCommentLike, readReplyPaging, readStoryLike, readViewsCount } from './content_operations';
+import { JsonShapeError } from './json_read';
+import { readFollowState } from './people_operations';
+
+describe('answer readers', () => {
+  test('an empty answer reads as the neutral state', () => {
+    expect(readFollowState({})).toEqual({ followRequestSent: false, isFollowing: false });
+    expect(readThreadId({})).toBeNull();
+    expect(readThreadMuted({})).toBe(false);
+    expect(readDeletedByAdmin({})).toBe(false);
+    expect(readThreadCreation({})).toEqual({ added: 0, invited: 0, threadId: null });
+    expect(readMembersAdded({})).toEqual({ added: 0, invited: 0 });
+    expect(readCommentLike({})).toEqual({ liked: false, likesCount: 0 });
+    expect(readStoryLike({})).toEqual({ isLiked: false, likesCount: null });
+    expect(readViewsCount({})).toBeNull();
+    expect(readReplyPaging({})).toEqual({ totalCount: null, nextOffset: null, hasMore: false });
+  });
+
+  test('flags are true only for true; an id only as text', () => {
+    expect(readFollowState({ followRequestSent: 'true', isFollowing: true })).toEqual({ followRequestSent: false, isFollowing: true });
+    expect(readThreadMuted({ isMuted: 1 })).toBe(false);
+    expect(readThreadId({ threadId: 42 })).toBeNull();
+    expect(readThreadCreation({ addedCount: 2, invitedCount: 1, threadId: 't9' })).toEqual({ added: 2, invited: 1, threadId: 't9' });
+  });
+
+  test.each([
+    ['readThreadCreation', () => readThreadCreation({ addedCount: 'two' }), 'addedCount'],
+    ['readMembersAdded', () => readMembersAdded({ invited: [] }), 'invited'],
+    ['readCommentLike', () => readCommentLike({ likesCount: '3' }), 'likesCount'],
+    ['readStoryLike', () => readStoryLike({ likesCount: true }), 'likesCount'],
+    ['readViewsCount', () => readViewsCount({ viewsCount: '7' }), 'viewsCount'],
+    ['readReplyPaging', () => readReplyPaging({ nextOffset: 'x' }), 'nextOffset'],
+  ])('%s fails the answer on a count of the wrong type', (_name, read, key) => {
+    expect(read).toThrow(JsonShapeError);
+    expect(read).toThrow(key);
+  });
+});
