@@ -86,19 +86,6 @@ const knownExceptions = new Set([
   'services/app_update_service.ts -> platform/http/browser (browser implementation)',
   'services/native_bridge.ts -> platform/native_channel/browser (browser implementation)',
   'services/prefetch_manager.ts -> platform/clock/browser (browser implementation)',
-  'services/push_notification_service.ts -> platform/clock/browser (browser implementation)',
-  'services/push_notification_service.ts -> platform/http/browser (browser implementation)',
-  'services/push_notification_service.ts -> platform/local_notifications/browser (browser implementation)',
-  'services/push_notification_service.ts -> platform/messaging/browser (browser implementation)',
-  'services/velkaro_api.ts -> platform/clock/browser (browser implementation)',
-  'services/velkaro_api.ts -> platform/http/browser (browser implementation)',
-  'services/video_preload_cache_node.ts -> platform/clock/browser (browser implementation)',
-  'services/video_preload_cache_node.ts -> platform/http/browser (browser implementation)',
-  'state/velkaro_controller.ts -> platform/clock/browser (browser implementation)',
-  'state/velkaro_controller.ts -> platform/http/browser (browser implementation)',
-  'state/velkaro_controller.ts -> platform/preferences/browser (browser implementation)',
-  'state/velkaro_controller.ts -> platform/files/browser (browser implementation)',
-  'state/velkaro_controller.ts -> platform/location/browser (browser implementation)',
 ]);
 
 test('imports follow the layers, and only the entries, workers and test set-up choose browser implementations', () => {

@@ -123,13 +123,14 @@ function main(): void {
 async function startController(baseUrl: string): Promise<VelkaroController> {
   for (;;) {
     try {
-      const [{ VelkaroController }, { PushNotificationService }] = await Promise.all([
-        import('./state/velkaro_controller'),
+      const [{ startBrowserServices, createBrowserController }, { PushNotificationService }] = await Promise.all([
+        import('./browser_platform'),
         import('./services/push_notification_service'),
       ]);
+      startBrowserServices();
       // The app starts whether or not push start-up is slow or fails.
       void PushNotificationService.instance.initialize();
-      return new VelkaroController({ baseUrl });
+      return createBrowserController(baseUrl);
     } catch {
       await new Promise((resolve) => setTimeout(resolve, 1_000));
     }

@@ -18,7 +18,8 @@ import { BrowserAppLifecycle } from '#/platform/lifecycle/browser';
 import { BrowserVideoPlayerKind } from '#/platform/video_player/browser';
 import { provideVideoPlayerKind } from '#/platform/video_player/provider';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
-import { VelkaroController } from '#/state/velkaro_controller';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { createBrowserController } from '#/browser_platform';
 
 /** What the bundle of this entry puts on the page for the browser test of the create-post flow. */
 export interface CreatePostHostPage {
@@ -54,7 +55,7 @@ let closed = false;
     const host = { navigator: own, navigatorKey: velkaroNavigatorKey, children: null };
     createRoot(holder).render(createElement(VelkaroNavigatorHost, host));
     while (velkaroNavigatorKey.currentState !== own) await new Promise((resolve) => setTimeout(resolve, 10));
-    const signedIn = new VelkaroController({ baseUrl });
+    const signedIn = createBrowserController(baseUrl);
     signedIn.token = token;
     if (!(await signedIn.refreshFromServer())) throw new Error('bootstrap failed');
     controller = signedIn;

@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
 import { velkaroNavigatorKey, velkaroRouteObserver } from '#/core/navigation/navigator_key';
-import { VelkaroController } from '#/state/velkaro_controller';
+import { createBrowserController } from '#/browser_platform';
+import type { VelkaroController } from '#/state/velkaro_controller';
 
 export interface HostSession {
   readonly controller: VelkaroController;
@@ -31,7 +32,7 @@ export async function startHost(baseUrl: string, token: string, { backdrop = 'ak
   const host = { navigator, navigatorKey: velkaroNavigatorKey, children: backdrop === null ? null : createElement('p', null, backdrop) };
   createRoot(holder).render(createElement(VelkaroNavigatorHost, host));
   while (velkaroNavigatorKey.currentState !== navigator) await new Promise((resolve) => setTimeout(resolve, 10));
-  const controller = new VelkaroController({ baseUrl });
+  const controller = createBrowserController(baseUrl);
   controller.token = token;
   if (load && !(await controller.refreshFromServer())) throw new Error('bootstrap failed');
   return { controller, navigator };

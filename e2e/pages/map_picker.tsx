@@ -6,7 +6,7 @@ import { openMapLocationPickerPage } from '#/features/drive/map_location_picker'
 import { provideMapPlatform } from '#/features/drive/widgets/velkaro_map_view/map_platform_context';
 import { systemClock } from '#/platform/clock/browser';
 import { BrowserMapPlatform } from '#/platform/map/browser';
-import { VelkaroController } from '#/state/velkaro_controller';
+import { createBrowserController } from '#/browser_platform';
 
 /** What this page puts on `window`: the picker's answer once it closed ("open" before). */
 export interface MapPickerTestPage {
@@ -22,7 +22,7 @@ viewport.content = 'width=device-width, initial-scale=1';
 document.head.append(viewport);
 
 provideMapPlatform(new BrowserMapPlatform());
-const controller = new VelkaroController({ baseUrl: `${window.location.origin}/velkaro` });
+const controller = createBrowserController(`${window.location.origin}/velkaro`);
 const navigator = new VelkaroNavigator({ clock: systemClock });
 const root = document.getElementById('root');
 if (root) {

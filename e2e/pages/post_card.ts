@@ -5,7 +5,8 @@ import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
 import { velkaroNavigatorKey, velkaroRouteObserver } from '#/core/navigation/navigator_key';
 import '#/core/widgets/content_options_sheet';
 import { FramewaveFeedPostCard } from '#/features/social/post_card';
-import { VelkaroController } from '#/state/velkaro_controller';
+import type { VelkaroController } from '#/state/velkaro_controller';
+import { createBrowserController } from '#/browser_platform';
 
 /** What the bundle of this entry puts on the page for the browser tests of the post card. */
 export interface PostCardHostPage {
@@ -25,7 +26,7 @@ let shownId = '';
     viewport.name = 'viewport';
     viewport.content = 'width=device-width, initial-scale=1, viewport-fit=cover';
     document.head.append(viewport);
-    const controller = new VelkaroController({ baseUrl });
+    const controller = createBrowserController(baseUrl);
     controller.token = token;
     if (!(await controller.refreshFromServer())) throw new Error('bootstrap failed');
     const post = controller.posts.find((entry) => entry.id === postId);

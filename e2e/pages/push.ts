@@ -1,3 +1,6 @@
+import { startBrowserServices } from '#/browser_platform';
+import { systemClock } from '#/platform/clock/browser';
+import { FetchHttpClient } from '#/platform/http/browser';
 import { appServiceWorker } from '#/platform/local_notifications/app_worker';
 import type { PushNotificationAction } from '#/services/push_notification_action';
 import { PushNotificationService } from '#/services/push_notification_service';
@@ -14,6 +17,7 @@ export interface PushTestPage {
   };
 }
 
+startBrowserServices();
 const service = PushNotificationService.instance;
 const taps: Array<Record<string, string>> = [];
 service.onTap = (action: PushNotificationAction) => taps.push(action.toMap());
@@ -21,7 +25,8 @@ service.onTap = (action: PushNotificationAction) => taps.push(action.toMap());
 const velkaroPush: PushTestPage['velkaroPush'] = {
   ready: service.initialize(),
   taps,
-  sync: (sessionToken) => service.requestPermissionsAndSyncToken(new VelkaroApi(`${location.origin}/velkaro`), sessionToken, true),
+  sync: (sessionToken) =>
+    service.requestPermissionsAndSyncToken(new VelkaroApi(`${location.origin}/velkaro`, new FetchHttpClient(), systemClock), sessionToken, true),
   registration: () => appServiceWorker().registration(),
 };
 

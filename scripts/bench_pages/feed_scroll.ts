@@ -1,3 +1,4 @@
+import { createBrowserController } from '#/browser_platform';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
@@ -9,7 +10,6 @@ import { BrowserVideoPlayerKind } from '#/platform/video_player/browser';
 import { provideVideoPlayerKind } from '#/platform/video_player/provider';
 import { VideoPlaybackSource } from '#/services/video_playback_source';
 import { VideoPreloadCache } from '#/services/video_preload_cache';
-import { VelkaroController } from '#/state/velkaro_controller';
 
 /** What the bundle of this entry puts on the page for the feed scroll benchmark. */
 export interface FeedScrollHostPage {
@@ -55,7 +55,7 @@ function benchPost(base: string, i: number): FeedPost {
       ensureStarted: async () => undefined,
       resolvePlaybackSource: async (url) => VideoPlaybackSource.network(url),
     }));
-    const controller = new VelkaroController({ baseUrl: `${base}velkaro` });
+    const controller = createBrowserController(`${base}velkaro`);
     for (let i = 0; i < count; i++) controller.posts.push(benchPost(base, i));
     controller.initialLoadDone = true;
     const holder = document.createElement('div');

@@ -219,6 +219,9 @@ function mayActOnPreview(owner: MediaOwner | null): boolean {
   return state.currentMusicPreviewOwner === null || state.currentMusicPreviewOwner === owner;
 }
 
+/** The bridge as a value handed to its users: every operation of the host, without the class behind it. */
+export type NativeBridge = Omit<typeof VelkaroNativeBridge, 'prototype'>;
+
 /**
  * The app's only way to its phone host, over the channel "velkaro/native".
  * No operation ever fails: a failed call or a reply of the wrong shape gives a fixed neutral value.

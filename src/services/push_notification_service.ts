@@ -1,12 +1,8 @@
-import { systemClock } from '#/platform/clock/browser';
 import type { Clock } from '#/platform/clock/types';
-import { FetchHttpClient } from '#/platform/http/browser';
 import type { HttpClient } from '#/platform/http/types';
-import { BrowserLocalNotifications } from '#/platform/local_notifications/browser';
 import type { LocalNotifications, NotificationTapResponse } from '#/platform/local_notifications/types';
-import { BrowserPushMessaging } from '#/platform/messaging/browser';
 import type { MessagingSubscription, PushMessaging, RemoteMessage } from '#/platform/messaging/types';
-import { VelkaroNativeBridge } from './native_bridge';
+import type { VelkaroNativeBridge } from './native_bridge';
 import { PushNotificationAction } from './push_notification_action';
 import { velkaroBackgroundNotificationTapHandler, velkaroFirebaseBackgroundHandler } from './push_notification_background';
 import {
@@ -55,17 +51,6 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function realDeps(): PushNotificationDeps {
-  return {
-    messaging: new BrowserPushMessaging(),
-    notifications: new BrowserLocalNotifications(),
-    http: new FetchHttpClient(),
-    clock: systemClock,
-    bridge: VelkaroNativeBridge,
-    log: (line) => console.debug(line),
-  };
-}
-
 /**
  * Owns local notifications and the push messaging service: one shared start-up, the device token and its
  * registration with the app server, what happens to pushes and heads-ups, and the path of a tap to the app.
@@ -73,9 +58,19 @@ function realDeps(): PushNotificationDeps {
  */
 export class PushNotificationService {
   private static shared: PushNotificationService | null = null;
+  private static chosenDeps: (() => PushNotificationDeps) | null = null;
+
+  /** The app's entry chooses what the shared service runs on, before its first use. */
+  static provideDeps(deps: () => PushNotificationDeps): void {
+    PushNotificationService.chosenDeps = deps;
+  }
 
   static get instance(): PushNotificationService {
-    PushNotificationService.shared ??= new PushNotificationService(realDeps());
+    if (PushNotificationService.shared === null) {
+      const deps = PushNotificationService.chosenDeps;
+      if (deps === null) throw new Error('PushNotificationService is used before the entry chose its collaborators');
+      PushNotificationService.shared = new PushNotificationService(deps());
+    }
     return PushNotificationService.shared;
   }
 

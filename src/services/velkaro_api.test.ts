@@ -3,6 +3,8 @@ import { FakeHttpClient, type FakeHttpReply } from '#/platform/http/fake';
 import type { HttpClient, HttpRequest, HttpResponse } from '#/platform/http/types';
 import { MultipartForm } from './api/upload_parts';
 import { VelkaroApi, VelkaroApiException, detectImageMeta, velkaroBaseUrl, videoMediaType, type ApiAnswer, type JsonObject } from './velkaro_api';
+import { systemClock } from '#/platform/clock/browser';
+import { FetchHttpClient } from '#/platform/http/browser';
 
 const base = 'https://velkaro.test:8443/velkaro';
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -30,7 +32,7 @@ function errorText(error: unknown): string {
 }
 
 describe('decoding answers', () => {
-  const api = new VelkaroApi(base, new FakeHttpClient());
+  const api = new VelkaroApi(base, new FakeHttpClient(), systemClock);
   const answer = (status: number, body: string | Uint8Array, contentType?: string): ApiAnswer => ({
     status,
     headers: contentType === undefined ? {} : { 'content-type': contentType },
@@ -102,7 +104,7 @@ describe('GET retry', () => {
       times.push(Date.now() - start);
       return send(request);
     };
-    const outcome = await settle(new VelkaroApi(base, http).fetchMapConfig());
+    const outcome = await settle(new VelkaroApi(base, http, systemClock).fetchMapConfig());
     expect(times).toEqual(sentAt);
     if (typeof expected === 'string') expect(errorText(outcome.error)).toBe(expected);
     else expect(outcome.value).toEqual(expected);
@@ -117,7 +119,7 @@ describe('GET retry', () => {
       },
       close: () => undefined,
     };
-    const outcome = await settle(new VelkaroApi(base, silent).bootstrap('tok'));
+    const outcome = await settle(new VelkaroApi(base, silent, systemClock).bootstrap('tok'));
     expect(requests).toHaveLength(2);
     expect(outcome.at).toBe(40_420);
     expect(errorText(outcome.error)).toBe(timeoutText);
@@ -128,14 +130,14 @@ describe('GET retry', () => {
     const http = new FakeHttpClient(() => {
       throw broken;
     });
-    const outcome = await settle(new VelkaroApi(base, http).bootstrap('tok'));
+    const outcome = await settle(new VelkaroApi(base, http, systemClock).bootstrap('tok'));
     expect(outcome.error).toBe(broken);
     expect(http.requests).toHaveLength(1);
   });
 
   test('the live poll is tried once and gives up after 12 s', async () => {
     const http = new FakeHttpClient(() => ({ fail: 'timeout' }));
-    const outcome = await settle(new VelkaroApi(base, http).fetchLiveDrivers('tok'));
+    const outcome = await settle(new VelkaroApi(base, http, systemClock).fetchLiveDrivers('tok'));
     expect(outcome.at).toBe(12_000);
     expect(http.requests).toHaveLength(1);
     expect(errorText(outcome.error)).toBe(timeoutText);
@@ -175,7 +177,7 @@ describe('transport failure texts', () => {
   ])('%s %s failure', async (verb, kind, text) => {
     const reply = replies[kind]!;
     const http = new FakeHttpClient(() => reply);
-    const outcome = await settle(calls[verb]!(new VelkaroApi(base, http)));
+    const outcome = await settle(calls[verb]!(new VelkaroApi(base, http, systemClock)));
     expect(errorText(outcome.error)).toBe(text);
     expect(http.requests).toHaveLength(verb === 'GET' ? 2 : 1);
   });
@@ -209,7 +211,7 @@ describe('multipart time limit', () => {
     [120_000, 119_999, 119_999, true],
     [120_000, 119_999, 120_001, false],
   ])('limit %i ms, headers after %i ms, body after %i ms more: answered %s', async (limit, headersMs, bodyMs, answered) => {
-    const api = new VelkaroApi(base, slowClient(headersMs, bodyMs));
+    const api = new VelkaroApi(base, slowClient(headersMs, bodyMs), systemClock);
     const form = new MultipartForm().text('mediaType', 'video');
     const outcome = await settle(api._upload('/api/chats/t1/upload', 'tok', form, limit));
     if (answered) expect(outcome.value).toEqual({ ok: true });
@@ -226,7 +228,7 @@ describe('headers', () => {
     ['', { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json', Connection: 'keep-alive' }],
     [null, { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json', Connection: 'keep-alive' }],
   ])('JSON headers for token %j, in order', (token, expected) => {
-    const headers = new VelkaroApi(base, new FakeHttpClient())._headers(token);
+    const headers = new VelkaroApi(base, new FakeHttpClient(), systemClock)._headers(token);
     expect(headers).toEqual(expected);
     expect(Object.keys(headers)).toEqual(Object.keys(expected));
   });
@@ -236,7 +238,7 @@ describe('headers', () => {
     ['a.b.c', 'Bearer a.b.c'],
   ])('a multipart upload carries only the bearer header, also for token %j', async (token, authorization) => {
     const http = new FakeHttpClient();
-    await new VelkaroApi(base, http)._upload('/api/profile/avatar', token, new MultipartForm(), 45_000);
+    await new VelkaroApi(base, http, systemClock)._upload('/api/profile/avatar', token, new MultipartForm(), 45_000);
     expect(http.requests[0]?.headers).toEqual({ Authorization: authorization });
   });
 });
@@ -261,13 +263,13 @@ describe('session requests', () => {
     ['an e-mail code with neither name', (api) => api.requestEmailVerificationCode({ email: 'a@b.c' }), '{"email":"a@b.c"}'],
   ])('%s', async (_, call, body) => {
     const http = new FakeHttpClient();
-    await call(new VelkaroApi(base, http));
+    await call(new VelkaroApi(base, http, systemClock));
     expect(http.requests[0]?.body).toEqual({ kind: 'text', text: body });
   });
 });
 
 describe('media addresses', () => {
-  const api = new VelkaroApi(base, new FakeHttpClient());
+  const api = new VelkaroApi(base, new FakeHttpClient(), systemClock);
   test.each([
     ['', ''],
     ['https://cdn.example.test/a.jpg', 'https://cdn.example.test/a.jpg'],
@@ -280,7 +282,7 @@ describe('media addresses', () => {
 
   test('the base address is the origin followed by /velkaro', () => {
     expect(velkaroBaseUrl('http://127.0.0.1:8787/')).toBe('http://127.0.0.1:8787/velkaro');
-    expect(new VelkaroApi('http://127.0.0.1:8787/velkaro/').baseUrl).toBe('http://127.0.0.1:8787/velkaro');
+    expect(new VelkaroApi('http://127.0.0.1:8787/velkaro/', new FetchHttpClient(), systemClock).baseUrl).toBe('http://127.0.0.1:8787/velkaro');
   });
 });
 

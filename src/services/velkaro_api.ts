@@ -1,6 +1,4 @@
-import { systemClock } from '#/platform/clock/browser';
 import type { Clock } from '#/platform/clock/types';
-import { FetchHttpClient } from '#/platform/http/browser';
 import { HttpFailure, type HttpClient, type HttpFailureKind, type HttpRequest } from '#/platform/http/types';
 import { chatOperations } from './api/chat_operations';
 import { contentOperations } from './api/content_operations';
@@ -100,8 +98,8 @@ export class VelkaroApi {
 
   constructor(
     baseUrl: string,
-    readonly client: HttpClient = new FetchHttpClient(),
-    private readonly clock: Clock = systemClock,
+    readonly client: HttpClient,
+    private readonly clock: Clock,
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/.exec(this.baseUrl);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { bench, describe } from 'vitest';
 import { VideoPreloadCache } from './video_preload_cache';
 import { keyForUrl } from './video_preload_cache_meta';
-import { nodeVideoPreloadCacheDeps } from './video_preload_cache_node';
+import { nodeVideoPreloadCacheDeps } from './video_preload_cache_test_support';
 import { startTestOrigin, videoBytes } from './video_preload_cache_test_origin';
 
 const length = 10 * 1024 * 1024;

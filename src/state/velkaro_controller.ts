@@ -2,20 +2,13 @@ import { ChangeNotifier, ValueNotifier } from '#/core/change_notifier';
 import { VelkaroColors, type VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import type { PublicUserProfileData } from '#/models/social_models';
 import { VelkaroApi } from '#/services/velkaro_api';
-import { VelkaroNativeBridge } from '#/services/native_bridge';
-import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
-import { PushNotificationService } from '#/services/push_notification_service';
-import { systemClock } from '#/platform/clock/browser';
+import type { NativeBridge } from '#/services/native_bridge';
+import type { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
 import type { Clock } from '#/platform/clock/types';
-import { FetchHttpClient } from '#/platform/http/browser';
 import type { HttpClient } from '#/platform/http/types';
-import { LocalStoragePreferences } from '#/platform/preferences/browser';
 import type { Preferences } from '#/platform/preferences/types';
 import type { FileStore } from '#/platform/files/types';
-import { OpfsFileStore } from '#/platform/files/browser';
-import { BrowserLocationService } from '#/platform/location/browser';
 import type { LocationService } from '#/platform/location/types';
-import { appBaseUrl } from './session/app_settings';
 import { SessionBoundApi, SessionGate } from './session/session_gate';
 import { installFields, resetPerAccountFields } from './field_group';
 import { tabFields, tabOperations, type TabFields, type TabOperations } from './shell/tabs';
@@ -54,32 +47,17 @@ import { navigationGuidanceOperations, type NavigationGuidanceOperations } from 
 export type DriveNavStage = 'idle' | 'preview' | 'countdown' | 'active';
 export type DriveNavMode = 'normal' | 'rally';
 
-/** The collaborators of the controller; tests pass fakes, the app passes nothing and gets the real ones. */
+/** The collaborators of the controller: the app's entry passes the browser's, tests their fakes. */
 export interface ControllerDeps {
   readonly baseUrl: string;
   readonly http: HttpClient;
   readonly preferences: Preferences;
   readonly clock: Clock;
-  readonly bridge: typeof VelkaroNativeBridge;
+  readonly bridge: NativeBridge;
   readonly playback: VelkaroVideoPlaybackManager;
   readonly files: FileStore;
   readonly push: ControllerPush;
   readonly location: LocationService;
-}
-
-function realDeps(given: Partial<ControllerDeps>): ControllerDeps {
-  const files = given.files ?? new OpfsFileStore();
-  return {
-    baseUrl: given.baseUrl ?? appBaseUrl(),
-    http: given.http ?? new FetchHttpClient((path) => files.blob(path)),
-    preferences: given.preferences ?? new LocalStoragePreferences(),
-    clock: given.clock ?? systemClock,
-    bridge: given.bridge ?? VelkaroNativeBridge,
-    playback: given.playback ?? VelkaroVideoPlaybackManager.instance,
-    files,
-    push: given.push ?? PushNotificationService.instance,
-    location: given.location ?? new BrowserLocationService(),
-  };
 }
 
 /** A bootstrap refresh that every caller during its run shares. */
@@ -193,9 +171,9 @@ export class VelkaroController extends ChangeNotifier {
   readonly unboundApi: VelkaroApi;
 
   /** Performs no input or output and starts no timer. */
-  constructor(deps: Partial<ControllerDeps> = {}) {
+  constructor(deps: ControllerDeps) {
     super();
-    this.deps = realDeps(deps);
+    this.deps = deps;
     this.sessionGate = new SessionGate(() => this.token);
     this.api = new SessionBoundApi(this.deps.baseUrl, this.deps.http, this.deps.clock, this.sessionGate);
     this.unboundApi = new VelkaroApi(this.deps.baseUrl, this.deps.http, this.deps.clock);

@@ -3,6 +3,7 @@ import { FakeHttpClient, type FakeHttpReply } from '#/platform/http/fake';
 import type { HttpFilePart } from '#/platform/http/types';
 import type { ContentTargetType } from '#/models/social_models';
 import { VelkaroApi, VelkaroApiException, type JsonObject } from '#/services/velkaro_api';
+import { systemClock } from '#/platform/clock/browser';
 
 const base = 'https://velkaro.test/velkaro';
 const tok = 'tok';
@@ -920,7 +921,7 @@ async function run(row: Row, reply: FakeHttpReply) {
   const http = new FakeHttpClient(() => reply);
   const start = Date.now();
   let outcome: { value?: unknown; error?: unknown; at?: number } = {};
-  row.call(new VelkaroApi(base, http)).then(
+  row.call(new VelkaroApi(base, http, systemClock)).then(
     (value) => (outcome = { value, at: Date.now() - start }),
     (error: unknown) => (outcome = { error, at: Date.now() - start }),
   );
@@ -983,14 +984,14 @@ describe('ids in paths', () => {
     ['a handle with a space and Turkish letters', (a) => a.resolveUserByHandle('@çağ ri', tok), '/api/users/by-handle/%C3%A7a%C4%9F%20ri'],
   ])('%s stays one segment', async (_, call, path) => {
     const http = new FakeHttpClient();
-    await call(new VelkaroApi(base, http));
+    await call(new VelkaroApi(base, http, systemClock));
     expect(http.requests[0]?.url).toBe(base + path);
   });
 
   test.each(['..', '.', ''])('a dot segment or empty id %j is refused before anything is sent', async (id) => {
     const http = new FakeHttpClient();
-    await expect(new VelkaroApi(base, http).togglePostLike(id, tok)).rejects.toThrow(RangeError);
-    await expect(new VelkaroApi(base, http).resolveUserByHandle(`@${id}`, tok)).rejects.toThrow(RangeError);
+    await expect(new VelkaroApi(base, http, systemClock).togglePostLike(id, tok)).rejects.toThrow(RangeError);
+    await expect(new VelkaroApi(base, http, systemClock).resolveUserByHandle(`@${id}`, tok)).rejects.toThrow(RangeError);
     expect(http.requests).toHaveLength(0);
   });
 });
@@ -1005,14 +1006,14 @@ describe('answers read by the operations', () => {
     ['a refusal, then a label', [{ fail: 'connection' }, { body: { label: 'Kızılay' } }], 'Kızılay'],
   ])('reverse geocoding with %s', async (_, replies, label) => {
     const http = new FakeHttpClient().enqueue(...replies);
-    const result = new VelkaroApi(base, http).reverseGeocode(39, 35.2433);
+    const result = new VelkaroApi(base, http, systemClock).reverseGeocode(39, 35.2433);
     await vi.advanceTimersByTimeAsync(1_000);
     await expect(result).resolves.toBe(label);
   });
 
   test('the coordinate text has four decimals on both sides of the equator', async () => {
     const http = new FakeHttpClient(() => ({ body: {} }));
-    const result = new VelkaroApi(base, http).reverseGeocode(-0.5, 35.24335);
+    const result = new VelkaroApi(base, http, systemClock).reverseGeocode(-0.5, 35.24335);
     await vi.advanceTimersByTimeAsync(1_000);
     await expect(result).resolves.toBe('-0.5000, 35.2433');
   });
@@ -1022,13 +1023,13 @@ describe('answers read by the operations', () => {
     ['a photo address of another type', 12, TypeError],
   ])('a vehicle photo answer with %s', async (_, photoUrl, expected) => {
     const http = new FakeHttpClient(() => ({ body: { photoUrl } }));
-    const call = new VelkaroApi(base, http).uploadVehiclePhoto({ imageBytes: jpg, token: tok, vehicleId: 'v1' });
+    const call = new VelkaroApi(base, http, systemClock).uploadVehiclePhoto({ imageBytes: jpg, token: tok, vehicleId: 'v1' });
     if (expected === TypeError) await expect(call).rejects.toThrow(TypeError);
     else await expect(call).resolves.toBe(expected);
   });
 
   test('a failed acknowledgement still throws the server text', async () => {
     const http = new FakeHttpClient(() => ({ status: 403, body: { error: 'Bu işlem için yetkin yok.' } }));
-    await expect(new VelkaroApi(base, http).deletePost('p1', tok)).rejects.toThrow(new VelkaroApiException('Bu işlem için yetkin yok.'));
+    await expect(new VelkaroApi(base, http, systemClock).deletePost('p1', tok)).rejects.toThrow(new VelkaroApiException('Bu işlem için yetkin yok.'));
   });
 });

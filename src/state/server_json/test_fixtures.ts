@@ -1,9 +1,10 @@
 import { FakeHttpClient } from '#/platform/http/fake';
 import { VelkaroApi } from '#/services/velkaro_api';
 import type { JsonObject } from '#/services/api/json_read';
+import { systemClock } from '#/platform/clock/browser';
 
 /** The real resolver over a fake transport: relative paths join "https://velkaro.test". */
-export const resolver = new VelkaroApi('https://velkaro.test/velkaro', new FakeHttpClient());
+export const resolver = new VelkaroApi('https://velkaro.test/velkaro', new FakeHttpClient(), systemClock);
 
 export const origin = 'https://velkaro.test';
 

@@ -1,0 +1,51 @@
+import { systemClock } from './platform/clock/browser';
+import { OpfsFileStore } from './platform/files/browser';
+import { FetchHttpClient } from './platform/http/browser';
+import { BrowserLocalNotifications } from './platform/local_notifications/browser';
+import { BrowserLocationService } from './platform/location/browser';
+import { BrowserPushMessaging } from './platform/messaging/browser';
+import { LocalStoragePreferences } from './platform/preferences/browser';
+import { VelkaroNativeBridge } from './services/native_bridge';
+import { PushNotificationService, type PushNotificationDeps } from './services/push_notification_service';
+import { VelkaroVideoPlaybackManager } from './services/video_playback_manager';
+import { VelkaroController, type ControllerDeps } from './state/velkaro_controller';
+
+// What the services and the state layer run on in a browser; they themselves know only the platform interfaces.
+
+export function browserPushDeps(): PushNotificationDeps {
+  return {
+    messaging: new BrowserPushMessaging(),
+    notifications: new BrowserLocalNotifications(),
+    http: new FetchHttpClient(),
+    clock: systemClock,
+    bridge: VelkaroNativeBridge,
+    log: (line) => console.debug(line),
+  };
+}
+
+/** Uploads read their files from the same store the controller keeps them in. */
+export function browserControllerDeps(baseUrl: string): ControllerDeps {
+  const files = new OpfsFileStore();
+  return {
+    baseUrl,
+    http: new FetchHttpClient((path) => files.blob(path)),
+    preferences: new LocalStoragePreferences(),
+    clock: systemClock,
+    bridge: VelkaroNativeBridge,
+    playback: VelkaroVideoPlaybackManager.instance,
+    files,
+    push: PushNotificationService.instance,
+    location: new BrowserLocationService(),
+  };
+}
+
+/** The push service is given its collaborators first, since the controller binds to it. */
+export function startBrowserServices(): void {
+  PushNotificationService.provideDeps(browserPushDeps);
+}
+
+/** The app's controller on the server at `baseUrl`, as the entry builds it; the push service is started too. */
+export function createBrowserController(baseUrl: string): VelkaroController {
+  startBrowserServices();
+  return new VelkaroController(browserControllerDeps(baseUrl));
+}
