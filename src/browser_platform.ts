@@ -5,6 +5,7 @@ import { BrowserLocalNotifications } from './platform/local_notifications/browse
 import { BrowserLocationService } from './platform/location/browser';
 import { BrowserPushMessaging } from './platform/messaging/browser';
 import { LocalStoragePreferences } from './platform/preferences/browser';
+import { AppUpdateService, type AppUpdateServiceDeps } from './services/app_update_service';
 import { VelkaroNativeBridge } from './services/native_bridge';
 import { PushNotificationService, type PushNotificationDeps } from './services/push_notification_service';
 import { VelkaroVideoPlaybackManager } from './services/video_playback_manager';
@@ -23,6 +24,11 @@ export function browserPushDeps(): PushNotificationDeps {
   };
 }
 
+/** The update check and download: a new plain client per request, the origin's file store. */
+export function browserAppUpdateDeps(): AppUpdateServiceDeps {
+  return { http: () => new FetchHttpClient(), files: new OpfsFileStore(), clock: systemClock };
+}
+
 /** Uploads read their files from the same store the controller keeps them in. */
 export function browserControllerDeps(baseUrl: string): ControllerDeps {
   const files = new OpfsFileStore();
@@ -39,9 +45,10 @@ export function browserControllerDeps(baseUrl: string): ControllerDeps {
   };
 }
 
-/** The push service is given its collaborators first, since the controller binds to it. */
+/** The shared services get their collaborators before anything uses them; the controller binds to the push service. */
 export function startBrowserServices(): void {
   PushNotificationService.provideDeps(browserPushDeps);
+  AppUpdateService.provideDeps(browserAppUpdateDeps);
 }
 
 /** The app's controller on the server at `baseUrl`, as the entry builds it; the push service is started too. */

@@ -81,9 +81,6 @@ const knownExceptions = new Set([
   'features/social/adaptive_media_view/create_video_player.ts -> platform/clock/browser (browser implementation)',
   'features/update/app_update_dialog.tsx -> platform/lifecycle/browser (browser implementation)',
   'platform/loopback_server/service_worker_client.ts -> services/video_playback_source (upward)',
-  'services/app_update_service.ts -> platform/clock/browser (browser implementation)',
-  'services/app_update_service.ts -> platform/files/browser (browser implementation)',
-  'services/app_update_service.ts -> platform/http/browser (browser implementation)',
   'services/native_bridge.ts -> platform/native_channel/browser (browser implementation)',
   'services/prefetch_manager.ts -> platform/clock/browser (browser implementation)',
 ]);

@@ -36,7 +36,8 @@ const ignoreFailedFetch = (): void => undefined;
 /** The update check of the page's origin; the service's code is fetched on the first check. */
 function lazyUpdateChecker(baseUrl: string): UpdateChecker {
   const configured = new LazyModule(async () => {
-    const { AppUpdateService } = await updateService.load();
+    const [{ AppUpdateService }, { startBrowserServices }] = await Promise.all([updateService.load(), import('./browser_platform')]);
+    startBrowserServices();
     AppUpdateService.provideDialog(async (navigator, info, service) => (await updateDialog.load()).showAppUpdateDialog(navigator, info, service));
     AppUpdateService.instance.baseUrl = baseUrl;
     return AppUpdateService.instance;

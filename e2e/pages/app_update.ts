@@ -5,6 +5,7 @@ import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
 import { velkaroNavigatorKey, velkaroRouteObserver } from '#/core/navigation/navigator_key';
 import '#/features/update/app_update_dialog';
 import { AppUpdateService, type AppUpdateInfo } from '#/services/app_update_service';
+import { startBrowserServices } from '#/browser_platform';
 
 /** What the bundle of this entry puts on the page for the browser tests of the update dialog. */
 export interface AppUpdatePage {
@@ -27,6 +28,7 @@ let running: Promise<AppUpdateInfo | null> | null = null;
     const host = { navigator, navigatorKey: velkaroNavigatorKey, children: createElement('p', null, 'akış') };
     createRoot(holder).render(createElement(VelkaroNavigatorHost, host));
     while (velkaroNavigatorKey.currentState !== navigator) await new Promise((resolve) => setTimeout(resolve, 10));
+    startBrowserServices();
     const service = AppUpdateService.instance;
     service.baseUrl = baseUrl;
     running = service.checkAndPrompt(navigator, { manualCheck: true });

@@ -185,7 +185,9 @@ describe('checkAndPrompt', () => {
 });
 
 describe('the shared instance', () => {
-  test('is built once on first use and can be replaced for tests', () => {
+  test('is built once on first use with what the entry chose, and can be replaced for tests', () => {
+    const chosen = harness();
+    AppUpdateService.provideDeps(() => ({ http: () => chosen.client, files: chosen.files, clock: chosen.clock }));
     const first = AppUpdateService.instance;
     expect(AppUpdateService.instance).toBe(first);
     expect(first.baseUrl).toBe('');

@@ -1,10 +1,7 @@
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { velkaroNavigatorKey, type NavigatorKey } from '#/core/navigation/navigator_key';
-import { systemClock } from '#/platform/clock/browser';
 import type { Clock } from '#/platform/clock/types';
-import { OpfsFileStore } from '#/platform/files/browser';
 import type { FileStore, FileWriter, FolderEntry } from '#/platform/files/types';
-import { FetchHttpClient } from '#/platform/http/browser';
 import type { HttpClient, HttpResponse } from '#/platform/http/types';
 import { VelkaroNativeBridge, type BuildInfo } from './native_bridge';
 import { drainBody, sendWithHeaderLimit } from './http_header_limit';
@@ -23,9 +20,9 @@ export type DownloadProgress = (received: number, total: number) => void;
 
 export interface AppUpdateServiceDeps {
   /** A new plain client for each request; it is closed afterwards. */
-  readonly http?: () => HttpClient;
-  readonly files?: FileStore;
-  readonly clock?: Clock;
+  readonly http: () => HttpClient;
+  readonly files: FileStore;
+  readonly clock: Clock;
   readonly bridge?: AppUpdateBridge;
   /** The server's base address: an origin followed by "/velkaro". */
   readonly baseUrl?: string;
@@ -53,6 +50,7 @@ const texts = {
 
 let providedDialog: AppUpdateDialogOpener | null = null;
 let current: AppUpdateService | null = null;
+let chosenDeps: (() => AppUpdateServiceDeps) | null = null;
 
 function contentLength(response: HttpResponse): number {
   const raw = response.headers['content-length']?.trim() ?? '';
@@ -84,10 +82,10 @@ export class AppUpdateService {
   private readonly navigatorKey: NavigatorKey;
   private readonly showDialog: AppUpdateDialogOpener | null;
 
-  constructor(deps: AppUpdateServiceDeps = {}) {
-    this.http = deps.http ?? (() => new FetchHttpClient());
-    this.files = deps.files ?? new OpfsFileStore();
-    this.clock = deps.clock ?? systemClock;
+  constructor(deps: AppUpdateServiceDeps) {
+    this.http = deps.http;
+    this.files = deps.files;
+    this.clock = deps.clock;
     this.bridge = deps.bridge ?? VelkaroNativeBridge;
     this.navigatorKey = deps.navigatorKey ?? velkaroNavigatorKey;
     this.showDialog = deps.showDialog ?? null;
@@ -95,9 +93,17 @@ export class AppUpdateService {
     this.baseUrl = deps.baseUrl ?? '';
   }
 
-  /** Built on first use with the real collaborators; the app sets its base address. */
+  /** The app's entry chooses what the shared service runs on, before its first use. */
+  static provideDeps(deps: () => AppUpdateServiceDeps): void {
+    chosenDeps = deps;
+  }
+
+  /** Built on first use with the collaborators the entry chose; the app sets its base address. */
   static get instance(): AppUpdateService {
-    current ??= new AppUpdateService();
+    if (current === null) {
+      if (chosenDeps === null) throw new Error('AppUpdateService is used before the entry chose its collaborators');
+      current = new AppUpdateService(chosenDeps());
+    }
     return current;
   }
 
