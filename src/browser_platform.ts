@@ -7,6 +7,7 @@ import { BrowserPushMessaging } from './platform/messaging/browser';
 import { LocalStoragePreferences } from './platform/preferences/browser';
 import { AppUpdateService, type AppUpdateServiceDeps } from './services/app_update_service';
 import { VelkaroNativeBridge } from './services/native_bridge';
+import { VelkaroPrefetchManager } from './services/prefetch_manager';
 import { PushNotificationService, type PushNotificationDeps } from './services/push_notification_service';
 import { VelkaroVideoPlaybackManager } from './services/video_playback_manager';
 import { VelkaroController, type ControllerDeps } from './state/velkaro_controller';
@@ -49,6 +50,7 @@ export function browserControllerDeps(baseUrl: string): ControllerDeps {
 export function startBrowserServices(): void {
   PushNotificationService.provideDeps(browserPushDeps);
   AppUpdateService.provideDeps(browserAppUpdateDeps);
+  VelkaroPrefetchManager.provideClock(systemClock);
 }
 
 /** The app's controller on the server at `baseUrl`, as the entry builds it; the push service is started too. */

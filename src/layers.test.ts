@@ -82,7 +82,6 @@ const knownExceptions = new Set([
   'features/update/app_update_dialog.tsx -> platform/lifecycle/browser (browser implementation)',
   'platform/loopback_server/service_worker_client.ts -> services/video_playback_source (upward)',
   'services/native_bridge.ts -> platform/native_channel/browser (browser implementation)',
-  'services/prefetch_manager.ts -> platform/clock/browser (browser implementation)',
 ]);
 
 test('imports follow the layers, and only the entries, workers and test set-up choose browser implementations', () => {

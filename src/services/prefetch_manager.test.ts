@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '#/models/chat_models';
+import { FakeClock } from '#/platform/clock/fake';
 import { PublicUserProfileData, UserProfile } from '#/models/social_models';
 import { VelkaroPrefetchManager } from './prefetch_manager';
 import { clip, imageMessage, makeHarness, photo, story, textMessage, thread, videoMessage, videoPost } from './prefetch_manager_test_support';
@@ -501,7 +502,8 @@ describe('warmChatVideos', () => {
 });
 
 describe('instance', () => {
-  it('is one warmer for the process', () => {
+  it('is one warmer for the process, on the clock the entry chose', () => {
+    VelkaroPrefetchManager.provideClock(new FakeClock(0));
     expect(VelkaroPrefetchManager.instance).toBe(VelkaroPrefetchManager.instance);
   });
 });

@@ -1,5 +1,4 @@
 import { velkaroImageCache } from '#/core/image_cache';
-import { systemClock } from '#/platform/clock/browser';
 import type { Clock } from '#/platform/clock/types';
 import type {
   ImagePrecacher,
@@ -47,7 +46,7 @@ export interface PrefetchManagerDeps {
   readonly clock: Clock;
 }
 
-function realDeps(): PrefetchManagerDeps {
+function appDeps(clock: Clock): PrefetchManagerDeps {
   return {
     images: { precache: (url, width) => velkaroImageCache().precache(url, width) },
     // Read at call time: the host configures the video cache after this module loads.
@@ -55,7 +54,7 @@ function realDeps(): PrefetchManagerDeps {
       prefetchHead: (url, options) => VideoPreloadCache.instance.prefetchHead(url, options),
       ensureStarted: () => VideoPreloadCache.instance.ensureStarted(),
     },
-    clock: systemClock,
+    clock,
   };
 }
 
@@ -69,10 +68,20 @@ function isHttpUrl(url: string): boolean {
  */
 export class VelkaroPrefetchManager {
   private static current: VelkaroPrefetchManager | null = null;
+  private static chosenClock: Clock | null = null;
+
+  /** The app's entry chooses the clock of the shared warmer, before its first use. */
+  static provideClock(clock: Clock): void {
+    VelkaroPrefetchManager.chosenClock = clock;
+  }
 
   /** The process's warmer, built on first use with the app's image and video caches. */
   static get instance(): VelkaroPrefetchManager {
-    VelkaroPrefetchManager.current ??= new VelkaroPrefetchManager(realDeps());
+    if (VelkaroPrefetchManager.current === null) {
+      const clock = VelkaroPrefetchManager.chosenClock;
+      if (clock === null) throw new Error('VelkaroPrefetchManager is used before the entry chose its clock');
+      VelkaroPrefetchManager.current = new VelkaroPrefetchManager(appDeps(clock));
+    }
     return VelkaroPrefetchManager.current;
   }
 
