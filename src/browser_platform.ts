@@ -46,11 +46,15 @@ export function browserControllerDeps(baseUrl: string): ControllerDeps {
   };
 }
 
-/** The shared services get their collaborators before anything uses them; the controller binds to the push service. */
+/**
+ * The shared services get their collaborators before anything uses them; the controller binds to the push service.
+ * The browser's stand-in for the phone host is fetched only when a call first needs it.
+ */
 export function startBrowserServices(): void {
   PushNotificationService.provideDeps(browserPushDeps);
   AppUpdateService.provideDeps(browserAppUpdateDeps);
   VelkaroPrefetchManager.provideClock(systemClock);
+  VelkaroNativeBridge.provideStandInHost(async () => new (await import('./platform/native_channel/browser')).BrowserNativeChannel());
 }
 
 /** The app's controller on the server at `baseUrl`, as the entry builds it; the push service is started too. */

@@ -81,7 +81,6 @@ const knownExceptions = new Set([
   'features/social/adaptive_media_view/create_video_player.ts -> platform/clock/browser (browser implementation)',
   'features/update/app_update_dialog.tsx -> platform/lifecycle/browser (browser implementation)',
   'platform/loopback_server/service_worker_client.ts -> services/video_playback_source (upward)',
-  'services/native_bridge.ts -> platform/native_channel/browser (browser implementation)',
 ]);
 
 test('imports follow the layers, and only the entries, workers and test set-up choose browser implementations', () => {

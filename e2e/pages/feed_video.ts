@@ -1,3 +1,4 @@
+import { startBrowserServices } from '#/browser_platform';
 import { createElement, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
@@ -5,6 +6,9 @@ import { BrowserVideoPlayerKind } from '#/platform/video_player/browser';
 import { provideVideoPlayerKind } from '#/platform/video_player/provider';
 import { VideoPlaybackSource } from '#/services/video_playback_source';
 import { VideoPreloadCache } from '#/services/video_preload_cache';
+
+// The browser's stand-in host answers the media calls, as in the app.
+startBrowserServices();
 
 /** What the bundle of this entry puts on the page for the browser tests of the feed video view. */
 export interface FeedVideoHostPage {

@@ -1,9 +1,13 @@
+import { startBrowserServices } from '#/browser_platform';
 import { createRoot } from 'react-dom/client';
 import { VelkaroMapView } from '#/features/drive/widgets/velkaro_map_view';
 import { MapPlatformProvider } from '#/features/drive/widgets/velkaro_map_view/map_platform_context';
 import { driverAt, hazardOn, routeTo } from '#/features/drive/widgets/velkaro_map_view/map_test_fixtures';
 import { BrowserMapPlatform } from '#/platform/map/browser';
 import type { MapHandle, MapLatLng, MapScreenPoint } from '#/platform/map/types';
+
+// The browser's stand-in host answers the media calls, as in the app.
+startBrowserServices();
 
 /** What this page puts on `window` for the map's browser tests. */
 export interface MapViewTestPage {

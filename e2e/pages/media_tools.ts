@@ -1,3 +1,4 @@
+import { startBrowserServices } from '#/browser_platform';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
@@ -25,6 +26,9 @@ import '#/features/media/video_trimmer';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
 import '#/features/media/photo_editor';
 import { provideMediaPlatform } from '#/features/media/media_platform';
+
+// The browser's stand-in host answers the media calls, as in the app.
+startBrowserServices();
 
 /** A result's bytes as their length and first bytes, so it crosses into the test. */
 export interface BytesSummary {

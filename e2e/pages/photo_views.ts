@@ -1,7 +1,11 @@
+import { startBrowserServices } from '#/browser_platform';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdaptiveNetworkPhoto } from '#/features/social/adaptive_media_view/adaptive_network_photo';
 import { DoubleTapLikeWrapper } from '#/features/social/adaptive_media_view/double_tap_like_wrapper';
+
+// The browser's stand-in host answers the media calls, as in the app.
+startBrowserServices();
 
 /** What the bundle of this entry puts on the page for the browser tests of the photo views. */
 export interface PhotoViewsHostPage {

@@ -1,8 +1,12 @@
+import { startBrowserServices } from '#/browser_platform';
 import { OpfsFileStore } from '#/platform/files/browser';
 import { type BrowserVideoPlayer, BrowserVideoPlayerKind } from '#/platform/video_player/browser';
 import type { VideoPlayerValue } from '#/platform/video_player/types';
 import { VideoPlaybackSource } from '#/services/video_playback_source';
 import { videoPlayerOptionsFor } from '#/features/social/adaptive_media_view/create_video_player';
+
+// The browser's stand-in host answers the media calls, as in the app.
+startBrowserServices();
 
 /** What the bundle of this entry puts on the page for the browser tests of the video player kind. */
 export interface VideoPlayerHostPage {

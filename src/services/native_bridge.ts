@@ -88,17 +88,19 @@ const state: {
   currentMusicPreviewOwner: null,
 };
 
-const standInCode = new LazyModule(() => import('#/platform/native_channel/browser'));
+let standInCode: LazyModule<NativeChannel> | null = null;
 let standIn: NativeChannel | null = null;
 
 /**
- * Without a chosen host the browser stand-in answers; its code is fetched when the app first needs a host.
- * A call made before any host was chosen goes to the stand-in even if one is chosen while the code arrives.
+ * Without a chosen host the stand-in host the entry named answers; its code is fetched when the app first needs a
+ * host. A call made before any host was chosen goes to the stand-in even if one is chosen while the code arrives.
+ * With neither, every call gives its neutral value.
  */
 async function standInChannel(): Promise<NativeChannel> {
-  const { BrowserNativeChannel } = await standInCode.load();
+  if (standInCode === null) throw new Error('no host');
+  const channel = await standInCode.load();
   if (!standIn) {
-    standIn = new BrowserNativeChannel();
+    standIn = channel;
     state.channel ??= standIn;
     if (state.handlerBound) standIn.setHandler(handleIncoming);
   }
@@ -229,7 +231,12 @@ export type NativeBridge = Omit<typeof VelkaroNativeBridge, 'prototype'>;
 export class VelkaroNativeBridge {
   private constructor() {}
 
-  /** Chooses the host; without one the browser stand-in host answers. An installed handler moves along. */
+  /** The host that answers until one is attached, fetched on first use; the app's entry names it. */
+  static provideStandInHost(load: () => Promise<NativeChannel>): void {
+    standInCode = new LazyModule(load);
+  }
+
+  /** Chooses the host; without one the stand-in host answers. An installed handler moves along. */
   static attachChannel(next: NativeChannel): void {
     state.channel = next;
     if (state.handlerBound) next.setHandler(handleIncoming);

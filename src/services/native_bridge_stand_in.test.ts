@@ -6,11 +6,13 @@ import type * as BrowserChannelModule from '#/platform/native_channel/browser';
 let bridge: typeof BridgeModule.VelkaroNativeBridge;
 let browserChannel: typeof BrowserChannelModule.BrowserNativeChannel;
 
-// No host chosen: the bridge fetches the browser stand-in itself, from a fresh module state each time.
+// No host chosen: the bridge fetches the stand-in the entry named, from a fresh module state each time.
 beforeEach(async () => {
   vi.resetModules();
   bridge = (await import('./native_bridge')).VelkaroNativeBridge;
   browserChannel = (await import('#/platform/native_channel/browser')).BrowserNativeChannel;
+  const standIn = browserChannel;
+  bridge.provideStandInHost(async () => new standIn());
 });
 
 const standInBuild = { versionCode: 25, versionName: '1.0.0.6' };
@@ -55,4 +57,11 @@ test("the start-up's calls (build number, tap listener, pending tap) come withou
   await bridge.stopSpeaking();
   expect(hostFetches).toBe(1);
   vi.doUnmock('#/platform/native_channel/host/native_host');
+});
+
+test('with no host attached and no stand-in named, a call gives its neutral value', async () => {
+  vi.resetModules();
+  const bare = (await import('./native_bridge')).VelkaroNativeBridge;
+  await expect(bare.getAppBuildInfo()).resolves.toEqual({ versionCode: 0, versionName: '1.0.0' });
+  await expect(bare.requestAudioPermission()).resolves.toBe(false);
 });
