@@ -119,7 +119,6 @@ function setup(options: Options = {}) {
   };
   const frames: Array<() => void> = [];
   const extensions: StudioExtensions = {
-    openTextOverlayEditor: () => calls.push('text editor'),
     openMapLocationPicker: () => calls.push('location'),
     publish: () => calls.push('publish'),
   };
@@ -138,6 +137,10 @@ function setup(options: Options = {}) {
       musicPicker: async (current) => {
         calls.push(`music picker with ${current?.title ?? 'none'}`);
         return options.picker ? options.picker(current) : undefined;
+      },
+      textEditor: async () => {
+        calls.push('text editor');
+        return undefined;
       },
     },
     openLocalVideo: async (path) => {

@@ -29,7 +29,11 @@ import {
   initialLocationSticker,
   locationStyleCount,
   newTextStickerOffset,
+  textEditorInit,
+  pinchLocationSticker,
+  pinchTextSticker,
   type StoryLocationSticker,
+  type StoryTextEditorInit,
   type StoryTextEditResult,
   type StoryTextSticker,
   textStickerId,
@@ -61,14 +65,11 @@ export interface StudioPages {
   musicPicker(current: MusicTrack | null): Promise<MusicPickerResult<MusicTrack> | undefined>;
   /** The sound mixer over the studio; it returns at once and sets the levels through the target. */
   mixer(target: AudioMixerTarget): void;
+  textEditor(init: StoryTextEditorInit): Promise<StoryTextEditResult | undefined>;
 }
 
-/**
- * Work of the studio that other modules bring: the text editor, the location sheet and publishing. Each takes
- * the studio's state.
- */
+/** Work of the studio that other modules bring: the location sheet and publishing. Each takes the studio's state. */
 export interface StudioExtensions {
-  openTextOverlayEditor(state: CreateStoryState): void;
   openMapLocationPicker(state: CreateStoryState): void;
   publish(state: CreateStoryState): void;
 }
@@ -133,6 +134,12 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
   textStickers: StoryTextSticker[] = [];
   /** Ids are never reused, also after deletions. */
   nextTextStickerId = 1;
+  /** The text sticker whose own gesture runs; none between gestures. */
+  activeTextStickerId: string | null = null;
+  textStickerStartScale = 1;
+  textStickerStartRotation = 0;
+  locationStartScale = 1;
+  locationStartRotation = 0;
   selectedMusic: MusicTrack | null = null;
   showHint = true;
   publishing = false;
@@ -228,7 +235,7 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
     this.textMode = true;
     this.changed();
     this.deps.afterFrame(() => {
-      if (this.mounted) this.deps.extensions.openTextOverlayEditor(this);
+      if (this.mounted) void this.openTextOverlayEditor();
     });
   }
 
@@ -419,6 +426,12 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
     }, effectFlashMs);
   }
 
+  /** Opens the text editor for a new sticker (none) or for one on the canvas, and applies its answer. */
+  async openTextOverlayEditor(existing: StoryTextSticker | null = null): Promise<void> {
+    const result = await this.deps.pages.textEditor(textEditorInit(existing));
+    this.applyTextEditResult(existing?.id ?? null, result);
+  }
+
   /**
    * Applies the text editor's answer for a new sticker (`existingId` none) or an edited one. Nothing (the sheet
    * was left) changes nothing; a deletion or an emptied text removes the edited sticker and adds no new one.
@@ -472,6 +485,67 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
   /** The location sticker goes; its place and look stay for the next label. */
   hideLocationSticker(): void {
     this.setLocationLabel('');
+  }
+
+  onTextStickerScaleStart(id: string): void {
+    const sticker = this.textStickerById(id);
+    if (!sticker) return;
+    this.activeTextStickerId = id;
+    this.textStickerStartScale = sticker.scale;
+    this.textStickerStartRotation = sticker.rotation;
+  }
+
+  /** Any number of fingers move the sticker; two or more also scale and turn it, snapping to quarter turns. */
+  onTextStickerScaleUpdate(id: string, details: ScaleUpdateDetails): void {
+    if (this.activeTextStickerId !== id || this.textStickerById(id) === null) return;
+    const delta = details.focalPointDelta;
+    const pinch =
+      details.pointerCount >= 2 ? pinchTextSticker(this.textStickerStartScale, this.textStickerStartRotation, details.scale, details.rotation) : null;
+    this.textStickers = this.textStickers.map((sticker) => {
+      if (sticker.id !== id) return sticker;
+      const offset = { x: sticker.offset.x + delta.x, y: sticker.offset.y + delta.y };
+      return pinch === null ? { ...sticker, offset } : { ...sticker, offset, scale: pinch.scale, rotation: pinch.rotation };
+    });
+    if (pinch !== null) {
+      this.showGuides = true;
+      this.rotationSnapped = pinch.snapped;
+    }
+    this.changed();
+  }
+
+  onTextStickerScaleEnd(id: string): void {
+    if (this.activeTextStickerId !== id) return;
+    this.activeTextStickerId = null;
+    this.showGuides = false;
+    this.rotationSnapped = false;
+    this.changed();
+  }
+
+  onLocationStickerScaleStart(): void {
+    this.locationStartScale = this.locationSticker.scale;
+    this.locationStartRotation = this.locationSticker.rotation;
+  }
+
+  /** Like a text sticker, but it scales up to 2.4 and snaps only to upright. */
+  onLocationStickerScaleUpdate(details: ScaleUpdateDetails): void {
+    const sticker = this.locationSticker;
+    const delta = details.focalPointDelta;
+    const offset = { x: sticker.offset.x + delta.x, y: sticker.offset.y + delta.y };
+    if (details.pointerCount >= 2) {
+      const pinch = pinchLocationSticker(this.locationStartScale, this.locationStartRotation, details.scale, details.rotation);
+      this.locationSticker = { ...sticker, offset, scale: pinch.scale, rotation: pinch.rotation };
+      this.showGuides = true;
+      this.rotationSnapped = pinch.snapped;
+    } else {
+      this.locationSticker = { ...sticker, offset };
+    }
+    this.changed();
+  }
+
+  onLocationStickerScaleEnd(): void {
+    this.showGuides = false;
+    this.rotationSnapped = false;
+    this.changed();
   }
 
   /** The close mark of the music chip: no music, and no preview of it. */
@@ -580,7 +654,7 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
         void this.openMusicPicker();
         return;
       case 'text':
-        extensions.openTextOverlayEditor(this);
+        void this.openTextOverlayEditor();
         return;
       case 'location':
         extensions.openMapLocationPicker(this);

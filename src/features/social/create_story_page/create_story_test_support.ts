@@ -23,10 +23,9 @@ export function quietStudioDeps(overrides: Partial<CreateStoryDeps> = {}): Creat
       setMusicVolume: nothing,
       currentMusicPreviewUrl: null,
     },
-    pages: { camera: nothing, gallery: nothing, trimmer: nothing, photoEditor: nothing, musicPicker: nothing, mixer: () => undefined },
+    pages: { camera: nothing, gallery: nothing, trimmer: nothing, photoEditor: nothing, musicPicker: nothing, mixer: () => undefined, textEditor: nothing },
     openLocalVideo: () => Promise.reject(new Error('no video here')),
     extensions: {
-      openTextOverlayEditor: () => undefined,
       openMapLocationPicker: () => undefined,
       publish: () => undefined,
     },

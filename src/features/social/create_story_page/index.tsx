@@ -14,7 +14,7 @@ import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import textIcon from '@material-symbols/svg-400/rounded/text_fields.svg?raw';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import videocamIcon from '@material-symbols/svg-400/rounded/videocam.svg?raw';
-import { createElement, lazy, type RefObject, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import {
@@ -44,9 +44,9 @@ import { publishStudioStory, type PublishStory } from './story_publish';
 import { renderStoryCanvas, storyRenderPixelRatio } from './story_render';
 import { openMapLocationPicker } from './open_location_picker';
 import type { StoryLocationSheetDeps } from './story_location_sheet';
+import { StoryStickerLayer } from './story_sticker_views';
+import { showStoryTextEditorSheet } from './story_text_editor_sheet';
 import './create_story.css';
-
-const PlaceholderSheet = lazy(async () => ({ default: (await import('#/core/navigation/placeholder_page')).PlaceholderSheet }));
 
 const hintText = '← → Efekt Değiştir  •  ↓ Haritadan Konum  •  2 Parmak: Döndür & Ölçekle';
 
@@ -102,17 +102,9 @@ function publishStory(state: CreateStoryState, { controller, platform, canvas, c
   });
 }
 
-/** The studio's sheets and publishing; the text editor opens a stand-in sheet named after it until it lands. */
+/** The studio's location sheet and publishing. */
 function studioExtensions(navigator: VelkaroNavigator, publish: PublishContext): StudioExtensions {
-  const sheet = (name: string) => () => {
-    void navigator.push(() => createElement(Suspense, null, createElement(PlaceholderSheet, { title: name })), {
-      kind: 'sheet',
-      name,
-      scrollControlled: true,
-    });
-  };
   return {
-    openTextOverlayEditor: sheet('StoryTextEditorSheet'),
     openMapLocationPicker: (state) => void openMapLocationPicker(state, (label) => showStoryMapLocationPickerSheet(navigator, publish.controller, label)),
     publish: (state) => void publishStory(state, publish),
   };
@@ -320,6 +312,7 @@ function StudioMedium({ state, boundary }: { state: CreateStoryState; boundary: 
   return (
     <div className="story-boundary" data-key="story_canvas" data-mode={state.textMode ? 'text' : state.hasVideo ? 'video' : 'photo'} ref={boundary}>
       {medium}
+      <StoryStickerLayer state={state} />
     </div>
   );
 }
@@ -465,6 +458,7 @@ export function CreateStoryPage({ controller, platform }: CreateStoryPageProps) 
           // The picker is a chunk of its own, fetched when first opened.
           mixer: (target) => showAudioMixerSheet(navigator, target, { variant: 'story' }),
           musicPicker: async (current) => (await import('#/features/social/widgets/music_picker_sheet')).showMusicPickerSheet(navigator, controller, current),
+          textEditor: (init) => showStoryTextEditorSheet(navigator, init),
         },
         openLocalVideo: (path) => platform.openLocalVideo(path),
         extensions: studioExtensions(navigator, { controller, platform, canvas, close: () => navigator.removeRoute(route) }),

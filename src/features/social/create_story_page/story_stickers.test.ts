@@ -1,12 +1,23 @@
 import { describe, expect, test } from 'vitest';
+import type { ScaleUpdateDetails } from '#/core/gestures/recognizer';
 import { CreateStoryState } from './create_story_state';
 import { quietStudioDeps } from './create_story_test_support';
-import { newTextStickerOffset, pinchLocationSticker, pinchTextSticker, type StoryTextEditResult, textEditorInit } from './story_stickers';
+import {
+  newTextStickerOffset,
+  pinchLocationSticker,
+  pinchTextSticker,
+  type StoryTextEditorInit,
+  type StoryTextEditResult,
+  textEditorInit,
+} from './story_stickers';
 
 const degrees = (value: number) => (value * Math.PI) / 180;
 
-function makeState(): CreateStoryState {
-  const state = new CreateStoryState(quietStudioDeps());
+type Editor = (init: StoryTextEditorInit) => Promise<StoryTextEditResult | undefined>;
+
+function makeState(textEditor: Editor = async () => undefined): CreateStoryState {
+  const deps = quietStudioDeps();
+  const state = new CreateStoryState({ ...deps, pages: { ...deps.pages, textEditor } });
   state.textMode = true;
   return state;
 }
@@ -182,5 +193,115 @@ describe('pinching stickers', () => {
     expect(pinch(1.5, 0, 1.2, 0.3).scale).toBeCloseTo(1.8, 12);
     expect(pinch(1, 0, 0.1, 0.3).scale).toBe(low);
     expect(pinch(2, 0, 3, 0.3).scale).toBe(high);
+  });
+});
+
+function update(pointerCount: number, dx: number, dy: number, scale = 1, rotation = 0): ScaleUpdateDetails {
+  const delta = { x: dx, y: dy };
+  return { pointerCount, scale, rotation, focalPoint: delta, focalPointDelta: delta, totalFocalPointDelta: delta };
+}
+
+describe('the editor from the studio', () => {
+  test('the text tool opens it for a new sticker; a tap on a sticker opens it with that sticker and applies the edit', async () => {
+    const asked: StoryTextEditorInit[] = [];
+    const answers = [edit('Yol'), edit('Yol Arkadaşı', { rotation: 0.2 })];
+    const state = makeState(async (init) => {
+      asked.push(init);
+      return answers.shift();
+    });
+    state.runTool('text');
+    await Promise.resolve();
+    await state.openTextOverlayEditor(state.textStickerById('txt_1'));
+    expect(asked.map((init) => [init.initialText, init.canDelete])).toEqual([
+      ['', false],
+      ['Yol', true],
+    ]);
+    expect(state.textStickers).toMatchObject([{ id: 'txt_1', text: 'Yol Arkadaşı', rotation: 0.2 }]);
+  });
+
+  test('an answer that comes after the page closed changes nothing', async () => {
+    let answer: (result: StoryTextEditResult) => void = () => undefined;
+    const state = makeState(() => new Promise((resolve) => (answer = resolve)));
+    const opened = state.openTextOverlayEditor();
+    state.dispose();
+    answer(edit('geç kaldı'));
+    await opened;
+    expect(state.textStickers).toEqual([]);
+    expect(state.nextTextStickerId).toBe(1);
+  });
+});
+
+describe('sticker gestures', () => {
+  function withTwoStickers() {
+    const state = makeState();
+    state.applyTextEditResult(null, edit('a'));
+    state.applyTextEditResult(null, edit('b'));
+    return state;
+  }
+
+  test('a one-finger drag moves only that sticker, keeping its size and angle, and leaves the photo and the guides', () => {
+    const state = withTwoStickers();
+    state.onTextStickerScaleStart('txt_2');
+    state.onTextStickerScaleUpdate('txt_2', update(1, 10, 4, 3, 1));
+    state.onTextStickerScaleUpdate('txt_2', update(1, 5, -2, 3, 1));
+    expect(state.textStickers.map((sticker) => [sticker.offset, sticker.scale, sticker.rotation])).toEqual([
+      [{ x: 0, y: -76 }, 1, 0],
+      [{ x: 15, y: -16 }, 1, 0],
+    ]);
+    expect(state).toMatchObject({ mediaOffset: { x: 0, y: 0 }, mediaScale: 1, showGuides: false, activeTextStickerId: 'txt_2' });
+    state.onTextStickerScaleEnd('txt_2');
+    expect(state.activeTextStickerId).toBeNull();
+  });
+
+  test('two fingers at 91° snap a text sticker to 90° with the cross, scale from its start and move it; the end clears the cross', () => {
+    const state = withTwoStickers();
+    state.textStickers = state.textStickers.map((sticker) => ({ ...sticker, scale: 1.5 }));
+    state.onTextStickerScaleStart('txt_1');
+    state.onTextStickerScaleUpdate('txt_1', update(2, 3, 3, 1.2, (91 * Math.PI) / 180));
+    const sticker = state.textStickerById('txt_1');
+    expect(sticker?.rotation).toBe(Math.PI / 2);
+    expect(sticker?.scale).toBeCloseTo(1.8, 12);
+    expect(sticker?.offset).toEqual({ x: 3, y: -73 });
+    expect(state).toMatchObject({ showGuides: true, rotationSnapped: true });
+    state.onTextStickerScaleUpdate('txt_1', update(2, 0, 0, 1.2, (80 * Math.PI) / 180));
+    expect(state).toMatchObject({ showGuides: true, rotationSnapped: false });
+    state.onTextStickerScaleEnd('txt_1');
+    expect(state).toMatchObject({ showGuides: false, rotationSnapped: false });
+  });
+
+  test('updates for a sticker other than the one whose gesture started are ignored', () => {
+    const state = withTwoStickers();
+    state.onTextStickerScaleStart('txt_1');
+    const before = state.textStickers;
+    state.onTextStickerScaleUpdate('txt_2', update(1, 40, 40));
+    state.onTextStickerScaleEnd('txt_2');
+    expect(state.textStickers).toBe(before);
+    expect(state.activeTextStickerId).toBe('txt_1');
+  });
+
+  test('a sticker removed mid-gesture is not brought back by the rest of the gesture', () => {
+    const state = withTwoStickers();
+    state.onTextStickerScaleStart('txt_1');
+    state.removeTextSticker('txt_1');
+    state.onTextStickerScaleUpdate('txt_1', update(2, 5, 5, 2, 0.3));
+    expect(state.textStickers.map((sticker) => sticker.id)).toEqual(['txt_2']);
+  });
+
+  test('the location sticker at 91° does not snap, near upright it does; it scales up to 2.4 and moves with one finger', () => {
+    const state = makeState();
+    state.setLocationLabel('Moda');
+    state.onLocationStickerScaleStart();
+    state.onLocationStickerScaleUpdate(update(1, 10, 20));
+    expect(state.locationSticker).toEqual({ offset: { x: 10, y: -90 }, scale: 1, rotation: 0, style: 0 });
+    expect(state.showGuides).toBe(false);
+    state.onLocationStickerScaleUpdate(update(2, 0, 0, 3, (91 * Math.PI) / 180));
+    expect(state.locationSticker.scale).toBe(2.4);
+    expect(state.locationSticker.rotation).toBeCloseTo((91 * Math.PI) / 180, 12);
+    expect(state).toMatchObject({ showGuides: true, rotationSnapped: false });
+    state.onLocationStickerScaleUpdate(update(2, 0, 0, 3, 0.05));
+    expect(state.locationSticker.rotation).toBe(0);
+    expect(state).toMatchObject({ showGuides: true, rotationSnapped: true });
+    state.onLocationStickerScaleEnd();
+    expect(state).toMatchObject({ showGuides: false, rotationSnapped: false });
   });
 });
