@@ -63,6 +63,9 @@ test('two stickers through the editor: one dragged (the photo stays), then edite
   const before = await photoTransform();
 
   await byKey(page, 'story_add_text_btn').click();
+  await byKey(page, 'story_text_live_editor').waitFor();
+  // The field opens focused, not the sheet's first button.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-key') === 'story_text_live_input');
   expect(await byKey(page, 'story_text_delete_btn').count()).toBe(0);
   await writeSticker(page, 'Birinci');
   await byKey(page, 'story_add_text_btn').click();

@@ -28,6 +28,8 @@ export function focusWhenReady(container: HTMLElement): () => void {
   let handle = 0;
   const attempt = () => {
     if (!container.isConnected) return;
+    // A view that placed focus itself (a sheet whose text field opens focused) keeps it.
+    if (container.contains(container.ownerDocument.activeElement)) return;
     if (focusEntry(container)) return;
     if (++frames < readyFrames) {
       handle = requestAnimationFrame(attempt);
