@@ -85,10 +85,10 @@ test('the sheet names the GPS fix, a search hit names its point without a lookup
     expect(await logged('reverse')).toHaveLength(2);
     expect(await byKey(page, 'story_location_btn').textContent()).toBe('Konumu Değiştir');
 
-    // A downward swipe on the canvas opens it too.
+    // A downward swipe on the canvas opens it too; it starts below the location sticker, which takes its own touches.
     const cdp = await page.context().newCDPSession(page);
     for (let i = 0; i < 8; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: i === 0 ? 'touchStart' : 'touchMove', touchPoints: [{ x: 195, y: 300 + i * 20 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: i === 0 ? 'touchStart' : 'touchMove', touchPoints: [{ x: 195, y: 460 + i * 20 }] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await byKey(page, 'story_location_sheet').waitFor({ timeout: 5_000 });

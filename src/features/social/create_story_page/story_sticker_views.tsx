@@ -36,6 +36,9 @@ function PlacedSticker({ state, dataKey, label, offset, scale, rotation, handler
         role="button"
         tabIndex={0}
         aria-label={label}
+        // The tap is the recogniser's; the browser's own click after it would land on what the tap opened (the
+        // barrier of the rising editor sheet) and close it again.
+        onTouchEnd={(event) => event.preventDefault()}
         onKeyDown={(event) => {
           // The keyboard's tap and long press.
           if (event.key === 'Enter' || event.key === ' ') handlers.onTap?.({ x: 0, y: 0 });
