@@ -1,9 +1,8 @@
-import { fileURLToPath } from 'node:url';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { applyColorMatrix, StoryEffectPreset } from '#/core/color_effects';
 import { decodePng } from './png';
-import { byKey, launchBrowser, loggedRequests, resetStandIn, signedInShell } from './harness';
+import { byKey, launchBrowser, loggedRequests, resetStandIn, seedMedia, signedInShell, touches } from './harness';
 
 let browser: Browser;
 
@@ -16,8 +15,6 @@ afterAll(async () => {
 });
 
 beforeEach(resetStandIn);
-
-const seedMedia = (path: string) => fileURLToPath(new URL(`../server/seed/media/${path}`, import.meta.url));
 
 test('the own avatar without stories opens the studio: an imported photo, then a trimmed video that plays, and "Yazı" gives the gradient canvas', async () => {
   // u6 has no stories, so the avatar opens the studio rather than the viewer.
@@ -62,13 +59,6 @@ async function studioWithPhoto(): Promise<{ page: Page; close: () => Promise<voi
   await page.locator('[data-key^="story_gallery_item_"]').first().click();
   await page.waitForFunction(() => ((document.querySelector('[data-key="story_photo"]') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0);
   return { page, close: () => context.close() };
-}
-
-/** Touch points sent one after another, each awaited, so none is coalesced away. */
-async function touches(cdp: CDPSession, frames: ReadonlyArray<ReadonlyArray<{ x: number; y: number; id?: number }>>): Promise<void> {
-  const [first, ...rest] = frames;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [...first!] });
-  for (const points of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [...points] });
 }
 
 test('on the canvas a one-finger swipe left picks "Paris"; a two-finger turn of 88° ends at exactly 90° with the cross while held', async () => {

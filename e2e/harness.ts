@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { LoggedRequest } from '../server/request_log';
 
@@ -160,4 +161,17 @@ export async function signedInShell(browser: Browser, userId: string, permission
   await page.goto('/');
   await byKey(page, 'velkaro_bottom_dock').waitFor({ timeout: 15_000 });
   return { context, page, token };
+}
+
+/** A file of the demo seed's media, for file choosers. */
+export const seedMedia = (path: string): string => fileURLToPath(new URL(`../server/seed/media/${path}`, import.meta.url));
+
+export type TouchPoint = { x: number; y: number; id?: number };
+
+/** Touch points sent one after another, each awaited, so none is coalesced away; `end` lifts every finger after. */
+export async function touches(cdp: CDPSession, frames: ReadonlyArray<ReadonlyArray<TouchPoint>>, { end = false } = {}): Promise<void> {
+  const [first, ...rest] = frames;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [...first!] });
+  for (const points of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [...points] });
+  if (end) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -1,7 +1,6 @@
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, launchBrowser, requestLog, resetStandIn, signedInShell } from './harness';
+import { byKey, launchBrowser, requestLog, resetStandIn, seedMedia, signedInShell } from './harness';
 
 let browser: Browser;
 const moda = { latitude: 40.9871, longitude: 29.0366, accuracy: 5 };
@@ -16,7 +15,6 @@ afterAll(async () => {
 
 beforeEach(resetStandIn);
 
-const seedMedia = (path: string) => fileURLToPath(new URL(`../server/seed/media/${path}`, import.meta.url));
 const logged = async (path: string) => (await requestLog()).filter((r) => r.method === 'GET' && r.path === `/velkaro/api/maps/${path}`);
 const labelOf = (page: Page) => byKey(page, 'story_location_label_field').inputValue();
 

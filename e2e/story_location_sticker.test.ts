@@ -1,7 +1,6 @@
-import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, launchBrowser, requestLog, resetStandIn, signedInShell } from './harness';
+import { byKey, launchBrowser, requestLog, resetStandIn, seedMedia, signedInShell, touches, type TouchPoint } from './harness';
 
 let browser: Browser;
 const moda = { latitude: 40.9871, longitude: 29.0366, accuracy: 5 };
@@ -16,17 +15,6 @@ afterAll(async () => {
 });
 
 beforeEach(resetStandIn);
-
-const seedMedia = (path: string) => fileURLToPath(new URL(`../server/seed/media/${path}`, import.meta.url));
-
-type TouchPoint = { x: number; y: number };
-
-/** Touch points sent one after another, each awaited, so none is coalesced away. */
-async function touches(cdp: CDPSession, frames: ReadonlyArray<ReadonlyArray<TouchPoint>>): Promise<void> {
-  const [first, ...rest] = frames;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [...first!] });
-  for (const points of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [...points] });
-}
 
 const lift = (cdp: CDPSession) => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 const sticker = (page: Page) => byKey(page, 'story_location_sticker');

@@ -1,8 +1,7 @@
-import { fileURLToPath } from 'node:url';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { decodePng } from './png';
-import { baseUrl, byKey, launchBrowser, loggedRequests, resetStandIn, signedInShell } from './harness';
+import { baseUrl, byKey, launchBrowser, loggedRequests, resetStandIn, seedMedia, signedInShell, touches } from './harness';
 
 let browser: Browser;
 
@@ -16,8 +15,6 @@ afterAll(async () => {
 
 beforeEach(resetStandIn);
 
-const seedMedia = (path: string) => fileURLToPath(new URL(`../server/seed/media/${path}`, import.meta.url));
-
 /** u6 has no stories, so the own avatar opens the studio; the files come in through the import cell. */
 async function openStudio(files: string[]): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await signedInShell(browser, 'u6');
@@ -28,13 +25,6 @@ async function openStudio(files: string[]): Promise<{ page: Page; close: () => P
     await chooser.setFiles(files.map(seedMedia));
   } else await byKey(page, 'story_picker').waitFor();
   return { page, close: () => context.close() };
-}
-
-async function touches(cdp: CDPSession, frames: ReadonlyArray<ReadonlyArray<{ x: number; y: number; id?: number }>>): Promise<void> {
-  const [first, ...rest] = frames;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [...first!] });
-  for (const points of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [...points] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The canvas alone as the screen shows it, in logical pixels: the studio's own controls hidden. */
@@ -127,6 +117,7 @@ test('a photo story turned, under "Paris", with a text and a location sticker go
   await touches(
     cdp,
     Array.from({ length: 10 }, (_, step) => turn(step)),
+    { end: true },
   );
   await addSticker(page, 'Gece sürüşü');
   await byKey(page, 'story_location_btn').tap();

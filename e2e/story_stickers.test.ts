@@ -1,7 +1,6 @@
-import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, launchBrowser, resetStandIn, signedInShell } from './harness';
+import { byKey, launchBrowser, resetStandIn, seedMedia, signedInShell, touches, type TouchPoint } from './harness';
 
 let browser: Browser;
 
@@ -14,17 +13,6 @@ afterAll(async () => {
 });
 
 beforeEach(resetStandIn);
-
-const seedMedia = (path: string) => fileURLToPath(new URL(`../server/seed/media/${path}`, import.meta.url));
-
-type TouchPoint = { x: number; y: number; id?: number };
-
-/** Touch points sent one after another, each awaited, so none is coalesced away. */
-async function touches(cdp: CDPSession, frames: ReadonlyArray<ReadonlyArray<TouchPoint>>): Promise<void> {
-  const [first, ...rest] = frames;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [...first!] });
-  for (const points of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [...points] });
-}
 
 const lift = (cdp: CDPSession) => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 

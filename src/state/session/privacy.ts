@@ -5,30 +5,6 @@ import { isJsonObject } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
 
-export interface PrivacyFields {
-  ghostMode: boolean;
-  piyasaMode: boolean;
-  isPrivate: boolean;
-  likesPublic: boolean;
-  safeZoneEnabled: boolean;
-  drivingLockEnabled: boolean;
-  garageVisibility: string;
-  groupAddPermission: string;
-  communityAddPermission: string;
-}
-
-export const privacyFields = fieldGroup<PrivacyFields>(() => ({
-  ghostMode: false,
-  piyasaMode: true,
-  isPrivate: false,
-  likesPublic: true,
-  safeZoneEnabled: true,
-  drivingLockEnabled: true,
-  garageVisibility: 'everyone',
-  groupAddPermission: 'everyone',
-  communityAddPermission: 'everyone',
-}));
-
 /** The nine account switches and permissions; the server is always sent all of them. */
 export interface PrivacySettings {
   ghostMode: boolean;
@@ -41,6 +17,21 @@ export interface PrivacySettings {
   groupAddPermission: string;
   communityAddPermission: string;
 }
+
+/** The controller holds the settings as they stand. */
+export type PrivacyFields = PrivacySettings;
+
+export const privacyFields = fieldGroup<PrivacyFields>(() => ({
+  ghostMode: false,
+  piyasaMode: true,
+  isPrivate: false,
+  likesPublic: true,
+  safeZoneEnabled: true,
+  drivingLockEnabled: true,
+  garageVisibility: 'everyone',
+  groupAddPermission: 'everyone',
+  communityAddPermission: 'everyone',
+}));
 
 /** Settings to change, and a new home point; what is left out is sent as it stands. */
 export interface PrivacyChange extends Partial<PrivacySettings> {
