@@ -161,5 +161,11 @@ test("the mixer of a video story sets the studio video's volume live and lights 
   await byKey(page, 'mixer_done_btn').click();
   await byKey(page, 'story_audio_mixer_sheet').waitFor({ state: 'detached' });
   expect(await byKey(page, 'story_video_mixer_btn').getAttribute('aria-pressed')).toBe('true');
+  // Escape closes the mixer as it closes any sheet, and the levels stay.
+  await byKey(page, 'story_video_mixer_btn').click();
+  await byKey(page, 'story_audio_mixer_sheet').waitFor();
+  await page.keyboard.press('Escape');
+  await byKey(page, 'story_audio_mixer_sheet').waitFor({ state: 'detached' });
+  expect(await volume()).toBe(0.5);
   await context.close();
 });

@@ -72,6 +72,27 @@ describe('host', () => {
     expect(await result).toBeUndefined();
   });
 
+  test.each([
+    { name: 'a sheet closes', kind: 'sheet', backDismissible: true, isComposing: false, left: 1, refused: 0 },
+    { name: 'a dialog closes', kind: 'dialog', backDismissible: true, isComposing: false, left: 1, refused: 0 },
+    { name: 'a page stays', kind: 'page', backDismissible: true, isComposing: false, left: 2, refused: 0 },
+    { name: 'a sheet that refuses back stays and is told', kind: 'sheet', backDismissible: false, isComposing: false, left: 2, refused: 1 },
+    { name: 'a sheet stays while text is being composed', kind: 'sheet', backDismissible: true, isComposing: true, left: 2, refused: 0 },
+  ] as const)('Escape on the top route: $name', ({ kind, backDismissible, isComposing, left, refused }) => {
+    const navigator = new VelkaroNavigator({ clock: new FakeClock() });
+    render(
+      <VelkaroNavigatorHost navigator={navigator}>
+        <p>root</p>
+      </VelkaroNavigatorHost>,
+    );
+    let refusals = 0;
+    act(() => void navigator.push(() => <button type="button">inside</button>, { kind, backDismissible }));
+    navigator.top.onBackRefused = () => refusals++;
+    act(() => void fireEvent.keyDown(screen.getByText('inside'), { key: 'Escape', isComposing }));
+    expect(navigator.routes).toHaveLength(left);
+    expect(refusals).toBe(refused);
+  });
+
   test('views hear of covering and set their back policy through hooks', () => {
     const observer = new VelkaroPageRouteObserver();
     const navigator = new VelkaroNavigator({ clock: new FakeClock(), observers: [observer] });

@@ -94,6 +94,18 @@ export function VelkaroNavigatorHost({ navigator, children, navigatorKey, backHi
     return () => bridge.detach();
   }, [navigator, backHistory]);
 
+  useEffect(() => {
+    // Escape is the keyboard's back action for a sheet or dialog on top; a page is left by back or its own controls.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
+      if (navigator.top.kind === 'page') return;
+      event.preventDefault();
+      navigator.handleBack();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
+
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="vk-navigator">
