@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import { fileURLToPath } from 'node:url';
 
 /** `#/…` names a file under src/ from anywhere; tsconfig.json's `paths` says the same to the type-checker. */
@@ -7,9 +8,53 @@ export const sourceAlias = [{ find: /^#\//, replacement: fileURLToPath(new URL('
 const standInPort = Number(process.env.VELKARO_STANDIN_PORT ?? 8787);
 const standIn = `http://127.0.0.1:${standInPort}`;
 
+/**
+ * The controller's code is one chunk: every module src/browser_platform.ts reaches by static imports that the first
+ * script does not. All of it is needed before the sign-in screen, and the pages that share parts of it only come
+ * after it, so letting those parts split into small shared chunks only adds requests in front of the sign-in screen.
+ */
+function controllerChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+  let controllerModules = new Set<string>();
+  const plugin: Plugin = {
+    name: 'velkaro-controller-chunk',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const reached = (file: string): Set<string> => {
+        const seen = new Set<string>();
+        const start = ids.find((id) => id.endsWith(file));
+        const pending = start === undefined ? [] : [start];
+        for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+          pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const firstScript = reached('/src/main.tsx');
+      controllerModules = new Set([...reached('/src/browser_platform.ts')].filter((id) => !firstScript.has(id)));
+    },
+  };
+  return { plugin, test: (id) => controllerModules.has(id) };
+}
+
+const controller = controllerChunk();
+
 export default defineConfig({
   resolve: { alias: sourceAlias },
-  build: { outDir: 'dist', sourcemap: false, target: 'es2022', modulePreload: { polyfill: false } },
+  plugins: [controller.plugin],
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    target: 'es2022',
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // Without its dependencies: those outside the set are the first script's own.
+        codeSplitting: { groups: [{ name: 'browser_platform', test: controller.test, includeDependenciesRecursively: false }] },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     // The service worker's module lives under /src/ in development, yet it serves the whole origin.

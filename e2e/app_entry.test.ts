@@ -89,6 +89,33 @@ test('fresh start: splash, sign-in with the demo account, theme picker, shell', 
   await context.close();
 });
 
+test('a fresh start offers a newer build over the sign-in screen and fetches none of the signed-in code', async () => {
+  await control('app-update', {
+    package: { fileName: 'Velkaro-26.apk', sizeBytes: 1_048_576 },
+    answer: {
+      updateAvailable: true,
+      forceUpdate: false,
+      currentVersionCode: 25,
+      latest: { versionCode: 26, versionName: '1.0.0.7', title: 'Velkaro 1.0.0.7', releaseNotes: 'Daha hızlı akış', apkFileName: 'Velkaro-26.apk' },
+    },
+  });
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await byKey(page, 'auth_midnight').waitFor({ timeout: 10_000 });
+  await byKey(page, 'app_update_dialog').waitFor({ timeout: 10_000 });
+  expect(await byKey(page, 'auth_midnight').count()).toBe(1);
+  const checks = (await requestLog()).filter((r) => r.path === '/velkaro/api/app-update');
+  expect(checks.map((r) => r.query)).toEqual([{ platform: 'android', currentVersionCode: '25' }]);
+  const signedInCode = ['velkaro_shell', 'notifications_page', 'prefetch_manager', 'video_preload_cache', 'rally_pacenote_engine'];
+  expect(scripts.filter((path) => signedInCode.some((name) => path.startsWith(`/assets/${name}-`)))).toEqual([]);
+  await context.close();
+});
+
 test('a stored session with a slow bootstrap shows two skeleton cards, then the shell', async () => {
   const token = await demoToken();
   await control('faults', { faults: [{ method: 'GET', path: '/velkaro/api/bootstrap', delayMs: 3000 }] });

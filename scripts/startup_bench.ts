@@ -47,14 +47,26 @@ async function main(): Promise<void> {
     const page = await fresh.newPage();
     const cdp = await throttle(page);
     let bytes = 0;
-    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    const urls = new Map<string, string>();
+    const files: { url: string; bytes: number }[] = [];
+    cdp.on('Network.requestWillBeSent', (event: { requestId: string; request: { url: string } }) => {
+      urls.set(event.requestId, event.request.url);
+    });
+    cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
       bytes += event.encodedDataLength;
+      files.push({ url: urls.get(event.requestId) ?? event.requestId, bytes: event.encodedDataLength });
     });
     const started = Date.now();
     await page.goto(standIn.origin);
     await page.getByPlaceholder('Şifre').waitFor({ timeout: 60_000 });
     const signInMs = Date.now() - started;
     console.log(`new user: sign-in screen takes input after ${signInMs} ms, ${(bytes / 1000).toFixed(1)} KB over the wire (compressed)`);
+    // What made up that figure, largest first (a file's headers included, as in the sum).
+    for (const file of [...files].sort((a, b) => b.bytes - a.bytes)) {
+      const url = new URL(file.url);
+      const name = url.protocol === 'data:' ? `${url.pathname.split(/[,;]/)[0]} (inline)` : url.pathname;
+      console.log(`  ${(file.bytes / 1000).toFixed(1).padStart(6)} KB  ${name}`);
+    }
     await fresh.close();
 
     // A returning user: a stored session and a picked theme.

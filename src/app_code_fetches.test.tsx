@@ -20,6 +20,19 @@ vi.doMock('./features/theme/theme_picker_page', async (importOriginal) => {
   fetched.push('themePicker');
   return importOriginal();
 });
+// Services whose code is fetched on their first use, never by the controller's start.
+const firstUseServices = {
+  updateService: './services/app_update_service',
+  mediaWarmer: './services/prefetch_manager',
+  videoCache: './services/video_preload_cache',
+  pacenoteEngine: './state/drive/rally_pacenote_engine',
+} as const;
+for (const [name, path] of Object.entries(firstUseServices)) {
+  vi.doMock(path, async (importOriginal) => {
+    fetched.push(name);
+    return importOriginal();
+  });
+}
 
 let app: typeof AppModule;
 
@@ -35,7 +48,10 @@ beforeAll(async () => {
   await Promise.all(screens.map((path) => vi.importActual(path)));
 }, 60_000);
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  fetched.length = 0;
+});
 
 test('a signed-out start fetches no screen of a session; signing in fetches them, then the warm-up runs once', { timeout: 30_000 }, async () => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
@@ -97,4 +113,25 @@ test('a controller whose code comes after the splash: the skeletons stay until i
   await act(async () => arrive(t.controller));
   await vi.waitFor(() => expect(has('auth_midnight')).toBe(true), { timeout: 10_000 });
   expect(has('feed_post_skeleton_list')).toBe(false);
+});
+
+test('the controller and push start-up fetch no code of the update check, the media warmer or route guidance', { timeout: 30_000 }, async () => {
+  const [{ createBrowserController, startBrowserServices }, { PushNotificationService }] = await Promise.all([
+    import('./browser_platform'),
+    import('./services/push_notification_service'),
+  ]);
+  startBrowserServices();
+  await PushNotificationService.instance.initialize();
+  const controller = createBrowserController('http://127.0.0.1:1/velkaro');
+  expect(controller.navStage).toBe('idle');
+  expect(fetched).toEqual([]);
+
+  // The first route asked for brings the note builder; a failed request still ends the routing.
+  controller.latitude = 38.42;
+  controller.longitude = 27.14;
+  controller.hasFix = true;
+  await controller.navigateToDestination('Kadifekale', 38.41, 27.15);
+  expect(fetched).toEqual(['pacenoteEngine']);
+  expect(controller.isRouting).toBe(false);
+  controller.dispose();
 });

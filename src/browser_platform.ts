@@ -5,9 +5,9 @@ import { BrowserLocalNotifications } from './platform/local_notifications/browse
 import { BrowserLocationService } from './platform/location/browser';
 import { BrowserPushMessaging } from './platform/messaging/browser';
 import { LocalStoragePreferences } from './platform/preferences/browser';
-import { AppUpdateService, type AppUpdateServiceDeps } from './services/app_update_service';
+import type { AppUpdateServiceDeps } from './services/app_update_service';
+import { appUpdateDeps, warmerClock } from './services/entry_choices';
 import { VelkaroNativeBridge } from './services/native_bridge';
-import { VelkaroPrefetchManager } from './services/prefetch_manager';
 import { PushNotificationService, type PushNotificationDeps } from './services/push_notification_service';
 import { VelkaroVideoPlaybackManager } from './services/video_playback_manager';
 import { VelkaroController, type ControllerDeps } from './state/velkaro_controller';
@@ -52,8 +52,8 @@ export function browserControllerDeps(baseUrl: string): ControllerDeps {
  */
 export function startBrowserServices(): void {
   PushNotificationService.provideDeps(browserPushDeps);
-  AppUpdateService.provideDeps(browserAppUpdateDeps);
-  VelkaroPrefetchManager.provideClock(systemClock);
+  appUpdateDeps.choose(browserAppUpdateDeps);
+  warmerClock.choose(systemClock);
   VelkaroNativeBridge.provideStandInHost(async () => new (await import('./platform/native_channel/browser')).BrowserNativeChannel());
 }
 

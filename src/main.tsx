@@ -28,11 +28,7 @@ const updateDialog = new LazyModule(() => import('./features/update/app_update_d
 const videoPlayers = new LazyModule(async () => new (await import('./platform/video_player/browser')).BrowserVideoPlayerKind());
 // Neither the update check nor the tab warmer runs before the splash has gone, so their code follows it.
 const updateService = new LazyModule(() => import('./services/app_update_service'));
-const prefetchManager = new LazyModule(async () => {
-  const code = await import('./services/prefetch_manager');
-  code.VelkaroPrefetchManager.provideClock(systemClock);
-  return code;
-});
+const prefetchManager = new LazyModule(() => import('./services/prefetch_manager'));
 const haptics = new LazyModule(async () => new (await import('./platform/haptics/browser')).BrowserHaptics());
 
 const ignoreFailedFetch = (): void => undefined;

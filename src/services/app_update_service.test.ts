@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { FakeHttpClient, type FakeHttpReply } from '#/platform/http/fake';
 import { AppUpdateService } from './app_update_service';
+import { appUpdateDeps } from './entry_choices';
 import { harness, offerAnswer, testBaseUrl, type Harness } from './app_update_service_test_support';
 
 const fourteenMinutes = 14 * 60_000;
@@ -187,7 +188,7 @@ describe('checkAndPrompt', () => {
 describe('the shared instance', () => {
   test('is built once on first use with what the entry chose, and can be replaced for tests', () => {
     const chosen = harness();
-    AppUpdateService.provideDeps(() => ({ http: () => chosen.client, files: chosen.files, clock: chosen.clock }));
+    appUpdateDeps.choose(() => ({ http: () => chosen.client, files: chosen.files, clock: chosen.clock }));
     const first = AppUpdateService.instance;
     expect(AppUpdateService.instance).toBe(first);
     expect(first.baseUrl).toBe('');

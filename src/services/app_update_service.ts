@@ -6,6 +6,7 @@ import type { HttpClient, HttpResponse } from '#/platform/http/types';
 import { VelkaroNativeBridge, type BuildInfo } from './native_bridge';
 import { drainBody, sendWithHeaderLimit } from './http_header_limit';
 import { AppUpdateError, AppUpdateInfo, isTrustedPackageUrl } from './app_update_service_info';
+import { appUpdateDeps } from './entry_choices';
 
 export { AppUpdateError, AppUpdateInfo, isTrustedPackageUrl } from './app_update_service_info';
 
@@ -50,7 +51,6 @@ const texts = {
 
 let providedDialog: AppUpdateDialogOpener | null = null;
 let current: AppUpdateService | null = null;
-let chosenDeps: (() => AppUpdateServiceDeps) | null = null;
 
 function contentLength(response: HttpResponse): number {
   const raw = response.headers['content-length']?.trim() ?? '';
@@ -93,17 +93,9 @@ export class AppUpdateService {
     this.baseUrl = deps.baseUrl ?? '';
   }
 
-  /** The app's entry chooses what the shared service runs on, before its first use. */
-  static provideDeps(deps: () => AppUpdateServiceDeps): void {
-    chosenDeps = deps;
-  }
-
-  /** Built on first use with the collaborators the entry chose; the app sets its base address. */
+  /** Built on first use with the collaborators the entry chose (`appUpdateDeps`); the app sets its base address. */
   static get instance(): AppUpdateService {
-    if (current === null) {
-      if (chosenDeps === null) throw new Error('AppUpdateService is used before the entry chose its collaborators');
-      current = new AppUpdateService(chosenDeps());
-    }
+    current ??= new AppUpdateService(appUpdateDeps.value());
     return current;
   }
 

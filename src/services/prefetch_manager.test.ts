@@ -3,6 +3,7 @@ import { ChatMessage } from '#/models/chat_models';
 import { FakeClock } from '#/platform/clock/fake';
 import { PublicUserProfileData, UserProfile } from '#/models/social_models';
 import { VelkaroPrefetchManager } from './prefetch_manager';
+import { warmerClock } from './entry_choices';
 import { clip, imageMessage, makeHarness, photo, story, textMessage, thread, videoMessage, videoPost } from './prefetch_manager_test_support';
 import { StoryUserGroup } from '#/models/story_grouping';
 
@@ -503,7 +504,7 @@ describe('warmChatVideos', () => {
 
 describe('instance', () => {
   it('is one warmer for the process, on the clock the entry chose', () => {
-    VelkaroPrefetchManager.provideClock(new FakeClock(0));
+    warmerClock.choose(new FakeClock(0));
     expect(VelkaroPrefetchManager.instance).toBe(VelkaroPrefetchManager.instance);
   });
 });

@@ -29,6 +29,7 @@ import {
   type Warmer,
 } from './prefetch_manager_walks';
 import { VideoPreloadCache } from './video_preload_cache';
+import { warmerClock } from './entry_choices';
 
 export type * from './prefetch_manager_types';
 
@@ -68,20 +69,10 @@ function isHttpUrl(url: string): boolean {
  */
 export class VelkaroPrefetchManager {
   private static current: VelkaroPrefetchManager | null = null;
-  private static chosenClock: Clock | null = null;
-
-  /** The app's entry chooses the clock of the shared warmer, before its first use. */
-  static provideClock(clock: Clock): void {
-    VelkaroPrefetchManager.chosenClock = clock;
-  }
 
   /** The process's warmer, built on first use with the app's image and video caches. */
   static get instance(): VelkaroPrefetchManager {
-    if (VelkaroPrefetchManager.current === null) {
-      const clock = VelkaroPrefetchManager.chosenClock;
-      if (clock === null) throw new Error('VelkaroPrefetchManager is used before the entry chose its clock');
-      VelkaroPrefetchManager.current = new VelkaroPrefetchManager(appDeps(clock));
-    }
+    VelkaroPrefetchManager.current ??= new VelkaroPrefetchManager(appDeps(warmerClock.value));
     return VelkaroPrefetchManager.current;
   }
 

@@ -3,14 +3,14 @@ import { distanceMeters } from '#/core/geodesy';
 import { formatDouble } from '#/core/numbers';
 import { VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import { roadHazardLabel, type RoadHazard, type RoutePlan } from '#/models/drive_models';
-import { RallyPacenoteEngine } from './rally_pacenote_engine';
 import { parseRoutePlan } from './route_json';
 import { isSessionEnded } from '#/state/session/session_gate';
 import type { DriveNavMode, VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
 import { ValueNotifier } from '#/core/change_notifier';
 import type { TimerHandle } from '#/platform/clock/types';
-import type { RallyPacenote } from './rally_pacenote_engine';
+import type { RallyPacenote, RallyPacenoteEngine } from './rally_pacenote_engine';
+import { LazyModule } from '#/core/lazy_module';
 import type { DriveNavStage } from '#/state/velkaro_controller';
 
 export interface NavigationFields {
@@ -87,6 +87,9 @@ function distinctLabels(hazards: readonly RoadHazard[]): string[] {
   return labels;
 }
 
+// The notes are built only once a route is asked for, so their code is not part of the controller's start.
+const pacenoteCode = new LazyModule(() => import('./rally_pacenote_engine'));
+
 /** Routes to a destination: planning, the preview, the choice of mode, the start and the end. */
 export const navigationOperations = {
   /**
@@ -104,14 +107,17 @@ export const navigationOperations = {
     this.isRouting = true;
     this.notifyListeners();
     try {
-      const answer = await this.api.fetchDirections({
-        originLat: this.latitude,
-        originLng: this.longitude,
-        destLat: lat,
-        destLng: lng,
-        avoidLat: options.avoidLat ?? null,
-        avoidLng: options.avoidLng ?? null,
-      });
+      const [answer, { RallyPacenoteEngine }] = await Promise.all([
+        this.api.fetchDirections({
+          originLat: this.latitude,
+          originLng: this.longitude,
+          destLat: lat,
+          destLng: lng,
+          avoidLat: options.avoidLat ?? null,
+          avoidLng: options.avoidLng ?? null,
+        }),
+        pacenoteCode.load(),
+      ]);
       const plan = this._parseRoutePlanMap(answer, label, lat, lng);
       this._stopNavigationTimers();
       this.countdown = 0;
@@ -122,7 +128,7 @@ export const navigationOperations = {
       this.cameraLng = (this.longitude + lng) / 2;
       this.cameraZoom = previewZoom;
       this.cameraRequest += 1;
-      this._prepareRoutePreview(plan);
+      this._prepareRoutePreview(plan, RallyPacenoteEngine);
     } catch (error) {
       if (!isSessionEnded(error)) this.showBanner('Rota hesaplanamadı, lütfen tekrar deneyin.', 'Rota Hatası');
     }
@@ -136,8 +142,8 @@ export const navigationOperations = {
   },
 
   /** Sets the notes, the hazards on the route and the distances of a fresh preview; the caller notifies. */
-  _prepareRoutePreview(this: VelkaroController, route: RoutePlan): void {
-    const notes = RallyPacenoteEngine.buildFromRoute(route.destinationName, route.steps, route.polyline);
+  _prepareRoutePreview(this: VelkaroController, route: RoutePlan, engine: typeof RallyPacenoteEngine): void {
+    const notes = engine.buildFromRoute(route.destinationName, route.steps, route.polyline);
     this.pacenotes.length = 0;
     this.pacenotes.push(...notes);
     this.hazardsOnRoute = this._findHazardsOnPolyline(route.polyline);
@@ -271,8 +277,10 @@ export const navigationOperations = {
     const current = this.hazardsOnRoute.length;
     const safer = route.alternatives.find((alternative) => this._findHazardsOnPolyline(alternative.polyline).length < current);
     if (safer !== undefined) {
+      const { RallyPacenoteEngine } = await pacenoteCode.load();
+      if (this.route !== route) return;
       this.route = safer;
-      this._prepareRoutePreview(safer);
+      this._prepareRoutePreview(safer, RallyPacenoteEngine);
       this.showBanner(
         `Uyarı bölgesinden kaçınan alternatif rotaya geçildi (${formatDouble(safer.distanceKm)} km · ${safer.durationMin} dk).`,
         'Güvenli Rota Seçildi',

@@ -1,6 +1,6 @@
 import { distanceMeters } from '#/core/geodesy';
 import { clamp, roundHalfAwayFromZero } from '#/core/numbers';
-import { RallyNoteKind, type RallyPacenote } from './rally_pacenote_engine';
+import type { RallyPacenote } from './rally_pacenote_engine';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
 /** A note is passed within this distance. */
@@ -48,10 +48,10 @@ export const navigationGuidanceOperations = {
       void this.deps.bridge.speakRallyCue(this._noteCall(note, meters));
       return;
     }
-    if (!this.closeCueSpoken && meters <= closeCallMeters && note.kind !== RallyNoteKind.straight) {
+    if (!this.closeCueSpoken && meters <= closeCallMeters && note.kind !== 'straight') {
       this.closeCueSpoken = true;
       const call =
-        note.kind === RallyNoteKind.finish
+        note.kind === 'finish'
           ? rally
             ? `Hedefe ulaştınız! Maksimum hız ${this.maxSpeedKmh} kilometre.`
             : 'Hedefinize ulaştınız.'
