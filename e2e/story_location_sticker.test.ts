@@ -74,6 +74,9 @@ test('the location sticker: dragged, three taps back to its first style, hidden 
     await lift(cdp);
     await expect.poll(async () => (await translation(page)).y).toBeGreaterThan(-60);
     const moved = await translation(page);
+    // The whole way from where the finger went down, the slop included.
+    expect(moved.x).toBeCloseTo(-48, 0);
+    expect(moved.y).toBeCloseTo(-110 + 80, 0);
     expect(await photoTransform()).toBe(photoBefore);
 
     const first = await bubbleBackground(page);

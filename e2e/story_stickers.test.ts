@@ -75,10 +75,10 @@ test('two stickers through the editor: one dragged (the photo stays), then edite
     const sticker = document.querySelector('[data-key="story_text_sticker_txt_1"]');
     return sticker !== null && new DOMMatrix(getComputedStyle(sticker).transform).e > 40;
   });
-  // The drag starts once the finger leaves the touch slop, after the first step.
+  // The drag is recognised once the finger leaves the touch slop, and then the sticker takes the whole way.
   const moved = await translationOf(page, 'story_text_sticker_txt_1');
-  expect(moved.x).toBeCloseTo(64 - 8, 0);
-  expect(moved.y).toBeCloseTo(-76 + 40 - 5, 0);
+  expect(moved.x).toBeCloseTo(64, 0);
+  expect(moved.y).toBeCloseTo(-76 + 40, 0);
   expect(await photoTransform()).toBe(before);
   expect(await byKey(page, 'story_active_effect_badge').textContent()).toBe('✨ Normal');
 

@@ -67,7 +67,7 @@ export function attachGestureArea(element: HTMLElement, handlers: GestureHandler
 export function useGestureArea<E extends HTMLElement>(ref: RefObject<E | null>, handlers: GestureHandlers, options: GestureAreaOptions = {}): void {
   const latest = useRef(handlers);
   latest.current = handlers;
-  const { clock, slop, longPressMs, velocityWindowMs, accepts } = options;
+  const { clock, slop, longPressMs, velocityWindowMs, fromDown, accepts } = options;
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -80,7 +80,7 @@ export function useGestureArea<E extends HTMLElement>(ref: RefObject<E | null>, 
         onScaleUpdate: (details) => latest.current.onScaleUpdate?.(details),
         onScaleEnd: (details) => latest.current.onScaleEnd?.(details),
       },
-      { clock, slop, longPressMs, velocityWindowMs, accepts },
+      { clock, slop, longPressMs, velocityWindowMs, fromDown, accepts },
     );
-  }, [ref, clock, slop, longPressMs, velocityWindowMs, accepts]);
+  }, [ref, clock, slop, longPressMs, velocityWindowMs, fromDown, accepts]);
 }

@@ -111,6 +111,39 @@ describe('GestureRecognizer', () => {
     expect(events).toEqual(['start 2', 'end']);
   });
 
+  type Step = readonly ['down' | 'move', number, number, number];
+  const steps3px: Step[] = Array.from({ length: 10 }, (_, i) => ['move', 1, 103 + i * 3, 100] as const);
+  test.each([
+    ['one finger in 3 px steps to 30 px', steps3px, { x: 30, y: 0 }, { x: 21, y: 0 }],
+    ['one finger out of the slop in one move', [['move', 1, 112, 116]] as Step[], { x: 12, y: 16 }, { x: 0, y: 0 }],
+    [
+      'a finger that moved 5 px, then a second one, both 10 px on',
+      [
+        ['move', 1, 105, 100],
+        ['down', 2, 200, 100],
+        ['move', 1, 115, 100],
+        ['move', 2, 210, 100],
+      ] as Step[],
+      { x: 15, y: 0 },
+      { x: 10, y: 0 },
+    ],
+  ])('%s: from the down point the slop counts, from the recognised point it does not', (_name, steps, fromDown, fromRecognised) => {
+    for (const [options, expected] of [
+      [{ fromDown: true }, fromDown],
+      [{}, fromRecognised],
+    ] as const) {
+      const { recognizer, updates } = harness(options);
+      recognizer.pointerDown(1, { x: 100, y: 100 });
+      for (const [kind, id, x, y] of steps) {
+        if (kind === 'down') recognizer.pointerDown(id, { x, y });
+        else recognizer.pointerMove(id, { x, y });
+      }
+      const moved = updates.reduce((sum, update) => ({ x: sum.x + update.focalPointDelta.x, y: sum.y + update.focalPointDelta.y }), { x: 0, y: 0 });
+      expect(moved).toEqual(expected);
+      expect(updates.at(-1)?.totalFocalPointDelta ?? { x: 0, y: 0 }).toEqual(expected);
+    }
+  });
+
   test('a second finger without movement starts a pinch; a pinch is never a tap', () => {
     const { recognizer, events } = harness();
     recognizer.pointerDown(1, { x: 0, y: 0 });

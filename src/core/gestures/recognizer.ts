@@ -44,6 +44,11 @@ export interface RecognizerOptions {
   readonly longPressMs?: number;
   /** Release velocity is measured over the moves of this window. */
   readonly velocityWindowMs?: number;
+  /**
+   * Movement counts from where the first pointer went down, its travel inside the slop included, so what the
+   * gesture drags stays under the finger; by default it counts from where the drag was recognised.
+   */
+  readonly fromDown?: boolean;
 }
 
 interface Sample {
@@ -63,6 +68,7 @@ export class GestureRecognizer {
   private readonly slop: number;
   private readonly longPressMs: number;
   private readonly velocityWindowMs: number;
+  private readonly fromDown: boolean;
   private downPoint: Point = origin;
   private longPressTimer: TimerHandle | null = null;
   private longPressed = false;
@@ -76,6 +82,9 @@ export class GestureRecognizer {
   private startFocal: Point = origin;
   private lastFocal: Point = origin;
   private focalShift: Point = origin;
+  /** The first pointer's travel before the gesture was recognised, when it counts; the next update adds it once. */
+  private slopTravel: Point = origin;
+  private pendingTravel: Point = origin;
   private samples: Sample[] = [];
   private maxPointers = 0;
 
@@ -87,6 +96,7 @@ export class GestureRecognizer {
     this.slop = options.slop ?? 8;
     this.longPressMs = options.longPressMs ?? 500;
     this.velocityWindowMs = options.velocityWindowMs ?? 100;
+    this.fromDown = options.fromDown ?? false;
   }
 
   get pointerCount(): number {
@@ -177,6 +187,9 @@ export class GestureRecognizer {
     this.startFocal = focal;
     this.lastFocal = focal;
     this.focalShift = origin;
+    const first = this.pointers.values().next().value;
+    this.slopTravel = this.fromDown && first ? { x: first.x - this.downPoint.x, y: first.y - this.downPoint.y } : origin;
+    this.pendingTravel = this.slopTravel;
     this.baseScale = 1;
     this.baseRotation = 0;
     this.lastScale = 1;
@@ -215,7 +228,8 @@ export class GestureRecognizer {
     }
     this.lastScale = scale;
     this.lastRotation = rotation;
-    const delta = { x: focal.x - this.lastFocal.x, y: focal.y - this.lastFocal.y };
+    const delta = { x: focal.x - this.lastFocal.x + this.pendingTravel.x, y: focal.y - this.lastFocal.y + this.pendingTravel.y };
+    this.pendingTravel = origin;
     this.lastFocal = focal;
     const now = this.clock.now();
     this.samples.push({ t: now, focal });
@@ -227,8 +241,8 @@ export class GestureRecognizer {
       focalPoint: focal,
       focalPointDelta: delta,
       totalFocalPointDelta: {
-        x: focal.x - this.startFocal.x - this.focalShift.x,
-        y: focal.y - this.startFocal.y - this.focalShift.y,
+        x: focal.x - this.startFocal.x - this.focalShift.x + this.slopTravel.x,
+        y: focal.y - this.startFocal.y - this.focalShift.y + this.slopTravel.y,
       },
     });
   }

@@ -20,13 +20,14 @@ interface PlacedProps {
 /**
  * A sticker on the canvas, scaled, then turned, then moved from the canvas centre. Its touches are measured in
  * the canvas's frame (the full-size holder), not in the moving sticker's own, and only touches that start on the
- * sticker are taken; being nested inside the canvas's gesture area, it takes them before the canvas does.
+ * sticker are taken; being nested inside the canvas's gesture area, it takes them before the canvas does. A drag
+ * counts from where the finger went down, so the sticker stays under the finger.
  */
 function PlacedSticker({ state, dataKey, label, offset, scale, rotation, handlers, children }: PlacedProps) {
   const holder = useRef<HTMLDivElement>(null);
   const sticker = useRef<HTMLDivElement>(null);
   const accepts = useCallback((event: PointerEvent) => event.target instanceof Node && sticker.current?.contains(event.target) === true, []);
-  useGestureArea(holder, handlers, { clock: state.deps.clock, accepts });
+  useGestureArea(holder, handlers, { clock: state.deps.clock, accepts, fromDown: true });
   return (
     <div ref={holder} className="story-sticker-holder">
       <div
