@@ -5,13 +5,13 @@ import { useEffect, useRef, useState } from 'react';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { ChatThread } from '#/models/chat_models';
 import type { SearchDriverResult } from '#/models/social_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { useListenableWhileTabActive } from '#/features/shell/shell_tab_active';
 import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { showCreateGroupOrCommunitySheet } from './create_sheet_opener';
 import { ThreadActionsSheet } from './components/thread_actions_sheet';
@@ -24,7 +24,7 @@ const snackMs = 3_000;
 
 /** The messages tab: threads by kind, a user search that starts direct messages, and per-thread actions. */
 export function DmScreen({ controller }: { controller: VelkaroController }) {
-  useListenable(controller);
+  useListenableWhileTabActive(controller);
   const navigator = useVelkaroNavigator();
   const insets = useSafeAreaInsets();
   const snackBar = useFloatingSnackBar(controller.clock);

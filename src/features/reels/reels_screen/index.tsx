@@ -2,7 +2,7 @@ import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import carIcon from '@material-symbols/svg-400/rounded/directions_car.svg?raw';
 import movieIcon from '@material-symbols/svg-400/rounded/movie.svg?raw';
 import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CreatePostPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -150,10 +150,19 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
     state.onBuild(reels, controller.pendingReelId, () => controller.clearPendingReelId());
   });
 
+  // A paged view not scrolled since it was made (each generation makes a new one) is on the first reel already:
+  // a jump there is left out, so the commit that builds it reads no layout.
+  const unscrolled = useRef<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    unscrolled.current = element;
+  }, []);
   const jump = state.jumpRequest;
   useLayoutEffect(() => {
     const element = scroller.current;
     if (jump === null || element === null) return;
+    if (jump.index === 0 && unscrolled.current === element) return;
+    unscrolled.current = null;
     element.scrollTo({ top: jump.index * element.clientHeight, behavior: 'instant' });
   }, [jump]);
 
@@ -169,11 +178,12 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
     <div style={{ position: 'absolute', inset: 0 }}>
       <div
         key={`reels_feed_gen_${state.feedGeneration}`}
-        ref={scroller}
+        ref={attachScroller}
         className="vk-reels-pager"
         data-key={`reels_feed_gen_${state.feedGeneration}`}
         data-active-index={state.activeIndex}
         onScroll={() => {
+          unscrolled.current = null;
           controller.clock.cancel(settleTimer.current);
           settleTimer.current = controller.clock.setTimeout(settle, settleMs);
         }}

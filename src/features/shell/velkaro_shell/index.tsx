@@ -1,9 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useState, type ReactNode } from 'react';
 import type { BackHistory } from '#/core/navigation/back_history';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, NotificationsPage, PostFeedViewerPage, StoryViewerPage, UserProfilePage } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, type VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import { useValueListenable } from '#/core/use_listenable';
 import type { AppLifecycle } from '#/platform/lifecycle/types';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -52,6 +52,23 @@ function shellOpeners(navigator: VelkaroNavigator, controller: VelkaroController
 
 const gatedTabs: readonly ShellTab[] = [ShellTab.home, ShellTab.reels, ShellTab.messages, ShellTab.explore, ShellTab.profile];
 
+interface TabPageProps {
+  readonly tab: ShellTab;
+  readonly controller: VelkaroController;
+  /** What builds the page again: whether it is the current tab, the theme and the gate's builds. */
+  readonly current: boolean;
+  readonly theme: VelkaroThemeMode;
+  readonly builds: number;
+}
+
+/**
+ * A tab page builds again when the theme changes, when it becomes or stops being the current tab and when its gate
+ * builds it; a tab change between two other pages leaves it as it is, since nothing it shows depends on that.
+ */
+const TabPage = memo(function TabPage({ tab, controller }: TabPageProps) {
+  return <LazyTabScreen tab={tab} controller={controller} />;
+});
+
 /**
  * The signed-in home: six tab pages on one pager, the dock, the in-app banner and the selektör flash.
  * It builds again only when the theme or the tab changes.
@@ -70,8 +87,17 @@ export function VelkaroShell({ controller, lifecycle, backHistory, tabWarmer, fr
         warmer: tabWarmer,
       }),
   );
-  useValueListenable(controller.themeNotifier);
+  const theme = useValueListenable(controller.themeNotifier);
   const tab = useValueListenable(controller.tabNotifier);
+  // The dock answers a tap at once; the pages that leave and arrive build behind it, between frames, together
+  // with the gates' catch-ups.
+  const [pageTab, setPageTab] = useState(tab);
+  useEffect(() => {
+    const follow = () => startTransition(() => setPageTab(controller.tabIndex));
+    controller.tabNotifier.addListener(follow);
+    follow();
+    return () => controller.tabNotifier.removeListener(follow);
+  }, [controller]);
 
   useEffect(() => {
     coordinator.attach();
@@ -80,14 +106,21 @@ export function VelkaroShell({ controller, lifecycle, backHistory, tabWarmer, fr
 
   const pages: ReactNode[] = [
     <div key="drive" className="vk-shell-page-layer">
-      <LazyTabScreen tab={ShellTab.drive} controller={controller} />
+      <TabPage tab={ShellTab.drive} controller={controller} current={pageTab === ShellTab.drive} theme={theme} builds={0} />
     </div>,
-    ...gatedTabs.map((tab) => <ActiveTabGate key={tab} controller={controller} tab={tab} build={(shown) => <LazyTabScreen tab={tab} controller={shown} />} />),
+    ...gatedTabs.map((page) => (
+      <ActiveTabGate
+        key={page}
+        controller={controller}
+        tab={page}
+        build={(shown, builds) => <TabPage tab={page} controller={shown} current={pageTab === page} theme={theme} builds={builds} />}
+      />
+    )),
   ];
 
   return (
     <div data-key="velkaro_shell_root" className="vk-shell" data-tab={tab} style={{ background: cssColor(VelkaroColors.background) }}>
-      <TabPager pager={coordinator.pager} currentTab={tab} swipeEnabled={canSwipeOnTab(tab)} pages={pages} />
+      <TabPager pager={coordinator.pager} currentTab={pageTab} swipeEnabled={canSwipeOnTab(tab)} pages={pages} />
       <BottomDock controller={controller} tab={tab} />
       <InAppBanner controller={controller} onRoute={(action) => void coordinator.routeAction(action)} />
       <SelektorFlash revision={coordinator.flashRevision} clock={controller.clock} frames={frames} />

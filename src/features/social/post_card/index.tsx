@@ -7,13 +7,14 @@ import { clamp } from '#/core/numbers';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { showCommentsSheet, showContentOptionsSheet, showSharePostToChatSheet, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { useListenable, useValueListenable } from '#/core/use_listenable';
+import { useValueListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { PostKind, type FeedPost } from '#/models/social_models';
 import { VehicleType } from '#/models/vehicle';
 import type { MediaOwner } from '#/services/native_bridge';
 import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { useListenableWhileTabActive } from '#/features/shell/shell_tab_active';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
 import { AdaptiveNetworkPhoto } from '#/features/social/adaptive_media_view/adaptive_network_photo';
 import { DoubleTapLikeWrapper } from '#/features/social/adaptive_media_view/double_tap_like_wrapper';
@@ -55,7 +56,7 @@ export const FramewaveFeedPostCard = memo(function FramewaveFeedPostCard({
   const [photoIndex, setPhotoIndex] = useState(0);
   const [music] = useState(() => new PostMusicSync({ post, isActive, owner: playbackGroup }));
   const muted = useValueListenable(feedMusicMuted);
-  useListenable(controller);
+  useListenableWhileTabActive(controller);
   const mediaRef = useRef<HTMLDivElement>(null);
   const near = useNearViewport(mediaRef);
 
