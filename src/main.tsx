@@ -52,9 +52,8 @@ function lazyUpdateChecker(baseUrl: string): UpdateChecker {
 /** Warms through the prefetch manager once its code is in; a warm asked for before then waits for it. */
 const lazyWarmer: TabWarmer & ScreenEnvironment['warmer'] = {
   warmForTab(...args) {
-    prefetchManager.load().then(({ VelkaroPrefetchManager }) => {
-      VelkaroPrefetchManager.instance.warmForTab(...args);
-    }, ignoreFailedFetch);
+    // In an idle moment: the tap that changed the tab is answered and drawn first.
+    inIdleTime([async () => (await prefetchManager.load()).VelkaroPrefetchManager.instance.warmForTab(...args)]);
   },
   warmChatVideos(...args) {
     prefetchManager.load().then(({ VelkaroPrefetchManager }) => {

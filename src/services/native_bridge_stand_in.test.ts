@@ -43,7 +43,7 @@ test('one stand-in for every call; a listener set before it arrives is installed
   expect(setHandler.mock.contexts[0]).toBe(first);
 });
 
-test("the start-up's calls (build number, tap listener, pending tap) come without the host's code; other calls fetch it once", async () => {
+test("the start-up's calls (build number, tap listener, pending tap) and stops before any play come without the host's code; other calls fetch it once", async () => {
   let hostFetches = 0;
   vi.doMock('#/platform/native_channel/host/native_host', async (importOriginal) => {
     hostFetches += 1;
@@ -52,6 +52,9 @@ test("the start-up's calls (build number, tap listener, pending tap) come withou
   bridge.listenNativeNotificationTaps(() => undefined);
   await expect(bridge.getAppBuildInfo()).resolves.toEqual(standInBuild);
   await expect(bridge.takePendingNativeNotifPayload()).resolves.toBeNull();
+  // Nothing plays before the host is in, so stopping the media (every tab change does) needs no host either.
+  await bridge.stopMusicPreview();
+  await bridge.stopAudio();
   expect(hostFetches).toBe(0);
   await bridge.stopSpeaking();
   await bridge.stopSpeaking();

@@ -2,6 +2,7 @@ import { ShellTab } from '#/core/navigation/shell_tab';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { ImageCache } from '#/core/image_cache';
+import { VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import { FakeBackHistory } from '#/core/navigation/fake_back_history';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
@@ -80,6 +81,20 @@ describe('tab pages', () => {
     expect(renders.explore - explore).toBe(1);
     act(() => s.controller.notifyListeners());
     expect(renders.explore - explore).toBe(2);
+  });
+
+  test('a tab change builds the page that leaves and the one that comes, not the others; a theme change builds them all', async () => {
+    const s = mount();
+    const counts = () => ({ home: renders.home, explore: renders.explore });
+    const before = counts();
+    act(() => s.controller.setTab(ShellTab.reels));
+    expect(counts()).toEqual({ home: before.home + 1, explore: before.explore });
+    act(() => s.controller.setTab(ShellTab.messages));
+    expect(counts()).toEqual({ home: before.home + 1, explore: before.explore });
+    act(() => s.controller.setTab(ShellTab.explore));
+    expect(counts()).toEqual({ home: before.home + 1, explore: before.explore + 1 });
+    await act(() => s.controller.setThemeMode(VelkaroThemeMode.ocean, true));
+    expect(counts()).toEqual({ home: before.home + 2, explore: before.explore + 2 });
   });
 
   test('all six pages stay mounted; only the current one is reachable', () => {

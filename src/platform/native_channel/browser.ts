@@ -7,9 +7,13 @@ export type { BrowserNativeHostOptions } from './host/native_host';
 
 const hostCode = new LazyModule(() => import('./host/native_host'));
 
+/** Calls that only stop or pause what the host itself started: while its code is not in, nothing of it plays. */
+const stopsOnly: ReadonlySet<string> = new Set(['stopMusicPreview', 'pauseMusicPreview', 'stopAudio', 'cancelAudioRecording']);
+
 /**
  * The channel answered by a host of our own that lives in the page. The host's code (audio, recording, the media
- * library, video tools) is fetched on the first call that needs it; fixed answers come at once.
+ * library, video tools) is fetched on the first call that needs it; fixed answers come at once, and so does a stop
+ * before anything was started (the tab changes stop all media).
  */
 export class BrowserNativeChannel implements NativeChannel {
   private host: Promise<BrowserNativeHost> | null = null;
@@ -20,6 +24,7 @@ export class BrowserNativeChannel implements NativeChannel {
   invoke(method: string, args?: Record<string, unknown>): Promise<unknown> {
     const fixed = fixedHostAnswers.get(method);
     if (fixed) return Promise.resolve(fixed());
+    if (this.host === null && stopsOnly.has(method)) return Promise.resolve(null);
     return this.loadHost().then((host) => host.answer(method, args));
   }
 

@@ -2,7 +2,7 @@ import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import carIcon from '@material-symbols/svg-400/rounded/directions_car.svg?raw';
 import movieIcon from '@material-symbols/svg-400/rounded/movie.svg?raw';
 import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CreatePostPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -28,6 +28,11 @@ const settleMs = 120;
 const pagesKept = 2;
 const textShadow = '0 1px 3px rgba(0, 0, 0, 0.87)';
 
+/** Runs fn once the current frame has been drawn. */
+function afterFrame(controller: VelkaroController, fn: () => void): void {
+  requestAnimationFrame(() => controller.clock.setTimeout(fn, 0));
+}
+
 function pagerDeps(controller: VelkaroController, view: { readonly mounted: boolean }): ReelsPagerDeps {
   return {
     music: {
@@ -41,7 +46,7 @@ function pagerDeps(controller: VelkaroController, view: { readonly mounted: bool
     recordView: (editId) => controller.recordView('edit', editId),
     tabIndex: () => controller.tabIndex,
     warm: (reels, index) => VelkaroPrefetchManager.instance.warmReelsAroundIndex(view, reels, index, controller),
-    afterFrame: (fn) => requestAnimationFrame(() => controller.clock.setTimeout(fn, 0)),
+    afterFrame: (fn) => afterFrame(controller, fn),
   };
 }
 
@@ -126,7 +131,8 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
   useEffect(() => {
     view.current.mounted = true;
     state.attach();
-    const onRefresh = () => state.onReelsRefresh();
+    // The fresh paged view is built after the frame that shows the dock's answer, so the tap is answered first.
+    const onRefresh = () => afterFrame(controller, () => state.onReelsRefresh());
     const onTab = () => state.onTabChanged();
     const onResumed = () => state.onAppResumed();
     const resume = VelkaroVideoPlaybackManager.instance.resumeCounter;
@@ -166,6 +172,10 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
     element.scrollTo({ top: jump.index * element.clientHeight, behavior: 'instant' });
   }, [jump]);
 
+  // A fresh paged view builds its active reel first; the reels kept around it follow in the background.
+  const keptFor = useDeferredValue(state.feedGeneration);
+  const kept = keptFor === state.feedGeneration ? pagesKept : 0;
+
   if (reels.length === 0) return <EmptyReels />;
 
   const settle = () => {
@@ -189,7 +199,7 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
         }}
       >
         {reels.map((reel, index) =>
-          Math.abs(index - state.activeIndex) > pagesKept ? (
+          Math.abs(index - state.activeIndex) > kept ? (
             <div key={reel.id} className="vk-reel-page" />
           ) : (
             <ReelPage key={reel.id} controller={controller} state={state} reel={reel} index={index} bottomPadding={bottomPadding} railGap={railGap} />
