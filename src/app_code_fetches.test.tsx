@@ -26,6 +26,7 @@ const firstUseServices = {
   mediaWarmer: './services/prefetch_manager',
   videoCache: './services/video_preload_cache',
   pacenoteEngine: './state/drive/rally_pacenote_engine',
+  exploreRanking: './services/explore_algorithm',
 } as const;
 for (const [name, path] of Object.entries(firstUseServices)) {
   vi.doMock(path, async (importOriginal) => {
@@ -115,7 +116,9 @@ test('a controller whose code comes after the splash: the skeletons stay until i
   expect(has('feed_post_skeleton_list')).toBe(false);
 });
 
-test('the controller and push start-up fetch no code of the update check, the media warmer or route guidance', { timeout: 30_000 }, async () => {
+test('the controller and push start-up fetch no code of the update check, the media warmer, the explore ranking or route guidance', {
+  timeout: 30_000,
+}, async () => {
   const [{ createBrowserController, startBrowserServices }, { PushNotificationService }] = await Promise.all([
     import('./browser_platform'),
     import('./services/push_notification_service'),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { SocialVehicleFilter } from '#/models/social_models';
 import { VehicleType } from '#/models/vehicle';
 import { ExploreRankingEngine } from '#/services/explore_algorithm';
+import { rankedExploreItems } from './explore_ranking';
 import { edit, ids, post } from '#/state/testing/feed_fixtures';
 import { makeTestController } from '#/state/testing/test_controller';
 
@@ -56,7 +57,7 @@ describe('rankedExploreItems', () => {
     const rank = vi.spyOn(ExploreRankingEngine, 'rank');
     controller.exploreEdits.push(edit('x1'));
     controller.recentTags = ['drift'];
-    controller.rankedExploreItems(SocialVehicleFilter.moto);
+    rankedExploreItems(controller, SocialVehicleFilter.moto);
     expect(rank).toHaveBeenCalledWith(
       controller.likedEdits,
       controller.likedPosts,
@@ -69,7 +70,7 @@ describe('rankedExploreItems', () => {
     );
     controller.explorePosts.push(post('x2'));
     controller.exploreEdits.length = 0;
-    controller.rankedExploreItems(SocialVehicleFilter.all);
+    rankedExploreItems(controller, SocialVehicleFilter.all);
     expect(rank.mock.calls[1]?.[2]).toBe(controller.explorePosts);
     expect(rank.mock.calls[1]?.[4]).toBe(controller.edits);
   });

@@ -1,7 +1,6 @@
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { SocialVehicleFilter, type EditClip, type FeedPost } from '#/models/social_models';
 import type { VehicleType } from '#/models/vehicle';
-import { ExploreRankingEngine, type RankedExploreItem } from '#/services/explore_algorithm';
 import { parseEditClip, parseFeedPost } from '#/state/server_json/content_json';
 import { isJsonObject, readArrayAt } from '#/services/api/json_read';
 import { isSessionEnded } from '#/state/session/session_gate';
@@ -45,7 +44,6 @@ export interface FeedListOperations {
   readonly myPosts: readonly FeedPost[];
   /** A new list of the own edits, not updated later. */
   readonly myEdits: readonly EditClip[];
-  rankedExploreItems(filter: SocialVehicleFilter): RankedExploreItem[];
   refreshExploreFeed(options?: { vehicleFilter?: SocialVehicleFilter }): Promise<void>;
   fetchSinglePost(postId: string): Promise<FeedPost | null>;
   fetchSingleEdit(editId: string): Promise<EditClip | null>;
@@ -75,12 +73,6 @@ export const feedListOperations: FeedListOperations & ThisType<VelkaroController
 
   get myEdits(): readonly EditClip[] {
     return Object.freeze(this.edits.filter((edit) => edit.isMine));
-  },
-
-  rankedExploreItems(filter: SocialVehicleFilter): RankedExploreItem[] {
-    const posts = this.explorePosts.length > 0 ? this.explorePosts : this.posts;
-    const edits = this.exploreEdits.length > 0 ? this.exploreEdits : this.edits;
-    return ExploreRankingEngine.rank(this.likedEdits, this.likedPosts, posts, this.recentTags, edits, filter, this.currentUser, this.vehicles);
   },
 
   async refreshExploreFeed({ vehicleFilter = SocialVehicleFilter.all } = {}): Promise<void> {

@@ -10,6 +10,7 @@ import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { PostGridSkeleton, UserRowSkeletonList } from '#/core/widgets/skeletons';
 import type { RankedExploreItem } from '#/services/explore_algorithm';
+import { rankedExploreItems } from '#/state/feed/explore_ranking';
 import type { FollowState } from '#/state/people/social_graph';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { PostTile, ReelTile } from './components/explore_tile';
@@ -44,7 +45,7 @@ export function ExploreScreen({ controller }: { readonly controller: VelkaroCont
   const light = VelkaroColors.isLight;
   const strong = light ? '#0b1220' : '#fff';
   const grey = light ? '#64748b' : '#9ea8c4';
-  const items = controller.rankedExploreItems(controller.vehicleFilter);
+  const items = rankedExploreItems(controller, controller.vehicleFilter);
 
   const onText = (value: string) => {
     setText(value);
