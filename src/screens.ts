@@ -147,8 +147,8 @@ export const lazyOpeners: readonly LazyOpenerEntry<ScreenEnvironment>[] = [
 export const tabScreens: TabScreenLoaders = {
   [ShellTab.drive]: async () => (await import('./features/drive/drive_screen')).DriveScreen,
   [ShellTab.home]: async () => (await import('./features/home/home_screen/index')).HomeScreen,
-  [ShellTab.reels]: async () => (await import('./features/reels/reels_screen')).ReelsScreen,
+  [ShellTab.reels]: async () => (await import('./features/reels/reels_screen/index')).ReelsScreen,
   [ShellTab.messages]: async () => (await import('./features/dm/dm_screen')).DmScreen,
   [ShellTab.explore]: async () => (await import('./features/explore/explore_screen/index')).ExploreScreen,
-  [ShellTab.profile]: async () => (await import('./features/profile/profile_screen')).ProfileScreen,
+  [ShellTab.profile]: async () => (await import('./features/profile/profile_screen/index')).OwnProfileScreen,
 };

@@ -77,13 +77,46 @@ class CanvasImage implements DecodedImage {
 export class BrowserImageDecoder implements ImageDecoder {
   async decode(url: string, width: number): Promise<DecodedImage> {
     if (typeof createImageBitmap === 'function') {
-      const blob = await readableBlob(url);
+      const blob = await inFetchTurn(() => readableBlob(url));
       // Formats a bitmap cannot be made from directly (SVG) take the element path too.
       const bitmap = blob === null ? null : await bitmapAtMost(blob, width).catch(() => null);
       if (bitmap !== null) return new CanvasImage(bitmap, bitmap.width, bitmap.height);
     }
     return decodeThroughElement(url, width);
   }
+}
+
+/** How long one turn may spend starting image requests before the page gets the thread back. */
+const fetchTurnMs = 4;
+const waitingFetches: (() => void)[] = [];
+let turnQueued = false;
+
+function runFetchTurn(): void {
+  turnQueued = false;
+  const began = performance.now();
+  while (performance.now() - began < fetchTurnMs) {
+    const start = waitingFetches.shift();
+    if (start === undefined) return;
+    start();
+  }
+  queueFetchTurn();
+}
+
+function queueFetchTurn(): void {
+  if (turnQueued || waitingFetches.length === 0) return;
+  turnQueued = true;
+  setTimeout(runFetchTurn, 0);
+}
+
+/**
+ * Starts a request in a turn of its own: each start costs the main thread about a millisecond, so a page that
+ * mounts dozens of images at once would otherwise hold its whole commit for them.
+ */
+function inFetchTurn<T>(start: () => Promise<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    waitingFetches.push(() => start().then(resolve, reject));
+    queueFetchTurn();
+  });
 }
 
 /** Enough of a file for the frame header of almost any JPEG, also one with a large metadata block. */

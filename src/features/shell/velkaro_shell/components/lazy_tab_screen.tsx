@@ -5,6 +5,7 @@ import { FeedPostSkeletonList, PostGridSkeleton } from '#/core/widgets/skeletons
 import type { TimerHandle } from '#/platform/clock/types';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { useShellTabActive } from '#/features/shell/shell_tab_active';
+import { TabPlaceholder } from '#/features/shell/tab_placeholder';
 import { tabScreenCode, type TabScreen } from '#/features/shell/tab_screens';
 
 const retryMs = 1_000;
@@ -26,6 +27,8 @@ function LoadingFace({ tab }: { readonly tab: ShellTab }) {
       </div>
     );
   }
+  if (tab === ShellTab.reels) return <div data-key="reels_screen_loading" style={{ position: 'absolute', inset: 0, background: '#000000' }} />;
+  if (tab === ShellTab.profile) return <TabPlaceholder title="Profil" dataKey="profile_screen_loading" />;
   return <div data-key={`tab_screen_loading_${tab}`} style={{ position: 'absolute', inset: 0, background }} />;
 }
 
