@@ -3,6 +3,7 @@ import { VelkaroApp, type AppPlatform, type UpdateChecker } from './app';
 import { startupImageCacheLimits, velkaroImageCache } from './core/image_cache';
 import { LazyModule } from './core/lazy_module';
 import { browserBackHistory } from './core/navigation/back_history';
+import { ShellTab } from './core/navigation/shell_tab';
 import { installLazyOpeners, preloadOpeners } from './core/navigation/lazy_openers';
 import { DevWidgetGallery, isWidgetGalleryRoute } from './features/dev/dev_routes';
 import { provideMapPlatform } from './features/drive/widgets/velkaro_map_view/map_platform_context';
@@ -157,7 +158,8 @@ const warmSignedIn = (): void =>
     () => preloadOpeners(['NotificationsPage.open']),
     () => preloadOpeners(['showContentOptionsSheet']),
     () => prefetchManager.load(),
-    () => preloadTabScreens(),
+    // One tab page at a time: each brings its own modules to fetch and start.
+    ...Object.values(ShellTab).map((tab) => () => preloadTabScreens([tab])),
   ]);
 
 main();

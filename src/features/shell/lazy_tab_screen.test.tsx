@@ -1,26 +1,37 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { makeTestController } from '#/state/testing/test_controller';
+import { ShellTabActiveContext } from './shell_tab_active';
 import { provideTabScreens, type TabScreen } from './tab_screens';
 import { LazyTabScreen } from './velkaro_shell/components/lazy_tab_screen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
+// Each tab's code arrives when the test says; `asked` lists the tabs whose code was asked for, in order.
 const arrivals = new Map<ShellTab, (screen: TabScreen) => void>();
-provideTabScreens(
-  Object.fromEntries(Object.values(ShellTab).map((tab) => [tab, () => new Promise<TabScreen>((resolve) => arrivals.set(tab, resolve))])) as Record<
-    ShellTab,
-    () => Promise<TabScreen>
-  >,
-);
+const asked: ShellTab[] = [];
+const loader = (tab: ShellTab) => () => {
+  asked.push(tab);
+  return new Promise<TabScreen>((resolve) => arrivals.set(tab, resolve));
+};
+provideTabScreens({
+  [ShellTab.drive]: loader(ShellTab.drive),
+  [ShellTab.home]: loader(ShellTab.home),
+  [ShellTab.reels]: loader(ShellTab.reels),
+  [ShellTab.messages]: loader(ShellTab.messages),
+  [ShellTab.explore]: loader(ShellTab.explore),
+  [ShellTab.profile]: loader(ShellTab.profile),
+});
 
 test.each([
   [ShellTab.home, 'home_screen_loading', ''],
   [ShellTab.reels, 'reels_screen_loading', ''],
   [ShellTab.explore, 'explore_screen_loading', ''],
   [ShellTab.profile, 'profile_screen_loading', 'Profil'],
-  [ShellTab.messages, `tab_screen_loading_${ShellTab.messages}`, ''],
 ])('tab %i holds its place with %s until its code is in, then shows its screen', async (tab, key, text) => {
   const { controller } = makeTestController();
   const view = render(<LazyTabScreen tab={tab} controller={controller} />);
@@ -30,4 +41,26 @@ test.each([
   await act(async () => arrivals.get(tab)?.(() => <div data-key="arrived" />));
   expect(view.container.querySelector('[data-key="arrived"]')).not.toBeNull();
   expect(view.container.querySelector(`[data-key="${key}"]`)).toBeNull();
+});
+
+test('a hidden tab asks for its code in an idle moment, and at once when it becomes the current tab first', async () => {
+  const idle: (() => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+  vi.stubGlobal('cancelIdleCallback', () => undefined);
+  const { controller } = makeTestController();
+  const page = (tab: ShellTab, current: boolean) => (
+    <ShellTabActiveContext.Provider key={tab} value={current}>
+      <LazyTabScreen tab={tab} controller={controller} />
+    </ShellTabActiveContext.Provider>
+  );
+  asked.length = 0;
+  const view = render([page(ShellTab.drive, false), page(ShellTab.messages, false)]);
+  expect(asked).toEqual([]);
+  act(() => idle.shift()?.());
+  expect(asked).toEqual([ShellTab.drive]);
+
+  view.rerender([page(ShellTab.drive, false), page(ShellTab.messages, true)]);
+  expect(asked).toEqual([ShellTab.drive, ShellTab.messages]);
+  await act(async () => arrivals.get(ShellTab.messages)?.(() => <div data-key="messages_arrived" />));
+  expect(view.container.querySelector('[data-key="messages_arrived"]')).not.toBeNull();
 });

@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { FeedPost } from '#/models/social_models';
 import { estimatedCardHeight } from '#/features/social/post_card/card_shape';
 
@@ -12,6 +12,7 @@ export interface WindowedPostListProps {
 
 /** Cards kept in the page beyond the window on either side: enough to lay out what scrolls in next frame. */
 const overscanCards = 2;
+const overscanWaitMs = 1_000;
 const fallbackWidth = 390;
 
 /** Guesses per post and width: the list asks for every unmeasured card's guess each time a card is measured. */
@@ -55,6 +56,19 @@ function Windowed({ posts, scrollRef, renderPost }: WindowedPostListProps) {
   const order = posts.map((post) => post.id).join('\n');
   const ids = useMemo(() => order.split('\n'), [order]);
   const itemKey = useCallback((index: number): string | number => ids[index] ?? index, [ids]);
+  // The first cards in the page are those in the window; the ones beyond it follow in an idle moment, so the
+  // feed's first layout is no larger than what shows.
+  const [overscan, setOverscan] = useState(0);
+  const hasPosts = posts.length > 0;
+  useEffect(() => {
+    if (!hasPosts) return;
+    if (typeof requestIdleCallback !== 'function') {
+      setOverscan(overscanCards);
+      return;
+    }
+    const idle = requestIdleCallback(() => setOverscan(overscanCards), { timeout: overscanWaitMs });
+    return () => cancelIdleCallback(idle);
+  }, [hasPosts]);
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: posts.length,
@@ -65,7 +79,7 @@ function Windowed({ posts, scrollRef, renderPost }: WindowedPostListProps) {
     },
     getItemKey: itemKey,
     measureElement: measuredHeight,
-    overscan: overscanCards,
+    overscan,
     scrollMargin: offset,
     // A new range renders with the next frame rather than inside the scroll event.
     useFlushSync: false,

@@ -9,6 +9,7 @@ import { TabPlaceholder } from '#/features/shell/tab_placeholder';
 import { tabScreenCode, type TabScreen } from '#/features/shell/tab_screens';
 
 const retryMs = 1_000;
+const idleTimeoutMs = 2_000;
 
 /** What holds a tab page's place until its code is in: the shape of its content where it has one. */
 function LoadingFace({ tab }: { readonly tab: ShellTab }) {
@@ -56,9 +57,13 @@ export function LazyTabScreen({ tab, controller }: { readonly tab: ShellTab; rea
         },
       );
     };
-    fetchCode();
+    // A page that is not the current tab asks in an idle moment of its own, so the pages' module requests and
+    // start-up do not all land in one task; becoming the current tab asks at once.
+    const idle = active || typeof requestIdleCallback !== 'function' ? null : requestIdleCallback(fetchCode, { timeout: idleTimeoutMs });
+    if (idle === null) fetchCode();
     return () => {
       live = false;
+      if (idle !== null) cancelIdleCallback(idle);
       controller.clock.cancel(timer);
     };
   }, [Screen, code, controller, active]);
