@@ -1,4 +1,13 @@
-import { directGlows, needleGlowBlur, redlineGlowBlur, type Point, type TachometerCanvas, type TachometerGlowPainter } from './tachometer_painter';
+import {
+  directGlows,
+  needleGlowBlur,
+  redlineGlowBlur,
+  redlineStartDeg,
+  redlineSweepDeg,
+  type Point,
+  type TachometerCanvas,
+  type TachometerGlowPainter,
+} from './tachometer_painter';
 
 type SpriteCanvas = HTMLCanvasElement;
 
@@ -11,6 +20,27 @@ interface Sprite {
 
 /** A Gaussian blur reaches about three sigmas. */
 const reach = (sigma: number) => Math.ceil(3 * sigma);
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The box, around the dial's centre, that the redline arc of `radius` covers with `pad` on every side: its two
+ * ends and every compass point the arc passes. Drawing only that box leaves out the empty rest of the dial.
+ */
+function redlineBox(radius: number, pad: number): Box {
+  const degrees = [redlineStartDeg, redlineStartDeg + redlineSweepDeg];
+  for (let quarter = Math.ceil(redlineStartDeg / 90) * 90; quarter < redlineStartDeg + redlineSweepDeg; quarter += 90) degrees.push(quarter);
+  const xs = degrees.map((deg) => radius * Math.cos((deg * Math.PI) / 180));
+  const ys = degrees.map((deg) => radius * Math.sin((deg * Math.PI) / 180));
+  const left = Math.floor(Math.min(...xs) - pad);
+  const top = Math.floor(Math.min(...ys) - pad);
+  return { left, top, width: Math.ceil(Math.max(...xs) + pad) - left, height: Math.ceil(Math.max(...ys) + pad) - top };
+}
 
 /**
  * Blurs each glow once into its own canvas and draws that on every frame: the redline glows scaled by the
@@ -41,11 +71,12 @@ export function cachedGlows(createCanvas: () => SpriteCanvas, pixelRatio: number
   return {
     redline(ctx, center, radius, strength, layer) {
       const pad = (layer === 'wide' ? 11 : 3.25) + reach(redlineGlowBlur[layer]);
-      const side = 2 * (radius + pad);
-      const made = sprite(`redline ${layer} ${radius}`, side, side, (s) => directGlows.redline(s, { x: side / 2, y: side / 2 }, radius, 1, layer));
+      // Only the arc's own box: blending the whole dial's square every frame cost four times the pixels.
+      const box = redlineBox(radius, pad);
+      const made = sprite(`redline ${layer} ${radius}`, box.width, box.height, (s) => directGlows.redline(s, { x: -box.left, y: -box.top }, radius, 1, layer));
       ctx.save();
       ctx.globalAlpha = strength;
-      ctx.drawImage(made.canvas, center.x - side / 2, center.y - side / 2, side, side);
+      ctx.drawImage(made.canvas, center.x + box.left, center.y + box.top, box.width, box.height);
       ctx.restore();
     },
     needle(ctx, center, radius, angleDeg, color) {

@@ -263,6 +263,33 @@ describe('cached glows', () => {
     expect(needles[1]!.source).toBe(needles[2]!.source);
   });
 
+  test('each redline glow sprite holds its whole blurred arc and lands with its centre on the dial centre', () => {
+    const { made, create } = spriteFactory();
+    const glows = cachedGlows(create, 3)!;
+    const screen = new RecordingCanvas();
+    paintTachometer(screen, 276, 276, 0.5, glows);
+    for (const sprite of made.slice(1, 3)) {
+      const [x = 0, y = 0, radius = 0, start = 0, end = 0] = sprite.ctx.strokes[0]!.points;
+      const reach = sprite.ctx.strokes[0]!.width / 2 + 3 * Number(/blur\((\d+)px\)/.exec(sprite.ctx.strokes[0]!.filter)?.[1]);
+      const placed = screen.images.find((image) => image.source === sprite.canvas)!;
+      const [left = 0, top = 0, width = 0, height = 0] = placed.at;
+      expect([left + x, top + y]).toEqual([expect.closeTo(138, 9), expect.closeTo(138, 9)]);
+      expect([width * 3, height * 3]).toEqual([sprite.canvas.width, sprite.canvas.height]);
+      for (let step = 0; step <= 32; step++) {
+        const angle = start + ((end - start) * step) / 32;
+        for (const r of [radius - reach, radius + reach]) {
+          const [px, py] = [x + r * Math.cos(angle), y + r * Math.sin(angle)];
+          expect(px >= 0 && px <= width && py >= 0 && py <= height).toBe(true);
+        }
+      }
+      // The end caps' round reach, beyond the arc's ends.
+      for (const angle of [start, end]) {
+        const [ex, ey] = [x + radius * Math.cos(angle), y + radius * Math.sin(angle)];
+        expect(ex - reach >= 0 && ex + reach <= width && ey - reach >= 0 && ey + reach <= height).toBe(true);
+      }
+    }
+  });
+
   test('without a drawable sprite canvas it gives nothing, and the dial blurs directly', () => {
     const noCanvas = () => ({ getContext: () => null }) as unknown as HTMLCanvasElement;
     expect(cachedGlows(noCanvas, 1)).toBeNull();

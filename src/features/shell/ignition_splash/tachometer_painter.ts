@@ -181,8 +181,8 @@ function fillPolygon(ctx: TachometerCanvas, points: readonly Point[], style: str
   ctx.restore();
 }
 
-const redlineStartDeg = scaleAngleDeg(redlineFrom);
-const redlineSweepDeg = scaleSweepDeg * (1 - redlineFrom);
+export const redlineStartDeg = scaleAngleDeg(redlineFrom);
+export const redlineSweepDeg = scaleSweepDeg * (1 - redlineFrom);
 
 /** The blurred parts of the dial; blurring is by far the dearest step, so the view may draw them from caches. */
 export interface TachometerGlowPainter {
