@@ -1,31 +1,15 @@
 import addPhotoIcon from '@material-symbols/svg-400/rounded/add_photo_alternate.svg?raw';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
-import playIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
-import type { DeviceMediaItem } from '#/services/native_bridge';
+import { MediaThumbCell } from '#/features/media/components/media_thumb_cell';
 import type { ThumbUrls } from '#/features/media/components/thumb_urls';
 import { gridWindow, nearGridEnd } from '#/features/media/in_app_gallery/grid_window';
 import { formatDuration } from '#/features/create_post/create_post_rules';
 import type { CreatePostSession } from '#/features/create_post/create_post_session';
 
 const gap = 2;
-
-function Thumb({ session, item, urls }: { session: CreatePostSession; item: DeviceMediaItem; urls: ThumbUrls }) {
-  const [bytes, setBytes] = useState(() => session.cachedThumb(item.id));
-  useEffect(() => {
-    if (bytes !== undefined) return;
-    let live = true;
-    void session.loadThumb(item).then((answer) => {
-      if (live) setBytes(answer);
-    });
-    return () => {
-      live = false;
-    };
-  }, [session, item, bytes]);
-  return bytes ? <img className="cp-thumb" src={urls.urlFor(item.id, bytes)} alt="" draggable={false} /> : null;
-}
 
 export function Step0Grid({
   session,
@@ -101,30 +85,27 @@ export function Step0Grid({
     const chosenVideo = item.type === 'video' && session.videoPath !== null && item.name === session.videoName;
     const marked = position >= 0 || chosenVideo;
     cells.push(
-      <button
+      <MediaThumbCell
         key={item.id}
-        type="button"
+        source={session}
+        item={item}
+        urls={urls}
+        dataKey={`create_post_gallery_item_${item.id}`}
         className="cp-cell"
-        data-key={`create_post_gallery_item_${item.id}`}
-        aria-pressed={marked}
-        aria-label={item.type === 'video' ? `Video ${formatDuration(item.durationMs)}` : 'Fotoğraf'}
         style={{ ...place(index), ...(marked ? { boxShadow: `inset 0 0 0 2.5px ${accent}` } : {}) }}
-        onClick={() => void session.onGalleryItemTap(item)}
+        durationText={formatDuration(item.durationMs)}
+        playIconSize={12}
+        placeholder={false}
+        pressed={marked}
+        onTap={() => void session.onGalleryItemTap(item)}
       >
-        <Thumb session={session} item={item} urls={urls} />
         {marked ? <span className="cp-tint" style={{ background: accent }} /> : null}
         {position >= 0 ? (
           <span className="cp-badge" style={{ background: accent }}>
             {position + 1}
           </span>
         ) : null}
-        {item.type === 'video' ? (
-          <span className="cp-duration">
-            <MaterialIcon svg={playIcon} size={12} />
-            {formatDuration(item.durationMs)}
-          </span>
-        ) : null}
-      </button>,
+      </MediaThumbCell>,
     );
   }
   return (

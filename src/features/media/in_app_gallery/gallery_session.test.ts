@@ -206,8 +206,8 @@ describe('albums', () => {
     expect(await session.albumCover(album(''))).toBeNull();
     expect(bridge.thumbCalls).toEqual([]);
     const missing = new DeviceMediaItem('m', 'lib://missing', 'm.jpg', 'image', 'image/jpeg', 0);
-    expect(await session.thumbFor(missing)).toBeNull();
-    expect(await session.thumbFor(missing)).toBeNull();
+    expect(await session.loadThumb(missing)).toBeNull();
+    expect(await session.loadThumb(missing)).toBeNull();
     await session.albumCover(album('b1'));
     await session.albumCover(album('b1'));
     expect(bridge.thumbCalls).toEqual(['lib://missing', 'lib://c_b1']);

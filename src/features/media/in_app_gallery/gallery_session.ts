@@ -199,7 +199,7 @@ export class GallerySession extends ChangeNotifier {
     return this.thumbCache.get(key);
   }
 
-  thumbFor(item: DeviceMediaItem): Promise<Uint8Array | null> {
+  loadThumb(item: DeviceMediaItem): Promise<Uint8Array | null> {
     return this.thumbForKey(item.id, item.uri, item.type);
   }
 

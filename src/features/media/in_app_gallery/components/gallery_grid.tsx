@@ -1,52 +1,12 @@
 import addPhotoIcon from '@material-symbols/svg-400/rounded/add_photo_alternate.svg?raw';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
-import imageIcon from '@material-symbols/svg-400/rounded/image.svg?raw';
-import playIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
-import videocamIcon from '@material-symbols/svg-400/rounded/videocam.svg?raw';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
-import type { DeviceMediaItem } from '#/services/native_bridge';
+import { MediaThumbCell } from '#/features/media/components/media_thumb_cell';
 import type { ThumbUrls } from '#/features/media/components/thumb_urls';
 import type { GallerySession } from '#/features/media/in_app_gallery/gallery_session';
 import { gridGap, gridWindow, nearGridEnd } from '#/features/media/in_app_gallery/grid_window';
-
-function GalleryThumb({ session, item, urls }: { session: GallerySession; item: DeviceMediaItem; urls: ThumbUrls }) {
-  const [bytes, setBytes] = useState(() => session.cachedThumb(item.id));
-  useEffect(() => {
-    if (bytes !== undefined) return;
-    let live = true;
-    void session.thumbFor(item).then((answer) => {
-      if (live) setBytes(answer);
-    });
-    return () => {
-      live = false;
-    };
-  }, [session, item, bytes]);
-  if (bytes) return <img className="gallery-thumb" src={urls.urlFor(item.id, bytes)} alt="" draggable={false} />;
-  return <MaterialIcon svg={item.isVideo ? videocamIcon : imageIcon} size={26} color="rgba(255,255,255,0.35)" />;
-}
-
-function ItemCell({ session, item, urls, style }: { session: GallerySession; item: DeviceMediaItem; urls: ThumbUrls; style: CSSProperties }) {
-  return (
-    <button
-      type="button"
-      className="gallery-cell"
-      data-key={`gallery_item_${item.id}`}
-      aria-label={item.isVideo ? `Video ${item.durationLabel}` : 'Fotoğraf'}
-      style={style}
-      onClick={() => void session.tapItem(item)}
-    >
-      <GalleryThumb session={session} item={item} urls={urls} />
-      {item.isVideo ? (
-        <span className="gallery-video-badge">
-          <MaterialIcon svg={playIcon} size={13} />
-          {item.durationLabel}
-        </span>
-      ) : null}
-    </button>
-  );
-}
 
 export function GalleryGrid({ session, urls }: { session: GallerySession; urls: ThumbUrls }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -110,7 +70,23 @@ export function GalleryGrid({ session, urls }: { session: GallerySession; urls: 
       );
     } else {
       const item = session.items[index - fixedCells];
-      if (item) cells.push(<ItemCell key={item.id} session={session} item={item} urls={urls} style={cellStyle(index)} />);
+      if (item) {
+        cells.push(
+          <MediaThumbCell
+            key={item.id}
+            source={session}
+            item={item}
+            urls={urls}
+            dataKey={`gallery_item_${item.id}`}
+            className="gallery-cell"
+            style={cellStyle(index)}
+            durationText={item.durationLabel}
+            playIconSize={13}
+            placeholder
+            onTap={() => void session.tapItem(item)}
+          />,
+        );
+      }
     }
   }
   return (
