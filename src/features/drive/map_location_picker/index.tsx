@@ -16,7 +16,7 @@ import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { SharedLocationFocus, type PlaceSearchResult } from '#/models/drive_models';
 import type { MapLatLng } from '#/platform/map/types';
-import { VelkaroMapView } from '#/features/drive/widgets/velkaro_map_view';
+import { PointMapView } from '#/features/drive/widgets/velkaro_map_view/point_map_view';
 import { canConfirmPick, fallbackCentre, pickerFocus, pickerStatusText, type CameraTarget } from './picker_state';
 import './map_location_picker.css';
 
@@ -26,7 +26,6 @@ export interface MapLocationPickerPageProps {
   readonly confirmLabel: string;
 }
 
-const noop = () => undefined;
 const pickedZoom = 15.8;
 
 interface Chosen {
@@ -164,26 +163,17 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
 
   return (
     <div className="vk-map-picker" data-key="map_location_picker_page" style={{ background: cssColor(VelkaroColors.background) }}>
-      <VelkaroMapView
+      <PointMapView
         styleUrl={controller.mapStyleUrl}
         ownLat={own.lat}
         ownLng={own.lng}
         hasFix={controller.hasFix}
-        ghost={false}
-        is3d={false}
         cameraRequest={cameraRequest}
-        drivers={noDrivers}
-        meetPins={noPins}
-        mapPosts={noPosts}
         hazards={controller.roadHazards}
-        route={null}
         sharedFocus={sharedFocus}
         focusLat={focus.lat}
         focusLng={focus.lng}
         focusZoom={focus.zoom}
-        onDriverTap={noop}
-        onMeetPinTap={noop}
-        onPostTap={noop}
         onMapTap={onMapTap}
       />
       <div className="vk-map-picker__top" style={{ top: insets.top + 8 }}>
@@ -277,10 +267,6 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
     </div>
   );
 }
-
-const noDrivers: readonly never[] = [];
-const noPins: readonly never[] = [];
-const noPosts: readonly never[] = [];
 
 /** Pushes the picker full screen; resolves with the confirmed place, or undefined when the user leaves. */
 export function openMapLocationPickerPage(

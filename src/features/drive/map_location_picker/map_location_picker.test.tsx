@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MapLocationPickerPage, type MapLocationPickerController } from '#/core/navigation/openers';
 import type { PickedMapLocation } from '#/core/navigation/opener_types';
 import { widgetHarness } from '#/core/widgets/test_support';
@@ -7,57 +7,14 @@ import { PlaceSearchResult, type RoadHazard } from '#/models/drive_models';
 import { FakeMapPlatform } from '#/platform/map/fake';
 import { MapPlatformProvider } from '#/features/drive/widgets/velkaro_map_view/map_platform_context';
 import './index';
+import { LocationLookupStub } from './location_lookup_test_support';
 import { canConfirmPick, pickerStatusText } from './picker_state';
 
 afterEach(cleanup);
 
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-/** A controller whose GPS, reverse lookups and searches answer when the test says. */
-class PickerStub implements MapLocationPickerController {
-  readonly currentUser = { id: 'u1' };
-  hasFix: boolean;
-  latitude = 40.9871;
-  longitude = 29.0366;
-  readonly mapStyleUrl = '/map/style.json';
+/** The picker's controller: lookups that answer when the test says, and the road hazards it shows. */
+class PickerStub extends LocationLookupStub implements MapLocationPickerController {
   readonly roadHazards: RoadHazard[] = [];
-  readonly gps: Deferred<void>[] = [];
-  readonly reverse: { lat: number; lng: number; answer: Deferred<string> }[] = [];
-  readonly searches: { query: string; answer: Deferred<PlaceSearchResult[]> }[] = [];
-  fixAfterRefresh = false;
-
-  constructor(hasFix: boolean) {
-    this.hasFix = hasFix;
-  }
-  setTab = vi.fn();
-  markNotificationsRead = vi.fn();
-  refreshGpsNow(): Promise<void> {
-    const d = deferred<void>();
-    this.gps.push(d);
-    return d.promise.then(() => {
-      if (this.fixAfterRefresh) this.hasFix = true;
-    });
-  }
-  reverseGeocode(lat: number, lng: number): Promise<string> {
-    const answer = deferred<string>();
-    this.reverse.push({ lat, lng, answer });
-    return answer.promise;
-  }
-  searchPlaces(query: string): Promise<PlaceSearchResult[]> {
-    const answer = deferred<PlaceSearchResult[]>();
-    this.searches.push({ query, answer });
-    return answer.promise;
-  }
 }
 
 async function openPicker(controller: PickerStub) {

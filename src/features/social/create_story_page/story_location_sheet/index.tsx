@@ -15,7 +15,7 @@ import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { useListenable } from '#/core/use_listenable';
 import type { Clock } from '#/platform/clock/types';
-import { VelkaroMapView } from '#/features/drive/widgets/velkaro_map_view';
+import { PointMapView } from '#/features/drive/widgets/velkaro_map_view/point_map_view';
 import { type StoryLocationController, StoryLocationSheetState } from './story_location_state';
 import './story_location_sheet.css';
 
@@ -24,10 +24,6 @@ export interface StoryLocationSheetDeps extends StoryLocationController {
   readonly clock: Clock;
 }
 
-const noop = () => undefined;
-const noDrivers: readonly never[] = [];
-const noPins: readonly never[] = [];
-const noPosts: readonly never[] = [];
 const noHazards: readonly never[] = [];
 
 /** Names a story's place by search, map tap, GPS, a built-in place or a recent tag; closes with the trimmed label. */
@@ -127,26 +123,17 @@ export function StoryMapLocationPickerSheet({ controller, initialLabel }: { cont
           ))}
         </div>
         <div className="story-location-map" data-key="story_location_map">
-          <VelkaroMapView
+          <PointMapView
             styleUrl={state.mapStyleUrl}
             ownLat={state.pinLat}
             ownLng={state.pinLng}
             hasFix={state.mapHasFix}
-            ghost={false}
-            is3d={false}
             cameraRequest={state.cameraRequest}
-            drivers={noDrivers}
-            meetPins={noPins}
-            mapPosts={noPosts}
             hazards={noHazards}
-            route={null}
             sharedFocus={state.sharedFocus}
             focusLat={state.pinLat}
             focusLng={state.pinLng}
             focusZoom={state.focusZoom}
-            onDriverTap={noop}
-            onMeetPinTap={noop}
-            onPostTap={noop}
             onMapTap={onMapTap}
           />
           <div className="story-location-pill">Haritada istediğin noktaya dokunarak konum seçebilirsin</div>

@@ -1,19 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ImportantPlace, PlaceSearchResult } from '#/models/drive_models';
 import { FakeClock } from '#/platform/clock/fake';
+import { LocationLookupStub } from '#/features/drive/map_location_picker/location_lookup_test_support';
 import { noFixText, noLabelText, type StoryLocationController, StoryLocationSheetState, suggestedNameOf } from './story_location_state';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function place(n: number): ImportantPlace {
   return new ImportantPlace({
@@ -28,42 +17,10 @@ function place(n: number): ImportantPlace {
   });
 }
 
-/** A controller whose GPS, name lookups and searches answer when the test says. */
-class Stub implements StoryLocationController {
-  readonly currentUser = { id: 'u1' };
-  hasFix: boolean;
-  latitude = 40.9871;
-  longitude = 29.0366;
-  readonly mapStyleUrl = '/map/style.json';
+/** The sheet's controller: lookups that answer when the test says, the built-in places and the recent tags. */
+class Stub extends LocationLookupStub implements StoryLocationController {
   importantPlaces: ImportantPlace[] = [];
   recentTags: string[] = [];
-  readonly gps: Deferred<void>[] = [];
-  readonly reverse: { lat: number; lng: number; answer: Deferred<string> }[] = [];
-  readonly searches: { query: string; answer: Deferred<PlaceSearchResult[]> }[] = [];
-  fixAfterRefresh = false;
-  setTab = vi.fn();
-  markNotificationsRead = vi.fn();
-
-  constructor(hasFix: boolean) {
-    this.hasFix = hasFix;
-  }
-  refreshGpsNow(): Promise<void> {
-    const d = deferred<void>();
-    this.gps.push(d);
-    return d.promise.then(() => {
-      if (this.fixAfterRefresh) this.hasFix = true;
-    });
-  }
-  reverseGeocode(lat: number, lng: number): Promise<string> {
-    const answer = deferred<string>();
-    this.reverse.push({ lat, lng, answer });
-    return answer.promise;
-  }
-  searchPlaces(query: string): Promise<PlaceSearchResult[]> {
-    const answer = deferred<PlaceSearchResult[]>();
-    this.searches.push({ query, answer });
-    return answer.promise;
-  }
 }
 
 function open(hasFix: boolean, initialLabel = '', setUp: (controller: Stub) => void = () => undefined) {
