@@ -147,6 +147,8 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
 
   /** Told of every move of the photo under a gesture (the page's own notification comes only for other changes). */
   readonly transformChanges = new ChangeNotifier();
+  /** Told when a canvas gesture shows or hides the guides or the snap; only the centre cross follows them. */
+  readonly guideChanges = new ChangeNotifier();
   readonly deps: CreateStoryDeps;
   private readonly thumbCache = new Map<string, Uint8Array | null>();
   private hintTimer: TimerHandle | null = null;
@@ -177,6 +179,10 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
   /** A move of the photo alone: its view sets the transform itself, so a gesture does not draw the page each time. */
   private moved(): void {
     if (this.mounted) this.transformChanges.notifyListeners();
+  }
+
+  private guidesChanged(): void {
+    if (this.mounted) this.guideChanges.notifyListeners();
   }
 
   /** Starts the page: the recent media and the first hint. */
@@ -368,7 +374,7 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
     this.multiTouch = details.pointerCount >= 2;
     if (this.multiTouch) {
       this.showGuides = true;
-      this.changed();
+      this.guidesChanged();
     }
   }
 
@@ -386,23 +392,24 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
     }
     this.multiTouch = true;
     const snap = snapRotation(this.gestureStartRotation + details.rotation);
-    // Only the guides and the cross need the page drawn again; the photo follows on its own.
+    // Neither the photo nor the cross needs the page drawn again.
     const flagsChanged = !this.showGuides || this.rotationSnapped !== snap.snapped;
     this.showGuides = true;
     this.mediaScale = clampMediaScale(this.gestureStartScale * details.scale);
     this.mediaRotation = snap.rotation;
     this.mediaOffset = { x: this.mediaOffset.x + delta.x, y: this.mediaOffset.y + delta.y };
     this.rotationSnapped = snap.snapped;
-    if (flagsChanged) this.changed();
-    else this.moved();
+    this.moved();
+    if (flagsChanged) this.guidesChanged();
   }
 
   onCanvasScaleEnd(details: ScaleEndDetails): void {
     const wasMultiTouch = this.multiTouch;
+    const hadGuides = this.showGuides || this.rotationSnapped;
     this.showGuides = false;
     this.rotationSnapped = false;
     this.multiTouch = false;
-    this.changed();
+    if (hadGuides) this.guidesChanged();
     if (wasMultiTouch) return;
     const swipe = classifyCanvasSwipe(this.dragAccum, details.velocity);
     if (swipe === null) return;
@@ -687,6 +694,7 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
     void this.deps.bridge.stopMusicPreview({ owner: this }).catch(() => undefined);
     void this.disposeStoryVideo();
     this.transformChanges.dispose();
+    this.guideChanges.dispose();
     super.dispose();
   }
 }

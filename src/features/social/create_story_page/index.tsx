@@ -362,21 +362,28 @@ function EffectSelector({ state }: { state: CreateStoryState }) {
   );
 }
 
+/** Follows the guides on its own, so a canvas gesture never draws the rest of the page. */
+function StudioCentreCross({ state }: { state: CreateStoryState }) {
+  useListenable(state.guideChanges);
+  if (!state.showGuides || !state.rotationSnapped) return null;
+  const glow = cssColor(VelkaroColors.violetGlow);
+  return (
+    <div className="story-centre-cross" data-key="story_centre_cross" aria-hidden="true">
+      <span className="story-cross-v" style={{ background: glow }} />
+      <span className="story-cross-h" style={{ background: glow }} />
+    </div>
+  );
+}
+
 function StudioStage({ state, boundary }: { state: CreateStoryState; boundary: RefObject<HTMLDivElement | null> }) {
   const insets = useSafeAreaInsets();
   const [back, ...tools] = state.tools;
   const music = state.selectedMusic;
   const extensions = state.deps.extensions;
-  const glow = cssColor(VelkaroColors.violetGlow);
   return (
     <div className="story-studio" data-key="story_studio">
       <StoryCanvas state={state} boundary={boundary} />
-      {state.showGuides && state.rotationSnapped ? (
-        <div className="story-centre-cross" data-key="story_centre_cross" aria-hidden="true">
-          <span className="story-cross-v" style={{ background: glow }} />
-          <span className="story-cross-h" style={{ background: glow }} />
-        </div>
-      ) : null}
+      <StudioCentreCross state={state} />
       {state.effectFlashLabel ? (
         <div className="story-effect-flash" data-key="story_effect_flash">
           {state.effectFlashLabel}
