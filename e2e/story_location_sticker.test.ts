@@ -59,7 +59,7 @@ test('the location sticker: dragged, three taps back to its first style, hidden 
       .poll(async () => (await requestLog()).some((r) => r.path === '/velkaro/api/location/ping' && r.userId === 'u6'), { timeout: 15_000 })
       .toBe(true);
     const cdp = await page.context().newCDPSession(page);
-    const photoTransform = () => byKey(page, 'story_photo').evaluate((image) => getComputedStyle(image).transform);
+    const photoTransform = () => byKey(page, 'story_photo_frame').evaluate((frame) => getComputedStyle(frame).transform);
     const photoBefore = await photoTransform();
 
     await chooseLabel(page, 'Moda Sahili');

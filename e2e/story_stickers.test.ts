@@ -47,7 +47,7 @@ test('two stickers through the editor: one dragged (the photo stays), then edite
   await page.locator('[data-key^="story_gallery_item_"]').first().click();
   await byKey(page, 'story_photo').waitFor();
   const cdp = await page.context().newCDPSession(page);
-  const photoTransform = () => byKey(page, 'story_photo').evaluate((image) => getComputedStyle(image).transform);
+  const photoTransform = () => byKey(page, 'story_photo_frame').evaluate((frame) => getComputedStyle(frame).transform);
   const before = await photoTransform();
 
   await byKey(page, 'story_add_text_btn').click();

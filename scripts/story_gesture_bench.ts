@@ -95,8 +95,8 @@ async function main(): Promise<void> {
       return window.velkaroFrames ?? [];
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const rotation = await byKey('story_photo').evaluate((image) => {
-      const matrix = new DOMMatrix(getComputedStyle(image).transform);
+    const rotation = await byKey('story_photo_frame').evaluate((frame) => {
+      const matrix = new DOMMatrix(getComputedStyle(frame).transform);
       return { degrees: (Math.atan2(matrix.b, matrix.a) * 180) / Math.PI, scale: Math.hypot(matrix.a, matrix.b) };
     });
 

@@ -1,11 +1,17 @@
 import { encodeCanvasNow } from '#/core/canvas_encode';
 import { applyColorMatrix, type ColorMatrix } from '#/core/color_effects';
 
+/** The photo, centred in the frame that carries its transform. */
+export interface SnapshotPhoto {
+  readonly frame: HTMLElement;
+  readonly image: HTMLImageElement;
+}
+
 export interface CanvasSnapshotOptions {
   /** Image pixels per logical pixel. */
   readonly pixelRatio: number;
-  /** The photo inside the canvas, drawn here under its transform, or none. */
-  readonly photo: HTMLImageElement | null;
+  /** The photo inside the canvas, drawn here under its frame's transform, or none. */
+  readonly photo: SnapshotPhoto | null;
   /** The colour effect of the photo, or none. */
   readonly photoMatrix: ColorMatrix | null;
 }
@@ -32,23 +38,24 @@ function styledCopy(source: Element, skip: Element | null): Element {
 }
 
 /**
- * The photo as the canvas shows it, at the output resolution, on transparency: its layout box found from its
- * transformed bounds, its CSS transform applied, then the effect's matrix run over the pixels it covers. Filters
- * by reference and blob: addresses do not survive a drawing of the subtree as an image, so the photo is drawn here.
+ * The photo as the canvas shows it, at the output resolution, on transparency: its frame's layout box found from
+ * the frame's transformed bounds, the frame's CSS transform applied, then the effect's matrix run over the pixels
+ * the photo covers. Filters by reference and blob: addresses do not survive a drawing of the subtree as an image,
+ * so the photo is drawn here.
  */
-function photoLayer(frame: DOMRect, photo: HTMLImageElement, ratio: number, matrix: ColorMatrix | null, width: number, height: number): HTMLCanvasElement {
+function photoLayer(frame: DOMRect, photo: SnapshotPhoto, ratio: number, matrix: ColorMatrix | null, width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext('2d', { willReadFrequently: matrix !== null });
   if (!context) throw new Error('no 2d context');
-  const style = getComputedStyle(photo);
+  const style = getComputedStyle(photo.frame);
   const boxWidth = Number.parseFloat(style.width);
   const boxHeight = Number.parseFloat(style.height);
   const [originX = 0, originY = 0] = style.transformOrigin.split(' ').map((part) => Number.parseFloat(part));
   const transform = style.transform === 'none' ? new DOMMatrix() : new DOMMatrix(style.transform);
   // An affine map sends the box's centre to the centre of its bounds.
-  const bounds = photo.getBoundingClientRect();
+  const bounds = photo.frame.getBoundingClientRect();
   const moved = transform.transformPoint(new DOMPoint(boxWidth / 2 - originX, boxHeight / 2 - originY));
   const left = bounds.left + bounds.width / 2 - frame.left - originX - moved.x;
   const top = bounds.top + bounds.height / 2 - frame.top - originY - moved.y;
@@ -58,12 +65,16 @@ function photoLayer(frame: DOMRect, photo: HTMLImageElement, ratio: number, matr
     .multiplySelf(transform)
     .translateSelf(-originX, -originY);
   context.setTransform(placed);
-  context.drawImage(photo, 0, 0, boxWidth, boxHeight);
+  const imageStyle = getComputedStyle(photo.image);
+  const imageWidth = Number.parseFloat(imageStyle.width);
+  const imageHeight = Number.parseFloat(imageStyle.height);
+  context.drawImage(photo.image, (boxWidth - imageWidth) / 2, (boxHeight - imageHeight) / 2, imageWidth, imageHeight);
   if (matrix) {
-    const x0 = Math.max(0, Math.floor((bounds.left - frame.left) * ratio));
-    const y0 = Math.max(0, Math.floor((bounds.top - frame.top) * ratio));
-    const x1 = Math.min(width, Math.ceil((bounds.right - frame.left) * ratio));
-    const y1 = Math.min(height, Math.ceil((bounds.bottom - frame.top) * ratio));
+    const covered = photo.image.getBoundingClientRect();
+    const x0 = Math.max(0, Math.floor((covered.left - frame.left) * ratio));
+    const y0 = Math.max(0, Math.floor((covered.top - frame.top) * ratio));
+    const x1 = Math.min(width, Math.ceil((covered.right - frame.left) * ratio));
+    const y1 = Math.min(height, Math.ceil((covered.bottom - frame.top) * ratio));
     if (x1 > x0 && y1 > y0) {
       const pixels = context.getImageData(x0, y0, x1 - x0, y1 - y0);
       applyColorMatrix(pixels.data, matrix);
@@ -104,8 +115,8 @@ export async function snapshotCanvasPng(root: HTMLElement, options: CanvasSnapsh
   if (width <= 0 || height <= 0) return null;
   const photo = options.photo;
   // A photo not yet decoded would be missing from the image; the caller falls back to the plain photo.
-  if (photo && photo.naturalWidth === 0) throw new Error('photo not decoded');
-  const front = styledCopy(root, photo);
+  if (photo && photo.image.naturalWidth === 0) throw new Error('photo not decoded');
+  const front = styledCopy(root, photo?.frame ?? null);
   const back = front.cloneNode(false) as HTMLElement;
   (front as HTMLElement).style.background = 'none';
   const [backImage, frontImage] = await Promise.all([

@@ -38,7 +38,7 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import type { MusicPickerController } from '#/features/social/widgets/music_picker_sheet';
 import { ThumbUrls } from '#/features/media/components/thumb_urls';
 import { mediaPlatform, type MediaPlatform } from '#/features/media/media_platform';
-import { snapshotCanvasPng } from './canvas_snapshot';
+import { type SnapshotPhoto, snapshotCanvasPng } from './canvas_snapshot';
 import { CreateStoryState, type StudioExtensions, type StudioTool } from './create_story_state';
 import { publishStudioStory, type PublishStory } from './story_publish';
 import { renderStoryCanvas, storyRenderPixelRatio } from './story_render';
@@ -74,12 +74,18 @@ interface PublishContext {
 }
 
 /** The canvas as the one JPEG a photo or text story is sent as. */
+function snapshotPhoto(canvas: HTMLDivElement): SnapshotPhoto | null {
+  const frame = canvas.querySelector<HTMLDivElement>('[data-key="story_photo_frame"]');
+  const image = frame?.querySelector<HTMLImageElement>('[data-key="story_photo"]');
+  return frame && image ? { frame, image } : null;
+}
+
 function renderCanvas(state: CreateStoryState, canvas: HTMLDivElement | null): Promise<Uint8Array | null> {
   const snapshot = canvas
     ? () =>
         snapshotCanvasPng(canvas, {
           pixelRatio: storyRenderPixelRatio,
-          photo: canvas.querySelector<HTMLImageElement>('[data-key="story_photo"]'),
+          photo: snapshotPhoto(canvas),
           photoMatrix: storyEffectAt(state.effectIndex).matrix ?? null,
         })
     : null;
@@ -238,11 +244,11 @@ function PickerStage({ state, platform, urls, onClose }: { state: CreateStorySta
   );
 }
 
-/** Scales, turns, then moves the photo about its centre. */
-function placePhoto(image: HTMLImageElement | null, state: CreateStoryState): void {
-  if (!image) return;
+/** Scales, turns, then moves the photo about its centre (the frame's, where the photo sits centred). */
+function placePhoto(frame: HTMLDivElement | null, state: CreateStoryState): void {
+  if (!frame) return;
   const { mediaOffset: offset, mediaRotation: rotation, mediaScale: scale } = state;
-  image.style.transform = `translate(${offset.x}px, ${offset.y}px) rotate(${rotation}rad) scale(${scale})`;
+  frame.style.transform = `translate(${offset.x}px, ${offset.y}px) rotate(${rotation}rad) scale(${scale})`;
 }
 
 function StudioMedium({ state, boundary }: { state: CreateStoryState; boundary: RefObject<HTMLDivElement | null> }) {
@@ -271,14 +277,14 @@ function StudioMedium({ state, boundary }: { state: CreateStoryState; boundary: 
     return player.mount(element);
   }, [ready, player]);
   // The photo's transform is set here alone: after every render, and once a frame while a gesture moves it.
-  const photo = useRef<HTMLImageElement>(null);
-  useLayoutEffect(() => placePhoto(photo.current, state));
+  const photoFrame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => placePhoto(photoFrame.current, state));
   useEffect(() => {
     let frame: number | null = null;
     const follow = () => {
       frame ??= requestAnimationFrame(() => {
         frame = null;
-        placePhoto(photo.current, state);
+        placePhoto(photoFrame.current, state);
       });
     };
     state.transformChanges.addListener(follow);
@@ -307,7 +313,13 @@ function StudioMedium({ state, boundary }: { state: CreateStoryState; boundary: 
       </div>
     );
   } else if (photoUrl) {
-    medium = <img ref={photo} className="story-photo" data-key="story_photo" src={photoUrl} alt="Hikaye fotoğrafı" draggable={false} style={{ filter }} />;
+    // The frame is moved, the photo inside it filtered: an effect is drawn into the frame's layer once, not again
+    // for every move as it would be on a moved element.
+    medium = (
+      <div ref={photoFrame} className="story-photo-frame" data-key="story_photo_frame">
+        <img className="story-photo" data-key="story_photo" src={photoUrl} alt="Hikaye fotoğrafı" draggable={false} style={{ filter }} />
+      </div>
+    );
   }
   return (
     <div className="story-boundary" data-key="story_canvas" data-mode={state.textMode ? 'text' : state.hasVideo ? 'video' : 'photo'} ref={boundary}>
