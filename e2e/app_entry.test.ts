@@ -89,7 +89,7 @@ test('fresh start: splash, sign-in with the demo account, theme picker, shell', 
   await context.close();
 });
 
-test('a fresh start offers a newer build over the sign-in screen and fetches none of the signed-in code', async () => {
+test('a fresh start offers a newer build over the sign-in screen and fetches no code that only later screens use', async () => {
   await control('app-update', {
     package: { fileName: 'Velkaro-26.apk', sizeBytes: 1_048_576 },
     answer: {
@@ -111,8 +111,9 @@ test('a fresh start offers a newer build over the sign-in screen and fetches non
   expect(await byKey(page, 'auth_midnight').count()).toBe(1);
   const checks = (await requestLog()).filter((r) => r.path === '/velkaro/api/app-update');
   expect(checks.map((r) => r.query)).toEqual([{ platform: 'android', currentVersionCode: '25' }]);
-  const signedInCode = ['velkaro_shell', 'notifications_page', 'prefetch_manager', 'video_preload_cache', 'rally_pacenote_engine'];
-  expect(scripts.filter((path) => signedInCode.some((name) => path.startsWith(`/assets/${name}-`)))).toEqual([]);
+  // The phone host's own code (audio, recording, media tools) too: start-up's questions are answered without it.
+  const laterCode = ['velkaro_shell', 'notifications_page', 'prefetch_manager', 'video_preload_cache', 'rally_pacenote_engine', 'native_host'];
+  expect(scripts.filter((path) => laterCode.some((name) => path.startsWith(`/assets/${name}-`)))).toEqual([]);
   await context.close();
 });
 

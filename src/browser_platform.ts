@@ -4,6 +4,7 @@ import { FetchHttpClient } from './platform/http/browser';
 import { BrowserLocalNotifications } from './platform/local_notifications/browser';
 import { BrowserLocationService } from './platform/location/browser';
 import { BrowserPushMessaging } from './platform/messaging/browser';
+import { BrowserNativeChannel } from './platform/native_channel/browser';
 import { LocalStoragePreferences } from './platform/preferences/browser';
 import type { AppUpdateServiceDeps } from './services/app_update_service';
 import { appUpdateDeps, warmerClock } from './services/entry_choices';
@@ -48,13 +49,14 @@ export function browserControllerDeps(baseUrl: string): ControllerDeps {
 
 /**
  * The shared services get their collaborators before anything uses them; the controller binds to the push service.
- * The browser's stand-in for the phone host is fetched only when a call first needs it.
+ * The browser's stand-in for the phone host answers push start-up's questions itself (every start asks them), and
+ * fetches the host's own code only when a call first needs it.
  */
 export function startBrowserServices(): void {
   PushNotificationService.provideDeps(browserPushDeps);
   appUpdateDeps.choose(browserAppUpdateDeps);
   warmerClock.choose(systemClock);
-  VelkaroNativeBridge.provideStandInHost(async () => new (await import('./platform/native_channel/browser')).BrowserNativeChannel());
+  VelkaroNativeBridge.provideStandInHost(async () => new BrowserNativeChannel());
 }
 
 /** The app's controller on the server at `baseUrl`, as the entry builds it; the push service is started too. */
