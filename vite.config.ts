@@ -23,6 +23,7 @@ function controllerChunk(): { plugin: Plugin; test: (id: string) => boolean } {
       const reached = (file: string): Set<string> => {
         const seen = new Set<string>();
         const start = ids.find((id) => id.endsWith(file));
+        if (start === undefined) this.warn(`${file} is not in the build; the controller's modules split as they fall`);
         const pending = start === undefined ? [] : [start];
         for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
           if (seen.has(id)) continue;
