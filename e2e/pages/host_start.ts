@@ -18,8 +18,8 @@ export interface HostStartOptions {
   readonly load?: boolean;
 }
 
-/** Puts a navigator on a phone-sized page and signs a controller in with the token (loaded from the server unless told). */
-export async function startHost(baseUrl: string, token: string, { backdrop = 'akış', load = true }: HostStartOptions = {}): Promise<HostSession> {
+/** Puts a navigator on a phone-sized page, for pages that take no controller. */
+export async function startNavigatorHost(backdrop: string | null = 'akış'): Promise<VelkaroNavigator> {
   // The app's own page sets the phone's viewport; the blank page does not.
   const viewport = document.createElement('meta');
   viewport.name = 'viewport';
@@ -32,6 +32,12 @@ export async function startHost(baseUrl: string, token: string, { backdrop = 'ak
   const host = { navigator, navigatorKey: velkaroNavigatorKey, children: backdrop === null ? null : createElement('p', null, backdrop) };
   createRoot(holder).render(createElement(VelkaroNavigatorHost, host));
   while (velkaroNavigatorKey.currentState !== navigator) await new Promise((resolve) => setTimeout(resolve, 10));
+  return navigator;
+}
+
+/** Puts a navigator on a phone-sized page and signs a controller in with the token (loaded from the server unless told). */
+export async function startHost(baseUrl: string, token: string, { backdrop = 'akış', load = true }: HostStartOptions = {}): Promise<HostSession> {
+  const navigator = await startNavigatorHost(backdrop);
   const controller = createBrowserController(baseUrl);
   controller.token = token;
   if (load && !(await controller.refreshFromServer())) throw new Error('bootstrap failed');

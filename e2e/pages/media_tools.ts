@@ -1,9 +1,5 @@
 import { startBrowserServices } from '#/browser_platform';
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { VelkaroNavigator } from '#/core/navigation/navigator';
-import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
-import { velkaroNavigatorKey, velkaroRouteObserver } from '#/core/navigation/navigator_key';
+import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import {
   CircularAvatarCropperPage,
   InAppCameraPage,
@@ -26,6 +22,7 @@ import '#/features/media/video_trimmer';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
 import '#/features/media/photo_editor';
 import { provideMediaPlatform } from '#/features/media/media_platform';
+import { startNavigatorHost } from './host_start';
 
 // The browser's stand-in host answers the media calls, as in the app.
 startBrowserServices();
@@ -100,20 +97,9 @@ function ready(): VelkaroNavigator {
 
 (globalThis as unknown as { velkaroMediaTools: MediaToolsPage['velkaroMediaTools'] }).velkaroMediaTools = {
   async start() {
-    const viewport = document.createElement('meta');
-    viewport.name = 'viewport';
-    viewport.content = 'width=device-width, initial-scale=1, viewport-fit=cover';
-    document.head.append(viewport);
-    const holder = document.createElement('div');
-    holder.style.cssText = 'position:fixed;inset:0;background:#000;font-family:sans-serif';
-    document.body.append(holder);
     provideVideoPlayerKind(async () => new BrowserVideoPlayerKind(files));
     provideMediaPlatform(async () => browserMediaPlatform(systemClock, new BrowserAppLifecycle()));
-    const own = new VelkaroNavigator({ observers: [velkaroRouteObserver] });
-    const host = { navigator: own, navigatorKey: velkaroNavigatorKey, children: null };
-    createRoot(holder).render(createElement(VelkaroNavigatorHost, host));
-    while (velkaroNavigatorKey.currentState !== own) await new Promise((resolve) => setTimeout(resolve, 10));
-    navigator = own;
+    navigator = await startNavigatorHost(null);
   },
   openCamera(mode, initialVideo = false) {
     track(InAppCameraPage.open(ready(), mode, { initialVideo }));
