@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { dragAxis, pullArmed, pullDistance, settleBackMs } from './pull_gestures';
 import './widgets.css';
@@ -29,14 +30,13 @@ export function PullToRefreshList({ onRefresh, dataKey, paddingBottom = 0, listR
   const ownListRef = useRef<HTMLDivElement>(null);
   const listRef = givenListRef ?? ownListRef;
   const pull = useRef<Pull | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const [distance, setDistance] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const latestRefresh = useRef(onRefresh);
   latestRefresh.current = onRefresh;
 
   useEffect(() => {
-    mounted.current = true;
     const list = listRef.current;
     // A downward drag from the top is ours: the browser must not take the same touch for its own overscroll.
     const onTouchMove = (event: TouchEvent) => {
@@ -46,7 +46,6 @@ export function PullToRefreshList({ onRefresh, dataKey, paddingBottom = 0, listR
     };
     list?.addEventListener('touchmove', onTouchMove, { passive: false });
     return () => {
-      mounted.current = false;
       list?.removeEventListener('touchmove', onTouchMove);
     };
   }, [listRef]);

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { Result } from '#/core/result';
 
@@ -22,13 +23,7 @@ export function useSendThenClose(): SendThenClose {
   const [error, setError] = useState<string | null>(null);
   // Two taps can land before the busy state re-renders the button; the ref sees the first at once.
   const sending = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const send = async (request: () => Promise<Result>) => {
     if (sending.current) return;

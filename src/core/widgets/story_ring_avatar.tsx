@@ -1,4 +1,5 @@
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { StoryViewerPage, UserProfilePage, type ControllerLike } from '#/core/navigation/openers';
@@ -113,13 +114,7 @@ export function StoryRingAvatar({
   authorName,
 }: StoryRingAvatarProps) {
   const navigator = useVelkaroNavigator();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const ring = storyRing(controller, authorId, { hasActiveStory, hasUnseenStory, canViewStory });
   const tappable = ring.shown || onTap !== undefined || authorId !== '';

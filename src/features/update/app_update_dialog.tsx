@@ -1,7 +1,8 @@
 import downloadIcon from '@material-symbols/svg-400/rounded/download-fill.svg?raw';
 import updateIcon from '@material-symbols/svg-400/rounded/mobile_arrow_down-fill.svg?raw';
 import shieldIcon from '@material-symbols/svg-400/rounded/shield-fill.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useBackPolicy, useBarrierPolicy, useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -58,15 +59,13 @@ interface AppUpdateDialogProps {
 function AppUpdateDialog({ info, service, lifecycle }: AppUpdateDialogProps) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const [state] = useState(() => new AppUpdateDialogState(info, service, () => mounted.current && route.isActive));
   useListenable(state);
 
   useEffect(() => {
-    mounted.current = true;
     const stopListening = lifecycle.addListener((change) => state.didChangeAppLifecycleState(change));
     return () => {
-      mounted.current = false;
       stopListening();
     };
   }, [state, lifecycle]);

@@ -5,6 +5,7 @@ import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import personSearchIcon from '@material-symbols/svg-400/rounded/person_search.svg?raw';
 import publicIcon from '@material-symbols/svg-400/rounded/public.svg?raw';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CircularAvatarCropperPage, InAppGalleryPage } from '#/core/navigation/openers';
@@ -104,17 +105,13 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
   const [friends, setFriends] = useState<{ readonly list: SearchDriverResult[]; readonly loading: boolean }>({ list: [], loading: true });
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const searchSerial = useRef(0);
 
   useEffect(() => {
-    mounted.current = true;
     void controller.fetchMutualFriends().then((list) => {
       if (mounted.current) setFriends({ list, loading: false });
     });
-    return () => {
-      mounted.current = false;
-    };
   }, [controller]);
 
   useEffect(

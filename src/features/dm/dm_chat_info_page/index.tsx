@@ -8,7 +8,8 @@ import personIcon from '@material-symbols/svg-400/rounded/person.svg?raw';
 import photoLibraryIcon from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import videoIcon from '@material-symbols/svg-400/rounded/videocam.svg?raw';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { FullScreenPhotoViewer, showReportSheet, UserProfilePage } from '#/core/navigation/openers';
@@ -117,15 +118,11 @@ export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroCo
   const insets = useSafeAreaInsets();
   const snackBar = useFloatingSnackBar(controller.clock);
   const [loaded, setLoaded] = useState<{ readonly media: ChatMessage[]; readonly loading: boolean }>({ media: [], loading: true });
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   useEffect(() => {
-    mounted.current = true;
     void controller.fetchChatSharedMedia(threadId).then((media) => {
       if (mounted.current) setLoaded({ media, loading: false });
     });
-    return () => {
-      mounted.current = false;
-    };
   }, [controller, threadId]);
 
   const thread = findThread(controller.chats, threadId);

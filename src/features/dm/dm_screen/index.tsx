@@ -1,7 +1,8 @@
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import groupAddIcon from '@material-symbols/svg-400/rounded/group_add.svg?raw';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -32,7 +33,7 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
   const [search, setSearch] = useState<{ readonly results: SearchDriverResult[]; readonly searching: boolean }>({ results: [], searching: false });
   const [filter, setFilter] = useState<DmFilter>('all');
   const [actionsThreadId, setActionsThreadId] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const [searcher] = useState(
     () =>
       new LatestSearch<SearchDriverResult>(
@@ -43,9 +44,7 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
       ),
   );
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       searcher.cancel();
     };
   }, [searcher]);

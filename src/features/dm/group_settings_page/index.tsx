@@ -5,6 +5,7 @@ import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg?raw'
 import publicIcon from '@material-symbols/svg-400/rounded/public.svg?raw';
 import shieldIcon from '@material-symbols/svg-400/rounded/shield.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CircularAvatarCropperPage, InAppGalleryPage, UserProfilePage } from '#/core/navigation/openers';
@@ -133,7 +134,7 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
   const snackBar = useFloatingSnackBar(controller.clock);
   const [state, setState] = useState<{ readonly loading: boolean; readonly details: ThreadDetailsData | null }>({ loading: true, details: null });
   const saving = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const thread = controller.chats.find((chat) => chat.id === threadId) ?? null;
 
   const load = useCallback(async () => {
@@ -143,11 +144,7 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
   }, [controller, threadId]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const details = state.details;

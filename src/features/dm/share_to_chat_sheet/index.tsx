@@ -1,5 +1,6 @@
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import type { SharePostToChatOptions } from '#/core/navigation/openers';
 import type { ContentTargetType } from '#/models/social_models';
@@ -50,13 +51,7 @@ function SharePostToChatSheet({ controller, postId, postType, caption }: ShareSh
   const keyboard = useKeyboardInset();
   const [query, setQuery] = useState('');
   const [sent, setSent] = useState<ReadonlySet<string>>(new Set());
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const send = async (threadId: string) => {
     setSent((ids) => new Set(ids).add(threadId));

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, PostFeedViewerPage, provideOpeners, StoryViewerPage, UserProfilePage } from '#/core/navigation/openers';
@@ -66,13 +67,7 @@ export function NotificationsPage({ controller }: NotificationsPageProps) {
   const insets = useSafeAreaInsets();
   const [newlyArrived] = useState(() => newlyArrivedIds(controller.notifications));
   const snackBar = useFloatingSnackBar(controller.clock);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const requests = controller.followRequests;
   const notifications = shownNotifications(controller.notifications);

@@ -6,6 +6,7 @@ import photoLibraryIcon from '@material-symbols/svg-400/rounded/photo_library.sv
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import unarchiveIcon from '@material-symbols/svg-400/rounded/unarchive.svg?raw';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { PostFeedViewerPage } from '#/core/navigation/openers';
@@ -364,13 +365,11 @@ export function ArchivePage({ controller }: { controller: VelkaroController }) {
   const [tab, setTab] = useState(0);
   const [playbackGroup] = useState(() => ({}));
   const pagerRef = useRef<HTMLDivElement>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     void controller.loadArchive();
     return () => {
-      mounted.current = false;
       controller.deps.playback.stopGroup(playbackGroup);
     };
   }, [controller, playbackGroup]);

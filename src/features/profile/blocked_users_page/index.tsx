@@ -1,5 +1,6 @@
 import type { Result } from '#/core/result';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
@@ -26,7 +27,7 @@ export function BlockedUsersPage({ controller }: { controller: BlockedUsersContr
   const snackBar = useFloatingSnackBar(controller.clock);
   const [users, setUsers] = useState<readonly BlockedUserItem[]>([]);
   const [loading, setLoading] = useState(true);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const loadSerial = useRef(0);
 
   // Only the newest load's answer is shown; an older one that ends later is dropped.
@@ -40,11 +41,7 @@ export function BlockedUsersPage({ controller }: { controller: BlockedUsersContr
   }, [controller]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const unblock = async (user: BlockedUserItem) => {

@@ -3,7 +3,8 @@ import photoCameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import landscapeIcon from '@material-symbols/svg-400/rounded/landscape.svg?raw';
 import restoreIcon from '@material-symbols/svg-400/rounded/settings_backup_restore.svg?raw';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CircularAvatarCropperPage, InAppGalleryPage, ProfileBannerCropperPage } from '#/core/navigation/openers';
@@ -61,13 +62,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
   const [uploadingBanner, setUploadingBanner] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const busy = useRef({ saving: false, avatar: false, banner: false });
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const change = (patch: Partial<ProfileForm>) => setForm((current) => ({ ...current, ...patch }));
 

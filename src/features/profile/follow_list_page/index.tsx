@@ -3,6 +3,7 @@ import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
@@ -68,7 +69,7 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
   const [lists, setLists] = useState<Lists>({ followers: [], following: [] });
   const [loading, setLoading] = useState(true);
   const [answers, setAnswers] = useState<ReadonlyMap<string, Relation>>(new Map());
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const loadSerial = useRef(0);
 
   // Overlapping loads (two pulls) show only the newest answer.
@@ -83,11 +84,7 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
   }, [controller, userId]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const toggleFollow = async (row: SearchDriverResult) => {

@@ -1,7 +1,8 @@
 import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import carIcon from '@material-symbols/svg-400/rounded/directions_car.svg?raw';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import { LazyModule } from '#/core/lazy_module';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
@@ -221,13 +222,7 @@ export function GaragePage({ controller, readOnlyVehicles = null, ownerTitle = n
   useListenable(controller);
   const navigator = useVelkaroNavigator();
   const insets = useSafeAreaInsets();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const ownGarage = readOnlyVehicles === null;
   const vehicles = readOnlyVehicles ?? controller.vehicles;
 

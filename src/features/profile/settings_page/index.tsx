@@ -9,7 +9,7 @@ import notificationsIcon from '@material-symbols/svg-400/rounded/notifications.s
 import paletteIcon from '@material-symbols/svg-400/rounded/palette.svg?raw';
 import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
 import updateIcon from '@material-symbols/svg-400/rounded/update.svg?raw';
-import { useEffect, useRef } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -53,13 +53,7 @@ export function ProfileSettingsPage({ controller, updates = AppUpdateService.ins
   const route = useRoute();
   const insets = useSafeAreaInsets();
   const snackBar = useFloatingSnackBar(controller.clock);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const checkForUpdate = async () => {
     const result = await updates.checkAndPrompt(navigator, { manualCheck: true });

@@ -9,6 +9,7 @@ import notesIcon from '@material-symbols/svg-400/rounded/notes.svg?raw';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
 import videoIcon from '@material-symbols/svg-400/rounded/video_library.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, PostFeedViewerPage, showContentOptionsSheet } from '#/core/navigation/openers';
@@ -86,7 +87,7 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
   const [playbackGroup] = useState(() => ({}));
   const [loads] = useState(() => new LatestLoad());
   const followBusyRef = useRef(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
   const view = useRef<WarmingView>({ mounted: true });
@@ -114,11 +115,9 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
   }, [controller, loads, userId, warmer]);
 
   useEffect(() => {
-    mounted.current = true;
     view.current = { mounted: true };
     void load();
     return () => {
-      mounted.current = false;
       view.current = { mounted: false };
       stopMedia();
     };

@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import type { FeedPost } from '#/models/social_models';
 import type { Clock } from '#/platform/clock/types';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -88,7 +89,7 @@ export function useCenteredChoice(options: CenteredChoiceOptions): CenteredChoic
   const [activeId, setActiveId] = useState<string | null>(null);
   const [passed, setPassed] = useState(false);
   const active = useRef<string | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const latest = useRef(options);
   latest.current = options;
 
@@ -126,14 +127,12 @@ export function useCenteredChoice(options: CenteredChoiceOptions): CenteredChoic
   const clear = useCallback(() => choose(null), [choose]);
 
   useEffect(() => {
-    mounted.current = true;
     const list = latest.current.listRef.current;
     const onScroll = () => scheduler.schedule();
     const onScrollEnd = () => scheduler.schedule(true);
     list?.addEventListener('scroll', onScroll, { capture: true, passive: true });
     list?.addEventListener('scrollend', onScrollEnd, { capture: true, passive: true });
     return () => {
-      mounted.current = false;
       scheduler.cancel();
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       list?.removeEventListener('scroll', onScroll, { capture: true });

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -16,17 +17,13 @@ function GroupInviteSheet({ controller, initial, threadId }: { controller: Velka
   const [preview, setPreview] = useState(initial);
   const [joining, setJoining] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   useEffect(() => {
-    mounted.current = true;
     if (threadId !== '') {
       void controller.fetchInvitePreview(threadId).then((answer) => {
         if (answer !== null && mounted.current) setPreview(answer);
       });
     }
-    return () => {
-      mounted.current = false;
-    };
   }, [controller, threadId]);
 
   const act = async () => {

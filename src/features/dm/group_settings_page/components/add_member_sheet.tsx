@@ -1,5 +1,6 @@
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import { useEffect, useRef, useState } from 'react';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -33,16 +34,12 @@ function AddMemberSheet({
   const [friends, setFriends] = useState<{ readonly list: SearchDriverResult[]; readonly loading: boolean }>({ list: [], loading: true });
   const [selected, setSelected] = useState<string[]>([]);
   const [submitting, setSubmitting] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const serial = useRef(0);
   useEffect(() => {
-    mounted.current = true;
     void controller.fetchMutualFriends().then((list) => {
       if (mounted.current) setFriends({ list, loading: false });
     });
-    return () => {
-      mounted.current = false;
-    };
   }, [controller]);
 
   // Only the newest text's answer is shown; a cleared field drops answers still on their way.
