@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { VelkaroApp, type AppPlatform, type UpdateChecker } from './app';
+import { fontWarmups } from './core/font_warmup';
 import { startupImageCacheLimits, velkaroImageCache } from './core/image_cache';
 import { LazyModule } from './core/lazy_module';
 import { browserBackHistory } from './core/navigation/back_history';
@@ -115,6 +116,8 @@ function main(): void {
     warmSignedIn,
   };
   root.render(<VelkaroApp platform={platform} />);
+  // The text faces load in idle moments behind the splash instead of inside the first screen's layout.
+  inIdleTime(fontWarmups(document));
 }
 
 /**
