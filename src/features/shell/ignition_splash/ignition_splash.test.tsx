@@ -54,6 +54,16 @@ test('runs onDone once, at 1680 ms, and labels the dial with the rpm as it sweep
   expect(onDone).toHaveBeenCalledTimes(1);
 });
 
+test('the dial is first painted once it is no longer fully transparent, not in the first render', async () => {
+  const getContext = vi.mocked(HTMLCanvasElement.prototype.getContext);
+  const { advance, dial } = renderSplash();
+  expect(dial().style.opacity).toBe('0');
+  expect(getContext).not.toHaveBeenCalled();
+  await advance(16);
+  expect(Number(dial().style.opacity)).toBeGreaterThan(0);
+  expect(getContext).toHaveBeenCalledWith('2d');
+});
+
 test('a splash removed before the end never runs onDone and leaves no timer behind', async () => {
   const { clock, onDone, view, advance } = renderSplash();
   await advance(900);

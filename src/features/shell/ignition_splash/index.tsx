@@ -66,7 +66,7 @@ export function VelkaroIgnitionSplash({ onDone, duration, clock = systemClock, f
         aria-valuemax={9000}
         style={{ position: 'relative', width: dialSize, height: dialSize, flex: 'none', opacity: frame.opacity }}
       >
-        <TachometerCanvas fraction={frame.rpm} />
+        <TachometerCanvas fraction={frame.rpm} shown={frame.opacity > 0} />
         <div
           aria-hidden="true"
           style={{
@@ -109,11 +109,15 @@ export function VelkaroIgnitionSplash({ onDone, duration, clock = systemClock, f
 /** Room around the dial for the blurred redline glow, which reaches past the dial's box. */
 const glowMargin = 48;
 
-/** The painted dial; it repaints only when the needle moved. */
-function TachometerCanvas({ fraction }: { fraction: number }) {
+/**
+ * The painted dial; it repaints only when the needle moved. While the dial is fully transparent (the very first
+ * frame) nothing is painted, so the glows are first blurred in a frame of their own, not in the app's first render.
+ */
+function TachometerCanvas({ fraction, shown }: { fraction: number; shown: boolean }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const glows = useRef<{ ratio: number; painter: TachometerGlowPainter } | null>(null);
   useLayoutEffect(() => {
+    if (!shown) return;
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
@@ -132,7 +136,7 @@ function TachometerCanvas({ fraction }: { fraction: number }) {
     ctx.clearRect(0, 0, side, side);
     ctx.translate(glowMargin, glowMargin);
     paintTachometer(ctx, dialSize, dialSize, fraction, glows.current.painter);
-  }, [fraction]);
+  }, [fraction, shown]);
   const side = dialSize + 2 * glowMargin;
   return <canvas ref={canvasRef} style={{ position: 'absolute', left: -glowMargin, top: -glowMargin, width: side, height: side, pointerEvents: 'none' }} />;
 }
