@@ -45,3 +45,14 @@ test('a horizontal drag that starts on a marked scroller is left to it', () => {
   fireEvent.pointerMove(carousel, touch(1, 100));
   expect(pager.isDragging).toBe(false);
 });
+
+test('only the current tab and its neighbours are near; the pages further off are marked far', () => {
+  const pager = new PagerController({ initialPage: 3, pageCount: 6, clock: new FakeClock(1_000), frames: new ManualFrames() });
+  const pages = Array.from({ length: 6 }, (_, i) => <div key={i} />);
+  const near = (view: ReturnType<typeof render>) =>
+    Array.from({ length: 6 }, (_, i) => view.container.querySelector(`[data-key="velkaro_shell_page_${i}"]`)?.getAttribute('data-near'));
+  const view = render(<TabPager pager={pager} currentTab={3} swipeEnabled pages={pages} />);
+  expect(near(view)).toEqual(['false', 'false', 'true', 'true', 'true', 'false']);
+  view.rerender(<TabPager pager={pager} currentTab={0} swipeEnabled pages={pages} />);
+  expect(near(view)).toEqual(['true', 'true', 'false', 'false', 'false', 'false']);
+});

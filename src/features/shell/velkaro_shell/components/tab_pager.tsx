@@ -143,6 +143,7 @@ export function TabPager({ pager, currentTab, swipeEnabled, pages }: TabPagerPro
               className="vk-shell-page"
               data-key={`velkaro_shell_page_${index}`}
               data-active={active ? 'true' : 'false'}
+              data-near={Math.abs(index - currentTab) <= 1 ? 'true' : 'false'}
               aria-hidden={active ? undefined : true}
               inert={active ? undefined : true}
               style={{ left: `${index * 100}%` }}
