@@ -1,4 +1,4 @@
-import { done, failure, type Result } from '#/core/result';
+import { done, failure, type Result, succeeded } from '#/core/result';
 import type { UserProfile } from '#/models/social_models';
 import { VelkaroApiException } from '#/services/velkaro_api';
 import { isJsonObject } from '#/state/server_json';
@@ -37,13 +37,6 @@ export const privacyFields = fieldGroup<PrivacyFields>(() => ({
 export interface PrivacyChange extends Partial<PrivacySettings> {
   readonly safeLat?: number;
   readonly safeLng?: number;
-}
-
-export interface PrivacySyncResult {
-  /** The user-facing failure, or null when the server took the set (or there was no session). */
-  readonly error: string | null;
-  /** The profile installed from the answer, or null when the answer carried none. */
-  readonly user: UserProfile | null;
 }
 
 const privacyFailedText = 'Ayar sunucuya kaydedilemedi. Bağlantını kontrol edip tekrar dene.';
@@ -94,10 +87,13 @@ function carriesSafeZone(user: UserProfile | null, lat: number, lng: number): bo
 
 /** Account switches and permissions, ghost and piyasa mode and the home safe zone, kept in step with the server. */
 export const privacyOperations = {
-  /** Sends the full set; the answer's user makes the server's values win. Never fails. */
-  async _syncPrivacy(this: VelkaroController, change: PrivacyChange = {}): Promise<PrivacySyncResult> {
+  /**
+   * Sends the full set; the answer's user makes the server's values win. Ok with the profile installed from the
+   * answer (null when it carried none, or without a session), else the user-facing failure; never throws.
+   */
+  async _syncPrivacy(this: VelkaroController, change: PrivacyChange = {}): Promise<Result<UserProfile | null>> {
     const token = this.token;
-    if (token === null) return { error: null, user: null };
+    if (token === null) return succeeded(null);
     try {
       const answer = await this.api.updatePrivacy({
         ...settingsOf(this, change),
@@ -106,12 +102,12 @@ export const privacyOperations = {
         token,
       });
       const user = answer['user'];
-      if (!isJsonObject(user)) return { error: null, user: null };
+      if (!isJsonObject(user)) return succeeded(null);
       this._applyUserMap(user);
       this.notifyListeners();
-      return { error: null, user: this.currentUser };
+      return succeeded(this.currentUser);
     } catch (error) {
-      return { error: error instanceof VelkaroApiException ? error.message : privacyFailedText, user: null };
+      return failure(error instanceof VelkaroApiException ? error.message : privacyFailedText);
     }
   },
 
@@ -126,15 +122,15 @@ export const privacyOperations = {
     const touchesMap = 'ghostMode' in changes || 'piyasaMode' in changes;
     if (touchesMap) this._notifyMap();
     this.notifyListeners();
-    const { error } = await this._syncPrivacy(changes);
-    if (error === null) return;
+    const synced = await this._syncPrivacy(changes);
+    if (synced.ok) return;
     for (const key of keys) {
       // A later change of the same switch is that change's own business.
       if (this[key] === changes[key]) setSetting(this, key, before[key]);
     }
     if (touchesMap) this._notifyMap();
     this.notifyListeners();
-    this.showBanner(error, privacyFailedTitle);
+    this.showBanner(synced.error, privacyFailedTitle);
     await this.refreshFromServer();
   },
 
@@ -191,7 +187,7 @@ export const privacyOperations = {
     const lat = this.latitude;
     const lng = this.longitude;
     const result = await this._syncPrivacy({ safeLat: lat, safeLng: lng });
-    const error = result.error ?? (carriesSafeZone(result.user, lat, lng) ? null : safeZoneNotSavedText);
+    const error = !result.ok ? result.error : carriesSafeZone(result.value, lat, lng) ? null : safeZoneNotSavedText;
     if (error !== null) {
       this.showBanner(error, safeZoneFailedTitle);
       return failure(error);
