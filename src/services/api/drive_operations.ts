@@ -1,6 +1,7 @@
 import { formatDouble } from '#/core/numbers';
 import { buildQuery } from '#/core/url_encoding';
 import type { JsonObject, VelkaroApi } from '#/services/velkaro_api';
+import { asObject, optionalText } from './json_read';
 import { apiPath } from './request_parts';
 
 interface Position {
@@ -132,3 +133,15 @@ export const driveOperations = {
     return this._call('GET', `/api/maps/geocode${buildQuery([['q', args.query], ...near])}`);
   },
 };
+
+/** Whether a location ping's answer says the own point is hidden by the home safe zone. */
+export function readPingMasked(answer: JsonObject): boolean {
+  return answer['maskedBySafeZone'] === true;
+}
+
+/** The piyasa spot a location ping's answer places the user in: none without "inPlace"; a malformed one fails the answer. */
+export function readPingPlaceName(answer: JsonObject): string | null {
+  const inPlace = answer['inPlace'];
+  if (inPlace === undefined || inPlace === null) return null;
+  return optionalText(asObject(inPlace)['name'], 'inPlace.name');
+}

@@ -1,7 +1,8 @@
 import type { LatLng } from '#/core/geo';
 import { distanceMeters } from '#/core/geodesy';
 import type { PositionFix, PositionStreamSettings } from '#/platform/location/types';
-import { applyDriversList, asObject, optionalText, type JsonObject } from '#/state/server_json';
+import { readPingMasked, readPingPlaceName } from '#/services/api/drive_operations';
+import { applyDriversList, type JsonObject } from '#/state/server_json';
 import { impliedKmh, rawSpeedKmh, reportedKmh, smoothSpeed } from './location_speed';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
@@ -64,14 +65,6 @@ const pingSpacingSeconds = 5;
 
 export interface PingOptions {
   readonly force?: boolean;
-}
-
-/** The ping answer's spot name: none without "inPlace"; a malformed one fails the answer. */
-function placeNameOf(answer: JsonObject): string | null {
-  const inPlace = answer['inPlace'];
-  if (inPlace === undefined || inPlace === null) return null;
-  const place = asObject(inPlace);
-  return optionalText(place['name'], 'inPlace.name');
 }
 
 /** Following the phone's position: fixes, the speed derived from them and the location ping. */
@@ -209,8 +202,8 @@ export const locationTrackingOperations = {
   _applyPingAnswer(this: VelkaroController, answer: JsonObject): void {
     const wasMasked = this.maskedBySafeZone;
     const previousPlace = this.piyasaPlaceName;
-    this.maskedBySafeZone = answer['maskedBySafeZone'] === true;
-    this.piyasaPlaceName = placeNameOf(answer);
+    this.maskedBySafeZone = readPingMasked(answer);
+    this.piyasaPlaceName = readPingPlaceName(answer);
     this._applyDriversList(answer['drivers']);
     const place = this.piyasaPlaceName;
     if (place !== null && place !== previousPlace && this.piyasaMode) {

@@ -1,8 +1,9 @@
 import { done, failure, type Result } from '#/core/result';
 import { ShellTab } from '#/core/navigation/shell_tab';
+import { readRetryAfterSeconds, readSessionAnswer, readVerificationToken, type SessionAnswer } from '#/services/api/session_answers';
 import { failureText } from '#/services/velkaro_api';
 import { preferenceKeys } from './preferences';
-import { isJsonObject, loadVehicleCatalog, optionalInt, parseUserMap, type JsonObject, type MediaResolver } from '#/state/server_json';
+import { loadVehicleCatalog, parseUserMap, type JsonObject, type MediaResolver } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
 import { ValueNotifier } from '#/core/change_notifier';
@@ -38,12 +39,6 @@ const codeCheckFailedText = 'Doğrulama kodu kontrol edilemedi. İnternet bağla
 const verificationIncompleteText = 'Doğrulama tamamlanamadı, lütfen tekrar dene.';
 const defaultRetryAfterSeconds = 45;
 
-/** A sign-in or registration answer that has been read whole. */
-interface SessionAnswer {
-  readonly token: string;
-  readonly user: JsonObject;
-}
-
 class IncompleteSessionAnswer extends Error {
   constructor() {
     super('the answer holds no session');
@@ -52,12 +47,11 @@ class IncompleteSessionAnswer extends Error {
 }
 
 /** Nothing of an answer is adopted unless it carries a token and a readable user. */
-function readSessionAnswer(answer: JsonObject, ctx: MediaResolver): SessionAnswer {
-  const token = answer['token'];
-  const user = answer['user'];
-  if (typeof token !== 'string' || token === '' || !isJsonObject(user)) throw new IncompleteSessionAnswer();
-  parseUserMap(user, ctx);
-  return { token, user };
+function adoptableSession(answer: JsonObject, ctx: MediaResolver): SessionAnswer {
+  const session = readSessionAnswer(answer);
+  if (session === null) throw new IncompleteSessionAnswer();
+  parseUserMap(session.user, ctx);
+  return session;
 }
 
 export interface CodeRequestResult {
@@ -104,7 +98,7 @@ export const sessionOperations = {
   async signInWithEmail(this: VelkaroController, email: string, password: string): Promise<Result> {
     let session: SessionAnswer;
     try {
-      session = readSessionAnswer(await this.api.login(email.trim(), password), this.api);
+      session = adoptableSession(await this.api.login(email.trim(), password), this.api);
     } catch (error) {
       return failure(failureText(error, signInFailedText));
     }
@@ -131,7 +125,7 @@ export const sessionOperations = {
     let session: SessionAnswer;
     try {
       const answer = await this.api.register({ city, displayName, email, emailVerificationToken, password, role: 'both', username });
-      session = readSessionAnswer(answer, this.api);
+      session = adoptableSession(answer, this.api);
     } catch (error) {
       return failure(failureText(error, registrationFailedText));
     }
@@ -160,7 +154,7 @@ export const sessionOperations = {
   async requestEmailVerificationCode(this: VelkaroController, displayName: string | null, email: string, username: string | null): Promise<CodeRequestResult> {
     try {
       const answer = await this.api.requestEmailVerificationCode({ displayName, email: email.trim(), username });
-      return { error: null, retryAfterSeconds: optionalInt(answer['retryAfterSeconds'], 'retryAfterSeconds') ?? defaultRetryAfterSeconds };
+      return { error: null, retryAfterSeconds: readRetryAfterSeconds(answer) ?? defaultRetryAfterSeconds };
     } catch (error) {
       return { error: failureText(error, codeRequestFailedText), retryAfterSeconds: 0 };
     }
@@ -169,8 +163,8 @@ export const sessionOperations = {
   async verifyEmailVerificationCode(this: VelkaroController, code: string, email: string): Promise<CodeCheckResult> {
     try {
       const answer = await this.api.verifyEmailVerificationCode(code.trim(), email.trim());
-      const verificationToken = answer['verificationToken'];
-      if (typeof verificationToken === 'string' && verificationToken !== '') return { error: null, verificationToken };
+      const verificationToken = readVerificationToken(answer);
+      if (verificationToken !== null) return { error: null, verificationToken };
       return { error: verificationIncompleteText, verificationToken: null };
     } catch (error) {
       return { error: failureText(error, codeCheckFailedText), verificationToken: null };
