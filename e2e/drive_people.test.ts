@@ -36,6 +36,8 @@ test('the drivers sheet: live drivers, a search, a follow, a selektör, then a m
     await byKey(page, 'live_driver_selektor_u2').tap();
     await page.getByText('⚡ Selektör İletildi').waitFor({ timeout: 10_000 });
     expect(await sent('POST', '/velkaro/api/selektor')).toHaveLength(1);
+    // The selektör closes the sheet; reopen it only once the closing one is gone.
+    await byKey(page, 'drivers_sheet').waitFor({ state: 'detached', timeout: 10_000 });
 
     await byKey(page, 'map_drivers_btn').tap();
     await byKey(page, 'drivers_search_field').fill('emre');
