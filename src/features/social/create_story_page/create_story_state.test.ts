@@ -432,30 +432,31 @@ describe('canvas gestures and effects', () => {
     expect(state.mediaOffset).toEqual({ x: 16, y: 0 });
   });
 
-  test('a pinch never draws the page: the cross follows the guides and the snap, the photo every move', () => {
+  test('a pinch never draws the page: the cross is told only when it shows or hides, the photo every move', () => {
     const { state } = setup();
     state.imageBytes = new Uint8Array([1]);
     let page = 0;
     let cross = 0;
     let photoMoves = 0;
     state.addListener(() => (page += 1));
-    state.guideChanges.addListener(() => (cross += 1));
+    state.crossChanges.addListener(() => (cross += 1));
     state.transformChanges.addListener(() => (photoMoves += 1));
     state.onCanvasScaleStart({ pointerCount: 2, focalPoint: { x: 0, y: 0 } });
-    for (const degreesTurned of [10, 20, 30, 89, 90, 91, 100]) {
+    expect([state.showGuides, state.crossShown, cross]).toEqual([true, false, 0]);
+    for (const degreesTurned of [10, 20, 30, 89, 90, 91, 100, 92]) {
       state.onCanvasScaleUpdate({ ...one, pointerCount: 2, scale: 1.2, rotation: (degreesTurned * Math.PI) / 180, focalPointDelta: { x: 1, y: 0 } });
     }
-    // The start (guides on), 89° (snapped) and 100° (released).
-    expect([page, cross, photoMoves]).toEqual([0, 3, 7]);
+    // Shown at 89°, hidden at 100°, shown again at 92°.
+    expect([page, cross, photoMoves, state.crossShown]).toEqual([0, 3, 8, true]);
     state.onCanvasScaleEnd({ pointerCount: 0, velocity: { x: 0, y: 0 } });
-    expect([page, cross, state.showGuides]).toEqual([0, 4, false]);
+    expect([page, cross, state.showGuides, state.crossShown]).toEqual([0, 4, false, false]);
     state.onCanvasScaleStart({ pointerCount: 1, focalPoint: { x: 0, y: 0 } });
     state.onCanvasScaleUpdate({ ...one, focalPointDelta: { x: -30, y: 0 } });
-    expect([page, cross, photoMoves]).toEqual([0, 4, 8]);
+    expect([page, cross, photoMoves]).toEqual([0, 4, 9]);
     // A swipe's end changes the page itself.
     state.onCanvasScaleEnd({ pointerCount: 0, velocity: { x: -600, y: 0 } });
     expect(page).toBeGreaterThan(0);
-    expect(state.effectIndex).toBe(1);
+    expect([cross, state.effectIndex]).toEqual([4, 1]);
   });
 
   test('two fingers scale within bounds, snap 88° to 90° with the guides, and a fast flick at the end does nothing', () => {

@@ -147,8 +147,8 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
 
   /** Told of every move of the photo under a gesture (the page's own notification comes only for other changes). */
   readonly transformChanges = new ChangeNotifier();
-  /** Told when a canvas gesture shows or hides the guides or the snap; only the centre cross follows them. */
-  readonly guideChanges = new ChangeNotifier();
+  /** Told when a canvas gesture shows or hides the centre cross (guides and snap both on); only the cross follows. */
+  readonly crossChanges = new ChangeNotifier();
   readonly deps: CreateStoryDeps;
   private readonly thumbCache = new Map<string, Uint8Array | null>();
   private hintTimer: TimerHandle | null = null;
@@ -181,8 +181,12 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
     if (this.mounted) this.transformChanges.notifyListeners();
   }
 
-  private guidesChanged(): void {
-    if (this.mounted) this.guideChanges.notifyListeners();
+  get crossShown(): boolean {
+    return this.showGuides && this.rotationSnapped;
+  }
+
+  private crossChanged(shownBefore: boolean): void {
+    if (this.mounted && this.crossShown !== shownBefore) this.crossChanges.notifyListeners();
   }
 
   /** Starts the page: the recent media and the first hint. */
@@ -372,10 +376,8 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
     this.gestureStartRotation = this.mediaRotation;
     this.dragAccum = zeroOffset;
     this.multiTouch = details.pointerCount >= 2;
-    if (this.multiTouch) {
-      this.showGuides = true;
-      this.guidesChanged();
-    }
+    // The snap is off between gestures, so the cross waits for the first move.
+    if (this.multiTouch) this.showGuides = true;
   }
 
   onCanvasScaleUpdate(details: ScaleUpdateDetails): void {
@@ -393,23 +395,23 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
     this.multiTouch = true;
     const snap = snapRotation(this.gestureStartRotation + details.rotation);
     // Neither the photo nor the cross needs the page drawn again.
-    const flagsChanged = !this.showGuides || this.rotationSnapped !== snap.snapped;
+    const crossBefore = this.crossShown;
     this.showGuides = true;
     this.mediaScale = clampMediaScale(this.gestureStartScale * details.scale);
     this.mediaRotation = snap.rotation;
     this.mediaOffset = { x: this.mediaOffset.x + delta.x, y: this.mediaOffset.y + delta.y };
     this.rotationSnapped = snap.snapped;
     this.moved();
-    if (flagsChanged) this.guidesChanged();
+    this.crossChanged(crossBefore);
   }
 
   onCanvasScaleEnd(details: ScaleEndDetails): void {
     const wasMultiTouch = this.multiTouch;
-    const hadGuides = this.showGuides || this.rotationSnapped;
+    const crossBefore = this.crossShown;
     this.showGuides = false;
     this.rotationSnapped = false;
     this.multiTouch = false;
-    if (hadGuides) this.guidesChanged();
+    this.crossChanged(crossBefore);
     if (wasMultiTouch) return;
     const swipe = classifyCanvasSwipe(this.dragAccum, details.velocity);
     if (swipe === null) return;
@@ -694,7 +696,7 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
     void this.deps.bridge.stopMusicPreview({ owner: this }).catch(() => undefined);
     void this.disposeStoryVideo();
     this.transformChanges.dispose();
-    this.guideChanges.dispose();
+    this.crossChanges.dispose();
     super.dispose();
   }
 }

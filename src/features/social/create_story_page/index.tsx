@@ -374,10 +374,10 @@ function EffectSelector({ state }: { state: CreateStoryState }) {
   );
 }
 
-/** Follows the guides on its own, so a canvas gesture never draws the rest of the page. */
+/** Shown and hidden on its own, so a canvas gesture never draws the rest of the page. */
 function StudioCentreCross({ state }: { state: CreateStoryState }) {
-  useListenable(state.guideChanges);
-  if (!state.showGuides || !state.rotationSnapped) return null;
+  useListenable(state.crossChanges);
+  if (!state.crossShown) return null;
   const glow = cssColor(VelkaroColors.violetGlow);
   return (
     <div className="story-centre-cross" data-key="story_centre_cross" aria-hidden="true">
