@@ -1,0 +1,209 @@
+/**
+ * A returning user's start at 4x CPU throttling, traced: every main-thread task over 50 ms, placed against the
+ * moment the shell shows, with its share of script, style, layout, paint and GC and the functions (and components)
+ * that took the most of it, from the sampling profiler. Shares hold under load where wall times do not; tracing
+ * itself makes script-heavy tasks longer, so take durations from startup_bench.ts. Run on the built app
+ * (`npx vite build --minify false` gives readable names): `npx tsx scripts/startup_trace.ts`; TRACE_OUT=file keeps
+ * the trace, TRACE_IN=file reports on a kept one without a browser.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { issueSession } from '../server/auth';
+import { startStandIn } from '../server/testing';
+import { browserArgs, chromiumPath } from '../e2e/harness';
+
+interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: Record<string, unknown>;
+  readonly id?: string;
+}
+
+interface CallFrame {
+  readonly functionName: string;
+  readonly url: string;
+  readonly lineNumber: number;
+  readonly columnNumber: number;
+}
+interface ProfileNode {
+  readonly id: number;
+  readonly callFrame: CallFrame;
+  readonly parent?: number;
+}
+
+/** A profile node with the profile it belongs to: node ids are per profile. */
+interface SampledNode extends ProfileNode {
+  readonly profile: string;
+}
+
+const categories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
+].join(',');
+
+async function main(): Promise<void> {
+  const standIn = await startStandIn({ control: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs(), headless: true });
+  const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, locale: 'tr-TR' };
+  try {
+    const token = issueSession(standIn.db, 'u1');
+    const returning = await browser.newContext(phone);
+    await returning.addInitScript((stored: string) => {
+      localStorage.setItem('velkaro.velkaro_jwt_token_v2', stored);
+      localStorage.setItem('velkaro.velkaro_theme_picked_v1', 'true');
+    }, JSON.stringify(token));
+    const page = await returning.newPage();
+    const cdp = await returning.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await browser.startTracing(page, { categories: categories.split(','), screenshots: false });
+    await page.goto(standIn.origin);
+    await page.locator('[data-key="velkaro_bottom_dock"]').waitFor({ timeout: 60_000 });
+    await page.evaluate(() => performance.mark('velkaro-shell-shown'));
+    await page.waitForTimeout(1_700);
+    await page.evaluate(() => performance.mark('velkaro-window-end'));
+    const buffer = await browser.stopTracing();
+    if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, buffer);
+    const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
+    report(traceEvents);
+    await returning.close();
+  } finally {
+    await browser.close();
+    await standIn.close();
+  }
+}
+
+function report(events: TraceEvent[]): void {
+  const mark = (name: string) => events.find((e) => e.name === name)?.ts ?? 0;
+  const shown = mark('velkaro-shell-shown');
+  // The renderer main thread: the one running the page's tasks with the most script.
+  const byThread = new Map<string, number>();
+  for (const e of events) {
+    if (e.name === 'FunctionCall' || e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule') {
+      const key = `${e.pid}:${e.tid}`;
+      byThread.set(key, (byThread.get(key) ?? 0) + (e.dur ?? 0));
+    }
+  }
+  const main = [...byThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= 50_000);
+
+  // CPU profile samples.
+  const nodes = new Map<string, SampledNode>();
+  const samples: { ts: number; node: string }[] = [];
+  const clocks = new Map<string, number>();
+  const mainProfiles = new Set(events.filter((e) => e.name === 'Profile' && `${e.pid}:${e.tid}` === main).map((e) => `${e.pid}/${e.id}`));
+  for (const e of events) {
+    if (!mainProfiles.has(`${e.pid}/${e.id}`)) continue;
+    const profile = e.id ?? '';
+    if (e.name === 'Profile') clocks.set(profile, (e.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
+    if (e.name !== 'ProfileChunk') continue;
+    const data = e.args?.data as { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] };
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(`${profile}/${n.id}`, { ...n, profile });
+    const ids = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    let clock = clocks.get(profile) ?? 0;
+    ids.forEach((id, i) => {
+      clock += deltas[i] ?? 0;
+      samples.push({ ts: clock, node: `${profile}/${id}` });
+    });
+    clocks.set(profile, clock);
+  }
+  samples.sort((a, b) => a.ts - b.ts);
+  const parentOf = (n: SampledNode) => (n.parent === undefined ? undefined : nodes.get(`${n.profile}/${n.parent}`));
+  const label = (n: SampledNode | undefined) =>
+    n ? `${n.callFrame.functionName || '(anon)'} ${(n.callFrame.url ?? '').split('/').pop()}:${n.callFrame.lineNumber + 1}` : '?';
+
+  const kinds: Record<string, string> = {
+    FunctionCall: 'script',
+    EvaluateScript: 'script',
+    'v8.evaluateModule': 'script',
+    'v8.compile': 'compile',
+    'v8.compileModule': 'compile',
+    V8Compile: 'compile',
+    UpdateLayoutTree: 'style',
+    RecalculateStyles: 'style',
+    Layout: 'layout',
+    Paint: 'paint',
+    PrePaint: 'prepaint',
+    Layerize: 'layerize',
+    MinorGC: 'gc',
+    MajorGC: 'gc',
+    'V8.GC_SCAVENGER': 'gc',
+    ParseHTML: 'parse',
+    ParseAuthorStyleSheet: 'css-parse',
+    TimerFire: 'timer',
+    FireAnimationFrame: 'raf',
+    ResourceSendRequest: 'fetch',
+  };
+  for (const task of tasks) {
+    const start = task.ts;
+    const end = task.ts + (task.dur ?? 0);
+    const inside = onMain.filter((e) => e.ph === 'X' && e.ts >= start && e.ts + (e.dur ?? 0) <= end && e !== task);
+    const share = new Map<string, number>();
+    // Each kind counted once where events of that kind nest.
+    const taken: { s: number; e: number; k: string }[] = [];
+    for (const e of inside.sort((a, b) => a.ts - b.ts)) {
+      const k = kinds[e.name];
+      if (!k) continue;
+      const s = e.ts;
+      const f = e.ts + (e.dur ?? 0);
+      if (taken.some((t) => t.k === k && t.s <= s && f <= t.e)) continue;
+      taken.push({ s, e: f, k });
+      share.set(k, (share.get(k) ?? 0) + (e.dur ?? 0));
+    }
+    const scripts = inside
+      .filter((e) => e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule' || e.name === 'FunctionCall' || e.name === 'TimerFire')
+      .map((e) => {
+        const d = (e.args?.data ?? {}) as { url?: string; functionName?: string; fileName?: string };
+        return `${e.name}:${d.functionName ?? ''}@${(d.url ?? d.fileName ?? '').split('/').pop()} ${Math.round((e.dur ?? 0) / 1000)}`;
+      })
+      .slice(0, 4);
+    const self = new Map<string, number>();
+    const inclusive = new Map<string, number>();
+    const inTask = samples.filter((s) => s.ts >= start && s.ts <= end);
+    for (let i = 0; i < inTask.length; i++) {
+      const s = inTask[i];
+      const next = inTask[i + 1];
+      if (!s) continue;
+      const dt = next ? next.ts - s.ts : 0;
+      const n = nodes.get(s.node);
+      self.set(label(n), (self.get(label(n)) ?? 0) + dt);
+      const seen = new Set<string>();
+      for (let p = n; p; p = parentOf(p)) {
+        const l = label(p);
+        if (seen.has(l)) continue;
+        seen.add(l);
+        inclusive.set(l, (inclusive.get(l) ?? 0) + dt);
+      }
+    }
+    const top = (m: Map<string, number>, k: number) =>
+      [...m.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, k)
+        .map(([l, t]) => `${Math.round(t / 1000)} ${l}`)
+        .join('\n      ');
+    const at = Math.round((start - shown) / 1000);
+    console.log(
+      `task ${Math.round((task.dur ?? 0) / 1000)} ms at ${at} ms from shell shown: ${[...share.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, t]) => `${k} ${Math.round(t / 1000)}`)
+        .join(', ')}`,
+    );
+    console.log(`    ${scripts.join(' | ')}`);
+    console.log(`    self:\n      ${top(self, 10)}`);
+    console.log(`    inclusive:\n      ${top(inclusive, 12)}`);
+    const components = new Map([...inclusive.entries()].filter(([l]) => /^[A-Z]/.test(l)));
+    console.log(`    components:\n      ${top(components, 15)}`);
+  }
+}
+
+if (process.env.TRACE_IN) report((JSON.parse(readFileSync(process.env.TRACE_IN, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents);
+else await main();
