@@ -95,7 +95,7 @@ test('on the canvas a one-finger swipe left picks "Paris"; a two-finger turn of 
   );
   await byKey(page, 'story_centre_cross').waitFor();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await byKey(page, 'story_centre_cross').waitFor({ state: 'detached' });
+  await byKey(page, 'story_centre_cross').waitFor({ state: 'hidden' });
   const matrix = await byKey(page, 'story_photo_frame').evaluate((frame) => new DOMMatrix(getComputedStyle(frame).transform));
   expect(Math.atan2(matrix.b, matrix.a)).toBe(Math.PI / 2);
   expect(await byKey(page, 'story_active_effect_badge').textContent()).toBe('✨ Paris');

@@ -374,13 +374,15 @@ function EffectSelector({ state }: { state: CreateStoryState }) {
   );
 }
 
-/** Shown and hidden on its own, so a canvas gesture never draws the rest of the page. */
+/**
+ * Shown and hidden on its own, so a canvas gesture never draws the rest of the page. It stays mounted and is only
+ * hidden: a pinch turns it on at its first move, where building it would cost that frame.
+ */
 function StudioCentreCross({ state }: { state: CreateStoryState }) {
   useListenable(state.crossChanges);
-  if (!state.crossShown) return null;
   const glow = cssColor(VelkaroColors.violetGlow);
   return (
-    <div className="story-centre-cross" data-key="story_centre_cross" aria-hidden="true">
+    <div className="story-centre-cross" data-key="story_centre_cross" aria-hidden="true" hidden={!state.crossShown}>
       <span className="story-cross-v" style={{ background: glow }} />
       <span className="story-cross-h" style={{ background: glow }} />
     </div>
