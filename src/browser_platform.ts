@@ -6,6 +6,7 @@ import { BrowserLocationService } from './platform/location/browser';
 import { BrowserPushMessaging } from './platform/messaging/browser';
 import { BrowserNativeChannel } from './platform/native_channel/browser';
 import { LocalStoragePreferences } from './platform/preferences/browser';
+import { browserWorkTurns } from './platform/work_turns/browser';
 import type { AppUpdateServiceDeps } from './services/app_update_service';
 import { appUpdateDeps, warmerClock } from './services/entry_choices';
 import { VelkaroNativeBridge } from './services/native_bridge';
@@ -44,6 +45,7 @@ export function browserControllerDeps(baseUrl: string): ControllerDeps {
     files,
     push: PushNotificationService.instance,
     location: new BrowserLocationService(),
+    turns: browserWorkTurns,
   };
 }
 

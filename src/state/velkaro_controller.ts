@@ -9,6 +9,7 @@ import type { HttpClient } from '#/platform/http/types';
 import type { Preferences } from '#/platform/preferences/types';
 import type { FileStore } from '#/platform/files/types';
 import type { LocationService } from '#/platform/location/types';
+import type { WorkTurns } from '#/platform/work_turns/types';
 import { SessionBoundApi, SessionGate } from './session/session_gate';
 import { installFields, resetPerAccountFields } from './field_group';
 import { tabFields, tabOperations, type TabFields, type TabOperations } from './shell/tabs';
@@ -58,6 +59,8 @@ export interface ControllerDeps {
   readonly files: FileStore;
   readonly push: ControllerPush;
   readonly location: LocationService;
+  /** Cuts long reads of server answers into turns. */
+  readonly turns: WorkTurns;
 }
 
 /** A bootstrap refresh that every caller during its run shares. */

@@ -1,11 +1,15 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { FakeClock } from '#/platform/clock/fake';
 import { PagerController } from './pager_controller';
 import { ManualFrames } from './shell_test_support';
 import { TabPager } from './velkaro_shell/components/tab_pager';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 function pagerView() {
   const pager = new PagerController({ initialPage: 1, pageCount: 6, clock: new FakeClock(1_000), frames: new ManualFrames() });
@@ -55,4 +59,27 @@ test('only the current tab and its neighbours are near; the pages further off ar
   expect(near(view)).toEqual(['false', 'false', 'true', 'true', 'true', 'false']);
   view.rerender(<TabPager pager={pager} currentTab={0} swipeEnabled pages={pages} />);
   expect(near(view)).toEqual(['true', 'true', 'false', 'false', 'false', 'false']);
+});
+
+test("mounting reads no width; the pager takes the viewport's width from the observer's report after layout", () => {
+  const reports: (() => void)[] = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(report: () => void) {
+        reports.push(report);
+      }
+      observe(): void {}
+      disconnect(): void {}
+    },
+  );
+  const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+  const { pager, view } = pagerView();
+  expect(width).not.toHaveBeenCalled();
+  for (const report of reports) report();
+  const plain = view.getByTestId('plain');
+  fireEvent.pointerDown(plain, touch(1, 300));
+  fireEvent.pointerMove(plain, touch(1, 280));
+  fireEvent.pointerMove(plain, touch(1, 200));
+  expect(pager.position).toBeCloseTo(1.2);
 });

@@ -1,5 +1,6 @@
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { ImageCache } from '#/core/image_cache';
 import { VelkaroThemeMode } from '#/core/theme/velkaro_colors';
@@ -42,7 +43,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount() {
+function mount(onCommit: () => void = () => undefined) {
   const t = makeTestController();
   const { controller, clock } = t;
   const navigator = new VelkaroNavigator({ clock });
@@ -54,7 +55,9 @@ function mount() {
     <ImageCacheProvider cache={new ImageCache(new RecordingDecoder())}>
       <SafeAreaProvider safeArea={new FakeSafeArea({ top: 24, bottom: 20 })}>
         <VelkaroNavigatorHost navigator={navigator}>
-          <VelkaroShell controller={controller} lifecycle={lifecycle} backHistory={history} frames={frames} />
+          <Profiler id="shell" onRender={onCommit}>
+            <VelkaroShell controller={controller} lifecycle={lifecycle} backHistory={history} frames={frames} />
+          </Profiler>
         </VelkaroNavigatorHost>
       </SafeAreaProvider>
     </ImageCacheProvider>,
@@ -69,6 +72,14 @@ function mount() {
 }
 
 describe('tab pages', () => {
+  test("the first commit holds the dock and the current page's loading face; the pages come in a later one", () => {
+    const shown = (key: string) => document.querySelector(`[data-key="${key}"]`) !== null;
+    const commits: boolean[][] = [];
+    mount(() => commits.push(['velkaro_bottom_dock', 'home_screen_loading', 'home_probe', 'explore_probe'].map(shown)));
+    expect(commits[0]).toEqual([true, true, false, false]);
+    expect(commits.at(-1)).toEqual([true, false, true, true]);
+  });
+
   test('a notification while explore is hidden does not build it; returning to explore builds it once', async () => {
     const s = mount();
     const home = renders.home;

@@ -54,6 +54,12 @@ export class SessionGate {
     return outcome;
   }
 
+  /** A check that holds while the session current now lasts, for work that goes on after its answer passed the gate. */
+  lasting(): () => boolean {
+    const mark: SessionMark = { epoch: this.epoch, token: this.currentToken() };
+    return () => this.holds(mark);
+  }
+
   private holds(mark: SessionMark): boolean {
     return mark.epoch === this.epoch && (mark.token === null || mark.token === this.currentToken());
   }

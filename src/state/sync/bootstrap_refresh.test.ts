@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { FakeHttpReply } from '#/platform/http/fake';
+import { ManualWorkTurns } from '#/platform/work_turns/fake';
 import { bootstrapJson, chatJson, makeLiveController, notificationJson, postJson, requestsTo, serveRoutes, userJson } from '#/state/testing/live_controller';
 
 describe('refreshFromServer', () => {
@@ -150,6 +151,59 @@ describe('refreshFromServer', () => {
     await t.controller.refreshFromServer();
     await t.controller.refreshFromServer();
     expect(t.push.syncRequests).toEqual([{ authToken: 'jwt-1', askPermission: false }]);
+  });
+});
+
+describe('an answer read in turns', () => {
+  async function pausedRefresh(answer = bootstrapJson()) {
+    const turns = new ManualWorkTurns();
+    const t = makeLiveController({ turns });
+    t.controller.token = 'jwt-1';
+    serveRoutes(t, { 'GET /api/bootstrap': { body: answer } });
+    let notified = 0;
+    t.controller.addListener(() => notified++);
+    const result = t.controller.refreshFromServer();
+    await t.settle();
+    expect(turns.paused).toBe(1);
+    /** Lets the reading go on turn by turn to its end; calls `between` at every pause. */
+    const readToTheEnd = async (between: () => void = () => undefined): Promise<number> => {
+      let pauses = 0;
+      while (turns.paused > 0) {
+        between();
+        turns.resume();
+        pauses++;
+        await t.settle();
+      }
+      return pauses;
+    };
+    return { t, result, readToTheEnd, notified: () => notified };
+  }
+
+  test('listeners hear nothing and the lists stay as they were until the whole answer is installed, then once', async () => {
+    const { t, result, readToTheEnd, notified } = await pausedRefresh(bootstrapJson({ posts: [postJson('p7')], chats: [chatJson('t7')] }));
+    const c = t.controller;
+    const pauses = await readToTheEnd(() => expect([c.posts.length, c.chats.length, c.initialLoadDone, notified()]).toEqual([0, 0, false, 0]));
+    expect(pauses).toBeGreaterThan(1);
+    expect(await result).toBe(true);
+    expect([c.posts.map((p) => p.id), c.chats.map((chat) => chat.id), c.initialLoadDone, notified()]).toEqual([['p7'], ['t7'], true, 1]);
+  });
+
+  test('a sign-out while the answer is read drops it; the next account starts from nothing', async () => {
+    const { t, result, readToTheEnd, notified } = await pausedRefresh();
+    await t.controller.signOut();
+    const afterSignOut = notified();
+    t.controller.token = 'jwt-2';
+    await readToTheEnd();
+    expect(await result).toBe(false);
+    const c = t.controller;
+    expect([c.posts.length, c.chats.length, c.lastNotificationId, c.initialLoadDone, notified()]).toEqual([0, 0, null, false, afterSignOut]);
+  });
+
+  test('a malformed list found after a pause fails the refresh as a whole', async () => {
+    const { t, result, readToTheEnd } = await pausedRefresh(bootstrapJson({ chats: ['t9'] }));
+    await readToTheEnd();
+    expect(await result).toBe(false);
+    expect([t.controller.posts.length, t.controller.initialLoadDone]).toEqual([0, true]);
   });
 });
 

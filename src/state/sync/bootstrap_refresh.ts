@@ -1,7 +1,8 @@
 import type { Preferences } from '#/platform/preferences/types';
 import { preferenceKeys } from '#/state/session/preferences';
-import { isSessionEnded } from '#/state/session/session_gate';
-import { readBootstrap, type BootstrapRead } from './bootstrap_refresh_read';
+import { isSessionEnded, SessionEnded } from '#/state/session/session_gate';
+import { readBootstrapSteps, type BootstrapRead } from './bootstrap_refresh_read';
+import { runInTurns } from './run_in_turns';
 import { isJsonObject, parseUserMap, type JsonObject, type StoryReadContext } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
@@ -58,7 +59,12 @@ export const bootstrapRefreshOperations = {
     const stamp = this._stampMessageRequest();
     let read: BootstrapRead;
     try {
-      read = readBootstrap(await this.api.bootstrap(token), this._storyReadContext());
+      const answer = await this.api.bootstrap(token);
+      // A large answer is read in turns; a sign-out while it is read drops it as the gate drops a late answer.
+      const sessionLasts = this.sessionGate.lasting();
+      const reading = runInTurns(readBootstrapSteps(answer, this._storyReadContext()), this.deps.turns.start());
+      read = reading instanceof Promise ? await reading : reading;
+      if (!sessionLasts()) throw new SessionEnded();
     } catch (error) {
       // The next session shows its own loading state.
       if (isSessionEnded(error)) return false;

@@ -61,33 +61,65 @@ export function checkedDriveList(o: JsonObject, key: string, read: (element: unk
   return list;
 }
 
-/** Reads every key the refresh applies, in the order it applies them; the first malformed value throws. */
-export function readBootstrap(answer: unknown, ctx: StoryReadContext): BootstrapRead {
+/**
+ * Reads every key the refresh applies, in the order it applies them; the first malformed value throws. Each large
+ * list is a step of its own, so a caller may give the main thread back between them.
+ */
+export function* readBootstrapSteps(answer: unknown, ctx: StoryReadContext): Generator<void, BootstrapRead, void> {
   const o = asObject(answer);
   const user = withinKey('user', () => asObject(o['user']));
   withinKey('user', () => parseUserMap(user, ctx));
   const post = (e: unknown): FeedPost => parseFeedPost(e, ctx);
   const edit = (e: unknown): EditClip => parseEditClip(e, ctx);
+  const importantPlaces = listAt(o, 'importantPlaces', parseImportantPlaceMap);
+  const recentTags = optionalArray(o['recentTags'], 'recentTags').map(jsonTextOf);
+  const drivers = checkedDriveList(o, 'drivers', (e) => parseFriendDriver(e, ctx));
+  const roadHazards = checkedDriveList(o, 'roadHazards', parseRoadHazard);
+  const vehicles = listAt(o, 'vehicles', (e) => parseVehicle(e, ctx));
+  const meetPins = listAt(o, 'meetPins', parseMeetPinMap);
+  yield;
+  const posts = listAt(o, 'posts', post);
+  yield;
+  const mapPosts = listAt(o, 'mapPosts', post);
+  const savedPosts = listAt(o, 'savedPosts', post);
+  const likedPosts = listAt(o, 'likedPosts', post);
+  yield;
+  const edits = listAt(o, 'edits', edit);
+  yield;
+  const explorePosts = listAt(o, 'explorePosts', post);
+  yield;
+  const exploreEdits = listAt(o, 'exploreEdits', edit);
+  const savedEdits = listAt(o, 'savedEdits', edit);
+  const likedEdits = listAt(o, 'likedEdits', edit);
+  yield;
+  const stories = listAt(o, 'stories', (e) => parseDrivingStory(e, ctx));
+  yield;
+  const chats = listAt(o, 'chats', (e) => parseChatThread(e, ctx));
+  yield;
+  const notifications = withinKey('notifications', () => parseNotificationList(o['notifications'], ctx));
+  const followRequests = listAt(o, 'followRequests', (e) => parseFollowRequest(e, ctx));
+  // The installation that follows starts a turn of its own when this one has run long.
+  yield;
   return {
     user,
-    importantPlaces: listAt(o, 'importantPlaces', parseImportantPlaceMap),
-    recentTags: optionalArray(o['recentTags'], 'recentTags').map(jsonTextOf),
-    drivers: checkedDriveList(o, 'drivers', (e) => parseFriendDriver(e, ctx)),
-    roadHazards: checkedDriveList(o, 'roadHazards', parseRoadHazard),
-    vehicles: listAt(o, 'vehicles', (e) => parseVehicle(e, ctx)),
-    meetPins: listAt(o, 'meetPins', parseMeetPinMap),
-    posts: listAt(o, 'posts', post),
-    mapPosts: listAt(o, 'mapPosts', post),
-    savedPosts: listAt(o, 'savedPosts', post),
-    likedPosts: listAt(o, 'likedPosts', post),
-    edits: listAt(o, 'edits', edit),
-    explorePosts: listAt(o, 'explorePosts', post),
-    exploreEdits: listAt(o, 'exploreEdits', edit),
-    savedEdits: listAt(o, 'savedEdits', edit),
-    likedEdits: listAt(o, 'likedEdits', edit),
-    stories: listAt(o, 'stories', (e) => parseDrivingStory(e, ctx)),
-    chats: listAt(o, 'chats', (e) => parseChatThread(e, ctx)),
-    notifications: withinKey('notifications', () => parseNotificationList(o['notifications'], ctx)),
-    followRequests: listAt(o, 'followRequests', (e) => parseFollowRequest(e, ctx)),
+    importantPlaces,
+    recentTags,
+    drivers,
+    roadHazards,
+    vehicles,
+    meetPins,
+    posts,
+    mapPosts,
+    savedPosts,
+    likedPosts,
+    edits,
+    explorePosts,
+    exploreEdits,
+    savedEdits,
+    likedEdits,
+    stories,
+    chats,
+    notifications,
+    followRequests,
   };
 }

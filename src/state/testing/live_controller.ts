@@ -2,6 +2,7 @@ import type { FakeHttpReply } from '#/platform/http/fake';
 import type { HttpRequest } from '#/platform/http/types';
 import type { JsonObject } from '#/state/server_json';
 import { FakeControllerPush } from './fake_push';
+import type { ControllerDeps } from '#/state/velkaro_controller';
 import { makeTestController, type TestController } from './test_controller';
 
 export interface LiveTestController extends TestController {
@@ -26,9 +27,9 @@ export function requestsTo(t: TestController, method: string, path: string): Htt
   return t.http.requests.filter((r) => r.method === method && new URL(r.url).pathname.endsWith(path));
 }
 
-export function makeLiveController(): LiveTestController {
+export function makeLiveController(overrides: Partial<ControllerDeps> = {}): LiveTestController {
   const push = new FakeControllerPush();
-  const t = makeTestController({ push });
+  const t = makeTestController({ push, ...overrides });
   const settle = async (): Promise<void> => {
     for (let round = 0; round < 5; round++) await t.clock.advance(0);
   };

@@ -8,6 +8,7 @@ import { BrowserLocationService } from '#/platform/location/browser';
 import { BrowserPushMessaging } from '#/platform/messaging/browser';
 import { FakeNativeChannel } from '#/platform/native_channel/fake';
 import { FakePreferences } from '#/platform/preferences/fake';
+import { unbrokenWorkTurns } from '#/platform/work_turns/fake';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
 import { PushNotificationService } from '#/services/push_notification_service';
 import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
@@ -50,6 +51,7 @@ export function makeTestController(overrides: Partial<ControllerDeps> = {}): Tes
     files,
     bridge: VelkaroNativeBridge,
     playback: VelkaroVideoPlaybackManager.instance,
+    turns: unbrokenWorkTurns,
     ...overrides,
     push: overrides.push ?? PushNotificationService.instance,
     location: overrides.location ?? new BrowserLocationService(),

@@ -16,7 +16,7 @@ import type { TabWarmer } from '#/features/shell/tab_warmer';
 import { ActiveTabGate } from './components/active_tab_gate';
 import { BottomDock } from './components/bottom_dock';
 import { InAppBanner } from './components/in_app_banner';
-import { LazyTabScreen } from './components/lazy_tab_screen';
+import { LazyTabScreen, TabLoadingFace } from './components/lazy_tab_screen';
 import { SelektorFlash } from './components/selektor_flash';
 import { TabPager } from './components/tab_pager';
 import './velkaro_shell.css';
@@ -59,13 +59,16 @@ interface TabPageProps {
   readonly current: boolean;
   readonly theme: VelkaroThemeMode;
   readonly builds: number;
+  /** False in the shell's first build, which shows only the current page's loading face. */
+  readonly built: boolean;
 }
 
 /**
  * A tab page builds again when the theme changes, when it becomes or stops being the current tab and when its gate
  * builds it; a tab change between two other pages leaves it as it is, since nothing it shows depends on that.
  */
-const TabPage = memo(function TabPage({ tab, controller }: TabPageProps) {
+const TabPage = memo(function TabPage({ tab, controller, current, built }: TabPageProps) {
+  if (!built) return current ? <TabLoadingFace tab={tab} /> : null;
   return <LazyTabScreen tab={tab} controller={controller} />;
 });
 
@@ -99,6 +102,11 @@ export function VelkaroShell({ controller, lifecycle, backHistory, tabWarmer, fr
     return () => controller.tabNotifier.removeListener(follow);
   }, [controller]);
 
+  // The first build is the dock and the current page's loading face, so the shell shows in a short task; the pages
+  // follow in the background, in slices between frames.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
+
   useEffect(() => {
     coordinator.attach();
     return () => coordinator.detach();
@@ -106,14 +114,14 @@ export function VelkaroShell({ controller, lifecycle, backHistory, tabWarmer, fr
 
   const pages: ReactNode[] = [
     <div key="drive" className="vk-shell-page-layer">
-      <TabPage tab={ShellTab.drive} controller={controller} current={pageTab === ShellTab.drive} theme={theme} builds={0} />
+      <TabPage tab={ShellTab.drive} controller={controller} current={pageTab === ShellTab.drive} theme={theme} builds={0} built={built} />
     </div>,
     ...gatedTabs.map((page) => (
       <ActiveTabGate
         key={page}
         controller={controller}
         tab={page}
-        build={(shown, builds) => <TabPage tab={page} controller={shown} current={pageTab === page} theme={theme} builds={builds} />}
+        build={(shown, builds) => <TabPage tab={page} controller={shown} current={pageTab === page} theme={theme} builds={builds} built={built} />}
       />
     )),
   ];

@@ -1,4 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, type RefObject, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { FeedPost } from '#/models/social_models';
 import { estimatedCardHeight } from '#/features/social/post_card/card_shape';
@@ -46,6 +46,21 @@ function measuredHeight(element: HTMLDivElement, entry: ResizeObserverEntry | un
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
 }
 
+/**
+ * The scrolling element's size as its resize observer reports it, after a layout, so that starting to watch it costs
+ * no layout of its own; until the first report the list places its cards in the window's size.
+ */
+function observeRectAfterLayout(list: Virtualizer<HTMLElement, HTMLDivElement>, report: (rect: Rect) => void): () => void {
+  const element = list.scrollElement;
+  if (!element) return () => undefined;
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[0]?.borderBoxSize?.[0];
+    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 function Windowed({ posts, scrollRef, renderPost }: WindowedPostListProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
@@ -81,6 +96,11 @@ function Windowed({ posts, scrollRef, renderPost }: WindowedPostListProps) {
     measureElement: measuredHeight,
     overscan,
     scrollMargin: offset,
+    // The first cards are chosen with the list's first build, from the window's size and the top of a new list
+    // (an existing one's scroll position is read), instead of in the commit with a forced layout.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialOffset: () => scrollRef.current?.scrollTop ?? 0,
+    observeElementRect: observeRectAfterLayout,
     // A new range renders with the next frame rather than inside the scroll event.
     useFlushSync: false,
     useScrollendEvent: true,

@@ -12,7 +12,7 @@ const retryMs = 1_000;
 const idleTimeoutMs = 2_000;
 
 /** What holds a tab page's place until its code is in: the shape of its content where it has one. */
-function LoadingFace({ tab }: { readonly tab: ShellTab }) {
+export function TabLoadingFace({ tab }: { readonly tab: ShellTab }) {
   const background = cssColor(VelkaroColors.background);
   if (tab === ShellTab.home) {
     return (
@@ -67,6 +67,6 @@ export function LazyTabScreen({ tab, controller }: { readonly tab: ShellTab; rea
       controller.clock.cancel(timer);
     };
   }, [Screen, code, controller, active]);
-  if (Screen === null) return <LoadingFace tab={tab} />;
+  if (Screen === null) return <TabLoadingFace tab={tab} />;
   return <Screen controller={controller} />;
 }

@@ -53,9 +53,11 @@ export function TabPager({ pager, currentTab, swipeEnabled, pages }: TabPagerPro
       track.style.transform = `translate3d(${-pager.position * 100}%, 0, 0)`;
     };
     paint();
-    pager.attachView(viewport.clientWidth);
-    pager.addListener(paint);
+    // The width comes with the observer's first report, after the first layout: reading it here would lay out the
+    // whole shell inside the commit that mounts it.
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => pager.setViewportWidth(viewport.clientWidth));
+    pager.attachView(resize === null ? viewport.clientWidth : 0);
+    pager.addListener(paint);
     resize?.observe(viewport);
     return () => {
       resize?.disconnect();
