@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { demoAccount } from '../server/demo_account';
 import {
   baseUrl,
@@ -49,6 +49,27 @@ async function demoToken(): Promise<string> {
 }
 
 const contextWithStorage = (values: Record<string, unknown>) => contextWithStorageIn(browser, values);
+
+/** The paths of the scripts the page asks for, as it asks. */
+function scriptsOf(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  return scripts;
+}
+
+// The code of the screens after sign-in: a session's screens (with the media warmer and the video cache), each tab's
+// (the drive tab's with the route note builder), the notifications page, and the phone host's own code (audio,
+// recording, media tools; start-up's questions are answered without it).
+const laterCode = ['signed_in', 'drive_screen', 'reels_screen', 'dm_screen', 'explore_screen', 'profile_screen', 'notifications_page', 'native_host'];
+
+/** The scripts of later code among these paths. Each name is a file of the build, so a renamed chunk cannot pass unseen. */
+function laterScripts(paths: readonly string[]): string[] {
+  const built = readdirSync(new URL('../dist/assets/', import.meta.url));
+  expect(laterCode.filter((name) => !built.some((file) => file.startsWith(`${name}-`) && file.endsWith('.js')))).toEqual([]);
+  return paths.filter((path) => laterCode.some((name) => path.startsWith(`/assets/${name}-`)));
+}
 
 test('fresh start: splash, sign-in with the demo account, theme picker, shell', async () => {
   const context = await phoneContext(browser);
@@ -101,19 +122,27 @@ test('a fresh start offers a newer build over the sign-in screen and fetches no 
   });
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-  });
+  const scripts = scriptsOf(page);
   await page.goto('/');
   await byKey(page, 'auth_midnight').waitFor({ timeout: 10_000 });
   await byKey(page, 'app_update_dialog').waitFor({ timeout: 10_000 });
   expect(await byKey(page, 'auth_midnight').count()).toBe(1);
   const checks = (await requestLog()).filter((r) => r.path === '/velkaro/api/app-update');
   expect(checks.map((r) => r.query)).toEqual([{ platform: 'android', currentVersionCode: '25' }]);
-  // The phone host's own code (audio, recording, media tools) too: start-up's questions are answered without it.
-  const laterCode = ['velkaro_shell', 'notifications_page', 'prefetch_manager', 'video_preload_cache', 'rally_pacenote_engine', 'native_host'];
-  expect(scripts.filter((path) => laterCode.some((name) => path.startsWith(`/assets/${name}-`)))).toEqual([]);
+  expect(laterScripts(scripts)).toEqual([]);
+  await context.close();
+});
+
+test('registration, opened from the sign-in screen, fetches no code of the screens after sign-in', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const scripts = scriptsOf(page);
+  await page.goto('/');
+  await byKey(page, 'auth_midnight').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Hesabın yok mu? Hemen Kayıt Ol' }).click();
+  await byKey(page, 'register_city_select').waitFor();
+  expect(scripts.some((path) => path.startsWith('/assets/register_wizard-'))).toBe(true);
+  expect(laterScripts(scripts)).toEqual([]);
   await context.close();
 });
 
