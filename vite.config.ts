@@ -142,9 +142,25 @@ function stagedChunks(): { plugin: Plugin; chunkOf: (id: string) => string | nul
 
 const staged = stagedChunks();
 
+/**
+ * Asks V8 to compile every function of the first script on its streaming thread instead of each on the main thread
+ * at its first call (React's whole first render runs through them). The hint counts only on the file's first line,
+ * so it goes in after the build has added its own first line.
+ */
+const firstScriptCompileHint: Plugin = {
+  name: 'velkaro-first-script-compile-hint',
+  apply: 'build',
+  generateBundle: {
+    order: 'post',
+    handler(_, bundle) {
+      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+    },
+  },
+};
+
 export default defineConfig({
   resolve: { alias: sourceAlias },
-  plugins: [staged.plugin],
+  plugins: [staged.plugin, firstScriptCompileHint],
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -127,16 +127,21 @@ export function VelkaroNavigatorHost({ navigator, children, navigatorKey, backHi
  */
 function useRouteFocus(layer: RouteLayer, isFirst: boolean): (element: HTMLElement | null) => void {
   const [opener] = useState(() => (isFirst ? null : currentFocus()));
-  const [element, setElement] = useState<HTMLElement | null>(null);
+  // A ref, not state: a state set from a ref callback is a synchronous re-render straight after the commit, which
+  // also runs every effect of that commit inside the same task.
+  const element = useRef<HTMLElement | null>(null);
+  const [attach] = useState(() => (node: HTMLElement | null) => {
+    element.current = node;
+  });
   useEffect(() => {
-    if (isFirst || element === null) return;
-    return focusWhenReady(element);
-  }, [isFirst, element]);
+    if (isFirst || element.current === null) return;
+    return focusWhenReady(element.current);
+  }, [isFirst]);
   const leaving = layer.phase === 'leaving';
   useEffect(() => {
     if (!isFirst && leaving) restoreFocus(opener);
   }, [isFirst, leaving, opener]);
-  return setElement;
+  return attach;
 }
 
 function Layer({ navigator, layer, children }: { navigator: VelkaroNavigator; layer: RouteLayer; children: ReactNode }) {

@@ -1,6 +1,7 @@
 import {
   directGlows,
   needleGlowBlur,
+  paintRedlineGlow,
   redlineGlowBlur,
   redlineStartDeg,
   redlineSweepDeg,
@@ -20,6 +21,19 @@ interface Sprite {
 
 /** A Gaussian blur reaches about three sigmas. */
 const reach = (sigma: number) => Math.ceil(3 * sigma);
+
+/**
+ * The widest blur a sprite is drawn with, in its own pixels. A wider glow is drawn on a coarser sprite with the
+ * blur scaled to match and stretched back when drawn: a blur that wide holds no detail finer than the coarser
+ * pixels, and blurring the full-resolution arc was most of the splash's first visible frame.
+ */
+const sharpestSpriteBlur = 5;
+
+/** The pixels per layout pixel of a sprite blurred by `blur` device pixels, and the blur in the sprite's own pixels. */
+function spriteScale(blur: number, pixelRatio: number): { readonly ratio: number; readonly blur: number } {
+  if (blur <= sharpestSpriteBlur) return { ratio: pixelRatio, blur };
+  return { ratio: (pixelRatio * sharpestSpriteBlur) / blur, blur: sharpestSpriteBlur };
+}
 
 interface Box {
   readonly left: number;
@@ -52,18 +66,19 @@ export function cachedGlows(createCanvas: () => SpriteCanvas, pixelRatio: number
   if (!probe) return null;
   const sprites = new Map<string, Sprite>();
 
-  const sprite = (key: string, width: number, height: number, draw: (ctx: TachometerCanvas) => void): Sprite => {
+  const sprite = (key: string, width: number, height: number, ratio: number, draw: (ctx: TachometerCanvas) => void): Sprite => {
     const existing = sprites.get(key);
     if (existing) return existing;
     const canvas = createCanvas();
-    canvas.width = Math.ceil(width * pixelRatio);
-    canvas.height = Math.ceil(height * pixelRatio);
+    canvas.width = Math.ceil(width * ratio);
+    canvas.height = Math.ceil(height * ratio);
     const ctx = canvas.getContext('2d');
     if (ctx) {
-      ctx.scale(pixelRatio, pixelRatio);
+      ctx.scale(ratio, ratio);
       draw(ctx);
     }
-    const made = { canvas, width, height };
+    // What the whole canvas covers, its last partial pixel included, so it is drawn without stretching.
+    const made = { canvas, width: canvas.width / ratio, height: canvas.height / ratio };
     sprites.set(key, made);
     return made;
   };
@@ -73,10 +88,13 @@ export function cachedGlows(createCanvas: () => SpriteCanvas, pixelRatio: number
       const pad = (layer === 'wide' ? 11 : 3.25) + reach(redlineGlowBlur[layer]);
       // Only the arc's own box: blending the whole dial's square every frame cost four times the pixels.
       const box = redlineBox(radius, pad);
-      const made = sprite(`redline ${layer} ${radius}`, box.width, box.height, (s) => directGlows.redline(s, { x: -box.left, y: -box.top }, radius, 1, layer));
+      const scale = spriteScale(redlineGlowBlur[layer], pixelRatio);
+      const made = sprite(`redline ${layer} ${radius}`, box.width, box.height, scale.ratio, (s) =>
+        paintRedlineGlow(s, { x: -box.left, y: -box.top }, radius, 1, layer, scale.blur),
+      );
       ctx.save();
       ctx.globalAlpha = strength;
-      ctx.drawImage(made.canvas, center.x + box.left, center.y + box.top, box.width, box.height);
+      ctx.drawImage(made.canvas, center.x + box.left, center.y + box.top, made.width, made.height);
       ctx.restore();
     },
     needle(ctx, center, radius, angleDeg, color) {
@@ -84,7 +102,7 @@ export function cachedGlows(createCanvas: () => SpriteCanvas, pixelRatio: number
       const width = radius + 2 * pad;
       const height = 6.2 + 2 * pad;
       const foot: Point = { x: pad, y: height / 2 };
-      const made = sprite(`needle ${radius} ${color}`, width, height, (s) => directGlows.needle(s, foot, radius, 0, color));
+      const made = sprite(`needle ${radius} ${color}`, width, height, pixelRatio, (s) => directGlows.needle(s, foot, radius, 0, color));
       ctx.save();
       ctx.translate(center.x, center.y);
       ctx.rotate((angleDeg * Math.PI) / 180);

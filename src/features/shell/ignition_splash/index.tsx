@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { cachedGlows } from './glow_sprites';
 import { systemClock } from '#/platform/clock/browser';
 import type { Clock } from '#/platform/clock/types';
@@ -22,7 +22,8 @@ export function VelkaroIgnitionSplash({ onDone, duration, clock = systemClock, f
   const latestOnDone = useRef(onDone);
   latestOnDone.current = onDone;
 
-  useEffect(() => {
+  // In the commit: the first frame is asked for at once, not after the first paint's passive effects.
+  useLayoutEffect(() => {
     const start = clock.now();
     let cancelFrame: () => void = () => undefined;
     const tick = () => {

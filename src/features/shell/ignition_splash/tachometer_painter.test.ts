@@ -248,9 +248,11 @@ describe('cached glows', () => {
     const sprites = made.slice(1);
     expect(sprites).toHaveLength(4);
     const blurs = sprites.map((s) => [...s.ctx.strokes, ...s.ctx.fills].map((d) => d.filter));
-    expect(blurs).toEqual([['blur(14px)'], ['blur(5px)'], ['blur(5px)'], ['blur(5px)']]);
+    expect(blurs).toEqual([['blur(5px)'], ['blur(5px)'], ['blur(5px)'], ['blur(5px)']]);
     expect(sprites[0]!.ctx.strokes[0]!.color).toBe('rgba(255, 23, 51, 0.34)');
-    expect(sprites.every((s) => s.ctx.scales[0] === 3 && s.canvas.width > 0)).toBe(true);
+    // The wide glow (14 device pixels) is blurred by 5 on a sprite 5/14 as fine: the same blur once stretched back.
+    expect(sprites.map((s) => s.ctx.scales[0])).toEqual([expect.closeTo((3 * 5) / 14, 9), 3, 3, 3]);
+    expect(sprites.every((s) => s.canvas.width > 0)).toBe(true);
     expect(screen.strokes.some((s) => s.filter !== 'none')).toBe(false);
 
     const redlines = screen.images.filter((image) => image.source === sprites[0]!.canvas || image.source === sprites[1]!.canvas);
@@ -270,11 +272,14 @@ describe('cached glows', () => {
     paintTachometer(screen, 276, 276, 0.5, glows);
     for (const sprite of made.slice(1, 3)) {
       const [x = 0, y = 0, radius = 0, start = 0, end = 0] = sprite.ctx.strokes[0]!.points;
-      const reach = sprite.ctx.strokes[0]!.width / 2 + 3 * Number(/blur\((\d+)px\)/.exec(sprite.ctx.strokes[0]!.filter)?.[1]);
+      const scale = sprite.ctx.scales[0]!;
+      // The blur is in the sprite's own pixels.
+      const reach = sprite.ctx.strokes[0]!.width / 2 + (3 * Number(/blur\((\d+)px\)/.exec(sprite.ctx.strokes[0]!.filter)?.[1])) / scale;
       const placed = screen.images.find((image) => image.source === sprite.canvas)!;
       const [left = 0, top = 0, width = 0, height = 0] = placed.at;
       expect([left + x, top + y]).toEqual([expect.closeTo(138, 9), expect.closeTo(138, 9)]);
-      expect([width * 3, height * 3]).toEqual([sprite.canvas.width, sprite.canvas.height]);
+      // Drawn unstretched: the whole sprite at its own scale.
+      expect([width * scale, height * scale]).toEqual([expect.closeTo(sprite.canvas.width, 9), expect.closeTo(sprite.canvas.height, 9)]);
       for (let step = 0; step <= 32; step++) {
         const angle = start + ((end - start) * step) / 32;
         for (const r of [radius - reach, radius + reach]) {

@@ -195,12 +195,16 @@ export interface TachometerGlowPainter {
 export const redlineGlowBlur = { wide: 14, narrow: 5 } as const;
 export const needleGlowBlur = 5;
 
+/** One redline glow with a blur of `blur` canvas pixels. */
+export function paintRedlineGlow(ctx: TachometerCanvas, center: Point, radius: number, strength: number, layer: 'wide' | 'narrow', blur: number): void {
+  if (layer === 'wide') strokeArc(ctx, center, radius, redlineStartDeg, redlineSweepDeg, `rgba(255, 23, 51, ${0.34 * strength})`, 22, 'round', blur);
+  else strokeArc(ctx, center, radius, redlineStartDeg, redlineSweepDeg, `rgba(255, 36, 63, ${0.72 * strength})`, 6.5, 'round', blur);
+}
+
 /** Blurs on every paint. */
 export const directGlows: TachometerGlowPainter = {
   redline(ctx, center, radius, strength, layer) {
-    if (layer === 'wide')
-      strokeArc(ctx, center, radius, redlineStartDeg, redlineSweepDeg, `rgba(255, 23, 51, ${0.34 * strength})`, 22, 'round', redlineGlowBlur.wide);
-    else strokeArc(ctx, center, radius, redlineStartDeg, redlineSweepDeg, `rgba(255, 36, 63, ${0.72 * strength})`, 6.5, 'round', redlineGlowBlur.narrow);
+    paintRedlineGlow(ctx, center, radius, strength, layer, redlineGlowBlur[layer]);
   },
   needle(ctx, center, radius, angleDeg, color) {
     fillPolygon(ctx, needleOutlineAt(center, radius, angleDeg), color, needleGlowBlur);
