@@ -4,7 +4,8 @@
  * that took the most of it, from the sampling profiler. Shares hold under load where wall times do not; tracing
  * itself makes script-heavy tasks longer, so take durations from startup_bench.ts. Run on the built app
  * (`npx vite build --minify false` gives readable names): `npx tsx scripts/startup_trace.ts`; TRACE_OUT=file keeps
- * the trace, TRACE_IN=file reports on a kept one without a browser.
+ * the trace, TRACE_IN=file reports on a kept one without a browser. TRACE_SWITCHES=1 goes on like startup_bench.ts:
+ * taps the first three dock tabs 600 ms apart and reports the tasks from the first tap on, each placed after its tap.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -49,6 +50,9 @@ const categories = [
   'disabled-by-default-v8.cpu_profiler',
 ].join(',');
 
+const switches = process.env.TRACE_SWITCHES === '1';
+const switchedTabs = [1, 2, 3];
+
 async function main(): Promise<void> {
   const standIn = await startStandIn({ control: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs(), headless: true });
@@ -69,6 +73,32 @@ async function main(): Promise<void> {
     await page.evaluate(() => performance.mark('velkaro-shell-shown'));
     await page.waitForTimeout(1_700);
     await page.evaluate(() => performance.mark('velkaro-window-end'));
+    if (switches) {
+      for (const tab of switchedTabs) {
+        // Written as text, as in startup_bench.ts: the page runs it without a compiled function's helpers.
+        await page.evaluate(`new Promise((resolve) => {
+          const item = document.querySelector('[data-key="dock_tab_${tab}"]');
+          const observer = new MutationObserver(() => {
+            if (item.getAttribute('aria-current') !== 'page') return;
+            observer.disconnect();
+            performance.mark('velkaro-tab-${tab}-current');
+            resolve();
+          });
+          observer.observe(item, { attributes: true, attributeFilter: ['aria-current'] });
+          // The dock answers first; the tab's page becomes the shown one when its build has committed.
+          const shell = document.querySelector('[data-key="velkaro_shell_page_${tab + 1}"]');
+          const shown = new MutationObserver(() => {
+            if (shell.getAttribute('data-active') !== 'true') return;
+            shown.disconnect();
+            performance.mark('velkaro-tab-${tab}-page');
+          });
+          shown.observe(shell, { attributes: true, attributeFilter: ['data-active'] });
+          performance.mark('velkaro-tap-${tab}');
+          item.click();
+        })`);
+        await page.waitForTimeout(600);
+      }
+    }
     const buffer = await browser.stopTracing();
     if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, buffer);
     const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
@@ -93,7 +123,27 @@ function report(events: TraceEvent[]): void {
   }
   const main = [...byThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main);
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= 50_000);
+  const taps = switchedTabs.map((tab) => ({
+    tab,
+    at: mark(`velkaro-tap-${tab}`),
+    current: mark(`velkaro-tab-${tab}-current`),
+    page: mark(`velkaro-tab-${tab}-page`),
+  }));
+  const firstTap = taps[0]?.at ?? 0;
+  const tapped = switches && firstTap > 0;
+  if (tapped) {
+    const after = (at: number, ts: number) => (ts > 0 ? `${Math.round((ts - at) / 1000)} ms` : 'not within the run');
+    for (const tap of taps) {
+      console.log(`tab ${tap.tab}: tap to aria-current ${after(tap.at, tap.current)}, to its page shown ${after(tap.at, tap.page)} (traced)`);
+    }
+  }
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= 50_000 && (!tapped || e.ts + (e.dur ?? 0) >= firstTap));
+  /** Where a task starts: against the last tap it reaches in a switches run (the tap's own task starts just before its mark), else against the shell's showing. */
+  const placed = (task: TraceEvent) => {
+    const end = task.ts + (task.dur ?? 0);
+    const tap = tapped ? taps.filter((t) => t.at > 0 && t.at <= end).pop() : undefined;
+    return tap ? `${Math.round((task.ts - tap.at) / 1000)} ms after tap ${tap.tab}` : `${Math.round((task.ts - shown) / 1000)} ms from shell shown`;
+  };
 
   // CPU profile samples.
   const nodes = new Map<string, SampledNode>();
@@ -190,9 +240,8 @@ function report(events: TraceEvent[]): void {
         .slice(0, k)
         .map(([l, t]) => `${Math.round(t / 1000)} ${l}`)
         .join('\n      ');
-    const at = Math.round((start - shown) / 1000);
     console.log(
-      `task ${Math.round((task.dur ?? 0) / 1000)} ms at ${at} ms from shell shown: ${[...share.entries()]
+      `task ${Math.round((task.dur ?? 0) / 1000)} ms at ${placed(task)}: ${[...share.entries()]
         .sort((a, b) => b[1] - a[1])
         .map(([k, t]) => `${k} ${Math.round(t / 1000)}`)
         .join(', ')}`,

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { LazyModule } from '#/core/lazy_module';
+import { useIdleAfter } from '#/core/use_idle_after';
 import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CreatePostPage, CreateStoryPage, NotificationsPage, StoryViewerPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -113,6 +114,8 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
     stopMedia,
   });
   const live = routeVisible && tabActive && controller.tabIndex === 5;
+  // The sub-tabs not selected (four pages of cards and grids) are built once the profile has shown.
+  const othersBuilt = useIdleAfter(tabActive);
   useEffect(() => autoplay.setConditions(live, subTab));
   const onVerticalScroll = autoplay.onScroll;
   const onVerticalScrollEnd = autoplay.onScrollEnd;
@@ -211,6 +214,7 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
             onSelected={selectSubTab}
             onPullPastFirst={() => controller.setTab(exploreTab)}
             pages={profileTabPages(tabContext)}
+            othersBuilt={othersBuilt}
           />
           <div style={{ height: dockHeight }} />
         </PullToRefreshList>

@@ -10,6 +10,7 @@ import verifiedIcon from '@material-symbols/svg-400/rounded/verified-fill.svg?ra
 import videoIcon from '@material-symbols/svg-400/rounded/video_library.svg?raw';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
+import { useIdleAfter } from '#/core/use_idle_after';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, PostFeedViewerPage, showContentOptionsSheet } from '#/core/navigation/openers';
@@ -83,6 +84,8 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
   const [loading, setLoading] = useState(() => data === null);
   const [followBusy, setFollowBusy] = useState(false);
   const [subTab, setSubTab] = useState(0);
+  // The sub-tabs not selected are built in an idle moment after the profile's content first shows.
+  const othersBuilt = useIdleAfter(data !== null);
   const [pageVisible, setPageVisible] = useState(true);
   const [playbackGroup] = useState(() => ({}));
   const [loads] = useState(() => new LatestLoad());
@@ -545,7 +548,7 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
           >
             {header(data)}
             {strip}
-            <ProfileTabPager selected={subTab} onSelected={setSubTab} onPullPastFirst={() => undefined} pages={tabPages(data)} />
+            <ProfileTabPager selected={subTab} onSelected={setSubTab} onPullPastFirst={() => undefined} pages={tabPages(data)} othersBuilt={othersBuilt} />
             <div style={{ height: insets.bottom + 120 }} />
           </div>
         );

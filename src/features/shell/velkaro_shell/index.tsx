@@ -1,4 +1,5 @@
 import { memo, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { warmTabPageTextSizes } from '#/core/font_warmup';
 import type { BackHistory } from '#/core/navigation/back_history';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
@@ -111,6 +112,8 @@ export function VelkaroShell({ controller, lifecycle, backHistory, tabWarmer, fr
     coordinator.attach();
     return () => coordinator.detach();
   }, [coordinator]);
+  // The tab pages' text sizes get their font instances in the background, not in each page's first layout.
+  useEffect(() => warmTabPageTextSizes(document), []);
 
   const pages: ReactNode[] = [
     <div key="drive" className="vk-shell-page-layer">

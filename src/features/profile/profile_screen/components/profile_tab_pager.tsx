@@ -7,13 +7,16 @@ export interface ProfileTabPagerProps {
   /** A pull past the first page towards the start edge. */
   readonly onPullPastFirst: () => void;
   readonly pages: readonly ReactNode[];
+  /** Whether the pages other than the selected one are built yet (a swipe shows its neighbours). */
+  readonly othersBuilt: boolean;
 }
 
 /**
  * The sub-tab pages side by side, swiped with the finger and snapping to a page. The pager is as tall as the
- * selected page, so the outer scroll ends where that page's content does.
+ * selected page, so the outer scroll ends where that page's content does. Until `othersBuilt`, only the selected
+ * page has content.
  */
-export function ProfileTabPager({ selected, onSelected, onPullPastFirst, pages }: ProfileTabPagerProps) {
+export function ProfileTabPager({ selected, onSelected, onPullPastFirst, pages, othersBuilt }: ProfileTabPagerProps) {
   const pagerRef = useRef<HTMLDivElement>(null);
   const pageRefs = useRef<(HTMLDivElement | null)[]>([]);
   const [height, setHeight] = useState<number | undefined>(undefined);
@@ -95,7 +98,7 @@ export function ProfileTabPager({ selected, onSelected, onPullPastFirst, pages }
           aria-hidden={index !== selected}
           style={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
         >
-          {page}
+          {othersBuilt || index === selected ? page : null}
         </div>
       ))}
     </div>
