@@ -72,12 +72,14 @@ function mount(onCommit: () => void = () => undefined) {
 }
 
 describe('tab pages', () => {
-  test("the first commit holds the dock and the current page's loading face; the pages come in a later one", () => {
+  test('the first commit holds the dock alone; the current page comes in a later one and the other pages after it', () => {
     const shown = (key: string) => document.querySelector(`[data-key="${key}"]`) !== null;
-    const commits: boolean[][] = [];
-    mount(() => commits.push(['velkaro_bottom_dock', 'home_screen_loading', 'home_probe', 'explore_probe'].map(shown)));
-    expect(commits[0]).toEqual([true, true, false, false]);
-    expect(commits.at(-1)).toEqual([true, false, true, true]);
+    const commits: string[] = [];
+    mount(() => commits.push(['velkaro_bottom_dock', 'home_probe', 'explore_probe'].map(shown).join()));
+    expect(commits[0]).toBe('true,false,false');
+    expect(commits).toContain('true,true,false');
+    expect(commits.indexOf('true,true,false')).toBeLessThan(commits.indexOf('true,true,true'));
+    expect(commits.at(-1)).toBe('true,true,true');
   });
 
   test('a notification while explore is hidden does not build it; returning to explore builds it once', async () => {

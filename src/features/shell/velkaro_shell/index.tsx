@@ -17,7 +17,7 @@ import type { TabWarmer } from '#/features/shell/tab_warmer';
 import { ActiveTabGate } from './components/active_tab_gate';
 import { BottomDock } from './components/bottom_dock';
 import { InAppBanner } from './components/in_app_banner';
-import { LazyTabScreen, TabLoadingFace } from './components/lazy_tab_screen';
+import { LazyTabScreen } from './components/lazy_tab_screen';
 import { SelektorFlash } from './components/selektor_flash';
 import { TabPager } from './components/tab_pager';
 import './velkaro_shell.css';
@@ -60,7 +60,7 @@ interface TabPageProps {
   readonly current: boolean;
   readonly theme: VelkaroThemeMode;
   readonly builds: number;
-  /** False in the shell's first build, which shows only the current page's loading face. */
+  /** False while the shell's first builds leave the page empty. */
   readonly built: boolean;
 }
 
@@ -68,10 +68,15 @@ interface TabPageProps {
  * A tab page builds again when the theme changes, when it becomes or stops being the current tab and when its gate
  * builds it; a tab change between two other pages leaves it as it is, since nothing it shows depends on that.
  */
-const TabPage = memo(function TabPage({ tab, controller, current, built }: TabPageProps) {
-  if (!built) return current ? <TabLoadingFace tab={tab} /> : null;
-  return <LazyTabScreen tab={tab} controller={controller} />;
+const TabPage = memo(function TabPage({ tab, controller, built }: TabPageProps) {
+  return built ? <LazyTabScreen tab={tab} controller={controller} /> : null;
 });
+
+/** The longest the other pages wait for an idle moment after the current page's first build. */
+const otherPagesWaitMs = 1_000;
+
+/** The shell's first builds: the dock alone, then the current page, then every page. */
+type BuildStage = 'dock' | 'currentPage' | 'allPages';
 
 /**
  * The signed-in home: six tab pages on one pager, the dock, the in-app banner and the selektör flash.
@@ -103,10 +108,25 @@ export function VelkaroShell({ controller, lifecycle, backHistory, tabWarmer, fr
     return () => controller.tabNotifier.removeListener(follow);
   }, [controller]);
 
-  // The first build is the dock and the current page's loading face, so the shell shows in a short task; the pages
-  // follow in the background, in slices between frames.
-  const [built, setBuilt] = useState(false);
-  useEffect(() => startTransition(() => setBuilt(true)), []);
+  // The first build is the dock, so the shell shows in a short task; the current page follows in the background, in
+  // slices between frames, and the other pages in an idle moment after it, so that their builds and code requests
+  // do not join the current page's.
+  const [stage, setStage] = useState<BuildStage>('dock');
+  useEffect(() => {
+    if (stage === 'dock') {
+      startTransition(() => setStage('currentPage'));
+      return;
+    }
+    if (stage === 'allPages') return;
+    const buildAll = () => startTransition(() => setStage('allPages'));
+    if (typeof requestIdleCallback !== 'function') {
+      buildAll();
+      return;
+    }
+    const idle = requestIdleCallback(buildAll, { timeout: otherPagesWaitMs });
+    return () => cancelIdleCallback(idle);
+  }, [stage]);
+  const built = (page: ShellTab) => stage === 'allPages' || (stage === 'currentPage' && page === pageTab);
 
   useEffect(() => {
     coordinator.attach();
@@ -117,14 +137,14 @@ export function VelkaroShell({ controller, lifecycle, backHistory, tabWarmer, fr
 
   const pages: ReactNode[] = [
     <div key="drive" className="vk-shell-page-layer">
-      <TabPage tab={ShellTab.drive} controller={controller} current={pageTab === ShellTab.drive} theme={theme} builds={0} built={built} />
+      <TabPage tab={ShellTab.drive} controller={controller} current={pageTab === ShellTab.drive} theme={theme} builds={0} built={built(ShellTab.drive)} />
     </div>,
     ...gatedTabs.map((page) => (
       <ActiveTabGate
         key={page}
         controller={controller}
         tab={page}
-        build={(shown, builds) => <TabPage tab={page} controller={shown} current={pageTab === page} theme={theme} builds={builds} built={built} />}
+        build={(shown, builds) => <TabPage tab={page} controller={shown} current={pageTab === page} theme={theme} builds={builds} built={built(page)} />}
       />
     )),
   ];

@@ -12,7 +12,7 @@ const retryMs = 1_000;
 const idleTimeoutMs = 2_000;
 
 /** What holds a tab page's place until its code is in: the shape of its content where it has one. */
-export function TabLoadingFace({ tab }: { readonly tab: ShellTab }) {
+function TabLoadingFace({ tab }: { readonly tab: ShellTab }) {
   const background = cssColor(VelkaroColors.background);
   if (tab === ShellTab.home) {
     return (
