@@ -8,11 +8,16 @@ import { bootstrapJson, makeLiveController, pending, requestsTo, serveRoutes, us
 import { preferenceKeys } from './preferences';
 import type { JsonObject } from '#/state/server_json';
 import { hazardAt } from '#/state/testing/drive_controller';
+import { ManualWorkTurns } from '#/platform/work_turns/fake';
+import type { WorkTurns } from '#/platform/work_turns/types';
 
 const catalog = { cars: { Toyota: ['Corolla'] }, motos: {} };
 
-function withServer(routes: Record<string, JsonObject | { status: number; body?: JsonObject } | { fail: 'timeout' | 'connection' }> = {}): LiveTestController {
-  const t = makeLiveController();
+function withServer(
+  routes: Record<string, JsonObject | { status: number; body?: JsonObject } | { fail: 'timeout' | 'connection' }> = {},
+  turns?: WorkTurns,
+): LiveTestController {
+  const t = makeLiveController(turns ? { turns } : {});
   serveRoutes(t, {
     'GET /api/bootstrap': { body: bootstrapJson() },
     'GET /api/maps/config': { body: { styleUrl: 'https://tiles.velkaro.test/style.json' } },
@@ -44,6 +49,21 @@ describe('restoreSession', () => {
     expect(c.vehicleCatalog.cars.get('Toyota')).toEqual(['Corolla']);
     expect(c.pollTimer).not.toBeNull();
     expect(t.push.syncRequests).toEqual([{ authToken: 'jwt-stored', askPermission: true }]);
+  });
+
+  test('a restore announces itself, then reads the device and asks the server only in a later turn', async () => {
+    const turns = new ManualWorkTurns();
+    const t = withServer({}, turns);
+    t.preferences.values.set(preferenceKeys.token, 'jwt-stored');
+    const restore = t.controller.restoreSession();
+    await t.settle();
+    expect([t.controller.isRestoringSession, t.controller.authRevision.value, t.controller.token, t.http.requests.length]).toEqual([true, 1, null, 0]);
+    while (turns.paused > 0) {
+      turns.resume();
+      await t.settle();
+    }
+    await restore;
+    expect([t.controller.isSignedIn, t.controller.isRestoringSession, t.controller.authRevision.value]).toEqual([true, false, 2]);
   });
 
   test('a picked theme keeps the picker hidden', async () => {

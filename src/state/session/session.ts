@@ -67,8 +67,12 @@ export interface CodeCheckResult {
 /** Restoring, signing in, registering with e-mail verification, onboarding and signing out. */
 export const sessionOperations = {
   async restoreSession(this: VelkaroController): Promise<void> {
+    const stretch = this.deps.turns.start();
     this.isRestoringSession = true;
     this._notifyAuth();
+    // The views that notification builds may have used up the turn; the restore itself goes on in the next one.
+    const pause = stretch.pause();
+    if (pause !== null) await pause;
     try {
       await this.loadSavedPreferences();
       const stored = await this.deps.preferences.getString(preferenceKeys.token);
