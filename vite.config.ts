@@ -143,24 +143,30 @@ function stagedChunks(): { plugin: Plugin; chunkOf: (id: string) => string | nul
 const staged = stagedChunks();
 
 /**
- * Asks V8 to compile every function of the first script on its streaming thread instead of each on the main thread
- * at its first call (React's whole first render runs through them). The hint counts only on the file's first line,
- * so it goes in after the build has added its own first line.
+ * The chunks every start runs before the shell (the first script, the controller, the sign-in screen, a session's
+ * screens) ask the browser to compile all their functions while it streams them, on its own thread, instead of each
+ * function on the main thread at its first call: the app's first render and the shell's were mostly such compiles.
+ * The hint must open the file, so it goes in after the build has put its preload table at the top.
  */
-const firstScriptCompileHint: Plugin = {
-  name: 'velkaro-first-script-compile-hint',
-  apply: 'build',
-  generateBundle: {
-    order: 'post',
-    handler(_, bundle) {
-      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+function compileHints(names: ReadonlySet<string>): Plugin {
+  return {
+    name: 'velkaro-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && (file.isEntry || names.has(file.name))) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      },
     },
-  },
-};
+  };
+}
 
 export default defineConfig({
   resolve: { alias: sourceAlias },
-  plugins: [staged.plugin, firstScriptCompileHint],
+  plugins: [staged.plugin, compileHints(new Set(['browser_platform', 'sign_in', 'signed_in']))],
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demoAccount } from '../server/demo_account';
@@ -144,6 +144,17 @@ test('registration, opened from the sign-in screen, fetches no code of the scree
   expect(scripts.some((path) => path.startsWith('/assets/register_wizard-'))).toBe(true);
   expect(laterScripts(scripts)).toEqual([]);
   await context.close();
+});
+
+test('the code every start runs before the shell opens with the compile-all hint, and only that code', () => {
+  const assets = new URL('../dist/assets/', import.meta.url);
+  const opening = (name: string) =>
+    readdirSync(assets)
+      .filter((file) => file.startsWith(`${name}-`) && file.endsWith('.js'))
+      .map((file) => readFileSync(new URL(file, assets), 'utf8').split('\n', 1)[0]);
+  // The browser only reads the hint as the file's first line.
+  for (const name of ['index', 'browser_platform', 'sign_in', 'signed_in']) expect(opening(name), name).toEqual(['//# allFunctionsCalledOnLoad']);
+  for (const name of ['drive_screen', 'notifications_page', 'register_wizard']) expect(opening(name)[0], name).not.toContain('allFunctionsCalledOnLoad');
 });
 
 test('a stored session with a slow bootstrap shows two skeleton cards, then the shell', async () => {
