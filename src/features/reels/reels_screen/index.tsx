@@ -172,8 +172,9 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
     element.scrollTo({ top: jump.index * element.clientHeight, behavior: 'instant' });
   }, [jump]);
 
-  // A fresh paged view builds its active reel first; the reels kept around it follow in the background.
-  const keptFor = useDeferredValue(state.feedGeneration);
+  // A fresh paged view (the first one too) builds its active reel first; the reels kept around it follow in the
+  // background.
+  const keptFor = useDeferredValue(state.feedGeneration, -1);
   const kept = keptFor === state.feedGeneration ? pagesKept : 0;
 
   if (reels.length === 0) return <EmptyReels />;
