@@ -54,14 +54,20 @@ test('runs onDone once, at 1680 ms, and labels the dial with the rpm as it sweep
   expect(onDone).toHaveBeenCalledTimes(1);
 });
 
-test('the dial is first painted once it is no longer fully transparent, not in the first render', async () => {
+test('nothing is drawn in the first render; the glows are readied in a task of its own, the dial painted once it shows', async () => {
   const getContext = vi.mocked(HTMLCanvasElement.prototype.getContext);
-  const { advance, dial } = renderSplash();
+  const { advance, dial, view } = renderSplash();
+  const dialCanvas = view.container.querySelector('canvas');
   expect(dial().style.opacity).toBe('0');
   expect(getContext).not.toHaveBeenCalled();
+  await advance(0);
+  expect(dial().style.opacity).toBe('0');
+  // A scratch canvas, never the dial's own.
+  expect(getContext).toHaveBeenCalledWith('2d');
+  expect(getContext.mock.contexts).not.toContain(dialCanvas);
   await advance(16);
   expect(Number(dial().style.opacity)).toBeGreaterThan(0);
-  expect(getContext).toHaveBeenCalledWith('2d');
+  expect(getContext.mock.contexts).toContain(dialCanvas);
 });
 
 test('a splash removed before the end never runs onDone and leaves no timer behind', async () => {

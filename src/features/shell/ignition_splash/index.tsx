@@ -67,7 +67,7 @@ export function VelkaroIgnitionSplash({ onDone, duration, clock = systemClock, f
         aria-valuemax={9000}
         style={{ position: 'relative', width: dialSize, height: dialSize, flex: 'none', opacity: frame.opacity }}
       >
-        <TachometerCanvas fraction={frame.rpm} shown={frame.opacity > 0} />
+        <TachometerCanvas fraction={frame.rpm} shown={frame.opacity > 0} clock={clock} />
         <div
           aria-hidden="true"
           style={{
@@ -110,33 +110,66 @@ export function VelkaroIgnitionSplash({ onDone, duration, clock = systemClock, f
 /** Room around the dial for the blurred redline glow, which reaches past the dial's box. */
 const glowMargin = 48;
 
+interface DialGlows {
+  current: { ratio: number; painter: TachometerGlowPainter } | null;
+}
+
+/** The glow painter for the screen's pixel ratio, made once. */
+function glowsFor(canvas: HTMLCanvasElement, glows: DialGlows): { ratio: number; painter: TachometerGlowPainter } {
+  const ratio = globalThis.devicePixelRatio || 1;
+  if (glows.current?.ratio !== ratio) {
+    const painter = cachedGlows(() => canvas.ownerDocument.createElement('canvas'), ratio) ?? directGlows;
+    glows.current = { ratio, painter };
+  }
+  return glows.current;
+}
+
+function paintDial(canvas: HTMLCanvasElement, glows: DialGlows, fraction: number): void {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  const { ratio, painter } = glowsFor(canvas, glows);
+  const side = dialSize + 2 * glowMargin;
+  const pixels = Math.round(side * ratio);
+  if (canvas.width !== pixels) {
+    canvas.width = pixels;
+    canvas.height = pixels;
+  }
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.clearRect(0, 0, side, side);
+  ctx.translate(glowMargin, glowMargin);
+  paintTachometer(ctx, dialSize, dialSize, fraction, painter);
+}
+
 /**
- * The painted dial; it repaints only when the needle moved. While the dial is fully transparent (the very first
- * frame) nothing is painted, so the glows are first blurred in a frame of their own, not in the app's first render.
+ * Draws the dial once on a one-pixel scratch canvas: the glow sprites are made and blurred (a sprite is blurred when
+ * first drawn) and the numbers' face first used, at the cost of that work alone, none of the dial's own pixels.
  */
-function TachometerCanvas({ fraction, shown }: { fraction: number; shown: boolean }) {
+function warmDial(canvas: HTMLCanvasElement, glows: DialGlows): void {
+  const scratch = canvas.ownerDocument.createElement('canvas');
+  scratch.width = 1;
+  scratch.height = 1;
+  const ctx = scratch.getContext('2d');
+  if (ctx) paintTachometer(ctx, dialSize, dialSize, 0, glowsFor(canvas, glows).painter);
+}
+
+/**
+ * The painted dial; it repaints only when the needle moved. Nothing is painted while it is fully transparent (the
+ * very first frame); in a task of its own after the app's first render its glows are blurred on a scratch canvas, so
+ * neither the first render nor the first visible frame carries that work.
+ */
+function TachometerCanvas({ fraction, shown, clock }: { fraction: number; shown: boolean; clock: Clock }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const glows = useRef<{ ratio: number; painter: TachometerGlowPainter } | null>(null);
+  const glows = useRef<DialGlows['current']>(null);
   useLayoutEffect(() => {
-    if (!shown) return;
+    const timer = clock.setTimeout(() => {
+      const canvas = canvasRef.current;
+      if (canvas && glows.current === null) warmDial(canvas, glows);
+    }, 0);
+    return () => clock.cancel(timer);
+  }, [clock]);
+  useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const ratio = globalThis.devicePixelRatio || 1;
-    if (glows.current?.ratio !== ratio) {
-      const painter = cachedGlows(() => canvas.ownerDocument.createElement('canvas'), ratio) ?? directGlows;
-      glows.current = { ratio, painter };
-    }
-    const side = dialSize + 2 * glowMargin;
-    const pixels = Math.round(side * ratio);
-    if (canvas.width !== pixels) {
-      canvas.width = pixels;
-      canvas.height = pixels;
-    }
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, side, side);
-    ctx.translate(glowMargin, glowMargin);
-    paintTachometer(ctx, dialSize, dialSize, fraction, glows.current.painter);
+    if (shown && canvas) paintDial(canvas, glows, fraction);
   }, [fraction, shown]);
   const side = dialSize + 2 * glowMargin;
   return <canvas ref={canvasRef} style={{ position: 'absolute', left: -glowMargin, top: -glowMargin, width: side, height: side, pointerEvents: 'none' }} />;
