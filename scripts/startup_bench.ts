@@ -19,6 +19,7 @@ interface LongTask {
 declare global {
   interface Window {
     velkaroLongTasks?: LongTask[];
+    velkaroShellShown?: Promise<number>;
   }
 }
 
@@ -28,6 +29,16 @@ function watchLongTasks(): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.velkaroLongTasks?.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // The moment the dock is in the page, seen from the page itself: a Playwright locator would install its own script
+  // in the page to wait, a long task of its own at 4x, and only see the dock at its next poll.
+  window.velkaroShellShown = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-key="velkaro_bottom_dock"]') === null) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
 }
 
 async function throttle(page: Page): Promise<CDPSession> {
@@ -80,8 +91,9 @@ async function main(): Promise<void> {
     const shellPage = await returning.newPage();
     await throttle(shellPage);
     await shellPage.goto(standIn.origin);
-    await shellPage.locator('[data-key="velkaro_bottom_dock"]').waitFor({ timeout: 60_000 });
-    const shownAt = await shellPage.evaluate(() => performance.now());
+    // Written as text, as the taps below: the page runs it as it is.
+    const shownAt = Number(await shellPage.evaluate('window.velkaroShellShown'));
+    console.log(`returning user: the shell shows ${Math.round(shownAt)} ms after the navigation starts`);
     await shellPage.waitForTimeout(1_700);
     const tasks = await shellPage.evaluate(() => window.velkaroLongTasks ?? []);
     const after = tasks.filter((task) => task.start + task.duration >= shownAt);
