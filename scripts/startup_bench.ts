@@ -2,12 +2,15 @@
  * A browser run of the start-up at 4x CPU throttling, on the built app (`npx vite build` first):
  * the compressed bytes fetched until the sign-in screen takes input, then a returning user's start with the long
  * tasks of the 1.7 s after the shell shows, and the first three tab switches timed from the tap to the tab's
- * `aria-current`. Run with `npx tsx scripts/startup_bench.ts`; it prints the figures.
+ * `aria-current`. Run with `npx tsx scripts/startup_bench.ts`; it prints the figures. The returning user's start runs
+ * in a browser driven over the bare DevTools pipe (scripts/bare_cdp.ts says why); BENCH_DRIVER=playwright runs it
+ * through Playwright instead, to compare.
  */
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { issueSession } from '../server/auth';
 import { startStandIn } from '../server/testing';
 import { browserArgs, chromiumPath } from '../e2e/harness';
+import { launchBare } from './bare_cdp';
 
 const throttling = 4;
 
@@ -48,6 +51,49 @@ async function throttle(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+function storeSession(stored: string): void {
+  localStorage.setItem('velkaro.velkaro_jwt_token_v2', stored);
+  localStorage.setItem('velkaro.velkaro_theme_picked_v1', 'true');
+}
+
+/**
+ * The returning user's figures, read from the page by expressions written as text: the page runs them as they are,
+ * without the helpers a compiled function would call.
+ */
+async function returningUserStart(evaluate: (expression: string) => Promise<unknown>): Promise<void> {
+  const shownAt = Number(await evaluate('window.velkaroShellShown'));
+  console.log(`returning user: the shell shows ${Math.round(shownAt)} ms after the navigation starts`);
+  await wait(1_700);
+  const tasks = (await evaluate('window.velkaroLongTasks')) as LongTask[];
+  const after = tasks.filter((task) => task.start + task.duration >= shownAt);
+  const all = tasks.map((task) => Math.round(task.duration));
+  console.log(`returning user: ${tasks.length} long tasks in all (${all.join(', ')} ms)`);
+  console.log(`  in the 1.7 s after the shell shows: ${after.length}, longest ${Math.round(Math.max(0, ...after.map((task) => task.duration)))} ms`);
+
+  for (const tab of [1, 2, 3]) {
+    const ms = Number(
+      await evaluate(`new Promise((resolve) => {
+        const item = document.querySelector('[data-key="dock_tab_${tab}"]');
+        const tapped = performance.now();
+        const observer = new MutationObserver(() => {
+          if (item.getAttribute('aria-current') === 'page') {
+            observer.disconnect();
+            resolve(performance.now() - tapped);
+          }
+        });
+        observer.observe(item, { attributes: true, attributeFilter: ['aria-current'] });
+        item.click();
+      })`),
+    );
+    await wait(600);
+    console.log(`  tab switch ${tab}: ${Math.round(ms)} ms from the tap to aria-current`);
+  }
+  const switchTasks = ((await evaluate('window.velkaroLongTasks')) as LongTask[]).slice(tasks.length);
+  console.log(`  long tasks during the switches: ${switchTasks.map((task) => Math.round(task.duration)).join(', ') || 'none'}`);
+}
+
 async function main(): Promise<void> {
   const standIn = await startStandIn({ control: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs(), headless: true });
@@ -81,48 +127,35 @@ async function main(): Promise<void> {
     await fresh.close();
 
     // A returning user: a stored session and a picked theme.
-    const token = issueSession(standIn.db, 'u1');
-    const returning = await browser.newContext(phone);
-    await returning.addInitScript((stored: string) => {
-      localStorage.setItem('velkaro.velkaro_jwt_token_v2', stored);
-      localStorage.setItem('velkaro.velkaro_theme_picked_v1', 'true');
-    }, JSON.stringify(token));
-    await returning.addInitScript(watchLongTasks);
-    const shellPage = await returning.newPage();
-    await throttle(shellPage);
-    await shellPage.goto(standIn.origin);
-    // Written as text, as the taps below: the page runs it as it is.
-    const shownAt = Number(await shellPage.evaluate('window.velkaroShellShown'));
-    console.log(`returning user: the shell shows ${Math.round(shownAt)} ms after the navigation starts`);
-    await shellPage.waitForTimeout(1_700);
-    const tasks = await shellPage.evaluate(() => window.velkaroLongTasks ?? []);
-    const after = tasks.filter((task) => task.start + task.duration >= shownAt);
-    const all = tasks.map((task) => Math.round(task.duration));
-    console.log(`returning user: ${tasks.length} long tasks in all (${all.join(', ')} ms)`);
-    console.log(`  in the 1.7 s after the shell shows: ${after.length}, longest ${Math.round(Math.max(0, ...after.map((task) => task.duration)))} ms`);
-
-    for (const tab of [1, 2, 3]) {
-      // Written as text: the page runs it as it is, without the helpers a compiled function would call.
-      const ms = Number(
-        await shellPage.evaluate(`new Promise((resolve) => {
-          const item = document.querySelector('[data-key="dock_tab_${tab}"]');
-          const tapped = performance.now();
-          const observer = new MutationObserver(() => {
-            if (item.getAttribute('aria-current') === 'page') {
-              observer.disconnect();
-              resolve(performance.now() - tapped);
-            }
-          });
-          observer.observe(item, { attributes: true, attributeFilter: ['aria-current'] });
-          item.click();
-        })`),
-      );
-      await shellPage.waitForTimeout(600);
-      console.log(`  tab switch ${tab}: ${Math.round(ms)} ms from the tap to aria-current`);
+    const token = JSON.stringify(issueSession(standIn.db, 'u1'));
+    if (process.env.BENCH_DRIVER === 'playwright') {
+      const returning = await browser.newContext(phone);
+      await returning.addInitScript(storeSession, token);
+      await returning.addInitScript(watchLongTasks);
+      const shellPage = await returning.newPage();
+      await throttle(shellPage);
+      await shellPage.goto(standIn.origin);
+      await returningUserStart((expression) => shellPage.evaluate(expression));
+      await returning.close();
+    } else {
+      const bare = await launchBare(chromiumPath(), browserArgs());
+      try {
+        const shellPage = await bare.newPage();
+        await shellPage.send('Page.enable');
+        await shellPage.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 3, mobile: true });
+        await shellPage.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+        await shellPage.send('Emulation.setLocaleOverride', { locale: 'tr-TR' });
+        await shellPage.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+        await shellPage.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${storeSession})(${JSON.stringify(token)})` });
+        await shellPage.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${watchLongTasks})()` });
+        await shellPage.send('Page.navigate', { url: standIn.origin });
+        // Until the app's document is the one evaluated in.
+        while ((await shellPage.evaluate<string>('typeof window.velkaroShellShown')) !== 'object') await wait(20);
+        await returningUserStart((expression) => shellPage.evaluate(expression));
+      } finally {
+        await bare.close();
+      }
     }
-    const switchTasks = (await shellPage.evaluate(() => window.velkaroLongTasks ?? [])).slice(tasks.length);
-    console.log(`  long tasks during the switches: ${switchTasks.map((task) => Math.round(task.duration)).join(', ') || 'none'}`);
-    await returning.close();
   } finally {
     await browser.close();
     await standIn.close();
