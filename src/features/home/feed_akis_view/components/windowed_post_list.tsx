@@ -120,10 +120,14 @@ function Windowed({ posts, scrollRef, renderPost }: WindowedPostListProps) {
   }, []);
 
   // The cards of a new range are rendered in the background, in slices that leave every frame its time; until
-  // they are ready the cards of the last range stay. The first ones follow the list's first build, so the page
-  // around them is laid out in a frame of its own.
+  // they are ready the cards of the last range stay. The first ones come in a render of their own right after the
+  // list's first build, so the page around them is laid out in a frame of its own and they wait on no other
+  // background work.
   const items = virtualizer.getVirtualItems();
-  const range = useDeferredValue(items.length === 0 ? '' : `${items[0]?.index ?? 0}:${items.at(-1)?.index ?? 0}`, '');
+  const [firstBuilt, setFirstBuilt] = useState(false);
+  useEffect(() => setFirstBuilt(true), []);
+  const deferredRange = useDeferredValue(items.length === 0 ? '' : `${items[0]?.index ?? 0}:${items.at(-1)?.index ?? 0}`);
+  const range = firstBuilt ? deferredRange : '';
   const [first, last] = range === '' ? [0, -1] : range.split(':').map(Number);
   const margin = virtualizer.options.scrollMargin;
   const cards: ReactNode[] = [];
