@@ -40,16 +40,10 @@ export function ThreadRow({ controller, thread, highlighted, onTap, onLongPress 
         }
       }}
       {...longPress}
+      className="vk-dm-row"
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
         marginBottom: unread ? 7 : 2,
         padding: boxed ? '10px 12px' : '10px 0',
-        borderRadius: 18,
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
         background: highlighted
           ? cssColor(withOpacity(VelkaroColors.violetBright, 0.16))
           : unread
@@ -62,42 +56,30 @@ export function ThreadRow({ controller, thread, highlighted, onTap, onLongPress 
             : '1px solid transparent',
         boxShadow: !highlighted && unread ? `0 0 16px ${cssColor(withOpacity(VelkaroColors.violetBright, 0.22))}` : 'none',
         transform: `scale(${highlighted ? 0.97 : 1})`,
-        transition: 'background 180ms, border-color 180ms, box-shadow 180ms, padding 180ms, transform 140ms',
       }}
     >
       <ThreadPicture controller={controller} thread={thread} size={thread.isGroupOrCommunity ? 48 : 46} ringPadding={2.2} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-          <span style={{ minWidth: 0, fontSize: 15, fontWeight: unread ? 800 : 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div className="vk-dm-row-text">
+        <div className="vk-dm-row-line">
+          <span className="vk-dm-row-title" style={{ fontWeight: unread ? 800 : 600 }}>
             {thread.title}
           </span>
           <TypeBadge thread={thread} />
           {thread.isMuted && (
-            <span data-key={`dm_thread_muted_icon_${thread.id}`} role="img" title="Sessizde" aria-label="Sessizde" style={{ display: 'flex' }}>
+            <span data-key={`dm_thread_muted_icon_${thread.id}`} role="img" title="Sessizde" aria-label="Sessizde" className="vk-dm-row-muted">
               <MaterialIcon svg={notificationsOffIcon} size={14} color={cssColor(VelkaroColors.textMuted)} />
             </span>
           )}
           {thread.hasLeft && (
-            <span
-              style={{
-                flex: 'none',
-                padding: '2px 7px',
-                borderRadius: 999,
-                background: cssColor(withOpacity(leftRed, 0.14)),
-                color: cssColor(leftRed),
-                fontSize: 10.5,
-                fontWeight: 700,
-              }}
-            >
+            <span className="vk-dm-row-left" style={{ background: cssColor(withOpacity(leftRed, 0.14)), color: cssColor(leftRed) }}>
               Ayrıldın
             </span>
           )}
-          <span style={{ flex: 1 }} />
+          <span className="vk-dm-row-gap" />
           {last !== undefined && (
             <span
+              className="vk-dm-row-time"
               style={{
-                flex: 'none',
-                fontSize: 11.5,
                 fontWeight: unread ? 800 : 400,
                 color: cssColor(unread ? VelkaroColors.violetGlow : VelkaroColors.textMuted),
               }}
@@ -107,14 +89,8 @@ export function ThreadRow({ controller, thread, highlighted, onTap, onLongPress 
           )}
         </div>
         <span
-          style={{
-            fontSize: 13,
-            fontWeight: unread ? 700 : 400,
-            color: cssColor(unread ? VelkaroColors.textPrimary : VelkaroColors.textMuted),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
+          className="vk-dm-row-preview"
+          style={{ fontWeight: unread ? 700 : 400, color: cssColor(unread ? VelkaroColors.textPrimary : VelkaroColors.textMuted) }}
         >
           {previewLine(thread)}
         </span>
@@ -122,18 +98,11 @@ export function ThreadRow({ controller, thread, highlighted, onTap, onLongPress 
       {badge !== null ? (
         <span
           data-key={`dm_thread_unread_badge_${thread.id}`}
+          className="vk-dm-row-badge"
           style={{
-            flex: 'none',
-            minWidth: 22,
-            boxSizing: 'border-box',
             padding: thread.unreadCount >= 10 ? '3px 8px' : '3px 7px',
-            borderRadius: 999,
             background: cssLinearGradient(VelkaroColors.violetGradient),
             boxShadow: `0 0 10px ${cssColor(withOpacity(VelkaroColors.violetBright, 0.72))}`,
-            color: '#fff',
-            fontSize: 11.5,
-            fontWeight: 800,
-            textAlign: 'center',
           }}
         >
           {badge}

@@ -26,20 +26,7 @@ function look(thread: ChatThread): { fill: string; colour: string; icon: string 
 export function TypeBadge({ thread }: { thread: ChatThread }) {
   const { fill, colour, icon } = look(thread);
   return (
-    <span
-      style={{
-        flex: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 3,
-        padding: '2px 7px',
-        borderRadius: 999,
-        background: fill,
-        color: colour,
-        fontSize: 10.5,
-        fontWeight: 700,
-      }}
-    >
+    <span className="vk-dm-type-badge" style={{ background: fill, color: colour }}>
       <MaterialIcon svg={icon} size={11} color={colour} />
       {thread.typeBadgeLabel}
     </span>
