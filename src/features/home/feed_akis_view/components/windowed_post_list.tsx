@@ -125,7 +125,12 @@ function Windowed({ posts, scrollRef, renderPost }: WindowedPostListProps) {
   // background work.
   const items = virtualizer.getVirtualItems();
   const [firstBuilt, setFirstBuilt] = useState(false);
-  useEffect(() => setFirstBuilt(true), []);
+  useEffect(() => {
+    // The list takes hold of its scrolling element (its refs are in by now) before the first cards, so the
+    // measuring that starts it lays out the page without them.
+    virtualizer._willUpdate();
+    setFirstBuilt(true);
+  }, [virtualizer]);
   const deferredRange = useDeferredValue(items.length === 0 ? '' : `${items[0]?.index ?? 0}:${items.at(-1)?.index ?? 0}`);
   const range = firstBuilt ? deferredRange : '';
   const [first, last] = range === '' ? [0, -1] : range.split(':').map(Number);
