@@ -1,44 +1,43 @@
 /** The weights the app's text is set in, and the italic of the dial and stickers. */
 const faces = ['400', '500', '600', '700', '800', '900', 'italic 800'];
 
+/** The app's font family, read once from the page. */
+let appFamily: string | undefined;
+
 /**
- * Lays out one hidden line in the face with an emoji, so the browser loads that face and finds its emoji
- * fallback now rather than in the middle of the first screen that uses them, where each first use costs a few
- * milliseconds of its layout.
+ * Measures the text on a canvas in the app's face: the font instances (and the emoji fallback) a canvas makes are the
+ * page's too, and measuring lays out nothing else, where a hidden line read back would force a layout of the whole
+ * page whenever something else had changed it since the last frame.
  */
-function warmFace(doc: Document, face: string, text: string): void {
-  const [style, weight] = face.startsWith('italic ') ? ['italic', face.slice(7)] : ['normal', face];
-  const probe = doc.createElement('span');
-  probe.setAttribute('aria-hidden', 'true');
-  probe.style.cssText = `position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;font-style:${style};font-weight:${weight};font-size:13px`;
-  probe.textContent = text;
-  doc.body.append(probe);
-  void probe.offsetWidth;
-  probe.remove();
+function measureIn(doc: Document, font: string, text: string): void {
+  const context = doc.createElement('canvas').getContext('2d');
+  if (context === null) return;
+  appFamily ??= getComputedStyle(doc.body).fontFamily;
+  context.font = `${font} ${appFamily}`;
+  context.measureText(text);
 }
+
+/** Makes the face's instance and finds its emoji fallback now rather than in the middle of the first screen using them. */
+function warmFace(doc: Document, face: string, text: string): void {
+  measureIn(doc, `${face} 13px`, text);
+}
+
+const sizeSample = 'Velkaro ğüşıöç 0123456789';
 
 /** One warm-up per face, each small enough for an idle moment of its own. */
 export function fontWarmups(doc: Document): (() => Promise<void>)[] {
   return faces.map((face) => async () => warmFace(doc, face, 'Velkaro ğüşıöçĞÜŞİÖÇ 0123456789 🚗'));
 }
 
-/** Lays out one hidden line of the size in a regular and a bold weight, so both font instances exist. */
+/** Makes the size's font instances in a regular and a bold weight. */
 function warmSize(doc: Document, size: number): void {
-  const probe = doc.createElement('span');
-  probe.setAttribute('aria-hidden', 'true');
-  probe.style.cssText = `position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;font-size:${size}px`;
-  const bold = doc.createElement('b');
-  bold.style.fontWeight = '800';
-  bold.textContent = 'Velkaro ğüşıöç 0123456789';
-  probe.append('Velkaro ğüşıöç 0123456789 ', bold);
-  doc.body.append(probe);
-  void probe.offsetWidth;
-  probe.remove();
+  measureIn(doc, `${size}px`, sizeSample);
+  measureIn(doc, `800 ${size}px`, sizeSample);
 }
 
 /**
- * Runs a task just after the next frame, when the page's own layout is clean, so a warm-up lays out nothing but its
- * line. (Idle callbacks and background tasks never come while a slow phone is busy starting.)
+ * Runs a task just after the next frame, so each warm-up is a short task of its own between frames. (Idle callbacks
+ * and background tasks never come while a slow phone is busy starting.)
  */
 function afterNextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
