@@ -35,7 +35,16 @@ export async function launchBare(executable: string, args: readonly string[]): P
   const profile = mkdtempSync(join(tmpdir(), 'velkaro-bare-'));
   const child: ChildProcess = spawn(
     executable,
-    [...args, '--headless', '--no-sandbox', '--remote-debugging-pipe', '--no-first-run', '--no-default-browser-check', `--user-data-dir=${profile}`, 'about:blank'],
+    [
+      ...args,
+      '--headless',
+      '--no-sandbox',
+      '--remote-debugging-pipe',
+      '--no-first-run',
+      '--no-default-browser-check',
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
   const toBrowser = child.stdio[3] as Writable;
