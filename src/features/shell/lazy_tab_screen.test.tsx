@@ -1,5 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
+import { ValueNotifier } from '#/core/change_notifier';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { makeTestController } from '#/state/testing/test_controller';
 import { ShellTabActiveContext } from './shell_tab_active';
@@ -48,18 +49,21 @@ test('a hidden tab asks for its code in an idle moment, and at once when it beco
   vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
   vi.stubGlobal('cancelIdleCallback', () => undefined);
   const { controller } = makeTestController();
-  const page = (tab: ShellTab, current: boolean) => (
+  const messagesCurrent = new ValueNotifier(false);
+  const page = (tab: ShellTab, current: ValueNotifier<boolean>) => (
     <ShellTabActiveContext.Provider key={tab} value={current}>
       <LazyTabScreen tab={tab} controller={controller} />
     </ShellTabActiveContext.Provider>
   );
   asked.length = 0;
-  const view = render([page(ShellTab.drive, false), page(ShellTab.messages, false)]);
+  const view = render([page(ShellTab.drive, new ValueNotifier(false)), page(ShellTab.messages, messagesCurrent)]);
   expect(asked).toEqual([]);
   act(() => idle.shift()?.());
   expect(asked).toEqual([ShellTab.drive]);
 
-  view.rerender([page(ShellTab.drive, false), page(ShellTab.messages, true)]);
+  act(() => {
+    messagesCurrent.value = true;
+  });
   expect(asked).toEqual([ShellTab.drive, ShellTab.messages]);
   await act(async () => arrivals.get(ShellTab.messages)?.(() => <div data-key="messages_arrived" />));
   expect(view.container.querySelector('[data-key="messages_arrived"]')).not.toBeNull();

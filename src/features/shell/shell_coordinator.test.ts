@@ -37,6 +37,21 @@ function shell(startTab: ShellTab = ShellTab.home) {
 }
 
 describe('tab and pager in step', () => {
+  test('one page is current at a time, switched before the notification that comes with the reels tap', async () => {
+    const s = shell(ShellTab.home);
+    const currentPages = () => Object.values(ShellTab).filter((tab) => s.coordinator.pageCurrent[tab].value);
+    s.controller.tabIndex = ShellTab.explore;
+    s.controller.tabNotifier.value = ShellTab.explore;
+    s.coordinator.attach();
+    expect(currentPages()).toEqual([ShellTab.explore]);
+    s.controller.setTab(ShellTab.home);
+    const heard: ShellTab[][] = [];
+    s.controller.addListener(() => heard.push(currentPages()));
+    await s.controller.onReelsDockTapped();
+    expect(heard[0]).toEqual([ShellTab.reels]);
+    expect(currentPages()).toEqual([ShellTab.reels]);
+  });
+
   test('tab 1 to 5 jumps at once: tabs 2 to 4 are never set and page 5 is warmed', () => {
     const s = shell(1);
     s.coordinator.attach();

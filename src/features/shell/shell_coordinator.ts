@@ -35,6 +35,12 @@ export class ShellCoordinator implements PushRoutingHost, WarmingView {
   readonly pager: PagerController;
   /** Rises at every selektör event; the flash layer starts over on each rise. */
   readonly flashRevision = new ValueNotifier<number>(0);
+  /**
+   * Per page, whether it is the current tab. Switched first when the tab changes, so that a page's views stop or
+   * start following the controller before anything that comes with the tap (the reels tap's notification) reaches
+   * them.
+   */
+  readonly pageCurrent: Readonly<Record<ShellTab, ValueNotifier<boolean>>>;
   private readonly frames: FrameScheduler;
   private readonly lifecycle: AppLifecycle;
   private readonly warmer: TabWarmer | null;
@@ -65,6 +71,15 @@ export class ShellCoordinator implements PushRoutingHost, WarmingView {
           onBack: () => this.controller.setTab(ShellTab.home),
         })
       : null;
+    const flag = (tab: ShellTab) => new ValueNotifier(tab === this.controller.tabIndex);
+    this.pageCurrent = {
+      [ShellTab.drive]: flag(ShellTab.drive),
+      [ShellTab.home]: flag(ShellTab.home),
+      [ShellTab.reels]: flag(ShellTab.reels),
+      [ShellTab.messages]: flag(ShellTab.messages),
+      [ShellTab.explore]: flag(ShellTab.explore),
+      [ShellTab.profile]: flag(ShellTab.profile),
+    };
     this.pager = new PagerController({ initialPage: this.controller.tabIndex, pageCount: shellPageCount, clock: this.controller.clock, frames: this.frames });
     this.pager.onPageChanged = (page) => this.handlePageChanged(page);
   }
@@ -93,6 +108,7 @@ export class ShellCoordinator implements PushRoutingHost, WarmingView {
     this.controller.addListener(this.onControllerUpdate);
     this.controller.tabNotifier.addListener(this.onTabChange);
     this.controller.pendingPushAction.addListener(this.onPendingPushAction);
+    this.markCurrentPage(this.controller.tabIndex);
     this.afterNextFrame(() => {
       // An action set before the shell existed (the launch tap) is routed now.
       void takePendingPushAction(this);
@@ -145,6 +161,7 @@ export class ShellCoordinator implements PushRoutingHost, WarmingView {
 
   private handleTabChange(): void {
     const tab = this.controller.tabNotifier.value;
+    this.markCurrentPage(tab);
     this.backGuard?.reconcile();
     this.warm(tab, false);
     const { pager } = this;
@@ -160,6 +177,12 @@ export class ShellCoordinator implements PushRoutingHost, WarmingView {
     void pager.animateToPage(move.page, tabSlideMs, easeOutCubic).then(() => {
       if (this.pageTarget === move.page) this.pageTarget = null;
     });
+  }
+
+  private markCurrentPage(tab: ShellTab): void {
+    // The leaving page first: a page that is no longer current must not take anything meant for the new one.
+    for (const page of Object.values(ShellTab)) if (page !== tab) this.pageCurrent[page].value = false;
+    this.pageCurrent[tab].value = true;
   }
 
   private handlePageChanged(page: number): void {

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { ChangeNotifier } from '#/core/change_notifier';
+import { ChangeNotifier, ValueNotifier } from '#/core/change_notifier';
 import { ShellTabActiveContext, useListenableWhileTabActive } from './shell_tab_active';
 
 afterEach(cleanup);
@@ -19,32 +19,55 @@ function Probe({ counter, renders }: { readonly counter: Counter; readonly rende
   return <span data-testid="count">{counter.count}</span>;
 }
 
-function view(active: boolean, counter: Counter, renders: { value: number }) {
+function view(current: ValueNotifier<boolean>, counter: Counter, renders: { value: number }) {
   return (
-    <ShellTabActiveContext.Provider value={active}>
+    <ShellTabActiveContext.Provider value={current}>
       <Probe counter={counter} renders={renders} />
     </ShellTabActiveContext.Provider>
   );
 }
 
+const setCurrent = (current: ValueNotifier<boolean>, value: boolean) =>
+  act(() => {
+    current.value = value;
+  });
+
 test('follows the notifier while its tab is current, waits while hidden and shows what it missed on return', () => {
   const counter = new Counter();
   const renders = { value: 0 };
-  const screen = render(view(true, counter, renders));
+  const current = new ValueNotifier(true);
+  const screen = render(view(current, counter, renders));
   act(() => counter.bump());
   expect(screen.getByTestId('count').textContent).toBe('1');
 
-  screen.rerender(view(false, counter, renders));
+  setCurrent(current, false);
   const hiddenAt = renders.value;
   act(() => counter.bump());
   act(() => counter.bump());
   expect(renders.value).toBe(hiddenAt);
   expect(screen.getByTestId('count').textContent).toBe('1');
 
-  screen.rerender(view(true, counter, renders));
+  setCurrent(current, true);
   expect(screen.getByTestId('count').textContent).toBe('3');
   act(() => counter.bump());
   expect(screen.getByTestId('count').textContent).toBe('4');
+});
+
+test('losing and regaining the current tab renders nothing by itself when nothing changed meanwhile', () => {
+  const counter = new Counter();
+  const renders = { value: 0 };
+  const current = new ValueNotifier(true);
+  const screen = render(view(current, counter, renders));
+  const first = renders.value;
+  setCurrent(current, false);
+  setCurrent(current, true);
+  setCurrent(current, false);
+  expect(renders.value).toBe(first);
+  // What it missed while hidden: one render on return.
+  act(() => counter.bump());
+  setCurrent(current, true);
+  expect(renders.value).toBe(first + 1);
+  expect(screen.getByTestId('count').textContent).toBe('1');
 });
 
 test('outside the tab pages it always follows', () => {

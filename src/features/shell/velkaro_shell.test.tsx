@@ -96,18 +96,18 @@ describe('tab pages', () => {
     expect(renders.explore - explore).toBe(2);
   });
 
-  test('a tab change builds the page that leaves and the one that comes, not the others; a theme change builds them all', async () => {
+  test('a tab change builds no page by itself, neither the one that leaves nor the one that comes; a theme change builds them all', async () => {
     const s = mount();
     const counts = () => ({ home: renders.home, explore: renders.explore });
     const before = counts();
     act(() => s.controller.setTab(ShellTab.reels));
-    expect(counts()).toEqual({ home: before.home + 1, explore: before.explore });
     act(() => s.controller.setTab(ShellTab.messages));
-    expect(counts()).toEqual({ home: before.home + 1, explore: before.explore });
     act(() => s.controller.setTab(ShellTab.explore));
-    expect(counts()).toEqual({ home: before.home + 1, explore: before.explore + 1 });
+    expect(s.must('velkaro_shell_page_4').getAttribute('data-active')).toBe('true');
+    act(() => s.controller.setTab(ShellTab.home));
+    expect(counts()).toEqual(before);
     await act(() => s.controller.setThemeMode(VelkaroThemeMode.ocean, true));
-    expect(counts()).toEqual({ home: before.home + 2, explore: before.explore + 2 });
+    expect(counts()).toEqual({ home: before.home + 1, explore: before.explore + 1 });
   });
 
   test('all six pages stay mounted; only the current one is reachable', () => {

@@ -14,14 +14,22 @@ import { driveSheets } from './drive_sheets';
 import { mapTapAction, type MapPickPurpose } from './pick_purpose';
 import './drive_screen.css';
 
-/** True from the first time the drive tab is current; the map (and its library) wait for that. */
+/**
+ * True from the first time the drive tab is current; the map (and its library) wait for that. Other tab changes
+ * do not render the page.
+ */
 function useDriveTabSeen(controller: VelkaroController): boolean {
-  const tab = useValueListenable(controller.tabNotifier);
-  const [seen, setSeen] = useState(tab === 0);
+  const [seen, setSeen] = useState(() => controller.tabNotifier.value === ShellTab.drive);
   useEffect(() => {
-    if (tab === 0) setSeen(true);
-  }, [tab]);
-  return seen || tab === 0;
+    if (seen) return;
+    const onTab = () => {
+      if (controller.tabNotifier.value === ShellTab.drive) setSeen(true);
+    };
+    controller.tabNotifier.addListener(onTab);
+    onTab();
+    return () => controller.tabNotifier.removeListener(onTab);
+  }, [controller, seen]);
+  return seen;
 }
 
 /** Tab 0: the live map under a HUD that follows the navigation stage. */

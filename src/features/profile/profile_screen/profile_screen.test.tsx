@@ -2,6 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
 import { widgetHarness } from '#/core/widgets/test_support';
 import { makeTestController } from '#/state/testing/test_controller';
+import { ValueNotifier } from '#/core/change_notifier';
 import { ShellTabActiveContext } from '#/features/shell/shell_tab_active';
 import { OwnProfileScreen } from './index';
 
@@ -16,19 +17,22 @@ test('a profile built behind another tab holds only the selected sub-tab; the ot
   vi.stubGlobal('cancelIdleCallback', () => undefined);
   const { controller } = makeTestController();
   const harness = widgetHarness();
-  const screen = (current: boolean) =>
+  const current = new ValueNotifier(false);
+  const view = render(
     harness.wrap(
       <ShellTabActiveContext.Provider value={current}>
         <OwnProfileScreen controller={controller} />
       </ShellTabActiveContext.Provider>,
-    );
-  const view = render(screen(false));
+    ),
+  );
   const page = (index: number) => view.container.querySelector(`[data-key="profile_tab_page_${index}"]`);
   expect(page(0)?.childElementCount).toBeGreaterThan(0);
   expect([1, 2, 3, 4].map((index) => page(index)?.childElementCount)).toEqual([0, 0, 0, 0]);
   expect(idle).toEqual([]);
 
-  view.rerender(screen(true));
+  act(() => {
+    current.value = true;
+  });
   expect(page(1)?.childElementCount).toBe(0);
   act(() => idle.shift()?.());
   expect(page(1)?.textContent).toBe('Henüz Reels videon yok.');

@@ -14,6 +14,7 @@ import { ShellCoordinator } from '#/features/shell/shell_coordinator';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { canSwipeOnTab } from '#/features/shell/tab_sync';
 import type { TabWarmer } from '#/features/shell/tab_warmer';
+import { ShellTabActiveContext } from '#/features/shell/shell_tab_active';
 import { ActiveTabGate } from './components/active_tab_gate';
 import { BottomDock } from './components/bottom_dock';
 import { InAppBanner } from './components/in_app_banner';
@@ -56,8 +57,7 @@ const gatedTabs: readonly ShellTab[] = [ShellTab.home, ShellTab.reels, ShellTab.
 interface TabPageProps {
   readonly tab: ShellTab;
   readonly controller: VelkaroController;
-  /** What builds the page again: whether it is the current tab, the theme and the gate's builds. */
-  readonly current: boolean;
+  /** What builds the page again: the theme and the gate's builds. */
   readonly theme: VelkaroThemeMode;
   readonly builds: number;
   /** False while the shell's first builds leave the page empty. */
@@ -65,18 +65,18 @@ interface TabPageProps {
 }
 
 /**
- * A tab page builds again when the theme changes, when it becomes or stops being the current tab and when its gate
- * builds it; a tab change between two other pages leaves it as it is, since nothing it shows depends on that.
+ * A tab page builds again when the theme changes and when its gate builds it. A tab change builds no page: the
+ * pages learn whether they are current through the pager, and only their views that ask for it render again.
  */
 const TabPage = memo(function TabPage({ tab, controller, built }: TabPageProps) {
   return built ? <LazyTabScreen tab={tab} controller={controller} /> : null;
 });
 
-/** The longest the other pages wait for an idle moment after the current page's first build. */
+/** The longest each of the other pages waits for an idle moment of its own after the current page's first build. */
 const otherPagesWaitMs = 1_000;
 
-/** The shell's first builds: the dock alone, then the current page, then every page. */
-type BuildStage = 'dock' | 'currentPage' | 'allPages';
+/** The order the shell's first builds take the pages in after the current one: the dock's, then drive (a swipe away). */
+const buildOrder: readonly ShellTab[] = [ShellTab.home, ShellTab.reels, ShellTab.messages, ShellTab.explore, ShellTab.profile, ShellTab.drive];
 
 /**
  * The signed-in home: six tab pages on one pager, the dock, the in-app banner and the selektör flash.
@@ -97,36 +97,29 @@ export function VelkaroShell({ controller, lifecycle, backHistory, tabWarmer, fr
       }),
   );
   const theme = useValueListenable(controller.themeNotifier);
+  // The tap changes the dock, the pager and the pages' current flags at once; those flags render only the views
+  // that ask for them, and the arriving page's own work (its catch-up, its first build) follows in the background.
   const tab = useValueListenable(controller.tabNotifier);
-  // The dock answers a tap at once; the pages that leave and arrive build behind it, between frames, together
-  // with the gates' catch-ups.
-  const [pageTab, setPageTab] = useState(tab);
-  useEffect(() => {
-    const follow = () => startTransition(() => setPageTab(controller.tabIndex));
-    controller.tabNotifier.addListener(follow);
-    follow();
-    return () => controller.tabNotifier.removeListener(follow);
-  }, [controller]);
 
-  // The first build is the dock, so the shell shows in a short task; the current page follows in the background, in
-  // slices between frames, and the other pages in an idle moment after it, so that their builds and code requests
-  // do not join the current page's.
-  const [stage, setStage] = useState<BuildStage>('dock');
+  // The first build is the dock alone, so the shell shows in a short task; the current page follows in the
+  // background, in slices between frames, and the other pages one per idle moment after it, each its own
+  // background build, so that no build waits behind all the others nor joins the current page's.
+  const [built, setBuilt] = useState<readonly ShellTab[]>([]);
   useEffect(() => {
-    if (stage === 'dock') {
-      startTransition(() => setStage('currentPage'));
+    if (!built.includes(tab)) {
+      startTransition(() => setBuilt((pages) => (pages.includes(tab) ? pages : [...pages, tab])));
       return;
     }
-    if (stage === 'allPages') return;
-    const buildAll = () => startTransition(() => setStage('allPages'));
+    const next = buildOrder.find((page) => !built.includes(page));
+    if (next === undefined) return;
+    const buildNext = () => startTransition(() => setBuilt((pages) => (pages.includes(next) ? pages : [...pages, next])));
     if (typeof requestIdleCallback !== 'function') {
-      buildAll();
+      buildNext();
       return;
     }
-    const idle = requestIdleCallback(buildAll, { timeout: otherPagesWaitMs });
+    const idle = requestIdleCallback(buildNext, { timeout: otherPagesWaitMs });
     return () => cancelIdleCallback(idle);
-  }, [stage]);
-  const built = (page: ShellTab) => stage === 'allPages' || (stage === 'currentPage' && page === pageTab);
+  }, [built, tab]);
 
   useEffect(() => {
     coordinator.attach();
@@ -136,22 +129,25 @@ export function VelkaroShell({ controller, lifecycle, backHistory, tabWarmer, fr
   useEffect(() => warmTabPageTextSizes(document), []);
 
   const pages: ReactNode[] = [
-    <div key="drive" className="vk-shell-page-layer">
-      <TabPage tab={ShellTab.drive} controller={controller} current={pageTab === ShellTab.drive} theme={theme} builds={0} built={built(ShellTab.drive)} />
-    </div>,
+    <ShellTabActiveContext.Provider key="drive" value={coordinator.pageCurrent[ShellTab.drive]}>
+      <div className="vk-shell-page-layer">
+        <TabPage tab={ShellTab.drive} controller={controller} theme={theme} builds={0} built={built.includes(ShellTab.drive)} />
+      </div>
+    </ShellTabActiveContext.Provider>,
     ...gatedTabs.map((page) => (
-      <ActiveTabGate
-        key={page}
-        controller={controller}
-        tab={page}
-        build={(shown, builds) => <TabPage tab={page} controller={shown} current={pageTab === page} theme={theme} builds={builds} built={built(page)} />}
-      />
+      <ShellTabActiveContext.Provider key={page} value={coordinator.pageCurrent[page]}>
+        <ActiveTabGate
+          controller={controller}
+          tab={page}
+          build={(shown, builds) => <TabPage tab={page} controller={shown} theme={theme} builds={builds} built={built.includes(page)} />}
+        />
+      </ShellTabActiveContext.Provider>
     )),
   ];
 
   return (
     <div data-key="velkaro_shell_root" className="vk-shell" data-tab={tab} style={{ background: cssColor(VelkaroColors.background) }}>
-      <TabPager pager={coordinator.pager} currentTab={pageTab} swipeEnabled={canSwipeOnTab(tab)} pages={pages} />
+      <TabPager pager={coordinator.pager} currentTab={tab} swipeEnabled={canSwipeOnTab(tab)} pages={pages} />
       <BottomDock controller={controller} tab={tab} />
       <InAppBanner controller={controller} onRoute={(action) => void coordinator.routeAction(action)} />
       <SelektorFlash revision={coordinator.flashRevision} clock={controller.clock} frames={frames} />

@@ -4,7 +4,7 @@ import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { FeedPostSkeletonList, PostGridSkeleton } from '#/core/widgets/skeletons';
 import type { TimerHandle } from '#/platform/clock/types';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { useShellTabActive } from '#/features/shell/shell_tab_active';
+import { useShellTabActivity } from '#/features/shell/shell_tab_active';
 import { TabPlaceholder } from '#/features/shell/tab_placeholder';
 import { tabScreenCode, type TabScreen } from '#/features/shell/tab_screens';
 
@@ -35,38 +35,49 @@ function TabLoadingFace({ tab }: { readonly tab: ShellTab }) {
 
 /**
  * A tab page built from its own chunk: a placeholder holds its place until the code is in; a failed fetch is tried
- * again. A page that is not the current tab is first built in the background, in slices between frames.
+ * again. The page's first build runs in the background, in slices between frames, also when it is the current tab,
+ * so that a page whose code arrives while it is shown does not build in one long task.
  */
 export function LazyTabScreen({ tab, controller }: { readonly tab: ShellTab; readonly controller: VelkaroController }) {
   const code = tabScreenCode(tab);
-  const active = useShellTabActive();
+  const activity = useShellTabActivity();
   const [Screen, setScreen] = useState<TabScreen | null>(() => code?.loaded ?? null);
   useEffect(() => {
     if (Screen !== null || code === null) return;
     let live = true;
+    let asking = false;
     let timer: TimerHandle | null = null;
+    let idle: number | null = null;
     const fetchCode = () => {
+      if (asking) return;
+      asking = true;
+      if (idle !== null) cancelIdleCallback(idle);
+      idle = null;
       code.load().then(
         (loaded) => {
-          if (!live) return;
-          if (active) setScreen(() => loaded);
-          else startTransition(() => setScreen(() => loaded));
+          if (live) startTransition(() => setScreen(() => loaded));
         },
         () => {
+          asking = false;
           if (live) timer = controller.clock.setTimeout(fetchCode, retryMs);
         },
       );
     };
     // A page that is not the current tab asks in an idle moment of its own, so the pages' module requests and
     // start-up do not all land in one task; becoming the current tab asks at once.
-    const idle = active || typeof requestIdleCallback !== 'function' ? null : requestIdleCallback(fetchCode, { timeout: idleTimeoutMs });
-    if (idle === null) fetchCode();
+    const onActivity = () => {
+      if (activity.value) fetchCode();
+    };
+    activity.addListener(onActivity);
+    if (activity.value || typeof requestIdleCallback !== 'function') fetchCode();
+    else idle = requestIdleCallback(fetchCode, { timeout: idleTimeoutMs });
     return () => {
       live = false;
+      activity.removeListener(onActivity);
       if (idle !== null) cancelIdleCallback(idle);
       controller.clock.cancel(timer);
     };
-  }, [Screen, code, controller, active]);
+  }, [Screen, code, controller, activity]);
   if (Screen === null) return <TabLoadingFace tab={tab} />;
   return <Screen controller={controller} />;
 }

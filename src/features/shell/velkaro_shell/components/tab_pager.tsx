@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { PagerController } from '#/features/shell/pager_controller';
-import { ShellTabActiveContext } from '#/features/shell/shell_tab_active';
 
 const slopPx = 8;
 /** Only the last moments of a drag decide its release speed. */
@@ -150,7 +149,7 @@ export function TabPager({ pager, currentTab, swipeEnabled, pages }: TabPagerPro
               inert={active ? undefined : true}
               style={{ left: `${index * 100}%` }}
             >
-              <ShellTabActiveContext.Provider value={active}>{page}</ShellTabActiveContext.Provider>
+              {page}
             </div>
           );
         })}
