@@ -284,6 +284,28 @@ describe('syncPushRegistration', () => {
     ]);
   });
 
+  test('tells the views only when whether pushes arrive has changed', async () => {
+    const t = await signedIn();
+    let notified = 0;
+    t.controller.addListener(() => notified++);
+    const steps: Array<[string | null, number]> = [
+      ['device-token-0123456789', 1],
+      ['device-token-0123456789', 0],
+      [null, 1],
+      [null, 0],
+    ];
+    const seen: number[] = [];
+    for (const [deviceToken] of steps) {
+      t.push.deviceToken = deviceToken;
+      if (deviceToken === null) t.push.syncedTokens.clear();
+      notified = 0;
+      await t.controller.syncPushRegistration(false);
+      seen.push(notified);
+    }
+    expect(seen).toEqual(steps.map(([, expected]) => expected));
+    expect(t.controller.pushActive).toBe(false);
+  });
+
   test('switched off or without a session it gives false and asks nothing', async () => {
     const t = await signedIn();
     t.controller.notificationsEnabled = false;

@@ -16,6 +16,8 @@ export interface LiveSystemFields {
   lastSelektorId: string | null;
   /** The server's map style, or the built-in one; the server's setting, not the account's. */
   mapStyleUrl: string;
+  /** Whether pushes reach this device for the session, as of the last registration; null before the first. */
+  pushActive: boolean | null;
 }
 
 export const liveSystemFields = fieldGroup<LiveSystemFields>(
@@ -26,6 +28,7 @@ export const liveSystemFields = fieldGroup<LiveSystemFields>(
     lastNotificationId: null,
     lastSelektorId: null,
     mapStyleUrl: defaultMapStyleUrl(deps.baseUrl),
+    pushActive: null,
   }),
   ['mapStyleUrl'],
 );
@@ -119,9 +122,16 @@ export const liveSystemsOperations = {
     } catch {
       return false;
     }
+    // A registration that ends after its session has gone says nothing about the current one.
+    if (this.token !== token) return false;
     const synced = push.isSyncedFor(token);
-    void this.deps.bridge.syncBackgroundNotifSession(token, synced && deviceToken !== null && deviceToken !== '');
-    this.notifyListeners();
+    const active = synced && deviceToken !== null && deviceToken !== '';
+    void this.deps.bridge.syncBackgroundNotifSession(token, active);
+    // Registration runs on every refresh; the views only hear of it when it changed something.
+    if (active !== this.pushActive) {
+      this.pushActive = active;
+      this.notifyListeners();
+    }
     return synced;
   },
 
