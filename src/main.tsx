@@ -155,14 +155,21 @@ function inIdleTime(tasks: readonly (() => Promise<unknown>)[]): void {
   next(0);
 }
 
-// Once the signed-in screens' code is in, the shell's pages and sheets follow, so its first taps open them at once.
+/**
+ * The signed-in code fetched ahead of its first use once the signed-in screens' code is in, one module a step, each
+ * step in an idle moment of its own: a step starts the requests of one module and its styles (one to three links),
+ * the code it shares with earlier steps being in by then. The messages tab comes before the notifications page and
+ * the drive tab before the post options sheet, which import from them. A page tapped before its step comes fetches
+ * its code itself.
+ */
 const warmSignedIn = (): void =>
   inIdleTime([
+    () => preloadTabScreens([ShellTab.messages]),
     () => preloadOpeners(['NotificationsPage.open']),
+    () => preloadTabScreens([ShellTab.drive]),
     () => preloadOpeners(['showContentOptionsSheet']),
     () => prefetchManager.load(),
-    // One tab page at a time: each brings its own modules to fetch and start.
-    ...Object.values(ShellTab).map((tab) => () => preloadTabScreens([tab])),
+    ...[ShellTab.reels, ShellTab.explore, ShellTab.profile].map((tab) => () => preloadTabScreens([tab])),
   ]);
 
 main();
