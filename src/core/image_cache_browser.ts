@@ -1,3 +1,4 @@
+import { FrameBudgetQueue } from './frame_budget_queue';
 import { imageHeaderSize } from './image_header';
 import type { DecodedImage, ImageDecoder, ImageFit } from './image_cache';
 
@@ -5,6 +6,15 @@ type Source = ImageBitmap | HTMLImageElement;
 
 /** The image each bitmap canvas was last given, so a late handle for an older one is dropped. */
 const shownOn = new WeakMap<HTMLCanvasElement, CanvasImage>();
+
+/**
+ * Hand-overs a frame takes. Where the compositor draws in software, the frame that first shows a handed bitmap
+ * copies its pixels on the main thread (at 4x CPU throttling about 3 ms a canvas plus 30-50 ms a megapixel), so a
+ * page that shows dozens of images at once would hold one frame for all of them; a few a frame keep each short.
+ */
+const handOvers = new FrameBudgetQueue({ items: 6, cost: 800_000 }, (callback) => {
+  requestAnimationFrame(callback);
+});
 
 class CanvasImage implements DecodedImage {
   readonly byteSize: number;
@@ -36,8 +46,10 @@ class CanvasImage implements DecodedImage {
     shownOn.set(canvas, this);
     void createImageBitmap(bitmap).then(
       (own) => {
-        if (shownOn.get(canvas) === this && this.source !== null) context.transferFromImageBitmap(own);
-        else own.close();
+        handOvers.add(own.width * own.height, () => {
+          if (shownOn.get(canvas) === this && this.source !== null) context.transferFromImageBitmap(own);
+          else own.close();
+        });
       },
       () => undefined,
     );
