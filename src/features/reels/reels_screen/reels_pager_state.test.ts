@@ -80,6 +80,26 @@ describe('the music rule', () => {
     expect(calls.slice(-2)).toEqual(['warm 0', 'stopGroup']);
   });
 
+  test('a tab change between two other tabs neither builds the reels nor touches their playback; the return runs the rule', () => {
+    const { state, calls, build, setTab } = rig();
+    const list = [reel('v', music)];
+    build(list);
+    let builds = 0;
+    state.addListener(() => builds++);
+    setTab(ShellTab.home);
+    state.onTabChanged();
+    const away = { builds, calls: calls.length };
+    for (const tab of [ShellTab.messages, ShellTab.explore]) {
+      setTab(tab);
+      state.onTabChanged();
+    }
+    expect({ builds, calls: calls.length }).toEqual(away);
+    setTab(ShellTab.reels);
+    state.onTabChanged();
+    expect(builds).toBe(away.builds + 1);
+    expect(calls.at(-1)).toBe('prepare 2000-17000');
+  });
+
   test('a report from a page that is not active is ignored; covering stops the group, uncovering runs the rule', () => {
     const { state, calls, build } = rig();
     const list = [reel('v', music), reel('w', music)];

@@ -47,6 +47,8 @@ export class ReelsPagerState extends ChangeNotifier {
   jumpRequest: { readonly index: number; readonly serial: number } | null = null;
   private jumpSerial = 0;
   private shown = false;
+  /** Whether the reels tab was current at the last tab change seen while shown. */
+  private onReelsTab = false;
   private reels: readonly EditClip[] = [];
 
   constructor(private readonly deps: ReelsPagerDeps) {
@@ -59,6 +61,7 @@ export class ReelsPagerState extends ChangeNotifier {
 
   attach(): void {
     this.shown = true;
+    this.onReelsTab = this.deps.tabIndex() === reelsTabIndex;
   }
 
   detach(): void {
@@ -202,7 +205,11 @@ export class ReelsPagerState extends ChangeNotifier {
 
   onTabChanged(): void {
     if (!this.shown) return;
-    if (this.deps.tabIndex() !== reelsTabIndex) {
+    // A move between two other tabs changes nothing the reels show or play.
+    const onReelsTab = this.deps.tabIndex() === reelsTabIndex;
+    if (onReelsTab === this.onReelsTab) return;
+    this.onReelsTab = onReelsTab;
+    if (!onReelsTab) {
       this.musicEditId = null;
       this.playingVideoEditId = null;
       this.deps.stopGroup(this.playbackGroup);
