@@ -5,7 +5,8 @@
  * itself makes script-heavy tasks longer, so take durations from startup_bench.ts. Run on the built app
  * (`npx vite build --minify false` gives readable names): `npx tsx scripts/startup_trace.ts`; TRACE_OUT=file keeps
  * the trace, TRACE_IN=file reports on a kept one without a browser. TRACE_SWITCHES=1 goes on like startup_bench.ts:
- * taps the first three dock tabs 600 ms apart and reports the tasks from the first tap on, each placed after its tap.
+ * taps the first three dock tabs 600 ms apart and reports the tasks from the first tap on, each placed after its tap,
+ * and when each tapped page became the shown one and when its content (past the face that holds its place) was in.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -93,6 +94,17 @@ async function main(): Promise<void> {
             performance.mark('velkaro-tab-${tab}-page');
           });
           shown.observe(shell, { attributes: true, attributeFilter: ['data-active'] });
+          // Its content: built, and past the face that holds its place until its code is in.
+          const built = () =>
+            shell.querySelector('.vk-shell-page-layer *') !== null &&
+            shell.querySelector('[data-key$="_screen_loading"], [data-key^="tab_screen_loading_"]') === null;
+          const content = new MutationObserver(() => {
+            if (!built()) return;
+            content.disconnect();
+            performance.mark('velkaro-tab-${tab}-content');
+          });
+          if (built()) performance.mark('velkaro-tab-${tab}-content');
+          else content.observe(shell, { childList: true, subtree: true });
           performance.mark('velkaro-tap-${tab}');
           item.click();
         })`);
@@ -128,13 +140,16 @@ function report(events: TraceEvent[]): void {
     at: mark(`velkaro-tap-${tab}`),
     current: mark(`velkaro-tab-${tab}-current`),
     page: mark(`velkaro-tab-${tab}-page`),
+    content: mark(`velkaro-tab-${tab}-content`),
   }));
   const firstTap = taps[0]?.at ?? 0;
   const tapped = switches && firstTap > 0;
   if (tapped) {
     const after = (at: number, ts: number) => (ts > 0 ? `${Math.round((ts - at) / 1000)} ms` : 'not within the run');
     for (const tap of taps) {
-      console.log(`tab ${tap.tab}: tap to aria-current ${after(tap.at, tap.current)}, to its page shown ${after(tap.at, tap.page)} (traced)`);
+      console.log(
+        `tab ${tap.tab}: tap to aria-current ${after(tap.at, tap.current)}, to its page shown ${after(tap.at, tap.page)}, to its content ${tap.content > 0 && tap.content < tap.at ? 'in before the tap' : after(tap.at, tap.content)} (traced)`,
+      );
     }
   }
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= 50_000 && (!tapped || e.ts + (e.dur ?? 0) >= firstTap));
