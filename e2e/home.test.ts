@@ -113,9 +113,14 @@ test('only the cards near the window are in the page; the place in the feed surv
       return element.scrollTop > 0 && element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
     });
   await expect.poll(atEnd, { timeout: 15_000 }).toBe(true);
-  await expect.poll(async () => (await cards()).length).toBeGreaterThan(0);
+  // The cards of the new place come in the background, a few frames after the scroll.
+  await expect
+    .poll(async () => {
+      const now = await cards();
+      return now.length > 0 && !now.includes('p01');
+    })
+    .toBe(true);
   const end = await cards();
-  expect(end).not.toContain('p01');
   expect(end.length).toBeLessThan(12);
   const place = await list.evaluate((element) => element.scrollTop);
   await byKey(page, 'dock_tab_3').tap();

@@ -22,11 +22,43 @@ function warmFace(doc: Document, face: string, text: string): void {
   measureIn(doc, `${face} 13px`, text);
 }
 
+const faceSample = 'Velkaro ğüşıöçĞÜŞİÖÇ 0123456789 🚗';
 const sizeSample = 'Velkaro ğüşıöç 0123456789';
 
-/** One warm-up per face, each small enough for an idle moment of its own. */
+/**
+ * The text styles of the screen a returning user opens on: the home page's title, the stories row's names and a post
+ * card's lines (author, place, likes, saves, photo count, caption, comments link, time, a text post's body). A font
+ * instance is made per size and weight (a bold one does not serve a semibold line), and a caption's emoji at its
+ * size needs one of its own, so the feed's first cards would otherwise pay for a dozen in their first layout.
+ */
+const homeStyles: readonly (readonly [font: string, text: string])[] = [
+  ['900 21px', sizeSample],
+  ['600 11px', sizeSample],
+  ['500 11px', sizeSample],
+  ['700 13.5px', sizeSample],
+  ['11px', sizeSample],
+  ['700 13px', sizeSample],
+  ['700 12px', sizeSample],
+  ['700 11.5px', sizeSample],
+  ['13.5px', faceSample],
+  ['12.5px', sizeSample],
+  ['10.5px', sizeSample],
+  ['15px', faceSample],
+];
+
+/**
+ * One warm-up per style of the home page, then per face, each small enough for an idle moment of its own. The home
+ * page's come first: a returning user's start leaves idle moments only until the session's screens arrive.
+ */
 export function fontWarmups(doc: Document): (() => Promise<void>)[] {
-  return faces.map((face) => async () => warmFace(doc, face, 'Velkaro ğüşıöçĞÜŞİÖÇ 0123456789 🚗'));
+  return [
+    ...homeStyles.map(
+      ([font, text]) =>
+        async () =>
+          measureIn(doc, font, text),
+    ),
+    ...faces.map((face) => async () => warmFace(doc, face, faceSample)),
+  ];
 }
 
 /** Makes the size's font instances in a regular and a bold weight. */

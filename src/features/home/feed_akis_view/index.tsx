@@ -1,5 +1,5 @@
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useRouteAware } from '#/core/navigation/navigator_host';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -30,7 +30,13 @@ function isPlayable(post: FeedPost): boolean {
  * The home feed: stories row and post cards under pull to refresh. One playable card at a time may play,
  * the one nearest a line just above the middle of the window; nothing plays while another tab or page is shown.
  */
-export function FeedAkisView({ controller, warmer = VelkaroPrefetchManager.instance }: FeedAkisViewProps) {
+export function FeedAkisView(props: FeedAkisViewProps) {
+  // The stories row is built by the feed's builder, so that the feed's own changes (the playing card, a pass of
+  // the choice) leave it as it is.
+  return <FeedList {...props} stories={<StoriesRow controller={props.controller} />} />;
+}
+
+function FeedList({ controller, warmer = VelkaroPrefetchManager.instance, stories }: FeedAkisViewProps & { readonly stories: ReactNode }) {
   const [group] = useState(() => ({}));
   const listRef = useRef<HTMLDivElement>(null);
   const [routeVisible, setRouteVisible] = useState(true);
@@ -96,7 +102,7 @@ export function FeedAkisView({ controller, warmer = VelkaroPrefetchManager.insta
   return (
     <PullToRefreshList onRefresh={() => controller.refreshFromServer()} dataKey="home_feed_list" listRef={listRef} paddingBottom={120}>
       <div style={{ height: 4 }} />
-      <StoriesRow controller={controller} />
+      {stories}
       {posts.length > 0 ? (
         <WindowedPostList
           posts={posts}

@@ -1,5 +1,5 @@
 import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { FeedPost } from '#/models/social_models';
 import { estimatedCardHeight } from '#/features/social/post_card/card_shape';
 
@@ -120,23 +120,47 @@ function Windowed({ posts, scrollRef, renderPost }: WindowedPostListProps) {
   }, []);
 
   // The cards of a new range are rendered in the background, in slices that leave every frame its time; until
-  // they are ready the cards of the last range stay. The first ones come in a render of their own right after the
-  // list's first build, so the page around them is laid out in a frame of its own and they wait on no other
-  // background work.
+  // they are ready the cards of the last range stay. The first ones come one at a time, each in a render of its own
+  // after the frame that laid out the one before, so no task builds or lays out more than one card and they wait
+  // on no other background work; once they fill the window and its margins, or the window moves, every card of a
+  // range comes at once.
   const items = virtualizer.getVirtualItems();
-  const [firstBuilt, setFirstBuilt] = useState(false);
-  useEffect(() => {
-    // The list takes hold of its scrolling element (its refs are in by now) before the first cards, so the
-    // measuring that starts it lays out the page without them.
-    virtualizer._willUpdate();
-    setFirstBuilt(true);
-  }, [virtualizer]);
   const deferredRange = useDeferredValue(items.length === 0 ? '' : `${items[0]?.index ?? 0}:${items.at(-1)?.index ?? 0}`);
-  const range = firstBuilt ? deferredRange : '';
-  const [first, last] = range === '' ? [0, -1] : range.split(':').map(Number);
+  const [shownCards, setShownCards] = useState(0);
+  const range = shownCards > 0 ? deferredRange : '';
+  const [first = 0, rangeLast = -1] = range === '' ? [] : range.split(':').map(Number);
+  const last = Math.min(rangeLast, first + shownCards - 1);
+  const wanted = rangeLast - first + 1;
+  const marginsIn = overscan === overscanCards;
+  const moved = range !== '' && (items[0]?.index ?? 0) !== first;
+  useEffect(() => {
+    if (shownCards === Number.POSITIVE_INFINITY) return;
+    if (shownCards === 0) {
+      // The list takes hold of its scrolling element (its refs are in by now) before the first card, so the
+      // measuring that starts it lays out the page without it.
+      virtualizer._willUpdate();
+      setShownCards(1);
+      return;
+    }
+    if (moved) {
+      // With the new range's background render, so a card a frame does not hold that render up.
+      startTransition(() => setShownCards(Number.POSITIVE_INFINITY));
+      return;
+    }
+    if (shownCards >= wanted) {
+      if (marginsIn) setShownCards(Number.POSITIVE_INFINITY);
+      return;
+    }
+    if (typeof requestAnimationFrame !== 'function') {
+      setShownCards(shownCards + 1);
+      return;
+    }
+    const frame = requestAnimationFrame(() => setShownCards(shownCards + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [virtualizer, shownCards, wanted, marginsIn, moved]);
   const margin = virtualizer.options.scrollMargin;
   const cards: ReactNode[] = [];
-  for (let index = first ?? 0; index <= (last ?? -1); index++) {
+  for (let index = first; index <= last; index++) {
     const post = posts[index];
     const place = virtualizer.measurementsCache[index];
     if (!post || !place) continue;
