@@ -72,11 +72,10 @@ const TabPage = memo(function TabPage({ tab, controller, built }: TabPageProps) 
   return built ? <LazyTabScreen tab={tab} controller={controller} /> : null;
 });
 
-/** The longest each of the other pages waits for an idle moment of its own after the current page's first build. */
+/** The longest the other pages wait for an idle moment after the current page's first build. */
 const otherPagesWaitMs = 1_000;
 
-/** The order the shell's first builds take the pages in after the current one: the dock's, then drive (a swipe away). */
-const buildOrder: readonly ShellTab[] = [ShellTab.home, ShellTab.reels, ShellTab.messages, ShellTab.explore, ShellTab.profile, ShellTab.drive];
+const allTabs: readonly ShellTab[] = Object.values(ShellTab);
 
 /**
  * The signed-in home: six tab pages on one pager, the dock, the in-app banner and the selektör flash.
@@ -102,22 +101,22 @@ export function VelkaroShell({ controller, lifecycle, backHistory, tabWarmer, fr
   const tab = useValueListenable(controller.tabNotifier);
 
   // The first build is the dock alone, so the shell shows in a short task; the current page follows in the
-  // background, in slices between frames, and the other pages one per idle moment after it, each its own
-  // background build, so that no build waits behind all the others nor joins the current page's.
+  // background, in slices between frames, and the other pages' places in an idle moment after it. Each of those
+  // pages then builds in a background render of its own once its code is in, so no build waits behind all the
+  // others nor joins the current page's. A tab tapped before its page is built gets it in the background too.
   const [built, setBuilt] = useState<readonly ShellTab[]>([]);
   useEffect(() => {
     if (!built.includes(tab)) {
       startTransition(() => setBuilt((pages) => (pages.includes(tab) ? pages : [...pages, tab])));
       return;
     }
-    const next = buildOrder.find((page) => !built.includes(page));
-    if (next === undefined) return;
-    const buildNext = () => startTransition(() => setBuilt((pages) => (pages.includes(next) ? pages : [...pages, next])));
+    if (built.length === allTabs.length) return;
+    const buildOthers = () => startTransition(() => setBuilt(allTabs));
     if (typeof requestIdleCallback !== 'function') {
-      buildNext();
+      buildOthers();
       return;
     }
-    const idle = requestIdleCallback(buildNext, { timeout: otherPagesWaitMs });
+    const idle = requestIdleCallback(buildOthers, { timeout: otherPagesWaitMs });
     return () => cancelIdleCallback(idle);
   }, [built, tab]);
 

@@ -10,6 +10,11 @@ import { tabScreenCode, type TabScreen } from '#/features/shell/tab_screens';
 
 const retryMs = 1_000;
 const idleTimeoutMs = 2_000;
+/**
+ * How long the current tab's page waits for its background build before it is built at once: a background render
+ * that urgent updates keep starting over must not leave the shown page on its placeholder.
+ */
+const currentBuildWaitMs = 150;
 
 /** What holds a tab page's place until its code is in: the shape of its content where it has one. */
 function TabLoadingFace({ tab }: { readonly tab: ShellTab }) {
@@ -48,6 +53,14 @@ export function LazyTabScreen({ tab, controller }: { readonly tab: ShellTab; rea
     let asking = false;
     let timer: TimerHandle | null = null;
     let idle: number | null = null;
+    let fallback: TimerHandle | null = null;
+    const buildSoon = () => {
+      if (fallback !== null) return;
+      fallback = controller.clock.setTimeout(() => {
+        const loaded = code.loaded;
+        if (live && loaded !== null) setScreen(() => loaded);
+      }, currentBuildWaitMs);
+    };
     const fetchCode = () => {
       if (asking) return;
       asking = true;
@@ -55,7 +68,9 @@ export function LazyTabScreen({ tab, controller }: { readonly tab: ShellTab; rea
       idle = null;
       code.load().then(
         (loaded) => {
-          if (live) startTransition(() => setScreen(() => loaded));
+          if (!live) return;
+          startTransition(() => setScreen(() => loaded));
+          if (activity.value) buildSoon();
         },
         () => {
           asking = false;
@@ -66,7 +81,9 @@ export function LazyTabScreen({ tab, controller }: { readonly tab: ShellTab; rea
     // A page that is not the current tab asks in an idle moment of its own, so the pages' module requests and
     // start-up do not all land in one task; becoming the current tab asks at once.
     const onActivity = () => {
-      if (activity.value) fetchCode();
+      if (!activity.value) return;
+      fetchCode();
+      if (code.loaded !== null) buildSoon();
     };
     activity.addListener(onActivity);
     if (activity.value || typeof requestIdleCallback !== 'function') fetchCode();
@@ -76,6 +93,7 @@ export function LazyTabScreen({ tab, controller }: { readonly tab: ShellTab; rea
       activity.removeListener(onActivity);
       if (idle !== null) cancelIdleCallback(idle);
       controller.clock.cancel(timer);
+      controller.clock.cancel(fallback);
     };
   }, [Screen, code, controller, activity]);
   if (Screen === null) return <TabLoadingFace tab={tab} />;
