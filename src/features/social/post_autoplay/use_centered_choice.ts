@@ -3,6 +3,7 @@ import { useMountedRef } from '#/core/use_mounted_ref';
 import type { FeedPost } from '#/models/social_models';
 import type { Clock } from '#/platform/clock/types';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { readLaidOutBoxes } from './laid_out_boxes';
 import { CenteredCheckScheduler, type CenteredChoiceNumbers, chooseCenteredPost, type MeasuredCard } from './centered_choice';
 
 /** What a list of post cards asks of the warmer after every choice. */
@@ -40,18 +41,28 @@ export class VideoKeyRegistry {
     return key;
   }
 
-  /** The laid-out boxes of the keyed cards under root, in window coordinates. */
-  measure(root: ParentNode | null): MeasuredCard[] {
-    const cards: MeasuredCard[] = [];
-    if (!root) return cards;
+  /** The keyed cards under root that are in the page, by post id. */
+  elements(root: ParentNode | null): Map<string, Element> {
+    const found = new Map<string, Element>();
+    if (!root) return found;
     // One walk of the list for all keys: most keyed cards of a long list are not in the page.
-    const elements = new Map<string, Element>();
+    const byKey = new Map<string, Element>();
     for (const element of root.querySelectorAll('[data-video-key]')) {
       const key = element.getAttribute('data-video-key');
-      if (key !== null && !elements.has(key)) elements.set(key, element);
+      if (key !== null && !byKey.has(key)) byKey.set(key, element);
     }
     for (const [id, key] of this.keys) {
-      const box = elements.get(key)?.getBoundingClientRect();
+      const element = byKey.get(key);
+      if (element) found.set(id, element);
+    }
+    return found;
+  }
+
+  /** The laid-out cards among boxes read by post id, in key order; a card with an empty box is left out. */
+  cards(boxes: ReadonlyMap<string, DOMRectReadOnly>): MeasuredCard[] {
+    const cards: MeasuredCard[] = [];
+    for (const id of this.keys.keys()) {
+      const box = boxes.get(id);
       if (!box || (box.width === 0 && box.height === 0)) continue;
       cards.push({ id, top: box.top, height: box.height });
     }
@@ -75,7 +86,7 @@ export interface CenteredChoice {
   /** A pass that could choose has run since the list appeared. */
   readonly passed: boolean;
   readonly keys: VideoKeyRegistry;
-  readonly checkNow: () => void;
+  /** Chooses again from the boxes of the next frame. */
   readonly checkAfterFrame: () => void;
   readonly clear: () => void;
 }
@@ -99,30 +110,43 @@ export function useCenteredChoice(options: CenteredChoiceOptions): CenteredChoic
     setActiveId(id);
   }, []);
 
-  const checkNow = useCallback(() => {
-    if (!mounted.current) return;
-    const { listRef, numbers, canChoose, afterPass } = latest.current;
-    if (!canChoose()) {
-      choose(null);
-      return;
-    }
-    const best = chooseCenteredPost(keys.measure(listRef.current), window.innerHeight, numbers);
-    choose(best);
-    setPassed(true);
-    afterPass(best);
-  }, [keys, choose]);
+  const reading = useRef<(() => void) | null>(null);
+  const again = useRef(false);
 
-  const [scheduler] = useState(() => new CenteredCheckScheduler(options.clock, options.numbers.debounceMs, checkNow));
-  const frame = useRef<number | null>(null);
+  // Boxes are read from the next frame's own layout, never by forcing one. A check asked for while a read is
+  // pending runs once that read has chosen, so the last one always sees the page as it then is.
+  const check = useCallback(
+    function pass(): void {
+      if (!mounted.current) return;
+      if (!latest.current.canChoose()) {
+        choose(null);
+        return;
+      }
+      if (reading.current) {
+        again.current = true;
+        return;
+      }
+      reading.current = readLaidOutBoxes(keys.elements(latest.current.listRef.current), ({ boxes, windowHeight }) => {
+        reading.current = null;
+        const { numbers, canChoose, afterPass } = latest.current;
+        if (canChoose()) {
+          const best = chooseCenteredPost(keys.cards(boxes), windowHeight, numbers);
+          choose(best);
+          setPassed(true);
+          afterPass(best);
+        } else {
+          choose(null);
+        }
+        if (again.current) {
+          again.current = false;
+          pass();
+        }
+      });
+    },
+    [keys, choose],
+  );
 
-  const checkAfterFrame = useCallback(() => {
-    if (typeof requestAnimationFrame !== 'function') return checkNow();
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
-      checkNow();
-    });
-  }, [checkNow]);
+  const [scheduler] = useState(() => new CenteredCheckScheduler(options.clock, options.numbers.debounceMs, check));
 
   const clear = useCallback(() => choose(null), [choose]);
 
@@ -134,11 +158,12 @@ export function useCenteredChoice(options: CenteredChoiceOptions): CenteredChoic
     list?.addEventListener('scrollend', onScrollEnd, { capture: true, passive: true });
     return () => {
       scheduler.cancel();
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      reading.current?.();
+      reading.current = null;
       list?.removeEventListener('scroll', onScroll, { capture: true });
       list?.removeEventListener('scrollend', onScrollEnd, { capture: true });
     };
   }, [scheduler]);
 
-  return { activeId, passed, keys, checkNow, checkAfterFrame, clear };
+  return { activeId, passed, keys, checkAfterFrame: check, clear };
 }
