@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './widgets.css';
 
 const prepared = new Map<string, string>();
 
@@ -28,7 +29,9 @@ export function MaterialIcon({ svg, size, color, style }: MaterialIconProps) {
   return (
     <span
       aria-hidden="true"
-      style={{ display: 'inline-block', flex: 'none', width: size, height: size, lineHeight: 0, color, ...style }}
+      className="vk-icon"
+      // line-height stays here: some screens' sheets style every span of a block, icons included
+      style={{ width: size, height: size, lineHeight: 0, color, ...style }}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup comes from the symbol files bundled at build time, never from input
       dangerouslySetInnerHTML={{ __html: inlineSvg(svg) }}
     />

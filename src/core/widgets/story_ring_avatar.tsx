@@ -1,3 +1,4 @@
+import './widgets.css';
 import type { KeyboardEvent } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
@@ -140,17 +141,17 @@ export function StoryRingAvatar({
           }
         : {})}
       data-story-ring={ring.shown ? (ring.allSeen ? 'seen' : 'unseen') : 'none'}
-      style={{ flex: 'none', width: outer, height: outer, cursor: handleTap ? 'pointer' : undefined }}
+      className={handleTap ? 'vk-story-ring-holder vk-tappable' : 'vk-story-ring-holder'}
+      style={{ width: outer, height: outer }}
     >
       {ring.shown ? (
         <div
           data-key={avatarKey}
+          className="vk-story-ring"
           style={{
-            boxSizing: 'border-box',
             width: outer,
             height: outer,
             padding: ringPadding,
-            borderRadius: '50%',
             background: ring.allSeen ? seenRingGrey : cssLinearGradient(VelkaroColors.violetGradient),
           }}
         >

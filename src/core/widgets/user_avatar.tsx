@@ -1,3 +1,4 @@
+import './widgets.css';
 import personIcon from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
 import { clamp, roundHalfAwayFromZero } from '#/core/numbers';
 import { cssColor, VelkaroColors, type ArgbColor } from '#/core/theme/velkaro_colors';
@@ -23,30 +24,22 @@ export function UserAvatar({ avatarUrl, size, showRing = false, ringColor, ringW
   const photo = avatarUrl ?? '';
   const inset = showRing ? ringWidth : 0;
   const icon = (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+    <div className="vk-avatar-fallback">
       <MaterialIcon svg={personIcon} size={0.54 * size} color={cssColor(VelkaroColors.textSecondary)} />
     </div>
   );
   return (
     <div
       data-key={dataKey}
+      className="vk-avatar"
       style={{
-        flex: 'none',
-        boxSizing: 'border-box',
         width: size,
         height: size,
-        borderRadius: '50%',
-        padding: inset,
+        padding: inset === 0 ? undefined : inset,
         background: showRing ? cssColor(ringColor ?? VelkaroColors.violetBright) : undefined,
       }}
     >
-      <VelkaroImage
-        url={photo}
-        decodeWidth={avatarDecodeWidth(size)}
-        fit="cover"
-        fallback={icon}
-        style={{ width: '100%', height: '100%', borderRadius: '50%', background: cssColor(VelkaroColors.surfaceElevated) }}
-      />
+      <VelkaroImage url={photo} decodeWidth={avatarDecodeWidth(size)} fit="cover" fallback={icon} className="vk-avatar-photo" />
     </div>
   );
 }

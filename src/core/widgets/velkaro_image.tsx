@@ -1,3 +1,4 @@
+import './widgets.css';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { velkaroImageCache, type ImageCache, type ImageFit, type ImageLease } from '#/core/image_cache';
 
@@ -110,7 +111,7 @@ export function VelkaroImage({ url, decodeWidth, fit = 'cover', loading, fallbac
           role={alt ? 'img' : undefined}
           aria-label={alt}
           aria-hidden={alt ? undefined : true}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: fit }}
+          className={fit === 'cover' ? 'vk-image-canvas vk-image-cover' : 'vk-image-canvas vk-image-contain'}
         />
       ) : state === 'loading' ? (
         loading

@@ -119,9 +119,7 @@ export const FramewaveFeedPostCard = memo(function FramewaveFeedPostCard({
   const media = !mounted ? (
     <div className="vk-post-media-rest" data-video-key={post.isVideoPost ? videoKey : undefined} style={{ aspectRatio: String(restingRatio(post)) }} />
   ) : post.kind === PostKind.text ? (
-    <div className="vk-post-body" style={{ color: cssColor(VelkaroColors.textPrimary) }}>
-      {post.caption}
-    </div>
+    <div className="vk-post-body">{post.caption}</div>
   ) : post.isVideoPost ? (
     <div data-video-key={videoKey}>
       <AdaptiveFeedVideoPlayer
@@ -145,7 +143,7 @@ export const FramewaveFeedPostCard = memo(function FramewaveFeedPostCard({
   ) : images.length === 1 ? (
     <AdaptiveNetworkPhoto url={images[0] ?? ''} aspectRatio={post.aspectRatio} />
   ) : (
-    <div className="vk-post-placeholder vk-post-square" data-vehicle-placeholder={post.vehicleType} style={{ background: cssColor(VelkaroColors.surface) }}>
+    <div className="vk-post-placeholder vk-post-square" data-vehicle-placeholder={post.vehicleType}>
       <MaterialIcon svg={post.vehicleType === VehicleType.moto ? motoIcon : carIcon} size={52} color={cssColor(VelkaroColors.violetGlow)} />
     </div>
   );

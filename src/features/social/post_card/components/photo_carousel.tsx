@@ -41,7 +41,7 @@ export function PhotoCarousel({ urls, ratio, index, onIndexChanged }: PhotoCarou
                 className="vk-carousel-image"
                 loading={<SkeletonShimmerBox />}
                 fallback={
-                  <div className="vk-post-placeholder" style={{ background: cssColor(VelkaroColors.surface) }}>
+                  <div className="vk-post-placeholder">
                     <MaterialIcon svg={brokenImageIcon} size={40} color={cssColor(VelkaroColors.textMuted)} />
                   </div>
                 }

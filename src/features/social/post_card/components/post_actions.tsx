@@ -4,11 +4,8 @@ import chatIcon from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
 import heartFillIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import heartIcon from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { PostKind, type FeedPost } from '#/models/social_models';
-
-export const likedHeartColor = '#ff3b5c';
 
 export interface PostActionsProps {
   readonly post: FeedPost;
@@ -19,41 +16,18 @@ export interface PostActionsProps {
 }
 
 export function PostActions({ post, onLike, onComments, onShare, onSave }: PostActionsProps) {
-  const primary = cssColor(VelkaroColors.textPrimary);
   const showSaves = !post.hideSaves && post.savesCount > 0;
   return (
     <div className="vk-post-actions">
-      <button
-        type="button"
-        className="vk-post-icon-button"
-        data-post-action="like"
-        aria-pressed={post.isLiked}
-        aria-label="Beğen"
-        onClick={onLike}
-        style={{ color: post.isLiked ? likedHeartColor : primary }}
-      >
+      <button type="button" className="vk-post-icon-button" data-post-action="like" aria-pressed={post.isLiked} aria-label="Beğen" onClick={onLike}>
         <MaterialIcon svg={post.isLiked ? heartFillIcon : heartIcon} size={25} />
       </button>
       {!post.commentsDisabled ? (
-        <button
-          type="button"
-          className="vk-post-icon-button"
-          data-post-action="comments"
-          aria-label="Yorumlar"
-          onClick={onComments}
-          style={{ color: primary, marginLeft: 16 }}
-        >
+        <button type="button" className="vk-post-icon-button vk-post-action-gap" data-post-action="comments" aria-label="Yorumlar" onClick={onComments}>
           <MaterialIcon svg={chatIcon} size={23} />
         </button>
       ) : null}
-      <button
-        type="button"
-        className="vk-post-icon-button"
-        data-post-action="share"
-        aria-label="Paylaş"
-        onClick={onShare}
-        style={{ color: primary, marginLeft: 16 }}
-      >
+      <button type="button" className="vk-post-icon-button vk-post-action-gap" data-post-action="share" aria-label="Paylaş" onClick={onShare}>
         <MaterialIcon svg={sendIcon} size={22} />
       </button>
       <button
@@ -63,10 +37,9 @@ export function PostActions({ post, onLike, onComments, onShare, onSave }: PostA
         aria-pressed={post.isSaved}
         aria-label="Kaydet"
         onClick={onSave}
-        style={{ color: post.isSaved ? cssColor(VelkaroColors.violetGlow) : primary }}
       >
         {showSaves ? (
-          <span className="vk-post-saves" data-post-saves="" style={{ color: cssColor(VelkaroColors.textSecondary) }}>
+          <span className="vk-post-saves" data-post-saves="">
             {post.savesCount}
           </span>
         ) : null}
@@ -82,30 +55,25 @@ export interface PostTextProps {
 }
 
 export function PostText({ post, onComments }: PostTextProps) {
-  const muted = cssColor(VelkaroColors.textMuted);
   return (
     <div className="vk-post-text">
       {!post.hideLikes ? (
-        <div className="vk-post-likes" data-post-likes="" style={{ color: cssColor(VelkaroColors.textPrimary) }}>
+        <div className="vk-post-likes" data-post-likes="">
           {`${post.likes} beğeni`}
         </div>
       ) : null}
       {post.kind !== PostKind.text && post.caption !== '' ? (
-        <p className="vk-post-caption" data-post-caption="" style={{ color: cssColor(VelkaroColors.textSecondary) }}>
-          <b style={{ color: cssColor(VelkaroColors.textPrimary) }}>{`${post.displayAuthor} `}</b>
+        <p className="vk-post-caption" data-post-caption="">
+          <b>{`${post.displayAuthor} `}</b>
           {post.caption}
         </p>
       ) : null}
       {!post.commentsDisabled && post.commentsCount > 0 ? (
-        <button type="button" className="vk-post-comments-link" data-post-comments-link="" onClick={onComments} style={{ color: muted }}>
+        <button type="button" className="vk-post-comments-link" data-post-comments-link="" onClick={onComments}>
           {`${post.commentsCount} yorumun tümünü gör`}
         </button>
       ) : null}
-      {post.timeAgo !== '' ? (
-        <div className="vk-post-time" style={{ color: muted }}>
-          {post.timeAgo}
-        </div>
-      ) : null}
+      {post.timeAgo !== '' ? <div className="vk-post-time">{post.timeAgo}</div> : null}
     </div>
   );
 }

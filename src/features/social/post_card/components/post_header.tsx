@@ -1,6 +1,5 @@
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import musicIcon from '@material-symbols/svg-400/rounded/music_note.svg?raw';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import type { FeedPost } from '#/models/social_models';
@@ -14,10 +13,9 @@ export interface PostHeaderProps {
 }
 
 export function PostHeader({ controller, post, onOpenAuthor, onOptions }: PostHeaderProps) {
-  const muted = cssColor(VelkaroColors.textMuted);
   return (
     <div className="vk-post-header">
-      <div data-key={`post_author_avatar_${post.id}`} style={{ flex: 'none' }}>
+      <div data-key={`post_author_avatar_${post.id}`} className="vk-post-author-avatar">
         <StoryRingAvatar
           controller={controller}
           authorId={post.userId}
@@ -32,29 +30,16 @@ export function PostHeader({ controller, post, onOpenAuthor, onOptions }: PostHe
         />
       </div>
       <button type="button" className="vk-post-author" onClick={onOpenAuthor}>
-        <span className="vk-post-author-name" style={{ color: cssColor(VelkaroColors.textPrimary) }}>
-          {post.displayAuthor}
-        </span>
-        {post.location !== '' ? (
-          <span className="vk-post-line" style={{ color: muted }}>
-            {post.location}
-          </span>
-        ) : null}
+        <span className="vk-post-author-name">{post.displayAuthor}</span>
+        {post.location !== '' ? <span className="vk-post-line">{post.location}</span> : null}
         {post.hasMusic ? (
-          <span className="vk-post-line vk-post-music" style={{ color: cssColor(VelkaroColors.violetGlow) }}>
+          <span className="vk-post-line vk-post-music">
             <MaterialIcon svg={musicIcon} size={13} />
             <span className="vk-post-ellipsis">{post.musicDisplayLabel}</span>
           </span>
         ) : null}
       </button>
-      <button
-        type="button"
-        className="vk-post-icon-button"
-        title="Seçenekler"
-        aria-label="Seçenekler"
-        style={{ color: cssColor(VelkaroColors.textSecondary) }}
-        onClick={onOptions}
-      >
+      <button type="button" className="vk-post-icon-button vk-post-options" title="Seçenekler" aria-label="Seçenekler" onClick={onOptions}>
         <MaterialIcon svg={moreIcon} size={22} />
       </button>
     </div>
