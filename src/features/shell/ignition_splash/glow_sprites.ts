@@ -1,4 +1,5 @@
 import {
+  dialRadius,
   directGlows,
   needleGlowBlur,
   paintRedlineGlow,
@@ -35,7 +36,7 @@ function spriteScale(blur: number, pixelRatio: number): { readonly ratio: number
   return { ratio: (pixelRatio * sharpestSpriteBlur) / blur, blur: sharpestSpriteBlur };
 }
 
-interface Box {
+export interface Box {
   readonly left: number;
   readonly top: number;
   readonly width: number;
@@ -54,6 +55,18 @@ function redlineBox(radius: number, pad: number): Box {
   const left = Math.floor(Math.min(...xs) - pad);
   const top = Math.floor(Math.min(...ys) - pad);
   return { left, top, width: Math.ceil(Math.max(...xs) + pad) - left, height: Math.ceil(Math.max(...ys) + pad) - top };
+}
+
+/** The redline glow layer's reach from its arc: its stroke's half width (and cap) and its blur. */
+const redlinePad = (layer: 'wide' | 'narrow') => (layer === 'wide' ? 11 : 3.25) + reach(redlineGlowBlur[layer]);
+
+/**
+ * The box the redline glows cover on a square dial of `size`, from the dial's top left corner: the only paint of
+ * the dial that reaches past its own box (the needle's glow ends inside it).
+ */
+export function redlineGlowBounds(size: number): Box {
+  const box = redlineBox(dialRadius(size), Math.max(redlinePad('wide'), redlinePad('narrow')));
+  return { ...box, left: box.left + size / 2, top: box.top + size / 2 };
 }
 
 /**
@@ -85,7 +98,7 @@ export function cachedGlows(createCanvas: () => SpriteCanvas, pixelRatio: number
 
   return {
     redline(ctx, center, radius, strength, layer) {
-      const pad = (layer === 'wide' ? 11 : 3.25) + reach(redlineGlowBlur[layer]);
+      const pad = redlinePad(layer);
       // Only the arc's own box: blending the whole dial's square every frame cost four times the pixels.
       const box = redlineBox(radius, pad);
       const scale = spriteScale(redlineGlowBlur[layer], pixelRatio);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { cachedGlows } from './glow_sprites';
+import { cachedGlows, redlineGlowBounds } from './glow_sprites';
 import { systemClock } from '#/platform/clock/browser';
 import type { Clock } from '#/platform/clock/types';
 import { animationFrames, type FrameScheduler } from './frame_scheduler';
@@ -107,8 +107,18 @@ export function VelkaroIgnitionSplash({ onDone, duration, clock = systemClock, f
   );
 }
 
-/** Room around the dial for the blurred redline glow, which reaches past the dial's box. */
-const glowMargin = 48;
+/**
+ * The canvas: the dial's box grown to hold the blurred redline glow, which reaches past it (on the right) and
+ * nothing else does. Every frame's pixels are copied to the screen, so the canvas holds no empty margin.
+ */
+const canvasBox = (() => {
+  const glow = redlineGlowBounds(dialSize);
+  const left = Math.floor(Math.min(0, glow.left));
+  const top = Math.floor(Math.min(0, glow.top));
+  const width = Math.ceil(Math.max(dialSize, glow.left + glow.width)) - left;
+  const height = Math.ceil(Math.max(dialSize, glow.top + glow.height)) - top;
+  return { left, top, width, height };
+})();
 
 interface DialGlows {
   current: { ratio: number; painter: TachometerGlowPainter } | null;
@@ -128,15 +138,15 @@ function paintDial(canvas: HTMLCanvasElement, glows: DialGlows, fraction: number
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
   const { ratio, painter } = glowsFor(canvas, glows);
-  const side = dialSize + 2 * glowMargin;
-  const pixels = Math.round(side * ratio);
-  if (canvas.width !== pixels) {
-    canvas.width = pixels;
-    canvas.height = pixels;
+  const width = Math.round(canvasBox.width * ratio);
+  const height = Math.round(canvasBox.height * ratio);
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
   }
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(0, 0, side, side);
-  ctx.translate(glowMargin, glowMargin);
+  ctx.clearRect(0, 0, canvasBox.width, canvasBox.height);
+  ctx.translate(-canvasBox.left, -canvasBox.top);
   paintTachometer(ctx, dialSize, dialSize, fraction, painter);
 }
 
@@ -171,6 +181,6 @@ function TachometerCanvas({ fraction, shown, clock }: { fraction: number; shown:
     const canvas = canvasRef.current;
     if (shown && canvas) paintDial(canvas, glows, fraction);
   }, [fraction, shown]);
-  const side = dialSize + 2 * glowMargin;
-  return <canvas ref={canvasRef} style={{ position: 'absolute', left: -glowMargin, top: -glowMargin, width: side, height: side, pointerEvents: 'none' }} />;
+  const { left, top, width, height } = canvasBox;
+  return <canvas ref={canvasRef} style={{ position: 'absolute', left, top, width, height, pointerEvents: 'none' }} />;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { cachedGlows } from './glow_sprites';
+import { cachedGlows, redlineGlowBounds } from './glow_sprites';
 import { glowStrength, needleOutline, paintTachometer, tickKind, tickSpecs, type TachometerCanvas } from './tachometer_painter';
 
 interface Stroke {
@@ -292,6 +292,22 @@ describe('cached glows', () => {
         const [ex, ey] = [x + radius * Math.cos(angle), y + radius * Math.sin(angle)];
         expect(ex - reach >= 0 && ex + reach <= width && ey - reach >= 0 && ey + reach <= height).toBe(true);
       }
+    }
+  });
+
+  test('the redline glow sprites land inside the box the dial view sizes its canvas by', () => {
+    const { made, create } = spriteFactory();
+    const glows = cachedGlows(create, 3)!;
+    const screen = new RecordingCanvas();
+    paintTachometer(screen, 276, 276, 1, glows);
+    const bounds = redlineGlowBounds(276);
+    const placed = made.slice(1, 3).map((sprite) => screen.images.find((image) => image.source === sprite.canvas)!.at);
+    expect(placed).toHaveLength(2);
+    for (const [left = 0, top = 0, width = 0, height = 0] of placed) {
+      expect(left).toBeGreaterThanOrEqual(bounds.left - 1e-9);
+      expect(top).toBeGreaterThanOrEqual(bounds.top - 1e-9);
+      expect(left + width).toBeLessThanOrEqual(bounds.left + bounds.width + 1);
+      expect(top + height).toBeLessThanOrEqual(bounds.top + bounds.height + 1);
     }
   });
 

@@ -211,12 +211,15 @@ export const directGlows: TachometerGlowPainter = {
   },
 };
 
+/** The radius of the scale on a dial `width` wide. */
+export const dialRadius = (width: number) => 0.455 * width;
+
 /** Paints the rev counter with the needle at `fraction` of its scale on a canvas of width × height. */
 export function paintTachometer(ctx: TachometerCanvas, width: number, height: number, fraction: number, glows: TachometerGlowPainter = directGlows): void {
   const center = { x: width / 2, y: height / 2 };
   const cx = center.x;
   const cy = center.y;
-  const R = 0.455 * width;
+  const R = dialRadius(width);
   const g = glowStrength(fraction);
 
   glows.redline(ctx, center, R, g, 'wide');
