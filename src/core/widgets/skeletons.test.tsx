@@ -1,7 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { VelkaroColors } from '#/core/theme/velkaro_colors';
-import { shimmerGradient } from './shimmer';
 import { FeedPostSkeletonList, PostGridSkeleton, ProfilePageSkeleton, SkeletonShimmerBox, UserRowSkeletonList } from './skeletons';
 
 afterEach(() => {
@@ -9,39 +8,198 @@ afterEach(() => {
   VelkaroColors.mode = 'midnight';
 });
 
-function stops(gradient: string): { angle: number; positions: number[] } {
-  const angle = Number(/linear-gradient\(([-\d.]+)deg/.exec(gradient)?.[1]);
-  const positions = [...gradient.matchAll(/ ([-\d.]+)px/g)].map((m) => Number(m[1]));
-  return { angle, positions };
+interface Sweep {
+  readonly layer: HTMLElement;
+  readonly keyframes: Keyframe[];
+  readonly options: KeyframeAnimationOptions;
+  readonly animation: { startTime: number | null; cancel: () => void };
+}
+
+let sweeps: Sweep[] = [];
+// The boxes share one observer for the module's life, so the record outlives a test.
+const observed: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
+
+class FakeResizeObserver {
+  private readonly record: { callback: ResizeObserverCallback; targets: Set<Element> };
+  constructor(callback: ResizeObserverCallback) {
+    this.record = { callback, targets: new Set() };
+    observed.push(this.record);
+  }
+  observe(target: Element) {
+    this.record.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.record.targets.delete(target);
+  }
+  disconnect() {
+    this.record.targets.clear();
+  }
+}
+
+/** Reports a laid-out size for the box, as the browser does before the box's first paint. */
+function layOut(box: Element, width: number, height: number) {
+  for (const { callback, targets } of observed) {
+    if (!targets.has(box)) continue;
+    const entry = { target: box, borderBoxSize: [{ inlineSize: width, blockSize: height }], contentRect: { width, height } };
+    callback([entry as unknown as ResizeObserverEntry], {} as ResizeObserver);
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sweeps = [];
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  Object.defineProperty(HTMLElement.prototype, 'animate', {
+    configurable: true,
+    value(this: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const animation = { startTime: null, cancel: vi.fn() };
+      sweeps.push({ layer: this, keyframes, options, animation });
+      return animation;
+    },
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+});
+
+/** The layer's horizontal offset in pixels at a time, from its recorded animation (linear, repeating). */
+function offsetAt(sweep: Sweep, time: number, layerWidth: number): number {
+  const duration = Number(sweep.options.duration);
+  const progress = ((time - (sweep.animation.startTime ?? 0)) % duration) / duration;
+  const [from, to] = sweep.keyframes.map((frame) => Number(/translateX\((-?[\d.]+)%\)/.exec(String(frame.transform))?.[1]));
+  return (((from ?? 0) + ((to ?? 0) - (from ?? 0)) * progress) / 100) * layerWidth;
+}
+
+/** How far towards the highlight a CSS linear gradient of three px stops is at a point of the element it fills. */
+function gradientWeight(gradient: string, width: number, height: number, x: number, y: number): number {
+  const angle = (Number(/linear-gradient\(([-\d.]+)deg/.exec(gradient)?.[1]) * Math.PI) / 180;
+  const [p0 = 0, p1 = 0, p2 = 0] = [...gradient.matchAll(/ ([-\d.]+)px/g)].map((m) => Number(m[1]));
+  const ux = Math.sin(angle);
+  const uy = -Math.cos(angle);
+  const line = Math.abs(width * ux) + Math.abs(height * uy);
+  const s = (x - (width / 2 - (ux * line) / 2)) * ux + (y - (height / 2 - (uy * line) / 2)) * uy;
+  if (s <= p0 || s >= p2) return 0;
+  return s < p1 ? (s - p0) / (p1 - p0) : (p2 - s) / (p2 - p1);
+}
+
+/** The band as drawn: from (c - 0.8, -0.2) to (c + 0.8, 0.2) in box coordinates, c = 2.4t - 1.2, highlight at its middle. */
+function bandWeight(t: number, width: number, height: number, x: number, y: number): number {
+  const c = 2.4 * t - 1.2;
+  const begin = { x: ((c - 0.8 + 1) / 2) * width, y: 0.4 * height };
+  const end = { x: ((c + 0.8 + 1) / 2) * width, y: 0.6 * height };
+  const dx = end.x - begin.x;
+  const dy = end.y - begin.y;
+  const f = ((x - begin.x) * dx + (y - begin.y) * dy) / (dx * dx + dy * dy);
+  return Math.max(0, 1 - Math.abs(2 * f - 1));
+}
+
+/** The band's weight seen through the box at a box point: the layer starts one box width left and is three wide. */
+function shownWeight(sweep: Sweep, time: number, width: number, height: number, x: number, y: number): number {
+  const offset = offsetAt(sweep, time, 3 * width);
+  return gradientWeight(sweep.layer.style.backgroundImage, 3 * width, height, x + width - offset, y);
+}
+
+/** A gradient's stop colours in the form the page's style reads them back. */
+function stopColours(gradient: string): string[] {
+  return [...gradient.matchAll(/(#[\da-f]+|rgba?\([^)]*\)) -?[\d.]+px/g)].map((m) => {
+    const probe = document.createElement('div');
+    probe.style.color = m[1] ?? '';
+    return probe.style.color;
+  });
+}
+
+function mountBox(width: number, height: number): { box: HTMLElement; sweep: Sweep } {
+  const { container } = render(<SkeletonShimmerBox width={width} height={height} />);
+  const box = container.firstElementChild as HTMLElement;
+  layOut(box, width, height);
+  const sweep = sweeps.at(-1);
+  if (!sweep) throw new Error('no sweep');
+  return { box, sweep };
 }
 
 describe('shimmer band', () => {
+  test.each([
+    [100, 100],
+    [300, 80],
+    [24, 24],
+  ])('on a %ix%i box it sweeps as drawn, once a period from its creation', (width, height) => {
+    const created = performance.now();
+    const { sweep } = mountBox(width, height);
+    expect(sweep.options).toMatchObject({ duration: 1250, easing: 'linear', iterations: Number.POSITIVE_INFINITY });
+    for (const t of [0, 0.2, 0.5, 0.75, 0.95, 1.3, 2.6]) {
+      for (const [fx, fy] of [
+        [0.1, 0.5],
+        [0.5, 0.5],
+        [0.5, 0.1],
+        [0.9, 0.9],
+        [0.7, 0.3],
+      ] as const) {
+        const x = fx * width;
+        const y = fy * height;
+        expect(shownWeight(sweep, created + t * 1250, width, height, x, y)).toBeCloseTo(bandWeight(t % 1, width, height, x, y), 1);
+      }
+    }
+  });
+
   test('half way through, the highlight crosses the centre of the box', () => {
-    const { angle, positions } = stops(shimmerGradient(0.5, 100, 100, 'B', 'H'));
-    const line = Math.abs(100 * Math.sin((angle * Math.PI) / 180)) + Math.abs(100 * Math.cos((angle * Math.PI) / 180));
-    expect(positions[1]).toBeCloseTo(line / 2, 1);
-    expect(angle).toBeCloseTo(104.04, 1);
+    const created = performance.now();
+    const { sweep } = mountBox(100, 100);
+    expect(shownWeight(sweep, created + 625, 100, 100, 50, 50)).toBeCloseTo(1, 2);
   });
 
   test.each([
     [0, 'before the left edge'],
     [1, 'past the right edge'],
   ])('at phase %i the highlight lies %s', (t) => {
-    const { angle, positions } = stops(shimmerGradient(t, 300, 80, 'B', 'H'));
-    const line = Math.abs(300 * Math.sin((angle * Math.PI) / 180)) + Math.abs(80 * Math.cos((angle * Math.PI) / 180));
-    const highlight = positions[1] ?? Number.NaN;
-    expect(highlight < 0 || highlight > line).toBe(true);
+    const created = performance.now();
+    const { sweep } = mountBox(300, 80);
+    const inside = [0, 0.25, 0.5, 0.75, 1].flatMap((fx) => [0, 0.5, 1].map((fy) => shownWeight(sweep, created + t * 1249.9, 300, 80, fx * 300, fy * 80)));
+    expect(Math.max(...inside)).toBeLessThan(0.95);
+  });
+
+  test('boxes created together sweep together; a later one sweeps from its own creation', async () => {
+    const first = performance.now();
+    render(
+      <>
+        <SkeletonShimmerBox width={40} height={10} />
+        <SkeletonShimmerBox width={200} height={30} />
+      </>,
+    );
+    await vi.advanceTimersByTimeAsync(400);
+    render(<SkeletonShimmerBox width={40} height={10} />);
+    expect(sweeps.map((sweep) => sweep.animation.startTime)).toEqual([first, first, first + 400]);
+  });
+
+  test('a box going away stops its sweep and its size watch', () => {
+    const { box, sweep } = mountBox(40, 10);
+    cleanup();
+    expect(sweep.animation.cancel).toHaveBeenCalled();
+    expect(observed.some(({ targets }) => targets.has(box))).toBe(false);
   });
 });
 
 describe('SkeletonShimmerBox', () => {
   test.each([
-    ['light', 'rgb(229, 231, 235)'],
-    ['midnight', 'rgb(33, 25, 59)'],
-  ] as const)('%s theme base colour %s', (mode, base) => {
+    ['light', 'rgb(229, 231, 235)', 'rgb(243, 244, 246)'],
+    ['midnight', 'rgb(33, 25, 59)', 'rgba(255, 255, 255, 0.078)'],
+  ] as const)('%s theme: base colour %s, band highlight %s', (mode, base, highlight) => {
     VelkaroColors.mode = mode;
-    const { container } = render(<SkeletonShimmerBox width={40} height={10} radius={4} />);
-    expect((container.firstElementChild as HTMLElement).style.backgroundColor).toBe(base);
+    const { box, sweep } = mountBox(40, 10);
+    expect(box.style.backgroundColor).toBe(base);
+    expect(stopColours(sweep.layer.style.backgroundImage)).toEqual([base, highlight, base]);
+  });
+
+  test('a theme change recolours the band without starting its sweep over', () => {
+    const { box, sweep } = mountBox(40, 10);
+    const start = sweep.animation.startTime;
+    VelkaroColors.mode = 'light';
+    render(<SkeletonShimmerBox width={40} height={10} />, { container: box.parentElement as HTMLElement });
+    expect(sweeps).toHaveLength(1);
+    expect(sweep.animation.startTime).toBe(start);
+    expect(stopColours(sweep.layer.style.backgroundImage)).toEqual(['rgb(229, 231, 235)', 'rgb(243, 244, 246)', 'rgb(229, 231, 235)']);
   });
 
   test('a circle ignores its radius; without sizes it fills its space', () => {

@@ -1,7 +1,8 @@
+import './widgets.css';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { EdgeInsets } from '#/platform/safe_area/types';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { shimmerGradient, shimmerPeriodMs } from './shimmer';
+import { shimmerBandGradient, shimmerPeriodMs, shimmerSweep } from './shimmer';
 
 export type SkeletonShape = 'rectangle' | 'circle';
 
@@ -22,96 +23,106 @@ function skeletonColors(): { readonly base: string; readonly highlight: string }
   return { base: cssColor(VelkaroColors.surfaceElevated), highlight: cssColor(0x14ffffff) };
 }
 
-interface ShimmeringBox {
-  readonly base: string;
-  readonly highlight: string;
+interface Band {
+  readonly layer: HTMLElement;
+  base: string;
+  highlight: string;
   width: number;
   height: number;
-  /** In or near the window; a box out of sight keeps its last frame. */
-  shown: boolean;
-  createdAt: number | null;
 }
 
 /**
- * One frame loop for every shimmering box on the page: sizes come from one resize observer and sight from one
- * intersection observer, so a frame only writes the band of each box in sight and never waits on a layout.
+ * The band layers' gradients, sized by one resize observer for every box: a box's gradient is written when its size
+ * or the theme changes, never per frame. The sweep itself is an animation of the layer's transform, which the
+ * compositor runs without restyling or repainting the box.
  */
-class ShimmerTicker {
-  private readonly boxes = new Map<HTMLElement, ShimmeringBox>();
-  private frame: number | null = null;
+class ShimmerBands {
+  private readonly bands = new Map<HTMLElement, Band>();
   private sizes: ResizeObserver | null = null;
-  private sight: IntersectionObserver | null = null;
 
-  add(element: HTMLElement, base: string, highlight: string): () => void {
+  add(box: HTMLElement, layer: HTMLElement, base: string, highlight: string): () => void {
     const observed = typeof ResizeObserver !== 'undefined';
-    // The observer reports the first size before the first frame; without one the size is read once.
-    const box: ShimmeringBox = {
-      base,
-      highlight,
-      width: observed ? 0 : element.offsetWidth,
-      height: observed ? 0 : element.offsetHeight,
-      shown: true,
-      createdAt: null,
-    };
-    this.boxes.set(element, box);
+    // The observer reports the first size before the first paint; without one the size is read once.
+    const band: Band = { layer, base, highlight, width: observed ? 0 : box.offsetWidth, height: observed ? 0 : box.offsetHeight };
+    this.bands.set(box, band);
     if (observed) {
       this.sizes ??= new ResizeObserver((entries) => {
         for (const entry of entries) {
-          const known = this.boxes.get(entry.target as HTMLElement);
+          const known = this.bands.get(entry.target as HTMLElement);
           const size = entry.borderBoxSize?.[0];
           if (!known) continue;
           known.width = size ? size.inlineSize : entry.contentRect.width;
           known.height = size ? size.blockSize : entry.contentRect.height;
+          this.paint(known);
         }
       });
-      this.sizes.observe(element);
+      this.sizes.observe(box);
+    } else {
+      this.paint(band);
     }
-    if (typeof IntersectionObserver !== 'undefined') {
-      this.sight ??= new IntersectionObserver(
-        (entries) => {
-          for (const entry of entries) {
-            const known = this.boxes.get(entry.target as HTMLElement);
-            if (known) known.shown = entry.isIntersecting;
-          }
-        },
-        { rootMargin: '50% 0px' },
-      );
-      this.sight.observe(element);
-    }
-    this.frame ??= requestAnimationFrame(this.tick);
     return () => {
-      this.boxes.delete(element);
-      this.sizes?.unobserve(element);
-      this.sight?.unobserve(element);
-      if (this.boxes.size === 0 && this.frame !== null) {
-        cancelAnimationFrame(this.frame);
-        this.frame = null;
-      }
+      this.bands.delete(box);
+      this.sizes?.unobserve(box);
     };
   }
 
-  private readonly tick = (now: number) => {
-    for (const [element, box] of this.boxes) {
-      box.createdAt ??= now;
-      if (!box.shown) continue;
-      const t = ((now - box.createdAt) % shimmerPeriodMs) / shimmerPeriodMs;
-      element.style.backgroundImage = shimmerGradient(t, box.width, box.height, box.base, box.highlight);
-    }
-    this.frame = this.boxes.size > 0 ? requestAnimationFrame(this.tick) : null;
-  };
+  recolour(box: HTMLElement, base: string, highlight: string): void {
+    const band = this.bands.get(box);
+    if (!band || (band.base === base && band.highlight === highlight)) return;
+    band.base = base;
+    band.highlight = highlight;
+    this.paint(band);
+  }
+
+  private paint(band: Band): void {
+    band.layer.style.backgroundImage = shimmerBandGradient(band.width, band.height, band.base, band.highlight);
+  }
 }
 
-const shimmerTicker = new ShimmerTicker();
+const shimmerBands = new ShimmerBands();
+
+let creation: number | null = null;
+
+/**
+ * The animation clock's time for boxes created now; every box created in the same task gets the same one, so the
+ * boxes of one placeholder sweep together.
+ */
+function creationMoment(): number {
+  if (creation === null) {
+    const timeline = typeof document.timeline === 'undefined' ? null : document.timeline.currentTime;
+    creation = typeof timeline === 'number' ? timeline : performance.now();
+    queueMicrotask(() => {
+      creation = null;
+    });
+  }
+  return creation;
+}
 
 /** A grey shape with a light band sweeping across it once every 1250 ms, from its creation on. */
 export function SkeletonShimmerBox({ width, height, radius = 0, shape = 'rectangle', style }: SkeletonShimmerBoxProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
   const { base, highlight } = skeletonColors();
+  const colours = useRef({ base, highlight });
+  colours.current = { base, highlight };
 
   useEffect(() => {
     const box = ref.current;
-    if (!box || typeof requestAnimationFrame !== 'function') return;
-    return shimmerTicker.add(box, base, highlight);
+    const layer = layerRef.current;
+    if (!box || !layer) return;
+    const unwatch = shimmerBands.add(box, layer, colours.current.base, colours.current.highlight);
+    if (typeof layer.animate !== 'function') return unwatch;
+    const sweep = layer.animate([...shimmerSweep], { duration: shimmerPeriodMs, iterations: Number.POSITIVE_INFINITY, easing: 'linear' });
+    sweep.startTime = creationMoment();
+    return () => {
+      sweep.cancel();
+      unwatch();
+    };
+  }, []);
+
+  useEffect(() => {
+    const box = ref.current;
+    if (box) shimmerBands.recolour(box, base, highlight);
   }, [base, highlight]);
 
   return (
@@ -119,6 +130,7 @@ export function SkeletonShimmerBox({ width, height, radius = 0, shape = 'rectang
       ref={ref}
       aria-hidden="true"
       data-skeleton={shape}
+      className="vk-shimmer"
       style={{
         flex: 'none',
         ...style,
@@ -127,7 +139,9 @@ export function SkeletonShimmerBox({ width, height, radius = 0, shape = 'rectang
         borderRadius: shape === 'circle' ? '50%' : radius,
         backgroundColor: base,
       }}
-    />
+    >
+      <div ref={layerRef} className="vk-shimmer-band" />
+    </div>
   );
 }
 
