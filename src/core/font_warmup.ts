@@ -84,15 +84,25 @@ function afterNextFrame(run: () => void): void {
 const tabPageSizes = [10.5, 11, 11.5, 12, 12.5, 13.5, 14, 15, 21, 26, 8.5, 9.5, 22, 10, 16.5, 17, 19.5, 20, 25];
 
 /**
- * Makes the font instances of the tab pages' text sizes ahead of their first layouts, one size a frame; returns what
- * stops the rest.
+ * The styles of the nearest tab pages' first screens that are set in neither the regular nor the bold weight the
+ * sizes get: the reels' rail and creator, the inbox's title, username, chips, thread titles, kind badges and unread
+ * previews, the explore grid's counts.
+ */
+const tabPageStyles = ['600 10.5px', '700 14px', '900 26px', '600 13px', '600 15px', '700 10.5px', '700 13px', '700 9.5px', '700 8.5px'];
+
+/**
+ * Makes the font instances of the tab pages' text styles and sizes ahead of their first layouts, one a frame;
+ * returns what stops the rest.
  */
 export function warmTabPageTextSizes(doc: Document): () => void {
-  const queue = [...tabPageSizes];
+  const queue: (() => void)[] = [
+    ...tabPageStyles.map((font) => () => measureIn(doc, font, sizeSample)),
+    ...tabPageSizes.map((size) => () => warmSize(doc, size)),
+  ];
   const next = () => {
-    const size = queue.shift();
-    if (size === undefined) return;
-    warmSize(doc, size);
+    const warm = queue.shift();
+    if (warm === undefined) return;
+    warm();
     afterNextFrame(next);
   };
   afterNextFrame(next);

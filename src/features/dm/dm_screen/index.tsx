@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { ChatThread } from '#/models/chat_models';
 import type { SearchDriverResult } from '#/models/social_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { useBuiltInSteps } from '#/features/shell/built_in_steps';
 import { useListenableWhileTabActive } from '#/features/shell/shell_tab_active';
 import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { showCreateGroupOrCommunitySheet } from './create_sheet_opener';
@@ -22,6 +23,8 @@ import { dmFilters, emptyTexts, filteredThreads, LatestSearch, muteSnackText, ty
 import './dm_screen.css';
 
 const snackMs = 3_000;
+const firstRows = 5;
+const rowsPerStep = 4;
 
 /** The messages tab: threads by kind, a user search that starts direct messages, and per-thread actions. */
 export function DmScreen({ controller }: { controller: VelkaroController }) {
@@ -95,6 +98,8 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
   };
 
   const threads = filteredThreads(controller.chats, filter);
+  // The first rows with the header, the rest a few a step: the page's first frame lays out a part of the inbox.
+  const rowsBuilt = useBuiltInSteps(threads.length, firstRows, rowsPerStep);
   const muted = cssColor(VelkaroColors.textMuted);
 
   return (
@@ -236,16 +241,18 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
           {threads.length === 0 ? (
             <div style={{ padding: '40px 20px', textAlign: 'center', fontSize: 14, color: muted }}>{emptyTexts[filter]}</div>
           ) : (
-            threads.map((thread) => (
-              <ThreadRow
-                key={thread.id}
-                controller={controller}
-                thread={thread}
-                highlighted={thread.id === actionsThreadId}
-                onTap={() => openThread(thread)}
-                onLongPress={() => void openActions(thread)}
-              />
-            ))
+            threads
+              .slice(0, rowsBuilt)
+              .map((thread) => (
+                <ThreadRow
+                  key={thread.id}
+                  controller={controller}
+                  thread={thread}
+                  highlighted={thread.id === actionsThreadId}
+                  onTap={() => openThread(thread)}
+                  onLongPress={() => void openActions(thread)}
+                />
+              ))
           )}
         </div>
       </PullToRefreshList>

@@ -13,10 +13,15 @@ import type { RankedExploreItem } from '#/services/explore_algorithm';
 import { rankedExploreItems } from '#/state/feed/explore_ranking';
 import type { FollowState } from '#/state/people/social_graph';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { useBuiltInSteps } from '#/features/shell/built_in_steps';
 import { PostTile, ReelTile } from './components/explore_tile';
 import { UserResultRow } from './components/user_result_row';
 import { ExploreSearch, type SearchState } from './explore_search';
 import './explore_screen.css';
+
+/** The grid's tiles a phone shows under the header: five rows of three. */
+const tilesInSight = 15;
+const tilesPerStep = 9;
 
 /** Tab 4: search drivers to follow or message, and the ranked grid of posts and reels. */
 export function ExploreScreen({ controller }: { readonly controller: VelkaroController }) {
@@ -46,6 +51,8 @@ export function ExploreScreen({ controller }: { readonly controller: VelkaroCont
   const strong = light ? '#0b1220' : '#fff';
   const grey = light ? '#64748b' : '#9ea8c4';
   const items = rankedExploreItems(controller, controller.vehicleFilter);
+  // The rows in sight first; the rest of the grid a few rows a step.
+  const tilesBuilt = useBuiltInSteps(items.length, tilesInSight, tilesPerStep);
 
   const onText = (value: string) => {
     setText(value);
@@ -127,7 +134,7 @@ export function ExploreScreen({ controller }: { readonly controller: VelkaroCont
         </div>
         {items.length > 0 ? (
           <div className="vk-explore-grid" data-key="explore_grid">
-            {items.map((item, index) => {
+            {items.slice(0, tilesBuilt).map((item, index) => {
               const id = item.post?.id ?? item.edit?.id ?? String(index);
               return (
                 <button

@@ -2,7 +2,7 @@ import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import carIcon from '@material-symbols/svg-400/rounded/directions_car.svg?raw';
 import movieIcon from '@material-symbols/svg-400/rounded/movie.svg?raw';
 import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CreatePostPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -17,6 +17,7 @@ import { VelkaroNativeBridge } from '#/services/native_bridge';
 import { VelkaroPrefetchManager } from '#/services/prefetch_manager';
 import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { useBuiltInSteps } from '#/features/shell/built_in_steps';
 import { useDockTotalHeight } from '#/features/shell/dock_metrics';
 import { DoubleTapLikeWrapper } from '#/features/social/adaptive_media_view/double_tap_like_wrapper';
 import { LocalVideoBackground } from '#/features/reels/local_video_background';
@@ -57,6 +58,7 @@ function ReelPage({
   index,
   bottomPadding,
   railGap,
+  overlays,
 }: {
   controller: VelkaroController;
   state: ReelsPagerState;
@@ -64,6 +66,8 @@ function ReelPage({
   index: number;
   bottomPadding: number;
   railGap: number;
+  /** False for the first build of a fresh paged view's active reel: its video's face first, the rest right after. */
+  overlays: boolean;
 }) {
   const video = (reel.videoUrl ?? '').trim();
   return (
@@ -95,8 +99,8 @@ function ReelPage({
           )}
         </div>
       </DoubleTapLikeWrapper>
-      <ActionRail controller={controller} state={state} reel={reel} bottom={bottomPadding} gap={railGap} />
-      <CaptionBlock controller={controller} reel={reel} bottom={bottomPadding} />
+      {overlays && <ActionRail controller={controller} state={state} reel={reel} bottom={bottomPadding} gap={railGap} />}
+      {overlays && <CaptionBlock controller={controller} reel={reel} bottom={bottomPadding} />}
     </div>
   );
 }
@@ -172,10 +176,14 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
     element.scrollTo({ top: jump.index * element.clientHeight, behavior: 'instant' });
   }, [jump]);
 
-  // A fresh paged view (the first one too) builds its active reel first; the reels kept around it follow in the
-  // background.
-  const keptFor = useDeferredValue(state.feedGeneration, -1);
-  const kept = keptFor === state.feedGeneration ? pagesKept : 0;
+  // A fresh paged view (the first one too) builds its active reel's video first, then that reel's rail and
+  // caption, then the reels kept around it one a step: the next, the one before, and so on out.
+  const steps = useBuiltInSteps(2 * pagesKept + 2, 1, 1, state.feedGeneration);
+  const built = (index: number) => {
+    const away = index - state.activeIndex;
+    const rank = away > 0 ? 2 * away - 1 : -2 * away;
+    return rank <= 2 * pagesKept && steps >= rank + 2;
+  };
 
   if (reels.length === 0) return <EmptyReels />;
 
@@ -200,10 +208,19 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
         }}
       >
         {reels.map((reel, index) =>
-          Math.abs(index - state.activeIndex) > kept ? (
+          index !== state.activeIndex && !built(index) ? (
             <div key={reel.id} className="vk-reel-page" />
           ) : (
-            <ReelPage key={reel.id} controller={controller} state={state} reel={reel} index={index} bottomPadding={bottomPadding} railGap={railGap} />
+            <ReelPage
+              key={reel.id}
+              controller={controller}
+              state={state}
+              reel={reel}
+              index={index}
+              bottomPadding={bottomPadding}
+              railGap={railGap}
+              overlays={steps > 1 || index !== state.activeIndex}
+            />
           ),
         )}
       </div>

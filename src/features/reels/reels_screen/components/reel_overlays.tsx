@@ -10,7 +10,6 @@ import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import visibilityIcon from '@material-symbols/svg-400/rounded/visibility.svg?raw';
 import volumeOffIcon from '@material-symbols/svg-400/rounded/volume_off.svg?raw';
 import volumeUpIcon from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
-import type { CSSProperties } from 'react';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { showCommentsSheet, showContentOptionsSheet, showSharePostToChatSheet, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -22,7 +21,6 @@ import { formatCount } from '#/features/reels/reels_screen/format_count';
 import type { ReelsPagerState } from '#/features/reels/reels_screen/reels_pager_state';
 
 const likedRed = 0xffff3b5c;
-const textShadow = '0 1px 3px rgba(0, 0, 0, 0.87)';
 
 function ActionRailButton({ icon, label, onTap, color }: { icon: string; label: string; onTap: () => void; color: string }) {
   return (
@@ -34,34 +32,12 @@ function ActionRailButton({ icon, label, onTap, color }: { icon: string; label: 
         onTap();
       }}
       onPointerDown={(event) => event.stopPropagation()}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 3,
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-        font: 'inherit',
-      }}
+      className="vk-reel-rail-btn"
     >
-      <span
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: 44,
-          height: 44,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          background: 'rgba(0, 0, 0, 0.48)',
-          border: '1px solid rgba(255, 255, 255, 0.16)',
-        }}
-      >
+      <span className="vk-reel-rail-icon">
         <MaterialIcon svg={icon} size={22} color={color} />
       </span>
-      <span style={{ color: '#ffffff', fontSize: 10.5, fontWeight: 600, textShadow }}>{label}</span>
+      <span className="vk-reel-rail-label">{label}</span>
     </button>
   );
 }
@@ -89,7 +65,7 @@ export function ActionRail({
   const glow = cssColor(VelkaroColors.violetGlow);
   const saveLabel = reel.hideSaves || reel.savesCount < 1 ? (reel.isSaved ? 'Kayıtlı' : 'Kaydet') : formatCount(reel.savesCount);
   return (
-    <div data-key={`reels_action_rail_${reel.id}`} style={{ position: 'absolute', right: 12, bottom, display: 'flex', flexDirection: 'column', gap }}>
+    <div data-key={`reels_action_rail_${reel.id}`} className="vk-reel-rail" style={{ bottom, gap }}>
       <ActionRailButton
         icon={reel.isLiked ? favoriteFillIcon : favoriteIcon}
         label={reel.hideLikes ? 'Beğen' : formatCount(reel.likes)}
@@ -159,47 +135,20 @@ export function ActionRail({
   );
 }
 
-const line: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
-
 /** Place, creator, views, caption and the sound, down the left. */
 export function CaptionBlock({ controller, reel, bottom }: { controller: VelkaroController; reel: EditClip; bottom: number }) {
   const navigator = useVelkaroNavigator();
   const glow = cssColor(VelkaroColors.violetGlow);
   const openProfile = () => void UserProfilePage.open(navigator, controller, reel.userId);
   return (
-    <div
-      data-key={`reels_caption_block_${reel.id}`}
-      onPointerDown={(event) => event.stopPropagation()}
-      style={{
-        position: 'absolute',
-        left: 14,
-        right: 76,
-        bottom,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        color: '#ffffff',
-        textShadow,
-      }}
-    >
+    <div data-key={`reels_caption_block_${reel.id}`} onPointerDown={(event) => event.stopPropagation()} className="vk-reel-caption" style={{ bottom }}>
       {reel.location !== '' && (
-        <span
-          style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 4,
-            maxWidth: '100%',
-            marginBottom: 10,
-            padding: '5px 10px',
-            borderRadius: 999,
-            background: 'rgba(0, 0, 0, 0.58)',
-          }}
-        >
+        <span className="vk-reel-place">
           <MaterialIcon svg={locationIcon} size={13} color={glow} />
-          <span style={{ ...line, fontSize: 11, fontWeight: 600 }}>{reel.location}</span>
+          <span className="vk-reel-line vk-reel-place-text">{reel.location}</span>
         </span>
       )}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 9, alignSelf: 'stretch', minWidth: 0 }}>
+      <div className="vk-reel-author">
         <StoryRingAvatar
           controller={controller}
           authorId={reel.userId}
@@ -222,25 +171,19 @@ export function CaptionBlock({ controller, reel, bottom }: { controller: Velkaro
           onKeyDown={(event) => {
             if (event.key === 'Enter') openProfile();
           }}
-          style={{ flex: '1 1 auto', minWidth: 0, cursor: 'pointer' }}
+          className="vk-reel-author-text"
         >
-          <div style={{ ...line, fontSize: 14, fontWeight: 700 }}>{reel.displayAuthor}</div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 11, color: 'rgba(255, 255, 255, 0.85)' }}>
+          <div className="vk-reel-line vk-reel-author-name">{reel.displayAuthor}</div>
+          <div className="vk-reel-views">
             <MaterialIcon svg={visibilityIcon} size={12.5} />
             <span>{`${reel.viewsCount} izlenme`}</span>
           </div>
         </div>
       </div>
-      {reel.caption !== '' && (
-        <div
-          style={{ marginTop: 8, fontSize: 13, lineHeight: 1.35, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}
-        >
-          {reel.caption}
-        </div>
-      )}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 8, maxWidth: '100%' }}>
+      {reel.caption !== '' && <div className="vk-reel-caption-text">{reel.caption}</div>}
+      <div className="vk-reel-sound">
         <MaterialIcon svg={musicIcon} size={14} color={glow} />
-        <span style={{ ...line, fontSize: 11.5 }}>{reel.cleanAudioLabel}</span>
+        <span className="vk-reel-line vk-reel-sound-text">{reel.cleanAudioLabel}</span>
       </div>
     </div>
   );
