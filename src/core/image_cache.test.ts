@@ -11,7 +11,9 @@ class FakeImage implements DecodedImage {
   get height(): number {
     return this.width;
   }
-  paint(): void {}
+  get src(): string {
+    return this.url;
+  }
   dispose(): void {
     this.disposed = true;
   }

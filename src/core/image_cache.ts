@@ -2,14 +2,14 @@ import { BrowserImageDecoder } from './image_cache_browser';
 
 export type ImageFit = 'cover' | 'contain';
 
-/** An image decoded at a chosen width, ready to paint. */
+/** An image loaded and decoded for a chosen width, ready to show. */
 export interface DecodedImage {
   readonly width: number;
   readonly height: number;
   /** Memory the decoded pixels take. */
   readonly byteSize: number;
-  /** Fills the canvas at its laid-out size, cropped (cover) or letterboxed (contain). */
-  paint(canvas: HTMLCanvasElement, fit: ImageFit): void;
+  /** The address an image element shows it by; the decoded pixels stay until disposed. */
+  readonly src: string;
   dispose(): void;
 }
 

@@ -1,101 +1,64 @@
 import { FrameBudgetQueue } from './frame_budget_queue';
-import { imageHeaderSize } from './image_header';
-import type { DecodedImage, ImageDecoder, ImageFit } from './image_cache';
-
-type Source = ImageBitmap | HTMLImageElement;
-
-/** The image each bitmap canvas was last given, so a late handle for an older one is dropped. */
-const shownOn = new WeakMap<HTMLCanvasElement, CanvasImage>();
+import type { DecodedImage, ImageDecoder } from './image_cache';
 
 /**
- * Hand-overs a frame takes. Where the compositor draws in software, the frame that first shows a handed bitmap
- * copies its pixels on the main thread (at 4x CPU throttling about 3 ms a canvas plus 30-50 ms a megapixel), so a
- * page that shows dozens of images at once would hold one frame for all of them; a few a frame keep each short.
+ * Arrivals a frame takes. Every image decoded since the last frame is handed out in one frame callback, so the views
+ * that show them take them in one render; past a few (and past a screenful of pixels, which the raster threads then
+ * draw) the rest waits for the next frame, so a page that shows dozens of images at once spreads them over frames.
  */
-const handOvers = new FrameBudgetQueue({ items: 6, cost: 800_000 }, (callback) => {
+const arrivals = new FrameBudgetQueue({ items: 6, cost: 800_000 }, (callback) => {
   requestAnimationFrame(callback);
 });
 
-class CanvasImage implements DecodedImage {
+/**
+ * An image the page's image element has loaded and decoded: an image element showing the same address shares
+ * those pixels, and the compositor's raster threads scale and draw them, so showing it copies nothing on the main
+ * thread (unlike a canvas, whose pixels software compositing copies at every commit that shows them).
+ */
+class ElementImage implements DecodedImage {
   readonly byteSize: number;
 
   constructor(
-    private source: Source | null,
+    private element: HTMLImageElement | null,
+    readonly src: string,
     readonly width: number,
     readonly height: number,
   ) {
     this.byteSize = width * height * 4;
   }
 
-  paint(canvas: HTMLCanvasElement, fit: ImageFit): void {
-    const source = this.source;
-    if (!source) return;
-    if (shownOn.get(canvas) === this) return;
-    if (typeof ImageBitmap !== 'undefined' && source instanceof ImageBitmap && this.handOver(canvas, source)) return;
-    this.draw(canvas, source, fit);
-  }
-
-  /**
-   * Gives the canvas its own handle on the decoded pixels (no copy of them) and lets the compositor scale them
-   * to the box: nothing is drawn on the main thread, and a resize needs no repaint. The canvas's CSS
-   * `object-fit` crops or letterboxes, so the fit is not needed here.
-   */
-  private handOver(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
-    const context = canvas.getContext('bitmaprenderer');
-    if (!context) return false;
-    shownOn.set(canvas, this);
-    void createImageBitmap(bitmap).then(
-      (own) => {
-        handOvers.add(own.width * own.height, () => {
-          if (shownOn.get(canvas) === this && this.source !== null) context.transferFromImageBitmap(own);
-          else own.close();
-        });
-      },
-      () => undefined,
-    );
-    return true;
-  }
-
-  private draw(canvas: HTMLCanvasElement, source: Source, fit: ImageFit): void {
-    const context = canvas.getContext('2d');
-    if (!context) return;
-    const ratio = globalThis.devicePixelRatio || 1;
-    const targetWidth = Math.max(1, Math.round(canvas.clientWidth * ratio));
-    const targetHeight = Math.max(1, Math.round(canvas.clientHeight * ratio));
-    if (canvas.width !== targetWidth) canvas.width = targetWidth;
-    if (canvas.height !== targetHeight) canvas.height = targetHeight;
-    context.clearRect(0, 0, targetWidth, targetHeight);
-    context.imageSmoothingQuality = 'high';
-    const scale =
-      fit === 'cover' ? Math.max(targetWidth / this.width, targetHeight / this.height) : Math.min(targetWidth / this.width, targetHeight / this.height);
-    const drawWidth = this.width * scale;
-    const drawHeight = this.height * scale;
-    context.drawImage(source, (targetWidth - drawWidth) / 2, (targetHeight - drawHeight) / 2, drawWidth, drawHeight);
-  }
-
   dispose(): void {
-    if (this.source && 'close' in this.source) this.source.close();
-    this.source = null;
+    // Lets the page's memory cache drop the pixels once no element shows them.
+    if (this.element) this.element.src = '';
+    this.element = null;
   }
 }
 
 /**
- * Decodes off the main thread: the file is fetched (the browser's HTTP cache still applies) and decoded straight
- * to a bitmap of the decode width, so small views never hold full-size pixels and no frame waits for a decode.
- * An image no wider than the decode width is decoded as it is: enlarging it would add memory, not detail, and a
- * resized decode does its scaling on the main thread. An address the page may not read (another origin without
- * CORS) goes through an image element instead.
+ * Loads and decodes off the main thread: an image element's `decode()` decodes on the compositor's worker threads
+ * (the browser's HTTP cache still applies). The size it reports is the decode width's share of the image (no wider
+ * than the image itself), which is also what the raster threads keep of it at that width.
  */
 export class BrowserImageDecoder implements ImageDecoder {
   async decode(url: string, width: number): Promise<DecodedImage> {
-    if (typeof createImageBitmap === 'function') {
-      const blob = await inFetchTurn(() => readableBlob(url));
-      // Formats a bitmap cannot be made from directly (SVG) take the element path too.
-      const bitmap = blob === null ? null : await bitmapAtMost(blob, width).catch(() => null);
-      if (bitmap !== null) return new CanvasImage(bitmap, bitmap.width, bitmap.height);
-    }
-    return decodeThroughElement(url, width);
+    const element = await inFetchTurn(() => loaded(url));
+    const naturalWidth = element.naturalWidth;
+    const naturalHeight = element.naturalHeight;
+    if (naturalWidth <= 0 || naturalHeight <= 0) throw new Error('image has no size');
+    const shownWidth = Math.min(width, naturalWidth);
+    const shownHeight = Math.max(1, Math.round((shownWidth * naturalHeight) / naturalWidth));
+    await new Promise<void>((resolve) => arrivals.add(shownWidth * shownHeight, resolve));
+    return new ElementImage(element, url, shownWidth, shownHeight);
   }
+}
+
+/** Rejects when the address cannot be loaded or decoded. */
+async function loaded(url: string): Promise<HTMLImageElement> {
+  const element = new Image();
+  element.decoding = 'async';
+  element.src = url;
+  await element.decode();
+  return element;
 }
 
 /** How long one turn may spend starting image requests before the page gets the thread back. */
@@ -129,42 +92,4 @@ function inFetchTurn<T>(start: () => Promise<T>): Promise<T> {
     waitingFetches.push(() => start().then(resolve, reject));
     queueFetchTurn();
   });
-}
-
-/** Enough of a file for the frame header of almost any JPEG, also one with a large metadata block. */
-const headerBytes = 64 * 1024;
-
-async function bitmapAtMost(blob: Blob, width: number): Promise<ImageBitmap> {
-  const declared = imageHeaderSize(new Uint8Array(await blob.slice(0, headerBytes).arrayBuffer()));
-  if (declared !== null && declared.width <= width) return createImageBitmap(blob);
-  return createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'high' });
-}
-
-/** The file's bytes, or null when the page may not read them; rejects when the file is not there. */
-async function readableBlob(url: string): Promise<Blob | null> {
-  let answer: Response;
-  try {
-    answer = await fetch(url, { mode: 'cors', credentials: 'same-origin' });
-  } catch {
-    // A network failure and a refused cross-origin read look alike here; the element path tells them apart.
-    return null;
-  }
-  if (!answer.ok) throw new Error(`image answered ${answer.status}`);
-  return answer.blob();
-}
-
-async function decodeThroughElement(url: string, width: number): Promise<DecodedImage> {
-  const element = new Image();
-  element.decoding = 'async';
-  element.src = url;
-  await element.decode();
-  const naturalWidth = element.naturalWidth;
-  const naturalHeight = element.naturalHeight;
-  if (naturalWidth <= 0 || naturalHeight <= 0) throw new Error('image has no size');
-  if (typeof createImageBitmap !== 'function') return new CanvasImage(element, naturalWidth, naturalHeight);
-  const targetWidth = Math.min(width, naturalWidth);
-  const height = Math.max(1, Math.round((targetWidth * naturalHeight) / naturalWidth));
-  const bitmap = await createImageBitmap(element, { resizeWidth: targetWidth, resizeHeight: height, resizeQuality: 'high' });
-  element.src = '';
-  return new CanvasImage(bitmap, bitmap.width, bitmap.height);
 }

@@ -11,7 +11,7 @@ export class RecordingDecoder implements ImageDecoder {
 
   decode(url: string, width: number): Promise<DecodedImage> {
     return new Promise((resolve, reject) => {
-      const image: DecodedImage = { width, height: width, byteSize: width * width * 4, paint: () => undefined, dispose: () => undefined };
+      const image: DecodedImage = { width, height: width, byteSize: width * width * 4, src: url, dispose: () => undefined };
       this.requests.push({ url, width, resolve: () => resolve(image), reject: () => reject(new Error('failed')) });
     });
   }

@@ -58,9 +58,10 @@ describe('VelkaroImage', () => {
     expect(state(container)).toBe('shown');
     rerender(view('b.jpg'));
     expect(state(container)).toBe('shown');
-    expect(container.querySelector('canvas')).not.toBeNull();
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('a.jpg');
     await act(async () => decoder.requests[1]?.resolve());
     expect(state(container)).toBe('shown');
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('b.jpg');
     rerender(view('a.jpg'));
     expect(decoder.requests).toHaveLength(2);
   });

@@ -41,7 +41,6 @@ export function VelkaroImage({ url, decodeWidth, fit = 'cover', loading, fallbac
   const [shown, setShown] = useState<ImageLease | null>(null);
   const [failed, setFailed] = useState(false);
   const held = useRef<ImageLease | null>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const listeners = useRef({ onImage, onFailed });
   listeners.current = { onImage, onFailed };
 
@@ -92,26 +91,16 @@ export function VelkaroImage({ url, decodeWidth, fit = 'cover', loading, fallbac
     [],
   );
 
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || !shown) return;
-    shown.image.paint(canvas, fit);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => shown.image.paint(canvas, fit));
-    observer.observe(canvas);
-    return () => observer.disconnect();
-  }, [shown, fit]);
-
   const state: VelkaroImageState = shown ? 'shown' : address === '' ? 'empty' : failed ? 'failed' : 'loading';
   return (
     <div className={className} data-image-state={state} style={{ position: 'relative', overflow: 'hidden', ...style }}>
       {shown ? (
-        <canvas
-          ref={canvasRef}
-          role={alt ? 'img' : undefined}
-          aria-label={alt}
-          aria-hidden={alt ? undefined : true}
-          className={fit === 'cover' ? 'vk-image-canvas vk-image-cover' : 'vk-image-canvas vk-image-contain'}
+        <img
+          src={shown.image.src}
+          alt={alt ?? ''}
+          decoding="async"
+          draggable={false}
+          className={fit === 'cover' ? 'vk-image vk-image-cover' : 'vk-image vk-image-contain'}
         />
       ) : state === 'loading' ? (
         loading

@@ -17,7 +17,7 @@ class SizedDecoder implements ImageDecoder {
     const size = this.sizes[url];
     if (!size) throw new Error('missing');
     const height = Math.round((width * size[1]) / size[0]);
-    return { width, height, byteSize: width * height * 4, paint: () => undefined, dispose: () => undefined };
+    return { width, height, byteSize: width * height * 4, src: url, dispose: () => undefined };
   }
 }
 
