@@ -6,6 +6,7 @@ import { LazyModule } from './core/lazy_module';
 import { browserBackHistory } from './core/navigation/back_history';
 import { ShellTab } from './core/navigation/shell_tab';
 import { installLazyOpeners, preloadOpeners } from './core/navigation/lazy_openers';
+import { windowSize } from './core/window_size';
 import { DevWidgetGallery, isWidgetGalleryRoute } from './features/dev/dev_routes';
 import { provideMapPlatform } from './features/drive/widgets/velkaro_map_view/map_platform_context';
 import { provideMediaPlatform } from './features/media/media_platform';
@@ -72,6 +73,8 @@ const lazyWarmer: TabWarmer & ScreenEnvironment['warmer'] = {
 function main(): void {
   const container = document.getElementById('root');
   if (!container) return;
+  // Read while the page is still empty: reading it later lays out whatever has changed since the last frame.
+  windowSize();
 
   const imageCache = velkaroImageCache();
   imageCache.maximumSize = startupImageCacheLimits.count;

@@ -31,4 +31,18 @@ describe('focusWhenReady', () => {
     vi.advanceTimersByTime(1000);
     expect(document.activeElement).toBe(container);
   });
+
+  test('a new view’s layout is first read in its frame, not in the call that follows its commit', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const container = document.createElement('div');
+    const button = document.createElement('button');
+    container.append(button);
+    document.body.append(container);
+    // jsdom lays nothing out: the button counts as shown once it has a box.
+    const layoutRead = vi.spyOn(button, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+    focusWhenReady(container);
+    expect(layoutRead).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    expect(document.activeElement).toBe(button);
+  });
 });

@@ -20,8 +20,10 @@ export function focusEntry(container: HTMLElement): boolean {
 const readyFrames = 30;
 
 /**
- * Moves focus into a view that has just appeared, trying again for a few frames while its content arrives;
- * a view with nothing to focus takes focus itself. The returned function stops the tries.
+ * Moves focus into a view that has just appeared, from its first frame on and again for a few frames while its
+ * content arrives; a view with nothing to focus takes focus itself. The returned function stops the tries. (Whether
+ * an element is shown is read from the layout: asked right after the view's commit, that would lay the new view out
+ * inside the commit's task instead of in its frame.)
  */
 export function focusWhenReady(container: HTMLElement): () => void {
   let frames = 0;
@@ -38,7 +40,7 @@ export function focusWhenReady(container: HTMLElement): () => void {
     if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
     container.focus({ preventScroll: true });
   };
-  attempt();
+  handle = requestAnimationFrame(attempt);
   return () => cancelAnimationFrame(handle);
 }
 

@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { windowSize } from '#/core/window_size';
 import { FakeClock } from '#/platform/clock/fake';
 import { feedChoiceNumbers } from './centered_choice';
 import { type CenteredChoice, useCenteredChoice } from './use_centered_choice';
@@ -123,6 +124,22 @@ describe('the centred choice reads the boxes of the next laid-out frame', () => 
     act(() => ReportingObserver.last().report({ b: { top: 0, height: 0, width: 0 } }));
     expect(choice.activeId).toBeNull();
     expect(passes).toEqual([null]);
+  });
+
+  test('a list with no cards yet chooses none in the next frame, reading neither a box nor the window’s size', () => {
+    windowSize();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    const layoutReads = [vi.spyOn(window, 'innerHeight', 'get'), vi.spyOn(window, 'innerWidth', 'get'), vi.spyOn(Element.prototype, 'getBoundingClientRect')];
+    render(<List ids={[]} />);
+    act(() => choice.checkAfterFrame());
+    expect(passes).toEqual([]);
+    act(() => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    expect(choice.activeId).toBeNull();
+    expect(passes).toEqual([null]);
+    for (const read of layoutReads) expect(read).not.toHaveBeenCalled();
   });
 
   test('a list that may no longer choose when the boxes come chooses none; an unmounted list’s read is stopped', () => {

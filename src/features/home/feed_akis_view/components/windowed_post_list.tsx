@@ -1,5 +1,6 @@
 import { type Rect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, type RefObject, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { windowSize } from '#/core/window_size';
 import type { FeedPost } from '#/models/social_models';
 import { estimatedCardHeight } from '#/features/social/post_card/card_shape';
 
@@ -98,7 +99,7 @@ function Windowed({ posts, scrollRef, renderPost }: WindowedPostListProps) {
     scrollMargin: offset,
     // The first cards are chosen with the list's first build, from the window's size and the top of a new list
     // (an existing one's scroll position is read), instead of in the commit with a forced layout.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: windowSize(),
     initialOffset: () => scrollRef.current?.scrollTop ?? 0,
     observeElementRect: observeRectAfterLayout,
     // A new range renders with the next frame rather than inside the scroll event.
