@@ -7,6 +7,7 @@ import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_
 import { CreatePostPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
+import { windowSize } from '#/core/window_size';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -192,7 +193,7 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
     if (element === null || element.clientHeight === 0) return;
     state.onPageChanged(Math.round(element.scrollTop / element.clientHeight));
   };
-  const railGap = typeof window !== 'undefined' && window.innerHeight < 680 ? 8 : 11;
+  const railGap = typeof window !== 'undefined' && windowSize().height < 680 ? 8 : 11;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <div
