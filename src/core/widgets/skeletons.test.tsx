@@ -12,7 +12,7 @@ interface Sweep {
   readonly layer: HTMLElement;
   readonly keyframes: Keyframe[];
   readonly options: KeyframeAnimationOptions;
-  readonly animation: { startTime: number | null; cancel: () => void };
+  readonly animation: { startTime: number | null; playState: string; cancel: () => void };
 }
 
 let sweeps: Sweep[] = [];
@@ -36,6 +36,31 @@ class FakeResizeObserver {
   }
 }
 
+const sights: { callback: IntersectionObserverCallback; targets: Set<Element> }[] = [];
+
+class FakeIntersectionObserver {
+  private readonly record: { callback: IntersectionObserverCallback; targets: Set<Element> };
+  constructor(callback: IntersectionObserverCallback) {
+    this.record = { callback, targets: new Set() };
+    sights.push(this.record);
+  }
+  observe(target: Element) {
+    this.record.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.record.targets.delete(target);
+  }
+  disconnect() {
+    this.record.targets.clear();
+  }
+}
+
+function inSight(box: Element, isIntersecting: boolean) {
+  for (const { callback, targets } of sights) {
+    if (targets.has(box)) callback([{ target: box, isIntersecting } as unknown as IntersectionObserverEntry], {} as IntersectionObserver);
+  }
+}
+
 /** Reports a laid-out size for the box, as the browser does before the box's first paint. */
 function layOut(box: Element, width: number, height: number) {
   for (const { callback, targets } of observed) {
@@ -49,10 +74,21 @@ beforeEach(() => {
   vi.useFakeTimers();
   sweeps = [];
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   Object.defineProperty(HTMLElement.prototype, 'animate', {
     configurable: true,
     value(this: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-      const animation = { startTime: null, cancel: vi.fn() };
+      const animation = {
+        startTime: null as number | null,
+        playState: 'running',
+        cancel: vi.fn(() => {
+          animation.playState = 'idle';
+          animation.startTime = null;
+        }),
+        play() {
+          animation.playState = 'running';
+        },
+      };
       sweeps.push({ layer: this, keyframes, options, animation });
       return animation;
     },
@@ -173,11 +209,23 @@ describe('shimmer band', () => {
     expect(sweeps.map((sweep) => sweep.animation.startTime)).toEqual([first, first, first + 400]);
   });
 
+  test('out of sight a box does not sweep; back in sight it sweeps on in step with its creation', async () => {
+    const created = performance.now();
+    const { box, sweep } = mountBox(100, 40);
+    inSight(box, false);
+    expect(sweep.animation.playState).toBe('idle');
+    await vi.advanceTimersByTimeAsync(2_000);
+    inSight(box, true);
+    expect([sweep.animation.playState, sweep.animation.startTime]).toEqual(['running', created]);
+    expect(shownWeight(sweep, created + 2_500, 100, 40, 50, 20)).toBeCloseTo(bandWeight(0, 100, 40, 50, 20), 1);
+  });
+
   test('a box going away stops its sweep and its size watch', () => {
     const { box, sweep } = mountBox(40, 10);
     cleanup();
     expect(sweep.animation.cancel).toHaveBeenCalled();
     expect(observed.some(({ targets }) => targets.has(box))).toBe(false);
+    expect(sights.some(({ targets }) => targets.has(box))).toBe(false);
   });
 });
 

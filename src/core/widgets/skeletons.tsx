@@ -23,64 +23,6 @@ function skeletonColors(): { readonly base: string; readonly highlight: string }
   return { base: cssColor(VelkaroColors.surfaceElevated), highlight: cssColor(0x14ffffff) };
 }
 
-interface Band {
-  readonly layer: HTMLElement;
-  base: string;
-  highlight: string;
-  width: number;
-  height: number;
-}
-
-/**
- * The band layers' gradients, sized by one resize observer for every box: a box's gradient is written when its size
- * or the theme changes, never per frame. The sweep itself is an animation of the layer's transform, which the
- * compositor runs without restyling or repainting the box.
- */
-class ShimmerBands {
-  private readonly bands = new Map<HTMLElement, Band>();
-  private sizes: ResizeObserver | null = null;
-
-  add(box: HTMLElement, layer: HTMLElement, base: string, highlight: string): () => void {
-    const observed = typeof ResizeObserver !== 'undefined';
-    // The observer reports the first size before the first paint; without one the size is read once.
-    const band: Band = { layer, base, highlight, width: observed ? 0 : box.offsetWidth, height: observed ? 0 : box.offsetHeight };
-    this.bands.set(box, band);
-    if (observed) {
-      this.sizes ??= new ResizeObserver((entries) => {
-        for (const entry of entries) {
-          const known = this.bands.get(entry.target as HTMLElement);
-          const size = entry.borderBoxSize?.[0];
-          if (!known) continue;
-          known.width = size ? size.inlineSize : entry.contentRect.width;
-          known.height = size ? size.blockSize : entry.contentRect.height;
-          this.paint(known);
-        }
-      });
-      this.sizes.observe(box);
-    } else {
-      this.paint(band);
-    }
-    return () => {
-      this.bands.delete(box);
-      this.sizes?.unobserve(box);
-    };
-  }
-
-  recolour(box: HTMLElement, base: string, highlight: string): void {
-    const band = this.bands.get(box);
-    if (!band || (band.base === base && band.highlight === highlight)) return;
-    band.base = base;
-    band.highlight = highlight;
-    this.paint(band);
-  }
-
-  private paint(band: Band): void {
-    band.layer.style.backgroundImage = shimmerBandGradient(band.width, band.height, band.base, band.highlight);
-  }
-}
-
-const shimmerBands = new ShimmerBands();
-
 let creation: number | null = null;
 
 /**
@@ -98,6 +40,103 @@ function creationMoment(): number {
   return creation;
 }
 
+interface Band {
+  readonly layer: HTMLElement;
+  /** Absent where the page has no animations (tests without them). */
+  readonly sweep: Animation | null;
+  /** The animation clock's time the box was created at: every sweep runs from it. */
+  readonly start: number;
+  base: string;
+  highlight: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The band layers of every box: gradients sized by one resize observer, written when a box's size or the theme
+ * changes, never per frame; the sweep is an animation of the layer's transform, which the compositor runs without
+ * restyling or repainting the box. A box out of sight (another tab's page, scrolled far off) has no sweep: an
+ * animation the compositor cannot run there would have the main thread make a frame for it every frame.
+ */
+class ShimmerBands {
+  private readonly bands = new Map<HTMLElement, Band>();
+  private sizes: ResizeObserver | null = null;
+  private sight: IntersectionObserver | null = null;
+
+  add(box: HTMLElement, layer: HTMLElement, base: string, highlight: string): () => void {
+    const observed = typeof ResizeObserver !== 'undefined';
+    const start = creationMoment();
+    const sweep =
+      typeof layer.animate === 'function'
+        ? layer.animate([...shimmerSweep], { duration: shimmerPeriodMs, iterations: Number.POSITIVE_INFINITY, easing: 'linear' })
+        : null;
+    if (sweep) sweep.startTime = start;
+    // The observer reports the first size before the first paint; without one the size is read once.
+    const band: Band = { layer, sweep, start, base, highlight, width: observed ? 0 : box.offsetWidth, height: observed ? 0 : box.offsetHeight };
+    this.bands.set(box, band);
+    if (observed) {
+      this.sizes ??= new ResizeObserver((entries) => {
+        for (const entry of entries) {
+          const known = this.bands.get(entry.target as HTMLElement);
+          const size = entry.borderBoxSize?.[0];
+          if (!known) continue;
+          known.width = size ? size.inlineSize : entry.contentRect.width;
+          known.height = size ? size.blockSize : entry.contentRect.height;
+          this.paint(known);
+        }
+      });
+      this.sizes.observe(box);
+    } else {
+      this.paint(band);
+    }
+    if (typeof IntersectionObserver !== 'undefined') {
+      this.sight ??= new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) {
+            const known = this.bands.get(entry.target as HTMLElement);
+            if (known) sweepWhile(known, entry.isIntersecting);
+          }
+        },
+        { rootMargin: '50% 0px' },
+      );
+      this.sight.observe(box);
+    }
+    return () => {
+      sweep?.cancel();
+      this.bands.delete(box);
+      this.sizes?.unobserve(box);
+      this.sight?.unobserve(box);
+    };
+  }
+
+  recolour(box: HTMLElement, base: string, highlight: string): void {
+    const band = this.bands.get(box);
+    if (!band || (band.base === base && band.highlight === highlight)) return;
+    band.base = base;
+    band.highlight = highlight;
+    this.paint(band);
+  }
+
+  private paint(band: Band): void {
+    band.layer.style.backgroundImage = shimmerBandGradient(band.width, band.height, band.base, band.highlight);
+  }
+}
+
+/** Stops the sweep out of sight; back in sight it runs on from the box's creation, in step with its siblings. */
+function sweepWhile(band: Band, inSight: boolean): void {
+  const sweep = band.sweep;
+  if (!sweep) return;
+  if (!inSight) {
+    sweep.cancel();
+    return;
+  }
+  if (sweep.playState !== 'idle') return;
+  sweep.play();
+  sweep.startTime = band.start;
+}
+
+const shimmerBands = new ShimmerBands();
+
 /** A grey shape with a light band sweeping across it once every 1250 ms, from its creation on. */
 export function SkeletonShimmerBox({ width, height, radius = 0, shape = 'rectangle', style }: SkeletonShimmerBoxProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -110,14 +149,7 @@ export function SkeletonShimmerBox({ width, height, radius = 0, shape = 'rectang
     const box = ref.current;
     const layer = layerRef.current;
     if (!box || !layer) return;
-    const unwatch = shimmerBands.add(box, layer, colours.current.base, colours.current.highlight);
-    if (typeof layer.animate !== 'function') return unwatch;
-    const sweep = layer.animate([...shimmerSweep], { duration: shimmerPeriodMs, iterations: Number.POSITIVE_INFINITY, easing: 'linear' });
-    sweep.startTime = creationMoment();
-    return () => {
-      sweep.cancel();
-      unwatch();
-    };
+    return shimmerBands.add(box, layer, colours.current.base, colours.current.highlight);
   }, []);
 
   useEffect(() => {
