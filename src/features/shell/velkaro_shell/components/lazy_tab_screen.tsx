@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { FeedPostSkeletonList, PostGridSkeleton } from '#/core/widgets/skeletons';
@@ -9,10 +10,15 @@ import { TabPlaceholder } from '#/features/shell/tab_placeholder';
 import { tabScreenCode, type TabScreen } from '#/features/shell/tab_screens';
 
 const retryMs = 1_000;
-const idleTimeoutMs = 2_000;
 /**
- * How long the current tab's page waits for its background build before it is built at once: a background render
- * that urgent updates keep starting over must not leave the shown page on its placeholder.
+ * The longest a hidden page waits for an idle moment to ask for its code: few come while the first pages start, and
+ * its code should be in before its tab is tapped.
+ */
+const idleTimeoutMs = 500;
+/**
+ * How long the current tab's page waits for its background build before it is built at once (its first build is
+ * small: its parts in sight, the rest follow in steps): a background render that urgent updates keep starting over
+ * must not leave the shown page on its placeholder.
  */
 const currentBuildWaitMs = 150;
 
@@ -58,7 +64,9 @@ export function LazyTabScreen({ tab, controller }: { readonly tab: ShellTab; rea
       if (fallback !== null) return;
       fallback = controller.clock.setTimeout(() => {
         const loaded = code.loaded;
-        if (live && loaded !== null) setScreen(() => loaded);
+        // Rendered right here: an update at the default priority would wait for the background render under way,
+        // and then be built together with whatever came meanwhile (a tap's render included).
+        if (live && loaded !== null) flushSync(() => setScreen(() => loaded));
       }, currentBuildWaitMs);
     };
     const fetchCode = () => {
