@@ -19,9 +19,9 @@ import { UserResultRow } from './components/user_result_row';
 import { ExploreSearch, type SearchState } from './explore_search';
 import './explore_screen.css';
 
-/** The grid's tiles a phone shows under the header: five rows of three. */
-const tilesInSight = 15;
-const tilesPerStep = 9;
+/** The grid's first two rows of three, then two rows a step: a first build of every tile in sight is a long task. */
+const firstTiles = 6;
+const tilesPerStep = 6;
 
 /** Tab 4: search drivers to follow or message, and the ranked grid of posts and reels. */
 export function ExploreScreen({ controller }: { readonly controller: VelkaroController }) {
@@ -51,8 +51,8 @@ export function ExploreScreen({ controller }: { readonly controller: VelkaroCont
   const strong = light ? '#0b1220' : '#fff';
   const grey = light ? '#64748b' : '#9ea8c4';
   const items = rankedExploreItems(controller, controller.vehicleFilter);
-  // The rows in sight first; the rest of the grid a few rows a step.
-  const tilesBuilt = useBuiltInSteps(items.length, tilesInSight, tilesPerStep);
+  // The top rows first; the rest of the grid a few rows a step.
+  const tilesBuilt = useBuiltInSteps(items.length, firstTiles, tilesPerStep);
 
   const onText = (value: string) => {
     setText(value);
