@@ -16,44 +16,37 @@ interface Sweep {
 }
 
 let sweeps: Sweep[] = [];
-// The boxes share one observer for the module's life, so the record outlives a test.
-const observed: { callback: ResizeObserverCallback; targets: Set<Element> }[] = [];
 
-class FakeResizeObserver {
-  private readonly record: { callback: ResizeObserverCallback; targets: Set<Element> };
-  constructor(callback: ResizeObserverCallback) {
-    this.record = { callback, targets: new Set() };
-    observed.push(this.record);
-  }
-  observe(target: Element) {
-    this.record.targets.add(target);
-  }
-  unobserve(target: Element) {
-    this.record.targets.delete(target);
-  }
-  disconnect() {
-    this.record.targets.clear();
-  }
+interface ObserverRecord<Callback> {
+  readonly callback: Callback;
+  readonly targets: Set<Element>;
 }
 
-const sights: { callback: IntersectionObserverCallback; targets: Set<Element> }[] = [];
-
-class FakeIntersectionObserver {
-  private readonly record: { callback: IntersectionObserverCallback; targets: Set<Element> };
-  constructor(callback: IntersectionObserverCallback) {
-    this.record = { callback, targets: new Set() };
-    sights.push(this.record);
-  }
-  observe(target: Element) {
-    this.record.targets.add(target);
-  }
-  unobserve(target: Element) {
-    this.record.targets.delete(target);
-  }
-  disconnect() {
-    this.record.targets.clear();
-  }
+/** An observer class that keeps what each instance watches in `records`, for the tests to report sizes and sight. */
+function recordingObserver<Callback>(records: ObserverRecord<Callback>[]) {
+  return class {
+    private readonly record: ObserverRecord<Callback>;
+    constructor(callback: Callback) {
+      this.record = { callback, targets: new Set() };
+      records.push(this.record);
+    }
+    observe(target: Element) {
+      this.record.targets.add(target);
+    }
+    unobserve(target: Element) {
+      this.record.targets.delete(target);
+    }
+    disconnect() {
+      this.record.targets.clear();
+    }
+  };
 }
+
+// The boxes share one observer of each kind for the module's life, so the records outlive a test.
+const observed: ObserverRecord<ResizeObserverCallback>[] = [];
+const sights: ObserverRecord<IntersectionObserverCallback>[] = [];
+const FakeResizeObserver = recordingObserver(observed);
+const FakeIntersectionObserver = recordingObserver(sights);
 
 function inSight(box: Element, isIntersecting: boolean) {
   for (const { callback, targets } of sights) {
