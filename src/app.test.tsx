@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { chooseRootScreen, preloadRootScreens, VelkaroApp, type AppPlatform, type RootFlags } from './app';
 import { ImageCache, mebibyte } from './core/image_cache';
 import type { VelkaroNavigator } from './core/navigation/navigator';
@@ -42,6 +42,8 @@ interface Harness {
   readonly lifecycle: FakeAppLifecycle;
   readonly updates: RecordingUpdates;
   readonly imageCache: ImageCache;
+  /** Called when the app asks for the shell's tab pages' code. */
+  readonly warmShellTabs: Mock<() => void>;
   readonly view: ReturnType<typeof render>;
   advance(ms: number): Promise<void>;
   has(key: string): boolean;
@@ -55,6 +57,7 @@ function start(routes: Record<string, FakeHttpReply | (() => FakeHttpReply | Pro
   const lifecycle = new FakeAppLifecycle();
   const updates = new RecordingUpdates();
   const imageCache = new ImageCache(new RecordingDecoder(), { maximumSize: 120, maximumSizeBytes: 64 * mebibyte });
+  const warmShellTabs = vi.fn<() => void>();
   const platform: AppPlatform = {
     lifecycle,
     safeArea: new FakeSafeArea({ top: 24, bottom: 16 }),
@@ -63,6 +66,7 @@ function start(routes: Record<string, FakeHttpReply | (() => FakeHttpReply | Pro
     updates,
     clock: t.clock,
     createController: () => t.controller,
+    warmShellTabs,
   };
   const view = render(<VelkaroApp platform={platform} />);
   const el = (key: string) => view.container.querySelector(`[data-key="${key}"]`) as HTMLElement;
@@ -71,6 +75,7 @@ function start(routes: Record<string, FakeHttpReply | (() => FakeHttpReply | Pro
     lifecycle,
     updates,
     imageCache,
+    warmShellTabs,
     view,
     advance: (ms) => act(() => t.clock.advance(ms)),
     has: (key) => el(key) !== null,
@@ -140,9 +145,11 @@ describe('VelkaroApp', () => {
     await h.advance(200);
     expect(h.el('velkaro_app').className).not.toContain('vk-theme-animating');
     expect(h.has('theme_picker_onboarding')).toBe(true);
+    expect(h.warmShellTabs).not.toHaveBeenCalled();
 
     await act(async () => fireEvent.click(h.view.getByRole('button', { name: "Velkaro'a Başla" })));
     expect(h.has('velkaro_shell')).toBe(true);
+    expect(h.warmShellTabs).toHaveBeenCalledTimes(1);
     expect(h.has('theme_picker_onboarding')).toBe(true);
     await h.advance(260);
     expect(h.has('theme_picker_onboarding')).toBe(false);
@@ -163,6 +170,7 @@ describe('VelkaroApp', () => {
     expect(skeletons.children).toHaveLength(2);
     expect(skeletons.style.paddingTop).toBe('6px');
     expect(skeletons.style.paddingBottom).toBe('80px');
+    expect(h.warmShellTabs).not.toHaveBeenCalled();
 
     await act(async () => answer({ body: bootstrapJson() }));
     await h.advance(0);
@@ -170,6 +178,7 @@ describe('VelkaroApp', () => {
     const left = [...h.view.container.querySelectorAll('[data-key="feed_post_skeleton_list"]')];
     expect(left.every((list) => list.closest('[data-key="velkaro_shell"]') !== null)).toBe(true);
     expect(h.el('velkaro_shell').className).toBe('vk-root-screen');
+    expect(h.warmShellTabs).toHaveBeenCalledTimes(1);
   });
 
   test('a stored token the server rejects ends on the sign-in screen', async () => {

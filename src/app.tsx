@@ -41,6 +41,8 @@ export interface AppPlatform {
   readonly tabWarmer?: TabWarmer;
   /** Fetches what a signed-in user's first taps open; called once the signed-in screens' code is in. */
   readonly warmSignedIn?: () => void;
+  /** Fetches the code of the tab pages next to the first one; called once the shell shows. */
+  readonly warmShellTabs?: () => void;
 }
 
 export const splashDurationMs = 1680;
@@ -223,6 +225,12 @@ export function VelkaroApp({ platform }: { platform: AppPlatform }) {
   const screen = code === null || code.loaded !== null ? chosen : lastReadyScreen.current;
   lastReadyScreen.current = screen;
   const awaitedCode = screen === chosen ? null : code;
+
+  // Asked for only once the shell shows, so that the screens before it have the machine to themselves.
+  const shellShown = screen.kind === 'shell';
+  useEffect(() => {
+    if (shellShown) platform.warmShellTabs?.();
+  }, [shellShown, platform]);
 
   useEffect(() => {
     if (awaitedCode === null) return;

@@ -117,6 +117,7 @@ function main(): void {
     createController: () => startController(baseUrl),
     tabWarmer: lazyWarmer,
     warmSignedIn,
+    warmShellTabs,
   };
   root.render(<VelkaroApp platform={platform} />);
   // The text faces load in idle moments behind the splash instead of inside the first screen's layout.
@@ -144,9 +145,12 @@ async function startController(baseUrl: string): Promise<VelkaroController> {
   }
 }
 
-/** Runs each task in an idle moment of its own, so warm-ups never hold up a frame or a tap. */
-function inIdleTime(tasks: readonly (() => Promise<unknown>)[]): void {
-  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2_000 }) : setTimeout(run, 50));
+/**
+ * Runs each task in an idle moment of its own, so warm-ups never hold up a frame or a tap; a task waits at most
+ * `waitMs` for its moment.
+ */
+function inIdleTime(tasks: readonly (() => Promise<unknown>)[], waitMs = 2_000): void {
+  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: waitMs }) : setTimeout(run, 50));
   const next = (index: number) => {
     const task = tasks[index];
     if (task === undefined) return;
@@ -159,20 +163,30 @@ function inIdleTime(tasks: readonly (() => Promise<unknown>)[]): void {
 }
 
 /**
- * The signed-in code fetched ahead of its first use once the signed-in screens' code is in, one module a step, each
- * step in an idle moment of its own: a step starts the requests of one module and its styles (one to three links),
- * the code it shares with earlier steps being in by then. The messages tab comes before the notifications page and
- * the drive tab before the post options sheet, which import from them. A page tapped before its step comes fetches
- * its code itself.
+ * The longest each of the nearest tab pages' code waits for an idle moment once the shell shows: few come while the
+ * first page starts, and a page whose code is fetched on its tap fetches, runs and builds it all after the tap.
+ */
+const nearTabsWaitMs = 250;
+
+/** The tab pages next to home, in the dock's order, so that their code is in and run before their taps. */
+const warmShellTabs = (): void =>
+  inIdleTime(
+    [ShellTab.reels, ShellTab.messages, ShellTab.explore].map((tab) => () => preloadTabScreens([tab])),
+    nearTabsWaitMs,
+  );
+
+/**
+ * The rest of the signed-in code fetched ahead of its first use once the signed-in screens' code is in, one module
+ * a step, each step in an idle moment of its own: a step starts the requests of one module and its styles (one to
+ * three links). A page opened before its step comes fetches its code itself.
  */
 const warmSignedIn = (): void =>
   inIdleTime([
-    () => preloadTabScreens([ShellTab.messages]),
     () => preloadOpeners(['NotificationsPage.open']),
     () => preloadTabScreens([ShellTab.drive]),
     () => preloadOpeners(['showContentOptionsSheet']),
     () => prefetchManager.load(),
-    ...[ShellTab.reels, ShellTab.explore, ShellTab.profile].map((tab) => () => preloadTabScreens([tab])),
+    () => preloadTabScreens([ShellTab.profile]),
   ]);
 
 main();

@@ -47,7 +47,9 @@ describe('tab and pager in step', () => {
     s.controller.setTab(ShellTab.home);
     const heard: ShellTab[][] = [];
     s.controller.addListener(() => heard.push(currentPages()));
-    await s.controller.onReelsDockTapped();
+    const tapped = s.controller.onReelsDockTapped();
+    await s.clock.advance(0);
+    await tapped;
     expect(heard[0]).toEqual([ShellTab.reels]);
     expect(currentPages()).toEqual([ShellTab.reels]);
   });

@@ -54,22 +54,26 @@ test('profile dock: two taps on tab 5 raise the retap revision twice; from anoth
 });
 
 describe('reels dock', () => {
-  test('without a session: switches to reels, raises the revision once and notifies', async () => {
-    const { controller } = makeTestController();
+  test('without a session: switches to reels, raises the revision once and notifies after the tap', async () => {
+    const { controller, clock } = makeTestController();
     const listener = vi.fn();
     controller.addListener(listener);
-    await controller.onReelsDockTapped();
+    const tapped = controller.onReelsDockTapped();
+    expect([controller.tabIndex, controller.reelsTapRevision.value, listener.mock.calls.length]).toEqual([2, 1, 0]);
+    await clock.advance(0);
+    await tapped;
     expect([controller.tabIndex, controller.reelsTapRevision.value, listener.mock.calls.length]).toEqual([2, 1, 1]);
   });
 
-  test('with a refresh already running from an earlier tap: raises once and starts nothing', async () => {
-    const { controller, http } = makeTestController();
+  test('the refresh is asked for after the tap, and a tap while it runs raises once and starts nothing', async () => {
+    const { controller, http, clock } = makeTestController();
     controller.token = 'session';
     let answer: (reply: FakeHttpReply) => void = () => undefined;
     http.setHandler(() => new Promise<FakeHttpReply>((resolve) => (answer = resolve)));
     const first = controller.onReelsDockTapped();
-    expect(controller.isReelsRefreshing).toBe(true);
+    expect([controller.isReelsRefreshing, http.requests.length]).toEqual([true, 0]);
     await controller.onReelsDockTapped();
+    await clock.advance(0);
     expect(controller.reelsTapRevision.value).toBe(2);
     expect(http.requests).toHaveLength(1);
     answer({ body: {} });

@@ -43,13 +43,14 @@ export const tabOperations = {
   async onReelsDockTapped(this: VelkaroController): Promise<void> {
     this.setTab(ShellTab.reels);
     this.reelsTapRevision.value = this.reelsTapRevision.value + 1;
-    if (this.token === null) {
-      this.notifyListeners();
-      return;
-    }
-    if (this.isReelsRefreshing) return;
-    this.isReelsRefreshing = true;
+    if (this.token !== null && this.isReelsRefreshing) return;
+    const refreshing = this.token !== null;
+    this.isReelsRefreshing = refreshing;
+    // The tap's own task only switches the tab; the page's build for the refresh and the refresh's request follow
+    // in a task of their own.
+    await this.clock.delay(0);
     this.notifyListeners();
+    if (!refreshing) return;
     await this.refreshFromServer();
     this.isReelsRefreshing = false;
     this.reelsTapRevision.value = this.reelsTapRevision.value + 1;
