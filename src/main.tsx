@@ -121,7 +121,7 @@ function main(): void {
   };
   root.render(<VelkaroApp platform={platform} />);
   // The text faces load in idle moments behind the splash instead of inside the first screen's layout.
-  inIdleTime(fontWarmups(document));
+  inIdleTime(fontWarmups(document), fontWarmupWaitMs);
 }
 
 /**
@@ -144,6 +144,12 @@ async function startController(baseUrl: string): Promise<VelkaroController> {
     }
   }
 }
+
+/**
+ * The longest each text face's warm-up waits for an idle moment: the splash leaves few, and a face still cold when
+ * the first feed cards are laid out adds its font instance to their frame.
+ */
+const fontWarmupWaitMs = 100;
 
 /**
  * Runs each task in an idle moment of its own, so warm-ups never hold up a frame or a tap; a task waits at most
