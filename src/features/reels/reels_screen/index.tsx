@@ -2,7 +2,7 @@ import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import carIcon from '@material-symbols/svg-400/rounded/directions_car.svg?raw';
 import movieIcon from '@material-symbols/svg-400/rounded/movie.svg?raw';
 import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CreatePostPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -52,27 +52,34 @@ function pagerDeps(controller: VelkaroController, view: { readonly mounted: bool
   };
 }
 
-function ReelPage({
-  controller,
-  state,
-  reel,
-  index,
-  bottomPadding,
-  railGap,
-  overlays,
-}: {
-  controller: VelkaroController;
-  state: ReelsPagerState;
-  reel: EditClip;
-  index: number;
-  bottomPadding: number;
-  railGap: number;
+interface ReelPageProps {
+  readonly controller: VelkaroController;
+  readonly state: ReelsPagerState;
+  readonly reel: EditClip;
+  /**
+   * The controller's revision: the reel's likes and saves change on the reel itself, so a notification of the
+   * controller builds the page again.
+   */
+  readonly revision: number;
+  readonly index: number;
+  /** Whether this is the playing reel of a shown reels tab. */
+  readonly active: boolean;
+  readonly soundOn: boolean;
+  readonly routeVisible: boolean;
+  readonly bottomPadding: number;
+  readonly railGap: number;
   /** False for the first build of a fresh paged view's active reel: its video's face first, the rest right after. */
-  overlays: boolean;
-}) {
+  readonly overlays: boolean;
+}
+
+/**
+ * One reel's page. It gets what it shows of the pager's state as values, so a change of the pager (a tab move, the
+ * sound) builds again only the pages it changes, not every kept reel with its rail and caption.
+ */
+const ReelPage = memo(function ReelPage({ controller, state, reel, index, active, soundOn, routeVisible, bottomPadding, railGap, overlays }: ReelPageProps) {
   const video = (reel.videoUrl ?? '').trim();
   return (
-    <div className="vk-reel-page" data-key={`reel_page_${reel.id}`} data-active={state.isPageActive(index) ? 'true' : 'false'}>
+    <div className="vk-reel-page" data-key={`reel_page_${reel.id}`} data-active={active ? 'true' : 'false'}>
       <DoubleTapLikeWrapper
         onDoubleTap={() => {
           if (!reel.isLiked) void controller.toggleEditLike(reel.id);
@@ -83,11 +90,11 @@ function ReelPage({
             <LocalVideoBackground
               dataKey={`reel_video_${reel.id}`}
               videoUrl={video}
-              muted={!state.soundOn}
-              isActive={state.isPageActive(index)}
+              muted={!soundOn}
+              isActive={active}
               volume={Math.min(1, Math.max(0, reel.videoVolume / 100))}
               playbackGroup={state.playbackGroup}
-              animationsEnabled={state.routeVisible}
+              animationsEnabled={routeVisible}
               aspectRatio={reel.aspectRatio}
               coverUrl={reel.coverUrl}
               onPlayingChanged={(playing, positionMs) => state.onVideoPlayingChanged(index, reel, playing, positionMs)}
@@ -100,11 +107,11 @@ function ReelPage({
           )}
         </div>
       </DoubleTapLikeWrapper>
-      {overlays && <ActionRail controller={controller} state={state} reel={reel} bottom={bottomPadding} gap={railGap} />}
+      {overlays && <ActionRail controller={controller} state={state} soundOn={soundOn} reel={reel} bottom={bottomPadding} gap={railGap} />}
       {overlays && <CaptionBlock controller={controller} reel={reel} bottom={bottomPadding} />}
     </div>
   );
-}
+});
 
 function EmptyReels() {
   const light = VelkaroColors.isLight;
@@ -217,7 +224,11 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
               controller={controller}
               state={state}
               reel={reel}
+              revision={controller.revision}
               index={index}
+              active={state.isPageActive(index)}
+              soundOn={state.soundOn}
+              routeVisible={state.routeVisible}
               bottomPadding={bottomPadding}
               railGap={railGap}
               overlays={steps > 1 || index !== state.activeIndex}

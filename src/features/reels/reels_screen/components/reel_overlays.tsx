@@ -50,12 +50,14 @@ export function reelSummary(reel: EditClip): string {
 export function ActionRail({
   controller,
   state,
+  soundOn,
   reel,
   bottom,
   gap,
 }: {
   controller: VelkaroController;
   state: ReelsPagerState;
+  soundOn: boolean;
   reel: EditClip;
   bottom: number;
   gap: number;
@@ -107,12 +109,7 @@ export function ActionRail({
         color={reel.isSaved ? glow : white}
         onTap={() => void controller.toggleSaveEdit(reel.id)}
       />
-      <ActionRailButton
-        icon={state.soundOn ? volumeUpIcon : volumeOffIcon}
-        label={state.soundOn ? 'Ses' : 'Sessiz'}
-        color={glow}
-        onTap={() => state.toggleSound()}
-      />
+      <ActionRailButton icon={soundOn ? volumeUpIcon : volumeOffIcon} label={soundOn ? 'Ses' : 'Sessiz'} color={glow} onTap={() => state.toggleSound()} />
       <ActionRailButton
         icon={moreIcon}
         label="Diğer"
