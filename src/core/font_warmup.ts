@@ -9,7 +9,7 @@ let appFamily: string | undefined;
  * page's too, and measuring lays out nothing else, where a hidden line read back would force a layout of the whole
  * page whenever something else had changed it since the last frame.
  */
-function measureIn(doc: Document, font: string, text: string): void {
+export function measureIn(doc: Document, font: string, text: string): void {
   const context = doc.createElement('canvas').getContext('2d');
   if (context === null) return;
   appFamily ??= getComputedStyle(doc.body).fontFamily;

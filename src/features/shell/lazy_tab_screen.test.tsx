@@ -68,3 +68,42 @@ test('a hidden tab asks for its code in an idle moment, and at once when it beco
   await act(async () => arrivals.get(ShellTab.messages)?.(() => <div data-key="messages_arrived" />));
   expect(view.container.querySelector('[data-key="messages_arrived"]')).not.toBeNull();
 });
+
+test('a hidden page builds once its code is in and does its first build’s work alongside, a step a frame, until it becomes current', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  const frames: (() => void)[] = [];
+  vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+    run();
+    return 1;
+  });
+  vi.stubGlobal('cancelIdleCallback', () => undefined);
+  const frame = () =>
+    act(() => {
+      for (const run of frames.splice(0)) run();
+      vi.runAllTimers();
+    });
+  const { controller } = makeTestController();
+  const current = new ValueNotifier(false);
+  const done: string[] = [];
+  const Drive: TabScreen = Object.assign(() => <div data-key="drive_arrived" />, {
+    prepare: () => ['rank', 'faces', 'more faces'].map((step) => () => void done.push(step)),
+  });
+  const view = render(
+    <ShellTabActiveContext.Provider value={current}>
+      <LazyTabScreen tab={ShellTab.drive} controller={controller} />
+    </ShellTabActiveContext.Provider>,
+  );
+  await act(async () => arrivals.get(ShellTab.drive)?.(Drive));
+  expect(view.container.querySelector('[data-key="drive_arrived"]')).not.toBeNull();
+  expect(done).toEqual(['rank']);
+  frame();
+  expect(done).toEqual(['rank', 'faces']);
+  act(() => {
+    current.value = true;
+  });
+  frame();
+  frame();
+  expect(done).toEqual(['rank', 'faces']);
+  vi.useRealTimers();
+});

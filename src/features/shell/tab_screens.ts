@@ -3,8 +3,13 @@ import { LazyModule } from '#/core/lazy_module';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
-/** A tab page's view; it gets the controller and nothing else. */
-export type TabScreen = ComponentType<{ readonly controller: VelkaroController }>;
+/**
+ * A tab page's view; it gets the controller and nothing else. `prepare` gives the work its first build will need
+ * (its text faces, a list it derives), a step an idle moment, done while the page is hidden before that build.
+ */
+export type TabScreen = ComponentType<{ readonly controller: VelkaroController }> & {
+  readonly prepare?: (controller: VelkaroController) => readonly (() => void)[];
+};
 export type TabScreenLoaders = Readonly<Record<ShellTab, () => Promise<TabScreen>>>;
 
 const codes = new Map<ShellTab, LazyModule<TabScreen>>();

@@ -2,6 +2,7 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import groupAddIcon from '@material-symbols/svg-400/rounded/group_add.svg?raw';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import { useEffect, useState } from 'react';
+import { measureIn } from '#/core/font_warmup';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
@@ -18,6 +19,7 @@ import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { showCreateGroupOrCommunitySheet } from './create_sheet_opener';
 import { ThreadActionsSheet } from './components/thread_actions_sheet';
 import { ThreadRow } from './components/thread_row';
+import { inboxFaces } from './inbox_faces';
 import { UserResultRow } from './components/user_result_row';
 import { dmFilters, emptyTexts, filteredThreads, LatestSearch, muteSnackText, type DmFilter, type ThreadAction } from './inbox_logic';
 import './dm_screen.css';
@@ -260,3 +262,13 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
     </div>
   );
 }
+
+/** Before the inbox's first build: its first screen's faces, one a step, measured on a canvas (which lays out nothing). */
+DmScreen.prepare = (controller: VelkaroController): readonly (() => void)[] => {
+  const faces = inboxFaces(controller.currentUser.cleanUsername, filteredThreads(controller.chats, 'all').slice(0, firstRows));
+  return [...faces].map(
+    ([font, text]) =>
+      () =>
+        measureIn(document, font, text),
+  );
+};

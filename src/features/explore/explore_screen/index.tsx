@@ -10,13 +10,13 @@ import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { PostGridSkeleton, UserRowSkeletonList } from '#/core/widgets/skeletons';
 import type { RankedExploreItem } from '#/services/explore_algorithm';
-import { rankedExploreItems } from '#/state/feed/explore_ranking';
 import type { FollowState } from '#/state/people/social_graph';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { useBuiltInSteps } from '#/features/shell/built_in_steps';
 import { PostTile, ReelTile } from './components/explore_tile';
 import { UserResultRow } from './components/user_result_row';
 import { ExploreSearch, type SearchState } from './explore_search';
+import { rankedItems } from './ranked_items';
 import './explore_screen.css';
 
 /** The grid's first two rows of three, then two rows a step: a first build of every tile in sight is a long task. */
@@ -50,7 +50,7 @@ export function ExploreScreen({ controller }: { readonly controller: VelkaroCont
   const light = VelkaroColors.isLight;
   const strong = light ? '#0b1220' : '#fff';
   const grey = light ? '#64748b' : '#9ea8c4';
-  const items = rankedExploreItems(controller, controller.vehicleFilter);
+  const items = rankedItems(controller, controller.vehicleFilter);
   // The top rows first; the rest of the grid a few rows a step.
   const tilesBuilt = useBuiltInSteps(items.length, firstTiles, tilesPerStep);
 
@@ -165,3 +165,6 @@ export function ExploreScreen({ controller }: { readonly controller: VelkaroCont
     </div>
   );
 }
+
+/** Before the grid's first build: its ranking. */
+ExploreScreen.prepare = (controller: VelkaroController): readonly (() => void)[] => [() => rankedItems(controller, controller.vehicleFilter)];

@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ShellTab } from '#/core/navigation/shell_tab';
+import { useMountedRef } from '#/core/use_mounted_ref';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { FeedPostSkeletonList, PostGridSkeleton } from '#/core/widgets/skeletons';
 import type { TimerHandle } from '#/platform/clock/types';
@@ -53,6 +54,7 @@ export function LazyTabScreen({ tab, controller }: { readonly tab: ShellTab; rea
   const code = tabScreenCode(tab);
   const activity = useShellTabActivity();
   const [Screen, setScreen] = useState<TabScreen | null>(() => code?.loaded ?? null);
+  const mounted = useMountedRef();
   useEffect(() => {
     if (Screen !== null || code === null) return;
     let live = true;
@@ -69,6 +71,19 @@ export function LazyTabScreen({ tab, controller }: { readonly tab: ShellTab; rea
         if (live && loaded !== null) flushSync(() => setScreen(() => loaded));
       }, currentBuildWaitMs);
     };
+    // A hidden page's build starts at once, in the background; the work its first build needs (its text faces, a
+    // list it derives) is done alongside, a step a frame, so it is done by the time the build is laid out.
+    // It goes on after the build commits (which ends this effect) and stops when the page becomes the current tab.
+    const prepare = (loaded: TabScreen) => {
+      const steps = activity.value || typeof requestAnimationFrame !== 'function' ? [] : [...(loaded.prepare?.(controller) ?? [])];
+      const next = () => {
+        const step = mounted.current && !activity.value ? steps.shift() : undefined;
+        if (step === undefined) return;
+        step();
+        requestAnimationFrame(() => setTimeout(next, 0));
+      };
+      next();
+    };
     const fetchCode = () => {
       if (asking) return;
       asking = true;
@@ -79,6 +94,7 @@ export function LazyTabScreen({ tab, controller }: { readonly tab: ShellTab; rea
           if (!live) return;
           startTransition(() => setScreen(() => loaded));
           if (activity.value) buildSoon();
+          else prepare(loaded);
         },
         () => {
           asking = false;
