@@ -74,6 +74,30 @@ test('each dock item shows its tab page; the dock carries its keys and names', a
   await context.close();
 });
 
+test('once a tab change settles, the keyboard reaches the current page and the dock, never a page out of view', async () => {
+  const { context, page } = await signedInShell(browser, 'u1');
+  await byKey(page, 'home_screen').waitFor();
+  await byKey(page, 'dock_tab_3').tap();
+  await byKey(page, 'explore_screen').waitFor({ timeout: 15_000 });
+  // Home and its neighbour drive are turned inert a moment after the switch.
+  await expect
+    .poll(() => page.evaluate(() => [0, 1, 2, 3, 5].every((i) => document.querySelector(`[data-key="velkaro_shell_page_${i}"]`)?.hasAttribute('inert'))))
+    .toBe(true);
+  const reached = new Set<string>();
+  for (let press = 0; press < 25; press++) {
+    await page.keyboard.press('Tab');
+    reached.add(
+      await page.evaluate(() => {
+        const shellPage = document.activeElement?.closest('[data-key^="velkaro_shell_page_"]');
+        return shellPage?.getAttribute('data-key') ?? (document.activeElement?.closest('[data-key="velkaro_bottom_dock"]') ? 'dock' : 'elsewhere');
+      }),
+    );
+  }
+  expect([...reached].filter((where) => where.startsWith('velkaro_shell_page_'))).toEqual(['velkaro_shell_page_4']);
+  expect(reached.has('dock')).toBe(true);
+  await context.close();
+});
+
 test('a swipe from home reaches the drive page, which does not swipe; back returns home', async () => {
   const { context, page } = await signedInShell(browser, 'u1');
   const cdp = await context.newCDPSession(page);

@@ -7,6 +7,9 @@
  * the trace, TRACE_IN=file reports on a kept one without a browser. TRACE_SWITCHES=1 goes on like startup_bench.ts:
  * taps the first three dock tabs 600 ms apart and reports the tasks from the first tap on, each placed after its tap,
  * and when each tapped page became the shown one and when its content (past the face that holds its place) was in.
+ * Each style recalculation in a reported task is listed with its element count; TRACE_INVALIDATIONS=1 records
+ * invalidation tracking too (it slows style work) and lists what made each one (changed attributes, inserted
+ * nodes...). TRACE_CATEGORIES=a,b adds trace categories (e.g. disabled-by-default-blink.debug for selector costs).
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -49,6 +52,8 @@ const categories = [
   'v8.execute',
   'blink.user_timing',
   'disabled-by-default-v8.cpu_profiler',
+  ...(process.env.TRACE_INVALIDATIONS === '1' ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+  ...(process.env.TRACE_CATEGORIES ?? '').split(',').filter((c) => c !== ''),
 ].join(',');
 
 const switches = process.env.TRACE_SWITCHES === '1';
@@ -121,6 +126,19 @@ async function main(): Promise<void> {
     await standIn.close();
   }
 }
+
+/** What invalidation tracking says about a style change: the element, and the reason or what changed on it. */
+interface InvalidationData {
+  readonly nodeName?: string;
+  readonly reason?: string;
+  readonly subtree?: boolean;
+  readonly changedAttribute?: string;
+  readonly changedClass?: string;
+  readonly changedId?: string;
+  readonly changedPseudo?: string;
+}
+
+const invalidations = new Set(['StyleRecalcInvalidationTracking', 'ScheduleStyleInvalidationTracking']);
 
 function report(events: TraceEvent[]): void {
   const mark = (name: string) => events.find((e) => e.name === name)?.ts ?? 0;
@@ -262,6 +280,23 @@ function report(events: TraceEvent[]): void {
         .join(', ')}`,
     );
     console.log(`    ${scripts.join(' | ')}`);
+    for (const recalc of inside.filter((e) => e.name === 'UpdateLayoutTree' && (e.dur ?? 0) >= 1_000)) {
+      const elements = (recalc.args as { elementCount?: number } | undefined)?.elementCount ?? '?';
+      const previous = onMain.filter((e) => e.name === 'UpdateLayoutTree' && e.ts < recalc.ts).pop()?.ts ?? start;
+      const reasons = new Map<string, number>();
+      for (const e of onMain) {
+        if (e.ts < previous || e.ts > recalc.ts || !invalidations.has(e.name)) continue;
+        const d = (e.args?.data ?? {}) as InvalidationData;
+        const changed = d.changedAttribute ?? d.changedClass ?? d.changedId ?? d.changedPseudo;
+        const reason = `${d.reason ?? (changed === undefined ? '?' : `${changed} changed`)}${d.subtree ? ' (subtree)' : ''} on ${(d.nodeName ?? '?').slice(0, 48)}`;
+        reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+      }
+      const why = [...reasons.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6)
+        .map(([reason, count]) => `${count}x ${reason}`);
+      console.log(`    style ${Math.round((recalc.dur ?? 0) / 1000)} ms, ${elements} elements${why.length > 0 ? `: ${why.join('; ')}` : ''}`);
+    }
     console.log(`    self:\n      ${top(self, 10)}`);
     console.log(`    inclusive:\n      ${top(inclusive, 12)}`);
     const components = new Map([...inclusive.entries()].filter(([l]) => /^[A-Z]/.test(l)));

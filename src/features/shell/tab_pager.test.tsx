@@ -1,12 +1,14 @@
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
 import { FakeClock } from '#/platform/clock/fake';
 import { PagerController } from './pager_controller';
 import { ManualFrames } from './shell_test_support';
+import { tabSlideMs } from './tab_sync';
 import { TabPager } from './velkaro_shell/components/tab_pager';
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -50,15 +52,98 @@ test('a horizontal drag that starts on a marked scroller is left to it', () => {
   expect(pager.isDragging).toBe(false);
 });
 
-test('only the current tab and its neighbours are near; the pages further off are marked far', () => {
-  const pager = new PagerController({ initialPage: 3, pageCount: 6, clock: new FakeClock(1_000), frames: new ManualFrames() });
-  const pages = Array.from({ length: 6 }, (_, i) => <div key={i} />);
-  const near = (view: ReturnType<typeof render>) =>
-    Array.from({ length: 6 }, (_, i) => view.container.querySelector(`[data-key="velkaro_shell_page_${i}"]`)?.getAttribute('data-near'));
-  const view = render(<TabPager pager={pager} currentTab={3} swipeEnabled pages={pages} />);
-  expect(near(view)).toEqual(['false', 'false', 'true', 'true', 'true', 'false']);
-  view.rerender(<TabPager pager={pager} currentTab={0} swipeEnabled pages={pages} />);
-  expect(near(view)).toEqual(['true', 'true', 'false', 'false', 'false', 'false']);
+/** Per page: near (rendered out of view too), hidden from assistive technology, inert. */
+function pageStates(view: ReturnType<typeof render>): string[] {
+  return Array.from({ length: 6 }, (_, i) => {
+    const page = view.container.querySelector(`[data-key="velkaro_shell_page_${i}"]`);
+    return [
+      page?.getAttribute('data-near') === 'true' ? 'near' : 'far',
+      page?.getAttribute('aria-hidden') === 'true' ? 'hidden' : 'shown',
+      page?.hasAttribute('inert') ? 'inert' : 'reachable',
+    ].join(' ');
+  });
+}
+
+function movingPager(initialPage: number) {
+  const pager = new PagerController({ initialPage, pageCount: 6, clock: new FakeClock(1_000), frames: new ManualFrames() });
+  const pages = Array.from({ length: 6 }, (_, i) => <div key={i} data-testid={`content_${i}`} />);
+  const view = render(<TabPager pager={pager} currentTab={initialPage} swipeEnabled pages={pages} />);
+  const setTab = (tab: number) => view.rerender(<TabPager pager={pager} currentTab={tab} swipeEnabled pages={pages} />);
+  return { view, setTab };
+}
+
+/** Each settle step waits for the slide to end (no idle callback in this environment: it runs right then). */
+const settleStep = () => act(() => vi.advanceTimersByTime(tabSlideMs));
+
+const [nearShown, nearHidden, nearInert, farInert] = ['near shown reachable', 'near hidden reachable', 'near hidden inert', 'far hidden inert'];
+
+test.each([
+  {
+    move: 'a slide to a neighbour',
+    from: 1,
+    to: 2,
+    // The page left stays near (it slides out) and reachable; the new neighbour waits.
+    atOnce: [farInert, nearHidden, nearShown, farInert, farInert, farInert],
+    afterNeighbours: [farInert, nearHidden, nearShown, nearInert, farInert, farInert],
+  },
+  {
+    move: 'a jump',
+    from: 3,
+    to: 0,
+    // The page left is no longer near: skipped, so out of reach already, though not inert yet.
+    atOnce: [nearShown, farInert, farInert, 'far hidden reachable', farInert, farInert],
+    afterNeighbours: [nearShown, nearInert, farInert, 'far hidden reachable', farInert, farInert],
+  },
+])(
+  '$move: the tapped page is shown and reachable at once; the new neighbours, then the inert page left, follow after the slide',
+  ({ from, to, atOnce, afterNeighbours }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { view, setTab } = movingPager(from);
+    setTab(to);
+    expect(pageStates(view)).toEqual(atOnce);
+    act(() => vi.advanceTimersByTime(tabSlideMs - 1));
+    expect(pageStates(view)).toEqual(atOnce);
+    act(() => vi.advanceTimersByTime(1));
+    expect(pageStates(view)).toEqual(afterNeighbours);
+    settleStep();
+    const settled = Array.from({ length: 6 }, (_, i) => (i === to ? nearShown : Math.abs(i - to) <= 1 ? nearInert : farInert));
+    expect(pageStates(view)).toEqual(settled);
+    settleStep();
+    expect(pageStates(view)).toEqual(settled);
+  },
+);
+
+test('the settle steps wait for an idle moment; tabs changed before it are all left reachable until then, and only the current one after', () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const idle: { run: () => void; timeout: number | undefined }[] = [];
+  vi.stubGlobal('requestIdleCallback', (run: () => void, options?: IdleRequestOptions) => idle.push({ run, timeout: options?.timeout }));
+  vi.stubGlobal('cancelIdleCallback', () => undefined);
+  const { view, setTab } = movingPager(1);
+  setTab(2);
+  setTab(3);
+  expect(pageStates(view).map((state) => state.endsWith('reachable'))).toEqual([false, true, true, true, false, false]);
+  act(() => vi.advanceTimersByTime(tabSlideMs * 4));
+  expect(pageStates(view)[4]).toBe(farInert);
+  // The neighbours' step is asked for with a short deadline: a tap on one should find it rendered.
+  expect(idle.map((request) => request.timeout)).toEqual([100]);
+  act(() => idle.shift()?.run());
+  expect(pageStates(view)[4]).toBe(nearInert);
+  act(() => vi.advanceTimersByTime(tabSlideMs));
+  expect(idle).toHaveLength(1);
+  act(() => idle.shift()?.run());
+  expect(pageStates(view)).toEqual([farInert, farInert, nearInert, nearShown, nearInert, farInert]);
+});
+
+test('a drag that starts before the neighbours came in brings them in at once', () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const { view, setTab } = movingPager(1);
+  setTab(2);
+  expect(pageStates(view)[3]).toBe(farInert);
+  const content = view.getByTestId('content_2');
+  fireEvent.pointerDown(content, touch(1, 300));
+  fireEvent.pointerMove(content, touch(1, 280));
+  fireEvent.pointerMove(content, touch(1, 200));
+  expect(pageStates(view)[3]).toBe(nearInert);
 });
 
 test("mounting reads no width; the pager takes the viewport's width from the observer's report after layout", () => {

@@ -16,6 +16,7 @@ import { PushNotificationAction } from '#/services/push_notification_action';
 import { makeTestController } from '#/state/testing/test_controller';
 import { tabScreens } from '#/screens';
 import { ManualFrames } from './shell_test_support';
+import { tabSlideMs } from './tab_sync';
 import { preloadTabScreens, provideTabScreens } from './tab_screens';
 import { VelkaroShell } from './velkaro_shell';
 
@@ -40,6 +41,7 @@ beforeAll(async () => {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -110,7 +112,8 @@ describe('tab pages', () => {
     expect(counts()).toEqual({ home: before.home + 1, explore: before.explore + 1 });
   });
 
-  test('all six pages stay mounted; only the current one is reachable', () => {
+  test('all six pages stay mounted; only the current one is reachable once the switch settles', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = mount();
     for (let page = 0; page < 6; page++) expect(s.el(`velkaro_shell_page_${page}`)).not.toBeNull();
     expect(s.must('velkaro_shell_page_1').getAttribute('data-active')).toBe('true');
@@ -118,6 +121,10 @@ describe('tab pages', () => {
     expect(s.el('tab_screen_loading_0') ?? s.el('drive_screen')).not.toBeNull();
     act(() => s.controller.setTab(ShellTab.explore));
     expect(s.must('velkaro_shell_page_4').hasAttribute('inert')).toBe(false);
+    expect(s.must('velkaro_shell_page_1').getAttribute('aria-hidden')).toBe('true');
+    // After the slide the new neighbours come in, and after another wait the page left turns inert.
+    act(() => vi.advanceTimersByTime(tabSlideMs));
+    act(() => vi.advanceTimersByTime(tabSlideMs));
     expect(s.must('velkaro_shell_page_1').hasAttribute('inert')).toBe(true);
     expect(s.el('explore_probe')).not.toBeNull();
   });

@@ -1,5 +1,7 @@
-import { useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { PagerController } from '#/features/shell/pager_controller';
+import { tabSlideMs } from '#/features/shell/tab_sync';
 
 const slopPx = 8;
 /** Only the last moments of a drag decide its release speed. */
@@ -26,6 +28,67 @@ function releaseVelocity(samples: readonly Sample[]): number {
   return (last.x - first.x) / (last.t - first.t);
 }
 
+/**
+ * What the pages are while the pager rests on a tab, and what a tab change may leave for later. Making a page inert
+ * restyles its whole subtree, and a page that becomes a neighbour gets its first (or first fresh) style and layout;
+ * neither belongs in the frames that show the tapped page. So a tab change only hides the page that left from
+ * assistive technology (it is off-screen, out of reach of touches) and lets the tapped page in; after the slide the
+ * new neighbours are rendered, then the page that left turns inert, each step in an idle moment of its own.
+ */
+interface PageStates {
+  readonly tab: number;
+  /** Not inert: the current page, and until the change settles the pages that were current since it began. */
+  readonly reachable: readonly boolean[];
+  /** Laid out and painted while out of view too (for a drag to show), else skipped while off-screen. */
+  readonly near: readonly boolean[];
+}
+
+const neighbours = (tab: number, count: number): boolean[] => Array.from({ length: count }, (_, index) => Math.abs(index - tab) <= 1);
+
+function settledStates(tab: number, count: number): PageStates {
+  return { tab, reachable: Array.from({ length: count }, (_, index) => index === tab), near: neighbours(tab, count) };
+}
+
+/** The states right after a change to `tab`: the tapped page joins; what it would take away or add waits. */
+function changedStates(states: PageStates, tab: number, count: number): PageStates {
+  const around = neighbours(tab, count);
+  return {
+    tab,
+    reachable: around.map((_, index) => index === tab || states.reachable[index] === true),
+    near: around.map((isNeighbour, index) => index === tab || (isNeighbour && states.near[index] === true)),
+  };
+}
+
+interface SettleStep {
+  readonly states: PageStates;
+  /** How long the step waits at most for an idle moment, once the slide would have ended. */
+  readonly waitMs: number;
+}
+
+/**
+ * The next step towards the settled states. The new neighbours first, soon after the slide: a tap on one of them
+ * should find it rendered. Then the pages left behind turn inert, whenever the page is idle.
+ */
+function settleStep(states: PageStates): SettleStep | null {
+  const settled = settledStates(states.tab, states.near.length);
+  if (states.near.some((near, index) => near !== settled.near[index])) return { states: { ...states, near: settled.near }, waitMs: 100 };
+  if (states.reachable.some((reachable, index) => reachable !== settled.reachable[index])) return { states: settled, waitMs: 1_000 };
+  return null;
+}
+
+/** Runs `step` in an idle moment once a tab slide would have ended, or after `waitMs` more. */
+function afterSlide(step: () => void, waitMs: number): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback !== 'function') step();
+    else idle = requestIdleCallback(step, { timeout: waitMs });
+  }, tabSlideMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
 export interface TabPagerProps {
   readonly pager: PagerController;
   readonly currentTab: number;
@@ -43,6 +106,15 @@ export function TabPager({ pager, currentTab, swipeEnabled, pages }: TabPagerPro
   const trackRef = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
   const swallowClick = useRef(false);
+  const [states, setStates] = useState(() => settledStates(currentTab, pages.length));
+  const shown = states.tab === currentTab ? states : changedStates(states, currentTab, pages.length);
+  if (shown !== states) setStates(shown);
+
+  useEffect(() => {
+    const next = settleStep(states);
+    if (next === null) return;
+    return afterSlide(() => setStates(next.states), next.waitMs);
+  }, [states]);
 
   useLayoutEffect(() => {
     const viewport = viewportRef.current;
@@ -101,6 +173,10 @@ export function TabPager({ pager, currentTab, swipeEnabled, pages }: TabPagerPro
       if (dx <= slopPx || dx < dy) return;
       current.dragging = true;
       current.lastX = event.clientX;
+      // The drag shows a neighbour at once: one not rendered yet is rendered before the pages move.
+      if (shown.near.some((near, index) => near !== Math.abs(index - currentTab) <= 1)) {
+        flushSync(() => setStates((now) => ({ ...now, near: neighbours(now.tab, now.near.length) })));
+      }
       pager.dragStart();
       viewportRef.current?.setPointerCapture?.(event.pointerId);
     }
@@ -144,9 +220,9 @@ export function TabPager({ pager, currentTab, swipeEnabled, pages }: TabPagerPro
               className="vk-shell-page"
               data-key={`velkaro_shell_page_${index}`}
               data-active={active ? 'true' : 'false'}
-              data-near={Math.abs(index - currentTab) <= 1 ? 'true' : 'false'}
+              data-near={shown.near[index] ? 'true' : 'false'}
               aria-hidden={active ? undefined : true}
-              inert={active ? undefined : true}
+              inert={shown.reachable[index] ? undefined : true}
               style={{ left: `${index * 100}%` }}
             >
               {page}
