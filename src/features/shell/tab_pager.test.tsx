@@ -14,7 +14,8 @@ afterEach(() => {
 });
 
 function pagerView() {
-  const pager = new PagerController({ initialPage: 1, pageCount: 6, clock: new FakeClock(1_000), frames: new ManualFrames() });
+  const frames = new ManualFrames();
+  const pager = new PagerController({ initialPage: 1, pageCount: 6, clock: new FakeClock(1_000), frames });
   const pages = Array.from({ length: 6 }, (_, i) =>
     i === 1 ? (
       <div key={i}>
@@ -25,7 +26,7 @@ function pagerView() {
       <div key={i} />
     ),
   );
-  const view = render(<TabPager pager={pager} currentTab={1} swipeEnabled pages={pages} />);
+  const view = render(<TabPager pager={pager} currentTab={1} swipeEnabled pages={pages} frames={frames} />);
   return { pager, view };
 }
 
@@ -65,15 +66,19 @@ function pageStates(view: ReturnType<typeof render>): string[] {
 }
 
 function movingPager(initialPage: number) {
-  const pager = new PagerController({ initialPage, pageCount: 6, clock: new FakeClock(1_000), frames: new ManualFrames() });
+  const frames = new ManualFrames();
+  const pager = new PagerController({ initialPage, pageCount: 6, clock: new FakeClock(1_000), frames });
   const pages = Array.from({ length: 6 }, (_, i) => <div key={i} data-testid={`content_${i}`} />);
-  const view = render(<TabPager pager={pager} currentTab={initialPage} swipeEnabled pages={pages} />);
-  const setTab = (tab: number) => view.rerender(<TabPager pager={pager} currentTab={tab} swipeEnabled pages={pages} />);
-  return { view, setTab };
+  const view = render(<TabPager pager={pager} currentTab={initialPage} swipeEnabled pages={pages} frames={frames} />);
+  const setTab = (tab: number) => view.rerender(<TabPager pager={pager} currentTab={tab} swipeEnabled pages={pages} frames={frames} />);
+  /** The frame that shows the change, then the task after it. */
+  const nextFrame = () =>
+    act(() => {
+      frames.run();
+      vi.advanceTimersByTime(0);
+    });
+  return { view, setTab, nextFrame };
 }
-
-/** Each settle step waits for the slide to end (no idle callback in this environment: it runs right then). */
-const settleStep = () => act(() => vi.advanceTimersByTime(tabSlideMs));
 
 const [nearShown, nearHidden, nearInert, farInert] = ['near shown reachable', 'near hidden reachable', 'near hidden inert', 'far hidden inert'];
 
@@ -95,41 +100,41 @@ test.each([
     afterNeighbours: [nearShown, nearInert, farInert, 'far hidden reachable', farInert, farInert],
   },
 ])(
-  '$move: the tapped page is shown and reachable at once; the new neighbours, then the inert page left, follow after the slide',
+  '$move: the tapped page is shown and reachable at once; the new neighbours come in after the next frame, the page left turns inert after the slide',
   ({ from, to, atOnce, afterNeighbours }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { view, setTab } = movingPager(from);
+    const { view, setTab, nextFrame } = movingPager(from);
     setTab(to);
     expect(pageStates(view)).toEqual(atOnce);
-    act(() => vi.advanceTimersByTime(tabSlideMs - 1));
+    act(() => vi.advanceTimersByTime(tabSlideMs));
     expect(pageStates(view)).toEqual(atOnce);
-    act(() => vi.advanceTimersByTime(1));
+    nextFrame();
     expect(pageStates(view)).toEqual(afterNeighbours);
-    settleStep();
+    // No idle callback in this environment: the inert step runs once the slide would have ended.
+    act(() => vi.advanceTimersByTime(tabSlideMs - 1));
+    expect(pageStates(view)).toEqual(afterNeighbours);
+    act(() => vi.advanceTimersByTime(1));
     const settled = Array.from({ length: 6 }, (_, i) => (i === to ? nearShown : Math.abs(i - to) <= 1 ? nearInert : farInert));
     expect(pageStates(view)).toEqual(settled);
-    settleStep();
+    nextFrame();
+    act(() => vi.advanceTimersByTime(tabSlideMs));
     expect(pageStates(view)).toEqual(settled);
   },
 );
 
-test('the settle steps wait for an idle moment; tabs changed before it are all left reachable until then, and only the current one after', () => {
+test('the inert step waits for an idle moment; tabs changed before it are all left reachable until then, and only the current one after', () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const idle: { run: () => void; timeout: number | undefined }[] = [];
   vi.stubGlobal('requestIdleCallback', (run: () => void, options?: IdleRequestOptions) => idle.push({ run, timeout: options?.timeout }));
   vi.stubGlobal('cancelIdleCallback', () => undefined);
-  const { view, setTab } = movingPager(1);
+  const { view, setTab, nextFrame } = movingPager(1);
   setTab(2);
   setTab(3);
-  expect(pageStates(view).map((state) => state.endsWith('reachable'))).toEqual([false, true, true, true, false, false]);
-  act(() => vi.advanceTimersByTime(tabSlideMs * 4));
-  expect(pageStates(view)[4]).toBe(farInert);
-  // The neighbours' step is asked for with a short deadline: a tap on one should find it rendered.
-  expect(idle.map((request) => request.timeout)).toEqual([100]);
-  act(() => idle.shift()?.run());
+  nextFrame();
   expect(pageStates(view)[4]).toBe(nearInert);
-  act(() => vi.advanceTimersByTime(tabSlideMs));
-  expect(idle).toHaveLength(1);
+  act(() => vi.advanceTimersByTime(tabSlideMs * 4));
+  expect(pageStates(view).map((state) => state.endsWith('reachable'))).toEqual([false, true, true, true, false, false]);
+  expect(idle.map((request) => request.timeout)).toEqual([1_000]);
   act(() => idle.shift()?.run());
   expect(pageStates(view)).toEqual([farInert, farInert, nearInert, nearShown, nearInert, farInert]);
 });

@@ -122,8 +122,11 @@ describe('tab pages', () => {
     act(() => s.controller.setTab(ShellTab.explore));
     expect(s.must('velkaro_shell_page_4').hasAttribute('inert')).toBe(false);
     expect(s.must('velkaro_shell_page_1').getAttribute('aria-hidden')).toBe('true');
-    // After the slide the new neighbours come in, and after another wait the page left turns inert.
-    act(() => vi.advanceTimersByTime(tabSlideMs));
+    // The new neighbours come in after the next frame, and the page left turns inert after the slide.
+    act(() => {
+      s.frames.run();
+      vi.advanceTimersByTime(0);
+    });
     act(() => vi.advanceTimersByTime(tabSlideMs));
     expect(s.must('velkaro_shell_page_1').hasAttribute('inert')).toBe(true);
     expect(s.el('explore_probe')).not.toBeNull();

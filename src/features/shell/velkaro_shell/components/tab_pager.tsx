@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import type { FrameScheduler } from '#/features/shell/ignition_splash/frame_scheduler';
 import type { PagerController } from '#/features/shell/pager_controller';
 import { tabSlideMs } from '#/features/shell/tab_sync';
 
@@ -32,8 +33,8 @@ function releaseVelocity(samples: readonly Sample[]): number {
  * What the pages are while the pager rests on a tab, and what a tab change may leave for later. Making a page inert
  * restyles its whole subtree, and a page that becomes a neighbour gets its first (or first fresh) style and layout;
  * neither belongs in the frames that show the tapped page. So a tab change only hides the page that left from
- * assistive technology (it is off-screen, out of reach of touches) and lets the tapped page in; after the slide the
- * new neighbours are rendered, then the page that left turns inert, each step in an idle moment of its own.
+ * assistive technology (it is off-screen, out of reach of touches) and lets the tapped page in; the new neighbours
+ * are rendered in a later frame, and the page that left turns inert after the slide.
  */
 interface PageStates {
   readonly tab: number;
@@ -59,33 +60,43 @@ function changedStates(states: PageStates, tab: number, count: number): PageStat
   };
 }
 
-interface SettleStep {
-  readonly states: PageStates;
-  /** How long the step waits at most for an idle moment, once the slide would have ended. */
-  readonly waitMs: number;
-}
-
 /**
- * The next step towards the settled states. The new neighbours first, soon after the slide: a tap on one of them
- * should find it rendered. Then the pages left behind turn inert, whenever the page is idle.
+ * The next step towards the settled states. The new neighbours first, in a frame of their own right after the one
+ * that shows the tab change: a tap on one of them soon after should find it rendered, and the tapped page's own
+ * content comes later. Then the pages left behind turn inert, in an idle moment after the slide.
  */
-function settleStep(states: PageStates): SettleStep | null {
+function settleStep(states: PageStates): { readonly states: PageStates; readonly afterSlide: boolean } | null {
   const settled = settledStates(states.tab, states.near.length);
-  if (states.near.some((near, index) => near !== settled.near[index])) return { states: { ...states, near: settled.near }, waitMs: 100 };
-  if (states.reachable.some((reachable, index) => reachable !== settled.reachable[index])) return { states: settled, waitMs: 1_000 };
+  if (states.near.some((near, index) => near !== settled.near[index])) return { states: { ...states, near: settled.near }, afterSlide: false };
+  if (states.reachable.some((reachable, index) => reachable !== settled.reachable[index])) return { states: settled, afterSlide: true };
   return null;
 }
 
-/** Runs `step` in an idle moment once a tab slide would have ended, or after `waitMs` more. */
-function afterSlide(step: () => void, waitMs: number): () => void {
+/** The longest the inert step waits for an idle moment once the slide would have ended. */
+const inertWaitMs = 1_000;
+
+/** Runs `step` in an idle moment once a tab slide would have ended. */
+function afterSlide(step: () => void): () => void {
   let idle: number | null = null;
   const timer = setTimeout(() => {
     if (typeof requestIdleCallback !== 'function') step();
-    else idle = requestIdleCallback(step, { timeout: waitMs });
+    else idle = requestIdleCallback(step, { timeout: inertWaitMs });
   }, tabSlideMs);
   return () => {
     clearTimeout(timer);
     if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
+/** Runs `step` in a task of its own once the next frame has been made. */
+function afterNextFrame(frames: FrameScheduler, step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cancelFrame = frames.request(() => {
+    timer = setTimeout(step, 0);
+  });
+  return () => {
+    cancelFrame();
+    if (timer !== null) clearTimeout(timer);
   };
 }
 
@@ -95,13 +106,14 @@ export interface TabPagerProps {
   /** A new swipe may start; one already under way finishes. */
   readonly swipeEnabled: boolean;
   readonly pages: readonly ReactNode[];
+  readonly frames: FrameScheduler;
 }
 
 /**
  * One full-width page per tab side by side, all kept mounted. Follows the pager's position and turns
  * horizontal drags into pager drags; vertical moves are left to the pages.
  */
-export function TabPager({ pager, currentTab, swipeEnabled, pages }: TabPagerProps) {
+export function TabPager({ pager, currentTab, swipeEnabled, pages, frames }: TabPagerProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
@@ -113,8 +125,10 @@ export function TabPager({ pager, currentTab, swipeEnabled, pages }: TabPagerPro
   useEffect(() => {
     const next = settleStep(states);
     if (next === null) return;
-    return afterSlide(() => setStates(next.states), next.waitMs);
-  }, [states]);
+    if (next.afterSlide) return afterSlide(() => setStates(next.states));
+    // Committed at once, so the neighbours are rendered in the very next frame.
+    return afterNextFrame(frames, () => flushSync(() => setStates(next.states)));
+  }, [states, frames]);
 
   useLayoutEffect(() => {
     const viewport = viewportRef.current;
