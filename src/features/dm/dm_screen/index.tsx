@@ -6,7 +6,7 @@ import { measureIn } from '#/core/font_warmup';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
@@ -105,59 +105,25 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
   const muted = cssColor(VelkaroColors.textMuted);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', color: cssColor(VelkaroColors.textPrimary) }}>
+    <div className="vk-dm-screen">
       <PullToRefreshList dataKey="dm_inbox_list" onRefresh={() => controller.refreshFromServer()} paddingBottom={120}>
-        <div style={{ padding: `${insets.top + 10}px 16px 0` }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 14 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: 26, fontWeight: 900, letterSpacing: -0.6 }}>Mesajlar</div>
-              <div
-                style={{
-                  fontSize: 13,
-                  fontWeight: 600,
-                  color: cssColor(VelkaroColors.violetGlow),
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {controller.currentUser.cleanUsername}
-              </div>
+        <div className="vk-dm-inbox" style={{ paddingTop: insets.top + 10 }}>
+          <div className="vk-dm-header">
+            <div className="vk-dm-header-text">
+              <div className="vk-dm-title">Mesajlar</div>
+              <div className="vk-dm-username">{controller.currentUser.cleanUsername}</div>
             </div>
             <button
               type="button"
               data-key="dm_create_group_btn"
+              className="vk-dm-create"
               onClick={() => showCreateGroupOrCommunitySheet(navigator, controller, () => mounted.current)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 6,
-                padding: '9px 14px',
-                border: 'none',
-                borderRadius: 999,
-                background: cssLinearGradient(VelkaroColors.violetGradient),
-                color: '#fff',
-                fontSize: 13,
-                fontWeight: 800,
-                cursor: 'pointer',
-              }}
             >
               <MaterialIcon svg={groupAddIcon} size={18} color="#fff" />
               Grup / Topluluk
             </button>
           </div>
-          <label
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              padding: '0 6px 0 12px',
-              height: 46,
-              borderRadius: 16,
-              border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-              background: cssColor(VelkaroColors.surface),
-            }}
-          >
+          <label className="vk-dm-search">
             <MaterialIcon svg={searchIcon} size={20} color={muted} />
             <input
               data-key="dm_search_input"
@@ -166,16 +132,9 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
               aria-label="Sürücü ara"
               placeholder="DM başlatmak için isim veya kullanıcı adı ara..."
               onChange={(event) => changeSearch(event.target.value)}
-              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'none', color: 'inherit', font: 'inherit', fontSize: 14 }}
             />
             {searchText !== '' && (
-              <button
-                type="button"
-                title="Aramayı temizle"
-                aria-label="Aramayı temizle"
-                onClick={() => changeSearch('')}
-                style={{ display: 'flex', padding: 6, border: 'none', background: 'none', color: muted, cursor: 'pointer' }}
-              >
+              <button type="button" title="Aramayı temizle" aria-label="Aramayı temizle" onClick={() => changeSearch('')} className="vk-dm-search-clear">
                 <MaterialIcon svg={closeIcon} size={18} />
               </button>
             )}
@@ -211,7 +170,7 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
               </div>
             )
           )}
-          <div role="tablist" aria-label="Sohbet türü" style={{ display: 'flex', gap: 8, overflowX: 'auto', margin: '14px -16px 10px', padding: '0 16px' }}>
+          <div role="tablist" aria-label="Sohbet türü" className="vk-dm-chips">
             {dmFilters.map((chip) => {
               const selected = chip.filter === filter;
               return (
@@ -222,18 +181,7 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
                   aria-selected={selected}
                   data-key={`dm_filter_${chip.filter}`}
                   onClick={() => setFilter(chip.filter)}
-                  style={{
-                    flex: 'none',
-                    padding: '8px 15px',
-                    borderRadius: 999,
-                    border: selected ? '1px solid transparent' : `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-                    background: selected ? cssLinearGradient(VelkaroColors.violetGradient) : cssColor(VelkaroColors.surface),
-                    color: selected ? '#fff' : cssColor(VelkaroColors.textSecondary),
-                    fontSize: 13,
-                    fontWeight: selected ? 800 : 600,
-                    cursor: 'pointer',
-                    transition: 'background 160ms, color 160ms, border-color 160ms',
-                  }}
+                  className="vk-dm-chip"
                 >
                   {chip.label}
                 </button>
