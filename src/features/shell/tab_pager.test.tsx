@@ -14,8 +14,7 @@ afterEach(() => {
 });
 
 function pagerView() {
-  const frames = new ManualFrames();
-  const pager = new PagerController({ initialPage: 1, pageCount: 6, clock: new FakeClock(1_000), frames });
+  const pager = new PagerController({ initialPage: 1, pageCount: 6, clock: new FakeClock(1_000), frames: new ManualFrames() });
   const pages = Array.from({ length: 6 }, (_, i) =>
     i === 1 ? (
       <div key={i}>
@@ -26,7 +25,7 @@ function pagerView() {
       <div key={i} />
     ),
   );
-  const view = render(<TabPager pager={pager} currentTab={1} swipeEnabled pages={pages} frames={frames} />);
+  const view = render(<TabPager pager={pager} currentTab={1} swipeEnabled pages={pages} />);
   return { pager, view };
 }
 
@@ -66,18 +65,11 @@ function pageStates(view: ReturnType<typeof render>): string[] {
 }
 
 function movingPager(initialPage: number) {
-  const frames = new ManualFrames();
-  const pager = new PagerController({ initialPage, pageCount: 6, clock: new FakeClock(1_000), frames });
-  const pages = Array.from({ length: 6 }, (_, i) => <div key={i} data-testid={`content_${i}`} />);
-  const view = render(<TabPager pager={pager} currentTab={initialPage} swipeEnabled pages={pages} frames={frames} />);
-  const setTab = (tab: number) => view.rerender(<TabPager pager={pager} currentTab={tab} swipeEnabled pages={pages} frames={frames} />);
-  /** The frame that shows the change, then the task after it. */
-  const nextFrame = () =>
-    act(() => {
-      frames.run();
-      vi.advanceTimersByTime(0);
-    });
-  return { view, setTab, nextFrame };
+  const pager = new PagerController({ initialPage, pageCount: 6, clock: new FakeClock(1_000), frames: new ManualFrames() });
+  const pages = Array.from({ length: 6 }, (_, i) => <div key={i} />);
+  const view = render(<TabPager pager={pager} currentTab={initialPage} swipeEnabled pages={pages} />);
+  const setTab = (tab: number) => view.rerender(<TabPager pager={pager} currentTab={tab} swipeEnabled pages={pages} />);
+  return { view, setTab };
 }
 
 const [nearShown, nearHidden, nearInert, farInert] = ['near shown reachable', 'near hidden reachable', 'near hidden inert', 'far hidden inert'];
@@ -87,68 +79,44 @@ test.each([
     move: 'a slide to a neighbour',
     from: 1,
     to: 2,
-    // The page left stays near (it slides out) and reachable; the new neighbour waits.
-    atOnce: [farInert, nearHidden, nearShown, farInert, farInert, farInert],
-    afterNeighbours: [farInert, nearHidden, nearShown, nearInert, farInert, farInert],
+    // The page left stays near (it slides out) and reachable for now.
+    atOnce: [farInert, nearHidden, nearShown, nearInert, farInert, farInert],
   },
   {
     move: 'a jump',
     from: 3,
     to: 0,
     // The page left is no longer near: skipped, so out of reach already, though not inert yet.
-    atOnce: [nearShown, farInert, farInert, 'far hidden reachable', farInert, farInert],
-    afterNeighbours: [nearShown, nearInert, farInert, 'far hidden reachable', farInert, farInert],
+    atOnce: [nearShown, nearInert, farInert, 'far hidden reachable', farInert, farInert],
   },
-])(
-  '$move: the tapped page is shown and reachable at once; the new neighbours come in after the next frame, the page left turns inert after the slide',
-  ({ from, to, atOnce, afterNeighbours }) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { view, setTab, nextFrame } = movingPager(from);
-    setTab(to);
-    expect(pageStates(view)).toEqual(atOnce);
-    act(() => vi.advanceTimersByTime(tabSlideMs));
-    expect(pageStates(view)).toEqual(atOnce);
-    nextFrame();
-    expect(pageStates(view)).toEqual(afterNeighbours);
-    // No idle callback in this environment: the inert step runs once the slide would have ended.
-    act(() => vi.advanceTimersByTime(tabSlideMs - 1));
-    expect(pageStates(view)).toEqual(afterNeighbours);
-    act(() => vi.advanceTimersByTime(1));
-    const settled = Array.from({ length: 6 }, (_, i) => (i === to ? nearShown : Math.abs(i - to) <= 1 ? nearInert : farInert));
-    expect(pageStates(view)).toEqual(settled);
-    nextFrame();
-    act(() => vi.advanceTimersByTime(tabSlideMs));
-    expect(pageStates(view)).toEqual(settled);
-  },
-);
+])('$move: the tapped page and its neighbours follow at once; the page left turns inert after the slide', ({ from, to, atOnce }) => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const { view, setTab } = movingPager(from);
+  setTab(to);
+  expect(pageStates(view)).toEqual(atOnce);
+  // No idle callback in this environment: the page left turns inert once the slide would have ended.
+  act(() => vi.advanceTimersByTime(tabSlideMs - 1));
+  expect(pageStates(view)).toEqual(atOnce);
+  act(() => vi.advanceTimersByTime(1));
+  const settled = Array.from({ length: 6 }, (_, i) => (i === to ? nearShown : Math.abs(i - to) <= 1 ? nearInert : farInert));
+  expect(pageStates(view)).toEqual(settled);
+  act(() => vi.advanceTimersByTime(tabSlideMs));
+  expect(pageStates(view)).toEqual(settled);
+});
 
-test('the inert step waits for an idle moment; tabs changed before it are all left reachable until then, and only the current one after', () => {
+test('the page left waits for an idle moment to turn inert; tabs changed before it are all left reachable until then, and only the current one after', () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const idle: { run: () => void; timeout: number | undefined }[] = [];
   vi.stubGlobal('requestIdleCallback', (run: () => void, options?: IdleRequestOptions) => idle.push({ run, timeout: options?.timeout }));
   vi.stubGlobal('cancelIdleCallback', () => undefined);
-  const { view, setTab, nextFrame } = movingPager(1);
+  const { view, setTab } = movingPager(1);
   setTab(2);
   setTab(3);
-  nextFrame();
-  expect(pageStates(view)[4]).toBe(nearInert);
   act(() => vi.advanceTimersByTime(tabSlideMs * 4));
   expect(pageStates(view).map((state) => state.endsWith('reachable'))).toEqual([false, true, true, true, false, false]);
   expect(idle.map((request) => request.timeout)).toEqual([1_000]);
   act(() => idle.shift()?.run());
   expect(pageStates(view)).toEqual([farInert, farInert, nearInert, nearShown, nearInert, farInert]);
-});
-
-test('a drag that starts before the neighbours came in brings them in at once', () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const { view, setTab } = movingPager(1);
-  setTab(2);
-  expect(pageStates(view)[3]).toBe(farInert);
-  const content = view.getByTestId('content_2');
-  fireEvent.pointerDown(content, touch(1, 300));
-  fireEvent.pointerMove(content, touch(1, 280));
-  fireEvent.pointerMove(content, touch(1, 200));
-  expect(pageStates(view)[3]).toBe(nearInert);
 });
 
 test("mounting reads no width; the pager takes the viewport's width from the observer's report after layout", () => {

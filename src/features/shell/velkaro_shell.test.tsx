@@ -122,11 +122,7 @@ describe('tab pages', () => {
     act(() => s.controller.setTab(ShellTab.explore));
     expect(s.must('velkaro_shell_page_4').hasAttribute('inert')).toBe(false);
     expect(s.must('velkaro_shell_page_1').getAttribute('aria-hidden')).toBe('true');
-    // The new neighbours come in after the next frame, and the page left turns inert after the slide.
-    act(() => {
-      s.frames.run();
-      vi.advanceTimersByTime(0);
-    });
+    // The page left turns inert after the slide.
     act(() => vi.advanceTimersByTime(tabSlideMs));
     expect(s.must('velkaro_shell_page_1').hasAttribute('inert')).toBe(true);
     expect(s.el('explore_probe')).not.toBeNull();

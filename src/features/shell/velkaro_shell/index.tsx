@@ -146,7 +146,7 @@ export function VelkaroShell({ controller, lifecycle, backHistory, tabWarmer, fr
 
   return (
     <div data-key="velkaro_shell_root" className="vk-shell" data-tab={tab} style={{ background: cssColor(VelkaroColors.background) }}>
-      <TabPager pager={coordinator.pager} currentTab={tab} swipeEnabled={canSwipeOnTab(tab)} pages={pages} frames={frames} />
+      <TabPager pager={coordinator.pager} currentTab={tab} swipeEnabled={canSwipeOnTab(tab)} pages={pages} />
       <BottomDock controller={controller} tab={tab} />
       <InAppBanner controller={controller} onRoute={(action) => void coordinator.routeAction(action)} />
       <SelektorFlash revision={coordinator.flashRevision} clock={controller.clock} frames={frames} />

@@ -1,6 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import type { FrameScheduler } from '#/features/shell/ignition_splash/frame_scheduler';
 import type { PagerController } from '#/features/shell/pager_controller';
 import { tabSlideMs } from '#/features/shell/tab_sync';
 
@@ -30,49 +28,19 @@ function releaseVelocity(samples: readonly Sample[]): number {
 }
 
 /**
- * What the pages are while the pager rests on a tab, and what a tab change may leave for later. Making a page inert
- * restyles its whole subtree, and a page that becomes a neighbour gets its first (or first fresh) style and layout;
- * neither belongs in the frames that show the tapped page. So a tab change only hides the page that left from
- * assistive technology (it is off-screen, out of reach of touches) and lets the tapped page in; the new neighbours
- * are rendered in a later frame, and the page that left turns inert after the slide.
+ * Which pages are reachable (not inert). Making a page inert restyles its whole subtree, which does not belong in the
+ * frames that show the tapped page. So a tab change hides the page that left from assistive technology at once (it
+ * is off-screen, out of reach of touches) and lets the tapped page in; the page that left turns inert in an idle
+ * moment after the slide. Tabs left before that all stay reachable until it comes; then only the current page is.
  */
-interface PageStates {
+interface Reachable {
   readonly tab: number;
-  /** Not inert: the current page, and until the change settles the pages that were current since it began. */
-  readonly reachable: readonly boolean[];
-  /** Laid out and painted while out of view too (for a drag to show), else skipped while off-screen. */
-  readonly near: readonly boolean[];
+  readonly pages: readonly boolean[];
 }
 
-const neighbours = (tab: number, count: number): boolean[] => Array.from({ length: count }, (_, index) => Math.abs(index - tab) <= 1);
+const onlyCurrent = (tab: number, count: number): Reachable => ({ tab, pages: Array.from({ length: count }, (_, index) => index === tab) });
 
-function settledStates(tab: number, count: number): PageStates {
-  return { tab, reachable: Array.from({ length: count }, (_, index) => index === tab), near: neighbours(tab, count) };
-}
-
-/** The states right after a change to `tab`: the tapped page joins; what it would take away or add waits. */
-function changedStates(states: PageStates, tab: number, count: number): PageStates {
-  const around = neighbours(tab, count);
-  return {
-    tab,
-    reachable: around.map((_, index) => index === tab || states.reachable[index] === true),
-    near: around.map((isNeighbour, index) => index === tab || (isNeighbour && states.near[index] === true)),
-  };
-}
-
-/**
- * The next step towards the settled states. The new neighbours first, in a frame of their own right after the one
- * that shows the tab change: a tap on one of them soon after should find it rendered, and the tapped page's own
- * content comes later. Then the pages left behind turn inert, in an idle moment after the slide.
- */
-function settleStep(states: PageStates): { readonly states: PageStates; readonly afterSlide: boolean } | null {
-  const settled = settledStates(states.tab, states.near.length);
-  if (states.near.some((near, index) => near !== settled.near[index])) return { states: { ...states, near: settled.near }, afterSlide: false };
-  if (states.reachable.some((reachable, index) => reachable !== settled.reachable[index])) return { states: settled, afterSlide: true };
-  return null;
-}
-
-/** The longest the inert step waits for an idle moment once the slide would have ended. */
+/** The longest the page left waits for an idle moment to turn inert once the slide would have ended. */
 const inertWaitMs = 1_000;
 
 /** Runs `step` in an idle moment once a tab slide would have ended. */
@@ -88,47 +56,32 @@ function afterSlide(step: () => void): () => void {
   };
 }
 
-/** Runs `step` in a task of its own once the next frame has been made. */
-function afterNextFrame(frames: FrameScheduler, step: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const cancelFrame = frames.request(() => {
-    timer = setTimeout(step, 0);
-  });
-  return () => {
-    cancelFrame();
-    if (timer !== null) clearTimeout(timer);
-  };
-}
-
 export interface TabPagerProps {
   readonly pager: PagerController;
   readonly currentTab: number;
   /** A new swipe may start; one already under way finishes. */
   readonly swipeEnabled: boolean;
   readonly pages: readonly ReactNode[];
-  readonly frames: FrameScheduler;
 }
 
 /**
  * One full-width page per tab side by side, all kept mounted. Follows the pager's position and turns
  * horizontal drags into pager drags; vertical moves are left to the pages.
  */
-export function TabPager({ pager, currentTab, swipeEnabled, pages, frames }: TabPagerProps) {
+export function TabPager({ pager, currentTab, swipeEnabled, pages }: TabPagerProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
   const swallowClick = useRef(false);
-  const [states, setStates] = useState(() => settledStates(currentTab, pages.length));
-  const shown = states.tab === currentTab ? states : changedStates(states, currentTab, pages.length);
-  if (shown !== states) setStates(shown);
+  const [reachable, setReachable] = useState(() => onlyCurrent(currentTab, pages.length));
+  const shown = reachable.tab === currentTab ? reachable : { tab: currentTab, pages: reachable.pages.map((page, index) => page || index === currentTab) };
+  if (shown !== reachable) setReachable(shown);
+  const settled = shown.pages.every((page, index) => page === (index === currentTab));
 
   useEffect(() => {
-    const next = settleStep(states);
-    if (next === null) return;
-    if (next.afterSlide) return afterSlide(() => setStates(next.states));
-    // Committed at once, so the neighbours are rendered in the very next frame.
-    return afterNextFrame(frames, () => flushSync(() => setStates(next.states)));
-  }, [states, frames]);
+    if (settled) return;
+    return afterSlide(() => setReachable(onlyCurrent(currentTab, pages.length)));
+  }, [settled, currentTab, pages.length]);
 
   useLayoutEffect(() => {
     const viewport = viewportRef.current;
@@ -187,10 +140,6 @@ export function TabPager({ pager, currentTab, swipeEnabled, pages, frames }: Tab
       if (dx <= slopPx || dx < dy) return;
       current.dragging = true;
       current.lastX = event.clientX;
-      // The drag shows a neighbour at once: one not rendered yet is rendered before the pages move.
-      if (shown.near.some((near, index) => near !== Math.abs(index - currentTab) <= 1)) {
-        flushSync(() => setStates((now) => ({ ...now, near: neighbours(now.tab, now.near.length) })));
-      }
       pager.dragStart();
       viewportRef.current?.setPointerCapture?.(event.pointerId);
     }
@@ -234,9 +183,9 @@ export function TabPager({ pager, currentTab, swipeEnabled, pages, frames }: Tab
               className="vk-shell-page"
               data-key={`velkaro_shell_page_${index}`}
               data-active={active ? 'true' : 'false'}
-              data-near={shown.near[index] ? 'true' : 'false'}
+              data-near={Math.abs(index - currentTab) <= 1 ? 'true' : 'false'}
               aria-hidden={active ? undefined : true}
-              inert={shown.reachable[index] ? undefined : true}
+              inert={shown.pages[index] ? undefined : true}
               style={{ left: `${index * 100}%` }}
             >
               {page}
