@@ -40,6 +40,25 @@ test('a view shows each new value, also one set before it subscribed, and lets g
   await vi.waitFor(() => expect(notifier.hasListeners).toBe(false));
 });
 
+test('a view given another notifier that is behind the first still shows its next notification', async () => {
+  const first = new ChangeNotifier();
+  const second = new ChangeNotifier();
+  second.notifyListeners();
+  function Revision({ notifier }: { readonly notifier: ChangeNotifier }) {
+    return <span>{useListenable(notifier)}</span>;
+  }
+  const page = mount(<Revision notifier={first} />);
+  await vi.waitFor(() => expect(first.hasListeners).toBe(true));
+  first.notifyListeners();
+  first.notifyListeners();
+  await vi.waitFor(() => expect(page.textContent).toBe('2'));
+  root?.render(<Revision notifier={second} />);
+  await vi.waitFor(() => expect(second.hasListeners).toBe(true));
+  expect(page.textContent).toBe('1');
+  second.notifyListeners();
+  await vi.waitFor(() => expect(page.textContent).toBe('2'));
+});
+
 /** Holds the thread as a slow view's render does, so the background render yields after each of them. */
 function busy(ms: number): void {
   const end = performance.now() + ms;

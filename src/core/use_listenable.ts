@@ -8,15 +8,16 @@ import type { ChangeNotifier, ValueNotifier } from './change_notifier';
  * that changed while it ran would have it done again in one task.
  */
 export function useListenable(listenable: ChangeNotifier): number {
-  const [, setHeard] = useState(listenable.revision);
+  const [, setHeard] = useState(0);
   const revision = listenable.revision;
   const shown = useRef(revision);
   useLayoutEffect(() => {
     shown.current = revision;
   });
   useEffect(() => {
-    // The revision only rises, so each notification's value is new to the state and renders.
-    const onChange = () => setHeard(listenable.revision);
+    // A count, not the revision: a notifier put in place of another may be behind it, and a revision the state
+    // already holds would render nothing.
+    const onChange = () => setHeard((heard) => heard + 1);
     listenable.addListener(onChange);
     // What changed between the render and this subscription shows too.
     if (listenable.revision !== shown.current) onChange();
