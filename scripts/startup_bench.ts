@@ -72,26 +72,32 @@ async function returningUserStart(evaluate: (expression: string) => Promise<unkn
   console.log(`returning user: ${tasks.length} long tasks in all (${all.join(', ')} ms)`);
   console.log(`  in the 1.7 s after the shell shows: ${after.length}, longest ${Math.round(Math.max(0, ...after.map((task) => task.duration)))} ms`);
 
+  const tappedAt: number[] = [];
   for (const tab of [1, 2, 3]) {
-    const ms = Number(
-      await evaluate(`new Promise((resolve) => {
+    const [at, ms] = (await evaluate(`new Promise((resolve) => {
         const item = document.querySelector('[data-key="dock_tab_${tab}"]');
         const tapped = performance.now();
         const observer = new MutationObserver(() => {
           if (item.getAttribute('aria-current') === 'page') {
             observer.disconnect();
-            resolve(performance.now() - tapped);
+            resolve([tapped, performance.now() - tapped]);
           }
         });
         observer.observe(item, { attributes: true, attributeFilter: ['aria-current'] });
         item.click();
-      })`),
-    );
+      })`)) as [number, number];
+    tappedAt.push(at);
     await wait(600);
     console.log(`  tab switch ${tab}: ${Math.round(ms)} ms from the tap to aria-current`);
   }
   const switchTasks = ((await evaluate('window.velkaroLongTasks')) as LongTask[]).slice(tasks.length);
-  console.log(`  long tasks during the switches: ${switchTasks.map((task) => Math.round(task.duration)).join(', ') || 'none'}`);
+  // Each task placed after the tap before it, to tell the tap's own task from the frames and builds that follow.
+  const placed = switchTasks.map((task) => {
+    const tap = tappedAt.findLastIndex((at) => at <= task.start + 5);
+    const after = tap < 0 ? '' : ` (tap ${tap + 1} +${Math.round(task.start - (tappedAt[tap] ?? 0))})`;
+    return `${Math.round(task.duration)}${after}`;
+  });
+  console.log(`  long tasks during the switches: ${placed.join(', ') || 'none'}`);
 }
 
 async function main(): Promise<void> {
