@@ -129,6 +129,18 @@ describe('playback', () => {
     expect(kind.live).toHaveLength(1);
   });
 
+  test.each([
+    ['inactive', { isActive: false }],
+    ['covered', { animationsEnabled: false }],
+  ] as const)('%s while its player is still being made: that player is freed and never plays', async (_name, change) => {
+    const { kind, state, update, slot, reports } = rig();
+    state.attach();
+    update(change);
+    await settle();
+    expect([kind.live.length, kind.created.some((player) => player.value.playing), state.player, slot.holder]).toEqual([0, false, null, null]);
+    expect(reports).toEqual([]);
+  });
+
   test('a tap pauses with the badge and plays again; a wrap calls onLoop once; mute reaches the player', async () => {
     const { kind, state, reports, update } = rig();
     state.attach();

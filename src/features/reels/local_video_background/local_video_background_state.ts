@@ -124,14 +124,14 @@ export class LocalVideoBackgroundState extends ChangeNotifier {
       this.pausedByUser = false;
       this.hasError = false;
       if (this.shouldBeActive) void this.initVideo();
-      else void this.disposeController();
+      else this.stop();
       return;
     }
     if ((next.muted !== previous.muted || next.volume !== previous.volume) && this.player !== null) {
       void this.player.setVolume(this.effectiveVolume);
     }
     if (next.animationsEnabled !== previous.animationsEnabled) {
-      if (!next.isActive || !next.animationsEnabled) void this.disposeController();
+      if (!next.isActive || !next.animationsEnabled) this.stop();
       else if (this.player === null) void this.initVideo();
       else this.syncPlayback();
       return;
@@ -139,11 +139,17 @@ export class LocalVideoBackgroundState extends ChangeNotifier {
     if (next.isActive !== previous.isActive) {
       if (!next.isActive) {
         this.pausedByUser = false;
-        void this.disposeController();
+        this.stop();
       } else if (next.animationsEnabled) {
         void this.initVideo();
       }
     }
+  }
+
+  /** Frees the player, and one still being made once it is. */
+  private stop(): void {
+    this.generation++;
+    void this.disposeController();
   }
 
   private claim(): void {

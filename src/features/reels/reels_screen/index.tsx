@@ -2,11 +2,10 @@ import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import carIcon from '@material-symbols/svg-400/rounded/directions_car.svg?raw';
 import movieIcon from '@material-symbols/svg-400/rounded/movie.svg?raw';
 import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CreatePostPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
 import { windowSize } from '#/core/window_size';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { GlassContainer } from '#/core/widgets/glass_container';
@@ -76,7 +75,19 @@ interface ReelPageProps {
  * One reel's page. It gets what it shows of the pager's state as values, so a change of the pager (a tab move, the
  * sound) builds again only the pages it changes, not every kept reel with its rail and caption.
  */
-const ReelPage = memo(function ReelPage({ controller, state, reel, index, active, soundOn, routeVisible, bottomPadding, railGap, overlays }: ReelPageProps) {
+const ReelPage = memo(function ReelPage({
+  controller,
+  state,
+  reel,
+  revision,
+  index,
+  active,
+  soundOn,
+  routeVisible,
+  bottomPadding,
+  railGap,
+  overlays,
+}: ReelPageProps) {
   const video = (reel.videoUrl ?? '').trim();
   return (
     <div className="vk-reel-page" data-key={`reel_page_${reel.id}`} data-active={active ? 'true' : 'false'}>
@@ -107,9 +118,31 @@ const ReelPage = memo(function ReelPage({ controller, state, reel, index, active
           )}
         </div>
       </DoubleTapLikeWrapper>
-      {overlays && <ActionRail controller={controller} state={state} soundOn={soundOn} reel={reel} bottom={bottomPadding} gap={railGap} />}
-      {overlays && <CaptionBlock controller={controller} reel={reel} bottom={bottomPadding} />}
+      {overlays && (
+        <ReelOverlays controller={controller} state={state} reel={reel} revision={revision} soundOn={soundOn} bottomPadding={bottomPadding} railGap={railGap} />
+      )}
     </div>
+  );
+});
+
+interface ReelOverlaysProps {
+  readonly controller: VelkaroController;
+  readonly state: ReelsPagerState;
+  readonly reel: EditClip;
+  /** The controller's revision, as for the page: what the rail and the caption show changes on the reel itself. */
+  readonly revision: number;
+  readonly soundOn: boolean;
+  readonly bottomPadding: number;
+  readonly railGap: number;
+}
+
+/** The rail and the caption: built again when what they show changes, not when the page's video starts or stops. */
+const ReelOverlays = memo(function ReelOverlays({ controller, state, reel, soundOn, bottomPadding, railGap }: ReelOverlaysProps) {
+  return (
+    <>
+      <ActionRail controller={controller} state={state} soundOn={soundOn} reel={reel} bottom={bottomPadding} gap={railGap} />
+      <CaptionBlock controller={controller} reel={reel} bottom={bottomPadding} />
+    </>
   );
 });
 
@@ -130,11 +163,33 @@ function EmptyReels() {
   );
 }
 
+/**
+ * Builds the view again on each notification of the pager. A fresh paged view made while the reels are out of sight
+ * (a refresh that ends on another tab) is built in a background render, so it never holds the tab in sight in one
+ * long task; every other change (a tab move, the sound, a page) at once.
+ */
+function usePagerBuilds(state: ReelsPagerState): void {
+  const [, setBuilt] = useState(state.revision);
+  const rendered = state.revision;
+  const generation = state.feedGeneration;
+  useEffect(() => {
+    const onChange = () => {
+      const revision = state.revision;
+      if (state.feedGeneration !== generation && !state.reelsActive) startTransition(() => setBuilt(revision));
+      else setBuilt(revision);
+    };
+    state.addListener(onChange);
+    // A notification between this build and the subscription.
+    if (state.revision !== rendered) onChange();
+    return () => state.removeListener(onChange);
+  }, [state, rendered, generation]);
+}
+
 /** The reels, one per page, swiped vertically; the active one plays with its music. */
 export function EditKesfetView({ controller, bottomPadding }: { controller: VelkaroController; bottomPadding: number }) {
   const view = useRef({ mounted: false });
   const [state] = useState(() => new ReelsPagerState(pagerDeps(controller, view.current)));
-  useListenable(state);
+  usePagerBuilds(state);
   const insets = useSafeAreaInsets();
   const scroller = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<TimerHandle | null>(null);

@@ -81,23 +81,41 @@ describe('the music rule', () => {
   });
 
   test('a tab change between two other tabs neither builds the reels nor touches their playback; the return runs the rule', () => {
-    const { state, calls, build, setTab } = rig();
+    const { state, calls, build, frame, setTab } = rig();
     const list = [reel('v', music)];
     build(list);
     let builds = 0;
     state.addListener(() => builds++);
+    // Leaving stops the group at once; the pages are built again after the frame that shows the tab.
     setTab(ShellTab.home);
     state.onTabChanged();
+    expect([builds, calls.at(-1)]).toEqual([0, 'stopGroup']);
+    frame();
     const away = { builds, calls: calls.length };
+    expect(away.builds).toBe(1);
     for (const tab of [ShellTab.messages, ShellTab.explore]) {
       setTab(tab);
       state.onTabChanged();
+      frame();
     }
     expect({ builds, calls: calls.length }).toEqual(away);
     setTab(ShellTab.reels);
     state.onTabChanged();
+    expect([builds, calls.at(-1)]).toEqual([away.builds, 'prepare 2000-17000']);
+    frame();
     expect(builds).toBe(away.builds + 1);
-    expect(calls.at(-1)).toBe('prepare 2000-17000');
+  });
+
+  test('a tab change whose frame comes after the pager is gone builds nothing', () => {
+    const { state, build, frame, setTab } = rig();
+    build([reel('v', music)]);
+    let builds = 0;
+    state.addListener(() => builds++);
+    setTab(ShellTab.home);
+    state.onTabChanged();
+    state.detach();
+    frame();
+    expect(builds).toBe(0);
   });
 
   test('a report from a page that is not active is ignored; covering stops the group, uncovering runs the rule', () => {

@@ -214,7 +214,11 @@ export class ReelsPagerState extends ChangeNotifier {
       this.playingVideoEditId = null;
       this.deps.stopGroup(this.playbackGroup);
     }
-    this.notifyListeners();
+    // Playback follows the tab at once; the pages' rebuild (the active reel's player made or freed) follows the frame
+    // that shows the tab, so the tap is answered first.
+    this.deps.afterFrame(() => {
+      if (this.shown) this.notifyListeners();
+    });
     this.syncMusic();
   }
 

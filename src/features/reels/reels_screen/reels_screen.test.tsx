@@ -6,6 +6,7 @@ import { widgetHarness } from '#/core/widgets/test_support';
 import { edit } from '#/state/testing/feed_fixtures';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { makeTestController } from '#/state/testing/test_controller';
+import type { FakeClock } from '#/platform/clock/fake';
 import { EditKesfetView } from './index';
 
 afterEach(cleanup);
@@ -14,6 +15,14 @@ afterEach(cleanup);
 function Page({ controller }: { readonly controller: VelkaroController }) {
   useListenable(controller);
   return <EditKesfetView controller={controller} bottomPadding={14} />;
+}
+
+/** Lets a frame be drawn, then runs what waits on the clock for it. */
+async function nextFrame(clock: FakeClock): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await clock.advance(0);
+  });
 }
 
 /** The reels view on two reels without video (their pages show the vehicle's icon), built to its last step. */
@@ -25,11 +34,9 @@ async function reelsView() {
   const view = render(harness.wrap(<Page controller={t.controller} />));
   const key = (k: string) => view.container.querySelector(`[data-key="${k}"]`) as HTMLElement | null;
   // The pages' steps come a frame apart.
-  for (let step = 0; step < 6; step++) {
-    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-  }
+  for (let step = 0; step < 6; step++) await nextFrame(t.clock);
   const rail = (id: string) => [...(key(`reels_action_rail_${id}`)?.querySelectorAll('button') ?? [])].map((button) => button.getAttribute('aria-label'));
-  return { ...t, key, rail };
+  return { ...t, view, key, rail };
 }
 
 test('what changes on a reel itself (a like) and in the pager (the sound, a tab move) reaches every kept page', async () => {
@@ -52,8 +59,28 @@ test('what changes on a reel itself (a like) and in the pager (the sound, a tab 
   expect(reels.rail('e1')).toContain('Sessiz');
   expect(reels.rail('e2')).toContain('Sessiz');
 
+  // A tab move reaches the pages after the frame that shows the tab.
   act(() => reels.controller.setTab(ShellTab.messages));
+  await nextFrame(reels.clock);
   expect(reels.key('reel_page_e1')?.dataset.active).toBe('false');
   act(() => reels.controller.setTab(ShellTab.reels));
+  await nextFrame(reels.clock);
+  expect(reels.key('reel_page_e1')?.dataset.active).toBe('true');
+});
+
+test('a refresh signal while another tab is current still starts the reels over, with no page playing', async () => {
+  const reels = await reelsView();
+  const pager = () => reels.view.container.querySelector('[data-key^="reels_feed_gen_"]')?.getAttribute('data-key');
+  expect(pager()).toBe('reels_feed_gen_0');
+  act(() => reels.controller.setTab(ShellTab.messages));
+  await nextFrame(reels.clock);
+  act(() => {
+    reels.controller.reelsTapRevision.value = reels.controller.reelsTapRevision.value + 1;
+  });
+  await nextFrame(reels.clock);
+  expect(pager()).toBe('reels_feed_gen_1');
+  expect(reels.key('reel_page_e1')?.dataset.active).toBe('false');
+  act(() => reels.controller.setTab(ShellTab.reels));
+  await nextFrame(reels.clock);
   expect(reels.key('reel_page_e1')?.dataset.active).toBe('true');
 });
