@@ -32,6 +32,7 @@ function isPermissionDenied(error: unknown): boolean {
  */
 export class BrowserLocationService implements LocationService {
   private lastFix: PositionFix | null = null;
+  private openStreams = 0;
 
   constructor(
     private readonly host: () => GeolocationHost = pageHost,
@@ -67,7 +68,12 @@ export class BrowserLocationService implements LocationService {
     }
   }
 
+  /**
+   * While a stream is open the newest fix seen is the current position: the browser reports every change to the
+   * stream, and may hold a fresh request until the next change, so one made then would wait up to its time-out.
+   */
   getCurrentPosition(): Promise<PositionFix> {
+    if (this.openStreams > 0 && this.lastFix !== null) return Promise.resolve(this.lastFix);
     return this.request({ enableHighAccuracy: true, timeout: currentPositionTimeoutMs, maximumAge: 0 });
   }
 
@@ -87,6 +93,8 @@ export class BrowserLocationService implements LocationService {
       return { cancel: () => undefined };
     }
     const filter = new PositionStreamFilter(settings, this.clock, onFix);
+    const highAccuracy = settings.accuracy === 'bestForNavigation';
+    if (highAccuracy) this.openStreams += 1;
     const watchId = geolocation.watchPosition(
       (position) => {
         const fix = fixOf(position);
@@ -94,10 +102,13 @@ export class BrowserLocationService implements LocationService {
         filter.offer(fix);
       },
       (error) => onError(error),
-      { enableHighAccuracy: settings.accuracy === 'bestForNavigation', maximumAge: 0 },
+      { enableHighAccuracy: highAccuracy, maximumAge: 0 },
     );
+    let open = true;
     return {
       cancel: () => {
+        if (open && highAccuracy) this.openStreams -= 1;
+        open = false;
         geolocation.clearWatch(watchId);
         filter.cancel();
       },

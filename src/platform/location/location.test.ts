@@ -150,6 +150,28 @@ describe('the browser adapter', () => {
     expect(await last).toEqual(fix);
   });
 
+  test('while a stream is open a position request is answered by its newest fix; once it is closed the browser is asked', async () => {
+    const geolocation = new ScriptedGeolocation();
+    const service = browserService({ geolocation: geolocation as unknown as Geolocation });
+    const first = service.getCurrentPosition();
+    geolocation.oneShots[0]?.success(position(northFix(0)));
+    await first;
+    const subscription = service.watchPosition(
+      settings,
+      () => undefined,
+      () => undefined,
+    );
+    // Before the stream's first fix, the one just taken.
+    expect((await service.getCurrentPosition()).latitude).toBe(northFix(0).latitude);
+    [...geolocation.watches.values()][0]?.success(position(northFix(30)));
+    expect((await service.getCurrentPosition()).latitude).toBe(northFix(30).latitude);
+    expect(geolocation.oneShots).toHaveLength(1);
+    subscription.cancel();
+    subscription.cancel();
+    void service.getCurrentPosition();
+    expect(geolocation.oneShots).toHaveLength(2);
+  });
+
   test('the stream is filtered, and cancelling clears the watch', async () => {
     const clock = new FakeClock(0);
     const geolocation = new ScriptedGeolocation();

@@ -118,6 +118,18 @@ describe('refreshGpsNow', () => {
     expect(controller.latitude).toBe(northOf(start, 40).lat);
   });
 
+  test('calls that overlap share one position request; a later call asks again', async () => {
+    const { controller, location } = makeDriveController();
+    controller.token = null;
+    location.currentPosition = fix(start);
+    await Promise.all([controller.refreshGpsNow(), controller.refreshGpsNow()]);
+    expect(location.currentPositionRequests).toBe(1);
+    location.currentPosition = fix(northOf(start, 40));
+    await controller.refreshGpsNow();
+    expect(location.currentPositionRequests).toBe(2);
+    expect(controller.latitude).toBe(northOf(start, 40).lat);
+  });
+
   test.each([
     ['an accurate last known position is applied', 100, true],
     ['a rough one is not', 101, false],

@@ -21,6 +21,8 @@ export interface LocationFields {
   /** Milliseconds since the epoch; the epoch itself means never. */
   lastPingAt: number;
   positionSubscription: { cancel(): void } | null;
+  /** The refresh under way; a call made meanwhile waits for it instead of asking the phone again. */
+  gpsRefresh: Promise<void> | null;
   readonly drivers: FriendDriver[];
   maskedBySafeZone: boolean;
   piyasaPlaceName: string | null;
@@ -39,6 +41,7 @@ export const locationFields = fieldGroup<LocationFields>(
     hasFix: false,
     lastPingAt: 0,
     positionSubscription: null,
+    gpsRefresh: null,
     drivers: [],
     maskedBySafeZone: false,
     piyasaPlaceName: null,
@@ -76,8 +79,22 @@ export const locationTrackingOperations = {
     this.notifyListeners();
   },
 
-  /** Never fails; afterwards `hasFix` and the position say what could be had. */
-  async refreshGpsNow(this: VelkaroController): Promise<void> {
+  /**
+   * Never fails; afterwards `hasFix` and the position say what could be had. A call made while a refresh is under
+   * way waits for it, and tries once more only if it ended without a fix: two position requests at once gain
+   * nothing, and the second may get no answer until its time-out.
+   */
+  refreshGpsNow(this: VelkaroController): Promise<void> {
+    const underWay = this.gpsRefresh;
+    if (underWay !== null) return underWay.then(() => (this.hasFix ? undefined : this.refreshGpsNow()));
+    const refresh = this._refreshGps().finally(() => {
+      if (this.gpsRefresh === refresh) this.gpsRefresh = null;
+    });
+    this.gpsRefresh = refresh;
+    return refresh;
+  },
+
+  async _refreshGps(this: VelkaroController): Promise<void> {
     const location = this.deps.location;
     try {
       if (!(await location.isServiceEnabled())) {
@@ -103,7 +120,6 @@ export const locationTrackingOperations = {
         if (last !== null && last.accuracy <= lastKnownAccuracyLimit) this._applyPosition(last);
         else this.notifyListeners();
       }
-      // Checked after the waits, so overlapping calls still open one stream.
       if (this.positionSubscription === null) {
         this.positionSubscription = location.watchPosition(
           streamSettings,
