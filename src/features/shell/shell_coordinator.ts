@@ -1,5 +1,6 @@
 import { ValueNotifier } from '#/core/change_notifier';
 import type { BackHistory } from '#/core/navigation/back_history';
+import type { TimerHandle } from '#/platform/clock/types';
 import type { AppLifecycle, AppLifecycleState } from '#/platform/lifecycle/types';
 import type { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
 import type { PushNotificationAction } from '#/services/push_notification_action';
@@ -51,6 +52,7 @@ export class ShellCoordinator implements PushRoutingHost, WarmingView {
   private lastSelektorCount = 0;
   private warmedOnce = false;
   private cancelFrames: (() => void)[] = [];
+  private backGuardDue = false;
 
   private readonly onControllerUpdate = () => this.handleControllerUpdate();
   private readonly onTabChange = () => this.handleTabChange();
@@ -125,6 +127,7 @@ export class ShellCoordinator implements PushRoutingHost, WarmingView {
     this.backGuard?.detach();
     for (const cancel of this.cancelFrames) cancel();
     this.cancelFrames = [];
+    this.backGuardDue = false;
     this.playback.stopAll();
     this.controller.removeListener(this.onControllerUpdate);
     this.controller.tabNotifier.removeListener(this.onTabChange);
@@ -162,7 +165,7 @@ export class ShellCoordinator implements PushRoutingHost, WarmingView {
   private handleTabChange(): void {
     const tab = this.controller.tabNotifier.value;
     this.markCurrentPage(tab);
-    this.backGuard?.reconcile();
+    this.reconcileBackGuardSoon();
     this.warm(tab, false);
     const { pager } = this;
     if (!pager.hasView) return;
@@ -195,6 +198,36 @@ export class ShellCoordinator implements PushRoutingHost, WarmingView {
   private warm(tab: number, force: boolean): void {
     if (!this.shown || !this.warmer) return;
     this.warmer.warmForTab(this, tab, this.controller, { force });
+  }
+
+  /**
+   * The back guard's history entry is bookkeeping: writing it costs the tap a few ms, so it follows once the frame
+   * that shows the tab change is out. Tab changes before then are reconciled once.
+   */
+  private reconcileBackGuardSoon(): void {
+    if (!this.backGuard || this.backGuardDue) return;
+    this.backGuardDue = true;
+    this.afterFrameShown(() => {
+      this.backGuardDue = false;
+      this.backGuard?.reconcile();
+    });
+  }
+
+  /** Runs `run` in a task of its own right after the next frame. */
+  private afterFrameShown(run: () => void): void {
+    const { clock } = this.controller;
+    let timer: TimerHandle | null = null;
+    const cancel = () => {
+      cancelFrame();
+      clock.cancel(timer);
+    };
+    const cancelFrame = this.frames.request(() => {
+      timer = clock.setTimeout(() => {
+        this.cancelFrames = this.cancelFrames.filter((c) => c !== cancel);
+        if (this.shown) run();
+      }, 0);
+    });
+    this.cancelFrames.push(cancel);
   }
 
   private afterNextFrame(run: () => void): void {

@@ -20,7 +20,17 @@ import { tabSlideMs } from './tab_sync';
 import { preloadTabScreens, provideTabScreens } from './tab_screens';
 import { VelkaroShell } from './velkaro_shell';
 
-const renders = vi.hoisted(() => ({ home: 0, explore: 0 }));
+const renders = vi.hoisted(() => ({ home: 0, explore: 0, avatars: [] as string[] }));
+vi.mock('#/core/widgets/user_avatar', async (importOriginal) => {
+  const original = await importOriginal<typeof import('#/core/widgets/user_avatar')>();
+  return {
+    ...original,
+    UserAvatar: (props: Parameters<typeof original.UserAvatar>[0]) => {
+      renders.avatars.push(`${props.size} ${props.avatarUrl ?? ''}`);
+      return original.UserAvatar(props);
+    },
+  };
+});
 vi.mock('#/features/home/home_screen/index', () => ({
   HomeScreen: () => {
     renders.home++;
@@ -110,6 +120,26 @@ describe('tab pages', () => {
     expect(counts()).toEqual(before);
     await act(() => s.controller.setThemeMode(VelkaroThemeMode.ocean, true));
     expect(counts()).toEqual({ home: before.home + 1, explore: before.explore + 1 });
+  });
+
+  test("a tab change renders neither the dock's profile avatar nor the banner's; each follows its own changes", () => {
+    const s = mount();
+    const banner = 'https://cdn.example/banner.png';
+    // The dock's avatar is 27 px; the tab pages draw avatars of their own.
+    const shellAvatars = () => renders.avatars.filter((avatar) => avatar.startsWith('27 ') || avatar.endsWith(banner)).length;
+    act(() => s.controller.showBanner('Akşam buluşalım mı?', 'Deniz', { avatarUrl: banner }));
+    const before = shellAvatars();
+    act(() => s.controller.setTab(ShellTab.reels));
+    act(() => s.controller.setTab(ShellTab.messages));
+    act(() => s.controller.setTab(ShellTab.profile));
+    expect(s.must('dock_tab_4').getAttribute('aria-current')).toBe('page');
+    expect(shellAvatars()).toBe(before);
+    act(() => {
+      s.controller.avatarRevision.value = s.controller.avatarRevision.value + 1;
+    });
+    expect(shellAvatars()).toBe(before + 1);
+    act(() => s.controller.showBanner('Yarın?', 'Deniz', { avatarUrl: banner }));
+    expect(shellAvatars()).toBe(before + 2);
   });
 
   test('all six pages stay mounted; only the current one is reachable once the switch settles', () => {
@@ -267,6 +297,12 @@ describe('selektör flash', () => {
 test('back on drive returns home; back on home is left to the browser', async () => {
   const s = mount();
   act(() => s.controller.setTab(ShellTab.drive));
+  // The guard's entry is not written in the tap but right after the frame that shows it.
+  expect(s.history.length).toBe(1);
+  await act(async () => {
+    s.frames.run();
+    await s.clock.advance(0);
+  });
   expect(s.history.length).toBe(2);
   await act(async () => {
     s.history.userBack();

@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { warmTabPageTextSizes } from '#/core/font_warmup';
 import type { BackHistory } from '#/core/navigation/back_history';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
@@ -7,6 +7,7 @@ import { ChatRoomPage, NotificationsPage, PostFeedViewerPage, StoryViewerPage, U
 import { cssColor, VelkaroColors, type VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import { useValueListenable } from '#/core/use_listenable';
 import type { AppLifecycle } from '#/platform/lifecycle/types';
+import type { PushNotificationAction } from '#/services/push_notification_action';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { animationFrames, type FrameScheduler } from '#/features/shell/ignition_splash/frame_scheduler';
 import type { PushRouteOpeners } from '#/features/shell/push_routing';
@@ -127,28 +128,33 @@ export function VelkaroShell({ controller, lifecycle, backHistory, tabWarmer, fr
   // The tab pages' text sizes get their font instances in the background, not in each page's first layout.
   useEffect(() => warmTabPageTextSizes(document), []);
 
-  const pages: ReactNode[] = [
-    <ShellTabActiveContext.Provider key="drive" value={coordinator.pageCurrent[ShellTab.drive]}>
-      <div className="vk-shell-page-layer">
-        <TabPage tab={ShellTab.drive} controller={controller} theme={theme} builds={0} built={built.includes(ShellTab.drive)} />
-      </div>
-    </ShellTabActiveContext.Provider>,
-    ...gatedTabs.map((page) => (
-      <ShellTabActiveContext.Provider key={page} value={coordinator.pageCurrent[page]}>
-        <ActiveTabGate
-          controller={controller}
-          tab={page}
-          build={(shown, builds) => <TabPage tab={page} controller={shown} theme={theme} builds={builds} built={built.includes(page)} />}
-        />
-      </ShellTabActiveContext.Provider>
-    )),
-  ];
+  // The same elements at every tab change, so a tap renders none of the pages nor their gates.
+  const pages = useMemo<readonly ReactNode[]>(
+    () => [
+      <ShellTabActiveContext.Provider key="drive" value={coordinator.pageCurrent[ShellTab.drive]}>
+        <div className="vk-shell-page-layer">
+          <TabPage tab={ShellTab.drive} controller={controller} theme={theme} builds={0} built={built.includes(ShellTab.drive)} />
+        </div>
+      </ShellTabActiveContext.Provider>,
+      ...gatedTabs.map((page) => (
+        <ShellTabActiveContext.Provider key={page} value={coordinator.pageCurrent[page]}>
+          <ActiveTabGate
+            controller={controller}
+            tab={page}
+            build={(shown, builds) => <TabPage tab={page} controller={shown} theme={theme} builds={builds} built={built.includes(page)} />}
+          />
+        </ShellTabActiveContext.Provider>
+      )),
+    ],
+    [built, controller, coordinator, theme],
+  );
+  const routeAction = useCallback((action: PushNotificationAction) => void coordinator.routeAction(action), [coordinator]);
 
   return (
     <div data-key="velkaro_shell_root" className="vk-shell" data-tab={tab} style={{ background: cssColor(VelkaroColors.background) }}>
       <TabPager pager={coordinator.pager} currentTab={tab} swipeEnabled={canSwipeOnTab(tab)} pages={pages} />
       <BottomDock controller={controller} tab={tab} />
-      <InAppBanner controller={controller} onRoute={(action) => void coordinator.routeAction(action)} />
+      <InAppBanner controller={controller} onRoute={routeAction} />
       <SelektorFlash revision={coordinator.flashRevision} clock={controller.clock} frames={frames} />
     </div>
   );

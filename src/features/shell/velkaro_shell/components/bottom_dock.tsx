@@ -6,7 +6,7 @@ import sendIcon from '@material-symbols/svg-400/outlined/send.svg?raw';
 import sendActiveIcon from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
 import exploreIcon from '@material-symbols/svg-400/outlined/explore.svg?raw';
 import exploreActiveIcon from '@material-symbols/svg-400/rounded/explore-fill.svg?raw';
-import type { ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import type { ValueNotifier } from '#/core/change_notifier';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useValueListenable } from '#/core/use_listenable';
@@ -21,11 +21,28 @@ import { ShellTab } from '#/core/navigation/shell_tab';
 const easeOutCubicCss = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const iconSize = 25;
 
+/** Each tab's icons, made once: a tab change renders only the two items whose state changes. */
+const homeIcons = { icon: <DockIcon svg={homeIcon} />, active: <DockIcon svg={homeActiveIcon} active /> };
+const reelsIcons = { icon: <DockIcon svg={reelsIcon} />, active: <DockIcon svg={reelsActiveIcon} active /> };
+const sendIcons = { icon: <DockIcon svg={sendIcon} />, active: <DockIcon svg={sendActiveIcon} active /> };
+const exploreIcons = { icon: <DockIcon svg={exploreIcon} />, active: <DockIcon svg={exploreActiveIcon} active /> };
+
 /** The bottom bar of five tab buttons; slid out of view and untouchable on the drive tab. */
 export function BottomDock({ controller, tab }: { controller: VelkaroController; tab: number }) {
   const insets = useSafeAreaInsets();
   const height = dockTotalHeight(insets);
   const hidden = tab === ShellTab.drive;
+  const taps = useMemo(
+    () => ({
+      home: () => controller.setTab(ShellTab.home),
+      reels: () => void controller.onReelsDockTapped(),
+      messages: () => controller.setTab(ShellTab.messages),
+      explore: () => controller.setTab(ShellTab.explore),
+      profile: () => controller.onProfileDockTapped(),
+    }),
+    [controller],
+  );
+  const profileAvatar = useMemo(() => <ProfileDockAvatar controller={controller} />, [controller]);
   return (
     <div
       data-key="velkaro_bottom_dock"
@@ -46,43 +63,43 @@ export function BottomDock({ controller, tab }: { controller: VelkaroController;
       <DockIconItem
         dataKey="dock_tab_0"
         label="Ana Sayfa"
-        icon={<DockIcon svg={homeIcon} />}
-        activeIcon={<DockIcon svg={homeActiveIcon} active />}
+        icon={homeIcons.icon}
+        activeIcon={homeIcons.active}
         isActive={tab === ShellTab.home}
-        onTap={() => controller.setTab(ShellTab.home)}
+        onTap={taps.home}
       />
       <DockIconItem
         dataKey="dock_tab_1"
         label="Reels"
-        icon={<DockIcon svg={reelsIcon} />}
-        activeIcon={<DockIcon svg={reelsActiveIcon} active />}
+        icon={reelsIcons.icon}
+        activeIcon={reelsIcons.active}
         isActive={tab === ShellTab.reels}
-        onTap={() => void controller.onReelsDockTapped()}
+        onTap={taps.reels}
       />
       <DockIconItem
         dataKey="dock_tab_2"
         label="DM"
-        icon={<DockIcon svg={sendIcon} />}
-        activeIcon={<DockIcon svg={sendActiveIcon} active />}
+        icon={sendIcons.icon}
+        activeIcon={sendIcons.active}
         isActive={tab === ShellTab.messages}
-        onTap={() => controller.setTab(ShellTab.messages)}
+        onTap={taps.messages}
         badgeCount={controller.unreadChatTotal}
       />
       <DockIconItem
         dataKey="dock_tab_3"
         label="Keşfet"
-        icon={<DockIcon svg={exploreIcon} />}
-        activeIcon={<DockIcon svg={exploreActiveIcon} active />}
+        icon={exploreIcons.icon}
+        activeIcon={exploreIcons.active}
         isActive={tab === ShellTab.explore}
-        onTap={() => controller.setTab(ShellTab.explore)}
+        onTap={taps.explore}
       />
       <DockIconItem
         dataKey="dock_tab_4"
         label="Profil"
-        icon={<ProfileDockAvatar controller={controller} />}
-        activeIcon={<ProfileDockAvatar controller={controller} />}
+        icon={profileAvatar}
+        activeIcon={profileAvatar}
         isActive={tab === ShellTab.profile}
-        onTap={() => controller.onProfileDockTapped()}
+        onTap={taps.profile}
       />
     </div>
   );
@@ -109,7 +126,7 @@ interface DockIconItemProps {
   readonly badgeCount?: ValueNotifier<number>;
 }
 
-function DockIconItem({ dataKey, label, icon, activeIcon, isActive, onTap, badgeCount }: DockIconItemProps) {
+const DockIconItem = memo(function DockIconItem({ dataKey, label, icon, activeIcon, isActive, onTap, badgeCount }: DockIconItemProps) {
   const shownIcon = isActive ? activeIcon : icon;
   return (
     <button type="button" data-key={dataKey} aria-label={label} aria-current={isActive ? 'page' : undefined} className="vk-shell-dock-item" onClick={onTap}>
@@ -120,9 +137,9 @@ function DockIconItem({ dataKey, label, icon, activeIcon, isActive, onTap, badge
       <span className="vk-shell-dock-indicator" style={{ width: isActive ? 22 : 0, background: cssColor(VelkaroColors.violetBright) }} />
     </button>
   );
-}
+});
 
-function UnreadBadge({ count }: { count: ValueNotifier<number> }) {
+const UnreadBadge = memo(function UnreadBadge({ count }: { count: ValueNotifier<number> }) {
   const text = dockBadgeText(useValueListenable(count));
   if (text === null) return null;
   return (
@@ -130,4 +147,4 @@ function UnreadBadge({ count }: { count: ValueNotifier<number> }) {
       {text}
     </span>
   );
-}
+});

@@ -1,6 +1,6 @@
 import bellIcon from '@material-symbols/svg-400/rounded/notifications_active-fill.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useValueListenable } from '#/core/use_listenable';
 import { GlassContainer } from '#/core/widgets/glass_container';
@@ -26,7 +26,7 @@ export interface InAppBannerProps {
 }
 
 /** The controller's banner, sliding down from above the screen while it has a title. */
-export function InAppBanner({ controller, onRoute }: InAppBannerProps) {
+export const InAppBanner = memo(function InAppBanner({ controller, onRoute }: InAppBannerProps) {
   useValueListenable(controller.toastRevision);
   const insets = useSafeAreaInsets();
   const title = controller.bannerTitle;
@@ -98,7 +98,7 @@ export function InAppBanner({ controller, onRoute }: InAppBannerProps) {
       )}
     </div>
   );
-}
+});
 
 function BannerAvatar({ avatarUrl }: { avatarUrl: string | null }) {
   if (avatarUrl !== null && avatarUrl !== '') return <UserAvatar avatarUrl={avatarUrl} size={40} />;

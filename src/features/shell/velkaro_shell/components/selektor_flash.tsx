@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { ValueNotifier } from '#/core/change_notifier';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import type { Clock } from '#/platform/clock/types';
@@ -13,7 +13,7 @@ export interface SelektorFlashProps {
 }
 
 /** A full-screen violet double flash over everything; it never takes touches. */
-export function SelektorFlash({ revision, clock, frames }: SelektorFlashProps) {
+export const SelektorFlash = memo(function SelektorFlash({ revision, clock, frames }: SelektorFlashProps) {
   const layerRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -50,4 +50,4 @@ export function SelektorFlash({ revision, clock, frames }: SelektorFlashProps) {
       style={{ background: cssColor(VelkaroColors.violetBright), opacity: 0, visibility: 'hidden' }}
     />
   );
-}
+});
