@@ -141,6 +141,22 @@ describe('playback', () => {
     expect(reports).toEqual([]);
   });
 
+  test('the face is built again when the video plays, pauses or changes size, not on each tick of its position', async () => {
+    const { kind, state } = rig();
+    state.attach();
+    await settle();
+    const player = kind.last!;
+    const builds: string[] = [];
+    state.addListener(() => builds.push(`${player.value.playing} ${player.value.width}`));
+    for (const positionMs of [250, 500, 750]) player.emit({ positionMs });
+    expect(builds).toEqual([]);
+    player.emit({ playing: false });
+    player.emit({ positionMs: 1000 });
+    player.emit({ width: 720, height: 1280 });
+    player.emit({ playing: true });
+    expect(builds).toEqual(['false 1920', 'false 720', 'true 720']);
+  });
+
   test('a tap pauses with the badge and plays again; a wrap calls onLoop once; mute reaches the player', async () => {
     const { kind, state, reports, update } = rig();
     state.attach();

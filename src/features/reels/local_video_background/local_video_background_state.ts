@@ -66,6 +66,8 @@ export class LocalVideoBackgroundState extends ChangeNotifier {
   private lastPositionMs = 0;
   private generation = 0;
   private stopListening: (() => void) | null = null;
+  /** What the view last showed of the player (see onControllerTick). */
+  private shownFace = '';
   private shown = false;
   private readonly onSlotLost = () => {
     if (!this.shown) return;
@@ -275,10 +277,15 @@ export class LocalVideoBackgroundState extends ChangeNotifier {
     if (playing && this.lastPositionMs > loopFromAboveMs && position < loopToBelowMs) this.callbacks.onLoop();
     this.lastPositionMs = position;
     this.emitPlayState(playing, position);
+    // The face shows whether it plays, its size and the spinner, not the position: a tick of the position alone
+    // builds nothing.
+    const face = `${value.initialized} ${value.playing} ${value.width}x${value.height}`;
     if (value.buffering !== this.busy) {
       this.busy = value.buffering;
+      this.shownFace = face;
       this.notifyListeners();
-    } else if (value.initialized && value.width > 0) {
+    } else if (value.initialized && value.width > 0 && face !== this.shownFace) {
+      this.shownFace = face;
       this.notifyListeners();
     }
   }
