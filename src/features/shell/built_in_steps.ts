@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { type RefObject, startTransition, useEffect, useState } from 'react';
 import { useShellTabActivity } from '#/features/shell/shell_tab_active';
 
 interface Steps {
@@ -58,5 +58,65 @@ export function useBuiltInSteps(total: number, first: number, step: number, rest
       cancel();
     };
   }, [activity, count, total, step, restart]);
+  return Math.min(count, total);
+}
+
+/**
+ * Whether the element is rendered. A tab page out of sight is skipped by `content-visibility` (styled and laid out
+ * only once it comes near the viewport); so is everything in it.
+ */
+function isRendered(element: Element): boolean {
+  return typeof element.checkVisibility !== 'function' || element.checkVisibility({ contentVisibilityAuto: true });
+}
+
+/**
+ * How many of a view's `total` parts to build: the first at once, then one more after each frame in which the view
+ * is rendered (while its tab is current, after each frame regardless). A page built out of sight thus holds only its
+ * first part until it comes near, and its first style and layout are spread over a frame per part instead of
+ * landing whole in one frame of the tab switch that brings it near.
+ */
+export function usePartsOnceRendered(view: RefObject<Element | null>, total: number): number {
+  const activity = useShellTabActivity();
+  const [count, setCount] = useState(1);
+  useEffect(() => {
+    if (count >= total) return;
+    const next = (was: number) => (was === count ? was + 1 : was);
+    if (typeof requestAnimationFrame !== 'function') {
+      setCount(next);
+      return;
+    }
+    let frame: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopWaiting = () => {
+      document.removeEventListener('contentvisibilityautostatechange', afterFrame, true);
+      activity.removeListener(afterFrame);
+    };
+    const check = () => {
+      const element = view.current;
+      if (!activity.value && element !== null && !isRendered(element)) {
+        document.addEventListener('contentvisibilityautostatechange', afterFrame, true);
+        activity.addListener(afterFrame);
+        return;
+      }
+      if (activity.value) setCount(next);
+      else startTransition(() => setCount(next));
+    };
+    // Looked at just after a frame: its style is then up to date, so the look costs no style work of its own.
+    function afterFrame() {
+      stopWaiting();
+      if (frame !== null) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        timer = setTimeout(check, 0);
+      });
+    }
+    afterFrame();
+    return () => {
+      stopWaiting();
+      if (frame !== null) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [activity, view, count, total]);
   return Math.min(count, total);
 }

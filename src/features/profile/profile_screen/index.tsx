@@ -9,6 +9,7 @@ import { StoryUserGroup } from '#/models/story_grouping';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { useDockTotalHeight } from '#/features/shell/dock_metrics';
 import { useShellTabActive } from '#/features/shell/shell_tab_active';
+import { usePartsOnceRendered } from '#/features/shell/built_in_steps';
 import { FollowListPage, GaragePage, openEditProfilePage, openProfileSettingsPage } from '#/features/profile/profile_openers';
 import { ProfileDetails } from './components/profile_details';
 import { ProfileHeader, StatButton } from './components/profile_header';
@@ -23,6 +24,8 @@ import { easeOutCubic, followRequestBadge, garageLabel, ownPostCount, ownStoryRi
 const feedbackSheet = new LazyModule(() => import('#/features/profile/app_feedback_sheet'));
 const scrollAnimationMs = 320;
 const exploreTab = 4;
+/** The header, the details under it, then the sub-tab strip and its pages: a part a frame once the page is rendered. */
+const partCount = 3;
 
 /** Scrolls the element to the offset over 320 ms, easing out; a newer animation or a finger takes over. */
 function animateScroll(element: HTMLElement, target: number, running: { current: number }): void {
@@ -116,6 +119,7 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
   const live = routeVisible && tabActive && controller.tabIndex === 5;
   // The sub-tabs not selected (four pages of cards and grids) are built once the profile has shown.
   const othersBuilt = useIdleAfter(tabActive);
+  const parts = usePartsOnceRendered(rootRef, partCount);
   useEffect(() => autoplay.setConditions(live, subTab));
   const onVerticalScroll = autoplay.onScroll;
   const onVerticalScrollEnd = autoplay.onScrollEnd;
@@ -193,30 +197,36 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
             onSettings={() => void openProfileSettingsPage(navigator, controller)}
             onAvatar={openOwnStories}
           />
-          <ProfileDetails
-            displayName={user.displayName}
-            isFounder={user.isFounder}
-            city={city}
-            bio={user.bio}
-            piyasaActive={toggles.piyasaActive}
-            ghostActive={toggles.ghostActive}
-            garageLabel={garageLabel(controller.vehicles.length)}
-            onTogglePiyasa={() => void controller.togglePiyasaMode()}
-            onToggleGhost={() => void controller.toggleGhostMode()}
-            onEditProfile={() => void openEditProfilePage(navigator, controller)}
-            onGarage={() => void GaragePage.open(navigator, controller)}
-          />
-          <div style={{ position: 'sticky', top: 0, zIndex: 2 }}>
-            <ProfileTabStrip selected={subTab} onSelect={selectSubTab} />
-          </div>
-          <ProfileTabPager
-            selected={subTab}
-            onSelected={selectSubTab}
-            onPullPastFirst={() => controller.setTab(exploreTab)}
-            pages={profileTabPages(tabContext)}
-            othersBuilt={othersBuilt}
-          />
-          <div style={{ height: dockHeight }} />
+          {parts >= 2 && (
+            <ProfileDetails
+              displayName={user.displayName}
+              isFounder={user.isFounder}
+              city={city}
+              bio={user.bio}
+              piyasaActive={toggles.piyasaActive}
+              ghostActive={toggles.ghostActive}
+              garageLabel={garageLabel(controller.vehicles.length)}
+              onTogglePiyasa={() => void controller.togglePiyasaMode()}
+              onToggleGhost={() => void controller.toggleGhostMode()}
+              onEditProfile={() => void openEditProfilePage(navigator, controller)}
+              onGarage={() => void GaragePage.open(navigator, controller)}
+            />
+          )}
+          {parts >= 3 && (
+            <>
+              <div style={{ position: 'sticky', top: 0, zIndex: 2 }}>
+                <ProfileTabStrip selected={subTab} onSelect={selectSubTab} />
+              </div>
+              <ProfileTabPager
+                selected={subTab}
+                onSelected={selectSubTab}
+                onPullPastFirst={() => controller.setTab(exploreTab)}
+                pages={profileTabPages(tabContext)}
+                othersBuilt={othersBuilt}
+              />
+              <div style={{ height: dockHeight }} />
+            </>
+          )}
         </PullToRefreshList>
       </div>
     </div>
