@@ -1,7 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { ValueNotifier } from '#/core/change_notifier';
-import { useBuiltInSteps } from './built_in_steps';
+import { useRef } from 'react';
+import { useBuiltInSteps, usePartsOnceRendered } from './built_in_steps';
 import { ShellTabActiveContext } from './shell_tab_active';
 
 // Frames and idle moments come when the test says.
@@ -32,6 +33,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  Reflect.deleteProperty(Element.prototype, 'checkVisibility');
   cleanup();
   vi.unstubAllGlobals();
   vi.useRealTimers();
@@ -108,5 +110,45 @@ test('a new list starts over from the first parts; parts added to a built list c
 test('a total under the first parts is built whole, with nothing left to step', () => {
   const view = mount(true, 1);
   expect(view.built()).toBe(1);
+  expect(frames.size).toBe(0);
+});
+
+function RenderedParts({ total }: { readonly total: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const built = usePartsOnceRendered(ref, total);
+  return <div ref={ref} data-built={built} />;
+}
+
+test('parts after the first follow a frame apart only once the view is rendered, or once its tab is current', () => {
+  let rendered = false;
+  Object.defineProperty(Element.prototype, 'checkVisibility', { configurable: true, value: () => rendered });
+  const activity = new ValueNotifier(false);
+  const view = render(
+    <ShellTabActiveContext.Provider value={activity}>
+      <RenderedParts total={4} />
+    </ShellTabActiveContext.Provider>,
+  );
+  const built = () => Number(view.container.querySelector('[data-built]')?.getAttribute('data-built'));
+  frame();
+  frame();
+  expect(built()).toBe(1);
+  // Brought near: rendered from the next frame on.
+  rendered = true;
+  act(() => {
+    document.dispatchEvent(new Event('contentvisibilityautostatechange'));
+  });
+  frame();
+  expect(built()).toBe(2);
+  // Out of sight again it waits; its tab becoming current takes it on regardless.
+  rendered = false;
+  frame();
+  expect(built()).toBe(2);
+  act(() => {
+    activity.value = true;
+  });
+  frame();
+  expect(built()).toBe(3);
+  frame();
+  expect(built()).toBe(4);
   expect(frames.size).toBe(0);
 });

@@ -19,9 +19,9 @@ import { ExploreSearch, type SearchState } from './explore_search';
 import { rankedItems } from './ranked_items';
 import './explore_screen.css';
 
-/** The grid's first two rows of three, then two rows a step: a first build of every tile in sight is a long task. */
+/** The grid's first two rows of three, then a row a step: a first build of every tile in sight is a long task. */
 const firstTiles = 6;
-const tilesPerStep = 6;
+const tilesPerStep = 3;
 
 /** Tab 4: search drivers to follow or message, and the ranked grid of posts and reels. */
 export function ExploreScreen({ controller }: { readonly controller: VelkaroController }) {
