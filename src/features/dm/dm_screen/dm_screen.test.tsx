@@ -60,7 +60,7 @@ test('muting from the sheet shows the snack bar and the muted icon; a refused le
   });
   expect(inbox.container.textContent).toContain('Emre sessize alındı.');
   expect(inbox.key('dm_thread_muted_icon_d1')).not.toBeNull();
-  expect(inbox.key('dm_thread_row_d1')?.style.transform).toBe('scale(1)');
+  expect(inbox.key('dm_thread_row_d1')?.style.transform).toBe('');
 
   await inbox.longPress('dm_thread_row_g2');
   await act(async () => {

@@ -40,7 +40,8 @@ export function ThreadRow({ controller, thread, highlighted, onTap, onLongPress 
       }}
       {...longPress}
       className={`vk-dm-row${unread ? ' vk-dm-row-unread' : ''}${highlighted ? ' vk-dm-row-highlighted' : ''}`}
-      style={{ transform: `scale(${highlighted ? 0.97 : 1})` }}
+      // No transform at rest: each row would be a transform node of its own in every frame that paints the page.
+      style={highlighted ? { transform: 'scale(0.97)' } : undefined}
     >
       <ThreadPicture controller={controller} thread={thread} size={thread.isGroupOrCommunity ? 48 : 46} ringPadding={2.2} />
       <div className="vk-dm-row-text">
