@@ -67,7 +67,7 @@ interface ReelPageProps {
   readonly routeVisible: boolean;
   readonly bottomPadding: number;
   readonly railGap: number;
-  /** False for the first build of a fresh paged view's active reel: its video's face first, the rest right after. */
+  /** False for a reel of a fresh paged view in the step that builds its video's face: the rest comes a step after. */
   readonly overlays: boolean;
 }
 
@@ -240,12 +240,16 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
   }, [jump]);
 
   // A fresh paged view (the first one too) builds its active reel's video first, then that reel's rail and
-  // caption, then the reels kept around it one a step: the next, the one before, and so on out.
-  const steps = useBuiltInSteps(2 * pagesKept + 2, 1, 1, state.feedGeneration);
-  const built = (index: number) => {
+  // caption, then the reels kept around it one a step, each its video first and its rail and caption in the step
+  // after: the next, the one before, and so on out.
+  const steps = useBuiltInSteps(4 * pagesKept + 2, 1, 1, state.feedGeneration);
+  const rankOf = (index: number) => {
     const away = index - state.activeIndex;
-    const rank = away > 0 ? 2 * away - 1 : -2 * away;
-    return rank <= 2 * pagesKept && steps >= rank + 2;
+    return away > 0 ? 2 * away - 1 : -2 * away;
+  };
+  const built = (index: number) => {
+    const rank = rankOf(index);
+    return rank <= 2 * pagesKept && steps >= 2 * rank + 1;
   };
 
   if (reels.length === 0) return <EmptyReels />;
@@ -286,7 +290,7 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
               routeVisible={state.routeVisible}
               bottomPadding={bottomPadding}
               railGap={railGap}
-              overlays={steps > 1 || index !== state.activeIndex}
+              overlays={steps >= 2 * rankOf(index) + 2}
             />
           ),
         )}

@@ -26,7 +26,7 @@ async function nextFrame(clock: FakeClock): Promise<void> {
 }
 
 /** The reels view on two reels without video (their pages show the vehicle's icon), built to its last step. */
-async function reelsView() {
+async function reelsView(frames = 10) {
   const t = makeTestController();
   t.controller.edits.push(edit('e1', { likes: 3 }), edit('e2', { likes: 8 }));
   t.controller.setTab(ShellTab.reels);
@@ -34,7 +34,7 @@ async function reelsView() {
   const view = render(harness.wrap(<Page controller={t.controller} />));
   const key = (k: string) => view.container.querySelector(`[data-key="${k}"]`) as HTMLElement | null;
   // The pages' steps come a frame apart.
-  for (let step = 0; step < 6; step++) await nextFrame(t.clock);
+  for (let step = 0; step < frames; step++) await nextFrame(t.clock);
   const rail = (id: string) => [...(key(`reels_action_rail_${id}`)?.querySelectorAll('button') ?? [])].map((button) => button.getAttribute('aria-label'));
   return { ...t, view, key, rail };
 }
@@ -83,4 +83,25 @@ test('a refresh signal while another tab is current still starts the reels over,
   act(() => reels.controller.setTab(ShellTab.reels));
   await nextFrame(reels.clock);
   expect(reels.key('reel_page_e1')?.dataset.active).toBe('true');
+});
+
+test('a fresh paged view builds the first reel, then its rail and caption, then the next reel, then its rail and caption', async () => {
+  const reels = await reelsView(0);
+  const built = () => ({
+    next: (reels.key('reel_page_e2')?.childElementCount ?? 0) > 0,
+    rail: reels.key('reels_action_rail_e1') !== null,
+    nextRail: reels.key('reels_action_rail_e2') !== null,
+  });
+  const seen = [built()];
+  for (let frame = 0; frame < 10; frame++) {
+    await nextFrame(reels.clock);
+    const now = built();
+    if (JSON.stringify(now) !== JSON.stringify(seen.at(-1))) seen.push(now);
+  }
+  expect(seen).toEqual([
+    { next: false, rail: false, nextRail: false },
+    { next: false, rail: true, nextRail: false },
+    { next: true, rail: true, nextRail: false },
+    { next: true, rail: true, nextRail: true },
+  ]);
 });
