@@ -27,6 +27,11 @@ test('u2 reports a radar at the GPS point; u3 confirms it and sees the count go 
     expect(posted).toHaveLength(1);
     expect(posted[0]?.json).toMatchObject({ type: 'radar', lat: moda.latitude, lng: moda.longitude });
     key = await newHazardKey(u2.page);
+    // The report's banner lies over the top of the map; u2 closes it rather than wait for it to slide away.
+    const banner = byKey(u2.page, 'velkaro_in_app_banner');
+    await expect.poll(() => banner.textContent()).toContain('Haritadaki sürücüler 1 km öncesinden uyarılacak.');
+    await byKey(u2.page, 'velkaro_in_app_banner_close').tap();
+    await expect.poll(() => banner.getAttribute('data-shown')).toBe('false');
     // u2 goes ghost, so its own marker no longer sits on the radar it reported.
     await byKey(u2.page, 'map_ghost_btn').tap();
     await expect
