@@ -81,6 +81,14 @@ describe('DriversAndSearchSheet', () => {
     act(() => showDriversAndSearchSheet(none.harness.navigator, none.controller));
     expect(none.view.container.textContent).not.toContain('HARİTADA CANLI');
     expect(none.key('live_drivers_divider')).toBeNull();
+
+    // Drivers that arrive while the sheet is open show up in it.
+    act(() => {
+      none.controller.drivers.push(driver('d9'));
+      none.controller.notifyListeners();
+    });
+    expect(none.key('drivers_sheet')?.textContent).toContain('HARİTADA CANLI (1)');
+    expect(none.key('live_driver_row_d9')).not.toBeNull();
   });
 
   it('searches on every change, applies only the newest text, and follows in place', async () => {
