@@ -107,6 +107,20 @@ describe('back in the shell', () => {
     expect(w.history.position).toBe(0);
   });
 
+  test('the shell going away while its own back is on its way goes back once, staying in the app', async () => {
+    const history = new FakeBackHistory();
+    // The app's first entry, above the page the browser showed before it.
+    history.pushState({ app: true });
+    const w = wired(1, history);
+    w.setTab(ShellTab.profile);
+    expect(history.position).toBe(2);
+    // Signing out: the tab goes home, then the shell leaves before the traversal has landed.
+    w.setTab(ShellTab.home);
+    w.guard.detach();
+    await w.settle();
+    expect(history.position).toBe(1);
+  });
+
   test('an entry left by an earlier shell (a reload on another tab) is taken away when the new one starts on home', async () => {
     const history = new FakeBackHistory();
     history.pushState({ velkaroShellTabGuard: true });

@@ -44,13 +44,16 @@ export class ShellBackGuard {
     this.reconcile();
   }
 
-  /** Takes its entry away when it is on top, so back on the next screen is not swallowed. */
+  /**
+   * Takes its entry away when it is on top, so back on the next screen is not swallowed. A back of its own still
+   * on its way takes the entry already: a second one would leave the app.
+   */
   detach(): void {
     if (!this.stopListening) return;
     this.stopListening();
     this.stopListening = null;
     this.options.routes.removeListener(this.sync);
-    if (this.guardInHistory && isShellGuard(this.options.history.state)) this.options.history.back();
+    if (this.guardInHistory && this.pendingOwnBacks === 0 && isShellGuard(this.options.history.state)) this.options.history.back();
     this.guardInHistory = false;
   }
 
