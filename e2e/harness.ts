@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { inject, onTestFailed } from 'vitest';
 import type { LoggedRequest } from '../server/request_log';
 
 export function chromiumPath(): string {
@@ -53,9 +53,26 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
   return chromium.launch({ executablePath: chromiumPath(), args: browserArgs(options), headless: true });
 }
 
+/**
+ * When the running test fails, prints where each page of the context ended up and what its pages threw: a
+ * failure seen only on another machine then says whether the app crashed or left its address.
+ */
+function reportPagesOnFailure(context: BrowserContext): void {
+  const thrown: string[] = [];
+  context.on('page', (page) => page.on('pageerror', (error) => thrown.push(`${page.url()}: ${error.stack ?? error.message}`)));
+  try {
+    onTestFailed(() => {
+      for (const page of context.pages()) console.log(`page at ${page.url()}`);
+      if (thrown.length > 0) console.log(`thrown in the page:\n${thrown.join('\n')}`);
+    });
+  } catch {
+    // Made outside a test: there is no test to fail.
+  }
+}
+
 /** A phone-sized context: 390x844, touch, scale 3, Turkish locale and Istanbul time. */
 export async function phoneContext(browser: Browser, permissions: string[] = []): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     baseURL: baseUrl(),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -65,6 +82,8 @@ export async function phoneContext(browser: Browser, permissions: string[] = [])
     timezoneId: 'Europe/Istanbul',
     permissions,
   });
+  reportPagesOnFailure(context);
+  return context;
 }
 
 export type ControlVerb = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
