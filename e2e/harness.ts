@@ -151,6 +151,8 @@ export const storageKeys = {
 export async function seedStorage(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
   await context.addInitScript(
     (entries: [string, string][]) => {
+      // A new tab's first document is about:blank, which has no storage to seed.
+      if (location.protocol === 'about:') return;
       if (sessionStorage.getItem('velkaro.e2e.seeded')) return;
       sessionStorage.setItem('velkaro.e2e.seeded', '1');
       for (const [key, value] of entries) localStorage.setItem(key, value);
