@@ -106,6 +106,9 @@ function setup(options: SetupOptions = {}) {
     pauseMusicPreview: async () => {
       musicCalls.push('pause');
     },
+    seekMusicPreview: async () => {
+      musicCalls.push('seek start');
+    },
     compressToJpeg: async (bytes) => Uint8Array.from([0xff, 0xd8, ...bytes.slice(0, 4)]),
   };
   const realStat = files.stat.bind(files);
@@ -468,6 +471,21 @@ describe('video edit step', () => {
     expect([first?.disposed, first?.ops.includes('play')]).toEqual([true, false]);
     expect(kept?.ops).toEqual(['initialize', 'setLooping', 'setVolume', 'play']);
     expect(parts.session.videoPreview).toBe(kept);
+  });
+
+  test('each loop of the video starts the music range again, so a range longer than the video never falls silent', async () => {
+    const parts = await inStep1();
+    const player = parts.players.created[0];
+    player?.emit({ positionMs: 3_000 });
+    player?.emit({ positionMs: 5_300 });
+    expect(parts.musicCalls).toEqual(['play /m/t7.mp3 at 0 volume 0.85']);
+    player?.emit({ positionMs: 120 });
+    await flush();
+    expect(parts.musicCalls.slice(1)).toEqual(['seek start', 'play /m/t7.mp3 at 120 volume 0.85']);
+    player?.emit({ positionMs: 2_000 });
+    player?.emit({ positionMs: 40 });
+    await flush();
+    expect(parts.musicCalls.filter((call) => call === 'seek start')).toHaveLength(2);
   });
 
   test('tapping the video pauses it with the music; a second tap plays both again', async () => {
