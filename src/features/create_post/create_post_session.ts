@@ -2,7 +2,7 @@ import { ChangeNotifier } from '#/core/change_notifier';
 import type { StoryEffectPreset } from '#/core/color_effects';
 import { StoryEffectPreset as Presets } from '#/core/color_effects';
 import { clamp } from '#/core/numbers';
-import type { CapturedMediaResult, CreateMediaMode, InAppCameraMode, MusicPickerResult, TrimmedVideoResult } from '#/core/navigation/opener_types';
+import { cutFailedText, type CapturedMediaResult, type CreateMediaMode, type InAppCameraMode, type MusicPickerResult, type TrimmedVideoResult } from '#/core/navigation/opener_types';
 import type { MusicTrack } from '#/models/social_models';
 import type { TimerHandle } from '#/platform/clock/types';
 import type { DeviceMediaItem, GalleryAlbum, MediaOwner } from '#/services/native_bridge';
@@ -433,6 +433,7 @@ export class CreatePostSession extends ChangeNotifier {
       this.coverRequest++;
       this.coverLoading = false;
       this.errorText = warning;
+      if (result.cutFailed) this.showCenterWarning(cutFailedText);
       this.changed();
     }
     if (this.step === 1 && this.videoPath) await this.initVideoPreview(this.videoPath);
@@ -880,6 +881,7 @@ export class CreatePostSession extends ChangeNotifier {
         this.showCenterWarning(videoTooLongText);
         return;
       }
+      if (result.cutFailed) this.showCenterWarning(cutFailedText);
       path = result.videoPath;
       duration = result.durationMs < 1 ? maxUntrimmedMs : result.durationMs;
       if (result.coverBytes) cover = result.coverBytes;
