@@ -1,0 +1,30 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+
+/** Below this the label is cut with an ellipsis instead. */
+const smallestFontPx = 8;
+
+/** One line of text that shrinks its font until it fits its box, as the label of a narrow option does. */
+export function FitText({ text, style }: { readonly text: string; readonly style?: CSSProperties }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const fit = () => {
+      element.style.fontSize = '';
+      if (element.scrollWidth <= element.clientWidth) return;
+      const fullPx = Number.parseFloat(getComputedStyle(element).fontSize);
+      const fittedPx = Math.floor(((fullPx * element.clientWidth) / element.scrollWidth) * 10) / 10;
+      element.style.fontSize = `${Math.max(smallestFontPx, fittedPx)}px`;
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <span ref={ref} style={{ display: 'block', minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', ...style }}>
+      {text}
+    </span>
+  );
+}
