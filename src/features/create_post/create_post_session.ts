@@ -2,7 +2,14 @@ import { ChangeNotifier } from '#/core/change_notifier';
 import type { StoryEffectPreset } from '#/core/color_effects';
 import { StoryEffectPreset as Presets } from '#/core/color_effects';
 import { clamp } from '#/core/numbers';
-import { cutFailedText, type CapturedMediaResult, type CreateMediaMode, type InAppCameraMode, type MusicPickerResult, type TrimmedVideoResult } from '#/core/navigation/opener_types';
+import {
+  cutFailedText,
+  type CapturedMediaResult,
+  type CreateMediaMode,
+  type InAppCameraMode,
+  type MusicPickerResult,
+  type TrimmedVideoResult,
+} from '#/core/navigation/opener_types';
 import type { MusicTrack } from '#/models/social_models';
 import type { TimerHandle } from '#/platform/clock/types';
 import type { DeviceMediaItem, GalleryAlbum, MediaOwner } from '#/services/native_bridge';
@@ -14,7 +21,15 @@ import { PostKind, PostMapVisibility } from '#/models/social_models';
 import { bakeColorEffect } from '#/services/color_effect_bake';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { LocalVideoPlayer, MediaPlatform } from '#/features/media/media_platform';
-import { applyLiveAudioLevels, isLoopRestart, postMusicSync, runMusicSync, type LevelsBridge, type MusicSyncBridge, type PreviewPlayerState } from './music_sync';
+import {
+  applyLiveAudioLevels,
+  isLoopRestart,
+  postMusicSync,
+  runMusicSync,
+  type LevelsBridge,
+  type MusicSyncBridge,
+  type PreviewPlayerState,
+} from './music_sync';
 import {
   extractVideoExt,
   initialTab,
