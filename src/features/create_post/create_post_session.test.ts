@@ -479,7 +479,7 @@ describe('video edit step', () => {
     player?.emit({ positionMs: 3_000 });
     player?.emit({ positionMs: 5_300 });
     expect(parts.musicCalls).toEqual(['play /m/t7.mp3 at 0 volume 0.85']);
-    player?.emit({ positionMs: 120 });
+    player?.emit({ positionMs: 120, buffering: true });
     await flush();
     expect(parts.musicCalls.slice(1)).toEqual(['seek start', 'play /m/t7.mp3 at 120 volume 0.85']);
     player?.emit({ positionMs: 2_000 });

@@ -326,9 +326,10 @@ export class CreatePostSession extends ChangeNotifier {
       const looped = playing && isLoopRestart(lastMs, positionMs);
       lastMs = positionMs;
       if (!looped || !this.musicTrack || this.videoPreview !== player) return;
+      // The player may be catching up at the loop's seam; the loop itself shows that it plays.
       void this.deps.bridge
         .seekMusicPreview(this)
-        .then(() => this.syncStep1PreviewMusic())
+        .then(() => this.syncStep1PreviewMusic('playing'))
         .catch(() => undefined);
     });
   }
@@ -664,14 +665,14 @@ export class CreatePostSession extends ChangeNotifier {
   }
 
   /** Keeps the page's music preview in step with the step-1 video. */
-  syncStep1PreviewMusic(): Promise<void> {
+  syncStep1PreviewMusic(player: PreviewPlayerState = this.previewPlayerState): Promise<void> {
     const action = postMusicSync({
       step: this.step,
       mode: this.mode,
       track: this.musicTrack,
       muted: this.previewMuted,
       musicLevel: this.musicVolume,
-      player: this.previewPlayerState,
+      player,
       positionMs: this.videoPreview?.value.positionMs ?? 0,
     });
     return runMusicSync(action, this, this.deps.bridge).catch(() => undefined);
