@@ -580,6 +580,12 @@ describe('video edit step', () => {
     if (trimmed) expect(formatDuration(s.coverPositionMs)).toBe('0:00');
   });
 
+  test('a cut the trimmer could not make goes on with the whole video and says so', async () => {
+    const parts = await inStep1({ trimmed: { videoPath: 'temp/v.webm', durationMs: 20_000, coverBytes: null, aspectRatio: 1, cutFailed: true } });
+    await parts.session.openVideoTrimmer();
+    expect([parts.session.videoPath, parts.session.centerWarning]).toEqual(['temp/v.webm', 'Video kırpılamadı, orijinal haliyle devam ediliyor.']);
+  });
+
   test('the picker pauses the video and plays it on afterwards with the music at its position; removing the music pauses it', async () => {
     const parts = await inStep1({ picked: { track: null, cleared: true } });
     const player = parts.players.created[0];
