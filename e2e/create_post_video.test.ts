@@ -69,3 +69,38 @@ test('step 1 of a video post plays it with the chosen music; mute, "Dengeli" and
   await expect.poll(() => page.evaluate(() => (window as unknown as { coverChanges: { changes: number } }).coverChanges.changes)).toBe(1);
   await page.context().close();
 });
+
+test('the music keeps in step with the looping video: each loop starts the range again, so the preview never falls silent', async () => {
+  const { page } = await signedInApp(browser);
+  try {
+    await videoInStep1(page);
+    await chooseUzunYol(page, 'create_video_music_btn');
+    await expect.poll(() => playingMusic(page)).toEqual([0.85]);
+    // For each loop of the video, how far the music is ahead of the video shortly after the loop.
+    await page.evaluate(() => {
+      const video = document.querySelector('[data-key="create_video_preview"] video') as HTMLVideoElement;
+      const probe = { leads: [] as number[], last: video.currentTime, looped: false };
+      (window as unknown as { loopProbe: typeof probe }).loopProbe = probe;
+      const audio = () => (window as unknown as { velkaroAudio: HTMLAudioElement[] }).velkaroAudio.find((a) => !a.paused);
+      const sample = () => {
+        const now = video.currentTime;
+        if (now < probe.last - 1) probe.looped = true;
+        probe.last = now;
+        const music = audio();
+        if (probe.looped && now > 0.6 && music) {
+          probe.leads.push(music.currentTime - now);
+          probe.looped = false;
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const leads = () => page.evaluate(() => (window as unknown as { loopProbe: { leads: number[] } }).loopProbe.leads);
+    await expect.poll(async () => (await leads()).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+    const [first, ...later] = await leads();
+    for (const lead of later) expect(Math.abs(lead - first!)).toBeLessThan(0.75);
+    expect(await playingMusic(page)).toEqual([0.85]);
+  } finally {
+    await page.context().close();
+  }
+});

@@ -36,6 +36,20 @@ test('a new display name is saved and the profile header shows it', async () => 
   await context.close();
 });
 
+test('a display name over 40 characters stays typed and the page names the limit', async () => {
+  const { context, page } = await openEditProfile();
+  try {
+    const name = 'Deniz Aydın GTI Kulübü Kadıköy Moda Sahili';
+    await byKey(page, 'edit_profile_name_field').fill(name);
+    await byKey(page, 'edit_profile_save_btn').tap();
+    await page.getByText('Ad en fazla 40 karakter olabilir.').waitFor();
+    expect(await byKey(page, 'edit_profile_page').isVisible()).toBe(true);
+    expect(await byKey(page, 'edit_profile_name_field').inputValue()).toBe(name);
+  } finally {
+    await context.close();
+  }
+});
+
 test('resetting the cover shows the default gradient at once and deletes it on the server', async () => {
   const { context, page } = await openEditProfile();
   await byKey(page, 'edit_profile_banner_reset_btn').tap();

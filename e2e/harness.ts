@@ -196,3 +196,24 @@ export async function touches(cdp: CDPSession, frames: ReadonlyArray<ReadonlyArr
   for (const points of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [...points] });
   if (end) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/**
+ * The texts under `rootSelector` that their own box cuts off: an element that clips its content sideways (overflow
+ * hidden or clip, as an ellipsis needs) and whose content is wider than it. Rows that scroll sideways are not cuts.
+ */
+export function cutTexts(page: Page, rootSelector = 'body'): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const cut: string[] = [];
+    for (const root of document.querySelectorAll(selector)) {
+      for (const element of [root, ...root.querySelectorAll('*')]) {
+        if (!(element instanceof HTMLElement) || element.clientWidth === 0) continue;
+        const text = element.textContent?.trim() ?? '';
+        if (text === '') continue;
+        const style = getComputedStyle(element);
+        if (style.visibility === 'hidden' || (style.overflowX !== 'hidden' && style.overflowX !== 'clip')) continue;
+        if (element.scrollWidth > element.clientWidth + 1) cut.push(text);
+      }
+    }
+    return cut;
+  }, rootSelector);
+}

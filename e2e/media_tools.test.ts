@@ -195,6 +195,8 @@ test('the vehicle cropper pinched out to 0.7 saves a PNG 2.2 times its frame wit
   await tools('vehicle');
   const area = byKey(page, 'cropper_capture_area');
   await area.waitFor();
+  // The picture is decoded off the page's thread; the busy layer goes once it is drawn.
+  await byKey(page, 'cropper_busy').waitFor({ state: 'detached' });
   await page.waitForFunction(() => document.querySelector('.vk-route[data-phase="entering"]') === null);
   const box = await area.boundingBox();
   if (!box) throw new Error('no capture area');

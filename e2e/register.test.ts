@@ -66,6 +66,27 @@ test('a new account: details, the e-mailed code, a password, then the avatar ste
   await context.close();
 });
 
+test('a name over 40 characters is refused in the first step with the limit named, keeping what was typed, and no code is sent', async () => {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Hesabın yok mu? Hemen Kayıt Ol' }).click();
+    const name = 'Çok Uzun Adlı Sürücü Kulübü İstanbul Anadolu Yakası';
+    await byKey(page, 'register_name_field').fill(name);
+    await byKey(page, 'register_username_field').fill('uzun.ad');
+    await byKey(page, 'register_email_field').fill('uzun@velkaro.app');
+    await byKey(page, 'register_step0_next_btn').click();
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('Ad en fazla 40 karakter olabilir.');
+    expect(await page.getByRole('alert').isVisible()).toBe(true);
+    expect(await byKey(page, 'register_wizard_step_0').isVisible()).toBe(true);
+    expect(await byKey(page, 'register_name_field').inputValue()).toBe(name);
+    expect(await loggedRequests('POST', '/velkaro/api/auth/request-email-code')).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
 const seedAvatar = fileURLToPath(new URL('../server/seed/media/avatars/u2.png', import.meta.url));
 
 test('onboarding after registration: a cropped gallery avatar, a catalogue motorbike, then the theme picker and the shell', async () => {

@@ -112,3 +112,14 @@ test('sign-out closes settings and shows the sign-in screen; the next account se
   expect(await byKey(page, 'profile_settings_page').count()).toBe(0);
   await context.close();
 });
+
+test('the update check names the same version as the row above it', async () => {
+  const { context, page } = await openSettings();
+  try {
+    await expect.poll(() => page.getByText('Velkaro v1.0.0.6 (Build 25)').count()).toBe(1);
+    await byKey(page, 'settings_check_update_btn').tap();
+    await page.getByText('Velkaro en güncel sürümde (v1.0.0.6 (Build 25)).').waitFor();
+  } finally {
+    await context.close();
+  }
+});

@@ -88,12 +88,12 @@ async function boxOnCanvas(page: Page, key: string): Promise<Box> {
   return { x: Math.round(box.x - canvas.x), y: Math.round(box.y - canvas.y), width: Math.round(box.width), height: Math.round(box.height) };
 }
 
-async function publishAndAnswer(page: Page): Promise<{ imageUrl: string | null; videoUrl: string | null; overlaysJson: string | null }> {
+async function publishAndAnswer(page: Page): Promise<{ imageUrl: string | null; videoUrl: string | null; overlaysJson: string | null; message: string }> {
   const [answer] = await Promise.all([
     page.waitForResponse((response) => response.url().endsWith('/api/stories') && response.request().method() === 'POST'),
     byKey(page, 'story_publish_btn').click(),
   ]);
-  const body = (await answer.json()) as { story: { imageUrl: string | null; videoUrl: string | null; overlaysJson: string | null } };
+  const body = (await answer.json()) as { story: { imageUrl: string | null; videoUrl: string | null; overlaysJson: string | null; message: string } };
   await byKey(page, 'create_story_page').waitFor({ state: 'detached' });
   return body.story;
 }
@@ -184,4 +184,16 @@ test('a text story goes out as one image of the gradient and its stickers, with 
   expect(request?.fields).toMatchObject({ message: 'A • B • C', aspectRatio: '0.5625' });
   expect(request?.parts?.map((part) => [part.name, part.type])).toEqual([['photo', 'image/jpeg']]);
   await close();
+});
+
+test('a line break typed in a text sticker is stored as the break the user typed, not as CRLF', async () => {
+  const { page, close } = await openStudio([]);
+  try {
+    await byKey(page, 'story_text_mode_btn').click();
+    await addSticker(page, "Bu gece\nKennedy'de buluşma", false);
+    const story = await publishAndAnswer(page);
+    expect(story.message).toBe("Bu gece\nKennedy'de buluşma");
+  } finally {
+    await close();
+  }
 });

@@ -228,6 +228,14 @@ describe('publishing', () => {
     expect(await call('u1', 'POST', '/posts', form)).toEqual({ status, json: { error } });
   });
 
+  test('line breaks of a form field are stored as the user typed them, not as the CRLF a browser sends', async () => {
+    const form = new FormData();
+    form.append('message', "Bu gece\nKennedy'de buluşma • 21:30");
+    form.append('photo', photo(), 'story.png');
+    const answer = await call('u1', 'POST', '/stories', form);
+    expect((answer.json.story as Record<string, unknown>).message).toBe("Bu gece\nKennedy'de buluşma • 21:30");
+  });
+
   test('an oversize upload is refused with 413 before it is stored', async () => {
     const form = new FormData();
     form.append('postKind', 'video');

@@ -194,6 +194,10 @@ describe('own profile and privacy', () => {
       status: 400,
       body: { error: 'Adını veya sürücü adını girin.' },
     });
+    expect(await server.call('PATCH', '/profile', { token: u1, json: { ...edit, displayName: 'Ş'.repeat(41) } })).toEqual({
+      status: 400,
+      body: { error: 'Ad en fazla 40 karakter olabilir.' },
+    });
     expect(await server.call('PATCH', '/profile', { token: u1, json: { ...edit, bio: 'x'.repeat(161) } })).toEqual({
       status: 400,
       body: { error: 'Biyografi en fazla 160 karakter olabilir.' },

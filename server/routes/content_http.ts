@@ -40,10 +40,13 @@ export const optionalText = (body: Body, key: string): string | null => (typeof 
 export const flag = (body: Body, key: string, fallback = false): boolean => (typeof body[key] === 'boolean' ? (body[key] as boolean) : fallback);
 export const finite = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
-/** Form fields as the JSON-like body the handlers read: "true"/"false" become booleans, numbers stay text. */
+/**
+ * Form fields as the JSON-like body the handlers read: "true"/"false" become booleans, numbers stay text. A browser
+ * sends every line break of a form field as CRLF; the text the user typed had LF, so that is what is stored.
+ */
 export function formFields(form: FormData): Body {
   const body: Body = {};
-  for (const [key, value] of form.entries()) if (typeof value === 'string') body[key] = value;
+  for (const [key, value] of form.entries()) if (typeof value === 'string') body[key] = value.replace(/\r\n/g, '\n');
   return body;
 }
 

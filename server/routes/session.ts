@@ -74,7 +74,12 @@ export function usernameProblem(db: Db, username: string, ownerId: string | null
   return holder && holder.id !== ownerId ? { status: 409, error: usernameTakenText } : null;
 }
 
-export const displayNameProblem = (name: string): string | null => (name.length < 2 || name.length > 40 ? badNameText : null);
+export const maxDisplayNameLength = 40;
+const longNameText = `Ad en fazla ${maxDisplayNameLength} karakter olabilir.`;
+export const displayNameProblem = (name: string): string | null => {
+  if (name.length < 2) return badNameText;
+  return name.length > maxDisplayNameLength ? longNameText : null;
+};
 
 function signedIn(c: Context, db: Db, user: UserRecord): Response {
   return c.json({ token: issueSession(db, user.id), user: userSummaryJson(db, user.id, user.id) });

@@ -147,7 +147,7 @@ export class AppUpdateService {
         return null;
       }
       const text = new TextDecoder('utf-8', { fatal: true }).decode(await response.bytes());
-      return AppUpdateInfo.fromApiJson(JSON.parse(text) as unknown, build.versionCode, this.base);
+      return AppUpdateInfo.fromApiJson(JSON.parse(text) as unknown, build, this.base);
     } catch {
       return null;
     } finally {

@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { AppUpdateInfo, isTrustedPackageUrl } from './app_update_service_info';
 import { infoOf, offerAnswer, testBaseUrl } from './app_update_service_test_support';
 
+const installed25 = { versionCode: 25, versionName: '1.0.0.6' };
+
 describe('reading a check answer', () => {
   test('a full offer gives every field, trimmed, with the digest lower-cased and numbers truncated', () => {
     const info = infoOf(
@@ -75,11 +77,11 @@ describe('reading a check answer', () => {
     ['fileSizeBytes', {}, { fileSizeBytes: '1000' }],
     ['publishedAt', {}, { publishedAt: '2024-01-01' }],
   ])('a wrongly typed %s makes the whole answer unusable', (_key, top, latest) => {
-    expect(AppUpdateInfo.fromApiJson(offerAnswer(latest, top), 25, testBaseUrl)).toBeNull();
+    expect(AppUpdateInfo.fromApiJson(offerAnswer(latest, top), installed25, testBaseUrl)).toBeNull();
   });
 
   test.each([[null], [[]], ['{}'], [12]])('an answer that is not a JSON object (%j) is unusable', (answer) => {
-    expect(AppUpdateInfo.fromApiJson(answer, 25, testBaseUrl)).toBeNull();
+    expect(AppUpdateInfo.fromApiJson(answer, installed25, testBaseUrl)).toBeNull();
   });
 
   test('without an offer nothing is available and the installed build stands', () => {
@@ -88,7 +90,7 @@ describe('reading a check answer', () => {
       expect(info).toMatchObject({
         available: false,
         force: false,
-        versionName: '1.0.0',
+        versionName: '1.0.0.6',
         versionCode: 31,
         title: '',
         apkUrl: '',
@@ -119,7 +121,7 @@ describe('reading a check answer', () => {
     ['a clear-text check from a LAN address', 'http://192.168.1.20:8787/velkaro', false],
     ['a clear-text check from a public host', 'http://api.velkaro.test/velkaro', false],
   ])('an offer of an https package counts after %s: %s', (_case, baseUrl, available) => {
-    const info = AppUpdateInfo.fromApiJson(offerAnswer({ apkUrl: 'https://cdn.velkaro.test/a.apk' }), 25, baseUrl);
+    const info = AppUpdateInfo.fromApiJson(offerAnswer({ apkUrl: 'https://cdn.velkaro.test/a.apk' }), installed25, baseUrl);
     expect(info?.available).toBe(available);
   });
 
@@ -139,7 +141,7 @@ describe('addresses', () => {
     ['http://127.0.0.1:9000/a.apk', 'https://api.velkaro.test/velkaro', 'http://127.0.0.1:9000/a.apk'],
     ['/a.apk', 'http://127.0.0.1:8787/velkaro', 'http://127.0.0.1:8787/a.apk'],
   ])('"%s" on %s resolves to %s', (apkUrl, baseUrl, resolved) => {
-    expect(AppUpdateInfo.fromApiJson(offerAnswer({ apkUrl }), 25, baseUrl)?.apkUrl).toBe(resolved);
+    expect(AppUpdateInfo.fromApiJson(offerAnswer({ apkUrl }), installed25, baseUrl)?.apkUrl).toBe(resolved);
   });
 
   test.each([

@@ -1,3 +1,5 @@
+import type { BuildInfo } from './native_bridge';
+
 /** A download or verification failure with the Turkish text the update dialog shows as it is. */
 export class AppUpdateError extends Error {
   constructor(message: string) {
@@ -115,7 +117,8 @@ export class AppUpdateInfo implements AppUpdateFields {
    * The info of a check answer, or null when a key has the wrong JSON type. An offer without a digest or
    * from an untrusted address is not available: such a package could never be verified before installing.
    */
-  static fromApiJson(answer: unknown, installedVersionCode: number, baseUrl: string): AppUpdateInfo | null {
+  static fromApiJson(answer: unknown, installed: BuildInfo, baseUrl: string): AppUpdateInfo | null {
+    const installedVersionCode = installed.versionCode;
     if (!isObject(answer)) return null;
     try {
       const updateAvailable = boolAt(answer, 'updateAvailable');
@@ -126,7 +129,8 @@ export class AppUpdateInfo implements AppUpdateFields {
         return new AppUpdateInfo({
           available: false,
           force: false,
-          versionName: defaultVersionName,
+          // With no offer the info names the installed build, so "up to date" shows the version the app has.
+          versionName: installed.versionName,
           versionCode: installedVersionCode,
           title: '',
           notes: '',

@@ -110,7 +110,7 @@ export function offerAnswer(latest: Record<string, unknown> = {}, top: Record<st
 }
 
 export function infoOf(answer: unknown, installed = 25): AppUpdateInfo {
-  const info = AppUpdateInfo.fromApiJson(answer, installed, testBaseUrl);
+  const info = AppUpdateInfo.fromApiJson(answer, { versionCode: installed, versionName: '1.0.0.6' }, testBaseUrl);
   if (!info) throw new Error('answer not usable');
   return info;
 }

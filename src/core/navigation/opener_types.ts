@@ -27,7 +27,12 @@ export interface TrimmedVideoResult {
   readonly durationMs: number;
   readonly coverBytes: Uint8Array | null;
   readonly aspectRatio: number;
+  /** A cut was asked for but could not be made, so `videoPath` is the whole input file. */
+  readonly cutFailed?: boolean;
 }
+
+/** What the trimmer's callers tell the user when the cut could not be made and the whole video goes on. */
+export const cutFailedText = 'Video kırpılamadı, orijinal haliyle devam ediliyor.';
 
 /** A point chosen on the map with its never-empty name. */
 export interface PickedMapLocation {

@@ -106,6 +106,9 @@ function setup(options: SetupOptions = {}) {
     pauseMusicPreview: async () => {
       musicCalls.push('pause');
     },
+    seekMusicPreview: async () => {
+      musicCalls.push('seek start');
+    },
     compressToJpeg: async (bytes) => Uint8Array.from([0xff, 0xd8, ...bytes.slice(0, 4)]),
   };
   const realStat = files.stat.bind(files);
@@ -470,6 +473,21 @@ describe('video edit step', () => {
     expect(parts.session.videoPreview).toBe(kept);
   });
 
+  test('each loop of the video starts the music range again, so a range longer than the video never falls silent', async () => {
+    const parts = await inStep1();
+    const player = parts.players.created[0];
+    player?.emit({ positionMs: 3_000 });
+    player?.emit({ positionMs: 5_300 });
+    expect(parts.musicCalls).toEqual(['play /m/t7.mp3 at 0 volume 0.85']);
+    player?.emit({ positionMs: 120, buffering: true });
+    await flush();
+    expect(parts.musicCalls.slice(1)).toEqual(['seek start', 'play /m/t7.mp3 at 120 volume 0.85']);
+    player?.emit({ positionMs: 2_000 });
+    player?.emit({ positionMs: 40 });
+    await flush();
+    expect(parts.musicCalls.filter((call) => call === 'seek start')).toHaveLength(2);
+  });
+
   test('tapping the video pauses it with the music; a second tap plays both again', async () => {
     const parts = await inStep1();
     parts.players.created[0]?.emit({ positionMs: 4_321.6 });
@@ -560,6 +578,12 @@ describe('video edit step', () => {
     expect(parts.players.created.map((player) => player.disposed)).toEqual([true, false]);
     expect(parts.players.created[1]?.source.path).toBe(expected[0]);
     if (trimmed) expect(formatDuration(s.coverPositionMs)).toBe('0:00');
+  });
+
+  test('a cut the trimmer could not make goes on with the whole video and says so', async () => {
+    const parts = await inStep1({ trimmed: { videoPath: 'temp/v.webm', durationMs: 20_000, coverBytes: null, aspectRatio: 1, cutFailed: true } });
+    await parts.session.openVideoTrimmer();
+    expect([parts.session.videoPath, parts.session.centerWarning]).toEqual(['temp/v.webm', 'Video kırpılamadı, orijinal haliyle devam ediliyor.']);
   });
 
   test('the picker pauses the video and plays it on afterwards with the music at its position; removing the music pauses it', async () => {

@@ -2,10 +2,17 @@ import { ChangeNotifier } from '#/core/change_notifier';
 import type { StoryEffectPreset } from '#/core/color_effects';
 import { StoryEffectPreset as Presets } from '#/core/color_effects';
 import { clamp } from '#/core/numbers';
-import type { CapturedMediaResult, CreateMediaMode, InAppCameraMode, MusicPickerResult, TrimmedVideoResult } from '#/core/navigation/opener_types';
+import {
+  cutFailedText,
+  type CapturedMediaResult,
+  type CreateMediaMode,
+  type InAppCameraMode,
+  type MusicPickerResult,
+  type TrimmedVideoResult,
+} from '#/core/navigation/opener_types';
 import type { MusicTrack } from '#/models/social_models';
 import type { TimerHandle } from '#/platform/clock/types';
-import type { DeviceMediaItem, GalleryAlbum } from '#/services/native_bridge';
+import type { DeviceMediaItem, GalleryAlbum, MediaOwner } from '#/services/native_bridge';
 import { galleryPageSize, newItemsOf, type AlbumCoverLoader, type GalleryBridge } from '#/features/media/in_app_gallery/gallery_session';
 import type { AudioMixerTarget, PickedMapLocation } from '#/core/navigation/opener_types';
 import { roundHalfAwayFromZero } from '#/core/numbers';
@@ -14,7 +21,15 @@ import { PostKind, PostMapVisibility } from '#/models/social_models';
 import { bakeColorEffect } from '#/services/color_effect_bake';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { LocalVideoPlayer, MediaPlatform } from '#/features/media/media_platform';
-import { applyLiveAudioLevels, postMusicSync, runMusicSync, type LevelsBridge, type MusicSyncBridge, type PreviewPlayerState } from './music_sync';
+import {
+  applyLiveAudioLevels,
+  isLoopRestart,
+  postMusicSync,
+  runMusicSync,
+  type LevelsBridge,
+  type MusicSyncBridge,
+  type PreviewPlayerState,
+} from './music_sync';
 import {
   extractVideoExt,
   initialTab,
@@ -54,6 +69,8 @@ export interface SelectedPhoto {
 /** The host calls of the flow; `VelkaroNativeBridge` has them all. */
 export interface CreatePostBridge extends GalleryBridge, MusicSyncBridge, LevelsBridge {
   compressToJpeg(bytes: Uint8Array, maxDimension: number, quality: number): Promise<Uint8Array>;
+  /** Back to the start of the music range. */
+  seekMusicPreview(owner: MediaOwner | null): Promise<void>;
 }
 
 export type PostDraft = Parameters<VelkaroController['publishPost']>[0];
@@ -127,6 +144,8 @@ export class CreatePostSession extends ChangeNotifier {
   private coverRequest = 0;
   /** Rises with every creation and release of the preview, so a player that lost the race is released. */
   private previewGeneration = 0;
+  /** Stops following the step-1 preview's position. */
+  private unwatchPreview: (() => void) | null = null;
   private generation = 0;
   private gone = false;
   /** The picker or trimmer each button has open: a second tap joins it instead of stacking another page. */
@@ -273,6 +292,7 @@ export class CreatePostSession extends ChangeNotifier {
       await player.setVolume(this.previewMuted ? 0 : this.videoVolume / 100);
       await player.play();
       if (!this.shown || this.videoPreview !== player) return;
+      this.watchPreviewLoops(player);
       await this.syncStep1PreviewMusic();
       if (!this.shown || this.videoPreview !== player) return;
       this.videoPreviewReady = true;
@@ -285,12 +305,33 @@ export class CreatePostSession extends ChangeNotifier {
   /** Releases the step-1 preview, if any. */
   async disposeVideoPreview(): Promise<void> {
     this.previewGeneration++;
+    this.unwatchPreview?.();
+    this.unwatchPreview = null;
     const player = this.videoPreview;
     this.videoPreview = null;
     this.videoPreviewReady = false;
     if (!player) return;
     await player.pause().catch(() => undefined);
     await player.dispose().catch(() => undefined);
+  }
+
+  /**
+   * A music range longer than the looping video would play on past the video's end and then fall silent, so
+   * each loop of the video starts the range again from its start.
+   */
+  private watchPreviewLoops(player: LocalVideoPlayer): void {
+    let lastMs = player.value.positionMs;
+    this.unwatchPreview = player.addListener(() => {
+      const { playing, positionMs } = player.value;
+      const looped = playing && isLoopRestart(lastMs, positionMs);
+      lastMs = positionMs;
+      if (!looped || !this.musicTrack || this.videoPreview !== player) return;
+      // The player may be catching up at the loop's seam; the loop itself shows that it plays.
+      void this.deps.bridge
+        .seekMusicPreview(this)
+        .then(() => this.syncStep1PreviewMusic('playing'))
+        .catch(() => undefined);
+    });
   }
 
   /** A tap on the step-1 video: a playing one pauses with the music, a paused one plays and the music follows. */
@@ -408,6 +449,7 @@ export class CreatePostSession extends ChangeNotifier {
       this.coverRequest++;
       this.coverLoading = false;
       this.errorText = warning;
+      if (result.cutFailed) this.showCenterWarning(cutFailedText);
       this.changed();
     }
     if (this.step === 1 && this.videoPath) await this.initVideoPreview(this.videoPath);
@@ -623,14 +665,14 @@ export class CreatePostSession extends ChangeNotifier {
   }
 
   /** Keeps the page's music preview in step with the step-1 video. */
-  syncStep1PreviewMusic(): Promise<void> {
+  syncStep1PreviewMusic(player: PreviewPlayerState = this.previewPlayerState): Promise<void> {
     const action = postMusicSync({
       step: this.step,
       mode: this.mode,
       track: this.musicTrack,
       muted: this.previewMuted,
       musicLevel: this.musicVolume,
-      player: this.previewPlayerState,
+      player,
       positionMs: this.videoPreview?.value.positionMs ?? 0,
     });
     return runMusicSync(action, this, this.deps.bridge).catch(() => undefined);
@@ -855,6 +897,7 @@ export class CreatePostSession extends ChangeNotifier {
         this.showCenterWarning(videoTooLongText);
         return;
       }
+      if (result.cutFailed) this.showCenterWarning(cutFailedText);
       path = result.videoPath;
       duration = result.durationMs < 1 ? maxUntrimmedMs : result.durationMs;
       if (result.coverBytes) cover = result.coverBytes;

@@ -77,6 +77,15 @@ export interface MusicSyncBridge {
   stopMusicPreview(options?: { readonly owner?: MediaOwner | null }): Promise<void>;
 }
 
+/** Above this position a jump back below `loopedToBelowMs` is a looping video starting over, not a seek. */
+const loopedFromAboveMs = 1200;
+const loopedToBelowMs = 450;
+
+/** Whether a playing video's position going from `previousMs` to `positionMs` is the video starting its next loop. */
+export function isLoopRestart(previousMs: number, positionMs: number): boolean {
+  return previousMs > loopedFromAboveMs && positionMs < loopedToBelowMs;
+}
+
 /** Carries out one action with the page as the preview's owner. */
 export async function runMusicSync(action: MusicSyncAction, owner: MediaOwner, bridge: MusicSyncBridge): Promise<void> {
   switch (action.kind) {

@@ -44,6 +44,7 @@ describe('account input', () => {
   test.each([
     { name: 'A', username: 'abc', email: 'a@b.c', error: wizardTexts.shortName },
     { name: ' A ', username: 'abc', email: 'a@b.c', error: wizardTexts.shortName },
+    { name: 'Ç'.repeat(41), username: 'abc', email: 'a@b.c', error: 'Ad en fazla 40 karakter olabilir.' },
     { name: 'Al', username: '@ab', email: 'a@b.c', error: wizardTexts.shortUsername },
     { name: 'Al', username: 'a@b', email: 'a@b.c', error: wizardTexts.shortUsername },
     { name: 'Al', username: '@abc', email: 'ali@x', error: wizardTexts.badEmail },
@@ -54,6 +55,7 @@ describe('account input', () => {
 
   test('two letters, three letters after the "@" and an address with "@" and "." pass', () => {
     expect(checkAccountInput('Al', '@abc', 'a@b.c')).toEqual({ ok: true });
+    expect(checkAccountInput(` ${'Ç'.repeat(40)} `, '@abc', 'a@b.c')).toEqual({ ok: true });
   });
 
   test.each([

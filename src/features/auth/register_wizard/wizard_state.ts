@@ -33,8 +33,12 @@ export const wizardStepTitles = [
 
 export const wizardStepCount = wizardStepTitles.length;
 
+/** The server refuses longer display names; saying so in step 0 spares the user a code sent for nothing. */
+const maxNameLength = 40;
+
 export const wizardTexts = {
   shortName: 'Adını veya sürücü adını girin.',
+  longName: `Ad en fazla ${maxNameLength} karakter olabilir.`,
   shortUsername: 'Kullanıcı adı en az 3 karakter olmalıdır.',
   badEmail: 'Geçerli bir e-posta adresi girin.',
   incompleteCode: '6 haneli doğrulama kodunu eksiksiz girin.',
@@ -59,6 +63,7 @@ export type AccountCheck = { readonly ok: true } | { readonly ok: false; readonl
 /** The step-0 rules in their order: name, username, e-mail. */
 export function checkAccountInput(name: string, username: string, email: string): AccountCheck {
   if (name.trim().length < 2) return { ok: false, error: wizardTexts.shortName };
+  if (name.trim().length > maxNameLength) return { ok: false, error: wizardTexts.longName };
   if (normalisedUsername(username).length < 3) return { ok: false, error: wizardTexts.shortUsername };
   const address = normalisedEmail(email);
   if (!address.includes('@') || !address.includes('.')) return { ok: false, error: wizardTexts.badEmail };

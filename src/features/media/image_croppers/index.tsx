@@ -138,6 +138,12 @@ function CaptureArea({ kind, bitmap, quarterTurns, area, transform, onTransform 
   );
 }
 
+/**
+ * The longer side the picture is decoded at. At the largest zoom the export still takes at least one source pixel
+ * for each of its own, while a 48-megapixel photo no longer costs seconds to decode and to draw on every frame.
+ */
+const decodedSide = 4096;
+
 function CropperPage({ kind, imageBytes }: { kind: CropperKind; imageBytes: Uint8Array }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
@@ -146,7 +152,7 @@ function CropperPage({ kind, imageBytes }: { kind: CropperKind; imageBytes: Uint
   const { workingBytes, quarterTurns, transform, frameRatio } = state;
   const [exporting, setExporting] = useState(false);
   const exportingRef = useRef(false);
-  const bitmap = useDecodedImage(workingBytes);
+  const bitmap = useDecodedImage(workingBytes, decodedSide);
   const [page, pageSize] = useElementSize<HTMLDivElement>();
   const [stage, free] = useElementSize<HTMLDivElement>();
   const accent = cssColor(VelkaroColors.violetBright);
@@ -243,6 +249,11 @@ function CropperPage({ kind, imageBytes }: { kind: CropperKind; imageBytes: Uint
               onTransform={(next) => dispatch({ type: 'transform', transform: next })}
             />
             {overlay}
+          </div>
+        ) : null}
+        {bitmap === null || exporting ? (
+          <div className="cropper-busy" data-key="cropper_busy" role="progressbar" aria-label={exporting ? kind.busyLabel : 'Fotoğraf yükleniyor'}>
+            <div className="media-spinner" style={{ color: accent }} />
           </div>
         ) : null}
       </div>

@@ -164,6 +164,14 @@ describe('confirming', () => {
     expect(parts.session.snackText).toBeNull();
   });
 
+  test('a failing cut of a short video goes on with the whole file and says the cut failed', async () => {
+    const parts = setup({ given: 40_000, cut: null, infoFor: () => ({ durationMs: 40_000, aspectRatio: 1 }) });
+    await parts.session.initPlayer();
+    parts.session.setRange(10_000, 22_500);
+    await parts.session.confirmTrim();
+    expect(parts.results).toEqual([{ videoPath: 'temp/in.webm', durationMs: 40_000, coverBytes: new Uint8Array([9]), aspectRatio: 1, cutFailed: true }]);
+  });
+
   test('without information the result carries the cut length', async () => {
     const parts = setup({ given: 40_000 });
     await parts.session.initPlayer();

@@ -177,13 +177,16 @@ export class TrimmerSession extends ChangeNotifier {
     this.playing = false;
     let path = videoPath;
     let length = this.durationMs;
+    let cutFailed = false;
     if (!keepWhole) {
       const { start, end } = cutBounds(this.startMs, this.endMs, this.durationMs);
       const cut = await bridge.trimVideo(videoPath, start, end);
       if (!this.shown) return;
+      // A host that cannot cut answers the input path itself.
+      cutFailed = !cut || cut === videoPath;
       if (cut) {
         path = cut;
-        length = clamp(end - start, 500, this.durationMs);
+        if (!cutFailed) length = clamp(end - start, 500, this.durationMs);
       }
     }
     const info = await bridge.getVideoInfo(path);
@@ -195,7 +198,7 @@ export class TrimmerSession extends ChangeNotifier {
     if (length <= maxResultDurationMs) {
       const cover = await bridge.getVideoFrame(path, 0);
       if (!this.shown) return;
-      this.deps.finish({ videoPath: path, durationMs: length, coverBytes: cover, aspectRatio: this.aspectRatio });
+      this.deps.finish({ videoPath: path, durationMs: length, coverBytes: cover, aspectRatio: this.aspectRatio, ...(cutFailed ? { cutFailed } : {}) });
       return;
     }
     this.busy = false;

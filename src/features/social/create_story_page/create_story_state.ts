@@ -1,13 +1,14 @@
 import { ChangeNotifier } from '#/core/change_notifier';
 import { storyEffectAt } from '#/core/color_effects';
 import type { Point, ScaleEndDetails, ScaleStartDetails, ScaleUpdateDetails } from '#/core/gestures/recognizer';
-import type {
-  AudioMixerTarget,
-  CapturedMediaResult,
-  InAppCameraMode,
-  InAppGalleryFilter,
-  MusicPickerResult,
-  TrimmedVideoResult,
+import {
+  cutFailedText,
+  type AudioMixerTarget,
+  type CapturedMediaResult,
+  type InAppCameraMode,
+  type InAppGalleryFilter,
+  type MusicPickerResult,
+  type TrimmedVideoResult,
 } from '#/core/navigation/opener_types';
 import { clamp } from '#/core/numbers';
 import type { MusicTrack } from '#/models/social_models';
@@ -281,6 +282,7 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
     this.videoAspectRatio = result.aspectRatio;
     this.videoDurationMs = result.durationMs >= 1 ? result.durationMs : durationMs;
     this.resetForEntry();
+    if (result.cutFailed) this.error = cutFailedText;
     this.changed();
     await this.initStoryVideo(result.videoPath);
     this.restartHint(entryHintMs);
@@ -337,6 +339,7 @@ export class CreateStoryState extends ChangeNotifier implements AudioMixerTarget
       this.videoCoverBytes = result.coverBytes ?? this.videoCoverBytes;
       this.videoAspectRatio = result.aspectRatio;
       if (result.durationMs > 0) this.videoDurationMs = result.durationMs;
+      if (result.cutFailed) this.error = cutFailedText;
       this.changed();
     }
     if (this.videoPath) await this.initStoryVideo(this.videoPath);

@@ -31,6 +31,7 @@ import { useGestureArea } from '#/core/gestures/gesture_area';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { FitText } from '#/core/widgets/fit_text';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { VelkaroNativeBridge, type DeviceMediaItem } from '#/services/native_bridge';
@@ -436,7 +437,7 @@ function StudioStage({ state, boundary }: { state: CreateStoryState; boundary: R
         <div className="story-bottom-row">
           <button type="button" className="story-location-btn" data-key="story_location_btn" onClick={() => extensions.openMapLocationPicker(state)}>
             <MaterialIcon svg={mapIcon} size={18} />
-            {state.locationLabel !== '' ? 'Konumu Değiştir' : 'Konum Ekle'}
+            <FitText text={state.locationLabel !== '' ? 'Konumu Değiştir' : 'Konum Ekle'} />
           </button>
           <span className="story-publish">
             <NeonButton

@@ -2,6 +2,7 @@ import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.sv
 import type { ReactNode } from 'react';
 import { cssColor, cssLinearGradient, VelkaroColors, type ArgbColor } from '#/core/theme/velkaro_colors';
 import { GlassContainer } from '#/core/widgets/glass_container';
+import { FitText } from '#/core/widgets/fit_text';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { SegmentOption } from '#/features/profile/settings_page/settings_texts';
 
@@ -187,7 +188,7 @@ export function SegmentedRow<T extends string>({ options, value, icons, label, o
             }}
           >
             {icon !== undefined && <MaterialIcon svg={icon} size={16} />}
-            <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{option.label}</span>
+            <FitText text={option.label} />
           </button>
         );
       })}
