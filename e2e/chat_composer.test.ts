@@ -39,6 +39,51 @@ test('a text goes out; one the server refuses shows the banner and comes back in
   await context.close();
 });
 
+test('an edit the server refuses shows why and keeps the new text and the edit bar in the composer', async () => {
+  const { context, page } = await signedInMessagesTab(browser, 'u1');
+  try {
+    await openThread(page, 'th1');
+    await control('faults', {
+      faults: [{ method: 'PATCH', path: '/velkaro/api/chats/th1/messages/msg9', status: 500, body: { error: 'Düzenleme reddedildi.' }, times: 1 }],
+    });
+    const cdp = await context.newCDPSession(page);
+    const box = (await byKey(page, 'chat_msg_gesture_msg9').boundingBox())!;
+    // Held until the sheet is up, however long the machine takes.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    await byKey(page, 'msg_actions_sheet').waitFor({ timeout: 5_000 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await byKey(page, 'msg_edit_btn').tap();
+    const input = byKey(page, 'chat_composer_input');
+    await expect.poll(() => input.inputValue()).toBe('Bu track day süresine bak 😮');
+    await input.fill('Bu tur süresine bak');
+    await byKey(page, 'dm_send_msg_btn').tap();
+
+    const snack = page.getByText('Düzenleme reddedildi.');
+    await snack.waitFor();
+    const snackBox = (await snack.boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.textContent?.includes('Düzenleme reddedildi.') ?? false,
+        [snackBox.x + snackBox.width / 2, snackBox.y + snackBox.height / 2],
+      ),
+    ).toBe(true);
+    await expect.poll(() => input.inputValue()).toBe('Bu tur süresine bak');
+    expect(await byKey(page, 'chat_edit_preview_bar').textContent()).toContain('Mesaj düzenleniyor: Bu track day süresine bak 😮');
+    expect(await input.getAttribute('placeholder')).toBe('Mesajı düzenle...');
+    expect(await byKey(page, 'chat_msg_gesture_msg9').textContent()).toContain('Bu track day süresine bak 😮');
+
+    // Saving again, with the server taking it now, needs no retyping.
+    await byKey(page, 'dm_send_msg_btn').tap();
+    await expect.poll(() => byKey(page, 'chat_msg_gesture_msg9').textContent()).toContain('Bu tur süresine bak');
+    await expect.poll(() => input.inputValue()).toBe('');
+    expect(await byKey(page, 'chat_edit_preview_bar').count()).toBe(0);
+    const edits = (await requestLog()).filter((r) => r.method === 'PATCH' && r.path === '/velkaro/api/chats/th1/messages/msg9');
+    expect(edits.map((r) => (r.json as { text: string }).text)).toEqual(['Bu tur süresine bak', 'Bu tur süresine bak']);
+  } finally {
+    await context.close();
+  }
+});
+
 test('a location from the map picker goes out as a location card', async () => {
   const { context, page } = await signedInMessagesTab(browser, 'u1', ['geolocation']);
   await context.setGeolocation({ latitude: 40.9871, longitude: 29.0366, accuracy: 5 });

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, signedInMessagesTab } from './dm_support';
+import { api, byKey, signedInMessagesTab, tokenOf } from './dm_support';
 import { launchBrowser, requestLog, resetStandIn } from './harness';
 
 let browser: Browser;
@@ -64,3 +64,38 @@ test('a community with a user who takes adds from nobody: the invitation banner'
   expect(await creations()).toEqual([expect.objectContaining({ threadType: 'community', isPrivateCommunity: true, memberIds: ['u11', 'u2'] })]);
   await context.close();
 });
+
+test('two phones: a new group, and being added to an existing one, reach the member’s open inbox at its next live poll', async () => {
+  const emre = await signedInMessagesTab(browser, 'u2');
+  const deniz = await signedInMessagesTab(browser, 'u1');
+  try {
+    const { page } = deniz;
+    await byKey(page, 'dm_create_group_btn').tap();
+    await byKey(page, 'create_group_name_input').fill('Gece Konvoyu');
+    await byKey(page, 'create_group_member_search').fill('emre');
+    await byKey(page, 'create_group_result_u2').locator('input').check();
+    await byKey(page, 'create_group_member_search').fill('selin');
+    await byKey(page, 'create_group_result_u3').locator('input').check();
+    await byKey(page, 'create_group_submit_btn').tap();
+    await expect.poll(() => page.locator('[data-key="chat_dm_header_tap"]').last().textContent(), { timeout: 10_000 }).toContain('Gece Konvoyu');
+
+    // Nobody writes in it and nobody pulls to refresh: the poll away from the drive tab runs every 24 s.
+    const pollPeriodMs = 24_000;
+    const slackMs = 6_000;
+    const inbox = emre.page;
+    const newRow = inbox.locator('[data-key^="dm_thread_row_"]', { hasText: 'Gece Konvoyu' });
+    await Promise.all([
+      newRow.waitFor({ timeout: pollPeriodMs + slackMs }),
+      byKey(inbox, 'velkaro_in_app_banner')
+        .filter({ hasText: 'Deniz Aydın seni "Gece Konvoyu" grubuna ekledi.' })
+        .waitFor({ timeout: pollPeriodMs + slackMs }),
+    ]);
+    expect(await newRow.textContent()).toContain('Grup');
+
+    await api(await tokenOf('u10'), 'POST', '/chats/th8/members', { userIds: ['u2'] });
+    await byKey(inbox, 'dm_thread_row_th8').waitFor({ timeout: pollPeriodMs + slackMs });
+    expect(await byKey(inbox, 'dm_thread_row_th8').textContent()).toContain('İzmir Motor Turları');
+  } finally {
+    await Promise.all([emre.context.close(), deniz.context.close()]);
+  }
+}, 120_000);

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
@@ -113,3 +113,53 @@ test('two authors tapped through: one view report per unseen story, a move to th
   expect(views.map((r) => r.path)).toEqual(unseen.map((id) => `/velkaro/api/stories/${id}/view`));
   await context.close();
 });
+
+/** Publishes a video story of the user from a committed browser recording; answers its id. */
+async function publishRecordedStory(userId: string, fixture: string): Promise<string> {
+  const { token } = (await control('sessions', { userId })) as { token: string };
+  const form = new FormData();
+  form.append('video', new Blob([readFileSync(new URL(`./fixtures/${fixture}`, import.meta.url))], { type: 'video/webm' }), fixture);
+  form.append('aspectRatio', '0.5625');
+  const answer = await fetch(new URL('velkaro/api/stories', baseUrl()), { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  if (!answer.ok) throw new Error(`publishing answered ${answer.status}`);
+  return ((await answer.json()) as { story: { id: string } }).story.id;
+}
+
+test('browser-recorded WebM stories, which carry no duration, last their video: 12 s, and a 70 s one 60 s', async () => {
+  // MediaRecorder's files from a canvas stream (scripts/make_recorded_webm.ts): the element reports Infinity at first.
+  const short = await publishRecordedStory('u2', 'recorded_12s.webm');
+  const long = await publishRecordedStory('u2', 'recorded_70s.webm');
+  const { context, page } = await signedInViewer();
+  try {
+    // Times on the page's own clock, taken every frame: when each video is on screen, and when each story leaves.
+    await page.evaluate(
+      ([a, b]) => {
+        const marks: Record<string, number> = {};
+        (window as unknown as { storyMarks: Record<string, number> }).storyMarks = marks;
+        const watch = () => {
+          for (const id of [a, b]) {
+            const shown = document.querySelector(`[data-key="story_video_${id}"] video`);
+            if (shown !== null && marks[`${id}_shown`] === undefined) marks[`${id}_shown`] = performance.now();
+            if (marks[`${id}_shown`] !== undefined && marks[`${id}_left`] === undefined && document.querySelector(`[data-key="story_media_${id}"]`) === null)
+              marks[`${id}_left`] = performance.now();
+          }
+          requestAnimationFrame(watch);
+        };
+        watch();
+      },
+      [short, long],
+    );
+    await page.evaluate((id) => (window as unknown as StoryViewerHostPage).velkaroStories.openStory(id), short);
+    const video = byKey(page, `story_video_${short}`).locator('video');
+    await video.waitFor({ timeout: 20_000 });
+    const box = (await video.boundingBox())!;
+    expect(box.width * box.height).toBeGreaterThan(100 * 100);
+    const marks = () => page.evaluate(() => ({ ...(window as unknown as { storyMarks: Record<string, number> }).storyMarks }));
+    await expect.poll(async () => (await marks())[`${long}_left`], { timeout: 100_000, interval: 500 }).toBeDefined();
+    const m = await marks();
+    expect(Math.abs(m[`${short}_left`]! - m[`${short}_shown`]! - 12_000)).toBeLessThanOrEqual(500);
+    expect(Math.abs(m[`${long}_left`]! - m[`${long}_shown`]! - 60_000)).toBeLessThanOrEqual(500);
+  } finally {
+    await context.close();
+  }
+}, 150_000);

@@ -229,6 +229,31 @@ describe('rights and settings', () => {
     expect((await call('u1', 'GET', `/chats/${id}/details`)).json.members).toHaveLength(3);
   });
 
+  test('who is added to a group or community has a notification of it, which the live poll counts; who is invited has none', async () => {
+    const unread = async (userId: string) => (await call(userId, 'GET', '/live-drivers')).json.unreadNotifs as number;
+    const before = { u2: await unread('u2'), u8: await unread('u8'), u3: await unread('u3') };
+    const created = await call('u1', 'POST', '/chats/create', { title: 'Gece Konvoyu', threadType: 'group', memberIds: ['u2', 'u8'] });
+    const id = created.json.threadId as string;
+    expect(notificationsOf(standIn.db, 'u2')[0]).toMatchObject({
+      type: 'announcement',
+      title: 'Yeni grup',
+      subtitle: 'Deniz Aydın seni "Gece Konvoyu" grubuna ekledi.',
+      friendId: 'u1',
+      threadId: id,
+    });
+    expect(await unread('u2')).toBe(before.u2 + 1);
+    expect((await call('u2', 'GET', '/live-drivers')).json.latestNotification).toMatchObject({ type: 'announcement', threadId: id });
+    expect(await unread('u8')).toBe(before.u8);
+
+    await call('u1', 'POST', '/chats/th5/members', { userIds: ['u3', 'u9'] });
+    expect(await unread('u3')).toBe(before.u3);
+    expect(notificationsOf(standIn.db, 'u9')[0]).toMatchObject({
+      title: 'Yeni topluluk',
+      subtitle: 'Deniz Aydın seni "Velkaro İstanbul" topluluğuna ekledi.',
+      threadId: 'th5',
+    });
+  });
+
   test('leaving a group passes ownership on and hides later messages', async () => {
     await call('u2', 'POST', '/chats/th4/leave');
     expect(thread('u2', 'th4')).toMatchObject({ hasLeft: true, unreadCount: 0 });

@@ -16,11 +16,28 @@ import {
 } from '../store/chats';
 import { invitePayload } from '../store/chats_payload';
 import { mediaPathUrl } from '../store/content_common';
-import { allowsAdding, blocked, mutualFriendIds, person, personOrUnknown, userRow } from '../store/content_people';
+import { allowsAdding, blocked, mutualFriendIds, notify, person, personOrUnknown, userRow } from '../store/content_people';
 import { fail, flag, invalidBodyText, readJson, text } from './content_http';
 import { adminMembership, membership, threadNotFoundText } from './chats_access';
 
 type AddOutcome = 'added' | 'invited' | 'skipped';
+
+/**
+ * Tells a member who was added that the thread exists: the live poll reports threads with unread messages
+ * only, and a notification is what makes the member's phone refresh its threads at its next poll.
+ */
+function announceAddition(db: Db, thread: ThreadRecord, byUserId: string, userId: string): void {
+  const isGroup = thread.type === 'group';
+  notify(db, userId, {
+    type: 'announcement',
+    icon: isGroup ? '👥' : '🌐',
+    title: isGroup ? 'Yeni grup' : 'Yeni topluluk',
+    subtitle: `${personOrUnknown(db, byUserId).displayName} seni "${thread.title}" ${isGroup ? 'grubuna' : 'topluluğuna'} ekledi.`,
+    friendId: byUserId,
+    threadId: thread.id,
+    imageUrl: thread.avatar,
+  });
+}
 
 /**
  * Adds a user to a group or community, or, when their settings ask for it, invites them with a
@@ -36,6 +53,7 @@ function addOrInvite(db: Db, thread: ThreadRecord, byUserId: string, userId: str
       existing.hidden = false;
     } else thread.members.set(userId, newMember(userId, 'member', Date.now()));
     thread.invited.delete(userId);
+    announceAddition(db, thread, byUserId, userId);
     return 'added';
   }
   thread.invited.add(userId);

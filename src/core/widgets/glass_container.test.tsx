@@ -24,3 +24,13 @@ test.each([
   expect(panel?.style.background).toBe(fill);
   expect([panel?.style.borderRadius, panel?.style.overflow, panel?.style.padding, panel?.style.width]).toEqual(['18px', 'hidden', '12px', '200px']);
 });
+
+test('an opaque HUD panel hides what is behind it, and a height set by the holder stands', () => {
+  const { container } = render(
+    <GlassContainer radius={24} hud opaque dataKey="sheet" style={{ height: '86vh', width: '100%' }}>
+      <span>içerik</span>
+    </GlassContainer>,
+  );
+  const panel = container.querySelector<HTMLElement>('[data-key="sheet"]');
+  expect([panel?.style.background, panel?.style.height, panel?.style.width]).toEqual(['rgb(17, 12, 34)', '86vh', '100%']);
+});

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { withOpacity } from './color_opacity';
 
 export interface GlassContainerProps {
   readonly children?: ReactNode;
@@ -8,6 +9,8 @@ export interface GlassContainerProps {
   readonly padding?: CSSProperties['padding'];
   /** The HUD colour (sheets, dialogs, banners, floating bars) instead of the card colour. */
   readonly hud?: boolean;
+  /** The colour at full opacity, for panels that cover content (sheets), so nothing behind shows through. */
+  readonly opaque?: boolean;
   readonly width?: number;
   readonly height?: number;
   readonly dataKey?: string;
@@ -16,18 +19,20 @@ export interface GlassContainerProps {
 }
 
 /** A rounded panel without shadow in the theme's card or HUD colour, its content clipped to the corners. */
-export function GlassContainer({ children, radius, padding, hud = false, width, height, dataKey, style }: GlassContainerProps) {
+export function GlassContainer({ children, radius, padding, hud = false, opaque = false, width, height, dataKey, style }: GlassContainerProps) {
+  const colour = hud ? VelkaroColors.hudBottom : VelkaroColors.surface;
   return (
     <div
       data-key={dataKey}
       style={{
         ...style,
         boxSizing: 'border-box',
-        background: cssColor(hud ? VelkaroColors.hudBottom : VelkaroColors.surface),
+        background: cssColor(opaque ? withOpacity(colour, 1) : colour),
         borderRadius: radius,
         overflow: 'hidden',
-        width,
-        height,
+        // A size given by the holder's style stands unless the size props say otherwise.
+        width: width ?? style?.width,
+        height: height ?? style?.height,
         padding,
       }}
     >

@@ -39,6 +39,23 @@ describe('the stream filter', () => {
     ]);
   });
 
+  test('a fix that waits keeps the time it came in; one delivered at once is as old as its delivery', async () => {
+    const clock = new FakeClock(0);
+    const delivered: Array<{ at: number; receivedAt: number | undefined }> = [];
+    const filter = new PositionStreamFilter(settings, clock, (fix) => delivered.push({ at: clock.now(), receivedAt: fix.receivedAt }));
+    filter.offer(northFix(0));
+    await clock.advance(1_000);
+    filter.offer(northFix(25));
+    await clock.advance(1_500);
+    filter.offer(northFix(60));
+    expect(delivered).toEqual([
+      { at: 0, receivedAt: undefined },
+      { at: 2_000, receivedAt: 1_000 },
+    ]);
+    await clock.advance(2_000);
+    expect(delivered[2]).toEqual({ at: 4_000, receivedAt: 2_500 });
+  });
+
   test('a waiting fix is dropped when the next one is back beside the delivered position, and on cancel', async () => {
     const clock = new FakeClock(0);
     const delivered: PositionFix[] = [];

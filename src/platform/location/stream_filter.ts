@@ -5,7 +5,8 @@ import type { PositionFix, PositionStreamSettings } from './types';
 /**
  * Thins a raw position stream: a fix within the distance filter of the last delivered one is dropped,
  * and one that comes before the interval has passed waits for it (only the newest waiting fix is kept),
- * so the last position before the stream goes quiet is never lost.
+ * so the last position before the stream goes quiet is never lost. A fix that waits keeps the time it came
+ * in, so what is computed from its position and time (the implied speed) stays true.
  */
 export class PositionStreamFilter {
   private lastDelivered: PositionFix | null = null;
@@ -32,7 +33,7 @@ export class PositionStreamFilter {
       this.send(fix);
       return;
     }
-    this.waiting = fix;
+    this.waiting = { ...fix, receivedAt: fix.receivedAt ?? this.clock.now() };
     if (this.timer === null) {
       this.timer = this.clock.setTimeout(() => {
         this.timer = null;

@@ -9,6 +9,11 @@ export interface PositionFix {
   readonly accuracy: number;
   /** Metres per second; NaN when unknown. */
   readonly speed: number;
+  /**
+   * When the fix came in, on the app clock, for a fix that a stream delivers later than that; absent, it is
+   * as old as the moment it is applied.
+   */
+  readonly receivedAt?: number;
 }
 
 /** How the continuous stream is asked to deliver. */

@@ -92,7 +92,34 @@ export class BrowserVideoPlayer implements VideoPlayer {
     video.load();
     await ready;
     if (this.disposed) return;
+    await this.learnUnknownDuration();
+    if (this.disposed) return;
     this.update({ initialized: true });
+  }
+
+  /**
+   * Recordings made in a browser (MediaRecorder's WebM) carry no duration: the element reports Infinity
+   * until it has read them to the end. One seek past the end before the first play makes it read the file
+   * and learn the length; a duration that stays unknown is reported as 0.
+   */
+  private async learnUnknownDuration(): Promise<void> {
+    if (this.element.duration !== Number.POSITIVE_INFINITY) return;
+    await this.seekAndSettle(Number.MAX_SAFE_INTEGER);
+    if (this.disposed) return;
+    await this.seekAndSettle(0);
+  }
+
+  private seekAndSettle(seconds: number): Promise<void> {
+    const video = this.element;
+    const events = ['seeked', 'error', 'emptied'] as const;
+    return new Promise((resolve) => {
+      const settle = () => {
+        for (const name of events) video.removeEventListener(name, settle);
+        resolve();
+      };
+      for (const name of events) video.addEventListener(name, settle);
+      video.currentTime = seconds;
+    });
   }
 
   async play(): Promise<void> {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { PositionStreamFilter } from '#/platform/location/stream_filter';
 import type { PositionFix } from '#/platform/location/types';
 import { jsonBody, settle } from '#/state/testing/feed_fixtures';
 import { makeDriveController, northOf, pathOf } from '#/state/testing/drive_controller';
@@ -99,6 +100,48 @@ describe('the speed', () => {
     await clock.advance(1);
     expect([controller.speedKmh, controller.smoothedSpeedKmh, heard.count]).toEqual([0, 0, 1]);
     expect(controller.speedResetTimer).toBeNull();
+  });
+});
+
+/** One fix a second: the true speed, what the fix reports (the true speed unless given), a jump of its position. */
+interface Second {
+  readonly kmh: number;
+  readonly reportedKmh?: number;
+  readonly jumpMeters?: number;
+}
+
+const steady = (kmh: number, seconds: number): Second[] => Array.from({ length: seconds }, () => ({ kmh }));
+
+describe('the speed from a stream of fixes through the 2 s filter', () => {
+  test.each<[string, Second[], number[]]>([
+    ['a steady 89 km/h from standing reads 89 from the second fix on', [{ kmh: 0 }, ...steady(89, 9)], [0, 89, 89, 89, 89, 89]],
+    ['a steady 45 km/h from standing', [{ kmh: 0 }, ...steady(45, 9)], [0, 45, 45, 45, 45, 45]],
+    [
+      'a position that jumps 400 m at a steady 50 km/h does not raise the speed',
+      [{ kmh: 0 }, ...steady(50, 4), { kmh: 50, jumpMeters: 400 }, ...steady(50, 4)],
+      [0, 50, 50, 50, 50, 50],
+    ],
+    [
+      'a reported 130 km/h that the movement at 50 km/h does not back',
+      [{ kmh: 0 }, ...steady(50, 4), { kmh: 50, reportedKmh: 130 }, ...steady(50, 4)],
+      [0, 50, 50, 50, 50, 50],
+    ],
+    ['a real rise from 50 to 100 km/h comes through the smoothing', [{ kmh: 0 }, ...steady(50, 4), ...steady(100, 5)], [0, 50, 50, 83, 94, 98]],
+  ])('%s', async (_name, seconds, shown) => {
+    const { controller, clock } = makeDriveController();
+    controller.token = null;
+    const readings: number[] = [];
+    const filter = new PositionStreamFilter({ accuracy: 'bestForNavigation', distanceFilterMeters: 3, intervalMs: 2_000 }, clock, (delivered) => {
+      controller._applyPosition(delivered);
+      readings.push(controller.speedKmh);
+    });
+    let travelled = 0;
+    for (const second of seconds) {
+      travelled += second.kmh / 3.6;
+      filter.offer(fix(northOf(start, travelled + (second.jumpMeters ?? 0)), 5, second.reportedKmh ?? second.kmh));
+      await clock.advance(1_000);
+    }
+    expect(readings).toEqual(shown);
   });
 });
 

@@ -148,21 +148,22 @@ export const locationTrackingOperations = {
     if (this.hasFix && accuracy > laterFixAccuracyLimit) return;
 
     const first = !this.hasFix;
-    const now = this.clock.now();
+    // A fix that the stream held back counts from when it came in, or its step would be spread over the wait.
+    const fixAt = fix.receivedAt ?? this.clock.now();
     const position: LatLng = { lat: fix.latitude, lng: fix.longitude };
     const moved = Math.abs(position.lat - this.latitude) > movedDegrees || Math.abs(position.lng - this.longitude) > movedDegrees;
 
     const previous = this.lastFixPosition;
     const previousAt = this.lastFixAt;
     const stepMeters = previous !== null && previousAt !== null ? distanceMeters(previous, position) : null;
-    const implied = stepMeters !== null && previousAt !== null ? impliedKmh(stepMeters, now - previousAt) : null;
+    const implied = stepMeters !== null && previousAt !== null ? impliedKmh(stepMeters, fixAt - previousAt) : null;
     const raw = rawSpeedKmh({ accuracy, reportedKmh: reportedKmh(fix.speed), stepMeters, impliedKmh: implied });
     const speed = smoothSpeed(this.smoothedSpeedKmh, raw);
     this.smoothedSpeedKmh = speed.smoothedKmh;
     this.speedKmh = speed.shownKmh;
 
     this.lastFixPosition = position;
-    this.lastFixAt = now;
+    this.lastFixAt = fixAt;
     this.latitude = position.lat;
     this.longitude = position.lng;
     this.hasFix = true;

@@ -76,7 +76,7 @@ export class ComposerState {
     this.changed();
   }
 
-  /** A text the server did not take comes back into a composer still empty, with its reply target. */
+  /** A text or an edit the server did not take comes back into a composer still empty, with its reply or edit target. */
   async sendOrSaveEdit(): Promise<void> {
     const { controller, threadId } = this.deps;
     const text = this.text.trim();
@@ -87,7 +87,9 @@ export class ComposerState {
       this.editingMessage = null;
       this.changed();
       const result = await controller.editChatMessage(threadId, editing.id, text);
-      if (!result.ok && this.deps.isMounted()) this.deps.showSnackBar(result.error, limitSnackMs);
+      if (result.ok || !this.deps.isMounted()) return;
+      this.deps.showSnackBar(result.error, limitSnackMs);
+      this.restoreEdit(editing, text);
       return;
     }
     const replyTo = this.takeReplyTarget();
@@ -266,6 +268,13 @@ export class ComposerState {
       this.changed();
     }
     return target;
+  }
+
+  private restoreEdit(message: ChatMessage, text: string): void {
+    if (this.text !== '' || this.editingMessage !== null) return;
+    this.editingMessage = message;
+    this.changed();
+    this.setText(text);
   }
 
   private restoreReplyTarget(target: ChatMessage | null): void {

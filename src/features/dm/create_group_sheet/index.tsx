@@ -181,6 +181,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
   return (
     <GlassContainer
       hud
+      opaque
       radius={28}
       padding="10px 16px 16px"
       dataKey="create_group_sheet"

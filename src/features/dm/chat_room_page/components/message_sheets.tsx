@@ -50,6 +50,7 @@ export function MessageActionsSheet({ message, actions }: { message: ChatMessage
   return (
     <GlassContainer
       hud
+      opaque
       radius={24}
       padding={`10px 0 ${insets.bottom + 10}px`}
       dataKey="msg_actions_sheet"

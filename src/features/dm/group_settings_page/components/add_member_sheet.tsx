@@ -68,6 +68,7 @@ function AddMemberSheet({
   return (
     <GlassContainer
       hud
+      opaque
       radius={24}
       padding={16}
       dataKey="add_member_sheet"
