@@ -21,13 +21,19 @@ const controlRoles = new Set([
   'treeitem',
 ]);
 
+/** A name that is a count alone ("233", "1.2B", "99+") says nothing of what the control does. */
+const countOnly = /^\d[\d.,]*\s*[BKM+]?$/;
+
 export interface NamelessControl {
   readonly role: string;
   /** The snapshot line, with the lines of the elements around it, so a failure says where it is. */
   readonly context: string;
 }
 
-/** The controls without a name in an accessibility snapshot as Playwright writes it ("- button "Geri""). */
+/**
+ * The controls without a name in an accessibility snapshot as Playwright writes it ("- button "Geri""), or with a
+ * count for a name.
+ */
 export function namelessControlsIn(snapshot: string): NamelessControl[] {
   const lines = snapshot.split('\n');
   const found: NamelessControl[] = [];
@@ -36,7 +42,7 @@ export function namelessControlsIn(snapshot: string): NamelessControl[] {
     const role = match?.[1];
     if (role === undefined || !controlRoles.has(role)) return;
     const name = match?.[2];
-    if (name !== undefined && name.trim() !== '') return;
+    if (name !== undefined && name.trim() !== '' && !countOnly.test(name.trim())) return;
     found.push({ role, context: lines.slice(Math.max(0, index - 2), index + 3).join('\n') });
   });
   return found;
@@ -56,7 +62,7 @@ export async function namelessControls(scope: Page | Locator): Promise<NamelessC
 export async function expectEveryControlNamed(scope: Page | Locator, screen: string): Promise<void> {
   const nameless = await namelessControls(scope);
   expect(
-    nameless.map((control) => `${control.role} without a name:\n${control.context}`),
-    `${screen}: controls without a name`,
+    nameless.map((control) => `${control.role} without a name that says what it does:\n${control.context}`),
+    `${screen}: controls without a name that says what they do`,
   ).toEqual([]);
 }

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { api, byKey, signedInMessagesTab, tokenOf } from './dm_support';
-import { launchBrowser, requestLog, resetStandIn } from './harness';
+import { bannerSeen, launchBrowser, requestLog, resetStandIn } from './harness';
 
 let browser: Browser;
 
@@ -60,7 +60,7 @@ test('a community with a user who takes adds from nobody: the invitation banner'
   await byKey(page, 'create_group_member_search').fill('emre');
   await byKey(page, 'create_group_result_u2').locator('input').check();
   await byKey(page, 'create_group_submit_btn').tap();
-  await expect.poll(() => byKey(page, 'velkaro_in_app_banner').textContent(), { timeout: 10_000 }).toContain('Davetler Gönderildi');
+  await bannerSeen(page, ['Davetler Gönderildi']);
   expect(await creations()).toEqual([expect.objectContaining({ threadType: 'community', isPrivateCommunity: true, memberIds: ['u11', 'u2'] })]);
   await context.close();
 });

@@ -141,6 +141,34 @@ export async function loggedRequests(method: string, path: string): Promise<Logg
 /** The element the app tags with this `data-key`. */
 export const byKey = (page: Page, key: string): Locator => page.locator(`[data-key="${key}"]`);
 
+/**
+ * Waits until the in-app banner is seen with all of these texts: shown, at rest, and the element a finger at its
+ * centre meets is the banner or inside it (not a page, sheet or dialog drawn over it).
+ */
+export async function bannerSeen(page: Page, texts: readonly string[], timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const banner = document.querySelector<HTMLElement>('[data-key="velkaro_in_app_banner"][data-shown="true"]');
+      if (!banner || !wanted.every((text) => banner.textContent?.includes(text))) return false;
+      const box = banner.getBoundingClientRect();
+      if (box.top < 0 || box.height === 0 || banner.getAnimations().length > 0) return false;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && banner.contains(hit);
+    },
+    texts,
+    { timeout },
+  );
+}
+
+/** Closes the banner with its close button and waits until it has slid out of view. */
+export async function closeBanner(page: Page): Promise<void> {
+  await byKey(page, 'velkaro_in_app_banner_close').tap();
+  await page.waitForFunction(() => {
+    const banner = document.querySelector<HTMLElement>('[data-key="velkaro_in_app_banner"]');
+    return banner?.dataset.shown === 'false' && banner.getBoundingClientRect().bottom <= 0;
+  });
+}
+
 /** The app's own local storage keys that tests seed. */
 export const storageKeys = {
   token: 'velkaro.velkaro_jwt_token_v2',

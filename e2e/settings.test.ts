@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { demoAccount } from '../server/demo_account';
-import { baseUrl, byKey, control, launchBrowser, loggedRequests, resetStandIn, signedInShell } from './harness';
+import { bannerSeen, baseUrl, byKey, control, launchBrowser, loggedRequests, resetStandIn, signedInShell } from './harness';
 
 let browser: Browser;
 
@@ -74,10 +74,7 @@ test('a user blocked through the server is unblocked from the list', async () =>
   expect(await byKey(page, 'blocked_user_row_u3').textContent()).toContain('selin.r6 · ');
   await byKey(page, 'unblock_user_btn_u3').tap();
   await byKey(page, 'blocked_users_empty').waitFor();
-  // The banner belongs to the shell, which this page covers: it is raised there.
-  const banner = page.locator('[data-key="velkaro_in_app_banner"][data-shown="true"]');
-  await banner.waitFor({ state: 'attached' });
-  expect(await banner.textContent()).toContain('Kullanıcının engeli kaldırıldı.');
+  await bannerSeen(page, ['Engel Kaldırıldı', 'Kullanıcının engeli kaldırıldı.']);
   expect(await loggedRequests('DELETE', '/velkaro/api/users/u3/block')).toHaveLength(1);
   await context.close();
 });

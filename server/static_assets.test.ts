@@ -92,6 +92,7 @@ describe('the build as served', () => {
   test('the favicon and icons are themselves; an unknown route gets the page, a missing file a 404', async () => {
     const favicon = await get('/favicon.ico');
     expect(favicon.status).toBe(200);
+    expect(favicon.headers.get('content-type')).toBe('image/x-icon');
     expect(new Uint8Array(await favicon.arrayBuffer())).toEqual(new Uint8Array([0, 0, 1, 0]));
     expect((await get('/icons/icon-192.png')).headers.get('content-type')).toBe('image/png');
     expect(await (await get('/some/screen')).text()).toBe(page);

@@ -5,6 +5,7 @@ import { startupImageCacheLimits, velkaroImageCache } from './core/image_cache';
 import { LazyModule } from './core/lazy_module';
 import { browserBackHistory } from './core/navigation/back_history';
 import { ShellTab } from './core/navigation/shell_tab';
+import { trackInputModality } from './core/navigation/input_modality';
 import { installLazyOpeners, preloadOpeners } from './core/navigation/lazy_openers';
 import { windowSize } from './core/window_size';
 import { DevWidgetGallery, isWidgetGalleryRoute } from './features/dev/dev_routes';
@@ -75,6 +76,7 @@ function main(): void {
   if (!container) return;
   // Read while the page is still empty: reading it later lays out whatever has changed since the last frame.
   windowSize();
+  trackInputModality(document);
 
   const imageCache = velkaroImageCache();
   imageCache.maximumSize = startupImageCacheLimits.count;

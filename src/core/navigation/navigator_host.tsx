@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { useListenable } from '#/core/use_listenable';
 import { BackHistoryBridge, type BackHistory } from './back_history';
 import { currentFocus, focusWhenReady, restoreFocus } from './focus_entry';
@@ -11,6 +12,7 @@ import './navigator.css';
 
 const NavigatorContext = createContext<VelkaroNavigator | null>(null);
 const RouteContext = createContext<AnyRoute | null>(null);
+const OverlayContext = createContext<HTMLElement | null>(null);
 
 /** The navigator that shows the calling view. */
 export function useVelkaroNavigator(): VelkaroNavigator {
@@ -109,16 +111,38 @@ export function VelkaroNavigatorHost({ navigator, children, navigatorKey, backHi
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="vk-navigator">
-        {navigator.layers.map((layer) => (
-          <RouteContext.Provider key={layer.route.id} value={layer.route}>
-            <Layer navigator={navigator} layer={layer}>
-              {layer.route === navigator.firstRoute ? children : layer.route.render()}
-            </Layer>
-          </RouteContext.Provider>
-        ))}
+        <OverlayHost>
+          {navigator.layers.map((layer) => (
+            <RouteContext.Provider key={layer.route.id} value={layer.route}>
+              <Layer navigator={navigator} layer={layer}>
+                {layer.route === navigator.firstRoute ? children : layer.route.render()}
+              </Layer>
+            </RouteContext.Provider>
+          ))}
+        </OverlayHost>
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/** The layer above every route, for what reports to the user whichever route covers the view that raised it. */
+function OverlayHost({ children }: { children: ReactNode }) {
+  const [overlay, setOverlay] = useState<HTMLElement | null>(null);
+  return (
+    <OverlayContext.Provider value={overlay}>
+      {children}
+      <div ref={setOverlay} className="vk-navigator-overlay" />
+    </OverlayContext.Provider>
+  );
+}
+
+/**
+ * Draws its children above all of the navigator's routes (pages, sheets and dialogs), outside the covered and
+ * inert layer of the view that renders it, while keeping that view's context.
+ */
+export function AboveRoutes({ children }: { children: ReactNode }) {
+  const overlay = useContext(OverlayContext);
+  return overlay === null ? null : createPortal(children, overlay);
 }
 
 /**

@@ -175,10 +175,18 @@ describe('updateVehiclePhoto', () => {
   test.each([
     ['a refusal', { status: 400, body: { error: 'Fotoğraf seçilmedi.' } }, 'Fotoğraf seçilmedi.'],
     ['an address of the wrong type', { body: { photoUrl: 5 } }, 'Araç fotoğrafı yüklenemedi.'],
-  ] as const)('%s gives its text and keeps the bytes', async (_, reply, text) => {
-    const t = signedIn({ 'POST /api/vehicles/v1/photo': reply });
-    t.controller.vehicles.push(vehicle('v1'));
+  ] as const)('%s gives its text and shows the photo the vehicle had before', async (_, reply, text) => {
+    const t = signedIn({ 'POST /api/vehicles/v1/photo': reply, 'POST /api/vehicles/v2/photo': reply });
+    const earlier = new Uint8Array([9]);
+    t.controller.vehicles.push(
+      vehicle('v1').copyWith({ photoUrl: 'https://velkaro.test/uploads/vehicles/old.jpg' }),
+      vehicle('v2').copyWith({ photoBytes: earlier }),
+    );
     expect(await t.controller.updateVehiclePhoto('v1', photo)).toEqual(failure(text));
-    expect(t.controller.vehicles[0]?.photoBytes).toBe(photo);
+    expect(await t.controller.updateVehiclePhoto('v2', photo)).toEqual(failure(text));
+    expect(t.controller.vehicles.map((v) => [v.photoBytes, v.photoUrl])).toEqual([
+      [null, 'https://velkaro.test/uploads/vehicles/old.jpg'],
+      [earlier, null],
+    ]);
   });
 });

@@ -5,7 +5,7 @@ import { ListJournal, runOptimistic } from '#/state/optimistic';
 import { isJsonObject } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
-import { VehicleCatalog, type Vehicle } from '#/models/vehicle';
+import { Vehicle, VehicleCatalog } from '#/models/vehicle';
 
 export interface GarageFields {
   readonly vehicles: Vehicle[];
@@ -196,6 +196,13 @@ export const garageOperations = {
       }
       return done;
     } catch (error) {
+      // The server kept no new photo, so the vehicle shows the one it had before the pick again.
+      const now = this.vehicles.findIndex((vehicle) => vehicle.id === vehicleId);
+      const current = this.vehicles[now];
+      if (found !== undefined && current !== undefined && current.photoBytes === photo) {
+        this.vehicles[now] = new Vehicle({ ...current, photoBytes: found.photoBytes });
+        this.notifyListeners();
+      }
       return failure(failureText(error, photoFailedText));
     }
   },

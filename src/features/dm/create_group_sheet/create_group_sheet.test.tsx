@@ -77,3 +77,19 @@ test('a community may be private; the type change brings it back to open; dismis
   expect(sheet.created).toEqual([]);
   expect(sheet.http.requests.filter((r) => pathOf(r).endsWith('/avatar'))).toEqual([]);
 });
+
+test('Enter in the name moves to the description, and there to the member search; it creates nothing', async () => {
+  const sheet = openSheet();
+  await act(async () => {
+    await sheet.settle();
+  });
+  for (const [from, to] of [
+    ['create_group_name_input', 'create_group_description_input'],
+    ['create_group_description_input', 'create_group_member_search'],
+  ] as const) {
+    sheet.key(from)?.focus();
+    fireEvent.keyDown(sheet.key(from)!, { key: 'Enter' });
+    expect(document.activeElement).toBe(sheet.key(to));
+  }
+  expect(sheet.http.requests.some((r) => pathOf(r) === '/api/chats/create')).toBe(false);
+});

@@ -11,6 +11,7 @@ import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host'
 import { CircularAvatarCropperPage, InAppGalleryPage } from '#/core/navigation/openers';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
+import { enterAdvances } from '#/core/widgets/enter_advances';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -107,6 +108,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
   const [error, setError] = useState<string | null>(null);
   const mounted = useMountedRef();
   const searchSerial = useRef(0);
+  const memberSearchRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     void controller.fetchMutualFriends().then((list) => {
@@ -274,12 +276,17 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
               <MaterialIcon svg={cameraIcon} size={13} color="#fff" />
             </span>
           </button>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: the fields' Enter bubbles here; the fields themselves are the controls */}
+          <div
+            style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}
+            onKeyDown={enterAdvances(() => memberSearchRef.current?.focus())}
+          >
             <input
               data-key="create_group_name_input"
               aria-label="Ad"
               value={name}
               placeholder={nameHint(type, isPrivate)}
+              enterKeyHint="next"
               onChange={(event) => setName(event.target.value)}
               style={field}
             />
@@ -288,6 +295,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
               aria-label="Açıklama"
               value={description}
               placeholder="Kısa açıklama (isteğe bağlı)"
+              enterKeyHint="next"
               onChange={(event) => setDescription(event.target.value)}
               style={field}
             />
@@ -296,6 +304,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
         <label style={{ ...field, display: 'flex', alignItems: 'center', gap: 8 }}>
           <MaterialIcon svg={personSearchIcon} size={19} color={cssColor(VelkaroColors.textMuted)} />
           <input
+            ref={memberSearchRef}
             data-key="create_group_member_search"
             aria-label="Üye ara"
             value={memberQuery}

@@ -13,6 +13,7 @@ import { useListenable } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { PageHeader } from '#/core/widgets/page_header';
+import { enterAdvances } from '#/core/widgets/enter_advances';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { UserAvatar } from '#/core/widgets/user_avatar';
@@ -135,7 +136,8 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: textPrimary }}
     >
       <PageHeader title="Profili Düzenle" />
-      <div style={{ flex: 1, overflowY: 'auto', padding: `4px 16px ${insets.bottom + 28}px` }}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the fields' Enter bubbles here; the fields themselves are the controls */}
+      <div style={{ flex: 1, overflowY: 'auto', padding: `4px 16px ${insets.bottom + 28}px` }} onKeyDown={enterAdvances(() => void save())}>
         <div style={{ borderRadius: 20, background: surface, border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`, overflow: 'hidden' }}>
           <div style={{ position: 'relative', height: 176 }}>
             <button
@@ -272,6 +274,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
           data-key="edit_profile_name_field"
           aria-label="Ad / Sürücü Adı"
           placeholder="Ad Soyad"
+          enterKeyHint="next"
           value={form.name}
           onChange={(event) => change({ name: event.target.value })}
           style={profileFieldStyle()}
@@ -281,6 +284,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
           data-key="edit_profile_username_field"
           aria-label="Kullanıcı Adı"
           placeholder="kullaniciadi"
+          enterKeyHint="next"
           autoCapitalize="none"
           autoCorrect="off"
           spellCheck={false}

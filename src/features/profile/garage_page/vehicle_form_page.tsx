@@ -3,6 +3,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { PageHeader } from '#/core/widgets/page_header';
+import { enterAdvances } from '#/core/widgets/enter_advances';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { useSendThenClose } from '#/core/widgets/send_then_close';
@@ -94,7 +95,11 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
       }}
     >
       <PageHeader title={existing === null ? 'Garaja Araç Ekle' : 'Aracı Düzenle'} />
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, padding: `8px 16px ${insets.bottom + 28}px` }}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the fields' Enter bubbles here; the fields themselves are the controls */}
+      <div
+        style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, padding: `8px 16px ${insets.bottom + 28}px` }}
+        onKeyDown={enterAdvances(save)}
+      >
         {existing === null && (
           <div role="radiogroup" aria-label="Araç türü" style={{ display: 'flex', gap: 10 }}>
             {chip(VehicleType.car, '🚗 Araba')}
@@ -146,6 +151,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
               data-key="vehicle_form_name_field"
               aria-label="Marka & Model"
               placeholder="Marka & Model (örn. Volkswagen Golf)"
+              enterKeyHint="next"
               value={values.customName}
               onChange={(event) => change({ customName: event.target.value })}
               style={profileFieldStyle()}
@@ -162,6 +168,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
             data-key="vehicle_form_plate_field"
             aria-label="Plaka"
             placeholder="Plaka (isteğe bağlı)"
+            enterKeyHint="next"
             value={values.plate}
             onChange={(event) => change({ plate: event.target.value })}
             style={{ ...profileFieldStyle(), flex: 2, minWidth: 0 }}
@@ -170,6 +177,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
             data-key="vehicle_form_year_field"
             aria-label="Yıl"
             placeholder="Yıl"
+            enterKeyHint="next"
             inputMode="numeric"
             value={values.year}
             onChange={(event) => change({ year: event.target.value })}
@@ -180,6 +188,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
           data-key="vehicle_form_hp_field"
           aria-label="Güç HP"
           placeholder="Güç HP (isteğe bağlı, örn. 150 HP)"
+          enterKeyHint="done"
           value={values.hp}
           onChange={(event) => change({ hp: event.target.value })}
           style={profileFieldStyle()}

@@ -41,8 +41,8 @@ async function reelsView(frames = 10) {
 
 test('what changes on a reel itself (a like) and in the pager (the sound, a tab move) reaches every kept page', async () => {
   const reels = await reelsView();
-  expect(reels.rail('e1')).toContain('3');
-  expect(reels.rail('e2')).toContain('8');
+  expect(reels.rail('e1')).toContain('Beğen, 3 beğeni');
+  expect(reels.rail('e2')).toContain('Beğen, 8 beğeni');
   expect(reels.key('reel_page_e1')?.dataset.active).toBe('true');
 
   // A like marks the reel in place and notifies the controller.
@@ -53,7 +53,7 @@ test('what changes on a reel itself (a like) and in the pager (the sound, a tab 
     liked.likes = 9;
     reels.controller.notifyListeners();
   });
-  expect(reels.rail('e2')).toContain('9');
+  expect(reels.rail('e2')).toContain('Beğen, 9 beğeni');
 
   fireEvent.click(reels.key('reels_action_rail_e1')?.querySelector('button[aria-label="Ses"]') as HTMLElement);
   expect(reels.rail('e1')).toContain('Sessiz');

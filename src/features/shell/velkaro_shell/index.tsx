@@ -2,7 +2,7 @@ import { memo, startTransition, useCallback, useEffect, useMemo, useState, type 
 import { warmTabPageTextSizes } from '#/core/font_warmup';
 import type { BackHistory } from '#/core/navigation/back_history';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { AboveRoutes, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, NotificationsPage, PostFeedViewerPage, StoryViewerPage, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors, type VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import { useValueListenable } from '#/core/use_listenable';
@@ -154,8 +154,11 @@ export function VelkaroShell({ controller, lifecycle, backHistory, tabWarmer, fr
     <div data-key="velkaro_shell_root" className="vk-shell" data-tab={tab} style={{ background: cssColor(VelkaroColors.background) }}>
       <TabPager pager={coordinator.pager} currentTab={tab} swipeEnabled={canSwipeOnTab(tab)} pages={pages} />
       <BottomDock controller={controller} tab={tab} />
-      <InAppBanner controller={controller} onRoute={routeAction} />
-      <SelektorFlash revision={coordinator.flashRevision} clock={controller.clock} frames={frames} />
+      {/* Drawn above the pages, sheets and dialogs pushed over the shell, which hide it and make it inert. */}
+      <AboveRoutes>
+        <InAppBanner controller={controller} onRoute={routeAction} />
+        <SelektorFlash revision={coordinator.flashRevision} clock={controller.clock} frames={frames} />
+      </AboveRoutes>
     </div>
   );
 }

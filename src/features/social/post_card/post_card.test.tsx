@@ -80,6 +80,7 @@ describe('variants', () => {
     cleanup();
     const counted = card({ savesCount: 1234567 });
     expect(counted.q('[data-post-saves]')?.textContent).toBe('1234567');
+    expect(counted.action('save')?.getAttribute('aria-label')).toBe('Kaydet, 1234567 kayıt');
   });
 
   test('a text post shows its caption as the media and no caption line', () => {

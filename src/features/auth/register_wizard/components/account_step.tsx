@@ -15,6 +15,7 @@ import { WizardLine, WizardMessage } from './wizard_frame';
 export function AccountStep({ wizard, onLogin }: { wizard: RegisterWizardState; onLogin: () => void }) {
   const usernameRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
+  const cityRef = useRef<HTMLSelectElement>(null);
   return (
     <>
       <WizardLine>Velkaro hesabını oluşturmak için temel bilgilerini gir.</WizardLine>
@@ -49,10 +50,12 @@ export function AccountStep({ wizard, onLogin }: { wizard: RegisterWizardState; 
         enterKeyHint="next"
         autoComplete="email"
         inputRef={emailRef}
+        onSubmit={() => cityRef.current?.focus()}
       />
       <label className="vk-auth-field">
         <MaterialIcon svg={locationCityIcon} size={20} />
         <select
+          ref={cityRef}
           data-key="register_city_select"
           aria-label="Şehir Seç"
           value={wizard.city}

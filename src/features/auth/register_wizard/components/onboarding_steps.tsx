@@ -8,6 +8,7 @@ import galleryIcon from '@material-symbols/svg-400/rounded/photo_library.svg?raw
 import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { enterAdvances } from '#/core/widgets/enter_advances';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { VehicleType } from '#/models/vehicle';
 import { authLook } from '#/features/auth/auth_screen/auth_look';
@@ -245,6 +246,7 @@ function PlainField({
         placeholder={hint}
         aria-label={hint}
         inputMode={numeric ? 'numeric' : undefined}
+        enterKeyHint="next"
         autoCorrect="off"
         spellCheck={false}
         onChange={(event) => onChange(event.target.value)}
@@ -258,7 +260,8 @@ export function VehicleModelStep({ state }: { state: OnboardingState }) {
   const moto = state.vehicleType === VehicleType.moto;
   const catalogueForm = !state.manualModel && choice.brands.length > 0;
   return (
-    <>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the fields' Enter bubbles here; the fields themselves are the controls
+    <div className="vk-auth-form-fields" onKeyDown={enterAdvances(() => void state.finishVehicleModel(false))}>
       <WizardLine>{`${moto ? '🏍️' : '🚗'} ${moto ? 'Motor' : 'Araba'} markanı ve modelini katalogdan seç.`}</WizardLine>
       {catalogueForm ? (
         <>
@@ -320,7 +323,7 @@ export function VehicleModelStep({ state }: { state: OnboardingState }) {
         foregroundColor={darkText}
       />
       <TextButton dataKey="register_model_skip_btn" label="Geç" color={greyText} onTap={() => void state.finishVehicleModel(true)} />
-    </>
+    </div>
   );
 }
 

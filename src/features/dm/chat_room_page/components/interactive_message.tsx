@@ -77,7 +77,7 @@ export function InteractiveMessage(props: InteractiveMessageProps) {
           <button
             type="button"
             data-key={`msg_like_badge_${message.id}`}
-            aria-label={`${message.likesCount} beğeni`}
+            aria-label={`Beğenenler, ${message.likesCount} beğeni`}
             onClick={props.onShowLikes}
             style={{
               position: 'absolute',

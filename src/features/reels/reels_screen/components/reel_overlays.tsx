@@ -17,16 +17,28 @@ import { MaterialIcon } from '#/core/widgets/material_icon';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import type { EditClip } from '#/models/social_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { formatCount } from '#/features/reels/reels_screen/format_count';
+import { commentsLabel, likeLabel, saveLabel } from '#/features/reels/reels_screen/rail_labels';
 import type { ReelsPagerState } from '#/features/reels/reels_screen/reels_pager_state';
 
 const likedRed = 0xffff3b5c;
 
-function ActionRailButton({ icon, label, onTap, color }: { icon: string; label: string; onTap: () => void; color: string }) {
+interface ActionRailButtonProps {
+  readonly icon: string;
+  /** Shown under the icon; also the name, unless a name says more (a count says nothing of the action). */
+  readonly label: string;
+  readonly name?: string;
+  /** For a switch such as like or save: whether it is on. */
+  readonly pressed?: boolean;
+  readonly onTap: () => void;
+  readonly color: string;
+}
+
+function ActionRailButton({ icon, label, name = label, pressed, onTap, color }: ActionRailButtonProps) {
   return (
     <button
       type="button"
-      aria-label={label}
+      aria-label={name}
+      aria-pressed={pressed}
       onClick={(event) => {
         event.stopPropagation();
         onTap();
@@ -65,19 +77,24 @@ export function ActionRail({
   const navigator = useVelkaroNavigator();
   const white = '#ffffff';
   const glow = cssColor(VelkaroColors.violetGlow);
-  const saveLabel = reel.hideSaves || reel.savesCount < 1 ? (reel.isSaved ? 'Kayıtlı' : 'Kaydet') : formatCount(reel.savesCount);
+  const like = likeLabel(reel);
+  const comments = commentsLabel(reel);
+  const save = saveLabel(reel);
   return (
     <div data-key={`reels_action_rail_${reel.id}`} className="vk-reel-rail" style={{ bottom, gap }}>
       <ActionRailButton
         icon={reel.isLiked ? favoriteFillIcon : favoriteIcon}
-        label={reel.hideLikes ? 'Beğen' : formatCount(reel.likes)}
+        label={like.text}
+        name={like.name}
+        pressed={reel.isLiked}
         color={reel.isLiked ? cssColor(likedRed) : white}
         onTap={() => void controller.toggleEditLike(reel.id)}
       />
       {!reel.commentsDisabled && (
         <ActionRailButton
           icon={chatIcon}
-          label={String(reel.comments)}
+          label={comments.text}
+          name={comments.name}
           color={white}
           onTap={() =>
             showCommentsSheet(navigator, {
@@ -105,7 +122,9 @@ export function ActionRail({
       />
       <ActionRailButton
         icon={reel.isSaved ? bookmarkFillIcon : bookmarkIcon}
-        label={saveLabel}
+        label={save.text}
+        name={save.name}
+        pressed={reel.isSaved}
         color={reel.isSaved ? glow : white}
         onTap={() => void controller.toggleSaveEdit(reel.id)}
       />

@@ -57,7 +57,7 @@ export const InAppBanner = memo(function InAppBanner({ controller, onRoute }: In
         top: shown ? insets.top + 10 : -180,
         opacity: shown ? 1 : 0,
         transition: `top 240ms ${easeOutCubicCss}, opacity 200ms linear`,
-        pointerEvents: shown ? undefined : 'none',
+        pointerEvents: shown ? 'auto' : 'none',
       }}
     >
       {content && (

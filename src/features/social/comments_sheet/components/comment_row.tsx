@@ -90,7 +90,7 @@ export function CommentRow({ state, comment, isReply = false }: CommentRowProps)
       <button
         type="button"
         data-key={`comment_like_btn_${comment.id}`}
-        aria-label={liked ? 'Beğeniyi geri al' : 'Beğen'}
+        aria-label={`${liked ? 'Beğeniyi geri al' : 'Beğen'}${comment.likesCount > 0 ? `, ${comment.likesCount} beğeni` : ''}`}
         aria-pressed={liked}
         onClick={() => void state.toggleLike(comment)}
         style={{

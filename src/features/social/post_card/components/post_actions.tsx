@@ -35,7 +35,7 @@ export function PostActions({ post, onLike, onComments, onShare, onSave }: PostA
         className="vk-post-icon-button vk-post-save"
         data-post-action="save"
         aria-pressed={post.isSaved}
-        aria-label="Kaydet"
+        aria-label={showSaves ? `Kaydet, ${post.savesCount} kayıt` : 'Kaydet'}
         onClick={onSave}
       >
         {showSaves ? (

@@ -104,7 +104,7 @@ function ViewersButton({ state, story }: { state: StoryViewerState; story: Drivi
       <button
         type="button"
         data-key="story_viewers_btn"
-        aria-label="Görüntüleyenler"
+        aria-label={`Görüntüleyenler, ${story.viewsCount} görüntüleme${story.likesCount > 0 ? `, ${story.likesCount} beğeni` : ''}`}
         onPointerDown={stop}
         onClick={() => void state.openStoryViewersSheet(story)}
         style={{
