@@ -149,18 +149,21 @@ export function attachLongPress(element: HTMLElement, onLongPress: (point: Point
     unfollow();
     if (swallowing) disarmTimer = options.clock.setTimeout(disarm, clickAfterLiftMs);
   };
+  // Captured at the window, so a handler that stops these events on their way cannot hide the lift.
   const follow = () => {
-    view.addEventListener('pointermove', move);
-    view.addEventListener('pointerup', end);
-    view.addEventListener('pointercancel', end);
+    view.addEventListener('pointermove', move, true);
+    view.addEventListener('pointerup', end, true);
+    view.addEventListener('pointercancel', end, true);
   };
   const unfollow = () => {
-    view.removeEventListener('pointermove', move);
-    view.removeEventListener('pointerup', end);
-    view.removeEventListener('pointercancel', end);
+    view.removeEventListener('pointermove', move, true);
+    view.removeEventListener('pointerup', end, true);
+    view.removeEventListener('pointercancel', end, true);
   };
   const down = (event: PointerEvent) => {
     if (!startsPress(event)) return;
+    // A primary pointer starts a new press: the one held before has ended, whether or not its lift was seen.
+    if (event.isPrimary) recognizer.reset();
     const wasTracking = recognizer.tracking;
     recognizer.pointerDown(event.pointerId, localPoint(element, event));
     if (!wasTracking && recognizer.tracking) follow();
