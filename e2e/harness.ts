@@ -197,11 +197,18 @@ export async function touches(cdp: CDPSession, frames: ReadonlyArray<ReadonlyArr
   if (end) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** One finger held at a point for `ms` of the page's own time, then lifted. */
+/** One finger held at a point for `ms` of the page's own time from its pointerdown, then lifted. */
 export async function holdTouch(page: Page, cdp: CDPSession, at: TouchPoint, ms: number): Promise<void> {
-  const downAt = await page.evaluate(() => performance.now());
+  await page.evaluate(() => {
+    const held = window as unknown as { heldDownAt?: number };
+    delete held.heldDownAt;
+    window.addEventListener('pointerdown', (event) => (held.heldDownAt = event.timeStamp), { capture: true, once: true });
+  });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await page.waitForFunction(([from, hold]) => performance.now() - from >= hold, [downAt, ms] as const);
+  await page.waitForFunction((hold) => {
+    const downAt = (window as unknown as { heldDownAt?: number }).heldDownAt;
+    return downAt !== undefined && performance.now() - downAt >= hold;
+  }, ms);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 

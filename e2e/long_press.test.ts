@@ -1,16 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { openThread, signedInMessagesTab } from './dm_support';
-import { byKey, holdTouch, isSeen, launchBrowser, resetStandIn, signedInShell, staysFor } from './harness';
+import { driveTab } from './drive_support';
+import { byKey, holdTouch, isSeen, launchBrowser, resetStandIn, seedMedia, signedInShell, staysFor } from './harness';
 
 let browser: Browser;
+/** The map draws with WebGL; every other place runs without a GPU. */
+let webglBrowser: Browser;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  [browser, webglBrowser] = await Promise.all([launchBrowser(), launchBrowser({ webgl: true })]);
 });
 
 afterAll(async () => {
-  await browser.close();
+  await Promise.all([browser?.close(), webglBrowser?.close()]);
 });
 
 beforeEach(resetStandIn);
@@ -88,12 +91,15 @@ test.each(places)(
       // The tab pages slide into place before the press.
       let last = '';
       await expect
-        .poll(async () => {
-          const at = JSON.stringify(await target.boundingBox());
-          const settled = at === last;
-          last = at;
-          return settled && (await isSeen(target));
-        })
+        .poll(
+          async () => {
+            const at = JSON.stringify(await target.boundingBox());
+            const settled = at === last;
+            last = at;
+            return settled && (await isSeen(target));
+          },
+          { timeout: 10_000 },
+        )
         .toBe(true);
       const before = await routes(page);
       const box = (await target.boundingBox())!;
@@ -103,7 +109,7 @@ test.each(places)(
       expect(await staysFor(page, `[data-route="${opens}"]`, 1_000)).toBe(true);
       // The press was no tap: nothing else opened under the sheet.
       expect(await routes(page)).toEqual([...before, opens]);
-      await expect.poll(() => isSeen(byKey(page, row))).toBe(true);
+      await expect.poll(() => isSeen(byKey(page, row)), { timeout: 5_000 }).toBe(true);
       // No text was selected by the held finger.
       expect(await page.evaluate(() => document.getSelection()?.toString() ?? '')).toBe('');
     } finally {
@@ -112,3 +118,44 @@ test.each(places)(
   },
   60_000,
 );
+
+test('a finger held 700 ms on the drive map opens its menu, which stays open after the lift', async () => {
+  const { page, cdp, close } = await driveTab(webglBrowser);
+  try {
+    await page.locator('canvas.maplibregl-canvas').waitFor({ timeout: 15_000 });
+    await holdTouch(page, cdp, { x: 120, y: 600 }, 700);
+    await byKey(page, 'map_long_press_menu').waitFor({ timeout: 5_000 });
+    expect(await staysFor(page, '[data-route="map_long_press_menu"]', 1_000)).toBe(true);
+    expect(await isSeen(byKey(page, 'map_long_press_hazard'))).toBe(true);
+    // The press was no tap on the map: no pick or route started under the menu.
+    expect((await routes(page)).filter((route) => route !== 'first')).toEqual(['map_long_press_menu']);
+  } finally {
+    await close();
+  }
+}, 60_000);
+
+test('a finger held 700 ms on a story text sticker removes it, and the lift opens no editor', async () => {
+  const { context, page } = await signedInShell(browser, 'u6');
+  try {
+    await byKey(page, 'dock_tab_4').tap();
+    await byKey(page, 'profile_avatar_story_btn').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byKey(page, 'gallery_import_tile').click()]);
+    await chooser.setFiles([seedMedia('posts/p01_0.jpg')]);
+    await page.locator('[data-key^="story_gallery_item_"]').first().click();
+    await byKey(page, 'story_photo').waitFor();
+    await byKey(page, 'story_add_text_btn').click();
+    await byKey(page, 'story_text_live_input').fill('Basılı tut');
+    await byKey(page, 'story_text_done_btn').click();
+    await byKey(page, 'story_text_live_editor').waitFor({ state: 'detached' });
+    const sticker = byKey(page, 'story_text_sticker_txt_1');
+    const box = (await sticker.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    await holdTouch(page, cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 700);
+    await sticker.waitFor({ state: 'detached' });
+    // A tap would have opened the editor; a second later it has not.
+    expect(await staysFor(page, '[data-key="story_photo"]', 1_000)).toBe(true);
+    expect(await byKey(page, 'story_text_live_editor').count()).toBe(0);
+  } finally {
+    await context.close();
+  }
+}, 60_000);

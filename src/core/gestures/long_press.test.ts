@@ -3,9 +3,9 @@ import { FakeClock } from '#/platform/clock/fake';
 import { LongPressRecognizer, longPressMs, longPressSlopPx } from './long_press';
 
 type Step =
-  | { readonly down: number; readonly at?: readonly [number, number] }
+  | { readonly down: number; readonly at?: readonly [number, number]; readonly stamp?: number }
   | { readonly move: number; readonly to: readonly [number, number] }
-  | { readonly end: number }
+  | { readonly end: number; readonly stamp?: number }
   | { readonly wait: number }
   | { readonly menu: readonly [number, number] };
 
@@ -43,9 +43,9 @@ test.each(cases)('$name', async ({ steps, fired }) => {
   const seen: string[] = [];
   const recognizer = new LongPressRecognizer((point) => seen.push(`${point.x},${point.y}`), clock);
   for (const step of steps) {
-    if ('down' in step) recognizer.pointerDown(step.down, { x: step.at?.[0] ?? 10, y: step.at?.[1] ?? 10 });
+    if ('down' in step) recognizer.pointerDown(step.down, { x: step.at?.[0] ?? 10, y: step.at?.[1] ?? 10 }, step.stamp);
     else if ('move' in step) recognizer.pointerMove(step.move, { x: step.to[0], y: step.to[1] });
-    else if ('end' in step) recognizer.pointerEnd(step.end);
+    else if ('end' in step) recognizer.pointerEnd(step.end, step.stamp);
     else if ('menu' in step) recognizer.contextMenu({ x: step.menu[0], y: step.menu[1] });
     else await clock.advance(step.wait);
   }

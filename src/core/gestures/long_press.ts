@@ -22,6 +22,7 @@ export interface LongPressOptions {
 export class LongPressRecognizer {
   private pointerId: number | null = null;
   private downPoint: Point = { x: 0, y: 0 };
+  private downAt: number | null = null;
   private timer: TimerHandle | null = null;
   private firedThisPress = false;
   private readonly durationMs: number;
@@ -45,13 +46,15 @@ export class LongPressRecognizer {
     return this.pointerId !== null;
   }
 
-  pointerDown(id: number, point: Point): void {
+  /** `at` is the event's own time stamp, when known: a lift it shows held long enough counts even if the timer starved. */
+  pointerDown(id: number, point: Point, at?: number): void {
     if (this.pointerId !== null) {
       if (id !== this.pointerId) this.stop();
       return;
     }
     this.pointerId = id;
     this.downPoint = point;
+    this.downAt = at ?? null;
     this.firedThisPress = false;
     this.timer = this.clock.setTimeout(() => this.fire(), this.durationMs);
   }
@@ -61,9 +64,13 @@ export class LongPressRecognizer {
     if (Math.hypot(point.x - this.downPoint.x, point.y - this.downPoint.y) > this.slop) this.stop();
   }
 
-  /** The pointer lifted or was cancelled. */
-  pointerEnd(id: number): void {
-    if (id === this.pointerId) this.stop();
+  /** The pointer lifted (with its event's time stamp, when known) or was cancelled. */
+  pointerEnd(id: number, liftedAt?: number): void {
+    if (id !== this.pointerId) return;
+    // A busy page runs input before an overdue timer: the lift of a press held past the limit still fires it.
+    const heldLongEnough = this.timer !== null && liftedAt !== undefined && this.downAt !== null && liftedAt - this.downAt >= this.durationMs;
+    this.stop();
+    if (heldLongEnough) this.fire();
   }
 
   /** The browser's own long-press or right-click menu: a long press at that point, unless this press already was one. */
@@ -144,7 +151,7 @@ export function attachLongPress(element: HTMLElement, onLongPress: (point: Point
 
   const move = (event: PointerEvent) => recognizer.pointerMove(event.pointerId, localPoint(element, event));
   const end = (event: PointerEvent) => {
-    recognizer.pointerEnd(event.pointerId);
+    recognizer.pointerEnd(event.pointerId, event.type === 'pointerup' ? event.timeStamp : undefined);
     if (recognizer.tracking) return;
     unfollow();
     if (swallowing) disarmTimer = options.clock.setTimeout(disarm, clickAfterLiftMs);
@@ -165,7 +172,7 @@ export function attachLongPress(element: HTMLElement, onLongPress: (point: Point
     // A primary pointer starts a new press: the one held before has ended, whether or not its lift was seen.
     if (event.isPrimary) recognizer.reset();
     const wasTracking = recognizer.tracking;
-    recognizer.pointerDown(event.pointerId, localPoint(element, event));
+    recognizer.pointerDown(event.pointerId, localPoint(element, event), event.timeStamp);
     if (!wasTracking && recognizer.tracking) follow();
     else if (!recognizer.tracking) unfollow();
   };
