@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { activeTab, drag, driveTab } from './drive_support';
-import { byKey, launchBrowser, resetStandIn } from './harness';
+import { byKey, holdTouch, isSeen, launchBrowser, resetStandIn, staysFor } from './harness';
 import { decodePng } from './png';
 
 let browser: Browser;
@@ -41,11 +41,12 @@ test('a long press opens the map menu with the founder row; the edge strip fling
   const { page, cdp, close } = await driveTab(browser);
   try {
     await page.locator('canvas.maplibregl-canvas').waitFor({ timeout: 15_000 });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 120, y: 600 }] });
-    await page.waitForTimeout(900);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await holdTouch(page, cdp, { x: 120, y: 600 }, 900);
     const menu = byKey(page, 'map_long_press_menu');
     await menu.waitFor({ timeout: 5_000 });
+    // Read a second after the lift, when its click would long have closed the menu.
+    expect(await staysFor(page, '[data-key="map_long_press_menu"]', 1_000)).toBe(true);
+    expect(await isSeen(byKey(page, 'map_long_press_route'))).toBe(true);
     expect(await menu.textContent()).toContain('👑 Kurucu Piyasa Noktası Ekle');
     // A tap on the dimmed map above the menu closes it.
     await page.touchscreen.tap(195, 80);

@@ -245,3 +245,44 @@ export function cutTexts(page: Page, rootSelector = 'body'): Promise<string[]> {
     return cut;
   }, rootSelector);
 }
+
+/** One finger held at a point for `ms` of the page's own time from its pointerdown, then lifted. */
+export async function holdTouch(page: Page, cdp: CDPSession, at: TouchPoint, ms: number): Promise<void> {
+  await page.evaluate(() => {
+    const held = window as unknown as { heldDownAt?: number };
+    delete held.heldDownAt;
+    window.addEventListener('pointerdown', (event) => (held.heldDownAt = event.timeStamp), { capture: true, once: true });
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForFunction((hold) => {
+    const downAt = (window as unknown as { heldDownAt?: number }).heldDownAt;
+    return downAt !== undefined && performance.now() - downAt >= hold;
+  }, ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Whether the element stays in the page for `ms` of the page's own time from now, checked on every frame: the
+ * click of a lift just sent has been dispatched long before, so a route it would close is gone by then.
+ */
+export async function staysFor(page: Page, selector: string, ms: number): Promise<boolean> {
+  const handle = await page.waitForFunction(
+    ([wanted, span, from]) => {
+      if (document.querySelector(wanted) === null) return 'gone';
+      return performance.now() - from >= span ? 'stayed' : false;
+    },
+    [selector, ms, await page.evaluate(() => performance.now())] as const,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) === 'stayed';
+}
+
+/** Whether the element is what a person sees at its centre (nothing covers it). */
+export async function isSeen(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && element.contains(top);
+  });
+}

@@ -63,7 +63,7 @@ test('the location sticker: dragged, three taps back to its first style, hidden 
     const photoBefore = await photoTransform();
 
     await chooseLabel(page, 'Moda Sahili');
-    expect(await sticker(page).textContent()).toBe('MODA SAHILI');
+    expect(await sticker(page).textContent()).toBe('MODA SAHİLİ');
     expect(await translation(page)).toEqual({ x: 0, y: -110 });
 
     const start = await centre(page);
@@ -102,7 +102,7 @@ test('the location sticker: dragged, three taps back to its first style, hidden 
     expect(await byKey(page, 'story_location_btn').textContent()).toBe('Konum Ekle');
 
     await chooseLabel(page, 'Moda İskelesi');
-    expect(await sticker(page).textContent()).toBe('MODA İSKELESI');
+    expect(await sticker(page).textContent()).toBe('MODA İSKELESİ');
     expect(await translation(page)).toEqual(moved);
     expect(await bubbleBackground(page)).toBe(styles[0]);
     expect(await photoTransform()).toBe(photoBefore);

@@ -1,4 +1,5 @@
-import type { Clock, TimerHandle } from '#/platform/clock/types';
+import type { Clock } from '#/platform/clock/types';
+import { LongPressRecognizer } from './long_press';
 
 export interface Point {
   readonly x: number;
@@ -66,12 +67,10 @@ const origin: Point = { x: 0, y: 0 };
 export class GestureRecognizer {
   private readonly pointers = new Map<number, Point>();
   private readonly slop: number;
-  private readonly longPressMs: number;
   private readonly velocityWindowMs: number;
   private readonly fromDown: boolean;
   private downPoint: Point = origin;
-  private longPressTimer: TimerHandle | null = null;
-  private longPressed = false;
+  private readonly longPress: LongPressRecognizer;
   private scaling = false;
   private startSpan = 0;
   private startAngle = 0;
@@ -94,7 +93,7 @@ export class GestureRecognizer {
     options: RecognizerOptions = {},
   ) {
     this.slop = options.slop ?? 8;
-    this.longPressMs = options.longPressMs ?? 500;
+    this.longPress = new LongPressRecognizer((point) => this.handlers.onLongPress?.(point), clock, { durationMs: options.longPressMs });
     this.velocityWindowMs = options.velocityWindowMs ?? 100;
     this.fromDown = options.fromDown ?? false;
   }
@@ -112,14 +111,13 @@ export class GestureRecognizer {
     this.maxPointers = Math.max(this.maxPointers, this.pointers.size);
     if (this.pointers.size === 1) {
       this.downPoint = point;
-      this.longPressed = false;
       this.scaling = false;
       this.maxPointers = 1;
-      this.clock.cancel(this.longPressTimer);
-      this.longPressTimer = this.clock.setTimeout(() => this.fireLongPress(), this.longPressMs);
+      this.longPress.reset();
+      this.longPress.pointerDown(id, point);
       return;
     }
-    this.cancelLongPress();
+    this.longPress.reset();
     if (!this.scaling) this.beginScale();
     else this.rebase();
   }
@@ -128,8 +126,8 @@ export class GestureRecognizer {
     if (!this.pointers.has(id)) return;
     this.pointers.set(id, point);
     if (!this.scaling) {
-      if (this.longPressed || distance(point, this.downPoint) <= this.slop) return;
-      this.cancelLongPress();
+      if (this.longPress.fired || distance(point, this.downPoint) <= this.slop) return;
+      this.longPress.reset();
       this.beginScale();
     }
     this.update();
@@ -145,7 +143,7 @@ export class GestureRecognizer {
 
   /** Forgets every pointer, as when the area goes away mid-gesture. */
   reset(): void {
-    this.cancelLongPress();
+    this.longPress.reset();
     this.pointers.clear();
     this.scaling = false;
     this.samples = [];
@@ -165,20 +163,8 @@ export class GestureRecognizer {
       this.samples = [];
       return;
     }
-    this.cancelLongPress();
-    if (this.pointers.size === 0 && !cancelled && !this.longPressed && this.maxPointers === 1) this.handlers.onTap?.(point);
-  }
-
-  private fireLongPress(): void {
-    this.longPressTimer = null;
-    if (this.pointers.size !== 1 || this.scaling) return;
-    this.longPressed = true;
-    this.handlers.onLongPress?.(this.downPoint);
-  }
-
-  private cancelLongPress(): void {
-    this.clock.cancel(this.longPressTimer);
-    this.longPressTimer = null;
+    this.longPress.pointerEnd(id);
+    if (this.pointers.size === 0 && !cancelled && !this.longPress.fired && this.maxPointers === 1) this.handlers.onTap?.(point);
   }
 
   private beginScale(): void {

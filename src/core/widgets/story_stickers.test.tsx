@@ -111,9 +111,13 @@ describe('bubbles and placement', () => {
     expect([bare?.style.padding, bare?.style.textAlign, bare?.style.borderRadius]).toEqual(['6px 10px', 'left', '']);
   });
 
-  test('a location label is upper-cased without Turkish rules', () => {
-    const { container } = render(buildStoryLocationStickerBubble('izmir kıyısı', 7));
-    expect(container.textContent).toBe('IZMIR KIYISI');
+  test.each([
+    ['Bağdat Caddesi', 'BAĞDAT CADDESİ'],
+    ['izmir kıyısı', 'İZMİR KIYISI'],
+    ['Işıklar', 'IŞIKLAR'],
+  ])('the location label %j is upper-cased by Turkish rules as %j', (label, shown) => {
+    const { container } = render(buildStoryLocationStickerBubble(label, 7));
+    expect(container.textContent).toBe(shown);
   });
 
   test('placement scales and turns about the centre, then moves by fractions of the canvas', () => {

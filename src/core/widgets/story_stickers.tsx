@@ -4,6 +4,7 @@ import { StoryFontStyle, StoryTextBgStyle } from '#/core/story_sticker_styles';
 import { cssColor, cssLinearGradient, VelkaroColors, type ArgbColor, type LinearGradientSpec } from '#/core/theme/velkaro_colors';
 import { withOpacity } from './color_opacity';
 import { MaterialIcon } from './material_icon';
+import { upperTurkish } from '#/core/text';
 
 const darkInk = 0xff141024;
 const opaqueWhite = 0xffffffff;
@@ -202,8 +203,7 @@ export function buildStoryLocationStickerBubble(label: string, style: number): R
           color: cssColor(whiteCard ? darkInk : white),
         }}
       >
-        {/* The language-independent mapping: a dotted i becomes a plain capital I. */}
-        {label.toUpperCase()}
+        {upperTurkish(label)}
       </span>
     </div>
   );

@@ -1,6 +1,8 @@
 import * as maplibregl from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
+import { attachLongPress } from '#/core/gestures/long_press';
+import { systemClock } from '#/platform/clock/browser';
 import {
   mapPitchLimits,
   mapZoomLimits,
@@ -57,7 +59,10 @@ class MaplibreMapHandle implements MapHandle {
   private styleReady = false;
   private removed = false;
 
-  constructor(private readonly map: maplibregl.Map) {
+  constructor(
+    private readonly map: maplibregl.Map,
+    private readonly detachGestures: () => void,
+  ) {
     map.on('load', () => {
       this.styleReady = true;
       this.drawLayers();
@@ -141,6 +146,7 @@ class MaplibreMapHandle implements MapHandle {
   remove(): void {
     if (this.removed) return;
     this.removed = true;
+    this.detachGestures();
     this.map.remove();
   }
 }
@@ -159,23 +165,17 @@ export function createMaplibreMap(options: MapCreateOptions, events: MapEvents):
     maxPitch: mapPitchLimits.max,
     attributionControl: false,
   });
-  // A held press is reported as a context menu and then as a click; the click is not a tap of its own.
-  let swallowClick = false;
-  map.getCanvasContainer().addEventListener('pointerdown', () => {
-    swallowClick = false;
-  });
-  map.on('contextmenu', (event) => {
-    swallowClick = true;
-    events.onLongPress({ lat: event.lngLat.lat, lng: event.lngLat.lng });
-  });
-  map.on('click', (event) => {
-    if (swallowClick) {
-      swallowClick = false;
-      return;
-    }
-    events.onClick({ lat: event.lngLat.lat, lng: event.lngLat.lng });
-  });
+  // A held touch or mouse press, or a right click; the click that ends it is swallowed, so it is no tap.
+  const detachLongPress = attachLongPress(
+    map.getCanvasContainer(),
+    (point) => {
+      const position = map.unproject([point.x, point.y]);
+      events.onLongPress({ lat: position.lat, lng: position.lng });
+    },
+    { clock: systemClock },
+  );
+  map.on('click', (event) => events.onClick({ lat: event.lngLat.lat, lng: event.lngLat.lng }));
   // A style that fails to load leaves the markers and taps working; the failure is not the user's to see.
   map.on('error', () => undefined);
-  return new MaplibreMapHandle(map);
+  return new MaplibreMapHandle(map, detachLongPress);
 }

@@ -62,6 +62,10 @@ describe('local mention candidates', () => {
     ['k', ['u3', 'u2']],
     ['@@@', ['u3', 'u2', 'u5', 'u7', 'u6', 'u8']],
     ['yok', []],
+    // Turkish capitals: "İ" is a dotted small i, "I" a dotless one.
+    ['@ALİ', ['u6']],
+    ['@@DENİZ', ['u8']],
+    ['@DENIZ', []],
   ])('the query %j is normalised and matched against username or display name', async (query, ids) => {
     const { controller } = community();
     expect((await controller.fetchMentionSuggestions(query)).map((s) => s.id)).toEqual(ids);

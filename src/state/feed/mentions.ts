@@ -3,6 +3,7 @@ import type { FriendDriver } from '#/models/friend_driver';
 import { MentionSuggestion, type FeedPost } from '#/models/social_models';
 import { asObject, intOr, isJsonObject, optionalText, readArrayAt, textOr, type JsonObject, type MediaResolver } from '#/services/api/json_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import { matchesSearch, searchKey } from '#/core/text';
 
 /** The most suggestions shown while a mention is typed. */
 export const maxMentionSuggestions = 15;
@@ -11,10 +12,13 @@ const relationGroups: Readonly<Record<string, number>> = { frequent: 0, friend: 
 
 const withoutLeadingAts = (text: string): string => text.replace(/^@+/, '');
 
-/** Trimmed, without leading "@" signs, lower-cased. */
+/** Trimmed, without leading "@" signs, lower-cased by Turkish rules, as a person types names. */
 export function normaliseMentionQuery(text: string): string {
-  return withoutLeadingAts(text.trim()).toLowerCase();
+  return searchKey(withoutLeadingAts(text.trim()));
 }
+
+/** A handle as a key: trimmed, without leading "@" signs, lower-cased as usernames are stored. */
+const handleKey = (text: string): string => withoutLeadingAts(text.trim()).toLowerCase();
 
 /** One element of the server's "users"; a key of the wrong type fails the whole answer. */
 export function parseMentionSuggestion(value: unknown, ctx: MediaResolver): MentionSuggestion {
@@ -105,7 +109,7 @@ function compareCandidates(a: MentionSuggestion, b: MentionSuggestion): number {
 /** Local suggestions for a normalised query: matching, ranked, at most 15. */
 export function localMentionSuggestions(sources: MentionSources, query: string): MentionSuggestion[] {
   return gatherCandidates(sources)
-    .filter((c) => query === '' || c.username.toLowerCase().includes(query) || c.displayName.toLowerCase().includes(query))
+    .filter((c) => matchesSearch(query, c.username, c.displayName))
     .sort(compareCandidates)
     .slice(0, maxMentionSuggestions);
 }
@@ -135,7 +139,7 @@ export const mentionsOperations = {
 
   /** Known handles (own, feed authors, live drivers) resolve without a request. */
   async resolveUserIdByHandle(this: VelkaroController, handle: string): Promise<string | null> {
-    const wanted = normaliseMentionQuery(handle);
+    const wanted = handleKey(handle);
     if (wanted === '') return null;
     if (this.currentUser.cleanUsername.toLowerCase() === wanted) return this.currentUser.id;
     const author = this.posts.find(

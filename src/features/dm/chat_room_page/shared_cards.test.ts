@@ -54,4 +54,7 @@ test('sharing lists sendable threads only; spaces match every one; capitals matc
   expect(shareableThreads(chats, '   ').map((t) => t.id)).toEqual(['a', 'b']);
   expect(shareableThreads(chats, 'SÜRÜŞ').map((t) => t.id)).toEqual(['b']);
   expect(shareableThreads(chats, 'yok').map((t) => t.id)).toEqual([]);
+  // Turkish capitals: "İZMİR" is "izmir".
+  expect(shareableThreads(chats, 'İZMİR').map((t) => t.id)).toEqual(['b']);
+  expect(shareableThreads(chats, 'GECE').map((t) => t.id)).toEqual(['b']);
 });

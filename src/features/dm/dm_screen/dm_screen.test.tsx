@@ -4,7 +4,7 @@ import { provideOpeners } from '#/core/navigation/openers';
 import { widgetHarness } from '#/core/widgets/test_support';
 import type { ChatThread } from '#/models/chat_models';
 import { chatController, message, pathOf, thread } from '#/state/testing/chat_controller';
-import { longPressMs } from '#/features/dm/widgets/long_press';
+import { clickAfterLiftMs, longPressMs } from '#/core/gestures/long_press';
 import { DmScreen } from './index';
 
 const opened: string[] = [];
@@ -33,6 +33,11 @@ function openInbox(threads: ChatThread[]) {
     fireEvent.pointerDown(key(k)!, { button: 0, clientX: 10, clientY: 10 });
     await act(async () => {
       await t.clock.advance(longPressMs);
+    });
+    // The lift, and the moment its click could still come.
+    fireEvent.pointerUp(key(k)!, { button: 0, clientX: 10, clientY: 10 });
+    await act(async () => {
+      await t.clock.advance(clickAfterLiftMs);
     });
   };
   return { ...t, ...harness, key, container: view.container, longPress };

@@ -1,11 +1,9 @@
 import type { ChatThread } from '#/models/chat_models';
+import { matchesSearch } from '#/core/text';
 
 /** The threads a post can go to, in stored order, matching the query in title or subtitle. */
 export function shareableThreads(chats: readonly ChatThread[], query: string): ChatThread[] {
-  const wanted = query.trim().toLowerCase();
-  return chats.filter(
-    (thread) => thread.canSendMessage && (wanted === '' || thread.title.toLowerCase().includes(wanted) || thread.subtitle.toLowerCase().includes(wanted)),
-  );
+  return chats.filter((thread) => thread.canSendMessage && matchesSearch(query, thread.title, thread.subtitle));
 }
 
 export function shareRowSubtitle(thread: Pick<ChatThread, 'threadType'>): string {

@@ -1,3 +1,5 @@
+import { matchesSearch } from '#/core/text';
+
 export interface FollowRow {
   readonly id: string;
   readonly displayName: string;
@@ -16,9 +18,7 @@ export const clampTab = (tab: number): 0 | 1 => (tab >= 1 ? 1 : 0);
 
 /** Rows matching the trimmed query on the name, else on the handle (its "@" kept), in their order. */
 export function filterRows<T extends FollowRow>(rows: readonly T[], query: string): readonly T[] {
-  const needle = query.trim().toLowerCase();
-  if (needle === '') return rows;
-  return rows.filter((row) => row.displayName.toLowerCase().includes(needle) || row.handle.toLowerCase().includes(needle));
+  return rows.filter((row) => matchesSearch(query, row.displayName, row.handle));
 }
 
 export type FollowLabel = 'Takip' | 'İstek' | 'Takip Et';

@@ -26,6 +26,9 @@ describe('follow list rules', () => {
     { query: '@', ids: ['u7', 'u2'] },
     { query: 'zz', ids: [] },
     { query: '   ', ids: ['u7', 'u2'] },
+    { query: 'YILDIZ', ids: ['u2'] },
+    { query: 'EMRE YI', ids: ['u2'] },
+    { query: 'EMRE Yİ', ids: [] },
   ])('"$query" keeps $ids', ({ query, ids }) => {
     expect(filterRows([mehmet, emre], query).map((r) => r.id)).toEqual(ids);
   });

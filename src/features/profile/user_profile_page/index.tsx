@@ -371,6 +371,7 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
         <ReelTile
           key={edit.id}
           edit={edit}
+          clock={controller.clock}
           onTap={() =>
             void PostFeedViewerPage.open(
               navigator,
@@ -380,7 +381,6 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
               { initialIndex: index },
             )
           }
-          onLongPress={() => undefined}
         />
       ))}
     </GridOf>
@@ -400,8 +400,8 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
             <SquarePostTile
               key={post.id}
               post={post}
+              clock={controller.clock}
               onTap={() => void PostFeedViewerPage.open(navigator, controller, media, title, { initialIndex: index })}
-              onLongPress={() => undefined}
             />
           ))}
         </GridOf>

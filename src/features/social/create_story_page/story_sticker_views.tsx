@@ -40,6 +40,8 @@ function PlacedSticker({ state, dataKey, label, offset, scale, rotation, handler
         // The tap is the recogniser's; the browser's own click after it would land on what the tap opened (the
         // barrier of the rising editor sheet) and close it again.
         onTouchEnd={(event) => event.preventDefault()}
+        // A held finger is the sticker's long press, never the browser's menu.
+        onContextMenu={(event) => event.preventDefault()}
         onKeyDown={(event) => {
           // The keyboard's tap and long press.
           if (event.key === 'Enter' || event.key === ' ') handlers.onTap?.({ x: 0, y: 0 });

@@ -1,13 +1,13 @@
 import favoriteIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import replyIcon from '@material-symbols/svg-400/rounded/reply.svg?raw';
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useLongPress } from '#/core/gestures/long_press';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { ChatMessage } from '#/models/chat_models';
 import type { Clock } from '#/platform/clock/types';
 import type { Haptics } from '#/platform/haptics/types';
-import { useLongPress } from '#/features/dm/widgets/long_press';
 import { likeBadgeCount, replyIconLook, swipeReleaseReplies, swipeUpdate, type SwipeState } from '#/features/dm/chat_room_page/gesture_rules';
 
 const heartRed = 0xffff3b5c;
@@ -38,7 +38,8 @@ interface Drag {
 /** A message with its gestures: long press, double tap (reported up), the like badge and the swipe to reply. */
 export function InteractiveMessage(props: InteractiveMessageProps) {
   const { message } = props;
-  const longPress = useLongPress(props.clock, props.onLongPress);
+  const gestureArea = useRef<HTMLDivElement>(null);
+  useLongPress(gestureArea, props.onLongPress, { clock: props.clock });
   const [swipe, setSwipe] = useState<SwipeState>({ dragX: 0, armed: false });
   const swipeRef = useRef(swipe);
   const drag = useRef<Drag | null>(null);
@@ -70,7 +71,7 @@ export function InteractiveMessage(props: InteractiveMessageProps) {
         }}
         onPointerDown={props.onPointerDown}
       >
-        <div data-key={`chat_msg_gesture_${message.id}`} {...longPress} style={{ WebkitTouchCallout: 'none', userSelect: 'none' }}>
+        <div ref={gestureArea} data-key={`chat_msg_gesture_${message.id}`}>
           {props.children}
         </div>
         {badge && (

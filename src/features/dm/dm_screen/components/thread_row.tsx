@@ -1,10 +1,11 @@
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import notificationsOffIcon from '@material-symbols/svg-400/rounded/notifications_off.svg?raw';
+import { useRef } from 'react';
+import { useLongPress } from '#/core/gestures/long_press';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { ChatThread } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { useLongPress } from '#/features/dm/widgets/long_press';
 import { previewLine, unreadBadgeLabel } from '#/features/dm/dm_screen/inbox_logic';
 import { ThreadPicture } from './thread_picture';
 import { TypeBadge } from './type_badge';
@@ -21,12 +22,14 @@ export interface ThreadRowProps {
 }
 
 export function ThreadRow({ controller, thread, highlighted, onTap, onLongPress }: ThreadRowProps) {
-  const longPress = useLongPress(controller.clock, onLongPress);
+  const row = useRef<HTMLDivElement>(null);
+  useLongPress(row, onLongPress, { clock: controller.clock });
   const unread = thread.unreadCount > 0;
   const badge = unreadBadgeLabel(thread.unreadCount);
   const last = thread.messages[thread.messages.length - 1];
   return (
     <div
+      ref={row}
       data-key={`dm_thread_row_${thread.id}`}
       role="button"
       tabIndex={0}
@@ -38,7 +41,6 @@ export function ThreadRow({ controller, thread, highlighted, onTap, onLongPress 
           onTap();
         }
       }}
-      {...longPress}
       className={`vk-dm-row${unread ? ' vk-dm-row-unread' : ''}${highlighted ? ' vk-dm-row-highlighted' : ''}`}
       // No transform at rest: each row would be a transform node of its own in every frame that paints the page.
       style={highlighted ? { transform: 'scale(0.97)' } : undefined}

@@ -5,6 +5,7 @@ import playIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import videoIcon from '@material-symbols/svg-400/rounded/smart_display.svg?raw';
 import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
 import { type ReactNode, useRef } from 'react';
+import { useLongPress } from '#/core/gestures/long_press';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -12,36 +13,21 @@ import { SkeletonShimmerBox } from '#/core/widgets/skeletons';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import type { EditClip, FeedPost } from '#/models/social_models';
 import { VehicleType } from '#/models/vehicle';
+import type { Clock } from '#/platform/clock/types';
 import { showsViews, tileBadge, tileEmoji, tileThumbnail } from './tile_logic';
 
-const longPressMs = 500;
+interface TileGestures {
+  readonly clock: Clock;
+  readonly onTap: () => void;
+  /** None where a tile has no options. */
+  readonly onLongPress?: () => void;
+}
 
-/** Tap and long press on one element; a press held past the limit is no tap. */
-function usePressHandlers(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<number | null>(null);
-  const long = useRef(false);
-  const clear = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
-    timer.current = null;
-  };
-  return {
-    onPointerDown: () => {
-      long.current = false;
-      clear();
-      timer.current = window.setTimeout(() => {
-        long.current = true;
-        onLongPress();
-      }, longPressMs);
-    },
-    onPointerUp: clear,
-    onPointerCancel: clear,
-    onPointerLeave: clear,
-    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
-    onClick: () => {
-      if (long.current) return;
-      onTap();
-    },
-  };
+/** A tile's tap, and its long press; the click that ends a long press is no tap. */
+function useTilePress({ clock, onTap, onLongPress }: TileGestures) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useLongPress(ref, onLongPress ?? null, { clock });
+  return { ref, onClick: onTap };
 }
 
 function ViewsPill({ views, fontSize, inset }: { views: number; fontSize: number; inset: number }) {
@@ -70,8 +56,8 @@ function ViewsPill({ views, fontSize, inset }: { views: number; fontSize: number
 
 const badgeIcons = { video: { svg: videoIcon, size: 18 }, stack: { svg: stackIcon, size: 16 }, music: { svg: musicIcon, size: 16 } } as const;
 
-export function SquarePostTile({ post, onTap, onLongPress }: { post: FeedPost; onTap: () => void; onLongPress: () => void }) {
-  const press = usePressHandlers(onTap, onLongPress);
+export function SquarePostTile({ post, ...gestures }: { post: FeedPost } & TileGestures) {
+  const press = useTilePress(gestures);
   const thumbnail = tileThumbnail(post);
   const badge = tileBadge(post);
   const fallbackIcon = post.isVideoPost ? playIcon : post.vehicleType === VehicleType.moto ? motoIcon : carIcon;
@@ -118,8 +104,8 @@ export function SquarePostTile({ post, onTap, onLongPress }: { post: FeedPost; o
   );
 }
 
-export function ReelTile({ edit, onTap, onLongPress }: { edit: EditClip; onTap: () => void; onLongPress: () => void }) {
-  const press = usePressHandlers(onTap, onLongPress);
+export function ReelTile({ edit, ...gestures }: { edit: EditClip } & TileGestures) {
+  const press = useTilePress(gestures);
   const surface = VelkaroColors.surface;
   return (
     <button

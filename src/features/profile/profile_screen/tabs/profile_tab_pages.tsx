@@ -67,6 +67,7 @@ function ReelGrid({ ctx, edits }: { ctx: TabPagesContext; edits: readonly EditCl
         <ReelTile
           key={edit.id}
           edit={edit}
+          clock={ctx.controller.clock}
           onTap={() =>
             void PostFeedViewerPage.open(
               ctx.navigator,
@@ -112,6 +113,7 @@ function PostsGridTab({ ctx }: { ctx: TabPagesContext }) {
           <SquarePostTile
             key={post.id}
             post={post}
+            clock={ctx.controller.clock}
             onTap={() => void PostFeedViewerPage.open(ctx.navigator, ctx.controller, media, 'Gönderiler', { initialIndex: index })}
             onLongPress={() => openPostOptions(ctx, post)}
           />
