@@ -1,5 +1,6 @@
 import { done, failure, type Result } from '#/core/result';
 import { randomId } from '#/core/random_id';
+import { isBlankText } from '#/core/visible_text';
 import type { ChatMessage } from '#/models/chat_models';
 import { failureText, type JsonObject } from '#/services/velkaro_api';
 import { findMessage, findThread, removeMessage, replaceMessage } from './chat_lookup';
@@ -104,7 +105,7 @@ export const chatMessageOperations = {
   /** The edit shows at once; when the server does not take it, the previous text and edited mark come back. */
   async editChatMessage(this: VelkaroController, threadId: string, messageId: string, newText: string): Promise<Result> {
     const text = newText.trim();
-    if (text === '') return failure('Mesaj boş olamaz.');
+    if (isBlankText(text)) return failure('Mesaj boş olamaz.');
     const token = this.token;
     let before: ChatMessage | null = null;
     let refusal: string | null = null;
