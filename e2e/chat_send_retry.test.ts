@@ -59,3 +59,23 @@ test('a send answered after the time-out and sent again shows once on both phone
     await Promise.all([deniz.context.close(), emre.context.close()]);
   }
 }, 90_000);
+
+test('a send that reaches the server after the time-out leaves the composer when its message arrives', async () => {
+  const deniz = await signedInMessagesTab(browser, 'u1');
+  try {
+    await openThread(deniz.page, 'th1');
+    await control('faults', { faults: [{ method: 'POST', path: sendPath, delayMs: 20_000, times: 1 }] });
+    const input = byKey(deniz.page, 'chat_composer_input');
+    await input.fill(text);
+    await byKey(deniz.page, 'dm_send_msg_btn').tap();
+    await expect.poll(() => input.inputValue(), { timeout: 30_000 }).toBe(text);
+
+    // The live poll brings the message the first try stored after all; the text given back goes.
+    const list = byKey(deniz.page, 'chat_list_th1');
+    await expect.poll(() => list.locator('[data-key^="chat_msg_gesture_"]', { hasText: text }).count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => input.inputValue()).toBe('');
+    expect(await byKey(deniz.page, 'chat_reply_preview_bar').count()).toBe(0);
+  } finally {
+    await deniz.context.close();
+  }
+}, 90_000);
