@@ -5,7 +5,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { sessionUserId, unauthorized } from './auth';
 import { appendToLog, describeRequest, type LoggedRequest } from './request_log';
 import { isMultipart, tooLargeText, uploadLimitBytes } from './routes/content_http';
-import { lengthProblem } from './text_limits';
+import { lengthProblem, routeOf } from './text_limits';
 import { chats, viewOnceFileGone } from './store/chats';
 import { serveFile } from './range';
 import { CompressedAssets, serveBuildFile } from './static_assets';
@@ -146,7 +146,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     } catch {
       // Not JSON: the route refuses it.
     }
-    const problem = lengthProblem(body);
+    const problem = lengthProblem(body, routeOf(c));
     return problem ? c.json({ error: problem }, 400) : next();
   });
 

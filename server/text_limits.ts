@@ -1,14 +1,17 @@
+import type { Context } from 'hono';
 import type { Body } from './routes/content_http';
 
 /**
  * The longest text each request field may hold, by field name, for every route of the API: a longer value is
- * refused, never cut. Routes that take a field in a stricter sense check their own, lower limit as well (a
- * comment's "text" against 1000, a group's "title" against 60). A field not listed here gets the default.
+ * refused, never cut. A route that means something narrower by a field has its own entry (a comment's "text",
+ * a group's "title"). A field not listed here gets the default. Lengths count the value as sent.
  */
 interface FieldLimit {
   readonly max: number;
   /** The field as the person who typed it knows it, for the refusal. */
   readonly label: string;
+  /** The refusal, when the field has rules beyond its length that it states. */
+  readonly text?: string;
 }
 
 const id: FieldLimit = { max: 64, label: 'Kimlik' };
@@ -20,8 +23,9 @@ export const fieldLimits: Readonly<Record<string, FieldLimit>> = {
   password: { max: 128, label: 'Şifre' },
   code: { max: 16, label: 'Doğrulama kodu' },
   emailVerificationToken: { max: 128, label: 'Doğrulama anahtarı' },
-  username: { max: 64, label: 'Kullanıcı adı' },
-  displayName: { max: 80, label: 'Ad' },
+  // A username may come with an "@" and blanks around it, which it loses before its own 24-character rule.
+  username: { max: 64, label: 'Kullanıcı adı', text: 'Kullanıcı adı yalnızca harf, rakam, nokta ve alt çizgi içerebilir (en fazla 24 karakter).' },
+  displayName: { max: 80, label: 'Ad', text: 'Ad en fazla 40 karakter olabilir.' },
   city: { max: 40, label: 'Şehir adı' },
   role: choice,
   token: { max: 4096, label: 'Cihaz anahtarı' },
@@ -91,28 +95,48 @@ export const fieldLimits: Readonly<Record<string, FieldLimit>> = {
   sharedPostId: id,
 };
 
+/** Fields a route means more narrowly than the table above, by the route's method and path under the API. */
+const routeLimits: ReadonlyArray<readonly [RegExp, Readonly<Record<string, FieldLimit>>]> = [
+  [/^POST \/comments\/[^/]+\/[^/]+$/, { text: { max: 1000, label: 'Yorum' } }],
+  [/^POST \/stories\/[^/]+\/reply$/, { text: { max: 1000, label: 'Yanıt' } }],
+  [/^POST \/stories$/, { message: { max: 300, label: 'Hikaye yazısı' } }],
+  [/^POST \/chats\/create$/, { title: { max: 60, label: 'Ad' } }],
+  [/^(POST \/vehicles|PATCH \/vehicles\/[^/]+)$/, { name: { max: 60, label: 'Araç adı' } }],
+  [/^POST \/places$/, { category: { max: 16, label: 'Kategori simgesi' } }],
+];
+
+/** The request as the table names routes: its method and its path under the API. */
+export const routeOf = (c: Context): string => `${c.req.method} ${new URL(c.req.url).pathname.replace(/^\/velkaro\/api/, '')}`;
+
 export const defaultFieldLimit: FieldLimit = { max: 200, label: 'Alan' };
 
-export const limitOf = (key: string): FieldLimit => fieldLimits[key] ?? defaultFieldLimit;
+/** The limit of a field of the request `route` ("POST /chats/create"); without a route, the general one. */
+export function limitOf(key: string, route = ''): FieldLimit {
+  const narrower = routeLimits.find(([pattern]) => pattern.test(route))?.[1][key];
+  return narrower ?? fieldLimits[key] ?? defaultFieldLimit;
+}
 
-export const tooLongText = (limit: FieldLimit): string => `${limit.label} en fazla ${limit.max} karakter olabilir.`;
+export const tooLongText = (limit: FieldLimit): string => limit.text ?? `${limit.label} en fazla ${limit.max} karakter olabilir.`;
 
-/** The refusal for the first text of the body (at any depth, lists included) longer than its field allows, or null. */
-export function lengthProblem(body: unknown, key = ''): string | null {
+/**
+ * The refusal for the first text of the body (at any depth, lists included) longer than its field allows on the
+ * route, or null.
+ */
+export function lengthProblem(body: unknown, route = '', key = ''): string | null {
   if (typeof body === 'string') {
-    const limit = limitOf(key);
+    const limit = limitOf(key, route);
     return body.length > limit.max ? tooLongText(limit) : null;
   }
   if (Array.isArray(body)) {
     for (const element of body) {
-      const problem = lengthProblem(element, key);
+      const problem = lengthProblem(element, route, key);
       if (problem) return problem;
     }
     return null;
   }
   if (body === null || typeof body !== 'object') return null;
   for (const [field, value] of Object.entries(body as Body)) {
-    const problem = lengthProblem(value, field);
+    const problem = lengthProblem(value, route, field);
     if (problem) return problem;
   }
   return null;

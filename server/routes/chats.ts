@@ -22,7 +22,7 @@ import { mediaPathUrl } from '../store/content_common';
 import { blocked, person, personOrUnknown } from '../store/content_people';
 import { isLatitude, isLongitude } from '../store/drive_geo';
 import { isBlankText } from '../../src/core/visible_text';
-import { lengthProblem } from '../text_limits';
+import { lengthProblem, routeOf } from '../text_limits';
 import { membership } from './chats_access';
 import { registerGroupRoutes } from './chats_groups';
 import {
@@ -176,7 +176,7 @@ export const chatRoutes: RouteModule = (context) => {
       const form = await readForm(c);
       if (!form) return fail(c, 400, invalidBodyText);
       const fields = formFields(form);
-      const tooLong = lengthProblem(fields);
+      const tooLong = lengthProblem(fields, routeOf(c));
       if (tooLong) return fail(c, 400, tooLong);
       const { thread, member } = m;
       const replyTo = replyQuote(db, thread, member, fields);

@@ -5,7 +5,7 @@ import type { RouteContext } from '../route_module';
 import { content, mapVisibility, newEngagement, type EditRecord, type MusicChoice, type PostKind, type PostRecord } from '../store/content';
 import { editJson, postJson } from '../store/content_json';
 import { drive } from '../store/drive';
-import { lengthProblem } from '../text_limits';
+import { lengthProblem, routeOf } from '../text_limits';
 import { isLatitude, isLongitude } from '../store/drive_geo';
 import {
   clampVolume,
@@ -106,7 +106,7 @@ async function publishPost(c: Context, db: Db, userId: string): Promise<Response
   const fields = await readFields(c);
   if (!fields) return fail(c, 400, invalidBodyText);
   const { body, form } = fields;
-  const tooLong = lengthProblem(body);
+  const tooLong = lengthProblem(body, routeOf(c));
   if (tooLong) return fail(c, 400, tooLong);
   const music = musicFrom(db, body, new URL(c.req.url).origin);
   if (typeof music === 'string') return fail(c, 400, music);

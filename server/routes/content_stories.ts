@@ -12,7 +12,7 @@ import { blocked, mayView, notify, person, personOrUnknown } from '../store/cont
 import { foldTurkish } from '../store/drive_geo';
 import { clampVolume, fail, formFiles, formNumber, invalidBodyText, readJson, saveUpload, text, uploadBodyLimit } from './content_http';
 import { musicFrom, readFields } from './content_publish';
-import { lengthProblem } from '../text_limits';
+import { lengthProblem, routeOf } from '../text_limits';
 import { isBlankText } from '../../src/core/visible_text';
 
 const storyNotFoundText = 'Hikaye bulunamadı.';
@@ -37,7 +37,7 @@ async function publishStory(c: Context, db: Db, userId: string): Promise<Respons
   const fields = await readFields(c);
   if (!fields) return fail(c, 400, invalidBodyText);
   const { body, form } = fields;
-  const tooLong = lengthProblem(body);
+  const tooLong = lengthProblem(body, routeOf(c));
   if (tooLong) return fail(c, 400, tooLong);
   const music = musicFrom(db, body, new URL(c.req.url).origin);
   if (typeof music === 'string') return fail(c, 400, music);

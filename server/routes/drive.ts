@@ -185,8 +185,6 @@ export const driveRoutes: RouteModule = ({ api, db }) => {
       const name = text(body, 'name').trim();
       if (!name) return fail(c, 400, 'Piyasa noktası için bir ad yaz.');
       if (!limitedText(name, 80)) return fail(c, 400, 'Piyasa noktasının adı en fazla 80 karakter olabilir.');
-      const category = text(body, 'category').trim();
-      if (!limitedText(category, 16)) return fail(c, 400, 'Kategori simgesi en fazla 16 karakter olabilir.');
       if (!isLatitude(body.lat) || !isLongitude(body.lng)) return fail(c, 400, badPosition);
       const radius = finite(body.radiusMeters) ?? 400;
       if (radius < 50 || radius > 5000) return fail(c, 400, 'Yarıçap 50 ile 5000 metre arasında olmalı.');
@@ -195,7 +193,7 @@ export const driveRoutes: RouteModule = ({ api, db }) => {
         id: state.placeIds.take(),
         name,
         shortName: name.split(/\s+/)[0] ?? name,
-        category: category || '📍',
+        category: text(body, 'category').trim() || '📍',
         description: text(body, 'description').trim(),
         lat: body.lat,
         lng: body.lng,
