@@ -95,7 +95,9 @@ test('a chat push shows a heads-up tagged for its thread, and clicking it hands 
 
   const log = await requestLog();
   const registrations = log.filter((r) => r.method === 'POST' && r.path === '/velkaro/api/devices/token');
-  expect(registrations.map((r) => r.json)).toEqual([{ token: deviceToken, platform: 'android', deviceName: 'android' }]);
-  expect(log.some((r) => r.method === 'GET' && r.path === '/velkaro/push/stream' && r.query.token === deviceToken)).toBe(true);
+  // The log keeps no device token; that the message arrived shows the stream was the registered device's.
+  expect(registrations.map((r) => r.json)).toEqual([{ token: '[gizli]', platform: 'android', deviceName: 'android' }]);
+  expect(log.some((r) => r.method === 'GET' && r.path === '/velkaro/push/stream' && r.query.token === '[gizli]')).toBe(true);
+  expect(JSON.stringify(log)).not.toContain(deviceToken);
   await context.close();
 });

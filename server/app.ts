@@ -5,6 +5,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { sessionUserId, unauthorized } from './auth';
 import { appendToLog, describeRequest, type LoggedRequest } from './request_log';
 import { isMultipart, tooLargeText, uploadLimitBytes } from './routes/content_http';
+import { lengthProblem, routeOf } from './text_limits';
 import { chats, viewOnceFileGone } from './store/chats';
 import { serveFile } from './range';
 import { CompressedAssets, serveBuildFile } from './static_assets';
@@ -15,6 +16,8 @@ export interface StandInOptions {
   readonly mediaDir: string;
   readonly distDir: string;
   readonly control: boolean;
+  /** The clock of the sessions' idle time; the wall clock when absent. */
+  readonly now?: () => number;
 }
 
 export interface Fault {
@@ -87,7 +90,7 @@ export function safeJoin(folder: string, requestPath: string): string | null {
 }
 
 export function createStandIn(options: StandInOptions): StandIn {
-  const db = new Db(loadSeed(options.seedDir), options.mediaDir);
+  const db = new Db(loadSeed(options.seedDir), options.mediaDir, options.now);
   const requests: LoggedRequest[] = [];
   let faults: ActiveFault[] = [];
   const app = new Hono();
@@ -127,6 +130,24 @@ export function createStandIn(options: StandInOptions): StandIn {
       }
     }
     await next();
+  });
+
+  // Every text a JSON body carries is held to its field's length; uploads check their form fields where they read them.
+  app.use('/velkaro/api/*', async (c, next) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD' || isMultipart(c) || c.req.raw.body === null) return next();
+    // A copy, so that the route's own limit and reader still find the body unread.
+    const text = await c.req.raw
+      .clone()
+      .text()
+      .catch(() => '');
+    let body: unknown = null;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // Not JSON: the route refuses it.
+    }
+    const problem = lengthProblem(body, routeOf(c));
+    return problem ? c.json({ error: problem }, 400) : next();
   });
 
   for (const register of routeModules) register({ api, root, control, db });

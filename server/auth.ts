@@ -2,11 +2,19 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Db } from './db';
 
-interface Sessions {
-  byToken: Map<string, string>;
+interface Session {
+  readonly userId: string;
+  lastUsedAt: number;
 }
 
-const sessions = (db: Db): Sessions => db.topic('sessions', () => ({ byToken: new Map<string, string>() }));
+interface Sessions {
+  byToken: Map<string, Session>;
+}
+
+/** A session not used for this long has ended; every use starts the wait again. */
+export const sessionIdleMs = 30 * 24 * 60 * 60_000;
+
+const sessions = (db: Db): Sessions => db.topic('sessions', () => ({ byToken: new Map<string, Session>() }));
 
 export function bearerToken(c: Context): string | null {
   const header = c.req.header('authorization') ?? '';
@@ -14,17 +22,32 @@ export function bearerToken(c: Context): string | null {
   return match?.[1]?.trim() || null;
 }
 
-/** The signed-in user's id, or null when the bearer token is missing or unknown. */
+/** The signed-in user's id, or null when the bearer token is missing, unknown, signed out or idle too long. */
 export function sessionUserId(db: Db, c: Context): string | null {
   const token = bearerToken(c);
   if (!token) return null;
-  return sessions(db).byToken.get(token) ?? null;
+  const { byToken } = sessions(db);
+  const session = byToken.get(token);
+  if (!session) return null;
+  const now = db.now();
+  if (now - session.lastUsedAt > sessionIdleMs) {
+    byToken.delete(token);
+    return null;
+  }
+  session.lastUsedAt = now;
+  return session.userId;
 }
 
 export function issueSession(db: Db, userId: string): string {
   const token = randomBytes(24).toString('base64url');
-  sessions(db).byToken.set(token, userId);
+  sessions(db).byToken.set(token, { userId, lastUsedAt: db.now() });
   return token;
+}
+
+/** Ends the session of the request's bearer token; the token is refused from now on. */
+export function revokeSession(db: Db, c: Context): void {
+  const token = bearerToken(c);
+  if (token) sessions(db).byToken.delete(token);
 }
 
 export function unauthorized(c: Context): Response {

@@ -24,6 +24,8 @@ export class Db {
   constructor(
     readonly seed: Seed,
     readonly mediaDir: string,
+    /** The server's clock for what it times itself (session idle time); tests move it. */
+    readonly now: () => number = Date.now,
   ) {}
 
   topic<T>(name: string, create: (seed: Seed) => T): T {

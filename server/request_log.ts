@@ -26,7 +26,10 @@ export const requestLogLimit = 2_000;
 export const redacted = '[gizli]';
 
 const secretHeaders = new Set(['authorization', 'cookie', 'proxy-authorization']);
-const secretField = /password|passcode|secret/i;
+/** Passwords, device and push tokens, e-mail codes and the proof of a verified address, in bodies and queries. */
+const secretField = /password|passcode|secret|token|^code$/i;
+/** A body that is not JSON is dropped whole when any of it looks like one. */
+const secretText = /password|passcode|secret|token|code/i;
 
 /** Appends an entry, dropping the oldest past the limit. */
 export function appendToLog(log: LoggedRequest[], entry: LoggedRequest, limit = requestLogLimit): void {
@@ -39,7 +42,7 @@ function redactHeader(key: string, value: string): string {
   return key === 'authorization' && /^bearer\s/i.test(value) ? `Bearer ${redacted}` : redacted;
 }
 
-/** A copy of a JSON value with every password-like field's value replaced. */
+/** A copy of a JSON value with every secret field's value replaced. */
 export function redactJson(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactJson);
   if (value === null || typeof value !== 'object') return value;
@@ -82,7 +85,7 @@ export async function describeRequest(request: Request, userId: string | null = 
       return { ...base, json, text: JSON.stringify(json) };
     } catch {
       // Not JSON: kept only when nothing in it looks like a secret.
-      return secretField.test(text) ? base : { ...base, text };
+      return secretText.test(text) ? base : { ...base, text };
     }
   } catch {
     return base;

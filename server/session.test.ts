@@ -121,6 +121,43 @@ test('device tokens belong to the account that registered them last', async () =
   await server.call('POST', '/devices/token', { token: u2, json: { token: 'fcm-a', platform: 'android', deviceName: 'android' } });
   await server.call('DELETE', '/devices/token', { token: u1, json: { token: 'fcm-a' } });
   expect([deviceTokensOf(server.db, 'u1'), deviceTokensOf(server.db, 'u2')]).toEqual([['fcm-b'], ['fcm-a']]);
-  expect(await server.call('POST', '/devices/token', { token: u1, json: { token: ' ' } })).toEqual({ status: 400, body: { error: 'Cihaz anahtarı eksik.' } });
+  // The removal signed u1 out; the next session of u1 still has its devices checked.
+  const again = await server.tokenFor('u1');
+  expect(await server.call('POST', '/devices/token', { token: again, json: { token: ' ' } })).toEqual({
+    status: 400,
+    body: { error: 'Cihaz anahtarı eksik.' },
+  });
   expect((await server.call('POST', '/devices/token', { json: { token: 'fcm-c' } })).status).toBe(401);
+});
+
+describe('sessions end', () => {
+  const signedOut = { status: 401, body: { error: 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.' } };
+
+  test('at sign-out: the device removal the app sends revokes the token that sent it, and only that one', async () => {
+    const phone = await server.tokenFor('u1');
+    const tablet = await server.tokenFor('u1');
+    await server.call('POST', '/devices/token', { token: phone, json: { token: 'fcm-phone', platform: 'android', deviceName: 'android' } });
+    expect(await server.call('DELETE', '/devices/token', { token: phone, json: { token: 'fcm-phone' } })).toEqual({ status: 200, body: { ok: true } });
+    expect(await server.call('GET', '/bootstrap', { token: phone })).toEqual(signedOut);
+    expect(await server.call('DELETE', '/devices/token', { token: phone, json: { token: 'fcm-phone' } })).toEqual(signedOut);
+    expect((await server.call('GET', '/bootstrap', { token: tablet })).status).toBe(200);
+  });
+
+  test('after 30 days without use; every use starts the 30 days again', async () => {
+    let now = Date.UTC(2026, 0, 1);
+    server = new TestServer(() => now);
+    const idle = await server.tokenFor('u1');
+    const busy = await server.tokenFor('u2');
+    const day = 24 * 60 * 60_000;
+    for (let week = 1; week <= 5; week++) {
+      now += 7 * day;
+      expect((await server.call('GET', '/live-drivers', { token: busy })).status).toBe(200);
+    }
+    expect(now - Date.UTC(2026, 0, 1)).toBe(35 * day);
+    expect(await server.call('GET', '/bootstrap', { token: idle })).toEqual(signedOut);
+    now += 30 * day;
+    expect((await server.call('GET', '/bootstrap', { token: busy })).status).toBe(200);
+    now += 30 * day + 1;
+    expect(await server.call('GET', '/bootstrap', { token: busy })).toEqual(signedOut);
+  });
 });

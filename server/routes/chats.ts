@@ -21,6 +21,8 @@ import { maySeeShared, postSharePayload } from '../store/chats_payload';
 import { mediaPathUrl } from '../store/content_common';
 import { blocked, person, personOrUnknown } from '../store/content_people';
 import { isLatitude, isLongitude } from '../store/drive_geo';
+import { isBlankText } from '../../src/core/visible_text';
+import { lengthProblem, routeOf } from '../text_limits';
 import { membership } from './chats_access';
 import { registerGroupRoutes } from './chats_groups';
 import {
@@ -75,21 +77,18 @@ function dmBlocked(db: Db, thread: ThreadRecord, userId: string): boolean {
   return other !== undefined && blocked(db, userId, other);
 }
 
-/** The quote of a reply: the quoted message as the server holds it, else the client's own texts. */
-function replyQuote(db: Db, thread: ThreadRecord, member: MemberState, body: Body): MessageRecord['replyTo'] {
+const unknownQuoteText = 'Yanıtlanan mesaj bulunamadı.';
+
+/**
+ * The quote of a reply, always taken from the quoted message as the server holds it: the sender and text the
+ * app sends beside the id are not trusted. Null for no reply; the refusal when the thread holds no such message.
+ */
+function replyQuote(db: Db, thread: ThreadRecord, member: MemberState, body: Body): MessageRecord['replyTo'] | 'unknown' {
   const id = optionalText(body, 'replyToMessageId');
-  const quoted = id ? findMessage(thread, member, id) : null;
-  if (quoted && !quoted.deletedByAdmin) {
-    return { id: quoted.id, sender: personOrUnknown(db, quoted.userId).displayName, text: replySnippet(quoted), mediaType: quoted.mediaType };
-  }
-  const quoteText = optionalText(body, 'replyToText');
-  if (!id && !quoteText) return null;
-  return {
-    id: id ?? '',
-    sender: optionalText(body, 'replyToSender') ?? 'Sürücü',
-    text: quoteText ?? '',
-    mediaType: optionalText(body, 'replyToMediaType') ?? 'text',
-  };
+  if (id === null) return null;
+  const quoted = findMessage(thread, member, id);
+  if (!quoted || quoted.deletedByAdmin) return 'unknown';
+  return { id: quoted.id, sender: personOrUnknown(db, quoted.userId).displayName, text: replySnippet(quoted), mediaType: quoted.mediaType };
 }
 
 const maxMessageLength = 4000;
@@ -105,10 +104,15 @@ export const chatRoutes: RouteModule = (context) => {
       const body = await readJson(c);
       if (!body) return fail(c, 400, invalidBodyText);
       const { thread, member } = m;
+      // A send repeated after a time-out gets the message its first try stored.
+      const clientMessageId = optionalText(body, 'clientMessageId');
+      const stored = clientMessageId === null ? undefined : thread.messages.find((x) => x.userId === userId && x.clientMessageId === clientMessageId);
+      if (stored) return c.json({ message: messageJson(db, stored, userId) });
       if (thread.onlyAdminsMessage && isGroupLike(thread) && !isAdminOf(thread, userId))
         return fail(c, 403, 'Bu sohbette yalnızca yöneticiler mesaj gönderebilir.');
       if (dmBlocked(db, thread, userId)) return fail(c, 403, 'Bu kullanıcıyla mesajlaşamazsın.');
-      const messageText = text(body, 'text').trim();
+      const rawText = text(body, 'text');
+      const messageText = isBlankText(rawText) ? '' : rawText.trim();
       if (messageText.length > maxMessageLength) return fail(c, 400, 'Mesaj en fazla 4000 karakter olabilir.');
       let location: MessageRecord['location'] = null;
       if (flag(body, 'isLocationCard')) {
@@ -127,6 +131,8 @@ export const chatRoutes: RouteModule = (context) => {
         sharedPostType = type;
       }
       if (!messageText && !location && !sharedPost) return fail(c, 400, 'Boş mesaj gönderilemez.');
+      const replyTo = replyQuote(db, thread, member, body);
+      if (replyTo === 'unknown') return fail(c, 400, unknownQuoteText);
       const message = postMessage(db, thread, userId, {
         text: messageText,
         mediaType: sharedPost ? 'post_share' : 'text',
@@ -134,7 +140,8 @@ export const chatRoutes: RouteModule = (context) => {
         sharedPostId: sharedPost ? sharedPostId : null,
         sharedPostType,
         sharedPost,
-        replyTo: replyQuote(db, thread, member, body),
+        replyTo,
+        clientMessageId,
       });
       return c.json({ message: messageJson(db, message, userId) });
     }),
@@ -152,7 +159,7 @@ export const chatRoutes: RouteModule = (context) => {
       if (message.userId !== userId) return fail(c, 403, 'Yalnızca kendi mesajlarını düzenleyebilirsin.');
       if (message.mediaType !== 'text' || message.location) return fail(c, 400, 'Bu mesaj düzenlenemez.');
       const newText = text(body, 'text').trim();
-      if (!newText) return fail(c, 400, 'Mesaj boş olamaz.');
+      if (isBlankText(newText)) return fail(c, 400, 'Mesaj boş olamaz.');
       if (newText.length > maxMessageLength) return fail(c, 400, 'Mesaj en fazla 4000 karakter olabilir.');
       message.text = newText;
       message.edited = true;
@@ -169,7 +176,11 @@ export const chatRoutes: RouteModule = (context) => {
       const form = await readForm(c);
       if (!form) return fail(c, 400, invalidBodyText);
       const fields = formFields(form);
+      const tooLong = lengthProblem(fields, routeOf(c));
+      if (tooLong) return fail(c, 400, tooLong);
       const { thread, member } = m;
+      const replyTo = replyQuote(db, thread, member, fields);
+      if (replyTo === 'unknown') return fail(c, 400, unknownQuoteText);
       const mediaType = fields.mediaType;
       if (mediaType !== 'image' && mediaType !== 'video' && mediaType !== 'audio') return fail(c, 400, 'Geçersiz medya türü.');
       const admin = !isGroupLike(thread) || isAdminOf(thread, userId);
@@ -200,7 +211,7 @@ export const chatRoutes: RouteModule = (context) => {
         aspectRatio: ratio !== null && ratio > 0 ? ratio : null,
         audioDurationMs: mediaType === 'audio' ? Math.max(0, Math.trunc(formNumber(fields, 'audioDurationMs') ?? 0)) : 0,
         viewOnce: mediaType === 'image' && formFlag(fields, 'isViewOnce'),
-        replyTo: replyQuote(db, thread, member, fields),
+        replyTo,
       });
       return c.json({ message: messageJson(db, message, userId) });
     }),

@@ -93,7 +93,7 @@ export function registerGroupRoutes({ api, db }: RouteContext): void {
         id: state.threadIds.take(),
         type: type as ThreadType,
         title,
-        subtitle: text(body, 'subtitle').trim().slice(0, 140),
+        subtitle: text(body, 'subtitle').trim(),
         emoji: text(body, 'emoji').trim() || (type === 'group' ? '👥' : '🏁'),
         avatar: null,
         isPrivateCommunity: type === 'community' && flag(body, 'isPrivateCommunity'),

@@ -4,6 +4,7 @@ import { content, findComment, findTarget, targetType, type CommentRecord, type 
 import { commentJson } from '../store/content_json';
 import { mediaPathUrl } from '../store/content_common';
 import { mayView, notify, personOrUnknown } from '../store/content_people';
+import { isBlankText } from '../../src/core/visible_text';
 import { fail, invalidBodyText, optionalText, readJson, text } from './content_http';
 
 const maxComment = 1000;
@@ -63,7 +64,7 @@ export function registerCommentRoutes({ api, db }: RouteContext): void {
       const body = await readJson(c);
       if (!body) return fail(c, 400, invalidBodyText);
       const commentText = text(body, 'text').trim();
-      if (!commentText) return fail(c, 400, 'Yorum boş olamaz.');
+      if (isBlankText(commentText)) return fail(c, 400, 'Yorum boş olamaz.');
       if (commentText.length > maxComment) return fail(c, 400, 'Yorum en fazla 1000 karakter olabilir.');
       if (item.commentsDisabled && item.userId !== userId) return fail(c, 403, 'Bu gönderide yorumlar kapalı.');
       const e = item.engagement;

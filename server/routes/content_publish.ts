@@ -5,6 +5,7 @@ import type { RouteContext } from '../route_module';
 import { content, mapVisibility, newEngagement, type EditRecord, type MusicChoice, type PostKind, type PostRecord } from '../store/content';
 import { editJson, postJson } from '../store/content_json';
 import { drive } from '../store/drive';
+import { lengthProblem, routeOf } from '../text_limits';
 import { isLatitude, isLongitude } from '../store/drive_geo';
 import {
   clampVolume,
@@ -38,21 +39,48 @@ const reelAccents: ReadonlyArray<readonly [string, string]> = [
 
 const clampRatio = (value: number | null): number | null => (value === null || value <= 0 ? null : Math.min(3, Math.max(0.3, value)));
 
-/** The chosen music: a title is required; addresses are kept as the catalogue gave them. */
-export function musicFrom(body: Body): MusicChoice | null {
+export const foreignMusicText = 'Müzik yalnızca Velkaro müzik kataloğundan seçilebilir.';
+
+/**
+ * The path of the server's own file that an address sent back by the app names, either as the path itself or
+ * as this server's absolute address of it; '' for no address, null for anything else (another host or port,
+ * another scheme, a query). The scheme may be either web scheme: behind a proxy the app speaks https to it.
+ */
+function ownMediaPath(value: string, origin: string): string | null {
+  if (value === '') return '';
+  let url: URL;
+  try {
+    url = new URL(value, origin);
+  } catch {
+    return null;
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.host !== new URL(origin).host ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    !url.pathname.startsWith('/uploads/')
+  )
+    return null;
+  return url.pathname;
+}
+
+/**
+ * The chosen music: a title is required, and the addresses must name a track of the server's catalogue, so
+ * that nobody's browser is sent elsewhere by a post or a story. The stored addresses are the catalogue's own.
+ */
+export function musicFrom(db: Db, body: Body, origin: string): MusicChoice | null | string {
   const title = typeof body.musicTitle === 'string' ? body.musicTitle.trim() : '';
   if (!title) return null;
-  const textOf = (key: string) => (typeof body[key] === 'string' ? (body[key] as string).slice(0, 500) : '');
+  const textOf = (key: string) => (typeof body[key] === 'string' ? (body[key] as string).trim() : '');
+  const preview = ownMediaPath(textOf('musicPreviewUrl'), origin);
+  const cover = ownMediaPath(textOf('musicCoverUrl'), origin);
+  if (preview === null || cover === null) return foreignMusicText;
+  const track = content(db).tracks.find((t) => `/uploads/${t.preview}` === preview);
+  if ((preview !== '' && !track) || (cover !== '' && cover !== (track && `/uploads/${track.cover}`))) return foreignMusicText;
   const startMs = Math.max(0, Math.trunc(formNumber(body, 'musicStartMs') ?? 0));
   const endMs = Math.max(startMs, Math.trunc(formNumber(body, 'musicEndMs') ?? 0));
-  return {
-    title: title.slice(0, 200),
-    artist: textOf('musicArtist'),
-    coverUrl: textOf('musicCoverUrl'),
-    previewUrl: textOf('musicPreviewUrl'),
-    startMs,
-    endMs,
-  };
+  return { title, artist: textOf('musicArtist'), coverUrl: cover, previewUrl: preview, startMs, endMs };
 }
 
 export type Fields = { body: Body; form: FormData | null };
@@ -78,6 +106,10 @@ async function publishPost(c: Context, db: Db, userId: string): Promise<Response
   const fields = await readFields(c);
   if (!fields) return fail(c, 400, invalidBodyText);
   const { body, form } = fields;
+  const tooLong = lengthProblem(body, routeOf(c));
+  if (tooLong) return fail(c, 400, tooLong);
+  const music = musicFrom(db, body, new URL(c.req.url).origin);
+  if (typeof music === 'string') return fail(c, 400, music);
   const kind = body.postKind;
   if (kind !== 'photo' && kind !== 'text' && kind !== 'video') return fail(c, 400, 'Geçersiz gönderi türü.');
   const caption = typeof body.caption === 'string' ? body.caption.trim() : '';
@@ -129,7 +161,7 @@ async function publishPost(c: Context, db: Db, userId: string): Promise<Response
     commentsDisabled: formFlag(body, 'commentsDisabled'),
     hideLikes: formFlag(body, 'hideLikes'),
     hideSaves: formFlag(body, 'hideSaves'),
-    music: musicFrom(body),
+    music,
     videoVolume: clampVolume(formNumber(body, 'videoVolume')),
     musicVolume: clampVolume(formNumber(body, 'musicVolume')),
     createdAt: Date.now(),

@@ -12,6 +12,8 @@ import { blocked, mayView, notify, person, personOrUnknown } from '../store/cont
 import { foldTurkish } from '../store/drive_geo';
 import { clampVolume, fail, formFiles, formNumber, invalidBodyText, readJson, saveUpload, text, uploadBodyLimit } from './content_http';
 import { musicFrom, readFields } from './content_publish';
+import { lengthProblem, routeOf } from '../text_limits';
+import { isBlankText } from '../../src/core/visible_text';
 
 const storyNotFoundText = 'Hikaye bulunamadı.';
 const maxMessage = 300;
@@ -35,8 +37,12 @@ async function publishStory(c: Context, db: Db, userId: string): Promise<Respons
   const fields = await readFields(c);
   if (!fields) return fail(c, 400, invalidBodyText);
   const { body, form } = fields;
+  const tooLong = lengthProblem(body, routeOf(c));
+  if (tooLong) return fail(c, 400, tooLong);
+  const music = musicFrom(db, body, new URL(c.req.url).origin);
+  if (typeof music === 'string') return fail(c, 400, music);
   const message = typeof body.message === 'string' ? body.message.trim() : '';
-  const location = typeof body.location === 'string' ? body.location.trim().slice(0, 120) : '';
+  const location = typeof body.location === 'string' ? body.location.trim() : '';
   if (message.length > maxMessage) return fail(c, 400, 'Hikaye yazısı en fazla 300 karakter olabilir.');
   const overlays = typeof body.overlaysJson === 'string' && body.overlaysJson !== '' ? body.overlaysJson : null;
   if (overlays !== null) {
@@ -72,7 +78,7 @@ async function publishStory(c: Context, db: Db, userId: string): Promise<Respons
     aspectRatio: ratio !== null && ratio > 0 ? Math.min(3, Math.max(0.3, ratio)) : null,
     location,
     message,
-    music: musicFrom(body),
+    music,
     videoVolume: clampVolume(formNumber(body, 'videoVolume')),
     musicVolume: clampVolume(formNumber(body, 'musicVolume')),
     overlaysJson: overlays,
@@ -149,7 +155,7 @@ export function registerStoryRoutes({ api, db }: RouteContext): void {
       const body = await readJson(c);
       if (!body) return fail(c, 400, invalidBodyText);
       const replyText = text(body, 'text').trim();
-      if (!replyText) return fail(c, 400, 'Boş mesaj gönderilemez.');
+      if (isBlankText(replyText)) return fail(c, 400, 'Boş mesaj gönderilemez.');
       if (replyText.length > 1000) return fail(c, 400, 'Yanıt en fazla 1000 karakter olabilir.');
       if (story.userId === userId) return fail(c, 400, 'Kendi hikayene yanıt veremezsin.');
       if (blocked(db, userId, story.userId)) return fail(c, 403, 'Bu kullanıcıyla mesajlaşamazsın.');

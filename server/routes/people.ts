@@ -239,7 +239,7 @@ export const peopleRoutes: RouteModule = (context) => {
         targetId,
         reason,
         details,
-        targetSummary: text(body, 'targetSummary').slice(0, 300),
+        targetSummary: text(body, 'targetSummary'),
         at: Date.now(),
       };
       state.reports.push(report);
@@ -259,9 +259,9 @@ export const peopleRoutes: RouteModule = (context) => {
       const entry = {
         id: `fb${state.feedback.length + 1}`,
         userId,
-        category: text(body, 'category').trim().slice(0, 60) || 'genel',
+        category: text(body, 'category').trim() || 'genel',
         message,
-        appVersion: text(body, 'appVersion').slice(0, 40),
+        appVersion: text(body, 'appVersion'),
         at: Date.now(),
       };
       state.feedback.push(entry);

@@ -1,8 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Context } from 'hono';
-import { issueSession, withUser } from '../auth';
+import { issueSession, revokeSession, withUser } from '../auth';
 import type { Db } from '../db';
 import type { RouteModule } from '../route_module';
+import { chats } from '../store/chats';
 import {
   asRole,
   createUser,
@@ -14,6 +15,7 @@ import {
   verifyPassword,
   type UserRecord,
 } from '../store/users';
+import { nameVisibilityProblem } from '../../src/core/visible_text';
 import { fail, invalidBodyText, readJson, text } from './content_http';
 
 const codeCooldownSeconds = 45;
@@ -74,9 +76,12 @@ export function usernameProblem(db: Db, username: string, ownerId: string | null
   return holder && holder.id !== ownerId ? { status: 409, error: usernameTakenText } : null;
 }
 
-export const maxDisplayNameLength = 40;
+const maxDisplayNameLength = 40;
 const longNameText = `Ad en fazla ${maxDisplayNameLength} karakter olabilir.`;
+/** Why a display name cannot be used, or null: it must show at least two characters, without turning text around. */
 export const displayNameProblem = (name: string): string | null => {
+  const unseen = nameVisibilityProblem(name);
+  if (unseen !== null) return unseen;
   if (name.length < 2) return badNameText;
   return name.length > maxDisplayNameLength ? longNameText : null;
 };
@@ -174,12 +179,12 @@ export const sessionRoutes: RouteModule = ({ api, control, db }) => {
       const b = await readJson(c);
       if (!b) return fail(c, 400, invalidBodyText);
       const token = text(b, 'token').trim();
-      if (!token || token.length > 4096) return fail(c, 400, 'Cihaz anahtarı eksik.');
+      if (!token) return fail(c, 400, 'Cihaz anahtarı eksik.');
       // A device belongs to the account that registered it last.
       sessionState(db).devices.set(token, {
         userId,
-        platform: text(b, 'platform').slice(0, 32),
-        deviceName: text(b, 'deviceName').slice(0, 80),
+        platform: text(b, 'platform'),
+        deviceName: text(b, 'deviceName'),
         at: Date.now(),
       });
       return c.json({ ok: true });
@@ -189,6 +194,10 @@ export const sessionRoutes: RouteModule = ({ api, control, db }) => {
   api.delete(
     '/devices/token',
     withUser(db, async (c, userId) => {
+      // The app forgets its device at sign-out: the session that asks ends with it, whatever the body holds,
+      // and so does the open-thread mark, which the app clears at the same moment with a request that may come later.
+      revokeSession(db, c);
+      chats(db).activeThread.delete(userId);
       const b = await readJson(c);
       if (!b) return fail(c, 400, invalidBodyText);
       const token = text(b, 'token').trim();

@@ -16,9 +16,10 @@ export class TestServer {
   readonly standIn: StandIn;
   readonly mediaDir: string;
 
-  constructor() {
+  /** `now` is the server's clock, the wall clock when absent. */
+  constructor(now?: () => number) {
     this.mediaDir = mkdtempSync(join(tmpdir(), 'velkaro-media-'));
-    this.standIn = createStandIn({ seedDir, mediaDir: this.mediaDir, distDir: join(this.mediaDir, 'dist'), control: true });
+    this.standIn = createStandIn({ seedDir, mediaDir: this.mediaDir, distDir: join(this.mediaDir, 'dist'), control: true, now });
   }
 
   get db() {

@@ -43,6 +43,8 @@ export interface MessageRecord {
   readonly likedBy: Map<string, number>;
   edited: boolean;
   deletedByAdmin: boolean;
+  /** The id the sender's app gave the send, so that a send repeated after a time-out is stored once. */
+  readonly clientMessageId: string | null;
 }
 
 export interface ThreadRecord {
@@ -99,6 +101,7 @@ export function newMessage(id: string, userId: string, at: number, fields: Parti
     likedBy: new Map(),
     edited: false,
     deletedByAdmin: false,
+    clientMessageId: null,
     ...fields,
   };
 }

@@ -10,7 +10,16 @@ export const adminDeletedText = 'Yönetici tarafından silindi';
 export function messageJson(db: Db, message: MessageRecord, viewerId: string): Record<string, unknown> {
   const sender = personOrUnknown(db, message.userId);
   const isMe = message.userId === viewerId;
-  const base = { id: message.id, userId: message.userId, sender: sender.displayName, time: clockTime(message.createdAt), isMe, createdAt: message.createdAt };
+  const base = {
+    id: message.id,
+    userId: message.userId,
+    sender: sender.displayName,
+    time: clockTime(message.createdAt),
+    isMe,
+    createdAt: message.createdAt,
+    // Only the sender's app knows the send by it.
+    ...(isMe && message.clientMessageId !== null ? { clientMessageId: message.clientMessageId } : {}),
+  };
   if (message.deletedByAdmin) {
     return { ...base, text: adminDeletedText, isDeleted: true, deletedByAdmin: true, mediaType: 'text', likesCount: 0, likedBy: [] };
   }

@@ -148,6 +148,7 @@ export interface ChatMessageInit {
   readonly isViewOnce?: boolean | null;
   readonly viewOnceOpened?: boolean | null;
   readonly viewOnceOpenedAt?: number | null;
+  readonly clientMessageId?: string | null;
 }
 
 export interface ChatMessageCopy {
@@ -198,6 +199,8 @@ export class ChatMessage {
   readonly isViewOnce: boolean;
   readonly viewOnceOpened: boolean;
   readonly viewOnceOpenedAt: number;
+  /** The id this device gave its own send; none on the others' messages. */
+  readonly clientMessageId: string | null;
 
   constructor(init: ChatMessageInit = {}) {
     this.id = init.id ?? '';
@@ -232,6 +235,7 @@ export class ChatMessage {
     this.isViewOnce = init.isViewOnce ?? false;
     this.viewOnceOpened = init.viewOnceOpened ?? false;
     this.viewOnceOpenedAt = init.viewOnceOpenedAt ?? 0;
+    this.clientMessageId = init.clientMessageId ?? null;
   }
 
   get isImage(): boolean {
@@ -291,6 +295,7 @@ export class ChatMessage {
       time: this.time,
       isMe: this.isMe,
       createdAt: this.createdAt,
+      clientMessageId: this.clientMessageId,
       text: changes.text ?? this.text,
       isEdited: changes.isEdited ?? this.isEdited,
       deletedByAdmin: changes.deletedByAdmin ?? this.deletedByAdmin,

@@ -12,6 +12,8 @@ export interface ReplyArgs {
 }
 
 export interface SendChatMessageArgs extends ReplyArgs {
+  /** Made by the app for one message and kept for its retries, so that the server stores it once. */
+  clientMessageId?: string | null;
   isLocationCard: boolean;
   locationLabel?: string | null;
   locationLat?: number | null;
@@ -66,6 +68,7 @@ export const chatOperations = {
         sharedPostId: args.sharedPostId,
         sharedPostType: args.sharedPostType,
         ...replyEntries(args),
+        clientMessageId: nonEmpty(args.clientMessageId),
       },
     });
   },

@@ -487,6 +487,13 @@ const rows: Row[] = [
     body: '{"text":"bak","isLocationCard":false,"sharedPostId":"p1","sharedPostType":"post"}',
   },
   {
+    name: 'sendChatMessage with its client id last',
+    call: (a) => a.sendChatMessage({ clientMessageId: 'c-1', isLocationCard: false, replyToMessageId: 'm0', text: 'selam', threadId: 't1', token: tok }),
+    method: 'POST',
+    path: '/api/chats/t1/messages',
+    body: '{"text":"selam","isLocationCard":false,"replyToMessageId":"m0","clientMessageId":"c-1"}',
+  },
+  {
     name: 'editChatMessage',
     call: (a) => a.editChatMessage({ messageId: 'm1', text: 'düzeltme', threadId: 't1', token: tok }),
     method: 'PATCH',

@@ -5,6 +5,7 @@ import { pending, serveRoutes } from '#/state/testing/live_controller';
 import { bodyOf, chatController, me, message, messageJson, pathOf, thread, unreadableFailure } from '#/state/testing/chat_controller';
 
 const ids = (list: readonly { id: string }[]) => list.map((m) => m.id);
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('sendChatMessage', () => {
   test.each([
@@ -57,6 +58,7 @@ describe('sendChatMessage', () => {
       replyToSender: 'Emre',
       replyToText: 'gel',
       replyToMediaType: 'text',
+      clientMessageId: expect.stringMatching(uuid),
     });
     answer({ body: { message: messageJson('m2', { text: 'selam', isMe: true }) } });
     expect(await sending).toEqual(done);
@@ -67,7 +69,46 @@ describe('sendChatMessage', () => {
   test('a location card carries its label and position', async () => {
     const t = chatController([thread('t1')]);
     await t.controller.sendChatMessage('t1', '📍 Sahil', { isLocationCard: true, locationLabel: 'Sahil', locationLat: 41.5, locationLng: 29 });
-    expect(bodyOf(t.http.requests[0])).toEqual({ text: '📍 Sahil', isLocationCard: true, locationLabel: 'Sahil', locationLat: 41.5, locationLng: 29 });
+    expect(bodyOf(t.http.requests[0])).toEqual({
+      text: '📍 Sahil',
+      isLocationCard: true,
+      locationLabel: 'Sahil',
+      locationLat: 41.5,
+      locationLng: 29,
+      clientMessageId: expect.stringMatching(uuid),
+    });
+  });
+
+  test('each send has an id of its own unless it is given one to send again', async () => {
+    const t = chatController([thread('t1')]);
+    await t.controller.sendChatMessage('t1', 'bir');
+    await t.controller.sendChatMessage('t1', 'iki');
+    await t.controller.sendChatMessage('t1', 'bir', { clientMessageId: 'kept-id' });
+    const sent = t.http.requests.map((r) => (bodyOf(r) as { clientMessageId: string }).clientMessageId);
+    expect(sent[0]).toMatch(uuid);
+    expect(sent[1]).toMatch(uuid);
+    expect(sent[0]).not.toBe(sent[1]);
+    expect(sent[2]).toBe('kept-id');
+  });
+
+  test.each(['\u200B\u200B', '\u2800', '\u3164 \u3164', '\u0000'])('invisible text %j sends nothing', async (text) => {
+    const t = chatController([thread('t1')]);
+    expect(await t.controller.sendChatMessage('t1', text)).toEqual(done);
+    expect(t.http.requests).toHaveLength(0);
+  });
+
+  test('a send whose answer was lost while a live refresh brought its message is no failure: no banner', async () => {
+    const t1 = thread('t1', { messages: [message('m1')] });
+    const t = chatController([t1]);
+    let fail!: (reply: { fail: 'connection' }) => void;
+    t.http.setHandler(() => new Promise((resolve) => (fail = resolve)));
+    const sending = t.controller.sendChatMessage('t1', 'selam', { clientMessageId: 'late-id' });
+    await t.settle();
+    t1.messages.push(message('m2', { text: 'selam', isMe: true, clientMessageId: 'late-id' }));
+    fail({ fail: 'connection' });
+    expect(await sending).toEqual(done);
+    expect(t.controller.bannerTitle).toBeNull();
+    expect(ids(t1.messages)).toEqual(['m1', 'm2']);
   });
 
   test.each([

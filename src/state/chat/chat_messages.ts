@@ -1,4 +1,6 @@
 import { done, failure, type Result } from '#/core/result';
+import { randomId } from '#/core/random_id';
+import { isBlankText } from '#/core/visible_text';
 import type { ChatMessage } from '#/models/chat_models';
 import { failureText, type JsonObject } from '#/services/velkaro_api';
 import { findMessage, findThread, removeMessage, replaceMessage } from './chat_lookup';
@@ -53,7 +55,9 @@ async function request<T>(sending: Promise<T>): Promise<T> {
 export const chatMessageOperations = {
   /**
    * Waits for the server and appends the message it answers. The error text comes back (and shows in the
-   * banner) whenever the message did not reach the server, so the room can offer the text again.
+   * banner) whenever the message did not reach the server, so the room can offer the text again; sent again
+   * with the same `clientMessageId`, it is stored once even when the first try did arrive. A send whose answer
+   * was lost while a live refresh already brought its message is no failure.
    */
   async sendChatMessage(this: VelkaroController, threadId: string, text: string, options: OutgoingMessageOptions = {}): Promise<Result> {
     const body = outgoingText(text, options);
@@ -69,11 +73,13 @@ export const chatMessageOperations = {
       return done;
     }
     const isLocationCard = options.isLocationCard === true;
+    const clientMessageId = options.clientMessageId ?? randomId();
     try {
       const answer = await request(
         this.api.sendChatMessage({
           threadId,
           token,
+          clientMessageId,
           text: body,
           isLocationCard,
           locationLabel: isLocationCard ? options.locationLabel : null,
@@ -89,6 +95,7 @@ export const chatMessageOperations = {
     } catch (refused) {
       // An answer that does not read still means the server took the message; the next live refresh shows it.
       if (!(refused instanceof SendFailure)) return done;
+      if (findThread(this.chats, threadId)?.messages.some((listed) => listed.clientMessageId === clientMessageId)) return done;
       const message = failureText(refused.error, 'Mesaj gönderilemedi.');
       this.showBanner(message, sendFailedTitle);
       return failure(message);
@@ -98,7 +105,7 @@ export const chatMessageOperations = {
   /** The edit shows at once; when the server does not take it, the previous text and edited mark come back. */
   async editChatMessage(this: VelkaroController, threadId: string, messageId: string, newText: string): Promise<Result> {
     const text = newText.trim();
-    if (text === '') return failure('Mesaj boş olamaz.');
+    if (isBlankText(text)) return failure('Mesaj boş olamaz.');
     const token = this.token;
     let before: ChatMessage | null = null;
     let refusal: string | null = null;

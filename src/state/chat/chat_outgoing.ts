@@ -1,3 +1,4 @@
+import { isBlankText } from '#/core/visible_text';
 import { ChatMessage, ChatMessageLikeUser } from '#/models/chat_models';
 import type { UserProfile } from '#/models/social_models';
 import type { ReplyArgs } from '#/services/api/chat_operations';
@@ -12,11 +13,16 @@ export interface OutgoingMessageOptions {
   readonly replyTo?: ChatMessage | null;
   readonly sharedPostId?: string | null;
   readonly sharedPostType?: string | null;
+  /** The id of this message for the server, kept when the same message is sent again; a new one when none. */
+  readonly clientMessageId?: string | null;
 }
 
-/** The text to send, or none when there is nothing to send; a bare card or share gets a text of its own. */
+/**
+ * The text to send, or none when there is nothing to send; a bare card or share gets a text of its own. A text
+ * of blanks and invisible characters only is no text.
+ */
 export function outgoingText(text: string, options: OutgoingMessageOptions): string | null {
-  const trimmed = text.trim();
+  const trimmed = isBlankText(text) ? '' : text.trim();
   if (trimmed !== '') return trimmed;
   if (options.isLocationCard === true) return `📍 ${options.locationLabel ?? 'Konum paylaşıldı'}`;
   if (options.sharedPostId != null) return '📤 Gönderi paylaştı';

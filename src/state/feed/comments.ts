@@ -1,3 +1,4 @@
+import { isBlankText } from '#/core/visible_text';
 import { clamp } from '#/core/numbers';
 import { CommentItem, CommentRepliesPage, type ContentTargetType } from '#/models/social_models';
 import { twinEditOf, twinPostOf } from './feed_twins';
@@ -82,7 +83,7 @@ export const commentsOperations = {
     reply: CommentReplyTarget = {},
   ): Promise<CommentItem | null> {
     const trimmed = text.trim();
-    if (trimmed === '') return null;
+    if (isBlankText(trimmed)) return null;
     const parentCommentId = reply.parentCommentId ?? null;
     const replyToHandle = reply.replyToHandle ?? null;
     const replyToUserId = reply.replyToUserId ?? null;

@@ -53,7 +53,17 @@ describe('parseChatMessage', () => {
       locationLat: null,
       isViewOnce: false,
       viewOnceOpenedAt: 0,
+      clientMessageId: null,
     });
+  });
+
+  it('keeps the id the own send gave the message, through a copy too', () => {
+    const m = parseChatMessage({ id: 'm2', isMe: true, clientMessageId: 'c-1' }, resolver);
+    expect([m.clientMessageId, m.copyWith({ isLikedByMe: true }).clientMessageId, m.copyWith({ isDeleted: true }).clientMessageId]).toEqual([
+      'c-1',
+      'c-1',
+      'c-1',
+    ]);
   });
 
   it.each<[string, JsonObject, number]>([

@@ -82,6 +82,7 @@ export function parseChatMessage(value: unknown, ctx: MediaResolver): ChatMessag
     isViewOnce: flag(o.isViewOnce),
     viewOnceOpened: flag(o.viewOnceOpened),
     viewOnceOpenedAt: intOr(o.viewOnceOpenedAt, 'viewOnceOpenedAt', 0),
+    clientMessageId: optionalText(o.clientMessageId, 'clientMessageId'),
   });
 }
 

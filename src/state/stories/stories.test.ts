@@ -248,6 +248,7 @@ describe('replyToStory', () => {
   test('blank text and signed out send nothing', async () => {
     const { controller, http } = withStories();
     expect(await controller.replyToStory('s1', '  ')).toEqual(failure('Boş mesaj gönderilemez.'));
+    expect(await controller.replyToStory('s1', '\u200B\u3164\u2800')).toEqual(failure('Boş mesaj gönderilemez.'));
     expect(await controller.replyToStory('s1', 'güzel')).toEqual(done);
     expect(http.requests).toHaveLength(0);
   });

@@ -1,3 +1,4 @@
+import { isBlankText } from '#/core/visible_text';
 import { done, failure, type Result } from '#/core/result';
 import { clamp } from '#/core/numbers';
 import { publishedMusic, StoryViewerItem, StoryViewersData, type MusicTrack } from '#/models/social_models';
@@ -75,7 +76,7 @@ export const storiesSharingOperations = {
   /** None on success; otherwise the text to show. */
   async replyToStory(this: VelkaroController, storyId: string, text: string): Promise<Result> {
     const trimmed = text.trim();
-    if (trimmed === '') return failure(emptyStoryReplyText);
+    if (isBlankText(trimmed)) return failure(emptyStoryReplyText);
     const token = this.token;
     if (token === null) return done;
     try {

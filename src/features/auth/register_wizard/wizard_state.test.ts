@@ -1,3 +1,4 @@
+import { invisibleNameText } from '#/core/visible_text';
 import { done, failure, type Result } from '#/core/result';
 import { describe, expect, test, vi } from 'vitest';
 import { FakeClock } from '#/platform/clock/fake';
@@ -49,6 +50,9 @@ describe('account input', () => {
     { name: 'Al', username: 'a@b', email: 'a@b.c', error: wizardTexts.shortUsername },
     { name: 'Al', username: '@abc', email: 'ali@x', error: wizardTexts.badEmail },
     { name: 'Al', username: '@abc', email: 'ali.x', error: wizardTexts.badEmail },
+    { name: '\u3164\u3164\u3164', username: 'abc', email: 'a@b.c', error: invisibleNameText },
+    { name: '\u200B\u2800\u0000', username: 'abc', email: 'a@b.c', error: invisibleNameText },
+    { name: 'Deniz\u202Ezyd', username: 'abc', email: 'a@b.c', error: invisibleNameText },
   ])('$name / $username / $email stops at "$error"', ({ name, username, email, error }) => {
     expect(checkAccountInput(name, username, email)).toEqual({ ok: false, error });
   });

@@ -1,3 +1,4 @@
+import { nameVisibilityProblem } from '#/core/visible_text';
 import { errorOf, type Result } from '#/core/result';
 import { ChangeNotifier } from '#/core/change_notifier';
 import { defaultProvince } from '#/models/turkish_provinces';
@@ -62,6 +63,8 @@ export type AccountCheck = { readonly ok: true } | { readonly ok: false; readonl
 
 /** The step-0 rules in their order: name, username, e-mail. */
 export function checkAccountInput(name: string, username: string, email: string): AccountCheck {
+  const invisible = nameVisibilityProblem(name.trim());
+  if (invisible !== null) return { ok: false, error: invisible };
   if (name.trim().length < 2) return { ok: false, error: wizardTexts.shortName };
   if (name.trim().length > maxNameLength) return { ok: false, error: wizardTexts.longName };
   if (normalisedUsername(username).length < 3) return { ok: false, error: wizardTexts.shortUsername };

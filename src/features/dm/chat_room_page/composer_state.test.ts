@@ -81,6 +81,57 @@ describe('text', () => {
   });
 });
 
+describe('a text sent again after a failure', () => {
+  const idOf = (request: Parameters<typeof bodyOf>[0]) => (bodyOf(request) as { clientMessageId: string }).clientMessageId;
+  const lost = { fail: 'connection' as const };
+
+  test('goes with the id of its first try while it is unchanged, with a new one once changed', async () => {
+    const c = composerFor();
+    c.http.enqueue(lost, lost, lost, { body: {} });
+    c.composer.setText('Geliyorum');
+    await c.composer.sendOrSaveEdit();
+    expect(c.composer.text).toBe('Geliyorum');
+    await c.composer.sendOrSaveEdit();
+    c.composer.setText('Geliyorum!');
+    await c.composer.sendOrSaveEdit();
+    await c.composer.sendOrSaveEdit();
+    const sent = c.http.requests.map(idOf);
+    expect(sent[1]).toBe(sent[0]);
+    expect(sent[2]).not.toBe(sent[0]);
+    expect(sent[3]).toBe(sent[2]);
+    expect(c.composer.text).toBe('');
+  });
+
+  test('leaves the composer when the message turns up after all, unless the text was changed since', async () => {
+    const c = composerFor({ messages: [message('m1', { sender: 'Ali' })] });
+    const t1 = c.controller.chats[0]!;
+    c.http.enqueue(lost, lost);
+    const target = t1.messages[0]!;
+    c.composer.startReply(target);
+    c.composer.setText('Geliyorum');
+    await c.composer.sendOrSaveEdit();
+    expect([c.composer.text, c.composer.replyTarget]).toEqual(['Geliyorum', target]);
+    const late = message('m2', { text: 'Geliyorum', isMe: true, clientMessageId: idOf(c.http.requests[0]) });
+    c.composer.settleUnsent([...t1.messages]);
+    expect(c.composer.text).toBe('Geliyorum');
+    c.composer.settleUnsent([...t1.messages, late]);
+    expect([c.composer.text, c.composer.replyTarget]).toEqual(['', null]);
+
+    c.composer.setText('Yoldayım');
+    await c.composer.sendOrSaveEdit();
+    c.composer.setText('Yoldayım, 5 dk');
+    c.composer.settleUnsent([message('m3', { text: 'Yoldayım', isMe: true, clientMessageId: idOf(c.http.requests[1]) })]);
+    expect(c.composer.text).toBe('Yoldayım, 5 dk');
+  });
+
+  test('of invisible characters only is nothing to send', async () => {
+    const c = composerFor();
+    c.composer.setText('\u200B\u3164\u2800');
+    await c.composer.sendOrSaveEdit();
+    expect(c.http.requests).toHaveLength(0);
+  });
+});
+
 describe('media', () => {
   test.each([
     [63_500, 50_331_648, null],

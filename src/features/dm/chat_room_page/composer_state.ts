@@ -1,6 +1,8 @@
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { InAppCameraPage, InAppGalleryPage, MapLocationPickerPage, VideoTrimmerPage } from '#/core/navigation/openers';
 import type { CapturedMediaResult } from '#/core/navigation/opener_types';
+import { randomId } from '#/core/random_id';
+import { isBlankText } from '#/core/visible_text';
 import type { ChatMessage } from '#/models/chat_models';
 import type { TimerHandle } from '#/platform/clock/types';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -8,6 +10,13 @@ import { maxRecordSeconds, videoLimitText } from './composer_rules';
 import type { PhotoSendChoice } from './components/photo_send_preview_page';
 
 const limitSnackMs = 4_000;
+
+/** A text whose send failed here, with the id it went with, so that sending it again is the same message. */
+interface UnsentText {
+  readonly text: string;
+  readonly replyToId: string | null;
+  readonly clientMessageId: string;
+}
 
 export interface ComposerDeps {
   readonly controller: VelkaroController;
@@ -33,6 +42,7 @@ export class ComposerState {
   recordSeconds = 0;
 
   private recordTicker: TimerHandle | null = null;
+  private unsent: UnsentText | null = null;
 
   constructor(private readonly deps: ComposerDeps) {}
 
@@ -73,14 +83,16 @@ export class ComposerState {
   cancelEdit(): void {
     this.editingMessage = null;
     this.setText('');
-    this.changed();
   }
 
-  /** A text or an edit the server did not take comes back into a composer still empty, with its reply or edit target. */
+  /**
+   * A text or an edit the server did not take comes back into a composer still empty, with its reply or edit
+   * target; a text sent again unchanged goes with the same id, so that a first try that did arrive is not stored twice.
+   */
   async sendOrSaveEdit(): Promise<void> {
     const { controller, threadId } = this.deps;
     const text = this.text.trim();
-    if (text === '') return;
+    if (isBlankText(text)) return;
     const editing = this.editingMessage;
     this.setText('');
     if (editing !== null) {
@@ -93,14 +105,33 @@ export class ComposerState {
       return;
     }
     const replyTo = this.takeReplyTarget();
-    const result = await controller.sendChatMessage(threadId, text, { replyTo });
+    const replyToId = replyTo?.id ?? null;
+    const unsent = this.unsent;
+    const clientMessageId = unsent !== null && unsent.text === text && unsent.replyToId === replyToId ? unsent.clientMessageId : randomId();
+    this.unsent = null;
+    const result = await controller.sendChatMessage(threadId, text, { replyTo, clientMessageId });
     if (!this.deps.isMounted()) return;
     if (!result.ok) {
+      this.unsent = { text, replyToId, clientMessageId };
       if (this.text === '') this.setText(text);
       this.restoreReplyTarget(replyTo);
       return;
     }
     this.deps.scrollToBottom();
+  }
+
+  /**
+   * A send that failed here but reached the server after all, as the thread's messages now show: the text it
+   * gave back leaves the composer (unless it was changed since), so that it does not stand beside the message.
+   */
+  settleUnsent(messages: readonly ChatMessage[]): void {
+    const unsent = this.unsent;
+    if (unsent === null || !messages.some((message) => message.isMe && message.clientMessageId === unsent.clientMessageId)) return;
+    this.unsent = null;
+    if (this.text.trim() !== unsent.text || this.editingMessage !== null) return;
+    if (unsent.replyToId !== null && this.replyTarget?.id === unsent.replyToId) this.replyTarget = null;
+    this.setText('');
+    this.changed();
   }
 
   async pickAndSendMapLocation(): Promise<void> {

@@ -114,6 +114,12 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
   }, []);
 
   useEffect(() => {
+    const settle = () => composer.settleUnsent(findThread(controller.chats, threadId)?.messages ?? []);
+    controller.addListener(settle);
+    return () => controller.removeListener(settle);
+  }, [controller, threadId, composer]);
+
+  useEffect(() => {
     session.cancelRecording = () => composer.dispose();
     session.start();
     const frame = requestAnimationFrame(() => session.afterFirstFrame());

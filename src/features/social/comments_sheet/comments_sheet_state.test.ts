@@ -141,7 +141,7 @@ describe('sending', () => {
 
   test('blank sends do nothing; a cancelled reply keeps the text and sends top-level; a failure keeps everything', async () => {
     const { controller, state } = await sheet();
-    for (const text of ['', '   ', ' \n\n ']) {
+    for (const text of ['', '   ', ' \n\n ', '\u200B\u200B', '\u2800', '\u3164\u3164', '\u0000']) {
       state.setInput(inputWithCaret(text, text.length));
       await state.submit();
     }

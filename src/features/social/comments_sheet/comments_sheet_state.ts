@@ -1,3 +1,4 @@
+import { isBlankText } from '#/core/visible_text';
 import { ChangeNotifier } from '#/core/change_notifier';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { StoryViewerPage, UserProfilePage, type ControllerLike } from '#/core/navigation/openers';
@@ -381,7 +382,7 @@ export class CommentsSheetState extends ChangeNotifier {
 
   async submit(): Promise<void> {
     const text = this.input.text.trim();
-    if (text === '' || this.isSubmitting) return;
+    if (isBlankText(text) || this.isSubmitting) return;
     const target = this.replyTarget;
     this.isSubmitting = true;
     this.notifyListeners();

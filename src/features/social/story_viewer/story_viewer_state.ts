@@ -1,3 +1,4 @@
+import { isBlankText } from '#/core/visible_text';
 import type { Result } from '#/core/result';
 import { ChangeNotifier } from '#/core/change_notifier';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
@@ -383,7 +384,7 @@ export class StoryViewerState extends ChangeNotifier implements WarmingView {
   /** 'sent', the failure's text, or null when nothing was sent (blank, or a reply already on its way). */
   async sendStoryReply(story: DrivingStory, text: string): Promise<'sent' | string | null> {
     const trimmed = text.trim();
-    if (trimmed === '' || this.sendingReply) return null;
+    if (isBlankText(trimmed) || this.sendingReply) return null;
     this.sendingReply = true;
     this.notifyListeners();
     const result = await this.controller.replyToStory(story.id, trimmed);
