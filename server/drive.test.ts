@@ -84,6 +84,16 @@ describe('hazards and spots', () => {
 });
 
 describe('live map', () => {
+  test('every seeded meet pin lies clear of the map posts and live drivers, so a tap can reach it', () => {
+    const seed = standIn.db.seed as { drive: { meets: Json[]; drivers: Json[] }; posts: { posts: Json[] } };
+    const markers = [...seed.posts.posts.filter((p) => typeof p.mapLat === 'number'), ...seed.drive.drivers].map((m) => [
+      Number(m.mapLat ?? m.lat),
+      Number(m.mapLng ?? m.lng),
+    ]);
+    const crowded = seed.drive.meets.filter((meet) => markers.some(([lat = 0, lng = 0]) => distanceM(Number(meet.lat), Number(meet.lng), lat, lng) < 200));
+    expect(crowded.map((meet) => meet.id)).toEqual([]);
+  });
+
   test('a ping names the spot entered and shows the driver to others, unless hidden', async () => {
     const ping = await call('u12', 'POST', '/location/ping', { lat: 40.9656, lng: 29.0659, speedKmh: 31, ghostMode: false, piyasaMode: true });
     expect(ping.json).toMatchObject({ ok: true, maskedBySafeZone: false, inPlace: { id: 'pl1', name: 'Caddebostan Sahili Otoparkı' } });
