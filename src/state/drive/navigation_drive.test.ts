@@ -6,14 +6,14 @@ import { FetchHttpClient } from '#/platform/http/browser';
 import { hazardAt, makeDriveController } from '#/state/testing/drive_controller';
 import { RallyNoteKind } from './rally_pacenote_engine';
 
-interface SeedRoute {
-  readonly id: string;
-  readonly destinationName: string;
-  readonly polyline: ReadonlyArray<readonly [number, number]>;
+interface SeedRoad {
+  readonly name: string;
+  readonly via: ReadonlyArray<readonly [number, number]>;
 }
 
-const seeded = JSON.parse(readFileSync(new URL('../../../server/seed/routes.json', import.meta.url), 'utf8')) as { routes: SeedRoute[] };
-const viraj = seeded.routes.find((route) => route.id === 'kadifekale-viraj') as SeedRoute;
+const seeded = JSON.parse(readFileSync(new URL('../../../server/seed/roads.json', import.meta.url), 'utf8')) as { roads: SeedRoad[] };
+const hillRoad = seeded.roads.find((road) => road.name === 'Kadifekale Yolu') as SeedRoad;
+const viraj = { destinationName: 'Kadifekale Seyir Terası', polyline: hillRoad.via };
 
 interface DriveResult {
   readonly spoken: string[];
@@ -32,7 +32,7 @@ afterAll(async () => {
   await standIn.close();
 });
 
-/** Plans the seeded route from its first point, starts in the given mode and drives it point by point, a fix every 2 s. */
+/** Plans the route up the seeded hill road from its first point, starts in the given mode and drives it point by point, a fix every 2 s. */
 async function drive(mode: 'rally' | 'normal', radarAt: number | null = null): Promise<DriveResult> {
   const test = makeDriveController({ baseUrl: standIn.baseUrl, http: new FetchHttpClient() });
   const { controller, location, clock } = test;
