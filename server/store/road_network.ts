@@ -178,13 +178,13 @@ export function planPaths(
   const start = nearestRoad(graph, origin);
   const end = nearestRoad(graph, dest);
   if (!start || !end || start.distanceM > reachM || end.distanceM > reachM) return null;
-  addSnap(graph, originNode, start);
-  addSnap(graph, destinationNode, end);
-  // Two points beside one stretch of road are joined along it too.
-  if (graph.edge(start.source, start.target) === graph.edge(end.source, end.target)) {
-    graph.addEdgeWithKey(`${originNode}>${destinationNode}`, originNode, destinationNode, part(start.edge, Math.abs(end.share - start.share)));
-  }
   try {
+    addSnap(graph, originNode, start);
+    addSnap(graph, destinationNode, end);
+    // Two points beside one stretch of road are joined along it too.
+    if (graph.edge(start.source, start.target) === graph.edge(end.source, end.target)) {
+      graph.addEdgeWithKey(`${originNode}>${destinationNode}`, originNode, destinationNode, part(start.edge, Math.abs(end.share - start.share)));
+    }
     return weightings.map((weigh) => {
       const nodes = bidirectional(graph, originNode, destinationNode, (edge, attributes) => {
         const [a, b] = graph.extremities(edge).map((n) => graph.getNodeAttributes(n));
@@ -209,7 +209,7 @@ export function planPaths(
       return { start, end, edges };
     });
   } finally {
-    graph.dropNode(originNode);
-    graph.dropNode(destinationNode);
+    // The graph is shared by every request: the two points leave it again.
+    for (const node of [originNode, destinationNode]) if (graph.hasNode(node)) graph.dropNode(node);
   }
 }

@@ -40,7 +40,7 @@ async function drive(mode: 'rally' | 'normal', radarAt: number | null = null): P
   const radar = radarAt === null ? undefined : viraj.polyline[radarAt];
   if (radar !== undefined) controller.roadHazards.push(hazardAt({ lat: radar[0], lng: radar[1] }, { id: 'radar' }));
   const [first] = viraj.polyline;
-  if (first === undefined) throw new Error('the seeded route has no points');
+  if (first === undefined) throw new Error('the seeded hill road has no points');
   location.currentPosition = { latitude: first[0], longitude: first[1], accuracy: 5, speed: 0 };
   const last = viraj.polyline[viraj.polyline.length - 1] as readonly [number, number];
   await controller.navigateToDestination(viraj.destinationName, last[0], last[1]);
