@@ -67,3 +67,17 @@ test('u2 publishes a meet pin at Moda; a blank title is refused in the dialog; t
     await close();
   }
 }, 60_000);
+
+test('a tap on a seeded meet pin beside the post pinned at the same spot opens the meet sheet', async () => {
+  // Beside Moda Sahili, where u1's post and u1's meet pin both point.
+  const { page, close } = await driveTabRecentered(browser, 'u1', { latitude: 40.9825, longitude: 29.0275, accuracy: 5 });
+  try {
+    await byKey(page, 'map_marker_post_p11').waitFor({ state: 'attached', timeout: 15_000 });
+    await tapMarker(page, 'map_marker_meet_m5');
+    await byKey(page, 'meet_sheet').waitFor({ timeout: 10_000 });
+    expect(await byKey(page, 'meet_sheet_meta').textContent()).toContain('Moda Sahili');
+    expect(await page.locator('[data-key^="placeholder_PostFeedViewerPage"], [data-key="post_feed_viewer_page"]').count()).toBe(0);
+  } finally {
+    await close();
+  }
+}, 60_000);

@@ -51,6 +51,21 @@ test('the drivers sheet: live drivers, a search, a follow, a selektör, then a m
   }
 }, 90_000);
 
+test('before anything is typed the drivers sheet lists the registered drivers', async () => {
+  const { page, close } = await driveTab(browser);
+  try {
+    await byKey(page, 'map_drivers_btn').tap();
+    const sheet = byKey(page, 'drivers_sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    await byKey(page, 'user_row_u12').waitFor({ timeout: 10_000 });
+    expect(await sheet.textContent()).toContain('KAYITLI SÜRÜCÜLER');
+    expect(await byKey(page, 'drivers_empty').count()).toBe(0);
+    expect(await byKey(page, 'drivers_search_field').inputValue()).toBe('');
+  } finally {
+    await close();
+  }
+}, 60_000);
+
 test('a map post marker counts one view and opens the post viewer', async () => {
   // Beside Moda Sahili, where u1's own post is pinned.
   const { page, close } = await driveTabRecentered(browser, 'u1', { latitude: 40.9825, longitude: 29.0275, accuracy: 5 });

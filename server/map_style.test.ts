@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { createStandIn } from './app';
+import { roads } from './store/road_network';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const standIn = createStandIn({ seedDir: join(here, 'seed'), mediaDir: join(here, 'seed', 'media'), distDir: join(here, 'no-dist'), control: false });
@@ -34,18 +35,21 @@ describe('local map', () => {
     expect(style.glyphs).toBeUndefined();
   });
 
-  test('every seeded driver, hazard, meet pin and spot lies on land, and the seeded routes are roads', async () => {
+  test('every seeded driver, hazard, meet pin, spot and known place lies on land, and the seeded roads are drawn', async () => {
     const features = (await get('/map/basemap.geojson')).features as Feature[];
     const water = features.filter((f) => f.properties.kind === 'water').map((f) => (f.geometry.coordinates as number[][][])[0] ?? []);
     const drive = standIn.db.seed.drive as { drivers: Json[]; hazards: Json[]; meets: Json[]; places: Json[] };
-    const points = [...drive.drivers, ...drive.hazards, ...drive.meets, ...drive.places].map(
-      (p) => [Number(p.lng), Number(p.lat), String(p.id ?? p.userId)] as const,
+    const gazetteer = standIn.db.seed.gazetteer as { places: Json[] };
+    const points = [...drive.drivers, ...drive.hazards, ...drive.meets, ...drive.places, ...gazetteer.places].map(
+      (p) => [Number(p.lng), Number(p.lat), String(p.id ?? p.userId ?? p.name)] as const,
     );
     const wet = points.filter(([lng, lat]) => water.some((ring) => insideRing(lng, lat, ring))).map(([, , id]) => id);
     expect(wet).toEqual([]);
-    const main = features.filter((f) => f.properties.kind === 'main');
-    const routes = (standIn.db.seed.routes as { routes: { polyline: number[][] }[] }).routes;
-    const [lat, lng] = routes[1]?.polyline[0] ?? [];
-    expect(main.some((f) => (f.geometry.coordinates as number[][]).some(([x, y]) => x === lng && y === lat))).toBe(true);
+    const drawn = new Set(
+      features.filter((f) => f.geometry.type === 'LineString').map((f) => `${f.properties.kind} ${JSON.stringify(f.geometry.coordinates)}`),
+    );
+    const missing = roads(standIn.db).filter((road) => !drawn.has(`${road.kind} ${JSON.stringify(road.points.map(([lat, lng]) => [lng, lat]))}`));
+    expect(missing.map((road) => road.name)).toEqual([]);
+    expect(roads(standIn.db).map((road) => road.name)).toEqual(expect.arrayContaining(['Bağdat Caddesi', '15 Temmuz Şehitler Köprüsü', 'Kadifekale Yolu']));
   });
 });

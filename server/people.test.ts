@@ -109,7 +109,16 @@ test('search folds Turkish letters and leading "@"', async () => {
   expect(await found('oguz')).toEqual(['u12']);
   expect(await found('EMRE yıl')).toEqual(['u2']);
   expect(await found('@ÖZTÜRK')).toEqual(['u8']);
-  expect(await found('   ')).toEqual([]);
+});
+
+test('an empty search lists the registered drivers, leaving out the asker and those blocked', async () => {
+  const listed = async (q: string) => ids((await server.call('GET', `/users/search?q=${q}`, { token: u1 })).body.users);
+  const everyone = await listed('');
+  expect(everyone).toEqual(expect.arrayContaining(['u2', 'u3', 'u12']));
+  expect(everyone).not.toContain('u1');
+  expect(await listed('+++')).toEqual(everyone);
+  await server.call('POST', '/users/u2/block', { token: u1 });
+  expect(await listed('')).not.toContain('u2');
 });
 
 describe('own profile and privacy', () => {

@@ -107,10 +107,10 @@ export const peopleRoutes: RouteModule = (context) => {
     '/users/search',
     withUser(db, (c, userId) => {
       const query = foldTurkish(c.req.query('q') ?? '').replace(/^@+/, '');
-      if (!query) return c.json({ users: [] });
+      // An empty search lists the registered drivers, as the drivers sheet shows them before anything is typed.
       const matches = users(db)
         .filter((u) => u.id !== userId && !isBlockedBetween(db, userId, u.id))
-        .filter((u) => foldTurkish(u.username).includes(query) || foldTurkish(u.displayName).includes(query))
+        .filter((u) => !query || foldTurkish(u.username).includes(query) || foldTurkish(u.displayName).includes(query))
         .sort((a, b) => Number(foldTurkish(b.username).startsWith(query)) - Number(foldTurkish(a.username).startsWith(query)))
         .slice(0, searchLimit);
       return c.json({

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { seededRoadLines } from './drive_maps';
+import { roadLines } from './drive_maps';
 
 type LatLngPair = readonly [number, number];
 
@@ -8,6 +8,7 @@ const waterAreas: Readonly<Record<string, readonly LatLngPair[]>> = {
   marmara: [
     [40.75, 28.6],
     [40.97, 28.6],
+    [40.962, 28.78],
     [40.975, 28.85],
     [40.998, 28.97],
     [41.008, 28.985],
@@ -20,22 +21,31 @@ const waterAreas: Readonly<Record<string, readonly LatLngPair[]>> = {
   ],
   bosphorus: [
     [41.0, 28.985],
-    [41.02, 28.998],
-    [41.045, 29.018],
-    [41.075, 29.049],
-    [41.088, 29.057],
-    [41.1, 29.061],
+    [41.02, 28.995],
+    [41.035, 29.0],
+    [41.041, 29.012],
+    [41.0465, 29.03],
+    [41.056, 29.04],
+    [41.066, 29.046],
+    [41.077, 29.0465],
+    [41.085, 29.058],
+    [41.1, 29.059],
+    [41.113, 29.061],
     [41.13, 29.068],
     [41.17, 29.078],
     [41.22, 29.115],
     [41.22, 29.135],
     [41.17, 29.092],
     [41.13, 29.082],
-    [41.1, 29.075],
-    [41.088, 29.071],
-    [41.075, 29.063],
-    [41.045, 29.032],
-    [41.02, 29.012],
+    [41.1, 29.072],
+    [41.085, 29.07],
+    [41.073, 29.064],
+    [41.052, 29.056],
+    [41.045, 29.047],
+    [41.036, 29.033],
+    [41.027, 29.013],
+    [41.02, 29.009],
+    [41.01, 29.012],
     [41.0, 29.0],
   ],
   blackSea: [
@@ -71,9 +81,9 @@ const lakes: readonly (readonly LatLngPair[])[] = [ellipse([39.765, 32.795], 0.0
 const lngLat = (points: readonly LatLngPair[]) => points.map(([lat, lng]) => [lng, lat]);
 const closed = (points: readonly LatLngPair[]) => [...lngLat(points), lngLat(points)[0]];
 
-/** The basemap's features: water areas, then roads ("main" for the seeded routes). */
+/** The basemap's features: water areas, then roads ("main" for main roads and bridges, "minor" for streets). */
 export function basemapGeoJson(db: Db): Record<string, unknown> {
-  const roads = seededRoadLines(db);
+  const roads = roadLines(db);
   const water = [...Object.values(waterAreas), ...lakes].map((ring) => ({
     type: 'Feature',
     properties: { kind: 'water' },

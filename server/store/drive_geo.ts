@@ -11,6 +11,13 @@ export function distanceM(aLat: number, aLng: number, bLat: number, bLng: number
   return 2 * earthRadiusM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** The initial great-circle bearing from a to b, 0 to under 360 degrees. */
+export function bearingDeg(a: LatLngPair, b: LatLngPair): number {
+  const [f1, f2, dl] = [toRad(a[0]), toRad(b[0]), toRad(b[1] - a[1])];
+  const theta = Math.atan2(Math.sin(dl) * Math.cos(f2), Math.cos(f1) * Math.sin(f2) - Math.sin(f1) * Math.cos(f2) * Math.cos(dl));
+  return ((theta * 180) / Math.PI + 360) % 360;
+}
+
 export function pathLengthM(points: readonly LatLngPair[]): number {
   let total = 0;
   for (let i = 1; i < points.length; i++) {

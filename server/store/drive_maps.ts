@@ -1,21 +1,14 @@
 import type { Db, Seed } from '../db';
 import { asArray, asNumber, asString, asStrings, isRecord } from './content_common';
-import { distanceM, foldTurkish, interpolate, pathLengthM, type LatLngPair } from './drive_geo';
+import { bearingDeg, distanceM, foldTurkish, interpolate, pathLengthM, type LatLngPair } from './drive_geo';
+import { distanceToLineM, drivingSeconds, planPaths, type RoadPath, roads } from './road_network';
 
-/** The stand-in's map services: a route planner over fixed polylines and a small gazetteer of Türkiye. */
+/** The stand-in's map services: a route planner over the seeded road network and a small gazetteer of Türkiye. */
 
 interface Step {
   readonly direction: string;
   readonly title: string;
   readonly distance: string;
-}
-
-interface SeedRoute {
-  readonly id: string;
-  readonly destinationName: string;
-  readonly polyline: LatLngPair[];
-  readonly steps: Step[];
-  readonly alternatives: SeedRoute[];
 }
 
 interface Place {
@@ -35,41 +28,36 @@ interface City {
 }
 
 interface MapsState {
-  readonly routes: SeedRoute[];
   readonly places: Place[];
   readonly cities: City[];
 }
 
-/** A seeded route serves a destination within this reach of its own end. */
-const routeReachM = 25_000;
-/** Connectors are added when the origin or destination lies off the seeded polyline by more than this. */
-const joinThresholdM = 40;
-/** A polyline avoids a point when none of its points come this close. */
+/** A point farther than this from every road is reached by a straight line. */
+const roadReachM = 3_000;
+/** A straight leg joins a point to its nearest road when it lies off the road by more than this. */
+const legThresholdM = 15;
+/** A route avoids a point when none of its roads passes this close. */
 const avoidRadiusM = 140;
-const cityAverageKmh = 38;
-
-const point = (value: unknown): LatLngPair | null =>
-  Array.isArray(value) && typeof value[0] === 'number' && typeof value[1] === 'number' ? [value[0], value[1]] : null;
-
-function readRoute(value: Record<string, unknown>): SeedRoute {
-  return {
-    id: asString(value.id),
-    destinationName: asString(value.destinationName),
-    polyline: asArray(value.polyline)
-      .map(point)
-      .filter((p): p is LatLngPair => p !== null),
-    steps: asArray(value.steps)
-      .filter(isRecord)
-      .map((s) => ({ direction: asString(s.direction, 'straight'), title: asString(s.title, 'Düz Devam'), distance: asString(s.distance) })),
-    alternatives: asArray(value.alternatives).filter(isRecord).map(readRoute),
-  };
-}
+/** Driving seconds added to a stretch of road near the point to avoid, so that any other way wins. */
+const avoidPenaltyS = 3_600;
+/** While looking for another way, the stretches of the best one take this many times as long. */
+const otherWayPenalty = 4;
+/** Another way is offered when it takes at most this many times as long as the best... */
+const otherWaySlack = 1.6;
+/** ...and shares less than this part of its length with a way already offered. */
+const otherWayOverlap = 0.8;
+/** The polyline has a point at least every this many metres, so hazards are measured along all of it. */
+const spacingM = 50;
+/** How far before and after a junction the turn is measured, past the curve of the corner itself. */
+const turnLookM = 80;
+/** A road followed for less than this is no step of its own. */
+const minStepM = 20;
+/** The arrival step names a known place this close to the destination. */
+const arrivalNameM = 150;
 
 function buildMaps(seed: Seed): MapsState {
-  const routes = isRecord(seed.routes) ? asArray(seed.routes.routes).filter(isRecord).map(readRoute) : [];
   const gazetteer = isRecord(seed.gazetteer) ? seed.gazetteer : {};
   return {
-    routes: routes.filter((r) => r.polyline.length >= 2),
     places: asArray(gazetteer.places)
       .filter(isRecord)
       .map((p) => ({
@@ -90,77 +78,135 @@ const maps = (db: Db): MapsState => db.topic('maps', buildMaps);
 
 const metresText = (m: number) => (m >= 1000 ? `${(Math.round(m / 100) / 10).toFixed(1)} km` : `${Math.round(m)} m`);
 
-function planJson(polyline: readonly LatLngPair[], steps: readonly Step[], source: string): Record<string, unknown> {
-  const km = Math.round(pathLengthM(polyline)) / 1000;
+function planJson(polyline: readonly LatLngPair[], steps: readonly Step[], seconds: number, source: string): Record<string, unknown> {
   return {
     polyline: polyline.map(([lat, lng]) => [Math.round(lat * 1e6) / 1e6, Math.round(lng * 1e6) / 1e6]),
     steps,
-    distanceKm: km,
-    durationMin: Math.max(1, Math.round((km / cityAverageKmh) * 60)),
+    distanceKm: Math.round(pathLengthM(polyline)) / 1000,
+    durationMin: Math.max(1, Math.round(seconds / 60)),
     source,
   };
 }
 
-/** Joins the origin and the destination to a seeded polyline with straight connectors where needed. */
-function joined(route: SeedRoute, origin: LatLngPair, dest: LatLngPair): { polyline: LatLngPair[]; steps: Step[] } {
-  const first = route.polyline[0]!;
-  const last = route.polyline.at(-1)!;
-  const polyline: LatLngPair[] = [];
-  const steps: Step[] = [];
-  const toStart = distanceM(origin[0], origin[1], first[0], first[1]);
-  if (toStart > joinThresholdM) {
-    polyline.push(origin, ...interpolate(origin, first, 50));
-    steps.push({ direction: 'straight', title: 'Rotaya doğru ilerle', distance: metresText(toStart) });
-  }
-  polyline.push(...route.polyline);
-  steps.push(...route.steps);
-  const fromEnd = distanceM(last[0], last[1], dest[0], dest[1]);
-  if (fromEnd > joinThresholdM) {
-    polyline.push(...interpolate(last, dest, 50), dest);
-    // The seeded arrival stays the last step.
-    steps.splice(Math.max(0, steps.length - 1), 0, { direction: 'straight', title: 'Hedefe doğru devam et', distance: metresText(fromEnd) });
-  }
-  return { polyline, steps };
+function straightPlan(origin: LatLngPair, dest: LatLngPair): Record<string, unknown> {
+  const line: LatLngPair[] = [origin, ...interpolate(origin, dest, spacingM), dest];
+  const metres = pathLengthM(line);
+  return {
+    ...planJson(line, [{ direction: 'straight', title: 'Hedefe doğru düz devam et', distance: metresText(metres) }], drivingSeconds(metres, 'minor'), 'direct'),
+    alternatives: [],
+  };
 }
 
-const avoids = (polyline: readonly LatLngPair[], avoid: LatLngPair) => polyline.every(([lat, lng]) => distanceM(lat, lng, avoid[0], avoid[1]) > avoidRadiusM);
+const pathSeconds = (path: RoadPath) => path.edges.reduce((sum, edge) => sum + edge.seconds, 0);
+
+/** The part of b's length that runs on stretches of a. */
+function overlap(a: RoadPath, b: RoadPath): number {
+  const keys = new Set(a.edges.map((edge) => edge.key));
+  const total = b.edges.reduce((sum, edge) => sum + edge.metres, 0);
+  const shared = b.edges.reduce((sum, edge) => sum + (keys.has(edge.key) ? edge.metres : 0), 0);
+  return total > 0 ? shared / total : 1;
+}
+
+/** A point about `lookM` along the path from the start of edge `index`, backwards or forwards, not past `limit`. */
+function pointAlong(path: RoadPath, index: number, lookM: number, backwards: boolean, limit: number): LatLngPair {
+  let walked = 0;
+  if (backwards) {
+    for (let i = index - 1; i >= limit; i--) {
+      walked += path.edges[i]!.metres;
+      if (walked >= lookM || i === limit) return path.edges[i]!.from;
+    }
+    return path.edges[index]!.from;
+  }
+  for (let i = index; i <= limit; i++) {
+    walked += path.edges[i]!.metres;
+    if (walked >= lookM || i === limit) return path.edges[i]!.to;
+  }
+  return path.edges[index]!.to;
+}
+
+/** One step per road followed, each turning onto its road as the way bends at the junction. */
+function roadSteps(path: RoadPath): Step[] {
+  const found: Array<{ name: string; first: number; last: number; metres: number }> = [];
+  path.edges.forEach((edge, i) => {
+    const group = found.at(-1);
+    if (group && group.name === edge.name) {
+      group.last = i;
+      group.metres += edge.metres;
+    } else if (edge.metres >= 1) found.push({ name: edge.name, first: i, last: i, metres: edge.metres });
+  });
+  // A few metres of a crossing road where a point meets its road are no step of their own.
+  const groups = found.length > 1 ? found.filter((group) => group.metres >= minStepM) : found;
+  return groups.map((group, i) => {
+    const distance = metresText(group.metres);
+    const previous = groups[i - 1];
+    if (!previous) return { direction: 'straight', title: `${group.name} boyunca düz devam et`, distance };
+    const junction = path.edges[group.first]!.from;
+    const turn =
+      ((bearingDeg(junction, pointAlong(path, group.first, turnLookM, false, group.last)) -
+        bearingDeg(pointAlong(path, group.first, turnLookM, true, previous.first), junction) +
+        540) %
+        360) -
+      180;
+    if (Math.abs(turn) < 30) return { direction: 'straight', title: `${group.name} boyunca düz devam et`, distance };
+    return turn > 0 ? { direction: 'right', title: `Sağa dön: ${group.name}`, distance } : { direction: 'left', title: `Sola dön: ${group.name}`, distance };
+  });
+}
+
+function arrivalTitle(db: Db, dest: LatLngPair): string {
+  const place = maps(db).places.find((p) => distanceM(dest[0], dest[1], p.lat, p.lng) <= arrivalNameM);
+  return place ? `Hedefe ulaştın: ${place.name}` : 'Hedefe ulaştın';
+}
+
+/** The route of a path: a straight leg from the origin to its road where needed, the roads, and a leg on to the destination. */
+function roadPlan(db: Db, path: RoadPath, origin: LatLngPair, dest: LatLngPair): Record<string, unknown> {
+  const line: LatLngPair[] = [];
+  const add = (p: LatLngPair) => {
+    const last = line.at(-1);
+    if (!last || last[0] !== p[0] || last[1] !== p[1]) line.push(p);
+  };
+  const steps: Step[] = [];
+  let seconds = pathSeconds(path);
+  if (path.start.distanceM > legThresholdM) {
+    add(origin);
+    steps.push({ direction: 'straight', title: 'Rotaya doğru ilerle', distance: metresText(path.start.distanceM) });
+    seconds += drivingSeconds(path.start.distanceM, 'minor');
+  }
+  for (const stretch of [[path.start.at, path.start.at] as const, ...path.edges.map((edge) => [edge.from, edge.to] as const)]) {
+    for (const p of [stretch[0], ...interpolate(stretch[0], stretch[1], spacingM), stretch[1]]) add(p);
+  }
+  steps.push(...roadSteps(path));
+  if (path.end.distanceM > legThresholdM) {
+    for (const p of [...interpolate(path.end.at, dest, spacingM), dest]) add(p);
+    steps.push({ direction: 'straight', title: 'Hedefe doğru devam et', distance: metresText(path.end.distanceM) });
+    seconds += drivingSeconds(path.end.distanceM, 'minor');
+  }
+  steps.push({ direction: 'straight', title: arrivalTitle(db, dest), distance: '0 m' });
+  return planJson(line, steps, seconds, 'velkaro');
+}
 
 /**
- * A route from origin to destination: the seeded route whose end lies nearest the destination, with
- * its alternatives; with an avoid point, the first of them that keeps clear of it leads. Far from
- * every seeded route the answer is a straight line.
+ * A route from origin to destination along the seeded roads: the quickest way, and another way when one
+ * takes not much longer; with an avoid point, the quickest way that keeps clear of it leads. Far from
+ * every road, or when the two points lie closer to each other than to their roads, the answer is a
+ * straight line.
  */
 export function planRoute(db: Db, origin: LatLngPair, dest: LatLngPair, avoid: LatLngPair | null): Record<string, unknown> {
-  let nearest: SeedRoute | null = null;
-  let nearestM = Number.POSITIVE_INFINITY;
-  for (const route of maps(db).routes) {
-    const end = route.polyline.at(-1)!;
-    const d = distanceM(end[0], end[1], dest[0], dest[1]);
-    if (d < nearestM) {
-      nearest = route;
-      nearestM = d;
-    }
+  const byTime = (_key: string, _from: LatLngPair, _to: LatLngPair, seconds: number) => seconds;
+  const avoiding = (key: string, from: LatLngPair, to: LatLngPair, seconds: number) =>
+    avoid && distanceToLineM(avoid, [from, to]) <= avoidRadiusM ? seconds + avoidPenaltyS : byTime(key, from, to, seconds);
+  const found = (planPaths(db, origin, dest, roadReachM, avoid ? [avoiding, byTime] : [byTime]) ?? []).filter((p): p is RoadPath => p !== null);
+  const lead = found[0];
+  if (!lead || distanceM(origin[0], origin[1], dest[0], dest[1]) <= lead.start.distanceM + lead.end.distanceM) return straightPlan(origin, dest);
+  const leadKeys = new Set(lead.edges.map((edge) => edge.key));
+  const [otherWay] = planPaths(db, origin, dest, roadReachM, [(key, _from, _to, seconds) => (leadKeys.has(key) ? seconds * otherWayPenalty : seconds)]) ?? [];
+  const offered: RoadPath[] = [];
+  for (const path of [...found, ...(otherWay ? [otherWay] : [])]) {
+    if (path !== lead && pathSeconds(path) > pathSeconds(lead) * otherWaySlack) continue;
+    if (offered.some((kept) => overlap(kept, path) >= otherWayOverlap)) continue;
+    offered.push(path);
   }
-  if (!nearest || nearestM > routeReachM) {
-    const straight: LatLngPair[] = [origin, ...interpolate(origin, dest, 50), dest];
-    return {
-      ...planJson(straight, [{ direction: 'straight', title: 'Hedefe doğru düz devam et', distance: metresText(pathLengthM(straight)) }], 'direct'),
-      alternatives: [],
-    };
-  }
-  const candidates = [nearest, ...nearest.alternatives].map((r) => joined(r, origin, dest));
-  const leadIndex = avoid
-    ? Math.max(
-        0,
-        candidates.findIndex((c) => avoids(c.polyline, avoid)),
-      )
-    : 0;
-  const lead = candidates[leadIndex]!;
-  const others = candidates.filter((_, i) => i !== leadIndex);
-  return {
-    ...planJson(lead.polyline, lead.steps, 'velkaro'),
-    alternatives: others.map((c) => ({ ...planJson(c.polyline, c.steps, 'velkaro'), alternatives: [] })),
-  };
+  const [first, ...others] = offered.map((path) => roadPlan(db, path, origin, dest));
+  return { ...first, alternatives: others.map((plan) => ({ ...plan, alternatives: [] })) };
 }
 
 /** Places whose name, alias, district or city holds the query, best match first, then nearest. */
@@ -218,15 +264,11 @@ export function streetLabel(db: Db, lat: number, lng: number): string {
   return state.cities.find((c) => distanceM(lat, lng, c.lat, c.lng) <= c.radiusKm * 1000)?.name ?? 'Piyasada';
 }
 
-/** The lines the basemap draws as roads: every seeded route and alternative, and a chain through each city's places. */
-export function seededRoadLines(db: Db): { readonly main: LatLngPair[][]; readonly minor: LatLngPair[][] } {
-  const state = maps(db);
-  const main = state.routes.flatMap((route) => [route.polyline, ...route.alternatives.map((alternative) => alternative.polyline)]);
-  const byCity = new Map<string, LatLngPair[]>();
-  for (const place of state.places) {
-    const chain = byCity.get(place.city) ?? [];
-    chain.push([place.lat, place.lng]);
-    byCity.set(place.city, chain);
-  }
-  return { main: main.filter((line) => line.length >= 2), minor: [...byCity.values()].filter((line) => line.length >= 2) };
+/** The lines the basemap draws as roads: the seeded road network, main roads and bridges apart from the streets. */
+export function roadLines(db: Db): { readonly main: LatLngPair[][]; readonly minor: LatLngPair[][] } {
+  const lines = (kind: string) =>
+    roads(db)
+      .filter((road) => road.kind === kind)
+      .map((road) => [...road.points]);
+  return { main: lines('main'), minor: lines('minor') };
 }

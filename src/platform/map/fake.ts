@@ -90,6 +90,11 @@ export class FakeMapHandle implements MapHandle {
   longPress(position: MapLatLng): void {
     this.events.onLongPress(position);
   }
+
+  /** A pan by the user's finger. */
+  pan(): void {
+    this.events.onUserMove();
+  }
 }
 
 export class FakeMapPlatform implements MapPlatform {

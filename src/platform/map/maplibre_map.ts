@@ -177,5 +177,9 @@ export function createMaplibreMap(options: MapCreateOptions, events: MapEvents):
   map.on('click', (event) => events.onClick({ lat: event.lngLat.lat, lng: event.lngLat.lng }));
   // A style that fails to load leaves the markers and taps working; the failure is not the user's to see.
   map.on('error', () => undefined);
+  // Only a gesture's moves carry the event that started them.
+  map.on('movestart', (event) => {
+    if (event.originalEvent) events.onUserMove();
+  });
   return new MaplibreMapHandle(map, detachLongPress);
 }

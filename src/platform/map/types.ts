@@ -61,6 +61,8 @@ export interface MapEvents {
   readonly onClick: (position: MapLatLng) => void;
   /** A press held long; the tap that ends it is not reported. */
   readonly onLongPress: (position: MapLatLng) => void;
+  /** The user began to move the camera by a gesture (a pan, a pinch, a turn); moves asked for by the app are not reported. */
+  readonly onUserMove: () => void;
 }
 
 /** One live map on the page. */

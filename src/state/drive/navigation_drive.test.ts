@@ -6,14 +6,14 @@ import { FetchHttpClient } from '#/platform/http/browser';
 import { hazardAt, makeDriveController } from '#/state/testing/drive_controller';
 import { RallyNoteKind } from './rally_pacenote_engine';
 
-interface SeedRoute {
-  readonly id: string;
-  readonly destinationName: string;
-  readonly polyline: ReadonlyArray<readonly [number, number]>;
+interface SeedRoad {
+  readonly name: string;
+  readonly via: ReadonlyArray<readonly [number, number]>;
 }
 
-const seeded = JSON.parse(readFileSync(new URL('../../../server/seed/routes.json', import.meta.url), 'utf8')) as { routes: SeedRoute[] };
-const viraj = seeded.routes.find((route) => route.id === 'kadifekale-viraj') as SeedRoute;
+const seeded = JSON.parse(readFileSync(new URL('../../../server/seed/roads.json', import.meta.url), 'utf8')) as { roads: SeedRoad[] };
+const hillRoad = seeded.roads.find((road) => road.name === 'Kadifekale Yolu') as SeedRoad;
+const viraj = { destinationName: 'Kadifekale Seyir Terası', polyline: hillRoad.via };
 
 interface DriveResult {
   readonly spoken: string[];
@@ -32,7 +32,7 @@ afterAll(async () => {
   await standIn.close();
 });
 
-/** Plans the seeded route from its first point, starts in the given mode and drives it point by point, a fix every 2 s. */
+/** Plans the route up the seeded hill road from its first point, starts in the given mode and drives it point by point, a fix every 2 s. */
 async function drive(mode: 'rally' | 'normal', radarAt: number | null = null): Promise<DriveResult> {
   const test = makeDriveController({ baseUrl: standIn.baseUrl, http: new FetchHttpClient() });
   const { controller, location, clock } = test;
@@ -40,7 +40,7 @@ async function drive(mode: 'rally' | 'normal', radarAt: number | null = null): P
   const radar = radarAt === null ? undefined : viraj.polyline[radarAt];
   if (radar !== undefined) controller.roadHazards.push(hazardAt({ lat: radar[0], lng: radar[1] }, { id: 'radar' }));
   const [first] = viraj.polyline;
-  if (first === undefined) throw new Error('the seeded route has no points');
+  if (first === undefined) throw new Error('the seeded hill road has no points');
   location.currentPosition = { latitude: first[0], longitude: first[1], accuracy: 5, speed: 0 };
   const last = viraj.polyline[viraj.polyline.length - 1] as readonly [number, number];
   await controller.navigateToDestination(viraj.destinationName, last[0], last[1]);

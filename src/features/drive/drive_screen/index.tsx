@@ -101,6 +101,7 @@ export function DriveScreen({ controller }: { controller: VelkaroController }) {
           onHazardTap={onHazardTap}
           onMapTap={onMapTap}
           onMapLongPress={onMapLongPress}
+          followClock={controller.route && controller.navStage === 'active' ? controller.clock : null}
         />
       )}
       <DriveHud controller={controller} pick={pick} setPick={setPick} sheets={sheets} topInset={insets.top} bottomInset={insets.bottom} />

@@ -236,7 +236,7 @@ function Metric({
 }) {
   return (
     <div data-key={dataKey} style={{ flex: share, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-      <span style={{ fontSize: 9.5, fontWeight: 800, letterSpacing: 0.6, color: '#9ca3af', whiteSpace: 'nowrap' }}>{caption}</span>
+      <span style={{ maxWidth: '100%', fontSize: 8, fontWeight: 800, letterSpacing: 0.3, color: '#9ca3af', whiteSpace: 'nowrap' }}>{caption}</span>
       <span style={{ fontSize: 21, fontWeight: 900, fontVariantNumeric: 'tabular-nums', color, whiteSpace: 'nowrap', overflow: 'hidden' }}>{value}</span>
       <span style={{ fontSize: 9.5, color: '#9ca3af' }}>{unit}</span>
     </div>
@@ -263,8 +263,9 @@ export function RallyTelemetryBottomBar({ controller }: { controller: VelkaroCon
           minWidth: 0,
           display: 'flex',
           alignItems: 'center',
-          gap: 6,
-          padding: '10px 8px',
+          // Tight enough that "TOP SPEED" fits its column on a 390 px phone, clear of the lines beside it.
+          gap: 3,
+          padding: '10px 6px',
           border: `1.4px solid ${cssColor(withOpacity(accent, 0.7))}`,
           boxShadow: `0 0 18px ${cssColor(withOpacity(accent, 0.3))}`,
         }}

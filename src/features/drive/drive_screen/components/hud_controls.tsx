@@ -103,10 +103,10 @@ export function MainTopBar({
           color: cssColor(VelkaroColors.textMuted),
           display: 'flex',
           alignItems: 'center',
-          gap: 8,
-          padding: '0 14px',
+          gap: 6,
+          padding: '0 12px',
           font: 'inherit',
-          fontSize: 13.5,
+          fontSize: 12.5,
           cursor: 'pointer',
         }}
       >
@@ -251,55 +251,60 @@ export function MapButtonRow({
   onHazard: () => void;
   onMeetPin: () => void;
 }) {
+  // On a narrow phone a founder's crown leaves the pill no room for its label: the right-hand group then moves
+  // onto a line of its own, still at the right.
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <RoundButton dataKey="map_recenter_btn" label="Konumuma Odaklan" onTap={onRecenter}>
-        <MaterialIcon svg={myLocationIcon} size={22} color={cssColor(VelkaroColors.textPrimary)} />
-      </RoundButton>
-      <RoundButton dataKey="map_tilt_btn" label="3D / 2D Görünüm" onTap={onTilt}>
-        <span style={{ ...look, fontWeight: 900, fontSize: 13, color: cssColor(is3d ? VelkaroColors.violetBright : VelkaroColors.textMuted) }}>
-          {is3d ? '3D' : '2D'}
-        </span>
-      </RoundButton>
-      <RoundButton dataKey="map_drivers_btn" label="Canlı Sürücüler" onTap={onDrivers}>
-        <MaterialIcon svg={groupIcon} size={22} color={cssColor(VelkaroColors.textPrimary)} />
-      </RoundButton>
-      <span style={{ flex: 1 }} />
-      {isFounder && (
-        <RoundButton dataKey="map_founder_place_btn" label="Piyasa Noktası Ekle" onTap={onFounderPlace}>
-          <span style={{ fontSize: 20 }}>👑</span>
+    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 6px' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <RoundButton dataKey="map_recenter_btn" label="Konumuma Odaklan" onTap={onRecenter}>
+          <MaterialIcon svg={myLocationIcon} size={22} color={cssColor(VelkaroColors.textPrimary)} />
         </RoundButton>
-      )}
-      <RoundButton dataKey="map_add_hazard_btn" label="Yol Uyarısı Ekle (Radar / Kazı / Tehlike)" onTap={onHazard}>
-        <RoadHazardSign type={RoadHazardType.danger} size={26} />
-      </RoundButton>
-      <button
-        type="button"
-        data-key="map_meet_pin_btn"
-        onClick={onMeetPin}
-        style={{
-          minWidth: 0,
-          flexShrink: 1,
-          height: 44,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 6,
-          padding: '0 14px',
-          borderRadius: 22,
-          border: 'none',
-          background: cssLinearGradient(VelkaroColors.violetGradient),
-          color: '#ffffff',
-          font: 'inherit',
-          fontSize: 13,
-          fontWeight: 800,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          cursor: 'pointer',
-        }}
-      >
-        <MaterialIcon svg={addLocationIcon} size={18} />
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>Buluşma Pini</span>
-      </button>
+        <RoundButton dataKey="map_tilt_btn" label="3D / 2D Görünüm" onTap={onTilt}>
+          <span style={{ ...look, fontWeight: 900, fontSize: 13, color: cssColor(is3d ? VelkaroColors.violetBright : VelkaroColors.textMuted) }}>
+            {is3d ? '3D' : '2D'}
+          </span>
+        </RoundButton>
+        <RoundButton dataKey="map_drivers_btn" label="Canlı Sürücüler" onTap={onDrivers}>
+          <MaterialIcon svg={groupIcon} size={22} color={cssColor(VelkaroColors.textPrimary)} />
+        </RoundButton>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginLeft: 'auto', minWidth: 0 }}>
+        {isFounder && (
+          <RoundButton dataKey="map_founder_place_btn" label="Piyasa Noktası Ekle" onTap={onFounderPlace}>
+            <span style={{ fontSize: 20 }}>👑</span>
+          </RoundButton>
+        )}
+        <RoundButton dataKey="map_add_hazard_btn" label="Yol Uyarısı Ekle (Radar / Kazı / Tehlike)" onTap={onHazard}>
+          <RoadHazardSign type={RoadHazardType.danger} size={26} />
+        </RoundButton>
+        <button
+          type="button"
+          data-key="map_meet_pin_btn"
+          onClick={onMeetPin}
+          style={{
+            minWidth: 0,
+            flexShrink: 1,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            padding: '0 14px',
+            borderRadius: 22,
+            border: 'none',
+            background: cssLinearGradient(VelkaroColors.violetGradient),
+            color: '#ffffff',
+            font: 'inherit',
+            fontSize: 13,
+            fontWeight: 800,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            cursor: 'pointer',
+          }}
+        >
+          <MaterialIcon svg={addLocationIcon} size={18} />
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>Buluşma Pini</span>
+        </button>
+      </div>
     </div>
   );
 }

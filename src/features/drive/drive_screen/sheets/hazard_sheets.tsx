@@ -81,7 +81,19 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
               >
                 <RoadHazardSign type={member} size={32} />
                 <span style={{ minWidth: 0 }}>
-                  <span style={{ display: 'block', fontSize: 12.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {/* Two lines hold every label on a 390 px phone, where one line cut them. */}
+                  <span
+                    style={{
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                      fontSize: 12.5,
+                      lineHeight: 1.2,
+                      fontWeight: 800,
+                      overflowWrap: 'anywhere',
+                    }}
+                  >
                     {roadHazardLabel(member)}
                   </span>
                   <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 10.5, color: muted }}>

@@ -8,9 +8,10 @@ import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { MeetPin, RoadHazard, RoutePlan, SharedLocationFocus } from '#/models/drive_models';
 import type { FriendDriver } from '#/models/friend_driver';
 import type { FeedPost } from '#/models/social_models';
+import type { Clock, TimerHandle } from '#/platform/clock/types';
 import type { MapHandle, MapLatLng } from '#/platform/map/types';
 import { MarkerContent } from './components/marker_views';
-import { cameraMoveFor, initialCamera, steppedZoom, zoomButtonStep, type CameraInputs } from './map_camera';
+import { cameraMoveFor, followMoveMs, followPauseMs, initialCamera, steppedZoom, zoomButtonStep, type CameraInputs } from './map_camera';
 import { nearestCandidate, tapCandidates, type TapTarget } from './map_hit_test';
 import { mapLayerSpecs } from './map_layers';
 import { mapMarkerSpecs } from './map_markers';
@@ -44,6 +45,8 @@ export interface VelkaroMapViewProps {
   readonly revision?: number;
   /** Filled with a function that taps the map at a page point, for views laid over the map. */
   readonly tapAtRef?: RefObject<((clientX: number, clientY: number) => void) | null>;
+  /** While given, the camera follows the own position; a pan by the user holds that back for a few seconds on this clock. */
+  readonly followClock?: Clock | null;
 }
 
 const stopPropagation = (event: Event) => event.stopPropagation();
@@ -87,6 +90,19 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
   const mapRef = useRef<MapHandle | null>(null);
   const previousCamera = useRef({ cameraRequest: props.cameraRequest, is3d: props.is3d });
   const [markerLayer] = useState(() => new MarkerLayer());
+  const following = useRef<{ pausedUntil: number; resume: TimerHandle | null; at: MapLatLng | null }>({ pausedUntil: 0, resume: null, at: null });
+
+  /** Eases to the own position when following, not held back by a pan, and the position moved (or `always`). */
+  const followOwn = useRef((always: boolean) => {
+    const current = latest.current;
+    const handle = mapRef.current;
+    const state = following.current;
+    if (!current.followClock || !current.hasFix || !handle || current.followClock.now() < state.pausedUntil) return;
+    const own = { lat: current.ownLat, lng: current.ownLng };
+    if (!always && state.at?.lat === own.lat && state.at.lng === own.lng) return;
+    state.at = own;
+    handle.easeTo({ center: own, durationMs: followMoveMs });
+  }).current;
 
   // A new style address is a new map, started again from the first camera.
   useEffect(() => {
@@ -129,25 +145,39 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
     const onLongPress = (position: MapLatLng) => {
       if (live) latest.current.onMapLongPress?.(position.lat, position.lng);
     };
-    platform.create({ container, styleUrl: props.styleUrl, center: initial.center, zoom: initial.zoom, pitch: initial.pitch }, { onClick, onLongPress }).then(
-      (handle) => {
-        if (!live) {
-          handle.remove();
-          return;
-        }
-        created = handle;
-        mapRef.current = handle;
-        setMap(handle);
-      },
-      () => undefined,
-    );
+    const onUserMove = () => {
+      const clock = latest.current.followClock;
+      if (!live || !clock) return;
+      const state = following.current;
+      state.pausedUntil = clock.now() + followPauseMs;
+      clock.cancel(state.resume);
+      state.resume = clock.setTimeout(() => {
+        state.resume = null;
+        if (live) followOwn(true);
+      }, followPauseMs);
+    };
+    platform
+      .create({ container, styleUrl: props.styleUrl, center: initial.center, zoom: initial.zoom, pitch: initial.pitch }, { onClick, onLongPress, onUserMove })
+      .then(
+        (handle) => {
+          if (!live) {
+            handle.remove();
+            return;
+          }
+          created = handle;
+          mapRef.current = handle;
+          setMap(handle);
+        },
+        () => undefined,
+      );
     return () => {
       live = false;
+      latest.current.followClock?.cancel(following.current.resume);
       if (mapRef.current === created) mapRef.current = null;
       created?.remove();
       setMap(null);
     };
-  }, [platform, props.styleUrl, props.tapAtRef, initial]);
+  }, [platform, props.styleUrl, props.tapAtRef, initial, followOwn]);
 
   // Pointer events stop here, so a surrounding sheet or page never takes a pan of the map.
   useEffect(() => {
@@ -199,7 +229,17 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
   useLayoutEffect(() => {
     const move = cameraMoveFor(previousCamera.current, cameraInputs);
     previousCamera.current = { cameraRequest: cameraInputs.cameraRequest, is3d: cameraInputs.is3d };
-    if (move && map) map.easeTo(move);
+    if (move && map) {
+      map.easeTo(move);
+      // A move the owner asked for runs to its end before the following takes over again.
+      const clock = props.followClock;
+      if (clock && move.center) {
+        following.current.pausedUntil = Math.max(following.current.pausedUntil, clock.now() + move.durationMs);
+        following.current.at = { lat: props.ownLat, lng: props.ownLng };
+      }
+      return;
+    }
+    followOwn(false);
   });
 
   const zoomBy = (delta: number) => {

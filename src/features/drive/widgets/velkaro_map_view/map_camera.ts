@@ -43,6 +43,11 @@ export function cameraMoveFor(previous: Pick<CameraInputs, 'cameraRequest' | 'is
   return null;
 }
 
+/** While the camera follows the own position, each new position is eased to over this long. */
+export const followMoveMs = 600;
+/** A pan by the user holds the following back this long, so the user can look around. */
+export const followPauseMs = 5_000;
+
 export const zoomButtonStep = 1.25;
 
 /** A zoom button's target, within the map's limits. */

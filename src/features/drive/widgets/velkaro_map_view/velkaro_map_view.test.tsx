@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '#/platform/clock/fake';
 import { FakeMapPlatform, type FakeMapHandle } from '#/platform/map/fake';
 import { post } from '#/state/testing/feed_fixtures';
 import { VelkaroMapView, type VelkaroMapViewProps } from './index';
@@ -122,5 +123,41 @@ describe('VelkaroMapView', () => {
     await act(async () => undefined);
     expect(container.querySelector('[data-key="map_zoom_in_btn"]')).not.toBeNull();
     expect(platform.maps).toEqual([]);
+  });
+
+  it('follows the own position while given a clock; a pan holds it back 5 s, an asked-for move runs first', async () => {
+    const clock = new FakeClock(1_000);
+    const p = props({ followClock: clock });
+    const { map, rerender } = await mount(p);
+    const centres = () => map.moves.filter((m) => m.center && m.zoom === undefined).map((m) => m.center);
+
+    rerender({ ...p, ownLat: 40.981 });
+    expect(centres()).toEqual([
+      { lat: 40.98, lng: 29.03 },
+      { lat: 40.981, lng: 29.03 },
+    ]);
+    rerender({ ...p, ownLat: 40.981 });
+    expect(centres()).toHaveLength(2);
+
+    act(() => map.pan());
+    rerender({ ...p, ownLat: 40.982 });
+    await act(() => clock.advance(4_900));
+    rerender({ ...p, ownLat: 40.983 });
+    expect(centres()).toHaveLength(2);
+    await act(() => clock.advance(100));
+    expect(centres().at(-1)).toEqual({ lat: 40.983, lng: 29.03 });
+
+    // The start's move to the position at zoom 16.2 is not cut short by the next fix.
+    rerender({ ...p, ownLat: 40.983, cameraRequest: 1, focusLat: 40.983, focusLng: 29.03, focusZoom: 16.2 });
+    rerender({ ...p, ownLat: 40.984, cameraRequest: 1, focusLat: 40.983, focusLng: 29.03, focusZoom: 16.2 });
+    expect(map.moves.at(-1)).toMatchObject({ zoom: 16.2, durationMs: 480 });
+    await act(() => clock.advance(480));
+    rerender({ ...p, ownLat: 40.985, cameraRequest: 1, focusLat: 40.983, focusLng: 29.03, focusZoom: 16.2 });
+    expect(map.moves.at(-1)).toEqual({ center: { lat: 40.985, lng: 29.03 }, durationMs: 600 });
+
+    // Without a clock the camera stays where it is.
+    const count = map.moves.length;
+    rerender({ ...p, followClock: null, ownLat: 40.99, cameraRequest: 1 });
+    expect(map.moves).toHaveLength(count);
   });
 });
