@@ -9,7 +9,7 @@ import type { Db } from '../db';
 
 export type Body = Record<string, unknown>;
 
-export function fail(c: Context, status: 400 | 403 | 404 | 409 | 413 | 415, error: string): Response {
+export function fail(c: Context, status: 400 | 403 | 404 | 409 | 410 | 413 | 415, error: string): Response {
   return c.json({ error }, status);
 }
 
