@@ -63,12 +63,13 @@ describe('a shared post is checked for the reader of the thread', () => {
     expect((await readerCopies('u2', 'th9', id)).live?.sharedPost).toMatchObject({ id: 'p02', imageUrl: '/uploads/posts/p02_0.jpg', caption });
   });
 
-  const changes: [string, () => Promise<unknown> | void][] = [
+  const changes: [string, () => Promise<unknown> | undefined][] = [
     [
       'archived by its author',
       () => {
         const post = content(standIn.db).posts.find((p) => p.id === 'p03');
         if (post) post.archived = true;
+        return undefined;
       },
     ],
     ['deleted by its author', () => call('u4', 'DELETE', '/posts/p03')],

@@ -44,7 +44,7 @@ export function takeViewOnceAddress(db: Db, token: string): { thread: ThreadReco
   grants.delete(token);
   const thread = findThread(chats(db), grant.threadId);
   const message = thread?.messages.find((m) => m.id === grant.messageId);
-  if (!thread || !message || !message.viewOnce || message.viewOnceGone || !message.media) return null;
+  if (!thread || !message?.viewOnce || message.viewOnceGone || !message.media) return null;
   if (grant.expiresAt < Date.now() || !activeMember(thread, grant.userId)) return null;
   const filePath = resolve(db.mediaDir, message.media);
   return filePath.startsWith(resolve(db.mediaDir) + sep) ? { thread, message, filePath } : null;
