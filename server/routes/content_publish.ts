@@ -20,6 +20,7 @@ import {
   saveUpload,
   uploadBodyLimit,
   type Body,
+  type UploadForm,
 } from './content_http';
 
 /** Publishing posts: photos and videos as multipart uploads, text posts as JSON. */
@@ -55,7 +56,7 @@ export function musicFrom(body: Body): MusicChoice | null {
   };
 }
 
-export type Fields = { body: Body; form: FormData | null };
+export type Fields = { body: Body; form: UploadForm | null };
 
 /** The request's fields from a multipart form or a JSON body; null when neither can be read. */
 export async function readFields(c: Context): Promise<Fields | null> {
