@@ -3,7 +3,7 @@ import { createWriteStream } from 'node:fs';
 import { copyFile, mkdir, rename, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Readable, Transform, type TransformCallback, Writable } from 'node:stream';
+import { Readable, Transform, type TransformCallback, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import Busboy from '@fastify/busboy';
@@ -118,7 +118,8 @@ export interface UploadForm {
 }
 
 const signatureBytes = 16;
-const uploadTempDir = join(tmpdir(), 'velkaro-uploads');
+/** Parts being received; one folder per server process. */
+export const uploadTempDir = join(tmpdir(), `velkaro-uploads-${process.pid}`);
 const partsOf = new WeakMap<Context, string[]>();
 
 /**
@@ -179,10 +180,15 @@ export async function readForm(c: Context): Promise<UploadForm | null> {
   } catch {
     return null;
   }
+  const request = counter(uploadLimitBytes);
+  const fileStreams: Readable[] = [];
   let cutOff = false;
   parser.on('file', (field: string, stream: Readable & { truncated?: boolean }) => {
     const path = join(uploadTempDir, randomUUID());
     paths.push(path);
+    fileStreams.push(stream);
+    // A file past its limit ends the reading at once: the answer is 413 whatever follows.
+    stream.on('limit', () => request.destroy(new TooLarge()));
     let head = new Uint8Array(0);
     let size = 0;
     const keepHead = (chunk: Buffer) => {
@@ -201,9 +207,10 @@ export async function readForm(c: Context): Promise<UploadForm | null> {
     fields[name] = value;
   });
   try {
-    await pipeline(Readable.fromWeb(body as WebReadableStream<Uint8Array>), counter(uploadLimitBytes), parser);
+    await pipeline(Readable.fromWeb(body as WebReadableStream<Uint8Array>), request, parser);
     await Promise.all(writes);
   } catch (error) {
+    for (const stream of fileStreams) stream.destroy();
     await Promise.allSettled(writes);
     if (error instanceof TooLarge) throw refusal(413, tooLargeText);
     return null;
