@@ -9,6 +9,7 @@ import { isViewOnceFile } from './store/chats_view_once';
 import { serveFile } from './range';
 import { CompressedAssets, serveBuildFile } from './static_assets';
 import { routeModules } from './routes/index';
+import { securityHeaders } from './security_headers';
 
 export interface StandInOptions {
   readonly seedDir: string;
@@ -94,6 +95,8 @@ export function createStandIn(options: StandInOptions): StandIn {
   const api = new Hono();
   const root = new Hono();
   const control = options.control ? new Hono() : null;
+
+  app.use('*', securityHeaders());
 
   // Limits come before anything reads a body: a declared length over the limit, or an upload without a valid
   // session, is refused unread; a body without a declared length is cut off at the limit.
