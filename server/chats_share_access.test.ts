@@ -88,3 +88,16 @@ describe('a shared post is checked for the reader of the thread', () => {
     expect(reader.raw).not.toContain('p03_0');
   });
 });
+
+describe('a story reply is checked for the reader of the thread', () => {
+  test('once its story is archived, the one who replied gets the ended card without the picture; its author still sees it', async () => {
+    expect((await call('u2', 'POST', '/stories/s08/reply', { text: 'Harika görünüyor!' })).status).toBe(200);
+    const live = async (userId: string) =>
+      ((await call(userId, 'GET', '/chats/th1/live')).json.messages as Json[]).filter((m) => m.mediaType === 'story_reply').at(-1);
+    expect((await live('u2'))?.sharedPost).toMatchObject({ id: 's08', imageUrl: '/uploads/stories/s08.jpg' });
+    const story = content(standIn.db).stories.find((s) => s.id === 's08');
+    if (story) story.archived = true;
+    expect((await live('u2'))?.sharedPost).toEqual({ id: 's08', expiresAt: 1 });
+    expect((await live('u1'))?.sharedPost).toMatchObject({ id: 's08', imageUrl: '/uploads/stories/s08.jpg' });
+  });
+});
