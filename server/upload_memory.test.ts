@@ -33,8 +33,10 @@ function memoryOf(pid: number, key: 'VmRSS' | 'VmHWM'): number {
 beforeAll(async () => {
   mediaDir = mkdtempSync(join(tmpdir(), 'velkaro-media-'));
   const port = await freePort();
-  // The server alone in its own process, so that its memory is what is measured.
-  child = spawn(process.execPath, ['--import', 'tsx', join(here, 'main.ts')], {
+  // The server alone in its own process, so that its memory is what is measured. A small young generation makes
+  // the peak show what the server holds rather than short-lived garbage the next scavenge frees (with V8's
+  // default the peak reads some 5 to 30 MB higher, depending on how busy the machine is).
+  child = spawn(process.execPath, ['--max-semi-space-size=1', '--import', 'tsx', join(here, 'main.ts')], {
     env: { ...process.env, PORT: String(port), VELKARO_MEDIA_DIR: mediaDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { copyFile, mkdir, rename, unlink } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable, Transform, type TransformCallback, type Writable } from 'node:stream';
@@ -157,14 +158,26 @@ function counter(limit: number, onChunk: (chunk: Buffer) => void = () => undefin
 }
 
 /**
+ * The request body as a Node stream: the socket's own stream when nothing has begun reading it (no copy of every
+ * chunk into a web stream and back), else the web body.
+ */
+function requestBody(c: Context): Readable | null {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  if (incoming instanceof Readable && !incoming.readableDidRead && incoming.listenerCount('data') === 0) return incoming;
+  const body = c.req.raw.body;
+  return body ? Readable.fromWeb(body as WebReadableStream<Uint8Array>) : null;
+}
+
+/**
  * Reads a multipart form as it arrives: fields into memory (small), each file straight into a temporary file,
  * so no upload is ever held whole in memory. The request's limit and the per-file limit apply while reading;
  * past either the answer is 413. Null when the body is not a readable multipart form.
  */
 export async function readForm(c: Context): Promise<UploadForm | null> {
   const contentType = c.req.header('content-type') ?? '';
-  const body = c.req.raw.body;
-  if (!contentType.includes('multipart/form-data') || !body) return null;
+  if (!contentType.includes('multipart/form-data')) return null;
+  const source = requestBody(c);
+  if (!source) return null;
   const paths: string[] = [];
   partsOf.set(c, paths);
   await mkdir(uploadTempDir, { recursive: true });
@@ -207,7 +220,7 @@ export async function readForm(c: Context): Promise<UploadForm | null> {
     fields[name] = value;
   });
   try {
-    await pipeline(Readable.fromWeb(body as WebReadableStream<Uint8Array>), request, parser);
+    await pipeline(source, request, parser);
     await Promise.all(writes);
   } catch (error) {
     for (const stream of fileStreams) stream.destroy();
