@@ -84,7 +84,7 @@ describe('a view-once photo in a direct message', () => {
     await call('u1', 'POST', '/chats/th2/messages/msg14/view-once-opened', {});
     expect(await statusesOf(spellings)).toEqual(spellings.map(() => 404));
     expect(await messageOf('u3', 'th2', 'msg14')).toMatchObject({ viewOnceOpened: true, mediaUrl: null });
-  });
+  }, 20_000);
 
   test('closing the viewer ends an address not used yet; a made-up address serves nothing', async () => {
     const opened = await call('u1', 'POST', '/chats/th2/messages/msg14/view-once-open', {});

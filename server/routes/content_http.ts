@@ -107,7 +107,6 @@ export const uploadLimitBytes = 120 * 1024 * 1024;
 export interface UploadedPart {
   readonly field: string;
   readonly path: string;
-  /** Bytes written; a part cut off at the per-file limit counts as one byte more. */
   readonly size: number;
   /** The first bytes, for the signature check. */
   readonly head: Uint8Array;
@@ -195,8 +194,8 @@ export async function readForm(c: Context): Promise<UploadForm | null> {
   }
   const request = counter(uploadLimitBytes);
   const fileStreams: Readable[] = [];
-  let cutOff = false;
-  parser.on('file', (field: string, stream: Readable & { truncated?: boolean }) => {
+  let fieldCut = false;
+  parser.on('file', (field: string, stream: Readable) => {
     const path = join(uploadTempDir, randomUUID());
     paths.push(path);
     fileStreams.push(stream);
@@ -210,13 +209,12 @@ export async function readForm(c: Context): Promise<UploadForm | null> {
     };
     writes.push(
       pipeline(stream, counter(Number.POSITIVE_INFINITY, keepHead), createWriteStream(path)).then(() => {
-        if (stream.truncated) cutOff = true;
-        files.push({ field, path, size: stream.truncated ? size + 1 : size, head });
+        files.push({ field, path, size, head });
       }),
     );
   });
   parser.on('field', (name: string, value: string, _nameCut: boolean, valueCut: boolean) => {
-    if (valueCut) cutOff = true;
+    if (valueCut) fieldCut = true;
     fields[name] = value;
   });
   try {
@@ -228,7 +226,8 @@ export async function readForm(c: Context): Promise<UploadForm | null> {
     if (error instanceof TooLarge) throw refusal(413, tooLargeText);
     return null;
   }
-  if (cutOff) throw refusal(413, tooLargeText);
+  // A text field is never that long: the body is not one of the app's forms.
+  if (fieldCut) return null;
   // Parts in the order they were sent.
   files.sort((a, b) => paths.indexOf(a.path) - paths.indexOf(b.path));
   return { fields, files };
