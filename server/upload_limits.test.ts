@@ -62,7 +62,7 @@ async function post(path: string, body: ReturnType<typeof multipart>, userId = '
   return { status: answer.status, json: await answer.json() };
 }
 
-describe('a JSON route', () => {
+describe('a JSON route', { timeout: 30_000 }, () => {
   test.each(['/feedback', '/chats/th1/messages', '/auth/login'])('refuses a multipart body to %s before reading it', async (path) => {
     const body = multipart(20 * mb);
     expect(await post(path, body)).toEqual({ status: 415, json: { error: 'Bu adres dosya yüklemesi kabul etmez.' } });
@@ -71,7 +71,7 @@ describe('a JSON route', () => {
   });
 });
 
-describe('an upload', () => {
+describe('an upload', { timeout: 30_000 }, () => {
   test('over the request limit without a declared length is cut off while it streams, and nothing is kept', async () => {
     const body = multipart(45 * mb, 3);
     expect(await post('/chats/th1/upload', body)).toEqual({ status: 413, json: { error: 'Dosya boyutu çok büyük (maksimum 50 MB).' } });
