@@ -2,18 +2,19 @@ import type { MiddlewareHandler } from 'hono';
 import { secureHeaders } from 'hono/secure-headers';
 
 /**
- * The headers every answer carries: the page runs only its own scripts and talks only to its own origin;
- * media, pictures and workers come from it too, or from the blob: and data: addresses the app makes itself
- * (picked photos, recorded clips, the story snapshot, the map's worker); no frame may hold the app.
+ * The headers every answer carries: the page runs only its own scripts and styles and talks only to its own
+ * origin; workers (the map's, the service worker) come from it too; pictures and media also from the blob:
+ * addresses the app makes itself (picked photos, recorded clips, the view-once photo), pictures from data:
+ * ones (the story snapshot, notification icons); no frame may hold the app.
  */
 export const contentSecurityPolicy = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
   styleSrc: ["'self'"],
   imgSrc: ["'self'", 'blob:', 'data:'],
-  mediaSrc: ["'self'", 'blob:', 'data:'],
-  fontSrc: ["'self'", 'data:'],
-  workerSrc: ["'self'", 'blob:'],
+  mediaSrc: ["'self'", 'blob:'],
+  fontSrc: ["'self'"],
+  workerSrc: ["'self'"],
   connectSrc: ["'self'"],
   manifestSrc: ["'self'"],
   frameSrc: ["'none'"],
