@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { api, byKey, chatRoomHost, openThread, signedInMessagesTab, tokenOf } from './dm_support';
-import { baseUrl, requestLog } from './harness';
+import { baseUrl, loggedRequests, requestLog } from './harness';
 
 const host = chatRoomHost();
 const roomOf = host.roomOf;
@@ -31,7 +31,7 @@ test('a view-once photo: not fetched before the tap, opened once, then "Açıld�
   const { context, page } = await signedInMessagesTab(host.browser(), 'u1');
   const fetched: string[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/uploads/chat/c2.jpg')) fetched.push(request.url());
+    if (new URL(request.url()).pathname.startsWith('/uploads/view-once/') || request.url().endsWith('/uploads/chat/c2.jpg')) fetched.push(request.url());
   });
   await openThread(page, 'th2');
   const bubble = byKey(page, 'view_once_bubble_msg14');
@@ -41,6 +41,10 @@ test('a view-once photo: not fetched before the tap, opened once, then "Açıld�
   await bubble.tap();
   await byKey(page, 'view_once_viewer_page').waitFor();
   await expect.poll(() => fetched.length).toBe(1);
+  // Fetched through the one-use address the open call gave, never under the file's own path.
+  expect(new URL(fetched[0] ?? '').pathname).toMatch(/^\/uploads\/view-once\//);
+  const opens = await loggedRequests('POST', '/velkaro/api/chats/th2/messages/msg14/view-once-open');
+  expect(opens).toHaveLength(1);
   await byKey(page, 'view_once_close_btn').tap();
   await expect.poll(() => bubble.textContent()).toContain('Açıldı');
   await expect
@@ -50,8 +54,9 @@ test('a view-once photo: not fetched before the tap, opened once, then "Açıld�
   await bubble.tap();
   await page.waitForTimeout(300);
   expect(await byKey(page, 'view_once_viewer_page').count()).toBe(0);
-  const gone = await fetch(new URL('uploads/chat/c2.jpg', baseUrl()));
-  expect(gone.status).toBe(404);
+  for (const path of ['uploads/chat/c2.jpg', 'uploads/chat//c2.jpg', 'uploads//chat/c2.jpg', 'uploads/x/..%2Fchat/c2.jpg', fetched[0] ?? '']) {
+    expect((await fetch(new URL(path, baseUrl()))).status).toBe(404);
+  }
 
   const sender = await roomOf(await tokenOf('u3'), 'th2');
   await expect.poll(() => byKey(sender.page, 'view_once_bubble_msg14').textContent(), { timeout: 8_000 }).toContain('Açıldı');

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { inject, onTestFailed } from 'vitest';
+import { inject, onTestFailed, onTestFinished } from 'vitest';
 import type { LoggedRequest } from '../server/request_log';
 
 export function chromiumPath(): string {
@@ -70,6 +70,46 @@ function reportPagesOnFailure(context: BrowserContext): void {
   }
 }
 
+/** A report of something the page's Content-Security-Policy refused. */
+export interface PolicyViolation {
+  readonly page: string;
+  readonly directive: string;
+  readonly blocked: string;
+  readonly source: string;
+}
+
+/**
+ * Records every Content-Security-Policy refusal in the context's pages (the page's own report event, and the
+ * console's refusals, which also come from its workers) and fails the running test that saw one.
+ */
+export async function watchPolicyViolations(context: BrowserContext): Promise<PolicyViolation[]> {
+  const violations: PolicyViolation[] = [];
+  await context.exposeBinding('__velkaroPolicyViolation', ({ page }, report: Omit<PolicyViolation, 'page'>) => {
+    violations.push({ page: page.url(), ...report });
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __velkaroPolicyViolation?: (r: object) => void }).__velkaroPolicyViolation;
+      report?.({ directive: event.effectiveDirective, blocked: event.blockedURI, source: `${event.sourceFile}:${event.lineNumber}` });
+    });
+  });
+  context.on('page', (page) =>
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+        violations.push({ page: page.url(), directive: 'console', blocked: message.text(), source: message.location().url });
+      }
+    }),
+  );
+  try {
+    onTestFinished(() => {
+      if (violations.length > 0) throw new Error(`Content-Security-Policy refused:\n${violations.map((v) => JSON.stringify(v)).join('\n')}`);
+    });
+  } catch {
+    // Made outside a test: the test that uses the context checks the list itself.
+  }
+  return violations;
+}
+
 /** A phone-sized context: 390x844, touch, scale 3, Turkish locale and Istanbul time. */
 export async function phoneContext(browser: Browser, permissions: string[] = []): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -83,6 +123,7 @@ export async function phoneContext(browser: Browser, permissions: string[] = [])
     permissions,
   });
   reportPagesOnFailure(context);
+  await watchPolicyViolations(context);
   return context;
 }
 

@@ -30,9 +30,18 @@ async function openStudio(files: string[]): Promise<{ page: Page; close: () => P
 /** The canvas alone as the screen shows it, in logical pixels: the studio's own controls hidden. */
 async function canvasScreenshot(page: Page): Promise<{ width: number; height: number; rgba: Uint8Array }> {
   await byKey(page, 'story_effect_flash').waitFor({ state: 'detached' });
-  const hide = await page.addStyleTag({ content: '.story-tool-row, .story-bottom-panel { visibility: hidden !important; }' });
+  // A constructed style sheet, since the page's Content-Security-Policy refuses an inline <style>.
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((on) => {
+      const holder = window as unknown as { velkaroHideControls?: CSSStyleSheet };
+      const sheet = holder.velkaroHideControls ?? new CSSStyleSheet();
+      holder.velkaroHideControls = sheet;
+      sheet.replaceSync(on ? '.story-tool-row, .story-bottom-panel { visibility: hidden !important; }' : '');
+      if (!document.adoptedStyleSheets.includes(sheet)) document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }, hidden);
+  await setHidden(true);
   const shot = decodePng(await byKey(page, 'story_canvas').screenshot({ scale: 'css' }));
-  await hide.evaluate((element) => (element as HTMLStyleElement).remove());
+  await setHidden(false);
   return shot;
 }
 

@@ -6,10 +6,11 @@ import { sessionUserId, unauthorized } from './auth';
 import { appendToLog, describeRequest, type LoggedRequest } from './request_log';
 import { isMultipart, tooLargeText, uploadLimitBytes } from './routes/content_http';
 import { lengthProblem, routeOf } from './text_limits';
-import { chats, viewOnceFileGone } from './store/chats';
+import { isViewOnceFile } from './store/chats_view_once';
 import { serveFile } from './range';
 import { CompressedAssets, serveBuildFile } from './static_assets';
 import { routeModules } from './routes/index';
+import { securityHeaders } from './security_headers';
 
 export interface StandInOptions {
   readonly seedDir: string;
@@ -98,6 +99,8 @@ export function createStandIn(options: StandInOptions): StandIn {
   const root = new Hono();
   const control = options.control ? new Hono() : null;
 
+  app.use('*', securityHeaders());
+
   // Limits come before anything reads a body: a declared length over the limit, or an upload without a valid
   // session, is refused unread; a body without a declared length is cut off at the limit.
   const jsonLimit = bodyLimit({ maxSize: jsonBodyLimitBytes, onError: (c) => c.json({ error: jsonTooLargeText }, 413) });
@@ -178,10 +181,9 @@ export function createStandIn(options: StandInOptions): StandIn {
   app.route('/', root);
 
   app.on(['GET', 'HEAD'], '/uploads/*', async (c) => {
-    const relative = new URL(c.req.url).pathname.slice('/uploads/'.length);
-    if (viewOnceFileGone(chats(db), safeDecode(relative))) return c.json({ error: 'Dosya bulunamadı.' }, 404);
-    const path = safeJoin(options.mediaDir, relative);
-    const answer = path ? await serveFile(c.req.raw, path) : null;
+    const path = safeJoin(options.mediaDir, new URL(c.req.url).pathname.slice('/uploads/'.length));
+    // Judged by the file the path resolves to, however it is spelt; a view-once photo has an address of its own.
+    const answer = path && !isViewOnceFile(db, path) ? await serveFile(c.req.raw, path) : null;
     return answer ?? c.json({ error: 'Dosya bulunamadı.' }, 404);
   });
   app.all('/uploads/*', (c) => c.json({ error: 'Dosya bulunamadı.' }, 404));
@@ -200,13 +202,4 @@ export function createStandIn(options: StandInOptions): StandIn {
   });
 
   return { app, db, requests };
-}
-
-/** A path segment as written; a malformed escape is kept as it is rather than ending the request. */
-function safeDecode(path: string): string {
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
 }

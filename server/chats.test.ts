@@ -102,8 +102,8 @@ describe('messages', () => {
     const sent = await call('u1', 'POST', '/chats/th1/upload', form);
     const id = (sent.json.message as Json).id as string;
     expect(sent.json.message).toMatchObject({ mediaType: 'image', isViewOnce: true, mediaUrl: null, mediaAspectRatio: 0.5625 });
-    const unopened = await lastMessage('u2', 'th1');
-    expect(unopened?.mediaUrl).toMatch(/^\/uploads\/up\/.+\.jpg$/);
+    // The recipient's copy carries no address: only the open call hands one out.
+    expect(await lastMessage('u2', 'th1')).toMatchObject({ mediaUrl: null, viewOnceOpened: false });
     await call('u2', 'POST', `/chats/th1/messages/${id}/view-once-opened`, {});
     expect(await lastMessage('u2', 'th1')).toMatchObject({ mediaUrl: null, viewOnceOpened: true });
     expect(await lastMessage('u1', 'th1')).toMatchObject({ viewOnceOpened: true });

@@ -18,6 +18,7 @@ import {
 } from '../store/chats';
 import { messageJson, seenByOthersAt, threadJson } from '../store/chats_json';
 import { maySeeShared, postSharePayload } from '../store/chats_payload';
+import { settleViewOnce } from '../store/chats_view_once';
 import { mediaPathUrl } from '../store/content_common';
 import { blocked, person, personOrUnknown } from '../store/content_people';
 import { isLatitude, isLongitude } from '../store/drive_geo';
@@ -251,19 +252,6 @@ export const chatRoutes: RouteModule = (context) => {
   );
 
   api.post(
-    '/chats/:threadId/messages/:messageId/view-once-opened',
-    withUser(db, (c, userId) => {
-      const m = membership(c, db, userId, false);
-      if (m instanceof Response) return m;
-      const message = findMessage(m.thread, m.member, c.req.param('messageId') ?? '');
-      if (!message) return fail(c, 404, 'Mesaj bulunamadı.');
-      if (!message.viewOnce) return fail(c, 400, 'Bu mesaj tek seferlik değil.');
-      if (message.userId !== userId && !message.viewOnceOpenedBy.has(userId)) message.viewOnceOpenedBy.set(userId, Date.now());
-      return c.json({ ok: true, message: messageJson(db, message, userId) });
-    }),
-  );
-
-  api.post(
     '/chats/:threadId/read',
     withUser(db, (c, userId) => {
       const m = membership(c, db, userId, false);
@@ -358,7 +346,7 @@ export const chatRoutes: RouteModule = (context) => {
 
   api.post(
     '/chats/:threadId/leave',
-    withUser(db, (c, userId) => {
+    withUser(db, async (c, userId) => {
       const m = membership(c, db, userId, false);
       if (m instanceof Response) return m;
       const { thread, member } = m;
@@ -376,6 +364,8 @@ export const chatRoutes: RouteModule = (context) => {
         if (heir) heir.role = 'owner';
       }
       if (chats(db).activeThread.get(userId) === thread.id) chats(db).activeThread.delete(userId);
+      // The one who left may have been the last recipient still to open a view-once photo.
+      for (const message of thread.messages) if (message.viewOnce) await settleViewOnce(db, thread, message);
       return c.json({ ok: true });
     }),
   );

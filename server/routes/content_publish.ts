@@ -21,6 +21,7 @@ import {
   saveUpload,
   uploadBodyLimit,
   type Body,
+  type UploadForm,
 } from './content_http';
 
 /** Publishing posts: photos and videos as multipart uploads, text posts as JSON. */
@@ -83,7 +84,7 @@ export function musicFrom(db: Db, body: Body, origin: string): MusicChoice | nul
   return { title, artist: textOf('musicArtist'), coverUrl: cover, previewUrl: preview, startMs, endMs };
 }
 
-export type Fields = { body: Body; form: FormData | null };
+export type Fields = { body: Body; form: UploadForm | null };
 
 /** The request's fields from a multipart form or a JSON body; null when neither can be read. */
 export async function readFields(c: Context): Promise<Fields | null> {

@@ -2,6 +2,7 @@ import type { RouteModule } from '../route_module';
 import { appUpdateRoutes } from './app_update';
 import { bootstrapRoutes } from './bootstrap';
 import { chatRoutes } from './chats';
+import { viewOnceRoutes } from './chats_view_once';
 import { contentRoutes } from './content';
 import { driveRoutes } from './drive';
 import { mapStyleRoutes } from './map_style';
@@ -16,6 +17,7 @@ export const routeModules: RouteModule[] = [
   peopleRoutes,
   contentRoutes,
   chatRoutes,
+  viewOnceRoutes,
   driveRoutes,
   mapStyleRoutes,
   pushRoutes,

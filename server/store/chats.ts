@@ -40,6 +40,8 @@ export interface MessageRecord {
   readonly replyTo: { id: string; sender: string; text: string; mediaType: string } | null;
   readonly viewOnce: boolean;
   readonly viewOnceOpenedBy: Map<string, number>;
+  /** Every recipient has opened the view-once photo: its file is served to no one any more. */
+  viewOnceGone: boolean;
   readonly likedBy: Map<string, number>;
   edited: boolean;
   deletedByAdmin: boolean;
@@ -72,6 +74,15 @@ export interface ChatsState {
   readonly activeThread: Map<string, string>;
   readonly threadIds: IdCounter;
   readonly messageIds: IdCounter;
+  /** Short-lived, single-use addresses of view-once photos, by their random token. */
+  readonly viewOnceGrants: Map<string, ViewOnceGrant>;
+}
+
+export interface ViewOnceGrant {
+  readonly threadId: string;
+  readonly messageId: string;
+  readonly userId: string;
+  readonly expiresAt: number;
 }
 
 export const isGroupLike = (thread: ThreadRecord) => thread.type !== 'dm';
@@ -98,6 +109,7 @@ export function newMessage(id: string, userId: string, at: number, fields: Parti
     replyTo: null,
     viewOnce: false,
     viewOnceOpenedBy: new Map(),
+    viewOnceGone: false,
     likedBy: new Map(),
     edited: false,
     deletedByAdmin: false,
@@ -204,7 +216,7 @@ function buildChats(db: Db, seed: Seed): ChatsState {
         for (const userId of thread.members.keys()) if (userId !== message.userId && target && !target.members.has(userId)) target.invited.add(userId);
       }
   }
-  return { threads, activeThread: new Map(), threadIds: new IdCounter('th'), messageIds: new IdCounter('msg') };
+  return { threads, activeThread: new Map(), threadIds: new IdCounter('th'), messageIds: new IdCounter('msg'), viewOnceGrants: new Map() };
 }
 
 export const chats = (db: Db): ChatsState => db.topic('chats', (seed) => buildChats(db, seed));
@@ -297,16 +309,4 @@ export function postMessage(db: Db, thread: ThreadRecord, userId: string, fields
     });
   }
   return message;
-}
-
-/** A view-once photo of a direct message that its receiver has opened: its file is gone for everyone. */
-export function viewOnceFileGone(state: ChatsState, mediaPath: string): boolean {
-  return state.threads.some(
-    (thread) =>
-      thread.type === 'dm' &&
-      thread.messages.some(
-        (message) =>
-          message.viewOnce && message.media === mediaPath && [...thread.members.keys()].some((id) => id !== message.userId && message.viewOnceOpenedBy.has(id)),
-      ),
-  );
 }

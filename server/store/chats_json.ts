@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { clockTime, mediaPathUrl } from './content_common';
 import { personOrUnknown } from './content_people';
+import { sharedPayloadFor } from './chats_payload';
 import { activeMembers, isAdminOf, isGroupLike, unreadFor, visibleMessages, type MemberState, type MessageRecord, type ThreadRecord } from './chats';
 
 /** Chat threads and messages as one member sees them. */
@@ -24,8 +25,8 @@ export function messageJson(db: Db, message: MessageRecord, viewerId: string): R
     return { ...base, text: adminDeletedText, isDeleted: true, deletedByAdmin: true, mediaType: 'text', likesCount: 0, likedBy: [] };
   }
   const openedAt = isMe ? Math.max(0, ...message.viewOnceOpenedBy.values()) : (message.viewOnceOpenedBy.get(viewerId) ?? 0);
-  // A view-once photo is never shown again to its sender, and to a recipient only until opened.
-  const hideMedia = message.viewOnce && (isMe || openedAt > 0);
+  // A view-once photo's address comes only from its open call, to a recipient.
+  const hideMedia = message.viewOnce;
   const likers = [...message.likedBy.entries()]
     .sort((a, b) => b[1] - a[1])
     .map(([userId]) => {
@@ -46,7 +47,7 @@ export function messageJson(db: Db, message: MessageRecord, viewerId: string): R
     audioDurationMs: message.audioDurationMs,
     sharedPostId: message.sharedPostId,
     sharedPostType: message.sharedPostType,
-    sharedPost: message.sharedPost,
+    sharedPost: sharedPayloadFor(db, message, viewerId),
     isEdited: message.edited,
     isDeleted: false,
     deletedByAdmin: false,

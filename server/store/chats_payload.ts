@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import { mediaPathUrl } from './content_common';
 import { content, findEdit, findPost, findStory, storyLifetimeMs } from './content';
 import { mayView, personOrUnknown } from './content_people';
-import type { ThreadRecord } from './chats';
+import type { MessageRecord, ThreadRecord } from './chats';
 
 /** Payloads of chat messages that share a post or edit, answer a story or invite to a group. */
 
@@ -13,6 +13,26 @@ export function maySeeShared(db: Db, viewerId: string, type: 'post' | 'edit', id
   if (!item) return false;
   if (item.userId === viewerId) return true;
   return !item.archived && mayView(db, viewerId, item.userId);
+}
+
+/**
+ * The shared post, edit or story of a message as this reader may see it now: taken fresh from the item, or,
+ * when the item is gone or out of the reader's sight (archived, private, blocked), the card's unavailable
+ * form, which carries neither text nor media address of the item.
+ */
+export function sharedPayloadFor(db: Db, message: MessageRecord, viewerId: string): Record<string, unknown> | null {
+  const id = message.sharedPostId ?? '';
+  if (message.mediaType === 'post_share' && (message.sharedPostType === 'post' || message.sharedPostType === 'edit')) {
+    const type = message.sharedPostType;
+    return (maySeeShared(db, viewerId, type, id) && postSharePayload(db, type, id)) || { type, unavailable: true };
+  }
+  if (message.mediaType === 'story_reply') {
+    const story = findStory(content(db), id);
+    const visible = story && (story.userId === viewerId || (!story.archived && mayView(db, viewerId, story.userId)));
+    // An expiry in the past draws the card as ended: no picture, no taps.
+    return (visible && storyReplyPayload(db, id)) || { id, expiresAt: 1 };
+  }
+  return message.sharedPost;
 }
 
 export function postSharePayload(db: Db, type: 'post' | 'edit', id: string): Record<string, unknown> | null {

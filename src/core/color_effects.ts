@@ -108,7 +108,8 @@ export function colorMatrixCssFilter(doc: Document, name: string, matrix: ColorM
       svg.setAttribute('width', '0');
       svg.setAttribute('height', '0');
       svg.setAttribute('aria-hidden', 'true');
-      svg.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden');
+      // Through the style object: the page's Content-Security-Policy refuses a style attribute set as text.
+      svg.style.cssText = 'position:absolute;width:0;height:0;overflow:hidden';
       doc.body.appendChild(svg);
       holder = svg;
     }

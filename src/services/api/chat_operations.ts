@@ -110,6 +110,14 @@ export const chatOperations = {
     return this._call('DELETE', apiPath`/api/chats/${args.threadId}/messages/${args.messageId}`, { token: args.token });
   },
 
+  /** Marks a view-once photo opened and answers the one-use address of its file. */
+  async openChatViewOnce(this: VelkaroApi, args: MessageRef): Promise<JsonObject> {
+    return this._call('POST', apiPath`/api/chats/${args.threadId}/messages/${args.messageId}/view-once-open`, {
+      token: args.token,
+      body: {},
+    });
+  },
+
   async markChatViewOnceOpened(this: VelkaroApi, args: MessageRef): Promise<JsonObject> {
     return this._call('POST', apiPath`/api/chats/${args.threadId}/messages/${args.messageId}/view-once-opened`, {
       token: args.token,

@@ -608,6 +608,13 @@ const rows: Row[] = [
     path: '/api/chats/t1/messages/m1',
   },
   {
+    name: 'openChatViewOnce',
+    call: (a) => a.openChatViewOnce({ messageId: 'm1', threadId: 't1', token: tok }),
+    method: 'POST',
+    path: '/api/chats/t1/messages/m1/view-once-open',
+    body: '{}',
+  },
+  {
     name: 'markChatViewOnceOpened',
     call: (a) => a.markChatViewOnceOpened({ messageId: 'm1', threadId: 't1', token: tok }),
     method: 'POST',

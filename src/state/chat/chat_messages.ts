@@ -21,6 +21,7 @@ export const chatMessageFields = fieldGroup<ChatMessageFields>(() => ({ viewOnce
 
 const sendFailedTitle = 'Gönderilemedi';
 const adminDeletedText = 'Yönetici tarafından silindi';
+const viewOnceFailedText = 'Fotoğraf yüklenemedi';
 
 /** A photo, a video or a voice recording for `sendChatMedia`. */
 export interface ChatMediaUpload {
@@ -230,6 +231,19 @@ export const chatMessageOperations = {
     if (!changed) return;
     this._markThreadMessagesChanged(threadId);
     this.notifyListeners();
+  },
+
+  /** The one-use address of a view-once photo, which the server hands out once, to a recipient. */
+  async openViewOncePhoto(this: VelkaroController, threadId: string, messageId: string): Promise<Result<string>> {
+    const token = this.token;
+    if (token === null) return failure(viewOnceFailedText);
+    try {
+      const answer = await this.api.openChatViewOnce({ threadId, messageId, token });
+      const photoUrl = answer.photoUrl;
+      return typeof photoUrl === 'string' && photoUrl !== '' ? { ok: true, value: this.api.resolveMediaUrl(photoUrl) } : failure(viewOnceFailedText);
+    } catch (error) {
+      return failure(failureText(error, viewOnceFailedText));
+    }
   },
 
   /** After opening, the photo's address is gone from the bubble for good. */

@@ -89,3 +89,21 @@ test('a second long press while the actions sheet is up opens no second sheet', 
   });
   expect(room.container.querySelectorAll('[data-key="msg_actions_sheet"]')).toHaveLength(1);
 });
+
+test("a view-once photo's viewer asks the server for its address, and shows the server's text when refused", async () => {
+  const room = openRoom([
+    thread('t1', { otherUserId: 'u2', messages: [message('v1', { text: '', mediaType: 'image', isViewOnce: true, sender: 'Emre', mediaUrl: null })] }),
+  ]);
+  room.http.setHandler((request) =>
+    pathOf(request).endsWith('/messages/v1/view-once-open')
+      ? { status: 410, body: { error: 'Bu fotoğraf artık görüntülenemez.' } }
+      : { body: { typingUsers: [] } },
+  );
+  expect(room.key('view_once_bubble_v1')?.textContent).toContain('Fotoğraf');
+  await act(async () => {
+    fireEvent.click(room.key('view_once_bubble_v1')!);
+    await room.settle();
+  });
+  expect(room.key('view_once_viewer_page')?.textContent).toContain('Bu fotoğraf artık görüntülenemez.');
+  expect(room.http.requests.map((r) => pathOf(r)).filter((p) => p.includes('view-once'))).toEqual(['/api/chats/t1/messages/v1/view-once-open']);
+});

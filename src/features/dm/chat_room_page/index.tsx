@@ -279,7 +279,13 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
       return;
     }
     if (!viewOnceCanOpen(message)) return;
-    void openViewOncePhotoViewer(navigator, controller, message.mediaUrl ?? '', () => void controller.markViewOnceOpened(threadId, message.id), message.sender);
+    void openViewOncePhotoViewer(
+      navigator,
+      controller,
+      { threadId, messageId: message.id },
+      () => void controller.markViewOnceOpened(threadId, message.id),
+      message.sender,
+    );
   };
 
   const renderSpecial = (kind: MessageKind, message: ChatMessage) => {

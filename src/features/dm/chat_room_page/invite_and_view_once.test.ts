@@ -27,7 +27,7 @@ test('an invitation card takes its defaults and knows membership from the chats'
 
 test.each([
   ["another's, not opened, with its photo", { isMe: false, mediaUrl: 'a.jpg' }, false, true],
-  ["another's without its photo", { isMe: false, mediaUrl: null }, true, false],
+  ["another's, not opened, without an address (the open call gives it)", { isMe: false, mediaUrl: null }, false, true],
   ["another's, opened", { isMe: false, mediaUrl: 'a.jpg', viewOnceOpened: true }, true, false],
   ['own, not yet opened', { isMe: true, mediaUrl: null }, false, false],
   ['own, opened by the other side', { isMe: true, viewOnceOpened: true }, true, false],

@@ -44,11 +44,12 @@ export function inviteJoinLabel(preview: Pick<GroupInvitePreview, 'threadType' |
   return preview.threadType === 'community' ? 'Topluluğa Katıl' : 'Gruba Katıl';
 }
 
-/** Seen, or someone else's whose photo is no longer there. */
-export function viewOnceConsumed(message: Pick<ChatMessage, 'viewOnceOpened' | 'isMe' | 'mediaUrl'>): boolean {
-  return message.viewOnceOpened || (!message.isMe && (message.mediaUrl ?? '') === '');
+/** Seen: the server reports it opened (for a recipient, by this recipient), or it was opened here. */
+export function viewOnceConsumed(message: Pick<ChatMessage, 'viewOnceOpened'>): boolean {
+  return message.viewOnceOpened;
 }
 
-export function viewOnceCanOpen(message: Pick<ChatMessage, 'viewOnceOpened' | 'isMe' | 'mediaUrl'>): boolean {
-  return !viewOnceConsumed(message) && !message.isMe && (message.mediaUrl ?? '') !== '';
+/** A recipient's photo not yet seen; its address comes from the open call, never with the message. */
+export function viewOnceCanOpen(message: Pick<ChatMessage, 'viewOnceOpened' | 'isMe'>): boolean {
+  return !viewOnceConsumed(message) && !message.isMe;
 }

@@ -36,6 +36,8 @@ export function storyFallbackText(storyText: string): string {
 }
 
 export interface SharedPostCard {
+  /** The server no longer shows the item to this reader (gone, archived, private or blocked). */
+  readonly unavailable: boolean;
   readonly isEdit: boolean;
   readonly isVideo: boolean;
   readonly authorId: string;
@@ -66,6 +68,7 @@ export function sharedPostCard(message: ChatMessage, loaded: LoadedContent): Sha
   // "imageUrl" wins whenever it is there, even empty.
   const picture = 'imageUrl' in map && map['imageUrl'] !== null ? text(map, 'imageUrl') : text(map, 'coverUrl');
   return {
+    unavailable: map['unavailable'] === true,
     isEdit,
     isVideo: isEdit || text(map, 'postKind') === 'video' || videoUrl !== '',
     authorId,

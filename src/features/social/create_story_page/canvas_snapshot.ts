@@ -20,15 +20,16 @@ const svgNamespace = 'http://www.w3.org/2000/svg';
 
 /** A copy of the subtree with every element's computed style written inline, without the photo. */
 function styledCopy(source: Element, skip: Element | null): Element {
-  const copy = source.cloneNode(false) as Element;
+  const copy = source.cloneNode(false) as HTMLElement | SVGElement;
   const style = getComputedStyle(source);
   let text = '';
   for (let index = 0; index < style.length; index++) {
     const name = style.item(index);
     text += `${name}:${style.getPropertyValue(name)};`;
   }
-  // The copy is drawn once, so every sticker must already be in its final place and look.
-  copy.setAttribute('style', `${text}animation:none;transition:none;`);
+  // The copy is drawn once, so every sticker must already be in its final place and look. Written through the
+  // style object, which the page's Content-Security-Policy allows, unlike a style attribute set as text.
+  copy.style.cssText = `${text}animation:none;transition:none;`;
   for (const child of source.childNodes) {
     if (child === skip) continue;
     if (child instanceof Element) copy.appendChild(styledCopy(child, skip));

@@ -142,6 +142,7 @@ export function SharedPostBubble({ controller, message, card, onOpenPost, onOpen
   const [pictureFailed, setPictureFailed] = useState(false);
   const markPictureFailed = useCallback(() => setPictureFailed(true), []);
   const headerTap = card.authorId !== '' ? onOpenAuthor : onOpenPost;
+  if (card.unavailable) return <SharedPostUnavailable message={message} isVideo={card.isVideo} />;
   return (
     <div
       style={{
@@ -224,6 +225,31 @@ export function SharedPostBubble({ controller, message, card, onOpenPost, onOpen
           </div>
         </div>
       </div>
+    </div>
+  );
+}
+
+/** The card of an item this reader may no longer see: nothing of it, and nothing to open. */
+function SharedPostUnavailable({ message, isVideo }: { message: ChatMessage; isVideo: boolean }) {
+  return (
+    <div
+      data-key={`shared_post_unavailable_${message.id}`}
+      style={{
+        width: 248,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '12px 10px',
+        borderRadius: 18,
+        border: `1px solid ${cssColor(VelkaroColors.glassVioletBorder)}`,
+        background: cssColor(VelkaroColors.surface),
+        color: cssColor(VelkaroColors.textMuted),
+      }}
+    >
+      <MaterialIcon svg={isVideo ? playCircleIcon : imageIcon} size={18} color={cssColor(VelkaroColors.textMuted)} />
+      <span style={{ flex: 1, minWidth: 0, fontSize: 12 }}>Bu gönderi artık mevcut değil.</span>
+      <span style={{ fontSize: 10 }}>{message.time}</span>
     </div>
   );
 }

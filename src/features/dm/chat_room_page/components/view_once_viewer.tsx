@@ -9,20 +9,27 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { PinchZoom } from './pinch_zoom';
 import { ViewOnceBadgeIcon } from './view_once_badge';
 
-type Photo = { readonly state: 'loading' } | { readonly state: 'shown'; readonly url: string } | { readonly state: 'failed' };
+type Photo = { readonly state: 'loading' } | { readonly state: 'shown'; readonly url: string } | { readonly state: 'failed'; readonly text: string };
+
+export interface ViewOnceRef {
+  readonly threadId: string;
+  readonly messageId: string;
+}
+
+const loadFailedText = 'Fotoğraf yüklenemedi';
 
 /**
- * The photo that can be seen once, on a secure screen. It is fetched past every cache into an address of
- * its own that is revoked on leaving, so no copy stays behind.
+ * The photo that can be seen once, on a secure screen. Its one-use address comes from the open call; it is
+ * fetched past every cache into an address of its own that is revoked on leaving, so no copy stays behind.
  */
 function ViewOncePhotoViewerPage({
   controller,
-  photoUrl,
+  photo: ref,
   sender,
   onSeen,
 }: {
   controller: VelkaroController;
-  photoUrl: string;
+  photo: ViewOnceRef;
   sender: string;
   onSeen: () => void;
 }) {
@@ -44,23 +51,29 @@ function ViewOncePhotoViewerPage({
     void bridge.setSecureScreen(true);
     let objectUrl: string | null = null;
     let live = true;
-    fetch(photoUrl, { cache: 'no-store' })
-      .then((answer) => (answer.ok ? answer.blob() : Promise.reject(new Error(String(answer.status)))))
-      .then((blob) => {
-        objectUrl = URL.createObjectURL(blob);
-        if (live) setPhoto({ state: 'shown', url: objectUrl });
-        else URL.revokeObjectURL(objectUrl);
-      })
-      .catch(() => {
-        if (live) setPhoto({ state: 'failed' });
-      });
+    void controller.openViewOncePhoto(ref.threadId, ref.messageId).then((opened) => {
+      if (!opened.ok) {
+        if (live) setPhoto({ state: 'failed', text: opened.error });
+        return;
+      }
+      fetch(opened.value, { cache: 'no-store' })
+        .then((answer) => (answer.ok ? answer.blob() : Promise.reject(new Error(String(answer.status)))))
+        .then((blob) => {
+          objectUrl = URL.createObjectURL(blob);
+          if (live) setPhoto({ state: 'shown', url: objectUrl });
+          else URL.revokeObjectURL(objectUrl);
+        })
+        .catch(() => {
+          if (live) setPhoto({ state: 'failed', text: loadFailedText });
+        });
+    });
     return () => {
       live = false;
       if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
       void bridge.setSecureScreen(false);
       if (!consumed.current) queueMicrotask(() => latestMark.current());
     };
-  }, [controller, photoUrl]);
+  }, [controller, ref.threadId, ref.messageId]);
 
   useRouteAware({ didPop: () => latestMark.current() });
 
@@ -106,7 +119,7 @@ function ViewOncePhotoViewerPage({
             }}
           >
             <MaterialIcon svg={brokenImageIcon} size={46} color="rgba(255, 255, 255, 0.75)" />
-            Fotoğraf yüklenemedi
+            {photo.text}
           </div>
         )}
       </div>
@@ -117,11 +130,11 @@ function ViewOncePhotoViewerPage({
 export async function openViewOncePhotoViewer(
   navigator: VelkaroNavigator,
   controller: VelkaroController,
-  photoUrl: string,
+  photo: ViewOnceRef,
   onSeen: () => void,
   sender: string,
 ): Promise<void> {
-  await navigator.push(() => <ViewOncePhotoViewerPage controller={controller} photoUrl={photoUrl} sender={sender} onSeen={onSeen} />, {
+  await navigator.push(() => <ViewOncePhotoViewerPage controller={controller} photo={photo} sender={sender} onSeen={onSeen} />, {
     name: 'view_once_viewer',
   });
 }
