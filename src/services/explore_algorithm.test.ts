@@ -345,6 +345,9 @@ describe('ExploreRankingEngine.diversify tie rules', () => {
   it('orders 3,000 items with many ties and few authors exactly as written', () => {
     const items = Array.from({ length: 3000 }, (_, i) => item(i % 13 === 0 ? '' : `u${(i * 7) % 23}`, Math.round(((i * 37) % 101) / 4) / 2, `i${i}`));
     expect(ExploreRankingEngine.diversify(items)).toEqual(reference(items));
+    // A score that is not a finite number (a broken counter) leaves the order as the plain form has it too.
+    const odd = items.map((it, i) => (i % 97 === 5 ? item(it.authorId, i % 2 === 0 ? Number.NaN : Number.POSITIVE_INFINITY, `odd${i}`) : it));
+    expect(ExploreRankingEngine.diversify(odd)).toEqual(reference(odd));
   });
 });
 
