@@ -51,10 +51,16 @@ interface AgeTerms {
   readonly decay: number;
 }
 
-/** Authors as small numbers in the order first met (-1 for none), with how many items each has. */
+/**
+ * Authors as small numbers in the order first met (-1 for none), with how many items each has and the author
+ * term of the personal score (min(12, 3 × affinity)), looked up once per author.
+ */
 class AuthorNumbers {
   private readonly numbers = new Map<string, number>();
   readonly itemCounts: number[] = [];
+  private readonly affinityTerms: number[] = [];
+
+  constructor(private readonly affinity: ReadonlyMap<string, number> = new Map()) {}
 
   /** The author's number, counting one more item of theirs. */
   count(author: string): number {
@@ -64,9 +70,15 @@ class AuthorNumbers {
       number = this.itemCounts.length;
       this.numbers.set(author, number);
       this.itemCounts.push(0);
+      this.affinityTerms.push(Math.min(12, 3 * (this.affinity.get(author) ?? 0)));
     }
     this.itemCounts[number] = (this.itemCounts[number] ?? 0) + 1;
     return number;
+  }
+
+  /** The author term of the author with this number; none has no likes, so 0. */
+  affinityTerm(number: number): number {
+    return number < 0 ? 0 : (this.affinityTerms[number] ?? 0);
   }
 }
 
@@ -86,7 +98,6 @@ interface Viewer {
   readonly preferred: VehicleType | null;
   readonly city: string;
   readonly tags: ReadonlySet<string>;
-  readonly affinity: ReadonlyMap<string, number>;
   readonly places: Map<string, PlaceTerms>;
   readonly ages: Map<string, AgeTerms>;
 }
@@ -130,19 +141,19 @@ function ageTerms(viewer: Viewer, timeAgo: string): AgeTerms {
   return terms;
 }
 
-/** The personal term of an item at a place whose terms are given. */
-function personalTerm(viewer: Viewer, vehicleType: VehicleType, place: PlaceTerms, userId: string): number {
+/** The personal term of an item at a place whose terms are given, by an author whose term is given. */
+function personalTerm(viewer: Viewer, vehicleType: VehicleType, place: PlaceTerms, authorTerm: number): number {
   let personal = viewer.preferred !== null && viewer.preferred === vehicleType ? 9 : 0;
   if (place.near) personal += 9.5;
   if (place.tagged) personal += 5;
-  return personal + Math.min(12, 3 * (viewer.affinity.get(userId) ?? 0));
+  return personal + authorTerm;
 }
 
 function engagementRate(likes: number, comments: number, views: number): number {
   return 18 * Math.min(1.6, (2 * likes + 4 * comments) / Math.max(8, views));
 }
 
-function scorePost(post: FeedPost, imageCount: number, viewer: Viewer): RankedExploreItem {
+function scorePost(post: FeedPost, imageCount: number, viewer: Viewer, authorTerm: number): RankedExploreItem {
   const { hours, decay } = ageTerms(viewer, post.timeAgo);
   const likes = post.likes;
   const comments = post.commentsCount;
@@ -153,7 +164,7 @@ function scorePost(post: FeedPost, imageCount: number, viewer: Viewer): RankedEx
   const freshness = hours <= 8 && views <= 25 ? 14 * (1 - hours / 8) : 0;
   const place = placeTerms(viewer, post.location);
   const near = place.near;
-  const personal = personalTerm(viewer, post.vehicleType, place, post.userId);
+  const personal = personalTerm(viewer, post.vehicleType, place, authorTerm);
   const own = post.isMine;
   let score = (14 * Math.log(1 + engagement) + rate + gallery) * (1 / decay) + freshness + personal + (own ? 0 : 6);
   if (own) score *= 0.55;
@@ -166,7 +177,7 @@ function scorePost(post: FeedPost, imageCount: number, viewer: Viewer): RankedEx
   return RankedExploreItem.ofPost(post, score, badge);
 }
 
-function scoreEdit(edit: EditClip, viewer: Viewer): RankedExploreItem {
+function scoreEdit(edit: EditClip, viewer: Viewer, authorTerm: number): RankedExploreItem {
   const likes = edit.likes;
   const comments = edit.comments;
   const views = edit.viewsCount;
@@ -174,7 +185,7 @@ function scoreEdit(edit: EditClip, viewer: Viewer): RankedExploreItem {
   const rate = engagementRate(likes, comments, views);
   const place = placeTerms(viewer, edit.location);
   const near = place.near;
-  const personal = personalTerm(viewer, edit.vehicleType, place, edit.userId);
+  const personal = personalTerm(viewer, edit.vehicleType, place, authorTerm);
   const own = edit.isMine;
   let score = 0.6 * (14 * Math.log(1 + engagement) + rate + 3.5) + personal + (own ? 0 : 6.5);
   if (own) score *= 0.55;
@@ -313,7 +324,6 @@ export class ExploreRankingEngine {
       preferred: ExploreRankingEngine.inferPreferredVehicleType(likedEdits, likedPosts, profile, garage),
       city: profile.city.trim().toLowerCase(),
       tags: new Set(recentTags.map((tag) => tag.trim().toLowerCase())),
-      affinity,
       places: new Map(),
       ages: new Map(),
     };
@@ -321,10 +331,10 @@ export class ExploreRankingEngine {
     const items: RankedExploreItem[] = [];
     const scores = new Float64Array(posts.length + edits.length);
     const authorOf = new Int32Array(posts.length + edits.length);
-    const authors = new AuthorNumbers();
-    const add = (item: RankedExploreItem, author: string) => {
+    const authors = new AuthorNumbers(affinity);
+    const add = (item: RankedExploreItem, author: number) => {
       scores[items.length] = item.score;
-      authorOf[items.length] = authors.count(author);
+      authorOf[items.length] = author;
       items.push(item);
     };
     // Of the listed posts only those that some edit names as its twin matter, so only those are kept.
@@ -341,10 +351,11 @@ export class ExploreRankingEngine {
       if (!passesFilter(post.vehicleType, filter)) continue;
       if (twinPostIds.has(post.id)) listedPostIds.add(post.id);
       if (post.linkedEditId != null && post.linkedEditId !== '') linkedEditIds.add(post.linkedEditId);
+      const author = authors.count(post.userId);
       if (post.exploreScore > 0) {
-        add(RankedExploreItem.ofPost(post, post.exploreScore, post.exploreBadge), post.userId);
+        add(RankedExploreItem.ofPost(post, post.exploreScore, post.exploreBadge), author);
       } else {
-        add(scorePost(post, imageCount, viewer), post.userId);
+        add(scorePost(post, imageCount, viewer, authors.affinityTerm(author)), author);
       }
     }
 
@@ -352,10 +363,11 @@ export class ExploreRankingEngine {
       if (!passesFilter(edit.vehicleType, filter)) continue;
       if (linkedEditIds.has(edit.id)) continue;
       if (edit.linkedPostId != null && listedPostIds.has(edit.linkedPostId)) continue;
+      const author = authors.count(edit.userId);
       if (edit.exploreScore > 0) {
-        add(RankedExploreItem.ofEdit(edit, edit.exploreScore, edit.exploreBadge), edit.userId);
+        add(RankedExploreItem.ofEdit(edit, edit.exploreScore, edit.exploreBadge), author);
       } else {
-        add(scoreEdit(edit, viewer), edit.userId);
+        add(scoreEdit(edit, viewer, authors.affinityTerm(author)), author);
       }
     }
 
