@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { chooseUzunYol, playingMusic, signedInApp, videoInStep1 } from './create_post_support';
-import { byKey, launchBrowser, loggedRequests, resetStandIn } from './harness';
+import { byKey, launchBrowser, loggedRequests, playingVideos, resetStandIn } from './harness';
 
 let browser: Browser;
 
@@ -25,6 +25,7 @@ test('step 1 of a video post plays it with the chosen music; mute, "Dengeli" and
   const { page } = await signedInApp(browser);
   await videoInStep1(page);
   await expect.poll(async () => (await previewVideo(page))?.playing).toBe(true);
+  await expect.poll(() => playingVideos(page, 'data-key', '[data-key="create_video_preview"]')).toEqual(['create_video_play_toggle']);
   expect(await byKey(page, 'create_video_cover_label').textContent()).toBe('0:00 / 0:04');
 
   await chooseUzunYol(page, 'create_video_music_btn');

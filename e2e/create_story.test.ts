@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { applyColorMatrix, StoryEffectPreset } from '#/core/color_effects';
 import { decodePng } from './png';
-import { byKey, launchBrowser, loggedRequests, resetStandIn, seedMedia, signedInShell, touches } from './harness';
+import { byKey, launchBrowser, loggedRequests, playingVideos, resetStandIn, seedMedia, signedInShell, touches } from './harness';
 
 let browser: Browser;
 
@@ -40,6 +40,7 @@ test('the own avatar without stories opens the studio: an imported photo, then a
     const video = document.querySelector('[data-key="story_video"][data-ready="true"] video') as HTMLVideoElement | null;
     return video !== null && !video.paused && video.currentTime > 0;
   });
+  expect(await playingVideos(page, 'data-key', '[data-key="story_video"]')).toEqual(['story_video']);
   expect(await byKey(page, 'story_video_trim_btn').count()).toBe(1);
   expect(await byKey(page, 'story_video_mixer_btn').getAttribute('aria-pressed')).toBe('false');
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { FeedVideoHostPage } from './pages/feed_video';
-import { launchBrowser, openBlankPage, phoneContext } from './harness';
+import { launchBrowser, openBlankPage, phoneContext, playingVideos } from './harness';
 import { bundleTestPage, type TestBundle } from './test_bundle';
 
 let browser: Browser;
@@ -46,9 +46,12 @@ test('activating the second video stops the first: one playing video on the page
   const page = await feedPage(browser);
   await run(page, 'window.velkaroFeedVideo.activate(0)');
   await expect.poll(async () => (await videos(page)).map((v) => [v.src.endsWith('e01.webm'), v.playing])).toEqual([[true, true]]);
+  expect(await playingVideos(page, 'data-video-state')).toEqual(['playing']);
   await run(page, 'window.velkaroFeedVideo.activate(1)');
   await expect.poll(async () => (await videos(page)).map((v) => [v.src.endsWith('e02.webm'), v.playing])).toEqual([[true, true]]);
   expect(await states(page)).toEqual(['idle', 'playing']);
+  await page.locator('video').scrollIntoViewIfNeeded();
+  expect(await playingVideos(page, 'data-video-state')).toEqual(['playing']);
   await page.context().close();
 });
 
@@ -57,6 +60,7 @@ test('a proxy address that serves nothing falls back to the plain address', asyn
   await run(page, 'window.velkaroFeedVideo.activate(0)');
   await expect.poll(() => states(page)).toEqual(['playing', 'idle']);
   expect((await videos(page))[0]?.src).toMatch(/\/uploads\/edits\/e01\.webm$/);
+  await expect.poll(() => playingVideos(page, 'data-video-state')).toEqual(['playing']);
   await page.context().close();
 });
 
@@ -67,6 +71,7 @@ test('before any gesture the first start plays muted, with no error face', async
     await run(page, 'window.velkaroFeedVideo.activate(0)');
     await expect.poll(() => videos(page)).toEqual([expect.objectContaining({ playing: true, muted: true })]);
     expect(await states(page)).toEqual(['playing', 'idle']);
+    await expect.poll(() => playingVideos(page, 'data-video-state')).toEqual(['playing']);
     expect(await page.getByText('Video yüklenemedi • Tekrar dene').count()).toBe(0);
   } finally {
     await strict.close();

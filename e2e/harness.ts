@@ -327,3 +327,28 @@ export async function isSeen(locator: Locator): Promise<boolean> {
     return top !== null && element.contains(top);
   });
 }
+
+/**
+ * The videos under `root` that are playing, each named by the `name` attribute of its nearest holder that has
+ * one. Playing means not paused, not ended and with a frame to show; a playing video whose box is not on screen
+ * with real area (at least 40 x 40 px, at least half of it inside the window) is named with its box, e.g.
+ * "e06 390x0", so a test that expects the names of visibly playing videos fails on a collapsed or hidden one.
+ */
+export function playingVideos(page: Page, name: string, root = 'body'): Promise<string[]> {
+  return page.evaluate(
+    ([attribute, scope]) => {
+      const names: string[] = [];
+      for (const video of document.querySelectorAll<HTMLVideoElement>(`${scope} video`)) {
+        if (video.paused || video.ended || video.readyState < 2) continue;
+        const holder = video.closest(`[${attribute}]`)?.getAttribute(attribute) ?? '?';
+        const box = video.getBoundingClientRect();
+        const shownWidth = Math.max(0, Math.min(box.right, innerWidth) - Math.max(box.left, 0));
+        const shownHeight = Math.max(0, Math.min(box.bottom, innerHeight) - Math.max(box.top, 0));
+        const onScreen = box.width >= 40 && box.height >= 40 && shownWidth * shownHeight >= (box.width * box.height) / 2;
+        names.push(onScreen ? holder : `${holder} ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+      return names;
+    },
+    [name, root] as const,
+  );
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { byKey, launchBrowser, requestLog, resetStandIn, signedInShell } from './harness';
+import { byKey, launchBrowser, playingVideos, requestLog, resetStandIn, signedInShell } from './harness';
 
 let browser: Browser;
 
@@ -49,11 +49,30 @@ async function centre(page: Page, postId: string): Promise<void> {
   await expect.poll(centred, { timeout: 15_000 }).toBe('centred');
 }
 
-/** The posts whose `<video>` is playing. */
-const playing = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('video')].filter((v) => !v.paused).map((v) => v.closest('[data-post-id]')?.getAttribute('data-post-id') ?? '?'),
-  );
+/** The posts whose `<video>` is visibly playing; one playing without a box on screen is named with its box. */
+const playing = (page: Page) => playingVideos(page, 'data-post-id');
+
+/**
+ * The cards whose media's middle is in the window, and those among them whose double-tap wrapper is not the size
+ * of the media it holds, or where a tap at its middle does not reach it (with both sizes).
+ */
+const mediaWrappers = (page: Page) =>
+  page.evaluate(() => {
+    const checked: string[] = [];
+    const wrong: string[] = [];
+    for (const wrapper of document.querySelectorAll<HTMLElement>('[data-key="home_feed_list"] [data-post-id] .vk-post-media > .vk-double-tap')) {
+      const id = wrapper.closest('[data-post-id]')?.getAttribute('data-post-id') ?? '?';
+      const box = wrapper.getBoundingClientRect();
+      const content = wrapper.firstElementChild?.getBoundingClientRect();
+      const y = content ? content.top + content.height / 2 : box.top;
+      if (!content || content.height === 0 || y < 60 || y > innerHeight - 80) continue;
+      checked.push(id);
+      const reached = document.elementFromPoint(box.left + box.width / 2, y)?.closest('.vk-double-tap') ?? null;
+      const fits = box.height > 0 && box.width === content.width && Math.abs(box.height - content.height) <= 1;
+      if (!fits || reached !== wrapper) wrong.push(`${id} ${box.width}x${box.height} of ${content.width}x${content.height}`);
+    }
+    return { checked, wrong };
+  });
 
 async function touchPath(cdp: CDPSession, points: readonly { x: number; y: number }[]): Promise<void> {
   const [first, ...rest] = points;
@@ -76,6 +95,25 @@ test('scrolling from p23 to p24 hands playback from card to card; another tab st
   await expect.poll(() => playing(page), { timeout: 15_000 }).toEqual(['p24']);
   await close();
 });
+
+test('the media of every card, photos, carousels, text and videos alike, fills its double-tap wrapper', async () => {
+  const { page, close } = await homeFeed();
+  const list = byKey(page, 'home_feed_list');
+  const checked = new Set<string>();
+  let atEnd = false;
+  while (!atEnd) {
+    await expect.poll(async () => (await mediaWrappers(page)).wrong).toEqual([]);
+    for (const id of (await mediaWrappers(page)).checked) checked.add(id);
+    atEnd = await list.evaluate((element) => {
+      const end = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      element.scrollBy({ top: element.clientHeight / 3, behavior: 'instant' });
+      return end;
+    });
+  }
+  // A carousel, a single photo, a text post and a video post were among them.
+  expect([...checked]).toEqual(expect.arrayContaining(['p01', 'p02', 'p19', 'p23']));
+  await close();
+}, 90_000);
 
 test('a pull from the top refreshes once; a swipe on a carousel turns its photo and stays on home', async () => {
   const { page, close } = await homeFeed();

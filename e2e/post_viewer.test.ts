@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, byKey, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
+import { baseUrl, byKey, control, launchBrowser, openBlankPage, phoneContext, playingVideos, requestLog, resetStandIn, signedInShell } from './harness';
 import type { PostViewerHostPage } from './pages/post_viewer';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
@@ -52,3 +52,60 @@ test('openSingleById p01 shows the post after one GET of it', async () => {
   expect(await byKey(page, 'post_feed_viewer_page').locator('h1').textContent()).toBe('Gönderi');
   await page.context().close();
 });
+
+// The viewer plays its first item as soon as it shows, whichever screen opened it, before any scroll.
+const openers: ReadonlyArray<readonly [string, string, (page: Page) => Promise<void>]> = [
+  [
+    'an explore tile of a video post',
+    'p23',
+    async (page) => {
+      await byKey(page, 'dock_tab_3').tap();
+      await page.locator('[data-tile-id="p23"]').tap();
+    },
+  ],
+  [
+    'an explore tile of a reel',
+    'e05',
+    async (page) => {
+      await byKey(page, 'dock_tab_3').tap();
+      await page.locator('[data-tile-id="e05"]').tap();
+    },
+  ],
+  [
+    'a reel of the profile grid',
+    'e10',
+    async (page) => {
+      await byKey(page, 'dock_tab_4').tap();
+      await byKey(page, 'profile_tab_reels').tap();
+      await byKey(page, 'profile_reel_tile_e10').tap();
+    },
+  ],
+  [
+    'a reel notification',
+    'e10',
+    async (page) => {
+      await byKey(page, 'home_notifications_btn').tap();
+      await byKey(page, 'notif_item_n5').tap();
+    },
+  ],
+];
+
+test.each(openers)(
+  'opened from %s, the viewer plays %s at once, on screen, without a scroll',
+  async (_from, id, open) => {
+    const { context, page } = await signedInShell(browser, 'u1');
+    try {
+      await open(page);
+      const viewer = byKey(page, 'post_feed_viewer_page');
+      const first = viewer.locator('[data-post-id]').first();
+      await first.waitFor({ timeout: 15_000 });
+      expect(await first.getAttribute('data-post-id')).toBe(id);
+      await expect.poll(() => playingVideos(page, 'data-post-id', '[data-key="post_feed_viewer_page"]'), { timeout: 15_000 }).toEqual([id]);
+      expect(await first.getAttribute('data-active')).toBe('true');
+      expect(await byKey(page, 'post_feed_viewer_list').evaluate((list) => list.scrollTop)).toBe(0);
+    } finally {
+      await context.close();
+    }
+  },
+  60_000,
+);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, launchBrowser, loggedRequests, resetStandIn, signedInShell } from './harness';
+import { byKey, launchBrowser, loggedRequests, playingVideos, resetStandIn, signedInShell } from './harness';
 
 let browser: Browser;
 
@@ -22,11 +22,8 @@ async function openProfileTab() {
   return app;
 }
 
-/** The videos of the profile that are playing now. */
-const playingVideos = (page: Page) =>
-  page.evaluate(
-    () => [...document.querySelectorAll<HTMLVideoElement>('[data-key="profile_screen"] video')].filter((video) => !video.paused && !video.ended).length,
-  );
+/** The cards of the profile whose video is visibly playing; one playing without a box on screen is named with its box. */
+const playingCards = (page: Page) => playingVideos(page, 'data-video-key', '[data-key="profile_screen"]');
 
 test('the likes tab plays exactly one video; "Kayıtlı" stops it at once', async () => {
   const { context, page } = await openProfileTab();
@@ -34,9 +31,9 @@ test('the likes tab plays exactly one video; "Kayıtlı" stops it at once', asyn
   const firstCard = page.locator('[data-video-key^="tab3_"]').first();
   await firstCard.waitFor();
   await firstCard.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  await expect.poll(() => playingVideos(page), { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => playingCards(page), { timeout: 15_000 }).toEqual([expect.stringMatching(/^tab3_p\d+$/)]);
   await byKey(page, 'profile_tab_saved').tap();
-  await expect.poll(() => playingVideos(page)).toBe(0);
+  await expect.poll(() => playingCards(page)).toEqual([]);
   await context.close();
 });
 

@@ -220,3 +220,191 @@ describe('ExploreRankingEngine.diversify', () => {
     expect(result).not.toBe(items);
   });
 });
+
+describe('ExploreRankingEngine.diversify tie rules', () => {
+  function item(author: string, score: number, id: string): RankedExploreItem {
+    return RankedExploreItem.ofPost(new FeedPost({ id, handle: '@x', userId: author }), score, null);
+  }
+  // a's second item, after a was just picked: 10 × 0.74 × 0.52.
+  const dampedOnce = 10 * 0.74 * 0.52;
+
+  it.each([
+    [
+      'equal scores keep the order they came in',
+      [
+        ['p', 5, 'first'],
+        ['q', 5, 'second'],
+        ['r', 5, 'third'],
+      ],
+      ['first', 'second', 'third'],
+    ],
+    [
+      'a tie of adjusted values goes to the item earlier in the window',
+      [
+        ['b', dampedOnce, 'b'],
+        ['a', 10, 'a1'],
+        ['a', 10, 'a2'],
+      ],
+      ['a1', 'a2', 'b'],
+    ],
+    [
+      'a hair more wins over the damped author',
+      [
+        ['b', dampedOnce + 1e-9, 'b'],
+        ['a', 10, 'a1'],
+        ['a', 10, 'a2'],
+      ],
+      ['a1', 'b', 'a2'],
+    ],
+    [
+      'an author not picked last is damped by 0.74 per earlier pick only',
+      [
+        ['a', 10, 'a1'],
+        ['b', 9, 'b1'],
+        ['a', 9, 'a2'],
+        ['c', 6.66, 'c1'],
+      ],
+      ['a1', 'b1', 'a2', 'c1'],
+    ],
+    // a3 after two picks of a: 9.4 × 0.74² = 5.147 beats e's 5, but as the last author (× 0.52) loses to d's 5.1.
+    [
+      'two earlier picks damp by 0.74 squared',
+      [
+        ['a', 10, 'a1'],
+        ['b', 9, 'b1'],
+        ['a', 9.5, 'a2'],
+        ['c', 7.2, 'c1'],
+        ['a', 9.4, 'a3'],
+        ['d', 5.1, 'd1'],
+        ['e', 5, 'e1'],
+      ],
+      ['a1', 'b1', 'c1', 'a2', 'd1', 'a3', 'e1'],
+    ],
+    [
+      'items without an author are never damped',
+      [
+        ['', 10, 'x1'],
+        ['', 10, 'x2'],
+        ['', 9, 'x3'],
+      ],
+      ['x1', 'x2', 'x3'],
+    ],
+    [
+      'an item without an author leaves the last author as it was',
+      [
+        ['a', 10, 'a1'],
+        ['', 5, 'x'],
+        ['a', 9, 'a2'],
+        ['b', 4.5, 'b1'],
+      ],
+      ['a1', 'x', 'b1', 'a2'],
+    ],
+    [
+      'equal scores of one author stay in their order after damping',
+      [
+        ['a', 7, 'a1'],
+        ['a', 7, 'a2'],
+        ['a', 7, 'a3'],
+      ],
+      ['a1', 'a2', 'a3'],
+    ],
+  ] as const)('%s', (_rule, rows, expected) => {
+    const items = rows.map(([author, score, id]) => item(author, score, id));
+    expect(ExploreRankingEngine.diversify(items).map((i) => i.post?.id)).toEqual(expected);
+  });
+
+  /** The ordering as written: a stable sort by score, then picks from a window of 14 with the damping. */
+  function reference(items: readonly RankedExploreItem[]): RankedExploreItem[] {
+    const rest = [...items].sort((a, b) => b.score - a.score);
+    const picks = new Map<string, number>();
+    let last: string | null = null;
+    const result: RankedExploreItem[] = [];
+    while (rest.length > 0) {
+      let best = 0;
+      let bestValue = -Infinity;
+      rest.slice(0, 14).forEach((candidate, slot) => {
+        const author = candidate.authorId;
+        let value = candidate.score * (author === '' ? 1 : 0.74 ** (picks.get(author) ?? 0));
+        if (author !== '' && author === last) value *= 0.52;
+        if (value > bestValue) {
+          bestValue = value;
+          best = slot;
+        }
+      });
+      const [picked] = rest.splice(best, 1);
+      if (!picked) break;
+      result.push(picked);
+      if (picked.authorId !== '') {
+        picks.set(picked.authorId, (picks.get(picked.authorId) ?? 0) + 1);
+        last = picked.authorId;
+      }
+    }
+    return result;
+  }
+
+  it('orders 3,000 items with many ties and few authors exactly as written', () => {
+    const items = Array.from({ length: 3000 }, (_, i) => item(i % 13 === 0 ? '' : `u${(i * 7) % 23}`, Math.round(((i * 37) % 101) / 4) / 2, `i${i}`));
+    expect(ExploreRankingEngine.diversify(items)).toEqual(reference(items));
+    // A score that is not a finite number (a broken counter) leaves the order as the plain form has it too.
+    const odd = items.map((it, i) => (i % 97 === 5 ? item(it.authorId, i % 2 === 0 ? Number.NaN : Number.POSITIVE_INFINITY, `odd${i}`) : it));
+    expect(ExploreRankingEngine.diversify(odd)).toEqual(reference(odd));
+  });
+});
+
+describe('ExploreRankingEngine.rank on a large list', () => {
+  const ages = ['az önce', '12 dk', '3 sa', '2 gün', '9 gün', ''];
+  const places = ['Kadıköy, İstanbul', ' ÇANKAYA, Ankara ', 'Bornova, İzmir', '', 'drift'];
+  const posts = Array.from(
+    { length: 1500 },
+    (_, i) =>
+      new FeedPost({
+        id: `p${i}`,
+        handle: `@u${i % 70}`,
+        userId: i % 50 === 0 ? '' : `u${i % 70}`,
+        kind: i % 9 === 0 ? PostKind.video : i % 31 === 0 ? PostKind.text : PostKind.photo,
+        videoUrl: i % 18 === 0 ? 'https://cdn.example/v.mp4' : null,
+        vehicleType: i % 3 === 0 ? VehicleType.moto : VehicleType.car,
+        imageUrls: i % 9 === 0 ? [] : i % 4 === 0 ? [photo, photo] : [photo],
+        timeAgo: ages[i % ages.length] ?? '',
+        location: places[i % places.length] ?? '',
+        likes: (i * 7) % 90,
+        commentsCount: (i * 3) % 20,
+        viewsCount: (i * 13) % 400,
+        isSaved: i % 11 === 0,
+        isMine: i % 47 === 0,
+        exploreScore: i % 10 === 0 ? 30 - (i % 17) : 0,
+        linkedEditId: i % 25 === 0 ? `e${i}` : null,
+      }),
+  );
+  const edits = Array.from(
+    { length: 1500 },
+    (_, i) =>
+      new EditClip({
+        id: `e${i}`,
+        userId: `u${(i * 7) % 70}`,
+        vehicleType: i % 2 === 0 ? VehicleType.moto : VehicleType.car,
+        location: places[(i + 1) % places.length] ?? '',
+        likes: (i * 5) % 120,
+        comments: (i * 2) % 30,
+        viewsCount: (i * 17) % 900,
+        isMine: i % 53 === 0,
+        exploreScore: i % 12 === 0 ? 20 - (i % 7) : 0,
+        linkedPostId: i % 40 === 0 ? `p${i}` : null,
+      }),
+  );
+
+  it('gives the same order, scores and badges as before', () => {
+    const result = rank(posts, edits, {
+      likedPosts: posts.slice(0, 30),
+      likedEdits: edits.slice(0, 20),
+      tags: ['kadıköy, istanbul', 'DRIFT '],
+      profile: new UserProfile({ city: ' İstanbul ' }),
+    });
+    // FNV-1a over every tile's id, score and badge, in order.
+    let hash = 0x811c9dc5;
+    for (const [id, score, badge] of summary(result)) {
+      for (const ch of `${id}|${score}|${badge ?? '-'};`) hash = Math.imul(hash ^ (ch.codePointAt(0) ?? 0), 0x01000193) >>> 0;
+    }
+    expect([result.length, hash.toString(16)]).toEqual([2789, 'eee99bef']);
+  });
+});

@@ -39,20 +39,71 @@ export class RankedExploreItem {
   }
 }
 
-/** What the ranking knows of the user, shared by the post and edit rules. */
+/** What a place text gives every item of one ranking: whether it names the user's city, and whether it is a tag. */
+interface PlaceTerms {
+  readonly near: boolean;
+  readonly tagged: boolean;
+}
+
+/** What a time-ago text gives every post of one ranking: its age and the decay of that age. */
+interface AgeTerms {
+  readonly hours: number;
+  readonly decay: number;
+}
+
+/**
+ * Authors as small numbers in the order first met (-1 for none), with how many items each has and the author
+ * term of the personal score (min(12, 3 × affinity)), looked up once per author.
+ */
+class AuthorNumbers {
+  private readonly numbers = new Map<string, number>();
+  readonly itemCounts: number[] = [];
+  private readonly affinityTerms: number[] = [];
+
+  constructor(private readonly affinity: ReadonlyMap<string, number> = new Map()) {}
+
+  /** The author's number, counting one more item of theirs. */
+  count(author: string): number {
+    if (author === '') return -1;
+    let number = this.numbers.get(author);
+    if (number === undefined) {
+      number = this.itemCounts.length;
+      this.numbers.set(author, number);
+      this.itemCounts.push(0);
+      this.affinityTerms.push(Math.min(12, 3 * (this.affinity.get(author) ?? 0)));
+    }
+    this.itemCounts[number] = (this.itemCounts[number] ?? 0) + 1;
+    return number;
+  }
+
+  /** The author term of the author with this number; none has no likes, so 0. */
+  affinityTerm(number: number): number {
+    return number < 0 ? 0 : (this.affinityTerms[number] ?? 0);
+  }
+}
+
+/** One ranking's items with their scores and author numbers, in the order the items were met. */
+interface ScoredItems {
+  readonly items: readonly RankedExploreItem[];
+  readonly scores: Float64Array;
+  readonly authorOf: Int32Array;
+  readonly authors: AuthorNumbers;
+}
+
+/**
+ * What the ranking knows of the user, shared by the post and edit rules. A large list repeats a few place and
+ * time-ago texts, so their terms are worked out once per text and ranking, not once per item.
+ */
 interface Viewer {
   readonly preferred: VehicleType | null;
   readonly city: string;
   readonly tags: ReadonlySet<string>;
-  readonly affinity: ReadonlyMap<string, number>;
-}
-
-interface ItemSignals {
-  readonly personal: number;
-  readonly near: boolean;
+  readonly places: Map<string, PlaceTerms>;
+  readonly ages: Map<string, AgeTerms>;
 }
 
 const diversifyWindow = 14;
+const sortedRun = 8;
 const repeatAuthorFactor = 0.74;
 const sameAsLastFactor = 0.52;
 
@@ -67,31 +118,53 @@ function passesFilter(type: VehicleType, filter: SocialVehicleFilter): boolean {
   }
 }
 
-function personalSignals(viewer: Viewer, vehicleType: VehicleType, location: string, userId: string): ItemSignals {
-  const place = location.trim().toLowerCase();
-  const near = viewer.city.length > 0 && viewer.city !== 'türkiye' && place.includes(viewer.city);
+function placeTerms(viewer: Viewer, location: string): PlaceTerms {
+  let terms = viewer.places.get(location);
+  if (terms === undefined) {
+    const place = location.trim().toLowerCase();
+    terms = {
+      near: viewer.city.length > 0 && viewer.city !== 'türkiye' && place.includes(viewer.city),
+      tagged: place.length > 0 && viewer.tags.has(place),
+    };
+    viewer.places.set(location, terms);
+  }
+  return terms;
+}
+
+function ageTerms(viewer: Viewer, timeAgo: string): AgeTerms {
+  let terms = viewer.ages.get(timeAgo);
+  if (terms === undefined) {
+    const hours = ExploreRankingEngine.estimateAgeHours(timeAgo);
+    terms = { hours, decay: (hours + 2) ** 0.72 };
+    viewer.ages.set(timeAgo, terms);
+  }
+  return terms;
+}
+
+/** The personal term of an item at a place whose terms are given, by an author whose term is given. */
+function personalTerm(viewer: Viewer, vehicleType: VehicleType, place: PlaceTerms, authorTerm: number): number {
   let personal = viewer.preferred !== null && viewer.preferred === vehicleType ? 9 : 0;
-  if (near) personal += 9.5;
-  if (place.length > 0 && viewer.tags.has(place)) personal += 5;
-  personal += Math.min(12, 3 * (viewer.affinity.get(userId) ?? 0));
-  return { personal, near };
+  if (place.near) personal += 9.5;
+  if (place.tagged) personal += 5;
+  return personal + authorTerm;
 }
 
 function engagementRate(likes: number, comments: number, views: number): number {
   return 18 * Math.min(1.6, (2 * likes + 4 * comments) / Math.max(8, views));
 }
 
-function scorePost(post: FeedPost, imageCount: number, viewer: Viewer): { score: number; badge: string | null } {
-  const hours = ExploreRankingEngine.estimateAgeHours(post.timeAgo);
+function scorePost(post: FeedPost, imageCount: number, viewer: Viewer, authorTerm: number): RankedExploreItem {
+  const { hours, decay } = ageTerms(viewer, post.timeAgo);
   const likes = post.likes;
   const comments = post.commentsCount;
   const views = post.viewsCount;
   const engagement = 3 * likes + 5 * comments + (post.isSaved ? 6 : 0) + 0.35 * views;
   const rate = engagementRate(likes, comments, views);
   const gallery = imageCount > 1 ? 2.5 : 0;
-  const decay = (hours + 2) ** 0.72;
   const freshness = hours <= 8 && views <= 25 ? 14 * (1 - hours / 8) : 0;
-  const { personal, near } = personalSignals(viewer, post.vehicleType, post.location, post.userId);
+  const place = placeTerms(viewer, post.location);
+  const near = place.near;
+  const personal = personalTerm(viewer, post.vehicleType, place, authorTerm);
   const own = post.isMine;
   let score = (14 * Math.log(1 + engagement) + rate + gallery) * (1 / decay) + freshness + personal + (own ? 0 : 6);
   if (own) score *= 0.55;
@@ -101,16 +174,18 @@ function scorePost(post: FeedPost, imageCount: number, viewer: Viewer): { score:
   else if (near && !own) badge = exploreBadges.nearby;
   else if (hours <= 6 && !own) badge = exploreBadges.fresh;
   else if (personal >= 12 && !own) badge = exploreBadges.forYou;
-  return { score, badge };
+  return RankedExploreItem.ofPost(post, score, badge);
 }
 
-function scoreEdit(edit: EditClip, viewer: Viewer): { score: number; badge: string | null } {
+function scoreEdit(edit: EditClip, viewer: Viewer, authorTerm: number): RankedExploreItem {
   const likes = edit.likes;
   const comments = edit.comments;
   const views = edit.viewsCount;
   const engagement = 3 * likes + 5 * comments + (edit.isSaved ? 6 : 0) + 0.4 * views;
   const rate = engagementRate(likes, comments, views);
-  const { personal, near } = personalSignals(viewer, edit.vehicleType, edit.location, edit.userId);
+  const place = placeTerms(viewer, edit.location);
+  const near = place.near;
+  const personal = personalTerm(viewer, edit.vehicleType, place, authorTerm);
   const own = edit.isMine;
   let score = 0.6 * (14 * Math.log(1 + engagement) + rate + 3.5) + personal + (own ? 0 : 6.5);
   if (own) score *= 0.55;
@@ -119,7 +194,109 @@ function scoreEdit(edit: EditClip, viewer: Viewer): { score: number; badge: stri
   if (engagement >= 25) badge = exploreBadges.trend;
   else if (near && !own) badge = exploreBadges.nearby;
   else if (personal >= 12 && !own) badge = exploreBadges.forYou;
-  return { score, badge };
+  return RankedExploreItem.ofEdit(edit, score, badge);
+}
+
+/**
+ * Positions of the scores, highest first, equal scores in the order given: a stable merge sort in typed arrays,
+ * several times quicker on a large list than sorting the items with a compare function, in the same order. A score
+ * that is not a finite number has no such order; with one, the positions are sorted with that compare function.
+ */
+function positionsByScore(scores: Float64Array): Int32Array {
+  const count = scores.length;
+  if (!scores.every(Number.isFinite)) {
+    const positions = Array.from({ length: count }, (_, i) => i).sort((a, b) => (scores[b] ?? 0) - (scores[a] ?? 0));
+    return Int32Array.from(positions);
+  }
+  let from = new Int32Array(count);
+  let to = new Int32Array(count);
+  // Runs of eight sorted in place first (an insertion moves past strictly lower scores only), then merged.
+  for (let low = 0; low < count; low += sortedRun) {
+    const high = Math.min(low + sortedRun, count);
+    for (let i = low; i < high; i++) {
+      const score = scores[i] ?? 0;
+      let at = i;
+      while (at > low && (scores[from[at - 1] ?? 0] ?? 0) < score) {
+        from[at] = from[at - 1] ?? 0;
+        at--;
+      }
+      from[at] = i;
+    }
+  }
+  for (let width = sortedRun; width < count; width *= 2) {
+    for (let low = 0; low < count; low += 2 * width) {
+      const middle = Math.min(low + width, count);
+      const high = Math.min(low + 2 * width, count);
+      let left = low;
+      let right = middle;
+      let out = low;
+      while (left < middle && right < high) {
+        const l = from[left] ?? 0;
+        const r = from[right] ?? 0;
+        // The right run's item goes first only when strictly higher, so equal scores keep their order.
+        if ((scores[r] ?? 0) > (scores[l] ?? 0)) {
+          to[out++] = r;
+          right++;
+        } else {
+          to[out++] = l;
+          left++;
+        }
+      }
+      while (left < middle) to[out++] = from[left++] ?? 0;
+      while (right < high) to[out++] = from[right++] ?? 0;
+    }
+    [from, to] = [to, from];
+  }
+  return from;
+}
+
+/**
+ * The ordering of `ExploreRankingEngine.diversify`, on scores and author numbers in typed arrays: the sort and the
+ * pick loop, which reads them 14 times an item, touch only these arrays, not the items spread over memory.
+ */
+function diversifyScored({ items, scores, authorOf, authors }: ScoredItems): RankedExploreItem[] {
+  const count = items.length;
+  const sorted = positionsByScore(scores);
+  // 0.74 raised to each number of earlier picks an author can have.
+  const repeatFactors = new Float64Array(Math.max(1, ...authors.itemCounts));
+  for (let picks = 0; picks < repeatFactors.length; picks++) repeatFactors[picks] = repeatAuthorFactor ** picks;
+  const picksByAuthor = new Int32Array(authors.itemCounts.length);
+  let lastAuthor = -1;
+  const result: RankedExploreItem[] = [];
+  // The first unpicked items, in sorted order.
+  const window = new Int32Array(diversifyWindow);
+  let size = 0;
+  let next = 0;
+  while (next < count && size < diversifyWindow) window[size++] = sorted[next++] ?? 0;
+
+  while (size > 0) {
+    let bestSlot = 0;
+    let bestValue = -Infinity;
+    for (let slot = 0; slot < size; slot++) {
+      const item = window[slot] ?? 0;
+      const author = authorOf[item] ?? -1;
+      let adjusted = scores[item] ?? 0;
+      if (author >= 0) {
+        adjusted *= repeatFactors[picksByAuthor[author] ?? 0] ?? 0;
+        if (author === lastAuthor) adjusted *= sameAsLastFactor;
+      }
+      if (adjusted > bestValue) {
+        bestValue = adjusted;
+        bestSlot = slot;
+      }
+    }
+    const picked = window[bestSlot] ?? 0;
+    window.copyWithin(bestSlot, bestSlot + 1, size);
+    size--;
+    result.push(items[picked] as RankedExploreItem);
+    const author = authorOf[picked] ?? -1;
+    if (author >= 0) {
+      picksByAuthor[author] = (picksByAuthor[author] ?? 0) + 1;
+      lastAuthor = author;
+    }
+    if (next < count) window[size++] = sorted[next++] ?? 0;
+  }
+  return result;
 }
 
 /** Orders the explore grid: server scores where given, local scores otherwise, then spreads authors. */
@@ -147,10 +324,22 @@ export class ExploreRankingEngine {
       preferred: ExploreRankingEngine.inferPreferredVehicleType(likedEdits, likedPosts, profile, garage),
       city: profile.city.trim().toLowerCase(),
       tags: new Set(recentTags.map((tag) => tag.trim().toLowerCase())),
-      affinity,
+      places: new Map(),
+      ages: new Map(),
     };
 
     const items: RankedExploreItem[] = [];
+    const scores = new Float64Array(posts.length + edits.length);
+    const authorOf = new Int32Array(posts.length + edits.length);
+    const authors = new AuthorNumbers(affinity);
+    const add = (item: RankedExploreItem, author: number) => {
+      scores[items.length] = item.score;
+      authorOf[items.length] = author;
+      items.push(item);
+    };
+    // Of the listed posts only those that some edit names as its twin matter, so only those are kept.
+    const twinPostIds = new Set<string>();
+    for (const edit of edits) if (edit.linkedPostId != null) twinPostIds.add(edit.linkedPostId);
     const listedPostIds = new Set<string>();
     const linkedEditIds = new Set<string>();
 
@@ -160,13 +349,13 @@ export class ExploreRankingEngine {
       const playableVideo = post.kind === PostKind.video && post.videoUrl != null && post.videoUrl !== '';
       if (imageCount === 0 && !playableVideo) continue;
       if (!passesFilter(post.vehicleType, filter)) continue;
-      listedPostIds.add(post.id);
+      if (twinPostIds.has(post.id)) listedPostIds.add(post.id);
       if (post.linkedEditId != null && post.linkedEditId !== '') linkedEditIds.add(post.linkedEditId);
+      const author = authors.count(post.userId);
       if (post.exploreScore > 0) {
-        items.push(RankedExploreItem.ofPost(post, post.exploreScore, post.exploreBadge));
+        add(RankedExploreItem.ofPost(post, post.exploreScore, post.exploreBadge), author);
       } else {
-        const { score, badge } = scorePost(post, imageCount, viewer);
-        items.push(RankedExploreItem.ofPost(post, score, badge));
+        add(scorePost(post, imageCount, viewer, authors.affinityTerm(author)), author);
       }
     }
 
@@ -174,15 +363,15 @@ export class ExploreRankingEngine {
       if (!passesFilter(edit.vehicleType, filter)) continue;
       if (linkedEditIds.has(edit.id)) continue;
       if (edit.linkedPostId != null && listedPostIds.has(edit.linkedPostId)) continue;
+      const author = authors.count(edit.userId);
       if (edit.exploreScore > 0) {
-        items.push(RankedExploreItem.ofEdit(edit, edit.exploreScore, edit.exploreBadge));
+        add(RankedExploreItem.ofEdit(edit, edit.exploreScore, edit.exploreBadge), author);
       } else {
-        const { score, badge } = scoreEdit(edit, viewer);
-        items.push(RankedExploreItem.ofEdit(edit, score, badge));
+        add(scoreEdit(edit, viewer, authors.affinityTerm(author)), author);
       }
     }
 
-    return ExploreRankingEngine.diversify(items);
+    return diversifyScored({ items, scores: scores.subarray(0, items.length), authorOf: authorOf.subarray(0, items.length), authors });
   }
 
   /**
@@ -190,62 +379,16 @@ export class ExploreRankingEngine {
    * the last picked one most, so one author does not fill the grid.
    */
   static diversify(items: readonly RankedExploreItem[]): RankedExploreItem[] {
-    const sorted = [...items].sort((a, b) => b.score - a.score);
-    // Authors as small numbers (-1 for none) so the pick loop counts in an array instead of a map.
-    const authorIndex = new Map<string, number>();
-    const authorOf = new Int32Array(sorted.length);
-    sorted.forEach((item, i) => {
-      const author = item.authorId;
-      if (author === '') {
-        authorOf[i] = -1;
-        return;
-      }
-      let index = authorIndex.get(author);
-      if (index === undefined) {
-        index = authorIndex.size;
-        authorIndex.set(author, index);
-      }
-      authorOf[i] = index;
-    });
-    const picksByAuthor = new Int32Array(authorIndex.size);
-    const repeatFactors = [1];
-    let lastAuthor = -1;
-    const result: RankedExploreItem[] = [];
-    // Positions in `sorted` of the first unpicked items, in order.
-    const window: number[] = [];
-    let next = 0;
-    while (next < sorted.length && window.length < diversifyWindow) window.push(next++);
-
-    while (window.length > 0) {
-      let bestSlot = 0;
-      let bestValue = -Infinity;
-      for (let slot = 0; slot < window.length; slot++) {
-        const position = window[slot] ?? 0;
-        const author = authorOf[position] ?? -1;
-        let adjusted = sorted[position]?.score ?? 0;
-        if (author >= 0) {
-          const picks = picksByAuthor[author] ?? 0;
-          while (repeatFactors.length <= picks) repeatFactors.push(repeatAuthorFactor ** repeatFactors.length);
-          adjusted *= repeatFactors[picks] ?? 0;
-          if (author === lastAuthor) adjusted *= sameAsLastFactor;
-        }
-        if (adjusted > bestValue) {
-          bestValue = adjusted;
-          bestSlot = slot;
-        }
-      }
-      const position = window[bestSlot] ?? 0;
-      window.splice(bestSlot, 1);
-      const picked = sorted[position];
-      if (picked !== undefined) result.push(picked);
-      const author = authorOf[position] ?? -1;
-      if (author >= 0) {
-        picksByAuthor[author] = (picksByAuthor[author] ?? 0) + 1;
-        lastAuthor = author;
-      }
-      if (next < sorted.length) window.push(next++);
+    const count = items.length;
+    const scores = new Float64Array(count);
+    const authorOf = new Int32Array(count);
+    const authors = new AuthorNumbers();
+    for (let i = 0; i < count; i++) {
+      const item = items[i] as RankedExploreItem;
+      scores[i] = item.score;
+      authorOf[i] = authors.count(item.authorId);
     }
-    return result;
+    return diversifyScored({ items, scores, authorOf, authors });
   }
 
   /** Hours since a Turkish time-ago text: "az önce", "5 dk", "3 sa", "2 gün". */

@@ -151,7 +151,8 @@ export function optionalArray<T>(value: FieldValue<T>, key: string): readonly un
 
 /**
  * Reads every element in order into a new list; absent or null gives an empty list. One failing
- * element fails the whole list, and the error names its position. Of elements with the same id, the first stays.
+ * element fails the whole list, and the error names its position. Of elements with the same non-empty id, the
+ * first stays; elements whose id is empty are told apart otherwise (time, place), so all of them stay.
  */
 export function readList<T>(value: unknown, read: (element: unknown) => T): T[] {
   if (isAbsent(value)) return [];
@@ -172,7 +173,7 @@ function readElements<T>(elements: readonly unknown[], read: (element: unknown) 
     try {
       const item = read(elements[index]);
       const id = idOf(item);
-      if (id !== null) {
+      if (id !== null && id !== '') {
         if (seen.has(id)) continue;
         seen.add(id);
       }

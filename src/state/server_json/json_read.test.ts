@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { RoadHazard } from '#/models/drive_models';
 import { parseRoutePlan } from '#/state/drive/route_json';
-import { parseChatMessage } from './chat_json';
+import { parseMentionSuggestion } from '#/state/feed/mentions';
+import { parseChatMessage, parseChatThread } from './chat_json';
 import { parseFeedPost } from './content_json';
-import { parseFriendDriver, parseImportantPlaceMap, parseRoadHazard } from './drive_json';
+import { applyRoadHazardsList, parseFriendDriver, parseImportantPlaceMap, parseRoadHazard } from './drive_json';
 import { asObject, intOr, JsonShapeError, jsonTextOf, readArrayAt, readList, textOr, type JsonObject } from '#/services/api/json_read';
 import { resolver } from './test_fixtures';
 
@@ -40,6 +42,39 @@ describe('lists', () => {
     ]);
     expect(readArrayAt(rows, 'rows', read).map((row) => row.n)).toEqual([1, 2, 4]);
     expect(readList([1, 1, 2], (n) => n)).toEqual([1, 1, 2]);
+  });
+
+  // Each list kind read from its answer: items with an empty or missing id are all kept, in order,
+  // while a repeated non-empty id still keeps only its first item.
+  const listKinds: Record<string, { read: (rows: JsonObject[]) => { id: string; tag: string }[]; row: (id: string | null, tag: number) => JsonObject }> = {
+    'thread messages': {
+      read: (rows) =>
+        parseChatThread({ id: 't1', title: 'Ece', subtitle: '', emoji: '', messages: rows }, resolver).messages.map((m) => ({
+          id: m.id,
+          tag: String(m.createdAt),
+        })),
+      row: (id, tag) => ({ ...(id === null ? {} : { id }), text: 'Selam', createdAt: tag }),
+    },
+    'mention suggestions': {
+      read: (rows) => readArrayAt(rows, 'users', (e) => parseMentionSuggestion(e, resolver)).map((u) => ({ id: u.id, tag: u.displayName })),
+      row: (id, tag) => ({ ...(id === null ? {} : { id }), displayName: `Sürücü ${tag}` }),
+    },
+    hazards: {
+      read: (rows) => {
+        const hazards: RoadHazard[] = [];
+        applyRoadHazardsList(hazards, rows);
+        return hazards.map((h) => ({ id: h.id, tag: h.title }));
+      },
+      row: (id, tag) => ({ ...(id === null ? {} : { id }), title: `Uyarı ${tag}`, lat: 41 + tag / 100, lng: 29 }),
+    },
+  };
+
+  it.each(Object.keys(listKinds))('%s: items without an id are not merged; a repeated id keeps its first', (kind) => {
+    const { read, row } = listKinds[kind]!;
+    const tags = (items: { tag: string }[]) => items.map((item) => item.tag.replace(/\D/g, ''));
+    expect(tags(read([row('', 1), row('', 2), row('', 3)]))).toEqual(['1', '2', '3']);
+    expect(tags(read([row(null, 1), row(null, 2)]))).toEqual(['1', '2']);
+    expect(tags(read([row('a', 1), row('', 2), row('a', 3), row('', 4), row('b', 5)]))).toEqual(['1', '2', '4', '5']);
   });
 });
 

@@ -124,7 +124,7 @@ export function LocalVideoBackground(props: LocalVideoBackgroundProps) {
       <div data-key={dataKey} style={black}>
         <CoverBackdrop coverUrl={config.coverUrl} />
         {state.shouldBeActive && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
             <Spinner color={cssColor(VelkaroColors.violetBright)} />
           </div>
         )}
@@ -168,6 +168,7 @@ export function LocalVideoBackground(props: LocalVideoBackgroundProps) {
             justifyContent: 'center',
             width: 68,
             height: 68,
+            boxSizing: 'border-box',
             borderRadius: '50%',
             background: 'rgba(0, 0, 0, 0.56)',
             border: '1.4px solid rgba(255, 255, 255, 0.3)',

@@ -92,6 +92,7 @@ const ReelPage = memo(function ReelPage({
   return (
     <div className="vk-reel-page" data-key={`reel_page_${reel.id}`} data-active={active ? 'true' : 'false'}>
       <DoubleTapLikeWrapper
+        fill
         onDoubleTap={() => {
           if (!reel.isLiked) void controller.toggleEditLike(reel.id);
         }}

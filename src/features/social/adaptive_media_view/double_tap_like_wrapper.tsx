@@ -21,11 +21,13 @@ interface Press {
 export interface DoubleTapLikeWrapperProps {
   readonly children: ReactNode;
   readonly onDoubleTap: () => void;
+  /** Fill the holder's box, for children that are all placed over it (a reel's page); otherwise it takes the child's size. */
+  readonly fill?: boolean;
   readonly clock?: Clock;
 }
 
 /** Calls back on a double tap anywhere on its child and bursts a white heart over it; single taps reach the child. */
-export function DoubleTapLikeWrapper({ children, onDoubleTap, clock = systemClock }: DoubleTapLikeWrapperProps) {
+export function DoubleTapLikeWrapper({ children, onDoubleTap, fill = false, clock = systemClock }: DoubleTapLikeWrapperProps) {
   const [run, setRun] = useState(0);
   const [heartVisible, setHeartVisible] = useState(false);
   const lastTap = useRef<{ x: number; y: number; at: number } | null>(null);
@@ -80,7 +82,7 @@ export function DoubleTapLikeWrapper({ children, onDoubleTap, clock = systemCloc
 
   return (
     <div
-      className="vk-double-tap"
+      className={fill ? 'vk-double-tap vk-double-tap-fill' : 'vk-double-tap'}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={() => {

@@ -126,6 +126,27 @@ describe('the centred choice reads the boxes of the next laid-out frame', () => 
     expect(passes).toEqual([null]);
   });
 
+  test('a frame without layout for the cards (the page hidden for a moment) is no pass: the next layout reads again', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    render(<List ids={['a', 'b']} />);
+    act(() => choice.checkAfterFrame());
+    const hidden = ReportingObserver.last();
+    act(() => hidden.report({ a: { top: 0, height: 0, width: 0 }, b: { top: 0, height: 0, width: 0 } }, 0));
+    expect(choice.passed).toBe(false);
+    expect(passes).toEqual([]);
+    expect(ReportingObserver.made).toHaveLength(1);
+    act(() => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    const shown = ReportingObserver.last();
+    expect(shown).not.toBe(hidden);
+    act(() => shown.report({ a: { top: 100, height: 400 }, b: { top: 520, height: 400 } }));
+    expect(choice.activeId).toBe('a');
+    expect(choice.passed).toBe(true);
+    expect(passes).toEqual(['a']);
+  });
+
   test('a list with no cards yet chooses none in the next frame, reading neither a box nor the window’s size', () => {
     windowSize();
     const frames: FrameRequestCallback[] = [];

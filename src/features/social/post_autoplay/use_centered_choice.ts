@@ -70,6 +70,22 @@ export class VideoKeyRegistry {
   }
 }
 
+/** Runs fn once the element is next laid out (at once in the next frame without a resize observer); the result stops the wait. */
+function afterNextLayout(element: Element | null, fn: () => void): () => void {
+  if (element === null || typeof ResizeObserver !== 'function') {
+    const frame = requestAnimationFrame(fn);
+    return () => cancelAnimationFrame(frame);
+  }
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[0]?.contentRect;
+    if (!box || box.width === 0 || box.height === 0) return;
+    observer.disconnect();
+    fn();
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 export interface CenteredChoiceOptions {
   readonly listRef: RefObject<HTMLElement | null>;
   readonly numbers: CenteredChoiceNumbers;
@@ -112,6 +128,7 @@ export function useCenteredChoice(options: CenteredChoiceOptions): CenteredChoic
 
   const reading = useRef<(() => void) | null>(null);
   const again = useRef(false);
+  const layoutWait = useRef<(() => void) | null>(null);
 
   // Boxes are read from the next frame's own layout, never by forcing one. A check asked for while a read is
   // pending runs once that read has chosen, so the last one always sees the page as it then is.
@@ -129,7 +146,15 @@ export function useCenteredChoice(options: CenteredChoiceOptions): CenteredChoic
       reading.current = readLaidOutBoxes(keys.elements(latest.current.listRef.current), ({ boxes, windowHeight }) => {
         reading.current = null;
         const { numbers, canChoose, afterPass } = latest.current;
-        if (canChoose()) {
+        if (windowHeight <= 0) {
+          // The frame had no layout for the cards (the page was hidden for a moment, as while a part of it still
+          // loads): that is no choice, so the first item keeps playing, and the list's next layout reads again.
+          if (!layoutWait.current)
+            layoutWait.current = afterNextLayout(latest.current.listRef.current, () => {
+              layoutWait.current = null;
+              pass();
+            });
+        } else if (canChoose()) {
           const best = chooseCenteredPost(keys.cards(boxes), windowHeight, numbers);
           choose(best);
           setPassed(true);
@@ -160,6 +185,8 @@ export function useCenteredChoice(options: CenteredChoiceOptions): CenteredChoic
       scheduler.cancel();
       reading.current?.();
       reading.current = null;
+      layoutWait.current?.();
+      layoutWait.current = null;
       list?.removeEventListener('scroll', onScroll, { capture: true });
       list?.removeEventListener('scrollend', onScrollEnd, { capture: true });
     };

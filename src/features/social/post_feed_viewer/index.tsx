@@ -96,6 +96,12 @@ export function PostFeedViewerPage({
     });
   };
 
+  // The first pass of the single mode, once the fetched items are in the page: the pass reads the cards there.
+  const [fetchedRevision, setFetchedRevision] = useState(0);
+  useEffect(() => {
+    if (fetchedRevision > 0) choice.checkAfterFrame();
+  }, [fetchedRevision, choice.checkAfterFrame]);
+
   // Runs once: the single mode's fetch, or the first pass of the list mode.
   const started = useRef(false);
   useEffect(() => {
@@ -114,7 +120,7 @@ export function PostFeedViewerPage({
       const next = found ? [found] : itemsRef.current;
       if (found) setPageItems(next);
       if (next.length > 0) {
-        choice.checkAfterFrame();
+        setFetchedRevision((revision) => revision + 1);
         maybeOpenComments(next);
       }
     })();
