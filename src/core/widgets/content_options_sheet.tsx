@@ -18,9 +18,6 @@ import { GlassContainer } from './glass_container';
 import { MaterialIcon } from './material_icon';
 import { showReportSheet } from './report_sheet';
 
-const dangerRed = 0xffff3b5c;
-const flagAmber = 0xfff59e0b;
-
 interface RowLook {
   readonly text: string;
   readonly icon: string;
@@ -33,11 +30,11 @@ function rowLook(row: ContentOptionRow): RowLook {
     case 'archive':
       return { text: 'Arşivle', icon: archiveIcon, iconColor: VelkaroColors.textPrimary, textColor: null };
     case 'delete':
-      return { text: 'Sil', icon: deleteIcon, iconColor: dangerRed, textColor: dangerRed };
+      return { text: 'Sil', icon: deleteIcon, iconColor: VelkaroColors.danger, textColor: VelkaroColors.danger };
     case 'block':
-      return { text: 'Kullanıcıyı Engelle', icon: blockIcon, iconColor: dangerRed, textColor: dangerRed };
+      return { text: 'Kullanıcıyı Engelle', icon: blockIcon, iconColor: VelkaroColors.danger, textColor: VelkaroColors.danger };
     case 'report':
-      return { text: 'Bildir / Şikayet Et', icon: flagIcon, iconColor: flagAmber, textColor: null };
+      return { text: 'Bildir / Şikayet Et', icon: flagIcon, iconColor: VelkaroColors.warning, textColor: null };
   }
 }
 
@@ -110,7 +107,7 @@ function BlockDialog({ title }: { title: string }) {
         <button type="button" onClick={() => answer(false)} style={dialogButton(cssColor(VelkaroColors.textSecondary), 600)}>
           Vazgeç
         </button>
-        <button type="button" onClick={() => answer(true)} style={dialogButton(cssColor(dangerRed), 800)}>
+        <button type="button" onClick={() => answer(true)} style={dialogButton(cssColor(VelkaroColors.danger), 800)}>
           Engelle
         </button>
       </div>
