@@ -13,7 +13,7 @@ import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { FullScreenPhotoViewer, showReportSheet, UserProfilePage } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
@@ -62,7 +62,7 @@ function ActionTile({ icon, label, dataKey, active, onTap }: { icon: string; lab
           alignItems: 'center',
           justifyContent: 'center',
           borderRadius: 16,
-          background: active ? cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)) : 'rgba(255, 255, 255, 0.07)',
+          background: active ? cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)) : cssAlpha(VelkaroColors.onMedia, 0.07),
         }}
       >
         <MaterialIcon svg={icon} size={24} color={colour} />
@@ -102,8 +102,8 @@ function MediaTile({ message, onTap }: { message: ChatMessage; onTap: () => void
         <VelkaroImage url={url} decodeWidth={360} fallback={icon(video ? videoIcon : brokenImageIcon)} alt="" style={{ width: '100%', height: '100%' }} />
       )}
       {video && (
-        <span style={{ position: 'absolute', top: 6, right: 6, display: 'flex', filter: 'drop-shadow(0 1px 3px rgba(0, 0, 0, 0.6))' }}>
-          <MaterialIcon svg={playIcon} size={22} color="#fff" />
+        <span style={{ position: 'absolute', top: 6, right: 6, display: 'flex', filter: `drop-shadow(0 1px 3px ${cssAlpha(VelkaroColors.shadow, 0.6)})` }}>
+          <MaterialIcon svg={playIcon} size={22} color={cssColor(VelkaroColors.onMedia)} />
         </span>
       )}
     </button>

@@ -26,7 +26,6 @@ import './group_settings_page.css';
 
 const snackMs = 3_000;
 const photoFailedSnackMs = 4_000;
-const red = 0xffff3b5c;
 
 type MemberAction = 'role' | 'remove';
 
@@ -68,7 +67,7 @@ function MemberMenuSheet({ member }: { member: ThreadMemberItem }) {
     >
       <div style={{ padding: '4px 20px 8px', fontSize: 13, color: cssColor(VelkaroColors.textMuted) }}>{member.displayName}</div>
       {entry('role', member.isAdmin ? 'Yönetici Yetkisini Al' : 'Yönetici Ata')}
-      {entry('remove', 'Gruptan Çıkar', cssColor(red))}
+      {entry('remove', 'Gruptan Çıkar', cssColor(VelkaroColors.danger))}
     </div>
   );
 }
@@ -103,7 +102,7 @@ function Switch({ dataKey, checked, label, onChange }: { dataKey: string; checke
           width: 22,
           height: 22,
           borderRadius: '50%',
-          background: '#fff',
+          background: cssColor(VelkaroColors.onMedia),
           transition: 'left 160ms',
         }}
       />
@@ -218,7 +217,7 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
           background: cssLinearGradient(VelkaroColors.violetGradient),
         }}
       >
-        <MaterialIcon svg={isCommunity ? publicIcon : groupIcon} size={28} color="#fff" />
+        <MaterialIcon svg={isCommunity ? publicIcon : groupIcon} size={28} color={cssColor(VelkaroColors.onMedia)} />
       </span>
     );
     const switches = permissionRows(details);
@@ -276,7 +275,7 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
                   background: cssColor(VelkaroColors.violetBright),
                 }}
               >
-                <MaterialIcon svg={cameraIcon} size={12} color="#fff" />
+                <MaterialIcon svg={cameraIcon} size={12} color={cssColor(VelkaroColors.onMedia)} />
               </span>
             )}
           </button>

@@ -10,9 +10,6 @@ import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
 
-export const blockRed = 0xffff3b5c;
-const amber = 0xfff59e0b;
-
 export type InfoOption = 'block' | 'report';
 
 const optionRow: CSSProperties = {
@@ -52,11 +49,11 @@ export function InfoOptionsSheet() {
         type="button"
         data-key="dm_info_block_btn"
         onClick={() => choose('block')}
-        style={{ ...optionRow, background: cssColor(withOpacity(blockRed, 0.12)) }}
+        style={{ ...optionRow, background: cssColor(withOpacity(VelkaroColors.danger, 0.12)) }}
       >
-        <MaterialIcon svg={blockIcon} size={22} color={cssColor(blockRed)} />
+        <MaterialIcon svg={blockIcon} size={22} color={cssColor(VelkaroColors.danger)} />
         <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontSize: 15, fontWeight: 800, color: cssColor(blockRed) }}>Engelle</span>
+          <span style={{ fontSize: 15, fontWeight: 800, color: cssColor(VelkaroColors.danger) }}>Engelle</span>
           <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Mesaj gönderemez ve profilini göremez</span>
         </span>
       </button>
@@ -66,7 +63,7 @@ export function InfoOptionsSheet() {
         onClick={() => choose('report')}
         style={{ ...optionRow, background: cssColor(VelkaroColors.surfaceElevated) }}
       >
-        <MaterialIcon svg={flagIcon} size={22} color={cssColor(amber)} />
+        <MaterialIcon svg={flagIcon} size={22} color={cssColor(VelkaroColors.warning)} />
         <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span style={{ fontSize: 15, fontWeight: 800 }}>Şikayet Et</span>
           <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Uygunsuz davranış veya spam bildir</span>
@@ -85,7 +82,7 @@ function BlockDialog({ title }: { title: string }) {
     border: 'none',
     borderRadius: 12,
     background: filled ? colour : 'none',
-    color: filled ? '#fff' : colour,
+    color: filled ? cssColor(VelkaroColors.onMedia) : colour,
     font: 'inherit',
     fontSize: 14.5,
     fontWeight: 800,
@@ -104,7 +101,7 @@ function BlockDialog({ title }: { title: string }) {
         <button type="button" onClick={() => answer(false)} style={button(cssColor(VelkaroColors.textSecondary), false)}>
           Vazgeç
         </button>
-        <button type="button" onClick={() => answer(true)} style={button(cssColor(blockRed), true)}>
+        <button type="button" onClick={() => answer(true)} style={button(cssColor(VelkaroColors.danger), true)}>
           Engelle
         </button>
       </div>
@@ -125,7 +122,14 @@ function SharedChatVideoViewerPage({ videoUrl, thumbUrl, aspectRatio }: { videoU
   return (
     <div
       data-key="dm_shared_video_viewer"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(VelkaroColors.scrim),
+        color: cssColor(VelkaroColors.onMedia),
+      }}
     >
       <div style={{ flex: 'none', height: 56, padding: `${insets.top}px 8px 0`, display: 'flex', alignItems: 'center' }}>
         <button
