@@ -8,7 +8,7 @@ import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CircularAvatarCropperPage, InAppGalleryPage, ProfileBannerCropperPage } from '#/core/navigation/openers';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -24,8 +24,6 @@ import { useBannerImage } from '#/features/profile/banner_source';
 import { initialProfileForm, saveArguments, type ProfileForm } from './edit_profile_logic';
 import './edit_profile_page.css';
 import { profileFieldStyle } from '#/features/profile/profile_form_style';
-
-const errorRed = 0xffff3b5c;
 
 function defaultCover(): string {
   return cssLinearGradient({
@@ -159,7 +157,13 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
               }}
             >
               <CoverPreview controller={controller} />
-              <span style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.22), rgba(0, 0, 0, 0.45))' }} />
+              <span
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  background: `linear-gradient(to bottom, ${cssAlpha(VelkaroColors.scrim, 0.22)}, ${cssAlpha(VelkaroColors.scrim, 0.45)})`,
+                }}
+              />
             </button>
             <div style={{ position: 'absolute', top: 10, right: 10, display: 'flex', alignItems: 'center', gap: 6 }}>
               {controller.hasCustomBanner && (
@@ -174,8 +178,8 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
                     padding: 6,
                     border: 'none',
                     borderRadius: '50%',
-                    background: 'rgba(0, 0, 0, 0.55)',
-                    color: cssColor(errorRed),
+                    background: cssAlpha(VelkaroColors.scrim, 0.55),
+                    color: cssColor(VelkaroColors.danger),
                     cursor: 'pointer',
                   }}
                 >
@@ -193,8 +197,8 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
                   padding: '7px 11px',
                   border: 'none',
                   borderRadius: 999,
-                  background: 'rgba(0, 0, 0, 0.55)',
-                  color: '#ffffff',
+                  background: cssAlpha(VelkaroColors.scrim, 0.55),
+                  color: cssColor(VelkaroColors.onMedia),
                   font: 'inherit',
                   fontSize: 12,
                   fontWeight: 700,
@@ -237,7 +241,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
                   borderRadius: '50%',
                   border: `2px solid ${surface}`,
                   background: cssLinearGradient(VelkaroColors.violetGradient),
-                  color: '#ffffff',
+                  color: cssColor(VelkaroColors.onMedia),
                 }}
               >
                 {uploadingAvatar ? <Spinner /> : <MaterialIcon svg={photoCameraIcon} size={14} />}
@@ -353,7 +357,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
                 width: 20,
                 height: 20,
                 borderRadius: '50%',
-                background: '#ffffff',
+                background: cssColor(VelkaroColors.onMedia),
                 transition: 'left 150ms',
               }}
             />
@@ -370,7 +374,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
           style={{ ...profileFieldStyle(), resize: 'none' }}
         />
         {errorText !== null && (
-          <div role="alert" data-key="edit_profile_error" style={{ marginTop: 12, fontSize: 13, fontWeight: 600, color: cssColor(errorRed) }}>
+          <div role="alert" data-key="edit_profile_error" style={{ marginTop: 12, fontSize: 13, fontWeight: 600, color: cssColor(VelkaroColors.danger) }}>
             {errorText}
           </div>
         )}
