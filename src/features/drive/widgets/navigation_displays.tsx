@@ -6,7 +6,7 @@ import volumeOffIcon from '@material-symbols/svg-400/rounded/volume_off.svg?raw'
 import volumeOnIcon from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
 import { ShellTab } from '#/core/navigation/shell_tab';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useValueListenable } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -24,7 +24,7 @@ const panel: CSSProperties = {
   boxSizing: 'border-box',
   borderRadius: 20,
   background: 'rgba(8, 9, 13, 0.92)',
-  color: '#ffffff',
+  color: cssColor(VelkaroColors.onMedia),
 };
 
 function VoicePill({ dataKey, controller }: { dataKey: string; controller: VelkaroController }) {
@@ -108,7 +108,7 @@ export function RallyCountdownOverlay({ controller }: { controller: VelkaroContr
     <div
       data-key="rally_countdown_overlay"
       className="vk-rally-countdown"
-      style={{ paddingTop: insets.top, paddingBottom: insets.bottom + 28, background: 'rgba(0, 0, 0, 0.74)' }}
+      style={{ paddingTop: insets.top, paddingBottom: insets.bottom + 28, background: cssAlpha(VelkaroColors.scrim, 0.74) }}
     >
       <div className="vk-rally-countdown__centre">
         <span className="vk-rally-pill">
@@ -249,7 +249,7 @@ function ElapsedValue({ controller }: { controller: VelkaroController }) {
   return <>{formatElapsed(elapsed)}</>;
 }
 
-const divider = <span style={{ width: 1, alignSelf: 'stretch', background: 'rgba(255, 255, 255, 0.12)' }} />;
+const divider = <span style={{ width: 1, alignSelf: 'stretch', background: cssAlpha(VelkaroColors.onMedia, 0.12) }} />;
 
 export function RallyTelemetryBottomBar({ controller }: { controller: VelkaroController }) {
   const accent = VelkaroColors.violetBright;
@@ -274,9 +274,16 @@ export function RallyTelemetryBottomBar({ controller }: { controller: VelkaroCon
         {divider}
         <Metric caption="TOP SPEED" value={controller.maxSpeedKmh} unit="km/s" color={cssColor(0xfffacc15)} share={1} />
         {divider}
-        <Metric caption="SÜRE" value={<ElapsedValue controller={controller} />} unit="dk:sn" color="#ffffff" share={2} dataKey="rally_elapsed" />
+        <Metric
+          caption="SÜRE"
+          value={<ElapsedValue controller={controller} />}
+          unit="dk:sn"
+          color={cssColor(VelkaroColors.onMedia)}
+          share={2}
+          dataKey="rally_elapsed"
+        />
         {divider}
-        <Metric caption="MESAFE" value={controller.remainingKm.toFixed(1)} unit="km" color="#ffffff" share={1} />
+        <Metric caption="MESAFE" value={controller.remainingKm.toFixed(1)} unit="km" color={cssColor(VelkaroColors.onMedia)} share={1} />
       </div>
       <button
         type="button"
@@ -310,7 +317,7 @@ export function NormalNavTopHud({ controller }: { controller: VelkaroController 
           gap: 12,
           padding: 12,
           borderRadius: 20,
-          background: VelkaroColors.isLight ? 'rgba(255, 255, 255, 0.96)' : cssColor(VelkaroColors.hudBottom),
+          background: VelkaroColors.isLight ? cssAlpha(VelkaroColors.onMedia, 0.96) : cssColor(VelkaroColors.hudBottom),
           border: `1.4px solid ${accent}`,
           color: cssColor(VelkaroColors.textPrimary),
         }}
@@ -346,7 +353,7 @@ export function NormalNavTopHud({ controller }: { controller: VelkaroController 
               justifyContent: 'center',
             }}
           >
-            <TurnIconView icon={turnIconOf(note)} size={32} color="#ffffff" />
+            <TurnIconView icon={turnIconOf(note)} size={32} color={cssColor(VelkaroColors.onMedia)} />
           </span>
           <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <span data-part="note_distance" style={{ fontSize: 26, fontWeight: 900, fontVariantNumeric: 'tabular-nums', lineHeight: 1.05 }}>

@@ -1,4 +1,5 @@
 import { RallyNoteKind } from '#/state/drive/rally_pacenote_engine';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
 
 /** The colour (0xAARRGGBB) a note's ring, card border and label are drawn in. */
 export function pacenoteColor(kind: RallyNoteKind): number {
@@ -8,7 +9,7 @@ export function pacenoteColor(kind: RallyNoteKind): number {
     case RallyNoteKind.curve6:
       return 0xff16a34a;
     case RallyNoteKind.curve5:
-      return 0xff22c55e;
+      return VelkaroColors.success;
     case RallyNoteKind.curve4:
       return 0xff84cc16;
     case RallyNoteKind.curve3:

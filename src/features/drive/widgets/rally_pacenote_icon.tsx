@@ -1,5 +1,5 @@
 import { memo, useId } from 'react';
-import { cssColor } from '#/core/theme/velkaro_colors';
+import { cssColor, cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
 import type { TurnDirection } from '#/models/drive_models';
 import type { RallyNoteKind } from '#/state/drive/rally_pacenote_engine';
 import { pacenoteArrowGeometry, svgPathData, svgPoints } from './pacenote_arrow_geometry';
@@ -21,7 +21,7 @@ const PacenoteArrow = memo(function PacenoteArrow({ kind, direction, size, clipI
           key={i}
           d={svgPathData(stroke.segments)}
           fill="none"
-          stroke="#ffffff"
+          stroke={cssColor(VelkaroColors.onMedia)}
           strokeOpacity={stroke.opacity}
           strokeWidth={geometry.strokeWidth}
           strokeLinecap="butt"
@@ -29,10 +29,10 @@ const PacenoteArrow = memo(function PacenoteArrow({ kind, direction, size, clipI
         />
       ))}
       {geometry.heads.map((head, i) => (
-        <polygon key={`h${i}`} points={svgPoints(head)} fill="#ffffff" />
+        <polygon key={`h${i}`} points={svgPoints(head)} fill={cssColor(VelkaroColors.onMedia)} />
       ))}
       {geometry.cells.map((cell, i) => (
-        <rect key={`c${i}`} x={cell.x} y={cell.y} width={cell.side} height={cell.side} fill="#ffffff" />
+        <rect key={`c${i}`} x={cell.x} y={cell.y} width={cell.side} height={cell.side} fill={cssColor(VelkaroColors.onMedia)} />
       ))}
     </g>
   );
@@ -85,12 +85,12 @@ export const RallyPacenoteIcon = memo(function RallyPacenoteIcon({ kind, directi
             position: 'absolute',
             left: 0.11 * size,
             bottom: 0.05 * size,
-            color: '#ffffff',
+            color: cssColor(VelkaroColors.onMedia),
             fontSize: 0.31 * size,
             fontWeight: 900,
             fontStyle: 'italic',
             lineHeight: 1,
-            textShadow: '0 1px 4px rgba(0, 0, 0, 0.9)',
+            textShadow: `0 1px 4px ${cssAlpha(VelkaroColors.shadow, 0.9)}`,
           }}
         >
           {badge}

@@ -1,5 +1,6 @@
 import { clamp } from '#/core/numbers';
 import { RoadHazardType } from '#/models/drive_models';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
 
 export type RoadSignShape =
   | {
@@ -32,8 +33,8 @@ export function roadSignShape(type: RoadHazardType, w: number, h: number): RoadS
         cx: w / 2,
         cy: h / 2,
         radius: 0.44 * w,
-        fill: closed ? signRed : 0xffffffff,
-        stroke: closed ? 0xffffffff : signRed,
+        fill: closed ? signRed : VelkaroColors.onMedia,
+        stroke: closed ? VelkaroColors.onMedia : signRed,
         strokeWidth: closed ? clamp(0.08 * w, 2.2, 4) : clamp(0.12 * w, 3.2, 6),
       };
     }
@@ -57,7 +58,7 @@ export function roadSignPictogram(type: RoadHazardType): { readonly scale: numbe
   const round = type === RoadHazardType.radar || type === RoadHazardType.closed;
   return {
     scale: round ? 0.46 : 0.37,
-    color: type === RoadHazardType.closed ? 0xffffffff : 0xff111115,
+    color: type === RoadHazardType.closed ? VelkaroColors.onMedia : 0xff111115,
     pushDown: round ? 0 : 0.2,
   };
 }

@@ -73,7 +73,7 @@ function ModeTile({
             justifyContent: 'center',
           }}
         >
-          <MaterialIcon svg={icon} size={17} color={selected ? '#ffffff' : color} />
+          <MaterialIcon svg={icon} size={17} color={selected ? cssColor(VelkaroColors.onMedia) : color} />
         </span>
         {selected && <MaterialIcon svg={checkIcon} size={18} color={color} />}
       </span>
@@ -139,7 +139,7 @@ export function RouteModePreviewCard({ controller }: { controller: VelkaroContro
             justifyContent: 'center',
           }}
         >
-          <MaterialIcon svg={rally ? chequeredIcon : navigationIcon} size={21} color="#ffffff" />
+          <MaterialIcon svg={rally ? chequeredIcon : navigationIcon} size={21} color={cssColor(VelkaroColors.onMedia)} />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
@@ -201,7 +201,7 @@ export function RouteModePreviewCard({ controller }: { controller: VelkaroContro
               height: 38,
               borderRadius: 12,
               border: 'none',
-              background: '#f59e0b',
+              background: cssColor(VelkaroColors.warning),
               color: '#1c1200',
               font: 'inherit',
               fontSize: 13,
@@ -260,7 +260,7 @@ export function RouteModePreviewCard({ controller }: { controller: VelkaroContro
               : start.look === 'normal'
                 ? cssLinearGradient(VelkaroColors.violetGradient)
                 : cssColor(VelkaroColors.subtleFill),
-          color: start.look === 'faint' ? muted : '#ffffff',
+          color: start.look === 'faint' ? muted : cssColor(VelkaroColors.onMedia),
           font: 'inherit',
           fontSize: 14.5,
           fontWeight: 800,

@@ -28,7 +28,7 @@ function hudCircle(on: boolean, onBackground: string): CSSProperties {
     borderRadius: '50%',
     border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
     background: on ? onBackground : cssColor(VelkaroColors.hudBottom),
-    color: on ? '#ffffff' : cssColor(VelkaroColors.textMuted),
+    color: on ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.textMuted),
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -128,7 +128,16 @@ export function PickBanner({ purpose, onCancel }: { purpose: Exclude<MapPickPurp
         type="button"
         data-key="map_pick_cancel_btn"
         onClick={onCancel}
-        style={{ border: 'none', background: 'transparent', color: '#ffffff', font: 'inherit', fontSize: 13, fontWeight: 800, cursor: 'pointer', padding: 4 }}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          color: cssColor(VelkaroColors.onMedia),
+          font: 'inherit',
+          fontSize: 13,
+          fontWeight: 800,
+          cursor: 'pointer',
+          padding: 4,
+        }}
       >
         İptal
       </button>
@@ -177,7 +186,7 @@ export function SharedLocationCard({ focus, onDirections, onClose }: { focus: Sh
           borderRadius: 16,
           border: 'none',
           background: cssLinearGradient(VelkaroColors.violetGradient),
-          color: '#ffffff',
+          color: cssColor(VelkaroColors.onMedia),
           font: 'inherit',
           fontSize: 12.5,
           fontWeight: 700,
@@ -292,7 +301,7 @@ export function MapButtonRow({
             borderRadius: 22,
             border: 'none',
             background: cssLinearGradient(VelkaroColors.violetGradient),
-            color: '#ffffff',
+            color: cssColor(VelkaroColors.onMedia),
             font: 'inherit',
             fontSize: 13,
             fontWeight: 800,

@@ -20,7 +20,7 @@ import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose'
 import { defaultPlaceCity, groupPlacesByCity, placeNameError, placePublishButton } from './places_form';
 import { routeLabelOfHit } from './route_picker_labels';
 import { PointDialogFrame, PointSources, usePlaceSearch } from './point_dialog';
-import { ErrorLine, SheetTextField, sheetErrorRed } from './sheet_parts';
+import { ErrorLine, SheetTextField } from './sheet_parts';
 
 const founderYellow = 0xfffde047;
 
@@ -274,7 +274,7 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
                     controller.deleteImportantPlace(place.id);
                     close();
                   }}
-                  style={{ border: 'none', background: 'transparent', color: cssColor(sheetErrorRed), padding: 4, display: 'flex', cursor: 'pointer' }}
+                  style={{ border: 'none', background: 'transparent', color: cssColor(VelkaroColors.danger), padding: 4, display: 'flex', cursor: 'pointer' }}
                 >
                   <MaterialIcon svg={deleteIcon} size={20} />
                 </button>

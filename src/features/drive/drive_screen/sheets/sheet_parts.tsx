@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 
-export const sheetErrorRed = 0xffff3b5c;
-
 export function SheetTextField({
   dataKey,
   value,
@@ -84,7 +82,7 @@ export function Chip({ dataKey, label, selected = false, onTap }: { dataKey: str
         borderRadius: 999,
         border: `1px solid ${cssColor(selected ? VelkaroColors.violetBright : VelkaroColors.glassBorder)}`,
         background: cssColor(selected ? VelkaroColors.violetPrimary : VelkaroColors.surface),
-        color: selected ? '#ffffff' : cssColor(VelkaroColors.textPrimary),
+        color: selected ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.textPrimary),
         font: 'inherit',
         fontSize: 12,
         fontWeight: 700,
@@ -127,7 +125,7 @@ export function ResultRow({ dataKey, icon, label, onTap }: { dataKey: string; ic
 export function ErrorLine({ dataKey, text }: { dataKey: string; text: string | null }): ReactNode {
   if (text === null) return null;
   return (
-    <div data-key={dataKey} role="alert" style={{ color: cssColor(sheetErrorRed), fontSize: 12.5, fontWeight: 600 }}>
+    <div data-key={dataKey} role="alert" style={{ color: cssColor(VelkaroColors.danger), fontSize: 12.5, fontWeight: 600 }}>
       {text}
     </div>
   );

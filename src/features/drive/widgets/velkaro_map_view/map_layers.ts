@@ -18,7 +18,7 @@ export function mapLayerSpecs({ route, hasFix, ghost, ownLat, ownLng }: MapLayer
     layers.push(
       { id: 'route-halo', type: 'line', points, color: cssColor(VelkaroColors.violetPrimary), width: 11, opacity: 0.38 },
       { id: 'route-core', type: 'line', points, color: cssColor(VelkaroColors.violetBright), width: 5, opacity: 1 },
-      { id: 'route-centre', type: 'line', points, color: '#ffffff', width: 2, opacity: 0.9 },
+      { id: 'route-centre', type: 'line', points, color: cssColor(VelkaroColors.onMedia), width: 2, opacity: 0.9 },
     );
   }
   if (hasFix) {
@@ -26,8 +26,28 @@ export function mapLayerSpecs({ route, hasFix, ghost, ownLat, ownLng }: MapLayer
     const halo = ghost ? (VelkaroColors.isLight ? 0xff64748b : 0xff9ea8c4) : VelkaroColors.violetBright;
     const dot = ghost ? 0xff64748b : VelkaroColors.violetPrimary;
     layers.push(
-      { id: 'own-halo', type: 'circle', points: own, radius: 22, color: cssColor(halo), opacity: 0.35, blur: 0.55, strokeWidth: 0, strokeColor: '#ffffff' },
-      { id: 'own-dot', type: 'circle', points: own, radius: 9, color: cssColor(dot), opacity: 1, blur: 0, strokeWidth: 3, strokeColor: '#ffffff' },
+      {
+        id: 'own-halo',
+        type: 'circle',
+        points: own,
+        radius: 22,
+        color: cssColor(halo),
+        opacity: 0.35,
+        blur: 0.55,
+        strokeWidth: 0,
+        strokeColor: cssColor(VelkaroColors.onMedia),
+      },
+      {
+        id: 'own-dot',
+        type: 'circle',
+        points: own,
+        radius: 9,
+        color: cssColor(dot),
+        opacity: 1,
+        blur: 0,
+        strokeWidth: 3,
+        strokeColor: cssColor(VelkaroColors.onMedia),
+      },
     );
   }
   return layers;

@@ -31,7 +31,7 @@ function Chip({ children, border }: { children: ReactNode; border?: number }) {
         borderRadius: 999,
         background: 'rgba(10, 10, 16, 0.86)',
         border: `1px solid ${cssColor(border ?? VelkaroColors.glassBorder)}`,
-        color: '#ffffff',
+        color: cssColor(VelkaroColors.onMedia),
         fontSize: 10,
         fontWeight: 700,
         lineHeight: '14px',
@@ -47,7 +47,7 @@ function Chip({ children, border }: { children: ReactNode; border?: number }) {
 
 const camera = (
   <span style={{ display: 'flex', width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center', background: '#1f1f29' }}>
-    <MaterialIcon svg={cameraIcon} size={16} color="#ffffff" />
+    <MaterialIcon svg={cameraIcon} size={16} color={cssColor(VelkaroColors.onMedia)} />
   </span>
 );
 
@@ -75,7 +75,7 @@ export const MarkerContent = memo(
               {view.imageUrl ? (
                 <VelkaroImage url={view.imageUrl} decodeWidth={120} fallback={camera} style={{ width: '100%', height: '100%' }} />
               ) : (
-                <MaterialIcon svg={chatIcon} size={16} color="#ffffff" />
+                <MaterialIcon svg={chatIcon} size={16} color={cssColor(VelkaroColors.onMedia)} />
               )}
             </span>
             <Chip>{view.chip}</Chip>
@@ -149,13 +149,13 @@ export const MarkerContent = memo(
                 boxSizing: 'border-box',
                 borderRadius: '50%',
                 background: `linear-gradient(to bottom right, #f43f9e, ${cssColor(VelkaroColors.violetBright)})`,
-                border: '2.2px solid #ffffff',
+                border: `2.2px solid ${cssColor(VelkaroColors.onMedia)}`,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
-              <MaterialIcon svg={pinIcon} size={18} color="#ffffff" />
+              <MaterialIcon svg={pinIcon} size={18} color={cssColor(VelkaroColors.onMedia)} />
             </span>
             <Chip border={0xfff43f9e}>{view.chip}</Chip>
           </div>
@@ -170,12 +170,12 @@ export const MarkerContent = memo(
               boxSizing: 'border-box',
               borderRadius: '50%',
               background: cssLinearGradient(VelkaroColors.violetGradient),
-              border: '2px solid #ffffff',
+              border: `2px solid ${cssColor(VelkaroColors.onMedia)}`,
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <MaterialIcon svg={flagIcon} size={18} color="#ffffff" />
+            <MaterialIcon svg={flagIcon} size={18} color={cssColor(VelkaroColors.onMedia)} />
           </span>
         );
     }
