@@ -1,5 +1,6 @@
 import type { LatLng } from '#/core/geo';
 import { enumMembers } from './enum_names';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
 
 export { SharedLocationFocus } from './chat_models';
 
@@ -33,7 +34,7 @@ const roadHazardTypeTable: Readonly<Record<RoadHazardType, RoadHazardTypeRow>> =
     label: 'Kazı / Yol Çalışması',
     description: 'Yol yapımı, şerit daralması veya kazı alanı',
     shortLabel: 'Kazı',
-    color: 0xfff59e0b,
+    color: VelkaroColors.warning,
   },
   danger: {
     label: 'Tehlikeli Yol',

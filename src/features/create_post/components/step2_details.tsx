@@ -8,7 +8,7 @@ import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import hiddenIcon from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
 import type { ReactNode } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import { NeonButton } from '#/core/widgets/neon_button';
@@ -17,8 +17,6 @@ import { mixerRowLine, musicStartLine, shareLabel, summaryTexts } from '#/featur
 import type { CreatePostSession } from '#/features/create_post/create_post_session';
 import { useObjectUrl } from './object_url';
 import './step2_details.css';
-
-const errorRed = 0xffff3b5c;
 
 const visibilityChips: ReadonlyArray<{ readonly label: string; readonly icon: string; readonly value: PostMapVisibility }> = [
   { label: 'Gizli', icon: hiddenIcon, value: PostMapVisibility.none },
@@ -204,7 +202,7 @@ export function Step2Details({ session, bottomInset, onOpenMixer }: { session: C
                 <span
                   className="cp-details-toggle"
                   aria-hidden="true"
-                  style={{ background: on ? cssColor(VelkaroColors.violetBright) : 'rgba(255,255,255,0.14)' }}
+                  style={{ background: on ? cssColor(VelkaroColors.violetBright) : cssAlpha(VelkaroColors.onMedia, 0.14) }}
                 >
                   <span className="cp-details-knob" style={{ transform: on ? 'translateX(18px)' : 'none' }} />
                 </span>
@@ -215,7 +213,7 @@ export function Step2Details({ session, bottomInset, onOpenMixer }: { session: C
       </Section>
 
       {session.errorText ? (
-        <p className="cp-details-error" role="alert" data-key="create_post_error_text" style={{ color: cssColor(errorRed) }}>
+        <p className="cp-details-error" role="alert" data-key="create_post_error_text" style={{ color: cssColor(VelkaroColors.danger) }}>
           {session.errorText}
         </p>
       ) : null}

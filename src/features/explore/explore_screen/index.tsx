@@ -48,7 +48,7 @@ export function ExploreScreen({ controller }: { readonly controller: VelkaroCont
   }, []);
 
   const light = VelkaroColors.isLight;
-  const strong = light ? '#0b1220' : '#fff';
+  const strong = light ? '#0b1220' : cssColor(VelkaroColors.onMedia);
   const grey = light ? '#64748b' : '#9ea8c4';
   const items = rankedItems(controller, controller.vehicleFilter);
   // The top rows first; the rest of the grid a few rows a step.

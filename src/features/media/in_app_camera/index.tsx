@@ -11,7 +11,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { CapturedMediaResult, InAppCameraMode } from '#/core/navigation/opener_types';
 import { provideOpeners } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
@@ -60,7 +60,7 @@ function CameraCentre({ session }: { session: CameraSession }) {
     case 'error':
       return (
         <div className="camera-centre camera-error">
-          <MaterialIcon svg={videocamOffIcon} size={46} color="rgba(255,255,255,0.7)" />
+          <MaterialIcon svg={videocamOffIcon} size={46} color={cssAlpha(VelkaroColors.onMedia, 0.7)} />
           <p>{session.error}</p>
           <button type="button" className="camera-retry" data-key="in_app_camera_retry_btn" onClick={() => void session.setupCamera()}>
             Tekrar Dene

@@ -8,6 +8,7 @@ import { NeonButton } from '#/core/widgets/neon_button';
 import { authLook } from '#/features/auth/auth_screen/auth_look';
 import { AuthTextField } from './auth_text_field';
 import { WheelLogo } from './wheel_logo';
+import { cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 export interface LoginCardProps {
   readonly identifier: string;
@@ -40,7 +41,7 @@ export function LoginCard(props: LoginCardProps) {
           borderRadius: 20,
           background: authLook.card,
           border: `1px solid ${authLook.cardBorder}`,
-          boxShadow: '0 18px 40px rgba(0, 0, 0, 0.45)',
+          boxShadow: `0 18px 40px ${cssAlpha(VelkaroColors.shadow, 0.45)}`,
           display: 'flex',
           flexDirection: 'column',
           gap: 12,

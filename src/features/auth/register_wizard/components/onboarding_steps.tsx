@@ -14,6 +14,7 @@ import { VehicleType } from '#/models/vehicle';
 import { authLook } from '#/features/auth/auth_screen/auth_look';
 import type { ImageTarget, OnboardingState } from '#/features/auth/register_wizard/onboarding_state';
 import { WizardLine, WizardMessage } from './wizard_frame';
+import { cssAlpha, cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 const lightFill = 0xfff4f4f5;
 const darkText = 0xff09090b;
@@ -45,7 +46,7 @@ function PickButtons({ state, target }: { state: OnboardingState; target: ImageT
         gap: 8,
         height: 46,
         borderRadius: 14,
-        border: '1px solid rgba(255, 255, 255, 0.22)',
+        border: `1px solid ${cssAlpha(VelkaroColors.onMedia, 0.22)}`,
         background: 'none',
         color: authLook.text,
         font: 'inherit',
@@ -97,7 +98,7 @@ export function AvatarStep({ state }: { state: OnboardingState }) {
           padding: 0,
           borderRadius: '50%',
           overflow: 'hidden',
-          border: '2px solid rgba(255, 255, 255, 0.35)',
+          border: `2px solid ${cssAlpha(VelkaroColors.onMedia, 0.35)}`,
           background: darkCard,
           color: greyText,
           display: 'flex',
@@ -145,9 +146,9 @@ function VehicleTypeCard({ state, type, label, icon }: { state: OnboardingState;
         gap: 8,
         padding: '18px 10px',
         borderRadius: 18,
-        border: selected ? '1.5px solid #f4f4f5' : '1px solid rgba(255, 255, 255, 0.1)',
+        border: selected ? '1.5px solid #f4f4f5' : `1px solid ${cssAlpha(VelkaroColors.onMedia, 0.1)}`,
         background: selected ? '#f4f4f5' : darkCard,
-        color: selected ? '#09090b' : '#ffffff',
+        color: selected ? '#09090b' : cssColor(VelkaroColors.onMedia),
         font: 'inherit',
         fontSize: 15,
         fontWeight: 700,

@@ -23,7 +23,7 @@ function Badge({ text }: { readonly text: string | null }) {
 function Views({ icon, size, count, opacity }: { readonly icon: string; readonly size: number; readonly count: number; readonly opacity: number }) {
   return (
     <span className="vk-explore-views" style={{ background: `rgba(0, 0, 0, ${opacity})` }}>
-      <MaterialIcon svg={icon} size={size} color="#fff" />
+      <MaterialIcon svg={icon} size={size} color={cssColor(VelkaroColors.onMedia)} />
       {String(count)}
     </span>
   );
@@ -51,7 +51,7 @@ export function PostTile({ post, badge }: { readonly post: FeedPost; readonly ba
       <Badge text={badge} />
       {corner !== null ? (
         <span className="vk-explore-corner" data-tile-corner={corner}>
-          <MaterialIcon svg={corner === 'video' ? videoIcon : collectionIcon} size={corner === 'video' ? 18 : 16} color="#fff" />
+          <MaterialIcon svg={corner === 'video' ? videoIcon : collectionIcon} size={corner === 'video' ? 18 : 16} color={cssColor(VelkaroColors.onMedia)} />
         </span>
       ) : null}
       <Views icon={post.isVideoPost ? playIcon : eyeIcon} size={11} count={post.viewsCount} opacity={0.58} />
@@ -64,7 +64,7 @@ function ReelFallback({ edit }: { readonly edit: EditClip }) {
   const gradient = `linear-gradient(to bottom right, ${cssColor(withOpacity(edit.accentPrimary, 0.45))}, ${surface}, ${cssColor(withOpacity(edit.accentSecondary, 0.3))})`;
   return (
     <span className="vk-explore-fill vk-explore-center" data-reel-fallback="" style={{ background: gradient }}>
-      <MaterialIcon svg={playCircleIcon} size={34} color="#fff" />
+      <MaterialIcon svg={playCircleIcon} size={34} color={cssColor(VelkaroColors.onMedia)} />
     </span>
   );
 }
@@ -80,7 +80,7 @@ export function ReelTile({ edit, badge }: { readonly edit: EditClip; readonly ba
       )}
       <Badge text={badge} />
       <span className="vk-explore-corner" data-tile-corner="video">
-        <MaterialIcon svg={videoIcon} size={18} color="#fff" />
+        <MaterialIcon svg={videoIcon} size={18} color={cssColor(VelkaroColors.onMedia)} />
       </span>
       <Views icon={playIcon} size={12} count={edit.viewsCount} opacity={0.6} />
     </>

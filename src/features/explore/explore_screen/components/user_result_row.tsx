@@ -18,7 +18,7 @@ export interface UserResultRowProps {
 }
 
 export function UserResultRow({ controller, user, follow, onOpen, onFollow, onMessage }: UserResultRowProps) {
-  const strong = VelkaroColors.isLight ? '#0b1220' : '#fff';
+  const strong = VelkaroColors.isLight ? '#0b1220' : cssColor(VelkaroColors.onMedia);
   const grey = VelkaroColors.isLight ? '#64748b' : '#9ea8c4';
   const pending = follow.isFollowing || follow.followRequestSent;
   const stop = (action: () => void) => (event: MouseEvent) => {

@@ -84,7 +84,7 @@ export function RangeScrubber({ seed, totalSeconds, minimumSpan, range, playhead
       <div className="music-scrubber-back" style={{ background: alpha(VelkaroColors.background, 0.72) }}>
         {bars.map((value, i) => {
           const tone = barTone(i, geometry, playhead);
-          const color = tone === 'played' ? '#fff' : tone === 'range' ? cssColor(glow) : alpha(grey, 0.28);
+          const color = tone === 'played' ? cssColor(VelkaroColors.onMedia) : tone === 'range' ? cssColor(glow) : alpha(grey, 0.28);
           return <span key={i} className="music-bar" style={{ left: trackInset + i * step, height: value * 36, background: color }} />;
         })}
       </div>
