@@ -9,6 +9,7 @@ import { authLook } from '#/features/auth/auth_screen/auth_look';
 import { AuthTextField } from './auth_text_field';
 import { WheelLogo } from './wheel_logo';
 import { cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { AuthColors } from '#/core/theme/auth_colors';
 
 export interface LoginCardProps {
   readonly identifier: string;
@@ -90,8 +91,8 @@ export function LoginCard(props: LoginCardProps) {
             label={props.busy ? 'Bağlanıyor...' : 'Giriş Yap'}
             onTap={props.onLogin}
             expand
-            backgroundColor={0xfff4f4f5}
-            foregroundColor={0xff09090b}
+            backgroundColor={AuthColors.primary}
+            foregroundColor={AuthColors.onPrimary}
           />
         </div>
         <button type="button" className="vk-auth-link" onClick={props.onRegister}>
@@ -99,7 +100,10 @@ export function LoginCard(props: LoginCardProps) {
         </button>
       </div>
 
-      <div data-key="auth_closed_beta_label" style={{ marginTop: 18, fontSize: 11, fontWeight: 700, letterSpacing: 2.4, color: 'rgba(244, 244, 245, 0.55)' }}>
+      <div
+        data-key="auth_closed_beta_label"
+        style={{ marginTop: 18, fontSize: 11, fontWeight: 700, letterSpacing: 2.4, color: cssAlpha(AuthColors.primary, 0.55) }}
+      >
         Kapalı Beta
       </div>
     </div>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import logoUrl from '#/features/auth/assets/velkaro_wheel_logo.svg';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { cssAlpha, cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { AuthColors } from '#/core/theme/auth_colors';
 
 const size = 84;
 
@@ -15,7 +16,7 @@ export function WheelLogo({ imageUrl = logoUrl }: { imageUrl?: string }) {
         width: size,
         height: size,
         borderRadius: '50%',
-        background: '#0b0b10',
+        background: cssColor(AuthColors.logoTile),
         boxShadow: `inset 0 0 0 1px ${cssAlpha(VelkaroColors.onMedia, 0.14)}, 0 8px 24px ${cssAlpha(VelkaroColors.shadow, 0.45)}`,
         display: 'flex',
         alignItems: 'center',

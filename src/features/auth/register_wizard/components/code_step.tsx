@@ -7,6 +7,7 @@ import { authLook } from '#/features/auth/auth_screen/auth_look';
 import { resendLabel, type RegisterWizardState } from '#/features/auth/register_wizard/wizard_state';
 import { infoGreen, WizardMessage } from './wizard_frame';
 import { cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { AuthColors } from '#/core/theme/auth_colors';
 
 export function CodeStep({ wizard }: { wizard: RegisterWizardState }) {
   const canResend = wizard.canResend;
@@ -60,8 +61,8 @@ export function CodeStep({ wizard }: { wizard: RegisterWizardState }) {
         icon={verifiedIcon}
         onTap={() => void wizard.submitCode()}
         expand
-        backgroundColor={0xfff4f4f5}
-        foregroundColor={0xff09090b}
+        backgroundColor={AuthColors.primary}
+        foregroundColor={AuthColors.onPrimary}
       />
       <button
         type="button"

@@ -15,11 +15,7 @@ import { authLook } from '#/features/auth/auth_screen/auth_look';
 import type { ImageTarget, OnboardingState } from '#/features/auth/register_wizard/onboarding_state';
 import { WizardLine, WizardMessage } from './wizard_frame';
 import { cssAlpha, cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-
-const lightFill = 0xfff4f4f5;
-const darkText = 0xff09090b;
-const greyText = '#a1a1aa';
-const darkCard = '#161620';
+import { AuthColors } from '#/core/theme/auth_colors';
 
 /** Picked bytes as an image; the address lives as long as the bytes are shown. */
 function BytesImage({ bytes, alt, style }: { bytes: Uint8Array; alt: string; style: CSSProperties }) {
@@ -99,8 +95,8 @@ export function AvatarStep({ state }: { state: OnboardingState }) {
           borderRadius: '50%',
           overflow: 'hidden',
           border: `2px solid ${cssAlpha(VelkaroColors.onMedia, 0.35)}`,
-          background: darkCard,
-          color: greyText,
+          background: authLook.surface,
+          color: authLook.muted,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -121,11 +117,11 @@ export function AvatarStep({ state }: { state: OnboardingState }) {
           label={state.busy ? 'Yükleniyor...' : 'Fotoğrafı Kaydet & Devam Et'}
           onTap={() => void state.finishAvatar(false)}
           expand
-          backgroundColor={lightFill}
-          foregroundColor={darkText}
+          backgroundColor={AuthColors.primary}
+          foregroundColor={AuthColors.onPrimary}
         />
       )}
-      <TextButton dataKey="register_avatar_skip_btn" label="Geç" color={chosen ? greyText : authLook.text} onTap={() => void state.finishAvatar(true)} />
+      <TextButton dataKey="register_avatar_skip_btn" label="Geç" color={chosen ? authLook.muted : authLook.text} onTap={() => void state.finishAvatar(true)} />
     </>
   );
 }
@@ -146,9 +142,9 @@ function VehicleTypeCard({ state, type, label, icon }: { state: OnboardingState;
         gap: 8,
         padding: '18px 10px',
         borderRadius: 18,
-        border: selected ? '1.5px solid #f4f4f5' : `1px solid ${cssAlpha(VelkaroColors.onMedia, 0.1)}`,
-        background: selected ? '#f4f4f5' : darkCard,
-        color: selected ? '#09090b' : cssColor(VelkaroColors.onMedia),
+        border: selected ? `1.5px solid ${authLook.primary}` : `1px solid ${cssAlpha(VelkaroColors.onMedia, 0.1)}`,
+        background: selected ? authLook.primary : authLook.surface,
+        color: selected ? authLook.onPrimary : cssColor(VelkaroColors.onMedia),
         font: 'inherit',
         fontSize: 15,
         fontWeight: 700,
@@ -176,10 +172,15 @@ export function VehicleTypeStep({ state }: { state: OnboardingState }) {
         icon={arrowForwardIcon}
         onTap={() => void state.finishVehicleType(false)}
         expand
-        backgroundColor={lightFill}
-        foregroundColor={darkText}
+        backgroundColor={AuthColors.primary}
+        foregroundColor={AuthColors.onPrimary}
       />
-      <TextButton dataKey="register_type_skip_btn" label="Şimdilik Araç Eklemeden Geç" color={greyText} onTap={() => void state.finishVehicleType(true)} />
+      <TextButton
+        dataKey="register_type_skip_btn"
+        label="Şimdilik Araç Eklemeden Geç"
+        color={authLook.muted}
+        onTap={() => void state.finishVehicleType(true)}
+      />
     </>
   );
 }
@@ -208,7 +209,7 @@ function Dropdown({
         disabled={disabled}
         onChange={(event) => onChange(event.target.value === '' ? null : event.target.value)}
         className="vk-auth-select"
-        style={{ color: value === null ? greyText : undefined }}
+        style={{ color: value === null ? authLook.muted : undefined }}
       >
         <option value="" disabled>
           {hint}
@@ -320,10 +321,10 @@ export function VehicleModelStep({ state }: { state: OnboardingState }) {
         icon={arrowForwardIcon}
         onTap={() => void state.finishVehicleModel(false)}
         expand
-        backgroundColor={lightFill}
-        foregroundColor={darkText}
+        backgroundColor={AuthColors.primary}
+        foregroundColor={AuthColors.onPrimary}
       />
-      <TextButton dataKey="register_model_skip_btn" label="Geç" color={greyText} onTap={() => void state.finishVehicleModel(true)} />
+      <TextButton dataKey="register_model_skip_btn" label="Geç" color={authLook.muted} onTap={() => void state.finishVehicleModel(true)} />
     </div>
   );
 }
@@ -345,8 +346,8 @@ export function VehiclePhotoStep({ state }: { state: OnboardingState }) {
           borderRadius: 18,
           overflow: 'hidden',
           border: 'none',
-          background: darkCard,
-          color: greyText,
+          background: authLook.surface,
+          color: authLook.muted,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -375,8 +376,8 @@ export function VehiclePhotoStep({ state }: { state: OnboardingState }) {
           icon={paletteIcon}
           onTap={() => void state.finishVehiclePhoto(true)}
           expand
-          backgroundColor={lightFill}
-          foregroundColor={darkText}
+          backgroundColor={AuthColors.primary}
+          foregroundColor={AuthColors.onPrimary}
         />
       ) : (
         <>
@@ -386,10 +387,10 @@ export function VehiclePhotoStep({ state }: { state: OnboardingState }) {
             icon={paletteIcon}
             onTap={() => void state.finishVehiclePhoto(false)}
             expand
-            backgroundColor={lightFill}
-            foregroundColor={darkText}
+            backgroundColor={AuthColors.primary}
+            foregroundColor={AuthColors.onPrimary}
           />
-          <TextButton dataKey="register_vehicle_photo_skip_btn" label="Geç" color={greyText} onTap={() => void state.finishVehiclePhoto(true)} />
+          <TextButton dataKey="register_vehicle_photo_skip_btn" label="Geç" color={authLook.muted} onTap={() => void state.finishVehiclePhoto(true)} />
         </>
       )}
     </>

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { authLook } from '#/features/auth/auth_screen/auth_look';
 import { wizardStepCount, wizardStepTitles } from '#/features/auth/register_wizard/wizard_state';
-import { cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssAlpha, cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { AuthColors } from '#/core/theme/auth_colors';
 
 /** Steps with a way back: the account steps, and the model step back to the vehicle type. */
 export const stepHasBackArrow = (step: number): boolean => step <= 2 || step === 5;
@@ -91,4 +92,4 @@ export function WizardMessage({ text, color, centred = false }: { text: string |
   );
 }
 
-export const infoGreen = '#4ade80';
+export const infoGreen = cssColor(AuthColors.info);
