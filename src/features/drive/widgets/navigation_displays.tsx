@@ -19,11 +19,12 @@ import { RallyPacenoteIcon } from './rally_pacenote_icon';
 import { countdownLook } from './rally_countdown_look';
 import { TurnIconView } from './turn_icon';
 import './navigation_displays.css';
+import { DriveColors } from '#/core/theme/drive_colors';
 
 const panel: CSSProperties = {
   boxSizing: 'border-box',
   borderRadius: 20,
-  background: 'rgba(8, 9, 13, 0.92)',
+  background: cssAlpha(DriveColors.hudPanel, 0.92),
   color: cssColor(VelkaroColors.onMedia),
 };
 
@@ -175,7 +176,7 @@ export function RallyNavTopHud({ controller }: { controller: VelkaroController }
               {note.shortLabel}
             </span>
             {route.destinationName !== '' && (
-              <span style={{ color: '#9ca3af', fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <span style={{ color: cssColor(DriveColors.hudCaption), fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {route.destinationName}
               </span>
             )}
@@ -201,7 +202,7 @@ export function RallyNavTopHud({ controller }: { controller: VelkaroController }
               cursor: 'pointer',
             }}
           >
-            <span style={{ fontSize: 10, fontWeight: 800, letterSpacing: 1, color: '#9ca3af' }}>NEXT</span>
+            <span style={{ fontSize: 10, fontWeight: 800, letterSpacing: 1, color: cssColor(DriveColors.hudCaption) }}>NEXT</span>
             <RallyPacenoteIcon kind={next.kind} direction={next.direction} size={42} />
             <span style={{ fontSize: 12, fontWeight: 800 }}>{RallyPacenote.formatMeters(next.distance)}</span>
           </button>
@@ -236,9 +237,11 @@ function Metric({
 }) {
   return (
     <div data-key={dataKey} style={{ flex: share, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-      <span style={{ maxWidth: '100%', fontSize: 8, fontWeight: 800, letterSpacing: 0.3, color: '#9ca3af', whiteSpace: 'nowrap' }}>{caption}</span>
+      <span style={{ maxWidth: '100%', fontSize: 8, fontWeight: 800, letterSpacing: 0.3, color: cssColor(DriveColors.hudCaption), whiteSpace: 'nowrap' }}>
+        {caption}
+      </span>
       <span style={{ fontSize: 21, fontWeight: 900, fontVariantNumeric: 'tabular-nums', color, whiteSpace: 'nowrap', overflow: 'hidden' }}>{value}</span>
-      <span style={{ fontSize: 9.5, color: '#9ca3af' }}>{unit}</span>
+      <span style={{ fontSize: 9.5, color: cssColor(DriveColors.hudCaption) }}>{unit}</span>
     </div>
   );
 }
@@ -272,7 +275,7 @@ export function RallyTelemetryBottomBar({ controller }: { controller: VelkaroCon
       >
         <Metric caption="HIZ" value={controller.speedKmh} unit="km/s" color={cssColor(accent)} share={1} />
         {divider}
-        <Metric caption="TOP SPEED" value={controller.maxSpeedKmh} unit="km/s" color={cssColor(0xfffacc15)} share={1} />
+        <Metric caption="TOP SPEED" value={controller.maxSpeedKmh} unit="km/s" color={cssColor(DriveColors.caution)} share={1} />
         {divider}
         <Metric
           caption="SÜRE"

@@ -4,6 +4,7 @@ import type { TurnDirection } from '#/models/drive_models';
 import type { RallyNoteKind } from '#/state/drive/rally_pacenote_engine';
 import { pacenoteArrowGeometry, svgPathData, svgPoints } from './pacenote_arrow_geometry';
 import { pacenoteBadge, pacenoteColor, pacenoteRingWidth } from './pacenote_colors';
+import { DriveColors } from '#/core/theme/drive_colors';
 
 export interface RallyPacenoteIconProps {
   readonly kind: RallyNoteKind;
@@ -57,8 +58,8 @@ export const RallyPacenoteIcon = memo(function RallyPacenoteIcon({ kind, directi
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ display: 'block' }}>
         <defs>
           <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stopColor="#14161d" />
-            <stop offset="1" stopColor="#08090d" />
+            <stop offset="0" stopColor={cssColor(DriveColors.glyphTop)} />
+            <stop offset="1" stopColor={cssColor(DriveColors.glyphBottom)} />
           </linearGradient>
           <clipPath id={clipId}>
             <rect x={0} y={0} width={size} height={size} rx={Math.max(0, radius - 2)} />

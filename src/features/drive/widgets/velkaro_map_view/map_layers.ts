@@ -1,6 +1,7 @@
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import type { RoutePlan } from '#/models/drive_models';
 import type { MapLayerSpec } from '#/platform/map/types';
+import { DriveColors } from '#/core/theme/drive_colors';
 
 export interface MapLayerInputs {
   readonly route: RoutePlan | null;
@@ -23,8 +24,8 @@ export function mapLayerSpecs({ route, hasFix, ghost, ownLat, ownLng }: MapLayer
   }
   if (hasFix) {
     const own = [{ lat: ownLat, lng: ownLng }];
-    const halo = ghost ? (VelkaroColors.isLight ? 0xff64748b : 0xff9ea8c4) : VelkaroColors.violetBright;
-    const dot = ghost ? 0xff64748b : VelkaroColors.violetPrimary;
+    const halo = ghost ? VelkaroColors.textMuted : VelkaroColors.violetBright;
+    const dot = ghost ? DriveColors.ghostDot : VelkaroColors.violetPrimary;
     layers.push(
       {
         id: 'own-halo',
