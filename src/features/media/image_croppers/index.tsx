@@ -83,9 +83,15 @@ function ThirdsGrid({ area }: { area: Size }) {
 
 function BannerShade() {
   const bottom = VelkaroColors.background;
-  const shade = `rgba(${(bottom >>> 16) & 0xff}, ${(bottom >>> 8) & 0xff}, ${bottom & 0xff}, 0.92)`;
+  const shade = cssAlpha(bottom, 0.92);
   return (
-    <div className="cropper-overlay" style={{ inset: 0, background: `linear-gradient(to bottom, rgba(0,0,0,0.35) 0%, rgba(0,0,0,0) 45%, ${shade} 100%)` }} />
+    <div
+      className="cropper-overlay"
+      style={{
+        inset: 0,
+        background: `linear-gradient(to bottom, ${cssAlpha(VelkaroColors.scrim, 0.35)} 0%, ${cssAlpha(VelkaroColors.scrim, 0)} 45%, ${shade} 100%)`,
+      }}
+    />
   );
 }
 

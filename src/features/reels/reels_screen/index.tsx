@@ -157,16 +157,13 @@ const ReelOverlays = memo(function ReelOverlays({ controller, state, reel, sound
 });
 
 function EmptyReels() {
-  const light = VelkaroColors.isLight;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 28px' }}>
       <GlassContainer radius={26} padding={24} hud dataKey="reels_empty_state">
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           <MaterialIcon svg={movieIcon} size={46} color={cssColor(VelkaroColors.violetGlow)} />
-          <div style={{ marginTop: 12, fontSize: 17, fontWeight: 700, color: light ? '#0b1220' : cssColor(VelkaroColors.onMedia) }}>
-            Henüz Reels Videosu Yok
-          </div>
-          <div style={{ marginTop: 6, fontSize: 12.5, lineHeight: 1.4, color: light ? '#64748b' : '#9ea8c4' }}>
+          <div style={{ marginTop: 12, fontSize: 17, fontWeight: 700, color: cssColor(VelkaroColors.textPrimary) }}>Henüz Reels Videosu Yok</div>
+          <div style={{ marginTop: 6, fontSize: 12.5, lineHeight: 1.4, color: cssColor(VelkaroColors.textMuted) }}>
             Sağ üstteki + butonuna dokunarak arabanın veya motorunun ilk videosunu yükleyebilirsin.
           </div>
         </div>

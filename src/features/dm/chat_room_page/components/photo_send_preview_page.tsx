@@ -69,7 +69,7 @@ function ChatPhotoSendPreviewPage({ imageBytes }: { imageBytes: Uint8Array }) {
             alignItems: 'center',
             gap: 8,
             padding: '10px 14px',
-            border: `1px solid ${viewOnce ? highlight : 'rgba(255, 255, 255, 0.3)'}`,
+            border: `1px solid ${viewOnce ? highlight : cssAlpha(VelkaroColors.onMedia, 0.3)}`,
             borderRadius: 999,
             background: viewOnce ? cssColor(withOpacity(VelkaroColors.violetPrimary, 0.3)) : cssAlpha(VelkaroColors.onMedia, 0.08),
             color: cssColor(VelkaroColors.onMedia),

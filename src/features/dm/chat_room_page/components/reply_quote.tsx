@@ -18,7 +18,7 @@ export function ReplyQuote({ message, width }: { message: ChatMessage; width?: n
         margin: '2px 0 5px',
         padding: '6px 9px 6px 11px',
         borderRadius: 10,
-        borderLeft: `2.8px solid ${own ? '#fff' : cssColor(VelkaroColors.violetBright)}`,
+        borderLeft: `2.8px solid ${own ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.violetBright)}`,
         background: own ? cssAlpha(VelkaroColors.scrim, 0.22) : cssColor(VelkaroColors.surfaceElevated),
         color: own ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.textPrimary),
       }}

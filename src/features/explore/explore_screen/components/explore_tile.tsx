@@ -5,7 +5,7 @@ import playCircleIcon from '@material-symbols/svg-400/rounded/play_circle-fill.s
 import videoIcon from '@material-symbols/svg-400/rounded/smart_display.svg?raw';
 import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
 import eyeIcon from '@material-symbols/svg-400/rounded/visibility.svg?raw';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
@@ -22,7 +22,7 @@ function Badge({ text }: { readonly text: string | null }) {
 
 function Views({ icon, size, count, opacity }: { readonly icon: string; readonly size: number; readonly count: number; readonly opacity: number }) {
   return (
-    <span className="vk-explore-views" style={{ background: `rgba(0, 0, 0, ${opacity})` }}>
+    <span className="vk-explore-views" style={{ background: cssAlpha(VelkaroColors.scrim, opacity) }}>
       <MaterialIcon svg={icon} size={size} color={cssColor(VelkaroColors.onMedia)} />
       {String(count)}
     </span>

@@ -46,11 +46,7 @@ function ResultRow({ session, track }: { session: PickerSession; track: MusicTra
   const selected = session.selected?.id === track.id;
   const accent = VelkaroColors.violetBright;
   return (
-    <div
-      className="music-row"
-      data-key={`music_track_${track.id}`}
-      style={selected ? { background: `rgba(${(accent >>> 16) & 0xff}, ${(accent >>> 8) & 0xff}, ${accent & 0xff}, 0.12)` } : undefined}
-    >
+    <div className="music-row" data-key={`music_track_${track.id}`} style={selected ? { background: cssAlpha(accent, 0.12) } : undefined}>
       <button type="button" className="music-row-main" aria-pressed={selected} onClick={() => session.selectTrack(track)}>
         <TrackCover url={track.coverUrl} />
         <span className="music-row-text">
