@@ -22,8 +22,6 @@ const notYetOnRoles = new Set<string>([
   'features/home/feed_akis_view/components/stories_row.tsx',
   'features/media/image_croppers/cropper_geometry.ts',
   'features/media/in_app_camera/components/camera_controls.tsx',
-  'features/media/in_app_camera/index.tsx',
-  'features/notifications/notifications_page/components/swipe_to_delete.tsx',
   'features/profile/archive_page/index.tsx',
   'features/profile/profile_screen/components/profile_header.tsx',
   'features/profile/user_profile_page/index.tsx',

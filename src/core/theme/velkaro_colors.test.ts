@@ -59,8 +59,8 @@ describe('VelkaroColors', () => {
 
   it.each(velkaroThemeModes)('keeps the fixed roles in %s', (mode) => {
     VelkaroColors.mode = mode;
-    const roles = [VelkaroColors.danger, VelkaroColors.liked, VelkaroColors.warning, VelkaroColors.success];
-    expect(roles).toEqual([0xffff3b5c, 0xffff3b5c, 0xfff59e0b, 0xff22c55e]);
+    const roles = [VelkaroColors.danger, VelkaroColors.dangerDeep, VelkaroColors.liked, VelkaroColors.warning, VelkaroColors.success];
+    expect(roles).toEqual([0xffff3b5c, 0xffdc2626, 0xffff3b5c, 0xfff59e0b, 0xff22c55e]);
     expect([VelkaroColors.onMedia, VelkaroColors.scrim, VelkaroColors.shadow, VelkaroColors.transparent]).toEqual([
       0xffffffff, 0xff000000, 0xff000000, 0x00000000,
     ]);

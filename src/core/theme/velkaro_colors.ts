@@ -121,6 +121,10 @@ export class VelkaroColors {
   static get danger(): ArgbColor {
     return 0xffff3b5c;
   }
+  /** The deeper red where a danger fill starts (the delete swipe) and the recording pill. */
+  static get dangerDeep(): ArgbColor {
+    return 0xffdc2626;
+  }
   /** A given like (hearts): the same red in every mode. */
   static get liked(): ArgbColor {
     return 0xffff3b5c;

@@ -27,7 +27,6 @@ import './in_app_camera.css';
 
 const flashIcons: Record<CameraFlashMode, string> = { off: flashOffIcon, auto: flashAutoIcon, always: flashOnIcon, torch: torchIcon };
 const flashLabels: Record<CameraFlashMode, string> = { off: 'Flaş kapalı', auto: 'Flaş otomatik', always: 'Flaş açık', torch: 'Fener' };
-const recordingPill = 0xffdc2626;
 
 function CameraPreview({ session }: { session: CameraSession }) {
   const video = useRef<HTMLVideoElement>(null);
@@ -118,7 +117,7 @@ export function InAppCameraPage({ platform, mode, initialVideo, bridge = Velkaro
         <div
           className="camera-status-pill"
           data-key="in_app_camera_status"
-          style={recording ? { background: cssColor(recordingPill), borderColor: 'transparent' } : undefined}
+          style={recording ? { background: cssColor(VelkaroColors.dangerDeep), borderColor: 'transparent' } : undefined}
         >
           {recording ? <span className="camera-status-dot" /> : null}
           {session.statusText}

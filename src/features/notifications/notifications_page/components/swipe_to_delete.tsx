@@ -30,7 +30,7 @@ export interface SwipeToDeleteProps {
   readonly children: ReactNode;
 }
 
-const deleteGradient = 'linear-gradient(to right, #dc2626, #ff3b5c)';
+const deleteGradient = `linear-gradient(to right, ${cssColor(VelkaroColors.dangerDeep)}, ${cssColor(VelkaroColors.danger)})`;
 
 /** A row that can be swiped towards the start edge to delete it; the other way it does not move. */
 export function SwipeToDelete({ dataKey, clock, onDismissed, gapBelow, radius, children }: SwipeToDeleteProps) {
