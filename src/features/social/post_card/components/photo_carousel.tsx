@@ -19,6 +19,18 @@ export function carouselRatio(ratio: number): number {
   return clamp(ratio, 0.72, 1.95);
 }
 
+/**
+ * Which ends of the carousel its photo touches. A swipe out past an end is no pan of the browser's: a pan with
+ * nothing left to scroll would become its overscroll history navigation and take the user out of the app.
+ */
+export function carouselEdge(index: number, count: number): 'start' | 'end' | 'both' | 'none' {
+  const atStart = index <= 0;
+  const atEnd = index >= count - 1;
+  if (atStart && atEnd) return 'both';
+  if (atStart) return 'start';
+  return atEnd ? 'end' : 'none';
+}
+
 /** Photos side by side, one per page; horizontal drags turn them rather than the app's tabs. */
 export function PhotoCarousel({ urls, ratio, index, onIndexChanged }: PhotoCarouselProps) {
   const track = useRef<HTMLDivElement>(null);
@@ -30,7 +42,7 @@ export function PhotoCarousel({ urls, ratio, index, onIndexChanged }: PhotoCarou
   };
   return (
     <div className="vk-carousel" style={{ aspectRatio: String(carouselRatio(ratio)) }}>
-      <div ref={track} className="vk-carousel-track" data-horizontal-scroller="" onScroll={onScroll}>
+      <div ref={track} className="vk-carousel-track" data-horizontal-scroller="" data-edge={carouselEdge(index, urls.length)} onScroll={onScroll}>
         {urls.map((url, page) => (
           <div key={`${page}:${url}`} className="vk-carousel-page" data-carousel-page={page}>
             <PinchZoomOverlay>
