@@ -292,7 +292,7 @@ function RootScreenView({
       const { AuthScreen } = loaded(rootScreenModules.auth);
       return (
         <CrossFadeSwitcher childKey={screen.key} clock={clock}>
-          <AuthScreen controller={controller} />
+          <AuthScreen controller={controller} backHistory={platform.backHistory} />
         </CrossFadeSwitcher>
       );
     }
