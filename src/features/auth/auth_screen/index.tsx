@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { LazyModule } from '#/core/lazy_module';
 import type { BackHistory } from '#/core/navigation/back_history';
 import { velkaroNavigatorKey } from '#/core/navigation/navigator_key';
-import { ScreenBackGuard } from '#/core/navigation/screen_back_guard';
+import { ScreenBackGuard, type ScreenRouteStack } from '#/core/navigation/screen_back_guard';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { TimerHandle } from '#/platform/clock/types';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -21,6 +21,8 @@ export interface AuthScreenProps {
   readonly controller: VelkaroController;
   /** The browser's history, so that back in the wizard steps back instead of leaving the app. */
   readonly backHistory?: BackHistory;
+  /** The navigator the screen is the first page of, whose own routes back closes first. */
+  readonly routes?: ScreenRouteStack;
 }
 
 const wizardBackGuardMarker = 'velkaroWizardGuard';
@@ -29,7 +31,7 @@ const wizardBackGuardMarker = 'velkaroWizardGuard';
  * The screen of a user without a live sign-in. It never leaves by itself: a successful sign-in changes the
  * controller's state and the root replaces the screen.
  */
-export function AuthScreen({ controller, backHistory }: AuthScreenProps) {
+export function AuthScreen({ controller, backHistory, routes }: AuthScreenProps) {
   const insets = useSafeAreaInsets();
   const [isRegister, setIsRegisterState] = useState(() => controller.onboardingPending);
   // Read by the back guard in the same task as a change, so that it never keeps its entry for a face just left.
@@ -72,7 +74,6 @@ export function AuthScreen({ controller, backHistory }: AuthScreenProps) {
 
   // While the wizard shows, the browser's back does what its back arrow does; on steps without one it stays.
   useEffect(() => {
-    const routes = velkaroNavigatorKey.currentState;
     if (!backHistory || !routes) return;
     const guard = new ScreenBackGuard({
       history: backHistory,
@@ -91,7 +92,7 @@ export function AuthScreen({ controller, backHistory }: AuthScreenProps) {
       backGuard.current = null;
       guard.detach();
     };
-  }, [backHistory, controller, setIsRegister]);
+  }, [backHistory, routes, controller, setIsRegister]);
 
   useEffect(() => {
     if (!isRegister || wizardCode !== null) return;
