@@ -20,15 +20,12 @@ export function carouselRatio(ratio: number): number {
 }
 
 /**
- * Which ends of the carousel its photo touches. A swipe out past an end is no pan of the browser's: a pan with
- * nothing left to scroll would become its overscroll history navigation and take the user out of the app.
+ * The end of the carousel its photo is at, of two or more. A swipe out past an end is no pan of the browser's: a
+ * pan with nothing left to scroll would become its overscroll history navigation and take the user out of the app.
  */
-export function carouselEdge(index: number, count: number): 'start' | 'end' | 'both' | 'none' {
-  const atStart = index <= 0;
-  const atEnd = index >= count - 1;
-  if (atStart && atEnd) return 'both';
-  if (atStart) return 'start';
-  return atEnd ? 'end' : 'none';
+function carouselEdge(index: number, count: number): 'start' | 'end' | 'none' {
+  if (index <= 0) return 'start';
+  return index >= count - 1 ? 'end' : 'none';
 }
 
 /** Photos side by side, one per page; horizontal drags turn them rather than the app's tabs. */
