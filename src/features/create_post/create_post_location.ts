@@ -1,4 +1,4 @@
-import { PostMapVisibility } from '#/models/social_models';
+import { PostMapVisibility } from '#/models/post_models';
 import type { CreatePostLink } from './create_post_session';
 
 /** The post's place on the map and who sees it there. */

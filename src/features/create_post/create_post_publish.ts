@@ -1,5 +1,5 @@
 import { clamp, roundHalfAwayFromZero } from '#/core/numbers';
-import { PostKind, PostMapVisibility } from '#/models/social_models';
+import { PostKind, PostMapVisibility } from '#/models/post_models';
 import { bakeColorEffect } from '#/services/color_effect_bake';
 import {
   pickPhotoToShareText,
