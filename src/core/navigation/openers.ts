@@ -3,7 +3,8 @@ import { ShellTab } from '#/core/navigation/shell_tab';
 import type { ContentOptionsController } from '#/core/widgets/content_options';
 import type { ReportSheetController, ReportTarget } from '#/core/widgets/report_form';
 import type { ImportantPlace, PlaceSearchResult, RoadHazard } from '#/models/drive_models';
-import type { ContentTargetType, DrivingStory, FeedPost } from '#/models/social_models';
+import type { ContentTargetType, FeedPost } from '#/models/post_models';
+import type { DrivingStory } from '#/models/story_models';
 import type { StoryUserGroup } from '#/models/story_grouping';
 import type { VelkaroNavigator } from './navigator';
 import type {

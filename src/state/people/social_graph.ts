@@ -1,6 +1,6 @@
 import { done, failure, type Result } from '#/core/result';
 import type { BlockedUserItem } from '#/models/chat_models';
-import type { SearchDriverResult } from '#/models/social_models';
+import type { SearchDriverResult } from '#/models/people_models';
 import { failureText } from '#/services/velkaro_api';
 import { parseUserList, type JsonObject } from '#/state/server_json';
 import { readBlockedUsers } from './social_graph_read';
