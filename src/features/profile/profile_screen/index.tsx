@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { LazyModule } from '#/core/lazy_module';
 import { useIdleAfter } from '#/core/use_idle_after';
 import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { CreatePostPage, CreateStoryPage, NotificationsPage, StoryViewerPage } from '#/core/navigation/openers';
+import { CreatePostPage, CreateStoryPage, NotificationsPage, preloadOpeners, showAppFeedbackSheet, StoryViewerPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { StoryUserGroup } from '#/models/story_grouping';
@@ -21,7 +20,6 @@ import { ownProfileChoiceNumbers } from '#/features/social/post_autoplay/centere
 import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { easeOutCubic, followRequestBadge, garageLabel, ownPostCount, ownStoryRing, postsScrollTarget, presenceToggles } from './profile_header_logic';
 
-const feedbackSheet = new LazyModule(() => import('#/features/profile/app_feedback_sheet'));
 const scrollAnimationMs = 320;
 const exploreTab = 4;
 /** The header, the details under it, then the sub-tab strip and its pages: a part a frame once the page is rendered. */
@@ -185,9 +183,9 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
             followRequestBadge={followRequestBadge(controller.followRequests.length)}
             counters={counters}
             onFeedback={() => {
-              feedbackSheet.load().then(
-                (module) => {
-                  if (shown.current) module.showAppFeedbackSheet(navigator, controller);
+              preloadOpeners(['showAppFeedbackSheet']).then(
+                () => {
+                  if (shown.current) showAppFeedbackSheet(navigator, controller);
                 },
                 () => undefined,
               );
