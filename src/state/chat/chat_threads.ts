@@ -1,6 +1,6 @@
 import { done, failure, type Result } from '#/core/result';
 import type { SearchDriverResult } from '#/models/social_models';
-import { VelkaroApiException } from '#/services/velkaro_api';
+import { VelkaroApiException, failureText } from '#/services/velkaro_api';
 import { findThread } from './chat_lookup';
 import { runOptimistic } from '#/state/optimistic';
 import { parseUserList } from '#/state/server_json';
@@ -132,9 +132,9 @@ export const chatThreadOperations = {
       await this.api.leaveChatThread(threadId, token);
       return done;
     } catch (error) {
-      if (!(error instanceof VelkaroApiException)) return failure('Gruptan çıkılamadı.');
-      await this.refreshFromServer();
-      return failure(error.message);
+      // A refusal may mean the thread changed on the server; its own view comes back.
+      if (error instanceof VelkaroApiException) await this.refreshFromServer();
+      return failure(failureText(error, 'Gruptan çıkılamadı.'));
     }
   },
 
@@ -155,9 +155,9 @@ export const chatThreadOperations = {
       await this.api.deleteChatThread(threadId, token);
       return done;
     } catch (error) {
-      if (!(error instanceof VelkaroApiException)) return failure('Sohbet silinemedi.');
-      await this.refreshFromServer();
-      return failure(error.message);
+      // A refusal may mean the thread changed on the server; its own view comes back.
+      if (error instanceof VelkaroApiException) await this.refreshFromServer();
+      return failure(failureText(error, 'Sohbet silinemedi.'));
     }
   },
 

@@ -380,7 +380,7 @@ describe('deleting and archiving', () => {
     const { controller, http } = withStories();
     controller.token = 't';
     controller.archivedStories.push(story('a1', 'u1', { isMine: true }));
-    await controller.unarchiveStory('a1');
+    expect(await controller.unarchiveStory('a1')).toEqual(done);
     expect(ids(controller.stories)[0]).toBe('a1');
     expect(controller.archivedStories).toEqual([]);
     expect(paths(http.requests)).toEqual(['POST /api/stories/a1/archive', 'GET /api/bootstrap']);
@@ -392,11 +392,11 @@ describe('deleting and archiving', () => {
     controller.token = 't';
     http.setHandler(() => ({ status: 409, body: { error: 'Hikaye şu an değiştirilemiyor.' } }));
     controller.archivedStories.push(story('a1', 'u1', { isMine: true }), story('a2', 'u1', { isMine: true }));
-    expect(await controller.unarchiveStory('a2')).toBe('Hikaye şu an değiştirilemiyor.');
+    expect(await controller.unarchiveStory('a2')).toEqual(failure('Hikaye şu an değiştirilemiyor.'));
     expect(ids(controller.archivedStories)).toEqual(['a1', 'a2']);
     expect(ids(controller.stories)).not.toContain('a2');
     expect(controller.bannerTitle).toBe('Hikaye arşivden çıkarılamadı');
-    expect(await controller.deleteStory('a1')).toBe('Hikaye şu an değiştirilemiyor.');
+    expect(await controller.deleteStory('a1')).toEqual(failure('Hikaye şu an değiştirilemiyor.'));
     expect(ids(controller.archivedStories)).toEqual(['a1', 'a2']);
     expect(controller.bannerTitle).toBe('Hikaye silinemedi');
     expect(paths(http.requests)).not.toContain('GET /api/bootstrap');
