@@ -1,4 +1,4 @@
-import { done, failure, type Result } from '#/core/result';
+import { done, failure, type Result, succeeded } from '#/core/result';
 import type { SearchDriverResult } from '#/models/social_models';
 import { VelkaroApiException, failureText } from '#/services/velkaro_api';
 import { findThread } from './chat_lookup';
@@ -25,6 +25,7 @@ export const chatThreadFields = fieldGroup<ChatThreadFields>(() => ({
 }));
 
 const prefetchIntervalMs = 20_000;
+const directMessageFailedText = 'Sohbet açılamadı.';
 
 /** Whole chat threads: the open one, reading, typing, the unread total, muting, leaving, deleting, direct messages. */
 export const chatThreadOperations = {
@@ -161,16 +162,17 @@ export const chatThreadOperations = {
     }
   },
 
-  /** The direct thread's id once the threads are reloaded; none signed out or on any failure. */
-  async openDirectMessage(this: VelkaroController, userId: string): Promise<string | null> {
+  /** The direct thread's id once the threads are reloaded; a failure signed out, on a refusal or without an id. */
+  async openDirectMessage(this: VelkaroController, userId: string): Promise<Result<string>> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return failure(directMessageFailedText);
     try {
       const answer = await this.api.openDm(token, userId);
       await this.refreshFromServer();
-      return readThreadId(answer);
-    } catch {
-      return null;
+      const threadId = readThreadId(answer);
+      return threadId === null || threadId === '' ? failure(directMessageFailedText) : succeeded(threadId);
+    } catch (error) {
+      return failure(failureText(error, directMessageFailedText));
     }
   },
 

@@ -60,10 +60,10 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
   };
 
   const openDirectMessage = async (user: SearchDriverResult) => {
-    const threadId = await controller.openDirectMessage(user.id);
-    if (threadId === null || !mounted.current) return;
+    const opened = await controller.openDirectMessage(user.id);
+    if (!opened.ok || !mounted.current) return;
     changeSearch('');
-    void ChatRoomPage.open(navigator, controller, threadId);
+    void ChatRoomPage.open(navigator, controller, opened.value);
   };
 
   const openThread = (thread: ChatThread) => {

@@ -168,10 +168,10 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
     if (cropped === undefined || !mounted.current) return;
     saving.current = true;
     const jpeg = await controller.deps.bridge.compressToJpeg(cropped, 640, 85);
-    const avatarUrl = await controller.uploadChatAvatar(jpeg, threadId);
+    const uploaded = await controller.uploadChatAvatar(jpeg, threadId);
     if (!mounted.current) return;
     saving.current = false;
-    if (avatarUrl === null) snackBar.show('Fotoğraf güncellenemedi.', photoFailedSnackMs);
+    if (!uploaded.ok) snackBar.show(uploaded.error, photoFailedSnackMs);
     else await load();
   };
 

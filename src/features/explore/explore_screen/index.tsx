@@ -66,9 +66,9 @@ export function ExploreScreen({ controller }: { readonly controller: VelkaroCont
   };
 
   const message = async (userId: string) => {
-    const threadId = await controller.openDirectMessage(userId);
-    if (threadId === null || !shown.current) return;
-    await ChatRoomPage.open(navigator, controller, threadId);
+    const opened = await controller.openDirectMessage(userId);
+    if (!opened.ok || !shown.current) return;
+    await ChatRoomPage.open(navigator, controller, opened.value);
   };
 
   const openAt = (list: readonly RankedExploreItem[], index: number) => {

@@ -95,9 +95,9 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
   };
 
   const message = async (row: SearchDriverResult) => {
-    const threadId = await controller.openDirectMessage(row.id);
-    if (!mounted.current || threadId === null) return;
-    await ChatRoomPage.open(navigator, controller, threadId);
+    const opened = await controller.openDirectMessage(row.id);
+    if (!mounted.current || !opened.ok) return;
+    await ChatRoomPage.open(navigator, controller, opened.value);
   };
 
   const ownId = controller.currentUser.id;

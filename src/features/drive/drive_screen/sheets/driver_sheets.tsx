@@ -101,10 +101,10 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
   };
 
   const message = async (user: SearchDriverResult) => {
-    const threadId = await controller.openDirectMessage(user.id);
-    if (!threadId || !route.isActive) return;
+    const opened = await controller.openDirectMessage(user.id);
+    if (!opened.ok || !route.isActive) return;
     close();
-    void ChatRoomPage.open(screen, controller, threadId);
+    void ChatRoomPage.open(screen, controller, opened.value);
   };
 
   const openProfile = (userId: string) => {
