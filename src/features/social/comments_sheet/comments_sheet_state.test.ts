@@ -1,3 +1,4 @@
+import { failure, succeeded } from '#/core/result';
 import { afterEach, describe, expect, test } from 'vitest';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { provideOpeners } from '#/core/navigation/openers';
@@ -397,10 +398,10 @@ describe('mentions while typing', () => {
     const profiles: string[] = [];
     provideOpeners({ 'UserProfilePage.open': async (_n, _c, userId) => void profiles.push(userId) });
     const known = state.onMentionTap(navigator, '@emre.typer');
-    controller.handles[0]!.resolve('u2');
+    controller.handles[0]!.resolve(succeeded('u2'));
     await known;
     const unknown = state.onMentionTap(navigator, '@nobody');
-    controller.handles[1]!.resolve(null);
+    controller.handles[1]!.resolve(failure('Kullanıcı bulunamadı.'));
     await unknown;
     expect(controller.handles.map((h) => h.args)).toEqual(['@emre.typer', '@nobody']);
     expect(profiles).toEqual(['u2']);

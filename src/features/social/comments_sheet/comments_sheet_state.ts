@@ -1,3 +1,4 @@
+import type { Result } from '#/core/result';
 import { isBlankText } from '#/core/visible_text';
 import { ChangeNotifier } from '#/core/change_notifier';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
@@ -26,7 +27,7 @@ export interface CommentsSheetController extends ControllerLike {
   isStorySeen(storyId: string): boolean;
   fetchUserStoriesForViewing(userId: string): Promise<readonly DrivingStory[]>;
   fetchMentionSuggestions(query: string): Promise<readonly MentionSuggestion[]>;
-  resolveUserIdByHandle(handle: string): Promise<string | null>;
+  resolveUserIdByHandle(handle: string): Promise<Result<string>>;
 }
 
 /** The post or edit whose comments the sheet shows. */
@@ -358,9 +359,9 @@ export class CommentsSheetState extends ChangeNotifier {
   }
 
   async onMentionTap(navigator: VelkaroNavigator, token: string): Promise<void> {
-    const id = await this.controller.resolveUserIdByHandle(token);
-    if (this.closed || id === null || id === '') return;
-    await UserProfilePage.open(navigator, this.controller, id);
+    const resolved = await this.controller.resolveUserIdByHandle(token);
+    if (this.closed || !resolved.ok) return;
+    await UserProfilePage.open(navigator, this.controller, resolved.value);
   }
 
   startReplyTo(comment: CommentItem): void {

@@ -1,3 +1,4 @@
+import type { Result } from '#/core/result';
 import { FakeClock } from '#/platform/clock/fake';
 import { CommentItem, CommentRepliesPage, type CommentItemInit, type ContentTargetType, DrivingStory, MentionSuggestion } from '#/models/social_models';
 import type { CommentsSheetController } from './comments_sheet_state';
@@ -37,7 +38,7 @@ export class FakeCommentsController implements CommentsSheetController {
   readonly likes: Pending<string, { liked: boolean; likesCount: number } | null>[] = [];
   readonly mentionFetches: Pending<string, readonly MentionSuggestion[]>[] = [];
   readonly storyFetches: Pending<string, readonly DrivingStory[]>[] = [];
-  readonly handles: Pending<string, string | null>[] = [];
+  readonly handles: Pending<string, Result<string>>[] = [];
   loadedStories = new Map<string, DrivingStory[]>();
   seenStories = new Set<string>();
 
@@ -70,7 +71,7 @@ export class FakeCommentsController implements CommentsSheetController {
   fetchMentionSuggestions(query: string): Promise<readonly MentionSuggestion[]> {
     return deferred(this.mentionFetches, query);
   }
-  resolveUserIdByHandle(handle: string): Promise<string | null> {
+  resolveUserIdByHandle(handle: string): Promise<Result<string>> {
     return deferred(this.handles, handle);
   }
 }
