@@ -23,6 +23,7 @@ import { inboxFaces } from './inbox_faces';
 import { UserResultRow } from './components/user_result_row';
 import { dmFilters, emptyTexts, filteredThreads, LatestSearch, muteSnackText, type DmFilter, type ThreadAction } from './inbox_logic';
 import './dm_screen.css';
+import { showFailure } from '#/core/widgets/failure_notice';
 
 const snackMs = 3_000;
 const firstRows = 5;
@@ -81,7 +82,7 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
       case 'leave':
       case 'delete': {
         const result = action === 'leave' ? await controller.leaveChatThread(thread.id) : await controller.deleteChatThread(thread.id);
-        if (!result.ok && mounted.current) snackBar.show(result.error, snackMs);
+        if (!result.ok && mounted.current) showFailure({ snackBar, snackMs }, result.error);
         return;
       }
     }

@@ -23,6 +23,7 @@ import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { showAddMemberSheet } from './components/add_member_sheet';
 import { addResultText, hasMemberMenu, kindPill, type PermissionKey, permissionRows, settingsSubtitle } from './settings_rules';
 import './group_settings_page.css';
+import { showFailure } from '#/core/widgets/failure_notice';
 
 const snackMs = 3_000;
 const photoFailedSnackMs = 4_000;
@@ -157,7 +158,7 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
     if (!mounted.current) return;
     saving.current = false;
     if (result.ok) await load();
-    else snackBar.show(result.error, snackMs);
+    else showFailure({ snackBar, snackMs }, result.error);
   };
 
   const changePhoto = async () => {
@@ -171,7 +172,7 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
     const uploaded = await controller.uploadChatAvatar(jpeg, threadId);
     if (!mounted.current) return;
     saving.current = false;
-    if (!uploaded.ok) snackBar.show(uploaded.error, photoFailedSnackMs);
+    if (!uploaded.ok) showFailure({ snackBar, snackMs: photoFailedSnackMs }, uploaded.error);
     else await load();
   };
 
@@ -184,7 +185,7 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
         : await controller.removeThreadMember(threadId, member.userId);
     if (!mounted.current) return;
     if (result.ok) await load();
-    else snackBar.show(result.error, snackMs);
+    else showFailure({ snackBar, snackMs }, result.error);
   };
 
   const addMembers = () => {

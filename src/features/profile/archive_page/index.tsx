@@ -38,6 +38,7 @@ import {
   storySheetTitle,
   videoVolume,
 } from './archive_logic';
+import { showFailure } from '#/core/widgets/failure_notice';
 
 const snackMs = 2_000;
 const red = 0xffff3b5c;
@@ -388,7 +389,9 @@ export function ArchivePage({ controller }: { controller: VelkaroController }) {
   // A snack bar only once the server has accepted; a refusal came back with its text, and the item with it.
   const act = (run: () => Promise<Result>, success: string) => {
     void run().then((outcome) => {
-      if (mounted.current && route.isActive) snackBar.show(outcome.ok ? success : outcome.error, snackMs);
+      if (!mounted.current || !route.isActive) return;
+      if (outcome.ok) snackBar.show(success, snackMs);
+      else showFailure({ snackBar, snackMs }, outcome.error);
     });
   };
 
