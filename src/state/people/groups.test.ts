@@ -80,20 +80,24 @@ describe('details and invitations', () => {
       },
       unreadableFailure,
     );
-    const details = await t.controller.fetchThreadDetails('g1');
+    const loaded = await t.controller.fetchThreadDetails('g1');
+    const details = loaded.ok ? loaded.value : null;
     expect(details).toMatchObject({ id: 'g1', title: '', threadType: 'group', canInviteMembers: true, isAdmin: false, onlyAdminsInvite: false });
     expect(details?.members.map((m) => [m.userId, m.displayName, m.avatarUrl, m.isAdmin, m.isOwner])).toEqual([
       ['u2', 'Sürücü', 'https://velkaro.test/a.png', false, true],
       ['', 'Emre', null, true, false],
     ]);
-    expect(await t.controller.fetchThreadDetails('g1')).toBeNull();
+    expect(await t.controller.fetchThreadDetails('g1')).toEqual(failure('Grup bilgileri yüklenemedi.'));
   });
 
   test('an invite preview without title or count shows the defaults; an empty id asks nothing', async () => {
     const t = chatController();
     t.http.setHandler(() => ({ body: { isMember: true } }));
-    expect(await t.controller.fetchInvitePreview('g1')).toMatchObject({ title: 'Velkaro Sohbeti', memberCount: 1, threadType: 'group', isMember: true });
-    expect(await t.controller.fetchInvitePreview('')).toBeNull();
+    expect(await t.controller.fetchInvitePreview('g1')).toMatchObject({
+      ok: true,
+      value: { title: 'Velkaro Sohbeti', memberCount: 1, threadType: 'group', isMember: true },
+    });
+    expect(await t.controller.fetchInvitePreview('')).toEqual(failure('Grup veya topluluk bulunamadı.'));
     expect(t.sent()).toEqual(['GET /api/chats/g1/invite-preview']);
   });
 
@@ -124,7 +128,7 @@ describe('members and roles', () => {
     expect(await controller.removeThreadMember('g1', 'u2')).toEqual(done);
     expect(await controller.setThreadMemberRole({ makeAdmin: true, threadId: 'g1', userId: 'u2' })).toEqual(done);
     expect(await controller.updateThreadSettings('g1', { onlyAdminsMedia: true })).toEqual(done);
-    expect(await controller.fetchThreadDetails('g1')).toBeNull();
+    expect(await controller.fetchThreadDetails('g1')).toEqual(failure('Grup bilgileri yüklenemedi.'));
     expect(await controller.joinChatThread('g1')).toEqual(done);
     expect(http.requests).toHaveLength(0);
   });

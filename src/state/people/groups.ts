@@ -34,6 +34,8 @@ export interface ThreadSettingsChange {
 
 const creationFailedText = 'Oluşturulamadı, tekrar deneyin.';
 const photoFailedText = 'Fotoğraf güncellenemedi.';
+const detailsFailedText = 'Grup bilgileri yüklenemedi.';
+const noThreadText = 'Grup veya topluluk bulunamadı.';
 
 /** The text of the banner after creating, when some members could only be invited. */
 export function invitationBannerText(added: number, invited: number): string {
@@ -87,13 +89,13 @@ export const groupOperations = {
   },
 
   /** Read fresh on every call; the loaded threads stay as they are. */
-  async fetchThreadDetails(this: VelkaroController, threadId: string): Promise<ThreadDetailsData | null> {
+  async fetchThreadDetails(this: VelkaroController, threadId: string): Promise<Result<ThreadDetailsData>> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return failure(detailsFailedText);
     try {
-      return parseThreadDetails(await this.api.fetchThreadDetails(threadId, token), threadId, this.api);
-    } catch {
-      return null;
+      return succeeded(parseThreadDetails(await this.api.fetchThreadDetails(threadId, token), threadId, this.api));
+    } catch (error) {
+      return failure(failureText(error, detailsFailedText));
     }
   },
 
@@ -163,13 +165,13 @@ export const groupOperations = {
     return done;
   },
 
-  async fetchInvitePreview(this: VelkaroController, threadId: string): Promise<GroupInvitePreview | null> {
+  async fetchInvitePreview(this: VelkaroController, threadId: string): Promise<Result<GroupInvitePreview>> {
     const token = this.token;
-    if (token === null || threadId === '') return null;
+    if (token === null || threadId === '') return failure(noThreadText);
     try {
-      return parseInvitePreview(await this.api.fetchInvitePreview(threadId, token), this.api);
-    } catch {
-      return null;
+      return succeeded(parseInvitePreview(await this.api.fetchInvitePreview(threadId, token), this.api));
+    } catch (error) {
+      return failure(failureText(error, noThreadText));
     }
   },
 

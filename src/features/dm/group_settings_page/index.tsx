@@ -140,8 +140,8 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
 
   const load = useCallback(async () => {
     setState((current) => ({ loading: true, details: current.details }));
-    const details = await controller.fetchThreadDetails(threadId);
-    if (mounted.current) setState({ loading: false, details });
+    const loaded = await controller.fetchThreadDetails(threadId);
+    if (mounted.current) setState({ loading: false, details: loaded.ok ? loaded.value : null });
   }, [controller, threadId]);
 
   useEffect(() => {
