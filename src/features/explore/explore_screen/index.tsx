@@ -61,8 +61,8 @@ export function ExploreScreen({ controller }: { readonly controller: VelkaroCont
 
   const follow = async (userId: string) => {
     const answer = await controller.toggleFollowUserDetailed(userId);
-    if (!answer || !shown.current) return;
-    setFollows((current) => new Map(current).set(userId, answer));
+    if (!answer.ok || !shown.current) return;
+    setFollows((current) => new Map(current).set(userId, answer.value));
   };
 
   const message = async (userId: string) => {

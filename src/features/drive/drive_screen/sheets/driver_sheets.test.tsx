@@ -94,7 +94,7 @@ describe('DriversAndSearchSheet', () => {
 
   it('searches on every change, applies only the newest text, and follows in place', async () => {
     const t = openSheet();
-    const toggle = vi.spyOn(t.controller, 'toggleFollowUserDetailed').mockResolvedValue({ followRequestSent: false, isFollowing: true });
+    const toggle = vi.spyOn(t.controller, 'toggleFollowUserDetailed').mockResolvedValue(succeeded({ followRequestSent: false, isFollowing: true }));
     act(() => showDriversAndSearchSheet(t.harness.navigator, t.controller));
     fireEvent.change(t.key('drivers_search_field') as Element, { target: { value: 'e' } });
     fireEvent.change(t.key('drivers_search_field') as Element, { target: { value: 'em' } });

@@ -91,8 +91,9 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
   }, [search]);
 
   const follow = async (user: SearchDriverResult) => {
-    const state = await controller.toggleFollowUserDetailed(user.id);
-    if (!state || !route.isActive) return;
+    const answer = await controller.toggleFollowUserDetailed(user.id);
+    if (!answer.ok || !route.isActive) return;
+    const state = answer.value;
     setResults((rows) =>
       rows.map((row) =>
         row.id === user.id ? new SearchDriverResult({ ...row, isFollowing: state.isFollowing, followRequestSent: state.followRequestSent }) : row,
