@@ -136,9 +136,10 @@ describe('fetchUserStoriesForViewing', () => {
 });
 
 describe('fetchStoryViewers', () => {
-  test('signed out gives zero counts, not none', async () => {
+  test('signed out gives zero counts, not a failure', async () => {
     const { controller, http } = withStories();
-    const data = await controller.fetchStoryViewers('s2');
+    const fetched = await controller.fetchStoryViewers('s2');
+    const data = fetched.ok ? fetched.value : null;
     expect([data?.storyId, data?.viewsCount, data?.likesCount, data?.viewers]).toEqual(['s2', 0, 0, []]);
     expect(http.requests).toHaveLength(0);
   });
@@ -159,7 +160,8 @@ describe('fetchStoryViewers', () => {
       { body: { viewsCount: 9, likesCount: 1, viewers: [] } },
       { body: { viewers: [{ userId: 7 }] } },
     );
-    const data = await controller.fetchStoryViewers('s2');
+    const fetched = await controller.fetchStoryViewers('s2');
+    const data = fetched.ok ? fetched.value : null;
     expect([data?.viewsCount, data?.likesCount]).toEqual([3, 2]);
     expect(data?.viewers.map((v) => [v.userId, v.displayName, v.avatarUrl, v.viewedAt, v.liked, v.canViewStory])).toEqual([
       ['u2', 'Sürücü', 'https://velkaro.test/uploads/u2.jpg', 0, true, false],
@@ -167,9 +169,8 @@ describe('fetchStoryViewers', () => {
       ['u4', 'Sürücü', null, 0, true, true],
     ]);
     expect([controller.stories[1]?.viewsCount, controller.stories[1]?.likesCount]).toEqual([3, 2]);
-    const counted = await controller.fetchStoryViewers('s2');
-    expect([counted?.viewsCount, counted?.likesCount]).toEqual([9, 1]);
-    expect(await controller.fetchStoryViewers('s2')).toBeNull();
+    expect(await controller.fetchStoryViewers('s2')).toMatchObject({ ok: true, value: { viewsCount: 9, likesCount: 1 } });
+    expect(await controller.fetchStoryViewers('s2')).toEqual(failure('Görüntüleyenler yüklenemedi.'));
   });
 });
 
