@@ -21,8 +21,8 @@ export interface CommentsSheetController extends ControllerLike {
     targetId: string,
     text: string,
     reply?: { readonly parentCommentId?: string | null; readonly replyToHandle?: string | null; readonly replyToUserId?: string | null },
-  ): Promise<CommentItem | null>;
-  toggleCommentLike(commentId: string): Promise<{ readonly liked: boolean; readonly likesCount: number } | null>;
+  ): Promise<Result<CommentItem>>;
+  toggleCommentLike(commentId: string): Promise<Result<{ readonly liked: boolean; readonly likesCount: number }>>;
   storiesForUser(userId: string): readonly DrivingStory[];
   isStorySeen(storyId: string): boolean;
   fetchUserStoriesForViewing(userId: string): Promise<readonly DrivingStory[]>;
@@ -227,7 +227,7 @@ export class CommentsSheetState extends ChangeNotifier {
     const result = await this.controller.toggleCommentLike(comment.id);
     if (this.closed || this.newestLike.get(comment.id) !== seq) return;
     this.newestLike.delete(comment.id);
-    const settled = result === null ? previous : { isLiked: result.liked, likesCount: result.likesCount };
+    const settled = result.ok ? { isLiked: result.value.liked, likesCount: result.value.likesCount } : previous;
     this.updateCommentById(comment.id, (current) => current.copyWith(settled));
     this.notifyListeners();
   }
@@ -394,12 +394,12 @@ export class CommentsSheetState extends ChangeNotifier {
       target === null ? {} : { parentCommentId: target.parentCommentId, replyToHandle: target.username, replyToUserId: target.userId },
     );
     if (this.closed) return;
-    if (created !== null) {
+    if (created.ok) {
       this.replaceInput(emptyInput);
       this.replyTarget = null;
       this.clearMention();
-      if (target === null) this.comments = [...this.comments, created];
-      else this.addReply(target.parentCommentId, created);
+      if (target === null) this.comments = [...this.comments, created.value];
+      else this.addReply(target.parentCommentId, created.value);
     }
     this.isSubmitting = false;
     this.notifyListeners();
