@@ -16,7 +16,7 @@ export function failure(error: string): Result<never> {
 }
 
 /** The value, or null when the result failed; for views and tests that keep only what arrived. */
-export function valueOf<T>(result: Result<T>): T | null {
+export function valueOrNull<T>(result: Result<T>): T | null {
   return result.ok ? result.value : null;
 }
 

@@ -1,4 +1,4 @@
-import { failure, succeeded, valueOf } from '#/core/result';
+import { failure, succeeded, valueOrNull } from '#/core/result';
 import { describe, expect, test, vi } from 'vitest';
 import { DrivingStory, EditClip, FeedPost, UserProfile } from '#/models/social_models';
 import type { FakeHttpReply } from '#/platform/http/fake';
@@ -35,7 +35,7 @@ describe('addComment', () => {
     setup.http.setHandler(() => ({ body: { comment: serverComment, commentsCount: 5 } }));
     const listener = vi.fn();
     setup.controller.addListener(listener);
-    const added = valueOf(await setup.controller.addComment(type, id, '  Temiz araç ', { parentCommentId: '', replyToHandle: null }));
+    const added = valueOrNull(await setup.controller.addComment(type, id, '  Temiz araç ', { parentCommentId: '', replyToHandle: null }));
     expect(added?.id).toBe('c9');
     expect(added?.text).toBe('Temiz araç');
     expect(counts(setup)).toEqual([5, 5]);
@@ -62,7 +62,7 @@ describe('addComment', () => {
     const { controller, clock } = setup;
     controller.currentUser = new UserProfile({ id: 'u1', displayName: 'Demo', handle: '@@demo' });
     controller.stories.push(new DrivingStory({ id: 's1', user: 'Demo', message: '', isMine: true }));
-    const top = valueOf(await controller.addComment('post', 'p1', ' ilk '));
+    const top = valueOrNull(await controller.addComment('post', 'p1', ' ilk '));
     expect(top).toMatchObject({
       id: `cmt-local-${clock.now()}`,
       userId: 'u1',
@@ -81,7 +81,9 @@ describe('addComment', () => {
     expect(await controller.fetchComments('edit', 'p1')).toEqual([]);
 
     await clock.advance(5);
-    const reply = valueOf(await controller.addComment('post', 'p1', 'yanıt', { parentCommentId: top?.id ?? '', replyToHandle: 'demo', replyToUserId: 'u1' }));
+    const reply = valueOrNull(
+      await controller.addComment('post', 'p1', 'yanıt', { parentCommentId: top?.id ?? '', replyToHandle: 'demo', replyToUserId: 'u1' }),
+    );
     expect(reply).toMatchObject({ parentCommentId: top?.id, replyToHandle: 'demo', replyToUserId: 'u1' });
     expect(controller.replyCache.get(top?.id ?? '')).toEqual([reply]);
     expect(controller.commentCache.get('post:p1')?.[0]?.replyCount).toBe(1);
@@ -147,9 +149,9 @@ describe('fetchCommentReplies', () => {
 describe('toggleCommentLike', () => {
   test('signed out flips a cached comment or reply; an unknown id fails', async () => {
     const { controller, clock } = makeTestController();
-    const top = valueOf(await controller.addComment('edit', 'e1', 'yorum'));
+    const top = valueOrNull(await controller.addComment('edit', 'e1', 'yorum'));
     await clock.advance(1);
-    const reply = valueOf(await controller.addComment('edit', 'e1', 'yanıt', { parentCommentId: top?.id ?? '' }));
+    const reply = valueOrNull(await controller.addComment('edit', 'e1', 'yanıt', { parentCommentId: top?.id ?? '' }));
     expect(await controller.toggleCommentLike(top?.id ?? '')).toEqual(succeeded({ liked: true, likesCount: 1 }));
     expect(await controller.toggleCommentLike(top?.id ?? '')).toEqual(succeeded({ liked: false, likesCount: 0 }));
     expect(await controller.toggleCommentLike(reply?.id ?? '')).toEqual(succeeded({ liked: true, likesCount: 1 }));
