@@ -27,6 +27,7 @@ import { findThread } from '#/state/chat/chat_lookup';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { confirmBlockOf, InfoOptionsSheet, openSharedChatVideo, type InfoOption } from './components/info_sheets';
 import { photoViewerList, sharedMediaGrid } from './shared_media';
+import { showFailure } from '#/core/widgets/failure_notice';
 
 const muteSnackMs = 2_000;
 const failureSnackMs = 3_000;
@@ -164,7 +165,7 @@ export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroCo
     const result = await controller.blockUser(other, current.title);
     if (!mounted.current) return;
     if (!result.ok) {
-      snackBar.show(result.error, failureSnackMs);
+      showFailure({ snackBar, snackMs: failureSnackMs }, result.error);
       return;
     }
     navigator.removeRoute(route);
