@@ -15,6 +15,11 @@ export function failure(error: string): Result<never> {
   return { ok: false, error };
 }
 
+/** The value, or null when the result failed; for views and tests that keep only what arrived. */
+export function valueOrNull<T>(result: Result<T>): T | null {
+  return result.ok ? result.value : null;
+}
+
 /** The failure's text, or null when the result is ok; for views that show a message line. */
 export function errorOf(result: Result<unknown>): string | null {
   return result.ok ? null : result.error;

@@ -1,3 +1,4 @@
+import { done, failure, type Result } from '#/core/result';
 import { failureText } from '#/services/velkaro_api';
 import { isSessionEnded } from './session/session_gate';
 import type { VelkaroController } from './velkaro_controller';
@@ -128,7 +129,7 @@ const unfinishedText = 'İşlem tamamlanamadı, tekrar dene.';
 /**
  * Applies the journal's edits at once and sends the request; a refusal puts every item back where it was
  * and says why, so an item the user removed is never silently still there. Resolves once the server has
- * answered: with the refusal's text, or null when it accepted (or nothing was sent).
+ * answered: with the refusal's text, or ok when it accepted (or nothing was sent).
  */
 export async function removeOptimistically(
   controller: VelkaroController,
@@ -138,10 +139,10 @@ export async function removeOptimistically(
     readonly refusal: Refusal;
     readonly send: (token: string) => Promise<void>;
   },
-): Promise<string | null> {
+): Promise<Result> {
   const journal = new ListJournal();
   const token = controller.token;
-  let failure: string | null = null;
+  let outcome: Result = done;
   await runOptimistic<void>(controller, {
     change: () => {
       options.edit(journal);
@@ -150,12 +151,13 @@ export async function removeOptimistically(
     },
     send: () => (token === null ? null : options.send(token)),
     rollback: (error) => {
-      failure = failureText(error, unfinishedText);
+      const text = failureText(error, unfinishedText);
+      outcome = failure(text);
       journal.undo();
       if (options.refusal.redrawsMap) controller._notifyMap();
-      controller.showBanner(failure, options.refusal.title);
+      controller.showBanner(text, options.refusal.title);
       return true;
     },
   });
-  return failure;
+  return outcome;
 }

@@ -1,40 +1,45 @@
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import { showFailure } from '#/core/widgets/failure_notice';
 import { type GaragePageOptions, opener } from '#/core/navigation/openers';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
-// The pages of the account area, each fetched on first use through the route table; a failed fetch opens nothing
-// and the next tap tries again.
-const opensNothingOnFailure = (): void => undefined;
+const pageLoadFailedText = 'Sayfa açılamadı. Bağlantını kontrol edip tekrar dene.';
+
+/**
+ * The pages of the account area, each fetched on first use through the route table. A page whose code does not
+ * arrive opens nothing and says so in the banner; the next tap tries again.
+ */
+const sayNotLoaded = (controller: VelkaroController) => (): void => showFailure({ banner: controller, bannerTitle: 'Bağlantı Sorunu' }, pageLoadFailedText);
 
 export const FollowListPage = {
   /** Tab 0 followers, 1 following; "me" as the user id lists the signed-in user's. */
   async open(navigator: VelkaroNavigator, controller: VelkaroController, initialTab: number, username: string, userId: string): Promise<void> {
-    await opener('FollowListPage.open')(navigator, controller, initialTab, username, userId).catch(opensNothingOnFailure);
+    await opener('FollowListPage.open')(navigator, controller, initialTab, username, userId).catch(sayNotLoaded(controller));
   },
 };
 
 export const GaragePage = {
   async open(navigator: VelkaroNavigator, controller: VelkaroController, options: GaragePageOptions = {}): Promise<void> {
-    await opener('GaragePage.open')(navigator, controller, options).catch(opensNothingOnFailure);
+    await opener('GaragePage.open')(navigator, controller, options).catch(sayNotLoaded(controller));
   },
 };
 
 export const ArchivePage = {
   async open(navigator: VelkaroNavigator, controller: VelkaroController): Promise<void> {
-    await opener('ArchivePage.open')(navigator, controller).catch(opensNothingOnFailure);
+    await opener('ArchivePage.open')(navigator, controller).catch(sayNotLoaded(controller));
   },
 };
 
 /** The own profile's settings page, pushed as a page route. */
 export async function openProfileSettingsPage(navigator: VelkaroNavigator, controller: VelkaroController): Promise<void> {
-  await opener('SettingsPage.open')(navigator, controller).catch(opensNothingOnFailure);
+  await opener('SettingsPage.open')(navigator, controller).catch(sayNotLoaded(controller));
 }
 
 export async function openBlockedUsersPage(navigator: VelkaroNavigator, controller: VelkaroController): Promise<void> {
-  await opener('BlockedUsersPage.open')(navigator, controller).catch(opensNothingOnFailure);
+  await opener('BlockedUsersPage.open')(navigator, controller).catch(sayNotLoaded(controller));
 }
 
 /** The profile editing page, pushed as a page route. */
 export async function openEditProfilePage(navigator: VelkaroNavigator, controller: VelkaroController): Promise<void> {
-  await opener('EditProfilePage.open')(navigator, controller).catch(opensNothingOnFailure);
+  await opener('EditProfilePage.open')(navigator, controller).catch(sayNotLoaded(controller));
 }

@@ -1,4 +1,4 @@
-import { done, failure } from '#/core/result';
+import { done, failure, succeeded } from '#/core/result';
 import { describe, expect, test, vi } from 'vitest';
 import { pending, serveRoutes } from '#/state/testing/live_controller';
 import { bodyOf, chatController, thread, unreadableFailure } from '#/state/testing/chat_controller';
@@ -189,15 +189,17 @@ describe('leaving and deleting', () => {
 });
 
 describe('direct messages and mutual friends', () => {
-  test('openDirectMessage gives the thread id after the threads are reloaded; none on failure or signed out', async () => {
+  test('openDirectMessage gives the thread id after the threads are reloaded; a failure refused, without an id or signed out', async () => {
     const t = chatController();
     serveRoutes(t, { 'POST /api/chats/dm': { body: { threadId: 'th9' } } });
-    expect(await t.controller.openDirectMessage('u4')).toBe('th9');
+    expect(await t.controller.openDirectMessage('u4')).toEqual(succeeded('th9'));
     expect(t.sent()).toEqual(['POST /api/chats/dm', 'GET /api/bootstrap']);
     expect(bodyOf(t.http.requests[0])).toEqual({ userId: 'u4' });
     serveRoutes(t, { 'POST /api/chats/dm': { status: 403, body: { error: 'Engellendin.' } } });
-    expect(await t.controller.openDirectMessage('u4')).toBeNull();
-    expect(await chatController([], { signedIn: false }).controller.openDirectMessage('u4')).toBeNull();
+    expect(await t.controller.openDirectMessage('u4')).toEqual(failure('Engellendin.'));
+    serveRoutes(t, { 'POST /api/chats/dm': { body: { threadId: '' } } });
+    expect(await t.controller.openDirectMessage('u4')).toEqual(failure('Sohbet açılamadı.'));
+    expect(await chatController([], { signedIn: false }).controller.openDirectMessage('u4')).toEqual(failure('Sohbet açılamadı.'));
   });
 
   test('fetchMutualFriends reads the user rows; a failure gives an empty list', async () => {

@@ -1,6 +1,6 @@
-import { done, failure, type Result } from '#/core/result';
+import { done, failure, type Result, succeeded } from '#/core/result';
 import type { SearchDriverResult } from '#/models/people_models';
-import { VelkaroApiException } from '#/services/velkaro_api';
+import { VelkaroApiException, failureText } from '#/services/velkaro_api';
 import { findThread } from './chat_lookup';
 import { runOptimistic } from '#/state/optimistic';
 import { parseUserList } from '#/state/server_json';
@@ -25,6 +25,7 @@ export const chatThreadFields = fieldGroup<ChatThreadFields>(() => ({
 }));
 
 const prefetchIntervalMs = 20_000;
+const directMessageFailedText = 'Sohbet açılamadı.';
 
 /** Whole chat threads: the open one, reading, typing, the unread total, muting, leaving, deleting, direct messages. */
 export const chatThreadOperations = {
@@ -132,9 +133,9 @@ export const chatThreadOperations = {
       await this.api.leaveChatThread(threadId, token);
       return done;
     } catch (error) {
-      if (!(error instanceof VelkaroApiException)) return failure('Gruptan çıkılamadı.');
-      await this.refreshFromServer();
-      return failure(error.message);
+      // A refusal may mean the thread changed on the server; its own view comes back.
+      if (error instanceof VelkaroApiException) await this.refreshFromServer();
+      return failure(failureText(error, 'Gruptan çıkılamadı.'));
     }
   },
 
@@ -155,22 +156,23 @@ export const chatThreadOperations = {
       await this.api.deleteChatThread(threadId, token);
       return done;
     } catch (error) {
-      if (!(error instanceof VelkaroApiException)) return failure('Sohbet silinemedi.');
-      await this.refreshFromServer();
-      return failure(error.message);
+      // A refusal may mean the thread changed on the server; its own view comes back.
+      if (error instanceof VelkaroApiException) await this.refreshFromServer();
+      return failure(failureText(error, 'Sohbet silinemedi.'));
     }
   },
 
-  /** The direct thread's id once the threads are reloaded; none signed out or on any failure. */
-  async openDirectMessage(this: VelkaroController, userId: string): Promise<string | null> {
+  /** The direct thread's id once the threads are reloaded; a failure signed out, on a refusal or without an id. */
+  async openDirectMessage(this: VelkaroController, userId: string): Promise<Result<string>> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return failure(directMessageFailedText);
     try {
       const answer = await this.api.openDm(token, userId);
       await this.refreshFromServer();
-      return readThreadId(answer);
-    } catch {
-      return null;
+      const threadId = readThreadId(answer);
+      return threadId === null || threadId === '' ? failure(directMessageFailedText) : succeeded(threadId);
+    } catch (error) {
+      return failure(failureText(error, directMessageFailedText));
     }
   },
 

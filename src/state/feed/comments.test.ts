@@ -1,3 +1,4 @@
+import { failure, succeeded, valueOrNull } from '#/core/result';
 import { describe, expect, test, vi } from 'vitest';
 import { UserProfile } from '#/models/people_models';
 import { EditClip, FeedPost } from '#/models/post_models';
@@ -18,11 +19,11 @@ const counts = (setup: ReturnType<typeof twinFeed>) => [setup.controller.posts[0
 const serverComment = { id: 'c9', userId: 'u1', author: 'Demo', handle: '@demo', text: 'Temiz araç', timeAgo: 'az önce' };
 
 describe('addComment', () => {
-  test('a text of blanks gives none and sends nothing, signed in or not', async () => {
+  test('a text of blanks fails and sends nothing, signed in or not', async () => {
     const setup = twinFeed();
-    expect(await setup.controller.addComment('post', 'p1', '  \n ')).toBeNull();
+    expect(await setup.controller.addComment('post', 'p1', '  \n ')).toEqual(failure('Yorum boş olamaz.'));
     setup.controller.token = 't';
-    expect(await setup.controller.addComment('post', 'p1', '   ')).toBeNull();
+    expect(await setup.controller.addComment('post', 'p1', '   ')).toEqual(failure('Yorum boş olamaz.'));
     expect(setup.http.requests).toHaveLength(0);
     expect(counts(setup)).toEqual([4, 4]);
   });
@@ -36,7 +37,7 @@ describe('addComment', () => {
     setup.http.setHandler(() => ({ body: { comment: serverComment, commentsCount: 5 } }));
     const listener = vi.fn();
     setup.controller.addListener(listener);
-    const added = await setup.controller.addComment(type, id, '  Temiz araç ', { parentCommentId: '', replyToHandle: null });
+    const added = valueOrNull(await setup.controller.addComment(type, id, '  Temiz araç ', { parentCommentId: '', replyToHandle: null }));
     expect(added?.id).toBe('c9');
     expect(added?.text).toBe('Temiz araç');
     expect(counts(setup)).toEqual([5, 5]);
@@ -46,15 +47,15 @@ describe('addComment', () => {
     expect(request?.body).toEqual({ kind: 'text', text: '{"text":"Temiz araç"}' });
   });
 
-  test.each<[string, FakeHttpReply]>([
-    ['no "comment" object', { body: { ok: true } }],
-    ['a refusal', { status: 403, body: { error: 'Bu gönderide yorumlar kapalı.' } }],
-    ['a comment that does not read', { body: { comment: { id: 7 } } }],
-  ])('signed in, %s gives none and changes no count', async (_, reply) => {
+  test.each<[string, FakeHttpReply, string]>([
+    ['no "comment" object', { body: { ok: true } }, 'Yorum gönderilemedi.'],
+    ['a refusal', { status: 403, body: { error: 'Bu gönderide yorumlar kapalı.' } }, 'Bu gönderide yorumlar kapalı.'],
+    ['a comment that does not read', { body: { comment: { id: 7 } } }, 'Yorum gönderilemedi.'],
+  ])('signed in, %s fails with its text and changes no count', async (_, reply, text) => {
     const setup = twinFeed();
     setup.controller.token = 't';
     setup.http.enqueue(reply);
-    expect(await setup.controller.addComment('post', 'p1', 'selam')).toBeNull();
+    expect(await setup.controller.addComment('post', 'p1', 'selam')).toEqual(failure(text));
     expect(counts(setup)).toEqual([4, 4]);
   });
 
@@ -63,7 +64,7 @@ describe('addComment', () => {
     const { controller, clock } = setup;
     controller.currentUser = new UserProfile({ id: 'u1', displayName: 'Demo', handle: '@@demo' });
     controller.stories.push(new DrivingStory({ id: 's1', user: 'Demo', message: '', isMine: true }));
-    const top = await controller.addComment('post', 'p1', ' ilk ');
+    const top = valueOrNull(await controller.addComment('post', 'p1', ' ilk '));
     expect(top).toMatchObject({
       id: `cmt-local-${clock.now()}`,
       userId: 'u1',
@@ -82,7 +83,9 @@ describe('addComment', () => {
     expect(await controller.fetchComments('edit', 'p1')).toEqual([]);
 
     await clock.advance(5);
-    const reply = await controller.addComment('post', 'p1', 'yanıt', { parentCommentId: top?.id ?? '', replyToHandle: 'demo', replyToUserId: 'u1' });
+    const reply = valueOrNull(
+      await controller.addComment('post', 'p1', 'yanıt', { parentCommentId: top?.id ?? '', replyToHandle: 'demo', replyToUserId: 'u1' }),
+    );
     expect(reply).toMatchObject({ parentCommentId: top?.id, replyToHandle: 'demo', replyToUserId: 'u1' });
     expect(controller.replyCache.get(top?.id ?? '')).toEqual([reply]);
     expect(controller.commentCache.get('post:p1')?.[0]?.replyCount).toBe(1);
@@ -146,24 +149,24 @@ describe('fetchCommentReplies', () => {
 });
 
 describe('toggleCommentLike', () => {
-  test('signed out flips a cached comment or reply; an unknown id gives none', async () => {
+  test('signed out flips a cached comment or reply; an unknown id fails', async () => {
     const { controller, clock } = makeTestController();
-    const top = await controller.addComment('edit', 'e1', 'yorum');
+    const top = valueOrNull(await controller.addComment('edit', 'e1', 'yorum'));
     await clock.advance(1);
-    const reply = await controller.addComment('edit', 'e1', 'yanıt', { parentCommentId: top?.id ?? '' });
-    expect(await controller.toggleCommentLike(top?.id ?? '')).toEqual({ liked: true, likesCount: 1 });
-    expect(await controller.toggleCommentLike(top?.id ?? '')).toEqual({ liked: false, likesCount: 0 });
-    expect(await controller.toggleCommentLike(reply?.id ?? '')).toEqual({ liked: true, likesCount: 1 });
+    const reply = valueOrNull(await controller.addComment('edit', 'e1', 'yanıt', { parentCommentId: top?.id ?? '' }));
+    expect(await controller.toggleCommentLike(top?.id ?? '')).toEqual(succeeded({ liked: true, likesCount: 1 }));
+    expect(await controller.toggleCommentLike(top?.id ?? '')).toEqual(succeeded({ liked: false, likesCount: 0 }));
+    expect(await controller.toggleCommentLike(reply?.id ?? '')).toEqual(succeeded({ liked: true, likesCount: 1 }));
     expect(controller.replyCache.get(top?.id ?? '')?.[0]?.isLiked).toBe(true);
-    expect(await controller.toggleCommentLike('nowhere')).toBeNull();
+    expect(await controller.toggleCommentLike('nowhere')).toEqual(failure('Yorum bulunamadı.'));
   });
 
-  test('signed in takes the answer as it comes; a failure gives none', async () => {
+  test('signed in takes the answer as it comes; a failure gives its text', async () => {
     const { controller, http } = makeTestController();
     controller.token = 't';
     http.enqueue({ body: { liked: true, likesCount: 12.9 } }, { body: { liked: 'yes' } }, { status: 404, body: { error: 'Yorum bulunamadı.' } });
-    expect(await controller.toggleCommentLike('c1')).toEqual({ liked: true, likesCount: 12 });
-    expect(await controller.toggleCommentLike('c1')).toEqual({ liked: false, likesCount: 0 });
-    expect(await controller.toggleCommentLike('c1')).toBeNull();
+    expect(await controller.toggleCommentLike('c1')).toEqual(succeeded({ liked: true, likesCount: 12 }));
+    expect(await controller.toggleCommentLike('c1')).toEqual(succeeded({ liked: false, likesCount: 0 }));
+    expect(await controller.toggleCommentLike('c1')).toEqual(failure('Yorum bulunamadı.'));
   });
 });

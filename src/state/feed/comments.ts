@@ -1,3 +1,5 @@
+import { failure, type Result, succeeded } from '#/core/result';
+import { failureText } from '#/services/velkaro_api';
 import { isBlankText } from '#/core/visible_text';
 import { clamp } from '#/core/numbers';
 import { CommentItem, CommentRepliesPage } from '#/models/comment_models';
@@ -16,6 +18,11 @@ export interface CommentFields {
 }
 
 export const commentFields = fieldGroup<CommentFields>(() => ({ commentCache: new Map(), replyCache: new Map() }));
+
+const emptyCommentText = 'Yorum boş olamaz.';
+const commentFailedText = 'Yorum gönderilemedi.';
+const noCommentText = 'Yorum bulunamadı.';
+const likeFailedText = 'Beğeni kaydedilemedi.';
 
 /** Replies are paged three at a time. */
 export const replyPageSize = 3;
@@ -82,9 +89,9 @@ export const commentsOperations = {
     targetId: string,
     text: string,
     reply: CommentReplyTarget = {},
-  ): Promise<CommentItem | null> {
+  ): Promise<Result<CommentItem>> {
     const trimmed = text.trim();
-    if (isBlankText(trimmed)) return null;
+    if (isBlankText(trimmed)) return failure(emptyCommentText);
     const parentCommentId = reply.parentCommentId ?? null;
     const replyToHandle = reply.replyToHandle ?? null;
     const replyToUserId = reply.replyToUserId ?? null;
@@ -93,13 +100,13 @@ export const commentsOperations = {
       try {
         const answer = await this.api.addComment({ parentCommentId, replyToHandle, replyToUserId, targetId, targetType, text: trimmed, token });
         const comment = answer['comment'];
-        if (!isJsonObject(comment)) return null;
+        if (!isJsonObject(comment)) return failure(commentFailedText);
         const added = parseCommentItem(comment, this.api);
         this._incrementCommentCount(targetType, targetId);
         this.notifyListeners();
-        return added;
-      } catch {
-        return null;
+        return succeeded(added);
+      } catch (error) {
+        return failure(failureText(error, commentFailedText));
       }
     }
     const now = this.clock.now();
@@ -140,7 +147,7 @@ export const commentsOperations = {
     }
     this._incrementCommentCount(targetType, targetId);
     this.notifyListeners();
-    return local;
+    return succeeded(local);
   },
 
   /** A reply counts like a comment; the twin counts too. No clamp; the caller notifies. */
@@ -160,18 +167,18 @@ export const commentsOperations = {
     if (twin !== undefined) twin.commentsCount += 1;
   },
 
-  /** The sheet flips its own copy first and restores it when this gives none. */
-  async toggleCommentLike(this: VelkaroController, commentId: string): Promise<CommentLikeState | null> {
+  /** The sheet flips its own copy first and restores it when this fails. */
+  async toggleCommentLike(this: VelkaroController, commentId: string): Promise<Result<CommentLikeState>> {
     const token = this.token;
     if (token === null) {
       const copy = flipLocalLike([...this.commentCache.values(), ...this.replyCache.values()], commentId);
-      return copy === null ? null : { liked: copy.isLiked, likesCount: copy.likesCount };
+      return copy === null ? failure(noCommentText) : succeeded({ liked: copy.isLiked, likesCount: copy.likesCount });
     }
     try {
       const answer = await this.api.toggleCommentLike(commentId, token);
-      return readCommentLike(answer);
-    } catch {
-      return null;
+      return succeeded(readCommentLike(answer));
+    } catch (error) {
+      return failure(failureText(error, likeFailedText));
     }
   },
 

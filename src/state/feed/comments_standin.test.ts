@@ -1,3 +1,4 @@
+import { succeeded, valueOrNull } from '#/core/result';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startStandIn, type RunningStandIn } from '../../../server/testing';
 import { FeedPost } from '#/models/post_models';
@@ -26,12 +27,12 @@ test('a comment and its replies go to the stand-in and page back three at a time
   controller.token = await sessionFor('u1');
   controller.posts.push(new FeedPost({ id: 'p01', handle: '@u2', commentsCount: 0 }));
 
-  const top = await controller.addComment('post', 'p01', '  Jantlar çok iyi durmuş  ');
+  const top = valueOrNull(await controller.addComment('post', 'p01', '  Jantlar çok iyi durmuş  '));
   expect(top?.text).toBe('Jantlar çok iyi durmuş');
   expect(top?.isMine).toBe(true);
   const parentId = top?.id ?? '';
   for (const text of ['bir', 'iki', 'üç', 'dört']) {
-    const reply = await controller.addComment('post', 'p01', text, { parentCommentId: parentId, replyToHandle: 'demo', replyToUserId: 'u1' });
+    const reply = valueOrNull(await controller.addComment('post', 'p01', text, { parentCommentId: parentId, replyToHandle: 'demo', replyToUserId: 'u1' }));
     expect(reply?.parentCommentId).toBe(parentId);
   }
   expect(controller.posts[0]?.commentsCount).toBe(5);
@@ -47,6 +48,6 @@ test('a comment and its replies go to the stand-in and page back three at a time
   expect(second.replies.map((r) => r.text)).toEqual(['dört']);
   expect([second.totalCount, second.nextOffset, second.hasMore]).toEqual([4, 4, false]);
 
-  expect(await controller.toggleCommentLike(parentId)).toEqual({ liked: true, likesCount: 1 });
-  expect(await controller.addComment('post', 'nope', 'kayıp')).toBeNull();
+  expect(await controller.toggleCommentLike(parentId)).toEqual(succeeded({ liked: true, likesCount: 1 }));
+  expect(await controller.addComment('post', 'nope', 'kayıp')).toMatchObject({ ok: false });
 });

@@ -1,3 +1,4 @@
+import { failure } from '#/core/result';
 import { describe, expect, test, vi } from 'vitest';
 import type { FakeHttpReply } from '#/platform/http/fake';
 import { edit, ids, jsonBody, pending, post, settle } from '#/state/testing/feed_fixtures';
@@ -147,7 +148,7 @@ describe('removal sets', () => {
     expect(ids(controller.edits)).toEqual(E);
   });
 
-  test('deleting changes the lists before the answer and resolves with null once the server accepted', async () => {
+  test('deleting changes the lists before the answer and resolves ok once the server accepted', async () => {
     let accept: (reply: FakeHttpReply) => void = () => undefined;
     const { controller, http } = loaded(() => new Promise<FakeHttpReply>((resolve) => (accept = resolve)));
     const deleted = controller.deletePost('p0');
@@ -158,7 +159,7 @@ describe('removal sets', () => {
     await settle();
     expect(done).toBe(false);
     accept({ body: { ok: true } });
-    expect(await deleted).toBeNull();
+    expect(await deleted).toEqual({ ok: true, value: undefined });
   });
 
   test('signed out only the lists change', async () => {
@@ -194,7 +195,7 @@ describe('unarchiving', () => {
   test('a refusal puts the item back in the archive, says why and returns the text; no refresh follows', async () => {
     const { controller, http } = loaded(() => ({ status: 500, body: { error: 'Olmadı.' } }));
     controller.edits.length = 0;
-    expect(await controller.unarchiveEdit('e0')).toBe('Olmadı.');
+    expect(await controller.unarchiveEdit('e0')).toEqual(failure('Olmadı.'));
     expect(ids(controller.edits)).toEqual([]);
     expect(ids(controller.archivedEdits)).toEqual(['e0', 'e1', 'e2']);
     expect([controller.bannerTitle, controller.bannerMessage]).toEqual(['Video arşivden çıkarılamadı', 'Olmadı.']);

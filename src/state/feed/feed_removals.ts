@@ -1,3 +1,4 @@
+import type { Result } from '#/core/result';
 import type { EditClip, FeedPost } from '#/models/post_models';
 import { removeOptimistically, type Refusal } from '#/state/optimistic';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -17,8 +18,8 @@ const editListsOf = (c: VelkaroController): EditClip[][] => [c.edits, c.archived
 
 /** Deleting, archiving and unarchiving posts and edits: the lists change first, the request follows. */
 export const feedRemovalOperations = {
-  /** The lists change at once; resolves after the server's answer with its refusal text, or null. */
-  deletePost(this: VelkaroController, postId: string): Promise<string | null> {
+  /** The lists change at once; resolves after the server's answer with its refusal text, or ok. */
+  deletePost(this: VelkaroController, postId: string): Promise<Result> {
     const twinId = this.posts.find((post) => post.id === postId)?.linkedEditId ?? null;
     return removeOptimistically(this, {
       edit: (journal) => {
@@ -31,8 +32,8 @@ export const feedRemovalOperations = {
     });
   },
 
-  /** The lists change at once; resolves after the server's answer with its refusal text, or null. */
-  deleteEdit(this: VelkaroController, editId: string): Promise<string | null> {
+  /** The lists change at once; resolves after the server's answer with its refusal text, or ok. */
+  deleteEdit(this: VelkaroController, editId: string): Promise<Result> {
     const twinId = this.edits.find((edit) => edit.id === editId)?.linkedPostId ?? null;
     return removeOptimistically(this, {
       edit: (journal) => {
@@ -75,8 +76,8 @@ export const feedRemovalOperations = {
   },
 
   /** Back at the top of the feed at once; after the server accepted, a full refresh. A refusal puts it back. */
-  async unarchivePost(this: VelkaroController, postId: string): Promise<string | null> {
-    const failure = await removeOptimistically(this, {
+  async unarchivePost(this: VelkaroController, postId: string): Promise<Result> {
+    const outcome = await removeOptimistically(this, {
       edit: (journal) => {
         const post = journal.takeFirst(this.archivedPosts, postId);
         if (post !== undefined) journal.insertFront(this.posts, post);
@@ -85,12 +86,12 @@ export const feedRemovalOperations = {
       refusal: refusedPostUnarchive,
       send: (token) => this.api.setPostArchived({ archived: false, postId, token }),
     });
-    if (failure === null && this.token !== null) await this.refreshFromServer();
-    return failure;
+    if (outcome.ok && this.token !== null) await this.refreshFromServer();
+    return outcome;
   },
 
-  async unarchiveEdit(this: VelkaroController, editId: string): Promise<string | null> {
-    const failure = await removeOptimistically(this, {
+  async unarchiveEdit(this: VelkaroController, editId: string): Promise<Result> {
+    const outcome = await removeOptimistically(this, {
       edit: (journal) => {
         const edit = journal.takeFirst(this.archivedEdits, editId);
         if (edit !== undefined) journal.insertFront(this.edits, edit);
@@ -99,8 +100,8 @@ export const feedRemovalOperations = {
       refusal: refusedEditUnarchive,
       send: (token) => this.api.setEditArchived({ archived: false, editId, token }),
     });
-    if (failure === null && this.token !== null) await this.refreshFromServer();
-    return failure;
+    if (outcome.ok && this.token !== null) await this.refreshFromServer();
+    return outcome;
   },
 };
 

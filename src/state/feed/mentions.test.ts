@@ -1,3 +1,4 @@
+import { failure, type Result, succeeded } from '#/core/result';
 import { describe, expect, test } from 'vitest';
 import { ChatMessage, ChatThread } from '#/models/chat_models';
 import { FriendDriver } from '#/models/friend_driver';
@@ -110,30 +111,31 @@ describe('server mention suggestions', () => {
 });
 
 describe('resolveUserIdByHandle', () => {
-  test.each<[string, string | null]>([
-    ['  @@DEMO ', 'u1'],
-    ['@Ali', 'u6'],
-    ['can', 'u7'],
-    ['@BURAK', 'u3'],
-    ['@zeynep', 'u5'],
-    ['@@', null],
-    ['nobody', null],
-  ])('signed out, %j resolves from what is loaded, with no request', async (handle, id) => {
+  const unknown = failure('Kullanıcı bulunamadı.');
+  test.each<[string, Result<string>]>([
+    ['  @@DEMO ', succeeded('u1')],
+    ['@Ali', succeeded('u6')],
+    ['can', succeeded('u7')],
+    ['@BURAK', succeeded('u3')],
+    ['@zeynep', succeeded('u5')],
+    ['@@', unknown],
+    ['nobody', unknown],
+  ])('signed out, %j resolves from what is loaded, with no request', async (handle, resolved) => {
     const { controller, http } = community();
-    expect(await controller.resolveUserIdByHandle(handle)).toBe(id);
+    expect(await controller.resolveUserIdByHandle(handle)).toEqual(resolved);
     expect(http.requests).toHaveLength(0);
   });
 
-  test('signed in, known handles need no request; others ask the server, and a failure gives none', async () => {
+  test('signed in, known handles need no request; others ask the server, and an answer without an id or a refusal fails', async () => {
     const { controller, http } = community();
     controller.token = 't';
-    expect(await controller.resolveUserIdByHandle('@demo')).toBe('u1');
-    expect(await controller.resolveUserIdByHandle('@DENIZ')).toBe('u8');
+    expect(await controller.resolveUserIdByHandle('@demo')).toEqual(succeeded('u1'));
+    expect(await controller.resolveUserIdByHandle('@DENIZ')).toEqual(succeeded('u8'));
     expect(http.requests).toHaveLength(0);
     http.enqueue({ body: { user: { id: 'u10', displayName: 'Mert' } } }, { body: { user: {} } }, { status: 404, body: { error: 'Kullanıcı bulunamadı.' } });
-    expect(await controller.resolveUserIdByHandle(' @@Mert')).toBe('u10');
+    expect(await controller.resolveUserIdByHandle(' @@Mert')).toEqual(succeeded('u10'));
     expect(http.requests[0]?.url).toMatch(/\/api\/users\/by-handle\/mert$/);
-    expect(await controller.resolveUserIdByHandle('kimse')).toBeNull();
-    expect(await controller.resolveUserIdByHandle('yok')).toBeNull();
+    expect(await controller.resolveUserIdByHandle('kimse')).toEqual(unknown);
+    expect(await controller.resolveUserIdByHandle('yok')).toEqual(unknown);
   });
 });

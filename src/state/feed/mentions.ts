@@ -1,3 +1,5 @@
+import { failure, type Result, succeeded } from '#/core/result';
+import { failureText } from '#/services/velkaro_api';
 import type { ChatThread } from '#/models/chat_models';
 import type { FriendDriver } from '#/models/friend_driver';
 import { MentionSuggestion } from '#/models/comment_models';
@@ -115,6 +117,8 @@ export function localMentionSuggestions(sources: MentionSources, query: string):
     .slice(0, maxMentionSuggestions);
 }
 
+const unknownHandleText = 'Kullanıcı bulunamadı.';
+
 function userIdOf(answer: JsonObject): string | null {
   const user = answer['user'];
   if (!isJsonObject(user)) return null;
@@ -138,23 +142,24 @@ export const mentionsOperations = {
     return Object.freeze(localMentionSuggestions(sources, normalised));
   },
 
-  /** Known handles (own, feed authors, live drivers) resolve without a request. */
-  async resolveUserIdByHandle(this: VelkaroController, handle: string): Promise<string | null> {
+  /** Known handles (own, feed authors, live drivers) resolve without a request; an unknown one is a failure. */
+  async resolveUserIdByHandle(this: VelkaroController, handle: string): Promise<Result<string>> {
     const wanted = handleKey(handle);
-    if (wanted === '') return null;
-    if (this.currentUser.cleanUsername.toLowerCase() === wanted) return this.currentUser.id;
+    if (wanted === '') return failure(unknownHandleText);
+    if (this.currentUser.cleanUsername.toLowerCase() === wanted) return succeeded(this.currentUser.id);
     const author = this.posts.find(
       (post) => post.userId !== '' && withoutLeadingAts(post.username !== '' ? post.username : post.handle).toLowerCase() === wanted,
     );
-    if (author !== undefined) return author.userId;
+    if (author !== undefined) return succeeded(author.userId);
     const driver = this.drivers.find((entry) => entry.id !== '' && withoutLeadingAts(entry.handle).toLowerCase() === wanted);
-    if (driver !== undefined) return driver.id;
+    if (driver !== undefined) return succeeded(driver.id);
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return failure(unknownHandleText);
     try {
-      return userIdOf(await this.api.resolveUserByHandle(wanted, token));
-    } catch {
-      return null;
+      const id = userIdOf(await this.api.resolveUserByHandle(wanted, token));
+      return id === null || id === '' ? failure(unknownHandleText) : succeeded(id);
+    } catch (error) {
+      return failure(failureText(error, unknownHandleText));
     }
   },
 };

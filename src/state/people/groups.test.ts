@@ -1,4 +1,4 @@
-import { done, failure } from '#/core/result';
+import { done, failure, succeeded } from '#/core/result';
 import { describe, expect, test } from 'vitest';
 import { serveRoutes } from '#/state/testing/live_controller';
 import type { FakeHttpReply } from '#/platform/http/fake';
@@ -21,7 +21,7 @@ describe('createChatGroupOrCommunity', () => {
   ])('answer $answer gives banner $banner, after the threads were reloaded', async ({ answer, banner }) => {
     const t = chatController();
     serveRoutes(t, { 'POST /api/chats/create': { body: answer } });
-    expect(await t.controller.createChatGroupOrCommunity(draft)).toBe('g9');
+    expect(await t.controller.createChatGroupOrCommunity(draft)).toEqual(succeeded('g9'));
     expect(t.sent()).toEqual(['POST /api/chats/create', 'GET /api/bootstrap']);
     expect(bodyOf(t.http.requests[0])).toMatchObject({
       title: 'Sahil Ekibi',
@@ -34,14 +34,15 @@ describe('createChatGroupOrCommunity', () => {
     if (banner !== null) expect(t.controller.bannerTitle).toBe('📨 Davetler Gönderildi');
   });
 
-  test('a created thread without an id gives none; a refusal shows its banner; other failures are silent', async () => {
+  test('a created thread without an id fails; a refusal shows its banner; other failures are silent', async () => {
     const t = chatController();
     t.http.enqueue({ body: {} }, { body: {} }, { status: 400, body: { error: 'İsim çok kısa.' } }, unreadableFailure);
-    expect(await t.controller.createChatGroupOrCommunity(draft)).toBeNull();
-    expect(await t.controller.createChatGroupOrCommunity(draft)).toBeNull();
+    const failed = failure('Oluşturulamadı, tekrar deneyin.');
+    expect(await t.controller.createChatGroupOrCommunity(draft)).toEqual(failed);
+    expect(await t.controller.createChatGroupOrCommunity(draft)).toEqual(failed);
     expect([t.controller.bannerTitle, t.controller.bannerMessage]).toEqual(['Oluşturulamadı', 'İsim çok kısa.']);
     t.controller.dismissToast();
-    expect(await t.controller.createChatGroupOrCommunity(draft)).toBeNull();
+    expect(await t.controller.createChatGroupOrCommunity(draft)).toEqual(failed);
     expect(t.controller.bannerTitle).toBeNull();
   });
 
@@ -51,16 +52,16 @@ describe('createChatGroupOrCommunity', () => {
   });
 });
 
-test('uploadChatAvatar stores the new address on the loaded thread; an answer without one changes nothing', async () => {
+test('uploadChatAvatar stores the new address on the loaded thread; an answer without one fails and changes nothing', async () => {
   const g1 = thread('g1', { threadType: 'group', avatarUrl: 'https://velkaro.test/old.jpg' });
   const t = chatController([g1]);
   t.http.enqueue({ body: { avatarUrl: '/uploads/chat/g1.jpg' } }, { body: {} }, unreadableFailure);
   const bytes = new Uint8Array([0xff, 0xd8, 0xff]);
-  expect(await t.controller.uploadChatAvatar(bytes, 'g1')).toBe('https://velkaro.test/uploads/chat/g1.jpg');
+  expect(await t.controller.uploadChatAvatar(bytes, 'g1')).toEqual(succeeded('https://velkaro.test/uploads/chat/g1.jpg'));
   expect(g1.avatarUrl).toBe('https://velkaro.test/uploads/chat/g1.jpg');
   expect(t.notified).toHaveBeenCalledTimes(1);
-  expect(await t.controller.uploadChatAvatar(bytes, 'g1')).toBeNull();
-  expect(await t.controller.uploadChatAvatar(bytes, 'g1')).toBeNull();
+  expect(await t.controller.uploadChatAvatar(bytes, 'g1')).toEqual(failure('Fotoğraf güncellenemedi.'));
+  expect(await t.controller.uploadChatAvatar(bytes, 'g1')).toEqual(failure('Fotoğraf güncellenemedi.'));
   expect(g1.avatarUrl).toBe('https://velkaro.test/uploads/chat/g1.jpg');
   expect(t.notified).toHaveBeenCalledTimes(1);
 });
@@ -79,20 +80,24 @@ describe('details and invitations', () => {
       },
       unreadableFailure,
     );
-    const details = await t.controller.fetchThreadDetails('g1');
+    const loaded = await t.controller.fetchThreadDetails('g1');
+    const details = loaded.ok ? loaded.value : null;
     expect(details).toMatchObject({ id: 'g1', title: '', threadType: 'group', canInviteMembers: true, isAdmin: false, onlyAdminsInvite: false });
     expect(details?.members.map((m) => [m.userId, m.displayName, m.avatarUrl, m.isAdmin, m.isOwner])).toEqual([
       ['u2', 'Sürücü', 'https://velkaro.test/a.png', false, true],
       ['', 'Emre', null, true, false],
     ]);
-    expect(await t.controller.fetchThreadDetails('g1')).toBeNull();
+    expect(await t.controller.fetchThreadDetails('g1')).toEqual(failure('Grup bilgileri yüklenemedi.'));
   });
 
   test('an invite preview without title or count shows the defaults; an empty id asks nothing', async () => {
     const t = chatController();
     t.http.setHandler(() => ({ body: { isMember: true } }));
-    expect(await t.controller.fetchInvitePreview('g1')).toMatchObject({ title: 'Velkaro Sohbeti', memberCount: 1, threadType: 'group', isMember: true });
-    expect(await t.controller.fetchInvitePreview('')).toBeNull();
+    expect(await t.controller.fetchInvitePreview('g1')).toMatchObject({
+      ok: true,
+      value: { title: 'Velkaro Sohbeti', memberCount: 1, threadType: 'group', isMember: true },
+    });
+    expect(await t.controller.fetchInvitePreview('')).toEqual(failure('Grup veya topluluk bulunamadı.'));
     expect(t.sent()).toEqual(['GET /api/chats/g1/invite-preview']);
   });
 
@@ -119,11 +124,11 @@ describe('members and roles', () => {
   test('signed out every operation answers at once without a request; adding reports everyone added', async () => {
     const { controller, http } = chatController([thread('g1', { threadType: 'group' })], { signedIn: false });
     expect(await controller.addThreadMembersDetailed('g1', ['u2', 'u3'])).toEqual({ added: 2, error: null, invited: 0 });
-    expect(await controller.createChatGroupOrCommunity(draft)).toBeNull();
+    expect(await controller.createChatGroupOrCommunity(draft)).toEqual(failure('Oluşturulamadı, tekrar deneyin.'));
     expect(await controller.removeThreadMember('g1', 'u2')).toEqual(done);
     expect(await controller.setThreadMemberRole({ makeAdmin: true, threadId: 'g1', userId: 'u2' })).toEqual(done);
     expect(await controller.updateThreadSettings('g1', { onlyAdminsMedia: true })).toEqual(done);
-    expect(await controller.fetchThreadDetails('g1')).toBeNull();
+    expect(await controller.fetchThreadDetails('g1')).toEqual(failure('Grup bilgileri yüklenemedi.'));
     expect(await controller.joinChatThread('g1')).toEqual(done);
     expect(http.requests).toHaveLength(0);
   });

@@ -1,4 +1,4 @@
-import { done, failure, type Result } from '#/core/result';
+import { done, failure, type Result, succeeded } from '#/core/result';
 import type { GroupInvitePreview, ThreadDetailsData } from '#/models/chat_models';
 import { VelkaroApiException, failureText } from '#/services/velkaro_api';
 import { findThread } from '#/state/chat/chat_lookup';
@@ -32,6 +32,11 @@ export interface ThreadSettingsChange {
   readonly onlyAdminsMessage?: boolean | null;
 }
 
+const creationFailedText = 'Oluşturulamadı, tekrar deneyin.';
+const photoFailedText = 'Fotoğraf güncellenemedi.';
+const detailsFailedText = 'Grup bilgileri yüklenemedi.';
+const noThreadText = 'Grup veya topluluk bulunamadı.';
+
 /** The text of the banner after creating, when some members could only be invited. */
 export function invitationBannerText(added: number, invited: number): string {
   if (added < 1) return `${invited} kişiye gizlilik ayarı nedeniyle DM'den davet gönderildi.`;
@@ -40,10 +45,10 @@ export function invitationBannerText(added: number, invited: number): string {
 
 /** Groups and communities beyond chatting: creation, photo, details, members, roles, switches and invitations. */
 export const groupOperations = {
-  /** The new thread's id once the threads are reloaded; none signed out or on a failure. */
-  async createChatGroupOrCommunity(this: VelkaroController, draft: NewChatThread): Promise<string | null> {
+  /** The new thread's id once the threads are reloaded; a failure signed out or refused, the server's reason in the banner. */
+  async createChatGroupOrCommunity(this: VelkaroController, draft: NewChatThread): Promise<Result<string>> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return failure(creationFailedText);
     try {
       const answer = await this.api.createChatThread({
         token,
@@ -56,39 +61,41 @@ export const groupOperations = {
       const { added, invited, threadId } = readThreadCreation(answer);
       await this.refreshFromServer();
       if (invited > 0) this.showBanner(invitationBannerText(added, invited), '📨 Davetler Gönderildi');
-      return threadId;
+      return threadId === null ? failure(creationFailedText) : succeeded(threadId);
     } catch (error) {
+      // Only the server's own reason is worth a banner; the sheet's line says the rest.
       if (error instanceof VelkaroApiException) this.showBanner(error.message, 'Oluşturulamadı');
-      return null;
+      return failure(creationFailedText);
     }
   },
 
-  /** The new photo's address, also stored on the loaded thread; none on any failure. */
-  async uploadChatAvatar(this: VelkaroController, imageBytes: Uint8Array, threadId: string): Promise<string | null> {
+  /** The new photo's address, also stored on the loaded thread; a failure signed out, refused or without an address. */
+  async uploadChatAvatar(this: VelkaroController, imageBytes: Uint8Array, threadId: string): Promise<Result<string>> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return failure(photoFailedText);
     try {
       const answer = await this.api.uploadChatAvatar({ imageBytes, threadId, token });
       const avatarUrl = mediaAddress(answer.avatarUrl, 'avatarUrl', this.api);
+      if (avatarUrl === null) return failure(photoFailedText);
       const thread = findThread(this.chats, threadId);
-      if (thread !== null && avatarUrl !== null) {
+      if (thread !== null) {
         thread.avatarUrl = avatarUrl;
         this.notifyListeners();
       }
-      return avatarUrl;
+      return succeeded(avatarUrl);
     } catch {
-      return null;
+      return failure(photoFailedText);
     }
   },
 
   /** Read fresh on every call; the loaded threads stay as they are. */
-  async fetchThreadDetails(this: VelkaroController, threadId: string): Promise<ThreadDetailsData | null> {
+  async fetchThreadDetails(this: VelkaroController, threadId: string): Promise<Result<ThreadDetailsData>> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return failure(detailsFailedText);
     try {
-      return parseThreadDetails(await this.api.fetchThreadDetails(threadId, token), threadId, this.api);
-    } catch {
-      return null;
+      return succeeded(parseThreadDetails(await this.api.fetchThreadDetails(threadId, token), threadId, this.api));
+    } catch (error) {
+      return failure(failureText(error, detailsFailedText));
     }
   },
 
@@ -158,13 +165,13 @@ export const groupOperations = {
     return done;
   },
 
-  async fetchInvitePreview(this: VelkaroController, threadId: string): Promise<GroupInvitePreview | null> {
+  async fetchInvitePreview(this: VelkaroController, threadId: string): Promise<Result<GroupInvitePreview>> {
     const token = this.token;
-    if (token === null || threadId === '') return null;
+    if (token === null || threadId === '') return failure(noThreadText);
     try {
-      return parseInvitePreview(await this.api.fetchInvitePreview(threadId, token), this.api);
-    } catch {
-      return null;
+      return succeeded(parseInvitePreview(await this.api.fetchInvitePreview(threadId, token), this.api));
+    } catch (error) {
+      return failure(failureText(error, noThreadText));
     }
   },
 

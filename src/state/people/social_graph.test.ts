@@ -1,4 +1,4 @@
-import { done, failure } from '#/core/result';
+import { done, failure, succeeded } from '#/core/result';
 import { describe, expect, test } from 'vitest';
 import { ChatThread } from '#/models/chat_models';
 import { FriendDriver } from '#/models/friend_driver';
@@ -155,15 +155,15 @@ describe('fetchBlockedUsers', () => {
 describe('follows and user lists', () => {
   test("a follow toggle waits for the refresh and gives the answer's flags", async () => {
     const t = signedIn({ 'POST /api/friends/u2/toggle': { body: { isFollowing: false, followRequestSent: true } } });
-    expect(await t.controller.toggleFollowUserDetailed('u2')).toEqual({ followRequestSent: true, isFollowing: false });
+    expect(await t.controller.toggleFollowUserDetailed('u2')).toEqual(succeeded({ followRequestSent: true, isFollowing: false }));
     expect(t.http.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
   });
 
-  test('a failed toggle gives none and does not refresh; signed out sends nothing', async () => {
+  test('a failed toggle gives its text and does not refresh; signed out sends nothing', async () => {
     const t = signedIn({ 'POST /api/friends/u2/toggle': { status: 403, body: { error: 'Bu kullanıcıyı takip edemezsin.' } } });
-    expect(await t.controller.toggleFollowUserDetailed('u2')).toBeNull();
+    expect(await t.controller.toggleFollowUserDetailed('u2')).toEqual(failure('Bu kullanıcıyı takip edemezsin.'));
     expect(t.http.requests).toHaveLength(1);
-    expect(await makeTestController().controller.toggleFollowUserDetailed('u2')).toBeNull();
+    expect(await makeTestController().controller.toggleFollowUserDetailed('u2')).toEqual(failure('Takip durumu değiştirilemedi.'));
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { done, failure, type Result } from '#/core/result';
+import { done, failure, type Result, succeeded } from '#/core/result';
 import type { BlockedUserItem } from '#/models/chat_models';
 import type { SearchDriverResult } from '#/models/people_models';
 import { failureText } from '#/services/velkaro_api';
@@ -11,6 +11,7 @@ import { readFollowState } from '#/services/api/people_operations';
 const selfBlockText = 'Kendinizi engelleyemezsiniz.';
 const blockFailedText = 'Kullanıcı engellenemedi.';
 const unblockFailedText = 'Engel kaldırılamadı.';
+const followFailedText = 'Takip durumu değiştirilemedi.';
 const blockedTitle = '🚫 Kullanıcı Engellendi';
 const unblockedTitle = '✅ Engel Kaldırıldı';
 const unblockedText = 'Kullanıcının engeli kaldırıldı.';
@@ -22,16 +23,16 @@ export interface FollowState {
 
 /** Following, follower lists, user search and blocking. */
 export const socialGraphOperations = {
-  /** The follow state after the server's answer and a refresh, or none when it failed. */
-  async toggleFollowUserDetailed(this: VelkaroController, userId: string): Promise<FollowState | null> {
+  /** The follow state after the server's answer and a refresh; a failure signed out or refused, with no refresh. */
+  async toggleFollowUserDetailed(this: VelkaroController, userId: string): Promise<Result<FollowState>> {
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return failure(followFailedText);
     try {
       const answer = await this.api.toggleFollow(token, userId);
       await this.refreshFromServer();
-      return readFollowState(answer);
-    } catch {
-      return null;
+      return succeeded(readFollowState(answer));
+    } catch (error) {
+      return failure(failureText(error, followFailedText));
     }
   },
 

@@ -1,6 +1,6 @@
 import { done, failure, type Result, succeeded } from '#/core/result';
 import type { UserProfile } from '#/models/people_models';
-import { VelkaroApiException } from '#/services/velkaro_api';
+import { failureText } from '#/services/velkaro_api';
 import { isJsonObject } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
@@ -107,7 +107,7 @@ export const privacyOperations = {
       this.notifyListeners();
       return succeeded(this.currentUser);
     } catch (error) {
-      return failure(error instanceof VelkaroApiException ? error.message : privacyFailedText);
+      return failure(failureText(error, privacyFailedText));
     }
   },
 

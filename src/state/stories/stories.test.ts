@@ -138,9 +138,10 @@ describe('fetchUserStoriesForViewing', () => {
 });
 
 describe('fetchStoryViewers', () => {
-  test('signed out gives zero counts, not none', async () => {
+  test('signed out gives zero counts, not a failure', async () => {
     const { controller, http } = withStories();
-    const data = await controller.fetchStoryViewers('s2');
+    const fetched = await controller.fetchStoryViewers('s2');
+    const data = fetched.ok ? fetched.value : null;
     expect([data?.storyId, data?.viewsCount, data?.likesCount, data?.viewers]).toEqual(['s2', 0, 0, []]);
     expect(http.requests).toHaveLength(0);
   });
@@ -161,7 +162,8 @@ describe('fetchStoryViewers', () => {
       { body: { viewsCount: 9, likesCount: 1, viewers: [] } },
       { body: { viewers: [{ userId: 7 }] } },
     );
-    const data = await controller.fetchStoryViewers('s2');
+    const fetched = await controller.fetchStoryViewers('s2');
+    const data = fetched.ok ? fetched.value : null;
     expect([data?.viewsCount, data?.likesCount]).toEqual([3, 2]);
     expect(data?.viewers.map((v) => [v.userId, v.displayName, v.avatarUrl, v.viewedAt, v.liked, v.canViewStory])).toEqual([
       ['u2', 'Sürücü', 'https://velkaro.test/uploads/u2.jpg', 0, true, false],
@@ -169,9 +171,8 @@ describe('fetchStoryViewers', () => {
       ['u4', 'Sürücü', null, 0, true, true],
     ]);
     expect([controller.stories[1]?.viewsCount, controller.stories[1]?.likesCount]).toEqual([3, 2]);
-    const counted = await controller.fetchStoryViewers('s2');
-    expect([counted?.viewsCount, counted?.likesCount]).toEqual([9, 1]);
-    expect(await controller.fetchStoryViewers('s2')).toBeNull();
+    expect(await controller.fetchStoryViewers('s2')).toMatchObject({ ok: true, value: { viewsCount: 9, likesCount: 1 } });
+    expect(await controller.fetchStoryViewers('s2')).toEqual(failure('Görüntüleyenler yüklenemedi.'));
   });
 });
 
@@ -382,7 +383,7 @@ describe('deleting and archiving', () => {
     const { controller, http } = withStories();
     controller.token = 't';
     controller.archivedStories.push(story('a1', 'u1', { isMine: true }));
-    await controller.unarchiveStory('a1');
+    expect(await controller.unarchiveStory('a1')).toEqual(done);
     expect(ids(controller.stories)[0]).toBe('a1');
     expect(controller.archivedStories).toEqual([]);
     expect(paths(http.requests)).toEqual(['POST /api/stories/a1/archive', 'GET /api/bootstrap']);
@@ -394,11 +395,11 @@ describe('deleting and archiving', () => {
     controller.token = 't';
     http.setHandler(() => ({ status: 409, body: { error: 'Hikaye şu an değiştirilemiyor.' } }));
     controller.archivedStories.push(story('a1', 'u1', { isMine: true }), story('a2', 'u1', { isMine: true }));
-    expect(await controller.unarchiveStory('a2')).toBe('Hikaye şu an değiştirilemiyor.');
+    expect(await controller.unarchiveStory('a2')).toEqual(failure('Hikaye şu an değiştirilemiyor.'));
     expect(ids(controller.archivedStories)).toEqual(['a1', 'a2']);
     expect(ids(controller.stories)).not.toContain('a2');
     expect(controller.bannerTitle).toBe('Hikaye arşivden çıkarılamadı');
-    expect(await controller.deleteStory('a1')).toBe('Hikaye şu an değiştirilemiyor.');
+    expect(await controller.deleteStory('a1')).toEqual(failure('Hikaye şu an değiştirilemiyor.'));
     expect(ids(controller.archivedStories)).toEqual(['a1', 'a2']);
     expect(controller.bannerTitle).toBe('Hikaye silinemedi');
     expect(paths(http.requests)).not.toContain('GET /api/bootstrap');

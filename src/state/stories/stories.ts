@@ -1,4 +1,5 @@
 import { clamp } from '#/core/numbers';
+import type { Result } from '#/core/result';
 import type { DrivingStory } from '#/models/story_models';
 import type { IsStorySeen } from '#/models/story_grouping';
 import type { JsonObject } from '#/services/velkaro_api';
@@ -137,8 +138,8 @@ export const storiesOperations = {
     return liked;
   },
 
-  /** Gone from both lists at once; resolves after the server's answer with its refusal text, or null. */
-  deleteStory(this: VelkaroController, storyId: string): Promise<string | null> {
+  /** Gone from both lists at once; resolves after the server's answer with its refusal text, or ok. */
+  deleteStory(this: VelkaroController, storyId: string): Promise<Result> {
     return removeOptimistically(this, {
       edit: (journal) => {
         journal.removeId(this.stories, storyId);
@@ -163,8 +164,8 @@ export const storiesOperations = {
   },
 
   /** Back among the live stories at once; after the server accepted, a full refresh. A refusal puts it back. */
-  async unarchiveStory(this: VelkaroController, storyId: string): Promise<string | null> {
-    const failure = await removeOptimistically(this, {
+  async unarchiveStory(this: VelkaroController, storyId: string): Promise<Result> {
+    const outcome = await removeOptimistically(this, {
       edit: (journal) => {
         const story = journal.takeFirst(this.archivedStories, storyId);
         if (story !== undefined) journal.insertFront(this.stories, story);
@@ -173,8 +174,8 @@ export const storiesOperations = {
       refusal: refusedStoryUnarchive,
       send: (token) => this.api.setStoryArchived({ archived: false, storyId, token }),
     });
-    if (failure === null && this.token !== null) await this.refreshFromServer();
-    return failure;
+    if (outcome.ok && this.token !== null) await this.refreshFromServer();
+    return outcome;
   },
 };
 

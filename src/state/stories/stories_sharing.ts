@@ -1,5 +1,5 @@
 import { isBlankText } from '#/core/visible_text';
-import { done, failure, type Result } from '#/core/result';
+import { done, failure, type Result, succeeded } from '#/core/result';
 import { clamp } from '#/core/numbers';
 import { publishedMusic, type MusicTrack } from '#/models/music_models';
 import { StoryViewerItem, StoryViewersData } from '#/models/story_models';
@@ -22,6 +22,7 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 export const emptyStoryReplyText = 'Boş mesaj gönderilemez.';
 export const storyReplyFailedText = 'Yanıt gönderilemedi. Lütfen tekrar dene.';
 export const storyPublishFailedText = 'Hikaye paylaşılamadı.';
+const viewersFailedText = 'Görüntüleyenler yüklenemedi.';
 
 /** The media and settings of a new story besides its texts, track and volume. */
 export interface StoryMediaOptions {
@@ -53,10 +54,10 @@ export function parseStoryViewer(value: unknown, ctx: MediaResolver): StoryViewe
 
 /** Viewers of an own story, replies to a story (they become chat messages) and publishing. */
 export const storiesSharingOperations = {
-  /** Signed out: zero counts and no viewers, never none. Viewers come in the server's order. */
-  async fetchStoryViewers(this: VelkaroController, storyId: string): Promise<StoryViewersData | null> {
+  /** Signed out: zero counts and no viewers, never a failure. Viewers come in the server's order. */
+  async fetchStoryViewers(this: VelkaroController, storyId: string): Promise<Result<StoryViewersData>> {
     const token = this.token;
-    if (token === null) return new StoryViewersData(storyId, 0, 0, []);
+    if (token === null) return succeeded(new StoryViewersData(storyId, 0, 0, []));
     try {
       const answer = await this.api.fetchStoryViewers(storyId, token);
       const viewers = readArrayAt(answer.viewers, 'viewers', (element) => parseStoryViewer(element, this.api));
@@ -68,9 +69,9 @@ export const storiesSharingOperations = {
         story.likesCount = likesCount;
         this.notifyListeners();
       }
-      return new StoryViewersData(storyId, viewsCount, likesCount, viewers);
-    } catch {
-      return null;
+      return succeeded(new StoryViewersData(storyId, viewsCount, likesCount, viewers));
+    } catch (error) {
+      return failure(failureText(error, viewersFailedText));
     }
   },
 

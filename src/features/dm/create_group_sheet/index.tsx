@@ -154,7 +154,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
     }
     setSubmitting(true);
     setError(null);
-    const threadId = await controller.createChatGroupOrCommunity({
+    const created = await controller.createChatGroupOrCommunity({
       isPrivateCommunity: type === 'community' ? isPrivate : false,
       memberIds: selected,
       subtitle: description.trim(),
@@ -162,15 +162,15 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
       title: name.trim(),
     });
     if (!mounted.current) return;
-    if (threadId === null) {
+    if (!created.ok) {
       setSubmitting(false);
-      setError('Oluşturulamadı, tekrar deneyin.');
+      setError(created.error);
       return;
     }
-    if (photo !== null) await controller.uploadChatAvatar(photo.bytes, threadId);
+    if (photo !== null) await controller.uploadChatAvatar(photo.bytes, created.value);
     if (!mounted.current) return;
     navigator.removeRoute(route);
-    onCreated(threadId);
+    onCreated(created.value);
   };
 
   const chooseType = (next: NewThreadType) => {

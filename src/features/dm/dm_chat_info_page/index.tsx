@@ -27,6 +27,7 @@ import { findThread } from '#/state/chat/chat_lookup';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { confirmBlockOf, InfoOptionsSheet, openSharedChatVideo, type InfoOption } from './components/info_sheets';
 import { photoViewerList, sharedMediaGrid } from './shared_media';
+import { showFailure } from '#/core/widgets/failure_notice';
 import './dm_chat_info_page.css';
 
 const muteSnackMs = 2_000;
@@ -124,7 +125,7 @@ export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroCo
     const result = await controller.blockUser(other, current.title);
     if (!mounted.current) return;
     if (!result.ok) {
-      snackBar.show(result.error, failureSnackMs);
+      showFailure({ snackBar, snackMs: failureSnackMs }, result.error);
       return;
     }
     navigator.removeRoute(route);

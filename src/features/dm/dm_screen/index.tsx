@@ -23,6 +23,7 @@ import { inboxFaces } from './inbox_faces';
 import { UserResultRow } from './components/user_result_row';
 import { dmFilters, emptyTexts, filteredThreads, LatestSearch, muteSnackText, type DmFilter, type ThreadAction } from './inbox_logic';
 import './dm_screen.css';
+import { showFailure } from '#/core/widgets/failure_notice';
 
 const snackMs = 3_000;
 const firstRows = 5;
@@ -60,10 +61,10 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
   };
 
   const openDirectMessage = async (user: SearchDriverResult) => {
-    const threadId = await controller.openDirectMessage(user.id);
-    if (threadId === null || !mounted.current) return;
+    const opened = await controller.openDirectMessage(user.id);
+    if (!opened.ok || !mounted.current) return;
     changeSearch('');
-    void ChatRoomPage.open(navigator, controller, threadId);
+    void ChatRoomPage.open(navigator, controller, opened.value);
   };
 
   const openThread = (thread: ChatThread) => {
@@ -81,7 +82,7 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
       case 'leave':
       case 'delete': {
         const result = action === 'leave' ? await controller.leaveChatThread(thread.id) : await controller.deleteChatThread(thread.id);
-        if (!result.ok && mounted.current) snackBar.show(result.error, snackMs);
+        if (!result.ok && mounted.current) showFailure({ snackBar, snackMs }, result.error);
         return;
       }
     }

@@ -23,6 +23,7 @@ import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { showAddMemberSheet } from './components/add_member_sheet';
 import { addResultText, hasMemberMenu, kindPill, type PermissionKey, permissionRows, settingsSubtitle } from './settings_rules';
 import './group_settings_page.css';
+import { showFailure } from '#/core/widgets/failure_notice';
 
 const snackMs = 3_000;
 const photoFailedSnackMs = 4_000;
@@ -138,8 +139,8 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
 
   const load = useCallback(async () => {
     setState((current) => ({ loading: true, details: current.details }));
-    const details = await controller.fetchThreadDetails(threadId);
-    if (mounted.current) setState({ loading: false, details });
+    const loaded = await controller.fetchThreadDetails(threadId);
+    if (mounted.current) setState({ loading: false, details: loaded.ok ? loaded.value : null });
   }, [controller, threadId]);
 
   useEffect(() => {
@@ -156,7 +157,7 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
     if (!mounted.current) return;
     saving.current = false;
     if (result.ok) await load();
-    else snackBar.show(result.error, snackMs);
+    else showFailure({ snackBar, snackMs }, result.error);
   };
 
   const changePhoto = async () => {
@@ -167,10 +168,10 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
     if (cropped === undefined || !mounted.current) return;
     saving.current = true;
     const jpeg = await controller.deps.bridge.compressToJpeg(cropped, 640, 85);
-    const avatarUrl = await controller.uploadChatAvatar(jpeg, threadId);
+    const uploaded = await controller.uploadChatAvatar(jpeg, threadId);
     if (!mounted.current) return;
     saving.current = false;
-    if (avatarUrl === null) snackBar.show('Fotoğraf güncellenemedi.', photoFailedSnackMs);
+    if (!uploaded.ok) showFailure({ snackBar, snackMs: photoFailedSnackMs }, uploaded.error);
     else await load();
   };
 
@@ -183,7 +184,7 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
         : await controller.removeThreadMember(threadId, member.userId);
     if (!mounted.current) return;
     if (result.ok) await load();
-    else snackBar.show(result.error, snackMs);
+    else showFailure({ snackBar, snackMs }, result.error);
   };
 
   const addMembers = () => {

@@ -1,3 +1,4 @@
+import { type Result, succeeded } from '#/core/result';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { provideOpeners } from '#/core/navigation/openers';
@@ -155,7 +156,7 @@ describe('the screen', () => {
     const s = screen((c) => {
       vi.spyOn(c, 'searchUsers').mockResolvedValue([user('u12', { isPrivate: true, city: '' }), ...Array.from({ length: 10 }, (_, i) => user(`x${i}`))]);
     });
-    const follow = deferred<{ isFollowing: boolean; followRequestSent: boolean } | null>();
+    const follow = deferred<Result<{ isFollowing: boolean; followRequestSent: boolean }>>();
     vi.spyOn(s.controller, 'toggleFollowUserDetailed').mockReturnValue(follow.promise);
     fireEvent.change(s.key('explore_search_field')!, { target: { value: 'o' } });
     await act(async () => undefined);
@@ -165,7 +166,7 @@ describe('the screen', () => {
     expect(s.key('explore_user_u12')?.textContent).not.toContain('•');
     fireEvent.click(s.key('explore_follow_u12')!);
     expect(s.key('explore_follow_u12')?.textContent).toBe('Takip Et');
-    await act(async () => follow.resolve({ isFollowing: false, followRequestSent: true }));
+    await act(async () => follow.resolve(succeeded({ isFollowing: false, followRequestSent: true })));
     expect(s.key('explore_follow_u12')?.textContent).toBe('İstek');
     fireEvent.click(s.key('explore_search_clear')!);
     expect(s.key('explore_results')).toBeNull();

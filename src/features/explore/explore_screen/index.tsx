@@ -60,14 +60,14 @@ export function ExploreScreen({ controller }: { readonly controller: VelkaroCont
 
   const follow = async (userId: string) => {
     const answer = await controller.toggleFollowUserDetailed(userId);
-    if (!answer || !shown.current) return;
-    setFollows((current) => new Map(current).set(userId, answer));
+    if (!answer.ok || !shown.current) return;
+    setFollows((current) => new Map(current).set(userId, answer.value));
   };
 
   const message = async (userId: string) => {
-    const threadId = await controller.openDirectMessage(userId);
-    if (threadId === null || !shown.current) return;
-    await ChatRoomPage.open(navigator, controller, threadId);
+    const opened = await controller.openDirectMessage(userId);
+    if (!opened.ok || !shown.current) return;
+    await ChatRoomPage.open(navigator, controller, opened.value);
   };
 
   const openAt = (list: readonly RankedExploreItem[], index: number) => {

@@ -6,6 +6,7 @@ import photoLibraryIcon from '@material-symbols/svg-400/rounded/photo_library.sv
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import unarchiveIcon from '@material-symbols/svg-400/rounded/unarchive.svg?raw';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Result } from '#/core/result';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
@@ -38,6 +39,7 @@ import {
   storySheetTitle,
   videoVolume,
 } from './archive_logic';
+import { showFailure } from '#/core/widgets/failure_notice';
 
 const snackMs = 2_000;
 const tabIcons = [photoLibraryIcon, movieIcon, historyIcon];
@@ -113,7 +115,7 @@ function ActionRow({ restoreKey, onRestore, onDelete }: { restoreKey: string; on
 interface CardProps {
   readonly controller: VelkaroController;
   readonly playbackGroup: object;
-  readonly act: (run: () => Promise<string | null>, success: string) => void;
+  readonly act: (run: () => Promise<Result>, success: string) => void;
 }
 
 function ArchivedPostCard({ controller, playbackGroup, act, post }: CardProps & { post: FeedPost }) {
@@ -385,9 +387,11 @@ export function ArchivePage({ controller }: { controller: VelkaroController }) {
   };
 
   // A snack bar only once the server has accepted; a refusal came back with its text, and the item with it.
-  const act = (run: () => Promise<string | null>, success: string) => {
-    void run().then((failure) => {
-      if (mounted.current && route.isActive) snackBar.show(failure ?? success, snackMs);
+  const act = (run: () => Promise<Result>, success: string) => {
+    void run().then((outcome) => {
+      if (!mounted.current || !route.isActive) return;
+      if (outcome.ok) snackBar.show(success, snackMs);
+      else showFailure({ snackBar, snackMs }, outcome.error);
     });
   };
 

@@ -11,6 +11,7 @@ import type { BlockedUserItem } from '#/models/chat_models';
 import type { Clock } from '#/platform/clock/types';
 import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { blockedRowSubtitle, noBlockedUsersText } from './blocked_rows';
+import { showFailure } from '#/core/widgets/failure_notice';
 import './blocked_users_page.css';
 
 const unblockFailedShownMs = 3_000;
@@ -47,7 +48,7 @@ export function BlockedUsersPage({ controller }: { controller: BlockedUsersContr
   const unblock = async (user: BlockedUserItem) => {
     const result = await controller.unblockUser(user.id);
     if (!mounted.current) return;
-    if (!result.ok) snackBar.show(result.error, unblockFailedShownMs);
+    if (!result.ok) showFailure({ snackBar, snackMs: unblockFailedShownMs }, result.error);
     await load();
   };
 

@@ -1,3 +1,4 @@
+import { succeeded } from '#/core/result';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { widgetHarness } from '#/core/widgets/test_support';
@@ -69,7 +70,7 @@ function renderPage(initialTab = 0) {
     return new Promise((resolve) => answers.push(() => resolve(lists[index]?.[0] ?? [])));
   });
   following.mockImplementation(() => new Promise((resolve) => answers.push(() => resolve(lists[lists.length - 1]?.[1] ?? []))));
-  const toggle = vi.spyOn(t.controller, 'toggleFollowUserDetailed').mockResolvedValue({ isFollowing: true, followRequestSent: false });
+  const toggle = vi.spyOn(t.controller, 'toggleFollowUserDetailed').mockResolvedValue(succeeded({ isFollowing: true, followRequestSent: false }));
   const harness = widgetHarness();
   render(harness.wrap(<FollowListPage controller={t.controller} initialTab={initialTab} username="denizgti" userId="me" />));
   const byKey = (key: string) => document.querySelector(`[data-key="${key}"]`) as HTMLElement | null;

@@ -81,15 +81,16 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
 
   const toggleFollow = async (row: SearchDriverResult) => {
     const answer = await controller.toggleFollowUserDetailed(row.id);
-    if (!mounted.current || answer === null) return;
+    if (!mounted.current || !answer.ok) return;
+    const { isFollowing, followRequestSent } = answer.value;
     // Every row of that person, in both tabs, follows the server's answer.
-    setAnswers((previous) => new Map(previous).set(row.id, { isFollowing: answer.isFollowing, followRequestSent: answer.followRequestSent }));
+    setAnswers((previous) => new Map(previous).set(row.id, { isFollowing, followRequestSent }));
   };
 
   const message = async (row: SearchDriverResult) => {
-    const threadId = await controller.openDirectMessage(row.id);
-    if (!mounted.current || threadId === null) return;
-    await ChatRoomPage.open(navigator, controller, threadId);
+    const opened = await controller.openDirectMessage(row.id);
+    if (!mounted.current || !opened.ok) return;
+    await ChatRoomPage.open(navigator, controller, opened.value);
   };
 
   const ownId = controller.currentUser.id;

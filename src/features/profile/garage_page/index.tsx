@@ -17,6 +17,7 @@ import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import type { Vehicle } from '#/models/vehicle';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { garageTitle, showsPower, typeEmoji } from './vehicle_form_logic';
+import { showFailure } from '#/core/widgets/failure_notice';
 
 /** Bytes chosen on this phone, shown from memory through an address revoked when they change. */
 function useBytesUrl(bytes: Uint8Array | null): string | null {
@@ -241,7 +242,7 @@ export function GaragePage({ controller, readOnlyVehicles = null, ownerTitle = n
       const cropped = await VehiclePhotoCropperPage.open(navigator, bytes);
       if (!cropped || !mounted.current) return;
       const result = await controller.updateVehiclePhoto(vehicleId, cropped);
-      if (!result.ok && mounted.current) controller.showBanner(result.error, 'Fotoğraf Hatası');
+      if (!result.ok && mounted.current) showFailure({ banner: controller, bannerTitle: 'Fotoğraf Hatası' }, result.error);
     } catch {
       // A picker or cropper that fails ends the action without a word.
     }

@@ -84,9 +84,9 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
   };
 
   const message = async () => {
-    const threadId = await controller.openDirectMessage(userId);
-    if (!mounted.current || threadId === null) return;
-    await ChatRoomPage.open(navigator, controller, threadId);
+    const opened = await controller.openDirectMessage(userId);
+    if (!mounted.current || !opened.ok) return;
+    await ChatRoomPage.open(navigator, controller, opened.value);
   };
 
   const scrollToPosts = () => {

@@ -1,3 +1,4 @@
+import { failure, succeeded } from '#/core/result';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { widgetHarness } from '#/core/widgets/test_support';
@@ -76,7 +77,7 @@ describe('the sheet on screen', () => {
     await tap('comment_like_btn_c1');
     expect(key('comment_like_count_c1')?.textContent).toBe('1');
     await act(async () => {
-      controller.likes[0]!.resolve(null);
+      controller.likes[0]!.resolve(failure('Beğeni kaydedilemedi.'));
       await settle();
     });
     expect(key('comment_like_count_c1')).toBeNull();
@@ -155,7 +156,7 @@ describe('the sheet on screen', () => {
     expect(key('comment_send_btn')?.getAttribute('aria-busy')).toBe('true');
     expect(controller.adds[0]!.args.text).toBe('Harika!');
     await act(async () => {
-      controller.adds[0]!.resolve(comment('c5', { text: 'Harika!' }));
+      controller.adds[0]!.resolve(succeeded(comment('c5', { text: 'Harika!' })));
       await settle();
     });
     expect(key('comment_row_c5')).not.toBeNull();

@@ -1,3 +1,4 @@
+import { failure, succeeded } from '#/core/result';
 import { afterEach, describe, expect, test } from 'vitest';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { provideOpeners } from '#/core/navigation/openers';
@@ -114,7 +115,7 @@ describe('sending', () => {
       text: '@user_c1 katılıyorum',
       reply: { parentCommentId: 'c1', replyToHandle: 'user_c1', replyToUserId: 'u_c1' },
     });
-    controller.adds[0]!.resolve(comment('new', { parentCommentId: 'c1' }));
+    controller.adds[0]!.resolve(succeeded(comment('new', { parentCommentId: 'c1' })));
     await settle();
     expect(threadOf()).toMatchObject({ total: 6, remaining: 5, bucket: { expanded: true, nextOffset: 1, hasMore: true } });
     expect(first().replyCount).toBe(6);
@@ -133,7 +134,7 @@ describe('sending', () => {
     expect(state.replyTarget).toEqual({ parentCommentId: 'c1', userId: 'u_r1', username: 'selin.r6' });
     expect(state.input.text).toBe('@selin.r6 ');
     void state.submit();
-    controller.adds[0]!.resolve(comment('r2', { parentCommentId: 'c1' }));
+    controller.adds[0]!.resolve(succeeded(comment('r2', { parentCommentId: 'c1' })));
     await settle();
     expect(state.bucketOf('c1')!.replies.map((r) => r.id)).toEqual(['r1', 'r2']);
     expect(replyTotal(first(), state.bucketOf('c1'))).toBe(2);
@@ -154,12 +155,12 @@ describe('sending', () => {
     expect(controller.adds[0]!.args.reply).toEqual({});
     void state.submit();
     expect(controller.adds).toHaveLength(1);
-    controller.adds[0]!.resolve(null);
+    controller.adds[0]!.resolve(failure('Yorum gönderilemedi.'));
     await settle();
     expect([state.input.text, state.isSubmitting, state.comments.length]).toEqual(['@user_c1 ', false, 1]);
 
     void state.submit();
-    controller.adds[1]!.resolve(comment('c9', { text: '@user_c1' }));
+    controller.adds[1]!.resolve(succeeded(comment('c9', { text: '@user_c1' })));
     await settle();
     expect(state.comments.map((c) => c.id)).toEqual(['c1', 'c9']);
   });
@@ -171,8 +172,8 @@ describe('sending', () => {
     void state.toggleLike(first());
     void state.toggleOrLoadMoreReplies(first());
     state.close();
-    controller.adds[0]!.resolve(comment('late'));
-    controller.likes[0]!.resolve(null);
+    controller.adds[0]!.resolve(succeeded(comment('late')));
+    controller.likes[0]!.resolve(failure('Beğeni kaydedilemedi.'));
     controller.replyFetches[0]!.resolve(repliesPage(0, 3, 5));
     await settle();
     expect(state.comments.map((c) => c.id)).toEqual(['c1']);
@@ -186,13 +187,13 @@ describe('likes', () => {
     const { controller, state, first } = await sheet([comment('c1'), comment('c2', { likesCount: 9_999_999 })]);
     void state.toggleLike(first());
     expect([first().isLiked, first().likesCount]).toEqual([true, 1]);
-    controller.likes[0]!.resolve(null);
+    controller.likes[0]!.resolve(failure('Beğeni kaydedilemedi.'));
     await settle();
     expect([first().isLiked, first().likesCount]).toEqual([false, 0]);
 
     void state.toggleLike(state.comments[1]!);
     expect(state.comments[1]!.likesCount).toBe(9_999_999);
-    controller.likes[1]!.resolve({ liked: true, likesCount: 9_999_999 });
+    controller.likes[1]!.resolve(succeeded({ liked: true, likesCount: 9_999_999 }));
     await settle();
     expect(state.comments[1]!.isLiked).toBe(true);
   });
@@ -202,9 +203,9 @@ describe('likes', () => {
     void state.toggleLike(first());
     void state.toggleLike(first());
     expect([first().isLiked, first().likesCount]).toEqual([false, 4]);
-    controller.likes[1]!.resolve({ liked: false, likesCount: 4 });
+    controller.likes[1]!.resolve(succeeded({ liked: false, likesCount: 4 }));
     await settle();
-    controller.likes[0]!.resolve({ liked: true, likesCount: 5 });
+    controller.likes[0]!.resolve(succeeded({ liked: true, likesCount: 5 }));
     await settle();
     expect([first().isLiked, first().likesCount]).toEqual([false, 4]);
   });
@@ -397,10 +398,10 @@ describe('mentions while typing', () => {
     const profiles: string[] = [];
     provideOpeners({ 'UserProfilePage.open': async (_n, _c, userId) => void profiles.push(userId) });
     const known = state.onMentionTap(navigator, '@emre.typer');
-    controller.handles[0]!.resolve('u2');
+    controller.handles[0]!.resolve(succeeded('u2'));
     await known;
     const unknown = state.onMentionTap(navigator, '@nobody');
-    controller.handles[1]!.resolve(null);
+    controller.handles[1]!.resolve(failure('Kullanıcı bulunamadı.'));
     await unknown;
     expect(controller.handles.map((h) => h.args)).toEqual(['@emre.typer', '@nobody']);
     expect(profiles).toEqual(['u2']);

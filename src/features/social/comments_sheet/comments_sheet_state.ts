@@ -1,3 +1,4 @@
+import type { Result } from '#/core/result';
 import { isBlankText } from '#/core/visible_text';
 import { ChangeNotifier } from '#/core/change_notifier';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
@@ -22,13 +23,13 @@ export interface CommentsSheetController extends ControllerLike {
     targetId: string,
     text: string,
     reply?: { readonly parentCommentId?: string | null; readonly replyToHandle?: string | null; readonly replyToUserId?: string | null },
-  ): Promise<CommentItem | null>;
-  toggleCommentLike(commentId: string): Promise<{ readonly liked: boolean; readonly likesCount: number } | null>;
+  ): Promise<Result<CommentItem>>;
+  toggleCommentLike(commentId: string): Promise<Result<{ readonly liked: boolean; readonly likesCount: number }>>;
   storiesForUser(userId: string): readonly DrivingStory[];
   isStorySeen(storyId: string): boolean;
   fetchUserStoriesForViewing(userId: string): Promise<readonly DrivingStory[]>;
   fetchMentionSuggestions(query: string): Promise<readonly MentionSuggestion[]>;
-  resolveUserIdByHandle(handle: string): Promise<string | null>;
+  resolveUserIdByHandle(handle: string): Promise<Result<string>>;
 }
 
 /** The post or edit whose comments the sheet shows. */
@@ -228,7 +229,7 @@ export class CommentsSheetState extends ChangeNotifier {
     const result = await this.controller.toggleCommentLike(comment.id);
     if (this.closed || this.newestLike.get(comment.id) !== seq) return;
     this.newestLike.delete(comment.id);
-    const settled = result === null ? previous : { isLiked: result.liked, likesCount: result.likesCount };
+    const settled = result.ok ? { isLiked: result.value.liked, likesCount: result.value.likesCount } : previous;
     this.updateCommentById(comment.id, (current) => current.copyWith(settled));
     this.notifyListeners();
   }
@@ -360,9 +361,9 @@ export class CommentsSheetState extends ChangeNotifier {
   }
 
   async onMentionTap(navigator: VelkaroNavigator, token: string): Promise<void> {
-    const id = await this.controller.resolveUserIdByHandle(token);
-    if (this.closed || id === null || id === '') return;
-    await UserProfilePage.open(navigator, this.controller, id);
+    const resolved = await this.controller.resolveUserIdByHandle(token);
+    if (this.closed || !resolved.ok) return;
+    await UserProfilePage.open(navigator, this.controller, resolved.value);
   }
 
   startReplyTo(comment: CommentItem): void {
@@ -395,12 +396,12 @@ export class CommentsSheetState extends ChangeNotifier {
       target === null ? {} : { parentCommentId: target.parentCommentId, replyToHandle: target.username, replyToUserId: target.userId },
     );
     if (this.closed) return;
-    if (created !== null) {
+    if (created.ok) {
       this.replaceInput(emptyInput);
       this.replyTarget = null;
       this.clearMention();
-      if (target === null) this.comments = [...this.comments, created];
-      else this.addReply(target.parentCommentId, created);
+      if (target === null) this.comments = [...this.comments, created.value];
+      else this.addReply(target.parentCommentId, created.value);
     }
     this.isSubmitting = false;
     this.notifyListeners();

@@ -1,3 +1,4 @@
+import type { Result } from '#/core/result';
 import { FakeClock } from '#/platform/clock/fake';
 import { CommentItem, CommentRepliesPage, type CommentItemInit, MentionSuggestion } from '#/models/comment_models';
 import type { ContentTargetType } from '#/models/post_models';
@@ -35,11 +36,11 @@ export class FakeCommentsController implements CommentsSheetController {
   readonly tabs: number[] = [];
   readonly fetches: Pending<{ targetType: ContentTargetType; targetId: string }, CommentItem[]>[] = [];
   readonly replyFetches: Pending<ReplyArgs, CommentRepliesPage>[] = [];
-  readonly adds: Pending<AddArgs, CommentItem | null>[] = [];
-  readonly likes: Pending<string, { liked: boolean; likesCount: number } | null>[] = [];
+  readonly adds: Pending<AddArgs, Result<CommentItem>>[] = [];
+  readonly likes: Pending<string, Result<{ liked: boolean; likesCount: number }>>[] = [];
   readonly mentionFetches: Pending<string, readonly MentionSuggestion[]>[] = [];
   readonly storyFetches: Pending<string, readonly DrivingStory[]>[] = [];
-  readonly handles: Pending<string, string | null>[] = [];
+  readonly handles: Pending<string, Result<string>>[] = [];
   loadedStories = new Map<string, DrivingStory[]>();
   seenStories = new Set<string>();
 
@@ -54,10 +55,10 @@ export class FakeCommentsController implements CommentsSheetController {
   fetchCommentReplies(commentId: string, offset: number): Promise<CommentRepliesPage> {
     return deferred(this.replyFetches, { commentId, offset });
   }
-  addComment(targetType: ContentTargetType, targetId: string, text: string, reply: Record<string, unknown> = {}): Promise<CommentItem | null> {
+  addComment(targetType: ContentTargetType, targetId: string, text: string, reply: Record<string, unknown> = {}): Promise<Result<CommentItem>> {
     return deferred(this.adds, { targetType, targetId, text, reply });
   }
-  toggleCommentLike(commentId: string): Promise<{ liked: boolean; likesCount: number } | null> {
+  toggleCommentLike(commentId: string): Promise<Result<{ liked: boolean; likesCount: number }>> {
     return deferred(this.likes, commentId);
   }
   storiesForUser(userId: string): readonly DrivingStory[] {
@@ -72,7 +73,7 @@ export class FakeCommentsController implements CommentsSheetController {
   fetchMentionSuggestions(query: string): Promise<readonly MentionSuggestion[]> {
     return deferred(this.mentionFetches, query);
   }
-  resolveUserIdByHandle(handle: string): Promise<string | null> {
+  resolveUserIdByHandle(handle: string): Promise<Result<string>> {
     return deferred(this.handles, handle);
   }
 }

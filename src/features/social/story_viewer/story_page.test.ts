@@ -1,4 +1,4 @@
-import { done, failure } from '#/core/result';
+import { done, failure, succeeded } from '#/core/result';
 import { describe, expect, test } from 'vitest';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { provideOpeners, type ContentOptionsExtras } from '#/core/navigation/openers';
@@ -55,7 +55,7 @@ describe('the viewers sheet', () => {
       const cached = state.cachedViewers(s.id);
       if (cached === null) {
         const fetching = state.fetchViewers(s);
-        rig.controller.viewerFetches.at(-1)!.resolve(new StoryViewersData(s.id, 3, 1, [viewer('a', 10), viewer('b', 5), viewer('c', 30, true)]));
+        rig.controller.viewerFetches.at(-1)!.resolve(succeeded(new StoryViewersData(s.id, 3, 1, [viewer('a', 10), viewer('b', 5), viewer('c', 30, true)])));
         shown.push((await fetching).data.viewers.map((v) => v.userId));
       } else shown.push(cached.viewers.map((v) => v.userId));
       await new Promise<void>((resolve) => {
@@ -95,7 +95,7 @@ describe('the viewers sheet', () => {
     state.onVerticalDragEnd(-600);
     expect(openings).toBe(1);
     const result = state.fetchViewers(state.currentStory!);
-    rig.controller.viewerFetches[0]!.resolve(null);
+    rig.controller.viewerFetches[0]!.resolve(failure('Görüntüleyenler yüklenemedi.'));
     expect(await result).toEqual({ data: new StoryViewersData('own', 4, 0, []), failed: true });
     expect(state.cachedViewers('own')).toBeNull();
   });

@@ -25,7 +25,7 @@ export interface StoryViewerController extends StoryRingController, ContentOptio
   replyToStory(storyId: string, text: string): Promise<Result>;
   archiveStory(storyId: string): Promise<void>;
   deleteStory(storyId: string): Promise<void>;
-  fetchStoryViewers(storyId: string): Promise<StoryViewersData | null>;
+  fetchStoryViewers(storyId: string): Promise<Result<StoryViewersData>>;
 }
 
 /** Who watched an own story, as the viewers sheet shows it. */
@@ -355,8 +355,9 @@ export class StoryViewerState extends ChangeNotifier implements WarmingView {
 
   /** Fetches who watched; a success is sorted, cached and updates the story's counts, a failure is not cached. */
   async fetchViewers(story: DrivingStory): Promise<StoryViewersResult> {
-    const result = await this.controller.fetchStoryViewers(story.id);
-    if (result === null) return { data: new StoryViewersData(story.id, story.viewsCount, story.likesCount, []), failed: true };
+    const fetched = await this.controller.fetchStoryViewers(story.id);
+    if (!fetched.ok) return { data: new StoryViewersData(story.id, story.viewsCount, story.likesCount, []), failed: true };
+    const result = fetched.value;
     const sorted = new StoryViewersData(result.storyId, result.viewsCount, result.likesCount, sortedViewers(result.viewers));
     this.viewersCache.set(story.id, sorted);
     story.viewsCount = result.viewsCount;

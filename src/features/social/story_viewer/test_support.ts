@@ -75,7 +75,7 @@ export class FakeStoriesController implements StoryViewerController {
   readonly marked: string[] = [];
   readonly likes: Held<string, boolean>[] = [];
   readonly replies: Held<{ storyId: string; text: string }, Result>[] = [];
-  readonly viewerFetches: Held<string, StoryViewersData | null>[] = [];
+  readonly viewerFetches: Held<string, Result<StoryViewersData>>[] = [];
   readonly removed: string[] = [];
   storiesForUser(): readonly DrivingStory[] {
     return [];
@@ -105,7 +105,7 @@ export class FakeStoriesController implements StoryViewerController {
   async deleteStory(storyId: string): Promise<void> {
     this.removed.push(`delete ${storyId}`);
   }
-  fetchStoryViewers(storyId: string): Promise<StoryViewersData | null> {
+  fetchStoryViewers(storyId: string): Promise<Result<StoryViewersData>> {
     return held(this.viewerFetches, storyId);
   }
   setTab(): void {}

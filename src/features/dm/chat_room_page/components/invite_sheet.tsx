@@ -21,7 +21,7 @@ function GroupInviteSheet({ controller, initial, threadId }: { controller: Velka
   useEffect(() => {
     if (threadId !== '') {
       void controller.fetchInvitePreview(threadId).then((answer) => {
-        if (answer !== null && mounted.current) setPreview(answer);
+        if (answer.ok && mounted.current) setPreview(answer.value);
       });
     }
   }, [controller, threadId]);

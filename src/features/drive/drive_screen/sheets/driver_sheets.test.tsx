@@ -1,3 +1,4 @@
+import { failure, succeeded } from '#/core/result';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { provideOpeners } from '#/core/navigation/openers';
@@ -93,7 +94,7 @@ describe('DriversAndSearchSheet', () => {
 
   it('searches on every change, applies only the newest text, and follows in place', async () => {
     const t = openSheet();
-    const toggle = vi.spyOn(t.controller, 'toggleFollowUserDetailed').mockResolvedValue({ followRequestSent: false, isFollowing: true });
+    const toggle = vi.spyOn(t.controller, 'toggleFollowUserDetailed').mockResolvedValue(succeeded({ followRequestSent: false, isFollowing: true }));
     act(() => showDriversAndSearchSheet(t.harness.navigator, t.controller));
     fireEvent.change(t.key('drivers_search_field') as Element, { target: { value: 'e' } });
     fireEvent.change(t.key('drivers_search_field') as Element, { target: { value: 'em' } });
@@ -111,7 +112,7 @@ describe('DriversAndSearchSheet', () => {
 
   it('a message opens the chat once the thread is known; a refusal keeps the sheet', async () => {
     const t = openSheet();
-    const dm = vi.spyOn(t.controller, 'openDirectMessage').mockResolvedValueOnce(null).mockResolvedValueOnce('t42');
+    const dm = vi.spyOn(t.controller, 'openDirectMessage').mockResolvedValueOnce(failure('Sohbet açılamadı.')).mockResolvedValueOnce(succeeded('t42'));
     act(() => showDriversAndSearchSheet(t.harness.navigator, t.controller));
     await act(async () => t.searches[0]?.answer([user('u2')]));
     fireEvent.click(t.key('user_message_btn_u2') as Element);

@@ -92,8 +92,9 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
   }, [search]);
 
   const follow = async (user: SearchDriverResult) => {
-    const state = await controller.toggleFollowUserDetailed(user.id);
-    if (!state || !route.isActive) return;
+    const answer = await controller.toggleFollowUserDetailed(user.id);
+    if (!answer.ok || !route.isActive) return;
+    const state = answer.value;
     setResults((rows) =>
       rows.map((row) =>
         row.id === user.id ? new SearchDriverResult({ ...row, isFollowing: state.isFollowing, followRequestSent: state.followRequestSent }) : row,
@@ -102,10 +103,10 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
   };
 
   const message = async (user: SearchDriverResult) => {
-    const threadId = await controller.openDirectMessage(user.id);
-    if (!threadId || !route.isActive) return;
+    const opened = await controller.openDirectMessage(user.id);
+    if (!opened.ok || !route.isActive) return;
     close();
-    void ChatRoomPage.open(screen, controller, threadId);
+    void ChatRoomPage.open(screen, controller, opened.value);
   };
 
   const openProfile = (userId: string) => {
