@@ -95,7 +95,7 @@ export const commentsOperations = {
         if (!isJsonObject(comment)) return null;
         const added = parseCommentItem(comment, this.api);
         this._incrementCommentCount(targetType, targetId);
-        this.notifyListeners();
+        this._notifyTopics('feed');
         return added;
       } catch {
         return null;
@@ -138,7 +138,7 @@ export const commentsOperations = {
       appendTo(this.commentCache, key, local);
     }
     this._incrementCommentCount(targetType, targetId);
-    this.notifyListeners();
+    this._notifyTopics('feed');
     return local;
   },
 
