@@ -38,17 +38,17 @@ export function useListenableWhileTabActive(listenable: ChangeNotifier): void {
 }
 
 /**
- * Follows topics of the controller as `useListenableWhileTabActive` follows a notifier, and renders again only when
- * `select` gives another value than the one shown (by `sameSelection`).
+ * Follows topics of the controller as `useListenableWhileTabActive` follows a notifier; with `select`, it renders
+ * again only when `select` gives another value than the one shown (by `sameSelection`).
  */
 export function useTopicWhileTabActive<Topic extends string, C extends TopicSource<Topic>>(
   controller: C,
   topics: readonly Topic[],
-  select: (controller: C) => unknown,
+  select: ((controller: C) => unknown) | null = null,
 ): void {
   useSelectionWhileTabActive(
     topics.map((name) => controller.topics[name]),
-    () => select(controller),
+    select === null ? null : () => select(controller),
   );
 }
 

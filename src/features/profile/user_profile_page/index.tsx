@@ -15,7 +15,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, PostFeedViewerPage, showContentOptionsSheet } from '#/core/navigation/openers';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
@@ -76,7 +76,7 @@ export interface UserProfilePageProps {
 
 /** Another user's profile: header, relation buttons and, when the server allows, four tabs. */
 export function UserProfilePage({ controller, userId, warmer }: UserProfilePageProps) {
-  useListenable(controller);
+  useTopics(controller, ['people', 'stories']);
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const insets = useSafeAreaInsets();
