@@ -73,7 +73,7 @@ export const groupOperations = {
       const thread = findThread(this.chats, threadId);
       if (thread !== null && avatarUrl !== null) {
         thread.avatarUrl = avatarUrl;
-        this.notifyListeners();
+        this._notifyTopics('chat');
       }
       return avatarUrl;
     } catch {
@@ -153,7 +153,7 @@ export const groupOperations = {
       if (change.onlyAdminsMessage != null) thread.onlyAdminsMessage = change.onlyAdminsMessage;
       if (change.onlyAdminsMedia != null) thread.onlyAdminsMedia = change.onlyAdminsMedia;
       if (change.onlyAdminsAudio != null) thread.onlyAdminsAudio = change.onlyAdminsAudio;
-      this.notifyListeners();
+      this._notifyTopics('chat');
     }
     return done;
   },

@@ -77,7 +77,7 @@ export const socialGraphOperations = {
     removeWhere(this.drivers, (driver) => driver.id === userId);
     removeWhere(this.chats, (chat) => !chat.isGroupOrCommunity && chat.otherUserId === userId);
     this._notifyMap();
-    this.notifyListeners();
+    this._notifyTopics('feed', 'stories', 'drive', 'chat', 'people');
     const name = displayName ?? 'Kullanıcı';
     const token = this.token;
     if (token === null) {
