@@ -1,5 +1,5 @@
 import type { ChatMessage, JsonMap } from '#/models/chat_models';
-import { type ContentTargetType, FeedPost, PostKind } from '#/models/social_models';
+import { type ContentTargetType, FeedPost, PostKind } from '#/models/post_models';
 import { VehicleType } from '#/models/vehicle';
 
 function text(map: JsonMap, key: string): string | null {

@@ -1,0 +1,7 @@
+export function nonEmpty(text: string | null | undefined): text is string {
+  return text != null && text.length > 0;
+}
+
+export function withoutLeadingAts(text: string): string {
+  return text.replace(/^@+/, '');
+}
