@@ -5,7 +5,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import type { SharePostToChatOptions } from '#/core/navigation/openers';
 import type { ContentTargetType } from '#/models/post_models';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
@@ -46,7 +46,7 @@ function ThreadPicture({ controller, thread }: { controller: VelkaroController; 
 
 /** Sends one post to any number of chats; a row reads "Gönderildi" only while its send is on its way or once it went out. */
 function SharePostToChatSheet({ controller, postId, postType, caption }: ShareSheetProps) {
-  useListenable(controller);
+  useTopics(controller, ['chat', 'stories']);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
   const [query, setQuery] = useState('');

@@ -9,7 +9,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CircularAvatarCropperPage, InAppGalleryPage, ProfileBannerCropperPage } from '#/core/navigation/openers';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { PageHeader } from '#/core/widgets/page_header';
@@ -53,7 +53,7 @@ function FieldLabel({ children }: { children: ReactNode }) {
 
 /** Texts saved on "Kaydet"; the photo and the cover uploaded as soon as they are cropped. */
 export function EditProfilePage({ controller }: { controller: VelkaroController }) {
-  useListenable(controller);
+  useTopics(controller, ['session', 'people']);
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const insets = useSafeAreaInsets();

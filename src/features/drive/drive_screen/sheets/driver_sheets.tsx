@@ -12,7 +12,7 @@ import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { UserAvatar } from '#/core/widgets/user_avatar';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import type { FriendDriver } from '#/models/friend_driver';
 import { SearchDriverResult } from '#/models/people_models';
 import type { FeedPost } from '#/models/post_models';
@@ -70,7 +70,7 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
   const route = useRoute();
   const keyboard = useKeyboardInset();
   // The live list comes and moves with the drive answers, often after the sheet has opened.
-  useListenable(controller);
+  useTopics(controller, ['drive', 'people']);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly SearchDriverResult[]>([]);
   const searchSeq = useRef(0);
