@@ -1,3 +1,4 @@
+import { bareHandle } from '#/core/text';
 import { VelkaroColors, type ArgbColor } from '#/core/theme/velkaro_colors';
 import { enumFromName, enumMembers } from './enum_names';
 import { VehicleType, type Vehicle } from './vehicle';
@@ -58,10 +59,6 @@ export function driverRoleFromName(name: string | null | undefined): DriverRole 
 
 function nonEmpty(text: string | null | undefined): text is string {
   return text != null && text.length > 0;
-}
-
-function withoutLeadingAts(text: string): string {
-  return text.replace(/^@+/, '');
 }
 
 /** "artist · title" when there is an artist, else the title alone; both trimmed. */
@@ -208,7 +205,7 @@ export class FeedPost {
   get displayAuthor(): string {
     if (nonEmpty(this.authorName)) return this.authorName;
     if (nonEmpty(this.username)) return this.username;
-    return withoutLeadingAts(this.handle);
+    return bareHandle(this.handle);
   }
 
   get allImageUrls(): readonly string[] {
@@ -351,7 +348,7 @@ export class EditClip {
   /** Unlike a post's, only the first "@" of the handle goes, wherever it stands. */
   get displayAuthor(): string {
     if (nonEmpty(this.creatorName)) return this.creatorName;
-    return this.creatorHandle.replace('@', '');
+    return bareHandle(this.creatorHandle, 'firstAt');
   }
 
   get hasMusic(): boolean {
@@ -371,7 +368,7 @@ export class EditClip {
       id: this.linkedPostId ?? this.id,
       userId: this.userId,
       authorName: this.displayAuthor,
-      username: this.creatorHandle.replace('@', ''),
+      username: bareHandle(this.creatorHandle, 'firstAt'),
       handle: this.creatorHandle,
       authorAvatar: this.avatarUrl,
       vehicleType: this.vehicleType,
@@ -590,9 +587,9 @@ export class CommentItem {
 
   get cleanUsername(): string {
     const username = this.username.trim();
-    if (username.length > 0) return withoutLeadingAts(username);
+    if (username.length > 0) return bareHandle(username);
     const handle = this.handle.trim();
-    if (handle.length > 0) return withoutLeadingAts(handle);
+    if (handle.length > 0) return bareHandle(handle);
     const author = this.author.trim();
     return author.length > 0 ? author : 'surucu';
   }
@@ -737,9 +734,9 @@ export class StoryViewerItem {
 
   get cleanUsername(): string {
     const username = this.username.trim();
-    if (username.length > 0) return withoutLeadingAts(username);
+    if (username.length > 0) return bareHandle(username);
     const handle = this.handle.trim();
-    if (handle.length > 0) return withoutLeadingAts(handle);
+    if (handle.length > 0) return bareHandle(handle);
     return this.displayName;
   }
 }
@@ -902,7 +899,7 @@ export class UserProfile {
   }
 
   get cleanUsername(): string {
-    return withoutLeadingAts(this.handle);
+    return bareHandle(this.handle);
   }
 
   /** Every field is kept except the banner, which becomes the given one (none when left out or cleared). */

@@ -1,3 +1,4 @@
+import { bareHandle } from '#/core/text';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
@@ -137,7 +138,7 @@ export function MessageLikesSheet({ controller, likers }: { controller: VelkaroC
             </div>
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               <span style={{ fontSize: 14.5, fontWeight: 700 }}>{liker.displayName}</span>
-              <span style={{ fontSize: 12.5, color: cssColor(VelkaroColors.textMuted) }}>{liker.handle.replace('@', '')}</span>
+              <span style={{ fontSize: 12.5, color: cssColor(VelkaroColors.textMuted) }}>{bareHandle(liker.handle, 'firstAt')}</span>
             </div>
             <MaterialIcon svg={chevronRightIcon} size={20} color={cssColor(VelkaroColors.textMuted)} />
           </div>
