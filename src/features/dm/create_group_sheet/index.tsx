@@ -1,3 +1,4 @@
+import { useLatestRequest } from '#/core/latest_request';
 import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import groupIcon from '@material-symbols/svg-400/rounded/group.svg?raw';
@@ -107,7 +108,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useMountedRef();
-  const searchSerial = useRef(0);
+  const searchRequest = useLatestRequest();
   const memberSearchRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -126,14 +127,14 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
   // Only the newest text's answer is shown, and a cleared field drops answers still on their way.
   const searchMembers = async (text: string) => {
     setMemberQuery(text);
-    const serial = ++searchSerial.current;
+    const isNewest = searchRequest.start();
     const trimmed = text.trim();
     if (trimmed === '') {
       setResults([]);
       return;
     }
     const answer = await controller.searchUsers(trimmed);
-    if (mounted.current && serial === searchSerial.current) setResults(answer);
+    if (mounted.current && isNewest()) setResults(answer);
   };
 
   const pickPhoto = async () => {
