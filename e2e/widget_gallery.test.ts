@@ -163,3 +163,35 @@ test('the story stickers: every text background and font, and the three location
     await context.close();
   }
 }, 150_000);
+
+test('the switches: each size keeps its track, and a tap moves the knob to the other end', async () => {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await openGallery(page, 'midnight');
+    const sizes = [
+      [46, 28, 20],
+      [46, 28, 20],
+      [44, 26, 20],
+      [46, 28, 22],
+    ];
+    for (const [index, [width, height, knob]] of sizes.entries()) {
+      const control = byKey(page, `gallery_switch_${index}`);
+      await control.scrollIntoViewIfNeeded();
+      const knobBox = () => control.locator('span span').boundingBox();
+      const box = await control.boundingBox();
+      if (!box) throw new Error(`gallery_switch_${index} is not laid out`);
+      expect([box.width, box.height]).toEqual([width, height]);
+      const wasOn = (await control.getAttribute('aria-checked')) === 'true';
+      const before = await knobBox();
+      expect([before?.width, before?.height]).toEqual([knob, knob]);
+      const gap = ((height ?? 0) - (knob ?? 0)) / 2;
+      expect((before?.x ?? 0) - box.x).toBeCloseTo(wasOn ? (width ?? 0) - (knob ?? 0) - gap : gap, 1);
+      await control.tap();
+      await expect.poll(() => control.getAttribute('aria-checked')).toBe(String(!wasOn));
+      await expect.poll(async () => Math.round(((await knobBox())?.x ?? 0) - box.x)).toBe(Math.round(wasOn ? gap : (width ?? 0) - (knob ?? 0) - gap));
+    }
+  } finally {
+    await context.close();
+  }
+}, 150_000);

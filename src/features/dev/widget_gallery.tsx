@@ -11,6 +11,7 @@ import { NeonButton } from '#/core/widgets/neon_button';
 import type { ReportSheetController } from '#/core/widgets/report_form';
 import { FeedPostSkeletonList, PostGridSkeleton, ProfilePageSkeleton, SkeletonShimmerBox, UserRowSkeletonList } from '#/core/widgets/skeletons';
 import { StoryRingAvatar, type StoryRingController } from '#/core/widgets/story_ring_avatar';
+import { Switch, type SwitchSize } from '#/core/widgets/switch';
 import { StoryFontStyle, StoryTextBgStyle } from '#/core/story_sticker_styles';
 import { buildStoryLocationStickerBubble, buildStoryTextStickerBubble } from '#/core/widgets/story_stickers';
 import { UserAvatar } from '#/core/widgets/user_avatar';
@@ -54,6 +55,32 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 const wrapRow = (children: ReactNode) => <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>{children}</div>;
+
+const switchSamples: readonly { readonly size: SwitchSize; readonly outlined: boolean }[] = [
+  { size: 'regular', outlined: false },
+  { size: 'regular', outlined: true },
+  { size: 'compact', outlined: false },
+  { size: 'largeKnob', outlined: false },
+];
+
+function SwitchSamples() {
+  const [on, setOn] = useState<readonly boolean[]>(switchSamples.map((_, index) => index % 2 === 0));
+  return (
+    <div data-key="gallery_switches" style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
+      {switchSamples.map((sample, index) => (
+        <Switch
+          key={`${sample.size}_${sample.outlined}`}
+          dataKey={`gallery_switch_${index}`}
+          label={`Anahtar ${index + 1}`}
+          checked={on[index] === true}
+          size={sample.size}
+          outlined={sample.outlined}
+          onChange={(value) => setOn(on.map((current, at) => (at === index ? value : current)))}
+        />
+      ))}
+    </div>
+  );
+}
 
 function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: VelkaroThemeMode) => void }) {
   const navigator = useVelkaroNavigator();
@@ -168,6 +195,9 @@ function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: Velkar
             <NeonButton label="Sığmayacak kadar uzun bir buton yazısı" icon={sendIcon} expand onTap={() => undefined} />
           </div>
         </div>
+      </Section>
+      <Section title="Switch">
+        <SwitchSamples />
       </Section>
       <Section title="UserAvatar">
         {wrapRow(
