@@ -195,3 +195,27 @@ test('the switches: each size keeps its track, and a tap moves the knob to the o
     await context.close();
   }
 }, 150_000);
+
+test('the confirm dialog opens above the page and closes on either answer', async () => {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await openGallery(page, 'midnight');
+    for (const answer of ['Vazgeç', 'Sil']) {
+      await page.getByRole('button', { name: 'Onay', exact: true }).tap();
+      const dialog = byKey(page, 'gallery_confirm_dialog');
+      await dialog.waitFor();
+      expect(
+        await dialog.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+        }),
+      ).toBe(true);
+      await expect.poll(() => dialog.getByRole('button', { name: 'Sil' }).evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+      await dialog.getByRole('button', { name: answer }).tap();
+      await dialog.waitFor({ state: 'detached' });
+    }
+  } finally {
+    await context.close();
+  }
+}, 150_000);

@@ -6,6 +6,7 @@ import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator, VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
 import { FullScreenPhotoViewer, showReportSheet, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, velkaroThemeModes, VelkaroColors, type VelkaroThemeMode } from '#/core/theme/velkaro_colors';
+import { askToConfirm } from '#/core/widgets/confirm_dialog';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { NeonButton } from '#/core/widgets/neon_button';
 import type { ReportSheetController } from '#/core/widgets/report_form';
@@ -231,6 +232,20 @@ function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: Velkar
               label="Sayfa altı"
               compact
               onTap={() => showReportSheet(navigator, { controller: galleryController, targetId: 'p1', targetSummary: 'Örnek gönderisi', targetType: 'post' })}
+            />
+            <NeonButton
+              label="Onay"
+              compact
+              onTap={() =>
+                void askToConfirm(navigator, {
+                  dataKey: 'gallery_confirm_dialog',
+                  title: 'Silinsin mi?',
+                  message: 'Bu işlem geri alınamaz.',
+                  confirmText: 'Sil',
+                  confirmColor: VelkaroColors.violetBright,
+                  buttons: 'filled',
+                })
+              }
             />
           </>,
         )}

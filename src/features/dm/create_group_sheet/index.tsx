@@ -1,3 +1,4 @@
+import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import { useLatestRequest } from '#/core/latest_request';
 import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
@@ -190,7 +191,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
       dataKey="create_group_sheet"
       style={{ display: 'flex', flexDirection: 'column', height: '86vh', marginBottom: keyboard + 18, color: cssColor(VelkaroColors.textPrimary) }}
     >
-      <div style={{ flex: 'none', width: 40, height: 4, margin: '0 auto 12px', borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
+      <SheetGrabber />
       <div style={{ flex: 'none', fontSize: 18, fontWeight: 800, marginBottom: 12 }}>Yeni Grup veya Topluluk Kur</div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ display: 'flex', gap: 10 }}>
