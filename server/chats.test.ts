@@ -1,46 +1,22 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createStandIn, type StandIn } from './app';
-import { issueSession } from './auth';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
 import { chatsBootstrap, chatsLive } from './routes/chats';
 import { content } from './store/content';
 import { usersState } from './store/users';
 import { notificationsOf } from './store/users_notifications';
+import { type Json, seedDir, standInForEachTest } from './test_api';
 
-const here = dirname(fileURLToPath(import.meta.url));
-let standIn: StandIn;
-let mediaDir: string;
+const api = standInForEachTest();
+const call = (userId: string, method: string, path: string, body?: unknown) => api.call(userId, method, path, body);
 
-beforeEach(() => {
-  mediaDir = mkdtempSync(join(tmpdir(), 'velkaro-media-'));
-  standIn = createStandIn({ seedDir: join(here, 'seed'), mediaDir, distDir: join(mediaDir, 'dist'), control: false });
-});
-afterEach(() => rmSync(mediaDir, { recursive: true, force: true }));
-
-type Json = Record<string, unknown>;
-
-async function call(userId: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: Json }> {
-  const headers: Record<string, string> = { authorization: `Bearer ${issueSession(standIn.db, userId)}` };
-  let payload: BodyInit | undefined;
-  if (body instanceof FormData) payload = body;
-  else if (body !== undefined) {
-    headers['content-type'] = 'application/json; charset=utf-8';
-    payload = JSON.stringify(body);
-  }
-  const answer = await standIn.app.request(`/velkaro/api${path}`, { method, headers, body: payload });
-  return { status: answer.status, json: (await answer.json()) as Json };
-}
-
-const thread = (userId: string, id: string) => (chatsBootstrap(standIn.db, userId).chats as Json[]).find((t) => t.id === id);
+const thread = (userId: string, id: string) => (chatsBootstrap(api.standIn.db, userId).chats as Json[]).find((t) => t.id === id);
 const lastMessage = async (userId: string, threadId: string) => ((await call(userId, 'GET', `/chats/${threadId}/live`)).json.messages as Json[]).at(-1);
 
 describe('messages', () => {
   test('a message reaches the other member as unread until they read the thread', async () => {
     await call('u2', 'POST', '/chats/th1/read');
-    expect(chatsLive(standIn.db, 'u2').unreadThreads).not.toHaveProperty('th1');
+    expect(chatsLive(api.standIn.db, 'u2').unreadThreads).not.toHaveProperty('th1');
 
     const sent = await call('u1', 'POST', '/chats/th1/messages', { text: '  Yarın 21:00 sahilde  ', isLocationCard: false, replyToMessageId: 'msg7' });
     expect(sent.json.message).toMatchObject({
@@ -53,22 +29,26 @@ describe('messages', () => {
     });
 
     expect(await lastMessage('u2', 'th1')).toMatchObject({ id: (sent.json.message as Json).id, text: 'Yarın 21:00 sahilde', isMe: false });
-    expect(chatsLive(standIn.db, 'u2').unreadThreads).toMatchObject({ th1: 1 });
+    expect(chatsLive(api.standIn.db, 'u2').unreadThreads).toMatchObject({ th1: 1 });
     expect(thread('u2', 'th1')).toMatchObject({ unreadCount: 1, title: 'Deniz Aydın', otherUserId: 'u1' });
 
     await call('u2', 'POST', '/chats/th1/read');
-    expect(chatsLive(standIn.db, 'u2').unreadThreads).not.toHaveProperty('th1');
+    expect(chatsLive(api.standIn.db, 'u2').unreadThreads).not.toHaveProperty('th1');
     expect((await call('u1', 'GET', '/chats/th1/live')).json.seenByOthersAt).toBeGreaterThanOrEqual((sent.json.message as Json).createdAt as number);
   });
 
   test('members are notified of a message unless they muted the thread or have it open', async () => {
-    const dmNotes = (userId: string) => notificationsOf(standIn.db, userId).filter((n) => n.type === 'dm' && n.threadId === 'th4').length;
+    const dmNotes = (userId: string) => notificationsOf(api.standIn.db, userId).filter((n) => n.type === 'dm' && n.threadId === 'th4').length;
     const before = ['u2', 'u3', 'u5'].map(dmNotes);
     await call('u3', 'POST', '/chats/th4/active', { active: true });
     await call('u5', 'POST', '/chats/th4/mute', { muted: true });
     await call('u1', 'POST', '/chats/th4/messages', { text: 'Bu akşam 22:00' });
     expect(['u2', 'u3', 'u5'].map(dmNotes)).toEqual([before[0]! + 1, before[1], before[2]]);
-    expect(notificationsOf(standIn.db, 'u2')[0]).toMatchObject({ title: 'Caddebostan Cuma Ekibi', subtitle: 'Deniz Aydın: Bu akşam 22:00', friendId: 'u1' });
+    expect(notificationsOf(api.standIn.db, 'u2')[0]).toMatchObject({
+      title: 'Caddebostan Cuma Ekibi',
+      subtitle: 'Deniz Aydın: Bu akşam 22:00',
+      friendId: 'u1',
+    });
     await call('u3', 'POST', '/chats/active-clear', { active: false });
     await call('u1', 'POST', '/chats/th4/messages', { text: 'Unutmayın' });
     expect(dmNotes('u3')).toBe(before[1]! + 1);
@@ -98,7 +78,7 @@ describe('messages', () => {
     form.append('text', '');
     form.append('isViewOnce', '1');
     form.append('aspectRatio', '0.5625');
-    form.append('media', new Blob([readFileSync(join(here, 'seed', 'media', 'chat', 'c1.jpg'))], { type: 'image/jpeg' }), 'chat_img.jpg');
+    form.append('media', new Blob([readFileSync(join(seedDir, 'media', 'chat', 'c1.jpg'))], { type: 'image/jpeg' }), 'chat_img.jpg');
     const sent = await call('u1', 'POST', '/chats/th1/upload', form);
     const id = (sent.json.message as Json).id as string;
     expect(sent.json.message).toMatchObject({ mediaType: 'image', isViewOnce: true, mediaUrl: null, mediaAspectRatio: 0.5625 });
@@ -124,8 +104,8 @@ describe('sharing a post into a chat', () => {
     call(userId, 'POST', '/chats/th1/messages', { text: '', sharedPostId, sharedPostType });
 
   test('only what the sender may see can be shared; nothing of a refused post reaches the chat', async () => {
-    usersState(standIn.db).following.get('u2')?.delete('u8');
-    const archived = content(standIn.db).posts.find((post) => post.id === 'p01');
+    usersState(api.standIn.db).following.get('u2')?.delete('u8');
+    const archived = content(api.standIn.db).posts.find((post) => post.id === 'p01');
     if (archived) archived.archived = true;
     const before = ((await call('u1', 'GET', '/chats/th1/live')).json.messages as Json[]).length;
 
@@ -148,17 +128,17 @@ describe('blocking', () => {
   test('a block either way hides the direct thread from both users but keeps shared groups, until it is lifted', async () => {
     await call('u2', 'POST', '/chats/th1/messages', { text: 'Akşam geliyor musun?' });
     await call('u2', 'POST', '/chats/th4/messages', { text: 'Cuma 21:00' });
-    const unreadBefore = (chatsLive(standIn.db, 'u1').unreadThreads as Record<string, number>).th1;
+    const unreadBefore = (chatsLive(api.standIn.db, 'u1').unreadThreads as Record<string, number>).th1;
     expect(unreadBefore).toBeGreaterThan(0);
 
     expect((await call('u2', 'POST', '/users/u1/block')).json).toEqual({ ok: true });
-    const ids = (userId: string) => (chatsBootstrap(standIn.db, userId).chats as Json[]).map((t) => t.id);
+    const ids = (userId: string) => (chatsBootstrap(api.standIn.db, userId).chats as Json[]).map((t) => t.id);
     for (const userId of ['u1', 'u2']) {
       expect(ids(userId)).not.toContain('th1');
       expect(ids(userId)).toEqual(expect.arrayContaining(['th4', 'th5']));
     }
     expect(ids('u1')).toContain('th2');
-    const unread = chatsLive(standIn.db, 'u1').unreadThreads;
+    const unread = chatsLive(api.standIn.db, 'u1').unreadThreads;
     expect(unread).not.toHaveProperty('th1');
     expect(unread).toHaveProperty('th4');
 
@@ -191,7 +171,7 @@ describe('rights and settings', () => {
     if (body === 'image') {
       const form = new FormData();
       form.append('mediaType', 'image');
-      form.append('media', new Blob([readFileSync(join(here, 'seed', 'media', 'chat', 'c1.jpg'))]), 'chat_img.jpg');
+      form.append('media', new Blob([readFileSync(join(seedDir, 'media', 'chat', 'c1.jpg'))]), 'chat_img.jpg');
       payload = form;
     }
     expect(await call(userId, method, path, payload)).toEqual({ status, json: { error } });
@@ -223,7 +203,7 @@ describe('rights and settings', () => {
     expect(created.json).toMatchObject({ ok: true, addedCount: 1, invitedCount: 2 });
     const id = created.json.threadId as string;
     expect(thread('u2', id)).toMatchObject({ title: 'Pist Ekibi', memberCount: 2 });
-    const invite = (chatsBootstrap(standIn.db, 'u12').chats as Json[]).flatMap((t) => t.messages as Json[]).find((m) => m.mediaType === 'group_invite');
+    const invite = (chatsBootstrap(api.standIn.db, 'u12').chats as Json[]).flatMap((t) => t.messages as Json[]).find((m) => m.mediaType === 'group_invite');
     expect(invite?.sharedPost).toMatchObject({ threadId: id, title: 'Pist Ekibi', threadType: 'group' });
     expect((await call('u12', 'POST', `/chats/${id}/join`)).status).toBe(200);
     expect((await call('u1', 'GET', `/chats/${id}/details`)).json.members).toHaveLength(3);
@@ -234,7 +214,7 @@ describe('rights and settings', () => {
     const before = { u2: await unread('u2'), u8: await unread('u8'), u3: await unread('u3') };
     const created = await call('u1', 'POST', '/chats/create', { title: 'Gece Konvoyu', threadType: 'group', memberIds: ['u2', 'u8'] });
     const id = created.json.threadId as string;
-    expect(notificationsOf(standIn.db, 'u2')[0]).toMatchObject({
+    expect(notificationsOf(api.standIn.db, 'u2')[0]).toMatchObject({
       type: 'announcement',
       title: 'Yeni grup',
       subtitle: 'Deniz Aydın seni "Gece Konvoyu" grubuna ekledi.',
@@ -247,7 +227,7 @@ describe('rights and settings', () => {
 
     await call('u1', 'POST', '/chats/th5/members', { userIds: ['u3', 'u9'] });
     expect(await unread('u3')).toBe(before.u3);
-    expect(notificationsOf(standIn.db, 'u9')[0]).toMatchObject({
+    expect(notificationsOf(api.standIn.db, 'u9')[0]).toMatchObject({
       title: 'Yeni topluluk',
       subtitle: 'Deniz Aydın seni "Velkaro İstanbul" topluluğuna ekledi.',
       threadId: 'th5',

@@ -1,31 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createStandIn, type StandIn } from './app';
-import { issueSession } from './auth';
+import { describe, expect, test } from 'vitest';
 import { content } from './store/content';
 import { follows } from './store/content_people';
+import { type Json, standInForEachTest } from './test_api';
 
-const here = dirname(fileURLToPath(import.meta.url));
-let standIn: StandIn;
-let mediaDir: string;
-
-beforeEach(() => {
-  mediaDir = mkdtempSync(join(tmpdir(), 'velkaro-media-'));
-  standIn = createStandIn({ seedDir: join(here, 'seed'), mediaDir, distDir: join(mediaDir, 'dist'), control: false });
-});
-afterEach(() => rmSync(mediaDir, { recursive: true, force: true }));
-
-type Json = Record<string, unknown>;
-
-async function call(userId: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: Json }> {
-  const headers: Record<string, string> = { authorization: `Bearer ${issueSession(standIn.db, userId)}` };
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const answer = await standIn.app.request(`/velkaro/api${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: answer.status, json: (await answer.json()) as Json };
-}
+const api = standInForEachTest();
+const call = (userId: string, method: string, path: string, body?: unknown) => api.call(userId, method, path, body);
 
 /** What a reader's phone gets of the thread, through the live poll and the bootstrap alike. */
 async function readerCopies(userId: string, threadId: string, messageId: string) {
@@ -49,13 +28,13 @@ const unavailable = { type: 'post', unavailable: true };
 
 describe('a shared post is checked for the reader of the thread', () => {
   test("a private author's post shared by a follower reaches a reader who does not follow as the unavailable card", async () => {
-    expect(follows(standIn.db, 'u2', 'u5')).toBe(true);
-    expect(follows(standIn.db, 'u4', 'u5')).toBe(false);
+    expect(follows(api.standIn.db, 'u2', 'u5')).toBe(true);
+    expect(follows(api.standIn.db, 'u4', 'u5')).toBe(false);
     const id = await shareIntoTh9('p02');
     const reader = await readerCopies('u4', 'th9', id);
     expect(reader.live?.sharedPost).toEqual(unavailable);
     expect(reader.bootstrap?.sharedPost).toEqual(unavailable);
-    const caption = content(standIn.db).posts.find((p) => p.id === 'p02')?.caption ?? '';
+    const caption = content(api.standIn.db).posts.find((p) => p.id === 'p02')?.caption ?? '';
     expect(caption).not.toBe('');
     expect(reader.raw).not.toContain('p02_0');
     expect(reader.raw).not.toContain(caption);
@@ -67,7 +46,7 @@ describe('a shared post is checked for the reader of the thread', () => {
     [
       'archived by its author',
       () => {
-        const post = content(standIn.db).posts.find((p) => p.id === 'p03');
+        const post = content(api.standIn.db).posts.find((p) => p.id === 'p03');
         if (post) post.archived = true;
         return undefined;
       },
@@ -95,7 +74,7 @@ describe('a story reply is checked for the reader of the thread', () => {
     const live = async (userId: string) =>
       ((await call(userId, 'GET', '/chats/th1/live')).json.messages as Json[]).filter((m) => m.mediaType === 'story_reply').at(-1);
     expect((await live('u2'))?.sharedPost).toMatchObject({ id: 's08', imageUrl: '/uploads/stories/s08.jpg' });
-    const story = content(standIn.db).stories.find((s) => s.id === 's08');
+    const story = content(api.standIn.db).stories.find((s) => s.id === 's08');
     if (story) story.archived = true;
     expect((await live('u2'))?.sharedPost).toEqual({ id: 's08', expiresAt: 1 });
     expect((await live('u1'))?.sharedPost).toMatchObject({ id: 's08', imageUrl: '/uploads/stories/s08.jpg' });

@@ -1,38 +1,13 @@
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createStandIn, type StandIn } from './app';
-import { issueSession } from './auth';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
 import { chats } from './store/chats';
+import { type Json, seedDir, standInForEachTest } from './test_api';
 
-const here = dirname(fileURLToPath(import.meta.url));
-let standIn: StandIn;
-let mediaDir: string;
+const api = standInForEachTest({ seedMedia: ['chat'] });
+const call = (userId: string, method: string, path: string, body?: unknown) => api.call(userId, method, path, body);
 
-beforeEach(() => {
-  mediaDir = mkdtempSync(join(tmpdir(), 'velkaro-media-'));
-  cpSync(join(here, 'seed', 'media', 'chat'), join(mediaDir, 'chat'), { recursive: true });
-  standIn = createStandIn({ seedDir: join(here, 'seed'), mediaDir, distDir: join(mediaDir, 'dist'), control: false });
-});
-afterEach(() => rmSync(mediaDir, { recursive: true, force: true }));
-
-type Json = Record<string, unknown>;
-
-async function call(userId: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: Json }> {
-  const headers: Record<string, string> = { authorization: `Bearer ${issueSession(standIn.db, userId)}` };
-  let payload: BodyInit | undefined;
-  if (body instanceof FormData) payload = body;
-  else if (body !== undefined) {
-    headers['content-type'] = 'application/json';
-    payload = JSON.stringify(body);
-  }
-  const answer = await standIn.app.request(`/velkaro/api${path}`, { method, headers, body: payload });
-  return { status: answer.status, json: (await answer.json()) as Json };
-}
-
-const get = (path: string) => standIn.app.request(path);
+const get = (path: string) => api.standIn.app.request(path);
 const messageOf = async (userId: string, threadId: string, id: string) =>
   ((await call(userId, 'GET', `/chats/${threadId}/live`)).json.messages as Json[]).find((m) => m.id === id);
 
@@ -75,7 +50,7 @@ describe('a view-once photo in a direct message', () => {
     const photo = await get(photoUrl);
     expect(photo.status).toBe(200);
     expect(photo.headers.get('cache-control')).toBe('no-store');
-    expect(new Uint8Array(await photo.arrayBuffer())).toEqual(new Uint8Array(readFileSync(join(here, 'seed', 'media', 'chat', 'c2.jpg'))));
+    expect(new Uint8Array(await photo.arrayBuffer())).toEqual(new Uint8Array(readFileSync(join(seedDir, 'media', 'chat', 'c2.jpg'))));
     expect((await get(photoUrl)).status).toBe(404);
     expect(await call('u1', 'POST', '/chats/th2/messages/msg14/view-once-open', {})).toEqual({
       status: 410,
@@ -100,14 +75,14 @@ describe('a view-once photo in a group', () => {
     const form = new FormData();
     form.append('mediaType', 'image');
     form.append('isViewOnce', '1');
-    form.append('media', new Blob([readFileSync(join(here, 'seed', 'media', 'chat', 'c1.jpg'))], { type: 'image/jpeg' }), 'a.jpg');
+    form.append('media', new Blob([readFileSync(join(seedDir, 'media', 'chat', 'c1.jpg'))], { type: 'image/jpeg' }), 'a.jpg');
     const sent = await call('u3', 'POST', '/chats/th8/upload', form);
     expect(sent.status).toBe(200);
     const id = (sent.json.message as Json).id as string;
-    const stored = chats(standIn.db)
+    const stored = chats(api.standIn.db)
       .threads.flatMap((t) => t.messages)
       .find((m) => m.id === id);
-    return { id, file: join(mediaDir, stored?.media ?? '') };
+    return { id, file: join(api.mediaDir, stored?.media ?? '') };
   }
 
   const openAndSee = async (userId: string, id: string) => {
@@ -119,7 +94,7 @@ describe('a view-once photo in a group', () => {
 
   test('each recipient sees it once; the file is deleted when the last one has opened it', async () => {
     const { id, file } = await sendToGroup();
-    const direct = `/uploads/${file.slice(mediaDir.length + 1)}`;
+    const direct = `/uploads/${file.slice(api.mediaDir.length + 1)}`;
     expect((await get(direct)).status).toBe(404);
     expect(await openAndSee('u10', id)).toBe(200);
     expect(existsSync(file)).toBe(true);

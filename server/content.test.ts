@@ -1,40 +1,18 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { createStandIn, type StandIn } from './app';
-import { issueSession } from './auth';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
 import { contentBootstrap } from './routes/content';
+import { seedDir, standInForEachTest } from './test_api';
 
-const here = dirname(fileURLToPath(import.meta.url));
-let standIn: StandIn;
-let mediaDir: string;
-
-beforeEach(() => {
-  mediaDir = mkdtempSync(join(tmpdir(), 'velkaro-media-'));
-  standIn = createStandIn({ seedDir: join(here, 'seed'), mediaDir, distDir: join(mediaDir, 'dist'), control: false });
-});
-afterEach(() => rmSync(mediaDir, { recursive: true, force: true }));
-
-async function call(userId: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
-  const headers: Record<string, string> = { authorization: `Bearer ${issueSession(standIn.db, userId)}` };
-  let payload: BodyInit | undefined;
-  if (body instanceof FormData) payload = body;
-  else if (body !== undefined) {
-    headers['content-type'] = 'application/json; charset=utf-8';
-    payload = JSON.stringify(body);
-  }
-  const answer = await standIn.app.request(`/velkaro/api${path}`, { method, headers, body: payload });
-  return { status: answer.status, json: (await answer.json()) as Record<string, unknown> };
-}
+const api = standInForEachTest();
+const call = (userId: string, method: string, path: string, body?: unknown) => api.call(userId, method, path, body);
 
 const feedItem = (userId: string, key: string, id: string) =>
-  (contentBootstrap(standIn.db, userId)[key] as Array<Record<string, unknown>>).find((p) => p.id === id);
+  (contentBootstrap(api.standIn.db, userId)[key] as Array<Record<string, unknown>>).find((p) => p.id === id);
 
 describe('feed lists', () => {
   test('private accounts, friends-only map posts and stories follow the social graph', () => {
-    const ids = (userId: string, key: string) => (contentBootstrap(standIn.db, userId)[key] as Array<Record<string, unknown>>).map((x) => x.id);
+    const ids = (userId: string, key: string) => (contentBootstrap(api.standIn.db, userId)[key] as Array<Record<string, unknown>>).map((x) => x.id);
     // u5 is private and followed by u1 only among these two.
     expect(ids('u1', 'posts')).toContain('p02');
     expect(ids('u6', 'posts')).not.toContain('p02');
@@ -43,7 +21,7 @@ describe('feed lists', () => {
     expect(ids('u6', 'mapPosts')).not.toContain('p04');
     expect(ids('u1', 'mapPosts')).not.toContain('p06');
     // Stories of followed users and one's own, oldest first.
-    const stories = contentBootstrap(standIn.db, 'u1').stories as Array<Record<string, unknown>>;
+    const stories = contentBootstrap(api.standIn.db, 'u1').stories as Array<Record<string, unknown>>;
     expect(stories.map((x) => x.id)).toEqual(['s06', 's05', 's03', 's02', 's08', 's01', 's09']);
     expect(stories.find((x) => x.id === 's08')).toMatchObject({ isMine: true, viewsCount: 3 });
     expect(ids('u1', 'explorePosts')).not.toContain('p11');
@@ -144,7 +122,7 @@ describe('comments', () => {
 });
 
 describe('publishing', () => {
-  const photo = () => new Blob([readFileSync(join(here, 'seed', 'media', 'avatars', 'u3.png'))], { type: 'image/png' });
+  const photo = () => new Blob([readFileSync(join(seedDir, 'media', 'avatars', 'u3.png'))], { type: 'image/png' });
 
   test('a photo post is stored, served back and leads the feed', async () => {
     const form = new FormData();
@@ -174,10 +152,10 @@ describe('publishing', () => {
     expect(urls).toHaveLength(2);
     expect(urls[0]).toMatch(/^\/uploads\/up\/[0-9a-f-]+\.png$/);
 
-    const served = await standIn.app.request(urls[0]!);
+    const served = await api.standIn.app.request(urls[0]!);
     expect(served.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await served.arrayBuffer()).equals(readFileSync(join(here, 'seed', 'media', 'avatars', 'u3.png')))).toBe(true);
-    const feed = contentBootstrap(standIn.db, 'u2');
+    expect(Buffer.from(await served.arrayBuffer()).equals(readFileSync(join(seedDir, 'media', 'avatars', 'u3.png')))).toBe(true);
+    const feed = contentBootstrap(api.standIn.db, 'u2');
     expect((feed.posts as Array<Record<string, unknown>>)[0]).toMatchObject({ id: post.id, isMine: false });
     expect((feed.mapPosts as Array<Record<string, unknown>>).some((p) => p.id === post.id)).toBe(true);
   });
@@ -199,7 +177,7 @@ describe('publishing', () => {
     const form = new FormData();
     form.append('postKind', 'video');
     form.append('caption', 'Gece turu');
-    form.append('video', new Blob([readFileSync(join(here, 'seed', 'media', 'edits', 'e01.webm'))], { type: 'video/webm' }), 'clip.webm');
+    form.append('video', new Blob([readFileSync(join(seedDir, 'media', 'edits', 'e01.webm'))], { type: 'video/webm' }), 'clip.webm');
     form.append('cover', photo(), 'post_cover.png');
     const video = await call('u2', 'POST', '/posts', form);
     const post = video.json.post as Record<string, unknown>;
@@ -242,7 +220,7 @@ describe('publishing', () => {
     form.append('video', new Blob([new Uint8Array(121 * 1024 * 1024)]), 'big.mp4');
     const answer = await call('u1', 'POST', '/posts', form);
     expect(answer).toEqual({ status: 413, json: { error: 'Dosya boyutu çok büyük (maksimum 50 MB).' } });
-    expect(existsSync(join(mediaDir, 'up'))).toBe(false);
+    expect(existsSync(join(api.mediaDir, 'up'))).toBe(false);
   });
 });
 

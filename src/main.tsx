@@ -6,7 +6,7 @@ import { LazyModule } from './core/lazy_module';
 import { browserBackHistory } from './core/navigation/back_history';
 import { ShellTab } from './core/navigation/shell_tab';
 import { trackInputModality } from './core/navigation/input_modality';
-import { installLazyOpeners, preloadOpeners } from './core/navigation/lazy_openers';
+import { installLazyOpeners, preloadOpeners } from './core/navigation/openers';
 import { windowSize } from './core/window_size';
 import { DevWidgetGallery, isWidgetGalleryRoute } from './features/dev/dev_routes';
 import { provideMapPlatform } from './features/drive/widgets/velkaro_map_view/map_platform_context';
@@ -23,11 +23,11 @@ import { ServiceWorkerVideoCacheClient } from './platform/loopback_server/servic
 import { configureVideoCache } from './services/video_playback_source';
 import { preloadTabScreens, provideTabScreens } from './features/shell/tab_screens';
 import type { TabWarmer } from './features/shell/tab_warmer';
-import { lazyOpeners, type ScreenEnvironment, tabScreens } from './screens';
+import { routes, type ScreenEnvironment, tabScreens } from './routes';
 import type { VelkaroController } from './state/velkaro_controller';
 
 // The update dialog, the video players and the services that run after the splash are fetched on first use; pages,
-// sheets and tab screens come from the registry in screens.ts.
+// sheets and tab screens come from the route table in routes.ts.
 const updateDialog = new LazyModule(() => import('./features/update/app_update_dialog'));
 const videoPlayers = new LazyModule(async () => new (await import('./platform/video_player/browser')).BrowserVideoPlayerKind());
 // Neither the update check nor the tab warmer runs before the splash has gone, so their code follows it.
@@ -86,7 +86,7 @@ function main(): void {
   systemChrome.setStyle(startupSystemUiStyle);
 
   const lifecycle = new BrowserAppLifecycle();
-  installLazyOpeners(lazyOpeners, { lifecycle, warmer: lazyWarmer, haptics: () => haptics.load() });
+  installLazyOpeners(routes, { lifecycle, warmer: lazyWarmer, haptics: () => haptics.load() });
   provideTabScreens(tabScreens);
   provideMapPlatform(new BrowserMapPlatform());
   const root = createRoot(container);

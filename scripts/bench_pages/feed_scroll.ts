@@ -5,7 +5,7 @@ import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
 import { velkaroNavigatorKey, velkaroRouteObserver } from '#/core/navigation/navigator_key';
 import { HomeScreen } from '#/features/home/home_screen/index';
-import { FeedPost } from '#/models/social_models';
+import { FeedPost } from '#/models/post_models';
 import { BrowserVideoPlayerKind } from '#/platform/video_player/browser';
 import { provideVideoPlayerKind } from '#/platform/video_player/provider';
 import { VideoPlaybackSource } from '#/services/video_playback_source';

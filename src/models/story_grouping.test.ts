@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DrivingStory } from '#/models/social_models';
+import { DrivingStory } from '#/models/story_models';
 import { StoryUserGroup } from './story_grouping';
 
 function story(id: string, userId: string, user: string, avatarUrl: string | null = null): DrivingStory {

@@ -1,4 +1,4 @@
-import type { DrivingStory } from './social_models';
+import type { DrivingStory } from './story_models';
 
 /** Whether the signed-in user has seen the story with this id; the controller answers it. */
 export type IsStorySeen = (storyId: string) => boolean;

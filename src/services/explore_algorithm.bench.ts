@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
-import { EditClip, FeedPost, SocialVehicleFilter, UserProfile } from '#/models/social_models';
+import { UserProfile } from '#/models/people_models';
+import { EditClip, FeedPost, SocialVehicleFilter } from '#/models/post_models';
 import { VehicleType } from '#/models/vehicle';
 import { ExploreRankingEngine } from './explore_algorithm';
 

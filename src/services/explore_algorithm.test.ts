@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DriverRole, EditClip, FeedPost, PostKind, SocialVehicleFilter, UserProfile } from '#/models/social_models';
+import { DriverRole, UserProfile } from '#/models/people_models';
+import { EditClip, FeedPost, PostKind, SocialVehicleFilter } from '#/models/post_models';
 import { Vehicle, VehicleType } from '#/models/vehicle';
 import { ExploreRankingEngine, RankedExploreItem } from './explore_algorithm';
 

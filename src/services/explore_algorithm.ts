@@ -1,5 +1,6 @@
 import { clamp } from '#/core/numbers';
-import { DriverRole, PostKind, SocialVehicleFilter, type EditClip, type FeedPost, type UserProfile } from '#/models/social_models';
+import { DriverRole, type UserProfile } from '#/models/people_models';
+import { PostKind, SocialVehicleFilter, type EditClip, type FeedPost } from '#/models/post_models';
 import { VehicleType, type Vehicle } from '#/models/vehicle';
 
 export const exploreBadges = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage } from '#/models/chat_models';
 import { FakeClock } from '#/platform/clock/fake';
-import { PublicUserProfileData, UserProfile } from '#/models/social_models';
+import { PublicUserProfileData, UserProfile } from '#/models/people_models';
 import { VelkaroPrefetchManager } from './prefetch_manager';
 import { warmerClock } from './entry_choices';
 import { clip, imageMessage, makeHarness, photo, story, textMessage, thread, videoMessage, videoPost } from './prefetch_manager_test_support';

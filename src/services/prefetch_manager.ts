@@ -1,4 +1,5 @@
 import { velkaroImageCache } from '#/core/image_cache';
+import { ShellTab } from '#/core/navigation/shell_tab';
 import type { Clock } from '#/platform/clock/types';
 import type {
   ImagePrecacher,
@@ -32,9 +33,6 @@ import { VideoPreloadCache } from './video_preload_cache';
 import { warmerClock } from './entry_choices';
 
 export type * from './prefetch_manager_types';
-
-/** Tabs as the shell numbers them. */
-export const PrefetchTab = { drive: 0, home: 1, reels: 2, messages: 3, explore: 4, profile: 5 } as const;
 
 const imageSpacingMs = 180_000;
 const maxWarmedUrls = 350;
@@ -201,23 +199,23 @@ export class VelkaroPrefetchManager {
   private runTabPlan(view: WarmingView, tab: number, controller: PrefetchController): void {
     const warm = this.warmerFor(view);
     switch (tab) {
-      case PrefetchTab.drive:
+      case ShellTab.drive:
         warmFeedVideos(warm, controller.filteredPosts, 0, 2);
         return;
-      case PrefetchTab.home:
+      case ShellTab.home:
         warmHomeAndNeighbors(warm, controller);
         return;
-      case PrefetchTab.reels:
+      case ShellTab.reels:
         warmReels(warm, controller.filteredEdits, 0, 4);
         warmTopThreads(warm, controller, 4);
         return;
-      case PrefetchTab.messages:
+      case ShellTab.messages:
         warmTopThreads(warm, controller, 5);
         if (hasExploreItems(controller)) warmExploreGrid(warm, controller, 12, 2);
         else startDetached(() => controller.refreshExploreFeed());
         warmReels(warm, controller.filteredEdits, 0, 2);
         return;
-      case PrefetchTab.explore:
+      case ShellTab.explore:
         if (hasExploreItems(controller)) {
           warmExploreGrid(warm, controller, 18, 4);
         } else {
@@ -230,7 +228,7 @@ export class VelkaroPrefetchManager {
         warmOwnProfile(warm, controller);
         warmTopThreads(warm, controller, 3);
         return;
-      case PrefetchTab.profile:
+      case ShellTab.profile:
         warmOwnProfile(warm, controller);
         if (hasExploreItems(controller)) warmExploreGrid(warm, controller, 12, 2);
         return;

@@ -1,5 +1,6 @@
 import { ChatMessage, ChatThread, type ChatMessageInit } from '#/models/chat_models';
-import { DrivingStory, EditClip, FeedPost, type DrivingStoryInit, type EditClipInit, type FeedPostInit } from '#/models/social_models';
+import { EditClip, FeedPost, type EditClipInit, type FeedPostInit } from '#/models/post_models';
+import { DrivingStory, type DrivingStoryInit } from '#/models/story_models';
 import { FakeClock } from '#/platform/clock/fake';
 import { VelkaroPrefetchManager } from './prefetch_manager';
 import type { ImagePrecacher, PrefetchController, VideoHeadPrefetcher, WarmingView } from './prefetch_manager_types';

@@ -1,5 +1,7 @@
 import type { ChatMessage, ChatThread } from '#/models/chat_models';
-import type { DrivingStory, EditClip, FeedPost, UserProfile } from '#/models/social_models';
+import type { UserProfile } from '#/models/people_models';
+import type { EditClip, FeedPost } from '#/models/post_models';
+import type { DrivingStory } from '#/models/story_models';
 import type { VideoCacheAccess } from './video_playback_source';
 
 /** The screen that asks; its images are warmed only while it is still mounted. */

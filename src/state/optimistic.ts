@@ -95,11 +95,16 @@ export class ListJournal {
   }
 }
 
+/** Removes, in place, every entry that matches, keeping the order of the others. */
+export function removeWhere<T>(list: T[], matches: (item: T) => boolean): void {
+  let kept = 0;
+  for (const item of list) if (!matches(item)) list[kept++] = item;
+  list.length = kept;
+}
+
 /** Removes every entry with the id, keeping the order of the others. */
 export function removeById<T extends Identified>(list: T[], id: string): void {
-  let kept = 0;
-  for (const item of list) if (item.id !== id) list[kept++] = item;
-  list.length = kept;
+  removeWhere(list, (item) => item.id === id);
 }
 
 /** Takes the first entry with the id out of `from` and puts it at the front of `to`, unless `to` has it. */

@@ -1,6 +1,6 @@
 import { ChangeNotifier, ValueNotifier } from '#/core/change_notifier';
 import { VelkaroColors, type VelkaroThemeMode } from '#/core/theme/velkaro_colors';
-import type { PublicUserProfileData } from '#/models/social_models';
+import type { PublicUserProfileData } from '#/models/people_models';
 import { VelkaroApi } from '#/services/velkaro_api';
 import type { NativeBridge } from '#/services/native_bridge';
 import type { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';

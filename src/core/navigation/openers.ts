@@ -1,10 +1,13 @@
 import { createElement, lazy, Suspense } from 'react';
+import { LazyModule } from '#/core/lazy_module';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import type { ContentOptionsController } from '#/core/widgets/content_options';
 import type { ReportSheetController, ReportTarget } from '#/core/widgets/report_form';
 import type { ImportantPlace, PlaceSearchResult, RoadHazard } from '#/models/drive_models';
-import type { ContentTargetType, DrivingStory, FeedPost } from '#/models/social_models';
+import type { ContentTargetType, FeedPost } from '#/models/post_models';
+import type { DrivingStory } from '#/models/story_models';
 import type { StoryUserGroup } from '#/models/story_grouping';
+import type { Vehicle } from '#/models/vehicle';
 import type { VelkaroNavigator } from './navigator';
 import type {
   AudioMixerTarget,
@@ -103,6 +106,12 @@ export interface SharePostToChatOptions {
   readonly caption: string;
 }
 
+export interface GaragePageOptions {
+  /** Another user's vehicles, shown read-only; absent for the own garage. */
+  readonly readOnlyVehicles?: readonly Vehicle[] | null;
+  readonly ownerTitle?: string | null;
+}
+
 export interface CommentsSheetArgs {
   readonly commentsDisabled: boolean;
   readonly controller: ControllerLike;
@@ -111,7 +120,10 @@ export interface CommentsSheetArgs {
   readonly title: string;
 }
 
-/** Every page and sheet that one part of the app opens for another; a page that lands gives its own through `provideOpeners`. */
+/**
+ * Every page and sheet that one part of the app opens for another. The route table (src/routes.ts) says where each
+ * one's code is; a page's module may also give its own through `provideOpeners` when it is loaded.
+ */
 export interface OpenerTable {
   'UserProfilePage.open'(navigator: VelkaroNavigator, controller: ControllerLike, userId: string): Promise<void>;
   'ChatRoomPage.open'(navigator: VelkaroNavigator, controller: ControllerLike, threadId: string): Promise<void>;
@@ -136,6 +148,14 @@ export interface OpenerTable {
   'StoryViewerPage.openGroupsOfStories'(navigator: VelkaroNavigator, controller: ControllerLike, stories: readonly DrivingStory[]): Promise<void>;
   'FullScreenPhotoViewer.open'(navigator: VelkaroNavigator, imageUrls: readonly string[], options?: { readonly initialIndex?: number }): Promise<void>;
   'NotificationsPage.open'(navigator: VelkaroNavigator, controller: ControllerLike): Promise<void>;
+  /** Tab 0 followers, 1 following; "me" as the user id lists the signed-in user's. */
+  'FollowListPage.open'(navigator: VelkaroNavigator, controller: ControllerLike, initialTab: number, username: string, userId: string): Promise<void>;
+  'GaragePage.open'(navigator: VelkaroNavigator, controller: ControllerLike, options?: GaragePageOptions): Promise<void>;
+  'VehicleFormPage.open'(navigator: VelkaroNavigator, controller: ControllerLike, existing: Vehicle | null): Promise<void>;
+  'ArchivePage.open'(navigator: VelkaroNavigator, controller: ControllerLike): Promise<void>;
+  'SettingsPage.open'(navigator: VelkaroNavigator, controller: ControllerLike): Promise<void>;
+  'BlockedUsersPage.open'(navigator: VelkaroNavigator, controller: ControllerLike): Promise<void>;
+  'EditProfilePage.open'(navigator: VelkaroNavigator, controller: ControllerLike): Promise<void>;
   'CreatePostPage.open'(navigator: VelkaroNavigator, controller: ControllerLike, options?: { readonly initialMode?: CreateMediaMode }): Promise<void>;
   'CreateStoryPage.open'(navigator: VelkaroNavigator, controller: ControllerLike): Promise<void>;
   'MapLocationPickerPage.open'(navigator: VelkaroNavigator, options: MapLocationPickerOptions): Promise<PickedMapLocation | undefined>;
@@ -161,6 +181,9 @@ export interface OpenerTable {
   showReportSheet(navigator: VelkaroNavigator, options: ReportSheetOptions): void;
   showCommentsSheet(navigator: VelkaroNavigator, args: CommentsSheetArgs): void;
   showSharePostToChatSheet(navigator: VelkaroNavigator, options: SharePostToChatOptions): void;
+  showAppFeedbackSheet(navigator: VelkaroNavigator, controller: ControllerLike): void;
+  /** `onCreated` gets the new group's thread id. */
+  showCreateGroupOrCommunitySheet(navigator: VelkaroNavigator, controller: ControllerLike, onCreated: (threadId: string) => void): void;
   /** The sound mixer over a create page: every change is stored in the page and applied live; closing keeps it. */
   showAudioMixerSheet(navigator: VelkaroNavigator, target: AudioMixerTarget, options: { readonly variant: AudioMixerVariant }): void;
   /** The confirmed place name of a story, trimmed, or undefined when the sheet was closed without one. */
@@ -171,41 +194,24 @@ export interface OpenerTable {
 const PlaceholderPage = lazy(async () => ({ default: (await import('./placeholder_page')).PlaceholderPage }));
 const PlaceholderSheet = lazy(async () => ({ default: (await import('./placeholder_page')).PlaceholderSheet }));
 
+export type OpenerName = keyof OpenerTable;
+type AnyOpener = (navigator: VelkaroNavigator, ...args: never[]) => unknown;
+
 function placeholderPage<T>(navigator: VelkaroNavigator, name: string, settings: RouteSettings = {}): Promise<T | undefined> {
   return navigator.push<T>(() => createElement(Suspense, null, createElement(PlaceholderPage, { title: name })), { ...settings, name });
 }
 
-function placeholderSheet(navigator: VelkaroNavigator, name: string): void {
-  void navigator.push(() => createElement(Suspense, null, createElement(PlaceholderSheet, { title: name })), { kind: 'sheet', name, scrollControlled: true });
+/** A sheet's stand-in is named for its opener ("showReportSheet"), a page's for its page ("ChatRoomPage"). */
+function placeholderFor(name: OpenerName): AnyOpener {
+  if (!name.startsWith('show')) return (navigator) => placeholderPage(navigator, name.split('.')[0]!);
+  return (navigator) =>
+    navigator.push(() => createElement(Suspense, null, createElement(PlaceholderSheet, { title: name })), { kind: 'sheet', name, scrollControlled: true });
 }
 
 const storyViewerRoute: RouteSettings = { transition: 'fade', forwardMs: 220, reverseMs: 180 };
 
-const placeholders: OpenerTable = {
-  async 'UserProfilePage.open'(navigator, controller, userId) {
-    if (userId === '') return;
-    if (userId === controller.currentUser.id) {
-      controller.setTab(ShellTab.profile);
-      navigator.popUntilFirst();
-      return;
-    }
-    await placeholderPage(navigator, 'UserProfilePage');
-  },
-  async 'ChatRoomPage.open'(navigator) {
-    await placeholderPage(navigator, 'ChatRoomPage');
-  },
-  async 'DmChatInfoPage.open'(navigator) {
-    await placeholderPage(navigator, 'DmChatInfoPage');
-  },
-  async 'GroupSettingsPage.open'(navigator) {
-    await placeholderPage(navigator, 'GroupSettingsPage');
-  },
-  async 'PostFeedViewerPage.open'(navigator) {
-    await placeholderPage(navigator, 'PostFeedViewerPage');
-  },
-  async 'PostFeedViewerPage.openSingleById'(navigator) {
-    await placeholderPage(navigator, 'PostFeedViewerPage');
-  },
+// Placeholders that do more than show their name.
+const placeholders: Partial<OpenerTable> = {
   async 'StoryViewerPage.open'(navigator, _controller, _index, stories) {
     if (stories.length === 0) return;
     await placeholderPage(navigator, 'StoryViewerPage', storyViewerRoute);
@@ -226,157 +232,174 @@ const placeholders: OpenerTable = {
     await placeholderPage(navigator, 'NotificationsPage');
     void controller.markNotificationsRead();
   },
-  async 'CreatePostPage.open'(navigator) {
-    await placeholderPage(navigator, 'CreatePostPage');
-  },
-  async 'CreateStoryPage.open'(navigator) {
-    await placeholderPage(navigator, 'CreateStoryPage');
-  },
-  'MapLocationPickerPage.open': (navigator) => placeholderPage<PickedMapLocation>(navigator, 'MapLocationPickerPage'),
-  'InAppCameraPage.open': (navigator) => placeholderPage<CapturedMediaResult>(navigator, 'InAppCameraPage'),
-  'InAppGalleryPage.open': (navigator) => placeholderPage<PickedGalleryAsset[]>(navigator, 'InAppGalleryPage'),
-  'VideoTrimmerPage.open': (navigator) => placeholderPage<TrimmedVideoResult>(navigator, 'VideoTrimmerPage'),
-  'PhotoEditorPage.open': (navigator) => placeholderPage<Uint8Array>(navigator, 'PhotoEditorPage'),
-  'CircularAvatarCropperPage.open': (navigator) => placeholderPage<Uint8Array>(navigator, 'CircularAvatarCropperPage'),
-  'ProfileBannerCropperPage.open': (navigator) => placeholderPage<Uint8Array>(navigator, 'ProfileBannerCropperPage'),
-  'VehiclePhotoCropperPage.open': (navigator) => placeholderPage<Uint8Array>(navigator, 'VehiclePhotoCropperPage'),
-  showGalleryAlbumsSheet: (navigator) =>
-    navigator.push<GalleryAlbumChoice>(() => createElement(PlaceholderSheet, { title: 'showGalleryAlbumsSheet' }), {
-      kind: 'sheet',
-      name: 'showGalleryAlbumsSheet',
-      scrollControlled: true,
-    }),
-  showContentOptionsSheet: (navigator) => placeholderSheet(navigator, 'showContentOptionsSheet'),
-  showReportSheet: (navigator) => placeholderSheet(navigator, 'showReportSheet'),
-  showCommentsSheet: (navigator) => placeholderSheet(navigator, 'showCommentsSheet'),
-  showSharePostToChatSheet: (navigator) => placeholderSheet(navigator, 'showSharePostToChatSheet'),
-  showAudioMixerSheet: (navigator) => placeholderSheet(navigator, 'showAudioMixerSheet'),
-  showStoryMapLocationPickerSheet: (navigator) =>
-    navigator.push<string>(() => createElement(Suspense, null, createElement(PlaceholderSheet, { title: 'showStoryMapLocationPickerSheet' })), {
-      kind: 'sheet',
-      name: 'showStoryMapLocationPickerSheet',
-      scrollControlled: true,
-    }),
 };
 
-const current: OpenerTable = { ...placeholders };
+const current: Partial<OpenerTable> = { ...placeholders };
 
-/** A page's own opener replaces its placeholder; the app's root imports the modules that call this. */
+/** A page's own opener replaces its placeholder; the app's root installs the route table, which calls this. */
 export function provideOpeners(implementations: Partial<OpenerTable>): void {
   Object.assign(current, implementations);
 }
 
+/** Calls the opener of this name in place at the time of the call: the page's own once provided, else its placeholder. */
+export function opener<K extends OpenerName>(name: K): OpenerTable[K] {
+  const call = (navigator: VelkaroNavigator, ...args: never[]) => ((current[name] as AnyOpener | undefined) ?? placeholderFor(name))(navigator, ...args);
+  return call as unknown as OpenerTable[K];
+}
+
+/**
+ * An opener as the route table gives it. In method form, so that a page may name the app's own controller where the
+ * table can only name what core sees of it.
+ */
+export interface RouteOpener<K extends OpenerName> {
+  open(...args: Parameters<OpenerTable[K]>): ReturnType<OpenerTable[K]>;
+}
+
+/** For every opener, how to get it: fetch the code of its page or sheet, then give the opener. */
+export type RouteTable<Env> = { readonly [K in OpenerName]: (env: Env) => Promise<RouteOpener<K>> };
+
+const codeByName = new Map<OpenerName, LazyModule<{ open: (...args: never[]) => unknown }>>();
+const ignore = (): void => undefined;
+
+/**
+ * Puts a stand-in for each opener that fetches its code on first use and then calls the real one. A page's opener
+ * rejects when the code cannot be fetched; a sheet's caller does not wait, and the next tap tries again.
+ */
+export function installLazyOpeners<Env>(routes: RouteTable<Env>, env: Env): void {
+  const standIns: Record<string, (...args: never[]) => unknown> = {};
+  for (const name of Object.keys(routes) as OpenerName[]) {
+    const load = routes[name] as (env: Env) => Promise<{ open: (...args: never[]) => unknown }>;
+    const code = new LazyModule(() => load(env));
+    codeByName.set(name, code);
+    standIns[name] = (...args: never[]) => {
+      const result = code.load().then((real) => real.open(...args));
+      result.catch(ignore);
+      return result;
+    };
+  }
+  provideOpeners(standIns as Partial<OpenerTable>);
+}
+
+/** Fetches the code behind these openers ahead of their first use. */
+export async function preloadOpeners(names: readonly OpenerName[]): Promise<void> {
+  await Promise.all(names.map((name) => codeByName.get(name)?.load()));
+}
+
 export const UserProfilePage = {
   /** Own id: the profile tab and back to the first page; empty id: nothing. */
-  open: (navigator: VelkaroNavigator, controller: ControllerLike, userId: string) => current['UserProfilePage.open'](navigator, controller, userId),
+  async open(navigator: VelkaroNavigator, controller: ControllerLike, userId: string): Promise<void> {
+    if (userId === '') return;
+    if (userId === controller.currentUser.id) {
+      controller.setTab(ShellTab.profile);
+      navigator.popUntilFirst();
+      return;
+    }
+    await opener('UserProfilePage.open')(navigator, controller, userId);
+  },
 };
 
 export const ChatRoomPage = {
-  open: (navigator: VelkaroNavigator, controller: ControllerLike, threadId: string) => current['ChatRoomPage.open'](navigator, controller, threadId),
+  open: opener('ChatRoomPage.open'),
 };
 
 export const DmChatInfoPage = {
-  open: (navigator: VelkaroNavigator, controller: ControllerLike, threadId: string) => current['DmChatInfoPage.open'](navigator, controller, threadId),
+  open: opener('DmChatInfoPage.open'),
 };
 
 export const GroupSettingsPage = {
-  open: (navigator: VelkaroNavigator, controller: ControllerLike, threadId: string) => current['GroupSettingsPage.open'](navigator, controller, threadId),
+  open: opener('GroupSettingsPage.open'),
 };
 
 export const PostFeedViewerPage = {
-  open: (...args: Parameters<OpenerTable['PostFeedViewerPage.open']>) => current['PostFeedViewerPage.open'](...args),
-  openSingleById: (...args: Parameters<OpenerTable['PostFeedViewerPage.openSingleById']>) => current['PostFeedViewerPage.openSingleById'](...args),
+  open: opener('PostFeedViewerPage.open'),
+  openSingleById: opener('PostFeedViewerPage.openSingleById'),
 };
 
 export const StoryViewerPage = {
-  open: (...args: Parameters<OpenerTable['StoryViewerPage.open']>) => current['StoryViewerPage.open'](...args),
-  openGroups: (...args: Parameters<OpenerTable['StoryViewerPage.openGroups']>) => current['StoryViewerPage.openGroups'](...args),
-  openGroupsOfStories: (...args: Parameters<OpenerTable['StoryViewerPage.openGroupsOfStories']>) => current['StoryViewerPage.openGroupsOfStories'](...args),
+  open: opener('StoryViewerPage.open'),
+  openGroups: opener('StoryViewerPage.openGroups'),
+  openGroupsOfStories: opener('StoryViewerPage.openGroupsOfStories'),
 };
 
 export const FullScreenPhotoViewer = {
-  open: (...args: Parameters<OpenerTable['FullScreenPhotoViewer.open']>) => current['FullScreenPhotoViewer.open'](...args),
+  open: opener('FullScreenPhotoViewer.open'),
 };
 
 export const NotificationsPage = {
-  open: (navigator: VelkaroNavigator, controller: ControllerLike) => current['NotificationsPage.open'](navigator, controller),
+  open: opener('NotificationsPage.open'),
 };
 
 export const CreatePostPage = {
-  open: (...args: Parameters<OpenerTable['CreatePostPage.open']>) => current['CreatePostPage.open'](...args),
+  open: opener('CreatePostPage.open'),
 };
 
 export const CreateStoryPage = {
-  open: (navigator: VelkaroNavigator, controller: ControllerLike) => current['CreateStoryPage.open'](navigator, controller),
+  open: opener('CreateStoryPage.open'),
 };
 
 export const MapLocationPickerPage = {
-  open: (...args: Parameters<OpenerTable['MapLocationPickerPage.open']>) => current['MapLocationPickerPage.open'](...args),
+  open: opener('MapLocationPickerPage.open'),
 };
 
 export const InAppCameraPage = {
-  open: (...args: Parameters<OpenerTable['InAppCameraPage.open']>) => current['InAppCameraPage.open'](...args),
+  open: opener('InAppCameraPage.open'),
 };
 
 export const InAppGalleryPage = {
-  open: (navigator: VelkaroNavigator, filter: InAppGalleryFilter, title: string) => current['InAppGalleryPage.open'](navigator, filter, title),
+  open: opener('InAppGalleryPage.open'),
   /** The one item picked, or undefined when the page closed without one. */
   async openSingle(navigator: VelkaroNavigator, filter: InAppGalleryFilter, title: string): Promise<PickedGalleryAsset | undefined> {
-    const picked = await current['InAppGalleryPage.open'](navigator, filter, title);
+    const picked = await opener('InAppGalleryPage.open')(navigator, filter, title);
     return picked?.[0];
   },
 };
 
 export const VideoTrimmerPage = {
-  open: (...args: Parameters<OpenerTable['VideoTrimmerPage.open']>) => current['VideoTrimmerPage.open'](...args),
+  open: opener('VideoTrimmerPage.open'),
 };
 
 export const PhotoEditorPage = {
-  open: (navigator: VelkaroNavigator, imageBytes: Uint8Array) => current['PhotoEditorPage.open'](navigator, imageBytes),
+  open: opener('PhotoEditorPage.open'),
 };
 
 export const CircularAvatarCropperPage = {
-  open: (navigator: VelkaroNavigator, imageBytes: Uint8Array) => current['CircularAvatarCropperPage.open'](navigator, imageBytes),
+  open: opener('CircularAvatarCropperPage.open'),
 };
 
 export const ProfileBannerCropperPage = {
-  open: (navigator: VelkaroNavigator, imageBytes: Uint8Array) => current['ProfileBannerCropperPage.open'](navigator, imageBytes),
+  open: opener('ProfileBannerCropperPage.open'),
 };
 
 export const VehiclePhotoCropperPage = {
-  open: (navigator: VelkaroNavigator, imageBytes: Uint8Array) => current['VehiclePhotoCropperPage.open'](navigator, imageBytes),
+  open: opener('VehiclePhotoCropperPage.open'),
 };
 
-export function showGalleryAlbumsSheet(...args: Parameters<OpenerTable['showGalleryAlbumsSheet']>): Promise<GalleryAlbumChoice | undefined> {
-  return current.showGalleryAlbumsSheet(...args);
-}
+export const showGalleryAlbumsSheet: OpenerTable['showGalleryAlbumsSheet'] = opener('showGalleryAlbumsSheet');
 
 /** Opens the options sheet of one item and returns at once. */
-export function showContentOptionsSheet(...args: Parameters<OpenerTable['showContentOptionsSheet']>): void {
-  current.showContentOptionsSheet(...args);
-}
+export const showContentOptionsSheet: OpenerTable['showContentOptionsSheet'] = opener('showContentOptionsSheet');
 
 /** Opens the report sheet and returns at once. */
-export function showReportSheet(...args: Parameters<OpenerTable['showReportSheet']>): void {
-  current.showReportSheet(...args);
-}
+export const showReportSheet: OpenerTable['showReportSheet'] = opener('showReportSheet');
 
 /** Opens the comments sheet and returns at once. */
-export function showCommentsSheet(...args: Parameters<OpenerTable['showCommentsSheet']>): void {
-  current.showCommentsSheet(...args);
-}
+export const showCommentsSheet: OpenerTable['showCommentsSheet'] = opener('showCommentsSheet');
 
 /** Opens the sheet that sends a post to chats and returns at once. */
-export function showSharePostToChatSheet(...args: Parameters<OpenerTable['showSharePostToChatSheet']>): void {
-  current.showSharePostToChatSheet(...args);
-}
+export const showSharePostToChatSheet: OpenerTable['showSharePostToChatSheet'] = opener('showSharePostToChatSheet');
 
 /** Opens the sound mixer of a create page and returns at once. */
-export function showAudioMixerSheet(...args: Parameters<OpenerTable['showAudioMixerSheet']>): void {
-  current.showAudioMixerSheet(...args);
-}
+export const showAudioMixerSheet: OpenerTable['showAudioMixerSheet'] = opener('showAudioMixerSheet');
 
 /** Opens the story location sheet; resolves with the confirmed place name, or undefined when it was closed. */
-export function showStoryMapLocationPickerSheet(...args: Parameters<OpenerTable['showStoryMapLocationPickerSheet']>): Promise<string | undefined> {
-  return current.showStoryMapLocationPickerSheet(...args);
-}
+export const showStoryMapLocationPickerSheet: OpenerTable['showStoryMapLocationPickerSheet'] = opener('showStoryMapLocationPickerSheet');
+
+export const VehicleFormPage = {
+  open: opener('VehicleFormPage.open'),
+};
+
+/** Opens the feedback sheet and returns at once. */
+export const showAppFeedbackSheet: OpenerTable['showAppFeedbackSheet'] = opener('showAppFeedbackSheet');
+
+/** Opens the sheet that creates a group or a community and returns at once. */
+export const showCreateGroupOrCommunitySheet: OpenerTable['showCreateGroupOrCommunitySheet'] = opener('showCreateGroupOrCommunitySheet');

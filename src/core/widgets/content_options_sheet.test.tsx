@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { FeedPost, UserProfile } from '#/models/social_models';
+import { UserProfile } from '#/models/people_models';
+import { FeedPost } from '#/models/post_models';
 import { showContentOptionsSheet, type ContentOptionsExtras } from '#/core/navigation/openers';
 import { bootstrapJson, postJson, requestsTo, serveRoutes } from '#/state/testing/live_controller';
 import { makeTestController } from '#/state/testing/test_controller';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { DrivingStory } from '#/models/social_models';
+import { DrivingStory } from '#/models/story_models';
 import { StoryRingAvatar, type StoryRingController } from './story_ring_avatar';
 import { widgetHarness } from './test_support';
 

@@ -5,7 +5,7 @@ import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { StoryViewerPage, UserProfilePage, type ControllerLike } from '#/core/navigation/openers';
 import { cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
-import type { DrivingStory } from '#/models/social_models';
+import type { DrivingStory } from '#/models/story_models';
 import { UserAvatar } from './user_avatar';
 
 /** What the ring reads of the app's controller; the controller has all of it. */

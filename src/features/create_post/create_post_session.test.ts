@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { StoryEffectPreset } from '#/core/color_effects';
 import type { CapturedMediaResult, CreateMediaMode, MusicPickerResult, PickedMapLocation, TrimmedVideoResult } from '#/core/navigation/opener_types';
-import { MusicTrack } from '#/models/social_models';
+import { MusicTrack } from '#/models/music_models';
 import { FakeClock } from '#/platform/clock/fake';
 import { FakeFileStore } from '#/platform/files/fake';
 import { FakeImageCodec } from '#/platform/image_codec/fake';

@@ -17,7 +17,7 @@ import { StoryFontStyle, StoryTextBgStyle } from '#/core/story_sticker_styles';
 import { buildStoryLocationStickerBubble, buildStoryTextStickerBubble } from '#/core/widgets/story_stickers';
 import { UserAvatar } from '#/core/widgets/user_avatar';
 import { roadHazardTypes, TurnDirection } from '#/models/drive_models';
-import { DrivingStory } from '#/models/social_models';
+import { DrivingStory } from '#/models/story_models';
 import { rallyNoteKinds } from '#/state/drive/rally_pacenote_engine';
 import { RallyPacenoteIcon } from '#/features/drive/widgets/rally_pacenote_icon';
 import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';

@@ -1,7 +1,7 @@
 import type { ShellTab } from '#/core/navigation/shell_tab';
 import { describe, expect, test } from 'vitest';
 import { ValueNotifier } from '#/core/change_notifier';
-import { DrivingStory } from '#/models/social_models';
+import { DrivingStory } from '#/models/story_models';
 import { PushNotificationAction, type PushNotificationActionFields } from '#/services/push_notification_action';
 import { handlePushNavigation, takePendingPushAction, type PushRoutingHost, type PushRoutingState } from './push_routing';
 import { RecordingOpeners, type OpenedPage } from './shell_test_support';

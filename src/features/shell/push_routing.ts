@@ -1,4 +1,4 @@
-import type { DrivingStory } from '#/models/social_models';
+import type { DrivingStory } from '#/models/story_models';
 import type { PushNotificationAction } from '#/services/push_notification_action';
 import { StoryUserGroup } from '#/models/story_grouping';
 import { ShellTab } from '#/core/navigation/shell_tab';

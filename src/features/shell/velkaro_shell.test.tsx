@@ -14,7 +14,7 @@ import { FakeAppLifecycle } from '#/platform/lifecycle/fake';
 import { FakeSafeArea } from '#/platform/safe_area/fake';
 import { PushNotificationAction } from '#/services/push_notification_action';
 import { makeTestController } from '#/state/testing/test_controller';
-import { tabScreens } from '#/screens';
+import { tabScreens } from '#/routes';
 import { ManualFrames } from './shell_test_support';
 import { tabSlideMs } from './tab_sync';
 import { preloadTabScreens, provideTabScreens } from './tab_screens';

@@ -1,6 +1,6 @@
 import { bareHandle } from '#/core/text';
 import { clamp } from '#/core/numbers';
-import type { ContentTargetType, PostKind, PostMapVisibility } from '#/models/social_models';
+import type { ContentTargetType, PostKind, PostMapVisibility } from '#/models/post_models';
 import { buildQuery } from '#/core/url_encoding';
 import type { JsonObject, VelkaroApi } from '#/services/velkaro_api';
 import { flag, intOr, optionalInt } from './json_read';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FakeHttpClient, type FakeHttpReply } from '#/platform/http/fake';
 import type { HttpFilePart } from '#/platform/http/types';
-import type { ContentTargetType } from '#/models/social_models';
+import type { ContentTargetType } from '#/models/post_models';
 import { VelkaroApi, VelkaroApiException, type JsonObject } from '#/services/velkaro_api';
 import { systemClock } from '#/platform/clock/browser';
 

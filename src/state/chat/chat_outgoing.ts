@@ -1,6 +1,6 @@
 import { isBlankText } from '#/core/visible_text';
 import { ChatMessage, ChatMessageLikeUser } from '#/models/chat_models';
-import type { UserProfile } from '#/models/social_models';
+import type { UserProfile } from '#/models/people_models';
 import type { ReplyArgs } from '#/services/api/chat_operations';
 
 /** What a text, location card or shared-post message carries besides its text. */

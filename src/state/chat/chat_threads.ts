@@ -1,5 +1,5 @@
 import { done, failure, type Result } from '#/core/result';
-import type { SearchDriverResult } from '#/models/social_models';
+import type { SearchDriverResult } from '#/models/people_models';
 import { VelkaroApiException } from '#/services/velkaro_api';
 import { findThread } from './chat_lookup';
 import { runOptimistic } from '#/state/optimistic';

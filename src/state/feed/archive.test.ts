@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { DrivingStory } from '#/models/social_models';
+import { DrivingStory } from '#/models/story_models';
 import { postJson } from '#/state/testing/live_controller';
 import { edit, ids, post } from '#/state/testing/feed_fixtures';
 import type { JsonObject } from '#/state/server_json';

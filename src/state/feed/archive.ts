@@ -1,7 +1,8 @@
 import { parseArchivedStory, parseEditClip, parseFeedPost, optionalArray, withinKey } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
-import type { DrivingStory, EditClip, FeedPost } from '#/models/social_models';
+import type { EditClip, FeedPost } from '#/models/post_models';
+import type { DrivingStory } from '#/models/story_models';
 
 export interface ArchiveFields {
   readonly archivedPosts: FeedPost[];

@@ -1,5 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
-import { DrivingStory, EditClip, FeedPost, UserProfile } from '#/models/social_models';
+import { UserProfile } from '#/models/people_models';
+import { EditClip, FeedPost } from '#/models/post_models';
+import { DrivingStory } from '#/models/story_models';
 import type { FakeHttpReply } from '#/platform/http/fake';
 import { makeTestController } from '#/state/testing/test_controller';
 

@@ -1,6 +1,7 @@
 import { isBlankText } from '#/core/visible_text';
 import { clamp } from '#/core/numbers';
-import { CommentItem, CommentRepliesPage, type ContentTargetType } from '#/models/social_models';
+import { CommentItem, CommentRepliesPage } from '#/models/comment_models';
+import type { ContentTargetType } from '#/models/post_models';
 import { twinEditOf, twinPostOf } from './feed_twins';
 import { maxLocalCount } from './reactions';
 import { isJsonObject, readArrayAt, type JsonObject } from '#/services/api/json_read';

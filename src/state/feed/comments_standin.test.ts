@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startStandIn, type RunningStandIn } from '../../../server/testing';
-import { FeedPost } from '#/models/social_models';
+import { FeedPost } from '#/models/post_models';
 import { FetchHttpClient } from '#/platform/http/browser';
 import { makeTestController } from '#/state/testing/test_controller';
 

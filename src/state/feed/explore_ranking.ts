@@ -1,4 +1,4 @@
-import type { SocialVehicleFilter } from '#/models/social_models';
+import type { SocialVehicleFilter } from '#/models/post_models';
 import { ExploreRankingEngine, type RankedExploreItem } from '#/services/explore_algorithm';
 import type { VelkaroController } from '#/state/velkaro_controller';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { SocialVehicleFilter } from '#/models/social_models';
+import { SocialVehicleFilter } from '#/models/post_models';
 import { VehicleType } from '#/models/vehicle';
 import { ExploreRankingEngine } from '#/services/explore_algorithm';
 import { rankedExploreItems } from './explore_ranking';

@@ -1,5 +1,5 @@
 import { ShellTab } from '#/core/navigation/shell_tab';
-import { SocialVehicleFilter, type EditClip, type FeedPost } from '#/models/social_models';
+import { SocialVehicleFilter, type EditClip, type FeedPost } from '#/models/post_models';
 import type { VehicleType } from '#/models/vehicle';
 import { parseEditClip, parseFeedPost } from '#/state/server_json/content_json';
 import { isJsonObject, readArrayAt } from '#/services/api/json_read';

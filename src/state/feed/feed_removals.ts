@@ -1,4 +1,4 @@
-import type { EditClip, FeedPost } from '#/models/social_models';
+import type { EditClip, FeedPost } from '#/models/post_models';
 import { removeOptimistically, type Refusal } from '#/state/optimistic';
 import type { VelkaroController } from '#/state/velkaro_controller';
 

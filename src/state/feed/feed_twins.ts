@@ -1,4 +1,4 @@
-import type { EditClip, FeedPost } from '#/models/social_models';
+import type { EditClip, FeedPost } from '#/models/post_models';
 
 /** A post's twin edit: the first of the feed's edits that the post names. */
 export function twinEditOf(post: FeedPost, edits: readonly EditClip[]): EditClip | undefined {

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { ChatMessage, ChatThread } from '#/models/chat_models';
 import { FriendDriver } from '#/models/friend_driver';
-import { FeedPost, UserProfile } from '#/models/social_models';
+import { UserProfile } from '#/models/people_models';
+import { FeedPost } from '#/models/post_models';
 import { VehicleType } from '#/models/vehicle';
 import { makeTestController } from '#/state/testing/test_controller';
 

@@ -1,6 +1,7 @@
 import type { ChatThread } from '#/models/chat_models';
 import type { FriendDriver } from '#/models/friend_driver';
-import { MentionSuggestion, type FeedPost } from '#/models/social_models';
+import { MentionSuggestion } from '#/models/comment_models';
+import type { FeedPost } from '#/models/post_models';
 import { asObject, intOr, isJsonObject, optionalText, readArrayAt, textOr, type JsonObject, type MediaResolver } from '#/services/api/json_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { bareHandle, matchesSearch, searchKey } from '#/core/text';

@@ -1,6 +1,7 @@
 import { done, failure } from '#/core/result';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { MusicTrack, PostKind, PostMapVisibility } from '#/models/social_models';
+import { MusicTrack } from '#/models/music_models';
+import { PostKind, PostMapVisibility } from '#/models/post_models';
 import { VelkaroApiException } from '#/services/velkaro_api';
 import type { PostDraft } from './publishing';
 import { makeTestController } from '#/state/testing/test_controller';

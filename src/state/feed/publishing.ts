@@ -1,6 +1,7 @@
 import { done, failure, type Result } from '#/core/result';
 import { clamp } from '#/core/numbers';
-import { MusicTrack, PostKind, PostMapVisibility, publishedMusic } from '#/models/social_models';
+import { MusicTrack, publishedMusic } from '#/models/music_models';
+import { PostKind, PostMapVisibility } from '#/models/post_models';
 import { failureText } from '#/services/velkaro_api';
 import { asObject, jsonTextOf, optionalArray, optionalInt, type JsonObject } from '#/services/api/json_read';
 import type { VelkaroController } from '#/state/velkaro_controller';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { demoAccount } from '../../../server/demo_account';
 import { startStandIn, type RunningStandIn } from '../../../server/testing';
-import { PostKind, PostMapVisibility } from '#/models/social_models';
+import { PostKind, PostMapVisibility } from '#/models/post_models';
 import { systemClock } from '#/platform/clock/browser';
 import { FetchHttpClient } from '#/platform/http/browser';
 import { parseFeedPost } from '#/state/server_json/content_json';

@@ -1,5 +1,5 @@
 import { clamp } from '#/core/numbers';
-import type { ContentTargetType, EditClip, FeedPost } from '#/models/social_models';
+import type { ContentTargetType, EditClip, FeedPost } from '#/models/post_models';
 import type { JsonObject } from '#/services/velkaro_api';
 import { twinEditOf, twinPostOf } from './feed_twins';
 import { runOptimistic } from '#/state/optimistic';

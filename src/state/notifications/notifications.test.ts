@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { FollowRequestItem, PiyasaNotification } from '#/models/social_models';
+import { PiyasaNotification } from '#/models/notification_models';
+import { FollowRequestItem } from '#/models/people_models';
 import { bootstrapJson, requestsTo, serveRoutes } from '#/state/testing/live_controller';
 import { ids, jsonBody, settle } from '#/state/testing/feed_fixtures';
 import { makeTestController, type TestController } from '#/state/testing/test_controller';

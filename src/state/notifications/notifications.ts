@@ -1,7 +1,7 @@
-import { PiyasaNotification } from '#/models/social_models';
+import { PiyasaNotification } from '#/models/notification_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
-import type { FollowRequestItem } from '#/models/social_models';
+import type { FollowRequestItem } from '#/models/people_models';
 import { removeById, runOptimistic } from '#/state/optimistic';
 
 export interface NotificationFields {

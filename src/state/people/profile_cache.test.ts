@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { CommentItem } from '#/models/social_models';
+import { CommentItem } from '#/models/comment_models';
 import type { FakeHttpReply } from '#/platform/http/fake';
 import type { HttpRequest } from '#/platform/http/types';
 import { makeLiveController, pending, postJson, requestsTo, userJson } from '#/state/testing/live_controller';

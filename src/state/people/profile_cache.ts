@@ -1,4 +1,4 @@
-import type { PublicUserProfileData } from '#/models/social_models';
+import type { PublicUserProfileData } from '#/models/people_models';
 import { readPublicProfile } from './social_graph_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';

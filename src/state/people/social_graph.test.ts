@@ -2,7 +2,7 @@ import { done, failure } from '#/core/result';
 import { describe, expect, test } from 'vitest';
 import { ChatThread } from '#/models/chat_models';
 import { FriendDriver } from '#/models/friend_driver';
-import { DrivingStory } from '#/models/social_models';
+import { DrivingStory } from '#/models/story_models';
 import { VehicleType } from '#/models/vehicle';
 import type { FakeHttpReply } from '#/platform/http/fake';
 import type { HttpRequest } from '#/platform/http/types';

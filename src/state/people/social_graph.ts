@@ -1,7 +1,8 @@
 import { done, failure, type Result } from '#/core/result';
 import type { BlockedUserItem } from '#/models/chat_models';
-import type { SearchDriverResult } from '#/models/social_models';
+import type { SearchDriverResult } from '#/models/people_models';
 import { failureText } from '#/services/velkaro_api';
+import { removeById, removeWhere } from '#/state/optimistic';
 import { parseUserList, type JsonObject } from '#/state/server_json';
 import { readBlockedUsers } from './social_graph_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -17,12 +18,6 @@ const unblockedText = 'Kullanıcının engeli kaldırıldı.';
 export interface FollowState {
   readonly followRequestSent: boolean;
   readonly isFollowing: boolean;
-}
-
-function removeWhere<T>(list: T[], matches: (item: T) => boolean): void {
-  let kept = 0;
-  for (const item of list) if (!matches(item)) list[kept++] = item;
-  list.length = kept;
 }
 
 /** Following, follower lists, user search and blocking. */
@@ -74,7 +69,7 @@ export const socialGraphOperations = {
     removeWhere(this.edits, byUser);
     removeWhere(this.exploreEdits, byUser);
     removeWhere(this.stories, byUser);
-    removeWhere(this.drivers, (driver) => driver.id === userId);
+    removeById(this.drivers, userId);
     removeWhere(this.chats, (chat) => !chat.isGroupOrCommunity && chat.otherUserId === userId);
     this._notifyMap();
     this.notifyListeners();

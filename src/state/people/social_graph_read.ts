@@ -1,5 +1,5 @@
 import { BlockedUserItem } from '#/models/chat_models';
-import { PublicUserProfileData } from '#/models/social_models';
+import { PublicUserProfileData } from '#/models/people_models';
 import {
   asObject,
   flag,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { VelkaroColors, VelkaroThemeMode } from '#/core/theme/velkaro_colors';
-import { PostKind, PostMapVisibility } from '#/models/social_models';
+import { PostKind, PostMapVisibility } from '#/models/post_models';
 import { VehicleType } from '#/models/vehicle';
 import { parseArchivedStory, parseCommentItem, parseDrivingStory, parseEditClip, parseFeedPost, parseHex, parseViewingStory } from './content_json';
 import { JsonShapeError, type JsonObject } from '#/services/api/json_read';

@@ -1,5 +1,7 @@
 import { VelkaroColors, type ArgbColor } from '#/core/theme/velkaro_colors';
-import { CommentItem, DrivingStory, EditClip, FeedPost, postKindFromName, postMapVisibilityFromName } from '#/models/social_models';
+import { CommentItem } from '#/models/comment_models';
+import { EditClip, FeedPost, postKindFromName, postMapVisibilityFromName } from '#/models/post_models';
+import { DrivingStory } from '#/models/story_models';
 import {
   asObject,
   doubleOr,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DriverRole } from '#/models/social_models';
+import { DriverRole } from '#/models/people_models';
 import { VehicleCatalog, VehicleType } from '#/models/vehicle';
 import { VelkaroApiException } from '#/services/velkaro_api';
 import { JsonShapeError, type JsonObject } from '#/services/api/json_read';

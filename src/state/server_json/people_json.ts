@@ -1,4 +1,5 @@
-import { driverRoleFromName, FollowRequestItem, PiyasaNotification, SearchDriverResult, UserProfile } from '#/models/social_models';
+import { PiyasaNotification } from '#/models/notification_models';
+import { driverRoleFromName, FollowRequestItem, SearchDriverResult, UserProfile } from '#/models/people_models';
 import { ModEntry, Vehicle, VehicleCatalog } from '#/models/vehicle';
 import {
   asObject,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { VelkaroColors, VelkaroThemeMode } from '#/core/theme/velkaro_colors';
-import { SocialVehicleFilter } from '#/models/social_models';
+import { SocialVehicleFilter } from '#/models/post_models';
 import { makeLiveController } from '#/state/testing/live_controller';
 import { preferenceKeys } from './preferences';
 

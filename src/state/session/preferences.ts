@@ -1,5 +1,5 @@
 import { VelkaroThemeMode } from '#/core/theme/velkaro_colors';
-import { SocialVehicleFilter } from '#/models/social_models';
+import { SocialVehicleFilter } from '#/models/post_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
 import { ValueNotifier } from '#/core/change_notifier';

@@ -1,5 +1,5 @@
 import { done, failure, type Result, succeeded } from '#/core/result';
-import type { UserProfile } from '#/models/social_models';
+import type { UserProfile } from '#/models/people_models';
 import { VelkaroApiException } from '#/services/velkaro_api';
 import { isJsonObject } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';

@@ -1,7 +1,9 @@
 import { done, failure } from '#/core/result';
 import { describe, expect, test, vi } from 'vitest';
 import { ChatMessage, ChatThread } from '#/models/chat_models';
-import { DrivingStory, MusicTrack, UserProfile } from '#/models/social_models';
+import { MusicTrack } from '#/models/music_models';
+import { UserProfile } from '#/models/people_models';
+import { DrivingStory } from '#/models/story_models';
 import type { FakeHttpReply } from '#/platform/http/fake';
 import { FakePreferences } from '#/platform/preferences/fake';
 import type { HttpRequest } from '#/platform/http/types';

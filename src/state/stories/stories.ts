@@ -1,5 +1,5 @@
 import { clamp } from '#/core/numbers';
-import type { DrivingStory } from '#/models/social_models';
+import type { DrivingStory } from '#/models/story_models';
 import type { IsStorySeen } from '#/models/story_grouping';
 import type { JsonObject } from '#/services/velkaro_api';
 import { moveToFront, removeOptimistically, type Refusal } from '#/state/optimistic';

@@ -1,7 +1,8 @@
 import { isBlankText } from '#/core/visible_text';
 import { done, failure, type Result } from '#/core/result';
 import { clamp } from '#/core/numbers';
-import { publishedMusic, StoryViewerItem, StoryViewersData, type MusicTrack } from '#/models/social_models';
+import { publishedMusic, type MusicTrack } from '#/models/music_models';
+import { StoryViewerItem, StoryViewersData } from '#/models/story_models';
 import { failureText } from '#/services/velkaro_api';
 import { parseChatMessage } from '#/state/server_json/chat_json';
 import {

@@ -7,7 +7,7 @@ import { isJsonObject, parseUserMap, type JsonObject, type StoryReadContext } fr
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
 import { ValueNotifier } from '#/core/change_notifier';
-import { UserProfile } from '#/models/social_models';
+import { UserProfile } from '#/models/people_models';
 import type { SharedRefresh } from '#/state/velkaro_controller';
 
 export interface RefreshFields {

@@ -1,6 +1,9 @@
 import type { ChatThread } from '#/models/chat_models';
 import type { ImportantPlace, MeetPin } from '#/models/drive_models';
-import type { DrivingStory, EditClip, FeedPost, FollowRequestItem, PiyasaNotification } from '#/models/social_models';
+import type { PiyasaNotification } from '#/models/notification_models';
+import type { FollowRequestItem } from '#/models/people_models';
+import type { EditClip, FeedPost } from '#/models/post_models';
+import type { DrivingStory } from '#/models/story_models';
 import type { Vehicle } from '#/models/vehicle';
 import {
   asObject,

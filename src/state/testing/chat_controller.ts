@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { ChatMessage, ChatThread, type ChatMessageInit, type ChatThreadInit } from '#/models/chat_models';
-import { UserProfile } from '#/models/social_models';
+import { UserProfile } from '#/models/people_models';
 import type { FakeHttpReply } from '#/platform/http/fake';
 import type { HttpRequest } from '#/platform/http/types';
 import { makeLiveController, type LiveTestController } from './live_controller';

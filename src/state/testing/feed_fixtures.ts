@@ -1,4 +1,4 @@
-import { EditClip, FeedPost, type EditClipInit, type FeedPostInit } from '#/models/social_models';
+import { EditClip, FeedPost, type EditClipInit, type FeedPostInit } from '#/models/post_models';
 import { VehicleType } from '#/models/vehicle';
 import type { FakeHttpReply } from '#/platform/http/fake';
 import type { HttpRequest } from '#/platform/http/types';

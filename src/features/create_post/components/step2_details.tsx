@@ -13,7 +13,7 @@ import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import { NeonButton } from '#/core/widgets/neon_button';
-import { PostMapVisibility } from '#/models/social_models';
+import { PostMapVisibility } from '#/models/post_models';
 import { mixerRowLine, musicStartLine, shareLabel, summaryTexts } from '#/features/create_post/create_post_rules';
 import type { CreatePostSession } from '#/features/create_post/create_post_session';
 import { useObjectUrl } from './object_url';

@@ -1,6 +1,6 @@
 import { textOrNone } from '#/services/api/json_read';
 import type { ChatMessage } from '#/models/chat_models';
-import { type ContentTargetType, FeedPost, PostKind } from '#/models/social_models';
+import { type ContentTargetType, FeedPost, PostKind } from '#/models/post_models';
 import { VehicleType } from '#/models/vehicle';
 
 export interface StoryReplyCard {

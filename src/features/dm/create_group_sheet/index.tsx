@@ -18,7 +18,7 @@ import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { UserAvatar } from '#/core/widgets/user_avatar';
-import type { SearchDriverResult } from '#/models/social_models';
+import type { SearchDriverResult } from '#/models/people_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { MutualFriendsPicker } from '#/features/dm/widgets/mutual_friends_picker';
 import { creationError, membersHint, nameHint, type NewThreadType, submitLabel, toggled } from './create_rules';

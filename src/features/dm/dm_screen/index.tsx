@@ -11,7 +11,7 @@ import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { ChatThread } from '#/models/chat_models';
-import type { SearchDriverResult } from '#/models/social_models';
+import type { SearchDriverResult } from '#/models/people_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { useBuiltInSteps } from '#/features/shell/built_in_steps';
 import { useListenableWhileTabActive } from '#/features/shell/shell_tab_active';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import type { SharePostToChatOptions } from '#/core/navigation/openers';
-import type { ContentTargetType } from '#/models/social_models';
+import type { ContentTargetType } from '#/models/post_models';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';

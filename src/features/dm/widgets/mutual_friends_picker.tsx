@@ -5,7 +5,7 @@ import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { UserAvatar } from '#/core/widgets/user_avatar';
-import type { SearchDriverResult } from '#/models/social_models';
+import type { SearchDriverResult } from '#/models/people_models';
 import './mutual_friends_picker.css';
 
 /** The handle without every leading "@", or the display name when nothing is left. */

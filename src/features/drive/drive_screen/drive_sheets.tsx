@@ -10,7 +10,7 @@ import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { MeetPin, RoadHazard } from '#/models/drive_models';
 import { RoadHazardType } from '#/models/drive_models';
 import type { FriendDriver } from '#/models/friend_driver';
-import type { FeedPost } from '#/models/social_models';
+import type { FeedPost } from '#/models/post_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
 import type { MapPickPurpose } from './pick_purpose';

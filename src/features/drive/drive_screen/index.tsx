@@ -5,7 +5,7 @@ import { useValueListenable } from '#/core/use_listenable';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { MeetPin, RoadHazard } from '#/models/drive_models';
 import type { FriendDriver } from '#/models/friend_driver';
-import type { FeedPost } from '#/models/social_models';
+import type { FeedPost } from '#/models/post_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { VelkaroMapView } from '#/features/drive/widgets/velkaro_map_view';
 import { DriveHud } from './components/drive_hud';

@@ -1,4 +1,4 @@
-import type { SearchDriverResult } from '#/models/social_models';
+import type { SearchDriverResult } from '#/models/people_models';
 
 export const shownResultCount = 8;
 

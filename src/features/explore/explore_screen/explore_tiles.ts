@@ -1,5 +1,5 @@
 import { bareHandle } from '#/core/text';
-import type { FeedPost } from '#/models/social_models';
+import type { FeedPost } from '#/models/post_models';
 
 /** The picture of a post tile: a video's cover, else its first image; for other posts the first image. */
 export function postTilePicture(post: FeedPost): string | null {

@@ -1,4 +1,4 @@
-import type { SocialVehicleFilter } from '#/models/social_models';
+import type { SocialVehicleFilter } from '#/models/post_models';
 import type { RankedExploreItem } from '#/services/explore_algorithm';
 import { rankedExploreItems } from '#/state/feed/explore_ranking';
 import type { VelkaroController } from '#/state/velkaro_controller';

@@ -6,7 +6,7 @@ import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { FeedPostSkeletonList } from '#/core/widgets/skeletons';
-import type { FeedPost } from '#/models/social_models';
+import type { FeedPost } from '#/models/post_models';
 import { VelkaroPrefetchManager } from '#/services/prefetch_manager';
 import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
 import type { VelkaroController } from '#/state/velkaro_controller';

@@ -1,4 +1,5 @@
-import type { FollowRequestItem, PiyasaNotification } from '#/models/social_models';
+import type { PiyasaNotification } from '#/models/notification_models';
+import type { FollowRequestItem } from '#/models/people_models';
 
 /** A notification as the page reads it. */
 export type NotificationEntry = Omit<PiyasaNotification, 'createdAt'>;

@@ -1,4 +1,4 @@
-import type { ContentTargetType } from '#/models/social_models';
+import type { ContentTargetType } from '#/models/post_models';
 import type { NotificationEntry } from './notification_entries';
 
 export interface StoryRef {

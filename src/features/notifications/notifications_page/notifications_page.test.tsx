@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { NotificationsPage, provideOpeners } from '#/core/navigation/openers';
 import { widgetHarness } from '#/core/widgets/test_support';
-import { DrivingStory, FollowRequestItem, PiyasaNotification, type PiyasaNotificationInit } from '#/models/social_models';
+import { PiyasaNotification, type PiyasaNotificationInit } from '#/models/notification_models';
+import { FollowRequestItem } from '#/models/people_models';
+import { DrivingStory } from '#/models/story_models';
 import type { FakeHttpReply } from '#/platform/http/fake';
 import { bootstrapJson, requestsTo, serveRoutes } from '#/state/testing/live_controller';
 import { makeTestController } from '#/state/testing/test_controller';

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { provideOpeners } from '#/core/navigation/openers';
 import { widgetHarness } from '#/core/widgets/test_support';
-import { DrivingStory, EditClip, FeedPost } from '#/models/social_models';
+import { EditClip, FeedPost } from '#/models/post_models';
+import { DrivingStory } from '#/models/story_models';
 import { makeTestController } from '#/state/testing/test_controller';
 import {
   archiveTabLabels,

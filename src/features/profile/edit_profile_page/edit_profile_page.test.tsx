@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { provideOpeners } from '#/core/navigation/openers';
 import { widgetHarness } from '#/core/widgets/test_support';
-import { UserProfile } from '#/models/social_models';
+import { UserProfile } from '#/models/people_models';
 import { makeTestController } from '#/state/testing/test_controller';
 import { initialProfileForm, saveArguments } from './edit_profile_logic';
 import { EditProfilePage } from './index';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { widgetHarness } from '#/core/widgets/test_support';
-import { SearchDriverResult, UserProfile } from '#/models/social_models';
+import { SearchDriverResult, UserProfile } from '#/models/people_models';
 import { makeTestController } from '#/state/testing/test_controller';
 import { clampTab, filterRows, followLabel, rowSubtitle } from './follow_list_logic';
 import { FollowListPage } from './index';

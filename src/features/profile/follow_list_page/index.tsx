@@ -14,7 +14,7 @@ import { PageHeader } from '#/core/widgets/page_header';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { UserRowSkeletonList } from '#/core/widgets/skeletons';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
-import type { SearchDriverResult } from '#/models/social_models';
+import type { SearchDriverResult } from '#/models/people_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { clampTab, emptyTexts, filterRows, followLabel, relationOf, rowSubtitle, type Relation } from './follow_list_logic';

@@ -3,10 +3,9 @@ import carIcon from '@material-symbols/svg-400/rounded/directions_car.svg?raw';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
-import { LazyModule } from '#/core/lazy_module';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { InAppGalleryPage, VehiclePhotoCropperPage } from '#/core/navigation/openers';
+import { type GaragePageOptions, InAppGalleryPage, preloadOpeners, VehicleFormPage, VehiclePhotoCropperPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
@@ -19,7 +18,6 @@ import type { Vehicle } from '#/models/vehicle';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { garageTitle, showsPower, typeEmoji } from './vehicle_form_logic';
 
-const vehicleForm = new LazyModule(() => import('./vehicle_form_page'));
 const deleteRed = 0xffff3b5c;
 
 /** Bytes chosen on this phone, shown from memory through an address revoked when they change. */
@@ -229,9 +227,12 @@ export function GaragePage({ controller, readOnlyVehicles = null, ownerTitle = n
   const openForm = async (existing: Vehicle | null) => {
     if (controller.vehicleCatalog.isEmpty) await controller.loadVehicleCatalog();
     if (!mounted.current) return;
-    const module = await vehicleForm.load().catch(() => null);
-    if (!mounted.current || module === null) return;
-    await module.openVehicleForm(navigator, controller, existing);
+    const loaded = await preloadOpeners(['VehicleFormPage.open']).then(
+      () => true,
+      () => false,
+    );
+    if (!mounted.current || !loaded) return;
+    await VehicleFormPage.open(navigator, controller, existing);
   };
 
   const pickPhoto = async (vehicleId: string) => {
@@ -339,11 +340,7 @@ export function GaragePage({ controller, readOnlyVehicles = null, ownerTitle = n
   );
 }
 
-export async function openGaragePage(
-  navigator: VelkaroNavigator,
-  controller: VelkaroController,
-  readOnlyVehicles: readonly Vehicle[] | null,
-  ownerTitle: string | null,
-): Promise<void> {
+export async function openGaragePage(navigator: VelkaroNavigator, controller: VelkaroController, options: GaragePageOptions = {}): Promise<void> {
+  const { readOnlyVehicles = null, ownerTitle = null } = options;
   await navigator.push(() => <GaragePage controller={controller} readOnlyVehicles={readOnlyVehicles} ownerTitle={ownerTitle} />, { name: 'GaragePage' });
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { LazyModule } from '#/core/lazy_module';
 import { useIdleAfter } from '#/core/use_idle_after';
 import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { CreatePostPage, CreateStoryPage, NotificationsPage, StoryViewerPage } from '#/core/navigation/openers';
+import { CreatePostPage, CreateStoryPage, NotificationsPage, preloadOpeners, showAppFeedbackSheet, StoryViewerPage } from '#/core/navigation/openers';
+import { ShellTab } from '#/core/navigation/shell_tab';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { StoryUserGroup } from '#/models/story_grouping';
@@ -14,14 +14,13 @@ import { FollowListPage, GaragePage, openEditProfilePage, openProfileSettingsPag
 import { ProfileDetails } from './components/profile_details';
 import { ProfileHeader, StatButton } from './components/profile_header';
 import { ProfileTabPager } from './components/profile_tab_pager';
-import { ProfileTabStrip } from './components/profile_tab_strip';
+import { ProfileSubTab, ProfileTabStrip } from './components/profile_tab_strip';
 import { useProfileAutoplay } from './tabs/profile_autoplay';
 import { profileTabPages, type TabPagesContext } from './tabs/profile_tab_pages';
 import { ownProfileChoiceNumbers } from '#/features/social/post_autoplay/centered_choice';
 import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { easeOutCubic, followRequestBadge, garageLabel, ownPostCount, ownStoryRing, postsScrollTarget, presenceToggles } from './profile_header_logic';
 
-const feedbackSheet = new LazyModule(() => import('#/features/profile/app_feedback_sheet'));
 const scrollAnimationMs = 320;
 const exploreTab = 4;
 /** The header, the details under it, then the sub-tab strip and its pages: a part a frame once the page is rendered. */
@@ -50,7 +49,7 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
   const dockHeight = useDockTotalHeight();
   const tabActive = useShellTabActive();
   const [playbackGroup] = useState(() => ({}));
-  const [subTab, setSubTab] = useState(0);
+  const [subTab, setSubTab] = useState<number>(ProfileSubTab.posts);
   const [routeVisible, setRouteVisible] = useState(true);
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollAnimation = useRef(0);
@@ -73,7 +72,7 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
       if (shown.current && element) animateScroll(element, 0, scrollAnimation);
     };
     const onShellTab = () => {
-      if (controller.tabNotifier.value !== 5) controller.deps.playback.stopGroup(playbackGroup);
+      if (controller.tabNotifier.value !== ShellTab.profile) controller.deps.playback.stopGroup(playbackGroup);
     };
     controller.profileRetapRevision.addListener(scrollToTop);
     controller.tabNotifier.addListener(onShellTab);
@@ -113,10 +112,11 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
     clock: controller.clock,
     numbers: ownProfileChoiceNumbers,
     keyPrefix: 'tab',
-    playableTab: (tab) => tab >= 2,
+    // The card lists play their videos; the grids of posts and reels do not.
+    playableTab: (tab) => tab >= ProfileSubTab.texts,
     stopMedia,
   });
-  const live = routeVisible && tabActive && controller.tabIndex === 5;
+  const live = routeVisible && tabActive && controller.tabIndex === ShellTab.profile;
   // The sub-tabs not selected (four pages of cards and grids) are built once the profile has shown.
   const othersBuilt = useIdleAfter(tabActive);
   const parts = usePartsOnceRendered(rootRef, partCount);
@@ -185,9 +185,9 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
             followRequestBadge={followRequestBadge(controller.followRequests.length)}
             counters={counters}
             onFeedback={() => {
-              feedbackSheet.load().then(
-                (module) => {
-                  if (shown.current) module.showAppFeedbackSheet(navigator, controller);
+              preloadOpeners(['showAppFeedbackSheet']).then(
+                () => {
+                  if (shown.current) showAppFeedbackSheet(navigator, controller);
                 },
                 () => undefined,
               );

@@ -1,5 +1,5 @@
 import type { VelkaroThemeMode } from '#/core/theme/velkaro_colors';
-import { SocialVehicleFilter } from '#/models/social_models';
+import { SocialVehicleFilter } from '#/models/post_models';
 
 const themeNames: Record<VelkaroThemeMode, readonly [string, string]> = {
   dark: ['Dark', 'Saf Siyah · Titanyum · Beyaz'],

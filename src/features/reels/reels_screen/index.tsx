@@ -11,7 +11,7 @@ import { withOpacity } from '#/core/widgets/color_opacity';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
-import type { EditClip } from '#/models/social_models';
+import type { EditClip } from '#/models/post_models';
 import type { TimerHandle } from '#/platform/clock/types';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
 import { VelkaroPrefetchManager } from '#/services/prefetch_manager';

@@ -1,4 +1,4 @@
-import type { EditClip } from '#/models/social_models';
+import type { EditClip } from '#/models/post_models';
 import { formatCount } from './format_count';
 
 /** What a rail button shows under its icon, and the name a screen reader says: its action, with the count. */

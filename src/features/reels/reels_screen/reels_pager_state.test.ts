@@ -1,6 +1,6 @@
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { describe, expect, test } from 'vitest';
-import { EditClip, type EditClipInit } from '#/models/social_models';
+import { EditClip, type EditClipInit } from '#/models/post_models';
 import { formatCount } from './format_count';
 import { ReelsPagerState, type ReelsPagerDeps } from './reels_pager_state';
 

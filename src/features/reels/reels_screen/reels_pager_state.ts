@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '#/core/change_notifier';
 import { clamp } from '#/core/numbers';
-import type { EditClip } from '#/models/social_models';
+import type { EditClip } from '#/models/post_models';
 
 /** The tab of the reels in the shell. */
 export const reelsTabIndex = 2;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { provideOpeners } from '#/core/navigation/openers';
-import { CommentRepliesPage } from '#/models/social_models';
+import { CommentRepliesPage } from '#/models/comment_models';
 import { FakeHaptics } from '#/platform/haptics/fake';
 import { CommentsSheetState, remainingReplies, replyTotal } from './comments_sheet_state';
 import { inputWithCaret } from './mention_text';

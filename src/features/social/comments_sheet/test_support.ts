@@ -1,5 +1,7 @@
 import { FakeClock } from '#/platform/clock/fake';
-import { CommentItem, CommentRepliesPage, type CommentItemInit, type ContentTargetType, DrivingStory, MentionSuggestion } from '#/models/social_models';
+import { CommentItem, CommentRepliesPage, type CommentItemInit, MentionSuggestion } from '#/models/comment_models';
+import type { ContentTargetType } from '#/models/post_models';
+import { DrivingStory } from '#/models/story_models';
 import type { CommentsSheetController } from './comments_sheet_state';
 
 /** A call the test answers when it chooses. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { CapturedMediaResult, MusicPickerResult, TrimmedVideoResult } from '#/core/navigation/opener_types';
-import { MusicTrack } from '#/models/social_models';
+import { MusicTrack } from '#/models/music_models';
 import { FakeClock } from '#/platform/clock/fake';
 import { DeviceMediaItem } from '#/services/native_bridge';
 import type { LocalVideoPlayer } from '#/features/media/media_platform';

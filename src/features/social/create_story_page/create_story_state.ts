@@ -11,7 +11,7 @@ import {
   type TrimmedVideoResult,
 } from '#/core/navigation/opener_types';
 import { clamp } from '#/core/numbers';
-import type { MusicTrack } from '#/models/social_models';
+import type { MusicTrack } from '#/models/music_models';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
 import type { DeviceMediaItem, GalleryMediaType } from '#/services/native_bridge';
 import type { LocalVideoPlayer } from '#/features/media/media_platform';

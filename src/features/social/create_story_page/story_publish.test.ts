@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { done, failure, type Result } from '#/core/result';
-import { MusicTrack } from '#/models/social_models';
+import { MusicTrack } from '#/models/music_models';
 import type { StoryMediaOptions } from '#/state/stories/stories_sharing';
 import {
   emptyStoryText,

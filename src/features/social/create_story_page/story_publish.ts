@@ -3,7 +3,7 @@ import { roundHalfAwayFromZero } from '#/core/numbers';
 import type { Result } from '#/core/result';
 import type { StickerAlign } from '#/core/widgets/story_stickers';
 import { StoryOverlayData } from '#/models/story_overlay';
-import type { MusicTrack } from '#/models/social_models';
+import type { MusicTrack } from '#/models/music_models';
 import type { StoryMediaOptions } from '#/state/stories/stories_sharing';
 
 export const emptyStoryText = 'Fotoğraf/video seçin veya bir hikaye notu yazın.';

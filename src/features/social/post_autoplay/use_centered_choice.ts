@@ -1,6 +1,6 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
-import type { FeedPost } from '#/models/social_models';
+import type { FeedPost } from '#/models/post_models';
 import type { Clock } from '#/platform/clock/types';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { readLaidOutBoxes } from './laid_out_boxes';

@@ -1,5 +1,5 @@
 import { clamp } from '#/core/numbers';
-import { PostKind, type FeedPost } from '#/models/social_models';
+import { PostKind, type FeedPost } from '#/models/post_models';
 import { carouselRatio } from './components/photo_carousel';
 
 /** The shape (width / height) of a card's media box before its media is in. */

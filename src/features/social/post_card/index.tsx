@@ -9,7 +9,7 @@ import { showCommentsSheet, showContentOptionsSheet, showSharePostToChatSheet, U
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useValueListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
-import { PostKind, type FeedPost } from '#/models/social_models';
+import { PostKind, type FeedPost } from '#/models/post_models';
 import { VehicleType } from '#/models/vehicle';
 import type { MediaOwner } from '#/services/native_bridge';
 import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { provideOpeners, type CommentsSheetArgs, type ContentOptionsExtras } from '#/core/navigation/openers';
 import { widgetHarness } from '#/core/widgets/test_support';
-import type { FeedPostInit } from '#/models/social_models';
+import type { FeedPostInit } from '#/models/post_models';
 import { post as makePost } from '#/state/testing/feed_fixtures';
 import { makeTestController } from '#/state/testing/test_controller';
 import type { VelkaroController } from '#/state/velkaro_controller';

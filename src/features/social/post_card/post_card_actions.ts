@@ -1,6 +1,6 @@
 import { clamp } from '#/core/numbers';
-import type { ContentTargetType } from '#/models/social_models';
-import type { FeedPost } from '#/models/social_models';
+import type { ContentTargetType } from '#/models/post_models';
+import type { FeedPost } from '#/models/post_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
 const maxCount = 9_999_999;

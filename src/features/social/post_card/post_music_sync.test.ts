@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { FeedPost, type FeedPostInit } from '#/models/social_models';
+import { FeedPost, type FeedPostInit } from '#/models/post_models';
 import { FakeNativeChannel } from '#/platform/native_channel/fake';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
 import { feedMusicMuted, PostMusicSync } from './post_music_sync';

@@ -1,6 +1,6 @@
 import { ValueNotifier } from '#/core/change_notifier';
 import { clamp } from '#/core/numbers';
-import type { FeedPost } from '#/models/social_models';
+import type { FeedPost } from '#/models/post_models';
 import { VelkaroNativeBridge, type MediaOwner } from '#/services/native_bridge';
 
 /** One sound switch for the music of every post card and the sound of their videos; on when the app starts. */

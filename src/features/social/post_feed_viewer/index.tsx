@@ -11,7 +11,7 @@ import { FeedPostSkeletonList } from '#/core/widgets/skeletons';
 import { viewerChoiceNumbers } from '#/features/social/post_autoplay/centered_choice';
 import { type FeedWarmer, useCenteredChoice } from '#/features/social/post_autoplay/use_centered_choice';
 import { FramewaveFeedPostCard, type PostRemovalReason } from '#/features/social/post_card';
-import type { ContentTargetType, FeedPost } from '#/models/social_models';
+import type { ContentTargetType, FeedPost } from '#/models/post_models';
 import { VelkaroPrefetchManager } from '#/services/prefetch_manager';
 import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
 import type { VelkaroController } from '#/state/velkaro_controller';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PostFeedViewerPage, provideOpeners, type CommentsSheetArgs } from '#/core/navigation/openers';
 import { widgetHarness } from '#/core/widgets/test_support';
-import { EditClip, type FeedPost } from '#/models/social_models';
+import { EditClip, type FeedPost } from '#/models/post_models';
 import { post } from '#/state/testing/feed_fixtures';
 import { makeTestController } from '#/state/testing/test_controller';
 import type { VelkaroController } from '#/state/velkaro_controller';

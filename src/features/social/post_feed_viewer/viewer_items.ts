@@ -1,5 +1,5 @@
 import type { PostRemovalReason } from '#/features/social/post_card';
-import { FeedPost } from '#/models/social_models';
+import { FeedPost } from '#/models/post_models';
 
 /** The list mode's items: from the clamped start on, each id once at its first place, then the feed's new ones. */
 export function listModeItems(items: readonly object[], initialIndex: number, homeFeed: readonly FeedPost[] | null): FeedPost[] {

@@ -4,7 +4,7 @@ import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/
 import { provideOpeners, type OpenerTable } from '#/core/navigation/openers';
 import type { RouteSettings } from '#/core/navigation/route';
 import { useListenable } from '#/core/use_listenable';
-import type { DrivingStory } from '#/models/social_models';
+import type { DrivingStory } from '#/models/story_models';
 import type { TimerHandle } from '#/platform/clock/types';
 import { StoryUserGroup } from '#/models/story_grouping';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';

@@ -2,7 +2,7 @@ import { done, failure } from '#/core/result';
 import { describe, expect, test } from 'vitest';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { provideOpeners, type ContentOptionsExtras } from '#/core/navigation/openers';
-import { StoryViewerItem, StoryViewersData } from '#/models/social_models';
+import { StoryViewerItem, StoryViewersData } from '#/models/story_models';
 import { hasSoundButton, photoBoxRatio, storyEffectOf, storyHeaderDetail, videoOverlayOf } from './story_page_layout';
 import { copiedGroups } from './story_viewer_state';
 import { settle, story, videoStory, viewerRig, withMusic } from './test_support';

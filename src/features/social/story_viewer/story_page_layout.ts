@@ -1,6 +1,6 @@
 import { storyEffectAt, type StoryEffectPreset } from '#/core/color_effects';
 import { clamp } from '#/core/numbers';
-import type { DrivingStory, StoryViewerItem } from '#/models/social_models';
+import type { DrivingStory, StoryViewerItem } from '#/models/story_models';
 import { StoryOverlayData } from '#/models/story_overlay';
 
 /** A photo above 0.72 wide shows whole in a centred box of its ratio (0.5..2.2); a narrower one fills the screen. */

@@ -6,7 +6,7 @@ import { showContentOptionsSheet, UserProfilePage } from '#/core/navigation/open
 import type { ContentOptionsController } from '#/core/widgets/content_options';
 import type { StoryRingController } from '#/core/widgets/story_ring_avatar';
 import { clamp } from '#/core/numbers';
-import { StoryViewersData, type DrivingStory } from '#/models/social_models';
+import { StoryViewersData, type DrivingStory } from '#/models/story_models';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
 import type { VideoPlayer, VideoSourceLike } from '#/platform/video_player/types';
 import type { WarmingView } from '#/services/prefetch_manager_types';

@@ -1,5 +1,5 @@
 import { done, type Result } from '#/core/result';
-import { DrivingStory, type DrivingStoryInit, type StoryViewersData } from '#/models/social_models';
+import { DrivingStory, type DrivingStoryInit, type StoryViewersData } from '#/models/story_models';
 import { FakeClock } from '#/platform/clock/fake';
 import { FakeVideoPlayerKind, type FakeVideoPlayer } from '#/platform/video_player/fake';
 import { StoryUserGroup } from '#/models/story_grouping';

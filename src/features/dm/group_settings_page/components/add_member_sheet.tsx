@@ -9,7 +9,7 @@ import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
-import type { SearchDriverResult } from '#/models/social_models';
+import type { SearchDriverResult } from '#/models/people_models';
 import type { MemberAddResult } from '#/state/people/groups';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { toggled } from '#/features/dm/create_group_sheet/create_rules';

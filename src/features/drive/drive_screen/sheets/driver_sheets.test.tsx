@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { provideOpeners } from '#/core/navigation/openers';
 import { widgetHarness } from '#/core/widgets/test_support';
 import { FriendDriver } from '#/models/friend_driver';
-import { SearchDriverResult } from '#/models/social_models';
+import { SearchDriverResult } from '#/models/people_models';
 import { VehicleType } from '#/models/vehicle';
 import { makeDriveController } from '#/state/testing/drive_controller';
 import { post } from '#/state/testing/feed_fixtures';

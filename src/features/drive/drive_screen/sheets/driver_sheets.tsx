@@ -15,7 +15,8 @@ import { NeonButton } from '#/core/widgets/neon_button';
 import { UserAvatar } from '#/core/widgets/user_avatar';
 import { useListenable } from '#/core/use_listenable';
 import type { FriendDriver } from '#/models/friend_driver';
-import { SearchDriverResult, type FeedPost } from '#/models/social_models';
+import { SearchDriverResult } from '#/models/people_models';
+import type { FeedPost } from '#/models/post_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { followLabel, liveDriverSubtitle, mapPostTitle, userResultSubtitle } from './driver_texts';
 

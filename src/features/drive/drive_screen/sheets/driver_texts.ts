@@ -1,5 +1,5 @@
 import type { FriendDriver } from '#/models/friend_driver';
-import type { SearchDriverResult } from '#/models/social_models';
+import type { SearchDriverResult } from '#/models/people_models';
 
 /** "📍 Bağdat Cd. • 50 km/s". */
 export function liveDriverSubtitle(driver: Pick<FriendDriver, 'street' | 'speedKmh'>): string {

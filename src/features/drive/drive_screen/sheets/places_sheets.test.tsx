@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { widgetHarness } from '#/core/widgets/test_support';
 import { ImportantPlace, PlaceSearchResult } from '#/models/drive_models';
-import { UserProfile } from '#/models/social_models';
+import { UserProfile } from '#/models/people_models';
 import { makeDriveController } from '#/state/testing/drive_controller';
 import { defaultPlaceCity, groupPlacesByCity, placeNameError } from './places_form';
 import { showAddImportantPlaceDialog, showImportantPlacesListSheet } from './places_sheets';

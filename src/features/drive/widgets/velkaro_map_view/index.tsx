@@ -7,7 +7,7 @@ import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { MeetPin, RoadHazard, RoutePlan, SharedLocationFocus } from '#/models/drive_models';
 import type { FriendDriver } from '#/models/friend_driver';
-import type { FeedPost } from '#/models/social_models';
+import type { FeedPost } from '#/models/post_models';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
 import type { MapHandle, MapLatLng } from '#/platform/map/types';
 import { MarkerContent } from './components/marker_views';

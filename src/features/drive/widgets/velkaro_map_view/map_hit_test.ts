@@ -1,6 +1,6 @@
 import type { MeetPin, RoadHazard } from '#/models/drive_models';
 import type { FriendDriver } from '#/models/friend_driver';
-import type { FeedPost } from '#/models/social_models';
+import type { FeedPost } from '#/models/post_models';
 import type { MapLatLng, MapScreenPoint } from '#/platform/map/types';
 import { postPosition } from './map_markers';
 

@@ -8,7 +8,7 @@ import {
   type SharedLocationFocus,
 } from '#/models/drive_models';
 import type { FriendDriver } from '#/models/friend_driver';
-import type { FeedPost } from '#/models/social_models';
+import type { FeedPost } from '#/models/post_models';
 import { VehicleType } from '#/models/vehicle';
 import type { MapLatLng } from '#/platform/map/types';
 

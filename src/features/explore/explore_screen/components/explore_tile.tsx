@@ -9,7 +9,7 @@ import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
-import type { EditClip, FeedPost } from '#/models/social_models';
+import type { EditClip, FeedPost } from '#/models/post_models';
 import { VehicleType } from '#/models/vehicle';
 import { postTileCorner, postTilePicture } from '../explore_tiles';
 

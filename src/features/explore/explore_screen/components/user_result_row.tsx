@@ -4,7 +4,7 @@ import type { MouseEvent } from 'react';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
-import type { SearchDriverResult } from '#/models/social_models';
+import type { SearchDriverResult } from '#/models/people_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { followLabel, userRowSubtitle } from '../explore_tiles';
 

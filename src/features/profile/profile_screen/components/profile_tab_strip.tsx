@@ -14,6 +14,9 @@ export const profileTabs = [
   { label: 'Kayıtlı', key: 'profile_tab_saved', icon: bookmarkIcon },
 ] as const;
 
+/** The sub-tabs by name, in the order of `profileTabs`. */
+export const ProfileSubTab = { posts: 0, reels: 1, texts: 2, likes: 3, saved: 4 } as const;
+
 export const profileTabStripHeight = 54;
 
 /** The pinned strip: five equal tabs with the selection line in the bright accent. */

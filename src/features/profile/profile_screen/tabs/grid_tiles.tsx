@@ -11,7 +11,7 @@ import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { SkeletonShimmerBox } from '#/core/widgets/skeletons';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
-import type { EditClip, FeedPost } from '#/models/social_models';
+import type { EditClip, FeedPost } from '#/models/post_models';
 import { VehicleType } from '#/models/vehicle';
 import type { Clock } from '#/platform/clock/types';
 import { showsViews, tileBadge, tileEmoji, tileThumbnail } from './tile_logic';

@@ -6,7 +6,7 @@ import { PostFeedViewerPage, showContentOptionsSheet } from '#/core/navigation/o
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { PostGridSkeleton } from '#/core/widgets/skeletons';
-import { PostKind, type EditClip, type FeedPost } from '#/models/social_models';
+import { PostKind, type EditClip, type FeedPost } from '#/models/post_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { FramewaveFeedPostCard } from '#/features/social/post_card';
 import { GridOf, ReelTile, SquarePostTile } from './grid_tiles';

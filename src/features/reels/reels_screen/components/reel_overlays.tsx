@@ -15,7 +15,7 @@ import { showCommentsSheet, showContentOptionsSheet, showSharePostToChatSheet, U
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
-import type { EditClip } from '#/models/social_models';
+import type { EditClip } from '#/models/post_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { commentsLabel, likeLabel, saveLabel } from '#/features/reels/reels_screen/rail_labels';
 import type { ReelsPagerState } from '#/features/reels/reels_screen/reels_pager_state';

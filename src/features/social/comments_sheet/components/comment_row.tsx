@@ -5,7 +5,7 @@ import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { UserAvatar } from '#/core/widgets/user_avatar';
-import type { CommentItem } from '#/models/social_models';
+import type { CommentItem } from '#/models/comment_models';
 import type { CommentsSheetState } from '#/features/social/comments_sheet/comments_sheet_state';
 import { RichCommentText } from './rich_comment_text';
 

@@ -1,7 +1,7 @@
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { UserAvatar } from '#/core/widgets/user_avatar';
-import type { MentionSuggestion } from '#/models/social_models';
+import type { MentionSuggestion } from '#/models/comment_models';
 import type { CommentsSheetState } from '#/features/social/comments_sheet/comments_sheet_state';
 import { Spinner } from './spinner';
 

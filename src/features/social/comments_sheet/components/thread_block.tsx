@@ -3,7 +3,7 @@ import expandMoreIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_dow
 import type { CSSProperties } from 'react';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
-import type { CommentItem } from '#/models/social_models';
+import type { CommentItem } from '#/models/comment_models';
 import { remainingReplies, replyTotal, type CommentsSheetState } from '#/features/social/comments_sheet/comments_sheet_state';
 import { CommentRow } from './comment_row';
 import { Spinner } from './spinner';

@@ -5,7 +5,7 @@ import heartFillIcon from '@material-symbols/svg-400/rounded/favorite-fill.svg?r
 import heartIcon from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { MaterialIcon } from '#/core/widgets/material_icon';
-import { PostKind, type FeedPost } from '#/models/social_models';
+import { PostKind, type FeedPost } from '#/models/post_models';
 
 export interface PostActionsProps {
   readonly post: FeedPost;

@@ -2,7 +2,7 @@ import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import musicIcon from '@material-symbols/svg-400/rounded/music_note.svg?raw';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
-import type { FeedPost } from '#/models/social_models';
+import type { FeedPost } from '#/models/post_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
 export interface PostHeaderProps {

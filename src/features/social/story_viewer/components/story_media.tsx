@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { storyEffectCssFilter } from '#/core/color_effects';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import { buildStoryLocationStickerBubble, buildStoryTextStickerBubble, stickerAlignOf, StoryStickerPlacement } from '#/core/widgets/story_stickers';
-import type { DrivingStory } from '#/models/social_models';
+import type { DrivingStory } from '#/models/story_models';
 import { photoBoxRatio, storyEffectOf, videoOverlayOf } from '#/features/social/story_viewer/story_page_layout';
 import type { StoryViewerState } from '#/features/social/story_viewer/story_viewer_state';
 

@@ -14,7 +14,7 @@ import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { UserAvatar } from '#/core/widgets/user_avatar';
-import type { DrivingStory } from '#/models/social_models';
+import type { DrivingStory } from '#/models/story_models';
 import type { StoryUserGroup } from '#/models/story_grouping';
 import { hasSoundButton, storyHeaderDetail } from '#/features/social/story_viewer/story_page_layout';
 import type { StoryViewerState } from '#/features/social/story_viewer/story_viewer_state';

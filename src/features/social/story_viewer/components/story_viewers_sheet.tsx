@@ -10,7 +10,7 @@ import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { UserRowSkeletonList } from '#/core/widgets/skeletons';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
-import type { DrivingStory, StoryViewerItem, StoryViewersData } from '#/models/social_models';
+import type { DrivingStory, StoryViewerItem, StoryViewersData } from '#/models/story_models';
 import type { StoryViewerState } from '#/features/social/story_viewer/story_viewer_state';
 
 const heartRed = 0xffff2e55;

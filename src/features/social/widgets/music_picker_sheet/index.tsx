@@ -14,7 +14,7 @@ import { useListenable } from '#/core/use_listenable';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
-import type { MusicTrack } from '#/models/social_models';
+import type { MusicTrack } from '#/models/music_models';
 import type { Clock } from '#/platform/clock/types';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
 import { PickerSession, type PreviewBridge } from './picker_session';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { MusicPickerResult } from '#/core/navigation/opener_types';
-import { MusicTrack } from '#/models/social_models';
+import { MusicTrack } from '#/models/music_models';
 import { FakeClock } from '#/platform/clock/fake';
 import { PickerSession, type PreviewBridge } from './picker_session';
 

@@ -1,7 +1,7 @@
 import { LatestRequest } from '#/core/latest_request';
 import { ChangeNotifier } from '#/core/change_notifier';
 import type { MusicPickerResult } from '#/core/navigation/opener_types';
-import type { MusicTrack } from '#/models/social_models';
+import type { MusicTrack } from '#/models/music_models';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
 import type { MediaOwner, MusicPreviewOptions } from '#/services/native_bridge';
 import {

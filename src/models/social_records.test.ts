@@ -1,20 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { VelkaroColors, VelkaroThemeMode } from '#/core/theme/velkaro_colors';
-import {
-  CommentItem,
-  DrivingStory,
-  driverRoleFromName,
-  EditClip,
-  FeedPost,
-  MusicTrack,
-  PostKind,
-  postKindFromName,
-  postMapVisibilityFromName,
-  socialVehicleFilterFromName,
-  socialVehicleFilters,
-  StoryViewerItem,
-  UserProfile,
-} from './social_models';
+import { CommentItem } from './comment_models';
+import { MusicTrack } from './music_models';
+import { driverRoleFromName, UserProfile } from './people_models';
+import { EditClip, FeedPost, PostKind, postKindFromName, postMapVisibilityFromName, socialVehicleFilterFromName, socialVehicleFilters } from './post_models';
+import { DrivingStory, StoryViewerItem } from './story_models';
 
 function post(fields: Partial<ConstructorParameters<typeof FeedPost>[0]> = {}): FeedPost {
   return new FeedPost({ id: 'p1', handle: '@ali', ...fields });
