@@ -1,3 +1,4 @@
+import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import { useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
@@ -80,7 +81,7 @@ function SharePostToChatSheet({ controller, postId, postType, caption }: ShareSh
       }}
     >
       <div style={{ flex: 'none', padding: '10px 16px 0' }}>
-        <div style={{ width: 40, height: 4, margin: '0 auto 12px', borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
+        <SheetGrabber />
         <div style={{ fontSize: 16.5, fontWeight: 800 }}>Gönderiyi Paylaş</div>
         {caption.trim() !== '' && (
           <div style={{ marginTop: 3, fontSize: 12, color: muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{caption}</div>

@@ -1,3 +1,4 @@
+import { SwitchTrack } from '#/core/widgets/switch';
 import type { Result } from '#/core/result';
 import photoCameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
@@ -333,31 +334,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
               Kapalıyken şehir bilgin profilinde görünmez.
             </span>
           </span>
-          <span
-            aria-hidden="true"
-            style={{
-              position: 'relative',
-              flex: 'none',
-              width: 46,
-              height: 28,
-              borderRadius: 14,
-              background: cssColor(form.showCity ? VelkaroColors.violetBright : VelkaroColors.subtleFill),
-              transition: 'background 150ms',
-            }}
-          >
-            <span
-              style={{
-                position: 'absolute',
-                top: 4,
-                left: form.showCity ? 22 : 4,
-                width: 20,
-                height: 20,
-                borderRadius: '50%',
-                background: '#ffffff',
-                transition: 'left 150ms',
-              }}
-            />
-          </span>
+          <SwitchTrack on={form.showCity} />
         </button>
         <FieldLabel>Biyografi</FieldLabel>
         <textarea

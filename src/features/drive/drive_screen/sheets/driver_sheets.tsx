@@ -1,8 +1,9 @@
+import { useLatestRequest } from '#/core/latest_request';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg?raw';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, PostFeedViewerPage, showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
@@ -73,18 +74,18 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
   useTopics(controller, ['drive', 'people']);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly SearchDriverResult[]>([]);
-  const searchSeq = useRef(0);
+  const searchRequest = useLatestRequest();
   const close = () => navigator.removeRoute(route);
 
   const search = useCallback(
     async (text: string) => {
-      const seq = ++searchSeq.current;
+      const isNewest = searchRequest.start();
       const found = await controller.searchUsers(text);
       // Only the answer to the newest text is shown, and none after closing.
-      if (!route.isActive || seq !== searchSeq.current) return;
+      if (!route.isActive || !isNewest()) return;
       setResults(found);
     },
-    [controller, route],
+    [controller, route, searchRequest],
   );
   // The empty query goes out once, when the sheet opens.
   useEffect(() => {
