@@ -163,3 +163,59 @@ test('the story stickers: every text background and font, and the three location
     await context.close();
   }
 }, 150_000);
+
+test('the switches: each size keeps its track, and a tap moves the knob to the other end', async () => {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await openGallery(page, 'midnight');
+    const sizes = [
+      [46, 28, 20],
+      [46, 28, 20],
+      [44, 26, 20],
+      [46, 28, 22],
+    ];
+    for (const [index, [width, height, knob]] of sizes.entries()) {
+      const control = byKey(page, `gallery_switch_${index}`);
+      await control.scrollIntoViewIfNeeded();
+      const knobBox = () => control.locator('span span').boundingBox();
+      const box = await control.boundingBox();
+      if (!box) throw new Error(`gallery_switch_${index} is not laid out`);
+      expect([box.width, box.height]).toEqual([width, height]);
+      const wasOn = (await control.getAttribute('aria-checked')) === 'true';
+      const before = await knobBox();
+      expect([before?.width, before?.height]).toEqual([knob, knob]);
+      const gap = ((height ?? 0) - (knob ?? 0)) / 2;
+      expect((before?.x ?? 0) - box.x).toBeCloseTo(wasOn ? (width ?? 0) - (knob ?? 0) - gap : gap, 1);
+      await control.tap();
+      await expect.poll(() => control.getAttribute('aria-checked')).toBe(String(!wasOn));
+      await expect.poll(async () => Math.round(((await knobBox())?.x ?? 0) - box.x)).toBe(Math.round(wasOn ? gap : (width ?? 0) - (knob ?? 0) - gap));
+    }
+  } finally {
+    await context.close();
+  }
+}, 150_000);
+
+test('the confirm dialog opens above the page and closes on either answer', async () => {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await openGallery(page, 'midnight');
+    for (const answer of ['Vazgeç', 'Sil']) {
+      await page.getByRole('button', { name: 'Onay', exact: true }).tap();
+      const dialog = byKey(page, 'gallery_confirm_dialog');
+      await dialog.waitFor();
+      expect(
+        await dialog.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+        }),
+      ).toBe(true);
+      await expect.poll(() => dialog.getByRole('button', { name: 'Sil' }).evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+      await dialog.getByRole('button', { name: answer }).tap();
+      await dialog.waitFor({ state: 'detached' });
+    }
+  } finally {
+    await context.close();
+  }
+}, 150_000);

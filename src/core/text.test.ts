@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { matchesSearch, searchKey, upperTurkish } from './text';
+import { bareHandle, matchesSearch, searchKey, upperTurkish } from './text';
 
 test.each([
   ['Bağdat Caddesi', 'BAĞDAT CADDESİ'],
@@ -37,4 +37,18 @@ test.each([
   ['x', [], false],
 ] as const)('%j in %j: %s', (query, texts, found) => {
   expect(matchesSearch(query, ...texts)).toBe(found);
+});
+
+test.each<[string, string, string]>([
+  ['@ali', 'ali', 'ali'],
+  ['@@ali', 'ali', '@ali'],
+  ['ali', 'ali', 'ali'],
+  ['a@li', 'a@li', 'ali'],
+  ['@', '', ''],
+  ['', '', ''],
+  ['@ece.m320', 'ece.m320', 'ece.m320'],
+  [' @ali', ' @ali', ' ali'],
+])('the bare handle of %j is %j, or %j without only its first "@"', (handle, withoutLeading, withoutFirst) => {
+  expect(bareHandle(handle)).toBe(withoutLeading);
+  expect(bareHandle(handle, 'firstAt')).toBe(withoutFirst);
 });

@@ -12,3 +12,11 @@ export function matchesSearch(query: string, ...texts: readonly string[]): boole
   const wanted = searchKey(query);
   return wanted === '' || texts.some((text) => lowerTurkish(text).includes(wanted));
 }
+
+/**
+ * A handle as its bare name. By default every leading "@" goes ("@@ali" reads "ali"); the rows and cards that
+ * show a handle as the server spells it drop only its first "@", wherever it stands ("@@ali" reads "@ali").
+ */
+export function bareHandle(handle: string, drop: 'leadingAts' | 'firstAt' = 'leadingAts'): string {
+  return drop === 'firstAt' ? handle.replace('@', '') : handle.replace(/^@+/, '');
+}

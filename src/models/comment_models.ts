@@ -1,4 +1,4 @@
-import { withoutLeadingAts } from './model_text';
+import { bareHandle } from '#/core/text';
 
 export interface CommentItemInit {
   readonly id?: string | null;
@@ -84,9 +84,9 @@ export class CommentItem {
 
   get cleanUsername(): string {
     const username = this.username.trim();
-    if (username.length > 0) return withoutLeadingAts(username);
+    if (username.length > 0) return bareHandle(username);
     const handle = this.handle.trim();
-    if (handle.length > 0) return withoutLeadingAts(handle);
+    if (handle.length > 0) return bareHandle(handle);
     const author = this.author.trim();
     return author.length > 0 ? author : 'surucu';
   }

@@ -1,7 +1,3 @@
 export function nonEmpty(text: string | null | undefined): text is string {
   return text != null && text.length > 0;
 }
-
-export function withoutLeadingAts(text: string): string {
-  return text.replace(/^@+/, '');
-}

@@ -1,4 +1,4 @@
-import { withoutLeadingAts } from './model_text';
+import { bareHandle } from '#/core/text';
 import type { EditClip, FeedPost } from './post_models';
 import type { Vehicle } from './vehicle';
 
@@ -112,7 +112,7 @@ export class UserProfile {
   }
 
   get cleanUsername(): string {
-    return withoutLeadingAts(this.handle);
+    return bareHandle(this.handle);
   }
 
   /** Every field is kept except the banner, which becomes the given one (none when left out or cleared). */

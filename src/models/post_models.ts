@@ -1,6 +1,7 @@
+import { bareHandle } from '#/core/text';
 import { VelkaroColors, type ArgbColor } from '#/core/theme/velkaro_colors';
 import { enumFromName, enumMembers } from './enum_names';
-import { nonEmpty, withoutLeadingAts } from './model_text';
+import { nonEmpty } from './model_text';
 import { musicLabel } from './music_models';
 import { VehicleType } from './vehicle';
 
@@ -183,7 +184,7 @@ export class FeedPost {
   get displayAuthor(): string {
     if (nonEmpty(this.authorName)) return this.authorName;
     if (nonEmpty(this.username)) return this.username;
-    return withoutLeadingAts(this.handle);
+    return bareHandle(this.handle);
   }
 
   get allImageUrls(): readonly string[] {
@@ -326,7 +327,7 @@ export class EditClip {
   /** Unlike a post's, only the first "@" of the handle goes, wherever it stands. */
   get displayAuthor(): string {
     if (nonEmpty(this.creatorName)) return this.creatorName;
-    return this.creatorHandle.replace('@', '');
+    return bareHandle(this.creatorHandle, 'firstAt');
   }
 
   get hasMusic(): boolean {
@@ -346,7 +347,7 @@ export class EditClip {
       id: this.linkedPostId ?? this.id,
       userId: this.userId,
       authorName: this.displayAuthor,
-      username: this.creatorHandle.replace('@', ''),
+      username: bareHandle(this.creatorHandle, 'firstAt'),
       handle: this.creatorHandle,
       authorAvatar: this.avatarUrl,
       vehicleType: this.vehicleType,

@@ -1,4 +1,5 @@
-import { nonEmpty, withoutLeadingAts } from './model_text';
+import { bareHandle } from '#/core/text';
+import { nonEmpty } from './model_text';
 import { musicLabel } from './music_models';
 
 export interface DrivingStoryInit {
@@ -141,9 +142,9 @@ export class StoryViewerItem {
 
   get cleanUsername(): string {
     const username = this.username.trim();
-    if (username.length > 0) return withoutLeadingAts(username);
+    if (username.length > 0) return bareHandle(username);
     const handle = this.handle.trim();
-    if (handle.length > 0) return withoutLeadingAts(handle);
+    if (handle.length > 0) return bareHandle(handle);
     return this.displayName;
   }
 }

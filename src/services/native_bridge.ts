@@ -1,5 +1,6 @@
+import { durationClockLabel } from '#/core/clock_label';
 import { LazyModule } from '#/core/lazy_module';
-import { clamp, roundHalfAwayFromZero } from '#/core/numbers';
+import { clamp } from '#/core/numbers';
 import type { NativeCallHandler, NativeChannel } from '#/platform/native_channel/types';
 
 export type GalleryMediaType = 'all' | 'image' | 'video';
@@ -9,9 +10,7 @@ export type MediaOwner = object;
 
 /** Minutes, a colon and two-digit seconds of a duration rounded to whole seconds; minutes are not capped. */
 export function durationLabel(durationMs: number): string {
-  if (durationMs < 1) return '0:00';
-  const seconds = roundHalfAwayFromZero(durationMs / 1000);
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  return durationClockLabel(durationMs);
 }
 
 export class DeviceMediaItem {

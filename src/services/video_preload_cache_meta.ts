@@ -1,3 +1,4 @@
+import { intOr, textOr } from '#/services/api/json_read';
 /** What the cache knows of one video; records are shared by reference and some writers change them in place. */
 export interface VideoCacheMeta {
   url: string;
@@ -24,31 +25,17 @@ export function videoCacheMetaToJson(meta: VideoCacheMeta): string {
   });
 }
 
-function readString(json: Readonly<Record<string, unknown>>, key: string, fallback: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new Error(`metadata "${key}" is not a string`);
-  return value;
-}
-
-function readInteger(json: Readonly<Record<string, unknown>>, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number') throw new Error(`metadata "${key}" is not a number`);
-  return Math.trunc(value);
-}
-
 /** Reads a metadata object; null without a url. Throws on a value of the wrong JSON type. */
 export function videoCacheMetaFromJson(json: Readonly<Record<string, unknown>>): VideoCacheMeta | null {
-  const url = readString(json, 'url', '');
+  const url = textOr(json.url, 'url', '');
   if (url === '') return null;
   return {
     url,
-    totalLength: readInteger(json, 'totalLength'),
-    cachedEnd: readInteger(json, 'cachedEnd'),
+    totalLength: intOr(json.totalLength, 'totalLength', 0),
+    cachedEnd: intOr(json.cachedEnd, 'cachedEnd', 0),
     complete: json.complete === true,
-    contentType: readString(json, 'contentType', defaultVideoContentType),
-    lastAccessMs: readInteger(json, 'lastAccessMs'),
+    contentType: textOr(json.contentType, 'contentType', defaultVideoContentType),
+    lastAccessMs: intOr(json.lastAccessMs, 'lastAccessMs', 0),
   };
 }
 

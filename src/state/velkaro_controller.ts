@@ -12,6 +12,8 @@ import type { LocationService } from '#/platform/location/types';
 import type { WorkTurns } from '#/platform/work_turns/types';
 import { SessionBoundApi, SessionGate } from './session/session_gate';
 import { installFields, resetPerAccountFields } from './field_group';
+import type { ChangeAnnouncer } from './optimistic';
+import { makeTopicNotifiers, type Topic, topicNames, type TopicNotifiers } from './topics';
 import { tabFields, tabOperations, type TabFields, type TabOperations } from './shell/tabs';
 import { liveSystemFields, liveSystemsOperations, type ControllerPush, type LiveSystemFields, type LiveSystemsOperations } from './sync/live_systems';
 import { bootstrapRefreshOperations, refreshFields, type BootstrapRefreshOperations, type RefreshFields } from './sync/bootstrap_refresh';
@@ -66,8 +68,8 @@ export interface ControllerDeps {
 /** A bootstrap refresh that every caller during its run shares. */
 export type SharedRefresh = Promise<boolean>;
 
-/** The notifications an installation holds back and then gives once each. */
-export type HeldNotification = 'map' | 'avatar' | 'unreadTotal' | 'state';
+/** The notifications an installation holds back and then gives once each; a topic's rides with 'state'. */
+export type HeldNotification = 'map' | 'avatar' | 'unreadTotal' | 'state' | Topic;
 
 export interface ProfileCacheEntry {
   readonly data: PublicUserProfileData;
@@ -172,6 +174,8 @@ export class VelkaroController extends ChangeNotifier {
   readonly api: VelkaroApi;
   /** The same client outside the gate, for the push service, which keeps the registration's account itself. */
   readonly unboundApi: VelkaroApi;
+  // Private to the class itself, so the notifiers are no field a topic owns or sign-out resets.
+  readonly #topics: TopicNotifiers = makeTopicNotifiers();
 
   /** Performs no input or output and starts no timer. */
   constructor(deps: ControllerDeps) {
@@ -213,9 +217,29 @@ export class VelkaroController extends ChangeNotifier {
     for (const group of controllerFieldGroups) resetPerAccountFields(this, group, this.deps);
   }
 
+  /** One notifier per topic: a view that follows a topic renders again only when that topic changes. */
+  get topics(): TopicNotifiers {
+    return this.#topics;
+  }
+
+  /** A change of unnamed scope: every topic hears of it, then the controller's own listeners. */
   override notifyListeners(): void {
-    if (this._holds('state')) return;
+    this._notifyTopics(...topicNames);
+  }
+
+  /** Tells the views of these topics, then the controller's own listeners, that what the topics own changed. */
+  _notifyTopics(...topics: readonly Topic[]): void {
+    if (this._holds('state')) {
+      for (const topic of topics) this.heldNotifications?.add(topic);
+      return;
+    }
+    for (const topic of topics) this.#topics[topic].notifyListeners();
     super.notifyListeners();
+  }
+
+  /** What announces an optimistic change of these topics. */
+  _announcer(...topics: readonly Topic[]): ChangeAnnouncer {
+    return { notifyListeners: () => this._notifyTopics(...topics) };
   }
 
   private heldNotifications: Set<HeldNotification> | null = null;
@@ -250,7 +274,7 @@ export class VelkaroController extends ChangeNotifier {
     if (held.has('map')) attempt(() => this._notifyMap());
     if (held.has('avatar')) attempt(() => this._notifyAvatar());
     if (held.has('unreadTotal')) attempt(() => this._syncUnreadChatNotifier());
-    if (held.has('state')) attempt(() => this.notifyListeners());
+    if (held.has('state')) attempt(() => this._notifyTopics(...topicNames.filter((topic) => held.has(topic))));
     if (errors.length > 0) throw errors[0];
   }
 
@@ -264,6 +288,7 @@ export class VelkaroController extends ChangeNotifier {
     this.countdownTimer = null;
     this.navClockTimer = null;
     for (const value of Object.values(this)) if (value instanceof ValueNotifier) value.dispose();
+    for (const notifier of Object.values(this.#topics)) notifier.dispose();
     super.dispose();
   }
 }

@@ -14,6 +14,7 @@ import {
   type ContentOptionRow,
   type ContentOptionsController,
 } from './content_options';
+import { askToConfirm } from './confirm_dialog';
 import { GlassContainer } from './glass_container';
 import { MaterialIcon } from './material_icon';
 import { showReportSheet } from './report_sheet';
@@ -92,47 +93,10 @@ function ContentOptionsSheet({ rows, onChoose }: ContentOptionsSheetProps) {
   );
 }
 
-function BlockDialog({ title }: { title: string }) {
-  const navigator = useVelkaroNavigator();
-  const route = useRoute();
-  const answer = (yes: boolean) => navigator.removeRoute(route, yes);
-  return (
-    <div
-      data-key="block_user_dialog"
-      style={{ padding: '22px 22px 10px', borderRadius: 20, background: cssColor(VelkaroColors.surface), color: cssColor(VelkaroColors.textPrimary) }}
-    >
-      <div style={{ fontSize: 18, fontWeight: 800 }}>{title}</div>
-      <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.45, color: cssColor(VelkaroColors.textSecondary) }}>{blockDialogText}</div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 14 }}>
-        <button type="button" onClick={() => answer(false)} style={dialogButton(cssColor(VelkaroColors.textSecondary), 600)}>
-          Vazgeç
-        </button>
-        <button type="button" onClick={() => answer(true)} style={dialogButton(cssColor(VelkaroColors.danger), 800)}>
-          Engelle
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function dialogButton(color: string, fontWeight: number) {
-  return {
-    padding: '10px 14px',
-    border: 'none',
-    borderRadius: 10,
-    background: 'none',
-    color,
-    font: 'inherit',
-    fontSize: 14.5,
-    fontWeight,
-    cursor: 'pointer',
-  } as const;
-}
-
 /** True only for "Engelle"; any other way of closing the dialog is a no. */
 function confirmBlock(navigator: VelkaroNavigator, authorName: string | null | undefined): Promise<boolean | undefined> {
   const title = blockDialogTitle(authorName);
-  return navigator.push<boolean>(() => <BlockDialog title={title} />, { kind: 'dialog', name: 'block_user_dialog' });
+  return askToConfirm(navigator, { dataKey: 'block_user_dialog', title, message: blockDialogText, confirmText: 'Engelle', confirmColor: VelkaroColors.danger });
 }
 
 /**

@@ -1,3 +1,4 @@
+import { durationClockLabel } from '#/core/clock_label';
 import { clamp, roundHalfAwayFromZero } from '#/core/numbers';
 import type { CreateMediaMode } from '#/core/navigation/opener_types';
 
@@ -115,8 +116,7 @@ export function measuredRatio(ratio: number | null | undefined, fallback: number
 
 /** Minutes, a colon and two-digit seconds of a duration rounded to whole seconds. */
 export function formatDuration(ms: number): string {
-  const seconds = Math.max(0, roundHalfAwayFromZero(ms / 1000));
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  return durationClockLabel(ms);
 }
 
 /** The tab's effect on the mode: text for "Yazı"; videoReel on "Videolar" with a video; photo with photos. */

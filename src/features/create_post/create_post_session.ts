@@ -5,7 +5,8 @@ import type { CapturedMediaResult, CreateMediaMode, InAppCameraMode, MusicPicker
 import type { MusicTrack } from '#/models/music_models';
 import type { TimerHandle } from '#/platform/clock/types';
 import type { DeviceMediaItem, GalleryAlbum, MediaOwner } from '#/services/native_bridge';
-import { galleryPageSize, newItemsOf, type AlbumCoverLoader, type GalleryBridge } from '#/features/media/in_app_gallery/gallery_session';
+import { GalleryListing, galleryPageSize } from '#/features/media/in_app_gallery/gallery_listing';
+import type { AlbumCoverLoader, GalleryBridge } from '#/features/media/in_app_gallery/gallery_session';
 import type { AudioMixerTarget, PickedMapLocation } from '#/core/navigation/opener_types';
 import type { Result } from '#/core/result';
 import { PostMapVisibility } from '#/models/post_models';
@@ -117,7 +118,7 @@ export class CreatePostSession extends ChangeNotifier {
 
   private readonly deps: CreatePostDeps;
   private readonly thumbCache = new Map<string, Uint8Array | null>();
-  private readonly listedIds = new Set<string>();
+  private readonly listing = new GalleryListing();
   private warningTimer: TimerHandle | null = null;
   private generation = 0;
   private gone = false;
@@ -334,10 +335,9 @@ export class CreatePostSession extends ChangeNotifier {
     }
     const items = await this.deps.bridge.listGalleryMedia(type, galleryPageSize, { offset: 0, bucketId: this.bucketId });
     if (!current()) return;
-    this.galleryItems = [...items];
-    this.listedIds.clear();
-    for (const item of items) this.listedIds.add(item.id);
-    this.galleryHasMore = items.length >= galleryPageSize;
+    const listed = this.listing.first(items);
+    this.galleryItems = listed.items;
+    this.galleryHasMore = listed.hasMore;
     this.galleryLoading = false;
     this.changed();
   }
@@ -352,14 +352,9 @@ export class CreatePostSession extends ChangeNotifier {
     });
     if (!this.shown || generation !== this.generation) return;
     this.galleryLoadingMore = false;
-    if (page.length === 0) {
-      this.galleryHasMore = false;
-    } else {
-      const fresh = newItemsOf(this.listedIds, page);
-      for (const item of fresh) this.listedIds.add(item.id);
-      this.galleryItems = this.galleryItems.concat(fresh);
-      this.galleryHasMore = page.length >= galleryPageSize;
-    }
+    const listed = this.listing.next(this.galleryItems, page);
+    this.galleryItems = listed.items;
+    this.galleryHasMore = listed.hasMore;
     this.changed();
   }
 

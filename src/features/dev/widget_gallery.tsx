@@ -6,11 +6,13 @@ import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator, VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
 import { FullScreenPhotoViewer, showReportSheet, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, velkaroThemeModes, VelkaroColors, type VelkaroThemeMode } from '#/core/theme/velkaro_colors';
+import { askToConfirm } from '#/core/widgets/confirm_dialog';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { NeonButton } from '#/core/widgets/neon_button';
 import type { ReportSheetController } from '#/core/widgets/report_form';
 import { FeedPostSkeletonList, PostGridSkeleton, ProfilePageSkeleton, SkeletonShimmerBox, UserRowSkeletonList } from '#/core/widgets/skeletons';
 import { StoryRingAvatar, type StoryRingController } from '#/core/widgets/story_ring_avatar';
+import { Switch, type SwitchSize } from '#/core/widgets/switch';
 import { StoryFontStyle, StoryTextBgStyle } from '#/core/story_sticker_styles';
 import { buildStoryLocationStickerBubble, buildStoryTextStickerBubble } from '#/core/widgets/story_stickers';
 import { UserAvatar } from '#/core/widgets/user_avatar';
@@ -54,6 +56,32 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 const wrapRow = (children: ReactNode) => <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 12 }}>{children}</div>;
+
+const switchSamples: readonly { readonly size: SwitchSize; readonly outlined: boolean }[] = [
+  { size: 'regular', outlined: false },
+  { size: 'regular', outlined: true },
+  { size: 'compact', outlined: false },
+  { size: 'largeKnob', outlined: false },
+];
+
+function SwitchSamples() {
+  const [on, setOn] = useState<readonly boolean[]>(switchSamples.map((_, index) => index % 2 === 0));
+  return (
+    <div data-key="gallery_switches" style={{ display: 'flex', gap: 14, alignItems: 'center' }}>
+      {switchSamples.map((sample, index) => (
+        <Switch
+          key={`${sample.size}_${sample.outlined}`}
+          dataKey={`gallery_switch_${index}`}
+          label={`Anahtar ${index + 1}`}
+          checked={on[index] === true}
+          size={sample.size}
+          outlined={sample.outlined}
+          onChange={(value) => setOn(on.map((current, at) => (at === index ? value : current)))}
+        />
+      ))}
+    </div>
+  );
+}
 
 function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: VelkaroThemeMode) => void }) {
   const navigator = useVelkaroNavigator();
@@ -169,6 +197,9 @@ function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: Velkar
           </div>
         </div>
       </Section>
+      <Section title="Switch">
+        <SwitchSamples />
+      </Section>
       <Section title="UserAvatar">
         {wrapRow(
           <>
@@ -201,6 +232,20 @@ function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: Velkar
               label="Sayfa altı"
               compact
               onTap={() => showReportSheet(navigator, { controller: galleryController, targetId: 'p1', targetSummary: 'Örnek gönderisi', targetType: 'post' })}
+            />
+            <NeonButton
+              label="Onay"
+              compact
+              onTap={() =>
+                void askToConfirm(navigator, {
+                  dataKey: 'gallery_confirm_dialog',
+                  title: 'Silinsin mi?',
+                  message: 'Bu işlem geri alınamaz.',
+                  confirmText: 'Sil',
+                  confirmColor: VelkaroColors.violetBright,
+                  buttons: 'filled',
+                })
+              }
             />
           </>,
         )}

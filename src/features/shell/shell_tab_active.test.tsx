@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { ChangeNotifier, ValueNotifier } from '#/core/change_notifier';
-import { ShellTabActiveContext, useListenableWhileTabActive } from './shell_tab_active';
+import { ShellTabActiveContext, useListenableWhileTabActive, useTopicWhileTabActive } from './shell_tab_active';
 
 afterEach(cleanup);
 
@@ -76,4 +76,41 @@ test('outside the tab pages it always follows', () => {
   const screen = render(<Probe counter={counter} renders={renders} />);
   act(() => counter.bump());
   expect(screen.getByTestId('count').textContent).toBe('1');
+});
+
+test('a view following a topic renders only when its selection changes, and on the return of its tab only if it changed meanwhile', () => {
+  const store = { topics: { feed: new Counter(), chat: new Counter() }, likes: 0 };
+  const renders = { value: 0 };
+  const current = new ValueNotifier(true);
+  function Card() {
+    useTopicWhileTabActive(store, ['feed'], (s) => s.likes);
+    renders.value++;
+    return <span data-testid="likes">{store.likes}</span>;
+  }
+  const screen = render(
+    <ShellTabActiveContext.Provider value={current}>
+      <Card />
+    </ShellTabActiveContext.Provider>,
+  );
+  act(() => store.topics.chat.bump());
+  act(() => store.topics.feed.bump());
+  expect(renders.value).toBe(1);
+  act(() => {
+    store.likes = 1;
+    store.topics.feed.bump();
+  });
+  expect([renders.value, screen.getByTestId('likes').textContent]).toEqual([2, '1']);
+
+  setCurrent(current, false);
+  act(() => store.topics.feed.bump());
+  setCurrent(current, true);
+  expect(renders.value).toBe(2);
+  setCurrent(current, false);
+  act(() => {
+    store.likes = 2;
+    store.topics.feed.bump();
+  });
+  expect(renders.value).toBe(2);
+  setCurrent(current, true);
+  expect([renders.value, screen.getByTestId('likes').textContent]).toEqual([3, '2']);
 });

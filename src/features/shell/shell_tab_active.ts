@@ -1,6 +1,6 @@
 import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { type ChangeNotifier, ValueNotifier } from '#/core/change_notifier';
-import { useValueListenable } from '#/core/use_listenable';
+import { sameSelection, type TopicSource, useValueListenable } from '#/core/use_listenable';
 
 /** Outside the tab pages a view is always current. */
 const alwaysCurrent = new ValueNotifier(true);
@@ -24,6 +24,8 @@ export function useShellTabActive(): boolean {
 
 const nextBuild = (builds: number): number => builds + 1;
 
+const totalRevision = (notifiers: readonly ChangeNotifier[]): number => notifiers.reduce((sum, notifier) => sum + notifier.revision, 0);
+
 /**
  * Re-renders the caller on the notifier's notifications while its tab page is current (always outside the tab
  * pages). A hidden page's view waits: it renders again once when its tab returns, with what changed meanwhile, in
@@ -32,32 +34,63 @@ const nextBuild = (builds: number): number => builds + 1;
  * commits, rather than making React do the whole render again at once in one task, as it does for a store.
  */
 export function useListenableWhileTabActive(listenable: ChangeNotifier): void {
+  useSelectionWhileTabActive([listenable], null);
+}
+
+/**
+ * Follows topics of the controller as `useListenableWhileTabActive` follows a notifier; with `select`, it renders
+ * again only when `select` gives another value than the one shown (by `sameSelection`).
+ */
+export function useTopicWhileTabActive<Topic extends string, C extends TopicSource<Topic>>(
+  controller: C,
+  topics: readonly Topic[],
+  select: ((controller: C) => unknown) | null = null,
+): void {
+  useSelectionWhileTabActive(
+    topics.map((name) => controller.topics[name]),
+    select === null ? null : () => select(controller),
+  );
+}
+
+function useSelectionWhileTabActive(listenables: readonly ChangeNotifier[], select: (() => unknown) | null): void {
   const activity = useShellTabActivity();
   const [, renderAgain] = useReducer(nextBuild, 0);
-  const revision = listenable.revision;
-  const shown = useRef(revision);
+  const followed = useRef(listenables);
+  if (!sameSelection(followed.current, listenables)) followed.current = listenables;
+  const notifiers = followed.current;
+  const revision = totalRevision(notifiers);
+  const selection = select?.();
+  const shown = useRef({ revision, selection });
+  const latestSelect = useRef(select);
   useLayoutEffect(() => {
-    shown.current = revision;
+    shown.current = { revision, selection };
+    latestSelect.current = select;
   });
   useEffect(() => {
     let following = false;
-    const onChange = () => renderAgain();
+    const changed = () => {
+      const pick = latestSelect.current;
+      return pick === null || !sameSelection(pick(), shown.current.selection);
+    };
+    const onChange = () => {
+      if (changed()) renderAgain();
+    };
     const follow = () => {
       if (activity.value === following) return;
       following = activity.value;
       if (!following) {
-        listenable.removeListener(onChange);
+        for (const notifier of notifiers) notifier.removeListener(onChange);
         return;
       }
-      listenable.addListener(onChange);
+      for (const notifier of notifiers) notifier.addListener(onChange);
       // What changed while hidden, or between the render and this subscription, shows too.
-      if (listenable.revision !== shown.current) startTransition(renderAgain);
+      if (totalRevision(notifiers) !== shown.current.revision && changed()) startTransition(renderAgain);
     };
     activity.addListener(follow);
     follow();
     return () => {
       activity.removeListener(follow);
-      listenable.removeListener(onChange);
+      for (const notifier of notifiers) notifier.removeListener(onChange);
     };
-  }, [listenable, activity]);
+  }, [notifiers, activity]);
 }

@@ -1,3 +1,4 @@
+import { bareHandle } from '#/core/text';
 import { clamp } from '#/core/numbers';
 import type { ContentTargetType, PostKind, PostMapVisibility } from '#/models/post_models';
 import { buildQuery } from '#/core/url_encoding';
@@ -276,7 +277,7 @@ export const contentOperations = {
 
   /** Surrounding blanks and leading "@" signs are not part of the handle. */
   async resolveUserByHandle(this: VelkaroApi, handle: string, token: string): Promise<JsonObject> {
-    const bare = handle.trim().replace(/^@+/, '');
+    const bare = bareHandle(handle.trim());
     return this._call('GET', apiPath`/api/users/by-handle/${bare}`, { token });
   },
 

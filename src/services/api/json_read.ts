@@ -60,6 +60,11 @@ export function optionalText<T>(value: FieldValue<T>, key: string): string | nul
   return value;
 }
 
+/** A text, or none for a value of any other type; never fails, for a card that shows what it can read. */
+export function textOrNone<T>(value: FieldValue<T>): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
 export function textOr<T>(value: FieldValue<T>, key: string, fallback: string): string {
   return optionalText(value, key) ?? fallback;
 }

@@ -77,7 +77,7 @@ export const chatLiveOperations = {
         thread.messages.splice(0, thread.messages.length, ...messages);
       }
     } finally {
-      this.notifyListeners();
+      this._notifyTopics('chat');
     }
   },
 

@@ -69,7 +69,7 @@ export const chatMessageOperations = {
       if (thread !== null) {
         thread.messages.push(localMessage(body, options, this.currentUser, this.clock.now()));
         this._markThreadMessagesChanged(threadId);
-        this.notifyListeners();
+        this._notifyTopics('chat');
       }
       return done;
     }
@@ -116,7 +116,7 @@ export const chatMessageOperations = {
       this._markThreadMessagesChanged(threadId);
       return true;
     };
-    await runOptimistic(this, {
+    await runOptimistic(this._announcer('chat'), {
       change: () => {
         const thread = findThread(this.chats, threadId);
         before = thread === null ? null : findMessage(thread, messageId);
@@ -172,7 +172,7 @@ export const chatMessageOperations = {
     if (thread.messages.some((listed) => listed.id === answered.id)) return;
     thread.messages.push(answered);
     this._markThreadMessagesChanged(threadId);
-    this.notifyListeners();
+    this._notifyTopics('chat');
   },
 
   /** Flips the like at once; the server's likers, state and count follow. Failures keep the guess. */
@@ -182,7 +182,7 @@ export const chatMessageOperations = {
     if (thread === null || message === null || message.isDeleted) return;
     const liking = !message.isLikedByMe;
     const token = this.token;
-    await runOptimistic(this, {
+    await runOptimistic(this._announcer('chat'), {
       change: () => {
         const likedBy = likersAfterTap(message.likedBy, this.currentUser, liking);
         replaceMessage(thread, messageId, (current) => current.copyWith({ isLikedByMe: liking, likesCount: likedBy.length, likedBy }));
@@ -230,7 +230,7 @@ export const chatMessageOperations = {
       : removeMessage(thread, messageId);
     if (!changed) return;
     this._markThreadMessagesChanged(threadId);
-    this.notifyListeners();
+    this._notifyTopics('chat');
   },
 
   /** The one-use address of a view-once photo, which the server hands out once, to a recipient. */
@@ -254,7 +254,7 @@ export const chatMessageOperations = {
     const copy = (message: ChatMessage): ChatMessage => message.copyWith({ viewOnceOpened: true, viewOnceOpenedAt: openedAt, clearMediaUrl: true });
     if (thread !== null && replaceMessage(thread, messageId, copy)) {
       this._markThreadMessagesChanged(threadId);
-      this.notifyListeners();
+      this._notifyTopics('chat');
     }
     const token = this.token;
     if (token === null) return;

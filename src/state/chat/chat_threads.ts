@@ -60,7 +60,7 @@ export const chatThreadOperations = {
     if (thread !== null && thread.unreadCount > 0) {
       thread.unreadCount = 0;
       this._syncUnreadChatNotifier();
-      this.notifyListeners();
+      this._notifyTopics('chat');
     }
     const token = this.token;
     if (token === null) return;
@@ -107,7 +107,7 @@ export const chatThreadOperations = {
       return true;
     };
     const token = this.token;
-    await runOptimistic(this, {
+    await runOptimistic(this._announcer('chat'), {
       change: () => {
         apply(!before);
         if (!before) void this.deps.push.cancelNotificationsForThread(threadId, thread.title);
@@ -126,7 +126,7 @@ export const chatThreadOperations = {
     if (thread === null || !thread.isGroupOrCommunity) return failure('Grup veya topluluk bulunamadı.');
     thread.hasLeft = true;
     if (thread.memberCount > 0) thread.memberCount -= 1;
-    this.notifyListeners();
+    this._notifyTopics('chat');
     const token = this.token;
     if (token === null) return done;
     try {
@@ -149,7 +149,7 @@ export const chatThreadOperations = {
     }
     // The removed thread's unread messages leave the badge with it.
     this._syncUnreadChatNotifier();
-    this.notifyListeners();
+    this._notifyTopics('chat');
     const token = this.token;
     if (token === null) return done;
     try {

@@ -82,7 +82,7 @@ export const driveMapOperations = {
     const old = this.roadHazards[index];
     if (old === undefined) return;
     this.roadHazards[index] = new RoadHazard({ ...old, confirmCount: old.confirmCount + 1 });
-    this.notifyListeners();
+    this._notifyTopics('drive');
   },
 
   deleteRoadHazard(this: VelkaroController, hazardId: string): void {
@@ -148,7 +148,7 @@ export const driveMapOperations = {
   async sendSelektorTo(this: VelkaroController, driver: FriendDriver): Promise<void> {
     this.dismissToast();
     this.selektorCount += 1;
-    this.notifyListeners();
+    this._notifyTopics('drive');
     const token = this.token;
     if (token === null) return;
     try {
@@ -163,7 +163,7 @@ export const driveMapOperations = {
   toggle3dTilt(this: VelkaroController): void {
     this.is3dTilt = !this.is3dTilt;
     this._notifyMap();
-    this.notifyListeners();
+    this._notifyTopics('drive');
   },
 
   triggerRecenter(this: VelkaroController): void {
@@ -172,14 +172,14 @@ export const driveMapOperations = {
     this.cameraZoom = this.hasFix ? recenterZoom : recenterZoomWithoutFix;
     this.cameraRequest += 1;
     this._notifyMap();
-    this.notifyListeners();
+    this._notifyTopics('drive');
     void this.refreshGpsNow();
   },
 
   clearSharedLocationFocus(this: VelkaroController): void {
     this.sharedLocationFocus = null;
     this._notifyMap();
-    this.notifyListeners();
+    this._notifyTopics('drive');
   },
 
   openSharedLocationOnMap(this: VelkaroController, label: string, sender: string, lat: number, lng: number): void {
@@ -195,7 +195,7 @@ export const driveMapOperations = {
     this.cameraRequest += 1;
     this._notifyMap();
     this.setTab(ShellTab.drive);
-    this.notifyListeners();
+    this._notifyTopics('drive');
   },
 
   async openDirectionsForSharedLocation(this: VelkaroController, label: string, sender: string, lat: number, lng: number): Promise<void> {

@@ -39,7 +39,7 @@ export const hazardWarningOperations = {
     if (!applyRoadHazardsList(this.roadHazards, list)) return;
     this._checkHazardProximity1Km();
     this._notifyMap();
-    this.notifyListeners();
+    this._notifyTopics('drive');
   },
 
   /** Warns about at most one hazard per call: the first in list order within reach and not warned lately. */

@@ -76,7 +76,7 @@ export const locationTrackingOperations = {
   _applyDriversList(this: VelkaroController, list: unknown): void {
     if (!applyDriversList(this.drivers, list, this.api)) return;
     this._notifyMap();
-    this.notifyListeners();
+    this._notifyTopics('drive');
   },
 
   /**
@@ -118,7 +118,7 @@ export const locationTrackingOperations = {
       } else {
         const last = await location.getLastKnownPosition();
         if (last !== null && last.accuracy <= lastKnownAccuracyLimit) this._applyPosition(last);
-        else this.notifyListeners();
+        else this._notifyTopics('drive');
       }
       if (this.positionSubscription === null) {
         this.positionSubscription = location.watchPosition(
@@ -136,13 +136,13 @@ export const locationTrackingOperations = {
 
   _stopSpeedForNoLocation(this: VelkaroController): void {
     this.speedKmh = 0;
-    this.notifyListeners();
+    this._notifyTopics('drive');
   },
 
   _applyPosition(this: VelkaroController, fix: PositionFix): void {
     const accuracy = Number.isFinite(fix.accuracy) ? fix.accuracy : unknownAccuracy;
     if (!this.hasFix && accuracy > firstFixAccuracyLimit) {
-      this.notifyListeners();
+      this._notifyTopics('drive');
       return;
     }
     if (this.hasFix && accuracy > laterFixAccuracyLimit) return;
@@ -176,7 +176,7 @@ export const locationTrackingOperations = {
         if (this.speedKmh === 0) return;
         this.smoothedSpeedKmh = 0;
         this.speedKmh = 0;
-        this.notifyListeners();
+        this._notifyTopics('drive');
       }, speedResetMs);
     }
 
@@ -189,7 +189,7 @@ export const locationTrackingOperations = {
     if (this.route !== null) this._updateRallyNavigationFromGps();
     this._checkHazardProximity1Km();
     if (moved || first) this._notifyMap();
-    this.notifyListeners();
+    this._notifyTopics('drive');
     void this._pingServerLocation();
   },
 
@@ -228,9 +228,9 @@ export const locationTrackingOperations = {
     }
     if (this.maskedBySafeZone !== wasMasked) {
       this._notifyMap();
-      this.notifyListeners();
+      this._notifyTopics('drive');
     } else if (this.piyasaPlaceName !== previousPlace) {
-      this.notifyListeners();
+      this._notifyTopics('drive');
     }
   },
 };

@@ -105,7 +105,7 @@ export const navigationOperations = {
       }
     }
     this.isRouting = true;
-    this.notifyListeners();
+    this._notifyTopics('drive');
     try {
       const [answer, { RallyPacenoteEngine }] = await Promise.all([
         this.api.fetchDirections({
@@ -134,7 +134,7 @@ export const navigationOperations = {
     }
     this.isRouting = false;
     this._notifyMap();
-    this.notifyListeners();
+    this._notifyTopics('drive');
   },
 
   _parseRoutePlanMap(this: VelkaroController, answer: unknown, label: string, lat: number, lng: number): RoutePlan {
@@ -188,7 +188,7 @@ export const navigationOperations = {
     if (mode === 'rally') this._enterRacingTheme();
     else this._exitRacingTheme();
     this._notifyMap();
-    this.notifyListeners();
+    this._notifyTopics('drive');
   },
 
   /** Normal mode starts at once; rally mode counts down 3, 2, 1, "Başla!" first. */
@@ -205,7 +205,7 @@ export const navigationOperations = {
     this.countdown = 3;
     this.clock.cancel(this.countdownTimer);
     this._speakIfVoiceOn('3');
-    this.notifyListeners();
+    this._notifyTopics('drive');
     const ticker = this.clock.setInterval(() => {
       if (this.route === null || this.navStage !== 'countdown') {
         this.clock.cancel(ticker);
@@ -214,12 +214,12 @@ export const navigationOperations = {
       if (this.countdown > 1) {
         this.countdown -= 1;
         this._speakIfVoiceOn(String(this.countdown));
-        this.notifyListeners();
+        this._notifyTopics('drive');
         return;
       }
       this.countdown = 0;
       this._speakIfVoiceOn('Başla!');
-      this.notifyListeners();
+      this._notifyTopics('drive');
       this.clock.cancel(ticker);
       this.countdownTimer = this.clock.setTimeout(() => {
         const current = this.route;
@@ -267,7 +267,7 @@ export const navigationOperations = {
       void this.deps.bridge.speakRallyCue(call);
     }
     this._notifyMap();
-    this.notifyListeners();
+    this._notifyTopics('drive');
   },
 
   /** Takes the first alternative with fewer hazards on it; without one, asks for a route around the first hazard. */
@@ -286,7 +286,7 @@ export const navigationOperations = {
         'Güvenli Rota Seçildi',
       );
       this._notifyMap();
-      this.notifyListeners();
+      this._notifyTopics('drive');
       return;
     }
     const avoid = this.hazardsOnRoute[0] as RoadHazard;
@@ -312,7 +312,7 @@ export const navigationOperations = {
     void this.deps.bridge.stopSpeaking();
     this._exitRacingTheme();
     this._notifyMap();
-    this.notifyListeners();
+    this._notifyTopics('drive');
   },
 
   _stopNavigationTimers(this: VelkaroController): void {

@@ -69,7 +69,7 @@ export const navigationGuidanceOperations = {
     this.rallyVoiceEnabled = !this.rallyVoiceEnabled;
     if (this.rallyVoiceEnabled) this.repeatCurrentRallyCue();
     else void this.deps.bridge.stopSpeaking();
-    this.notifyListeners();
+    this._notifyTopics('drive');
   },
 
   repeatCurrentRallyCue(this: VelkaroController): void {
@@ -87,7 +87,7 @@ export const navigationGuidanceOperations = {
     this.metersToNote = note.distance;
     this.lastAnnouncedNoteIndex = this.pacenoteIndex;
     if (this.rallyVoiceEnabled) void this.deps.bridge.speakRallyCue(this._noteCall(note, note.distance));
-    this.notifyListeners();
+    this._notifyTopics('drive');
   },
 
   get currentRallyNote(): RallyPacenote | null {

@@ -32,7 +32,7 @@ export const archiveOperations = {
     const token = this.token;
     if (token === null) return;
     this.isArchiveLoading = true;
-    this.notifyListeners();
+    this._notifyTopics('feed');
     try {
       const answer = await this.api.fetchArchive(token);
       refill(this.archivedPosts, answer['posts'], 'posts', (post) => parseFeedPost(post, this.api));
@@ -42,7 +42,7 @@ export const archiveOperations = {
       // What was read before the failure stays; the rest keeps the earlier archive.
     } finally {
       this.isArchiveLoading = false;
-      this.notifyListeners();
+      this._notifyTopics('feed');
     }
   },
 };

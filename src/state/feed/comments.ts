@@ -103,7 +103,7 @@ export const commentsOperations = {
         if (!isJsonObject(comment)) return failure(commentFailedText);
         const added = parseCommentItem(comment, this.api);
         this._incrementCommentCount(targetType, targetId);
-        this.notifyListeners();
+        this._notifyTopics('feed');
         return succeeded(added);
       } catch (error) {
         return failure(failureText(error, commentFailedText));
@@ -146,7 +146,7 @@ export const commentsOperations = {
       appendTo(this.commentCache, key, local);
     }
     this._incrementCommentCount(targetType, targetId);
-    this.notifyListeners();
+    this._notifyTopics('feed');
     return succeeded(local);
   },
 

@@ -35,47 +35,35 @@ export const contentListFields = fieldGroup<ContentListFields>(() => ({
   pendingReelId: null,
 }));
 
-export interface FeedListOperations {
-  /** With the filter all, `posts` itself, so later changes show in it; otherwise a new filtered list. */
-  readonly filteredPosts: readonly FeedPost[];
-  /** With the filter all, `edits` itself; otherwise a new filtered list. */
-  readonly filteredEdits: readonly EditClip[];
-  /** A new list of the own posts, not updated later. */
-  readonly myPosts: readonly FeedPost[];
-  /** A new list of the own edits, not updated later. */
-  readonly myEdits: readonly EditClip[];
-  refreshExploreFeed(options?: { vehicleFilter?: SocialVehicleFilter }): Promise<void>;
-  fetchSinglePost(postId: string): Promise<FeedPost | null>;
-  fetchSingleEdit(editId: string): Promise<EditClip | null>;
-  openReelById(clipId: string): void;
-  clearPendingReelId(): void;
-}
-
 function passes(filter: SocialVehicleFilter, type: VehicleType): boolean {
   return filter === SocialVehicleFilter.all || filter === type;
 }
 
 /** What the screens read of the content lists, the explore grid, single items and the reel to open. */
-export const feedListOperations: FeedListOperations & ThisType<VelkaroController> = {
+export const feedListOperations = {
+  /** With the filter all, `posts` itself, so later changes show in it; otherwise a new filtered list. */
   get filteredPosts(): readonly FeedPost[] {
     const filter = this.vehicleFilter;
     return filter === SocialVehicleFilter.all ? this.posts : this.posts.filter((post) => passes(filter, post.vehicleType));
   },
 
+  /** With the filter all, `edits` itself; otherwise a new filtered list. */
   get filteredEdits(): readonly EditClip[] {
     const filter = this.vehicleFilter;
     return filter === SocialVehicleFilter.all ? this.edits : this.edits.filter((edit) => passes(filter, edit.vehicleType));
   },
 
+  /** A new list of the own posts, not updated later. */
   get myPosts(): readonly FeedPost[] {
     return Object.freeze(this.posts.filter((post) => post.isMine));
   },
 
+  /** A new list of the own edits, not updated later. */
   get myEdits(): readonly EditClip[] {
     return Object.freeze(this.edits.filter((edit) => edit.isMine));
   },
 
-  async refreshExploreFeed({ vehicleFilter = SocialVehicleFilter.all } = {}): Promise<void> {
+  async refreshExploreFeed({ vehicleFilter = SocialVehicleFilter.all }: { vehicleFilter?: SocialVehicleFilter } = {}): Promise<void> {
     const token = this.token;
     if (token === null) {
       this.notifyListeners();
@@ -129,4 +117,6 @@ export const feedListOperations: FeedListOperations & ThisType<VelkaroController
   clearPendingReelId(): void {
     this.pendingReelId = null;
   },
-};
+} satisfies ThisType<VelkaroController>;
+
+export type FeedListOperations = typeof feedListOperations;

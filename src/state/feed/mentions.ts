@@ -6,22 +6,20 @@ import { MentionSuggestion } from '#/models/comment_models';
 import type { FeedPost } from '#/models/post_models';
 import { asObject, intOr, isJsonObject, optionalText, readArrayAt, textOr, type JsonObject, type MediaResolver } from '#/services/api/json_read';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { matchesSearch, searchKey } from '#/core/text';
+import { bareHandle, matchesSearch, searchKey } from '#/core/text';
 
 /** The most suggestions shown while a mention is typed. */
 export const maxMentionSuggestions = 15;
 
 const relationGroups: Readonly<Record<string, number>> = { frequent: 0, friend: 1, following: 2, follower: 3 };
 
-const withoutLeadingAts = (text: string): string => text.replace(/^@+/, '');
-
 /** Trimmed, without leading "@" signs, lower-cased by Turkish rules, as a person types names. */
 export function normaliseMentionQuery(text: string): string {
-  return searchKey(withoutLeadingAts(text.trim()));
+  return searchKey(bareHandle(text.trim()));
 }
 
 /** A handle as a key: trimmed, without leading "@" signs, lower-cased as usernames are stored. */
-const handleKey = (text: string): string => withoutLeadingAts(text.trim()).toLowerCase();
+const handleKey = (text: string): string => bareHandle(text.trim()).toLowerCase();
 
 /** One element of the server's "users"; a key of the wrong type fails the whole answer. */
 export function parseMentionSuggestion(value: unknown, ctx: MediaResolver): MentionSuggestion {
@@ -31,7 +29,7 @@ export function parseMentionSuggestion(value: unknown, ctx: MediaResolver): Ment
   return new MentionSuggestion({
     id: textOr(o.id, 'id', ''),
     displayName: textOr(o.displayName, 'displayName', 'Sürücü'),
-    username: optionalText(o.username, 'username') ?? (handle === null ? '' : withoutLeadingAts(handle)),
+    username: optionalText(o.username, 'username') ?? (handle === null ? '' : bareHandle(handle)),
     avatarUrl: avatar !== null && avatar !== '' ? ctx.resolveMediaUrl(avatar) : null,
     relation: textOr(o.relation, 'relation', 'user'),
     messageCount: intOr(o.messageCount, 'messageCount', 0),
@@ -79,7 +77,7 @@ function gatherCandidates(sources: MentionSources): MentionSuggestion[] {
   }
   for (const driver of sources.drivers) {
     if (!isOther(driver.id) || byId.has(driver.id)) continue;
-    const username = withoutLeadingAts(driver.handle).trim();
+    const username = bareHandle(driver.handle).trim();
     if (username === '') continue;
     byId.set(
       driver.id,
@@ -88,9 +86,9 @@ function gatherCandidates(sources: MentionSources): MentionSuggestion[] {
   }
   for (const post of sources.posts) {
     if (!isOther(post.userId) || byId.has(post.userId)) continue;
-    const username = withoutLeadingAts(post.username !== '' ? post.username : post.handle).trim();
+    const username = bareHandle(post.username !== '' ? post.username : post.handle).trim();
     if (username === '') continue;
-    const displayName = post.authorName !== '' ? post.authorName : post.username !== '' ? post.username : withoutLeadingAts(post.handle);
+    const displayName = post.authorName !== '' ? post.authorName : post.username !== '' ? post.username : bareHandle(post.handle);
     byId.set(
       post.userId,
       new MentionSuggestion({ id: post.userId, displayName, username, avatarUrl: post.authorAvatar, relation: 'following', messageCount: 0 }),
@@ -147,11 +145,9 @@ export const mentionsOperations = {
     const wanted = handleKey(handle);
     if (wanted === '') return failure(unknownHandleText);
     if (this.currentUser.cleanUsername.toLowerCase() === wanted) return succeeded(this.currentUser.id);
-    const author = this.posts.find(
-      (post) => post.userId !== '' && withoutLeadingAts(post.username !== '' ? post.username : post.handle).toLowerCase() === wanted,
-    );
+    const author = this.posts.find((post) => post.userId !== '' && bareHandle(post.username !== '' ? post.username : post.handle).toLowerCase() === wanted);
     if (author !== undefined) return succeeded(author.userId);
-    const driver = this.drivers.find((entry) => entry.id !== '' && withoutLeadingAts(entry.handle).toLowerCase() === wanted);
+    const driver = this.drivers.find((entry) => entry.id !== '' && bareHandle(entry.handle).toLowerCase() === wanted);
     if (driver !== undefined) return succeeded(driver.id);
     const token = this.token;
     if (token === null) return failure(unknownHandleText);

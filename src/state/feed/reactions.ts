@@ -59,7 +59,7 @@ interface Toggle<R extends Countable, W extends Countable> {
 /** Flips the mark on the record and its twin at once, then takes the server's flag and count. */
 function toggle<R extends Countable, W extends Countable>(controller: VelkaroController, t: Toggle<R, W>): Promise<void> {
   const { mark, record, twin } = t;
-  return runOptimistic<JsonObject>(controller, {
+  return runOptimistic<JsonObject>(controller._announcer('feed'), {
     change: () => {
       if (record === undefined) return false;
       const marked = !record[mark.flag];
@@ -172,7 +172,7 @@ export const reactionOperations = {
     const twinKey = viewTarget(this, isEdit, targetId)?.twinKey;
     if (twinKey != null) this.viewedKeys.add(twinKey);
 
-    void runOptimistic<JsonObject>(this, {
+    void runOptimistic<JsonObject>(this._announcer('feed'), {
       change: () => {
         if (this.token !== null) return false;
         const target = viewTarget(this, isEdit, targetId);

@@ -30,7 +30,7 @@ export const notificationsOperations = {
   /** Returns at once; a failure keeps the entries read here. */
   async markNotificationsRead(this: VelkaroController): Promise<void> {
     const token = this.token;
-    void runOptimistic(this, {
+    void runOptimistic(this._announcer('notifications'), {
       change: () => {
         this.notifications.forEach((entry, index) => {
           if (!entry.isRead) this.notifications[index] = new PiyasaNotification({ ...entry, isRead: true });
@@ -48,7 +48,7 @@ export const notificationsOperations = {
   /** Returns at once; a failure keeps the entry gone here. */
   async deleteNotification(this: VelkaroController, notificationId: string): Promise<void> {
     const token = this.token;
-    void runOptimistic(this, {
+    void runOptimistic(this._announcer('notifications'), {
       change: () => {
         removeById(this.notifications, notificationId);
         return true;
@@ -64,7 +64,7 @@ export const notificationsOperations = {
   async respondFollowRequest(this: VelkaroController, requestId: string, accept: boolean): Promise<void> {
     const token = this.token;
     let answered = false;
-    await runOptimistic(this, {
+    await runOptimistic(this._announcer('notifications'), {
       change: () => {
         removeById(this.followRequests, requestId);
         return true;

@@ -126,7 +126,7 @@ export const garageOperations = {
   async deleteVehicle(this: VelkaroController, vehicleId: string): Promise<Result> {
     const journal = new ListJournal();
     journal.removeId(this.vehicles, vehicleId);
-    this.notifyListeners();
+    this._notifyTopics('people');
     const token = this.token;
     if (token === null) return done;
     try {
@@ -134,7 +134,7 @@ export const garageOperations = {
     } catch (error) {
       const message = failureText(error, deleteFailedText);
       journal.undo();
-      this.notifyListeners();
+      this._notifyTopics('people');
       this.showBanner(message, deleteFailedTitle);
       return failure(message);
     }
@@ -152,7 +152,7 @@ export const garageOperations = {
     const wasActive = new Map(this.vehicles.map((vehicle) => [vehicle.id, vehicle.isActive]));
     const token = this.token;
     let refusal: string | null = null;
-    await runOptimistic(this, {
+    await runOptimistic(this._announcer('people'), {
       change: () => {
         this.vehicles.forEach((vehicle, position) => {
           this.vehicles[position] = vehicle.copyWith({ isActive: position === index });
@@ -180,7 +180,7 @@ export const garageOperations = {
     const found = this.vehicles[index];
     if (found !== undefined) {
       this.vehicles[index] = found.copyWith({ photoBytes: photo });
-      this.notifyListeners();
+      this._notifyTopics('people');
     }
     const token = this.token;
     if (token === null) return done;
@@ -192,7 +192,7 @@ export const garageOperations = {
       const current = this.vehicles[now];
       if (current !== undefined) {
         this.vehicles[now] = current.copyWith({ photoUrl: this.api.resolveMediaUrl(photoUrl) });
-        this.notifyListeners();
+        this._notifyTopics('people');
       }
       return done;
     } catch (error) {
@@ -201,7 +201,7 @@ export const garageOperations = {
       const current = this.vehicles[now];
       if (found !== undefined && current !== undefined && current.photoBytes === photo) {
         this.vehicles[now] = new Vehicle({ ...current, photoBytes: found.photoBytes });
-        this.notifyListeners();
+        this._notifyTopics('people');
       }
       return failure(failureText(error, photoFailedText));
     }

@@ -80,7 +80,7 @@ export const groupOperations = {
       const thread = findThread(this.chats, threadId);
       if (thread !== null) {
         thread.avatarUrl = avatarUrl;
-        this.notifyListeners();
+        this._notifyTopics('chat');
       }
       return succeeded(avatarUrl);
     } catch {
@@ -160,7 +160,7 @@ export const groupOperations = {
       if (change.onlyAdminsMessage != null) thread.onlyAdminsMessage = change.onlyAdminsMessage;
       if (change.onlyAdminsMedia != null) thread.onlyAdminsMedia = change.onlyAdminsMedia;
       if (change.onlyAdminsAudio != null) thread.onlyAdminsAudio = change.onlyAdminsAudio;
-      this.notifyListeners();
+      this._notifyTopics('chat');
     }
     return done;
   },

@@ -85,7 +85,7 @@ export const profileOperations = {
     if (token === null) return done;
     try {
       const answer = await this.api.updateProfile({ bio, city, displayName, role: 'both', showCity, token, username });
-      if (applyAnsweredUser(this, token, answer)) this.notifyListeners();
+      if (applyAnsweredUser(this, token, answer)) this._notifyTopics('session', 'people');
       return done;
     } catch (error) {
       return failure(failureText(error, profileFailedText));
@@ -112,7 +112,7 @@ export const profileOperations = {
     const jpeg = await this.deps.bridge.compressToJpeg(bytes, bannerMaxDimension, bannerJpegQuality);
     this.pendingBannerBytes = jpeg;
     this.bannerReset = false;
-    this.notifyListeners();
+    this._notifyTopics('session', 'people');
     await this._writeLocalBannerCopy(jpeg);
     const token = this.token;
     if (token === null) return done;
@@ -128,7 +128,7 @@ export const profileOperations = {
       // The new picture may sit under the old address; a cached old image must not show instead.
       const shown = this.currentUser.bannerUrl;
       if (shown !== null && shown !== '') velkaroImageCache().evict(shown);
-      this.notifyListeners();
+      this._notifyTopics('session', 'people');
       return done;
     } catch (error) {
       if (isSessionEnded(error)) return done;
@@ -162,7 +162,7 @@ export const profileOperations = {
     this.pendingBannerBytes = null;
     this.bannerReset = true;
     this.currentUser = this.currentUser.copyWith({ clearBannerUrl: true });
-    this.notifyListeners();
+    this._notifyTopics('session', 'people');
     try {
       await this.deps.preferences.remove(this._bannerPrefsKey());
       if (previous !== null && previous !== '' && (await this.deps.files.exists(previous))) await this.deps.files.delete(previous);
@@ -172,7 +172,7 @@ export const profileOperations = {
     const token = this.token;
     if (token === null) return null;
     try {
-      if (applyAnsweredUser(this, token, await this.api.deleteProfileBanner(token))) this.notifyListeners();
+      if (applyAnsweredUser(this, token, await this.api.deleteProfileBanner(token))) this._notifyTopics('session', 'people');
     } catch {
       // The next refresh brings the server's banner state.
     }

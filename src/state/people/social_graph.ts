@@ -73,7 +73,7 @@ export const socialGraphOperations = {
     removeById(this.drivers, userId);
     removeWhere(this.chats, (chat) => !chat.isGroupOrCommunity && chat.otherUserId === userId);
     this._notifyMap();
-    this.notifyListeners();
+    this._notifyTopics('feed', 'stories', 'drive', 'chat', 'people');
     const name = displayName ?? 'Kullanıcı';
     const token = this.token;
     if (token === null) {

@@ -5,7 +5,7 @@ import { parseMentionSuggestion } from '#/state/feed/mentions';
 import { parseChatMessage, parseChatThread } from './chat_json';
 import { parseFeedPost } from './content_json';
 import { applyRoadHazardsList, parseFriendDriver, parseImportantPlaceMap, parseRoadHazard } from './drive_json';
-import { asObject, intOr, JsonShapeError, jsonTextOf, readArrayAt, readList, textOr, type JsonObject } from '#/services/api/json_read';
+import { asObject, intOr, JsonShapeError, jsonTextOf, readArrayAt, readList, textOr, textOrNone, type JsonObject } from '#/services/api/json_read';
 import { resolver } from './test_fixtures';
 
 describe('field readers', () => {
@@ -124,5 +124,19 @@ describe('jsonTextOf', () => {
     [['a'], '["a"]'],
   ])('writes %j as %s', (value, text) => {
     expect(jsonTextOf(value)).toBe(text);
+  });
+});
+
+describe('textOrNone', () => {
+  it.each<[unknown, string | null]>([
+    ['Grup', 'Grup'],
+    ['', ''],
+    [null, null],
+    [undefined, null],
+    [3, null],
+    [true, null],
+    [['a'], null],
+  ])('reads %j as %j and never fails', (value, text) => {
+    expect(textOrNone(value)).toBe(text);
   });
 });

@@ -80,7 +80,7 @@ export const preferencesOperations = {
         this._notifyAuth();
       }
     }
-    this.notifyListeners();
+    this._notifyTopics('session');
     try {
       await this.deps.preferences.setString(preferenceKeys.themeMode, chosen);
       if (markPicked) await this.deps.preferences.setBool(preferenceKeys.themePicked, true);
@@ -91,7 +91,7 @@ export const preferencesOperations = {
 
   async setNotificationsEnabled(this: VelkaroController, enabled: boolean): Promise<void> {
     this.notificationsEnabled = enabled;
-    this.notifyListeners();
+    this._notifyTopics('session');
     try {
       await this.deps.preferences.setBool(preferenceKeys.notificationsEnabled, enabled);
     } catch {
@@ -107,7 +107,7 @@ export const preferencesOperations = {
 
   setVehicleFilter(this: VelkaroController, filter: SocialVehicleFilter): void {
     this.vehicleFilter = filter;
-    this.notifyListeners();
+    this._notifyTopics('session');
     void this.deps.preferences.setString(preferenceKeys.feedFilter, filter).catch(() => undefined);
   },
 };

@@ -104,7 +104,7 @@ export const privacyOperations = {
       const user = answer['user'];
       if (!isJsonObject(user)) return succeeded(null);
       this._applyUserMap(user);
-      this.notifyListeners();
+      this._notifyTopics('session', 'people');
       return succeeded(this.currentUser);
     } catch (error) {
       return failure(failureText(error, privacyFailedText));
@@ -121,7 +121,7 @@ export const privacyOperations = {
     for (const key of keys) setSetting(this, key, changes[key] ?? before[key]);
     const touchesMap = 'ghostMode' in changes || 'piyasaMode' in changes;
     if (touchesMap) this._notifyMap();
-    this.notifyListeners();
+    this._notifyTopics('session', 'people');
     const synced = await this._syncPrivacy(changes);
     if (synced.ok) return;
     for (const key of keys) {
@@ -129,7 +129,7 @@ export const privacyOperations = {
       if (this[key] === changes[key]) setSetting(this, key, before[key]);
     }
     if (touchesMap) this._notifyMap();
-    this.notifyListeners();
+    this._notifyTopics('session', 'people');
     this.showBanner(synced.error, privacyFailedTitle);
     await this.refreshFromServer();
   },

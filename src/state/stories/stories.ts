@@ -72,7 +72,7 @@ export const storiesOperations = {
     const story = this.stories.find((entry) => entry.id === storyId);
     if (story !== undefined) story.isSeen = true;
     if (known) return;
-    this.notifyListeners();
+    this._notifyTopics('stories');
     try {
       await this.deps.preferences.setStringList(preferenceKeys.seenStories, seenIdsToStore(this.seenStoryIds));
     } catch {
@@ -100,7 +100,7 @@ export const storiesOperations = {
           ids.add(story.id);
           this.stories.push(story);
         }
-        this.notifyListeners();
+        this._notifyTopics('stories');
       }
       return parsed;
     } catch {
@@ -117,7 +117,7 @@ export const storiesOperations = {
     const story = this.stories[index];
     let liked = story === undefined ? true : !story.isLiked;
     const token = this.token;
-    await runOptimistic<JsonObject>(this, {
+    await runOptimistic<JsonObject>(this._announcer('stories'), {
       change: () => {
         if (story === undefined) return false;
         story.isLiked = liked;
@@ -153,7 +153,7 @@ export const storiesOperations = {
 
   async archiveStory(this: VelkaroController, storyId: string): Promise<void> {
     moveToFront(this.stories, this.archivedStories, storyId);
-    this.notifyListeners();
+    this._notifyTopics('stories', 'feed');
     const token = this.token;
     if (token === null) return;
     try {

@@ -67,7 +67,7 @@ export const storiesSharingOperations = {
       if (story !== undefined) {
         story.viewsCount = viewsCount;
         story.likesCount = likesCount;
-        this.notifyListeners();
+        this._notifyTopics('stories');
       }
       return succeeded(new StoryViewersData(storyId, viewsCount, likesCount, viewers));
     } catch (error) {
@@ -96,7 +96,7 @@ export const storiesSharingOperations = {
         return done;
       }
       if (!thread.messages.some((entry) => entry.id === parsed.id)) thread.messages.push(parsed);
-      this.notifyListeners();
+      this._notifyTopics('chat');
       return done;
     } catch (error) {
       return failure(failureText(error, storyReplyFailedText));

@@ -1,3 +1,4 @@
+import { SwitchTrack } from '#/core/widgets/switch';
 import chevronIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import groupIcon from '@material-symbols/svg-400/rounded/group.svg?raw';
@@ -199,13 +200,7 @@ export function Step2Details({ session, bottomInset, onOpenMixer }: { session: C
                   <span className="cp-details-title">{entry.title}</span>
                   <span className="cp-details-line">{entry.line}</span>
                 </span>
-                <span
-                  className="cp-details-toggle"
-                  aria-hidden="true"
-                  style={{ background: on ? cssColor(VelkaroColors.violetBright) : cssAlpha(VelkaroColors.onMedia, 0.14) }}
-                >
-                  <span className="cp-details-knob" style={{ transform: on ? 'translateX(18px)' : 'none' }} />
-                </span>
+                <SwitchTrack on={on} size="compact" offFill={cssAlpha(VelkaroColors.onMedia, 0.14)} />
               </button>
             );
           })}

@@ -1,3 +1,4 @@
+import { secondsClockLabel } from '#/core/clock_label';
 import type { ChatMessage, ChatThread } from '#/models/chat_models';
 
 export type ComposerForm = 'left' | 'adminsOnly' | 'recording' | 'controls';
@@ -38,7 +39,5 @@ export function videoLimitText(durationMs: number, sizeBytes: number | null): st
 export const maxRecordSeconds = 120;
 
 export function recordingLabel(seconds: number): string {
-  const mm = String(Math.floor(seconds / 60)).padStart(2, '0');
-  const ss = String(seconds % 60).padStart(2, '0');
-  return `Ses kaydediliyor... ${mm}:${ss}`;
+  return `Ses kaydediliyor... ${secondsClockLabel(seconds, { padMinutes: true })}`;
 }

@@ -12,7 +12,7 @@ import {
   UserProfilePage,
 } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { AppLifecycle } from '#/platform/lifecycle/types';
@@ -66,7 +66,7 @@ export interface ChatRoomPageProps {
 
 /** One conversation; the thread is looked up in the controller's list on every render, never copied. */
 export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPageProps) {
-  useListenable(controller);
+  useTopics(controller, ['chat', 'stories']);
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const insets = useSafeAreaInsets();

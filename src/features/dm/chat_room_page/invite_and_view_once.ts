@@ -1,9 +1,5 @@
+import { textOrNone } from '#/services/api/json_read';
 import { type ChatMessage, type ChatThread, GroupInvitePreview } from '#/models/chat_models';
-
-function text(map: ChatMessage['sharedPost'], key: string): string | null {
-  const value = map?.[key];
-  return typeof value === 'string' ? value : null;
-}
 
 export interface InviteCard {
   readonly threadId: string;
@@ -13,15 +9,15 @@ export interface InviteCard {
 /** An invitation as its card reads it; what the map lacks takes the card's defaults. */
 export function inviteCard(message: ChatMessage, chats: readonly Pick<ChatThread, 'id'>[]): InviteCard {
   const map = message.sharedPost;
-  const threadId = text(map, 'threadId') ?? message.sharedPostId ?? '';
+  const threadId = textOrNone(map?.['threadId']) ?? message.sharedPostId ?? '';
   const count = map?.['memberCount'];
   return {
     threadId,
     preview: new GroupInvitePreview({
-      title: text(map, 'title') ?? 'Grup Daveti',
-      description: text(map, 'description') ?? '',
-      avatarUrl: text(map, 'avatarUrl'),
-      threadType: text(map, 'threadType') ?? 'group',
+      title: textOrNone(map?.['title']) ?? 'Grup Daveti',
+      description: textOrNone(map?.['description']) ?? '',
+      avatarUrl: textOrNone(map?.['avatarUrl']),
+      threadType: textOrNone(map?.['threadType']) ?? 'group',
       isPrivateCommunity: map?.['isPrivateCommunity'] === true,
       memberCount: typeof count === 'number' ? Math.trunc(count) : 1,
       isMember: threadId !== '' && chats.some((thread) => thread.id === threadId),

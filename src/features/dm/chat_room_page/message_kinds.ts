@@ -1,4 +1,5 @@
-import { clamp, roundHalfAwayFromZero } from '#/core/numbers';
+import { durationClockLabel } from '#/core/clock_label';
+import { clamp } from '#/core/numbers';
 import type { ChatMessage } from '#/models/chat_models';
 
 export type MessageKind = 'adminDeleted' | 'location' | 'invite' | 'viewOnce' | 'image' | 'video' | 'audio' | 'postShare' | 'storyReply' | 'text';
@@ -38,8 +39,7 @@ export function mediaBubbleWidth(aspect: number, screenWidth: number): number {
 
 /** Minutes and two-digit seconds, at least 0:01 and at most 59:59. */
 export function formatAudioDur(durationMs: number): string {
-  const seconds = clamp(roundHalfAwayFromZero(durationMs / 1000), 1, 3599);
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  return durationClockLabel(durationMs, { minSeconds: 1, maxSeconds: 3599 });
 }
 
 export const waveformBars: readonly number[] = [8, 14, 20, 11, 18, 24, 13, 19, 10, 22, 15, 9, 17, 12];

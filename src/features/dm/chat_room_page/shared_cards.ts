@@ -1,11 +1,7 @@
-import type { ChatMessage, JsonMap } from '#/models/chat_models';
+import { textOrNone } from '#/services/api/json_read';
+import type { ChatMessage } from '#/models/chat_models';
 import { type ContentTargetType, FeedPost, PostKind } from '#/models/post_models';
 import { VehicleType } from '#/models/vehicle';
-
-function text(map: JsonMap, key: string): string | null {
-  const value = map[key];
-  return typeof value === 'string' ? value : null;
-}
 
 export interface StoryReplyCard {
   readonly storyId: string;
@@ -22,11 +18,11 @@ export function storyReplyCard(message: ChatMessage, nowMs: number): StoryReplyC
   const expiresRaw = map['expiresAt'];
   const expiresAt = typeof expiresRaw === 'number' ? Math.trunc(expiresRaw) : 0;
   return {
-    storyId: text(map, 'id') ?? message.sharedPostId ?? '',
-    authorId: text(map, 'authorId') ?? '',
-    imageUrl: text(map, 'imageUrl') ?? '',
-    storyText: text(map, 'message') ?? '',
-    isVideo: text(map, 'mediaType') === 'video' || (text(map, 'videoUrl') ?? '') !== '',
+    storyId: textOrNone(map['id']) ?? message.sharedPostId ?? '',
+    authorId: textOrNone(map['authorId']) ?? '',
+    imageUrl: textOrNone(map['imageUrl']) ?? '',
+    storyText: textOrNone(map['message']) ?? '',
+    isVideo: textOrNone(map['mediaType']) === 'video' || (textOrNone(map['videoUrl']) ?? '') !== '',
     expired: expiresAt >= 1 && nowMs > expiresAt,
   };
 }
@@ -58,28 +54,28 @@ export interface LoadedContent {
 
 export function sharedPostCard(message: ChatMessage, loaded: LoadedContent): SharedPostCard {
   const map = message.sharedPost ?? {};
-  const isEdit = text(map, 'type') === 'edit';
-  const videoUrl = text(map, 'videoUrl') ?? '';
-  let authorId = text(map, 'authorId') ?? '';
+  const isEdit = textOrNone(map['type']) === 'edit';
+  const videoUrl = textOrNone(map['videoUrl']) ?? '';
+  let authorId = textOrNone(map['authorId']) ?? '';
   const sharedId = message.sharedPostId ?? '';
   if (authorId === '' && sharedId !== '') {
     authorId = loaded.posts.find((post) => post.id === sharedId)?.userId ?? loaded.edits.find((edit) => edit.id === sharedId)?.userId ?? '';
   }
   // "imageUrl" wins whenever it is there, even empty.
-  const picture = 'imageUrl' in map && map['imageUrl'] !== null ? text(map, 'imageUrl') : text(map, 'coverUrl');
+  const picture = 'imageUrl' in map && map['imageUrl'] !== null ? textOrNone(map['imageUrl']) : textOrNone(map['coverUrl']);
   return {
     unavailable: map['unavailable'] === true,
     isEdit,
-    isVideo: isEdit || text(map, 'postKind') === 'video' || videoUrl !== '',
+    isVideo: isEdit || textOrNone(map['postKind']) === 'video' || videoUrl !== '',
     authorId,
-    authorName: text(map, 'authorName') ?? 'Sürücü',
-    authorAvatar: text(map, 'authorAvatar'),
+    authorName: textOrNone(map['authorName']) ?? 'Sürücü',
+    authorAvatar: textOrNone(map['authorAvatar']),
     pictureUrl: picture ?? '',
-    caption: text(map, 'caption') ?? '',
+    caption: textOrNone(map['caption']) ?? '',
     videoUrl,
-    linkedPostId: text(map, 'linkedPostId'),
-    location: text(map, 'location') ?? '',
-    coverUrl: text(map, 'coverUrl'),
+    linkedPostId: textOrNone(map['linkedPostId']),
+    location: textOrNone(map['location']) ?? '',
+    coverUrl: textOrNone(map['coverUrl']),
   };
 }
 

@@ -1,3 +1,5 @@
+import { SheetGrabber } from '#/core/widgets/sheet_grabber';
+import { useLatestRequest } from '#/core/latest_request';
 import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import groupIcon from '@material-symbols/svg-400/rounded/group.svg?raw';
@@ -106,7 +108,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useMountedRef();
-  const searchSerial = useRef(0);
+  const searchRequest = useLatestRequest();
   const memberSearchRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -125,14 +127,14 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
   // Only the newest text's answer is shown, and a cleared field drops answers still on their way.
   const searchMembers = async (text: string) => {
     setMemberQuery(text);
-    const serial = ++searchSerial.current;
+    const isNewest = searchRequest.start();
     const trimmed = text.trim();
     if (trimmed === '') {
       setResults([]);
       return;
     }
     const answer = await controller.searchUsers(trimmed);
-    if (mounted.current && serial === searchSerial.current) setResults(answer);
+    if (mounted.current && isNewest()) setResults(answer);
   };
 
   const pickPhoto = async () => {
@@ -188,7 +190,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
       dataKey="create_group_sheet"
       style={{ display: 'flex', flexDirection: 'column', height: '86vh', marginBottom: keyboard + 18, color: cssColor(VelkaroColors.textPrimary) }}
     >
-      <div style={{ flex: 'none', width: 40, height: 4, margin: '0 auto 12px', borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
+      <SheetGrabber />
       <div style={{ flex: 'none', fontSize: 18, fontWeight: 800, marginBottom: 12 }}>Yeni Grup veya Topluluk Kur</div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ display: 'flex', gap: 10 }}>

@@ -14,7 +14,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { FullScreenPhotoViewer, showReportSheet, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -87,7 +87,7 @@ function MediaTile({ message, onTap }: { message: ChatMessage; onTap: () => void
 
 /** The detail page of a direct message: the other user, mute, block and report, and the media shared in it. */
 export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroController; threadId: string }) {
-  useListenable(controller);
+  useTopics(controller, ['chat', 'people', 'stories']);
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const insets = useSafeAreaInsets();

@@ -14,7 +14,7 @@ import type { ChatThread } from '#/models/chat_models';
 import type { SearchDriverResult } from '#/models/people_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { useBuiltInSteps } from '#/features/shell/built_in_steps';
-import { useListenableWhileTabActive } from '#/features/shell/shell_tab_active';
+import { useTopicWhileTabActive } from '#/features/shell/shell_tab_active';
 import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { showCreateGroupOrCommunitySheet } from './create_sheet_opener';
 import { ThreadActionsSheet } from './components/thread_actions_sheet';
@@ -31,7 +31,7 @@ const rowsPerStep = 4;
 
 /** The messages tab: threads by kind, a user search that starts direct messages, and per-thread actions. */
 export function DmScreen({ controller }: { controller: VelkaroController }) {
-  useListenableWhileTabActive(controller);
+  useTopicWhileTabActive(controller, ['chat', 'session', 'stories']);
   const navigator = useVelkaroNavigator();
   const insets = useSafeAreaInsets();
   const snackBar = useFloatingSnackBar(controller.clock);

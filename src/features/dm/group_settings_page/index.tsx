@@ -1,3 +1,4 @@
+import { Switch } from '#/core/widgets/switch';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import groupIcon from '@material-symbols/svg-400/rounded/group.svg?raw';
 import moreVertIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
@@ -70,44 +71,6 @@ function MemberMenuSheet({ member }: { member: ThreadMemberItem }) {
       {entry('role', member.isAdmin ? 'Yönetici Yetkisini Al' : 'Yönetici Ata')}
       {entry('remove', 'Gruptan Çıkar', cssColor(VelkaroColors.danger))}
     </div>
-  );
-}
-
-function Switch({ dataKey, checked, label, onChange }: { dataKey: string; checked: boolean; label: string; onChange: (value: boolean) => void }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      data-key={dataKey}
-      aria-checked={checked}
-      aria-label={label}
-      onClick={() => onChange(!checked)}
-      style={{
-        flex: 'none',
-        position: 'relative',
-        width: 46,
-        height: 28,
-        padding: 0,
-        border: 'none',
-        borderRadius: 14,
-        background: checked ? cssColor(VelkaroColors.violetBright) : cssColor(VelkaroColors.subtleFill),
-        cursor: 'pointer',
-        transition: 'background 160ms',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          top: 3,
-          left: checked ? 21 : 3,
-          width: 22,
-          height: 22,
-          borderRadius: '50%',
-          background: cssColor(VelkaroColors.onMedia),
-          transition: 'left 160ms',
-        }}
-      />
-    </button>
   );
 }
 
@@ -323,7 +286,7 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
                       <span style={{ fontSize: 14, fontWeight: 700 }}>{row.title}</span>
                       <span style={{ fontSize: 12, color: muted }}>{on ? row.on : row.off}</span>
                     </div>
-                    <Switch dataKey={row.dataKey} checked={on} label={row.title} onChange={(value) => void updatePermission(row.key, value)} />
+                    <Switch size="largeKnob" dataKey={row.dataKey} checked={on} label={row.title} onChange={(value) => void updatePermission(row.key, value)} />
                   </div>
                 );
               })}

@@ -1,3 +1,4 @@
+import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import { useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
@@ -5,7 +6,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import type { SharePostToChatOptions } from '#/core/navigation/openers';
 import type { ContentTargetType } from '#/models/post_models';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
@@ -46,7 +47,7 @@ function ThreadPicture({ controller, thread }: { controller: VelkaroController; 
 
 /** Sends one post to any number of chats; a row reads "Gönderildi" only while its send is on its way or once it went out. */
 function SharePostToChatSheet({ controller, postId, postType, caption }: ShareSheetProps) {
-  useListenable(controller);
+  useTopics(controller, ['chat', 'stories']);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
   const [query, setQuery] = useState('');
@@ -80,7 +81,7 @@ function SharePostToChatSheet({ controller, postId, postType, caption }: ShareSh
       }}
     >
       <div style={{ flex: 'none', padding: '10px 16px 0' }}>
-        <div style={{ width: 40, height: 4, margin: '0 auto 12px', borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
+        <SheetGrabber />
         <div style={{ fontSize: 16.5, fontWeight: 800 }}>Gönderiyi Paylaş</div>
         {caption.trim() !== '' && (
           <div style={{ marginTop: 3, fontSize: 12, color: muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{caption}</div>

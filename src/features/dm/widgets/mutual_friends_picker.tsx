@@ -1,3 +1,4 @@
+import { bareHandle } from '#/core/text';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import groupsIcon from '@material-symbols/svg-400/rounded/groups.svg?raw';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -9,7 +10,7 @@ import './mutual_friends_picker.css';
 
 /** The handle without every leading "@", or the display name when nothing is left. */
 export function friendLabel(friend: Pick<SearchDriverResult, 'handle' | 'displayName'>): string {
-  const handle = friend.handle.replace(/^@+/, '');
+  const handle = bareHandle(friend.handle);
   return handle === '' ? friend.displayName : handle;
 }
 

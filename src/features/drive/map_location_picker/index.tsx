@@ -1,3 +1,4 @@
+import { useLatestRequest } from '#/core/latest_request';
 import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
@@ -54,7 +55,7 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
   const [searching, setSearching] = useState(false);
   const shown = useRef(true);
   const chosenPoint = useRef<MapLatLng | null>(chosen?.point ?? null);
-  const searchSeq = useRef(0);
+  const searchRequest = useLatestRequest();
 
   const resolveName = useCallback(
     async (point: MapLatLng) => {
@@ -100,7 +101,7 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
   }, [locate, resolveName]);
 
   const runSearch = async (text: string) => {
-    const seq = ++searchSeq.current;
+    const isNewest = searchRequest.start();
     const trimmed = text.trim();
     if (trimmed.length < 2) {
       setResults([]);
@@ -110,7 +111,7 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
     setSearching(true);
     const found = await controller.searchPlaces(trimmed);
     // Only the newest search's answer is shown, whatever order the answers come in.
-    if (!shown.current || seq !== searchSeq.current) return;
+    if (!shown.current || !isNewest()) return;
     setResults(found);
     setSearching(false);
   };
@@ -121,7 +122,7 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
   };
 
   const clearSearch = () => {
-    searchSeq.current++;
+    searchRequest.drop();
     setQuery('');
     setResults([]);
     setSearching(false);
@@ -129,7 +130,7 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
 
   const pickResult = (result: PlaceSearchResult) => {
     (document.activeElement as HTMLElement | null)?.blur();
-    searchSeq.current++;
+    searchRequest.drop();
     setResults([]);
     setSearching(false);
     selectCoordinate(result.lat, result.lng, result.name, true);
@@ -137,12 +138,12 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
 
   const onMapTap = useCallback(
     (lat: number, lng: number) => {
-      searchSeq.current++;
+      searchRequest.drop();
       setResults([]);
       setSearching(false);
       selectCoordinate(lat, lng);
     },
-    [selectCoordinate],
+    [searchRequest, selectCoordinate],
   );
 
   const label = chosen?.label ?? '';

@@ -1,3 +1,4 @@
+import { bareHandle } from '#/core/text';
 import type { FeedPost } from '#/models/post_models';
 
 /** The picture of a post tile: a video's cover, else its first image; for other posts the first image. */
@@ -24,6 +25,6 @@ export function followLabel(state: { readonly isFollowing: boolean; readonly fol
 
 /** "<handle without its first @> • <city>", or the handle alone without a city. */
 export function userRowSubtitle(handle: string, city: string): string {
-  const bare = handle.replace('@', '');
+  const bare = bareHandle(handle, 'firstAt');
   return city !== '' ? `${bare} • ${city}` : bare;
 }

@@ -1,3 +1,4 @@
+import { secondsClockLabel } from '#/core/clock_label';
 import { ChangeNotifier } from '#/core/change_notifier';
 import { clamp } from '#/core/numbers';
 import type { CapturedMediaResult, InAppCameraMode } from '#/core/navigation/opener_types';
@@ -32,7 +33,7 @@ export function flashAfter(mode: CameraFlashMode): CameraFlashMode {
 
 /** The status pill: the mode's name, or the running time while recording (never 60, the stop comes first). */
 export function cameraStatusText(videoMode: boolean, isRecording: boolean, recordSeconds: number): string {
-  if (isRecording) return `00:${String(recordSeconds).padStart(2, '0')} / 01:00`;
+  if (isRecording) return `${secondsClockLabel(recordSeconds, { padMinutes: true })} / 01:00`;
   return videoMode ? 'Velkaro Video · Maks. 1 dk' : 'Velkaro Kamera';
 }
 

@@ -1,6 +1,6 @@
 import { bench } from 'vitest';
 import { DeviceMediaItem } from '#/services/native_bridge';
-import { newItemsOf } from './gallery_session';
+import { newItemsOf } from './gallery_listing';
 
 const item = (id: string) => new DeviceMediaItem(id, `lib://${id}`, `${id}.jpg`, 'image', 'image/jpeg', 0);
 const listed = Array.from({ length: 10_000 }, (_, i) => item(`a${i}`));

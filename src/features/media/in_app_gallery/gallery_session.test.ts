@@ -6,7 +6,8 @@ import { FakeImageCodec } from '#/platform/image_codec/fake';
 import { FakeAppLifecycle } from '#/platform/lifecycle/fake';
 import { DeviceMediaItem, type DeviceVideoInfo, type GalleryAlbum, type GalleryMediaType } from '#/services/native_bridge';
 import type { MediaPlatform } from '#/features/media/media_platform';
-import { extFromMedia, GallerySession, maxVideoCopyBytes, newItemsOf, unreadableText, type GalleryBridge } from './gallery_session';
+import { newItemsOf } from './gallery_listing';
+import { extFromMedia, GallerySession, maxVideoCopyBytes, unreadableText, type GalleryBridge } from './gallery_session';
 
 const photoItem = (id: string) => new DeviceMediaItem(id, `lib://${id}`, `${id}.jpg`, 'image', 'image/jpeg', 0);
 const videoItem = (id: string, name = `${id}.mp4`, mimeType = 'video/mp4') => new DeviceMediaItem(id, `lib://${id}`, name, 'video', mimeType, 4200);

@@ -4,8 +4,8 @@ import type { TimerHandle } from '#/platform/clock/types';
 import type { DeviceMediaItem, DeviceVideoInfo, GalleryAlbum, GalleryMediaType } from '#/services/native_bridge';
 import { photoAspectRatio } from '#/features/media/in_app_camera/camera_session';
 import type { MediaPlatform } from '#/features/media/media_platform';
+import { GalleryListing, galleryPageSize } from './gallery_listing';
 
-export const galleryPageSize = 400;
 export const maxVideoCopyBytes = 262_144_000;
 export const unreadableText = 'Dosya okunamadı veya çok büyük (maks. 250 MB).';
 const snackMs = 4000;
@@ -49,18 +49,6 @@ export function extFromMedia(name: string, mimeType: string): string {
   return 'mp4';
 }
 
-/** The items of a further page that are listed neither already nor earlier in the same page, in order. */
-export function newItemsOf(listedIds: ReadonlySet<string>, page: readonly DeviceMediaItem[]): DeviceMediaItem[] {
-  const seen = new Set<string>();
-  const fresh: DeviceMediaItem[] = [];
-  for (const item of page) {
-    if (listedIds.has(item.id) || seen.has(item.id)) continue;
-    seen.add(item.id);
-    fresh.push(item);
-  }
-  return fresh;
-}
-
 export function albumCoverKey(album: GalleryAlbum): string {
   return `alb_${album.bucketId}_${album.coverUri}`;
 }
@@ -97,7 +85,7 @@ export class GallerySession extends ChangeNotifier {
   private readonly deps: GallerySessionDeps;
   private readonly thumbCache = new Map<string, Uint8Array | null>();
   private readonly thumbsInFlight = new Map<string, Promise<Uint8Array | null>>();
-  private readonly listedIds = new Set<string>();
+  private readonly listing = new GalleryListing();
   private generation = 0;
   private snackTimer: TimerHandle | null = null;
   private gone = false;
@@ -129,12 +117,6 @@ export class GallerySession extends ChangeNotifier {
     return id === '' ? null : id;
   }
 
-  private replaceItems(items: readonly DeviceMediaItem[]): void {
-    this.items = [...items];
-    this.listedIds.clear();
-    for (const item of items) this.listedIds.add(item.id);
-  }
-
   async loadMedia(reloadAlbums = true): Promise<void> {
     const generation = ++this.generation;
     const current = () => this.shown && generation === this.generation;
@@ -159,8 +141,9 @@ export class GallerySession extends ChangeNotifier {
     }
     const page = await this.deps.bridge.listGalleryMedia(this.mediaType, galleryPageSize, { offset: 0, bucketId: this.bucketId });
     if (!current()) return;
-    this.replaceItems(page);
-    this.hasMore = page.length >= galleryPageSize;
+    const listed = this.listing.first(page);
+    this.items = listed.items;
+    this.hasMore = listed.hasMore;
     this.loading = false;
     this.changed();
   }
@@ -176,14 +159,9 @@ export class GallerySession extends ChangeNotifier {
     });
     if (!this.shown || generation !== this.generation) return;
     this.loadingMore = false;
-    if (page.length === 0) {
-      this.hasMore = false;
-    } else {
-      const fresh = newItemsOf(this.listedIds, page);
-      for (const item of fresh) this.listedIds.add(item.id);
-      this.items = this.items.concat(fresh);
-      this.hasMore = page.length >= galleryPageSize;
-    }
+    const listed = this.listing.next(this.items, page);
+    this.items = listed.items;
+    this.hasMore = listed.hasMore;
     this.changed();
   }
 

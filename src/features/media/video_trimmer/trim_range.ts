@@ -1,3 +1,4 @@
+import { durationClockLabel } from '#/core/clock_label';
 import { clamp } from '#/core/numbers';
 
 export const maxTrimDurationMs = 60_000;
@@ -54,8 +55,7 @@ export function hasTrimChanges(startMs: number, endMs: number, durationMs: numbe
 
 /** Whole seconds as minutes, a colon and two-digit seconds. */
 export function formatTrimTime(ms: number): string {
-  const seconds = clamp(Math.floor(ms / 1000), 0, 36_000);
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  return durationClockLabel(ms, { rounding: 'down', maxSeconds: 36_000 });
 }
 
 /** The length pill: seconds with one decimal, with the maximum when the video is longer than it. */

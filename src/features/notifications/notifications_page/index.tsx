@@ -4,7 +4,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, PostFeedViewerPage, provideOpeners, StoryViewerPage, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import { PageHeader } from '#/core/widgets/page_header';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -61,7 +61,7 @@ export interface NotificationsPageProps {
 
 /** Follow requests and notifications from the controller's lists; the page keeps no copy of them. */
 export function NotificationsPage({ controller }: NotificationsPageProps) {
-  useListenable(controller);
+  useTopics(controller, ['notifications', 'drive', 'stories']);
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const insets = useSafeAreaInsets();

@@ -12,7 +12,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { PostFeedViewerPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { PageHeader } from '#/core/widgets/page_header';
@@ -359,7 +359,7 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
 
 /** The archived posts, reels and stories; each can come back or go for good. */
 export function ArchivePage({ controller }: { controller: VelkaroController }) {
-  useListenable(controller);
+  useTopics(controller, ['feed', 'stories']);
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const insets = useSafeAreaInsets();

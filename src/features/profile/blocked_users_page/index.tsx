@@ -1,5 +1,6 @@
+import { useLatestRequest } from '#/core/latest_request';
 import type { Result } from '#/core/result';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
@@ -29,17 +30,17 @@ export function BlockedUsersPage({ controller }: { controller: BlockedUsersContr
   const [users, setUsers] = useState<readonly BlockedUserItem[]>([]);
   const [loading, setLoading] = useState(true);
   const mounted = useMountedRef();
-  const loadSerial = useRef(0);
+  const loadRequest = useLatestRequest();
 
   // Only the newest load's answer is shown; an older one that ends later is dropped.
   const load = useCallback(async () => {
-    const serial = ++loadSerial.current;
+    const isNewest = loadRequest.start();
     setLoading(true);
     const list = await controller.fetchBlockedUsers();
-    if (!mounted.current || serial !== loadSerial.current) return;
+    if (!mounted.current || !isNewest()) return;
     setUsers(list);
     setLoading(false);
-  }, [controller]);
+  }, [controller, loadRequest]);
 
   useEffect(() => {
     void load();

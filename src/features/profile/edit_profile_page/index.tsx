@@ -1,3 +1,4 @@
+import { SwitchTrack } from '#/core/widgets/switch';
 import type { Result } from '#/core/result';
 import photoCameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
@@ -9,7 +10,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CircularAvatarCropperPage, InAppGalleryPage, ProfileBannerCropperPage } from '#/core/navigation/openers';
 import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { PageHeader } from '#/core/widgets/page_header';
@@ -51,7 +52,7 @@ function FieldLabel({ children }: { children: ReactNode }) {
 
 /** Texts saved on "Kaydet"; the photo and the cover uploaded as soon as they are cropped. */
 export function EditProfilePage({ controller }: { controller: VelkaroController }) {
-  useListenable(controller);
+  useTopics(controller, ['session', 'people']);
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const insets = useSafeAreaInsets();
@@ -337,31 +338,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
               Kapalıyken şehir bilgin profilinde görünmez.
             </span>
           </span>
-          <span
-            aria-hidden="true"
-            style={{
-              position: 'relative',
-              flex: 'none',
-              width: 46,
-              height: 28,
-              borderRadius: 14,
-              background: cssColor(form.showCity ? VelkaroColors.violetBright : VelkaroColors.subtleFill),
-              transition: 'background 150ms',
-            }}
-          >
-            <span
-              style={{
-                position: 'absolute',
-                top: 4,
-                left: form.showCity ? 22 : 4,
-                width: 20,
-                height: 20,
-                borderRadius: '50%',
-                background: cssColor(VelkaroColors.onMedia),
-                transition: 'left 150ms',
-              }}
-            />
-          </span>
+          <SwitchTrack on={form.showCity} />
         </button>
         <FieldLabel>Biyografi</FieldLabel>
         <textarea

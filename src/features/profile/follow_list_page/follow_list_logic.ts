@@ -1,4 +1,4 @@
-import { matchesSearch } from '#/core/text';
+import { bareHandle, matchesSearch } from '#/core/text';
 
 export interface FollowRow {
   readonly id: string;
@@ -36,7 +36,7 @@ export function relationOf(row: FollowRow, answers: ReadonlyMap<string, Relation
 
 /** "handle • city" with the handle's first "@" removed; the handle alone without a city. */
 export function rowSubtitle(handle: string, city: string): string {
-  const name = handle.replace('@', '');
+  const name = bareHandle(handle, 'firstAt');
   return city === '' ? name : `${name} • ${city}`;
 }
 

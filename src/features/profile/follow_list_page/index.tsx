@@ -1,8 +1,9 @@
+import { useLatestRequest } from '#/core/latest_request';
 import lockIcon from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
@@ -62,18 +63,18 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
   const [loading, setLoading] = useState(true);
   const [answers, setAnswers] = useState<ReadonlyMap<string, Relation>>(new Map());
   const mounted = useMountedRef();
-  const loadSerial = useRef(0);
+  const loadRequest = useLatestRequest();
 
   // Overlapping loads (two pulls) show only the newest answer.
   const load = useCallback(async () => {
-    const serial = ++loadSerial.current;
+    const isNewest = loadRequest.start();
     setLoading(true);
     const [followers, following] = await Promise.all([controller.fetchFollowers(userId), controller.fetchFollowing(userId)]);
-    if (!mounted.current || serial !== loadSerial.current) return;
+    if (!mounted.current || !isNewest()) return;
     setLists({ followers, following });
     setAnswers(new Map());
     setLoading(false);
-  }, [controller, userId]);
+  }, [controller, loadRequest, userId]);
 
   useEffect(() => {
     void load();

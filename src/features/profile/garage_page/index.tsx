@@ -7,7 +7,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { type GaragePageOptions, InAppGalleryPage, preloadOpeners, VehicleFormPage, VehiclePhotoCropperPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { PageHeader } from '#/core/widgets/page_header';
@@ -216,7 +216,7 @@ export interface GaragePageProps {
 
 /** The own garage (add, edit, activate, photograph, delete) or another user's, read-only. */
 export function GaragePage({ controller, readOnlyVehicles = null, ownerTitle = null }: GaragePageProps) {
-  useListenable(controller);
+  useTopics(controller, ['people']);
   const navigator = useVelkaroNavigator();
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import { PageHeader } from '#/core/widgets/page_header';
 import { enterAdvances } from '#/core/widgets/enter_advances';
 import { NeonButton } from '#/core/widgets/neon_button';
@@ -26,7 +26,7 @@ const linkStyle = (): CSSProperties => ({
 
 /** Adds a vehicle to the own garage or edits one; closes itself after a save the server accepted. */
 export function VehicleFormPage({ controller, existing }: { controller: VelkaroController; existing: Vehicle | null }) {
-  useListenable(controller);
+  useTopics(controller, ['people']);
   const insets = useSafeAreaInsets();
   const [values, setValues] = useState<VehicleFormValues>(() => initialFormValues(existing));
   const [manualEntry, setManualEntry] = useState(false);

@@ -13,7 +13,7 @@ import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -47,7 +47,7 @@ export interface SettingsPageProps {
 
 /** Every control shows the controller's value and calls one of its operations; the page keeps nothing itself. */
 export function ProfileSettingsPage({ controller, updates = AppUpdateService.instance }: SettingsPageProps) {
-  useListenable(controller);
+  useTopics(controller, ['session', 'people']);
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const insets = useSafeAreaInsets();

@@ -5,7 +5,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { ProfilePageSkeleton } from '#/core/widgets/skeletons';
 import type { PublicUserProfileData } from '#/models/people_models';
@@ -38,7 +38,7 @@ export interface UserProfilePageProps {
 
 /** Another user's profile: header, relation buttons and, when the server allows, four tabs. */
 export function UserProfilePage({ controller, userId, warmer }: UserProfilePageProps) {
-  useListenable(controller);
+  useTopics(controller, ['people', 'stories']);
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const insets = useSafeAreaInsets();

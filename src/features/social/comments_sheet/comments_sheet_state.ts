@@ -1,3 +1,4 @@
+import { LatestRequest } from '#/core/latest_request';
 import type { Result } from '#/core/result';
 import { isBlankText } from '#/core/visible_text';
 import { ChangeNotifier } from '#/core/change_notifier';
@@ -100,7 +101,7 @@ export class CommentsSheetState extends ChangeNotifier {
   mentionSuggestions: readonly MentionSuggestion[] = [];
   isMentionLoading = false;
   private mentionDebounce: TimerHandle | null = null;
-  private mentionRequestSeq = 0;
+  private readonly mentionRequest = new LatestRequest();
 
   // Per comment, the newest like request; older answers are dropped so the row ends where the server does.
   private readonly newestLike = new Map<string, number>();
@@ -310,7 +311,7 @@ export class CommentsSheetState extends ChangeNotifier {
     this.controller.clock.cancel(this.mentionDebounce);
     this.mentionDebounce = null;
     // An answer already on its way belongs to a mention that is gone.
-    this.mentionRequestSeq++;
+    this.mentionRequest.drop();
     this.mentionQuery = null;
     this.mentionStart = -1;
     this.mentionSuggestions = [];
@@ -331,17 +332,17 @@ export class CommentsSheetState extends ChangeNotifier {
     this.isMentionLoading = true;
     const clock = this.controller.clock;
     clock.cancel(this.mentionDebounce);
-    const seq = ++this.mentionRequestSeq;
+    const isNewest = this.mentionRequest.start();
     this.mentionDebounce = clock.setTimeout(() => {
       this.mentionDebounce = null;
-      void this.fetchNow(mention.query, seq);
+      void this.fetchNow(mention.query, isNewest);
     }, mentionDebounceMs);
     this.notifyListeners();
   }
 
-  private async fetchNow(query: string, seq: number): Promise<void> {
+  private async fetchNow(query: string, isNewest: () => boolean): Promise<void> {
     const result = await this.controller.fetchMentionSuggestions(query);
-    if (this.closed || this.mentionRequestSeq !== seq) return;
+    if (this.closed || !isNewest()) return;
     this.mentionSuggestions = result;
     this.isMentionLoading = false;
     this.notifyListeners();

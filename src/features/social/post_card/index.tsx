@@ -14,7 +14,7 @@ import { VehicleType } from '#/models/vehicle';
 import type { MediaOwner } from '#/services/native_bridge';
 import { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { useListenableWhileTabActive } from '#/features/shell/shell_tab_active';
+import { useTopicWhileTabActive } from '#/features/shell/shell_tab_active';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
 import { AdaptiveNetworkPhoto } from '#/features/social/adaptive_media_view/adaptive_network_photo';
 import { DoubleTapLikeWrapper } from '#/features/social/adaptive_media_view/double_tap_like_wrapper';
@@ -41,6 +41,12 @@ export interface FramewaveFeedPostCardProps {
   readonly onRemoved?: ((reason: PostRemovalReason) => void) | null;
 }
 
+/** What a card shows that changes in place: the post's own values and its author's story ring. */
+function cardShows(controller: VelkaroController, post: FeedPost): unknown[] {
+  const stories = controller.storiesForUser(post.userId);
+  return [...Object.values(post), ...stories, ...stories.map((story) => controller.isStorySeen(story.id))];
+}
+
 /** The one view of a post in every vertical list: header, media, actions, caption, comments link and time. */
 export const FramewaveFeedPostCard = memo(function FramewaveFeedPostCard({
   controller,
@@ -56,7 +62,7 @@ export const FramewaveFeedPostCard = memo(function FramewaveFeedPostCard({
   const [photoIndex, setPhotoIndex] = useState(0);
   const [music] = useState(() => new PostMusicSync({ post, isActive, owner: playbackGroup }));
   const muted = useValueListenable(feedMusicMuted);
-  useListenableWhileTabActive(controller);
+  useTopicWhileTabActive(controller, ['feed', 'stories'], (c) => cardShows(c, post));
   const mediaRef = useRef<HTMLDivElement>(null);
   const near = useNearViewport(mediaRef);
 

@@ -5,7 +5,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { type PostFeedViewerSingleOptions, provideOpeners, showCommentsSheet } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { FeedPostSkeletonList } from '#/core/widgets/skeletons';
 import { viewerChoiceNumbers } from '#/features/social/post_autoplay/centered_choice';
@@ -54,7 +54,7 @@ export function PostFeedViewerPage({
   warmer = VelkaroPrefetchManager.instance,
 }: PostFeedViewerProps) {
   const navigator = useVelkaroNavigator();
-  useListenable(controller);
+  useTopics(controller, ['feed', 'session']);
   const single = (singleTargetId ?? '') !== '';
   const [group] = useState(() => ({}));
   const listRef = useRef<HTMLDivElement>(null);

@@ -1,3 +1,5 @@
+import { SheetGrabber } from '#/core/widgets/sheet_grabber';
+import { bareHandle } from '#/core/text';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import downloadIcon from '@material-symbols/svg-400/rounded/download.svg?raw';
@@ -36,10 +38,6 @@ function entryLook(action: MessageAction, message: ChatMessage): { key?: string;
   }
 }
 
-function Handle() {
-  return <div style={{ width: 40, height: 4, margin: '0 auto 10px', borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />;
-}
-
 /** The entries of one message; a tap closes the sheet with its entry. */
 export function MessageActionsSheet({ message, actions }: { message: ChatMessage; actions: readonly MessageAction[] }) {
   const navigator = useVelkaroNavigator();
@@ -54,7 +52,7 @@ export function MessageActionsSheet({ message, actions }: { message: ChatMessage
       dataKey="msg_actions_sheet"
       style={{ borderBottomLeftRadius: 0, borderBottomRightRadius: 0, color: cssColor(VelkaroColors.textPrimary) }}
     >
-      <Handle />
+      <SheetGrabber gapBelow={10} />
       {actions.map((action) => {
         const look = entryLook(action, message);
         const colour = look.danger ? cssColor(VelkaroColors.danger) : undefined;
@@ -108,7 +106,7 @@ export function MessageLikesSheet({ controller, likers }: { controller: VelkaroC
         color: cssColor(VelkaroColors.textPrimary),
       }}
     >
-      <Handle />
+      <SheetGrabber gapBelow={10} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 20px 8px', fontSize: 16, fontWeight: 800 }}>
         <MaterialIcon svg={favoriteIcon} size={20} color={cssColor(VelkaroColors.danger)} />
         {`Beğenenler (${likers.length})`}
@@ -135,7 +133,7 @@ export function MessageLikesSheet({ controller, likers }: { controller: VelkaroC
             </div>
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               <span style={{ fontSize: 14.5, fontWeight: 700 }}>{liker.displayName}</span>
-              <span style={{ fontSize: 12.5, color: cssColor(VelkaroColors.textMuted) }}>{liker.handle.replace('@', '')}</span>
+              <span style={{ fontSize: 12.5, color: cssColor(VelkaroColors.textMuted) }}>{bareHandle(liker.handle, 'firstAt')}</span>
             </div>
             <MaterialIcon svg={chevronRightIcon} size={20} color={cssColor(VelkaroColors.textMuted)} />
           </div>

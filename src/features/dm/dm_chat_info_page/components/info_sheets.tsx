@@ -1,3 +1,5 @@
+import { SheetGrabber } from '#/core/widgets/sheet_grabber';
+import { askToConfirm } from '#/core/widgets/confirm_dialog';
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import flagIcon from '@material-symbols/svg-400/rounded/flag.svg?raw';
@@ -9,6 +11,8 @@ import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
+
+export const blockRed = VelkaroColors.danger;
 
 export type InfoOption = 'block' | 'report';
 
@@ -43,17 +47,17 @@ export function InfoOptionsSheet() {
         color: cssColor(VelkaroColors.textPrimary),
       }}
     >
-      <div style={{ width: 40, height: 4, margin: '0 auto 12px', borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
+      <SheetGrabber />
       <div style={{ margin: '0 4px 12px', fontSize: 17, fontWeight: 800 }}>Seçenekler</div>
       <button
         type="button"
         data-key="dm_info_block_btn"
         onClick={() => choose('block')}
-        style={{ ...optionRow, background: cssColor(withOpacity(VelkaroColors.danger, 0.12)) }}
+        style={{ ...optionRow, background: cssColor(withOpacity(blockRed, 0.12)) }}
       >
-        <MaterialIcon svg={blockIcon} size={22} color={cssColor(VelkaroColors.danger)} />
+        <MaterialIcon svg={blockIcon} size={22} color={cssColor(blockRed)} />
         <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontSize: 15, fontWeight: 800, color: cssColor(VelkaroColors.danger) }}>Engelle</span>
+          <span style={{ fontSize: 15, fontWeight: 800, color: cssColor(blockRed) }}>Engelle</span>
           <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Mesaj gönderemez ve profilini göremez</span>
         </span>
       </button>
@@ -73,45 +77,16 @@ export function InfoOptionsSheet() {
   );
 }
 
-function BlockDialog({ title }: { title: string }) {
-  const navigator = useVelkaroNavigator();
-  const route = useRoute();
-  const answer = (yes: boolean) => navigator.removeRoute(route, yes);
-  const button = (colour: string, filled: boolean): CSSProperties => ({
-    padding: '10px 16px',
-    border: 'none',
-    borderRadius: 12,
-    background: filled ? colour : 'none',
-    color: filled ? cssColor(VelkaroColors.onMedia) : colour,
-    font: 'inherit',
-    fontSize: 14.5,
-    fontWeight: 800,
-    cursor: 'pointer',
-  });
-  return (
-    <div
-      data-key="dm_info_block_dialog"
-      style={{ padding: '22px 22px 12px', borderRadius: 20, background: cssColor(VelkaroColors.surface), color: cssColor(VelkaroColors.textPrimary) }}
-    >
-      <div style={{ fontSize: 18, fontWeight: 800 }}>{`${title} engellensin mi?`}</div>
-      <div style={{ marginTop: 12, fontSize: 14, lineHeight: 1.45, color: cssColor(VelkaroColors.textSecondary) }}>
-        Bu kullanıcıyı engellediğinde sana mesaj gönderemez ve paylaşımlarını göremez.
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 6, marginTop: 16 }}>
-        <button type="button" onClick={() => answer(false)} style={button(cssColor(VelkaroColors.textSecondary), false)}>
-          Vazgeç
-        </button>
-        <button type="button" onClick={() => answer(true)} style={button(cssColor(VelkaroColors.danger), true)}>
-          Engelle
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** True only for "Engelle"; closing it any other way is a no. */
 export function confirmBlockOf(navigator: VelkaroNavigator, title: string): Promise<boolean | undefined> {
-  return navigator.push<boolean>(() => <BlockDialog title={title} />, { kind: 'dialog', name: 'dm_info_block_dialog' });
+  return askToConfirm(navigator, {
+    dataKey: 'dm_info_block_dialog',
+    title: `${title} engellensin mi?`,
+    message: 'Bu kullanıcıyı engellediğinde sana mesaj gönderemez ve paylaşımlarını göremez.',
+    confirmText: 'Engelle',
+    confirmColor: blockRed,
+    buttons: 'filled',
+  });
 }
 
 function SharedChatVideoViewerPage({ videoUrl, thumbUrl, aspectRatio }: { videoUrl: string; thumbUrl: string | null; aspectRatio: number | null }) {

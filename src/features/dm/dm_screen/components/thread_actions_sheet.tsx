@@ -1,3 +1,4 @@
+import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import notificationsActiveIcon from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
@@ -66,7 +67,7 @@ export function ThreadActionsSheet({ controller, thread }: { controller: Velkaro
         color: cssColor(VelkaroColors.textPrimary),
       }}
     >
-      <div style={{ width: 40, height: 4, margin: '0 auto 12px', borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
+      <SheetGrabber />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 18px 12px' }}>
         <ThreadPicture controller={controller} thread={thread} size={40} ringPadding={2} />
         <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>

@@ -1,3 +1,4 @@
+import { bareHandle } from '#/core/text';
 import moreVertIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -38,7 +39,7 @@ export function UserResultRow({ controller, user, onOpenProfile, onMessage, onOp
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{user.displayName}</span>
         <span style={{ fontSize: 12.5, color: cssColor(VelkaroColors.textMuted), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {user.handle.replace('@', '')}
+          {bareHandle(user.handle, 'firstAt')}
         </span>
       </div>
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: keeps the buttons' own taps from reaching the row */}

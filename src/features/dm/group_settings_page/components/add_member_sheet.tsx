@@ -1,3 +1,4 @@
+import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
@@ -74,7 +75,7 @@ function AddMemberSheet({
       dataKey="add_member_sheet"
       style={{ display: 'flex', flexDirection: 'column', height: '74vh', margin: `0 12px ${keyboard + 18}px`, color: cssColor(VelkaroColors.textPrimary) }}
     >
-      <div style={{ flex: 'none', width: 40, height: 4, margin: '0 auto 12px', borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
+      <SheetGrabber />
       <div style={{ flex: 'none', fontSize: 17, fontWeight: 800, marginBottom: 10 }}>Üye Ekle / Davet Et</div>
       <label
         style={{

@@ -1,8 +1,9 @@
+import { useLatestRequest } from '#/core/latest_request';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import personIcon from '@material-symbols/svg-400/rounded/person.svg?raw';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, PostFeedViewerPage, showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
@@ -12,7 +13,7 @@ import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { UserAvatar } from '#/core/widgets/user_avatar';
-import { useListenable } from '#/core/use_listenable';
+import { useTopics } from '#/core/use_listenable';
 import type { FriendDriver } from '#/models/friend_driver';
 import { SearchDriverResult } from '#/models/people_models';
 import type { FeedPost } from '#/models/post_models';
@@ -70,21 +71,21 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
   const route = useRoute();
   const keyboard = useKeyboardInset();
   // The live list comes and moves with the drive answers, often after the sheet has opened.
-  useListenable(controller);
+  useTopics(controller, ['drive', 'people']);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly SearchDriverResult[]>([]);
-  const searchSeq = useRef(0);
+  const searchRequest = useLatestRequest();
   const close = () => navigator.removeRoute(route);
 
   const search = useCallback(
     async (text: string) => {
-      const seq = ++searchSeq.current;
+      const isNewest = searchRequest.start();
       const found = await controller.searchUsers(text);
       // Only the answer to the newest text is shown, and none after closing.
-      if (!route.isActive || seq !== searchSeq.current) return;
+      if (!route.isActive || !isNewest()) return;
       setResults(found);
     },
-    [controller, route],
+    [controller, route, searchRequest],
   );
   // The empty query goes out once, when the sheet opens.
   useEffect(() => {

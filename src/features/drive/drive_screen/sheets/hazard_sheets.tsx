@@ -1,3 +1,4 @@
+import { ErrorLine } from '#/core/widgets/error_line';
 import addAlertIcon from '@material-symbols/svg-400/rounded/add_alert-fill.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import thumbIcon from '@material-symbols/svg-400/rounded/thumb_up-fill.svg?raw';
@@ -178,11 +179,7 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
             {button.label}
           </button>
         </div>
-        {error !== null && (
-          <div data-key="hazard_error" role="alert" style={{ color: cssColor(VelkaroColors.danger), fontSize: 12.5, fontWeight: 600 }}>
-            {error}
-          </div>
-        )}
+        <ErrorLine dataKey="hazard_error" text={error} />
       </GlassContainer>
     </div>
   );

@@ -17,7 +17,8 @@ import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose'
 import { initialMeetLocationName, initialMeetPoint, meetAudiences, meetPublishButton, meetPublishValues } from './meet_form';
 import { routeLabelOfHit } from './route_picker_labels';
 import { PointDialogFrame, PointSources, usePlaceSearch } from './point_dialog';
-import { Chip, ErrorLine, SheetTextField } from './sheet_parts';
+import { ErrorLine } from '#/core/widgets/error_line';
+import { Chip, SheetTextField } from './sheet_parts';
 
 interface DropMeetProps {
   readonly controller: VelkaroController;

@@ -20,7 +20,8 @@ import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose'
 import { defaultPlaceCity, groupPlacesByCity, placeNameError, placePublishButton } from './places_form';
 import { routeLabelOfHit } from './route_picker_labels';
 import { PointDialogFrame, PointSources, usePlaceSearch } from './point_dialog';
-import { ErrorLine, SheetTextField } from './sheet_parts';
+import { ErrorLine } from '#/core/widgets/error_line';
+import { SheetTextField } from './sheet_parts';
 import { DriveColors } from '#/core/theme/drive_colors';
 
 function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroController; preset: MapPoint | null; setPick: (p: MapPickPurpose) => void }) {

@@ -1,6 +1,7 @@
+import { useLatestRequest } from '#/core/latest_request';
 import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg?raw';
 import touchIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { GlassContainer } from '#/core/widgets/glass_container';
@@ -25,13 +26,13 @@ export function usePlaceSearch(controller: VelkaroController): PlaceSearch {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly PlaceSearchResult[]>([]);
   const [searching, setSearching] = useState(false);
-  const searchSeq = useRef(0);
+  const searchRequest = useLatestRequest();
   const search = async () => {
-    const seq = ++searchSeq.current;
+    const isNewest = searchRequest.start();
     setSearching(true);
     const found = await controller.searchPlaces(query);
     // Only the newest search's answer, and none after closing.
-    if (!route.isActive || seq !== searchSeq.current) return;
+    if (!route.isActive || !isNewest()) return;
     setResults(found);
     setSearching(false);
   };

@@ -1,3 +1,4 @@
+import { useLatestRequest } from '#/core/latest_request';
 import directionsIcon from '@material-symbols/svg-400/rounded/directions.svg?raw';
 import flagIcon from '@material-symbols/svg-400/rounded/flag.svg?raw';
 import placeIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg?raw';
@@ -23,16 +24,16 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly PlaceSearchResult[]>([]);
   const [searching, setSearching] = useState(false);
-  const searchSeq = useRef(0);
+  const searchRequest = useLatestRequest();
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
 
   const search = async (text: string) => {
-    const seq = ++searchSeq.current;
+    const isNewest = searchRequest.start();
     setSearching(true);
     const found = await controller.searchPlaces(text);
     // Dropped after closing, and when a newer search has started meanwhile.
-    if (!route.isActive || seq !== searchSeq.current) return;
+    if (!route.isActive || !isNewest()) return;
     setResults(found);
     setSearching(false);
   };

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 
@@ -119,14 +118,5 @@ export function ResultRow({ dataKey, icon, label, onTap }: { dataKey: string; ic
       <MaterialIcon svg={icon} size={16} color={cssColor(VelkaroColors.violetBright)} />
       <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
     </button>
-  );
-}
-
-export function ErrorLine({ dataKey, text }: { dataKey: string; text: string | null }): ReactNode {
-  if (text === null) return null;
-  return (
-    <div data-key={dataKey} role="alert" style={{ color: cssColor(VelkaroColors.danger), fontSize: 12.5, fontWeight: 600 }}>
-      {text}
-    </div>
   );
 }

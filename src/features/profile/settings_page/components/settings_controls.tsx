@@ -1,3 +1,4 @@
+import { SwitchTrack } from '#/core/widgets/switch';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import type { ReactNode } from 'react';
 import { cssColor, cssLinearGradient, VelkaroColors, type ArgbColor } from '#/core/theme/velkaro_colors';
@@ -111,33 +112,7 @@ export function SwitchRow({
     >
       {icon !== undefined && <RowIcon icon={icon} />}
       <RowText title={title} subtitle={subtitle} />
-      <span
-        aria-hidden="true"
-        style={{
-          flex: 'none',
-          position: 'relative',
-          width: 46,
-          height: 28,
-          borderRadius: 14,
-          background: value ? cssColor(VelkaroColors.violetBright) : cssColor(VelkaroColors.subtleFill),
-          border: `1px solid ${cssColor(value ? VelkaroColors.violetBright : VelkaroColors.glassBorder)}`,
-          boxSizing: 'border-box',
-          transition: 'background 150ms',
-        }}
-      >
-        <span
-          style={{
-            position: 'absolute',
-            top: 3,
-            left: value ? 21 : 3,
-            width: 20,
-            height: 20,
-            borderRadius: '50%',
-            background: cssColor(VelkaroColors.onMedia),
-            transition: 'left 150ms',
-          }}
-        />
-      </span>
+      <SwitchTrack on={value} outlined />
     </button>
   );
 }

@@ -1,3 +1,4 @@
+import { LatestRequest } from '#/core/latest_request';
 import { ChangeNotifier } from '#/core/change_notifier';
 import type { StoryLocationSheetController } from '#/core/navigation/openers';
 import { type ImportantPlace, type PlaceSearchResult, SharedLocationFocus } from '#/models/drive_models';
@@ -59,9 +60,9 @@ export class StoryLocationSheetState extends ChangeNotifier {
   private readonly clock: Clock;
   private searchDebounce: TimerHandle | null = null;
   private snackTimer: TimerHandle | null = null;
-  private searchSeq = 0;
+  private readonly searchRequest = new LatestRequest();
   // Rises with every chosen point and every lookup, so an answer for a point left behind is dropped.
-  private nameSeq = 0;
+  private readonly nameRequest = new LatestRequest();
   private focusCache: SharedLocationFocus | null = null;
   private started = false;
   private gone = false;
@@ -105,7 +106,7 @@ export class StoryLocationSheetState extends ChangeNotifier {
     this.cameraRequest += 1;
     const name = suggestedName ?? '';
     if (name !== '') this.label = name;
-    this.nameSeq += 1;
+    this.nameRequest.drop();
     this.resolvingName = false;
     // The list closes and a search still on its way may not open it again; the search text stays.
     this.dropSearch();
@@ -115,11 +116,11 @@ export class StoryLocationSheetState extends ChangeNotifier {
   }
 
   async resolvePointName(lat: number, lng: number): Promise<void> {
-    const seq = ++this.nameSeq;
+    const isNewest = this.nameRequest.start();
     this.resolvingName = true;
     this.changed();
     const answer = await this.controller.reverseGeocode(lat, lng).catch(() => '');
-    if (!this.mounted || seq !== this.nameSeq) return;
+    if (!this.mounted || !isNewest()) return;
     this.resolvingName = false;
     const name = answer.trim();
     if (name !== '') this.label = name;
@@ -131,11 +132,11 @@ export class StoryLocationSheetState extends ChangeNotifier {
     this.dropSearch();
     const query = text.trim();
     if (query.length >= minSearchLength) {
-      const seq = this.searchSeq;
+      const isNewest = this.searchRequest.start();
       this.searching = true;
       this.searchDebounce = this.clock.setTimeout(() => {
         this.searchDebounce = null;
-        void this.runSearch(query, seq);
+        void this.runSearch(query, isNewest);
       }, searchDebounceMs);
     } else {
       this.searchResults = [];
@@ -146,13 +147,13 @@ export class StoryLocationSheetState extends ChangeNotifier {
   private dropSearch(): void {
     this.clock.cancel(this.searchDebounce);
     this.searchDebounce = null;
-    this.searchSeq += 1;
+    this.searchRequest.drop();
     this.searching = false;
   }
 
-  private async runSearch(query: string, seq: number): Promise<void> {
+  private async runSearch(query: string, isNewest: () => boolean): Promise<void> {
     const found = await this.controller.searchPlaces(query).catch((): PlaceSearchResult[] => []);
-    if (!this.mounted || seq !== this.searchSeq) return;
+    if (!this.mounted || !isNewest()) return;
     this.searchResults = found;
     this.searching = false;
     this.changed();

@@ -1,3 +1,4 @@
+import { LatestRequest } from '#/core/latest_request';
 import { ChangeNotifier } from '#/core/change_notifier';
 import type { MusicPickerResult } from '#/core/navigation/opener_types';
 import type { MusicTrack } from '#/models/music_models';
@@ -45,8 +46,8 @@ export class PickerSession extends ChangeNotifier {
   private readonly deps: PickerSessionDeps;
   private debounce: TimerHandle | null = null;
   private ticker: TimerHandle | null = null;
-  private searchSerial = 0;
-  private previewSerial = 0;
+  private readonly searchRequest = new LatestRequest();
+  private readonly previewRequest = new LatestRequest();
   private gone = false;
 
   constructor(deps: PickerSessionDeps) {
@@ -85,11 +86,11 @@ export class PickerSession extends ChangeNotifier {
   }
 
   async runSearch(query: string): Promise<void> {
-    const serial = ++this.searchSerial;
+    const isNewest = this.searchRequest.start();
     this.loading = true;
     this.changed();
     const found = await this.deps.searchMusic(query.trim());
-    if (!this.shown || serial !== this.searchSerial) return;
+    if (!this.shown || !isNewest()) return;
     this.results = found;
     this.loading = false;
     this.changed();
@@ -140,11 +141,11 @@ export class PickerSession extends ChangeNotifier {
   }
 
   async togglePreview(track: MusicTrack, override?: { readonly startMs: number; readonly endMs: number }): Promise<void> {
-    const serial = ++this.previewSerial;
+    const isNewest = this.previewRequest.start();
     if (track.id === this.playingId && !override) {
       this.stopPlayheadTicker();
       await this.deps.bridge.stopMusicPreview({ owner: this });
-      if (this.shown && serial === this.previewSerial) {
+      if (this.shown && isNewest()) {
         this.playingId = null;
         this.changed();
       }
@@ -158,7 +159,7 @@ export class PickerSession extends ChangeNotifier {
     this.changed();
     const played = await this.deps.bridge.playMusicPreview(track.previewUrl, this, startMs, endMs, { volume: 1, muted: false, autoPlay: true });
     // No moving playhead over silence: a refused preview leaves nothing playing.
-    if (!played && this.shown && serial === this.previewSerial) {
+    if (!played && this.shown && isNewest()) {
       this.stopPlayheadTicker();
       this.playingId = null;
       this.changed();

@@ -1,3 +1,4 @@
+import { secondsClockLabel } from '#/core/clock_label';
 import { clamp } from '#/core/numbers';
 
 export const defaultQuery = 'phonk drift';
@@ -42,7 +43,7 @@ export function presetLit(range: MusicRange, span: number): boolean {
 
 /** "0:" and two-digit seconds, never past 0:59. */
 export function fmtSec(seconds: number): string {
-  return `0:${String(clamp(Math.round(seconds), 0, 59)).padStart(2, '0')}`;
+  return secondsClockLabel(seconds, { maxSeconds: 59 });
 }
 
 export function rangeTimeLabel(range: MusicRange): string {
