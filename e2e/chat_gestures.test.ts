@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { api, byKey, openThread, signedInMessagesTab, tokenOf } from './dm_support';
-import { launchBrowser, requestLog, resetStandIn } from './harness';
+import { api, openThread, signedInMessagesTab, tokenOf } from './dm_support';
+import { byKey, launchBrowser, requestLog, resetStandIn } from './harness';
 
 let browser: Browser;
 

@@ -318,6 +318,22 @@ export async function staysFor(page: Page, selector: string, ms: number): Promis
   return (await handle.jsonValue()) === 'stayed';
 }
 
+/**
+ * Whether no element matches the selector for `ms` of the page's own time from now, checked on every frame: a tap
+ * just sent that wrongly opens something has opened it long before, so "nothing happens" is seen, not assumed.
+ */
+export async function staysAbsentFor(page: Page, selector: string, ms: number): Promise<boolean> {
+  const handle = await page.waitForFunction(
+    ([unwanted, span, from]) => {
+      if (document.querySelector(unwanted) !== null) return 'shown';
+      return performance.now() - from >= span ? 'absent' : false;
+    },
+    [selector, ms, await page.evaluate(() => performance.now())] as const,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) === 'absent';
+}
+
 /** Whether the element is what a person sees at its centre (nothing covers it). */
 export async function isSeen(locator: Locator): Promise<boolean> {
   return locator.evaluate((element) => {
