@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { inject, onTestFailed, onTestFinished } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
 import type { LoggedRequest } from '../server/request_log';
 
 export function chromiumPath(): string {
@@ -54,19 +54,24 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
 }
 
 /**
- * When the running test fails, prints where each page of the context ended up and what its pages threw: a
- * failure seen only on another machine then says whether the app crashed or left its address.
+ * Closes the context when the running test ends, passed or failed, as a `finally` would: a test that fails halfway
+ * leaves no pages playing video or polling beside the tests after it. When the test failed, first prints where each
+ * page of the context ended up and what its pages threw, so a failure seen only on another machine says whether the
+ * app crashed or left its address.
  */
-function reportPagesOnFailure(context: BrowserContext): void {
+export function closeWhenTestEnds(context: BrowserContext): void {
   const thrown: string[] = [];
   context.on('page', (page) => page.on('pageerror', (error) => thrown.push(`${page.url()}: ${error.stack ?? error.message}`)));
   try {
-    onTestFailed(() => {
-      for (const page of context.pages()) console.log(`page at ${page.url()}`);
-      if (thrown.length > 0) console.log(`thrown in the page:\n${thrown.join('\n')}`);
+    onTestFinished(async ({ task }) => {
+      if (task.result?.state === 'fail') {
+        for (const page of context.pages()) console.log(`page at ${page.url()}`);
+        if (thrown.length > 0) console.log(`thrown in the page:\n${thrown.join('\n')}`);
+      }
+      await context.close();
     });
   } catch {
-    // Made outside a test: there is no test to fail.
+    // Made outside a test (a file's shared context): its file closes it.
   }
 }
 
@@ -122,7 +127,7 @@ export async function phoneContext(browser: Browser, permissions: string[] = [])
     timezoneId: 'Europe/Istanbul',
     permissions,
   });
-  reportPagesOnFailure(context);
+  closeWhenTestEnds(context);
   await watchPolicyViolations(context);
   return context;
 }
