@@ -46,7 +46,8 @@ test('touch on the seeded DM: a double tap likes, a swipe replies, a long press 
     ),
   );
   await byKey(page, 'msg_like_badge_msg11').waitFor();
-  expect(await logged('POST', '/velkaro/api/chats/th1/messages/msg11/like')).toBe(1);
+  // The badge is the app's guess at once; its request reaches the server a moment later.
+  await expect.poll(() => logged('POST', '/velkaro/api/chats/th1/messages/msg11/like')).toBe(1);
 
   const start = await centre(page, 'chat_swipe_reply_msg11');
   await touch(cdp, [start, ...[10, 20, 30, 40, 50].map((dx) => ({ x: start.x + dx, y: start.y }))]);
