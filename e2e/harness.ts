@@ -339,6 +339,18 @@ export async function staysAbsentFor(page: Page, selector: string, ms: number): 
   return (await handle.jsonValue()) === 'absent';
 }
 
+/**
+ * Waits until the profile's sub-tab pages have come to rest on page `index` (0 posts .. 4 saved). They slide
+ * sideways after a tap on the strip; a scroll into view while they move moves them too, and on a slow machine lands
+ * them on another page.
+ */
+export async function profileTabAtRest(page: Page, index: number): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const pager = document.querySelector<HTMLElement>('[data-key="profile_tabs_pageview"]');
+    return pager !== null && pager.dataset.page === String(wanted) && pager.clientWidth > 0 && Math.abs(pager.scrollLeft - wanted * pager.clientWidth) < 1;
+  }, index);
+}
+
 /** Whether the element is what a person sees at its centre (nothing covers it). */
 export async function isSeen(locator: Locator): Promise<boolean> {
   return locator.evaluate((element) => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, launchBrowser, loggedRequests, playingVideos, resetStandIn, signedInShell } from './harness';
+import { byKey, launchBrowser, loggedRequests, playingVideos, profileTabAtRest, resetStandIn, signedInShell } from './harness';
 
 let browser: Browser;
 
@@ -30,11 +30,7 @@ test('the likes tab plays exactly one video; "Kayıtlı" stops it at once', asyn
   await byKey(page, 'profile_tab_likes').tap();
   const firstCard = page.locator('[data-video-key^="tab3_"]').first();
   await firstCard.waitFor();
-  // The sub-tab pages slide sideways to the likes; a scroll into view while they move also moves them sideways,
-  // and on a slow machine lands them past the likes, on the page after.
-  await expect
-    .poll(() => byKey(page, 'profile_tabs_pageview').evaluate((pager) => pager.dataset.page === '3' && Math.abs(pager.scrollLeft - 3 * pager.clientWidth) < 1))
-    .toBe(true);
+  await profileTabAtRest(page, 3);
   await firstCard.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   await expect.poll(() => playingCards(page), { timeout: 15_000 }).toEqual([expect.stringMatching(/^tab3_p\d+$/)]);
   await byKey(page, 'profile_tab_saved').tap();
