@@ -158,7 +158,25 @@ test('only the cards near the window are in the page; the place in the feed surv
       return now.length > 0 && !now.includes('p01');
     })
     .toBe(true);
-  const end = await cards();
+  // The cards beyond the window follow in an idle moment: read once one has passed and the set has held for ten frames.
+  const end = await list.evaluate(
+    (element) =>
+      new Promise<(string | null)[]>((resolve) => {
+        const read = () => [...element.querySelectorAll('[data-post-id]')].map((card) => card.getAttribute('data-post-id'));
+        requestIdleCallback(() => {
+          let last = read().join();
+          let still = 0;
+          const frame = () => {
+            const now = read().join();
+            still = now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 10) resolve(read());
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        });
+      }),
+  );
   expect(end.length).toBeLessThan(12);
   const place = await list.evaluate((element) => element.scrollTop);
   await byKey(page, 'dock_tab_3').tap();
