@@ -88,6 +88,8 @@ describe('resolvePlaybackSource', () => {
 
     cache.prefetchHead(url, { bytes: 3_000_000 });
     await vi.waitFor(() => expect(cache.metaByKey.get(key)?.complete).toBe(true), settles);
+    // The record says complete before the job has let go of the file; until then the proxy serves it.
+    await vi.waitFor(() => expect(cache.runningJobs).toBe(0), settles);
     await clock.advance(60_000);
     const whole = await cache.resolvePlaybackSource(url);
     expect(whole.isFile && whole.path).toBe(dataFile);
