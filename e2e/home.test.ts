@@ -37,9 +37,14 @@ async function centre(page: Page, postId: string): Promise<void> {
           else list.scrollTo({ top: 0, behavior: 'instant' });
           return 'searching';
         }
+        // Cards above may be measured anew after a scroll and move this one: centred once a look finds it on the line.
         const box = media.getBoundingClientRect();
-        list.scrollBy({ top: box.top + box.height / 2 - window.innerHeight * 0.48, behavior: 'instant' });
-        return 'centred';
+        const off = box.top + box.height / 2 - window.innerHeight * 0.48;
+        if (Math.abs(off) < 2) return 'centred';
+        const from = list.scrollTop;
+        list.scrollBy({ top: off, behavior: 'instant' });
+        // At an end of the feed the card sits as near the line as the list can take it.
+        return list.scrollTop === from ? 'centred' : 'moved';
       },
       { id: postId, fromTop: searching },
     );
