@@ -63,7 +63,8 @@ test('the app runs under its Content-Security-Policy: the main tabs, the reels v
 
     await drag(cdp, { x: 384, y: 420 }, 200, 6, 8);
     await expect.poll(() => activeTab(page)).toBe(1);
-    await byKey(page, 'dock_tab_2').tap();
+    // A touch tap right after a swipe only stops the page's fling; a click reaches the dock.
+    await byKey(page, 'dock_tab_2').click();
     await expect.poll(() => activeTab(page)).toBe(3);
     await openThread(page, 'th2');
     await byKey(page, 'view_once_bubble_msg14').tap();

@@ -158,7 +158,7 @@ test('the story stickers: every text background and font, and the three location
     // White text on the white box is drawn dark; the card keeps its 0.94 white.
     const whiteBox = byKey(page, 'gallery_sticker_2_0').locator('[data-sticker="text"]');
     expect(await whiteBox.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(20, 16, 36)');
-    expect(await byKey(page, 'gallery_location_sticker_1').textContent()).toBe('İSTANBUL PARK PISTI');
+    expect(await byKey(page, 'gallery_location_sticker_1').textContent()).toBe('İSTANBUL PARK PİSTİ');
   } finally {
     await context.close();
   }

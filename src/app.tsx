@@ -6,6 +6,7 @@ import { focusWhenReady } from './core/navigation/focus_entry';
 import { VelkaroAppFrame } from './core/navigation/app_frame';
 import type { BackHistory } from './core/navigation/back_history';
 import type { VelkaroNavigator } from './core/navigation/navigator';
+import { useVelkaroNavigator } from './core/navigation/navigator_host';
 import { velkaroNavigatorKey } from './core/navigation/navigator_key';
 import { ShellTab } from './core/navigation/shell_tab';
 import { VelkaroColors, VelkaroThemeMode } from './core/theme/velkaro_colors';
@@ -275,6 +276,7 @@ function RootScreenView({
   platform: AppPlatform;
   onSplashDone: () => void;
 }) {
+  const navigator = useVelkaroNavigator();
   switch (screen.kind) {
     case 'splash':
       return (
@@ -292,7 +294,7 @@ function RootScreenView({
       const { AuthScreen } = loaded(rootScreenModules.auth);
       return (
         <CrossFadeSwitcher childKey={screen.key} clock={clock}>
-          <AuthScreen controller={controller} />
+          <AuthScreen controller={controller} backHistory={platform.backHistory} routes={navigator} />
         </CrossFadeSwitcher>
       );
     }

@@ -4,7 +4,8 @@ import { BackHistoryBridge } from '#/core/navigation/back_history';
 import { FakeBackHistory } from '#/core/navigation/fake_back_history';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { FakeClock } from '#/platform/clock/fake';
-import { ShellBackGuard } from './shell_back_guard';
+import { ScreenBackGuard } from '#/core/navigation/screen_back_guard';
+import { shellBackGuardMarker } from './shell_coordinator';
 
 /** The shell on the app's navigator with the browser's history, as the app wires them. */
 function wired(initialTab = 1, history = new FakeBackHistory()) {
@@ -12,9 +13,10 @@ function wired(initialTab = 1, history = new FakeBackHistory()) {
   const navigator = new VelkaroNavigator({ clock });
   const bridge = new BackHistoryBridge(navigator, history);
   let tab = initialTab;
-  const guard = new ShellBackGuard({
+  const guard = new ScreenBackGuard({
     history,
     routes: navigator,
+    marker: shellBackGuardMarker,
     wantsGuard: () => tab !== 1,
     onBack: () => setTab(ShellTab.home),
   });

@@ -1,5 +1,6 @@
 import { ValueNotifier } from '#/core/change_notifier';
 import type { BackHistory } from '#/core/navigation/back_history';
+import { ScreenBackGuard, type ScreenRouteStack } from '#/core/navigation/screen_back_guard';
 import type { TimerHandle } from '#/platform/clock/types';
 import type { AppLifecycle, AppLifecycleState } from '#/platform/lifecycle/types';
 import type { VelkaroVideoPlaybackManager } from '#/services/video_playback_manager';
@@ -7,11 +8,13 @@ import type { PushNotificationAction } from '#/services/push_notification_action
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { FrameScheduler } from './ignition_splash/frame_scheduler';
 import { easeOutCubic, PagerController } from './pager_controller';
-import { ShellBackGuard, type ShellRouteStack } from './shell_back_guard';
 import { handlePushNavigation, takePendingPushAction, type PushRouteOpeners, type PushRoutingHost } from './push_routing';
 import { ShellTab, shellTabAt } from '#/core/navigation/shell_tab';
 import { isPassedPage, landingStopsPlayback, planTabMove, shellPageCount, tabSlideMs } from './tab_sync';
 import type { TabWarmer, WarmingView } from './tab_warmer';
+
+/** Names the history entry that keeps back on a tab but home inside the shell. */
+export const shellBackGuardMarker = 'velkaroShellTabGuard';
 
 export interface ShellCoordinatorOptions {
   readonly controller: VelkaroController;
@@ -19,7 +22,7 @@ export interface ShellCoordinatorOptions {
   readonly frames: FrameScheduler;
   readonly lifecycle: AppLifecycle;
   /** The navigator the shell is the first page of. */
-  readonly routes: ShellRouteStack;
+  readonly routes: ScreenRouteStack;
   /** The browser's history; without it the back action is not watched. */
   readonly history?: BackHistory | null;
   readonly warmer?: TabWarmer | null;
@@ -45,7 +48,7 @@ export class ShellCoordinator implements PushRoutingHost, WarmingView {
   private readonly frames: FrameScheduler;
   private readonly lifecycle: AppLifecycle;
   private readonly warmer: TabWarmer | null;
-  private readonly backGuard: ShellBackGuard | null;
+  private readonly backGuard: ScreenBackGuard | null;
   private stopLifecycle: (() => void) | null = null;
   private shown = false;
   private pageTarget: number | null = null;
@@ -66,9 +69,10 @@ export class ShellCoordinator implements PushRoutingHost, WarmingView {
     this.warmer = options.warmer ?? null;
     const history = options.history ?? null;
     this.backGuard = history
-      ? new ShellBackGuard({
+      ? new ScreenBackGuard({
           history,
           routes: options.routes,
+          marker: shellBackGuardMarker,
           wantsGuard: () => this.controller.tabIndex !== ShellTab.home,
           onBack: () => this.controller.setTab(ShellTab.home),
         })

@@ -1,6 +1,9 @@
 import { done, failure, type Result } from '#/core/result';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { FakeBackHistory } from '#/core/navigation/fake_back_history';
+import { VelkaroNavigator } from '#/core/navigation/navigator';
+import { FakeClock } from '#/platform/clock/fake';
 import { makeTestController } from '#/state/testing/test_controller';
 import { AuthScreen } from './index';
 import { checkLoginInput, identifierTooShortText, passwordTooShortText } from './login_validation';
@@ -153,5 +156,41 @@ describe('AuthScreen login card', () => {
     expect(key('auth_bg_automotive').style.background).toBe('rgb(9, 9, 13)');
     expect(key('auth_wheel_logo').querySelector('img')).toBeNull();
     expect(key('auth_wheel_logo').querySelector('svg')).not.toBeNull();
+  });
+});
+
+describe("AuthScreen and the browser's back", () => {
+  function renderWithHistory(onboardingPending = false) {
+    const { controller } = makeTestController();
+    controller.onboardingPending = onboardingPending;
+    const history = new FakeBackHistory();
+    render(<AuthScreen controller={controller} backHistory={history} routes={new VelkaroNavigator({ clock: new FakeClock() })} />);
+    const back = async () => {
+      history.userBack();
+      await act(() => history.flush());
+    };
+    return { history, back };
+  }
+
+  test('the login card keeps no entry; in the wizard back steps back as its arrow does, and on step 0 to the login card', async () => {
+    const { history, back } = renderWithHistory();
+    expect(history.length).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Hesabın yok mu? Hemen Kayıt Ol' }));
+    expect(await screen.findByText('Adım 1 / 7')).toBeTruthy();
+    expect(history.position).toBe(1);
+    await back();
+    expect(screen.getByRole('button', { name: 'Hesabın yok mu? Hemen Kayıt Ol' })).toBeTruthy();
+    // The login card's back leaves the app as the browser would: no entry is put back.
+    expect(history.position).toBe(0);
+    expect(history.length).toBe(2);
+  });
+
+  test('on an onboarding step without a back arrow back keeps the step and its entry', async () => {
+    const { history, back } = renderWithHistory(true);
+    expect(await screen.findByText('Adım 4 / 7')).toBeTruthy();
+    expect(history.position).toBe(1);
+    await back();
+    expect(screen.getByText('Adım 4 / 7')).toBeTruthy();
+    expect(history.position).toBe(1);
   });
 });

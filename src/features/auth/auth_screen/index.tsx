@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { LazyModule } from '#/core/lazy_module';
+import type { BackHistory } from '#/core/navigation/back_history';
 import { velkaroNavigatorKey } from '#/core/navigation/navigator_key';
+import { ScreenBackGuard, type ScreenRouteStack } from '#/core/navigation/screen_back_guard';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { TimerHandle } from '#/platform/clock/types';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -17,15 +19,29 @@ const wizardRetryMs = 1000;
 
 export interface AuthScreenProps {
   readonly controller: VelkaroController;
+  /** The browser's history, so that back in the wizard steps back instead of leaving the app. */
+  readonly backHistory?: BackHistory;
+  /** The navigator the screen is the first page of, whose own routes back closes first. */
+  readonly routes?: ScreenRouteStack;
 }
+
+const wizardBackGuardMarker = 'velkaroWizardGuard';
 
 /**
  * The screen of a user without a live sign-in. It never leaves by itself: a successful sign-in changes the
  * controller's state and the root replaces the screen.
  */
-export function AuthScreen({ controller }: AuthScreenProps) {
+export function AuthScreen({ controller, backHistory, routes }: AuthScreenProps) {
   const insets = useSafeAreaInsets();
-  const [isRegister, setIsRegister] = useState(() => controller.onboardingPending);
+  const [isRegister, setIsRegisterState] = useState(() => controller.onboardingPending);
+  // Read by the back guard in the same task as a change, so that it never keeps its entry for a face just left.
+  const registerShown = useRef(isRegister);
+  const backGuard = useRef<ScreenBackGuard | null>(null);
+  const setIsRegister = useCallback((shown: boolean) => {
+    registerShown.current = shown;
+    setIsRegisterState(shown);
+    backGuard.current?.reconcile();
+  }, []);
   const [busy, setBusy] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -55,6 +71,28 @@ export function AuthScreen({ controller }: AuthScreenProps) {
       onboardingRef.current?.dispose();
     };
   }, []);
+
+  // While the wizard shows, the browser's back does what its back arrow does; on steps without one it stays.
+  useEffect(() => {
+    if (!backHistory || !routes) return;
+    const guard = new ScreenBackGuard({
+      history: backHistory,
+      routes,
+      marker: wizardBackGuardMarker,
+      wantsGuard: () => registerShown.current,
+      onBack: () => {
+        const wizard = wizardRef.current;
+        // Before its code is in, the wizard shows its first step, or the avatar step of a pending onboarding.
+        if (wizard ? wizard.back() : !controller.onboardingPending) setIsRegister(false);
+      },
+    });
+    backGuard.current = guard;
+    guard.attach();
+    return () => {
+      backGuard.current = null;
+      guard.detach();
+    };
+  }, [backHistory, routes, controller, setIsRegister]);
 
   useEffect(() => {
     if (!isRegister || wizardCode !== null) return;

@@ -19,6 +19,15 @@ export function carouselRatio(ratio: number): number {
   return clamp(ratio, 0.72, 1.95);
 }
 
+/**
+ * The end of the carousel its photo is at, of two or more. A swipe out past an end is no pan of the browser's: a
+ * pan with nothing left to scroll would become its overscroll history navigation and take the user out of the app.
+ */
+function carouselEdge(index: number, count: number): 'start' | 'end' | 'none' {
+  if (index <= 0) return 'start';
+  return index >= count - 1 ? 'end' : 'none';
+}
+
 /** Photos side by side, one per page; horizontal drags turn them rather than the app's tabs. */
 export function PhotoCarousel({ urls, ratio, index, onIndexChanged }: PhotoCarouselProps) {
   const track = useRef<HTMLDivElement>(null);
@@ -30,7 +39,7 @@ export function PhotoCarousel({ urls, ratio, index, onIndexChanged }: PhotoCarou
   };
   return (
     <div className="vk-carousel" style={{ aspectRatio: String(carouselRatio(ratio)) }}>
-      <div ref={track} className="vk-carousel-track" data-horizontal-scroller="" onScroll={onScroll}>
+      <div ref={track} className="vk-carousel-track" data-horizontal-scroller="" data-edge={carouselEdge(index, urls.length)} onScroll={onScroll}>
         {urls.map((url, page) => (
           <div key={`${page}:${url}`} className="vk-carousel-page" data-carousel-page={page}>
             <PinchZoomOverlay>
