@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, signedInMessagesTab } from './dm_support';
-import { launchBrowser, resetStandIn } from './harness';
+import { signedInMessagesTab } from './dm_support';
+import { byKey, launchBrowser, resetStandIn } from './harness';
 
 let browser: Browser;
 

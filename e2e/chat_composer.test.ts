@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, openThread, signedInMessagesTab } from './dm_support';
-import { control, launchBrowser, requestLog, resetStandIn } from './harness';
+import { openThread, signedInMessagesTab } from './dm_support';
+import { byKey, control, launchBrowser, requestLog, resetStandIn } from './harness';
 
 let browser: Browser;
 

@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { api, byKey, signedInMessagesTab, tokenOf } from './dm_support';
-import { bannerSeen, launchBrowser, requestLog, resetStandIn } from './harness';
+import { api, signedInMessagesTab, tokenOf } from './dm_support';
+import { bannerSeen, byKey, launchBrowser, requestLog, resetStandIn } from './harness';
 
 let browser: Browser;
 

@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { api, byKey, openThread, signedInMessagesTab, tokenOf } from './dm_support';
-import { launchBrowser, requestLog, resetStandIn } from './harness';
+import { api, openThread, signedInMessagesTab, tokenOf } from './dm_support';
+import { byKey, launchBrowser, requestLog, resetStandIn } from './harness';
 
 let browser: Browser;
 
@@ -46,7 +46,8 @@ test('touch on the seeded DM: a double tap likes, a swipe replies, a long press 
     ),
   );
   await byKey(page, 'msg_like_badge_msg11').waitFor();
-  expect(await logged('POST', '/velkaro/api/chats/th1/messages/msg11/like')).toBe(1);
+  // The badge is the app's guess at once; its request reaches the server a moment later.
+  await expect.poll(() => logged('POST', '/velkaro/api/chats/th1/messages/msg11/like'), { timeout: 10_000 }).toBe(1);
 
   const start = await centre(page, 'chat_swipe_reply_msg11');
   await touch(cdp, [start, ...[10, 20, 30, 40, 50].map((dx) => ({ x: start.x + dx, y: start.y }))]);
@@ -58,7 +59,7 @@ test('touch on the seeded DM: a double tap likes, a swipe replies, a long press 
   await byKey(page, 'msg_actions_sheet').waitFor({ timeout: 5_000 });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await byKey(page, 'msg_delete_btn').tap();
-  await expect.poll(() => logged('DELETE', '/velkaro/api/chats/th1/messages/msg9')).toBe(1);
+  await expect.poll(() => logged('DELETE', '/velkaro/api/chats/th1/messages/msg9'), { timeout: 10_000 }).toBe(1);
 
   await api(await tokenOf('u2'), 'POST', '/chats/th1/messages/msg2/like');
   await byKey(page, 'msg_like_badge_msg2').waitFor({ timeout: 8_000 });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, openThread, signedInMessagesTab, tokenOf } from './dm_support';
-import { baseUrl, launchBrowser, requestLog, resetStandIn } from './harness';
+import { openThread, signedInMessagesTab, tokenOf } from './dm_support';
+import { baseUrl, byKey, launchBrowser, requestLog, resetStandIn } from './harness';
 
 let browser: Browser;
 

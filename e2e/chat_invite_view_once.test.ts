@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { api, byKey, chatRoomHost, openThread, signedInMessagesTab, tokenOf } from './dm_support';
-import { baseUrl, loggedRequests, requestLog } from './harness';
+import { api, chatRoomHost, openThread, signedInMessagesTab, tokenOf } from './dm_support';
+import { baseUrl, byKey, loggedRequests, requestLog, staysAbsentFor } from './harness';
 
 const host = chatRoomHost();
 const roomOf = host.roomOf;
@@ -52,7 +52,7 @@ test('a view-once photo: not fetched before the tap, opened once, then "Açıld�
     .toBe(1);
   await expect.poll(() => byKey(page, 'view_once_viewer_page').count()).toBe(0);
   await bubble.tap();
-  await page.waitForTimeout(300);
+  expect(await staysAbsentFor(page, '[data-key="view_once_viewer_page"]', 300)).toBe(true);
   expect(await byKey(page, 'view_once_viewer_page').count()).toBe(0);
   for (const path of ['uploads/chat/c2.jpg', 'uploads/chat//c2.jpg', 'uploads//chat/c2.jpg', 'uploads/x/..%2Fchat/c2.jpg', fetched[0] ?? '']) {
     expect((await fetch(new URL(path, baseUrl()))).status).toBe(404);

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { byKey, chatRoomHost, tokenOf } from './dm_support';
-import { baseUrl, requestLog } from './harness';
+import { chatRoomHost, tokenOf } from './dm_support';
+import { baseUrl, byKey, requestLog } from './harness';
 
 const host = chatRoomHost();
 const roomOf = host.roomOf;

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { api, byKey, openThread, signedInMessagesTab } from './dm_support';
-import { control, launchBrowser, resetStandIn } from './harness';
+import { api, openThread, signedInMessagesTab } from './dm_support';
+import { byKey, control, launchBrowser, resetStandIn } from './harness';
 
 let browser: Browser;
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { api, byKey, chatRoomHost, tokenOf } from './dm_support';
-import { requestLog } from './harness';
+import { api, chatRoomHost, tokenOf } from './dm_support';
+import { byKey, requestLog } from './harness';
 import type { ChatRoomHostPage } from './pages/chat_room';
 
 const host = chatRoomHost();

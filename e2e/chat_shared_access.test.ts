@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { api, byKey, chatRoomHost, tokenOf } from './dm_support';
+import { api, chatRoomHost, tokenOf } from './dm_support';
+import { byKey } from './harness';
 
 const host = chatRoomHost();
 const caption = 'Sabah erkenden boş yollar';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseUrl, launchBrowser, openBlankPage } from './harness';
+import { baseUrl, closeWhenTestEnds, launchBrowser, openBlankPage } from './harness';
 import type { ColorEffectsPage } from './pages/color_effects';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
@@ -20,6 +20,7 @@ const photoPath = '/uploads/posts/p01_0.jpg';
 test('a baked photo looks like its live preview under every preset', async () => {
   // One CSS pixel per image pixel, so a screenshot of the preview lines up with the baked image.
   const context = await browser.newContext({ baseURL: baseUrl(), viewport: { width: 1000, height: 800 }, deviceScaleFactor: 1 });
+  closeWhenTestEnds(context);
   const page = await openBlankPage(context);
   await addTestBundle(page, bundle);
   const presetCount = await page.evaluate(() => (window as unknown as ColorEffectsPage).velkaroColorEffects.presets.length);

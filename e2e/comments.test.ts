@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
+import { baseUrl, byKey, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
 import type { CommentsHostPage } from './pages/comments';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
@@ -19,7 +19,6 @@ beforeEach(resetStandIn);
 
 type Host = CommentsHostPage['velkaroComments'];
 const host = <T>(page: Page, call: (h: Host) => T | Promise<T>) => page.evaluate(`(${call.toString()})(window.velkaroComments)`) as Promise<T>;
-const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const logged = async (method: string, path: string) => (await requestLog()).filter((r) => r.method === method && r.path === path);
 
 async function signedInSheet(): Promise<{ context: BrowserContext; page: Page }> {

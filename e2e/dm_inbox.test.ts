@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, signedInMessagesTab } from './dm_support';
-import { launchBrowser, requestLog, resetStandIn } from './harness';
+import { signedInMessagesTab } from './dm_support';
+import { byKey, launchBrowser, requestLog, resetStandIn } from './harness';
 
 let browser: Browser;
 

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, openThread, signedInMessagesTab } from './dm_support';
-import { launchBrowser, resetStandIn } from './harness';
+import { openThread, signedInMessagesTab } from './dm_support';
+import { byKey, launchBrowser, resetStandIn } from './harness';
 
 let browser: Browser;
 

@@ -1,13 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
-import { baseUrl, control, launchBrowser, openBlankPage, phoneContext, resetStandIn } from './harness';
+import { baseUrl, byKey, control, contextWithStorage, launchBrowser, openBlankPage, phoneContext, resetStandIn, storageKeys } from './harness';
 import type { ChatRoomHostPage } from './pages/chat_room';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
-
-const tokenKey = 'velkaro.velkaro_jwt_token_v2';
-const themePickedKey = 'velkaro.velkaro_theme_picked_v1';
-
-export const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 
 export async function tokenOf(userId: string): Promise<string> {
   const { token } = (await control('sessions', { userId })) as { token: string };
@@ -21,18 +16,7 @@ export async function signedInMessagesTab(
   permissions: string[] = [],
 ): Promise<{ context: BrowserContext; page: Page; token: string }> {
   const token = await tokenOf(userId);
-  const context = await phoneContext(browser, permissions);
-  await context.addInitScript(
-    (entries: [string, string][]) => {
-      if (sessionStorage.getItem('velkaro.e2e.seeded')) return;
-      sessionStorage.setItem('velkaro.e2e.seeded', '1');
-      for (const [key, value] of entries) localStorage.setItem(key, value);
-    },
-    [
-      [tokenKey, JSON.stringify(token)],
-      [themePickedKey, JSON.stringify(true)],
-    ] as [string, string][],
-  );
+  const context = await contextWithStorage(browser, { [storageKeys.token]: token, [storageKeys.themePicked]: true }, permissions);
   const page = await context.newPage();
   await page.goto('/');
   await byKey(page, 'dock_tab_2').tap({ timeout: 15_000 });

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { drag, driveTab, homeBarY } from './drive_support';
-import { byKey, launchBrowser, requestLog, resetStandIn, signedInShell } from './harness';
+import { byKey, holdTouch, launchBrowser, requestLog, resetStandIn, signedInShell } from './harness';
 
 let browser: Browser;
 
@@ -53,9 +53,7 @@ test('picking the destination on the map: the banner stays through a long press 
     const banner = byKey(page, 'map_pick_banner');
     await banner.waitFor({ timeout: 5_000 });
     expect(await banner.textContent()).toContain('Hedef seçmek için haritada bir yere dokun');
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 120, y: 600 }] });
-    await page.waitForTimeout(900);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await holdTouch(page, cdp, { x: 120, y: 600 }, 900);
     await byKey(page, 'map_long_press_menu').waitFor({ timeout: 5_000 });
     expect(await banner.isVisible()).toBe(true);
     await page.touchscreen.tap(195, 80);

@@ -54,7 +54,7 @@ test('a long press opens the map menu with the founder row; the edge strip fling
     expect(await activeTab(page)).toBe(0);
 
     await drag(cdp, { x: 384, y: 420 }, 330, 8, 60);
-    await page.waitForTimeout(300);
+    expect(await staysFor(page, '[data-key="velkaro_shell_root"][data-tab="0"]', 300)).toBe(true);
     expect(await activeTab(page)).toBe(0);
     await drag(cdp, { x: 384, y: 420 }, 200, 6, 8);
     await expect.poll(() => activeTab(page), { timeout: 5_000 }).toBe(1);

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { inject, onTestFailed, onTestFinished } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
 import type { LoggedRequest } from '../server/request_log';
 
 export function chromiumPath(): string {
@@ -54,19 +54,24 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
 }
 
 /**
- * When the running test fails, prints where each page of the context ended up and what its pages threw: a
- * failure seen only on another machine then says whether the app crashed or left its address.
+ * Closes the context when the running test ends, passed or failed, as a `finally` would: a test that fails halfway
+ * leaves no pages playing video or polling beside the tests after it. When the test failed, first prints where each
+ * page of the context ended up and what its pages threw, so a failure seen only on another machine says whether the
+ * app crashed or left its address.
  */
-function reportPagesOnFailure(context: BrowserContext): void {
+export function closeWhenTestEnds(context: BrowserContext): void {
   const thrown: string[] = [];
   context.on('page', (page) => page.on('pageerror', (error) => thrown.push(`${page.url()}: ${error.stack ?? error.message}`)));
   try {
-    onTestFailed(() => {
-      for (const page of context.pages()) console.log(`page at ${page.url()}`);
-      if (thrown.length > 0) console.log(`thrown in the page:\n${thrown.join('\n')}`);
+    onTestFinished(async ({ task }) => {
+      if (task.result?.state === 'fail') {
+        for (const page of context.pages()) console.log(`page at ${page.url()}`);
+        if (thrown.length > 0) console.log(`thrown in the page:\n${thrown.join('\n')}`);
+      }
+      await context.close();
     });
   } catch {
-    // Made outside a test: there is no test to fail.
+    // Made outside a test (a file's shared context): its file closes it.
   }
 }
 
@@ -122,7 +127,7 @@ export async function phoneContext(browser: Browser, permissions: string[] = [])
     timezoneId: 'Europe/Istanbul',
     permissions,
   });
-  reportPagesOnFailure(context);
+  closeWhenTestEnds(context);
   await watchPolicyViolations(context);
   return context;
 }
@@ -316,6 +321,34 @@ export async function staysFor(page: Page, selector: string, ms: number): Promis
     { polling: 'raf' },
   );
   return (await handle.jsonValue()) === 'stayed';
+}
+
+/**
+ * Whether no element matches the selector for `ms` of the page's own time from now, checked on every frame: a tap
+ * just sent that wrongly opens something has opened it long before, so "nothing happens" is seen, not assumed.
+ */
+export async function staysAbsentFor(page: Page, selector: string, ms: number): Promise<boolean> {
+  const handle = await page.waitForFunction(
+    ([unwanted, span, from]) => {
+      if (document.querySelector(unwanted) !== null) return 'shown';
+      return performance.now() - from >= span ? 'absent' : false;
+    },
+    [selector, ms, await page.evaluate(() => performance.now())] as const,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) === 'absent';
+}
+
+/**
+ * Waits until the profile's sub-tab pages have come to rest on page `index` (0 posts .. 4 saved). They slide
+ * sideways after a tap on the strip; a scroll into view while they move moves them too, and on a slow machine lands
+ * them on another page.
+ */
+export async function profileTabAtRest(page: Page, index: number): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const pager = document.querySelector<HTMLElement>('[data-key="profile_tabs_pageview"]');
+    return pager !== null && pager.dataset.page === String(wanted) && pager.clientWidth > 0 && Math.abs(pager.scrollLeft - wanted * pager.clientWidth) < 1;
+  }, index);
 }
 
 /** Whether the element is what a person sees at its centre (nothing covers it). */

@@ -37,9 +37,14 @@ async function centre(page: Page, postId: string): Promise<void> {
           else list.scrollTo({ top: 0, behavior: 'instant' });
           return 'searching';
         }
+        // Cards above may be measured anew after a scroll and move this one: centred once a look finds it on the line.
         const box = media.getBoundingClientRect();
-        list.scrollBy({ top: box.top + box.height / 2 - window.innerHeight * 0.48, behavior: 'instant' });
-        return 'centred';
+        const off = box.top + box.height / 2 - window.innerHeight * 0.48;
+        if (Math.abs(off) < 2) return 'centred';
+        const from = list.scrollTop;
+        list.scrollBy({ top: off, behavior: 'instant' });
+        // At an end of the feed the card sits as near the line as the list can take it.
+        return list.scrollTop === from ? 'centred' : 'moved';
       },
       { id: postId, fromTop: searching },
     );
@@ -158,7 +163,25 @@ test('only the cards near the window are in the page; the place in the feed surv
       return now.length > 0 && !now.includes('p01');
     })
     .toBe(true);
-  const end = await cards();
+  // The cards beyond the window follow in an idle moment: read once one has passed and the set has held for ten frames.
+  const end = await list.evaluate(
+    (element) =>
+      new Promise<(string | null)[]>((resolve) => {
+        const read = () => [...element.querySelectorAll('[data-post-id]')].map((card) => card.getAttribute('data-post-id'));
+        requestIdleCallback(() => {
+          let last = read().join();
+          let still = 0;
+          const frame = () => {
+            const now = read().join();
+            still = now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 10) resolve(read());
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        });
+      }),
+  );
   expect(end.length).toBeLessThan(12);
   const place = await list.evaluate((element) => element.scrollTop);
   await byKey(page, 'dock_tab_3').tap();

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { openThread, signedInMessagesTab } from './dm_support';
 import { driveTab } from './drive_support';
-import { byKey, holdTouch, isSeen, launchBrowser, resetStandIn, seedMedia, signedInShell, staysFor } from './harness';
+import { byKey, holdTouch, isSeen, launchBrowser, profileTabAtRest, resetStandIn, seedMedia, signedInShell, staysFor } from './harness';
 
 let browser: Browser;
 /** The map draws with WebGL; every other place runs without a GPU. */
@@ -18,10 +18,11 @@ afterAll(async () => {
 
 beforeEach(resetStandIn);
 
-async function ownProfileTab(page: Page, tab: string): Promise<void> {
+async function ownProfileTab(page: Page, tab: string, index: number): Promise<void> {
   await byKey(page, 'dock_tab_4').tap();
   await byKey(page, 'profile_screen').waitFor();
   await byKey(page, tab).tap();
+  await profileTabAtRest(page, index);
 }
 
 const routes = (page: Page) => page.locator('[data-route]').evaluateAll((all) => all.map((route) => route.getAttribute('data-route')));
@@ -42,7 +43,7 @@ const places: readonly Place[] = [
     name: 'an own post on the profile grid',
     open: async () => {
       const { page } = await signedInShell(browser, 'u1');
-      await ownProfileTab(page, 'profile_tab_posts');
+      await ownProfileTab(page, 'profile_tab_posts', 0);
       return page;
     },
     pressed: 'profile_post_tile_p11',
@@ -53,7 +54,7 @@ const places: readonly Place[] = [
     name: "another user's liked reel on the profile grid",
     open: async () => {
       const { page } = await signedInShell(browser, 'u1');
-      await ownProfileTab(page, 'profile_tab_likes');
+      await ownProfileTab(page, 'profile_tab_likes', 3);
       return page;
     },
     pressed: 'profile_reel_tile_e05',

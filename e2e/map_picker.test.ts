@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
+import { byKey, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
 import type { MapPickerTestPage } from './pages/map_picker';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
@@ -21,7 +21,6 @@ afterAll(async () => {
 
 beforeEach(resetStandIn);
 
-const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 const result = (page: Page) => page.evaluate(() => (window as unknown as MapPickerTestPage).velkaroPickerTest.result);
 
 async function pickerPage(userId: string): Promise<{ context: BrowserContext; page: Page }> {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchBrowser, openBlankPage, phoneContext } from './harness';
+import { holdTouch, launchBrowser, openBlankPage, phoneContext } from './harness';
 import type { MapViewTestPage } from './pages/map_view';
 import { decodePng } from './png';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
@@ -74,10 +74,7 @@ test('a tap on a driver marker calls its callback once; a long press is no tap',
     await expect.poll(() => events(page), { timeout: 5_000 }).toEqual(['driver:u2']);
 
     const cdp = await context.newCDPSession(page);
-    const touch = { x: 60, y: 700 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
-    await page.waitForTimeout(900);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await holdTouch(page, cdp, { x: 60, y: 700 }, 900);
     await expect.poll(() => events(page), { timeout: 5_000 }).toEqual(['driver:u2', 'long']);
     await page.touchscreen.tap(60, 700);
     await expect.poll(() => events(page), { timeout: 5_000 }).toEqual(['driver:u2', 'long', 'map']);

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, byKey, launchBrowser, openBlankPage, phoneContext } from './harness';
+import { baseUrl, byKey, closeWhenTestEnds, launchBrowser, openBlankPage, phoneContext } from './harness';
 import type { MediaToolsPage, ToolResult } from './pages/media_tools';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
@@ -149,6 +149,7 @@ async function meanDifference(page: Page, overBlack: string, other: string): Pro
 
 test('the photo editor saves a PNG twice the area that looks like its preview; close returns nothing', async () => {
   const context = await browser.newContext({ baseURL: baseUrl(), viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+  closeWhenTestEnds(context);
   const page = await openBlankPage(context);
   await addTestBundle(page, bundle);
   await page.evaluate(() => (window as unknown as MediaToolsPage).velkaroMediaTools.start());

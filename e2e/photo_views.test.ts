@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openBlankPage, phoneContext } from './harness';
+import { byKey, launchBrowser, openBlankPage, phoneContext } from './harness';
 import type { PhotoViewsHostPage } from './pages/photo_views';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
@@ -16,7 +16,6 @@ afterAll(async () => {
 });
 
 type Host = PhotoViewsHostPage['velkaroPhotos'];
-const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 
 async function photoList(): Promise<Page> {
   const page = await openBlankPage(await phoneContext(browser));

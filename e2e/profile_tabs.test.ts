@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, launchBrowser, loggedRequests, playingVideos, resetStandIn, signedInShell } from './harness';
+import { byKey, launchBrowser, loggedRequests, playingVideos, profileTabAtRest, resetStandIn, signedInShell } from './harness';
 
 let browser: Browser;
 
@@ -30,6 +30,7 @@ test('the likes tab plays exactly one video; "Kayıtlı" stops it at once', asyn
   await byKey(page, 'profile_tab_likes').tap();
   const firstCard = page.locator('[data-video-key^="tab3_"]').first();
   await firstCard.waitFor();
+  await profileTabAtRest(page, 3);
   await firstCard.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   await expect.poll(() => playingCards(page), { timeout: 15_000 }).toEqual([expect.stringMatching(/^tab3_p\d+$/)]);
   await byKey(page, 'profile_tab_saved').tap();

@@ -27,6 +27,9 @@ async function activeTab(page: Page): Promise<number> {
   return Number(await byKey(page, 'velkaro_shell_root').getAttribute('data-tab'));
 }
 
+/** Room for a tab slide and the page it brings on a busy machine: the poll's own default is a second. */
+const slide = { timeout: 10_000 };
+
 /** On home, the height of the top bar: the feed's photo carousels and stories row keep horizontal drags. */
 const homeBarY = 26;
 
@@ -64,11 +67,11 @@ test('each dock item shows its tab page; the dock carries its keys and names', a
     ['dock_tab_0', 1, 'home_screen'],
   ] as const) {
     await byKey(page, item).tap();
-    await expect.poll(() => pageInView(page)).toBe(tab);
+    await expect.poll(() => pageInView(page), slide).toBe(tab);
     expect(await activeTab(page)).toBe(tab);
     expect(await byKey(page, item).getAttribute('aria-current')).toBe('page');
     // The pager may still be easing the last fraction of a pixel in.
-    await expect.poll(async () => Math.abs((await byKey(page, placeholder).boundingBox())?.x ?? 390)).toBeLessThan(0.5);
+    await expect.poll(async () => Math.abs((await byKey(page, placeholder).boundingBox())?.x ?? 390), slide).toBeLessThan(0.5);
     expect((await byKey(page, placeholder).boundingBox())?.width).toBeCloseTo(390, 0);
   }
   await context.close();
@@ -79,9 +82,12 @@ test('once a tab change settles, the keyboard reaches the current page and the d
   await byKey(page, 'home_screen').waitFor();
   await byKey(page, 'dock_tab_3').tap();
   await byKey(page, 'explore_screen').waitFor({ timeout: 15_000 });
-  // Home and its neighbour drive are turned inert a moment after the switch.
+  // Home and its neighbour drive are turned inert in an idle moment after the slide, which the app waits up to a
+  // second for: longer than the poll's own default of a second.
   await expect
-    .poll(() => page.evaluate(() => [0, 1, 2, 3, 5].every((i) => document.querySelector(`[data-key="velkaro_shell_page_${i}"]`)?.hasAttribute('inert'))))
+    .poll(() => page.evaluate(() => [0, 1, 2, 3, 5].every((i) => document.querySelector(`[data-key="velkaro_shell_page_${i}"]`)?.hasAttribute('inert'))), {
+      timeout: 10_000,
+    })
     .toBe(true);
   const reached = new Set<string>();
   for (let press = 0; press < 25; press++) {
@@ -102,7 +108,7 @@ test('a swipe from home reaches the drive page, which does not swipe; back retur
   const { context, page } = await signedInShell(browser, 'u1');
   const cdp = await context.newCDPSession(page);
   await swipe(cdp, 60, 330, homeBarY);
-  await expect.poll(() => pageInView(page)).toBe(0);
+  await expect.poll(() => pageInView(page), slide).toBe(0);
   expect(await activeTab(page)).toBe(0);
   await byKey(page, 'drive_screen').waitFor({ timeout: 15_000 });
   expect(await byKey(page, 'velkaro_bottom_dock').getAttribute('data-hidden')).toBe('true');
@@ -114,7 +120,7 @@ test('a swipe from home reaches the drive page, which does not swipe; back retur
   expect(await activeTab(page)).toBe(0);
 
   await page.evaluate(() => history.back());
-  await expect.poll(() => pageInView(page)).toBe(1);
+  await expect.poll(() => pageInView(page), slide).toBe(1);
   expect(await byKey(page, 'velkaro_bottom_dock').getAttribute('data-hidden')).toBe('false');
   await context.close();
 });

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
+import { baseUrl, byKey, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
 import type { StoryViewerHostPage } from './pages/story_viewer';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
@@ -21,7 +21,6 @@ beforeEach(resetStandIn);
 
 type Host = StoryViewerHostPage['velkaroStories'];
 const host = <T>(page: Page, call: (h: Host) => T | Promise<T>) => page.evaluate(`(${call.toString()})(window.velkaroStories)`) as Promise<T>;
-const byKey = (page: Page, key: string) => page.locator(`[data-key="${key}"]`);
 
 async function signedInViewer(): Promise<{ context: import('playwright-core').BrowserContext; page: Page }> {
   const { token } = (await control('sessions', { userId: 'u1' })) as { token: string };

@@ -21,17 +21,20 @@ test('Chromium finds the app installable: a valid manifest with its icons, no in
     viewport: { width: 390, height: 844 },
     locale: 'tr-TR',
   });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto('/');
-  await byKey(page, 'velkaro_app').waitFor({ state: 'attached' });
-  const cdp = await context.newCDPSession(page);
-  const manifest = (await cdp.send('Page.getAppManifest')) as ManifestAnswer;
-  expect(manifest.url).toBe(new URL('manifest.webmanifest', baseUrl()).toString());
-  expect(manifest.errors).toEqual([]);
-  // The check fetches the icons, so a few tries ride out a busy machine.
-  await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.map((e) => e.errorId), { timeout: 15_000 }).toEqual([]);
-  await context.close();
-  rmSync(profile, { recursive: true, force: true });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/');
+    await byKey(page, 'velkaro_app').waitFor({ state: 'attached' });
+    const cdp = await context.newCDPSession(page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as ManifestAnswer;
+    expect(manifest.url).toBe(new URL('manifest.webmanifest', baseUrl()).toString());
+    expect(manifest.errors).toEqual([]);
+    // The check fetches the icons, so a few tries ride out a busy machine.
+    await expect.poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.map((e) => e.errorId), { timeout: 15_000 }).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
 
 test('the served build: compressed script, immutable hashed files, a revalidated page', async () => {

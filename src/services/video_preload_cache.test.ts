@@ -15,6 +15,11 @@ import { keyForUrl, type VideoCacheMeta } from './video_preload_cache_meta';
 import { evictDownToBytes } from './video_preload_cache_store';
 import { startTestOrigin, videoBytes, type TestOrigin } from './video_preload_cache_test_origin';
 
+// Many cases stream megabytes through real sockets and files, which a machine busy with other work can make take
+// seconds: the waits and the cases get room for that instead of the one second and five seconds they default to.
+const settles = { timeout: 15_000, interval: 20 };
+vi.setConfig({ testTimeout: 30_000 });
+
 const dir = 'temp/velkaro_video_cache';
 const MB2 = 2_097_152;
 const MB10 = 10_485_760;
@@ -27,7 +32,7 @@ async function idle(cache: VideoPreloadCache): Promise<void> {
   await vi.waitFor(() => {
     expect(cache.runningJobs).toBe(0);
     expect(cache.prefetchQueue).toHaveLength(0);
-  });
+  }, settles);
 }
 
 /** A fake origin whose answers wait until the test lets them go. */
@@ -77,7 +82,7 @@ describe('prefetchHead queueing', () => {
     expect(cache.queuedUrls.size).toBe(0);
     cache.prefetchHead(' https://a/1.mp4 ');
     cache.prefetchHead('https://a/1.mp4');
-    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1), settles);
     expect(http.requests[0]?.url).toBe('https://a/1.mp4');
     releaseAll();
     await idle(cache);
@@ -120,15 +125,15 @@ describe('prefetchHead queueing', () => {
     const cache = fakeCache(http);
     cache.activeProxyRequests = 1;
     for (let i = 0; i < 4; i++) cache.prefetchHead(`https://a/${i}.mp4`);
-    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1), settles);
     cache.activeProxyRequests = 0;
     cache.prefetchHead('https://a/4.mp4');
-    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2), settles);
     expect(cache.runningJobs).toBe(2);
     releaseAll();
-    await vi.waitFor(() => expect(http.requests).toHaveLength(4));
+    await vi.waitFor(() => expect(http.requests).toHaveLength(4), settles);
     releaseAll();
-    await vi.waitFor(() => expect(http.requests).toHaveLength(5));
+    await vi.waitFor(() => expect(http.requests).toHaveLength(5), settles);
     releaseAll();
     await idle(cache);
     expect(http.requests.map((r) => r.url)).toEqual([0, 1, 2, 3, 4].map((i) => `https://a/${i}.mp4`));
@@ -139,7 +144,7 @@ describe('prefetchHead queueing', () => {
     const http = new FakeHttpClient(() => new Promise<FakeHttpReply>(() => undefined));
     const cache = fakeCache(http, new FakeFileStore(), clock);
     cache.prefetchHead('https://a/slow.mp4');
-    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1), settles);
     expect(http.requests[0]?.timeoutMs).toBeUndefined();
     await clock.advance(11_999);
     expect(cache.runningJobs).toBe(1);

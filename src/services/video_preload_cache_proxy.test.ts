@@ -12,6 +12,11 @@ import { keyForUrl } from './video_preload_cache_meta';
 import { startTestOrigin, videoBytes, type OriginVideo, type TestOrigin } from './video_preload_cache_test_origin';
 import { encodeBase64Url } from './video_playback_source';
 
+// Every case streams megabytes through real sockets and files, which a machine busy with other work can make
+// take seconds: the waits and the cases get room for that instead of the one second and five seconds they default to.
+const settles = { timeout: 15_000, interval: 20 };
+vi.setConfig({ testTimeout: 30_000 });
+
 const MB2 = 2_097_152;
 const MB10 = 10_485_760;
 const dir = 'temp/velkaro_video_cache';
@@ -52,7 +57,7 @@ async function setUp(held: number, video: Partial<OriginVideo> = {}, length = MB
   const setup = makeCache();
   if (held > 0) {
     setup.cache.prefetchHead(url, { bytes: held });
-    await vi.waitFor(() => expect(setup.cache.runningJobs).toBe(0));
+    await vi.waitFor(() => expect(setup.cache.runningJobs).toBe(0), settles);
   }
   origin.videos.set(path, { bytes, ...video });
   origin.requests.length = 0;
@@ -82,7 +87,9 @@ describe('resolvePlaybackSource', () => {
     expect(new URL(proxy).searchParams.get('u')).toBe(encodeBase64Url(new TextEncoder().encode(url)));
 
     cache.prefetchHead(url, { bytes: 3_000_000 });
-    await vi.waitFor(() => expect(cache.metaByKey.get(key)?.complete).toBe(true));
+    await vi.waitFor(() => expect(cache.metaByKey.get(key)?.complete).toBe(true), settles);
+    // The record says complete before the job has let go of the file; until then the proxy serves it.
+    await vi.waitFor(() => expect(cache.runningJobs).toBe(0), settles);
     await clock.advance(60_000);
     const whole = await cache.resolvePlaybackSource(url);
     expect(whole.isFile && whole.path).toBe(dataFile);
@@ -113,12 +120,12 @@ describe('resolvePlaybackSource', () => {
     };
     const { cache } = makeCache(failing);
     const waiting = Promise.all([cache.ensureStarted(), cache.ensureStarted()]);
-    await vi.waitFor(() => expect(attempts).toBe(1));
+    await vi.waitFor(() => expect(attempts).toBe(1), settles);
     refuse();
     await expect(waiting).resolves.toEqual([undefined, undefined]);
     expect(attempts).toBe(1);
     const source = cache.resolvePlaybackSource('https://a/v.mp4');
-    await vi.waitFor(() => expect(attempts).toBe(2));
+    await vi.waitFor(() => expect(attempts).toBe(2), settles);
     refuse();
     const plain = await source;
     expect(plain.isProxy).toBe(false);
@@ -231,8 +238,8 @@ describe('proxy requests', () => {
     const answer = await fetch(proxy);
     expect(answer.status).toBe(200);
     expect(same(new Uint8Array(await answer.arrayBuffer()), bytes)).toBe(true);
-    await vi.waitFor(() => expect(cache.metaByKey.get(key)).toMatchObject({ totalLength: 3_500_000, cachedEnd: 3_500_000, complete: true }));
-    await vi.waitFor(() => expect(cache.writingKeys.size).toBe(0));
+    await vi.waitFor(() => expect(cache.metaByKey.get(key)).toMatchObject({ totalLength: 3_500_000, cachedEnd: 3_500_000, complete: true }), settles);
+    await vi.waitFor(() => expect(cache.writingKeys.size).toBe(0), settles);
     expect((await cache.resolvePlaybackSource(url)).isFile).toBe(true);
   });
 
@@ -240,7 +247,7 @@ describe('proxy requests', () => {
     const { proxy, cache, key, files, dataFile, bytes } = await setUp(0, { breakAfter: 3_000_000 });
     const answer = await fetch(proxy);
     await expect(answer.arrayBuffer()).rejects.toThrow();
-    await vi.waitFor(() => expect(cache.writingKeys.size).toBe(0));
+    await vi.waitFor(() => expect(cache.writingKeys.size).toBe(0), settles);
     // A destroyed socket may drop bytes still in flight, so the kept head is what arrived, up to the break.
     const meta = cache.metaByKey.get(key);
     expect(meta).toMatchObject({ totalLength: MB10, complete: false });
@@ -263,7 +270,7 @@ describe('proxy requests', () => {
     const { proxy, cache, key, files, dataFile } = await setUp(MB2, { shiftStart: 1_000 });
     const answer = await fetch(proxy, { headers: { range: 'bytes=0-' } });
     await expect(answer.arrayBuffer()).rejects.toThrow();
-    await vi.waitFor(() => expect(cache.writingKeys.size).toBe(0));
+    await vi.waitFor(() => expect(cache.writingKeys.size).toBe(0), settles);
     expect(cache.metaByKey.get(key)?.cachedEnd).toBe(MB2);
     expect((await files.stat(dataFile))?.length).toBe(MB2);
   });
@@ -274,7 +281,7 @@ describe('proxy requests', () => {
     const answer = await fetch(proxy, { headers: { range: 'bytes=0-' } });
     expect(answer.status).toBe(206);
     await expect(answer.arrayBuffer()).rejects.toThrow();
-    await vi.waitFor(() => expect(cache.writingKeys.size).toBe(0));
+    await vi.waitFor(() => expect(cache.writingKeys.size).toBe(0), settles);
     expect(cache.metaByKey.get(key)?.cachedEnd).toBe(MB2);
   });
 });
