@@ -9,7 +9,7 @@ import type { VelkaroNavigator } from './core/navigation/navigator';
 import { useVelkaroNavigator } from './core/navigation/navigator_host';
 import { velkaroNavigatorKey } from './core/navigation/navigator_key';
 import { ShellTab } from './core/navigation/shell_tab';
-import { VelkaroColors, VelkaroThemeMode } from './core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, VelkaroThemeMode } from './core/theme/velkaro_colors';
 import { applyThemeToRoot, VelkaroTheme } from './core/theme/velkaro_theme';
 import { useValueListenable } from './core/use_listenable';
 import { VelkaroIgnitionSplash } from './features/shell/ignition_splash';
@@ -280,7 +280,7 @@ function RootScreenView({
   switch (screen.kind) {
     case 'splash':
       return (
-        <div style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+        <div style={{ position: 'absolute', inset: 0, background: cssColor(VelkaroColors.scrim) }}>
           <VelkaroIgnitionSplash onDone={onSplashDone} duration={splashDurationMs} clock={clock} />
         </div>
       );

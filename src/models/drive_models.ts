@@ -1,5 +1,7 @@
 import type { LatLng } from '#/core/geo';
 import { enumMembers } from './enum_names';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
+import { DriveColors } from '#/core/theme/drive_colors';
 
 export { SharedLocationFocus } from './chat_models';
 
@@ -27,31 +29,31 @@ const roadHazardTypeTable: Readonly<Record<RoadHazardType, RoadHazardTypeRow>> =
     label: 'Radar / Hız Kontrolü',
     description: 'Sabit veya mobil hız kamerası / EDS denetimi',
     shortLabel: 'Radar',
-    color: 0xffef4444,
+    color: DriveColors.alarm,
   },
   roadwork: {
     label: 'Kazı / Yol Çalışması',
     description: 'Yol yapımı, şerit daralması veya kazı alanı',
     shortLabel: 'Kazı',
-    color: 0xfff59e0b,
+    color: VelkaroColors.warning,
   },
   danger: {
     label: 'Tehlikeli Yol',
     description: 'Çukur, kaygan zemin, buzlanma veya keskin bozulma',
     shortLabel: 'Tehlike',
-    color: 0xfff97316,
+    color: DriveColors.hot,
   },
   accident: {
     label: 'Trafik Kazası',
     description: 'Yolda trafik kazası ve yavaşlama uyarısı',
     shortLabel: 'Kaza',
-    color: 0xffdc2626,
+    color: DriveColors.signRed,
   },
   closed: {
     label: 'Yol Kapalı / Engel',
     description: 'Geçişe kapalı şerit veya yol engeli',
     shortLabel: 'Kapalı',
-    color: 0xffb91c1c,
+    color: DriveColors.closedRoad,
   },
 };
 

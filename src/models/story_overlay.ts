@@ -1,4 +1,5 @@
 import { clamp, formatDouble } from '#/core/numbers';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
 
 export { StoryFontStyle, StoryTextBgStyle } from '#/core/story_sticker_styles';
 
@@ -32,8 +33,6 @@ function readText(map: JsonMap, key: string): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-const opaqueWhite = 0xffffffff;
-
 export interface StoryOverlayTextItemInit {
   readonly text: string;
   readonly nx?: number;
@@ -64,7 +63,7 @@ export class StoryOverlayTextItem {
     this.ny = init.ny ?? 0;
     this.scale = init.scale ?? 1;
     this.rotation = init.rotation ?? 0;
-    this.color = init.color ?? opaqueWhite;
+    this.color = init.color ?? VelkaroColors.onMedia;
     this.bgStyle = init.bgStyle ?? 0;
     this.fontStyle = init.fontStyle ?? 0;
     this.align = init.align ?? StoryTextAlign.center;
@@ -79,7 +78,7 @@ export class StoryOverlayTextItem {
       scale: clamp(readNumber(map, 'scale', 1), 0.4, 3.0),
       rotation: readNumber(map, 'rotation', 0),
       // Each byte of the low 32 bits: -1 is opaque white.
-      color: readInt(map, 'color', opaqueWhite) >>> 0,
+      color: readInt(map, 'color', VelkaroColors.onMedia) >>> 0,
       bgStyle: readInt(map, 'bgStyle', 0),
       fontStyle: readInt(map, 'fontStyle', 0),
       align: readInt(map, 'align', StoryTextAlign.center),

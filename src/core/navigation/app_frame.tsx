@@ -6,6 +6,7 @@ import type { BackHistory } from './back_history';
 import { VelkaroNavigator } from './navigator';
 import { VelkaroNavigatorHost } from './navigator_host';
 import { velkaroNavigatorKey, velkaroRouteObserver } from './navigator_key';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 export interface VelkaroAppFrameProps {
   /** The root screen: the navigator's first page. */
@@ -39,8 +40,13 @@ export function VelkaroAppFrame({ children, safeArea, systemChrome, backHistory 
 function FrameBody({ navigator, backHistory, children }: { navigator: VelkaroNavigator; backHistory?: BackHistory; children: ReactNode }) {
   const { top } = useSafeAreaInsets();
   return (
-    <div data-key="app_black_status_bar_frame" style={{ position: 'absolute', inset: 0, background: '#000000', display: 'flex', flexDirection: 'column' }}>
-      {top > 0 && <div data-key="app_status_bar_black_spacer" style={{ flex: 'none', width: '100%', height: top, background: '#000000' }} />}
+    <div
+      data-key="app_black_status_bar_frame"
+      style={{ position: 'absolute', inset: 0, background: cssColor(VelkaroColors.scrim), display: 'flex', flexDirection: 'column' }}
+    >
+      {top > 0 && (
+        <div data-key="app_status_bar_black_spacer" style={{ flex: 'none', width: '100%', height: top, background: cssColor(VelkaroColors.scrim) }} />
+      )}
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         <OverrideSafeAreaInsets insets={{ top: 0 }}>
           <VelkaroNavigatorHost navigator={navigator} navigatorKey={velkaroNavigatorKey} backHistory={backHistory}>

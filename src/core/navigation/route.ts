@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { SheetHeightRange } from './sheet_sizing';
+import { cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 
@@ -40,8 +41,22 @@ interface Defaults {
 
 const defaultsByKind: Record<RouteKind, Defaults> = {
   page: { transition: 'slide', forwardMs: 300, reverseMs: 300, barrierDismissible: false, dragDismissible: false, barrierColor: 'transparent' },
-  sheet: { transition: 'modal', forwardMs: 250, reverseMs: 200, barrierDismissible: true, dragDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)' },
-  dialog: { transition: 'modal', forwardMs: 150, reverseMs: 150, barrierDismissible: true, dragDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.54)' },
+  sheet: {
+    transition: 'modal',
+    forwardMs: 250,
+    reverseMs: 200,
+    barrierDismissible: true,
+    dragDismissible: true,
+    barrierColor: cssAlpha(VelkaroColors.scrim, 0.54),
+  },
+  dialog: {
+    transition: 'modal',
+    forwardMs: 150,
+    reverseMs: 150,
+    barrierDismissible: true,
+    dragDismissible: false,
+    barrierColor: cssAlpha(VelkaroColors.scrim, 0.54),
+  },
 };
 
 let nextRouteId = 1;

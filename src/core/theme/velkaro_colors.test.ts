@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cssColor, lerpColor, VelkaroColors, VelkaroThemeMode, velkaroThemeModes } from './velkaro_colors';
+import { cssAlpha, cssColor, lerpColor, VelkaroColors, VelkaroThemeMode, velkaroThemeModes } from './velkaro_colors';
 import { applyThemeToRoot, themeCssVariables, VelkaroTheme } from './velkaro_theme';
 
 afterEach(() => {
@@ -57,6 +57,15 @@ describe('VelkaroColors', () => {
     expect(VelkaroColors.violetGradient).toEqual({ colors, stops: [0, 0.5, 1] });
   });
 
+  it.each(velkaroThemeModes)('keeps the fixed roles in %s', (mode) => {
+    VelkaroColors.mode = mode;
+    const roles = [VelkaroColors.danger, VelkaroColors.dangerDeep, VelkaroColors.liked, VelkaroColors.warning, VelkaroColors.success];
+    expect(roles).toEqual([0xffff3b5c, 0xffdc2626, 0xffff3b5c, 0xfff59e0b, 0xff22c55e]);
+    expect([VelkaroColors.onMedia, VelkaroColors.scrim, VelkaroColors.shadow, VelkaroColors.transparent]).toEqual([
+      0xffffffff, 0xff000000, 0xff000000, 0x00000000,
+    ]);
+  });
+
   it('answers the mode tests', () => {
     const tests = velkaroThemeModes.map((mode) => {
       VelkaroColors.mode = mode;
@@ -85,6 +94,16 @@ describe('lerpColor and cssColor', () => {
     [0x80ff0000, 'rgba(255, 0, 0, 0.502)'],
   ])('%s as CSS is %s', (color, css) => {
     expect(cssColor(color)).toBe(css);
+  });
+});
+
+describe('cssAlpha', () => {
+  it.each([
+    [0xff000000, 0.45, 'rgba(0, 0, 0, 0.45)'],
+    [0x00ffffff, 0.7, 'rgba(255, 255, 255, 0.7)'],
+    [0xffff3b5c, 0, 'rgba(255, 59, 92, 0)'],
+  ])('%s at %s is %s, the opacity unrounded', (color, opacity, css) => {
+    expect(cssAlpha(color, opacity)).toBe(css);
   });
 });
 
@@ -135,6 +154,7 @@ describe('VelkaroTheme.forMode', () => {
     expect(set.get('--vk-elevated-button-bg')).toBe('#9e40f1');
     expect(set.get('--vk-violet-primary')).toBe('#9333ea');
     expect(set.get('--vk-glass-border')).toBe('rgba(168, 85, 247, 0.18)');
+    expect([set.get('--vk-danger'), set.get('--vk-on-media')]).toEqual(['#ff3b5c', '#ffffff']);
     expect(set.get('--vk-sheet-radius')).toBe('22px 22px 0px 0px');
     expect(set.size).toBe(Object.keys(themeCssVariables(theme)).length + 1);
   });

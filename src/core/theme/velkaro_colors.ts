@@ -117,6 +117,42 @@ export class VelkaroColors {
     return VelkaroColors.isLight ? 0x1a1e293b : 0x1effffff;
   }
 
+  /** Destructive actions, errors, badges and the record dot: the same red in every mode. */
+  static get danger(): ArgbColor {
+    return 0xffff3b5c;
+  }
+  /** The deeper red where a danger fill starts (the delete swipe) and the recording pill. */
+  static get dangerDeep(): ArgbColor {
+    return 0xffdc2626;
+  }
+  /** A given like (hearts): the same red in every mode. */
+  static get liked(): ArgbColor {
+    return 0xffff3b5c;
+  }
+  /** Caution and flags: amber in every mode. */
+  static get warning(): ArgbColor {
+    return 0xfff59e0b;
+  }
+  /** Go and done: green in every mode. */
+  static get success(): ArgbColor {
+    return 0xff22c55e;
+  }
+  /** Text and icons over photos, videos and saturated fills, which stay white in the light mode too. */
+  static get onMedia(): ArgbColor {
+    return 0xffffffff;
+  }
+  /** Black behind media and under barriers; callers give the opacity. */
+  static get scrim(): ArgbColor {
+    return 0xff000000;
+  }
+  /** Colour of drop shadows; callers give the opacity. */
+  static get shadow(): ArgbColor {
+    return 0xff000000;
+  }
+  static get transparent(): ArgbColor {
+    return 0x00000000;
+  }
+
   static get violetGradient(): LinearGradientSpec {
     const colors = gradients[velkaroThemeModes.indexOf(modeInForce)] ?? gradients[1] ?? [];
     return { colors, stops: [0, 0.5, 1] };
@@ -158,6 +194,14 @@ export function cssColor(color: ArgbColor): string {
   if (a === 0xff) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
   const alpha = Math.round((a / 255) * 1000) / 1000;
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/**
+ * CSS text of `color` at `opacity` (0..1) exactly as given, so "rgba(0, 0, 0, 0.45)" stays that and is not
+ * rounded to one of the 256 alpha steps; the colour's own alpha is ignored.
+ */
+export function cssAlpha(color: ArgbColor, opacity: number): string {
+  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${opacity})`;
 }
 
 /** CSS text of a gradient running from the top-left to the bottom-right corner. */

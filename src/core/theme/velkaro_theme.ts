@@ -118,6 +118,11 @@ const paletteSlots = [
   'textSecondary',
   'textMuted',
   'hairline',
+  'danger',
+  'liked',
+  'warning',
+  'success',
+  'onMedia',
 ] as const;
 export type PaletteSlot = (typeof paletteSlots)[number];
 
@@ -153,7 +158,7 @@ export class VelkaroTheme {
         onPrimary: white,
         secondary: VelkaroColors.indigoAccent,
         onSecondary: white,
-        error: 0xffff3b5c,
+        error: VelkaroColors.danger,
         onError: white,
         surface: VelkaroColors.surface,
         onSurface: textPrimary,

@@ -32,7 +32,7 @@ function ConfirmDialog({ dataKey, title, message, confirmText, confirmColor, can
     border: 'none',
     borderRadius: look.radius,
     background: filled ? color : 'none',
-    color: filled ? '#fff' : color,
+    color: filled ? cssColor(VelkaroColors.onMedia) : color,
     font: 'inherit',
     fontSize: 14.5,
     fontWeight,

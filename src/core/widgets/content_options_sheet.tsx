@@ -19,9 +19,6 @@ import { GlassContainer } from './glass_container';
 import { MaterialIcon } from './material_icon';
 import { showReportSheet } from './report_sheet';
 
-const dangerRed = 0xffff3b5c;
-const flagAmber = 0xfff59e0b;
-
 interface RowLook {
   readonly text: string;
   readonly icon: string;
@@ -34,11 +31,11 @@ function rowLook(row: ContentOptionRow): RowLook {
     case 'archive':
       return { text: 'Arşivle', icon: archiveIcon, iconColor: VelkaroColors.textPrimary, textColor: null };
     case 'delete':
-      return { text: 'Sil', icon: deleteIcon, iconColor: dangerRed, textColor: dangerRed };
+      return { text: 'Sil', icon: deleteIcon, iconColor: VelkaroColors.danger, textColor: VelkaroColors.danger };
     case 'block':
-      return { text: 'Kullanıcıyı Engelle', icon: blockIcon, iconColor: dangerRed, textColor: dangerRed };
+      return { text: 'Kullanıcıyı Engelle', icon: blockIcon, iconColor: VelkaroColors.danger, textColor: VelkaroColors.danger };
     case 'report':
-      return { text: 'Bildir / Şikayet Et', icon: flagIcon, iconColor: flagAmber, textColor: null };
+      return { text: 'Bildir / Şikayet Et', icon: flagIcon, iconColor: VelkaroColors.warning, textColor: null };
   }
 }
 
@@ -99,7 +96,7 @@ function ContentOptionsSheet({ rows, onChoose }: ContentOptionsSheetProps) {
 /** True only for "Engelle"; any other way of closing the dialog is a no. */
 function confirmBlock(navigator: VelkaroNavigator, authorName: string | null | undefined): Promise<boolean | undefined> {
   const title = blockDialogTitle(authorName);
-  return askToConfirm(navigator, { dataKey: 'block_user_dialog', title, message: blockDialogText, confirmText: 'Engelle', confirmColor: dangerRed });
+  return askToConfirm(navigator, { dataKey: 'block_user_dialog', title, message: blockDialogText, confirmText: 'Engelle', confirmColor: VelkaroColors.danger });
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
 import './widgets.css';
 
@@ -44,7 +44,7 @@ export function useFloatingSnackBar(clock: Clock): { readonly view: ReactNode; s
         background: cssColor(VelkaroColors.surfaceElevated),
         color: cssColor(VelkaroColors.textPrimary),
         fontSize: 14,
-        boxShadow: '0 4px 14px rgba(0, 0, 0, 0.4)',
+        boxShadow: `0 4px 14px ${cssAlpha(VelkaroColors.shadow, 0.4)}`,
         zIndex: 2,
       }}
     >

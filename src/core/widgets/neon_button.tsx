@@ -2,7 +2,6 @@ import { cssColor, lerpColor, VelkaroColors, type ArgbColor } from '#/core/theme
 import { MaterialIcon } from './material_icon';
 import './widgets.css';
 
-const white = 0xffffffff;
 const darkModeFill = 0xfff1f2f6;
 const darkModeText = 0xff09090b;
 
@@ -36,10 +35,10 @@ export function neonButtonColors(backgroundColor?: ArgbColor, foregroundColor?: 
   if (backgroundColor !== undefined) fill = cssColor(backgroundColor);
   else if (dark) fill = cssColor(darkModeFill);
   else {
-    const start = lerpColor(VelkaroColors.violetPrimary, white, 0.08);
+    const start = lerpColor(VelkaroColors.violetPrimary, VelkaroColors.onMedia, 0.08);
     fill = `linear-gradient(to bottom right, ${cssColor(start)}, ${cssColor(VelkaroColors.violetBright)})`;
   }
-  const foreground = foregroundColor ?? (backgroundColor === undefined && dark ? darkModeText : white);
+  const foreground = foregroundColor ?? (backgroundColor === undefined && dark ? darkModeText : VelkaroColors.onMedia);
   return { fill, foreground: cssColor(foreground) };
 }
 

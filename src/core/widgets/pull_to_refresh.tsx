@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { dragAxis, pullArmed, pullDistance, settleBackMs } from './pull_gestures';
 import './widgets.css';
 
@@ -132,7 +132,7 @@ export function PullToRefreshList({ onRefresh, dataKey, paddingBottom = 0, listR
             marginLeft: -indicatorSize / 2,
             borderRadius: '50%',
             background: cssColor(VelkaroColors.surface),
-            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.35)',
+            boxShadow: `0 2px 6px ${cssAlpha(VelkaroColors.shadow, 0.35)}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -12,8 +12,6 @@ import { NeonButton } from './neon_button';
 import { useSendThenClose } from './send_then_close';
 import { reportBody, reportReasons, type ReportSheetController, type ReportTarget } from './report_form';
 
-const errorRed = 0xffff3b5c;
-
 export interface ReportSheetProps {
   readonly controller: ReportSheetController;
   readonly target: ReportTarget;
@@ -105,7 +103,7 @@ export function ReportSheet({ controller, target }: ReportSheetProps) {
             }}
           />
           {error !== null && (
-            <div role="alert" style={{ marginTop: 8, fontSize: 12.5, color: cssColor(errorRed) }}>
+            <div role="alert" style={{ marginTop: 8, fontSize: 12.5, color: cssColor(VelkaroColors.danger) }}>
               {error}
             </div>
           )}

@@ -7,9 +7,6 @@ import { MaterialIcon } from './material_icon';
 import { upperTurkish } from '#/core/text';
 
 const darkInk = 0xff141024;
-const opaqueWhite = 0xffffffff;
-const white = 0xffffffff;
-const black = 0xff000000;
 const radius = 14;
 
 export interface StickerShadow {
@@ -38,12 +35,12 @@ export interface StoryStickerTextStyle {
 
 /** The sticker's text colour after the one swap: white text on the white box turns dark. */
 function inkOf(background: StoryTextBgStyle, color: ArgbColor): ArgbColor {
-  return background === StoryTextBgStyle.whiteBox && color >>> 0 === opaqueWhite ? darkInk : color >>> 0;
+  return background === StoryTextBgStyle.whiteBox && color >>> 0 === VelkaroColors.onMedia ? darkInk : color >>> 0;
 }
 
 /** Glows in the text colour, or in white around dark text. */
 function neonColorOf(ink: ArgbColor): ArgbColor {
-  return ink === darkInk ? white : ink;
+  return ink === darkInk ? VelkaroColors.onMedia : ink;
 }
 
 export function buildStoryStickerTextStyle(
@@ -106,21 +103,28 @@ export interface StickerBoxDecoration {
 /** None for the bare style. */
 export function buildStoryStickerBoxDecoration(bgStyle: number, color: ArgbColor): StickerBoxDecoration | null {
   const background = StoryTextBgStyle.fromIndex(bgStyle);
-  const lifted = shadow(withOpacity(black, 0.34), 10, 4);
-  const thinBorder = { borderColor: withOpacity(white, 0.24), borderWidth: 1, radius, shadow: lifted };
+  const lifted = shadow(withOpacity(VelkaroColors.scrim, 0.34), 10, 4);
+  const thinBorder = { borderColor: withOpacity(VelkaroColors.onMedia, 0.24), borderWidth: 1, radius, shadow: lifted };
   switch (background) {
     case StoryTextBgStyle.bare:
       return null;
     case StoryTextBgStyle.themeGradient:
       return { ...thinBorder, color: null, gradient: VelkaroColors.violetGradient };
     case StoryTextBgStyle.whiteBox:
-      return { color: withOpacity(white, 0.94), gradient: null, borderColor: white, borderWidth: 1, radius, shadow: lifted };
+      return { color: withOpacity(VelkaroColors.onMedia, 0.94), gradient: null, borderColor: VelkaroColors.onMedia, borderWidth: 1, radius, shadow: lifted };
     case StoryTextBgStyle.neonOutline: {
       const neon = neonColorOf(inkOf(background, color));
-      return { color: withOpacity(black, 0.48), gradient: null, borderColor: neon, borderWidth: 2, radius, shadow: shadow(withOpacity(neon, 0.45), 16, 0, 1) };
+      return {
+        color: withOpacity(VelkaroColors.scrim, 0.48),
+        gradient: null,
+        borderColor: neon,
+        borderWidth: 2,
+        radius,
+        shadow: shadow(withOpacity(neon, 0.45), 16, 0, 1),
+      };
     }
     default:
-      return { ...thinBorder, color: withOpacity(black, 0.62), gradient: null };
+      return { ...thinBorder, color: withOpacity(VelkaroColors.scrim, 0.62), gradient: null };
   }
 }
 
@@ -170,11 +174,11 @@ export function buildStoryLocationStickerBubble(label: string, style: number): R
   const whiteCard = style === 1;
   const darkGlass = style === 2;
   const background = whiteCard
-    ? cssColor(withOpacity(white, 0.94))
+    ? cssColor(withOpacity(VelkaroColors.onMedia, 0.94))
     : darkGlass
-      ? cssColor(withOpacity(black, 0.65))
+      ? cssColor(withOpacity(VelkaroColors.scrim, 0.65))
       : cssLinearGradient(VelkaroColors.violetGradient);
-  const border = whiteCard ? white : withOpacity(white, 0.35);
+  const border = whiteCard ? VelkaroColors.onMedia : withOpacity(VelkaroColors.onMedia, 0.35);
   return (
     <div
       data-sticker="location"
@@ -187,11 +191,11 @@ export function buildStoryLocationStickerBubble(label: string, style: number): R
         borderRadius: radius,
         border: `1px solid ${cssColor(border)}`,
         background,
-        boxShadow: `0px 4px 12px ${cssColor(withOpacity(black, 0.32))}`,
+        boxShadow: `0px 4px 12px ${cssColor(withOpacity(VelkaroColors.scrim, 0.32))}`,
         whiteSpace: 'nowrap',
       }}
     >
-      <MaterialIcon svg={locationIcon} size={18} color={cssColor(whiteCard ? VelkaroColors.violetPrimary : white)} />
+      <MaterialIcon svg={locationIcon} size={18} color={cssColor(whiteCard ? VelkaroColors.violetPrimary : VelkaroColors.onMedia)} />
       <span
         style={{
           maxWidth: 220,
@@ -200,7 +204,7 @@ export function buildStoryLocationStickerBubble(label: string, style: number): R
           fontSize: 13,
           fontWeight: 800,
           letterSpacing: 0.5,
-          color: cssColor(whiteCard ? darkInk : white),
+          color: cssColor(whiteCard ? darkInk : VelkaroColors.onMedia),
         }}
       >
         {upperTurkish(label)}

@@ -47,7 +47,7 @@ export function SwitchTrack({ on, size = 'regular', outlined = false, offFill }:
           width: knob,
           height: knob,
           borderRadius: '50%',
-          background: '#ffffff',
+          background: cssColor(VelkaroColors.onMedia),
           transition: 'left 150ms',
         }}
       />

@@ -13,7 +13,7 @@ import {
   showGalleryAlbumsSheet,
   VideoTrimmerPage,
 } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
@@ -132,7 +132,7 @@ export function CreatePostPage({ controller, platform, initialMode, bridge = Vel
             type="button"
             className="cp-next"
             data-key={`create_post_next_step_${step}`}
-            style={{ color: canAdvance ? accent : 'rgba(255,255,255,0.38)' }}
+            style={{ color: canAdvance ? accent : cssAlpha(VelkaroColors.onMedia, 0.38) }}
             onClick={() => void session.goNextStep()}
           >
             İleri

@@ -150,7 +150,7 @@ function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: Velkar
               {wrapRow(
                 StoryFontStyle.values.map((font) => (
                   <span key={font.index} data-key={`gallery_sticker_${background.index}_${font.index}`}>
-                    {buildStoryTextStickerBubble('center', background.index, font.index, `${background.label} ${font.label}`, 0xffffffff)}
+                    {buildStoryTextStickerBubble('center', background.index, font.index, `${background.label} ${font.label}`, VelkaroColors.onMedia)}
                   </span>
                 )),
               )}
@@ -191,7 +191,7 @@ function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: Velkar
             </>,
           )}
           <NeonButton label="Tam genişlik" expand onTap={() => undefined} />
-          <NeonButton label="Kırmızı dolgu" backgroundColor={0xffff3b5c} onTap={() => undefined} />
+          <NeonButton label="Kırmızı dolgu" backgroundColor={VelkaroColors.danger} onTap={() => undefined} />
           <div style={{ width: 160 }}>
             <NeonButton label="Sığmayacak kadar uzun bir buton yazısı" icon={sendIcon} expand onTap={() => undefined} />
           </div>
@@ -208,7 +208,7 @@ function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: Velkar
             ))}
             <UserAvatar avatarUrl={avatar(6)} size={60} showRing />
             <UserAvatar avatarUrl={null} size={60} />
-            <UserAvatar avatarUrl="/uploads/avatars/missing.png" size={60} showRing ringColor={0xffff3b5c} ringWidth={3} />
+            <UserAvatar avatarUrl="/uploads/avatars/missing.png" size={60} showRing ringColor={VelkaroColors.danger} ringWidth={3} />
           </>,
         )}
       </Section>

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useBackPolicy, useBarrierPolicy, useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -16,8 +16,6 @@ import { AppUpdateService, type AppUpdateInfo } from '#/services/app_update_serv
 import { dialogHeading, dialogTexts, mainButtonLabel, progressView, versionLine } from './app_update_dialog_labels';
 import { AppUpdateDialogState, type AppUpdateDownloader } from './app_update_dialog_state';
 import './app_update_dialog.css';
-
-const errorRed = 0xffff3b5c;
 
 let sharedLifecycle: AppLifecycle | null = null;
 
@@ -42,7 +40,7 @@ export function showAppUpdateDialog(
   return navigator.push<boolean>(() => <AppUpdateDialog info={info} service={service} lifecycle={lifecycle} />, {
     kind: 'dialog',
     name: 'app_update_dialog',
-    barrierColor: 'rgba(0, 0, 0, 0.72)',
+    barrierColor: cssAlpha(VelkaroColors.scrim, 0.72),
     barrierDismissible: !info.force,
     backDismissible: !info.force,
   });
@@ -99,7 +97,7 @@ function AppUpdateDialog({ info, service, lifecycle }: AppUpdateDialogProps) {
               justifyContent: 'center',
             }}
           >
-            <MaterialIcon svg={updateIcon} size={24} color="#ffffff" />
+            <MaterialIcon svg={updateIcon} size={24} color={cssColor(VelkaroColors.onMedia)} />
           </div>
           <div style={{ minWidth: 0 }}>
             <div style={{ fontSize: 17, fontWeight: 800, lineHeight: 1.25 }}>{dialogHeading(info)}</div>
@@ -130,7 +128,9 @@ function AppUpdateDialog({ info, service, lifecycle }: AppUpdateDialogProps) {
 
         {state.phase === 'installing' && <div style={{ textAlign: 'center', fontSize: 13, color: textSecondary }}>{dialogTexts.installingNote}</div>}
 
-        {state.errorText !== null && <div style={{ textAlign: 'center', fontSize: 13, fontWeight: 600, color: cssColor(errorRed) }}>{state.errorText}</div>}
+        {state.errorText !== null && (
+          <div style={{ textAlign: 'center', fontSize: 13, fontWeight: 600, color: cssColor(VelkaroColors.danger) }}>{state.errorText}</div>
+        )}
 
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           {state.phase === 'needsPermission' ? (

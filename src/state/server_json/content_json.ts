@@ -34,7 +34,7 @@ const hexColor = /^#[0-9a-fA-F]{6}$/;
 /** "#RRGGBB" as an opaque colour; anything else gives the fallback. */
 export function parseHex(text: string | null | undefined, fallback: ArgbColor): ArgbColor {
   if (text == null || !hexColor.test(text)) return fallback;
-  return 0xff000000 + Number.parseInt(text.slice(1), 16);
+  return VelkaroColors.scrim + Number.parseInt(text.slice(1), 16);
 }
 
 /** The images of a post: the cleaned list, and the single address falling back to its first entry. */

@@ -1,16 +1,19 @@
+import { AuthColors } from '#/core/theme/auth_colors';
+import { cssAlpha, cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+
 /** The sign-in screen keeps one dark look of its own, whatever the app's theme. */
 export const authLook = {
-  scaffold: '#09090d',
-  primary: '#f4f4f5',
-  onPrimary: '#09090b',
-  surface: '#161620',
-  fieldFill: '#1a1a24',
-  fieldBorder: 'rgba(255, 255, 255, 0.15)',
-  fieldFocusBorder: '#f4f4f5',
-  hint: '#a1a1aa',
-  card: 'rgba(17, 17, 24, 0.922)',
-  cardBorder: 'rgba(255, 255, 255, 0.08)',
-  error: '#ff3b5c',
-  text: '#f4f4f5',
-  muted: '#a1a1aa',
+  scaffold: cssColor(AuthColors.scaffold),
+  primary: cssColor(AuthColors.primary),
+  onPrimary: cssColor(AuthColors.onPrimary),
+  surface: cssColor(AuthColors.surface),
+  fieldFill: cssColor(AuthColors.fieldFill),
+  fieldBorder: cssAlpha(VelkaroColors.onMedia, 0.15),
+  fieldFocusBorder: cssColor(AuthColors.primary),
+  hint: cssColor(AuthColors.muted),
+  card: cssAlpha(AuthColors.card, 0.922),
+  cardBorder: cssAlpha(VelkaroColors.onMedia, 0.08),
+  error: cssColor(VelkaroColors.danger),
+  text: cssColor(AuthColors.primary),
+  muted: cssColor(AuthColors.muted),
 } as const;

@@ -5,7 +5,7 @@ import permMediaIcon from '@material-symbols/svg-400/rounded/perm_media.svg?raw'
 import photoLibraryIcon from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
 import videocamIcon from '@material-symbols/svg-400/rounded/videocam.svg?raw';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { UserAvatar } from '#/core/widgets/user_avatar';
@@ -13,8 +13,6 @@ import type { ThumbUrls } from '#/features/media/components/thumb_urls';
 import { formatDuration, galleryTabs, type GalleryTab } from '#/features/create_post/create_post_rules';
 import type { CreatePostSession } from '#/features/create_post/create_post_session';
 import { Step0Grid } from './step0_grid';
-
-const errorRed = 0xffff3b5c;
 
 function useObjectUrl(bytes: Uint8Array | null): string | null {
   const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : null), [bytes]);
@@ -75,7 +73,7 @@ function StripThumb({ bytes, active, accent, onTap, index }: { bytes: Uint8Array
       className="cp-strip-thumb"
       data-key={`create_post_strip_${index}`}
       aria-label={`Fotoğraf ${index + 1}`}
-      style={{ border: active ? `2.2px solid ${accent}` : '1px solid #fff' }}
+      style={{ border: active ? `2.2px solid ${accent}` : `1px solid ${cssColor(VelkaroColors.onMedia)}` }}
       onClick={onTap}
     >
       {url ? <img src={url} alt="" /> : null}
@@ -87,7 +85,11 @@ function VideoPreview({ session }: { session: CreatePostSession }) {
   const url = useObjectUrl(session.videoCover);
   return (
     <>
-      {url ? <img className="cp-preview-media" src={url} alt="Video kapağı" /> : <MaterialIcon svg={videocamIcon} size={46} color="rgba(255,255,255,0.6)" />}
+      {url ? (
+        <img className="cp-preview-media" src={url} alt="Video kapağı" />
+      ) : (
+        <MaterialIcon svg={videocamIcon} size={46} color={cssAlpha(VelkaroColors.onMedia, 0.6)} />
+      )}
       <span className="cp-video-badge">
         <MaterialIcon svg={movieIcon} size={14} />
         {`${formatDuration(session.videoDurationMs)} • Ana Sayfa + Reels`}
@@ -193,7 +195,7 @@ export function Step0Picker({ session, urls, bottomInset, displayName, avatarUrl
   } else {
     content = (
       <div className="cp-centre cp-permission">
-        <MaterialIcon svg={permMediaIcon} size={40} color="rgba(255,255,255,0.6)" />
+        <MaterialIcon svg={permMediaIcon} size={40} color={cssAlpha(VelkaroColors.onMedia, 0.6)} />
         <p>Uygulama içi galeri için medya izni gerekiyor.</p>
         <button type="button" data-key="create_post_permission_btn" style={{ background: accent }} onClick={() => void session.initPermissionsAndGallery(true)}>
           İzin Ver
@@ -219,7 +221,7 @@ export function Step0Picker({ session, urls, bottomInset, displayName, avatarUrl
           ))}
         </div>
         {session.errorText ? (
-          <p className="cp-error" data-key="create_post_error_text" style={{ color: cssColor(errorRed) }}>
+          <p className="cp-error" data-key="create_post_error_text" style={{ color: cssColor(VelkaroColors.danger) }}>
             {session.errorText}
           </p>
         ) : null}

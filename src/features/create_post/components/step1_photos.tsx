@@ -2,13 +2,11 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import musicIcon from '@material-symbols/svg-400/rounded/music_note.svg?raw';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import { storyEffectCssFilter, storyEffectPresets } from '#/core/color_effects';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { CreatePostSession, SelectedPhoto } from '#/features/create_post/create_post_session';
 import { useObjectUrl, useSteadyImage } from './object_url';
 import './step1_photos.css';
-
-const removeRed = 0xffff3b5c;
 
 function StripEntry({ session, photo, index, active }: { session: CreatePostSession; photo: SelectedPhoto; index: number; active: boolean }) {
   const url = useObjectUrl(photo.bytes);
@@ -20,7 +18,7 @@ function StripEntry({ session, photo, index, active }: { session: CreatePostSess
         data-key={`create_post_edit_photo_${index}`}
         aria-label={`Fotoğraf ${index + 1}`}
         aria-pressed={active}
-        style={{ border: active ? `2.4px solid ${cssColor(VelkaroColors.violetGlow)}` : '1px solid rgba(255,255,255,0.14)' }}
+        style={{ border: active ? `2.4px solid ${cssColor(VelkaroColors.violetGlow)}` : `1px solid ${cssAlpha(VelkaroColors.onMedia, 0.14)}` }}
         onClick={() => session.setActivePhoto(index)}
       >
         <img src={url} alt="" draggable={false} />
@@ -30,10 +28,10 @@ function StripEntry({ session, photo, index, active }: { session: CreatePostSess
         className="cp-edit-remove"
         data-key={`create_post_remove_photo_${index}`}
         aria-label="Fotoğrafı kaldır"
-        style={{ background: cssColor(removeRed) }}
+        style={{ background: cssColor(VelkaroColors.danger) }}
         onClick={() => session.removePhoto(index)}
       >
-        <MaterialIcon svg={closeIcon} size={14} color="#fff" />
+        <MaterialIcon svg={closeIcon} size={14} color={cssColor(VelkaroColors.onMedia)} />
       </button>
     </div>
   );
@@ -73,7 +71,7 @@ export function Step1Photos({
             type="button"
             className="cp-edit-music"
             data-key="create_post_add_music_btn"
-            style={{ background: track ? cssColor(VelkaroColors.violetBright) : 'rgba(0,0,0,0.68)' }}
+            style={{ background: track ? cssColor(VelkaroColors.violetBright) : cssAlpha(VelkaroColors.scrim, 0.68) }}
             onClick={onOpenMusic}
           >
             <MaterialIcon svg={musicIcon} size={16} />
@@ -106,7 +104,10 @@ export function Step1Photos({
                 aria-pressed={selected}
                 onClick={() => session.setActivePreset(preset)}
               >
-                <span className="cp-edit-preset-thumb" style={{ border: selected ? `2.4px solid ${glow}` : '1px solid rgba(255,255,255,0.14)' }}>
+                <span
+                  className="cp-edit-preset-thumb"
+                  style={{ border: selected ? `2.4px solid ${glow}` : `1px solid ${cssAlpha(VelkaroColors.onMedia, 0.14)}` }}
+                >
                   <img src={thumbUrl} alt="" draggable={false} style={{ filter: storyEffectCssFilter(preset) }} />
                 </span>
                 <span className="cp-edit-preset-label" style={selected ? { color: glow, fontWeight: 800 } : undefined}>

@@ -5,7 +5,7 @@ import volumeOffIcon from '@material-symbols/svg-400/rounded/volume_off.svg?raw'
 import volumeUpIcon from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
 import { useEffect, useRef } from 'react';
 import { clamp, roundHalfAwayFromZero } from '#/core/numbers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { LocalVideoPlayer } from '#/features/media/media_platform';
 import { formatDuration } from '#/features/create_post/create_post_rules';
@@ -94,7 +94,7 @@ export function Step1Video({
             aria-pressed={session.previewMuted}
             onClick={() => session.toggleMute()}
           >
-            <MaterialIcon svg={session.previewMuted ? volumeOffIcon : volumeUpIcon} size={20} color="#fff" />
+            <MaterialIcon svg={session.previewMuted ? volumeOffIcon : volumeUpIcon} size={20} color={cssColor(VelkaroColors.onMedia)} />
           </button>
         ) : null}
         <div className="cp-video-pills">
@@ -106,7 +106,7 @@ export function Step1Video({
             type="button"
             className="cp-edit-pill cp-video-pill"
             data-key="create_video_music_btn"
-            style={{ background: track ? accent : 'rgba(0,0,0,0.7)' }}
+            style={{ background: track ? accent : cssAlpha(VelkaroColors.scrim, 0.7) }}
             onClick={onOpenMusic}
           >
             <MaterialIcon svg={musicIcon} size={16} />

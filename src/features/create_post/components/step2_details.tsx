@@ -9,7 +9,7 @@ import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
 import hiddenIcon from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
 import type { ReactNode } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import { NeonButton } from '#/core/widgets/neon_button';
@@ -18,8 +18,6 @@ import { mixerRowLine, musicStartLine, shareLabel, summaryTexts } from '#/featur
 import type { CreatePostSession } from '#/features/create_post/create_post_session';
 import { useObjectUrl } from './object_url';
 import './step2_details.css';
-
-const errorRed = 0xffff3b5c;
 
 const visibilityChips: ReadonlyArray<{ readonly label: string; readonly icon: string; readonly value: PostMapVisibility }> = [
   { label: 'Gizli', icon: hiddenIcon, value: PostMapVisibility.none },
@@ -202,7 +200,7 @@ export function Step2Details({ session, bottomInset, onOpenMixer }: { session: C
                   <span className="cp-details-title">{entry.title}</span>
                   <span className="cp-details-line">{entry.line}</span>
                 </span>
-                <SwitchTrack on={on} size="compact" offFill="rgba(255,255,255,0.14)" />
+                <SwitchTrack on={on} size="compact" offFill={cssAlpha(VelkaroColors.onMedia, 0.14)} />
               </button>
             );
           })}
@@ -210,7 +208,7 @@ export function Step2Details({ session, bottomInset, onOpenMixer }: { session: C
       </Section>
 
       {session.errorText ? (
-        <p className="cp-details-error" role="alert" data-key="create_post_error_text" style={{ color: cssColor(errorRed) }}>
+        <p className="cp-details-error" role="alert" data-key="create_post_error_text" style={{ color: cssColor(VelkaroColors.danger) }}>
           {session.errorText}
         </p>
       ) : null}

@@ -24,7 +24,6 @@ import { MutualFriendsPicker } from '#/features/dm/widgets/mutual_friends_picker
 import { creationError, membersHint, nameHint, type NewThreadType, submitLabel, toggled } from './create_rules';
 import './create_group_sheet.css';
 
-const errorRed = 0xffff3b5c;
 const noIds: ReadonlySet<string> = new Set();
 
 function ChoiceCard({
@@ -257,7 +256,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
               <img src={photo.url} alt="" style={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }} />
             ) : (
               <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
-                <MaterialIcon svg={type === 'community' ? publicIcon : groupIcon} size={30} color="#fff" />
+                <MaterialIcon svg={type === 'community' ? publicIcon : groupIcon} size={30} color={cssColor(VelkaroColors.onMedia)} />
               </span>
             )}
             <span
@@ -275,7 +274,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
                 border: `2px solid ${cssColor(VelkaroColors.hudBottom)}`,
               }}
             >
-              <MaterialIcon svg={cameraIcon} size={13} color="#fff" />
+              <MaterialIcon svg={cameraIcon} size={13} color={cssColor(VelkaroColors.onMedia)} />
             </span>
           </button>
           {/* biome-ignore lint/a11y/noStaticElementInteractions: the fields' Enter bubbles here; the fields themselves are the controls */}
@@ -345,7 +344,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
         </div>
       </div>
       {error !== null && (
-        <div role="alert" style={{ flex: 'none', margin: '10px 0 0', fontSize: 13, color: cssColor(errorRed) }}>
+        <div role="alert" style={{ flex: 'none', margin: '10px 0 0', fontSize: 13, color: cssColor(VelkaroColors.danger) }}>
           {error}
         </div>
       )}
@@ -366,7 +365,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
           border: 'none',
           borderRadius: 16,
           background: cssColor(VelkaroColors.violetBright),
-          color: '#fff',
+          color: cssColor(VelkaroColors.onMedia),
           font: 'inherit',
           fontSize: 15,
           fontWeight: 800,
@@ -376,7 +375,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
         {submitting ? (
           <span className="vk-friends-spinner vk-create-spinner" role="progressbar" aria-label="Oluşturuluyor" />
         ) : (
-          <MaterialIcon svg={addIcon} size={20} color="#fff" />
+          <MaterialIcon svg={addIcon} size={20} color={cssColor(VelkaroColors.onMedia)} />
         )}
         {submitLabel(type, isPrivate)}
       </button>

@@ -13,7 +13,7 @@ import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { FullScreenPhotoViewer, showReportSheet, UserProfilePage } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useTopics } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
@@ -28,6 +28,7 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { confirmBlockOf, InfoOptionsSheet, openSharedChatVideo, type InfoOption } from './components/info_sheets';
 import { photoViewerList, sharedMediaGrid } from './shared_media';
 import { showFailure } from '#/core/widgets/failure_notice';
+import './dm_chat_info_page.css';
 
 const muteSnackMs = 2_000;
 const failureSnackMs = 3_000;
@@ -40,35 +41,16 @@ function ActionTile({ icon, label, dataKey, active, onTap }: { icon: string; lab
       data-key={dataKey}
       aria-disabled={onTap === null}
       onClick={onTap ?? undefined}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 7,
-        padding: '8px 4px',
-        border: 'none',
-        background: 'none',
-        color: colour,
-        font: 'inherit',
-        cursor: onTap ? 'pointer' : 'default',
-      }}
+      className="vk-dm-info-action"
+      style={{ color: colour, cursor: onTap ? 'pointer' : 'default' }}
     >
       <span
-        style={{
-          width: 52,
-          height: 52,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRadius: 16,
-          background: active ? cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)) : 'rgba(255, 255, 255, 0.07)',
-        }}
+        className="vk-dm-info-action-icon"
+        style={{ background: active ? cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)) : cssAlpha(VelkaroColors.onMedia, 0.07) }}
       >
         <MaterialIcon svg={icon} size={24} color={colour} />
       </span>
-      <span style={{ maxWidth: '100%', fontSize: 12.5, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+      <span className="vk-dm-info-action-label">{label}</span>
     </button>
   );
 }
@@ -77,7 +59,7 @@ function MediaTile({ message, onTap }: { message: ChatMessage; onTap: () => void
   const video = message.isVideo;
   const url = video ? message.mediaThumbUrl : message.mediaUrl;
   const icon = (svg: string) => (
-    <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="vk-dm-info-tile-fallback">
       <MaterialIcon svg={svg} size={28} color={cssColor(VelkaroColors.textMuted)} />
     </div>
   );
@@ -87,15 +69,7 @@ function MediaTile({ message, onTap }: { message: ChatMessage; onTap: () => void
       data-key={`dm_shared_media_${message.id}`}
       aria-label={video ? 'Videoyu aç' : 'Fotoğrafı aç'}
       onClick={onTap}
-      style={{
-        position: 'relative',
-        aspectRatio: '1',
-        padding: 0,
-        border: 'none',
-        background: cssColor(VelkaroColors.surfaceElevated),
-        overflow: 'hidden',
-        cursor: 'pointer',
-      }}
+      className="vk-dm-info-tile"
     >
       {url == null || url === '' ? (
         icon(video ? videoIcon : imageIcon)
@@ -103,8 +77,8 @@ function MediaTile({ message, onTap }: { message: ChatMessage; onTap: () => void
         <VelkaroImage url={url} decodeWidth={360} fallback={icon(video ? videoIcon : brokenImageIcon)} alt="" style={{ width: '100%', height: '100%' }} />
       )}
       {video && (
-        <span style={{ position: 'absolute', top: 6, right: 6, display: 'flex', filter: 'drop-shadow(0 1px 3px rgba(0, 0, 0, 0.6))' }}>
-          <MaterialIcon svg={playIcon} size={22} color="#fff" />
+        <span className="vk-dm-info-tile-play" style={{ filter: `drop-shadow(0 1px 3px ${cssAlpha(VelkaroColors.shadow, 0.6)})` }}>
+          <MaterialIcon svg={playIcon} size={22} color={cssColor(VelkaroColors.onMedia)} />
         </span>
       )}
     </button>
@@ -128,28 +102,14 @@ export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroCo
 
   const thread = findThread(controller.chats, threadId);
   const frame = (content: ReactNode) => (
-    <div
-      data-key="dm_chat_info_page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(VelkaroColors.background),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
-    >
+    <div data-key="dm_chat_info_page" className="vk-dm-info-page">
       <PageHeader />
       {content}
       {snackBar.view}
     </div>
   );
   if (thread === null) {
-    return frame(
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(VelkaroColors.textMuted), fontSize: 14 }}>
-        Sohbet bulunamadı.
-      </div>,
-    );
+    return frame(<div className="vk-dm-info-missing">Sohbet bulunamadı.</div>);
   }
 
   const other = thread.otherUserId ?? '';
@@ -193,13 +153,11 @@ export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroCo
   const showPlaceholders = loaded.loading && grid.length === 0;
 
   return frame(
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: insets.bottom + 20 }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '4px 20px 16px' }}>
+    <div className="vk-dm-info-scroll" style={{ paddingBottom: insets.bottom + 20 }}>
+      <div className="vk-dm-info-person">
         <StoryRingAvatar controller={controller} authorId={other} authorAvatar={thread.avatarUrl} size={94} ringPadding={3} />
-        <div style={{ maxWidth: '100%', fontSize: 20, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {thread.title}
-        </div>
-        <div style={{ alignSelf: 'stretch', display: 'flex' }}>
+        <div className="vk-dm-info-name">{thread.title}</div>
+        <div className="vk-dm-info-actions">
           <ActionTile icon={personIcon} label="Profil" dataKey="dm_info_profile_btn" active={false} onTap={openProfile} />
           <ActionTile
             icon={thread.isMuted ? notificationsOffIcon : notificationsIcon}
@@ -211,19 +169,19 @@ export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroCo
           <ActionTile icon={moreIcon} label="Seçenekler" dataKey="dm_info_options_btn" active={false} onTap={other === '' ? null : () => void openOptions()} />
         </div>
       </div>
-      <div style={{ borderTop: `1px solid ${cssColor(VelkaroColors.hairline)}`, borderBottom: `1px solid ${cssColor(VelkaroColors.hairline)}` }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '10px 0 0' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13.5, fontWeight: 800 }}>
+      <div className="vk-dm-info-media-heading">
+        <div className="vk-dm-info-media-tab">
+          <div className="vk-dm-info-media-title">
             <MaterialIcon svg={mediaIcon} size={18} />
             Paylaşılan Medya
           </div>
-          <span style={{ width: 56, height: 2.5, marginTop: 8, borderRadius: 2, background: cssColor(VelkaroColors.violetBright) }} />
+          <span className="vk-dm-info-media-underline" />
         </div>
       </div>
       {showPlaceholders || grid.length > 0 ? (
-        <div data-key={showPlaceholders ? undefined : 'dm_info_shared_media_grid'} style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2 }}>
+        <div data-key={showPlaceholders ? undefined : 'dm_info_shared_media_grid'} className="vk-dm-info-grid">
           {showPlaceholders
-            ? Array.from({ length: 9 }, (_, index) => <div key={index} style={{ aspectRatio: '1', background: cssColor(VelkaroColors.surfaceElevated) }} />)
+            ? Array.from({ length: 9 }, (_, index) => <div key={index} className="vk-dm-info-placeholder" />)
             : grid.map((message) => (
                 <MediaTile
                   key={message.id === '' ? `${message.createdAt}_${message.mediaUrl}` : message.id}
@@ -233,17 +191,7 @@ export function DmChatInfoPage({ controller, threadId }: { controller: VelkaroCo
               ))}
         </div>
       ) : (
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 10,
-            padding: '60px 20px',
-            color: cssColor(VelkaroColors.textMuted),
-            fontSize: 14,
-          }}
-        >
+        <div className="vk-dm-info-empty">
           <MaterialIcon svg={photoLibraryIcon} size={40} />
           Henüz paylaşılan fotoğraf veya video yok
         </div>

@@ -120,7 +120,7 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
               className="vk-dm-create"
               onClick={() => showCreateGroupOrCommunitySheet(navigator, controller, () => mounted.current)}
             >
-              <MaterialIcon svg={groupAddIcon} size={18} color="#fff" />
+              <MaterialIcon svg={groupAddIcon} size={18} color={cssColor(VelkaroColors.onMedia)} />
               Grup / Topluluk
             </button>
           </div>

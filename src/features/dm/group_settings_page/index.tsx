@@ -28,7 +28,6 @@ import { showFailure } from '#/core/widgets/failure_notice';
 
 const snackMs = 3_000;
 const photoFailedSnackMs = 4_000;
-const red = 0xffff3b5c;
 
 type MemberAction = 'role' | 'remove';
 
@@ -70,7 +69,7 @@ function MemberMenuSheet({ member }: { member: ThreadMemberItem }) {
     >
       <div style={{ padding: '4px 20px 8px', fontSize: 13, color: cssColor(VelkaroColors.textMuted) }}>{member.displayName}</div>
       {entry('role', member.isAdmin ? 'Yönetici Yetkisini Al' : 'Yönetici Ata')}
-      {entry('remove', 'Gruptan Çıkar', cssColor(red))}
+      {entry('remove', 'Gruptan Çıkar', cssColor(VelkaroColors.danger))}
     </div>
   );
 }
@@ -182,7 +181,7 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
           background: cssLinearGradient(VelkaroColors.violetGradient),
         }}
       >
-        <MaterialIcon svg={isCommunity ? publicIcon : groupIcon} size={28} color="#fff" />
+        <MaterialIcon svg={isCommunity ? publicIcon : groupIcon} size={28} color={cssColor(VelkaroColors.onMedia)} />
       </span>
     );
     const switches = permissionRows(details);
@@ -240,7 +239,7 @@ export function GroupSettingsPage({ controller, threadId }: { controller: Velkar
                   background: cssColor(VelkaroColors.violetBright),
                 }}
               >
-                <MaterialIcon svg={cameraIcon} size={12} color="#fff" />
+                <MaterialIcon svg={cameraIcon} size={12} color={cssColor(VelkaroColors.onMedia)} />
               </span>
             )}
           </button>

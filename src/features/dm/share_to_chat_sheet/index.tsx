@@ -149,7 +149,7 @@ function SharePostToChatSheet({ controller, postId, postType, caption }: ShareSh
                     border: 'none',
                     borderRadius: 10,
                     background: done ? cssColor(VelkaroColors.surfaceElevated) : cssColor(VelkaroColors.violetBright),
-                    color: done ? muted : '#fff',
+                    color: done ? muted : cssColor(VelkaroColors.onMedia),
                     font: 'inherit',
                     fontSize: 13,
                     fontWeight: 800,

@@ -105,7 +105,7 @@ export function MutualFriendsPicker({ friends, loading, selectedIds, onToggle, e
                         background: cssColor(VelkaroColors.violetBright),
                       }}
                     >
-                      <MaterialIcon svg={checkIcon} size={13} color="#fff" />
+                      <MaterialIcon svg={checkIcon} size={13} color={cssColor(VelkaroColors.onMedia)} />
                     </span>
                   )}
                 </span>

@@ -19,6 +19,7 @@ import { showAddHazardSheet, showHazardDetailSheet } from './sheets/hazard_sheet
 import { showDropMeetDialog, showMeetPinSheet } from './sheets/meet_sheets';
 import { showAddImportantPlaceDialog, showImportantPlacesListSheet } from './sheets/places_sheets';
 import { showRoutePickerSheet } from './sheets/route_picker_sheet';
+import { DriveColors } from '#/core/theme/drive_colors';
 
 export interface MapPoint {
   readonly lat: number;
@@ -106,9 +107,9 @@ function LongPressMenu({ point, context, sheets }: { point: MapPoint; context: D
       {context.controller.currentUser.isFounder && (
         <MenuRow
           dataKey="map_long_press_place"
-          icon={<MaterialIcon svg={premiumIcon} size={22} color={cssColor(0xffeab308)} />}
+          icon={<MaterialIcon svg={premiumIcon} size={22} color={cssColor(DriveColors.premium)} />}
           label="👑 Kurucu Piyasa Noktası Ekle"
-          color={0xffeab308}
+          color={DriveColors.premium}
           onTap={then(() => sheets.showAddPlace(point))}
         />
       )}

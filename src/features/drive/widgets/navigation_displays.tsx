@@ -6,7 +6,7 @@ import volumeOffIcon from '@material-symbols/svg-400/rounded/volume_off.svg?raw'
 import volumeOnIcon from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
 import type { CSSProperties, ReactNode } from 'react';
 import { ShellTab } from '#/core/navigation/shell_tab';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useValueListenable } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -19,12 +19,13 @@ import { RallyPacenoteIcon } from './rally_pacenote_icon';
 import { countdownLook } from './rally_countdown_look';
 import { TurnIconView } from './turn_icon';
 import './navigation_displays.css';
+import { DriveColors } from '#/core/theme/drive_colors';
 
 const panel: CSSProperties = {
   boxSizing: 'border-box',
   borderRadius: 20,
-  background: 'rgba(8, 9, 13, 0.92)',
-  color: '#ffffff',
+  background: cssAlpha(DriveColors.hudPanel, 0.92),
+  color: cssColor(VelkaroColors.onMedia),
 };
 
 function VoicePill({ dataKey, controller }: { dataKey: string; controller: VelkaroController }) {
@@ -108,7 +109,7 @@ export function RallyCountdownOverlay({ controller }: { controller: VelkaroContr
     <div
       data-key="rally_countdown_overlay"
       className="vk-rally-countdown"
-      style={{ paddingTop: insets.top, paddingBottom: insets.bottom + 28, background: 'rgba(0, 0, 0, 0.74)' }}
+      style={{ paddingTop: insets.top, paddingBottom: insets.bottom + 28, background: cssAlpha(VelkaroColors.scrim, 0.74) }}
     >
       <div className="vk-rally-countdown__centre">
         <span className="vk-rally-pill">
@@ -175,7 +176,7 @@ export function RallyNavTopHud({ controller }: { controller: VelkaroController }
               {note.shortLabel}
             </span>
             {route.destinationName !== '' && (
-              <span style={{ color: '#9ca3af', fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <span style={{ color: cssColor(DriveColors.hudCaption), fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {route.destinationName}
               </span>
             )}
@@ -201,7 +202,7 @@ export function RallyNavTopHud({ controller }: { controller: VelkaroController }
               cursor: 'pointer',
             }}
           >
-            <span style={{ fontSize: 10, fontWeight: 800, letterSpacing: 1, color: '#9ca3af' }}>NEXT</span>
+            <span style={{ fontSize: 10, fontWeight: 800, letterSpacing: 1, color: cssColor(DriveColors.hudCaption) }}>NEXT</span>
             <RallyPacenoteIcon kind={next.kind} direction={next.direction} size={42} />
             <span style={{ fontSize: 12, fontWeight: 800 }}>{RallyPacenote.formatMeters(next.distance)}</span>
           </button>
@@ -236,9 +237,11 @@ function Metric({
 }) {
   return (
     <div data-key={dataKey} style={{ flex: share, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-      <span style={{ maxWidth: '100%', fontSize: 8, fontWeight: 800, letterSpacing: 0.3, color: '#9ca3af', whiteSpace: 'nowrap' }}>{caption}</span>
+      <span style={{ maxWidth: '100%', fontSize: 8, fontWeight: 800, letterSpacing: 0.3, color: cssColor(DriveColors.hudCaption), whiteSpace: 'nowrap' }}>
+        {caption}
+      </span>
       <span style={{ fontSize: 21, fontWeight: 900, fontVariantNumeric: 'tabular-nums', color, whiteSpace: 'nowrap', overflow: 'hidden' }}>{value}</span>
-      <span style={{ fontSize: 9.5, color: '#9ca3af' }}>{unit}</span>
+      <span style={{ fontSize: 9.5, color: cssColor(DriveColors.hudCaption) }}>{unit}</span>
     </div>
   );
 }
@@ -249,7 +252,7 @@ function ElapsedValue({ controller }: { controller: VelkaroController }) {
   return <>{formatElapsed(elapsed)}</>;
 }
 
-const divider = <span style={{ width: 1, alignSelf: 'stretch', background: 'rgba(255, 255, 255, 0.12)' }} />;
+const divider = <span style={{ width: 1, alignSelf: 'stretch', background: cssAlpha(VelkaroColors.onMedia, 0.12) }} />;
 
 export function RallyTelemetryBottomBar({ controller }: { controller: VelkaroController }) {
   const accent = VelkaroColors.violetBright;
@@ -272,11 +275,18 @@ export function RallyTelemetryBottomBar({ controller }: { controller: VelkaroCon
       >
         <Metric caption="HIZ" value={controller.speedKmh} unit="km/s" color={cssColor(accent)} share={1} />
         {divider}
-        <Metric caption="TOP SPEED" value={controller.maxSpeedKmh} unit="km/s" color={cssColor(0xfffacc15)} share={1} />
+        <Metric caption="TOP SPEED" value={controller.maxSpeedKmh} unit="km/s" color={cssColor(DriveColors.caution)} share={1} />
         {divider}
-        <Metric caption="SÜRE" value={<ElapsedValue controller={controller} />} unit="dk:sn" color="#ffffff" share={2} dataKey="rally_elapsed" />
+        <Metric
+          caption="SÜRE"
+          value={<ElapsedValue controller={controller} />}
+          unit="dk:sn"
+          color={cssColor(VelkaroColors.onMedia)}
+          share={2}
+          dataKey="rally_elapsed"
+        />
         {divider}
-        <Metric caption="MESAFE" value={controller.remainingKm.toFixed(1)} unit="km" color="#ffffff" share={1} />
+        <Metric caption="MESAFE" value={controller.remainingKm.toFixed(1)} unit="km" color={cssColor(VelkaroColors.onMedia)} share={1} />
       </div>
       <button
         type="button"
@@ -310,7 +320,7 @@ export function NormalNavTopHud({ controller }: { controller: VelkaroController 
           gap: 12,
           padding: 12,
           borderRadius: 20,
-          background: VelkaroColors.isLight ? 'rgba(255, 255, 255, 0.96)' : cssColor(VelkaroColors.hudBottom),
+          background: VelkaroColors.isLight ? cssAlpha(VelkaroColors.onMedia, 0.96) : cssColor(VelkaroColors.hudBottom),
           border: `1.4px solid ${accent}`,
           color: cssColor(VelkaroColors.textPrimary),
         }}
@@ -346,7 +356,7 @@ export function NormalNavTopHud({ controller }: { controller: VelkaroController 
               justifyContent: 'center',
             }}
           >
-            <TurnIconView icon={turnIconOf(note)} size={32} color="#ffffff" />
+            <TurnIconView icon={turnIconOf(note)} size={32} color={cssColor(VelkaroColors.onMedia)} />
           </span>
           <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <span data-part="note_distance" style={{ fontSize: 26, fontWeight: 900, fontVariantNumeric: 'tabular-nums', lineHeight: 1.05 }}>

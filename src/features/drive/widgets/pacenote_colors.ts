@@ -1,22 +1,24 @@
 import { RallyNoteKind } from '#/state/drive/rally_pacenote_engine';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
+import { DriveColors } from '#/core/theme/drive_colors';
 
 /** The colour (0xAARRGGBB) a note's ring, card border and label are drawn in. */
 export function pacenoteColor(kind: RallyNoteKind): number {
   switch (kind) {
     case RallyNoteKind.straight:
-      return 0xff3b82f6;
+      return DriveColors.straight;
     case RallyNoteKind.curve6:
-      return 0xff16a34a;
+      return DriveColors.calm;
     case RallyNoteKind.curve5:
-      return 0xff22c55e;
+      return VelkaroColors.success;
     case RallyNoteKind.curve4:
-      return 0xff84cc16;
+      return DriveColors.easy;
     case RallyNoteKind.curve3:
-      return 0xfffacc15;
+      return DriveColors.caution;
     case RallyNoteKind.curve2:
-      return 0xfff97316;
+      return DriveColors.hot;
     default:
-      return 0xffef4444;
+      return DriveColors.alarm;
   }
 }
 

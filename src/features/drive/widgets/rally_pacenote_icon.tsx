@@ -1,9 +1,10 @@
 import { memo, useId } from 'react';
-import { cssColor } from '#/core/theme/velkaro_colors';
+import { cssColor, cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
 import type { TurnDirection } from '#/models/drive_models';
 import type { RallyNoteKind } from '#/state/drive/rally_pacenote_engine';
 import { pacenoteArrowGeometry, svgPathData, svgPoints } from './pacenote_arrow_geometry';
 import { pacenoteBadge, pacenoteColor, pacenoteRingWidth } from './pacenote_colors';
+import { DriveColors } from '#/core/theme/drive_colors';
 
 export interface RallyPacenoteIconProps {
   readonly kind: RallyNoteKind;
@@ -21,7 +22,7 @@ const PacenoteArrow = memo(function PacenoteArrow({ kind, direction, size, clipI
           key={i}
           d={svgPathData(stroke.segments)}
           fill="none"
-          stroke="#ffffff"
+          stroke={cssColor(VelkaroColors.onMedia)}
           strokeOpacity={stroke.opacity}
           strokeWidth={geometry.strokeWidth}
           strokeLinecap="butt"
@@ -29,10 +30,10 @@ const PacenoteArrow = memo(function PacenoteArrow({ kind, direction, size, clipI
         />
       ))}
       {geometry.heads.map((head, i) => (
-        <polygon key={`h${i}`} points={svgPoints(head)} fill="#ffffff" />
+        <polygon key={`h${i}`} points={svgPoints(head)} fill={cssColor(VelkaroColors.onMedia)} />
       ))}
       {geometry.cells.map((cell, i) => (
-        <rect key={`c${i}`} x={cell.x} y={cell.y} width={cell.side} height={cell.side} fill="#ffffff" />
+        <rect key={`c${i}`} x={cell.x} y={cell.y} width={cell.side} height={cell.side} fill={cssColor(VelkaroColors.onMedia)} />
       ))}
     </g>
   );
@@ -57,8 +58,8 @@ export const RallyPacenoteIcon = memo(function RallyPacenoteIcon({ kind, directi
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ display: 'block' }}>
         <defs>
           <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stopColor="#14161d" />
-            <stop offset="1" stopColor="#08090d" />
+            <stop offset="0" stopColor={cssColor(DriveColors.glyphTop)} />
+            <stop offset="1" stopColor={cssColor(DriveColors.glyphBottom)} />
           </linearGradient>
           <clipPath id={clipId}>
             <rect x={0} y={0} width={size} height={size} rx={Math.max(0, radius - 2)} />
@@ -85,12 +86,12 @@ export const RallyPacenoteIcon = memo(function RallyPacenoteIcon({ kind, directi
             position: 'absolute',
             left: 0.11 * size,
             bottom: 0.05 * size,
-            color: '#ffffff',
+            color: cssColor(VelkaroColors.onMedia),
             fontSize: 0.31 * size,
             fontWeight: 900,
             fontStyle: 'italic',
             lineHeight: 1,
-            textShadow: '0 1px 4px rgba(0, 0, 0, 0.9)',
+            textShadow: `0 1px 4px ${cssAlpha(VelkaroColors.shadow, 0.9)}`,
           }}
         >
           {badge}

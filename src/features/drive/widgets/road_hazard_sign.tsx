@@ -4,7 +4,7 @@ import priorityIcon from '@material-symbols/svg-400/rounded/priority_high.svg?ra
 import crashIcon from '@material-symbols/svg-400/rounded/car_crash-fill.svg?raw';
 import noEntryIcon from '@material-symbols/svg-400/rounded/do_not_disturb_on-fill.svg?raw';
 import { memo } from 'react';
-import { cssColor } from '#/core/theme/velkaro_colors';
+import { cssColor, cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { RoadHazardType } from '#/models/drive_models';
 import { roadSignPictogram, roadSignShape } from './road_sign_geometry';
@@ -25,7 +25,7 @@ const RoadSignOutline = memo(function RoadSignOutline({ type, size }: { type: Ro
       height={size}
       viewBox={`0 0 ${size} ${size}`}
       aria-hidden="true"
-      style={{ position: 'absolute', inset: 0, overflow: 'visible', filter: 'drop-shadow(0 2px 2.5px rgba(0, 0, 0, 0.45))' }}
+      style={{ position: 'absolute', inset: 0, overflow: 'visible', filter: `drop-shadow(0 2px 2.5px ${cssAlpha(VelkaroColors.shadow, 0.45)})` }}
     >
       {shape.kind === 'triangle' ? (
         <polygon

@@ -1,5 +1,7 @@
 import { clamp } from '#/core/numbers';
 import { RoadHazardType } from '#/models/drive_models';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
+import { DriveColors } from '#/core/theme/drive_colors';
 
 export type RoadSignShape =
   | {
@@ -19,8 +21,6 @@ export type RoadSignShape =
       readonly strokeWidth: number;
     };
 
-const signRed = 0xffdc2626;
-
 /** The outline of a hazard's sign in a w x h square: warning triangles for works, dangers and accidents, discs otherwise. */
 export function roadSignShape(type: RoadHazardType, w: number, h: number): RoadSignShape {
   switch (type) {
@@ -32,8 +32,8 @@ export function roadSignShape(type: RoadHazardType, w: number, h: number): RoadS
         cx: w / 2,
         cy: h / 2,
         radius: 0.44 * w,
-        fill: closed ? signRed : 0xffffffff,
-        stroke: closed ? 0xffffffff : signRed,
+        fill: closed ? DriveColors.signRed : VelkaroColors.onMedia,
+        stroke: closed ? VelkaroColors.onMedia : DriveColors.signRed,
         strokeWidth: closed ? clamp(0.08 * w, 2.2, 4) : clamp(0.12 * w, 3.2, 6),
       };
     }
@@ -45,8 +45,8 @@ export function roadSignShape(type: RoadHazardType, w: number, h: number): RoadS
           [0.94 * w, 0.88 * h],
           [0.06 * w, 0.88 * h],
         ],
-        fill: type === RoadHazardType.roadwork ? 0xfffacc15 : 0xfffffbeb,
-        stroke: signRed,
+        fill: type === RoadHazardType.roadwork ? DriveColors.caution : DriveColors.signFace,
+        stroke: DriveColors.signRed,
         strokeWidth: clamp(0.11 * w, 3, 6),
       };
   }
@@ -57,7 +57,7 @@ export function roadSignPictogram(type: RoadHazardType): { readonly scale: numbe
   const round = type === RoadHazardType.radar || type === RoadHazardType.closed;
   return {
     scale: round ? 0.46 : 0.37,
-    color: type === RoadHazardType.closed ? 0xffffffff : 0xff111115,
+    color: type === RoadHazardType.closed ? VelkaroColors.onMedia : DriveColors.signInk,
     pushDown: round ? 0 : 0.2,
   };
 }

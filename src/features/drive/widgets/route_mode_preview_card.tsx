@@ -7,15 +7,15 @@ import navigationIcon from '@material-symbols/svg-400/rounded/navigation-fill.sv
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import chequeredIcon from '@material-symbols/svg-400/rounded/sports_score.svg?raw';
 import touchIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
-import { cssColor, cssLinearGradient, VelkaroColors, type ArgbColor } from '#/core/theme/velkaro_colors';
+import { type ArgbColor, cssAlpha, cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { RoadHazardSign } from './road_hazard_sign';
 import { hazardTypeLabels, routeSummaryLine, startButtonLook } from './route_preview_texts';
+import { DriveColors } from '#/core/theme/drive_colors';
 
-const rallyRed = 0xffef4444;
-const redGradient = 'linear-gradient(to right, #ef4444, #b91c1c)';
+const redGradient = `linear-gradient(to right, ${cssColor(DriveColors.alarm)}, ${cssColor(DriveColors.closedRoad)})`;
 const look = { transition: 'background 180ms ease, border-color 180ms ease, color 180ms ease, box-shadow 180ms ease' };
 
 function ModeTile({
@@ -73,7 +73,7 @@ function ModeTile({
             justifyContent: 'center',
           }}
         >
-          <MaterialIcon svg={icon} size={17} color={selected ? '#ffffff' : color} />
+          <MaterialIcon svg={icon} size={17} color={selected ? cssColor(VelkaroColors.onMedia) : color} />
         </span>
         {selected && <MaterialIcon svg={checkIcon} size={18} color={color} />}
       </span>
@@ -100,11 +100,11 @@ export function RouteModePreviewCard({ controller }: { controller: VelkaroContro
   if (!route) return null;
   const mode = controller.navMode;
   const rally = mode === 'rally';
-  const accent = rally ? rallyRed : VelkaroColors.violetBright;
+  const accent = rally ? DriveColors.alarm : VelkaroColors.violetBright;
   const hazards = controller.hazardsOnRoute;
   const firstHazard = hazards[0];
   const start = startButtonLook(mode);
-  const normalAccent = VelkaroColors.isRacing ? 0xff3b82f6 : VelkaroColors.violetBright;
+  const normalAccent = VelkaroColors.isRacing ? DriveColors.straight : VelkaroColors.violetBright;
   const text = cssColor(VelkaroColors.textPrimary);
   const muted = cssColor(VelkaroColors.textMuted);
   return (
@@ -139,7 +139,7 @@ export function RouteModePreviewCard({ controller }: { controller: VelkaroContro
             justifyContent: 'center',
           }}
         >
-          <MaterialIcon svg={rally ? chequeredIcon : navigationIcon} size={21} color="#ffffff" />
+          <MaterialIcon svg={rally ? chequeredIcon : navigationIcon} size={21} color={cssColor(VelkaroColors.onMedia)} />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
@@ -169,8 +169,8 @@ export function RouteModePreviewCard({ controller }: { controller: VelkaroContro
           style={{
             padding: 10,
             borderRadius: 16,
-            background: 'rgba(239, 68, 68, 0.12)',
-            border: '1px solid rgba(239, 68, 68, 0.55)',
+            background: cssAlpha(DriveColors.alarm, 0.12),
+            border: `1px solid ${cssAlpha(DriveColors.alarm, 0.55)}`,
             display: 'flex',
             flexDirection: 'column',
             gap: 9,
@@ -201,8 +201,8 @@ export function RouteModePreviewCard({ controller }: { controller: VelkaroContro
               height: 38,
               borderRadius: 12,
               border: 'none',
-              background: '#f59e0b',
-              color: '#1c1200',
+              background: cssColor(VelkaroColors.warning),
+              color: cssColor(DriveColors.onCaution),
               font: 'inherit',
               fontSize: 13,
               fontWeight: 800,
@@ -223,7 +223,7 @@ export function RouteModePreviewCard({ controller }: { controller: VelkaroContro
           title="Ralli Modu"
           subtitle="Racing teması · Viraj notları · 3-2-1"
           selected={rally}
-          accent={rallyRed}
+          accent={DriveColors.alarm}
           onTap={() => controller.selectDriveMode('rally')}
         />
         <ModeTile
@@ -260,7 +260,7 @@ export function RouteModePreviewCard({ controller }: { controller: VelkaroContro
               : start.look === 'normal'
                 ? cssLinearGradient(VelkaroColors.violetGradient)
                 : cssColor(VelkaroColors.subtleFill),
-          color: start.look === 'faint' ? muted : '#ffffff',
+          color: start.look === 'faint' ? muted : cssColor(VelkaroColors.onMedia),
           font: 'inherit',
           fontSize: 14.5,
           fontWeight: 800,

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { cssColor } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { speedometerLook } from './speedometer_look';
 
 const diameter = 78;
@@ -41,7 +41,7 @@ export const SpeedometerGauge = memo(function SpeedometerGauge({ speedKmh, dataK
         <span
           data-part="speedometer_value"
           style={{
-            color: '#ffffff',
+            color: cssColor(VelkaroColors.onMedia),
             fontWeight: 900,
             fontSize: look.fontSize,
             fontVariantNumeric: 'tabular-nums',

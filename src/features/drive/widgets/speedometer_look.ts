@@ -1,4 +1,5 @@
 import { VelkaroColors } from '#/core/theme/velkaro_colors';
+import { DriveColors } from '#/core/theme/drive_colors';
 
 export interface SpeedometerLook {
   /** Sweep gradient colours, once round. */
@@ -15,10 +16,10 @@ export function speedometerLook(speedKmh: number): SpeedometerLook {
   const fast = speedKmh >= redFrom;
   return {
     ring: fast
-      ? [0xffef4444, 0xfff97316, 0xffef4444]
+      ? [DriveColors.alarm, DriveColors.hot, DriveColors.alarm]
       : [VelkaroColors.violetGlow, VelkaroColors.violetBright, VelkaroColors.violetPrimary, VelkaroColors.indigoAccent],
-    face: VelkaroColors.isLight ? 0xff0f172a : VelkaroColors.hudBottom,
+    face: VelkaroColors.isLight ? DriveColors.gaugeFaceLight : VelkaroColors.hudBottom,
     fontSize: speedKmh >= 100 ? 22 : 25,
-    unitColor: fast ? 0xfffca5a5 : VelkaroColors.isLight ? 0xff93c5fd : VelkaroColors.violetGlow,
+    unitColor: fast ? DriveColors.gaugeUnitFast : VelkaroColors.isLight ? DriveColors.gaugeUnitLight : VelkaroColors.violetGlow,
   };
 }

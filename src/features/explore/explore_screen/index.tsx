@@ -47,9 +47,8 @@ export function ExploreScreen({ controller }: { readonly controller: VelkaroCont
     };
   }, []);
 
-  const light = VelkaroColors.isLight;
-  const strong = light ? '#0b1220' : '#fff';
-  const grey = light ? '#64748b' : '#9ea8c4';
+  const strong = cssColor(VelkaroColors.textPrimary);
+  const grey = cssColor(VelkaroColors.textMuted);
   const items = rankedItems(controller, controller.vehicleFilter);
   // The top rows first; the rest of the grid a few rows a step.
   const tilesBuilt = useBuiltInSteps(items.length, firstTiles, tilesPerStep);

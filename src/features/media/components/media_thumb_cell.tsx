@@ -6,6 +6,7 @@ import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { DeviceMediaItem } from '#/services/native_bridge';
 import type { ThumbUrls } from './thumb_urls';
 import './media_thumb_cell.css';
+import { cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 /** Where a grid's thumbnails come from: bytes already at hand (undefined when never asked for), else a load. */
 export interface ThumbSource {
@@ -26,7 +27,7 @@ function CellThumb({ source, item, urls, placeholder }: { source: ThumbSource; i
     };
   }, [source, item, bytes]);
   if (bytes) return <img className="media-thumb-cell-image" src={urls.urlFor(item.id, bytes)} alt="" draggable={false} />;
-  return placeholder ? <MaterialIcon svg={item.isVideo ? videocamIcon : imageIcon} size={26} color="rgba(255,255,255,0.35)" /> : null;
+  return placeholder ? <MaterialIcon svg={item.isVideo ? videocamIcon : imageIcon} size={26} color={cssAlpha(VelkaroColors.onMedia, 0.35)} /> : null;
 }
 
 export interface MediaThumbCellProps {

@@ -1,10 +1,10 @@
 import type { CropTransform, PicturePlacement, Size } from './cropper_geometry';
+import { cssAlpha } from '#/core/theme/velkaro_colors';
 
 type Context2d = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 function cssArgb(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
+  return cssAlpha(argb, ((argb >>> 24) & 0xff) / 255);
 }
 
 /**

@@ -11,7 +11,7 @@ import type { Point } from '#/core/gestures/recognizer';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { PhotoEditorPage, provideOpeners } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
@@ -58,7 +58,11 @@ function CircleMask({ side }: { side: number }) {
   const r = side / 2;
   return (
     <svg className="cropper-overlay" width={side} height={side} aria-hidden="true">
-      <path fillRule="evenodd" fill="rgba(0,0,0,0.62)" d={`M0 0H${side}V${side}H0Z M${r} 0A${r} ${r} 0 1 0 ${r} ${side}A${r} ${r} 0 1 0 ${r} 0Z`} />
+      <path
+        fillRule="evenodd"
+        fill={cssAlpha(VelkaroColors.scrim, 0.62)}
+        d={`M0 0H${side}V${side}H0Z M${r} 0A${r} ${r} 0 1 0 ${r} ${side}A${r} ${r} 0 1 0 ${r} 0Z`}
+      />
       <circle cx={r} cy={r} r={r - 1} fill="none" stroke={cssColor(VelkaroColors.violetBright)} strokeWidth={2.4} />
     </svg>
   );
@@ -66,7 +70,7 @@ function CircleMask({ side }: { side: number }) {
 
 function ThirdsGrid({ area }: { area: Size }) {
   const { width: w, height: h } = area;
-  const line = { stroke: 'rgba(255,255,255,0.22)', strokeWidth: 0.8 };
+  const line = { stroke: cssAlpha(VelkaroColors.onMedia, 0.22), strokeWidth: 0.8 };
   return (
     <svg className="cropper-overlay" width={w} height={h} aria-hidden="true">
       <line x1={w / 3} y1={0} x2={w / 3} y2={h} {...line} />
@@ -79,9 +83,15 @@ function ThirdsGrid({ area }: { area: Size }) {
 
 function BannerShade() {
   const bottom = VelkaroColors.background;
-  const shade = `rgba(${(bottom >>> 16) & 0xff}, ${(bottom >>> 8) & 0xff}, ${bottom & 0xff}, 0.92)`;
+  const shade = cssAlpha(bottom, 0.92);
   return (
-    <div className="cropper-overlay" style={{ inset: 0, background: `linear-gradient(to bottom, rgba(0,0,0,0.35) 0%, rgba(0,0,0,0) 45%, ${shade} 100%)` }} />
+    <div
+      className="cropper-overlay"
+      style={{
+        inset: 0,
+        background: `linear-gradient(to bottom, ${cssAlpha(VelkaroColors.scrim, 0.35)} 0%, ${cssAlpha(VelkaroColors.scrim, 0)} 45%, ${shade} 100%)`,
+      }}
+    />
   );
 }
 

@@ -11,7 +11,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { CapturedMediaResult, InAppCameraMode } from '#/core/navigation/opener_types';
 import { provideOpeners } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
@@ -27,7 +27,6 @@ import './in_app_camera.css';
 
 const flashIcons: Record<CameraFlashMode, string> = { off: flashOffIcon, auto: flashAutoIcon, always: flashOnIcon, torch: torchIcon };
 const flashLabels: Record<CameraFlashMode, string> = { off: 'Flaş kapalı', auto: 'Flaş otomatik', always: 'Flaş açık', torch: 'Fener' };
-const recordingPill = 0xffdc2626;
 
 function CameraPreview({ session }: { session: CameraSession }) {
   const video = useRef<HTMLVideoElement>(null);
@@ -60,7 +59,7 @@ function CameraCentre({ session }: { session: CameraSession }) {
     case 'error':
       return (
         <div className="camera-centre camera-error">
-          <MaterialIcon svg={videocamOffIcon} size={46} color="rgba(255,255,255,0.7)" />
+          <MaterialIcon svg={videocamOffIcon} size={46} color={cssAlpha(VelkaroColors.onMedia, 0.7)} />
           <p>{session.error}</p>
           <button type="button" className="camera-retry" data-key="in_app_camera_retry_btn" onClick={() => void session.setupCamera()}>
             Tekrar Dene
@@ -118,7 +117,7 @@ export function InAppCameraPage({ platform, mode, initialVideo, bridge = Velkaro
         <div
           className="camera-status-pill"
           data-key="in_app_camera_status"
-          style={recording ? { background: cssColor(recordingPill), borderColor: 'transparent' } : undefined}
+          style={recording ? { background: cssColor(VelkaroColors.dangerDeep), borderColor: 'transparent' } : undefined}
         >
           {recording ? <span className="camera-status-dot" /> : null}
           {session.statusText}

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { GalleryAlbumChoice } from '#/core/navigation/opener_types';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import './in_app_gallery.css';
@@ -32,7 +32,7 @@ function AlbumCover({ album, coverLoader }: { album: GalleryAlbumChoice; coverLo
       {url ? (
         <img src={url} alt="" draggable={false} />
       ) : (
-        <MaterialIcon svg={hasCover ? folderIcon : photoLibraryIcon} size={24} color="rgba(255,255,255,0.6)" />
+        <MaterialIcon svg={hasCover ? folderIcon : photoLibraryIcon} size={24} color={cssAlpha(VelkaroColors.onMedia, 0.6)} />
       )}
     </span>
   );
@@ -88,7 +88,7 @@ export function showGalleryAlbumsSheet(
   return navigator.push<GalleryAlbumChoice>(() => <AlbumsSheet albums={albums} selectedBucketId={selectedBucketId} coverLoader={coverLoader} />, {
     kind: 'sheet',
     name: 'gallery_albums_sheet',
-    barrierColor: 'rgba(0, 0, 0, 0.54)',
+    barrierColor: cssAlpha(VelkaroColors.scrim, 0.54),
     heightRange: { min: 0.35, max: 0.88, initial: 0.62 },
   });
 }

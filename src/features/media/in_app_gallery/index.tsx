@@ -6,7 +6,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { InAppGalleryFilter, PickedGalleryAsset } from '#/core/navigation/opener_types';
 import { InAppCameraPage, provideOpeners, showGalleryAlbumsSheet as openAlbumsSheet } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
@@ -70,7 +70,7 @@ export function InAppGalleryPage({ platform, filter, title, bridge = VelkaroNati
   } else if (!session.permissionGranted) {
     body = (
       <div className="gallery-centre gallery-permission">
-        <MaterialIcon svg={photoLibraryIcon} size={48} color="rgba(255,255,255,0.6)" />
+        <MaterialIcon svg={photoLibraryIcon} size={48} color={cssAlpha(VelkaroColors.onMedia, 0.6)} />
         <p>Galeri erişim izni gerekli</p>
         <button type="button" data-key="gallery_permission_btn" style={{ background: accent }} onClick={() => void session.loadMedia(true)}>
           İzin Ver

@@ -33,8 +33,6 @@ import {
 import { drawEditedPhoto, exportEditedPhoto, filteredPhoto } from './editor_render';
 import './photo_editor.css';
 
-const clearRed = 0xffff3b5c;
-
 interface FilteredCache {
   readonly key: string;
   readonly canvas: OffscreenCanvas;
@@ -196,7 +194,7 @@ export function PhotoEditorPage({ workingBytes }: { workingBytes: Uint8Array }) 
                   type="button"
                   className="photo-editor-clear"
                   data-key="photo_editor_clear_btn"
-                  style={{ color: cssColor(clearRed) }}
+                  style={{ color: cssColor(VelkaroColors.danger) }}
                   onClick={() => dispatch({ type: 'clear' })}
                 >
                   Temizle

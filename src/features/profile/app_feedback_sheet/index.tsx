@@ -13,8 +13,6 @@ import { useSendThenClose } from '#/core/widgets/send_then_close';
 import { checkFeedback, feedbackCategories, feedbackMaxLength, type FeedbackCategory } from './feedback_form';
 import './app_feedback_sheet.css';
 
-const errorRed = 0xffff3b5c;
-
 export interface FeedbackController {
   submitAppFeedback(category: string, message: string): Promise<Result>;
 }
@@ -65,7 +63,7 @@ export function AppFeedbackSheet({ controller }: { controller: FeedbackControlle
               background: cssLinearGradient(VelkaroColors.violetGradient),
             }}
           >
-            <MaterialIcon svg={feedbackIcon} size={18} color="#ffffff" />
+            <MaterialIcon svg={feedbackIcon} size={18} color={cssColor(VelkaroColors.onMedia)} />
           </div>
           <div style={{ minWidth: 0 }}>
             <div style={{ fontSize: 16, fontWeight: 800, color: textPrimary }}>Şikayet & Geri Bildirim</div>
@@ -91,7 +89,7 @@ export function AppFeedbackSheet({ controller }: { controller: FeedbackControlle
                   borderRadius: 999,
                   border: `1px solid ${chosen ? 'transparent' : cssColor(VelkaroColors.glassBorder)}`,
                   background: chosen ? cssLinearGradient(VelkaroColors.violetGradient) : cssColor(VelkaroColors.surface),
-                  color: chosen ? '#ffffff' : cssColor(VelkaroColors.textSecondary),
+                  color: chosen ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.textSecondary),
                   font: 'inherit',
                   fontSize: 12,
                   fontWeight: 700,
@@ -132,7 +130,7 @@ export function AppFeedbackSheet({ controller }: { controller: FeedbackControlle
           {text.length}/{feedbackMaxLength}
         </div>
         {error !== null && (
-          <div role="alert" style={{ marginTop: 4, fontSize: 12, fontWeight: 600, color: cssColor(errorRed) }}>
+          <div role="alert" style={{ marginTop: 4, fontSize: 12, fontWeight: 600, color: cssColor(VelkaroColors.danger) }}>
             {error}
           </div>
         )}
@@ -151,7 +149,7 @@ export function AppFeedbackSheet({ controller }: { controller: FeedbackControlle
             border: 'none',
             borderRadius: 14,
             background: cssColor(VelkaroColors.violetBright),
-            color: '#ffffff',
+            color: cssColor(VelkaroColors.onMedia),
             font: 'inherit',
             fontSize: 14,
             fontWeight: 800,

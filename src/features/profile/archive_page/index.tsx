@@ -11,7 +11,7 @@ import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { PostFeedViewerPage } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useTopics } from '#/core/use_listenable';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -42,7 +42,6 @@ import {
 import { showFailure } from '#/core/widgets/failure_notice';
 
 const snackMs = 2_000;
-const red = 0xffff3b5c;
 const tabIcons = [photoLibraryIcon, movieIcon, historyIcon];
 
 function EmptyState({ index }: { index: number }) {
@@ -105,7 +104,7 @@ function ActionRow({ restoreKey, onRestore, onDelete }: { restoreKey: string; on
         aria-label="Kalıcı Sil"
         data-key={`${restoreKey.replace('unarchive_', 'delete_')}`}
         onClick={onDelete}
-        style={{ display: 'flex', padding: 8, border: 'none', borderRadius: 12, background: 'none', color: cssColor(red), cursor: 'pointer' }}
+        style={{ display: 'flex', padding: 8, border: 'none', borderRadius: 12, background: 'none', color: cssColor(VelkaroColors.danger), cursor: 'pointer' }}
       >
         <MaterialIcon svg={deleteIcon} size={22} />
       </button>
@@ -182,11 +181,11 @@ function ArchivedReelRow({ controller, act, edit }: CardProps & { edit: EditClip
       style={{
         width: '100%',
         height: '100%',
-        background: '#000000',
+        background: cssColor(VelkaroColors.scrim),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: 'rgba(255, 255, 255, 0.35)',
+        color: cssAlpha(VelkaroColors.onMedia, 0.35),
       }}
     >
       <MaterialIcon svg={playIcon} size={28} />
@@ -239,7 +238,7 @@ function StoryFallbackTile({ story }: { story: DrivingStory }) {
         padding: 10,
         boxSizing: 'border-box',
         background: '#15151e',
-        color: '#ffffff',
+        color: cssColor(VelkaroColors.onMedia),
         textAlign: 'center',
       }}
     >
@@ -263,8 +262,8 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        background: '#000000',
-        color: '#ffffff',
+        background: cssColor(VelkaroColors.scrim),
+        color: cssColor(VelkaroColors.onMedia),
         borderRadius: '22px 22px 0 0',
         padding: `14px 16px ${insets.bottom + 14}px`,
       }}
@@ -272,7 +271,7 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 16, fontWeight: 800 }}>{storySheetTitle(story.timeAgo)}</div>
-          {story.location !== '' && <div style={{ marginTop: 2, fontSize: 12.5, color: 'rgba(255, 255, 255, 0.7)' }}>{story.location}</div>}
+          {story.location !== '' && <div style={{ marginTop: 2, fontSize: 12.5, color: cssAlpha(VelkaroColors.onMedia, 0.7) }}>{story.location}</div>}
         </div>
         <button
           type="button"
@@ -284,8 +283,8 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
             padding: 6,
             border: 'none',
             borderRadius: '50%',
-            background: 'rgba(255, 255, 255, 0.1)',
-            color: '#ffffff',
+            background: cssAlpha(VelkaroColors.onMedia, 0.1),
+            color: cssColor(VelkaroColors.onMedia),
             cursor: 'pointer',
           }}
         >
@@ -317,7 +316,7 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
             border: 'none',
             borderRadius: 14,
             background: cssColor(VelkaroColors.violetPrimary),
-            color: '#ffffff',
+            color: cssColor(VelkaroColors.onMedia),
             font: 'inherit',
             fontSize: 14,
             fontWeight: 800,
@@ -341,9 +340,9 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
             gap: 6,
             padding: '12px 18px',
             borderRadius: 14,
-            border: `1px solid ${cssColor(red)}`,
+            border: `1px solid ${cssColor(VelkaroColors.danger)}`,
             background: 'none',
-            color: cssColor(red),
+            color: cssColor(VelkaroColors.danger),
             font: 'inherit',
             fontSize: 14,
             fontWeight: 800,
@@ -480,8 +479,8 @@ export function ArchivePage({ controller }: { controller: VelkaroController }) {
                   right: 0,
                   bottom: 0,
                   padding: '16px 8px 6px',
-                  background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.78))',
-                  color: '#ffffff',
+                  background: `linear-gradient(to bottom, ${cssAlpha(VelkaroColors.scrim, 0)}, ${cssAlpha(VelkaroColors.scrim, 0.78)})`,
+                  color: cssColor(VelkaroColors.onMedia),
                   fontSize: 11.5,
                   fontWeight: 700,
                   whiteSpace: 'nowrap',

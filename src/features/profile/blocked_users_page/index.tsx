@@ -3,7 +3,6 @@ import type { Result } from '#/core/result';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { PageHeader } from '#/core/widgets/page_header';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
@@ -14,6 +13,7 @@ import type { Clock } from '#/platform/clock/types';
 import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { blockedRowSubtitle, noBlockedUsersText } from './blocked_rows';
 import { showFailure } from '#/core/widgets/failure_notice';
+import './blocked_users_page.css';
 
 const unblockFailedShownMs = 3_000;
 
@@ -53,44 +53,25 @@ export function BlockedUsersPage({ controller }: { controller: BlockedUsersContr
     await load();
   };
 
-  const muted = cssColor(VelkaroColors.textMuted);
   let body: ReactNode;
   if (loading) body = <UserRowSkeletonList itemCount={5} />;
   else if (users.length === 0) {
     body = (
-      <div data-key="blocked_users_empty" style={{ padding: '80px 24px', textAlign: 'center', fontSize: 14, color: muted }}>
+      <div data-key="blocked_users_empty" className="vk-blocked-empty">
         {noBlockedUsersText}
       </div>
     );
   } else {
     body = users.map((user, index) => (
       <div key={user.id}>
-        {index > 0 && <div style={{ height: 1, marginLeft: 68, background: cssColor(VelkaroColors.hairline) }} />}
-        <div data-key={`blocked_user_row_${user.id}`} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
+        {index > 0 && <div className="vk-blocked-divider" />}
+        <div data-key={`blocked_user_row_${user.id}`} className="vk-blocked-row">
           <UserAvatar avatarUrl={user.avatarUrl} size={42} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14.5, fontWeight: 800 }}>{user.displayName}</div>
-            <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12.5, color: muted }}>
-              {blockedRowSubtitle(user.handle, user.blockedAgo)}
-            </div>
+          <div className="vk-blocked-texts">
+            <div className="vk-blocked-name">{user.displayName}</div>
+            <div className="vk-blocked-subtitle">{blockedRowSubtitle(user.handle, user.blockedAgo)}</div>
           </div>
-          <button
-            type="button"
-            data-key={`unblock_user_btn_${user.id}`}
-            onClick={() => void unblock(user)}
-            style={{
-              flex: 'none',
-              padding: '8px 12px',
-              borderRadius: 12,
-              border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-              background: 'none',
-              color: cssColor(VelkaroColors.textPrimary),
-              font: 'inherit',
-              fontSize: 12.5,
-              fontWeight: 700,
-              cursor: 'pointer',
-            }}
-          >
+          <button type="button" data-key={`unblock_user_btn_${user.id}`} onClick={() => void unblock(user)} className="vk-blocked-unblock">
             Engeli Kaldır
           </button>
         </div>
@@ -99,17 +80,7 @@ export function BlockedUsersPage({ controller }: { controller: BlockedUsersContr
   }
 
   return (
-    <div
-      data-key="blocked_users_page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(VelkaroColors.background),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
-    >
+    <div data-key="blocked_users_page" className="vk-blocked-page">
       <PageHeader title="Engellenen Kullanıcılar" />
       {!loading && users.length === 0 ? (
         body

@@ -9,7 +9,7 @@ import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CircularAvatarCropperPage, InAppGalleryPage, ProfileBannerCropperPage } from '#/core/navigation/openers';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useTopics } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -25,8 +25,6 @@ import { useBannerImage } from '#/features/profile/banner_source';
 import { initialProfileForm, saveArguments, type ProfileForm } from './edit_profile_logic';
 import './edit_profile_page.css';
 import { profileFieldStyle } from '#/features/profile/profile_form_style';
-
-const errorRed = 0xffff3b5c;
 
 function defaultCover(): string {
   return cssLinearGradient({
@@ -160,7 +158,13 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
               }}
             >
               <CoverPreview controller={controller} />
-              <span style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.22), rgba(0, 0, 0, 0.45))' }} />
+              <span
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  background: `linear-gradient(to bottom, ${cssAlpha(VelkaroColors.scrim, 0.22)}, ${cssAlpha(VelkaroColors.scrim, 0.45)})`,
+                }}
+              />
             </button>
             <div style={{ position: 'absolute', top: 10, right: 10, display: 'flex', alignItems: 'center', gap: 6 }}>
               {controller.hasCustomBanner && (
@@ -175,8 +179,8 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
                     padding: 6,
                     border: 'none',
                     borderRadius: '50%',
-                    background: 'rgba(0, 0, 0, 0.55)',
-                    color: cssColor(errorRed),
+                    background: cssAlpha(VelkaroColors.scrim, 0.55),
+                    color: cssColor(VelkaroColors.danger),
                     cursor: 'pointer',
                   }}
                 >
@@ -194,8 +198,8 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
                   padding: '7px 11px',
                   border: 'none',
                   borderRadius: 999,
-                  background: 'rgba(0, 0, 0, 0.55)',
-                  color: '#ffffff',
+                  background: cssAlpha(VelkaroColors.scrim, 0.55),
+                  color: cssColor(VelkaroColors.onMedia),
                   font: 'inherit',
                   fontSize: 12,
                   fontWeight: 700,
@@ -238,7 +242,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
                   borderRadius: '50%',
                   border: `2px solid ${surface}`,
                   background: cssLinearGradient(VelkaroColors.violetGradient),
-                  color: '#ffffff',
+                  color: cssColor(VelkaroColors.onMedia),
                 }}
               >
                 {uploadingAvatar ? <Spinner /> : <MaterialIcon svg={photoCameraIcon} size={14} />}
@@ -347,7 +351,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
           style={{ ...profileFieldStyle(), resize: 'none' }}
         />
         {errorText !== null && (
-          <div role="alert" data-key="edit_profile_error" style={{ marginTop: 12, fontSize: 13, fontWeight: 600, color: cssColor(errorRed) }}>
+          <div role="alert" data-key="edit_profile_error" style={{ marginTop: 12, fontSize: 13, fontWeight: 600, color: cssColor(VelkaroColors.danger) }}>
             {errorText}
           </div>
         )}

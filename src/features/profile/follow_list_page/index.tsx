@@ -19,6 +19,7 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { clampTab, emptyTexts, filterRows, followLabel, relationOf, rowSubtitle, type Relation } from './follow_list_logic';
 import { PageTabStrip } from '#/features/profile/page_tab_strip';
+import './follow_list_page.css';
 
 export interface FollowListPageProps {
   readonly controller: VelkaroController;
@@ -44,16 +45,7 @@ function IconButton({ icon, tooltip, dataKey, onTap }: { icon: string; tooltip: 
         event.stopPropagation();
         onTap();
       }}
-      style={{
-        flex: 'none',
-        display: 'flex',
-        padding: 8,
-        border: 'none',
-        borderRadius: 12,
-        background: 'none',
-        color: cssColor(VelkaroColors.textSecondary),
-        cursor: 'pointer',
-      }}
+      className="vk-follow-icon-button"
     >
       <MaterialIcon svg={icon} size={20} />
     </button>
@@ -122,21 +114,17 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
         onKeyDown={(event) => {
           if (event.key === 'Enter') void UserProfilePage.open(navigator, controller, row.id);
         }}
-        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 14px', cursor: 'pointer' }}
+        className="vk-follow-row"
       >
-        <div style={{ flex: 'none' }}>
+        <div className="vk-follow-avatar">
           <StoryRingAvatar controller={controller} authorId={row.id} authorAvatar={row.avatarUrl} size={46} ringPadding={2.2} />
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-            <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14.5, fontWeight: 800 }}>
-              {row.displayName}
-            </span>
+        <div className="vk-follow-texts">
+          <div className="vk-follow-name-line">
+            <span className="vk-follow-name">{row.displayName}</span>
             {row.isPrivate && <MaterialIcon svg={lockIcon} size={14} color={muted} />}
           </div>
-          <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12.5, color: muted }}>
-            {rowSubtitle(row.handle, row.city)}
-          </div>
+          <div className="vk-follow-subtitle">{rowSubtitle(row.handle, row.city)}</div>
         </div>
         {row.id !== ownId && (
           <>
@@ -148,18 +136,7 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
                 event.stopPropagation();
                 void toggleFollow(row);
               }}
-              style={{
-                flex: 'none',
-                padding: '6px 12px',
-                borderRadius: 10,
-                border: `1px solid ${cssColor(VelkaroColors.glassVioletBorder)}`,
-                background: 'none',
-                color: cssColor(label === 'Takip Et' ? VelkaroColors.violetGlow : VelkaroColors.textMuted),
-                font: 'inherit',
-                fontSize: 12,
-                fontWeight: 700,
-                cursor: 'pointer',
-              }}
+              className={label === 'Takip Et' ? 'vk-follow-toggle vk-follow-toggle--follow' : 'vk-follow-toggle'}
             >
               {label}
             </button>
@@ -189,10 +166,7 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
   if (loading) body = <UserRowSkeletonList itemCount={7} />;
   else if (shown.length === 0) {
     body = (
-      <div
-        data-key="follow_list_empty"
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, fontSize: 14, color: muted }}
-      >
+      <div data-key="follow_list_empty" className="vk-follow-empty">
         {emptyTexts[tab]}
       </div>
     );
@@ -206,34 +180,10 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
 
   const tabLabels = [`${lists.followers.length} Takipçi`, `${lists.following.length} Takip`];
   return (
-    <div
-      data-key="follow_list_page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(VelkaroColors.background),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
-    >
+    <div data-key="follow_list_page" className="vk-follow-page">
       <PageHeader title={username} />
       <PageTabStrip labels={tabLabels} selected={tab} onSelect={(index) => setTab(index === 0 ? 0 : 1)} keyPrefix="follow_tab_" fontSize={14} />
-      <label
-        style={{
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          margin: '10px 14px',
-          padding: '0 12px',
-          height: 42,
-          borderRadius: 12,
-          background: cssColor(VelkaroColors.surface),
-          border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-          color: muted,
-        }}
-      >
+      <label className="vk-follow-search">
         <MaterialIcon svg={searchIcon} size={20} />
         <input
           data-key="follow_list_search"
@@ -244,20 +194,10 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
             setSearch(event.target.value);
             setQuery(event.target.value.trim());
           }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: '100%',
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            color: cssColor(VelkaroColors.textPrimary),
-            font: 'inherit',
-            fontSize: 14,
-          }}
+          className="vk-follow-search-input"
         />
       </label>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      <div className="vk-follow-body">{body}</div>
     </div>
   );
 }

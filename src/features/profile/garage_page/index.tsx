@@ -6,7 +6,7 @@ import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { type GaragePageOptions, InAppGalleryPage, preloadOpeners, VehicleFormPage, VehiclePhotoCropperPage } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useTopics } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -18,8 +18,6 @@ import type { Vehicle } from '#/models/vehicle';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { garageTitle, showsPower, typeEmoji } from './vehicle_form_logic';
 import { showFailure } from '#/core/widgets/failure_notice';
-
-const deleteRed = 0xffff3b5c;
 
 /** Bytes chosen on this phone, shown from memory through an address revoked when they change. */
 function useBytesUrl(bytes: Uint8Array | null): string | null {
@@ -171,7 +169,7 @@ function RowMenu({ vehicleId, entries }: { vehicleId: string; entries: readonly 
               borderRadius: 14,
               background: cssColor(VelkaroColors.surfaceElevated),
               border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-              boxShadow: '0 10px 30px rgba(0, 0, 0, 0.45)',
+              boxShadow: `0 10px 30px ${cssAlpha(VelkaroColors.shadow, 0.45)}`,
             }}
           >
             {entries.map((entry) => (
@@ -191,7 +189,7 @@ function RowMenu({ vehicleId, entries }: { vehicleId: string; entries: readonly 
                   padding: '0 16px',
                   border: 'none',
                   background: 'none',
-                  color: cssColor(entry.danger ? deleteRed : VelkaroColors.textPrimary),
+                  color: cssColor(entry.danger ? VelkaroColors.danger : VelkaroColors.textPrimary),
                   font: 'inherit',
                   fontSize: 14,
                   fontWeight: entry.danger ? 800 : 600,

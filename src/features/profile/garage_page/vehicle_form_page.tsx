@@ -12,8 +12,6 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { chooseBrandAndModel, initialFormValues, reconcileChoice, type VehicleFormValues } from './vehicle_form_logic';
 import { profileFieldStyle } from '#/features/profile/profile_form_style';
 
-const errorRed = 0xffff3b5c;
-
 const linkStyle = (): CSSProperties => ({
   alignSelf: 'flex-end',
   padding: '6px 4px',
@@ -70,7 +68,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
           borderRadius: 14,
           border: selected ? '1px solid transparent' : `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
           background: selected ? cssLinearGradient(VelkaroColors.violetGradient) : cssColor(VelkaroColors.surface),
-          color: selected ? '#ffffff' : cssColor(VelkaroColors.textSecondary),
+          color: selected ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.textSecondary),
           font: 'inherit',
           fontSize: 14,
           fontWeight: 700,
@@ -194,7 +192,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
           style={profileFieldStyle()}
         />
         {error !== null && (
-          <div role="alert" style={{ fontSize: 13, fontWeight: 600, color: cssColor(errorRed) }}>
+          <div role="alert" style={{ fontSize: 13, fontWeight: 600, color: cssColor(VelkaroColors.danger) }}>
             {error}
           </div>
         )}

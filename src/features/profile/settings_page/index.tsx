@@ -38,7 +38,6 @@ import {
 } from './settings_texts';
 
 const snackBarMs = 4_000;
-const signOutRed = 0xffff3b5c;
 const addPermissionText = 'Herkes: direkt ekler · Arkadaşlarım: arkadaşın değilse DM daveti atar · Hiç Kimse: sadece davet.';
 
 export interface SettingsPageProps {
@@ -172,7 +171,7 @@ export function ProfileSettingsPage({ controller, updates = AppUpdateService.ins
           <Divider />
           <LinkRow
             icon={blockIcon}
-            iconColor={signOutRed}
+            iconColor={VelkaroColors.danger}
             title="Engellenen Kullanıcılar"
             subtitle="Engellediğin hesapları görüntüle ve engeli kaldır"
             dataKey="settings_blocked_users_btn"
@@ -272,8 +271,8 @@ export function ProfileSettingsPage({ controller, updates = AppUpdateService.ins
                 padding: '8px 10px',
                 border: 'none',
                 borderRadius: 10,
-                background: cssColor(withOpacity(signOutRed, 0.1)),
-                color: cssColor(signOutRed),
+                background: cssColor(withOpacity(VelkaroColors.danger, 0.1)),
+                color: cssColor(VelkaroColors.danger),
                 font: 'inherit',
                 fontSize: 13,
                 fontWeight: 800,

@@ -1,7 +1,7 @@
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import refreshIcon from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
@@ -84,7 +84,7 @@ export function LocalVideoBackground(props: LocalVideoBackgroundProps) {
     return player.mount(host);
   }, [initialised, player]);
 
-  const black = { position: 'absolute', inset: 0, overflow: 'hidden', background: '#000000' } as const;
+  const black = { position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(VelkaroColors.scrim) } as const;
   if (state.hasError) {
     return (
       <div
@@ -106,14 +106,14 @@ export function LocalVideoBackground(props: LocalVideoBackgroundProps) {
               gap: 4,
               padding: '12px 18px',
               borderRadius: 16,
-              background: 'rgba(0, 0, 0, 0.78)',
-              border: '1px solid rgba(255, 255, 255, 0.2)',
-              color: '#ffffff',
+              background: cssAlpha(VelkaroColors.scrim, 0.78),
+              border: `1px solid ${cssAlpha(VelkaroColors.onMedia, 0.2)}`,
+              color: cssColor(VelkaroColors.onMedia),
             }}
           >
             <MaterialIcon svg={refreshIcon} size={28} />
             <span style={{ fontSize: 13.5, fontWeight: 700 }}>Video oynatılamadı</span>
-            <span style={{ fontSize: 11.5, color: 'rgba(255, 255, 255, 0.7)' }}>Tekrar denemek için dokun</span>
+            <span style={{ fontSize: 11.5, color: cssAlpha(VelkaroColors.onMedia, 0.7) }}>Tekrar denemek için dokun</span>
           </div>
         </div>
       </div>
@@ -156,7 +156,7 @@ export function LocalVideoBackground(props: LocalVideoBackgroundProps) {
       </div>
       {state.busy && !state.pausedByUser && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          <Spinner color="rgba(255, 255, 255, 0.7)" />
+          <Spinner color={cssAlpha(VelkaroColors.onMedia, 0.7)} />
         </div>
       )}
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
@@ -170,9 +170,9 @@ export function LocalVideoBackground(props: LocalVideoBackgroundProps) {
             height: 68,
             boxSizing: 'border-box',
             borderRadius: '50%',
-            background: 'rgba(0, 0, 0, 0.56)',
-            border: '1.4px solid rgba(255, 255, 255, 0.3)',
-            color: '#ffffff',
+            background: cssAlpha(VelkaroColors.scrim, 0.56),
+            border: `1.4px solid ${cssAlpha(VelkaroColors.onMedia, 0.3)}`,
+            color: cssColor(VelkaroColors.onMedia),
             opacity: state.pausedByUser ? 1 : 0,
             transition: 'opacity 160ms',
           }}

@@ -5,7 +5,7 @@ import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CreatePostPage } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { windowSize } from '#/core/window_size';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { GlassContainer } from '#/core/widgets/glass_container';
@@ -27,7 +27,7 @@ import './reels_screen.css';
 
 const settleMs = 120;
 const pagesKept = 2;
-const textShadow = '0 1px 3px rgba(0, 0, 0, 0.87)';
+const textShadow = `0 1px 3px ${cssAlpha(VelkaroColors.shadow, 0.87)}`;
 
 /** Runs fn once the current frame has been drawn. */
 function afterFrame(controller: VelkaroController, fn: () => void): void {
@@ -113,7 +113,16 @@ const ReelPage = memo(function ReelPage({
               onLoop={() => state.onVideoLoop(index, reel)}
             />
           ) : (
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000000' }}>
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                background: cssColor(VelkaroColors.scrim),
+              }}
+            >
               <MaterialIcon svg={reel.vehicleType === 'moto' ? motoIcon : carIcon} size={64} color={cssColor(VelkaroColors.violetGlow)} />
             </div>
           )}
@@ -148,14 +157,13 @@ const ReelOverlays = memo(function ReelOverlays({ controller, state, reel, sound
 });
 
 function EmptyReels() {
-  const light = VelkaroColors.isLight;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 28px' }}>
       <GlassContainer radius={26} padding={24} hud dataKey="reels_empty_state">
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           <MaterialIcon svg={movieIcon} size={46} color={cssColor(VelkaroColors.violetGlow)} />
-          <div style={{ marginTop: 12, fontSize: 17, fontWeight: 700, color: light ? '#0b1220' : '#ffffff' }}>Henüz Reels Videosu Yok</div>
-          <div style={{ marginTop: 6, fontSize: 12.5, lineHeight: 1.4, color: light ? '#64748b' : '#9ea8c4' }}>
+          <div style={{ marginTop: 12, fontSize: 17, fontWeight: 700, color: cssColor(VelkaroColors.textPrimary) }}>Henüz Reels Videosu Yok</div>
+          <div style={{ marginTop: 6, fontSize: 12.5, lineHeight: 1.4, color: cssColor(VelkaroColors.textMuted) }}>
             Sağ üstteki + butonuna dokunarak arabanın veya motorunun ilk videosunu yükleyebilirsin.
           </div>
         </div>
@@ -300,10 +308,10 @@ export function EditKesfetView({ controller, bottomPadding }: { controller: Velk
         <div style={{ position: 'absolute', left: 0, right: 0, top: insets.top + 54, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
           <div
             data-key="reels_refresh_pill"
-            style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '7px 14px', borderRadius: 999, background: 'rgba(0, 0, 0, 0.78)' }}
+            style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '7px 14px', borderRadius: 999, background: cssAlpha(VelkaroColors.scrim, 0.78) }}
           >
             <span className="vk-reels-pill-spinner" style={{ color: cssColor(VelkaroColors.violetGlow) }} />
-            <span style={{ color: '#ffffff', fontSize: 11.5, fontWeight: 700 }}>Reels yenileniyor...</span>
+            <span style={{ color: cssColor(VelkaroColors.onMedia), fontSize: 11.5, fontWeight: 700 }}>Reels yenileniyor...</span>
           </div>
         </div>
       )}
@@ -317,7 +325,7 @@ export function ReelsScreen({ controller }: { controller: VelkaroController }) {
   const insets = useSafeAreaInsets();
   const dock = useDockTotalHeight();
   return (
-    <div data-key="reels_screen" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+    <div data-key="reels_screen" style={{ position: 'absolute', inset: 0, background: cssColor(VelkaroColors.scrim) }}>
       <div data-key="reels_viewport" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: dock }}>
         <EditKesfetView controller={controller} bottomPadding={14} />
       </div>
@@ -329,7 +337,7 @@ export function ReelsScreen({ controller }: { controller: VelkaroController }) {
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
-            color: '#ffffff',
+            color: cssColor(VelkaroColors.onMedia),
             fontSize: 21,
             fontWeight: 800,
             textShadow,
@@ -352,9 +360,9 @@ export function ReelsScreen({ controller }: { controller: VelkaroController }) {
             height: 38,
             boxSizing: 'border-box',
             borderRadius: '50%',
-            background: 'rgba(0, 0, 0, 0.45)',
+            background: cssAlpha(VelkaroColors.scrim, 0.45),
             border: `1.2px solid ${cssColor(withOpacity(VelkaroColors.violetGlow, 0.55))}`,
-            color: '#ffffff',
+            color: cssColor(VelkaroColors.onMedia),
             cursor: 'pointer',
           }}
         >

@@ -5,6 +5,7 @@ import type { Clock } from '#/platform/clock/types';
 import { animationFrames, type FrameScheduler } from './frame_scheduler';
 import { splashFrameAt } from './splash_motion';
 import { directGlows, numberFont, paintTachometer, type TachometerGlowPainter } from './tachometer_painter';
+import { cssAlpha, cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 const dialSize = 276;
 
@@ -51,7 +52,7 @@ export function VelkaroIgnitionSplash({ onDone, duration, clock = systemClock, f
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#000000',
+        background: cssColor(VelkaroColors.scrim),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -95,11 +96,11 @@ export function VelkaroIgnitionSplash({ onDone, duration, clock = systemClock, f
           >
             {frame.rpmValue}
           </span>
-          <span style={{ marginTop: 1, fontSize: 9, lineHeight: 1.2, letterSpacing: 1.5, color: 'rgba(255, 255, 255, 0.4)' }}>x1000 RPM</span>
+          <span style={{ marginTop: 1, fontSize: 9, lineHeight: 1.2, letterSpacing: 1.5, color: cssAlpha(VelkaroColors.onMedia, 0.4) }}>x1000 RPM</span>
           <div style={{ marginTop: 9, display: 'flex', alignItems: 'center' }}>
-            <span style={{ width: 14, height: 1.4, background: 'rgba(255, 255, 255, 0.28)' }} />
+            <span style={{ width: 14, height: 1.4, background: cssAlpha(VelkaroColors.onMedia, 0.28) }} />
             <span style={{ width: 5.5, height: 5.5, margin: '0 6px', borderRadius: '50%', background: frame.dotColor }} />
-            <span style={{ width: 14, height: 1.4, background: 'rgba(255, 255, 255, 0.28)' }} />
+            <span style={{ width: 14, height: 1.4, background: cssAlpha(VelkaroColors.onMedia, 0.28) }} />
           </div>
         </div>
       </div>

@@ -1,4 +1,5 @@
 import { clamp, roundHalfAwayFromZero } from '#/core/numbers';
+import { cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 export type Easing = (x: number) => number;
 
@@ -94,7 +95,7 @@ export const tachometerMaxRpm = 9000;
 /** From this share on the readout and its dot are red. */
 export const readoutRedFrom = 0.76;
 
-export const readoutWhite = 'rgba(255, 255, 255, 0.78)';
+export const readoutWhite = cssAlpha(VelkaroColors.onMedia, 0.78);
 export const readoutRed = '#ff364b';
 export const dotDim = 'rgba(217, 35, 56, 0.85)';
 export const dotRed = '#ff1f38';

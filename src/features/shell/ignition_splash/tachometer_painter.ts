@@ -1,4 +1,5 @@
 import { clamp } from '#/core/numbers';
+import { cssAlpha, cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 /** The part of a 2D canvas context the tachometer paints with. */
 export type TachometerCanvas = Pick<
@@ -118,7 +119,7 @@ export function dialNumbers(fraction: number): DialNumberSpec[] {
     return {
       text: String(n),
       share,
-      color: red ? '#ff2740' : near ? '#ffffff' : 'rgba(255, 255, 255, 0.88)',
+      color: red ? '#ff2740' : near ? cssColor(VelkaroColors.onMedia) : cssAlpha(VelkaroColors.onMedia, 0.88),
       shadow: red,
     };
   });
@@ -224,7 +225,7 @@ export function paintTachometer(ctx: TachometerCanvas, width: number, height: nu
 
   glows.redline(ctx, center, R, g, 'wide');
   glows.redline(ctx, center, R, g, 'narrow');
-  strokeArc(ctx, center, 0.675 * R, scaleAngleDeg(0.03), scaleSweepDeg * 0.72, 'rgba(255, 255, 255, 0.24)', 1.1, 'butt', 0);
+  strokeArc(ctx, center, 0.675 * R, scaleAngleDeg(0.03), scaleSweepDeg * 0.72, cssAlpha(VelkaroColors.onMedia, 0.24), 1.1, 'butt', 0);
   strokeArc(ctx, center, 0.675 * R, redlineStartDeg, scaleSweepDeg * 0.22, 'rgba(255, 36, 63, 0.58)', 1.2, 'butt', 0);
 
   // A conic gradient spans the full turn: the scale's 256° take their share of it, starting a little before the
@@ -232,9 +233,9 @@ export function paintTachometer(ctx: TachometerCanvas, width: number, height: nu
   const lead = 10;
   const sweep = ctx.createConicGradient(rad(scaleStartDeg - lead), cx, cy);
   const gradientStops = [
-    [0, 'rgba(255, 255, 255, 0.42)'],
-    [0.18, 'rgba(255, 255, 255, 0.9)'],
-    [0.68, '#ffffff'],
+    [0, cssAlpha(VelkaroColors.onMedia, 0.42)],
+    [0.18, cssAlpha(VelkaroColors.onMedia, 0.9)],
+    [0.68, cssColor(VelkaroColors.onMedia)],
     [0.76, '#ff5a6e'],
     [0.84, '#ff1e38'],
     [1, '#ff142e'],
@@ -274,8 +275,8 @@ export function paintTachometer(ctx: TachometerCanvas, width: number, height: nu
     ctx.restore();
   }
 
-  glows.needle(ctx, center, R, scaleAngleDeg(fraction), fraction >= redlineFrom ? 'rgba(255, 36, 61, 0.35)' : 'rgba(255, 255, 255, 0.35)');
-  fillPolygon(ctx, needleOutline(center, R, fraction), '#ffffff', 0);
+  glows.needle(ctx, center, R, scaleAngleDeg(fraction), fraction >= redlineFrom ? 'rgba(255, 36, 61, 0.35)' : cssAlpha(VelkaroColors.onMedia, 0.35));
+  fillPolygon(ctx, needleOutline(center, R, fraction), cssColor(VelkaroColors.onMedia), 0);
 
   const disc = (radius: number, color: string) => {
     ctx.save();
@@ -285,6 +286,6 @@ export function paintTachometer(ctx: TachometerCanvas, width: number, height: nu
     ctx.fill();
     ctx.restore();
   };
-  disc(7.6, '#ffffff');
+  disc(7.6, cssColor(VelkaroColors.onMedia));
   disc(5, '#0a0b0f');
 }

@@ -52,7 +52,7 @@ export function AdaptiveNetworkPhoto({ url, aspectRatio = null, alt }: AdaptiveN
       onImage={onImage}
       loading={<SkeletonShimmerBox />}
       fallback={<BrokenPhotoFace size={36} />}
-      style={{ width: '100%', aspectRatio: String(clampMediaRatio(effective ?? 1)), background: '#000' }}
+      style={{ width: '100%', aspectRatio: String(clampMediaRatio(effective ?? 1)), background: cssColor(VelkaroColors.scrim) }}
     />
   );
   return address === '' ? box : <PinchZoomOverlay>{box}</PinchZoomOverlay>;

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { systemClock } from '#/platform/clock/browser';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 export const heartRunMs = 620;
 /** The second tap must come down this soon after the first lifted, and this near it. */
@@ -93,7 +94,7 @@ export function DoubleTapLikeWrapper({ children, onDoubleTap, fill = false, cloc
       {heartVisible ? (
         <div className="vk-media-center" data-heart-run={run}>
           <div key={run} className="vk-heart-burst">
-            <MaterialIcon svg={heartIcon} size={82} color="#fff" />
+            <MaterialIcon svg={heartIcon} size={82} color={cssColor(VelkaroColors.onMedia)} />
           </div>
         </div>
       ) : null}

@@ -430,7 +430,7 @@ function StudioStage({ state, boundary }: { state: CreateStoryState; boundary: R
         ) : null}
         <EffectSelector state={state} />
         {state.error ? (
-          <p className="story-error" role="alert" style={{ color: cssColor(0xffff3b5c) }}>
+          <p className="story-error" role="alert" style={{ color: cssColor(VelkaroColors.danger) }}>
             {state.error}
           </p>
         ) : null}

@@ -2,10 +2,11 @@ import type { Point } from '#/core/gestures/recognizer';
 import type { ArgbColor } from '#/core/theme/velkaro_colors';
 import type { StickerAlign } from '#/core/widgets/story_stickers';
 import { snapRotation, snapToleranceRad } from './canvas_gestures';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
 
 export type { StickerAlign } from '#/core/widgets/story_stickers';
 
-export const white: ArgbColor = 0xffffffff;
+export const white: ArgbColor = VelkaroColors.onMedia;
 export const minTextStickerScale = 0.55;
 export const maxTextStickerScale = 2.8;
 export const minLocationStickerScale = 0.55;

@@ -6,7 +6,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { roundHalfAwayFromZero } from '#/core/numbers';
 import { StoryFontStyle, StoryTextBgStyle } from '#/core/story_sticker_styles';
-import { type ArgbColor, cssColor } from '#/core/theme/velkaro_colors';
+import { type ArgbColor, cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -17,10 +17,10 @@ import './story_text_editor.css';
 
 /** The text colours in display order, with their names for screen readers. */
 export const storyTextPalette: readonly { readonly color: ArgbColor; readonly name: string }[] = [
-  { color: 0xffffffff, name: 'Beyaz' },
+  { color: VelkaroColors.onMedia, name: 'Beyaz' },
   { color: 0xfffacc15, name: 'Sarı' },
   { color: 0xfffb923c, name: 'Turuncu' },
-  { color: 0xffff3b5c, name: 'Kırmızı' },
+  { color: VelkaroColors.danger, name: 'Kırmızı' },
   { color: 0xfff472b6, name: 'Pembe' },
   { color: 0xffc084fc, name: 'Mor' },
   { color: 0xff38bdf8, name: 'Açık Mavi' },
@@ -35,7 +35,6 @@ export const maxTilt = Math.PI / 4;
 /** Tilts closer to upright than this are stored as exactly upright. */
 export const uprightTolerance = 0.04;
 
-const red = 0xffff3b5c;
 const pillInk = 0xff09090b;
 const alignOrder: readonly StickerAlign[] = ['center', 'left', 'right'];
 const alignIcons: Record<StickerAlign, string> = { left: alignLeftIcon, right: alignRightIcon, center: alignCenterIcon };
@@ -118,7 +117,13 @@ export function StoryTextEditorSheet({ init }: { init: StoryTextEditorInit }) {
         </button>
         <span className="story-text-spacer" />
         {init.canDelete ? (
-          <button type="button" className="story-text-delete" data-key="story_text_delete_btn" style={{ color: cssColor(red) }} onClick={() => close(true)}>
+          <button
+            type="button"
+            className="story-text-delete"
+            data-key="story_text_delete_btn"
+            style={{ color: cssColor(VelkaroColors.danger) }}
+            onClick={() => close(true)}
+          >
             Kaldır
           </button>
         ) : null}
@@ -169,7 +174,10 @@ export function StoryTextEditorSheet({ init }: { init: StoryTextEditorInit }) {
       <div className="story-text-fonts" role="radiogroup" aria-label="Yazı tipi">
         {StoryFontStyle.values.map((font) => {
           const selected = font.index === fontStyle;
-          const look = stickerTextCss({ ...buildStoryStickerTextStyle(StoryTextBgStyle.bare.index, font.index, 0xffffffff, { fontSize: 12.5 }), shadows: [] });
+          const look = stickerTextCss({
+            ...buildStoryStickerTextStyle(StoryTextBgStyle.bare.index, font.index, VelkaroColors.onMedia, { fontSize: 12.5 }),
+            shadows: [],
+          });
           return (
             <button
               key={font.name}
@@ -178,7 +186,7 @@ export function StoryTextEditorSheet({ init }: { init: StoryTextEditorInit }) {
               aria-checked={selected}
               className={selected ? 'story-font-pill story-font-pill-selected' : 'story-font-pill'}
               data-key={`story_font_style_${font.name}`}
-              style={{ ...look, color: selected ? cssColor(pillInk) : '#fff' }}
+              style={{ ...look, color: selected ? cssColor(pillInk) : cssColor(VelkaroColors.onMedia) }}
               onClick={() => setFontStyle(font.index)}
             >
               {font.label}

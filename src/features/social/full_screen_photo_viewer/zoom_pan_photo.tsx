@@ -4,6 +4,7 @@ import { MaterialIcon } from '#/core/widgets/material_icon';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import { useMultiTouchHold } from '#/features/social/adaptive_media_view/pinch_zoom_overlay';
 import { clampPan, distance, midpoint, pinchZoomPan, zeroPoint, type Point, type ZoomPan } from '#/features/social/adaptive_media_view/photo_gestures';
+import { cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 /** Pixels across that the viewer decodes at: twice the screen's, so a zoomed photo stays sharp. */
 function fullDecodeWidth(): number {
@@ -94,7 +95,7 @@ export function ZoomPanPhoto({ url, onZoomedChange }: { readonly url: string; re
           }
           fallback={
             <div className="vk-viewer-center">
-              <MaterialIcon svg={brokenImageIcon} size={44} color="rgba(255, 255, 255, 0.54)" />
+              <MaterialIcon svg={brokenImageIcon} size={44} color={cssAlpha(VelkaroColors.onMedia, 0.54)} />
             </div>
           }
         />

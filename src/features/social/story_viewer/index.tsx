@@ -22,6 +22,7 @@ import {
   type StoryViewerStart,
 } from './story_viewer_state';
 import './story_viewer.css';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 const slopPx = 10;
 const longPressMs = 500;
@@ -172,7 +173,7 @@ export function StoryViewerPage({ controller, start, deps = defaultStoryViewerDe
       ref={frame}
       className="vk-story-viewer"
       data-key="story_viewer_page"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000000' }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(VelkaroColors.scrim) }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import garageUrl from '#/features/auth/assets/auth_bg_garage.svg';
 import { authLook } from '#/features/auth/auth_screen/auth_look';
+import { AuthColors } from '#/core/theme/auth_colors';
+import { cssAlpha } from '#/core/theme/velkaro_colors';
 
 /** The garage picture behind the form, darkened towards the top and the bottom; plain dark when it cannot load. */
 export function AuthBackdrop({ imageUrl = garageUrl }: { imageUrl?: string }) {
@@ -21,7 +23,7 @@ export function AuthBackdrop({ imageUrl = garageUrl }: { imageUrl?: string }) {
         style={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(to bottom, rgba(9, 9, 13, 0.8) 0%, rgba(9, 9, 13, 0.48) 45%, rgba(9, 9, 13, 0.94) 100%)',
+          background: `linear-gradient(to bottom, ${cssAlpha(AuthColors.shade, 0.8)} 0%, ${cssAlpha(AuthColors.shade, 0.48)} 45%, ${cssAlpha(AuthColors.shade, 0.94)} 100%)`,
         }}
       />
     </div>

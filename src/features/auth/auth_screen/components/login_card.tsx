@@ -8,6 +8,8 @@ import { NeonButton } from '#/core/widgets/neon_button';
 import { authLook } from '#/features/auth/auth_screen/auth_look';
 import { AuthTextField } from './auth_text_field';
 import { WheelLogo } from './wheel_logo';
+import { cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { AuthColors } from '#/core/theme/auth_colors';
 
 export interface LoginCardProps {
   readonly identifier: string;
@@ -40,7 +42,7 @@ export function LoginCard(props: LoginCardProps) {
           borderRadius: 20,
           background: authLook.card,
           border: `1px solid ${authLook.cardBorder}`,
-          boxShadow: '0 18px 40px rgba(0, 0, 0, 0.45)',
+          boxShadow: `0 18px 40px ${cssAlpha(VelkaroColors.shadow, 0.45)}`,
           display: 'flex',
           flexDirection: 'column',
           gap: 12,
@@ -89,8 +91,8 @@ export function LoginCard(props: LoginCardProps) {
             label={props.busy ? 'Bağlanıyor...' : 'Giriş Yap'}
             onTap={props.onLogin}
             expand
-            backgroundColor={0xfff4f4f5}
-            foregroundColor={0xff09090b}
+            backgroundColor={AuthColors.primary}
+            foregroundColor={AuthColors.onPrimary}
           />
         </div>
         <button type="button" className="vk-auth-link" onClick={props.onRegister}>
@@ -98,7 +100,10 @@ export function LoginCard(props: LoginCardProps) {
         </button>
       </div>
 
-      <div data-key="auth_closed_beta_label" style={{ marginTop: 18, fontSize: 11, fontWeight: 700, letterSpacing: 2.4, color: 'rgba(244, 244, 245, 0.55)' }}>
+      <div
+        data-key="auth_closed_beta_label"
+        style={{ marginTop: 18, fontSize: 11, fontWeight: 700, letterSpacing: 2.4, color: cssAlpha(AuthColors.primary, 0.55) }}
+      >
         Kapalı Beta
       </div>
     </div>

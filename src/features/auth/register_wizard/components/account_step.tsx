@@ -11,6 +11,7 @@ import { authLook } from '#/features/auth/auth_screen/auth_look';
 import { AuthTextField } from '#/features/auth/auth_screen/components/auth_text_field';
 import type { RegisterWizardState } from '#/features/auth/register_wizard/wizard_state';
 import { WizardLine, WizardMessage } from './wizard_frame';
+import { AuthColors } from '#/core/theme/auth_colors';
 
 export function AccountStep({ wizard, onLogin }: { wizard: RegisterWizardState; onLogin: () => void }) {
   const usernameRef = useRef<HTMLInputElement>(null);
@@ -77,8 +78,8 @@ export function AccountStep({ wizard, onLogin }: { wizard: RegisterWizardState; 
         icon={mailIcon}
         onTap={() => void wizard.nextFromAccount()}
         expand
-        backgroundColor={0xfff4f4f5}
-        foregroundColor={0xff09090b}
+        backgroundColor={AuthColors.primary}
+        foregroundColor={AuthColors.onPrimary}
       />
       <button type="button" className="vk-auth-link" data-key="register_to_login_btn" onClick={onLogin}>
         Zaten hesabın var mı? Giriş Yap

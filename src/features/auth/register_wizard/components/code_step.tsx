@@ -6,6 +6,8 @@ import { verificationCodeSenderAddress } from '#/state/session/app_settings';
 import { authLook } from '#/features/auth/auth_screen/auth_look';
 import { resendLabel, type RegisterWizardState } from '#/features/auth/register_wizard/wizard_state';
 import { infoGreen, WizardMessage } from './wizard_frame';
+import { cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { AuthColors } from '#/core/theme/auth_colors';
 
 export function CodeStep({ wizard }: { wizard: RegisterWizardState }) {
   const canResend = wizard.canResend;
@@ -18,7 +20,7 @@ export function CodeStep({ wizard }: { wizard: RegisterWizardState }) {
           alignItems: 'flex-start',
           padding: 14,
           borderRadius: 16,
-          background: 'rgba(255, 255, 255, 0.05)',
+          background: cssAlpha(VelkaroColors.onMedia, 0.05),
           border: `1px solid ${authLook.cardBorder}`,
         }}
       >
@@ -59,8 +61,8 @@ export function CodeStep({ wizard }: { wizard: RegisterWizardState }) {
         icon={verifiedIcon}
         onTap={() => void wizard.submitCode()}
         expand
-        backgroundColor={0xfff4f4f5}
-        foregroundColor={0xff09090b}
+        backgroundColor={AuthColors.primary}
+        foregroundColor={AuthColors.onPrimary}
       />
       <button
         type="button"

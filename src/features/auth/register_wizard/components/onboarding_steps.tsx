@@ -14,11 +14,8 @@ import { VehicleType } from '#/models/vehicle';
 import { authLook } from '#/features/auth/auth_screen/auth_look';
 import type { ImageTarget, OnboardingState } from '#/features/auth/register_wizard/onboarding_state';
 import { WizardLine, WizardMessage } from './wizard_frame';
-
-const lightFill = 0xfff4f4f5;
-const darkText = 0xff09090b;
-const greyText = '#a1a1aa';
-const darkCard = '#161620';
+import { cssAlpha, cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { AuthColors } from '#/core/theme/auth_colors';
 
 /** Picked bytes as an image; the address lives as long as the bytes are shown. */
 function BytesImage({ bytes, alt, style }: { bytes: Uint8Array; alt: string; style: CSSProperties }) {
@@ -45,7 +42,7 @@ function PickButtons({ state, target }: { state: OnboardingState; target: ImageT
         gap: 8,
         height: 46,
         borderRadius: 14,
-        border: '1px solid rgba(255, 255, 255, 0.22)',
+        border: `1px solid ${cssAlpha(VelkaroColors.onMedia, 0.22)}`,
         background: 'none',
         color: authLook.text,
         font: 'inherit',
@@ -97,9 +94,9 @@ export function AvatarStep({ state }: { state: OnboardingState }) {
           padding: 0,
           borderRadius: '50%',
           overflow: 'hidden',
-          border: '2px solid rgba(255, 255, 255, 0.35)',
-          background: darkCard,
-          color: greyText,
+          border: `2px solid ${cssAlpha(VelkaroColors.onMedia, 0.35)}`,
+          background: authLook.surface,
+          color: authLook.muted,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -120,11 +117,11 @@ export function AvatarStep({ state }: { state: OnboardingState }) {
           label={state.busy ? 'Yükleniyor...' : 'Fotoğrafı Kaydet & Devam Et'}
           onTap={() => void state.finishAvatar(false)}
           expand
-          backgroundColor={lightFill}
-          foregroundColor={darkText}
+          backgroundColor={AuthColors.primary}
+          foregroundColor={AuthColors.onPrimary}
         />
       )}
-      <TextButton dataKey="register_avatar_skip_btn" label="Geç" color={chosen ? greyText : authLook.text} onTap={() => void state.finishAvatar(true)} />
+      <TextButton dataKey="register_avatar_skip_btn" label="Geç" color={chosen ? authLook.muted : authLook.text} onTap={() => void state.finishAvatar(true)} />
     </>
   );
 }
@@ -145,9 +142,9 @@ function VehicleTypeCard({ state, type, label, icon }: { state: OnboardingState;
         gap: 8,
         padding: '18px 10px',
         borderRadius: 18,
-        border: selected ? '1.5px solid #f4f4f5' : '1px solid rgba(255, 255, 255, 0.1)',
-        background: selected ? '#f4f4f5' : darkCard,
-        color: selected ? '#09090b' : '#ffffff',
+        border: selected ? `1.5px solid ${authLook.primary}` : `1px solid ${cssAlpha(VelkaroColors.onMedia, 0.1)}`,
+        background: selected ? authLook.primary : authLook.surface,
+        color: selected ? authLook.onPrimary : cssColor(VelkaroColors.onMedia),
         font: 'inherit',
         fontSize: 15,
         fontWeight: 700,
@@ -175,10 +172,15 @@ export function VehicleTypeStep({ state }: { state: OnboardingState }) {
         icon={arrowForwardIcon}
         onTap={() => void state.finishVehicleType(false)}
         expand
-        backgroundColor={lightFill}
-        foregroundColor={darkText}
+        backgroundColor={AuthColors.primary}
+        foregroundColor={AuthColors.onPrimary}
       />
-      <TextButton dataKey="register_type_skip_btn" label="Şimdilik Araç Eklemeden Geç" color={greyText} onTap={() => void state.finishVehicleType(true)} />
+      <TextButton
+        dataKey="register_type_skip_btn"
+        label="Şimdilik Araç Eklemeden Geç"
+        color={authLook.muted}
+        onTap={() => void state.finishVehicleType(true)}
+      />
     </>
   );
 }
@@ -207,7 +209,7 @@ function Dropdown({
         disabled={disabled}
         onChange={(event) => onChange(event.target.value === '' ? null : event.target.value)}
         className="vk-auth-select"
-        style={{ color: value === null ? greyText : undefined }}
+        style={{ color: value === null ? authLook.muted : undefined }}
       >
         <option value="" disabled>
           {hint}
@@ -319,10 +321,10 @@ export function VehicleModelStep({ state }: { state: OnboardingState }) {
         icon={arrowForwardIcon}
         onTap={() => void state.finishVehicleModel(false)}
         expand
-        backgroundColor={lightFill}
-        foregroundColor={darkText}
+        backgroundColor={AuthColors.primary}
+        foregroundColor={AuthColors.onPrimary}
       />
-      <TextButton dataKey="register_model_skip_btn" label="Geç" color={greyText} onTap={() => void state.finishVehicleModel(true)} />
+      <TextButton dataKey="register_model_skip_btn" label="Geç" color={authLook.muted} onTap={() => void state.finishVehicleModel(true)} />
     </div>
   );
 }
@@ -344,8 +346,8 @@ export function VehiclePhotoStep({ state }: { state: OnboardingState }) {
           borderRadius: 18,
           overflow: 'hidden',
           border: 'none',
-          background: darkCard,
-          color: greyText,
+          background: authLook.surface,
+          color: authLook.muted,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -374,8 +376,8 @@ export function VehiclePhotoStep({ state }: { state: OnboardingState }) {
           icon={paletteIcon}
           onTap={() => void state.finishVehiclePhoto(true)}
           expand
-          backgroundColor={lightFill}
-          foregroundColor={darkText}
+          backgroundColor={AuthColors.primary}
+          foregroundColor={AuthColors.onPrimary}
         />
       ) : (
         <>
@@ -385,10 +387,10 @@ export function VehiclePhotoStep({ state }: { state: OnboardingState }) {
             icon={paletteIcon}
             onTap={() => void state.finishVehiclePhoto(false)}
             expand
-            backgroundColor={lightFill}
-            foregroundColor={darkText}
+            backgroundColor={AuthColors.primary}
+            foregroundColor={AuthColors.onPrimary}
           />
-          <TextButton dataKey="register_vehicle_photo_skip_btn" label="Geç" color={greyText} onTap={() => void state.finishVehiclePhoto(true)} />
+          <TextButton dataKey="register_vehicle_photo_skip_btn" label="Geç" color={authLook.muted} onTap={() => void state.finishVehiclePhoto(true)} />
         </>
       )}
     </>

@@ -10,6 +10,7 @@ import { authLook } from '#/features/auth/auth_screen/auth_look';
 import { AuthTextField } from '#/features/auth/auth_screen/components/auth_text_field';
 import type { RegisterWizardState } from '#/features/auth/register_wizard/wizard_state';
 import { WizardLine, WizardMessage } from './wizard_frame';
+import { AuthColors } from '#/core/theme/auth_colors';
 
 function EyeButton({ hidden, onToggle, dataKey }: { hidden: boolean; onToggle: () => void; dataKey: string }) {
   const label = hidden ? 'Şifreyi göster' : 'Şifreyi gizle';
@@ -71,8 +72,8 @@ export function PasswordStep({ wizard, obscurePassword, onToggleObscurePassword 
         icon={checkIcon}
         onTap={() => void wizard.createAccount()}
         expand
-        backgroundColor={0xfff4f4f5}
-        foregroundColor={0xff09090b}
+        backgroundColor={AuthColors.primary}
+        foregroundColor={AuthColors.onPrimary}
       />
     </>
   );

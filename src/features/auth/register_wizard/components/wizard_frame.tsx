@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { authLook } from '#/features/auth/auth_screen/auth_look';
 import { wizardStepCount, wizardStepTitles } from '#/features/auth/register_wizard/wizard_state';
+import { cssAlpha, cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { AuthColors } from '#/core/theme/auth_colors';
 
 /** Steps with a way back: the account steps, and the model step back to the vehicle type. */
 export const stepHasBackArrow = (step: number): boolean => step <= 2 || step === 5;
@@ -52,7 +54,7 @@ export function WizardFrame({ step, onBack, children }: WizardFrameProps) {
           <div
             key={index}
             data-lit={index <= step || undefined}
-            style={{ flex: 1, height: 4, borderRadius: 2, background: index <= step ? authLook.primary : 'rgba(255, 255, 255, 0.14)' }}
+            style={{ flex: 1, height: 4, borderRadius: 2, background: index <= step ? authLook.primary : cssAlpha(VelkaroColors.onMedia, 0.14) }}
           />
         ))}
       </div>
@@ -62,7 +64,7 @@ export function WizardFrame({ step, onBack, children }: WizardFrameProps) {
           borderRadius: 24,
           background: authLook.card,
           border: `1px solid ${authLook.cardBorder}`,
-          boxShadow: '0 18px 40px rgba(0, 0, 0, 0.45)',
+          boxShadow: `0 18px 40px ${cssAlpha(VelkaroColors.shadow, 0.45)}`,
           display: 'flex',
           flexDirection: 'column',
           gap: 12,
@@ -90,4 +92,4 @@ export function WizardMessage({ text, color, centred = false }: { text: string |
   );
 }
 
-export const infoGreen = '#4ade80';
+export const infoGreen = cssColor(AuthColors.info);

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 
 /** Own messages on the accent gradient, others' on the card surface (with the glass edge around media). */
 export function bubbleFill(own: boolean, media: boolean): CSSProperties {
   return own
-    ? { background: cssLinearGradient(VelkaroColors.violetGradient), color: '#fff' }
+    ? { background: cssLinearGradient(VelkaroColors.violetGradient), color: cssColor(VelkaroColors.onMedia) }
     : {
         background: cssColor(VelkaroColors.surface),
         color: cssColor(VelkaroColors.textPrimary),
@@ -13,7 +13,7 @@ export function bubbleFill(own: boolean, media: boolean): CSSProperties {
 }
 
 export function timeColour(own: boolean): string {
-  return own ? 'rgba(255, 255, 255, 0.72)' : cssColor(VelkaroColors.textMuted);
+  return own ? cssAlpha(VelkaroColors.onMedia, 0.72) : cssColor(VelkaroColors.textMuted);
 }
 
 export const authorNameStyle: CSSProperties = {

@@ -48,7 +48,7 @@ export function GroupPicture({ thread, size }: { thread: ChatThread; size: numbe
         background: gradient ? cssLinearGradient(VelkaroColors.violetGradient) : cssColor(VelkaroColors.surfaceElevated),
       }}
     >
-      <MaterialIcon svg={thread.threadType === 'group' ? groupIcon : publicIcon} size={size * 0.55} color="#fff" />
+      <MaterialIcon svg={thread.threadType === 'group' ? groupIcon : publicIcon} size={size * 0.55} color={cssColor(VelkaroColors.onMedia)} />
     </div>
   );
   const url = thread.avatarUrl ?? '';

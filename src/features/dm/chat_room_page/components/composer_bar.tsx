@@ -13,8 +13,6 @@ import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { ChatThread } from '#/models/chat_models';
 import { adminsOnlyText, composerForm, leftBannerText, recordingLabel } from '#/features/dm/chat_room_page/composer_rules';
 
-const recordRed = 0xffff3b5c;
-
 export interface ComposerBarProps {
   readonly thread: ChatThread;
   readonly bottomInset: number;
@@ -115,14 +113,14 @@ export function ComposerBar(props: ComposerBarProps) {
             justifyContent: 'center',
             border: 'none',
             borderRadius: '50%',
-            background: cssColor(recordRed),
-            color: '#fff',
+            background: cssColor(VelkaroColors.danger),
+            color: cssColor(VelkaroColors.onMedia),
             cursor: 'pointer',
           }}
         >
-          <MaterialIcon svg={deleteIcon} size={20} color="#fff" />
+          <MaterialIcon svg={deleteIcon} size={20} color={cssColor(VelkaroColors.onMedia)} />
         </button>
-        <span style={{ flex: 'none', width: 8, height: 8, borderRadius: '50%', background: cssColor(recordRed) }} />
+        <span style={{ flex: 'none', width: 8, height: 8, borderRadius: '50%', background: cssColor(VelkaroColors.danger) }} />
         <span role="timer" style={{ flex: 1, fontSize: 14, fontVariantNumeric: 'tabular-nums' }}>
           {recordingLabel(props.recordSeconds)}
         </span>
@@ -139,12 +137,12 @@ export function ComposerBar(props: ComposerBarProps) {
             border: 'none',
             borderRadius: 999,
             background: cssLinearGradient(VelkaroColors.violetGradient),
-            color: '#fff',
+            color: cssColor(VelkaroColors.onMedia),
             fontWeight: 800,
             cursor: 'pointer',
           }}
         >
-          <MaterialIcon svg={sendIcon} size={17} color="#fff" />
+          <MaterialIcon svg={sendIcon} size={17} color={cssColor(VelkaroColors.onMedia)} />
           Gönder
         </button>
       </div>
@@ -205,11 +203,11 @@ export function ComposerBar(props: ComposerBarProps) {
           border: 'none',
           borderRadius: '50%',
           background: cssLinearGradient(VelkaroColors.violetGradient),
-          color: '#fff',
+          color: cssColor(VelkaroColors.onMedia),
           cursor: 'pointer',
         }}
       >
-        <MaterialIcon svg={props.editing ? checkIcon : sendIcon} size={19} color="#fff" />
+        <MaterialIcon svg={props.editing ? checkIcon : sendIcon} size={19} color={cssColor(VelkaroColors.onMedia)} />
       </button>
     </div>
   );

@@ -10,7 +10,6 @@ import type { Clock } from '#/platform/clock/types';
 import type { Haptics } from '#/platform/haptics/types';
 import { likeBadgeCount, replyIconLook, swipeReleaseReplies, swipeUpdate, type SwipeState } from '#/features/dm/chat_room_page/gesture_rules';
 
-const heartRed = 0xffff3b5c;
 /** A drag must go this far before it counts as a swipe or a scroll. */
 const axisSlopPx = 8;
 
@@ -97,7 +96,7 @@ export function InteractiveMessage(props: InteractiveMessageProps) {
               cursor: 'pointer',
             }}
           >
-            <MaterialIcon svg={favoriteIcon} size={13} color={cssColor(heartRed)} />
+            <MaterialIcon svg={favoriteIcon} size={13} color={cssColor(VelkaroColors.liked)} />
             {likeBadgeCount(message.likesCount)}
           </button>
         )}

@@ -1,6 +1,6 @@
 import groupIcon from '@material-symbols/svg-400/rounded/group.svg?raw';
 import publicIcon from '@material-symbols/svg-400/rounded/public.svg?raw';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { UserAvatar } from '#/core/widgets/user_avatar';
@@ -25,7 +25,7 @@ export function InvitePicture({ preview, size }: { preview: GroupInvitePreview; 
         background: cssLinearGradient(VelkaroColors.violetGradient),
       }}
     >
-      <MaterialIcon svg={preview.threadType === 'community' ? publicIcon : groupIcon} size={size * 0.5} color="#fff" />
+      <MaterialIcon svg={preview.threadType === 'community' ? publicIcon : groupIcon} size={size * 0.5} color={cssColor(VelkaroColors.onMedia)} />
     </span>
   );
 }
@@ -73,7 +73,7 @@ export function InviteCardBubble({ message, preview, onOpen }: { message: ChatMe
           padding: '8px 0',
           borderRadius: 12,
           background: cssLinearGradient(VelkaroColors.violetGradient),
-          color: '#fff',
+          color: cssColor(VelkaroColors.onMedia),
           fontSize: 13,
           fontWeight: 800,
           textAlign: 'center',
@@ -89,8 +89,14 @@ export function InviteCardBubble({ message, preview, onOpen }: { message: ChatMe
 export function ViewOnceBubble({ message, showAuthor, onTap }: { message: ChatMessage; showAuthor: boolean; onTap: () => void }) {
   const own = message.isMe;
   const consumed = viewOnceConsumed(message);
-  const colour = consumed ? (own ? 'rgba(255, 255, 255, 0.65)' : cssColor(VelkaroColors.textMuted)) : own ? '#fff' : cssColor(VelkaroColors.textPrimary);
-  const badgeColour = consumed ? colour : own ? '#fff' : cssColor(VelkaroColors.violetBright);
+  const colour = consumed
+    ? own
+      ? cssAlpha(VelkaroColors.onMedia, 0.65)
+      : cssColor(VelkaroColors.textMuted)
+    : own
+      ? cssColor(VelkaroColors.onMedia)
+      : cssColor(VelkaroColors.textPrimary);
+  const badgeColour = consumed ? colour : own ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.violetBright);
   return (
     <div
       data-key={`view_once_bubble_${message.id}`}
@@ -117,7 +123,9 @@ export function ViewOnceBubble({ message, showAuthor, onTap }: { message: ChatMe
         <span style={{ fontSize: 13.5, fontWeight: consumed ? 400 : 800, fontStyle: consumed ? 'italic' : 'normal', color: colour }}>
           {consumed ? 'Açıldı' : 'Fotoğraf'}
         </span>
-        <span style={{ marginLeft: 14, fontSize: 10, color: own ? 'rgba(255, 255, 255, 0.72)' : cssColor(VelkaroColors.textMuted) }}>{message.time}</span>
+        <span style={{ marginLeft: 14, fontSize: 10, color: own ? cssAlpha(VelkaroColors.onMedia, 0.72) : cssColor(VelkaroColors.textMuted) }}>
+          {message.time}
+        </span>
       </div>
     </div>
   );

@@ -78,7 +78,7 @@ function GroupInviteSheet({ controller, initial, threadId }: { controller: Velka
         <div style={{ marginTop: 12, fontSize: 13.5, lineHeight: 1.4, color: cssColor(VelkaroColors.textSecondary) }}>{preview.description}</div>
       )}
       {error !== null && (
-        <div role="alert" style={{ marginTop: 12, fontSize: 12.5, color: '#ff3b5c' }}>
+        <div role="alert" style={{ marginTop: 12, fontSize: 12.5, color: cssColor(VelkaroColors.danger) }}>
           {error}
         </div>
       )}
@@ -98,7 +98,7 @@ function GroupInviteSheet({ controller, initial, threadId }: { controller: Velka
           border: 'none',
           borderRadius: 16,
           background: cssColor(VelkaroColors.violetBright),
-          color: '#fff',
+          color: cssColor(VelkaroColors.onMedia),
           font: 'inherit',
           fontSize: 15,
           fontWeight: 800,

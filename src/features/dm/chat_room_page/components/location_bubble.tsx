@@ -58,7 +58,7 @@ export function LocationBubble({ message, screenWidth, onOpenMap, onDirections }
             background: cssLinearGradient(VelkaroColors.violetGradient),
           }}
         >
-          <MaterialIcon svg={locationIcon} size={19} color="#fff" />
+          <MaterialIcon svg={locationIcon} size={19} color={cssColor(VelkaroColors.onMedia)} />
         </span>
         <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span style={{ fontSize: 13, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -90,9 +90,16 @@ export function LocationBubble({ message, screenWidth, onOpenMap, onDirections }
           data-key="dm_location_directions_btn"
           disabled={!enabled}
           onClick={onDirections}
-          style={{ ...buttonBase, border: 'none', background: accent, color: '#fff', opacity: enabled ? 1 : 0.45, cursor: enabled ? 'pointer' : 'default' }}
+          style={{
+            ...buttonBase,
+            border: 'none',
+            background: accent,
+            color: cssColor(VelkaroColors.onMedia),
+            opacity: enabled ? 1 : 0.45,
+            cursor: enabled ? 'pointer' : 'default',
+          }}
         >
-          <MaterialIcon svg={directionsIcon} size={16} color="#fff" />
+          <MaterialIcon svg={directionsIcon} size={16} color={cssColor(VelkaroColors.onMedia)} />
           Yol Tarifi Aç
         </button>
       </div>

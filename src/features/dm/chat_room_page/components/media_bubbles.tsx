@@ -2,7 +2,7 @@ import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg?
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import stopIcon from '@material-symbols/svg-400/rounded/stop-fill.svg?raw';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import type { ChatMessage } from '#/models/chat_models';
@@ -66,7 +66,16 @@ export function PhotoBubble({ clock, onOpen, onDoubleTap, ...props }: PhotoBubbl
   const aspect = clampMediaAspect(props.message.mediaAspectRatio, photoDefaultAspect);
   const width = mediaBubbleWidth(aspect, props.screenWidth);
   const broken = (
-    <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.26)' }}>
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: cssAlpha(VelkaroColors.scrim, 0.26),
+      }}
+    >
       <MaterialIcon svg={brokenImageIcon} size={32} color={cssColor(VelkaroColors.textMuted)} />
     </div>
   );
@@ -120,7 +129,7 @@ export interface AudioBubbleProps extends MediaBubbleProps {
 
 export function AudioBubble({ playing, onToggle, ...props }: AudioBubbleProps) {
   const own = props.message.isMe;
-  const barColour = playing ? '#fff' : own ? 'rgba(255, 255, 255, 0.65)' : cssColor(VelkaroColors.textPrimary);
+  const barColour = playing ? cssColor(VelkaroColors.onMedia) : own ? cssAlpha(VelkaroColors.onMedia, 0.65) : cssColor(VelkaroColors.textPrimary);
   return (
     <MediaFrame {...props} width={235}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '2px 4px 0' }}>
@@ -140,12 +149,12 @@ export function AudioBubble({ playing, onToggle, ...props }: AudioBubbleProps) {
             justifyContent: 'center',
             border: 'none',
             borderRadius: '50%',
-            background: own ? 'rgba(255, 255, 255, 0.22)' : cssLinearGradient(VelkaroColors.violetGradient),
-            color: '#fff',
+            background: own ? cssAlpha(VelkaroColors.onMedia, 0.22) : cssLinearGradient(VelkaroColors.violetGradient),
+            color: cssColor(VelkaroColors.onMedia),
             cursor: 'pointer',
           }}
         >
-          <MaterialIcon svg={playing ? stopIcon : playIcon} size={20} color="#fff" />
+          <MaterialIcon svg={playing ? stopIcon : playIcon} size={20} color={cssColor(VelkaroColors.onMedia)} />
         </button>
         <div
           aria-hidden

@@ -17,8 +17,6 @@ import type { ChatMessage, ChatMessageLikeUser } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { MessageAction } from '#/features/dm/chat_room_page/gesture_rules';
 
-const red = 0xffff3b5c;
-
 function entryLook(action: MessageAction, message: ChatMessage): { key?: string; icon: string; title: string; subtitle?: string; danger: boolean } {
   switch (action) {
     case 'reply':
@@ -57,7 +55,7 @@ export function MessageActionsSheet({ message, actions }: { message: ChatMessage
       <SheetGrabber gapBelow={10} />
       {actions.map((action) => {
         const look = entryLook(action, message);
-        const colour = look.danger ? cssColor(red) : undefined;
+        const colour = look.danger ? cssColor(VelkaroColors.danger) : undefined;
         return (
           <button
             key={action}
@@ -110,7 +108,7 @@ export function MessageLikesSheet({ controller, likers }: { controller: VelkaroC
     >
       <SheetGrabber gapBelow={10} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 20px 8px', fontSize: 16, fontWeight: 800 }}>
-        <MaterialIcon svg={favoriteIcon} size={20} color={cssColor(red)} />
+        <MaterialIcon svg={favoriteIcon} size={20} color={cssColor(VelkaroColors.danger)} />
         {`Beğenenler (${likers.length})`}
       </div>
       <div style={{ overflowY: 'auto' }}>

@@ -3,7 +3,7 @@ import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { useEffect, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
@@ -29,7 +29,14 @@ function ChatPhotoSendPreviewPage({ imageBytes }: { imageBytes: Uint8Array }) {
   return (
     <div
       data-key="chat_photo_preview_page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(VelkaroColors.scrim),
+        color: cssColor(VelkaroColors.onMedia),
+      }}
     >
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 6, height: 56, padding: `${insets.top}px 8px 0` }}>
         <button
@@ -47,7 +54,7 @@ function ChatPhotoSendPreviewPage({ imageBytes }: { imageBytes: Uint8Array }) {
         <PinchZoom max={4}>{url !== null && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />}</PinchZoom>
       </div>
       {viewOnce && (
-        <div style={{ flex: 'none', padding: '8px 24px', textAlign: 'center', fontSize: 12.5, color: 'rgba(255, 255, 255, 0.8)' }}>
+        <div style={{ flex: 'none', padding: '8px 24px', textAlign: 'center', fontSize: 12.5, color: cssAlpha(VelkaroColors.onMedia, 0.8) }}>
           Alıcı fotoğrafı açtıktan sonra kapattığında kalıcı olarak silinir.
         </div>
       )}
@@ -62,15 +69,15 @@ function ChatPhotoSendPreviewPage({ imageBytes }: { imageBytes: Uint8Array }) {
             alignItems: 'center',
             gap: 8,
             padding: '10px 14px',
-            border: `1px solid ${viewOnce ? highlight : 'rgba(255, 255, 255, 0.3)'}`,
+            border: `1px solid ${viewOnce ? highlight : cssAlpha(VelkaroColors.onMedia, 0.3)}`,
             borderRadius: 999,
-            background: viewOnce ? cssColor(withOpacity(VelkaroColors.violetPrimary, 0.3)) : 'rgba(255, 255, 255, 0.08)',
-            color: '#fff',
+            background: viewOnce ? cssColor(withOpacity(VelkaroColors.violetPrimary, 0.3)) : cssAlpha(VelkaroColors.onMedia, 0.08),
+            color: cssColor(VelkaroColors.onMedia),
             fontWeight: 700,
             cursor: 'pointer',
           }}
         >
-          <ViewOnceBadgeIcon colour={viewOnce ? highlight : '#fff'} consumed={false} size={20} />
+          <ViewOnceBadgeIcon colour={viewOnce ? highlight : cssColor(VelkaroColors.onMedia)} consumed={false} size={20} />
           {viewOnce ? 'Tek Gönderimlik Açık' : 'Tek Gönderimlik'}
         </button>
         <span style={{ flex: 1 }} />
@@ -86,12 +93,12 @@ function ChatPhotoSendPreviewPage({ imageBytes }: { imageBytes: Uint8Array }) {
             border: 'none',
             borderRadius: 999,
             background: cssColor(VelkaroColors.violetBright),
-            color: '#fff',
+            color: cssColor(VelkaroColors.onMedia),
             fontWeight: 800,
             cursor: 'pointer',
           }}
         >
-          <MaterialIcon svg={sendIcon} size={18} color="#fff" />
+          <MaterialIcon svg={sendIcon} size={18} color={cssColor(VelkaroColors.onMedia)} />
           Gönder
         </button>
       </div>

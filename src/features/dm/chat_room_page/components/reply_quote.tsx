@@ -1,4 +1,4 @@
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import type { ChatMessage } from '#/models/chat_models';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -18,12 +18,12 @@ export function ReplyQuote({ message, width }: { message: ChatMessage; width?: n
         margin: '2px 0 5px',
         padding: '6px 9px 6px 11px',
         borderRadius: 10,
-        borderLeft: `2.8px solid ${own ? '#fff' : cssColor(VelkaroColors.violetBright)}`,
-        background: own ? 'rgba(0, 0, 0, 0.22)' : cssColor(VelkaroColors.surfaceElevated),
-        color: own ? '#fff' : cssColor(VelkaroColors.textPrimary),
+        borderLeft: `2.8px solid ${own ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.violetBright)}`,
+        background: own ? cssAlpha(VelkaroColors.scrim, 0.22) : cssColor(VelkaroColors.surfaceElevated),
+        color: own ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.textPrimary),
       }}
     >
-      <div style={{ ...oneLine, fontSize: 10.5, fontWeight: 800, color: own ? '#fff' : cssColor(VelkaroColors.violetGlow) }}>
+      <div style={{ ...oneLine, fontSize: 10.5, fontWeight: 800, color: own ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.violetGlow) }}>
         {sender === '' ? 'Mesaj' : sender}
       </div>
       <div style={{ ...oneLine, fontSize: 11.5 }}>{text === '' ? 'Yanıtlanan mesaj' : text}</div>

@@ -2,7 +2,7 @@ import imageIcon from '@material-symbols/svg-400/rounded/image.svg?raw';
 import playCircleIcon from '@material-symbols/svg-400/rounded/play_circle.svg?raw';
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import { useCallback, useEffect, useState } from 'react';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
@@ -45,7 +45,7 @@ export function StoryReplyBubble({ message, card, screenWidth, onOpenStory }: St
         justifyContent: 'center',
         textAlign: 'center',
         background: 'linear-gradient(135deg, #2a1352, #12081f)',
-        color: '#fff',
+        color: cssColor(VelkaroColors.onMedia),
         fontSize: 11.5,
       }}
     >
@@ -80,7 +80,7 @@ export function StoryReplyBubble({ message, card, screenWidth, onOpenStory }: St
       )}
       {card.isVideo && (
         <span style={{ position: 'absolute', top: 8, right: 8, display: 'flex' }}>
-          <MaterialIcon svg={playCircleIcon} size={22} color="#fff" />
+          <MaterialIcon svg={playCircleIcon} size={22} color={cssColor(VelkaroColors.onMedia)} />
         </span>
       )}
       {card.expired && (
@@ -92,8 +92,8 @@ export function StoryReplyBubble({ message, card, screenWidth, onOpenStory }: St
             bottom: 8,
             padding: '4px 0',
             borderRadius: 8,
-            background: 'rgba(0, 0, 0, 0.7)',
-            color: '#fff',
+            background: cssAlpha(VelkaroColors.scrim, 0.7),
+            color: cssColor(VelkaroColors.onMedia),
             fontSize: 10.5,
             fontWeight: 700,
             textAlign: 'center',
@@ -203,10 +203,10 @@ export function SharedPostBubble({ controller, message, card, onOpenPost, onOpen
                   alignItems: 'center',
                   justifyContent: 'center',
                   borderRadius: '50%',
-                  background: 'rgba(0, 0, 0, 0.6)',
+                  background: cssAlpha(VelkaroColors.scrim, 0.6),
                 }}
               >
-                <MaterialIcon svg={playIcon} size={28} color="#fff" />
+                <MaterialIcon svg={playIcon} size={28} color={cssColor(VelkaroColors.onMedia)} />
               </span>
             )}
           </div>

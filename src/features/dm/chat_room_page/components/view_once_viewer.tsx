@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { PinchZoom } from './pinch_zoom';
 import { ViewOnceBadgeIcon } from './view_once_badge';
+import { cssAlpha, cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 type Photo = { readonly state: 'loading' } | { readonly state: 'shown'; readonly url: string } | { readonly state: 'failed'; readonly text: string };
 
@@ -80,7 +81,14 @@ function ViewOncePhotoViewerPage({
   return (
     <div
       data-key="view_once_viewer_page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(VelkaroColors.scrim),
+        color: cssColor(VelkaroColors.onMedia),
+      }}
     >
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 8, height: 56, padding: `${insets.top}px 8px 0` }}>
         <button
@@ -92,11 +100,11 @@ function ViewOncePhotoViewerPage({
             markConsumed();
             navigator.removeRoute(route);
           }}
-          style={{ display: 'flex', padding: 10, border: 'none', background: 'none', color: '#fff', cursor: 'pointer' }}
+          style={{ display: 'flex', padding: 10, border: 'none', background: 'none', color: cssColor(VelkaroColors.onMedia), cursor: 'pointer' }}
         >
-          <MaterialIcon svg={closeIcon} size={24} color="#fff" />
+          <MaterialIcon svg={closeIcon} size={24} color={cssColor(VelkaroColors.onMedia)} />
         </button>
-        <ViewOnceBadgeIcon colour="#fff" consumed={false} size={18} />
+        <ViewOnceBadgeIcon colour={cssColor(VelkaroColors.onMedia)} consumed={false} size={18} />
         <span style={{ minWidth: 0, fontSize: 15, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{sender}</span>
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -115,10 +123,10 @@ function ViewOncePhotoViewerPage({
               alignItems: 'center',
               justifyContent: 'center',
               gap: 10,
-              color: 'rgba(255, 255, 255, 0.75)',
+              color: cssAlpha(VelkaroColors.onMedia, 0.75),
             }}
           >
-            <MaterialIcon svg={brokenImageIcon} size={46} color="rgba(255, 255, 255, 0.75)" />
+            <MaterialIcon svg={brokenImageIcon} size={46} color={cssAlpha(VelkaroColors.onMedia, 0.75)} />
             {photo.text}
           </div>
         )}

@@ -12,8 +12,7 @@ import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
 
-export const blockRed = 0xffff3b5c;
-const amber = 0xfff59e0b;
+export const blockRed = VelkaroColors.danger;
 
 export type InfoOption = 'block' | 'report';
 
@@ -68,7 +67,7 @@ export function InfoOptionsSheet() {
         onClick={() => choose('report')}
         style={{ ...optionRow, background: cssColor(VelkaroColors.surfaceElevated) }}
       >
-        <MaterialIcon svg={flagIcon} size={22} color={cssColor(amber)} />
+        <MaterialIcon svg={flagIcon} size={22} color={cssColor(VelkaroColors.warning)} />
         <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span style={{ fontSize: 15, fontWeight: 800 }}>Şikayet Et</span>
           <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Uygunsuz davranış veya spam bildir</span>
@@ -98,7 +97,14 @@ function SharedChatVideoViewerPage({ videoUrl, thumbUrl, aspectRatio }: { videoU
   return (
     <div
       data-key="dm_shared_video_viewer"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000', color: '#fff' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(VelkaroColors.scrim),
+        color: cssColor(VelkaroColors.onMedia),
+      }}
     >
       <div style={{ flex: 'none', height: 56, padding: `${insets.top}px 8px 0`, display: 'flex', alignItems: 'center' }}>
         <button

@@ -12,7 +12,6 @@ import type { ChatThread } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { actionsHeaderSubtitle, threadActions, type ThreadAction } from '#/features/dm/dm_screen/inbox_logic';
 import { ThreadPicture } from './thread_picture';
-import { leftRed } from './thread_row';
 
 interface ActionLook {
   readonly key: string;
@@ -36,7 +35,7 @@ function actionLook(thread: ChatThread, action: ThreadAction): ActionLook {
       return {
         key: 'dm_thread_leave_btn',
         icon: logoutIcon,
-        colour: leftRed,
+        colour: VelkaroColors.danger,
         title: thread.threadType === 'group' ? 'Gruptan Çık' : 'Topluluktan Çık',
         subtitle: 'Mesajlar kalır; çıktıktan sonra sohbeti silebilirsin',
       };
@@ -44,7 +43,7 @@ function actionLook(thread: ChatThread, action: ThreadAction): ActionLook {
       return {
         key: 'dm_thread_delete_btn',
         icon: deleteIcon,
-        colour: leftRed,
+        colour: VelkaroColors.danger,
         title: 'Sohbeti Sil',
         subtitle: thread.isGroupOrCommunity ? 'Ayrıldığın bu sohbeti listenden tamamen kaldır' : 'Bu sohbeti ve mesaj geçmişini listenden sil',
       };
@@ -108,13 +107,13 @@ export function ThreadActionsSheet({ controller, thread }: { controller: Velkaro
                 alignItems: 'center',
                 justifyContent: 'center',
                 borderRadius: '50%',
-                background: cssColor(withOpacity(action === 'mute' ? VelkaroColors.violetPrimary : leftRed, 0.14)),
+                background: cssColor(withOpacity(action === 'mute' ? VelkaroColors.violetPrimary : VelkaroColors.danger, 0.14)),
               }}
             >
               <MaterialIcon svg={look.icon} size={21} color={cssColor(look.colour)} />
             </span>
             <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <span style={{ fontSize: 15, fontWeight: 700, color: action === 'mute' ? undefined : cssColor(leftRed) }}>{look.title}</span>
+              <span style={{ fontSize: 15, fontWeight: 700, color: action === 'mute' ? undefined : cssColor(VelkaroColors.danger) }}>{look.title}</span>
               <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{look.subtitle}</span>
             </span>
           </button>

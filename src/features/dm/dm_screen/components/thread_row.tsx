@@ -11,7 +11,6 @@ import { ThreadPicture } from './thread_picture';
 import { TypeBadge } from './type_badge';
 
 /** The red of a left chat (the row's pill, the sheet's actions); the row's pill has it in dm_screen.css too. */
-export const leftRed = 0xffff3b5c;
 
 export interface ThreadRowProps {
   readonly controller: VelkaroController;

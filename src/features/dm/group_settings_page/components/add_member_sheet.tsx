@@ -163,7 +163,7 @@ function AddMemberSheet({
           border: 'none',
           borderRadius: 14,
           background: cssColor(VelkaroColors.violetBright),
-          color: '#fff',
+          color: cssColor(VelkaroColors.onMedia),
           font: 'inherit',
           fontSize: 15,
           fontWeight: 800,

@@ -16,6 +16,7 @@ import { RoadHazardType, type SharedLocationFocus } from '#/models/drive_models'
 import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
 import { SpeedometerGauge } from '#/features/drive/widgets/speedometer_gauge';
 import { pickBannerText, type MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
+import { DriveColors } from '#/core/theme/drive_colors';
 
 const look: CSSProperties = { transition: 'background 180ms ease, color 180ms ease, border-color 180ms ease' };
 
@@ -28,7 +29,7 @@ function hudCircle(on: boolean, onBackground: string): CSSProperties {
     borderRadius: '50%',
     border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
     background: on ? onBackground : cssColor(VelkaroColors.hudBottom),
-    color: on ? '#ffffff' : cssColor(VelkaroColors.textMuted),
+    color: on ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.textMuted),
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -81,7 +82,7 @@ export function MainTopBar({
         dataKey="map_piyasa_btn"
         label="Piyasa Modu"
         on={piyasaOn}
-        onBackground={`linear-gradient(to bottom right, #f97316, ${cssColor(VelkaroColors.violetPrimary)})`}
+        onBackground={`linear-gradient(to bottom right, ${cssColor(DriveColors.hot)}, ${cssColor(VelkaroColors.violetPrimary)})`}
         onTap={onPiyasa}
       >
         <MaterialIcon svg={fireIcon} size={22} />
@@ -123,12 +124,21 @@ export function MainTopBar({
 export function PickBanner({ purpose, onCancel }: { purpose: Exclude<MapPickPurpose, 'none'>; onCancel: () => void }) {
   return (
     <GlassContainer radius={16} hud padding="10px 12px" dataKey="map_pick_banner" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <span style={{ flex: 1, color: cssColor(0xfffde047), fontSize: 13, fontWeight: 700 }}>{pickBannerText(purpose)}</span>
+      <span style={{ flex: 1, color: cssColor(DriveColors.founder), fontSize: 13, fontWeight: 700 }}>{pickBannerText(purpose)}</span>
       <button
         type="button"
         data-key="map_pick_cancel_btn"
         onClick={onCancel}
-        style={{ border: 'none', background: 'transparent', color: '#ffffff', font: 'inherit', fontSize: 13, fontWeight: 800, cursor: 'pointer', padding: 4 }}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          color: cssColor(VelkaroColors.onMedia),
+          font: 'inherit',
+          fontSize: 13,
+          fontWeight: 800,
+          cursor: 'pointer',
+          padding: 4,
+        }}
       >
         İptal
       </button>
@@ -148,7 +158,7 @@ export function RoutingIndicator() {
 export function SharedLocationCard({ focus, onDirections, onClose }: { focus: SharedLocationFocus; onDirections: () => void; onClose: () => void }) {
   return (
     <GlassContainer radius={18} hud padding="10px 12px" dataKey="shared_location_card" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <MaterialIcon svg={locationIcon} size={24} color={cssColor(0xfff43f9e)} />
+      <MaterialIcon svg={locationIcon} size={24} color={cssColor(DriveColors.meet)} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           style={{
@@ -177,7 +187,7 @@ export function SharedLocationCard({ focus, onDirections, onClose }: { focus: Sh
           borderRadius: 16,
           border: 'none',
           background: cssLinearGradient(VelkaroColors.violetGradient),
-          color: '#ffffff',
+          color: cssColor(VelkaroColors.onMedia),
           font: 'inherit',
           fontSize: 12.5,
           fontWeight: 700,
@@ -292,7 +302,7 @@ export function MapButtonRow({
             borderRadius: 22,
             border: 'none',
             background: cssLinearGradient(VelkaroColors.violetGradient),
-            color: '#ffffff',
+            color: cssColor(VelkaroColors.onMedia),
             font: 'inherit',
             fontSize: 13,
             fontWeight: 800,

@@ -19,8 +19,6 @@ import type { MapPoint } from '#/features/drive/drive_screen/drive_sheets';
 import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
 import { canRemoveHazard, hazardNoteMaxLength, hazardSendButton } from './hazard_form';
 
-const errorRed = 0xffff3b5c;
-
 function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroController; preset: MapPoint | null; setPick: (p: MapPickPurpose) => void }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
@@ -169,7 +167,7 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
               borderRadius: 13,
               border: 'none',
               background: cssColor(color),
-              color: '#ffffff',
+              color: cssColor(VelkaroColors.onMedia),
               font: 'inherit',
               fontSize: 13,
               fontWeight: 800,
@@ -177,7 +175,7 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
               cursor: button.enabled ? 'pointer' : 'default',
             }}
           >
-            {busy ? <span className="vk-drive-spinner" style={{ color: '#ffffff' }} /> : <MaterialIcon svg={addAlertIcon} size={18} />}
+            {busy ? <span className="vk-drive-spinner" style={{ color: cssColor(VelkaroColors.onMedia) }} /> : <MaterialIcon svg={addAlertIcon} size={18} />}
             {button.label}
           </button>
         </div>
@@ -192,7 +190,7 @@ function HazardDetailSheet({ controller, hazard }: { controller: VelkaroControll
   const route = useRoute();
   const close = () => navigator.removeRoute(route);
   const removable = canRemoveHazard(hazard.isMine, controller.currentUser.isFounder);
-  const red = cssColor(errorRed);
+  const red = cssColor(VelkaroColors.danger);
   return (
     <div style={{ padding: '0 14px 24px' }}>
       <GlassContainer
@@ -230,7 +228,7 @@ function HazardDetailSheet({ controller, hazard }: { controller: VelkaroControll
               borderRadius: 13,
               border: 'none',
               background: cssColor(VelkaroColors.violetPrimary),
-              color: '#ffffff',
+              color: cssColor(VelkaroColors.onMedia),
               font: 'inherit',
               fontSize: 13.5,
               fontWeight: 800,

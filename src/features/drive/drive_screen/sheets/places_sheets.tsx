@@ -21,9 +21,8 @@ import { defaultPlaceCity, groupPlacesByCity, placeNameError, placePublishButton
 import { routeLabelOfHit } from './route_picker_labels';
 import { PointDialogFrame, PointSources, usePlaceSearch } from './point_dialog';
 import { ErrorLine } from '#/core/widgets/error_line';
-import { SheetTextField, sheetErrorRed } from './sheet_parts';
-
-const founderYellow = 0xfffde047;
+import { SheetTextField } from './sheet_parts';
+import { DriveColors } from '#/core/theme/drive_colors';
 
 function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroController; preset: MapPoint | null; setPick: (p: MapPickPurpose) => void }) {
   // A spot goes only to a real point: the preset, else the own position once there is a fix.
@@ -47,8 +46,8 @@ function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroCo
 
   const text = cssColor(VelkaroColors.textPrimary);
   return (
-    <PointDialogFrame dataKey="place_dialog" border={`1px solid ${cssColor(0xfffacc15)}`}>
-      <div style={{ fontSize: 17, fontWeight: 800, color: cssColor(founderYellow) }}>👑 Piyasa Haritasına Nokta Ekle</div>
+    <PointDialogFrame dataKey="place_dialog" border={`1px solid ${cssColor(DriveColors.caution)}`}>
+      <div style={{ fontSize: 17, fontWeight: 800, color: cssColor(DriveColors.founder) }}>👑 Piyasa Haritasına Nokta Ekle</div>
       <PointSources
         keyPrefix="place"
         search={search}
@@ -199,7 +198,7 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
               gap: 4,
               border: 'none',
               background: 'transparent',
-              color: cssColor(founderYellow),
+              color: cssColor(DriveColors.founder),
               font: 'inherit',
               fontSize: 13,
               fontWeight: 800,
@@ -275,7 +274,7 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
                     controller.deleteImportantPlace(place.id);
                     close();
                   }}
-                  style={{ border: 'none', background: 'transparent', color: cssColor(sheetErrorRed), padding: 4, display: 'flex', cursor: 'pointer' }}
+                  style={{ border: 'none', background: 'transparent', color: cssColor(VelkaroColors.danger), padding: 4, display: 'flex', cursor: 'pointer' }}
                 >
                   <MaterialIcon svg={deleteIcon} size={20} />
                 </button>

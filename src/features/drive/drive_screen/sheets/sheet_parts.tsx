@@ -1,8 +1,6 @@
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 
-export const sheetErrorRed = 0xffff3b5c;
-
 export function SheetTextField({
   dataKey,
   value,
@@ -83,7 +81,7 @@ export function Chip({ dataKey, label, selected = false, onTap }: { dataKey: str
         borderRadius: 999,
         border: `1px solid ${cssColor(selected ? VelkaroColors.violetBright : VelkaroColors.glassBorder)}`,
         background: cssColor(selected ? VelkaroColors.violetPrimary : VelkaroColors.surface),
-        color: selected ? '#ffffff' : cssColor(VelkaroColors.textPrimary),
+        color: selected ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.textPrimary),
         font: 'inherit',
         fontSize: 12,
         fontWeight: 700,

@@ -17,6 +17,7 @@ import { mapLayerSpecs } from './map_layers';
 import { mapMarkerSpecs } from './map_markers';
 import { MarkerLayer } from './marker_layer';
 import { useMapPlatform } from './map_platform_context';
+import { DriveColors } from '#/core/theme/drive_colors';
 
 export interface VelkaroMapViewProps {
   readonly styleUrl: string;
@@ -252,7 +253,10 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
   };
 
   return (
-    <div data-part="velkaro_map_view" style={{ position: 'absolute', inset: 0, overflow: 'hidden', contain: 'strict', background: '#0b0d14' }}>
+    <div
+      data-part="velkaro_map_view"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', contain: 'strict', background: cssColor(DriveColors.mapBlank) }}
+    >
       <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} />
       {markers.map((spec) => createPortal(<MarkerContent view={spec.view} themeMode={themeMode} />, markerLayer.elementFor(spec), spec.key))}
       <GlassContainer

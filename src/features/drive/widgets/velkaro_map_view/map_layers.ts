@@ -1,6 +1,7 @@
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import type { RoutePlan } from '#/models/drive_models';
 import type { MapLayerSpec } from '#/platform/map/types';
+import { DriveColors } from '#/core/theme/drive_colors';
 
 export interface MapLayerInputs {
   readonly route: RoutePlan | null;
@@ -18,16 +19,36 @@ export function mapLayerSpecs({ route, hasFix, ghost, ownLat, ownLng }: MapLayer
     layers.push(
       { id: 'route-halo', type: 'line', points, color: cssColor(VelkaroColors.violetPrimary), width: 11, opacity: 0.38 },
       { id: 'route-core', type: 'line', points, color: cssColor(VelkaroColors.violetBright), width: 5, opacity: 1 },
-      { id: 'route-centre', type: 'line', points, color: '#ffffff', width: 2, opacity: 0.9 },
+      { id: 'route-centre', type: 'line', points, color: cssColor(VelkaroColors.onMedia), width: 2, opacity: 0.9 },
     );
   }
   if (hasFix) {
     const own = [{ lat: ownLat, lng: ownLng }];
-    const halo = ghost ? (VelkaroColors.isLight ? 0xff64748b : 0xff9ea8c4) : VelkaroColors.violetBright;
-    const dot = ghost ? 0xff64748b : VelkaroColors.violetPrimary;
+    const halo = ghost ? VelkaroColors.textMuted : VelkaroColors.violetBright;
+    const dot = ghost ? DriveColors.ghostDot : VelkaroColors.violetPrimary;
     layers.push(
-      { id: 'own-halo', type: 'circle', points: own, radius: 22, color: cssColor(halo), opacity: 0.35, blur: 0.55, strokeWidth: 0, strokeColor: '#ffffff' },
-      { id: 'own-dot', type: 'circle', points: own, radius: 9, color: cssColor(dot), opacity: 1, blur: 0, strokeWidth: 3, strokeColor: '#ffffff' },
+      {
+        id: 'own-halo',
+        type: 'circle',
+        points: own,
+        radius: 22,
+        color: cssColor(halo),
+        opacity: 0.35,
+        blur: 0.55,
+        strokeWidth: 0,
+        strokeColor: cssColor(VelkaroColors.onMedia),
+      },
+      {
+        id: 'own-dot',
+        type: 'circle',
+        points: own,
+        radius: 9,
+        color: cssColor(dot),
+        opacity: 1,
+        blur: 0,
+        strokeWidth: 3,
+        strokeColor: cssColor(VelkaroColors.onMedia),
+      },
     );
   }
   return layers;

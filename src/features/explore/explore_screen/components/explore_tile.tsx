@@ -5,7 +5,7 @@ import playCircleIcon from '@material-symbols/svg-400/rounded/play_circle-fill.s
 import videoIcon from '@material-symbols/svg-400/rounded/smart_display.svg?raw';
 import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
 import eyeIcon from '@material-symbols/svg-400/rounded/visibility.svg?raw';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
@@ -22,8 +22,8 @@ function Badge({ text }: { readonly text: string | null }) {
 
 function Views({ icon, size, count, opacity }: { readonly icon: string; readonly size: number; readonly count: number; readonly opacity: number }) {
   return (
-    <span className="vk-explore-views" style={{ background: `rgba(0, 0, 0, ${opacity})` }}>
-      <MaterialIcon svg={icon} size={size} color="#fff" />
+    <span className="vk-explore-views" style={{ background: cssAlpha(VelkaroColors.scrim, opacity) }}>
+      <MaterialIcon svg={icon} size={size} color={cssColor(VelkaroColors.onMedia)} />
       {String(count)}
     </span>
   );
@@ -51,7 +51,7 @@ export function PostTile({ post, badge }: { readonly post: FeedPost; readonly ba
       <Badge text={badge} />
       {corner !== null ? (
         <span className="vk-explore-corner" data-tile-corner={corner}>
-          <MaterialIcon svg={corner === 'video' ? videoIcon : collectionIcon} size={corner === 'video' ? 18 : 16} color="#fff" />
+          <MaterialIcon svg={corner === 'video' ? videoIcon : collectionIcon} size={corner === 'video' ? 18 : 16} color={cssColor(VelkaroColors.onMedia)} />
         </span>
       ) : null}
       <Views icon={post.isVideoPost ? playIcon : eyeIcon} size={11} count={post.viewsCount} opacity={0.58} />
@@ -64,7 +64,7 @@ function ReelFallback({ edit }: { readonly edit: EditClip }) {
   const gradient = `linear-gradient(to bottom right, ${cssColor(withOpacity(edit.accentPrimary, 0.45))}, ${surface}, ${cssColor(withOpacity(edit.accentSecondary, 0.3))})`;
   return (
     <span className="vk-explore-fill vk-explore-center" data-reel-fallback="" style={{ background: gradient }}>
-      <MaterialIcon svg={playCircleIcon} size={34} color="#fff" />
+      <MaterialIcon svg={playCircleIcon} size={34} color={cssColor(VelkaroColors.onMedia)} />
     </span>
   );
 }
@@ -80,7 +80,7 @@ export function ReelTile({ edit, badge }: { readonly edit: EditClip; readonly ba
       )}
       <Badge text={badge} />
       <span className="vk-explore-corner" data-tile-corner="video">
-        <MaterialIcon svg={videoIcon} size={18} color="#fff" />
+        <MaterialIcon svg={videoIcon} size={18} color={cssColor(VelkaroColors.onMedia)} />
       </span>
       <Views icon={playIcon} size={12} count={edit.viewsCount} opacity={0.6} />
     </>

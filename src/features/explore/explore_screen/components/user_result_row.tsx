@@ -18,8 +18,8 @@ export interface UserResultRowProps {
 }
 
 export function UserResultRow({ controller, user, follow, onOpen, onFollow, onMessage }: UserResultRowProps) {
-  const strong = VelkaroColors.isLight ? '#0b1220' : '#fff';
-  const grey = VelkaroColors.isLight ? '#64748b' : '#9ea8c4';
+  const strong = cssColor(VelkaroColors.textPrimary);
+  const grey = cssColor(VelkaroColors.textMuted);
   const pending = follow.isFollowing || follow.followRequestSent;
   const stop = (action: () => void) => (event: MouseEvent) => {
     event.stopPropagation();

@@ -53,7 +53,7 @@ export function StoriesRow({ controller }: { readonly controller: VelkaroControl
             onClick={onBadge}
             style={{ background: cssLinearGradient(VelkaroColors.violetGradient), borderColor: background }}
           >
-            <MaterialIcon svg={addIcon} size={14} color="#fff" />
+            <MaterialIcon svg={addIcon} size={14} color={cssColor(VelkaroColors.onMedia)} />
           </button>
         </div>
         <span className="vk-story-label" style={{ color: cssColor(VelkaroColors.textSecondary), fontWeight: 600 }}>

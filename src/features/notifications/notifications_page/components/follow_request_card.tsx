@@ -77,7 +77,7 @@ export function FollowRequestCard({ controller, request }: FollowRequestCardProp
           border: 'none',
           borderRadius: 9,
           background: cssColor(VelkaroColors.violetBright),
-          color: '#ffffff',
+          color: cssColor(VelkaroColors.onMedia),
           font: 'inherit',
           fontSize: 13,
           fontWeight: 700,

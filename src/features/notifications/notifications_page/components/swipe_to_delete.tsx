@@ -4,6 +4,7 @@ import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
 import { dragAxis, settleBackMs } from '#/core/widgets/pull_gestures';
 import { dismissCollapseMs, dismissSlideMs, shouldDismiss, swipeOffset } from '#/features/notifications/notifications_page/gestures';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 interface Drag {
   readonly pointerId: number;
@@ -29,7 +30,7 @@ export interface SwipeToDeleteProps {
   readonly children: ReactNode;
 }
 
-const deleteGradient = 'linear-gradient(to right, #dc2626, #ff3b5c)';
+const deleteGradient = `linear-gradient(to right, ${cssColor(VelkaroColors.dangerDeep)}, ${cssColor(VelkaroColors.danger)})`;
 
 /** A row that can be swiped towards the start edge to delete it; the other way it does not move. */
 export function SwipeToDelete({ dataKey, clock, onDismissed, gapBelow, radius, children }: SwipeToDeleteProps) {
@@ -138,7 +139,7 @@ export function SwipeToDelete({ dataKey, clock, onDismissed, gapBelow, radius, c
               gap: 6,
               paddingRight: 20,
               background: deleteGradient,
-              color: '#ffffff',
+              color: cssColor(VelkaroColors.onMedia),
               fontSize: 14,
               fontWeight: 700,
             }}

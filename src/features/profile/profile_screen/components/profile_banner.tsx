@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import { useBannerImage, type BannerState } from '#/features/profile/banner_source';
@@ -39,7 +39,7 @@ export function ProfileBanner({ controller, height }: { controller: BannerState;
           position: 'absolute',
           inset: 0,
           pointerEvents: 'none',
-          background: 'linear-gradient(to bottom, rgba(0, 0, 0, 1) 0%, rgba(0, 0, 0, 0.62) 18%, rgba(0, 0, 0, 0.22) 36%, rgba(0, 0, 0, 0) 54%)',
+          background: `linear-gradient(to bottom, ${cssAlpha(VelkaroColors.scrim, 1)} 0%, ${cssAlpha(VelkaroColors.scrim, 0.62)} 18%, ${cssAlpha(VelkaroColors.scrim, 0.22)} 36%, ${cssAlpha(VelkaroColors.scrim, 0)} 54%)`,
         }}
       />
       <div

@@ -6,8 +6,6 @@ import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { founderPillColors } from './profile_header';
 
-const ghostAmber = 0xfff59e0b;
-
 function MinimalModeToggle({
   icon,
   label,
@@ -149,7 +147,7 @@ export function ProfileDetails(props: ProfileDetailsProps) {
           icon={visibilityOffIcon}
           label="Hayalet Modu"
           active={props.ghostActive}
-          color={ghostAmber}
+          color={VelkaroColors.warning}
           dataKey="profile_ghost_toggle"
           onTap={props.onToggleGhost}
         />

@@ -5,7 +5,7 @@ import personAddIcon from '@material-symbols/svg-400/rounded/person_add.svg?raw'
 import settingsIcon from '@material-symbols/svg-400/rounded/settings.svg?raw';
 import verifiedIcon from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
 import type { ReactNode } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { UserAvatar } from '#/core/widgets/user_avatar';
@@ -14,7 +14,6 @@ import type { OwnStoryRing } from '#/features/profile/profile_screen/profile_hea
 import { ProfileBanner } from './profile_banner';
 
 const founderYellow = 0xfffde047;
-const badgeRed = 0xffff3b5c;
 
 function HeaderIconButton({
   icon,
@@ -43,9 +42,9 @@ function HeaderIconButton({
         border: 'none',
         borderRadius: 14,
         background: 'none',
-        color: '#ffffff',
+        color: cssColor(VelkaroColors.onMedia),
         cursor: 'pointer',
-        filter: 'drop-shadow(0 0 4px rgba(0, 0, 0, 0.55))',
+        filter: `drop-shadow(0 0 4px ${cssAlpha(VelkaroColors.shadow, 0.55)})`,
       }}
     >
       <MaterialIcon svg={icon} size={23} />
@@ -61,8 +60,8 @@ function HeaderIconButton({
             boxSizing: 'border-box',
             padding: '1px 4px',
             borderRadius: 999,
-            background: cssColor(badgeRed),
-            color: '#ffffff',
+            background: cssColor(VelkaroColors.danger),
+            color: cssColor(VelkaroColors.onMedia),
             fontSize: 10,
             fontWeight: 800,
             lineHeight: '14px',
@@ -142,7 +141,14 @@ export function ProfileHeader(props: ProfileHeaderProps) {
     <div style={{ position: 'relative', height: bannerHeight + 12 }}>
       <ProfileBanner controller={props.controller} height={bannerHeight} />
       <div style={{ position: 'absolute', left: 16, right: 8, top: props.topInset + 2, display: 'flex', alignItems: 'center', gap: 4 }}>
-        {props.isPrivate && <MaterialIcon svg={lockIcon} size={17} color="#ffffff" style={{ filter: 'drop-shadow(0 0 4px rgba(0, 0, 0, 0.55))' }} />}
+        {props.isPrivate && (
+          <MaterialIcon
+            svg={lockIcon}
+            size={17}
+            color={cssColor(VelkaroColors.onMedia)}
+            style={{ filter: `drop-shadow(0 0 4px ${cssAlpha(VelkaroColors.shadow, 0.55)})` }}
+          />
+        )}
         <span
           data-key="profile_username"
           style={{
@@ -151,11 +157,11 @@ export function ProfileHeader(props: ProfileHeaderProps) {
             display: 'flex',
             alignItems: 'center',
             gap: 4,
-            color: '#ffffff',
+            color: cssColor(VelkaroColors.onMedia),
             fontSize: 19.5,
             fontWeight: 800,
             letterSpacing: -0.3,
-            textShadow: '0 0 8px rgba(0, 0, 0, 0.55)',
+            textShadow: `0 0 8px ${cssAlpha(VelkaroColors.shadow, 0.55)}`,
           }}
         >
           <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{props.username}</span>

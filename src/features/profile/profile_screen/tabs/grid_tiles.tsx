@@ -6,7 +6,7 @@ import videoIcon from '@material-symbols/svg-400/rounded/smart_display.svg?raw';
 import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
 import { type ReactNode, useRef } from 'react';
 import { useLongPress } from '#/core/gestures/long_press';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { SkeletonShimmerBox } from '#/core/widgets/skeletons';
@@ -42,8 +42,8 @@ function ViewsPill({ views, fontSize, inset }: { views: number; fontSize: number
         gap: 2,
         padding: '2px 5px',
         borderRadius: 5,
-        background: 'rgba(0, 0, 0, 0.62)',
-        color: '#ffffff',
+        background: cssAlpha(VelkaroColors.scrim, 0.62),
+        color: cssColor(VelkaroColors.onMedia),
         fontSize,
         fontWeight: 700,
       }}
@@ -94,7 +94,14 @@ export function SquarePostTile({ post, ...gestures }: { post: FeedPost } & TileG
       {badge !== null && (
         <span
           data-badge={badge}
-          style={{ position: 'absolute', top: 6, right: 6, display: 'flex', color: '#ffffff', filter: 'drop-shadow(0 0 3px rgba(0, 0, 0, 0.6))' }}
+          style={{
+            position: 'absolute',
+            top: 6,
+            right: 6,
+            display: 'flex',
+            color: cssColor(VelkaroColors.onMedia),
+            filter: `drop-shadow(0 0 3px ${cssAlpha(VelkaroColors.shadow, 0.6)})`,
+          }}
         >
           <MaterialIcon svg={badgeIcons[badge].svg} size={badgeIcons[badge].size} />
         </span>
@@ -128,7 +135,7 @@ export function ReelTile({ edit, ...gestures }: { edit: EditClip } & TileGesture
             background: cssLinearGradient({ colors: [withOpacity(edit.accentPrimary, 0.4), surface], stops: [0, 1] }),
           }}
         >
-          <MaterialIcon svg={playIcon} size={32} color="rgba(255, 255, 255, 0.7)" />
+          <MaterialIcon svg={playIcon} size={32} color={cssAlpha(VelkaroColors.onMedia, 0.7)} />
         </span>
       )}
       <ViewsPill views={edit.viewsCount} fontSize={10.5} inset={6} />

@@ -151,7 +151,7 @@ export function SegmentedRow<T extends string>({ options, value, icons, label, o
               borderRadius: 12,
               border: selected ? '1px solid transparent' : `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
               background: selected ? cssLinearGradient(VelkaroColors.violetGradient) : cssColor(VelkaroColors.background),
-              color: selected ? '#ffffff' : cssColor(VelkaroColors.textMuted),
+              color: selected ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.textMuted),
               font: 'inherit',
               fontSize: 12.5,
               fontWeight: selected ? 800 : 600,

@@ -20,8 +20,6 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { commentsLabel, likeLabel, saveLabel } from '#/features/reels/reels_screen/rail_labels';
 import type { ReelsPagerState } from '#/features/reels/reels_screen/reels_pager_state';
 
-const likedRed = 0xffff3b5c;
-
 interface ActionRailButtonProps {
   readonly icon: string;
   /** Shown under the icon; also the name, unless a name says more (a count says nothing of the action). */
@@ -75,7 +73,7 @@ export function ActionRail({
   gap: number;
 }) {
   const navigator = useVelkaroNavigator();
-  const white = '#ffffff';
+  const white = cssColor(VelkaroColors.onMedia);
   const glow = cssColor(VelkaroColors.violetGlow);
   const like = likeLabel(reel);
   const comments = commentsLabel(reel);
@@ -87,7 +85,7 @@ export function ActionRail({
         label={like.text}
         name={like.name}
         pressed={reel.isLiked}
-        color={reel.isLiked ? cssColor(likedRed) : white}
+        color={reel.isLiked ? cssColor(VelkaroColors.liked) : white}
         onTap={() => void controller.toggleEditLike(reel.id)}
       />
       {!reel.commentsDisabled && (

@@ -104,7 +104,7 @@ function BannerAvatar({ avatarUrl }: { avatarUrl: string | null }) {
   if (avatarUrl !== null && avatarUrl !== '') return <UserAvatar avatarUrl={avatarUrl} size={40} />;
   return (
     <div data-key="velkaro_in_app_banner_bell" className="vk-shell-banner-bell" style={{ background: cssLinearGradient(VelkaroColors.violetGradient) }}>
-      <MaterialIcon svg={bellIcon} size={20} color="#ffffff" />
+      <MaterialIcon svg={bellIcon} size={20} color={cssColor(VelkaroColors.onMedia)} />
     </div>
   );
 }

@@ -40,7 +40,8 @@ function TabLoadingFace({ tab }: { readonly tab: ShellTab }) {
       </div>
     );
   }
-  if (tab === ShellTab.reels) return <div data-key="reels_screen_loading" style={{ position: 'absolute', inset: 0, background: '#000000' }} />;
+  if (tab === ShellTab.reels)
+    return <div data-key="reels_screen_loading" style={{ position: 'absolute', inset: 0, background: cssColor(VelkaroColors.scrim) }} />;
   if (tab === ShellTab.profile) return <TabPlaceholder title="Profil" dataKey="profile_screen_loading" />;
   return <div data-key={`tab_screen_loading_${tab}`} style={{ position: 'absolute', inset: 0, background }} />;
 }

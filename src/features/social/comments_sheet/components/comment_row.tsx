@@ -9,7 +9,6 @@ import type { CommentItem } from '#/models/comment_models';
 import type { CommentsSheetState } from '#/features/social/comments_sheet/comments_sheet_state';
 import { RichCommentText } from './rich_comment_text';
 
-const likedRed = 0xffff3b5c;
 const seenRingGrey = 'rgba(158, 158, 158, 0.45)';
 const doubleTapMs = 300;
 
@@ -65,7 +64,7 @@ export function CommentRow({ state, comment, isReply = false }: CommentRowProps)
   const lastTap = useRef(Number.NEGATIVE_INFINITY);
   const liked = comment.isLiked;
   const muted = cssColor(VelkaroColors.textMuted);
-  const red = cssColor(likedRed);
+  const red = cssColor(VelkaroColors.liked);
 
   const onBodyClick = () => {
     const now = state.controller.clock.now();

@@ -192,7 +192,7 @@ export function Composer({ state, keyboardInset, bottomSafeInset }: ComposerProp
           borderRadius: '50%',
           border: 'none',
           background: cssLinearGradient(VelkaroColors.violetGradient),
-          color: '#ffffff',
+          color: cssColor(VelkaroColors.onMedia),
           cursor: 'pointer',
         }}
       >

@@ -5,6 +5,7 @@ import { buildStoryLocationStickerBubble, buildStoryTextStickerBubble, stickerAl
 import type { DrivingStory } from '#/models/story_models';
 import { photoBoxRatio, storyEffectOf, videoOverlayOf } from '#/features/social/story_viewer/story_page_layout';
 import type { StoryViewerState } from '#/features/social/story_viewer/story_viewer_state';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 const photoDecodeWidth = 1080;
 
@@ -33,7 +34,7 @@ export function FallbackCanvas({ story }: { story: DrivingStory }) {
         justifyContent: 'center',
         padding: '0 28px',
         background: 'linear-gradient(to bottom right, #1a1038, #0e0b1d, #28124d)',
-        color: '#ffffff',
+        color: cssColor(VelkaroColors.onMedia),
         fontSize: 22,
         fontWeight: 700,
         lineHeight: 1.45,
@@ -142,14 +143,14 @@ export function StoryMedia({
 }) {
   if (!story.isVideo) {
     return (
-      <div data-key={`story_media_${story.id}`} style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+      <div data-key={`story_media_${story.id}`} style={{ position: 'absolute', inset: 0, background: cssColor(VelkaroColors.scrim) }}>
         {(story.imageUrl ?? '').trim() === '' ? <FallbackCanvas story={story} /> : <StoryPhoto key={story.id} state={state} story={story} />}
       </div>
     );
   }
   const effect = storyEffectOf(videoOverlayOf(story));
   return (
-    <div data-key={`story_media_${story.id}`} style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+    <div data-key={`story_media_${story.id}`} style={{ position: 'absolute', inset: 0, background: cssColor(VelkaroColors.scrim) }}>
       <div data-effect={effect?.name ?? 'none'} style={{ position: 'absolute', inset: 0, filter: effect === null ? undefined : storyEffectCssFilter(effect) }}>
         <StoryVideoLayer state={state} story={story} active={active} />
       </div>

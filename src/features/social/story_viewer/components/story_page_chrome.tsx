@@ -9,7 +9,7 @@ import volumeOffIcon from '@material-symbols/svg-400/rounded/volume_off.svg?raw'
 import volumeUpIcon from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
@@ -32,7 +32,7 @@ function IconButton({ label, icon, onTap, dataKey }: { label: string; icon: stri
       data-key={dataKey}
       onPointerDown={stop}
       onClick={onTap}
-      style={{ display: 'flex', padding: 6, border: 'none', background: 'none', color: '#ffffff', cursor: 'pointer' }}
+      style={{ display: 'flex', padding: 6, border: 'none', background: 'none', color: cssColor(VelkaroColors.onMedia), cursor: 'pointer' }}
     >
       <MaterialIcon svg={icon} size={21} />
     </button>
@@ -63,11 +63,19 @@ function StoryHeader({ state, group, story, active }: { state: StoryViewerState;
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'baseline', gap: 6, minWidth: 0 }}>
               <span
-                style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#ffffff', fontSize: 14, fontWeight: 700 }}
+                style={{
+                  minWidth: 0,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                  color: cssColor(VelkaroColors.onMedia),
+                  fontSize: 14,
+                  fontWeight: 700,
+                }}
               >
                 {group.user}
               </span>
-              {story.timeAgo !== '' && <span style={{ flex: 'none', color: 'rgba(255, 255, 255, 0.72)', fontSize: 11.5 }}>{story.timeAgo}</span>}
+              {story.timeAgo !== '' && <span style={{ flex: 'none', color: cssAlpha(VelkaroColors.onMedia, 0.72), fontSize: 11.5 }}>{story.timeAgo}</span>}
             </div>
             {detail !== null && (
               <div
@@ -94,7 +102,7 @@ function StoryHeader({ state, group, story, active }: { state: StoryViewerState;
   );
 }
 
-const countStyle: CSSProperties = { color: '#ffffff', fontSize: 13, fontWeight: 700 };
+const countStyle: CSSProperties = { color: cssColor(VelkaroColors.onMedia), fontSize: 13, fontWeight: 700 };
 
 /** Own story: views and likes; a tap opens who watched. */
 function ViewersButton({ state, story }: { state: StoryViewerState; story: DrivingStory }) {
@@ -113,8 +121,8 @@ function ViewersButton({ state, story }: { state: StoryViewerState; story: Drivi
           padding: '9px 13px',
           borderRadius: 999,
           border: 'none',
-          background: 'rgba(0, 0, 0, 0.52)',
-          color: '#ffffff',
+          background: cssAlpha(VelkaroColors.scrim, 0.52),
+          color: cssColor(VelkaroColors.onMedia),
           cursor: 'pointer',
         }}
       >
@@ -178,7 +186,7 @@ function ReplyBar({ state, story, onReplied }: { state: StoryViewerState; story:
           gap: 6,
           padding: '0 14px',
           borderRadius: 999,
-          background: 'rgba(0, 0, 0, 0.56)',
+          background: cssAlpha(VelkaroColors.scrim, 0.56),
         }}
       >
         <input
@@ -204,7 +212,7 @@ function ReplyBar({ state, story, onReplied }: { state: StoryViewerState; story:
             border: 'none',
             outline: 'none',
             background: 'none',
-            color: '#ffffff',
+            color: cssColor(VelkaroColors.onMedia),
             font: 'inherit',
             fontSize: 14,
           }}
@@ -242,13 +250,13 @@ function ReplyBar({ state, story, onReplied }: { state: StoryViewerState; story:
           height: 44,
           borderRadius: '50%',
           border: 'none',
-          background: 'rgba(0, 0, 0, 0.52)',
+          background: cssAlpha(VelkaroColors.scrim, 0.52),
           cursor: 'pointer',
           transform: liked ? 'scale(1.12)' : 'scale(1)',
           transition: 'transform 180ms cubic-bezier(0.34, 1.56, 0.64, 1)',
         }}
       >
-        <MaterialIcon svg={liked ? favoriteFillIcon : favoriteIcon} size={24} color={liked ? cssColor(heartRed) : '#ffffff'} />
+        <MaterialIcon svg={liked ? favoriteFillIcon : favoriteIcon} size={24} color={liked ? cssColor(heartRed) : cssColor(VelkaroColors.onMedia)} />
       </button>
     </div>
   );
@@ -273,7 +281,7 @@ export function StoryPageChrome({ state, group, story, active, showSnack }: Stor
           position: 'absolute',
           inset: 0,
           pointerEvents: 'none',
-          background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.72) 0%, transparent 22%, transparent 65%, rgba(0, 0, 0, 0.8) 100%)',
+          background: `linear-gradient(to bottom, ${cssAlpha(VelkaroColors.scrim, 0.72)} 0%, transparent 22%, transparent 65%, ${cssAlpha(VelkaroColors.scrim, 0.8)} 100%)`,
         }}
       />
       <StoryHeader state={state} group={group} story={story} active={active} />
@@ -286,8 +294,8 @@ export function StoryPageChrome({ state, group, story, active, showSnack }: Stor
             style={{
               padding: '12px 16px',
               borderRadius: 18,
-              background: 'rgba(0, 0, 0, 0.52)',
-              color: '#ffffff',
+              background: cssAlpha(VelkaroColors.scrim, 0.52),
+              color: cssColor(VelkaroColors.onMedia),
               fontSize: 14.5,
               fontWeight: 500,
               lineHeight: 1.4,

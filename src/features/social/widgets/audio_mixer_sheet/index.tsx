@@ -73,7 +73,7 @@ export function AudioMixerSheet({ target, variant }: AudioMixerSheetProps) {
       <div className="mixer-handle" aria-hidden="true" />
       <div className="mixer-header">
         <span className="mixer-badge" style={{ background: cssLinearGradient(VelkaroColors.violetGradient) }}>
-          <MaterialIcon svg={tuneIcon} size={18} color="#fff" />
+          <MaterialIcon svg={tuneIcon} size={18} color={cssColor(VelkaroColors.onMedia)} />
         </span>
         <span className="mixer-header-text">
           <span className="mixer-title">{texts.title}</span>
@@ -125,7 +125,11 @@ export function AudioMixerSheet({ target, variant }: AudioMixerSheetProps) {
                 className={post ? 'mixer-preset' : 'mixer-preset mixer-preset-outlined'}
                 data-key={`mixer_preset_${index}`}
                 aria-pressed={post ? chosen : undefined}
-                style={chosen ? { background: accent, borderColor: accent, color: '#fff' } : { borderColor: cssColor(VelkaroColors.glassVioletBorder) }}
+                style={
+                  chosen
+                    ? { background: accent, borderColor: accent, color: cssColor(VelkaroColors.onMedia) }
+                    : { borderColor: cssColor(VelkaroColors.glassVioletBorder) }
+                }
                 onClick={() => target.setLevels(preset.video, preset.music)}
               >
                 <span className="mixer-preset-label">{preset.label}</span>

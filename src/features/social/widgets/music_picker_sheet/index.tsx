@@ -9,7 +9,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { MusicPickerResult } from '#/core/navigation/opener_types';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -29,14 +29,12 @@ export interface MusicPickerController {
   searchMusic(query: string): Promise<MusicTrack[]>;
 }
 
-const removeRed = 0xffff3b5c;
-
 function TrackCover({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   if (url === '' || failed) {
     return (
       <span className="music-cover music-cover-fallback" style={{ background: cssLinearGradient(VelkaroColors.violetGradient) }}>
-        <MaterialIcon svg={musicIcon} size={22} color="#fff" />
+        <MaterialIcon svg={musicIcon} size={22} color={cssColor(VelkaroColors.onMedia)} />
       </span>
     );
   }
@@ -48,11 +46,7 @@ function ResultRow({ session, track }: { session: PickerSession; track: MusicTra
   const selected = session.selected?.id === track.id;
   const accent = VelkaroColors.violetBright;
   return (
-    <div
-      className="music-row"
-      data-key={`music_track_${track.id}`}
-      style={selected ? { background: `rgba(${(accent >>> 16) & 0xff}, ${(accent >>> 8) & 0xff}, ${accent & 0xff}, 0.12)` } : undefined}
-    >
+    <div className="music-row" data-key={`music_track_${track.id}`} style={selected ? { background: cssAlpha(accent, 0.12) } : undefined}>
       <button type="button" className="music-row-main" aria-pressed={selected} onClick={() => session.selectTrack(track)}>
         <TrackCover url={track.coverUrl} />
         <span className="music-row-text">
@@ -95,7 +89,7 @@ function RangePanel({ session, bottomInset }: { session: PickerSession; bottomIn
           style={{ background: accent }}
           onClick={() => session.toggleSelectedPreview()}
         >
-          <MaterialIcon svg={playing ? pauseIcon : playIcon} size={22} color="#fff" />
+          <MaterialIcon svg={playing ? pauseIcon : playIcon} size={22} color={cssColor(VelkaroColors.onMedia)} />
         </button>
         <span className="music-range-text">
           <span className="music-range-title">{selected.displayLabel}</span>
@@ -185,14 +179,20 @@ function MusicPickerSheet({ controller, currentTrack, bridge }: { controller: Mu
       <div className="music-handle-bar" />
       <div className="music-header">
         <span className="music-header-icon" style={{ background: cssLinearGradient(VelkaroColors.violetGradient) }}>
-          <MaterialIcon svg={musicIcon} size={18} color="#fff" />
+          <MaterialIcon svg={musicIcon} size={18} color={cssColor(VelkaroColors.onMedia)} />
         </span>
         <span className="music-header-text">
           <span className="music-header-title">Müzik Ekle</span>
           <span className="music-header-subtitle">Şarkı ara, dinle ve başlangıç – bitiş aralığını seç</span>
         </span>
         {session.hasCurrentTrack ? (
-          <button type="button" className="music-remove" data-key="music_remove_btn" style={{ color: cssColor(removeRed) }} onClick={() => session.remove()}>
+          <button
+            type="button"
+            className="music-remove"
+            data-key="music_remove_btn"
+            style={{ color: cssColor(VelkaroColors.danger) }}
+            onClick={() => session.remove()}
+          >
             Kaldır
           </button>
         ) : null}
@@ -208,7 +208,7 @@ function MusicPickerSheet({ controller, currentTrack, bridge }: { controller: Mu
           session.submitQuery();
         }}
       >
-        <MaterialIcon svg={searchIcon} size={20} color="rgba(255,255,255,0.6)" />
+        <MaterialIcon svg={searchIcon} size={20} color={cssAlpha(VelkaroColors.onMedia, 0.6)} />
         <input
           type="search"
           enterKeyHint="search"
@@ -250,7 +250,7 @@ export function showMusicPickerSheet(
   return navigator.push<MusicPickerResult<MusicTrack>>(() => <MusicPickerSheet controller={controller} currentTrack={currentTrack} bridge={bridge} />, {
     kind: 'sheet',
     name: 'music_picker_sheet',
-    barrierColor: 'rgba(0, 0, 0, 0.54)',
+    barrierColor: cssAlpha(VelkaroColors.scrim, 0.54),
     heightRange: { min: 0.55, max: 0.94, initial: 0.82 },
   });
 }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import type { MusicRange } from './range_rules';
 import {
   barCount,
@@ -24,10 +24,6 @@ export interface RangeScrubberProps {
   readonly onChangeEnd: (range: MusicRange) => void;
 }
 
-function alpha(argb: number, opacity: number): string {
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
-}
-
 /** A mock waveform with a window between two handles; it draws the range it is given and reports new ones. */
 export function RangeScrubber({ seed, totalSeconds, minimumSpan, range, playhead, onChange, onChangeEnd }: RangeScrubberProps) {
   const strip = useRef<HTMLDivElement>(null);
@@ -48,7 +44,7 @@ export function RangeScrubber({ seed, totalSeconds, minimumSpan, range, playhead
   const bars = generateBars(seed);
   const glow = VelkaroColors.violetGlow;
   const accent = VelkaroColors.violetBright;
-  const grey = VelkaroColors.isLight ? 0xff64748b : 0xff9ea8c4;
+  const grey = VelkaroColors.textMuted;
   const xOf = (event: PointerEvent<HTMLDivElement>) => event.clientX - (strip.current?.getBoundingClientRect().left ?? 0);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -81,10 +77,10 @@ export function RangeScrubber({ seed, totalSeconds, minimumSpan, range, playhead
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div className="music-scrubber-back" style={{ background: alpha(VelkaroColors.background, 0.72) }}>
+      <div className="music-scrubber-back" style={{ background: cssAlpha(VelkaroColors.background, 0.72) }}>
         {bars.map((value, i) => {
           const tone = barTone(i, geometry, playhead);
-          const color = tone === 'played' ? '#fff' : tone === 'range' ? cssColor(glow) : alpha(grey, 0.28);
+          const color = tone === 'played' ? cssColor(VelkaroColors.onMedia) : tone === 'range' ? cssColor(glow) : cssAlpha(grey, 0.28);
           return <span key={i} className="music-bar" style={{ left: trackInset + i * step, height: value * 36, background: color }} />;
         })}
       </div>
@@ -93,7 +89,7 @@ export function RangeScrubber({ seed, totalSeconds, minimumSpan, range, playhead
         style={{
           left: geometry.startX,
           width: Math.max(minimumWindowWidth, geometry.endX - geometry.startX),
-          background: alpha(accent, 0.16),
+          background: cssAlpha(accent, 0.16),
           borderColor: cssColor(glow),
         }}
       />
@@ -102,7 +98,7 @@ export function RangeScrubber({ seed, totalSeconds, minimumSpan, range, playhead
           className="music-playhead"
           style={{
             left: Math.min(1, Math.max(0, playhead / geometry.total)) * geometry.trackWidth + trackInset - 1.2,
-            boxShadow: `0 0 6px ${alpha(glow, 0.7)}`,
+            boxShadow: `0 0 6px ${cssAlpha(glow, 0.7)}`,
           }}
         />
       ) : null}

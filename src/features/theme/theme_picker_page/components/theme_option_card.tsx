@@ -1,5 +1,5 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
-import { cssColor, VelkaroThemeMode } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroThemeMode, cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { ThemeOption } from '#/features/theme/theme_picker_page/theme_options';
 
@@ -13,7 +13,7 @@ export interface ThemeOptionCardProps {
 export function ThemeOptionCard({ option, selected, onTap }: ThemeOptionCardProps) {
   const light = option.mode === VelkaroThemeMode.light;
   const accent = cssColor(option.accent);
-  const idleBorder = light ? 'rgba(15, 23, 42, 0.149)' : 'rgba(255, 255, 255, 0.12)';
+  const idleBorder = light ? 'rgba(15, 23, 42, 0.149)' : cssAlpha(VelkaroColors.onMedia, 0.12);
   return (
     <button
       type="button"
@@ -29,7 +29,7 @@ export function ThemeOptionCard({ option, selected, onTap }: ThemeOptionCardProp
         borderRadius: 20,
         border: selected ? `2.2px solid ${accent}` : `1px solid ${idleBorder}`,
         background: cssColor(option.fill),
-        boxShadow: selected ? '0 4px 12px rgba(0, 0, 0, 0.28)' : '0 4px 12px rgba(0, 0, 0, 0)',
+        boxShadow: selected ? `0 4px 12px ${cssAlpha(VelkaroColors.shadow, 0.28)}` : `0 4px 12px ${cssAlpha(VelkaroColors.shadow, 0)}`,
         transition: 'border-color 200ms, border-width 200ms, box-shadow 200ms',
         textAlign: 'left',
         font: 'inherit',
@@ -40,7 +40,7 @@ export function ThemeOptionCard({ option, selected, onTap }: ThemeOptionCardProp
       <div style={{ height: 6, borderRadius: 3, background: accent }} />
       <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <div style={{ fontSize: 19, fontWeight: 800, lineHeight: 1.2, color: light ? '#0f172a' : '#ffffff' }}>{option.name}</div>
+          <div style={{ fontSize: 19, fontWeight: 800, lineHeight: 1.2, color: light ? '#0f172a' : cssColor(VelkaroColors.onMedia) }}>{option.name}</div>
           <div style={{ marginTop: 4, fontSize: 13, fontWeight: 500, lineHeight: 1.3, color: light ? '#64748b' : '#94a3b8' }}>{option.description}</div>
         </div>
         {selected && (
@@ -56,7 +56,7 @@ export function ThemeOptionCard({ option, selected, onTap }: ThemeOptionCardProp
               justifyContent: 'center',
             }}
           >
-            <MaterialIcon svg={checkIcon} size={17} color={option.mode === VelkaroThemeMode.dark ? '#09090b' : '#ffffff'} />
+            <MaterialIcon svg={checkIcon} size={17} color={option.mode === VelkaroThemeMode.dark ? '#09090b' : cssColor(VelkaroColors.onMedia)} />
           </span>
         )}
       </div>

@@ -3,13 +3,14 @@ import chatIcon from '@material-symbols/svg-400/rounded/chat_bubble-fill.svg?raw
 import flagIcon from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
 import pinIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg?raw';
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { VelkaroColors, cssAlpha, cssColor, cssLinearGradient } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { UserAvatar } from '#/core/widgets/user_avatar';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
 import type { MarkerView } from '#/features/drive/widgets/velkaro_map_view/map_markers';
+import { DriveColors } from '#/core/theme/drive_colors';
 
 const column: CSSProperties = {
   width: '100%',
@@ -29,9 +30,9 @@ function Chip({ children, border }: { children: ReactNode; border?: number }) {
         boxSizing: 'border-box',
         padding: '2px 7px',
         borderRadius: 999,
-        background: 'rgba(10, 10, 16, 0.86)',
+        background: cssAlpha(DriveColors.markerChip, 0.86),
         border: `1px solid ${cssColor(border ?? VelkaroColors.glassBorder)}`,
-        color: '#ffffff',
+        color: cssColor(VelkaroColors.onMedia),
         fontSize: 10,
         fontWeight: 700,
         lineHeight: '14px',
@@ -46,8 +47,10 @@ function Chip({ children, border }: { children: ReactNode; border?: number }) {
 }
 
 const camera = (
-  <span style={{ display: 'flex', width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center', background: '#1f1f29' }}>
-    <MaterialIcon svg={cameraIcon} size={16} color="#ffffff" />
+  <span
+    style={{ display: 'flex', width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center', background: cssColor(DriveColors.markerFace) }}
+  >
+    <MaterialIcon svg={cameraIcon} size={16} color={cssColor(VelkaroColors.onMedia)} />
   </span>
 );
 
@@ -69,13 +72,13 @@ export const MarkerContent = memo(
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                background: '#1f1f29',
+                background: cssColor(DriveColors.markerFace),
               }}
             >
               {view.imageUrl ? (
                 <VelkaroImage url={view.imageUrl} decodeWidth={120} fallback={camera} style={{ width: '100%', height: '100%' }} />
               ) : (
-                <MaterialIcon svg={chatIcon} size={16} color="#ffffff" />
+                <MaterialIcon svg={chatIcon} size={16} color={cssColor(VelkaroColors.onMedia)} />
               )}
             </span>
             <Chip>{view.chip}</Chip>
@@ -99,7 +102,7 @@ export const MarkerContent = memo(
                 height: 28,
                 boxSizing: 'border-box',
                 borderRadius: '50%',
-                background: '#14141c',
+                background: cssColor(DriveColors.markerFaceDark),
                 border: `1.5px solid ${cssColor(VelkaroColors.violetGlow)}`,
                 display: 'flex',
                 alignItems: 'center',
@@ -125,7 +128,7 @@ export const MarkerContent = memo(
                   width: 17,
                   height: 17,
                   borderRadius: '50%',
-                  background: '#14141c',
+                  background: cssColor(DriveColors.markerFaceDark),
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -148,16 +151,16 @@ export const MarkerContent = memo(
                 height: 34,
                 boxSizing: 'border-box',
                 borderRadius: '50%',
-                background: `linear-gradient(to bottom right, #f43f9e, ${cssColor(VelkaroColors.violetBright)})`,
-                border: '2.2px solid #ffffff',
+                background: `linear-gradient(to bottom right, ${cssColor(DriveColors.meet)}, ${cssColor(VelkaroColors.violetBright)})`,
+                border: `2.2px solid ${cssColor(VelkaroColors.onMedia)}`,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
-              <MaterialIcon svg={pinIcon} size={18} color="#ffffff" />
+              <MaterialIcon svg={pinIcon} size={18} color={cssColor(VelkaroColors.onMedia)} />
             </span>
-            <Chip border={0xfff43f9e}>{view.chip}</Chip>
+            <Chip border={DriveColors.meet}>{view.chip}</Chip>
           </div>
         );
       case 'destination':
@@ -170,12 +173,12 @@ export const MarkerContent = memo(
               boxSizing: 'border-box',
               borderRadius: '50%',
               background: cssLinearGradient(VelkaroColors.violetGradient),
-              border: '2px solid #ffffff',
+              border: `2px solid ${cssColor(VelkaroColors.onMedia)}`,
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <MaterialIcon svg={flagIcon} size={18} color="#ffffff" />
+            <MaterialIcon svg={flagIcon} size={18} color={cssColor(VelkaroColors.onMedia)} />
           </span>
         );
     }
