@@ -119,10 +119,13 @@ const paletteSlots = [
   'textMuted',
   'hairline',
   'danger',
+  'dangerDeep',
   'liked',
   'warning',
   'success',
   'onMedia',
+  'scrim',
+  'shadow',
 ] as const;
 export type PaletteSlot = (typeof paletteSlots)[number];
 
