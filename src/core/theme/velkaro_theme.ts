@@ -1,3 +1,4 @@
+import { fixedColourGroups } from './fixed_colour_groups';
 import { cssColor, cssLinearGradient, lerpColor, VelkaroColors, VelkaroThemeMode, type ArgbColor, type LinearGradientSpec } from './velkaro_colors';
 
 export type Brightness = 'light' | 'dark';
@@ -278,6 +279,9 @@ export function themeCssVariables(theme: VelkaroAppTheme): Record<string, string
   const vars: Record<string, string> = {};
   for (const [slot, color] of Object.entries(theme.palette)) vars[`--vk-${kebab(slot)}`] = cssColor(color);
   vars['--vk-violet-gradient'] = cssLinearGradient(theme.violetGradient);
+  for (const [group, roles] of Object.entries(fixedColourGroups)) {
+    for (const [role, color] of Object.entries(roles)) vars[`--vk-${kebab(group)}-${kebab(role)}`] = cssColor(color);
+  }
   for (const [slot, value] of Object.entries(theme.colorScheme)) {
     if (typeof value === 'number') vars[`--vk-scheme-${kebab(slot)}`] = cssColor(value);
   }
