@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build, type InlineConfig, type Rolldown } from 'vite';
@@ -19,9 +20,12 @@ export interface TestBundle {
   readonly css: string;
 }
 
+// The app's root declares the roles that are the same in every mode; a page that does not run the app has them too.
+const fixedColours = readFileSync(new URL('../src/core/theme/fixed_colours.css', import.meta.url), 'utf8');
+
 /**
- * Bundles a test entry (a file URL) as one script that sets the global `name`, with the CSS it imports,
- * for a page that does not run the app.
+ * Bundles a test entry (a file URL) as one script that sets the global `name`, with the CSS it imports and the
+ * fixed colour roles, for a page that does not run the app.
  */
 export async function bundleTestPage(entry: URL, name: string): Promise<TestBundle> {
   const result = await build({
@@ -40,7 +44,7 @@ export async function bundleTestPage(entry: URL, name: string): Promise<TestBund
   const items = outputs.flatMap((output) => output.output);
   const chunk = items.find((item) => item.type === 'chunk');
   if (chunk?.type !== 'chunk') throw new Error(`bundle of ${fileURLToPath(entry)} has no code`);
-  const css = items.flatMap((item) => (item.type === 'asset' && item.fileName.endsWith('.css') ? [String(item.source)] : [])).join('\n');
+  const css = [fixedColours, ...items.flatMap((item) => (item.type === 'asset' && item.fileName.endsWith('.css') ? [String(item.source)] : []))].join('\n');
   return { code: chunk.code, css };
 }
 
