@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 
 // Colours come from the palette by role. Outside src/core/theme no TypeScript source may write a colour itself:
 // no 0xAARRGGBB number, no "#rgb" / "#rrggbb" / "#rrggbbaa" text and no "rgb(" / "rgba(" text. Tests and
-// benchmarks are left out: they spell out the colours they expect to see.
+// benchmarks are left out: they spell out the colours they expect to see. Style sheets read the palette's custom
+// properties ("var(--vk-…)", an alpha as "color-mix(in srgb, var(--vk-…) N%, transparent)") and write no
+// "#rgb" / "#rgba" / "#rrggbb" / "#rrggbbaa" or "rgb(" / "rgba(" either.
 const source = join(import.meta.dirname, '..', '..');
 const theme = join('core', 'theme');
 
@@ -42,13 +44,30 @@ const notYetOnRoles = new Set<string>([
   'state/server_json/content_json.ts',
 ]);
 
-function sourceFiles(dir: string): string[] {
+// Style sheets that still write their own colours, each to move onto the palette's custom properties; the list
+// only shrinks.
+const styleSheetsNotYetOnRoles = new Set<string>([
+  'features/dm/chat_room_page/chat_room_page.css',
+  'features/dm/create_group_sheet/create_group_sheet.css',
+  'features/dm/dm_screen/dm_screen.css',
+  'features/dm/group_settings_page/group_settings_page.css',
+  'features/dm/widgets/mutual_friends_picker.css',
+  'features/drive/widgets/navigation_displays.css',
+  'features/profile/app_feedback_sheet/app_feedback_sheet.css',
+  'features/profile/edit_profile_page/edit_profile_page.css',
+]);
+
+/** The files under `dir` whose names `kind` takes. */
+function filesUnder(dir: string, kind: (name: string) => boolean): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.(ts|tsx)$/.test(name) && !/\.(test|bench)\.tsx?$/.test(name) ? [path] : [];
+    if (statSync(path).isDirectory()) return filesUnder(path, kind);
+    return kind(name) ? [path] : [];
   });
 }
+
+const isSource = (name: string) => /\.(ts|tsx)$/.test(name) && !/\.(test|bench)\.tsx?$/.test(name);
+const isStyleSheet = (name: string) => name.endsWith('.css');
 
 /** Code with comments blanked out, so that a colour named in a comment does not count. */
 function withoutComments(text: string): string {
@@ -61,6 +80,39 @@ function colourLiterals(text: string): string[] {
   const numbers = [...code.matchAll(/\b0x[0-9a-fA-F]{8}\b/g)].map((m) => m[0]).filter((n) => !notColours.has(n.toLowerCase()));
   const strings = [...code.matchAll(/(['"`])(?:(?!\1)[^\\\n]|\\.)*?(#[0-9a-fA-F]{8}\b|#[0-9a-fA-F]{6}\b|#[0-9a-fA-F]{3}\b|\brgba?\()/g)].map((m) => m[2] ?? '');
   return [...numbers, ...strings];
+}
+
+/** The values of a style sheet's declarations, comments blanked out; selectors and at-rule preludes are left out. */
+function declarationValues(css: string): string[] {
+  const code = css.replace(/\/\*[\s\S]*?\*\//g, ' ');
+  return [...code.matchAll(/([^{}]*)([{}]|$)/g)].flatMap(([, text = '', end]) => {
+    const pieces = text.split(';');
+    // What runs up to an opening brace is the block's selector or at-rule.
+    if (end === '{') pieces.pop();
+    return pieces.flatMap((piece) => {
+      const colon = piece.indexOf(':');
+      return colon > 0 ? [piece.slice(colon + 1)] : [];
+    });
+  });
+}
+
+/** The colour literals in a style sheet, as written. */
+function styleSheetColourLiterals(css: string): string[] {
+  return declarationValues(css).flatMap((value) => [...value.matchAll(/#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\b|\brgba?\(/g)].map((m) => m[0]));
+}
+
+/** The files under src, by path from src, whose `literals` are not what `notYetOnRoles` says: offenders, and listed files now clean. */
+function filesOffRoles(files: readonly string[], literals: (text: string) => string[], notYetOnRoles: ReadonlySet<string>) {
+  const offenders: Record<string, string[]> = {};
+  const clean: string[] = [];
+  for (const file of files) {
+    const path = relative(source, file);
+    if (path.startsWith(theme)) continue;
+    const found = literals(readFileSync(file, 'utf8'));
+    if (found.length > 0 && !notYetOnRoles.has(path)) offenders[path] = found;
+    if (found.length === 0 && notYetOnRoles.has(path)) clean.push(path);
+  }
+  return { offenders, clean };
 }
 
 describe('colour literals', () => {
@@ -80,15 +132,29 @@ describe('colour literals', () => {
   });
 
   it('appear only in src/core/theme', () => {
-    const offenders: Record<string, string[]> = {};
-    const clean: string[] = [];
-    for (const file of sourceFiles(source)) {
-      const path = relative(source, file);
-      if (path.startsWith(theme)) continue;
-      const found = colourLiterals(readFileSync(file, 'utf8'));
-      if (found.length > 0 && !notYetOnRoles.has(path)) offenders[path] = found;
-      if (found.length === 0 && notYetOnRoles.has(path)) clean.push(path);
-    }
+    const { offenders, clean } = filesOffRoles(filesUnder(source, isSource), colourLiterals, notYetOnRoles);
+    expect(offenders).toEqual({});
+    expect(clean, 'now on palette roles: take these off the list').toEqual([]);
+  });
+});
+
+describe('colour literals in style sheets', () => {
+  it.each([
+    ['.a { color: #fff; }', ['#fff']],
+    ['.a { background: #0e0e14; border-color: #ff3b5c80; }', ['#0e0e14', '#ff3b5c80']],
+    ['.a { border: 1px solid rgba(255, 255, 255, 0.1); box-shadow: 0 2px 4px rgb(0 0 0 / 40%); }', ['rgba(', 'rgb(']],
+    ['.a { background: linear-gradient(to bottom right, #1a1038, #0a0a12) }', ['#1a1038', '#0a0a12']],
+    ['@media (min-width: 400px) { .a:hover { color: #abcd; } }', ['#abcd']],
+    ['.a { color: var(--vk-text-primary); &:active { background: #222; } }', ['#222']],
+    ['/* once #fff, rgba(0, 0, 0, 0.4) */ .a { color: var(--vk-on-media); }', []],
+    ['#root, .b:not(#bad) { color: color-mix(in srgb, var(--vk-scrim) 45%, transparent); }', []],
+    ['@import "./core/theme/fixed_colours.css"; .a { animation: spin 0.8s; color: #12345; }', []],
+  ])('%s has %j', (text, literals) => {
+    expect(styleSheetColourLiterals(text)).toEqual(literals);
+  });
+
+  it('appear only in src/core/theme', () => {
+    const { offenders, clean } = filesOffRoles(filesUnder(source, isStyleSheet), styleSheetColourLiterals, styleSheetsNotYetOnRoles);
     expect(offenders).toEqual({});
     expect(clean, 'now on palette roles: take these off the list').toEqual([]);
   });
