@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator, VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
 import { FullScreenPhotoViewer, showReportSheet, UserProfilePage } from '#/core/navigation/openers';
+import { StoryPalette } from '#/core/theme/story_palette';
 import { cssColor, velkaroThemeModes, VelkaroColors, type VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import { askToConfirm } from '#/core/widgets/confirm_dialog';
 import { GlassContainer } from '#/core/widgets/glass_container';
@@ -142,7 +143,7 @@ function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: Velkar
             gap: 10,
             padding: 12,
             borderRadius: 14,
-            background: 'linear-gradient(160deg, #3b4a6b, #0d1424 70%)',
+            background: `linear-gradient(160deg, ${cssColor(StoryPalette.sampleBackdrop[0])}, ${cssColor(StoryPalette.sampleBackdrop[1])} 70%)`,
           }}
         >
           {StoryTextBgStyle.values.map((background) => (
