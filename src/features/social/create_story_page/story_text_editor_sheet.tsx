@@ -55,6 +55,59 @@ export function angleLabel(rotation: number): string {
 
 const sameColor = (a: ArgbColor, b: ArgbColor) => a >>> 0 === b >>> 0;
 
+/** The font choices, each pill written in its own font. */
+function FontPills({ fontStyle, onPick }: { fontStyle: number; onPick: (fontStyle: number) => void }) {
+  return (
+    <div className="story-text-fonts" role="radiogroup" aria-label="Yazı tipi">
+      {StoryFontStyle.values.map((font) => {
+        const selected = font.index === fontStyle;
+        const look = stickerTextCss({
+          ...buildStoryStickerTextStyle(StoryTextBgStyle.bare.index, font.index, VelkaroColors.onMedia, { fontSize: 12.5 }),
+          shadows: [],
+        });
+        return (
+          <button
+            key={font.name}
+            type="button"
+            role="radio"
+            aria-checked={selected}
+            className={selected ? 'story-font-pill story-font-pill-selected' : 'story-font-pill'}
+            data-key={`story_font_style_${font.name}`}
+            style={{ ...look, color: selected ? cssColor(VelkaroColors.onPale) : cssColor(VelkaroColors.onMedia) }}
+            onClick={() => onPick(font.index)}
+          >
+            {font.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The text colour choices. */
+function ColorDots({ color, onPick }: { color: ArgbColor; onPick: (color: ArgbColor) => void }) {
+  return (
+    <div className="story-text-colors" role="radiogroup" aria-label="Renk">
+      {storyTextPalette.map((entry, index) => {
+        const selected = sameColor(entry.color, color);
+        return (
+          <button
+            key={entry.color}
+            type="button"
+            role="radio"
+            aria-checked={selected}
+            aria-label={entry.name}
+            className={selected ? 'story-color-dot story-color-dot-selected' : 'story-color-dot'}
+            data-key={`story_text_color_${index}`}
+            style={{ background: cssColor(entry.color) }}
+            onClick={() => onPick(entry.color)}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
 /** Writes or edits one text sticker and shows it live in its final look; only "Tamam" and "Kaldır" answer. */
 export function StoryTextEditorSheet({ init }: { init: StoryTextEditorInit }) {
   const navigator = useVelkaroNavigator();
@@ -171,47 +224,8 @@ export function StoryTextEditorSheet({ init }: { init: StoryTextEditorInit }) {
           onChange={(event) => setRotation(tiltFromSlider(Number(event.target.value)))}
         />
       </div>
-      <div className="story-text-fonts" role="radiogroup" aria-label="Yazı tipi">
-        {StoryFontStyle.values.map((font) => {
-          const selected = font.index === fontStyle;
-          const look = stickerTextCss({
-            ...buildStoryStickerTextStyle(StoryTextBgStyle.bare.index, font.index, VelkaroColors.onMedia, { fontSize: 12.5 }),
-            shadows: [],
-          });
-          return (
-            <button
-              key={font.name}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              className={selected ? 'story-font-pill story-font-pill-selected' : 'story-font-pill'}
-              data-key={`story_font_style_${font.name}`}
-              style={{ ...look, color: selected ? cssColor(VelkaroColors.onPale) : cssColor(VelkaroColors.onMedia) }}
-              onClick={() => setFontStyle(font.index)}
-            >
-              {font.label}
-            </button>
-          );
-        })}
-      </div>
-      <div className="story-text-colors" role="radiogroup" aria-label="Renk">
-        {storyTextPalette.map((entry, index) => {
-          const selected = sameColor(entry.color, color);
-          return (
-            <button
-              key={entry.color}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              aria-label={entry.name}
-              className={selected ? 'story-color-dot story-color-dot-selected' : 'story-color-dot'}
-              data-key={`story_text_color_${index}`}
-              style={{ background: cssColor(entry.color) }}
-              onClick={() => setColor(entry.color)}
-            />
-          );
-        })}
-      </div>
+      <FontPills fontStyle={fontStyle} onPick={setFontStyle} />
+      <ColorDots color={color} onPick={setColor} />
     </div>
   );
 }
