@@ -79,7 +79,10 @@ function styleSheetColourLiterals(css: string): string[] {
   return declarationValues(css).flatMap((value) => [...value.matchAll(/#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\b|\brgba?\(/g)].map((m) => m[0]));
 }
 
-/** The files under src, by path from src, whose `literals` are not what `notYetOnRoles` says: offenders, and listed files now clean. */
+/**
+ * The files under src, by path from src, whose `literals` are not what `notYetOnRoles` says: offenders, listed
+ * files now clean, and listed files that are gone.
+ */
 function filesOffRoles(files: readonly string[], literals: (text: string) => string[], notYetOnRoles: ReadonlySet<string>) {
   const offenders: Record<string, string[]> = {};
   const clean: string[] = [];
@@ -90,7 +93,8 @@ function filesOffRoles(files: readonly string[], literals: (text: string) => str
     if (found.length > 0 && !notYetOnRoles.has(path)) offenders[path] = found;
     if (found.length === 0 && notYetOnRoles.has(path)) clean.push(path);
   }
-  return { offenders, clean };
+  const gone = [...notYetOnRoles].filter((path) => !existsSync(join(source, path)));
+  return { offenders, clean, gone };
 }
 
 describe('colour literals', () => {
@@ -110,9 +114,10 @@ describe('colour literals', () => {
   });
 
   it('appear only in src/core/theme', () => {
-    const { offenders, clean } = filesOffRoles(filesUnder(source, isSource), colourLiterals, notYetOnRoles);
+    const { offenders, clean, gone } = filesOffRoles(filesUnder(source, isSource), colourLiterals, notYetOnRoles);
     expect(offenders).toEqual({});
     expect(clean, 'now on palette roles: take these off the list').toEqual([]);
+    expect(gone, 'gone: take these off the list').toEqual([]);
   });
 });
 
@@ -132,12 +137,9 @@ describe('colour literals in style sheets', () => {
   });
 
   it('appear only in src/core/theme', () => {
-    const { offenders, clean } = filesOffRoles(filesUnder(source, isStyleSheet), styleSheetColourLiterals, styleSheetsNotYetOnRoles);
+    const { offenders, clean, gone } = filesOffRoles(filesUnder(source, isStyleSheet), styleSheetColourLiterals, styleSheetsNotYetOnRoles);
     expect(offenders).toEqual({});
     expect(clean, 'now on palette roles: take these off the list').toEqual([]);
-    expect(
-      [...notYetOnRoles].filter((path) => !existsSync(join(source, path))),
-      'gone: take these off the list',
-    ).toEqual([]);
+    expect(gone, 'gone: take these off the list').toEqual([]);
   });
 });

@@ -125,6 +125,7 @@ const paletteSlots = [
   'warning',
   'success',
   'onMedia',
+  'onPale',
   'scrim',
   'shadow',
 ] as const;
