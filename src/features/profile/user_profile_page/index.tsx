@@ -125,7 +125,7 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
       content = <ProfilePageSkeleton />;
       break;
     case 'missing':
-      content = <Centred dataKey="user_profile_missing">{mutedText('Kullanıcı profili bulunamadı.', 0)}</Centred>;
+      content = <Centred dataKey="user_profile_missing">{mutedText('Kullanıcı profili bulunamadı.', true)}</Centred>;
       break;
     case 'blockedByMe':
       content = (
@@ -138,7 +138,7 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
       );
       break;
     case 'unreachable':
-      content = <Centred dataKey="user_profile_unreachable">{mutedText('Bu profile şu anda erişilemiyor.', 0)}</Centred>;
+      content = <Centred dataKey="user_profile_unreachable">{mutedText('Bu profile şu anda erişilemiyor.', true)}</Centred>;
       break;
     case 'private':
       content = (
