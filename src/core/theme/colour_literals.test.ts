@@ -12,9 +12,7 @@ const theme = join('core', 'theme');
 const notColours = new Set(['0x811c9dc5', '0x01000193', '0x85ebca6b', '0x6d2b79f5', '0x7fffffff']);
 
 // Files that still write their own colours, each to move onto palette roles; the list only shrinks.
-const notYetOnRoles = new Set<string>([
-  'features/dm/chat_room_page/components/shared_item_bubbles.tsx',
-]);
+const notYetOnRoles = new Set<string>(['features/dm/chat_room_page/components/shared_item_bubbles.tsx']);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
