@@ -6,6 +6,7 @@ import { preferenceKeys } from './preferences';
 import { loadVehicleCatalog, parseUserMap, type JsonObject, type MediaResolver } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
+import { topicNames } from '#/state/topics';
 import { ValueNotifier } from '#/core/change_notifier';
 
 export interface SessionFields {
@@ -95,7 +96,7 @@ export const sessionOperations = {
     } finally {
       this.isRestoringSession = false;
       this._notifyAuth();
-      this.notifyListeners();
+      this._notifyTopics('session');
     }
   },
 
@@ -113,7 +114,7 @@ export const sessionOperations = {
     await Promise.all([this.refreshFromServer(), this._loadMapConfig(), this.loadVehicleCatalog()]);
     this._startLiveSystems();
     this._notifyAuth();
-    this.notifyListeners();
+    this._notifyTopics('session', 'people');
     return done;
   },
 
@@ -140,7 +141,7 @@ export const sessionOperations = {
     this.pendingWelcomeName = greeted !== '' ? greeted : this.currentUser.displayName;
     await Promise.all([this.refreshFromServer(), this._loadMapConfig(), this.loadVehicleCatalog()]);
     this._notifyAuth();
-    this.notifyListeners();
+    this._notifyTopics('session', 'people');
     return done;
   },
 
@@ -182,12 +183,22 @@ export const sessionOperations = {
     this.tabNotifier.value = ShellTab.home;
     this._startLiveSystems();
     this._notifyAuth();
-    this.notifyListeners();
+    this._notifyTopics('session');
   },
 
   /** The brand-to-model catalogue, loaded once per run; never fails. */
   loadVehicleCatalog(this: VelkaroController): Promise<void> {
-    return loadVehicleCatalog(this.api, this);
+    const controller = this;
+    // The garage's views are the catalogue's readers.
+    return loadVehicleCatalog(this.api, {
+      get vehicleCatalog() {
+        return controller.vehicleCatalog;
+      },
+      set vehicleCatalog(catalog) {
+        controller.vehicleCatalog = catalog;
+      },
+      notifyListeners: () => controller._notifyTopics('people'),
+    });
   },
 
   async signOut(this: VelkaroController): Promise<void> {
@@ -217,7 +228,8 @@ export const sessionOperations = {
     this._notifyAvatar();
     this._notifyMap();
     this._notifyAuth();
-    this.notifyListeners();
+    // Every topic's per-account fields are back at their initial values.
+    this._notifyTopics(...topicNames);
   },
 };
 
