@@ -1,4 +1,4 @@
-import { done, failure, type Result } from '#/core/result';
+import { done, failure, type Result, succeeded } from '#/core/result';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { readRetryAfterSeconds, readSessionAnswer, readVerificationToken, type SessionAnswer } from '#/services/api/session_answers';
 import { failureText } from '#/services/velkaro_api';
@@ -55,14 +55,9 @@ function adoptableSession(answer: JsonObject, ctx: MediaResolver): SessionAnswer
   return session;
 }
 
-export interface CodeRequestResult {
-  readonly error: string | null;
+/** A code on its way: how long until another may be asked for. */
+export interface CodeSent {
   readonly retryAfterSeconds: number;
-}
-
-export interface CodeCheckResult {
-  readonly error: string | null;
-  readonly verificationToken: string | null;
 }
 
 /** Restoring, signing in, registering with e-mail verification, onboarding and signing out. */
@@ -156,23 +151,23 @@ export const sessionOperations = {
     }
   },
 
-  async requestEmailVerificationCode(this: VelkaroController, displayName: string | null, email: string, username: string | null): Promise<CodeRequestResult> {
+  async requestEmailVerificationCode(this: VelkaroController, displayName: string | null, email: string, username: string | null): Promise<Result<CodeSent>> {
     try {
       const answer = await this.api.requestEmailVerificationCode({ displayName, email: email.trim(), username });
-      return { error: null, retryAfterSeconds: readRetryAfterSeconds(answer) ?? defaultRetryAfterSeconds };
+      return succeeded({ retryAfterSeconds: readRetryAfterSeconds(answer) ?? defaultRetryAfterSeconds });
     } catch (error) {
-      return { error: failureText(error, codeRequestFailedText), retryAfterSeconds: 0 };
+      return failure(failureText(error, codeRequestFailedText));
     }
   },
 
-  async verifyEmailVerificationCode(this: VelkaroController, code: string, email: string): Promise<CodeCheckResult> {
+  /** The verification token the registration carries. */
+  async verifyEmailVerificationCode(this: VelkaroController, code: string, email: string): Promise<Result<string>> {
     try {
       const answer = await this.api.verifyEmailVerificationCode(code.trim(), email.trim());
       const verificationToken = readVerificationToken(answer);
-      if (verificationToken !== null) return { error: null, verificationToken };
-      return { error: verificationIncompleteText, verificationToken: null };
+      return verificationToken === null ? failure(verificationIncompleteText) : succeeded(verificationToken);
     } catch (error) {
-      return { error: failureText(error, codeCheckFailedText), verificationToken: null };
+      return failure(failureText(error, codeCheckFailedText));
     }
   },
 
