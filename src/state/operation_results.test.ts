@@ -49,8 +49,14 @@ test('the operations that give a new id or address carry it in their Result', ()
   expectTypeOf<Answer<'deletePost' | 'deleteEdit' | 'unarchivePost' | 'unarchiveEdit' | 'deleteStory' | 'unarchiveStory'>>().toEqualTypeOf<Result>();
 });
 
-test('no operation answers a failure record of its own beside the Result', () => {
+/** The controller's operations whose answer, awaited, is always null: a failure slot that never says anything. */
+type NullOnlyOperations = {
+  [K in keyof VelkaroController]: VelkaroController[K] extends Operation ? ([Answer<K>] extends [null] ? K : never) : never;
+}[keyof VelkaroController];
+
+test('no operation answers a failure record of its own beside the Result, nor an answer that is always null', () => {
   expectTypeOf<OwnFailureRecordOperations>().toEqualTypeOf<never>();
+  expectTypeOf<NullOnlyOperations>().toEqualTypeOf<never>();
   expectTypeOf<HasOwnFailureField<{ readonly added: number; readonly error: string | null }>>().toEqualTypeOf<true>();
   expectTypeOf<HasOwnFailureField<Result<MembersAdded>>>().toEqualTypeOf<false>();
   expectTypeOf<Answer<'requestEmailVerificationCode'>>().toEqualTypeOf<Result<CodeSent>>();
