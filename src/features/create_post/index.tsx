@@ -8,7 +8,6 @@ import {
   InAppCameraPage,
   MapLocationPickerPage,
   PhotoEditorPage,
-  provideOpeners,
   showAudioMixerSheet,
   showGalleryAlbumsSheet,
   VideoTrimmerPage,
@@ -163,5 +162,3 @@ export async function openCreatePostPage(
     name: 'create_post_page',
   });
 }
-
-provideOpeners({ 'CreatePostPage.open': openCreatePostPage });

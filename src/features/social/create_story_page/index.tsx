@@ -21,7 +21,6 @@ import {
   InAppCameraPage,
   InAppGalleryPage,
   PhotoEditorPage,
-  provideOpeners,
   showAudioMixerSheet,
   showStoryMapLocationPickerSheet,
   VideoTrimmerPage,
@@ -510,5 +509,3 @@ export async function openCreateStoryPage(navigator: VelkaroNavigator, controlle
   const platform = await mediaPlatform();
   await navigator.push<void>(() => <CreateStoryPage controller={controller} platform={platform} />, { name: 'create_story_page' });
 }
-
-provideOpeners({ 'CreateStoryPage.open': openCreateStoryPage });
