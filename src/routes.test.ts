@@ -3,7 +3,7 @@ import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { type ControllerLike, FullScreenPhotoViewer, type OpenerName, provideOpeners, StoryViewerPage, UserProfilePage } from '#/core/navigation/openers';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { FakeClock } from '#/platform/clock/fake';
-import { routes, tabScreens } from './routes';
+import { rootScreens, routes, tabScreens } from './routes';
 import { provideRoutes, testScreenEnvironment as environment } from './routes_test_support';
 
 describe('the route table', () => {
@@ -13,6 +13,18 @@ describe('the route table', () => {
     const given = await Promise.all(names.map(async (name) => [name, typeof (await routes[name](environment)).open] as const));
     expect(given.filter(([, kind]) => kind !== 'function')).toEqual([]);
     expect(names.length).toBeGreaterThan(30);
+  });
+
+  test('every root screen loads its view', { timeout: 60_000 }, async () => {
+    const [restoring, auth, themePicker, shell] = await Promise.all([
+      rootScreens.restoring(),
+      rootScreens.auth(),
+      rootScreens.themePicker(),
+      rootScreens.shell(),
+    ]);
+    expect([restoring.RestoringPlaceholder, auth.AuthScreen, themePicker.ThemePickerPage, shell.VelkaroShell].map((view) => typeof view)).toEqual(
+      Array(4).fill('function'),
+    );
   });
 
   test('every tab screen loads its view', { timeout: 60_000 }, async () => {
