@@ -74,6 +74,7 @@ export const routes: RouteTable<ScreenEnvironment> = {
   'StoryViewerPage.openGroupsOfStories': async () => ({ open: (await import('./features/social/story_viewer')).openStoryViewerGroupsOfStories }),
   showContentOptionsSheet: async () => ({ open: (await import('./core/widgets/content_options_sheet')).showContentOptionsSheet }),
   showAudioMixerSheet: async () => ({ open: (await import('./features/social/widgets/audio_mixer_sheet')).showAudioMixerSheet }),
+  showMusicPickerSheet: async () => ({ open: (await import('./features/social/widgets/music_picker_sheet')).showMusicPickerSheet }),
   showReportSheet: async () => ({ open: (await import('./core/widgets/report_sheet')).showReportSheet }),
   showCommentsSheet: async (env) => {
     const [sheet, haptics] = await Promise.all([import('./features/social/comments_sheet'), env.haptics()]);

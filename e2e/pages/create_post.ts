@@ -14,6 +14,7 @@ import { openCreatePostPage } from '#/features/create_post';
 import { openInAppCamera } from '#/features/media/in_app_camera';
 import { openInAppGallery, showGalleryAlbumsSheet } from '#/features/media/in_app_gallery';
 import { openVideoTrimmer } from '#/features/media/video_trimmer';
+import { showMusicPickerSheet } from '#/features/social/widgets/music_picker_sheet';
 
 provideOpeners({
   'CreatePostPage.open': openCreatePostPage,
@@ -21,6 +22,7 @@ provideOpeners({
   'InAppGalleryPage.open': openInAppGallery,
   showGalleryAlbumsSheet,
   'VideoTrimmerPage.open': openVideoTrimmer,
+  showMusicPickerSheet,
 });
 
 /** What the bundle of this entry puts on the page for the browser test of the create-post flow. */

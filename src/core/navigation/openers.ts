@@ -3,10 +3,12 @@ import { ShellTab } from '#/core/navigation/shell_tab';
 import type { ContentOptionsController } from '#/core/widgets/content_options';
 import type { ReportSheetController, ReportTarget } from '#/core/widgets/report_form';
 import type { ImportantPlace, PlaceSearchResult, RoadHazard } from '#/models/drive_models';
+import type { MusicTrack } from '#/models/music_models';
 import type { ContentTargetType, FeedPost } from '#/models/post_models';
 import type { DrivingStory } from '#/models/story_models';
 import type { StoryUserGroup } from '#/models/story_grouping';
 import type { Vehicle } from '#/models/vehicle';
+import type { Clock } from '#/platform/clock/types';
 import type { VelkaroNavigator } from './navigator';
 import type {
   AudioMixerTarget,
@@ -16,6 +18,7 @@ import type {
   GalleryAlbumChoice,
   InAppCameraMode,
   InAppGalleryFilter,
+  MusicPickerResult,
   PickedGalleryAsset,
   PickedMapLocation,
   TrimmedVideoResult,
@@ -110,6 +113,12 @@ export interface GaragePageOptions {
   readonly ownerTitle?: string | null;
 }
 
+/** What the music picker reads of the app's controller. */
+export interface MusicPickerController {
+  readonly clock: Clock;
+  searchMusic(query: string): Promise<MusicTrack[]>;
+}
+
 export interface CommentsSheetArgs {
   readonly commentsDisabled: boolean;
   readonly controller: ControllerLike;
@@ -184,6 +193,12 @@ export interface OpenerTable {
   showCreateGroupOrCommunitySheet(navigator: VelkaroNavigator, controller: ControllerLike, onCreated: (threadId: string) => void): void;
   /** The sound mixer over a create page: every change is stored in the page and applied live; closing keeps it. */
   showAudioMixerSheet(navigator: VelkaroNavigator, target: AudioMixerTarget, options: { readonly variant: AudioMixerVariant }): void;
+  /** The chosen track with its excerpt, the removal of the current music, or undefined when the sheet was dismissed. */
+  showMusicPickerSheet(
+    navigator: VelkaroNavigator,
+    controller: MusicPickerController,
+    currentTrack: MusicTrack | null,
+  ): Promise<MusicPickerResult<MusicTrack> | undefined>;
   /** The confirmed place name of a story, trimmed, or undefined when the sheet was closed without one. */
   showStoryMapLocationPickerSheet(navigator: VelkaroNavigator, controller: StoryLocationSheetController, initialLabel: string): Promise<string | undefined>;
 }
@@ -356,6 +371,9 @@ export const showSharePostToChatSheet: OpenerTable['showSharePostToChatSheet'] =
 
 /** Opens the sound mixer of a create page and returns at once. */
 export const showAudioMixerSheet: OpenerTable['showAudioMixerSheet'] = opener('showAudioMixerSheet');
+
+/** Opens the music picker of a create page; resolves with its answer, or undefined when it was dismissed. */
+export const showMusicPickerSheet: OpenerTable['showMusicPickerSheet'] = opener('showMusicPickerSheet');
 
 /** Opens the story location sheet; resolves with the confirmed place name, or undefined when it was closed. */
 export const showStoryMapLocationPickerSheet: OpenerTable['showStoryMapLocationPickerSheet'] = opener('showStoryMapLocationPickerSheet');

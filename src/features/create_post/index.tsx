@@ -10,6 +10,7 @@ import {
   PhotoEditorPage,
   showAudioMixerSheet,
   showGalleryAlbumsSheet,
+  showMusicPickerSheet,
   VideoTrimmerPage,
 } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
@@ -17,7 +18,6 @@ import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { ThumbUrls } from '#/features/media/components/thumb_urls';
-import { showMusicPickerSheet } from '#/features/social/widgets/music_picker_sheet';
 import { mediaPlatform, type MediaPlatform } from '#/features/media/media_platform';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
 import type { VelkaroController } from '#/state/velkaro_controller';
