@@ -43,7 +43,7 @@ describe('the profile opener', () => {
 });
 
 describe('provided openers', () => {
-  test('a page that lands replaces its placeholder; openSingle gives the first pick', async () => {
+  test('a provided opener is the one called; openSingle gives the first pick', async () => {
     const navigator = navigatorWithPages();
     const asset = { isVideo: false, imageBytes: new Uint8Array([1]), videoPath: null, coverBytes: null, aspectRatio: 1, durationMs: 0 };
     const seen: string[] = [];
