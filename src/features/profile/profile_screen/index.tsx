@@ -22,7 +22,6 @@ import { easeOutCubic, followRequestBadge, garageLabel, ownPostCount, ownStoryRi
 import './profile_screen.css';
 
 const scrollAnimationMs = 320;
-const exploreTab = 4;
 /** The header, the details under it, then the sub-tab strip and its pages: a part a frame once the page is rendered. */
 const partCount = 3;
 
@@ -241,7 +240,7 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
               <ProfileTabPager
                 selected={subTab}
                 onSelected={selectSubTab}
-                onPullPastFirst={() => controller.setTab(exploreTab)}
+                onPullPastFirst={() => controller.setTab(ShellTab.explore)}
                 pages={profileTabPages(tabContext)}
                 othersBuilt={othersBuilt}
               />
