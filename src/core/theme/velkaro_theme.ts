@@ -1,3 +1,4 @@
+import { DriveColors } from './drive_colors';
 import { cssColor, cssLinearGradient, lerpColor, VelkaroColors, VelkaroThemeMode, type ArgbColor, type LinearGradientSpec } from './velkaro_colors';
 
 export type Brightness = 'light' | 'dark';
@@ -308,6 +309,8 @@ export function themeCssVariables(theme: VelkaroAppTheme): Record<string, string
   vars['--vk-input-focus-border'] = `${theme.input.focusedBorderWidth}px solid ${cssColor(theme.input.focusedBorderColor)}`;
   textStyleVariables('--vk-input-hint', theme.input.hint, vars);
   for (const [name, style] of Object.entries(theme.text)) textStyleVariables(`--vk-${kebab(name)}`, style, vars);
+  // Drive mode's fixed colours, the same in every mode, for the drive screen's style sheets.
+  for (const [slot, color] of Object.entries(DriveColors)) vars[`--vk-drive-${kebab(slot)}`] = cssColor(color);
   return vars;
 }
 
