@@ -10,8 +10,9 @@ export interface GeoPoint {
 
 export const moda: GeoPoint = { latitude: 40.9871, longitude: 29.0366, accuracy: 5 };
 
-export async function drag(cdp: CDPSession, from: { x: number; y: number }, toX: number, steps: number, stepMs: number): Promise<void> {
-  await swipeLine(cdp, from, { x: toX, y: from.y }, { steps, stepMs });
+/** A horizontal one-finger drag; with `stepMs` its events are stamped that far apart (see `touches`). */
+export async function drag(cdp: CDPSession, from: { x: number; y: number }, toX: number, steps: number, stepMs?: number): Promise<void> {
+  await swipeLine(cdp, from, { x: toX, y: from.y }, stepMs === undefined ? { steps } : { steps, stepMs });
 }
 
 export const activeTab = async (page: Page) => Number(await byKey(page, 'velkaro_shell_root').getAttribute('data-tab'));
@@ -34,7 +35,7 @@ export async function driveTab(browser: Browser, userId = 'u1', at: GeoPoint = m
   const { context, page } = await signedInShell(browser, userId, ['geolocation']);
   await context.setGeolocation(at);
   const cdp = await context.newCDPSession(page);
-  await drag(cdp, { x: 60, y: homeBarY }, 330, 12, 8);
+  await drag(cdp, { x: 60, y: homeBarY }, 330, 12);
   await expect.poll(() => activeTab(page)).toBe(0);
   await byKey(page, 'drive_hud').waitFor({ timeout: 15_000 });
   return { context, page, cdp, close: () => context.close() };

@@ -265,18 +265,26 @@ export type TouchPoint = { x: number; y: number; id?: number };
 
 /**
  * A touch gesture: the first frame puts the fingers down, each next frame moves them, and `end` lifts them after.
- * Every event is awaited, so none is coalesced away, and carries its own time stamp, `stepMs` after the one before;
- * none is sent before its stamp. The page reads a fling's speed from the stamps, so a busy machine that delivers
- * the events late still draws the same gesture.
+ * Every event is awaited, so none is coalesced away. With `stepMs`, each event carries its own time stamp, `stepMs`
+ * after the one before, and none is sent before its stamp: the page reads the gesture's speed from the stamps, so a
+ * busy machine that delivers the events late still draws the same fling. Without it the events go as fast as they
+ * can, stamped when they arrive.
+ *
+ * The first touch after a fast fling only stops the browser's fling, as on a phone: a test that taps right after
+ * one clicks instead.
  */
 export async function touches(
   cdp: CDPSession,
   frames: ReadonlyArray<ReadonlyArray<TouchPoint>>,
-  { end = false, stepMs = 8 }: { end?: boolean; stepMs?: number } = {},
+  { end = false, stepMs }: { end?: boolean; stepMs?: number } = {},
 ): Promise<void> {
   const start = Date.now();
   let step = 0;
   const send = async (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: ReadonlyArray<TouchPoint>) => {
+    if (stepMs === undefined) {
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [...touchPoints] });
+      return;
+    }
     const at = start + step++ * stepMs;
     const early = at - Date.now();
     if (early > 0) await new Promise((resolve) => setTimeout(resolve, early));
@@ -288,15 +296,15 @@ export async function touches(
   if (end) await send('touchEnd', []);
 }
 
-/** One finger from `from` along a straight line to `to` in `steps` moves, then lifted. */
+/** One finger from `from` along a straight line to `to` in `steps` moves, then lifted; `stepMs` as for `touches`. */
 export async function swipeLine(
   cdp: CDPSession,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  { steps = 12, stepMs = 8 }: { steps?: number; stepMs?: number } = {},
+  { steps = 12, stepMs }: { steps?: number; stepMs?: number } = {},
 ): Promise<void> {
   const frames = Array.from({ length: steps + 1 }, (_, i) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
-  await touches(cdp, frames, { end: true, stepMs });
+  await touches(cdp, frames, { end: true, ...(stepMs === undefined ? {} : { stepMs }) });
 }
 
 /**

@@ -51,7 +51,7 @@ test('the app runs under its Content-Security-Policy: the main tabs, the reels v
 
     await context.setGeolocation(moda);
     const cdp = await context.newCDPSession(page);
-    await drag(cdp, { x: 60, y: homeBarY }, 330, 12, 8);
+    await drag(cdp, { x: 60, y: homeBarY }, 330, 12);
     await expect.poll(() => activeTab(page)).toBe(0);
     await page.locator('canvas.maplibregl-canvas').waitFor({ timeout: 15_000 });
     await byKey(page, 'map_marker_driver_u2').waitFor({ state: 'attached', timeout: 15_000 });

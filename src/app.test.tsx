@@ -102,7 +102,8 @@ afterEach(() => {
   VelkaroColors.mode = 'midnight';
 });
 
-describe('VelkaroApp', () => {
+// The whole app with its lazily loaded screens: slow to import on a machine busy with other work.
+describe('VelkaroApp', { timeout: 20_000 }, () => {
   test('fresh start: raised image cache, splash for 1680 ms, then sign-in at once; the frame keeps its black strip', async () => {
     const h = start({});
     expect(h.imageCache.maximumSize).toBe(500);

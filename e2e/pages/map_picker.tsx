@@ -1,3 +1,5 @@
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
+import { applyThemeToRoot, VelkaroTheme } from '#/core/theme/velkaro_theme';
 import { createRoot } from 'react-dom/client';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
@@ -20,6 +22,8 @@ const viewport = document.createElement('meta');
 viewport.name = 'viewport';
 viewport.content = 'width=device-width, initial-scale=1';
 document.head.append(viewport);
+// The palette as custom properties on the root, which the app's style sheets read, as the app sets them.
+applyThemeToRoot(VelkaroTheme.forMode(VelkaroColors.mode), document.documentElement);
 
 provideMapPlatform(new BrowserMapPlatform());
 const controller = createBrowserController(`${window.location.origin}/velkaro`);

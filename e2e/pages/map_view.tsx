@@ -1,3 +1,5 @@
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
+import { applyThemeToRoot, VelkaroTheme } from '#/core/theme/velkaro_theme';
 import { startBrowserServices } from '#/browser_platform';
 import { createRoot } from 'react-dom/client';
 import { VelkaroMapView } from '#/features/drive/widgets/velkaro_map_view';
@@ -8,6 +10,8 @@ import type { MapHandle, MapLatLng, MapScreenPoint } from '#/platform/map/types'
 
 // The browser's stand-in host answers the media calls, as in the app.
 startBrowserServices();
+// The palette as custom properties on the root, which the app's style sheets read, as the app sets them.
+applyThemeToRoot(VelkaroTheme.forMode(VelkaroColors.mode), document.documentElement);
 
 /** What this page puts on `window` for the map's browser tests. */
 export interface MapViewTestPage {

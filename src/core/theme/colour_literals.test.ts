@@ -14,13 +14,7 @@ const theme = join('core', 'theme');
 const notColours = new Set(['0x811c9dc5', '0x01000193', '0x85ebca6b', '0x6d2b79f5', '0x7fffffff']);
 
 // Files that still write their own colours, each to move onto palette roles; the list only shrinks.
-const notYetOnRoles = new Set<string>([
-  'features/dm/chat_room_page/components/shared_item_bubbles.tsx',
-  'features/profile/archive_page/index.tsx',
-  'features/profile/profile_screen/components/profile_header.tsx',
-  'features/profile/user_profile_page/components/user_profile_header.tsx',
-  'features/profile/user_profile_page/components/user_profile_notices.tsx',
-]);
+const notYetOnRoles = new Set<string>(['features/dm/chat_room_page/components/shared_item_bubbles.tsx']);
 
 // Style sheets that still write their own colours, each to move onto the palette's custom properties; the list
 // only shrinks.
@@ -30,9 +24,6 @@ const styleSheetsNotYetOnRoles = new Set<string>([
   'features/dm/dm_screen/dm_screen.css',
   'features/dm/group_settings_page/group_settings_page.css',
   'features/dm/widgets/mutual_friends_picker.css',
-  'features/drive/widgets/navigation_displays.css',
-  'features/profile/app_feedback_sheet/app_feedback_sheet.css',
-  'features/profile/edit_profile_page/edit_profile_page.css',
 ]);
 
 /** The files under `dir` whose names `kind` takes. */

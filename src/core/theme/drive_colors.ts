@@ -26,6 +26,8 @@ export const DriveColors = {
   hudCaption: 0xff9ca3af,
   glyphTop: 0xff14161d,
   glyphBottom: 0xff08090d,
+  /** The face behind the rally countdown's numbers. */
+  countdownFace: 0xff0b0c10,
   /** Map markers: the chip behind a label, the faces of the pins, and the map before its tiles. */
   markerChip: 0xff0a0a10,
   markerFace: 0xff1f1f29,

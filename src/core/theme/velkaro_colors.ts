@@ -137,6 +137,25 @@ export class VelkaroColors {
   static get success(): ArgbColor {
     return 0xff22c55e;
   }
+  /** The dark tile behind a story or photo that has not drawn yet, or has only its text: the same in every mode. */
+  static get mediaTile(): ArgbColor {
+    return 0xff15151e;
+  }
+  /** The founder's badge: its yellow fill and the deeper yellow of its text. */
+  static get founder(): ArgbColor {
+    return 0xfffde047;
+  }
+  static get founderText(): ArgbColor {
+    return 0xffeab308;
+  }
+  /** The dusk in the middle of a profile's default banner. */
+  static get bannerDusk(): ArgbColor {
+    return 0xff19132e;
+  }
+  /** The grey ring of an avatar with no story to show; callers give the opacity. */
+  static get ringIdle(): ArgbColor {
+    return 0xff808080;
+  }
   /** Text and icons over photos, videos and saturated fills, which stay white in the light mode too. */
   static get onMedia(): ArgbColor {
     return 0xffffffff;

@@ -16,14 +16,17 @@ export interface GlassContainerProps {
   readonly dataKey?: string;
   /** Placement in the holder's layout (margins, flex); the look stays the panel's own. */
   readonly style?: CSSProperties;
+  /** A class of the holder's style sheet, for the same placement written there. */
+  readonly className?: string;
 }
 
 /** A rounded panel without shadow in the theme's card or HUD colour, its content clipped to the corners. */
-export function GlassContainer({ children, radius, padding, hud = false, opaque = false, width, height, dataKey, style }: GlassContainerProps) {
+export function GlassContainer({ children, radius, padding, hud = false, opaque = false, width, height, dataKey, style, className }: GlassContainerProps) {
   const colour = hud ? VelkaroColors.hudBottom : VelkaroColors.surface;
   return (
     <div
       data-key={dataKey}
+      className={className}
       style={{
         ...style,
         boxSizing: 'border-box',

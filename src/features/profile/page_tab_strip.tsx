@@ -1,4 +1,4 @@
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import './page_tab_strip.css';
 
 interface PageTabStripProps {
   readonly labels: readonly string[];
@@ -12,7 +12,7 @@ interface PageTabStripProps {
 /** Equal text tabs under a page header, the chosen one underlined in the bright accent. */
 export function PageTabStrip({ labels, selected, onSelect, keyPrefix, fontSize }: PageTabStripProps) {
   return (
-    <div role="tablist" style={{ flex: 'none', display: 'flex', borderBottom: `1px solid ${cssColor(VelkaroColors.hairline)}` }}>
+    <div role="tablist" className="vk-page-tab-strip">
       {labels.map((label, index) => (
         <button
           key={index}
@@ -21,22 +21,8 @@ export function PageTabStrip({ labels, selected, onSelect, keyPrefix, fontSize }
           aria-selected={selected === index}
           data-key={`${keyPrefix}${index}`}
           onClick={() => onSelect(index)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: 46,
-            border: 'none',
-            borderBottom: `2px solid ${selected === index ? cssColor(VelkaroColors.violetBright) : 'transparent'}`,
-            background: 'none',
-            color: cssColor(selected === index ? VelkaroColors.textPrimary : VelkaroColors.textMuted),
-            font: 'inherit',
-            fontSize,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            cursor: 'pointer',
-          }}
+          className="vk-page-tab"
+          style={{ fontSize }}
         >
           {label}
         </button>

@@ -20,6 +20,7 @@ import { showDropMeetDialog, showMeetPinSheet } from './sheets/meet_sheets';
 import { showAddImportantPlaceDialog, showImportantPlacesListSheet } from './sheets/places_sheets';
 import { showRoutePickerSheet } from './sheets/route_picker_sheet';
 import { DriveColors } from '#/core/theme/drive_colors';
+import './drive_sheets.css';
 
 export interface MapPoint {
   readonly lat: number;
@@ -48,29 +49,10 @@ export interface DriveSheetContext {
   readonly setPick: (purpose: MapPickPurpose) => void;
 }
 
-function MenuRow({ dataKey, icon, label, color, onTap }: { dataKey: string; icon: ReactNode; label: string; color?: number; onTap: () => void }) {
+function MenuRow({ dataKey, icon, label, founder = false, onTap }: { dataKey: string; icon: ReactNode; label: string; founder?: boolean; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      data-key={dataKey}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: '13px 14px',
-        border: 'none',
-        background: 'transparent',
-        color: cssColor(color ?? VelkaroColors.textPrimary),
-        font: 'inherit',
-        fontSize: 14.5,
-        fontWeight: 600,
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
-    >
-      <span style={{ width: 28, display: 'flex', justifyContent: 'center', flex: 'none' }}>{icon}</span>
+    <button type="button" data-key={dataKey} onClick={onTap} className={founder ? 'vk-drive-menu-row vk-drive-menu-row--founder' : 'vk-drive-menu-row'}>
+      <span className="vk-drive-menu-row__icon">{icon}</span>
       {label}
     </button>
   );
@@ -109,7 +91,7 @@ function LongPressMenu({ point, context, sheets }: { point: MapPoint; context: D
           dataKey="map_long_press_place"
           icon={<MaterialIcon svg={premiumIcon} size={22} color={cssColor(DriveColors.premium)} />}
           label="👑 Kurucu Piyasa Noktası Ekle"
-          color={DriveColors.premium}
+          founder
           onTap={then(() => sheets.showAddPlace(point))}
         />
       )}

@@ -5,11 +5,11 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import locationIcon from '@material-symbols/svg-400/rounded/location_on.svg?raw';
 import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg?raw';
 import placeIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg?raw';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { PickedMapLocation } from '#/core/navigation/opener_types';
-import { provideOpeners, type MapLocationPickerController, type MapLocationPickerOptions } from '#/core/navigation/openers';
+import type { MapLocationPickerController, MapLocationPickerOptions } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -35,12 +35,8 @@ interface Chosen {
   readonly resolving: boolean;
 }
 
-/** A full-screen map on which the user picks one point by tap, search or GPS, and names it. */
-export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLocationPickerPageProps) {
-  const insets = useSafeAreaInsets();
-  const navigator = useVelkaroNavigator();
-  // Only the confirm button gives a result; back leaves with nothing.
-  const onClose = (result?: PickedMapLocation) => navigator.pop(result);
+/** The chosen point, its name once looked up, the camera's target and the GPS lookup; dropped answers after the page went. */
+function usePickedPoint(controller: MapLocationPickerController) {
   // With a fix the current position is chosen before the first frame, so the map starts there.
   const [chosen, setChosen] = useState<Chosen | null>(() =>
     controller.hasFix ? { point: { lat: controller.latitude, lng: controller.longitude }, label: '', resolving: true } : null,
@@ -50,12 +46,8 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
   );
   const [cameraRequest, setCameraRequest] = useState(0);
   const [locating, setLocating] = useState(false);
-  const [query, setQuery] = useState('');
-  const [results, setResults] = useState<readonly PlaceSearchResult[]>([]);
-  const [searching, setSearching] = useState(false);
   const shown = useRef(true);
   const chosenPoint = useRef<MapLatLng | null>(chosen?.point ?? null);
-  const searchRequest = useLatestRequest();
 
   const resolveName = useCallback(
     async (point: MapLatLng) => {
@@ -100,6 +92,16 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
     };
   }, [locate, resolveName]);
 
+  return { chosen, cameraTarget, cameraRequest, locating, locate, selectCoordinate, shown };
+}
+
+/** The place search of the search field; only the newest search's answer is shown, whatever order the answers come in. */
+function usePickerSearch(controller: MapLocationPickerController, shown: RefObject<boolean>) {
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<readonly PlaceSearchResult[]>([]);
+  const [searching, setSearching] = useState(false);
+  const searchRequest = useLatestRequest();
+
   const runSearch = async (text: string) => {
     const isNewest = searchRequest.start();
     const trimmed = text.trim();
@@ -110,7 +112,6 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
     }
     setSearching(true);
     const found = await controller.searchPlaces(trimmed);
-    // Only the newest search's answer is shown, whatever order the answers come in.
     if (!shown.current || !isNewest()) return;
     setResults(found);
     setSearching(false);
@@ -121,29 +122,117 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
     void runSearch(text);
   };
 
-  const clearSearch = () => {
+  // A search in flight and its results are dropped; the typed text stays.
+  const stop = useCallback(() => {
     searchRequest.drop();
-    setQuery('');
     setResults([]);
     setSearching(false);
+  }, [searchRequest]);
+
+  const clear = () => {
+    stop();
+    setQuery('');
   };
+
+  return { query, results, searching, onQuery, stop, clear };
+}
+
+type PickerSearch = ReturnType<typeof usePickerSearch>;
+
+function PickerSearchBar({
+  search,
+  locating,
+  onBack,
+  onLocate,
+  onPick,
+}: {
+  search: PickerSearch;
+  locating: boolean;
+  onBack: () => void;
+  onLocate: () => void;
+  onPick: (result: PlaceSearchResult) => void;
+}) {
+  return (
+    <>
+      <GlassContainer radius={18} hud padding={6} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <button type="button" className="vk-map-picker__icon-btn" data-key="map_picker_back_btn" title="Geri" aria-label="Geri" onClick={onBack}>
+          <MaterialIcon svg={arrowBackIcon} size={22} />
+        </button>
+        <input
+          className="vk-map-picker__search"
+          data-key="map_picker_search_field"
+          type="search"
+          enterKeyHint="search"
+          value={search.query}
+          placeholder="Cadde, mahalle veya mekan ara..."
+          aria-label="Cadde, mahalle veya mekan ara..."
+          onChange={(event) => search.onQuery(event.target.value)}
+        />
+        {search.query !== '' && (
+          <button type="button" className="vk-map-picker__icon-btn" data-key="map_picker_clear_btn" title="Temizle" aria-label="Temizle" onClick={search.clear}>
+            <MaterialIcon svg={closeIcon} size={20} color={cssColor(VelkaroColors.textMuted)} />
+          </button>
+        )}
+        <button
+          type="button"
+          className="vk-map-picker__icon-btn vk-map-picker__icon-btn--accent"
+          data-key="map_picker_gps_btn"
+          title="Gerçek Konumumu Bul"
+          aria-label="Gerçek Konumumu Bul"
+          disabled={locating}
+          onClick={onLocate}
+        >
+          {locating ? <span className="vk-map-picker__spinner" /> : <MaterialIcon svg={myLocationIcon} size={22} />}
+        </button>
+      </GlassContainer>
+      {(search.searching || search.results.length > 0) && (
+        <GlassContainer radius={16} hud style={{ marginTop: 6, maxHeight: 220, overflowY: 'auto' }} dataKey="map_picker_results">
+          {search.searching ? (
+            <div className="vk-map-picker__results-busy">
+              <span className="vk-map-picker__spinner" />
+            </div>
+          ) : (
+            search.results.map((result, i) => (
+              <button
+                key={`${i}-${result.name}`}
+                type="button"
+                className="vk-map-picker__result"
+                data-key={`map_picker_result_${i}`}
+                onClick={() => onPick(result)}
+              >
+                <MaterialIcon svg={locationIcon} size={18} color={cssColor(VelkaroColors.violetBright)} />
+                <span className="vk-map-picker__result-name">{result.name}</span>
+              </button>
+            ))
+          )}
+        </GlassContainer>
+      )}
+    </>
+  );
+}
+
+/** A full-screen map on which the user picks one point by tap, search or GPS, and names it. */
+export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLocationPickerPageProps) {
+  const insets = useSafeAreaInsets();
+  const navigator = useVelkaroNavigator();
+  // Only the confirm button gives a result; back leaves with nothing.
+  const onClose = (result?: PickedMapLocation) => navigator.pop(result);
+  const { chosen, cameraTarget, cameraRequest, locating, locate, selectCoordinate, shown } = usePickedPoint(controller);
+  const search = usePickerSearch(controller, shown);
+  const { stop: stopSearch } = search;
 
   const pickResult = (result: PlaceSearchResult) => {
     (document.activeElement as HTMLElement | null)?.blur();
-    searchRequest.drop();
-    setResults([]);
-    setSearching(false);
+    stopSearch();
     selectCoordinate(result.lat, result.lng, result.name, true);
   };
 
   const onMapTap = useCallback(
     (lat: number, lng: number) => {
-      searchRequest.drop();
-      setResults([]);
-      setSearching(false);
+      stopSearch();
       selectCoordinate(lat, lng);
     },
-    [searchRequest, selectCoordinate],
+    [stopSearch, selectCoordinate],
   );
 
   const label = chosen?.label ?? '';
@@ -160,10 +249,9 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
     : null;
   const confirmEnabled = canConfirmPick(chosen?.point ?? null, resolving, label);
   const bottom = insets.bottom > 0 ? insets.bottom + 12 : 18;
-  const muted = cssColor(VelkaroColors.textMuted);
 
   return (
-    <div className="vk-map-picker" data-key="map_location_picker_page" style={{ background: cssColor(VelkaroColors.background) }}>
+    <div className="vk-map-picker" data-key="map_location_picker_page">
       <PointMapView
         styleUrl={controller.mapStyleUrl}
         ownLat={own.lat}
@@ -178,78 +266,16 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
         onMapTap={onMapTap}
       />
       <div className="vk-map-picker__top" style={{ top: insets.top + 8 }}>
-        <GlassContainer radius={18} hud padding={6} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <button type="button" className="vk-map-picker__icon-btn" data-key="map_picker_back_btn" title="Geri" aria-label="Geri" onClick={() => onClose()}>
-            <MaterialIcon svg={arrowBackIcon} size={22} />
-          </button>
-          <input
-            className="vk-map-picker__search"
-            data-key="map_picker_search_field"
-            type="search"
-            enterKeyHint="search"
-            value={query}
-            placeholder="Cadde, mahalle veya mekan ara..."
-            aria-label="Cadde, mahalle veya mekan ara..."
-            onChange={(event) => onQuery(event.target.value)}
-            style={{ color: cssColor(VelkaroColors.textPrimary) }}
-          />
-          {query !== '' && (
-            <button
-              type="button"
-              className="vk-map-picker__icon-btn"
-              data-key="map_picker_clear_btn"
-              title="Temizle"
-              aria-label="Temizle"
-              onClick={clearSearch}
-            >
-              <MaterialIcon svg={closeIcon} size={20} color={muted} />
-            </button>
-          )}
-          <button
-            type="button"
-            className="vk-map-picker__icon-btn"
-            data-key="map_picker_gps_btn"
-            title="Gerçek Konumumu Bul"
-            aria-label="Gerçek Konumumu Bul"
-            disabled={locating}
-            onClick={() => void locate()}
-            style={{ color: cssColor(VelkaroColors.violetBright) }}
-          >
-            {locating ? <span className="vk-map-picker__spinner" /> : <MaterialIcon svg={myLocationIcon} size={22} />}
-          </button>
-        </GlassContainer>
-        {(searching || results.length > 0) && (
-          <GlassContainer radius={16} hud style={{ marginTop: 6, maxHeight: 220, overflowY: 'auto' }} dataKey="map_picker_results">
-            {searching ? (
-              <div className="vk-map-picker__results-busy">
-                <span className="vk-map-picker__spinner" />
-              </div>
-            ) : (
-              results.map((result, i) => (
-                <button
-                  key={`${i}-${result.name}`}
-                  type="button"
-                  className="vk-map-picker__result"
-                  data-key={`map_picker_result_${i}`}
-                  onClick={() => pickResult(result)}
-                  style={{ color: cssColor(VelkaroColors.textPrimary), borderTop: i === 0 ? 'none' : `1px solid ${cssColor(VelkaroColors.hairline)}` }}
-                >
-                  <MaterialIcon svg={locationIcon} size={18} color={cssColor(VelkaroColors.violetBright)} />
-                  <span className="vk-map-picker__result-name">{result.name}</span>
-                </button>
-              ))
-            )}
-          </GlassContainer>
-        )}
+        <PickerSearchBar search={search} locating={locating} onBack={() => onClose()} onLocate={() => void locate()} onPick={pickResult} />
       </div>
       <GlassContainer radius={22} hud padding={14} style={{ position: 'absolute', left: 14, right: 14, bottom }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 12 }}>
-          <span className="vk-map-picker__place" style={{ background: cssColor(VelkaroColors.subtleFill), color: cssColor(VelkaroColors.violetBright) }}>
+        <div className="vk-map-picker__chosen">
+          <span className="vk-map-picker__place">
             <MaterialIcon svg={placeIcon} size={22} />
           </span>
-          <div style={{ minWidth: 0, flex: 1 }}>
-            <div style={{ fontSize: 12, color: muted }}>{title}</div>
-            <div className="vk-map-picker__status" data-key="map_picker_status" style={{ color: cssColor(VelkaroColors.textPrimary) }}>
+          <div className="vk-map-picker__chosen-texts">
+            <div className="vk-map-picker__title">{title}</div>
+            <div className="vk-map-picker__status" data-key="map_picker_status">
               {pickerStatusText({ locating, resolving, label })}
             </div>
           </div>
@@ -278,5 +304,3 @@ export function openMapLocationPickerPage(
     name: 'map_location_picker_page',
   });
 }
-
-provideOpeners({ 'MapLocationPickerPage.open': openMapLocationPickerPage });

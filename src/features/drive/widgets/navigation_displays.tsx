@@ -4,9 +4,9 @@ import flagIcon from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
 import stopIcon from '@material-symbols/svg-400/rounded/stop.svg?raw';
 import volumeOffIcon from '@material-symbols/svg-400/rounded/volume_off.svg?raw';
 import volumeOnIcon from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ShellTab } from '#/core/navigation/shell_tab';
-import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useValueListenable } from '#/core/use_listenable';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -21,13 +21,6 @@ import { TurnIconView } from './turn_icon';
 import './navigation_displays.css';
 import { DriveColors } from '#/core/theme/drive_colors';
 
-const panel: CSSProperties = {
-  boxSizing: 'border-box',
-  borderRadius: 20,
-  background: cssAlpha(DriveColors.hudPanel, 0.92),
-  color: cssColor(VelkaroColors.onMedia),
-};
-
 function VoicePill({ dataKey, controller }: { dataKey: string; controller: VelkaroController }) {
   const on = controller.rallyVoiceEnabled;
   const accent = cssColor(VelkaroColors.violetBright);
@@ -37,21 +30,7 @@ function VoicePill({ dataKey, controller }: { dataKey: string; controller: Velka
       data-key={dataKey}
       aria-pressed={on}
       onClick={() => controller.toggleRallyVoice()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        height: 34,
-        padding: '0 12px',
-        borderRadius: 17,
-        border: `1px solid ${on ? accent : cssColor(VelkaroColors.glassBorder)}`,
-        background: cssColor(VelkaroColors.hudBottom),
-        color: on ? cssColor(VelkaroColors.textPrimary) : cssColor(VelkaroColors.textMuted),
-        font: 'inherit',
-        fontSize: 12.5,
-        fontWeight: 700,
-        cursor: 'pointer',
-      }}
+      className={on ? 'vk-nav-voice vk-nav-voice--on' : 'vk-nav-voice'}
     >
       <MaterialIcon svg={on ? volumeOnIcon : volumeOffIcon} size={17} color={on ? accent : undefined} />
       {on ? 'Ses Açık' : 'Sessiz'}
@@ -61,26 +40,7 @@ function VoicePill({ dataKey, controller }: { dataKey: string; controller: Velka
 
 function HomeChevron({ controller }: { controller: VelkaroController }) {
   return (
-    <button
-      type="button"
-      title="Ana Sayfa"
-      aria-label="Ana Sayfa"
-      onClick={() => controller.setTab(ShellTab.home)}
-      style={{
-        marginLeft: 'auto',
-        width: 34,
-        height: 34,
-        borderRadius: '50%',
-        border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-        background: cssColor(VelkaroColors.hudBottom),
-        color: cssColor(VelkaroColors.textPrimary),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 0,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" title="Ana Sayfa" aria-label="Ana Sayfa" onClick={() => controller.setTab(ShellTab.home)} className="vk-nav-home">
       <MaterialIcon svg={chevronIcon} size={22} />
     </button>
   );
@@ -89,11 +49,11 @@ function HomeChevron({ controller }: { controller: VelkaroController }) {
 function Distance({ meters, size }: { meters: number; size: number }) {
   const { value, unit } = splitDistance(RallyPacenote.formatMeters(meters));
   return (
-    <span data-part="note_distance" style={{ display: 'flex', alignItems: 'baseline', gap: 3, minWidth: 0 }}>
-      <span data-part="distance_value" style={{ fontSize: size, fontWeight: 900, fontVariantNumeric: 'tabular-nums', lineHeight: 1 }}>
+    <span data-part="note_distance" className="vk-nav-distance">
+      <span data-part="distance_value" className="vk-nav-distance__value" style={{ fontSize: size }}>
         {value}
       </span>
-      <span data-part="distance_unit" style={{ fontSize: size * 0.45, fontWeight: 800, opacity: 0.75 }}>
+      <span data-part="distance_unit" className="vk-nav-distance__unit" style={{ fontSize: size * 0.45 }}>
         {unit}
       </span>
     </span>
@@ -106,11 +66,7 @@ export function RallyCountdownOverlay({ controller }: { controller: VelkaroContr
   const look = countdownLook(controller.countdown);
   const color = cssColor(look.color);
   return (
-    <div
-      data-key="rally_countdown_overlay"
-      className="vk-rally-countdown"
-      style={{ paddingTop: insets.top, paddingBottom: insets.bottom + 28, background: cssAlpha(VelkaroColors.scrim, 0.74) }}
-    >
+    <div data-key="rally_countdown_overlay" className="vk-rally-countdown" style={{ paddingTop: insets.top, paddingBottom: insets.bottom + 28 }}>
       <div className="vk-rally-countdown__centre">
         <span className="vk-rally-pill">
           <MaterialIcon svg={flagIcon} size={15} />
@@ -148,38 +104,22 @@ export function RallyNavTopHud({ controller }: { controller: VelkaroController }
   const next = controller.nextRallyNote;
   const color = cssColor(pacenoteColor(note.kind));
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'stretch', gap: 8 }}>
+    <div className="vk-nav-top">
+      <div className="vk-rally-cards">
         <button
           type="button"
           data-key="rally_main_card"
           onClick={() => controller.repeatCurrentRallyCue()}
-          style={{
-            ...panel,
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            padding: 12,
-            border: `2px solid ${color}`,
-            boxShadow: `0 0 18px ${cssColor(withOpacity(pacenoteColor(note.kind), 0.45))}`,
-            font: 'inherit',
-            textAlign: 'left',
-            cursor: 'pointer',
-          }}
+          className="vk-nav-panel vk-rally-main"
+          style={{ border: `2px solid ${color}`, boxShadow: `0 0 18px ${cssColor(withOpacity(pacenoteColor(note.kind), 0.45))}` }}
         >
           <RallyPacenoteIcon kind={note.kind} direction={note.direction} size={60} />
-          <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+          <span className="vk-rally-main__texts">
             <Distance meters={controller.metersToNote} size={34} />
-            <span data-part="note_label" style={{ color, fontSize: 14, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span data-part="note_label" className="vk-rally-main__label" style={{ color }}>
               {note.shortLabel}
             </span>
-            {route.destinationName !== '' && (
-              <span style={{ color: cssColor(DriveColors.hudCaption), fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {route.destinationName}
-              </span>
-            )}
+            {route.destinationName !== '' && <span className="vk-rally-main__destination">{route.destinationName}</span>}
           </span>
         </button>
         {next && (
@@ -187,29 +127,17 @@ export function RallyNavTopHud({ controller }: { controller: VelkaroController }
             type="button"
             data-key="rally_next_card"
             onClick={() => controller.advanceRallyNotePreview()}
-            style={{
-              ...panel,
-              width: 80,
-              flex: 'none',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 5,
-              padding: '8px 4px',
-              border: `1.5px solid ${cssColor(pacenoteColor(next.kind))}`,
-              font: 'inherit',
-              cursor: 'pointer',
-            }}
+            className="vk-nav-panel vk-rally-next"
+            style={{ border: `1.5px solid ${cssColor(pacenoteColor(next.kind))}` }}
           >
-            <span style={{ fontSize: 10, fontWeight: 800, letterSpacing: 1, color: cssColor(DriveColors.hudCaption) }}>NEXT</span>
+            <span className="vk-rally-next__caption">NEXT</span>
             <RallyPacenoteIcon kind={next.kind} direction={next.direction} size={42} />
-            <span style={{ fontSize: 12, fontWeight: 800 }}>{RallyPacenote.formatMeters(next.distance)}</span>
+            <span className="vk-rally-next__distance">{RallyPacenote.formatMeters(next.distance)}</span>
           </button>
         )}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span className="vk-rally-pill" style={{ background: cssLinearGradient(VelkaroColors.violetGradient) }}>
+      <div className="vk-nav-top__row">
+        <span className="vk-rally-pill vk-rally-pill--gradient">
           <MaterialIcon svg={flagIcon} size={14} />
           RALLİ • RACING
         </span>
@@ -236,12 +164,12 @@ function Metric({
   dataKey?: string;
 }) {
   return (
-    <div data-key={dataKey} style={{ flex: share, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-      <span style={{ maxWidth: '100%', fontSize: 8, fontWeight: 800, letterSpacing: 0.3, color: cssColor(DriveColors.hudCaption), whiteSpace: 'nowrap' }}>
-        {caption}
+    <div data-key={dataKey} className="vk-rally-metric" style={{ flex: share }}>
+      <span className="vk-rally-metric__caption">{caption}</span>
+      <span className="vk-rally-metric__value" style={{ color }}>
+        {value}
       </span>
-      <span style={{ fontSize: 21, fontWeight: 900, fontVariantNumeric: 'tabular-nums', color, whiteSpace: 'nowrap', overflow: 'hidden' }}>{value}</span>
-      <span style={{ fontSize: 9.5, color: cssColor(DriveColors.hudCaption) }}>{unit}</span>
+      <span className="vk-rally-metric__unit">{unit}</span>
     </div>
   );
 }
@@ -252,28 +180,13 @@ function ElapsedValue({ controller }: { controller: VelkaroController }) {
   return <>{formatElapsed(elapsed)}</>;
 }
 
-const divider = <span style={{ width: 1, alignSelf: 'stretch', background: cssAlpha(VelkaroColors.onMedia, 0.12) }} />;
+const divider = <span className="vk-rally-divider" />;
 
 export function RallyTelemetryBottomBar({ controller }: { controller: VelkaroController }) {
-  const accent = VelkaroColors.violetBright;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 9 }}>
-      <div
-        data-key="rally_telemetry_bar"
-        style={{
-          ...panel,
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          // Tight enough that "TOP SPEED" fits its column on a 390 px phone, clear of the lines beside it.
-          gap: 3,
-          padding: '10px 6px',
-          border: `1.4px solid ${cssColor(withOpacity(accent, 0.7))}`,
-          boxShadow: `0 0 18px ${cssColor(withOpacity(accent, 0.3))}`,
-        }}
-      >
-        <Metric caption="HIZ" value={controller.speedKmh} unit="km/s" color={cssColor(accent)} share={1} />
+    <div className="vk-nav-bottom">
+      <div data-key="rally_telemetry_bar" className="vk-nav-panel vk-rally-telemetry">
+        <Metric caption="HIZ" value={controller.speedKmh} unit="km/s" color={cssColor(VelkaroColors.violetBright)} share={1} />
         {divider}
         <Metric caption="TOP SPEED" value={controller.maxSpeedKmh} unit="km/s" color={cssColor(DriveColors.caution)} share={1} />
         {divider}
@@ -308,97 +221,36 @@ export function NormalNavTopHud({ controller }: { controller: VelkaroController 
   const note = controller.currentRallyNote;
   if (!route || !note) return null;
   const next = controller.nextRallyNote;
-  const accent = cssColor(VelkaroColors.violetBright);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div className="vk-nav-top">
       <div
         data-key="normal_nav_top_card"
-        style={{
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          padding: 12,
-          borderRadius: 20,
-          background: VelkaroColors.isLight ? cssAlpha(VelkaroColors.onMedia, 0.96) : cssColor(VelkaroColors.hudBottom),
-          border: `1.4px solid ${accent}`,
-          color: cssColor(VelkaroColors.textPrimary),
-        }}
+        className="vk-normal-card"
+        // The light mode lays the card on near-white; the others on the HUD's own shade.
+        style={{ background: VelkaroColors.isLight ? cssAlpha(VelkaroColors.onMedia, 0.96) : cssColor(VelkaroColors.hudBottom) }}
       >
-        <button
-          type="button"
-          data-key="normal_nav_repeat"
-          onClick={() => controller.repeatCurrentRallyCue()}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
-            color: 'inherit',
-            font: 'inherit',
-            textAlign: 'left',
-            cursor: 'pointer',
-          }}
-        >
-          <span
-            style={{
-              width: 54,
-              height: 54,
-              flex: 'none',
-              borderRadius: 16,
-              background: cssLinearGradient(VelkaroColors.violetGradient),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+        <button type="button" data-key="normal_nav_repeat" onClick={() => controller.repeatCurrentRallyCue()} className="vk-normal-repeat">
+          <span className="vk-normal-turn">
             <TurnIconView icon={turnIconOf(note)} size={32} color={cssColor(VelkaroColors.onMedia)} />
           </span>
-          <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <span data-part="note_distance" style={{ fontSize: 26, fontWeight: 900, fontVariantNumeric: 'tabular-nums', lineHeight: 1.05 }}>
+          <span className="vk-normal-texts">
+            <span data-part="note_distance" className="vk-normal-distance">
               {RallyPacenote.formatMeters(controller.metersToNote)}
             </span>
-            <span
-              data-part="note_instruction"
-              style={{ color: accent, fontSize: 13.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-            >
+            <span data-part="note_instruction" className="vk-normal-instruction">
               {note.normalDriveInstruction}
             </span>
-            <span style={{ color: cssColor(VelkaroColors.textMuted), fontSize: 11, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {route.destinationName}
-            </span>
+            <span className="vk-normal-destination">{route.destinationName}</span>
           </span>
         </button>
         {next && (
-          <button
-            type="button"
-            data-key="normal_nav_next"
-            onClick={() => controller.advanceRallyNotePreview()}
-            style={{
-              flex: 'none',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 3,
-              padding: '6px 8px',
-              borderRadius: 12,
-              border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-              background: cssColor(VelkaroColors.subtleFill),
-              color: 'inherit',
-              font: 'inherit',
-              cursor: 'pointer',
-            }}
-          >
-            <span style={{ fontSize: 9.5, fontWeight: 800, letterSpacing: 0.8, color: cssColor(VelkaroColors.textMuted) }}>SONRA</span>
+          <button type="button" data-key="normal_nav_next" onClick={() => controller.advanceRallyNotePreview()} className="vk-normal-next">
+            <span className="vk-normal-caption">SONRA</span>
             <TurnIconView icon={turnIconOf(next)} size={22} color={cssColor(VelkaroColors.textPrimary)} />
           </button>
         )}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className="vk-nav-top__row">
         <VoicePill dataKey="normal_voice_btn" controller={controller} />
         <HomeChevron controller={controller} />
       </div>
@@ -410,28 +262,17 @@ export function NormalNavBottomBar({ controller }: { controller: VelkaroControll
   if (!controller.route) return null;
   const text = cssColor(VelkaroColors.textPrimary);
   const column = (caption: string, value: string, color: string, dataKey: string) => (
-    <div data-key={dataKey} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3 }}>
-      <span style={{ fontSize: 9.5, fontWeight: 800, letterSpacing: 0.8, color: cssColor(VelkaroColors.textMuted) }}>{caption}</span>
-      <span style={{ fontSize: 18, fontWeight: 900, fontVariantNumeric: 'tabular-nums', color, whiteSpace: 'nowrap', overflow: 'hidden' }}>{value}</span>
+    <div data-key={dataKey} className="vk-normal-column">
+      <span className="vk-normal-caption">{caption}</span>
+      <span className="vk-normal-value" style={{ color }}>
+        {value}
+      </span>
     </div>
   );
-  const line = <span style={{ width: 1, alignSelf: 'stretch', background: cssColor(VelkaroColors.hairline) }} />;
+  const line = <span className="vk-normal-line" />;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 9 }}>
-      <div
-        data-key="normal_nav_bottom_bar"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 6,
-          padding: '11px 8px',
-          borderRadius: 20,
-          background: cssColor(VelkaroColors.hudBottom),
-          border: `1.4px solid ${cssColor(VelkaroColors.violetBright)}`,
-        }}
-      >
+    <div className="vk-nav-bottom">
+      <div data-key="normal_nav_bottom_bar" className="vk-normal-bottom-bar">
         {column('KALAN SÜRE', formatDurationTr(controller.remainingDurationMin), cssColor(VelkaroColors.violetBright), 'normal_remaining_time')}
         {line}
         {column('KALAN YOL', formatRemainingKm(controller.remainingKm), text, 'normal_remaining_km')}

@@ -1,10 +1,11 @@
 import { memo, useId } from 'react';
-import { cssColor, cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import type { TurnDirection } from '#/models/drive_models';
 import type { RallyNoteKind } from '#/state/drive/rally_pacenote_engine';
 import { pacenoteArrowGeometry, svgPathData, svgPoints } from './pacenote_arrow_geometry';
 import { pacenoteBadge, pacenoteColor, pacenoteRingWidth } from './pacenote_colors';
 import { DriveColors } from '#/core/theme/drive_colors';
+import './drive_glyphs.css';
 
 export interface RallyPacenoteIconProps {
   readonly kind: RallyNoteKind;
@@ -49,13 +50,8 @@ export const RallyPacenoteIcon = memo(function RallyPacenoteIcon({ kind, directi
   const color = cssColor(pacenoteColor(kind));
   const badge = pacenoteBadge(kind);
   return (
-    <span
-      data-part="rally_pacenote_icon"
-      data-kind={kind}
-      data-direction={direction}
-      style={{ position: 'relative', display: 'inline-block', flex: 'none', width: size, height: size }}
-    >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ display: 'block' }}>
+    <span data-part="rally_pacenote_icon" data-kind={kind} data-direction={direction} className="vk-drive-glyph" style={{ width: size, height: size }}>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" className="vk-drive-glyph-pacenote__face">
         <defs>
           <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
             <stop offset="0" stopColor={cssColor(DriveColors.glyphTop)} />
@@ -80,20 +76,7 @@ export const RallyPacenoteIcon = memo(function RallyPacenoteIcon({ kind, directi
         <PacenoteArrow kind={kind} direction={direction} size={size} clipId={clipId} />
       </svg>
       {badge !== null && (
-        <span
-          data-part="pacenote_badge"
-          style={{
-            position: 'absolute',
-            left: 0.11 * size,
-            bottom: 0.05 * size,
-            color: cssColor(VelkaroColors.onMedia),
-            fontSize: 0.31 * size,
-            fontWeight: 900,
-            fontStyle: 'italic',
-            lineHeight: 1,
-            textShadow: `0 1px 4px ${cssAlpha(VelkaroColors.shadow, 0.9)}`,
-          }}
-        >
+        <span data-part="pacenote_badge" className="vk-drive-glyph-pacenote__badge" style={{ left: 0.11 * size, bottom: 0.05 * size, fontSize: 0.31 * size }}>
           {badge}
         </span>
       )}

@@ -4,10 +4,11 @@ import priorityIcon from '@material-symbols/svg-400/rounded/priority_high.svg?ra
 import crashIcon from '@material-symbols/svg-400/rounded/car_crash-fill.svg?raw';
 import noEntryIcon from '@material-symbols/svg-400/rounded/do_not_disturb_on-fill.svg?raw';
 import { memo } from 'react';
-import { cssColor, cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { RoadHazardType } from '#/models/drive_models';
 import { roadSignPictogram, roadSignShape } from './road_sign_geometry';
+import './drive_glyphs.css';
 
 const pictograms: Readonly<Record<RoadHazardType, string>> = {
   radar: speedIcon,
@@ -20,13 +21,7 @@ const pictograms: Readonly<Record<RoadHazardType, string>> = {
 const RoadSignOutline = memo(function RoadSignOutline({ type, size }: { type: RoadHazardType; size: number }) {
   const shape = roadSignShape(type, size, size);
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      aria-hidden="true"
-      style={{ position: 'absolute', inset: 0, overflow: 'visible', filter: `drop-shadow(0 2px 2.5px ${cssAlpha(VelkaroColors.shadow, 0.45)})` }}
-    >
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" className="vk-drive-glyph-sign__outline">
       {shape.kind === 'triangle' ? (
         <polygon
           data-part="road_sign_triangle"
@@ -55,18 +50,9 @@ const RoadSignOutline = memo(function RoadSignOutline({ type, size }: { type: Ro
 export const RoadHazardSign = memo(function RoadHazardSign({ type, size }: { type: RoadHazardType; size: number }) {
   const pictogram = roadSignPictogram(type);
   return (
-    <span data-part="road_hazard_sign" data-type={type} style={{ position: 'relative', display: 'inline-block', flex: 'none', width: size, height: size }}>
+    <span data-part="road_hazard_sign" data-type={type} className="vk-drive-glyph" style={{ width: size, height: size }}>
       <RoadSignOutline type={type} size={size} />
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingTop: pictogram.pushDown * size,
-        }}
-      >
+      <span className="vk-drive-glyph-sign__pictogram" style={{ paddingTop: pictogram.pushDown * size }}>
         <MaterialIcon svg={pictograms[type]} size={pictogram.scale * size} color={cssColor(pictogram.color)} />
       </span>
     </span>

@@ -6,6 +6,7 @@ import uTurnLeftIcon from '@material-symbols/svg-400/rounded/u_turn_left.svg?raw
 import uTurnRightIcon from '@material-symbols/svg-400/rounded/u_turn_right.svg?raw';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { TurnIcon } from '#/features/drive/nav_format';
+import './drive_glyphs.css';
 
 const turnIconSvgs: Readonly<Record<TurnIcon, string>> = {
   flag: flagIcon,
@@ -18,7 +19,7 @@ const turnIconSvgs: Readonly<Record<TurnIcon, string>> = {
 
 export function TurnIconView({ icon, size, color }: { icon: TurnIcon; size: number; color: string }) {
   return (
-    <span data-part="turn_icon" data-icon={icon} style={{ display: 'inline-flex' }}>
+    <span data-part="turn_icon" data-icon={icon} className="vk-drive-glyph-turn">
       <MaterialIcon svg={turnIconSvgs[icon]} size={size} color={color} />
     </span>
   );

@@ -3,7 +3,7 @@ import feedbackIcon from '@material-symbols/svg-400/rounded/feedback.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
@@ -35,8 +35,6 @@ export function AppFeedbackSheet({ controller }: { controller: FeedbackControlle
     void sendOnce(() => controller.submitAppFeedback(category, check.message));
   };
 
-  const textPrimary = cssColor(VelkaroColors.textPrimary);
-  const muted = cssColor(VelkaroColors.textMuted);
   return (
     <div style={{ padding: `0 12px ${keyboard + insets.bottom + 14}px` }}>
       <GlassContainer radius={24} hud dataKey="app_feedback_sheet" padding="12px 18px 18px" style={{ display: 'flex', flexDirection: 'column' }}>
@@ -50,57 +48,30 @@ export function AppFeedbackSheet({ controller }: { controller: FeedbackControlle
             marginBottom: 12,
           }}
         />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <div
-            style={{
-              flex: 'none',
-              width: 36,
-              height: 36,
-              borderRadius: '50%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: cssLinearGradient(VelkaroColors.violetGradient),
-            }}
-          >
-            <MaterialIcon svg={feedbackIcon} size={18} color={cssColor(VelkaroColors.onMedia)} />
+        <div className="vk-feedback-head">
+          <div className="vk-feedback-head-icon">
+            <MaterialIcon svg={feedbackIcon} size={18} />
           </div>
-          <div style={{ minWidth: 0 }}>
-            <div style={{ fontSize: 16, fontWeight: 800, color: textPrimary }}>Şikayet & Geri Bildirim</div>
-            <div style={{ fontSize: 11.5, color: muted }}>Hata, öneri veya şikayetini doğrudan geliştiriciye ilet</div>
+          <div className="vk-feedback-head-texts">
+            <div className="vk-feedback-title">Şikayet & Geri Bildirim</div>
+            <div className="vk-feedback-subtitle">Hata, öneri veya şikayetini doğrudan geliştiriciye ilet</div>
           </div>
         </div>
-        <div role="radiogroup" aria-label="Geri bildirim türü" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 14 }}>
-          {feedbackCategories.map((entry) => {
-            const chosen = entry.key === category;
-            return (
-              <button
-                key={entry.key}
-                type="button"
-                role="radio"
-                aria-checked={chosen}
-                data-key={`app_feedback_category_${entry.key}`}
-                onClick={() => setCategory(entry.key)}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 5,
-                  padding: '7px 11px',
-                  borderRadius: 999,
-                  border: `1px solid ${chosen ? 'transparent' : cssColor(VelkaroColors.glassBorder)}`,
-                  background: chosen ? cssLinearGradient(VelkaroColors.violetGradient) : cssColor(VelkaroColors.surface),
-                  color: chosen ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.textSecondary),
-                  font: 'inherit',
-                  fontSize: 12,
-                  fontWeight: 700,
-                  cursor: 'pointer',
-                }}
-              >
-                <MaterialIcon svg={entry.icon} size={15} />
-                {entry.label}
-              </button>
-            );
-          })}
+        <div role="radiogroup" aria-label="Geri bildirim türü" className="vk-feedback-categories">
+          {feedbackCategories.map((entry) => (
+            <button
+              key={entry.key}
+              type="button"
+              role="radio"
+              aria-checked={entry.key === category}
+              data-key={`app_feedback_category_${entry.key}`}
+              onClick={() => setCategory(entry.key)}
+              className="vk-feedback-category"
+            >
+              <MaterialIcon svg={entry.icon} size={15} />
+              {entry.label}
+            </button>
+          ))}
         </div>
         <textarea
           data-key="app_feedback_input"
@@ -110,52 +81,17 @@ export function AppFeedbackSheet({ controller }: { controller: FeedbackControlle
           value={text}
           placeholder="Karşılaştığın hatayı, geliştirme önerini veya şikayetini detaylıca yaz..."
           onChange={(event) => setText(event.target.value.slice(0, feedbackMaxLength))}
-          style={{
-            display: 'block',
-            width: '100%',
-            boxSizing: 'border-box',
-            marginTop: 12,
-            padding: '10px 12px',
-            borderRadius: 14,
-            border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-            background: cssColor(VelkaroColors.surface),
-            color: textPrimary,
-            font: 'inherit',
-            fontSize: 13.5,
-            resize: 'none',
-            outline: 'none',
-          }}
+          className="vk-feedback-input"
         />
-        <div data-key="app_feedback_counter" style={{ alignSelf: 'flex-end', marginTop: 4, fontSize: 11, color: muted }}>
+        <div data-key="app_feedback_counter" className="vk-feedback-counter">
           {text.length}/{feedbackMaxLength}
         </div>
         {error !== null && (
-          <div role="alert" style={{ marginTop: 4, fontSize: 12, fontWeight: 600, color: cssColor(VelkaroColors.danger) }}>
+          <div role="alert" className="vk-feedback-error">
             {error}
           </div>
         )}
-        <button
-          type="button"
-          data-key="app_feedback_submit_btn"
-          disabled={sending}
-          onClick={send}
-          style={{
-            marginTop: 10,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-            padding: '13px 0',
-            border: 'none',
-            borderRadius: 14,
-            background: cssColor(VelkaroColors.violetBright),
-            color: cssColor(VelkaroColors.onMedia),
-            font: 'inherit',
-            fontSize: 14,
-            fontWeight: 800,
-            cursor: sending ? 'default' : 'pointer',
-          }}
-        >
+        <button type="button" data-key="app_feedback_submit_btn" disabled={sending} onClick={send} className="vk-feedback-submit">
           {sending ? <span className="vk-feedback-spinner" aria-hidden="true" /> : <MaterialIcon svg={sendIcon} size={18} />}
           {sending ? 'Gönderiliyor...' : 'Geri Bildirimi Gönder'}
         </button>

@@ -5,13 +5,13 @@ import movieIcon from '@material-symbols/svg-400/rounded/movie.svg?raw';
 import photoLibraryIcon from '@material-symbols/svg-400/rounded/photo_library.svg?raw';
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import unarchiveIcon from '@material-symbols/svg-400/rounded/unarchive.svg?raw';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import type { Result } from '#/core/result';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { PostFeedViewerPage } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useTopics } from '#/core/use_listenable';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -40,71 +40,39 @@ import {
   videoVolume,
 } from './archive_logic';
 import { showFailure } from '#/core/widgets/failure_notice';
+import './archive_page.css';
 
 const snackMs = 2_000;
 const tabIcons = [photoLibraryIcon, movieIcon, historyIcon];
 
 function EmptyState({ index }: { index: number }) {
   const state = archiveEmptyStates[index]!;
-  const muted = cssColor(VelkaroColors.textMuted);
   return (
-    <div
-      data-key={`archive_empty_${index}`}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '70px 32px', textAlign: 'center' }}
-    >
-      <div
-        style={{
-          width: 64,
-          height: 64,
-          borderRadius: '50%',
-          border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: muted,
-        }}
-      >
+    <div data-key={`archive_empty_${index}`} className="vk-archive-empty">
+      <div className="vk-archive-empty-icon">
         <MaterialIcon svg={tabIcons[index]!} size={28} />
       </div>
-      <div style={{ fontSize: 16, fontWeight: 800, color: cssColor(VelkaroColors.textPrimary) }}>{state.title}</div>
-      <div style={{ fontSize: 13, lineHeight: 1.45, color: muted }}>{state.text}</div>
+      <div className="vk-archive-empty-title">{state.title}</div>
+      <div className="vk-archive-empty-text">{state.text}</div>
     </div>
   );
 }
 
 function ActionRow({ restoreKey, onRestore, onDelete }: { restoreKey: string; onRestore: () => void; onDelete: () => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10 }}>
-      <button
-        type="button"
-        data-key={restoreKey}
-        onClick={onRestore}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 6,
-          padding: '8px 12px',
-          borderRadius: 12,
-          border: `1px solid ${cssColor(VelkaroColors.glassVioletBorder)}`,
-          background: 'none',
-          color: cssColor(VelkaroColors.textPrimary),
-          font: 'inherit',
-          fontSize: 13,
-          fontWeight: 700,
-          cursor: 'pointer',
-        }}
-      >
+    <div className="vk-archive-actions">
+      <button type="button" data-key={restoreKey} onClick={onRestore} className="vk-archive-restore">
         <MaterialIcon svg={unarchiveIcon} size={18} />
         Arşivden Çıkar
       </button>
-      <span style={{ flex: 1 }} />
+      <span className="vk-archive-spacer" />
       <button
         type="button"
         title="Kalıcı Sil"
         aria-label="Kalıcı Sil"
         data-key={`${restoreKey.replace('unarchive_', 'delete_')}`}
         onClick={onDelete}
-        style={{ display: 'flex', padding: 8, border: 'none', borderRadius: 12, background: 'none', color: cssColor(VelkaroColors.danger), cursor: 'pointer' }}
+        className="vk-archive-delete"
       >
         <MaterialIcon svg={deleteIcon} size={22} />
       </button>
@@ -147,7 +115,7 @@ function ArchivedPostCard({ controller, playbackGroup, act, post }: CardProps & 
         onKeyDown={(event) => {
           if (event.key === 'Enter') void PostFeedViewerPage.open(navigator, controller, [post], 'Arşiv');
         }}
-        style={{ cursor: 'pointer' }}
+        className="vk-archive-post-photo-button"
       >
         {photo}
       </div>
@@ -156,14 +124,11 @@ function ArchivedPostCard({ controller, playbackGroup, act, post }: CardProps & 
     );
   }
   return (
-    <div
-      data-key={`archive_post_${post.id}`}
-      style={{ borderRadius: 18, overflow: 'hidden', background: cssColor(VelkaroColors.surface), border: `1px solid ${cssColor(VelkaroColors.glassBorder)}` }}
-    >
+    <div data-key={`archive_post_${post.id}`} className="vk-archive-post">
       {media}
-      <div style={{ padding: '12px 14px' }}>
-        {post.caption !== '' && <div style={{ fontSize: 14, lineHeight: 1.4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{post.caption}</div>}
-        <div style={{ marginTop: 4, fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{postMetaLine(post.location, post.timeAgo, post.likes)}</div>
+      <div className="vk-archive-post-body">
+        {post.caption !== '' && <div className="vk-archive-post-caption">{post.caption}</div>}
+        <div className="vk-archive-meta">{postMetaLine(post.location, post.timeAgo, post.likes)}</div>
         <ActionRow
           restoreKey={`unarchive_post_${post.id}`}
           onRestore={() => act(() => controller.unarchivePost(post.id), archiveSnacks.postRestored)}
@@ -177,44 +142,18 @@ function ArchivedPostCard({ controller, playbackGroup, act, post }: CardProps & 
 function ArchivedReelRow({ controller, act, edit }: CardProps & { edit: EditClip }) {
   const [failed, setFailed] = useState(false);
   const placeholder = (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        background: cssColor(VelkaroColors.scrim),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: cssAlpha(VelkaroColors.onMedia, 0.35),
-      }}
-    >
+    <div className="vk-archive-reel-placeholder">
       <MaterialIcon svg={playIcon} size={28} />
     </div>
   );
   return (
-    <div
-      data-key={`archive_edit_${edit.id}`}
-      style={{
-        display: 'flex',
-        gap: 12,
-        padding: 12,
-        borderRadius: 18,
-        background: cssColor(VelkaroColors.surface),
-        border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-      }}
-    >
-      <div style={{ flex: 'none', width: 68, height: 92, borderRadius: 12, overflow: 'hidden' }}>
-        {edit.coverUrl && !failed ? (
-          <img src={edit.coverUrl} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-        ) : (
-          placeholder
-        )}
+    <div data-key={`archive_edit_${edit.id}`} className="vk-archive-reel">
+      <div className="vk-archive-reel-cover">
+        {edit.coverUrl && !failed ? <img src={edit.coverUrl} alt="" onError={() => setFailed(true)} className="vk-archive-reel-image" /> : placeholder}
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 14, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          {reelCaption(edit.caption)}
-        </div>
-        <div style={{ marginTop: 4, fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{reelStatsLine(edit.viewsCount, edit.likes)}</div>
+      <div className="vk-archive-reel-texts">
+        <div className="vk-archive-reel-caption">{reelCaption(edit.caption)}</div>
+        <div className="vk-archive-meta">{reelStatsLine(edit.viewsCount, edit.likes)}</div>
         <ActionRow
           restoreKey={`unarchive_edit_${edit.id}`}
           onRestore={() => act(() => controller.unarchiveEdit(edit.id), archiveSnacks.reelRestored)}
@@ -227,24 +166,8 @@ function ArchivedReelRow({ controller, act, edit }: CardProps & { edit: EditClip
 
 function StoryFallbackTile({ story }: { story: DrivingStory }) {
   return (
-    <div
-      data-key="archive_story_fallback"
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 10,
-        boxSizing: 'border-box',
-        background: '#15151e',
-        color: cssColor(VelkaroColors.onMedia),
-        textAlign: 'center',
-      }}
-    >
-      <span style={{ fontSize: 13, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-        {storyFallbackText(story.message)}
-      </span>
+    <div data-key="archive_story_fallback" className="vk-archive-story-fallback">
+      <span className="vk-archive-story-fallback-text">{storyFallbackText(story.message)}</span>
     </div>
   );
 }
@@ -268,37 +191,23 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
         padding: `14px 16px ${insets.bottom + 14}px`,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 16, fontWeight: 800 }}>{storySheetTitle(story.timeAgo)}</div>
-          {story.location !== '' && <div style={{ marginTop: 2, fontSize: 12.5, color: cssAlpha(VelkaroColors.onMedia, 0.7) }}>{story.location}</div>}
+      <div className="vk-archive-sheet-head">
+        <div className="vk-archive-sheet-titles">
+          <div className="vk-archive-sheet-title">{storySheetTitle(story.timeAgo)}</div>
+          {story.location !== '' && <div className="vk-archive-sheet-location">{story.location}</div>}
         </div>
-        <button
-          type="button"
-          title="Kapat"
-          aria-label="Kapat"
-          onClick={() => navigator.removeRoute(route)}
-          style={{
-            display: 'flex',
-            padding: 6,
-            border: 'none',
-            borderRadius: '50%',
-            background: cssAlpha(VelkaroColors.onMedia, 0.1),
-            color: cssColor(VelkaroColors.onMedia),
-            cursor: 'pointer',
-          }}
-        >
+        <button type="button" title="Kapat" aria-label="Kapat" onClick={() => navigator.removeRoute(route)} className="vk-archive-sheet-close">
           <MaterialIcon svg={closeIcon} size={20} />
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0, margin: '14px 0', borderRadius: 14, overflow: 'hidden' }}>
+      <div className="vk-archive-sheet-media">
         {story.imageUrl ? (
-          <VelkaroImage url={story.imageUrl} decodeWidth={1080} fit="contain" fallback={fallback} style={{ width: '100%', height: '100%' }} />
+          <VelkaroImage url={story.imageUrl} decodeWidth={1080} fit="contain" fallback={fallback} className="vk-archive-story-image" />
         ) : (
           fallback
         )}
       </div>
-      <div style={{ display: 'flex', gap: 10 }}>
+      <div className="vk-archive-sheet-actions">
         <button
           type="button"
           data-key={`unarchive_story_${story.id}`}
@@ -306,22 +215,7 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
             navigator.removeRoute(route);
             onRestore();
           }}
-          style={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 6,
-            padding: '12px 0',
-            border: 'none',
-            borderRadius: 14,
-            background: cssColor(VelkaroColors.violetPrimary),
-            color: cssColor(VelkaroColors.onMedia),
-            font: 'inherit',
-            fontSize: 14,
-            fontWeight: 800,
-            cursor: 'pointer',
-          }}
+          className="vk-archive-sheet-restore"
         >
           <MaterialIcon svg={unarchiveIcon} size={18} />
           Arşivden Çıkar
@@ -333,26 +227,84 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
             navigator.removeRoute(route);
             onDelete();
           }}
-          style={{
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 6,
-            padding: '12px 18px',
-            borderRadius: 14,
-            border: `1px solid ${cssColor(VelkaroColors.danger)}`,
-            background: 'none',
-            color: cssColor(VelkaroColors.danger),
-            font: 'inherit',
-            fontSize: 14,
-            fontWeight: 800,
-            cursor: 'pointer',
-          }}
+          className="vk-archive-sheet-delete"
         >
           <MaterialIcon svg={deleteIcon} size={18} />
           Sil
         </button>
       </div>
+    </div>
+  );
+}
+
+function StoryGrid({ stories, onOpen }: { stories: readonly DrivingStory[]; onOpen: (story: DrivingStory) => void }) {
+  return (
+    <div className="vk-archive-story-grid">
+      {stories.map((story) => (
+        <button key={story.id} type="button" data-key={`archive_story_${story.id}`} onClick={() => onOpen(story)} className="vk-archive-story-cell">
+          {story.imageUrl ? (
+            <VelkaroImage
+              url={story.imageUrl}
+              decodeWidth={420}
+              fit="cover"
+              fallback={<StoryFallbackTile story={story} />}
+              className="vk-archive-story-image"
+            />
+          ) : (
+            <StoryFallbackTile story={story} />
+          )}
+          <span className="vk-archive-story-label">{storyCellLabel(story.timeAgo)}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+interface ArchiveListProps {
+  readonly index: number;
+  readonly dataKey: string;
+  readonly count: number;
+  readonly onRefresh: () => Promise<void>;
+  readonly paddingBottom: number;
+  readonly children: ReactNode;
+}
+
+/** One tab's list, or its empty state when the tab holds nothing. */
+function ArchiveList({ index, dataKey, count, onRefresh, paddingBottom, children }: ArchiveListProps) {
+  if (count === 0) return <EmptyState index={index} />;
+  return (
+    <PullToRefreshList dataKey={dataKey} onRefresh={onRefresh} paddingBottom={paddingBottom}>
+      {children}
+    </PullToRefreshList>
+  );
+}
+
+interface ArchivePagerProps {
+  readonly pagerRef: RefObject<HTMLDivElement | null>;
+  readonly tab: number;
+  readonly onSettle: (index: number) => void;
+  readonly pages: readonly ReactNode[];
+}
+
+/** The tab pages side by side, snapping one page per swipe; a swipe that settles on another page selects its tab. */
+function ArchivePager({ pagerRef, tab, onSettle, pages }: ArchivePagerProps) {
+  return (
+    <div
+      ref={pagerRef}
+      data-key="archive_tab_pages"
+      onScrollEnd={(event) => {
+        const pager = event.currentTarget;
+        if (pager.clientWidth === 0) return;
+        const index = Math.round(pager.scrollLeft / pager.clientWidth);
+        if (index !== tab && index >= 0 && index < pages.length) onSettle(index);
+      }}
+      className="vk-archive-pager"
+    >
+      {pages.map((page, index) => (
+        <div key={index} aria-hidden={index !== tab} className="vk-archive-pager-page">
+          {page}
+        </div>
+      ))}
     </div>
   );
 }
@@ -386,6 +338,11 @@ export function ArchivePage({ controller }: { controller: VelkaroController }) {
     if (pager && pager.clientWidth > 0) pager.scrollTo({ left: index * pager.clientWidth, behavior: 'smooth' });
   };
 
+  const settleOn = (index: number) => {
+    controller.deps.playback.stopGroup(playbackGroup);
+    setTab(index);
+  };
+
   // A snack bar only once the server has accepted; a refusal came back with its text, and the item with it.
   const act = (run: () => Promise<Result>, success: string) => {
     void run().then((outcome) => {
@@ -413,143 +370,38 @@ export function ArchivePage({ controller }: { controller: VelkaroController }) {
   const stories = controller.archivedStories;
   const labels = archiveTabLabels(posts.length, edits.length, stories.length);
   const cardProps = { controller, playbackGroup, act };
-  const refresh = () => controller.loadArchive();
-  const listPadding = insets.bottom + 24;
+  const listProps = { onRefresh: () => controller.loadArchive(), paddingBottom: insets.bottom + 24 };
 
   const pages = [
-    posts.length === 0 ? (
-      <EmptyState key="empty" index={0} />
-    ) : (
-      <PullToRefreshList key="list" dataKey="archive_posts_list" onRefresh={refresh} paddingBottom={listPadding}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 14px 0' }}>
-          {posts.map((post) => (
-            <ArchivedPostCard key={post.id} post={post} {...cardProps} />
-          ))}
-        </div>
-      </PullToRefreshList>
-    ),
-    edits.length === 0 ? (
-      <EmptyState key="empty" index={1} />
-    ) : (
-      <PullToRefreshList key="list" dataKey="archive_reels_list" onRefresh={refresh} paddingBottom={listPadding}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 14px 0' }}>
-          {edits.map((edit) => (
-            <ArchivedReelRow key={edit.id} edit={edit} {...cardProps} />
-          ))}
-        </div>
-      </PullToRefreshList>
-    ),
-    stories.length === 0 ? (
-      <EmptyState key="empty" index={2} />
-    ) : (
-      <PullToRefreshList key="list" dataKey="archive_stories_list" onRefresh={refresh} paddingBottom={listPadding}>
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, padding: '12px 14px 0' }}>
-          {stories.map((story) => (
-            <button
-              key={story.id}
-              type="button"
-              data-key={`archive_story_${story.id}`}
-              onClick={() => openStory(story)}
-              style={{
-                position: 'relative',
-                aspectRatio: '0.6',
-                padding: 0,
-                border: 'none',
-                borderRadius: 12,
-                overflow: 'hidden',
-                background: '#15151e',
-                cursor: 'pointer',
-              }}
-            >
-              {story.imageUrl ? (
-                <VelkaroImage
-                  url={story.imageUrl}
-                  decodeWidth={420}
-                  fit="cover"
-                  fallback={<StoryFallbackTile story={story} />}
-                  style={{ width: '100%', height: '100%' }}
-                />
-              ) : (
-                <StoryFallbackTile story={story} />
-              )}
-              <span
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  right: 0,
-                  bottom: 0,
-                  padding: '16px 8px 6px',
-                  background: `linear-gradient(to bottom, ${cssAlpha(VelkaroColors.scrim, 0)}, ${cssAlpha(VelkaroColors.scrim, 0.78)})`,
-                  color: cssColor(VelkaroColors.onMedia),
-                  fontSize: 11.5,
-                  fontWeight: 700,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  textAlign: 'left',
-                }}
-              >
-                {storyCellLabel(story.timeAgo)}
-              </span>
-            </button>
-          ))}
-        </div>
-      </PullToRefreshList>
-    ),
+    <ArchiveList key="posts" index={0} dataKey="archive_posts_list" count={posts.length} {...listProps}>
+      <div className="vk-archive-column">
+        {posts.map((post) => (
+          <ArchivedPostCard key={post.id} post={post} {...cardProps} />
+        ))}
+      </div>
+    </ArchiveList>,
+    <ArchiveList key="reels" index={1} dataKey="archive_reels_list" count={edits.length} {...listProps}>
+      <div className="vk-archive-column">
+        {edits.map((edit) => (
+          <ArchivedReelRow key={edit.id} edit={edit} {...cardProps} />
+        ))}
+      </div>
+    </ArchiveList>,
+    <ArchiveList key="stories" index={2} dataKey="archive_stories_list" count={stories.length} {...listProps}>
+      <StoryGrid stories={stories} onOpen={openStory} />
+    </ArchiveList>,
   ];
 
   return (
-    <div
-      data-key="archive_page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(VelkaroColors.background),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
-    >
+    <div data-key="archive_page" className="vk-archive-page">
       <PageHeader title="Arşiv" />
       <PageTabStrip labels={labels} selected={tab} onSelect={selectTab} keyPrefix="archive_tab_" fontSize={13} />
       {controller.isArchiveLoading ? (
-        <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <div className="vk-archive-loading">
           <FeedPostSkeletonList itemCount={2} />
         </div>
       ) : (
-        <div
-          ref={pagerRef}
-          data-key="archive_tab_pages"
-          onScrollEnd={(event) => {
-            const pager = event.currentTarget;
-            if (pager.clientWidth === 0) return;
-            const index = Math.round(pager.scrollLeft / pager.clientWidth);
-            if (index !== tab && index >= 0 && index < 3) {
-              controller.deps.playback.stopGroup(playbackGroup);
-              setTab(index);
-            }
-          }}
-          style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
-        >
-          {pages.map((page, index) => (
-            <div
-              key={index}
-              aria-hidden={index !== tab}
-              style={{
-                flex: '0 0 100%',
-                minWidth: 0,
-                height: '100%',
-                display: 'flex',
-                flexDirection: 'column',
-                overflowY: 'auto',
-                scrollSnapAlign: 'start',
-                scrollSnapStop: 'always',
-              }}
-            >
-              {page}
-            </div>
-          ))}
-        </div>
+        <ArchivePager pagerRef={pagerRef} tab={tab} onSettle={settleOn} pages={pages} />
       )}
       {snackBar.view}
     </div>

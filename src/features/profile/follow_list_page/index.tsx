@@ -8,7 +8,6 @@ import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { PageHeader } from '#/core/widgets/page_header';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
@@ -95,7 +94,6 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
   };
 
   const ownId = controller.currentUser.id;
-  const muted = cssColor(VelkaroColors.textMuted);
   const renderRow = (row: SearchDriverResult, listIndex: number) => {
     const relation = relationOf(row, answers);
     const label = followLabel(relation);
@@ -122,7 +120,7 @@ export function FollowListPage({ controller, initialTab, username, userId }: Fol
         <div className="vk-follow-texts">
           <div className="vk-follow-name-line">
             <span className="vk-follow-name">{row.displayName}</span>
-            {row.isPrivate && <MaterialIcon svg={lockIcon} size={14} color={muted} />}
+            {row.isPrivate && <MaterialIcon svg={lockIcon} size={14} color="var(--vk-text-muted)" />}
           </div>
           <div className="vk-follow-subtitle">{rowSubtitle(row.handle, row.city)}</div>
         </div>

@@ -6,9 +6,7 @@ import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { type GaragePageOptions, InAppGalleryPage, preloadOpeners, VehicleFormPage, VehiclePhotoCropperPage } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useTopics } from '#/core/use_listenable';
-import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { PageHeader } from '#/core/widgets/page_header';
 import { NeonButton } from '#/core/widgets/neon_button';
@@ -18,6 +16,7 @@ import type { Vehicle } from '#/models/vehicle';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { garageTitle, showsPower, typeEmoji } from './vehicle_form_logic';
 import { showFailure } from '#/core/widgets/failure_notice';
+import './garage_page.css';
 
 /** Bytes chosen on this phone, shown from memory through an address revoked when they change. */
 function useBytesUrl(bytes: Uint8Array | null): string | null {
@@ -34,30 +33,19 @@ function useBytesUrl(bytes: Uint8Array | null): string | null {
   return url;
 }
 
-function VehicleTitle({ vehicle, muted }: { vehicle: Vehicle; muted: string }) {
+function VehicleTitle({ vehicle }: { vehicle: Vehicle }) {
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-        <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 15, fontWeight: 800 }}>{vehicle.name}</span>
+      <div className="vk-garage-name-row">
+        <span className="vk-garage-name">{vehicle.name}</span>
         {vehicle.isActive && (
-          <span
-            data-key={`garage_active_pill_${vehicle.id}`}
-            style={{
-              flex: 'none',
-              padding: '2px 8px',
-              borderRadius: 999,
-              fontSize: 10.5,
-              fontWeight: 800,
-              color: cssColor(VelkaroColors.violetGlow),
-              background: cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)),
-            }}
-          >
+          <span data-key={`garage_active_pill_${vehicle.id}`} className="vk-garage-active-pill">
             Aktif
           </span>
         )}
       </div>
-      <div style={{ marginTop: 2, fontSize: 12.5, color: muted }}>{vehicle.plateAndYearLabel}</div>
-      {showsPower(vehicle.hp) && <div style={{ marginTop: 2, fontSize: 12.5, color: cssColor(VelkaroColors.textSecondary) }}>{vehicle.hp}</div>}
+      <div className="vk-garage-plate">{vehicle.plateAndYearLabel}</div>
+      {showsPower(vehicle.hp) && <div className="vk-garage-power">{vehicle.hp}</div>}
     </>
   );
 }
@@ -67,51 +55,32 @@ function PhotoCell({ vehicle, ownGarage, onTap }: { vehicle: Vehicle; ownGarage:
   const emoji = typeEmoji(vehicle.vehicleType);
   let content: ReactNode;
   if (vehicle.photoBytes !== null) {
-    content = bytesUrl && <img src={bytesUrl} alt="" data-source="bytes" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+    content = bytesUrl && <img src={bytesUrl} alt="" data-source="bytes" className="vk-garage-photo-image" />;
   } else if (vehicle.photoUrl) {
     content = (
       <VelkaroImage
         url={vehicle.photoUrl}
         decodeWidth={280}
         fit="cover"
-        fallback={<span style={{ fontSize: 26 }}>{emoji}</span>}
-        style={{ width: '100%', height: '100%' }}
+        fallback={<span className="vk-garage-photo-emoji">{emoji}</span>}
+        className="vk-garage-photo-network"
       />
     );
   } else {
     content = (
-      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <span style={{ fontSize: 24 }}>{emoji}</span>
-        {ownGarage && <span style={{ fontSize: 10.5, fontWeight: 700, color: cssColor(VelkaroColors.textMuted) }}>+ Foto</span>}
+      <span className="vk-garage-photo-empty">
+        <span className="vk-garage-photo-empty-emoji">{emoji}</span>
+        {ownGarage && <span className="vk-garage-photo-add">+ Foto</span>}
       </span>
     );
   }
-  const style = {
-    flex: 'none',
-    width: 96,
-    height: 64,
-    boxSizing: 'border-box',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    padding: 0,
-    borderRadius: 12,
-    background: cssColor(VelkaroColors.surface),
-    border: vehicle.isActive ? `1.6px solid ${cssColor(VelkaroColors.violetBright)}` : `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-  } as const;
+  const className = vehicle.isActive ? 'vk-garage-photo vk-garage-photo-active' : 'vk-garage-photo';
   return ownGarage ? (
-    <button
-      type="button"
-      data-key={`garage_photo_${vehicle.id}`}
-      aria-label="Fotoğraf Yükle / Değiştir"
-      onClick={onTap}
-      style={{ ...style, cursor: 'pointer' }}
-    >
+    <button type="button" data-key={`garage_photo_${vehicle.id}`} aria-label="Fotoğraf Yükle / Değiştir" onClick={onTap} className={className}>
       {content}
     </button>
   ) : (
-    <div data-key={`garage_photo_${vehicle.id}`} style={style}>
+    <div data-key={`garage_photo_${vehicle.id}`} className={className}>
       {content}
     </div>
   );
@@ -127,7 +96,7 @@ interface MenuEntry {
 function RowMenu({ vehicleId, entries }: { vehicleId: string; entries: readonly MenuEntry[] }) {
   const [open, setOpen] = useState(false);
   return (
-    <div style={{ position: 'relative', flex: 'none' }}>
+    <div className="vk-garage-menu">
       <button
         type="button"
         data-key={`garage_menu_btn_${vehicleId}`}
@@ -136,42 +105,14 @@ function RowMenu({ vehicleId, entries }: { vehicleId: string; entries: readonly 
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((shown) => !shown)}
-        style={{
-          display: 'flex',
-          padding: 8,
-          border: 'none',
-          borderRadius: 12,
-          background: 'none',
-          color: cssColor(VelkaroColors.textSecondary),
-          cursor: 'pointer',
-        }}
+        className="vk-garage-menu-btn"
       >
         <MaterialIcon svg={moreIcon} size={20} />
       </button>
       {open && (
         <>
-          <button
-            type="button"
-            aria-label="Menüyü kapat"
-            tabIndex={-1}
-            onClick={() => setOpen(false)}
-            style={{ position: 'fixed', inset: 0, zIndex: 3, padding: 0, border: 'none', background: 'transparent' }}
-          />
-          <div
-            role="menu"
-            style={{
-              position: 'absolute',
-              right: 0,
-              top: 36,
-              zIndex: 4,
-              minWidth: 210,
-              padding: '6px 0',
-              borderRadius: 14,
-              background: cssColor(VelkaroColors.surfaceElevated),
-              border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-              boxShadow: `0 10px 30px ${cssAlpha(VelkaroColors.shadow, 0.45)}`,
-            }}
-          >
+          <button type="button" aria-label="Menüyü kapat" tabIndex={-1} onClick={() => setOpen(false)} className="vk-garage-menu-barrier" />
+          <div role="menu" className="vk-garage-menu-panel">
             {entries.map((entry) => (
               <button
                 key={entry.value}
@@ -182,20 +123,7 @@ function RowMenu({ vehicleId, entries }: { vehicleId: string; entries: readonly 
                   setOpen(false);
                   entry.run();
                 }}
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  height: 48,
-                  padding: '0 16px',
-                  border: 'none',
-                  background: 'none',
-                  color: cssColor(entry.danger ? VelkaroColors.danger : VelkaroColors.textPrimary),
-                  font: 'inherit',
-                  fontSize: 14,
-                  fontWeight: entry.danger ? 800 : 600,
-                  textAlign: 'left',
-                  cursor: 'pointer',
-                }}
+                className={entry.danger ? 'vk-garage-menu-item vk-garage-menu-item-danger' : 'vk-garage-menu-item'}
               >
                 {entry.text}
               </button>
@@ -248,74 +176,41 @@ export function GaragePage({ controller, readOnlyVehicles = null, ownerTitle = n
     }
   };
 
-  const muted = cssColor(VelkaroColors.textMuted);
   const addButton = (expand: boolean) => (
     <NeonButton dataKey="garage_add_vehicle_btn" label="Yeni Araç Ekle" icon={addIcon} expand={expand} onTap={() => void openForm(null)} />
   );
   return (
-    <div
-      data-key="garage_page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(VelkaroColors.background),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
-    >
+    <div data-key="garage_page" className="vk-garage-page">
       <PageHeader title={garageTitle(ownerTitle)} />
       {vehicles.length === 0 ? (
-        <div
-          data-key="garage_empty"
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 14,
-            padding: 24,
-            textAlign: 'center',
-          }}
-        >
-          <MaterialIcon svg={carIcon} size={54} color={muted} />
-          <div style={{ fontSize: 14.5, color: muted }}>{ownGarage ? 'Garajında henüz araç veya motor yok.' : 'Bu garajda henüz araç yok.'}</div>
+        <div data-key="garage_empty" className="vk-garage-empty">
+          <MaterialIcon svg={carIcon} size={54} />
+          <div className="vk-garage-empty-text">{ownGarage ? 'Garajında henüz araç veya motor yok.' : 'Bu garajda henüz araç yok.'}</div>
           {ownGarage && addButton(false)}
         </div>
       ) : (
-        <div style={{ flex: 1, overflowY: 'auto', padding: `8px 16px ${insets.bottom + 28}px` }}>
+        <div className="vk-garage-list" style={{ padding: `8px 16px ${insets.bottom + 28}px` }}>
           {vehicles.map((vehicle, index) => (
             <div key={vehicle.id}>
               {index > 0 && (
-                <div style={{ height: 22, display: 'flex', alignItems: 'center' }}>
-                  <div style={{ flex: 1, height: 1, background: cssColor(VelkaroColors.hairline) }} />
+                <div className="vk-garage-gap">
+                  <div className="vk-garage-divider" />
                 </div>
               )}
-              <div data-key={`garage_row_${vehicle.id}`} data-active={vehicle.isActive} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              <div data-key={`garage_row_${vehicle.id}`} data-active={vehicle.isActive} className="vk-garage-row">
                 <PhotoCell vehicle={vehicle} ownGarage={ownGarage} onTap={() => void pickPhoto(vehicle.id)} />
                 {ownGarage ? (
                   <button
                     type="button"
                     data-key={`garage_text_${vehicle.id}`}
                     onClick={() => void controller.setActiveDrivingVehicle(vehicle.id)}
-                    style={{
-                      flex: 1,
-                      minWidth: 0,
-                      padding: 0,
-                      border: 'none',
-                      background: 'none',
-                      color: 'inherit',
-                      font: 'inherit',
-                      textAlign: 'left',
-                      cursor: 'pointer',
-                    }}
+                    className="vk-garage-text-btn"
                   >
-                    <VehicleTitle vehicle={vehicle} muted={muted} />
+                    <VehicleTitle vehicle={vehicle} />
                   </button>
                 ) : (
-                  <div data-key={`garage_text_${vehicle.id}`} style={{ flex: 1, minWidth: 0 }}>
-                    <VehicleTitle vehicle={vehicle} muted={muted} />
+                  <div data-key={`garage_text_${vehicle.id}`} className="vk-garage-text">
+                    <VehicleTitle vehicle={vehicle} />
                   </div>
                 )}
                 {ownGarage && (
@@ -332,7 +227,7 @@ export function GaragePage({ controller, readOnlyVehicles = null, ownerTitle = n
               </div>
             </div>
           ))}
-          {ownGarage && <div style={{ marginTop: 22 }}>{addButton(true)}</div>}
+          {ownGarage && <div className="vk-garage-add">{addButton(true)}</div>}
         </div>
       )}
     </div>

@@ -1,6 +1,5 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useTopics } from '#/core/use_listenable';
 import { PageHeader } from '#/core/widgets/page_header';
 import { enterAdvances } from '#/core/widgets/enter_advances';
@@ -9,20 +8,104 @@ import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { useSendThenClose } from '#/core/widgets/send_then_close';
 import { VehicleType, type Vehicle } from '#/models/vehicle';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import { chooseBrandAndModel, initialFormValues, reconcileChoice, type VehicleFormValues } from './vehicle_form_logic';
-import { profileFieldStyle } from '#/features/profile/profile_form_style';
+import { type CatalogChoice, chooseBrandAndModel, initialFormValues, reconcileChoice, type VehicleFormValues } from './vehicle_form_logic';
+import '#/features/profile/profile_form.css';
+import './vehicle_form_page.css';
 
-const linkStyle = (): CSSProperties => ({
-  alignSelf: 'flex-end',
-  padding: '6px 4px',
-  border: 'none',
-  background: 'none',
-  color: cssColor(VelkaroColors.violetGlow),
-  font: 'inherit',
-  fontSize: 12.5,
-  fontWeight: 700,
-  cursor: 'pointer',
-});
+type Change = (patch: Partial<VehicleFormValues>) => void;
+
+function TypeChips({ type, change }: { type: VehicleType; change: Change }) {
+  const chip = (chipType: VehicleType, label: string) => (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={type === chipType}
+      data-key={`vehicle_form_type_${chipType}`}
+      onClick={() => change({ type: chipType, brand: null, model: null })}
+      className="vk-vehicle-form-type"
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div role="radiogroup" aria-label="Araç türü" className="vk-vehicle-form-types">
+      {chip(VehicleType.car, '🚗 Araba')}
+      {chip(VehicleType.moto, '🏍️ Motor')}
+    </div>
+  );
+}
+
+interface NameFieldsProps {
+  readonly choice: CatalogChoice;
+  readonly customName: string;
+  readonly showSelectors: boolean;
+  readonly change: Change;
+  readonly setManualEntry: (manual: boolean) => void;
+}
+
+/** Brand and model from the catalogue, or the name typed by hand where the catalogue has nothing or was left. */
+function NameFields({ choice, customName, showSelectors, change, setManualEntry }: NameFieldsProps) {
+  if (!showSelectors) {
+    return (
+      <>
+        <input
+          data-key="vehicle_form_name_field"
+          aria-label="Marka & Model"
+          placeholder="Marka & Model (örn. Volkswagen Golf)"
+          enterKeyHint="next"
+          value={customName}
+          onChange={(event) => change({ customName: event.target.value })}
+          className="vk-profile-field"
+        />
+        {choice.brands.length > 0 && (
+          <button type="button" data-key="vehicle_form_catalog_btn" onClick={() => setManualEntry(false)} className="vk-vehicle-form-link">
+            Katalogdan seç
+          </button>
+        )}
+      </>
+    );
+  }
+  return (
+    <>
+      <select
+        data-key="vehicle_form_brand_select"
+        aria-label="Marka Seçin"
+        value={choice.brand ?? ''}
+        onChange={(event) => change({ brand: event.target.value === '' ? null : event.target.value, model: null })}
+        className="vk-profile-field"
+      >
+        <option value="" disabled>
+          Marka Seçin
+        </option>
+        {choice.brands.map((brand) => (
+          <option key={brand} value={brand}>
+            {brand}
+          </option>
+        ))}
+      </select>
+      <select
+        data-key="vehicle_form_model_select"
+        aria-label={choice.brand === null ? 'Önce marka seçin' : 'Model Seçin'}
+        value={choice.model ?? ''}
+        disabled={choice.brand === null}
+        onChange={(event) => change({ model: event.target.value === '' ? null : event.target.value })}
+        className="vk-profile-field vk-vehicle-form-model"
+      >
+        <option value="" disabled>
+          {choice.brand === null ? 'Önce marka seçin' : 'Model Seçin'}
+        </option>
+        {choice.models.map((model) => (
+          <option key={model} value={model}>
+            {model}
+          </option>
+        ))}
+      </select>
+      <button type="button" data-key="vehicle_form_manual_btn" onClick={() => setManualEntry(true)} className="vk-vehicle-form-link">
+        Listede yok mu? Elle yaz
+      </button>
+    </>
+  );
+}
 
 /** Adds a vehicle to the own garage or edits one; closes itself after a save the server accepted. */
 export function VehicleFormPage({ controller, existing }: { controller: VelkaroController; existing: Vehicle | null }) {
@@ -53,115 +136,14 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
     );
   };
 
-  const chip = (type: VehicleType, label: string) => {
-    const selected = values.type === type;
-    return (
-      <button
-        type="button"
-        role="radio"
-        aria-checked={selected}
-        data-key={`vehicle_form_type_${type}`}
-        onClick={() => change({ type, brand: null, model: null })}
-        style={{
-          flex: 1,
-          padding: '11px 8px',
-          borderRadius: 14,
-          border: selected ? '1px solid transparent' : `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-          background: selected ? cssLinearGradient(VelkaroColors.violetGradient) : cssColor(VelkaroColors.surface),
-          color: selected ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.textSecondary),
-          font: 'inherit',
-          fontSize: 14,
-          fontWeight: 700,
-          cursor: 'pointer',
-        }}
-      >
-        {label}
-      </button>
-    );
-  };
-
   return (
-    <div
-      data-key="vehicle_form_page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(VelkaroColors.background),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
-    >
+    <div data-key="vehicle_form_page" className="vk-vehicle-form-page">
       <PageHeader title={existing === null ? 'Garaja Araç Ekle' : 'Aracı Düzenle'} />
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the fields' Enter bubbles here; the fields themselves are the controls */}
-      <div
-        style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, padding: `8px 16px ${insets.bottom + 28}px` }}
-        onKeyDown={enterAdvances(save)}
-      >
-        {existing === null && (
-          <div role="radiogroup" aria-label="Araç türü" style={{ display: 'flex', gap: 10 }}>
-            {chip(VehicleType.car, '🚗 Araba')}
-            {chip(VehicleType.moto, '🏍️ Motor')}
-          </div>
-        )}
-        {showSelectors ? (
-          <>
-            <select
-              data-key="vehicle_form_brand_select"
-              aria-label="Marka Seçin"
-              value={choice.brand ?? ''}
-              onChange={(event) => change({ brand: event.target.value === '' ? null : event.target.value, model: null })}
-              style={profileFieldStyle()}
-            >
-              <option value="" disabled>
-                Marka Seçin
-              </option>
-              {choice.brands.map((brand) => (
-                <option key={brand} value={brand}>
-                  {brand}
-                </option>
-              ))}
-            </select>
-            <select
-              data-key="vehicle_form_model_select"
-              aria-label={choice.brand === null ? 'Önce marka seçin' : 'Model Seçin'}
-              value={choice.model ?? ''}
-              disabled={choice.brand === null}
-              onChange={(event) => change({ model: event.target.value === '' ? null : event.target.value })}
-              style={{ ...profileFieldStyle(), opacity: choice.brand === null ? 0.6 : 1 }}
-            >
-              <option value="" disabled>
-                {choice.brand === null ? 'Önce marka seçin' : 'Model Seçin'}
-              </option>
-              {choice.models.map((model) => (
-                <option key={model} value={model}>
-                  {model}
-                </option>
-              ))}
-            </select>
-            <button type="button" data-key="vehicle_form_manual_btn" onClick={() => setManualEntry(true)} style={linkStyle()}>
-              Listede yok mu? Elle yaz
-            </button>
-          </>
-        ) : (
-          <>
-            <input
-              data-key="vehicle_form_name_field"
-              aria-label="Marka & Model"
-              placeholder="Marka & Model (örn. Volkswagen Golf)"
-              enterKeyHint="next"
-              value={values.customName}
-              onChange={(event) => change({ customName: event.target.value })}
-              style={profileFieldStyle()}
-            />
-            {choice.brands.length > 0 && (
-              <button type="button" data-key="vehicle_form_catalog_btn" onClick={() => setManualEntry(false)} style={linkStyle()}>
-                Katalogdan seç
-              </button>
-            )}
-          </>
-        )}
-        <div style={{ display: 'flex', gap: 10 }}>
+      <div className="vk-vehicle-form-body" style={{ padding: `8px 16px ${insets.bottom + 28}px` }} onKeyDown={enterAdvances(save)}>
+        {existing === null && <TypeChips type={values.type} change={change} />}
+        <NameFields choice={choice} customName={values.customName} showSelectors={showSelectors} change={change} setManualEntry={setManualEntry} />
+        <div className="vk-vehicle-form-pair">
           <input
             data-key="vehicle_form_plate_field"
             aria-label="Plaka"
@@ -169,7 +151,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
             enterKeyHint="next"
             value={values.plate}
             onChange={(event) => change({ plate: event.target.value })}
-            style={{ ...profileFieldStyle(), flex: 2, minWidth: 0 }}
+            className="vk-profile-field vk-vehicle-form-plate"
           />
           <input
             data-key="vehicle_form_year_field"
@@ -179,7 +161,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
             inputMode="numeric"
             value={values.year}
             onChange={(event) => change({ year: event.target.value })}
-            style={{ ...profileFieldStyle(), flex: 1, minWidth: 0 }}
+            className="vk-profile-field vk-vehicle-form-year"
           />
         </div>
         <input
@@ -189,10 +171,10 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
           enterKeyHint="done"
           value={values.hp}
           onChange={(event) => change({ hp: event.target.value })}
-          style={profileFieldStyle()}
+          className="vk-profile-field"
         />
         {error !== null && (
-          <div role="alert" style={{ fontSize: 13, fontWeight: 600, color: cssColor(VelkaroColors.danger) }}>
+          <div role="alert" className="vk-vehicle-form-error">
             {error}
           </div>
         )}

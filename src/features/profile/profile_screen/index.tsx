@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { useIdleAfter } from '#/core/use_idle_after';
 import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CreatePostPage, CreateStoryPage, NotificationsPage, preloadOpeners, showAppFeedbackSheet, StoryViewerPage } from '#/core/navigation/openers';
 import { ShellTab } from '#/core/navigation/shell_tab';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { StoryUserGroup } from '#/models/story_grouping';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -20,9 +19,9 @@ import { profileTabPages, type TabPagesContext } from './tabs/profile_tab_pages'
 import { ownProfileChoiceNumbers } from '#/features/social/post_autoplay/centered_choice';
 import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
 import { easeOutCubic, followRequestBadge, garageLabel, ownPostCount, ownStoryRing, postsScrollTarget, presenceToggles } from './profile_header_logic';
+import './profile_screen.css';
 
 const scrollAnimationMs = 320;
-const exploreTab = 4;
 /** The header, the details under it, then the sub-tab strip and its pages: a part a frame once the page is rendered. */
 const partCount = 3;
 
@@ -42,28 +41,21 @@ function animateScroll(element: HTMLElement, target: number, running: { current:
 
 const scrollElementOf = (root: HTMLElement | null): HTMLElement | null => root?.querySelector<HTMLElement>('[data-key="profile_scroll"]') ?? null;
 
-/** The signed-in user's own profile: tab 5 of the shell. */
-export function OwnProfileScreen({ controller }: { controller: VelkaroController }) {
-  const navigator = useVelkaroNavigator();
-  const insets = useSafeAreaInsets();
-  const dockHeight = useDockTotalHeight();
-  const tabActive = useShellTabActive();
-  const [playbackGroup] = useState(() => ({}));
-  const [subTab, setSubTab] = useState<number>(ProfileSubTab.posts);
-  const [routeVisible, setRouteVisible] = useState(true);
-  const rootRef = useRef<HTMLDivElement>(null);
+interface ProfileScrolling {
+  /** Bumped to stop a running scroll animation. */
+  readonly scrollAnimation: RefObject<number>;
+  /** False once the screen has gone, so late answers open nothing. */
+  readonly shown: RefObject<boolean>;
+  readonly scrollToPosts: () => void;
+}
+
+/**
+ * A re-tap of the profile tab scrolls back to the top and leaving the tab stops the media; the posts counter scrolls
+ * down to the posts.
+ */
+function useProfileScrolling(controller: VelkaroController, rootRef: RefObject<HTMLDivElement | null>, playbackGroup: object): ProfileScrolling {
   const scrollAnimation = useRef(0);
   const shown = useRef(true);
-
-  const stopMedia = () => controller.deps.playback.stopGroup(playbackGroup);
-
-  useRouteAware({
-    didPushNext: () => {
-      setRouteVisible(false);
-      stopMedia();
-    },
-    didPopNext: () => setRouteVisible(true),
-  });
 
   useEffect(() => {
     shown.current = true;
@@ -83,11 +75,67 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
       scrollAnimation.current++;
       controller.deps.playback.stopGroup(playbackGroup);
     };
-  }, [controller, playbackGroup]);
+  }, [controller, playbackGroup, rootRef]);
+
+  const scrollToPosts = () => {
+    const element = scrollElementOf(rootRef.current);
+    if (!element) return;
+    animateScroll(element, postsScrollTarget(element.scrollHeight - element.clientHeight), scrollAnimation);
+  };
+  return { scrollAnimation, shown, scrollToPosts };
+}
+
+function OwnProfileCounters({ controller, onPosts }: { controller: VelkaroController; onPosts: () => void }) {
+  const navigator = useVelkaroNavigator();
+  const user = controller.currentUser;
+  const username = user.cleanUsername;
+  return (
+    <>
+      <StatButton
+        label="Gönderi"
+        value={String(ownPostCount(controller.myPosts.length, controller.myEdits.length))}
+        dataKey="profile_stat_posts"
+        onTap={onPosts}
+      />
+      <StatButton
+        label="Takipçi"
+        value={String(user.followersCount)}
+        dataKey="profile_stat_followers"
+        onTap={() => void FollowListPage.open(navigator, controller, 0, username, 'me')}
+      />
+      <StatButton
+        label="Takip"
+        value={String(user.followingCount)}
+        dataKey="profile_stat_following"
+        onTap={() => void FollowListPage.open(navigator, controller, 1, username, 'me')}
+      />
+    </>
+  );
+}
+
+/** The signed-in user's own profile: tab 5 of the shell. */
+export function OwnProfileScreen({ controller }: { controller: VelkaroController }) {
+  const navigator = useVelkaroNavigator();
+  const insets = useSafeAreaInsets();
+  const dockHeight = useDockTotalHeight();
+  const tabActive = useShellTabActive();
+  const [playbackGroup] = useState(() => ({}));
+  const [subTab, setSubTab] = useState<number>(ProfileSubTab.posts);
+  const [routeVisible, setRouteVisible] = useState(true);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const { scrollAnimation, shown, scrollToPosts } = useProfileScrolling(controller, rootRef, playbackGroup);
+
+  const stopMedia = () => controller.deps.playback.stopGroup(playbackGroup);
+
+  useRouteAware({
+    didPushNext: () => {
+      setRouteVisible(false);
+      stopMedia();
+    },
+    didPopNext: () => setRouteVisible(true),
+  });
 
   const user = controller.currentUser;
-  const myPosts = controller.myPosts;
-  const myEdits = controller.myEdits;
   const myStories = controller.myStories;
   const ring = ownStoryRing(
     myStories.map((story) => story.id),
@@ -96,12 +144,6 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
   const toggles = presenceToggles(controller.piyasaMode, controller.ghostMode);
   const username = user.cleanUsername;
   const city = user.showCity && user.city !== '' ? user.city : null;
-
-  const scrollToPosts = () => {
-    const element = scrollElementOf(rootRef.current);
-    if (!element) return;
-    animateScroll(element, postsScrollTarget(element.scrollHeight - element.clientHeight), scrollAnimation);
-  };
 
   const openOwnStories = () => {
     if (myStories.length > 0) void StoryViewerPage.openGroups(navigator, controller, StoryUserGroup.groupStories(myStories), { initialGroupIndex: 0 });
@@ -138,30 +180,8 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
     setSubTab(index);
   };
 
-  const counters = (
-    <>
-      <StatButton label="Gönderi" value={String(ownPostCount(myPosts.length, myEdits.length))} dataKey="profile_stat_posts" onTap={scrollToPosts} />
-      <StatButton
-        label="Takipçi"
-        value={String(user.followersCount)}
-        dataKey="profile_stat_followers"
-        onTap={() => void FollowListPage.open(navigator, controller, 0, username, 'me')}
-      />
-      <StatButton
-        label="Takip"
-        value={String(user.followingCount)}
-        dataKey="profile_stat_following"
-        onTap={() => void FollowListPage.open(navigator, controller, 1, username, 'me')}
-      />
-    </>
-  );
-
   return (
-    <div
-      data-key="profile_screen"
-      data-visible={routeVisible && tabActive}
-      style={{ position: 'absolute', inset: 0, background: cssColor(VelkaroColors.background), color: cssColor(VelkaroColors.textPrimary) }}
-    >
+    <div data-key="profile_screen" data-visible={routeVisible && tabActive} className="vk-profile-screen">
       <div
         ref={rootRef}
         onPointerDown={() => scrollAnimation.current++}
@@ -171,7 +191,7 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
         onScrollEndCapture={(event) => {
           if ((event.target as HTMLElement).dataset.key === 'profile_scroll') onVerticalScrollEnd();
         }}
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+        className="vk-profile-screen-root"
       >
         <PullToRefreshList dataKey="profile_scroll" onRefresh={() => controller.refreshFromServer()}>
           <ProfileHeader
@@ -183,7 +203,7 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
             avatarUrl={user.avatarUrl}
             ring={ring}
             followRequestBadge={followRequestBadge(controller.followRequests.length)}
-            counters={counters}
+            counters={<OwnProfileCounters controller={controller} onPosts={scrollToPosts} />}
             onFeedback={() => {
               preloadOpeners(['showAppFeedbackSheet']).then(
                 () => {
@@ -214,13 +234,13 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
           )}
           {parts >= 3 && (
             <>
-              <div style={{ position: 'sticky', top: 0, zIndex: 2 }}>
+              <div className="vk-profile-screen-strip">
                 <ProfileTabStrip selected={subTab} onSelect={selectSubTab} />
               </div>
               <ProfileTabPager
                 selected={subTab}
                 onSelected={selectSubTab}
-                onPullPastFirst={() => controller.setTab(exploreTab)}
+                onPullPastFirst={() => controller.setTab(ShellTab.explore)}
                 pages={profileTabPages(tabContext)}
                 othersBuilt={othersBuilt}
               />

@@ -12,9 +12,7 @@ import updateIcon from '@material-symbols/svg-400/rounded/update.svg?raw';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useTopics } from '#/core/use_listenable';
-import { withOpacity } from '#/core/widgets/color_opacity';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { PageHeader } from '#/core/widgets/page_header';
@@ -23,7 +21,8 @@ import { AppUpdateService } from '#/services/app_update_service';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { openThemePickerPage } from '#/features/theme/theme_picker_page';
 import { ArchivePage, openBlockedUsersPage } from '#/features/profile/profile_openers';
-import { Divider, LinkRow, SectionTitle, SegmentBlock, SegmentedRow, SettingsCard, SwitchRow } from './components/settings_controls';
+import './settings_page.css';
+import { Divider, LinkRow, RowIcon, SectionTitle, SegmentBlock, SegmentedRow, SettingsCard, SwitchRow } from './components/settings_controls';
 import {
   accountLabel,
   appVersionText,
@@ -43,6 +42,138 @@ const addPermissionText = 'Herkes: direkt ekler · Arkadaşlarım: arkadaşın d
 export interface SettingsPageProps {
   readonly controller: VelkaroController;
   readonly updates?: Pick<AppUpdateService, 'checkAndPrompt'>;
+}
+
+/** Who sees what, who may add me, the blocked accounts, the home zone and the driving lock. */
+function PrivacySecurityCard({ controller }: { controller: VelkaroController }) {
+  const navigator = useVelkaroNavigator();
+  return (
+    <>
+      <SectionTitle text="GİZLİLİK VE GÜVENLİK" />
+      <SettingsCard dataKey="settings_privacy_security_card">
+        <SwitchRow
+          title="Gizli Hesap"
+          subtitle="Açıkken sadece onayladığın takipçilerin profilini ve gönderilerini görebilir."
+          value={controller.isPrivate}
+          dataKey="settings_private_account_switch"
+          onChange={(value) => void controller.setIsPrivate(value)}
+        />
+        <Divider />
+        <SwitchRow
+          title="Beğendiklerimi Takipçilerim Görebilsin"
+          subtitle="Kapalıyken beğendiğin gönderiler ve Reels videoları yalnızca sana görünür."
+          value={controller.likesPublic}
+          dataKey="settings_likes_public_switch"
+          onChange={(value) => void controller.setLikesPublic(value)}
+        />
+        <Divider />
+        <SegmentBlock title="Garajım Kimlere Görünsün" subtitle="Arkadaşlarım seçiliyse yalnızca karşılıklı takipleştiğin kişiler garajını görebilir.">
+          <SegmentedRow
+            label="Garajım Kimlere Görünsün"
+            options={garageVisibilityOptions}
+            value={controller.garageVisibility}
+            onSelect={(value) => void controller.setGarageVisibility(value)}
+          />
+        </SegmentBlock>
+        <Divider />
+        <SegmentBlock title="Beni Kimler Gruplara Ekleyebilir" subtitle={addPermissionText}>
+          <SegmentedRow
+            label="Beni Kimler Gruplara Ekleyebilir"
+            options={groupPermissionOptions}
+            value={controller.groupAddPermission}
+            onSelect={(value) => void controller.setGroupAddPermission(value)}
+          />
+        </SegmentBlock>
+        <Divider />
+        <SegmentBlock title="Beni Kimler Topluluklara Ekleyebilir" subtitle={addPermissionText}>
+          <SegmentedRow
+            label="Beni Kimler Topluluklara Ekleyebilir"
+            options={communityPermissionOptions}
+            value={controller.communityAddPermission}
+            onSelect={(value) => void controller.setCommunityAddPermission(value)}
+          />
+        </SegmentBlock>
+        <Divider />
+        <LinkRow
+          icon={blockIcon}
+          danger
+          title="Engellenen Kullanıcılar"
+          subtitle="Engellediğin hesapları görüntüle ve engeli kaldır"
+          dataKey="settings_blocked_users_btn"
+          onTap={() => void openBlockedUsersPage(navigator, controller)}
+        />
+        <Divider />
+        <SwitchRow
+          title="Ev / Otopark Gizli Bölgesi (500m)"
+          subtitle={safeZoneSubtitle(controller.currentUser.safeLat)}
+          value={controller.safeZoneEnabled}
+          dataKey="settings_safe_zone_switch"
+          onChange={(value) => void controller.setSafeZoneEnabled(value)}
+        />
+        <div className="vk-settings-safe-zone">
+          <button
+            type="button"
+            data-key="settings_save_safe_zone_btn"
+            onClick={() => void controller.saveCurrentLocationAsSafeZone()}
+            className="vk-settings-safe-zone-btn"
+          >
+            <MaterialIcon svg={homeIcon} size={18} />
+            Şu Anki Konumu Ev/Otopark Olarak Kaydet
+          </button>
+        </div>
+        <Divider />
+        <SwitchRow
+          title="Sürüş Güvenliği Kilidi (>20 km/s)"
+          subtitle="Hareket halindeyken mesaj yazma ve dikkat dağıtıcı ekranları sınırlar."
+          value={controller.drivingLockEnabled}
+          dataKey="settings_driving_lock_switch"
+          onChange={(value) => void controller.setDrivingLockEnabled(value)}
+        />
+      </SettingsCard>
+    </>
+  );
+}
+
+interface AppAndAccountProps {
+  readonly controller: VelkaroController;
+  readonly onCheckForUpdate: () => void;
+  readonly onSignOut: () => void;
+}
+
+/** The version with the update check, and the account with the sign-out. */
+function AppAndAccountCards({ controller, onCheckForUpdate, onSignOut }: AppAndAccountProps) {
+  const user = controller.currentUser;
+  return (
+    <>
+      <SectionTitle text="UYGULAMA" />
+      <SettingsCard>
+        <div className="vk-settings-info-row">
+          <RowIcon icon={updateIcon} />
+          <div className="vk-settings-row-text">
+            <div className="vk-settings-update-title">Uygulama Güncellemesi</div>
+            <div className="vk-settings-update-version">{appVersionText}</div>
+          </div>
+          <button type="button" data-key="settings_check_update_btn" onClick={onCheckForUpdate} className="vk-settings-check-update">
+            Kontrol Et
+          </button>
+        </div>
+      </SettingsCard>
+
+      <SectionTitle text="HESAP" />
+      <SettingsCard>
+        <div className="vk-settings-info-row">
+          <RowIcon icon={mailIcon} />
+          <div data-key="settings_account_label" className="vk-settings-account">
+            {accountLabel(user.email, user.handle)}
+          </div>
+          <button type="button" data-key="settings_sign_out_btn" onClick={onSignOut} className="vk-settings-sign-out">
+            <MaterialIcon svg={logoutIcon} size={18} />
+            Çıkış Yap
+          </button>
+        </div>
+      </SettingsCard>
+    </>
+  );
 }
 
 /** Every control shows the controller's value and calls one of its operations; the page keeps nothing itself. */
@@ -68,15 +199,10 @@ export function ProfileSettingsPage({ controller, updates = AppUpdateService.ins
     navigator.popUntilFirst();
   };
 
-  const user = controller.currentUser;
-  const textPrimary = cssColor(VelkaroColors.textPrimary);
   return (
-    <div
-      data-key="profile_settings_page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: textPrimary }}
-    >
+    <div data-key="profile_settings_page" className="vk-settings-page">
       <PageHeader title="Ayarlar" />
-      <div data-key="profile_settings_list" style={{ flex: 1, overflowY: 'auto', padding: `0 16px ${insets.bottom + 32}px` }}>
+      <div data-key="profile_settings_list" className="vk-settings-list" style={{ padding: `0 16px ${insets.bottom + 32}px` }}>
         <SectionTitle text="GÖRÜNÜM" />
         <SettingsCard>
           <LinkRow
@@ -124,166 +250,8 @@ export function ProfileSettingsPage({ controller, updates = AppUpdateService.ins
           />
         </SettingsCard>
 
-        <SectionTitle text="GİZLİLİK VE GÜVENLİK" />
-        <SettingsCard dataKey="settings_privacy_security_card">
-          <SwitchRow
-            title="Gizli Hesap"
-            subtitle="Açıkken sadece onayladığın takipçilerin profilini ve gönderilerini görebilir."
-            value={controller.isPrivate}
-            dataKey="settings_private_account_switch"
-            onChange={(value) => void controller.setIsPrivate(value)}
-          />
-          <Divider />
-          <SwitchRow
-            title="Beğendiklerimi Takipçilerim Görebilsin"
-            subtitle="Kapalıyken beğendiğin gönderiler ve Reels videoları yalnızca sana görünür."
-            value={controller.likesPublic}
-            dataKey="settings_likes_public_switch"
-            onChange={(value) => void controller.setLikesPublic(value)}
-          />
-          <Divider />
-          <SegmentBlock title="Garajım Kimlere Görünsün" subtitle="Arkadaşlarım seçiliyse yalnızca karşılıklı takipleştiğin kişiler garajını görebilir.">
-            <SegmentedRow
-              label="Garajım Kimlere Görünsün"
-              options={garageVisibilityOptions}
-              value={controller.garageVisibility}
-              onSelect={(value) => void controller.setGarageVisibility(value)}
-            />
-          </SegmentBlock>
-          <Divider />
-          <SegmentBlock title="Beni Kimler Gruplara Ekleyebilir" subtitle={addPermissionText}>
-            <SegmentedRow
-              label="Beni Kimler Gruplara Ekleyebilir"
-              options={groupPermissionOptions}
-              value={controller.groupAddPermission}
-              onSelect={(value) => void controller.setGroupAddPermission(value)}
-            />
-          </SegmentBlock>
-          <Divider />
-          <SegmentBlock title="Beni Kimler Topluluklara Ekleyebilir" subtitle={addPermissionText}>
-            <SegmentedRow
-              label="Beni Kimler Topluluklara Ekleyebilir"
-              options={communityPermissionOptions}
-              value={controller.communityAddPermission}
-              onSelect={(value) => void controller.setCommunityAddPermission(value)}
-            />
-          </SegmentBlock>
-          <Divider />
-          <LinkRow
-            icon={blockIcon}
-            iconColor={VelkaroColors.danger}
-            title="Engellenen Kullanıcılar"
-            subtitle="Engellediğin hesapları görüntüle ve engeli kaldır"
-            dataKey="settings_blocked_users_btn"
-            onTap={() => void openBlockedUsersPage(navigator, controller)}
-          />
-          <Divider />
-          <SwitchRow
-            title="Ev / Otopark Gizli Bölgesi (500m)"
-            subtitle={safeZoneSubtitle(user.safeLat)}
-            value={controller.safeZoneEnabled}
-            dataKey="settings_safe_zone_switch"
-            onChange={(value) => void controller.setSafeZoneEnabled(value)}
-          />
-          <div style={{ padding: '0 14px 14px' }}>
-            <button
-              type="button"
-              data-key="settings_save_safe_zone_btn"
-              onClick={() => void controller.saveCurrentLocationAsSafeZone()}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 8,
-                width: '100%',
-                padding: '11px 12px',
-                borderRadius: 14,
-                border: `1px solid ${cssColor(VelkaroColors.violetBright)}`,
-                background: 'none',
-                color: cssColor(VelkaroColors.violetGlow),
-                font: 'inherit',
-                fontSize: 13,
-                fontWeight: 700,
-                cursor: 'pointer',
-              }}
-            >
-              <MaterialIcon svg={homeIcon} size={18} />
-              Şu Anki Konumu Ev/Otopark Olarak Kaydet
-            </button>
-          </div>
-          <Divider />
-          <SwitchRow
-            title="Sürüş Güvenliği Kilidi (>20 km/s)"
-            subtitle="Hareket halindeyken mesaj yazma ve dikkat dağıtıcı ekranları sınırlar."
-            value={controller.drivingLockEnabled}
-            dataKey="settings_driving_lock_switch"
-            onChange={(value) => void controller.setDrivingLockEnabled(value)}
-          />
-        </SettingsCard>
-
-        <SectionTitle text="UYGULAMA" />
-        <SettingsCard>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 14px' }}>
-            <MaterialIcon svg={updateIcon} size={22} color={cssColor(VelkaroColors.violetBright)} />
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: 14.5, fontWeight: 700 }}>Uygulama Güncellemesi</div>
-              <div style={{ marginTop: 3, fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{appVersionText}</div>
-            </div>
-            <button
-              type="button"
-              data-key="settings_check_update_btn"
-              onClick={() => void checkForUpdate()}
-              style={{
-                padding: '8px 10px',
-                border: 'none',
-                borderRadius: 10,
-                background: 'none',
-                color: cssColor(VelkaroColors.violetGlow),
-                font: 'inherit',
-                fontSize: 13,
-                fontWeight: 800,
-                cursor: 'pointer',
-              }}
-            >
-              Kontrol Et
-            </button>
-          </div>
-        </SettingsCard>
-
-        <SectionTitle text="HESAP" />
-        <SettingsCard>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 14px' }}>
-            <MaterialIcon svg={mailIcon} size={22} color={cssColor(VelkaroColors.violetBright)} />
-            <div
-              data-key="settings_account_label"
-              style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600 }}
-            >
-              {accountLabel(user.email, user.handle)}
-            </div>
-            <button
-              type="button"
-              data-key="settings_sign_out_btn"
-              onClick={() => void signOut()}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 6,
-                padding: '8px 10px',
-                border: 'none',
-                borderRadius: 10,
-                background: cssColor(withOpacity(VelkaroColors.danger, 0.1)),
-                color: cssColor(VelkaroColors.danger),
-                font: 'inherit',
-                fontSize: 13,
-                fontWeight: 800,
-                cursor: 'pointer',
-              }}
-            >
-              <MaterialIcon svg={logoutIcon} size={18} />
-              Çıkış Yap
-            </button>
-          </div>
-        </SettingsCard>
+        <PrivacySecurityCard controller={controller} />
+        <AppAndAccountCards controller={controller} onCheckForUpdate={() => void checkForUpdate()} onSignOut={() => void signOut()} />
       </div>
       {snackBar.view}
     </div>

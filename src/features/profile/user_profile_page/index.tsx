@@ -4,7 +4,6 @@ import { useIdleAfter } from '#/core/use_idle_after';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useTopics } from '#/core/use_listenable';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { ProfilePageSkeleton } from '#/core/widgets/skeletons';
@@ -18,6 +17,7 @@ import { FramewaveFeedPostCard } from '#/features/social/post_card';
 import { ProfileTabPager } from '#/features/profile/profile_screen/components/profile_tab_pager';
 import { useProfileAutoplay } from '#/features/profile/profile_screen/tabs/profile_autoplay';
 import { UserProfileHeader } from './components/user_profile_header';
+import './user_profile_page.css';
 import { Centred, mutedText, UserProfileBlocked, UserProfilePrivateNotice } from './components/user_profile_notices';
 import { UserProfileTabStrip } from './components/user_profile_tab_strip';
 import { userProfileTabPages } from './components/user_profile_tab_pages';
@@ -95,7 +95,6 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
 
   const user = data?.user ?? null;
   const body = profileBody(loading, data);
-  const textPrimary = cssColor(VelkaroColors.textPrimary);
   const header = (profile: PublicUserProfileData) => (
     <UserProfileHeader
       controller={controller}
@@ -113,7 +112,7 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
     if (playable) autoplay.registerKey(text);
     const active = playable && canPlay && subTab === tab && autoplay.centeredKey === text;
     return (
-      <div key={post.id} style={{ contain: 'paint' }}>
+      <div key={post.id} className="vk-user-profile-card">
         <FramewaveFeedPostCard controller={controller} post={post} videoKey={playable ? text : undefined} isActive={active} playbackGroup={playbackGroup} />
       </div>
     );
@@ -125,7 +124,7 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
       content = <ProfilePageSkeleton />;
       break;
     case 'missing':
-      content = <Centred dataKey="user_profile_missing">{mutedText('Kullanıcı profili bulunamadı.', 0)}</Centred>;
+      content = <Centred dataKey="user_profile_missing">{mutedText('Kullanıcı profili bulunamadı.', true)}</Centred>;
       break;
     case 'blockedByMe':
       content = (
@@ -138,7 +137,7 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
       );
       break;
     case 'unreachable':
-      content = <Centred dataKey="user_profile_unreachable">{mutedText('Bu profile şu anda erişilemiyor.', 0)}</Centred>;
+      content = <Centred dataKey="user_profile_unreachable">{mutedText('Bu profile şu anda erişilemiyor.', true)}</Centred>;
       break;
     case 'private':
       content = (
@@ -156,7 +155,7 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
             data-key="user_profile_scroll"
             onScroll={autoplay.onScroll}
             onScrollEnd={autoplay.onScrollEnd}
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}
+            className="vk-user-profile-scroll"
           >
             {header(data)}
             <UserProfileTabStrip selected={subTab} onSelect={setSubTab} />
@@ -174,12 +173,7 @@ export function UserProfilePage({ controller, userId, warmer }: UserProfilePageP
   }
 
   return (
-    <div
-      ref={rootRef}
-      data-key="user_profile_page"
-      data-body={body}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(VelkaroColors.background), color: textPrimary }}
-    >
+    <div ref={rootRef} data-key="user_profile_page" data-body={body} className="vk-user-profile-page">
       <UserProfileTopBar controller={controller} userId={userId} data={data} onBack={() => navigator.removeRoute(route)} onUserBlocked={() => void load()} />
       {content}
     </div>

@@ -3,7 +3,7 @@ import photoLibraryIcon from '@material-symbols/svg-400/rounded/photo_library.sv
 import { useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { type PostFeedViewerSingleOptions, provideOpeners, showCommentsSheet } from '#/core/navigation/openers';
+import { type PostFeedViewerSingleOptions, showCommentsSheet } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useTopics } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -271,5 +271,3 @@ export async function openPostFeedViewerSingle(
     { name: 'post_feed_viewer' },
   );
 }
-
-provideOpeners({ 'PostFeedViewerPage.open': openPostFeedViewer, 'PostFeedViewerPage.openSingleById': openPostFeedViewerSingle });

@@ -49,7 +49,8 @@ export function EdgeStrip({
       onPointerCancel={() => {
         drag.current = null;
       }}
-      style={{ position: 'absolute', right: 0, width: 14, top, bottom, touchAction: 'none', zIndex: 3 }}
+      className="vk-drive-edge-strip"
+      style={{ top, bottom }}
     />
   );
 }

@@ -5,6 +5,7 @@ import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { useCallback, useEffect, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import type { AnyRoute } from '#/core/navigation/route';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, PostFeedViewerPage, showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -19,63 +20,26 @@ import { SearchDriverResult } from '#/models/people_models';
 import type { FeedPost } from '#/models/post_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { followLabel, liveDriverSubtitle, mapPostTitle, userResultSubtitle } from './driver_texts';
-
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 10,
-  padding: '8px 2px',
-} as const;
-
-const rowOpenerStyle = {
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 10,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  color: 'inherit',
-  font: 'inherit',
-  textAlign: 'left',
-  cursor: 'pointer',
-} as const;
+import './driver_sheets.css';
 
 function twoLines(title: string, subtitle: string) {
   return (
-    <span style={{ flex: 1, minWidth: 0 }}>
-      <span style={{ display: 'block', fontSize: 13.5, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
-      <span
-        style={{
-          display: 'block',
-          fontSize: 11.5,
-          color: cssColor(VelkaroColors.textMuted),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {subtitle}
-      </span>
+    <span className="vk-drive-people-texts">
+      <span className="vk-drive-people-title">{title}</span>
+      <span className="vk-drive-people-subtitle">{subtitle}</span>
     </span>
   );
 }
 
 function sectionHeader(text: string) {
-  return <div style={{ margin: '10px 0 4px', fontSize: 11.5, fontWeight: 800, letterSpacing: 0.6, color: cssColor(VelkaroColors.textMuted) }}>{text}</div>;
+  return <div className="vk-drive-people-section">{text}</div>;
 }
 
-function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroController; screen: VelkaroNavigator }) {
-  const navigator = useVelkaroNavigator();
-  const route = useRoute();
-  const keyboard = useKeyboardInset();
-  // The live list comes and moves with the drive answers, often after the sheet has opened.
-  useTopics(controller, ['drive', 'people']);
+/** The registered drivers for the typed text, newest answer only, with follow and message acting on a row. */
+function useDriverSearch(controller: VelkaroController, route: AnyRoute, onChatOpened: (threadId: string) => void) {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly SearchDriverResult[]>([]);
   const searchRequest = useLatestRequest();
-  const close = () => navigator.removeRoute(route);
 
   const search = useCallback(
     async (text: string) => {
@@ -92,6 +56,11 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
     void search('');
   }, [search]);
 
+  const type = (text: string) => {
+    setQuery(text);
+    void search(text);
+  };
+
   const follow = async (user: SearchDriverResult) => {
     const answer = await controller.toggleFollowUserDetailed(user.id);
     if (!answer.ok || !route.isActive) return;
@@ -106,9 +75,88 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
   const message = async (user: SearchDriverResult) => {
     const opened = await controller.openDirectMessage(user.id);
     if (!opened.ok || !route.isActive) return;
-    close();
-    void ChatRoomPage.open(screen, controller, opened.value);
+    onChatOpened(opened.value);
   };
+
+  return { query, type, results, follow, message };
+}
+
+function LiveDriverRows({
+  drivers,
+  onOpen,
+  onSelektor,
+}: {
+  drivers: readonly FriendDriver[];
+  onOpen: (userId: string) => void;
+  onSelektor: (driver: FriendDriver) => void;
+}) {
+  return (
+    <>
+      {sectionHeader(`HARİTADA CANLI (${drivers.length})`)}
+      {drivers.map((driver) => (
+        <div key={driver.id} className="vk-drive-people-row">
+          <button type="button" data-key={`live_driver_row_${driver.id}`} className="vk-drive-people-opener" onClick={() => onOpen(driver.id)}>
+            <UserAvatar avatarUrl={driver.avatarUrl} size={38} />
+            {twoLines(`${driver.name} • ${driver.vehicle}`, liveDriverSubtitle(driver))}
+          </button>
+          <NeonButton label="⚡ Selektör" compact dataKey={`live_driver_selektor_${driver.id}`} onTap={() => onSelektor(driver)} />
+        </div>
+      ))}
+      <div data-key="live_drivers_divider" className="vk-drive-people-divider" />
+    </>
+  );
+}
+
+function UserResultRow({
+  user,
+  onOpen,
+  onMessage,
+  onFollow,
+}: {
+  user: SearchDriverResult;
+  onOpen: (userId: string) => void;
+  onMessage: (user: SearchDriverResult) => void;
+  onFollow: (user: SearchDriverResult) => void;
+}) {
+  return (
+    <div className="vk-drive-people-row">
+      <button type="button" data-key={`user_row_${user.id}`} className="vk-drive-people-opener" onClick={() => onOpen(user.id)}>
+        <UserAvatar avatarUrl={user.avatarUrl} size={36} />
+        {twoLines(user.displayName, userResultSubtitle(user))}
+      </button>
+      <button
+        type="button"
+        data-key={`user_message_btn_${user.id}`}
+        title="Mesaj Gönder"
+        aria-label="Mesaj Gönder"
+        onClick={() => onMessage(user)}
+        className="vk-drive-people-message"
+      >
+        <MaterialIcon svg={sendIcon} size={20} />
+      </button>
+      <button
+        type="button"
+        data-key={`user_follow_btn_${user.id}`}
+        onClick={() => onFollow(user)}
+        className={user.isFollowing ? 'vk-drive-people-follow vk-drive-people-follow--following' : 'vk-drive-people-follow'}
+      >
+        {followLabel(user)}
+      </button>
+    </div>
+  );
+}
+
+function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroController; screen: VelkaroNavigator }) {
+  const navigator = useVelkaroNavigator();
+  const route = useRoute();
+  const keyboard = useKeyboardInset();
+  // The live list comes and moves with the drive answers, often after the sheet has opened.
+  useTopics(controller, ['drive', 'people']);
+  const close = () => navigator.removeRoute(route);
+  const { query, type, results, follow, message } = useDriverSearch(controller, route, (threadId) => {
+    close();
+    void ChatRoomPage.open(screen, controller, threadId);
+  });
 
   const openProfile = (userId: string) => {
     close();
@@ -116,7 +164,6 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
   };
 
   const drivers = controller.drivers;
-  const accent = cssColor(VelkaroColors.violetBright);
   return (
     <div style={{ padding: `0 14px ${keyboard + 24}px` }}>
       <GlassContainer
@@ -132,100 +179,39 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
           color: cssColor(VelkaroColors.textPrimary),
         }}
       >
-        <div style={{ padding: '18px 18px 8px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <div style={{ fontSize: 17, fontWeight: 800 }}>👥 Canlı Sürücüler &amp; Sürücü Ara</div>
-          <label
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              height: 42,
-              padding: '0 12px',
-              borderRadius: 12,
-              border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-              background: cssColor(VelkaroColors.subtleFill),
-            }}
-          >
+        <div className="vk-drive-people-head">
+          <div className="vk-drive-people-heading">👥 Canlı Sürücüler &amp; Sürücü Ara</div>
+          <label className="vk-drive-people-search">
             <MaterialIcon svg={searchIcon} size={18} color={cssColor(VelkaroColors.textMuted)} />
             <input
               data-key="drivers_search_field"
               value={query}
               placeholder="Sürücü adı veya kullanıcı adı ara..."
               aria-label="Sürücü adı veya kullanıcı adı ara..."
-              onChange={(event) => {
-                setQuery(event.target.value);
-                void search(event.target.value);
-              }}
-              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: 'inherit', font: 'inherit', fontSize: 13.5 }}
+              onChange={(event) => type(event.target.value)}
+              className="vk-drive-people-search__field"
             />
           </label>
         </div>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 18px 16px' }}>
+        <div className="vk-drive-people-list">
           {drivers.length > 0 && (
-            <>
-              {sectionHeader(`HARİTADA CANLI (${drivers.length})`)}
-              {drivers.map((driver) => (
-                <div key={driver.id} style={rowStyle}>
-                  <button type="button" data-key={`live_driver_row_${driver.id}`} style={rowOpenerStyle} onClick={() => openProfile(driver.id)}>
-                    <UserAvatar avatarUrl={driver.avatarUrl} size={38} />
-                    {twoLines(`${driver.name} • ${driver.vehicle}`, liveDriverSubtitle(driver))}
-                  </button>
-                  <NeonButton
-                    label="⚡ Selektör"
-                    compact
-                    dataKey={`live_driver_selektor_${driver.id}`}
-                    onTap={() => {
-                      close();
-                      void controller.sendSelektorTo(driver);
-                    }}
-                  />
-                </div>
-              ))}
-              <div data-key="live_drivers_divider" style={{ height: 1, margin: '8px 0', background: cssColor(VelkaroColors.hairline) }} />
-            </>
+            <LiveDriverRows
+              drivers={drivers}
+              onOpen={openProfile}
+              onSelektor={(driver) => {
+                close();
+                void controller.sendSelektorTo(driver);
+              }}
+            />
           )}
           {sectionHeader('KAYITLI SÜRÜCÜLER')}
           {results.length === 0 ? (
-            <div data-key="drivers_empty" style={{ padding: '10px 0', fontSize: 13, color: cssColor(VelkaroColors.textMuted) }}>
+            <div data-key="drivers_empty" className="vk-drive-people-empty">
               Başka sürücü bulunamadı.
             </div>
           ) : (
             results.map((user) => (
-              <div key={user.id} style={rowStyle}>
-                <button type="button" data-key={`user_row_${user.id}`} style={rowOpenerStyle} onClick={() => openProfile(user.id)}>
-                  <UserAvatar avatarUrl={user.avatarUrl} size={36} />
-                  {twoLines(user.displayName, userResultSubtitle(user))}
-                </button>
-                <button
-                  type="button"
-                  data-key={`user_message_btn_${user.id}`}
-                  title="Mesaj Gönder"
-                  aria-label="Mesaj Gönder"
-                  onClick={() => void message(user)}
-                  style={{ border: 'none', background: 'transparent', color: accent, padding: 6, display: 'flex', cursor: 'pointer' }}
-                >
-                  <MaterialIcon svg={sendIcon} size={20} />
-                </button>
-                <button
-                  type="button"
-                  data-key={`user_follow_btn_${user.id}`}
-                  onClick={() => void follow(user)}
-                  style={{
-                    padding: '5px 10px',
-                    borderRadius: 999,
-                    border: `1px solid ${user.isFollowing ? cssColor(VelkaroColors.glassBorder) : accent}`,
-                    background: 'transparent',
-                    color: user.isFollowing ? cssColor(VelkaroColors.textMuted) : accent,
-                    font: 'inherit',
-                    fontSize: 12,
-                    fontWeight: 700,
-                    whiteSpace: 'nowrap',
-                    cursor: 'pointer',
-                  }}
-                >
-                  {followLabel(user)}
-                </button>
-              </div>
+              <UserResultRow key={user.id} user={user} onOpen={openProfile} onMessage={(u) => void message(u)} onFollow={(u) => void follow(u)} />
             ))
           )}
         </div>
@@ -241,7 +227,6 @@ function FriendSheet({ controller, driver, screen }: { controller: VelkaroContro
     navigator.removeRoute(route);
     act();
   };
-  const muted = cssColor(VelkaroColors.textMuted);
   return (
     <div style={{ padding: '0 14px 24px' }}>
       <GlassContainer
@@ -251,16 +236,13 @@ function FriendSheet({ controller, driver, screen }: { controller: VelkaroContro
         dataKey="friend_sheet"
         style={{ color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 14 }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div className="vk-drive-friend-head">
           <UserAvatar avatarUrl={driver.avatarUrl} size={48} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: 16, fontWeight: 800 }}>{driver.name}</div>
-            <div
-              data-key="friend_sheet_meta"
-              style={{ fontSize: 12, color: muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-            >{`${driver.vehicle} • 📍 ${driver.street}`}</div>
+          <div className="vk-drive-people-texts">
+            <div className="vk-drive-friend-name">{driver.name}</div>
+            <div data-key="friend_sheet_meta" className="vk-drive-friend-meta">{`${driver.vehicle} • 📍 ${driver.street}`}</div>
           </div>
-          <span style={{ fontSize: 14, fontWeight: 800, color: cssColor(VelkaroColors.violetBright), whiteSpace: 'nowrap' }}>{`${driver.speedKmh} km/s`}</span>
+          <span className="vk-drive-friend-speed">{`${driver.speedKmh} km/s`}</span>
           <button
             type="button"
             data-key="friend_sheet_options_btn"
@@ -277,34 +259,20 @@ function FriendSheet({ controller, driver, screen }: { controller: VelkaroContro
                 authorName: driver.name,
               }),
             )}
-            style={{ border: 'none', background: 'transparent', color: muted, padding: 6, display: 'flex', cursor: 'pointer' }}
+            className="vk-drive-friend-options"
           >
             <MaterialIcon svg={moreIcon} size={22} />
           </button>
         </div>
-        <div style={{ display: 'flex', gap: 9 }}>
-          <span style={{ flex: 1, display: 'flex' }}>
+        <div className="vk-drive-friend-actions">
+          <span className="vk-drive-friend-selektor">
             <NeonButton label="Selektör At ⚡" expand dataKey="friend_sheet_selektor_btn" onTap={then(() => void controller.sendSelektorTo(driver))} />
           </span>
           <button
             type="button"
             data-key="friend_sheet_profile_btn"
             onClick={then(() => void UserProfilePage.open(screen, controller, driver.id))}
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 6,
-              borderRadius: 999,
-              border: `1.3px solid ${cssColor(VelkaroColors.glassVioletBorder)}`,
-              background: 'transparent',
-              color: cssColor(VelkaroColors.textPrimary),
-              font: 'inherit',
-              fontSize: 13,
-              fontWeight: 700,
-              cursor: 'pointer',
-            }}
+            className="vk-drive-friend-profile"
           >
             <MaterialIcon svg={personIcon} size={18} />
             Profili Gör

@@ -18,6 +18,39 @@ import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
 import type { MapPoint } from '#/features/drive/drive_screen/drive_sheets';
 import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
 import { canRemoveHazard, hazardNoteMaxLength, hazardSendButton } from './hazard_form';
+import './hazard_sheets.css';
+
+/** The hazard types, two to a row, each with its sign, label and description. */
+function HazardTypeGrid({ type, onSelect }: { type: RoadHazardType; onSelect: (type: RoadHazardType) => void }) {
+  return (
+    <div role="radiogroup" aria-label="Uyarı türü" className="vk-drive-hazard-types">
+      {roadHazardTypes.map((member) => {
+        const selected = member === type;
+        const tint = hazardTypeColor(member);
+        return (
+          <button
+            key={member}
+            type="button"
+            role="radio"
+            aria-checked={selected}
+            data-key={`hazard_type_${member}`}
+            onClick={() => onSelect(member)}
+            className={selected ? 'vk-drive-hazard-type vk-drive-hazard-type--selected' : 'vk-drive-hazard-type'}
+            // The selected type is framed and tinted in its own colour.
+            style={selected ? { borderColor: cssColor(tint), background: cssColor(withOpacity(tint, 0.16)) } : undefined}
+          >
+            <RoadHazardSign type={member} size={32} />
+            <span className="vk-drive-hazard-type__texts">
+              {/* Two lines hold every label on a 390 px phone, where one line cut them. */}
+              <span className="vk-drive-hazard-type__label">{roadHazardLabel(member)}</span>
+              <span className="vk-drive-hazard-type__description">{hazardTypeDescription(member)}</span>
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
 
 function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroController; preset: MapPoint | null; setPick: (p: MapPickPurpose) => void }) {
   const navigator = useVelkaroNavigator();
@@ -27,7 +60,6 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
   const [note, setNote] = useState('');
   const { busy, error, send: sendOnce } = useSendThenClose();
   const button = hazardSendButton({ hasPreset: preset !== null, hasFix: controller.hasFix, busy });
-  const color = hazardTypeColor(type);
 
   const send = () => {
     if (!button.enabled) return;
@@ -36,73 +68,18 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
   };
 
   const text = cssColor(VelkaroColors.textPrimary);
-  const muted = cssColor(VelkaroColors.textMuted);
   return (
     <div style={{ padding: `0 12px ${keyboard + 18}px` }}>
       <GlassContainer radius={26} hud padding={16} dataKey="hazard_sheet" style={{ color: text, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <span style={{ alignSelf: 'center', width: 38, height: 4, borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div className="vk-drive-hazard-head">
           <RoadHazardSign type={type} size={36} />
           <div>
-            <div style={{ fontSize: 16.5, fontWeight: 800 }}>Haritaya Yol Uyarısı Ekle</div>
-            <div style={{ fontSize: 12, color: muted }}>Yaklaşan sürücüler 1 km öncesinden uyarılır</div>
+            <div className="vk-drive-hazard-title">Haritaya Yol Uyarısı Ekle</div>
+            <div className="vk-drive-hazard-subtitle">Yaklaşan sürücüler 1 km öncesinden uyarılır</div>
           </div>
         </div>
-        <div role="radiogroup" aria-label="Uyarı türü" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 9 }}>
-          {roadHazardTypes.map((member) => {
-            const selected = member === type;
-            const tint = hazardTypeColor(member);
-            return (
-              <button
-                key={member}
-                type="button"
-                role="radio"
-                aria-checked={selected}
-                data-key={`hazard_type_${member}`}
-                onClick={() => setType(member)}
-                style={{
-                  aspectRatio: '2.05',
-                  minWidth: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 8,
-                  padding: '6px 9px',
-                  borderRadius: 14,
-                  boxSizing: 'border-box',
-                  border: selected ? `1.6px solid ${cssColor(tint)}` : `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-                  background: selected ? cssColor(withOpacity(tint, 0.16)) : cssColor(VelkaroColors.surface),
-                  color: text,
-                  font: 'inherit',
-                  textAlign: 'left',
-                  transition: 'background 160ms ease, border-color 160ms ease',
-                  cursor: 'pointer',
-                }}
-              >
-                <RoadHazardSign type={member} size={32} />
-                <span style={{ minWidth: 0 }}>
-                  {/* Two lines hold every label on a 390 px phone, where one line cut them. */}
-                  <span
-                    style={{
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                      fontSize: 12.5,
-                      lineHeight: 1.2,
-                      fontWeight: 800,
-                      overflowWrap: 'anywhere',
-                    }}
-                  >
-                    {roadHazardLabel(member)}
-                  </span>
-                  <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 10.5, color: muted }}>
-                    {hazardTypeDescription(member)}
-                  </span>
-                </span>
-              </button>
-            );
-          })}
-        </div>
+        <HazardTypeGrid type={type} onSelect={setType} />
         <input
           data-key="hazard_note_field"
           value={note}
@@ -110,19 +87,9 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
           placeholder="Kısa not (örn. Sağ şeritte gezici radar / köprü çıkışı kazı)"
           aria-label="Kısa not"
           onChange={(event) => setNote(event.target.value.slice(0, hazardNoteMaxLength))}
-          style={{
-            height: 42,
-            padding: '0 12px',
-            borderRadius: 12,
-            border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-            background: cssColor(VelkaroColors.subtleFill),
-            color: text,
-            font: 'inherit',
-            fontSize: 13.5,
-            outline: 'none',
-          }}
+          className="vk-drive-hazard-note"
         />
-        <div style={{ display: 'flex', gap: 9 }}>
+        <div className="vk-drive-hazard-actions">
           <button
             type="button"
             data-key="hazard_pick_on_map_btn"
@@ -130,23 +97,7 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
               navigator.removeRoute(route);
               setPick('roadHazard');
             }}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: 44,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 5,
-              borderRadius: 13,
-              border: `1.3px solid ${cssColor(VelkaroColors.glassVioletBorder)}`,
-              background: 'transparent',
-              color: text,
-              font: 'inherit',
-              fontSize: 12.5,
-              fontWeight: 700,
-              cursor: 'pointer',
-            }}
+            className="vk-drive-hazard-pick"
           >
             <MaterialIcon svg={touchIcon} size={17} />
             Haritadan Seç
@@ -156,26 +107,11 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
             data-key="hazard_send_btn"
             disabled={!button.enabled}
             onClick={send}
-            style={{
-              flex: 2,
-              minWidth: 0,
-              height: 44,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 6,
-              borderRadius: 13,
-              border: 'none',
-              background: cssColor(color),
-              color: cssColor(VelkaroColors.onMedia),
-              font: 'inherit',
-              fontSize: 13,
-              fontWeight: 800,
-              opacity: button.enabled ? 1 : 0.5,
-              cursor: button.enabled ? 'pointer' : 'default',
-            }}
+            className="vk-drive-hazard-send"
+            // Filled in the chosen type's colour.
+            style={{ background: cssColor(hazardTypeColor(type)) }}
           >
-            {busy ? <span className="vk-drive-spinner" style={{ color: cssColor(VelkaroColors.onMedia) }} /> : <MaterialIcon svg={addAlertIcon} size={18} />}
+            {busy ? <span className="vk-drive-spinner vk-drive-hazard-send__spinner" /> : <MaterialIcon svg={addAlertIcon} size={18} />}
             {button.label}
           </button>
         </div>
@@ -190,7 +126,6 @@ function HazardDetailSheet({ controller, hazard }: { controller: VelkaroControll
   const route = useRoute();
   const close = () => navigator.removeRoute(route);
   const removable = canRemoveHazard(hazard.isMine, controller.currentUser.isFounder);
-  const red = cssColor(VelkaroColors.danger);
   return (
     <div style={{ padding: '0 14px 24px' }}>
       <GlassContainer
@@ -200,17 +135,17 @@ function HazardDetailSheet({ controller, hazard }: { controller: VelkaroControll
         dataKey="hazard_detail_sheet"
         style={{ color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 12 }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div className="vk-drive-hazard-head">
           <RoadHazardSign type={hazard.type} size={42} />
-          <div style={{ minWidth: 0 }}>
-            <div style={{ fontSize: 16, fontWeight: 800 }}>{hazard.title}</div>
-            <div data-key="hazard_detail_meta" style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>
+          <div className="vk-drive-hazard-detail-texts">
+            <div className="vk-drive-hazard-detail-title">{hazard.title}</div>
+            <div data-key="hazard_detail_meta" className="vk-drive-hazard-subtitle">
               {`${hazard.reporterName} • ${hazard.timeAgo} • ${hazard.confirmCount} doğrulama`}
             </div>
           </div>
         </div>
-        {hazard.description !== '' && <div style={{ fontSize: 13.5, lineHeight: 1.4 }}>{hazard.description}</div>}
-        <div style={{ display: 'flex', gap: 8 }}>
+        {hazard.description !== '' && <div className="vk-drive-hazard-description">{hazard.description}</div>}
+        <div className="vk-drive-hazard-detail-actions">
           <button
             type="button"
             data-key="hazard_confirm_btn"
@@ -218,22 +153,7 @@ function HazardDetailSheet({ controller, hazard }: { controller: VelkaroControll
               void controller.confirmRoadHazard(hazard.id);
               close();
             }}
-            style={{
-              flex: 1,
-              height: 44,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 6,
-              borderRadius: 13,
-              border: 'none',
-              background: cssColor(VelkaroColors.violetPrimary),
-              color: cssColor(VelkaroColors.onMedia),
-              font: 'inherit',
-              fontSize: 13.5,
-              fontWeight: 800,
-              cursor: 'pointer',
-            }}
+            className="vk-drive-hazard-confirm"
           >
             <MaterialIcon svg={thumbIcon} size={18} />
             Hâlâ Var (+1)
@@ -246,21 +166,7 @@ function HazardDetailSheet({ controller, hazard }: { controller: VelkaroControll
                 controller.deleteRoadHazard(hazard.id);
                 close();
               }}
-              style={{
-                height: 44,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 6,
-                padding: '0 14px',
-                borderRadius: 13,
-                border: `1.4px solid ${red}`,
-                background: 'transparent',
-                color: red,
-                font: 'inherit',
-                fontSize: 13.5,
-                fontWeight: 800,
-                cursor: 'pointer',
-              }}
+              className="vk-drive-hazard-remove"
             >
               <MaterialIcon svg={deleteIcon} size={18} />
               Kaldır

@@ -19,6 +19,7 @@ import { routeLabelOfHit } from './route_picker_labels';
 import { PointDialogFrame, PointSources, usePlaceSearch } from './point_dialog';
 import { ErrorLine } from '#/core/widgets/error_line';
 import { Chip, SheetTextField } from './sheet_parts';
+import './meet_sheets.css';
 
 interface DropMeetProps {
   readonly controller: VelkaroController;
@@ -48,7 +49,7 @@ function DropMeetDialog({ controller, preset, presetLocationName, setPick }: Dro
   const spots = controller.importantPlaces.slice(0, 5);
   return (
     <PointDialogFrame dataKey="meet_dialog">
-      <div style={{ fontSize: 18, fontWeight: 800 }}>📍 Buluşma Pini Bırak</div>
+      <div className="vk-drive-meet-title">📍 Buluşma Pini Bırak</div>
       <PointSources
         keyPrefix="meet"
         search={search}
@@ -67,7 +68,7 @@ function DropMeetDialog({ controller, preset, presetLocationName, setPick }: Dro
         }}
       />
       {spots.length > 0 && (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        <div className="vk-drive-meet-chips">
           {spots.map((spot) => (
             <Chip
               key={spot.id}
@@ -84,7 +85,7 @@ function DropMeetDialog({ controller, preset, presetLocationName, setPick }: Dro
       <SheetTextField dataKey="meet_location_field" value={locationName} hint="Buluşma Konum Adı" onChange={setLocationName} />
       <SheetTextField dataKey="meet_title_field" value={title} hint="Buluşma başlığı (örn. Gece Kahve & Çekim)" onChange={setTitle} />
       <SheetTextField dataKey="meet_time_field" value={timeLabel} hint="Saat (22:00)" onChange={setTimeLabel} />
-      <div role="radiogroup" aria-label="Kimler gelebilir" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+      <div role="radiogroup" aria-label="Kimler gelebilir" className="vk-drive-meet-chips">
         {meetAudiences.map((tag, i) => (
           <Chip key={tag} dataKey={`meet_audience_${i}`} label={tag} selected={tag === audience} onTap={() => setAudience(tag)} />
         ))}
@@ -99,7 +100,6 @@ function MeetPinSheet({ controller, pin }: { controller: VelkaroController; pin:
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const close = () => navigator.removeRoute(route);
-  const muted = cssColor(VelkaroColors.textMuted);
   return (
     <div style={{ padding: '0 14px 24px' }}>
       <GlassContainer
@@ -109,11 +109,11 @@ function MeetPinSheet({ controller, pin }: { controller: VelkaroController; pin:
         dataKey="meet_sheet"
         style={{ color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 10 }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <span style={{ fontSize: 34, lineHeight: 1 }}>☕</span>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: 16, fontWeight: 800 }}>{pin.title}</div>
-            <div data-key="meet_sheet_meta" style={{ fontSize: 12, color: muted }}>{`📍 ${pin.zoneName} • ${pin.timeLabel} • ${pin.audienceTag}`}</div>
+        <div className="vk-drive-meet-head">
+          <span className="vk-drive-meet-emoji">☕</span>
+          <div className="vk-drive-meet-texts">
+            <div className="vk-drive-meet-name">{pin.title}</div>
+            <div data-key="meet_sheet_meta" className="vk-drive-meet-meta">{`📍 ${pin.zoneName} • ${pin.timeLabel} • ${pin.audienceTag}`}</div>
           </div>
           <button
             type="button"
@@ -131,12 +131,12 @@ function MeetPinSheet({ controller, pin }: { controller: VelkaroController; pin:
                 onDelete: () => controller.deleteMeetPin(pin.id),
               });
             }}
-            style={{ border: 'none', background: 'transparent', color: muted, padding: 6, display: 'flex', cursor: 'pointer' }}
+            className="vk-drive-meet-options"
           >
             <MaterialIcon svg={moreIcon} size={22} />
           </button>
         </div>
-        <div style={{ fontSize: 12.5, color: muted }}>{`Düzenleyen: ${pin.hostName}`}</div>
+        <div className="vk-drive-meet-host">{`Düzenleyen: ${pin.hostName}`}</div>
         <NeonButton
           label="Buluşmaya Git"
           icon={directionsIcon}

@@ -5,7 +5,7 @@ import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import directionsIcon from '@material-symbols/svg-400/rounded/directions-fill.svg?raw';
 import cityIcon from '@material-symbols/svg-400/rounded/location_city.svg?raw';
 import placeIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg?raw';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
@@ -13,6 +13,7 @@ import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSendThenClose } from '#/core/widgets/send_then_close';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import type { ImportantPlace } from '#/models/drive_models';
 import { turkishProvinces } from '#/models/turkish_provinces';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { MapPoint } from '#/features/drive/drive_screen/drive_sheets';
@@ -23,6 +24,7 @@ import { PointDialogFrame, PointSources, usePlaceSearch } from './point_dialog';
 import { ErrorLine } from '#/core/widgets/error_line';
 import { SheetTextField } from './sheet_parts';
 import { DriveColors } from '#/core/theme/drive_colors';
+import './places_sheets.css';
 
 function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroController; preset: MapPoint | null; setPick: (p: MapPickPurpose) => void }) {
   // A spot goes only to a real point: the preset, else the own position once there is a fix.
@@ -44,10 +46,9 @@ function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroCo
     void send(() => controller.addImportantPlace({ city, description: description.trim(), name: name.trim(), lat: point.lat, lng: point.lng }));
   };
 
-  const text = cssColor(VelkaroColors.textPrimary);
   return (
     <PointDialogFrame dataKey="place_dialog" border={`1px solid ${cssColor(DriveColors.caution)}`}>
-      <div style={{ fontSize: 17, fontWeight: 800, color: cssColor(DriveColors.founder) }}>👑 Piyasa Haritasına Nokta Ekle</div>
+      <div className="vk-drive-place-title">👑 Piyasa Haritasına Nokta Ekle</div>
       <PointSources
         keyPrefix="place"
         search={search}
@@ -65,23 +66,9 @@ function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroCo
         }}
       />
       <SheetTextField dataKey="place_name_field" value={name} hint="Nokta Adı (örn. Sahil Buluşma Noktası)" onChange={setName} />
-      <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 11.5, color: cssColor(VelkaroColors.textMuted) }}>
+      <label className="vk-drive-place-city">
         Şehir
-        <select
-          data-key="place_city_select"
-          value={city}
-          onChange={(event) => setCity(event.target.value)}
-          style={{
-            height: 42,
-            padding: '0 10px',
-            borderRadius: 12,
-            border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-            background: cssColor(VelkaroColors.surface),
-            color: text,
-            font: 'inherit',
-            fontSize: 13.5,
-          }}
-        >
+        <select data-key="place_city_select" value={city} onChange={(event) => setCity(event.target.value)} className="vk-drive-place-city__select">
           {turkishProvinces.map((province) => (
             <option key={province} value={province}>
               {province}
@@ -96,6 +83,116 @@ function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroCo
   );
 }
 
+/** A city with its spots, as the list groups them. */
+interface PlaceCityGroup {
+  readonly city: string;
+  readonly places: readonly ImportantPlace[];
+}
+
+function PlacesHead({
+  selected,
+  spotCount,
+  founder,
+  onBack,
+  onAdd,
+}: {
+  selected: string | null;
+  spotCount: number;
+  founder: boolean;
+  onBack: () => void;
+  onAdd: () => void;
+}) {
+  return (
+    <div className="vk-drive-places-head">
+      {selected === null ? (
+        <span className="vk-drive-places-badge">
+          <MaterialIcon svg={placeIcon} size={20} color={cssColor(VelkaroColors.violetBright)} />
+        </span>
+      ) : (
+        <button
+          type="button"
+          data-key="piyasa_city_back_btn"
+          title="Geri"
+          aria-label="Geri"
+          onClick={onBack}
+          className="vk-drive-places-badge vk-drive-places-back"
+        >
+          <MaterialIcon svg={backIcon} size={20} />
+        </button>
+      )}
+      <div className="vk-drive-places-texts">
+        <div data-key="piyasa_points_title" className="vk-drive-places-title">
+          {selected ?? 'Piyasa Noktaları'}
+        </div>
+        <div data-key="piyasa_points_subtitle" className="vk-drive-places-subtitle">
+          {selected === null ? 'Gitmek istediğin şehri seç' : `${spotCount} nokta • Dokunarak konuma git`}
+        </div>
+      </div>
+      {founder && (
+        <button type="button" data-key="piyasa_add_btn" onClick={onAdd} className="vk-drive-places-add">
+          <MaterialIcon svg={addLocationIcon} size={18} />
+          Ekle
+        </button>
+      )}
+    </div>
+  );
+}
+
+function CityRows({ groups, onSelect }: { groups: readonly PlaceCityGroup[]; onSelect: (city: string) => void }) {
+  const accent = cssColor(VelkaroColors.violetBright);
+  return groups.map((group) => (
+    <button key={group.city} type="button" data-key={`piyasa_city_${group.city}`} className="vk-drive-places-row" onClick={() => onSelect(group.city)}>
+      <MaterialIcon svg={cityIcon} size={20} color={accent} />
+      <span className="vk-drive-places-texts">
+        <span className="vk-drive-places-name">{group.city}</span>
+        <span className="vk-drive-places-count">{`${group.places.length} piyasa noktası`}</span>
+      </span>
+      <MaterialIcon svg={chevronIcon} size={20} color={cssColor(VelkaroColors.textMuted)} />
+    </button>
+  ));
+}
+
+function SpotRows({
+  places,
+  founder,
+  onGo,
+  onDelete,
+}: {
+  places: readonly ImportantPlace[];
+  founder: boolean;
+  onGo: (place: ImportantPlace) => void;
+  onDelete: (place: ImportantPlace) => void;
+}) {
+  const accent = cssColor(VelkaroColors.violetBright);
+  return places.map((place) => (
+    <div key={place.id} className="vk-drive-places-row vk-drive-places-row--static">
+      <button type="button" data-key={`piyasa_spot_${place.id}`} className="vk-drive-places-row vk-drive-places-spot" onClick={() => onGo(place)}>
+        <MaterialIcon svg={placeIcon} size={20} color={accent} />
+        <span className="vk-drive-places-texts">
+          <span className="vk-drive-places-name">{place.name}</span>
+          {place.description !== '' && <span className="vk-drive-places-description">{place.description}</span>}
+        </span>
+        <span className="vk-drive-places-go">
+          <MaterialIcon svg={directionsIcon} size={14} />
+          Git
+        </span>
+      </button>
+      {founder && (
+        <button
+          type="button"
+          data-key={`piyasa_spot_delete_${place.id}`}
+          title="Sil"
+          aria-label="Sil"
+          onClick={() => onDelete(place)}
+          className="vk-drive-places-delete"
+        >
+          <MaterialIcon svg={deleteIcon} size={20} />
+        </button>
+      )}
+    </div>
+  ));
+}
+
 function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController; onAdd: () => void }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
@@ -107,22 +204,25 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
   const groups = groupPlacesByCity(places);
   const cityPlaces = selected === null ? [] : (groups.find((g) => g.city === selected)?.places ?? []);
   const text = cssColor(VelkaroColors.textPrimary);
-  const muted = cssColor(VelkaroColors.textMuted);
-  const accent = cssColor(VelkaroColors.violetBright);
-  const row = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 11,
-    width: '100%',
-    padding: '11px 4px',
-    border: 'none',
-    borderBottom: `1px solid ${cssColor(VelkaroColors.hairline)}`,
-    background: 'transparent',
-    color: text,
-    font: 'inherit',
-    textAlign: 'left' as const,
-    cursor: 'pointer',
-  };
+  let body: ReactNode;
+  if (places.length === 0) body = <div className="vk-drive-places-empty">Henüz eklenmiş bir piyasa noktası bulunmuyor.</div>;
+  else if (selected === null) body = <CityRows groups={groups} onSelect={setSelected} />;
+  else {
+    body = (
+      <SpotRows
+        places={cityPlaces}
+        founder={founder}
+        onGo={(place) => {
+          close();
+          void controller.navigateToDestination(place.name, place.latitude, place.longitude);
+        }}
+        onDelete={(place) => {
+          controller.deleteImportantPlace(place.id);
+          close();
+        }}
+      />
+    );
+  }
   return (
     <div
       data-key="piyasa_points_sheet"
@@ -138,151 +238,17 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
       }}
     >
       <span style={{ alignSelf: 'center', width: 38, height: 4, borderRadius: 2, margin: '10px 0 6px', background: cssColor(VelkaroColors.hairline) }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 16px 10px' }}>
-        {selected === null ? (
-          <span
-            style={{
-              width: 38,
-              height: 38,
-              borderRadius: 12,
-              background: cssColor(VelkaroColors.subtleFill),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <MaterialIcon svg={placeIcon} size={20} color={accent} />
-          </span>
-        ) : (
-          <button
-            type="button"
-            data-key="piyasa_city_back_btn"
-            title="Geri"
-            aria-label="Geri"
-            onClick={() => setSelected(null)}
-            style={{
-              width: 38,
-              height: 38,
-              border: 'none',
-              borderRadius: 12,
-              background: cssColor(VelkaroColors.subtleFill),
-              color: text,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <MaterialIcon svg={backIcon} size={20} />
-          </button>
-        )}
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-key="piyasa_points_title" style={{ fontSize: 16.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {selected ?? 'Piyasa Noktaları'}
-          </div>
-          <div data-key="piyasa_points_subtitle" style={{ fontSize: 12, color: muted }}>
-            {selected === null ? 'Gitmek istediğin şehri seç' : `${cityPlaces.length} nokta • Dokunarak konuma git`}
-          </div>
-        </div>
-        {founder && (
-          <button
-            type="button"
-            data-key="piyasa_add_btn"
-            onClick={() => {
-              close();
-              onAdd();
-            }}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 4,
-              border: 'none',
-              background: 'transparent',
-              color: cssColor(DriveColors.founder),
-              font: 'inherit',
-              fontSize: 13,
-              fontWeight: 800,
-              cursor: 'pointer',
-            }}
-          >
-            <MaterialIcon svg={addLocationIcon} size={18} />
-            Ekle
-          </button>
-        )}
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>
-        {places.length === 0 ? (
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: muted, fontSize: 13.5 }}>
-            Henüz eklenmiş bir piyasa noktası bulunmuyor.
-          </div>
-        ) : selected === null ? (
-          groups.map((group) => (
-            <button key={group.city} type="button" data-key={`piyasa_city_${group.city}`} style={row} onClick={() => setSelected(group.city)}>
-              <MaterialIcon svg={cityIcon} size={20} color={accent} />
-              <span style={{ flex: 1, minWidth: 0 }}>
-                <span style={{ display: 'block', fontSize: 14, fontWeight: 700 }}>{group.city}</span>
-                <span style={{ display: 'block', fontSize: 11.5, color: muted }}>{`${group.places.length} piyasa noktası`}</span>
-              </span>
-              <MaterialIcon svg={chevronIcon} size={20} color={muted} />
-            </button>
-          ))
-        ) : (
-          cityPlaces.map((place) => (
-            <div key={place.id} style={{ ...row, cursor: 'default' }}>
-              <button
-                type="button"
-                data-key={`piyasa_spot_${place.id}`}
-                style={{ ...row, flex: 1, minWidth: 0, padding: 0, borderBottom: 'none' }}
-                onClick={() => {
-                  close();
-                  void controller.navigateToDestination(place.name, place.latitude, place.longitude);
-                }}
-              >
-                <MaterialIcon svg={placeIcon} size={20} color={accent} />
-                <span style={{ flex: 1, minWidth: 0 }}>
-                  <span style={{ display: 'block', fontSize: 14, fontWeight: 700 }}>{place.name}</span>
-                  {place.description !== '' && (
-                    <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 11.5, color: muted }}>
-                      {place.description}
-                    </span>
-                  )}
-                </span>
-                <span
-                  style={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: 3,
-                    padding: '4px 9px',
-                    borderRadius: 999,
-                    background: cssColor(VelkaroColors.subtleFill),
-                    color: accent,
-                    fontSize: 12,
-                    fontWeight: 800,
-                  }}
-                >
-                  <MaterialIcon svg={directionsIcon} size={14} />
-                  Git
-                </span>
-              </button>
-              {founder && (
-                <button
-                  type="button"
-                  data-key={`piyasa_spot_delete_${place.id}`}
-                  title="Sil"
-                  aria-label="Sil"
-                  onClick={() => {
-                    controller.deleteImportantPlace(place.id);
-                    close();
-                  }}
-                  style={{ border: 'none', background: 'transparent', color: cssColor(VelkaroColors.danger), padding: 4, display: 'flex', cursor: 'pointer' }}
-                >
-                  <MaterialIcon svg={deleteIcon} size={20} />
-                </button>
-              )}
-            </div>
-          ))
-        )}
-      </div>
+      <PlacesHead
+        selected={selected}
+        spotCount={cityPlaces.length}
+        founder={founder}
+        onBack={() => setSelected(null)}
+        onAdd={() => {
+          close();
+          onAdd();
+        }}
+      />
+      <div className="vk-drive-places-list">{body}</div>
     </div>
   );
 }

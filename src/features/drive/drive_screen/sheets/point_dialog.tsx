@@ -3,7 +3,6 @@ import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg?ra
 import touchIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import { type ReactNode, useState } from 'react';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { NeonButton } from '#/core/widgets/neon_button';
@@ -11,6 +10,7 @@ import type { PlaceSearchResult } from '#/models/drive_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
 import { OutlinedButton, ResultRow, SheetTextField } from './sheet_parts';
+import './point_dialog.css';
 
 export interface PlaceSearch {
   readonly query: string;
@@ -47,9 +47,7 @@ export function PointDialogFrame({ dataKey, border, children }: { dataKey: strin
       style={{ padding: `24px 14px ${keyboard + 24}px`, display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100dvh', boxSizing: 'border-box' }}
     >
       <GlassContainer radius={28} hud padding={0} dataKey={dataKey} style={{ display: 'flex', flexDirection: 'column', minHeight: 0, border }}>
-        <div style={{ overflowY: 'auto', padding: 18, color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 11 }}>
-          {children}
-        </div>
+        <div className="vk-drive-point-body">{children}</div>
       </GlassContainer>
     </div>
   );
@@ -73,7 +71,7 @@ export function PointSources({ keyPrefix, search, searchHint, hitIcon, pickPurpo
   const route = useRoute();
   return (
     <>
-      <div style={{ display: 'flex', gap: 9 }}>
+      <div className="vk-drive-point-sources">
         <OutlinedButton dataKey={`${keyPrefix}_my_location_btn`} icon={myLocationIcon} label="Konumum" onTap={onMyLocation} />
         <OutlinedButton
           dataKey={`${keyPrefix}_pick_on_map_btn`}
@@ -86,7 +84,7 @@ export function PointSources({ keyPrefix, search, searchHint, hitIcon, pickPurpo
         />
       </div>
       <form
-        style={{ display: 'flex', gap: 8, alignItems: 'center' }}
+        className="vk-drive-point-search"
         onSubmit={(event) => {
           event.preventDefault();
           void search.search();

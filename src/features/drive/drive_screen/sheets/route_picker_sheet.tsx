@@ -5,38 +5,68 @@ import placeIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg?ra
 import touchIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
+import type { AnyRoute } from '#/core/navigation/route';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { withOpacity } from '#/core/widgets/color_opacity';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
-import type { PlaceSearchResult } from '#/models/drive_models';
+import type { ImportantPlace, PlaceSearchResult } from '#/models/drive_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
 import { routeLabelOfHit, spotSubtitle } from './route_picker_labels';
+import './route_picker_sheet.css';
+
+/** Place search for the typed text; only the newest search's answer is shown, and none after closing. */
+function useRouteSearch(controller: VelkaroController, route: AnyRoute) {
+  const [results, setResults] = useState<readonly PlaceSearchResult[]>([]);
+  const [searching, setSearching] = useState(false);
+  const searchRequest = useLatestRequest();
+  const search = async (text: string) => {
+    const isNewest = searchRequest.start();
+    setSearching(true);
+    const found = await controller.searchPlaces(text);
+    if (!route.isActive || !isNewest()) return;
+    setResults(found);
+    setSearching(false);
+  };
+  return { results, searching, search };
+}
+
+function SpotRows({ places, onGo }: { places: readonly ImportantPlace[]; onGo: (place: ImportantPlace) => void }) {
+  const accent = cssColor(VelkaroColors.violetBright);
+  const muted = cssColor(VelkaroColors.textMuted);
+  return (
+    <>
+      <div className="vk-drive-route-section">PİYASA NOKTALARI (YOL TARİFİ)</div>
+      {places.map((place) => {
+        const subtitle = spotSubtitle(place);
+        return (
+          <button key={place.id} type="button" data-key={`route_spot_${place.id}`} className="vk-drive-route-row" onClick={() => onGo(place)}>
+            <span className="vk-drive-route-spot-badge">
+              <MaterialIcon svg={placeIcon} size={18} color={accent} />
+            </span>
+            <span className="vk-drive-route-spot-texts">
+              <span className="vk-drive-route-spot-name">{place.name}</span>
+              {subtitle !== '' && <span className="vk-drive-route-spot-subtitle">{subtitle}</span>}
+            </span>
+            <MaterialIcon svg={directionsIcon} size={18} color={muted} />
+          </button>
+        );
+      })}
+    </>
+  );
+}
 
 function RoutePickerSheet({ controller, setPick }: { controller: VelkaroController; setPick: (purpose: MapPickPurpose) => void }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const keyboard = useKeyboardInset();
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<readonly PlaceSearchResult[]>([]);
-  const [searching, setSearching] = useState(false);
-  const searchRequest = useLatestRequest();
+  const { results, searching, search } = useRouteSearch(controller, route);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
-
-  const search = async (text: string) => {
-    const isNewest = searchRequest.start();
-    setSearching(true);
-    const found = await controller.searchPlaces(text);
-    // Dropped after closing, and when a newer search has started meanwhile.
-    if (!route.isActive || !isNewest()) return;
-    setResults(found);
-    setSearching(false);
-  };
 
   const close = () => navigator.removeRoute(route);
   const goTo = (label: string, lat: number, lng: number) => {
@@ -44,23 +74,8 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
     void controller.navigateToDestination(label, lat, lng);
   };
 
-  const text = cssColor(VelkaroColors.textPrimary);
-  const muted = cssColor(VelkaroColors.textMuted);
   const accent = cssColor(VelkaroColors.violetBright);
-  const rowStyle = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 10,
-    width: '100%',
-    padding: '11px 12px',
-    border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-    borderRadius: 14,
-    background: cssColor(VelkaroColors.surface),
-    color: text,
-    font: 'inherit',
-    textAlign: 'left' as const,
-    cursor: 'pointer',
-  };
+  const muted = cssColor(VelkaroColors.textMuted);
   const places = controller.importantPlaces;
   return (
     <div
@@ -73,13 +88,13 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
       }}
     >
       <GlassContainer radius={26} hud padding={0} dataKey="route_picker_sheet" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <div style={{ overflowY: 'auto', padding: 18, color: text, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div className="vk-drive-route-body">
           <div>
-            <div style={{ fontSize: 18, fontWeight: 800 }}>Yol Tarifi &amp; Adres Ara</div>
-            <div style={{ marginTop: 4, fontSize: 12.5, color: muted }}>Hedefi seçtikten sonra Ralli Modu veya Normal Sürüş seçip kendin başlatabilirsin.</div>
+            <div className="vk-drive-route-title">Yol Tarifi &amp; Adres Ara</div>
+            <div className="vk-drive-route-hint">Hedefi seçtikten sonra Ralli Modu veya Normal Sürüş seçip kendin başlatabilirsin.</div>
           </div>
           <form
-            style={{ display: 'flex', gap: 8, alignItems: 'center' }}
+            className="vk-drive-route-form"
             onSubmit={(event) => {
               event.preventDefault();
               void search(query);
@@ -93,19 +108,7 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
               placeholder="İl, ilçe, cadde veya mekan ara..."
               aria-label="İl, ilçe, cadde veya mekan ara..."
               onChange={(event) => setQuery(event.target.value)}
-              style={{
-                flex: 1,
-                minWidth: 0,
-                height: 42,
-                padding: '0 12px',
-                borderRadius: 12,
-                border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-                background: cssColor(VelkaroColors.subtleFill),
-                color: text,
-                font: 'inherit',
-                fontSize: 14,
-                outline: 'none',
-              }}
+              className="vk-drive-route-field"
             />
             <NeonButton label={searching ? '...' : 'Ara'} compact dataKey="route_search_btn" onTap={() => void search(query)} />
           </form>
@@ -116,7 +119,7 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
               close();
               setPick('routeDest');
             }}
-            style={{ ...rowStyle, justifyContent: 'center', background: 'transparent', border: `1.4px solid ${accent}`, color: accent, fontWeight: 700 }}
+            className="vk-drive-route-row vk-drive-route-pick"
           >
             <MaterialIcon svg={touchIcon} size={18} />
             Haritadan Dokunarak Hedef Seç
@@ -126,59 +129,15 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
               key={`${i}-${hit.name}`}
               type="button"
               data-key={`route_result_${i}`}
-              style={rowStyle}
+              className="vk-drive-route-row"
               onClick={() => goTo(routeLabelOfHit(hit.name), hit.lat, hit.lng)}
             >
               <MaterialIcon svg={flagIcon} size={18} color={accent} />
-              <span
-                style={{ flex: 1, minWidth: 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontSize: 13.5 }}
-              >
-                {hit.name}
-              </span>
+              <span className="vk-drive-route-hit">{hit.name}</span>
               <MaterialIcon svg={directionsIcon} size={18} color={muted} />
             </button>
           ))}
-          {places.length > 0 && (
-            <>
-              <div style={{ marginTop: 4, fontSize: 11.5, fontWeight: 800, letterSpacing: 0.6, color: muted }}>PİYASA NOKTALARI (YOL TARİFİ)</div>
-              {places.map((place) => {
-                const subtitle = spotSubtitle(place);
-                return (
-                  <button
-                    key={place.id}
-                    type="button"
-                    data-key={`route_spot_${place.id}`}
-                    style={rowStyle}
-                    onClick={() => goTo(place.name, place.latitude, place.longitude)}
-                  >
-                    <span
-                      style={{
-                        width: 32,
-                        height: 32,
-                        flex: 'none',
-                        borderRadius: 9,
-                        background: cssColor(withOpacity(VelkaroColors.violetBright, 0.16)),
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
-                    >
-                      <MaterialIcon svg={placeIcon} size={18} color={accent} />
-                    </span>
-                    <span style={{ flex: 1, minWidth: 0 }}>
-                      <span style={{ display: 'block', fontSize: 13.5, fontWeight: 700 }}>{place.name}</span>
-                      {subtitle !== '' && (
-                        <span style={{ display: 'block', fontSize: 11.5, color: muted, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                          {subtitle}
-                        </span>
-                      )}
-                    </span>
-                    <MaterialIcon svg={directionsIcon} size={18} color={muted} />
-                  </button>
-                );
-              })}
-            </>
-          )}
+          {places.length > 0 && <SpotRows places={places} onGo={(place) => goTo(place.name, place.latitude, place.longitude)} />}
         </div>
       </GlassContainer>
     </div>

@@ -1,5 +1,6 @@
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import './sheet_parts.css';
 
 export function SheetTextField({
   dataKey,
@@ -41,28 +42,7 @@ export function SheetTextField({
 
 export function OutlinedButton({ dataKey, icon, label, onTap }: { dataKey: string; icon: string; label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      data-key={dataKey}
-      onClick={onTap}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: 40,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 5,
-        borderRadius: 12,
-        border: `1.3px solid ${cssColor(VelkaroColors.glassVioletBorder)}`,
-        background: 'transparent',
-        color: cssColor(VelkaroColors.textPrimary),
-        font: 'inherit',
-        fontSize: 12.5,
-        fontWeight: 700,
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" data-key={dataKey} onClick={onTap} className="vk-drive-sheet-outlined">
       <MaterialIcon svg={icon} size={17} />
       {label}
     </button>
@@ -76,18 +56,7 @@ export function Chip({ dataKey, label, selected = false, onTap }: { dataKey: str
       data-key={dataKey}
       aria-pressed={selected}
       onClick={onTap}
-      style={{
-        padding: '6px 11px',
-        borderRadius: 999,
-        border: `1px solid ${cssColor(selected ? VelkaroColors.violetBright : VelkaroColors.glassBorder)}`,
-        background: cssColor(selected ? VelkaroColors.violetPrimary : VelkaroColors.surface),
-        color: selected ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.textPrimary),
-        font: 'inherit',
-        fontSize: 12,
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-        cursor: 'pointer',
-      }}
+      className={selected ? 'vk-drive-sheet-chip vk-drive-sheet-chip--selected' : 'vk-drive-sheet-chip'}
     >
       {label}
     </button>
@@ -96,27 +65,9 @@ export function Chip({ dataKey, label, selected = false, onTap }: { dataKey: str
 
 export function ResultRow({ dataKey, icon, label, onTap }: { dataKey: string; icon: string; label: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      data-key={dataKey}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        width: '100%',
-        padding: '7px 4px',
-        border: 'none',
-        background: 'transparent',
-        color: cssColor(VelkaroColors.textPrimary),
-        font: 'inherit',
-        fontSize: 13,
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" data-key={dataKey} onClick={onTap} className="vk-drive-sheet-result">
       <MaterialIcon svg={icon} size={16} color={cssColor(VelkaroColors.violetBright)} />
-      <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+      <span className="vk-drive-sheet-result__label">{label}</span>
     </button>
   );
 }

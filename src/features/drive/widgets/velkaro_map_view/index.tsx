@@ -2,7 +2,7 @@ import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import removeIcon from '@material-symbols/svg-400/rounded/remove.svg?raw';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { MeetPin, RoadHazard, RoutePlan, SharedLocationFocus } from '#/models/drive_models';
@@ -17,7 +17,7 @@ import { mapLayerSpecs } from './map_layers';
 import { mapMarkerSpecs } from './map_markers';
 import { MarkerLayer } from './marker_layer';
 import { useMapPlatform } from './map_platform_context';
-import { DriveColors } from '#/core/theme/drive_colors';
+import './velkaro_map_view.css';
 
 export interface VelkaroMapViewProps {
   readonly styleUrl: string;
@@ -71,27 +71,15 @@ function runTap(target: TapTarget, props: VelkaroMapViewProps): void {
   }
 }
 
-/** The app's one vector map: own position, drivers, meet pins, posts, hazards, a route and a highlighted point. */
-export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapViewProps) {
-  const platform = useMapPlatform();
-  const cameraInputs: CameraInputs = {
-    ownLat: props.ownLat,
-    ownLng: props.ownLng,
-    focusLat: props.focusLat ?? null,
-    focusLng: props.focusLng ?? null,
-    focusZoom: props.focusZoom ?? null,
-    is3d: props.is3d,
-    cameraRequest: props.cameraRequest,
-  };
-  const [initial] = useState(() => initialCamera(cameraInputs));
-  const [map, setMap] = useState<MapHandle | null>(null);
-  const containerRef = useRef<HTMLDivElement>(null);
-  const latest = useRef(props);
-  latest.current = props;
-  const mapRef = useRef<MapHandle | null>(null);
-  const previousCamera = useRef({ cameraRequest: props.cameraRequest, is3d: props.is3d });
-  const [markerLayer] = useState(() => new MarkerLayer());
-  const following = useRef<{ pausedUntil: number; resume: TimerHandle | null; at: MapLatLng | null }>({ pausedUntil: 0, resume: null, at: null });
+interface FollowState {
+  pausedUntil: number;
+  resume: TimerHandle | null;
+  at: MapLatLng | null;
+}
+
+/** Following the own position: a pan by the user holds it back for a while, and a move asked for runs to its end. */
+function useFollowOwn(latest: RefObject<VelkaroMapViewProps>, mapRef: RefObject<MapHandle | null>) {
+  const following = useRef<FollowState>({ pausedUntil: 0, resume: null, at: null });
 
   /** Eases to the own position when following, not held back by a pan, and the position moved (or `always`). */
   const followOwn = useRef((always: boolean) => {
@@ -104,7 +92,24 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
     state.at = own;
     handle.easeTo({ center: own, durationMs: followMoveMs });
   }).current;
+  return { following, followOwn };
+}
 
+interface MapInstanceInputs {
+  readonly containerRef: RefObject<HTMLDivElement | null>;
+  readonly latest: RefObject<VelkaroMapViewProps>;
+  readonly mapRef: RefObject<MapHandle | null>;
+  readonly following: RefObject<FollowState>;
+  readonly followOwn: (always: boolean) => void;
+  readonly initial: ReturnType<typeof initialCamera>;
+  readonly styleUrl: string;
+  readonly tapAtRef: VelkaroMapViewProps['tapAtRef'];
+}
+
+/** The map in the container, made again for a new style address; its taps go to the nearest marker or the map. */
+function useMapInstance({ containerRef, latest, mapRef, following, followOwn, initial, styleUrl, tapAtRef }: MapInstanceInputs): MapHandle | null {
+  const platform = useMapPlatform();
+  const [map, setMap] = useState<MapHandle | null>(null);
   // A new style address is a new map, started again from the first camera.
   useEffect(() => {
     const container = containerRef.current;
@@ -135,8 +140,8 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
       }
       current.onMapTap(position.lat, position.lng);
     };
-    if (props.tapAtRef) {
-      props.tapAtRef.current = (clientX, clientY) => {
+    if (tapAtRef) {
+      tapAtRef.current = (clientX, clientY) => {
         const handle = mapRef.current;
         if (!handle) return;
         const box = container.getBoundingClientRect();
@@ -157,20 +162,18 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
         if (live) followOwn(true);
       }, followPauseMs);
     };
-    platform
-      .create({ container, styleUrl: props.styleUrl, center: initial.center, zoom: initial.zoom, pitch: initial.pitch }, { onClick, onLongPress, onUserMove })
-      .then(
-        (handle) => {
-          if (!live) {
-            handle.remove();
-            return;
-          }
-          created = handle;
-          mapRef.current = handle;
-          setMap(handle);
-        },
-        () => undefined,
-      );
+    platform.create({ container, styleUrl, center: initial.center, zoom: initial.zoom, pitch: initial.pitch }, { onClick, onLongPress, onUserMove }).then(
+      (handle) => {
+        if (!live) {
+          handle.remove();
+          return;
+        }
+        created = handle;
+        mapRef.current = handle;
+        setMap(handle);
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
       latest.current.followClock?.cancel(following.current.resume);
@@ -178,9 +181,12 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
       created?.remove();
       setMap(null);
     };
-  }, [platform, props.styleUrl, props.tapAtRef, initial, followOwn]);
+  }, [platform, styleUrl, tapAtRef, initial, followOwn, containerRef, latest, mapRef, following]);
+  return map;
+}
 
-  // Pointer events stop here, so a surrounding sheet or page never takes a pan of the map.
+/** Pointer events stop at the map, so a surrounding sheet or page never takes a pan of it; the map follows its box's size. */
+function useMapContainer(containerRef: RefObject<HTMLDivElement | null>, map: MapHandle | null): void {
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
@@ -188,7 +194,7 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
     return () => {
       for (const type of claimedEvents) container.removeEventListener(type, stopPropagation);
     };
-  }, []);
+  }, [containerRef]);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -196,7 +202,30 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
     const observer = new ResizeObserver(() => map.resize());
     observer.observe(container);
     return () => observer.disconnect();
-  }, [map]);
+  }, [map, containerRef]);
+}
+
+/** The app's one vector map: own position, drivers, meet pins, posts, hazards, a route and a highlighted point. */
+export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapViewProps) {
+  const cameraInputs: CameraInputs = {
+    ownLat: props.ownLat,
+    ownLng: props.ownLng,
+    focusLat: props.focusLat ?? null,
+    focusLng: props.focusLng ?? null,
+    focusZoom: props.focusZoom ?? null,
+    is3d: props.is3d,
+    cameraRequest: props.cameraRequest,
+  };
+  const [initial] = useState(() => initialCamera(cameraInputs));
+  const containerRef = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const mapRef = useRef<MapHandle | null>(null);
+  const previousCamera = useRef({ cameraRequest: props.cameraRequest, is3d: props.is3d });
+  const [markerLayer] = useState(() => new MarkerLayer());
+  const { following, followOwn } = useFollowOwn(latest, mapRef);
+  const map = useMapInstance({ containerRef, latest, mapRef, following, followOwn, initial, styleUrl: props.styleUrl, tapAtRef: props.tapAtRef });
+  useMapContainer(containerRef, map);
 
   // The layers' colours follow the theme in force.
   const themeMode = VelkaroColors.mode;
@@ -243,6 +272,16 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
     followOwn(false);
   });
 
+  return (
+    <div data-part="velkaro_map_view" className="vk-map-view">
+      <div ref={containerRef} className="vk-map-view__canvas" />
+      {markers.map((spec) => createPortal(<MarkerContent view={spec.view} themeMode={themeMode} />, markerLayer.elementFor(spec), spec.key))}
+      <ZoomControls map={map} />
+    </div>
+  );
+});
+
+function ZoomControls({ map }: { map: MapHandle | null }) {
   const zoomBy = (delta: number) => {
     if (!map) return;
     try {
@@ -251,56 +290,30 @@ export const VelkaroMapView = memo(function VelkaroMapView(props: VelkaroMapView
       // A camera that cannot be read is left as it is.
     }
   };
-
   return (
-    <div
-      data-part="velkaro_map_view"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', contain: 'strict', background: cssColor(DriveColors.mapBlank) }}
+    <GlassContainer
+      radius={22}
+      hud
+      style={{
+        position: 'absolute',
+        right: 12,
+        top: '50%',
+        transform: 'translateY(-50%)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
-      <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} />
-      {markers.map((spec) => createPortal(<MarkerContent view={spec.view} themeMode={themeMode} />, markerLayer.elementFor(spec), spec.key))}
-      <GlassContainer
-        radius={22}
-        hud
-        style={{
-          position: 'absolute',
-          right: 12,
-          top: '50%',
-          transform: 'translateY(-50%)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <ZoomButton dataKey="map_zoom_in_btn" label="Yakınlaştır" icon={addIcon} onTap={() => zoomBy(zoomButtonStep)} />
-        <span style={{ width: 22, height: 1, background: cssColor(VelkaroColors.hairline) }} />
-        <ZoomButton dataKey="map_zoom_out_btn" label="Uzaklaştır" icon={removeIcon} onTap={() => zoomBy(-zoomButtonStep)} />
-      </GlassContainer>
-    </div>
+      <ZoomButton dataKey="map_zoom_in_btn" label="Yakınlaştır" icon={addIcon} onTap={() => zoomBy(zoomButtonStep)} />
+      <span className="vk-map-view__zoom-line" />
+      <ZoomButton dataKey="map_zoom_out_btn" label="Uzaklaştır" icon={removeIcon} onTap={() => zoomBy(-zoomButtonStep)} />
+    </GlassContainer>
   );
-});
+}
 
 function ZoomButton({ dataKey, label, icon, onTap }: { dataKey: string; label: string; icon: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      data-key={dataKey}
-      title={label}
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        width: 38,
-        height: 38,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        color: cssColor(VelkaroColors.textPrimary),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" data-key={dataKey} title={label} aria-label={label} onClick={onTap} className="vk-map-view__zoom-btn">
       <MaterialIcon svg={icon} size={20} />
     </button>
   );

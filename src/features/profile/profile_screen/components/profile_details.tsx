@@ -1,23 +1,21 @@
 import directionsCarIcon from '@material-symbols/svg-400/rounded/directions_car.svg?raw';
 import fireIcon from '@material-symbols/svg-400/rounded/local_fire_department.svg?raw';
 import visibilityOffIcon from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
-import { cssColor, lerpColor, VelkaroColors, type ArgbColor } from '#/core/theme/velkaro_colors';
-import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
-import { founderPillColors } from './profile_header';
+import './profile_details.css';
 
 function MinimalModeToggle({
   icon,
   label,
   active,
-  color,
+  look,
   dataKey,
   onTap,
 }: {
   icon: string;
   label: string;
   active: boolean;
-  color: ArgbColor;
+  look: 'piyasa' | 'ghost';
   dataKey: string;
   onTap: () => void;
 }) {
@@ -30,46 +28,11 @@ function MinimalModeToggle({
       data-key={dataKey}
       data-active={active}
       onClick={onTap}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: 38,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-        padding: '0 12px',
-        border: 'none',
-        borderRadius: 13,
-        background: cssColor(active ? withOpacity(color, 0.18) : VelkaroColors.surfaceElevated),
-        font: 'inherit',
-        cursor: 'pointer',
-      }}
+      className={`vk-profile-toggle vk-profile-toggle-${look}`}
     >
-      <MaterialIcon svg={icon} size={16} color={cssColor(active ? color : VelkaroColors.textMuted)} />
-      <span
-        style={{
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          fontSize: 12,
-          fontWeight: active ? 700 : 600,
-          color: cssColor(active ? VelkaroColors.textPrimary : VelkaroColors.textSecondary),
-        }}
-      >
-        {label}
-      </span>
-      <span
-        style={{
-          flex: 'none',
-          marginLeft: -1,
-          width: 7,
-          height: 7,
-          borderRadius: '50%',
-          background: cssColor(active ? color : withOpacity(VelkaroColors.textMuted, 0.35)),
-        }}
-      />
+      <MaterialIcon svg={icon} size={16} />
+      <span className="vk-profile-toggle-label">{label}</span>
+      <span className="vk-profile-toggle-dot" />
     </button>
   );
 }
@@ -90,56 +53,29 @@ export interface ProfileDetailsProps {
 
 export function ProfileDetails(props: ProfileDetailsProps) {
   return (
-    <div style={{ padding: '6px 16px 12px', color: cssColor(VelkaroColors.textPrimary) }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-        <span
-          data-key="profile_display_name"
-          style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 16.5, fontWeight: 800 }}
-        >
+    <div className="vk-profile-details">
+      <div className="vk-profile-name-row">
+        <span data-key="profile_display_name" className="vk-profile-display-name">
           {props.displayName}
         </span>
-        {props.isFounder && (
-          <span
-            style={{
-              flex: 'none',
-              padding: '2px 8px',
-              borderRadius: 999,
-              fontSize: 10.5,
-              fontWeight: 700,
-              color: founderPillColors.text,
-              background: founderPillColors.fill,
-            }}
-          >
-            Kurucu
-          </span>
-        )}
+        {props.isFounder && <span className="vk-profile-founder-pill">Kurucu</span>}
       </div>
       {props.city !== null && (
-        <div data-key="profile_city" style={{ fontSize: 12.5, color: cssColor(VelkaroColors.textMuted) }}>
+        <div data-key="profile_city" className="vk-profile-city">
           {props.city}
         </div>
       )}
       {props.bio !== '' && (
-        <div
-          data-key="profile_bio"
-          style={{
-            marginTop: 5,
-            fontSize: 13.5,
-            lineHeight: 1.38,
-            color: cssColor(VelkaroColors.textSecondary),
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-          }}
-        >
+        <div data-key="profile_bio" className="vk-profile-bio">
           {props.bio}
         </div>
       )}
-      <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
+      <div className="vk-profile-toggles">
         <MinimalModeToggle
           icon={fireIcon}
           label="Piyasa Modu"
           active={props.piyasaActive}
-          color={VelkaroColors.violetBright}
+          look="piyasa"
           dataKey="profile_piyasa_toggle"
           onTap={props.onTogglePiyasa}
         />
@@ -147,55 +83,16 @@ export function ProfileDetails(props: ProfileDetailsProps) {
           icon={visibilityOffIcon}
           label="Hayalet Modu"
           active={props.ghostActive}
-          color={VelkaroColors.warning}
+          look="ghost"
           dataKey="profile_ghost_toggle"
           onTap={props.onToggleGhost}
         />
       </div>
-      <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
-        <button
-          type="button"
-          data-key="profile_edit_btn"
-          onClick={props.onEditProfile}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: 40,
-            border: 'none',
-            borderRadius: 13,
-            background: cssColor(lerpColor(VelkaroColors.surfaceElevated, VelkaroColors.violetPrimary, 0.12)),
-            color: cssColor(VelkaroColors.textPrimary),
-            font: 'inherit',
-            fontSize: 13,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            cursor: 'pointer',
-          }}
-        >
+      <div className="vk-profile-buttons">
+        <button type="button" data-key="profile_edit_btn" onClick={props.onEditProfile} className="vk-profile-edit-btn">
           Profili Düzenle
         </button>
-        <button
-          type="button"
-          data-key="profile_garage_btn"
-          onClick={props.onGarage}
-          style={{
-            flex: 'none',
-            height: 40,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 6,
-            padding: '0 14px',
-            border: 'none',
-            borderRadius: 13,
-            background: cssColor(withOpacity(VelkaroColors.violetPrimary, 0.16)),
-            color: cssColor(VelkaroColors.violetGlow),
-            font: 'inherit',
-            fontSize: 12.5,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            cursor: 'pointer',
-          }}
-        >
+        <button type="button" data-key="profile_garage_btn" onClick={props.onGarage} className="vk-profile-garage-btn">
           <MaterialIcon svg={directionsCarIcon} size={17} />
           {props.garageLabel}
         </button>

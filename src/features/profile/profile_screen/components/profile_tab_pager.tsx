@@ -77,16 +77,8 @@ export function ProfileTabPager({ selected, onSelected, onPullPastFirst, pages, 
         }
       }}
       onTouchEnd={() => (touch.current = null)}
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        height,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-      }}
+      className="vk-profile-tab-pager"
+      style={{ height }}
     >
       {pages.map((page, index) => (
         <div
@@ -96,7 +88,7 @@ export function ProfileTabPager({ selected, onSelected, onPullPastFirst, pages, 
           }}
           data-key={`profile_tab_page_${index}`}
           aria-hidden={index !== selected}
-          style={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+          className="vk-profile-tab-pager-page"
         >
           {othersBuilt || index === selected ? page : null}
         </div>

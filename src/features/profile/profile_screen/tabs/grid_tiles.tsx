@@ -6,7 +6,7 @@ import videoIcon from '@material-symbols/svg-400/rounded/smart_display.svg?raw';
 import motoIcon from '@material-symbols/svg-400/rounded/two_wheeler.svg?raw';
 import { type ReactNode, useRef } from 'react';
 import { useLongPress } from '#/core/gestures/long_press';
-import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
+import { cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { SkeletonShimmerBox } from '#/core/widgets/skeletons';
@@ -15,6 +15,7 @@ import type { EditClip, FeedPost } from '#/models/post_models';
 import { VehicleType } from '#/models/vehicle';
 import type { Clock } from '#/platform/clock/types';
 import { showsViews, tileBadge, tileEmoji, tileThumbnail } from './tile_logic';
+import './profile_tabs.css';
 
 interface TileGestures {
   readonly clock: Clock;
@@ -30,24 +31,9 @@ function useTilePress({ clock, onTap, onLongPress }: TileGestures) {
   return { ref, onClick: onTap };
 }
 
-function ViewsPill({ views, fontSize, inset }: { views: number; fontSize: number; inset: number }) {
+function ViewsPill({ views }: { views: number }) {
   return (
-    <span
-      style={{
-        position: 'absolute',
-        left: inset,
-        bottom: inset,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        padding: '2px 5px',
-        borderRadius: 5,
-        background: cssAlpha(VelkaroColors.scrim, 0.62),
-        color: cssColor(VelkaroColors.onMedia),
-        fontSize,
-        fontWeight: 700,
-      }}
-    >
+    <span className="vk-tile-views">
       <MaterialIcon svg={playIcon} size={12} />
       {Math.trunc(views)}
     </span>
@@ -67,15 +53,7 @@ export function SquarePostTile({ post, ...gestures }: { post: FeedPost } & TileG
       data-key={`profile_post_tile_${post.id}`}
       aria-label={post.caption !== '' ? post.caption : 'Gönderi'}
       {...press}
-      style={{
-        position: 'relative',
-        aspectRatio: '1',
-        padding: 0,
-        border: 'none',
-        overflow: 'hidden',
-        background: cssColor(VelkaroColors.surface),
-        cursor: 'pointer',
-      }}
+      className="vk-tile vk-tile-square"
     >
       {thumbnail !== '' ? (
         <VelkaroImage
@@ -83,69 +61,53 @@ export function SquarePostTile({ post, ...gestures }: { post: FeedPost } & TileG
           decodeWidth={360}
           fit="cover"
           loading={<SkeletonShimmerBox />}
-          fallback={<span style={{ fontSize: 28 }}>{tileEmoji(post.vehicleType)}</span>}
-          style={{ width: '100%', height: '100%' }}
+          fallback={<span className="vk-tile-emoji">{tileEmoji(post.vehicleType)}</span>}
+          className="vk-tile-image"
         />
       ) : (
-        <span style={{ display: 'flex', width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-          <MaterialIcon svg={fallbackIcon} size={32} color={cssColor(VelkaroColors.violetGlow)} />
+        <span className="vk-tile-placeholder">
+          <MaterialIcon svg={fallbackIcon} size={32} />
         </span>
       )}
       {badge !== null && (
-        <span
-          data-badge={badge}
-          style={{
-            position: 'absolute',
-            top: 6,
-            right: 6,
-            display: 'flex',
-            color: cssColor(VelkaroColors.onMedia),
-            filter: `drop-shadow(0 0 3px ${cssAlpha(VelkaroColors.shadow, 0.6)})`,
-          }}
-        >
+        <span data-badge={badge} className="vk-tile-badge">
           <MaterialIcon svg={badgeIcons[badge].svg} size={badgeIcons[badge].size} />
         </span>
       )}
-      {showsViews(post) && <ViewsPill views={post.viewsCount} fontSize={10} inset={5} />}
+      {showsViews(post) && <ViewsPill views={post.viewsCount} />}
     </button>
   );
 }
 
 export function ReelTile({ edit, ...gestures }: { edit: EditClip } & TileGestures) {
   const press = useTilePress(gestures);
-  const surface = VelkaroColors.surface;
   return (
     <button
       type="button"
       data-key={`profile_reel_tile_${edit.id}`}
       aria-label={edit.caption !== '' ? edit.caption : 'Reels'}
       {...press}
-      style={{ position: 'relative', aspectRatio: '0.68', padding: 0, border: 'none', overflow: 'hidden', background: cssColor(surface), cursor: 'pointer' }}
+      className="vk-tile vk-tile-reel"
     >
       {edit.coverUrl ? (
-        <VelkaroImage url={edit.coverUrl} decodeWidth={360} fit="cover" style={{ width: '100%', height: '100%' }} />
+        <VelkaroImage url={edit.coverUrl} decodeWidth={360} fit="cover" className="vk-tile-image" />
       ) : (
+        // The edit's own accent fades into the tile.
         <span
-          style={{
-            display: 'flex',
-            width: '100%',
-            height: '100%',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: cssLinearGradient({ colors: [withOpacity(edit.accentPrimary, 0.4), surface], stops: [0, 1] }),
-          }}
+          className="vk-tile-placeholder"
+          style={{ background: cssLinearGradient({ colors: [withOpacity(edit.accentPrimary, 0.4), VelkaroColors.surface], stops: [0, 1] }) }}
         >
-          <MaterialIcon svg={playIcon} size={32} color={cssAlpha(VelkaroColors.onMedia, 0.7)} />
+          <MaterialIcon svg={playIcon} size={32} />
         </span>
       )}
-      <ViewsPill views={edit.viewsCount} fontSize={10.5} inset={6} />
+      <ViewsPill views={edit.viewsCount} />
     </button>
   );
 }
 
 export function GridOf({ dataKey, children }: { dataKey?: string; children: ReactNode }) {
   return (
-    <div data-key={dataKey} style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 2 }}>
+    <div data-key={dataKey} className="vk-tile-grid">
       {children}
     </div>
   );

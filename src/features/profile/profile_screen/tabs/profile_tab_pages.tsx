@@ -3,7 +3,6 @@ import lockIcon from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import type { ReactNode } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { PostFeedViewerPage, showContentOptionsSheet } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { PostGridSkeleton } from '#/core/widgets/skeletons';
 import { PostKind, type EditClip, type FeedPost } from '#/models/post_models';
@@ -11,6 +10,7 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { FramewaveFeedPostCard } from '#/features/social/post_card';
 import { GridOf, ReelTile, SquarePostTile } from './grid_tiles';
 import { editSummary, likesPrivacy, postSummary, videoKeyText } from './tile_logic';
+import './profile_tabs.css';
 
 export interface TabPagesContext {
   readonly controller: VelkaroController;
@@ -24,11 +24,12 @@ export interface TabPagesContext {
   readonly registerKey: (text: string) => void;
 }
 
-function EmptyText({ text, above = 48, below = 0 }: { text: string; above?: number; below?: number }) {
-  return <div style={{ padding: `${above}px 24px ${below}px`, textAlign: 'center', fontSize: 13.5, color: cssColor(VelkaroColors.textMuted) }}>{text}</div>;
+/** A tab's empty line, under the strip or, in a collection, boxed above and below. */
+function EmptyText({ text, boxed = false }: { text: string; boxed?: boolean }) {
+  return <div className={boxed ? 'vk-profile-tab-empty vk-profile-tab-empty-boxed' : 'vk-profile-tab-empty'}>{text}</div>;
 }
 
-const bottomSpace = <div style={{ height: 120 }} />;
+const bottomSpace = <div className="vk-profile-tab-bottom-space" />;
 
 function openPostOptions(ctx: TabPagesContext, post: FeedPost): void {
   const { controller } = ctx;
@@ -90,7 +91,7 @@ function FeedCard({ ctx, post, tab }: { ctx: TabPagesContext; post: FeedPost; ta
   if (canPlay) ctx.registerKey(text);
   const active = canPlay && ctx.tabLive(tab) && ctx.centeredKey === text;
   return (
-    <div style={{ contain: 'paint' }}>
+    <div className="vk-profile-tab-card">
       <FramewaveFeedPostCard
         controller={ctx.controller}
         post={post}
@@ -139,7 +140,7 @@ function TextsTab({ ctx }: { ctx: TabPagesContext }) {
   const texts = ctx.controller.myPosts.filter((post) => post.kind === PostKind.text);
   if (texts.length === 0) return <EmptyText text="Henüz yazılı paylaşımın yok." />;
   return (
-    <div data-key="profile_text_posts_list" style={{ paddingTop: 6 }}>
+    <div data-key="profile_text_posts_list" className="vk-profile-tab-texts">
       {texts.map((post) => (
         <FeedCard key={post.id} ctx={ctx} post={post} tab={2} />
       ))}
@@ -149,7 +150,7 @@ function TextsTab({ ctx }: { ctx: TabPagesContext }) {
 }
 
 function SectionTitle({ text }: { text: string }) {
-  return <div style={{ padding: '4px 14px 8px', fontSize: 12, fontWeight: 700, color: cssColor(VelkaroColors.textMuted) }}>{text}</div>;
+  return <div className="vk-profile-tab-section-title">{text}</div>;
 }
 
 function CollectionTab({
@@ -178,7 +179,7 @@ function CollectionTab({
             <>
               <SectionTitle text={`${reelsTitle} (${edits.length})`} />
               <ReelGrid ctx={ctx} edits={edits} />
-              <div style={{ height: 10 }} />
+              <div className="vk-profile-tab-section-gap" />
             </>
           )}
           {posts.map((post) => (
@@ -186,7 +187,7 @@ function CollectionTab({
           ))}
         </>
       ) : (
-        <EmptyText text={emptyText} above={40} below={40} />
+        <EmptyText text={emptyText} boxed />
       )}
       {bottomSpace}
     </div>
@@ -196,24 +197,14 @@ function CollectionTab({
 function LikesHeader({ controller }: { controller: VelkaroController }) {
   const privacy = likesPrivacy(controller.likesPublic);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '10px 14px' }}>
-      <MaterialIcon svg={controller.likesPublic ? publicIcon : lockIcon} size={15} color={cssColor(VelkaroColors.violetGlow)} />
-      <span style={{ flex: 1, minWidth: 0, fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{privacy.text}</span>
+    <div className="vk-profile-tab-note">
+      <MaterialIcon svg={controller.likesPublic ? publicIcon : lockIcon} size={15} color="var(--vk-violet-glow)" />
+      <span className="vk-profile-tab-note-text vk-profile-tab-note-text-wide">{privacy.text}</span>
       <button
         type="button"
         data-key="profile_likes_privacy_btn"
         onClick={() => void controller.setLikesPublic(!controller.likesPublic)}
-        style={{
-          minHeight: 30,
-          padding: '0 8px',
-          border: 'none',
-          background: 'none',
-          color: cssColor(VelkaroColors.violetGlow),
-          font: 'inherit',
-          fontSize: 12,
-          fontWeight: 700,
-          cursor: 'pointer',
-        }}
+        className="vk-profile-tab-likes-privacy"
       >
         {privacy.action}
       </button>
@@ -223,9 +214,9 @@ function LikesHeader({ controller }: { controller: VelkaroController }) {
 
 function SavedHeader() {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '10px 14px' }}>
-      <MaterialIcon svg={lockIcon} size={14} color={cssColor(VelkaroColors.textMuted)} />
-      <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Kaydettiklerin yalnızca sana görünür</span>
+    <div className="vk-profile-tab-note">
+      <MaterialIcon svg={lockIcon} size={14} color="var(--vk-text-muted)" />
+      <span className="vk-profile-tab-note-text">Kaydettiklerin yalnızca sana görünür</span>
     </div>
   );
 }

@@ -2,7 +2,6 @@ import lockIcon from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import type { ReactNode } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { PostFeedViewerPage } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { PublicUserProfileData } from '#/models/people_models';
 import type { EditClip, FeedPost } from '#/models/post_models';
@@ -11,6 +10,7 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { GridOf, ReelTile, SquarePostTile } from '#/features/profile/profile_screen/tabs/grid_tiles';
 import { hiddenLikesTexts } from '../user_profile_logic';
 import { mutedText } from './user_profile_notices';
+import '../user_profile_page.css';
 
 export interface UserProfileTabPagesInput {
   readonly controller: VelkaroController;
@@ -22,8 +22,6 @@ export interface UserProfileTabPagesInput {
 
 /** The four tab pages: media grid, reels grid, text posts, likes (or why they are hidden). */
 export function userProfileTabPages({ controller, navigator, profile, card }: UserProfileTabPagesInput): ReactNode[] {
-  const textPrimary = cssColor(VelkaroColors.textPrimary);
-  const muted = cssColor(VelkaroColors.textMuted);
   const reelGrid = (edits: readonly EditClip[], title: string) => (
     <GridOf>
       {edits.map((edit, index) => (
@@ -67,19 +65,15 @@ export function userProfileTabPages({ controller, navigator, profile, card }: Us
     texts.length === 0 ? (
       <div key="texts">{mutedText('Henüz yazılı paylaşım yok.')}</div>
     ) : (
-      <div key="texts" style={{ paddingTop: 6 }}>
+      <div key="texts" className="vk-user-profile-texts">
         {texts.map((post) => card(post, 2))}
       </div>
     ),
     hidden !== null ? (
-      <div
-        key="likes"
-        data-key="user_profile_likes_hidden"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '40px 28px', textAlign: 'center' }}
-      >
-        <MaterialIcon svg={lockIcon} size={30} color={muted} />
-        <div style={{ fontSize: 15, fontWeight: 800, color: textPrimary }}>{hidden.title}</div>
-        <div style={{ fontSize: 13, color: muted }}>{hidden.text}</div>
+      <div key="likes" data-key="user_profile_likes_hidden" className="vk-user-profile-likes-hidden">
+        <MaterialIcon svg={lockIcon} size={30} />
+        <div className="vk-user-profile-likes-hidden-title">{hidden.title}</div>
+        <div className="vk-user-profile-likes-hidden-text">{hidden.text}</div>
       </div>
     ) : profile.likedPosts.length === 0 && profile.likedEdits.length === 0 ? (
       <div key="likes">{mutedText('Henüz beğendiği gönderi veya Reels yok.')}</div>
@@ -87,9 +81,9 @@ export function userProfileTabPages({ controller, navigator, profile, card }: Us
       <div key="likes">
         {profile.likedEdits.length > 0 && (
           <>
-            <div style={{ padding: '10px 14px 8px', fontSize: 12, fontWeight: 700, color: muted }}>Beğenilen Reels ({profile.likedEdits.length})</div>
+            <div className="vk-user-profile-section-title">Beğenilen Reels ({profile.likedEdits.length})</div>
             {reelGrid(profile.likedEdits, 'Beğenilen Reels')}
-            <div style={{ height: 10 }} />
+            <div className="vk-user-profile-section-gap" />
           </>
         )}
         {profile.likedPosts.map((post) => card(post, 3))}

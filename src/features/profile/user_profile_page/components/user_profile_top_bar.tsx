@@ -7,6 +7,7 @@ import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { PublicUserProfileData } from '#/models/people_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
+import '../user_profile_page.css';
 
 export interface UserProfileTopBarProps {
   readonly controller: VelkaroController;
@@ -22,18 +23,12 @@ export function UserProfileTopBar({ controller, userId, data, onBack, onUserBloc
   const insets = useSafeAreaInsets();
   const user = data?.user ?? null;
   return (
-    <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4, height: 56, padding: `${insets.top}px 8px 0 8px` }}>
-      <button
-        type="button"
-        title="Geri"
-        aria-label="Geri"
-        onClick={onBack}
-        style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
-      >
+    <div className="vk-user-profile-top-bar" style={{ padding: `${insets.top}px 8px 0 8px` }}>
+      <button type="button" title="Geri" aria-label="Geri" onClick={onBack} className="vk-user-profile-bar-btn">
         <MaterialIcon svg={arrowBackIcon} size={22} />
       </button>
-      <h1 style={{ flex: 1, minWidth: 0, margin: 0, display: 'flex', alignItems: 'center', gap: 5, fontSize: 18, fontWeight: 800, letterSpacing: -0.3 }}>
-        <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{user ? user.cleanUsername : 'Profil'}</span>
+      <h1 className="vk-user-profile-title">
+        <span className="vk-user-profile-title-text">{user ? user.cleanUsername : 'Profil'}</span>
         {user?.isPrivate && <MaterialIcon svg={lockIcon} size={16} />}
       </h1>
       {data !== null && !data.isOwner && (
@@ -54,7 +49,7 @@ export function UserProfileTopBar({ controller, userId, data, onBack, onUserBloc
               onUserBlocked,
             })
           }
-          style={{ display: 'flex', padding: 10, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
+          className="vk-user-profile-bar-btn"
         >
           <MaterialIcon svg={moreIcon} size={22} />
         </button>
