@@ -18,7 +18,6 @@ const notYetOnRoles = new Set<string>([
   'core/widgets/story_ring_avatar.tsx',
   'core/widgets/story_stickers.tsx',
   'features/dev/widget_gallery.tsx',
-  'features/dm/chat_room_page/components/shared_item_bubbles.tsx',
   'features/home/feed_akis_view/components/stories_row.tsx',
   'features/media/image_croppers/cropper_geometry.ts',
   'features/media/in_app_camera/components/camera_controls.tsx',
