@@ -8,17 +8,16 @@ import type { BackHistory } from './core/navigation/back_history';
 import type { VelkaroNavigator } from './core/navigation/navigator';
 import { useVelkaroNavigator } from './core/navigation/navigator_host';
 import { velkaroNavigatorKey } from './core/navigation/navigator_key';
-import { ShellTab } from './core/navigation/shell_tab';
 import { cssColor, VelkaroColors, VelkaroThemeMode } from './core/theme/velkaro_colors';
 import { applyThemeToRoot, VelkaroTheme } from './core/theme/velkaro_theme';
 import { useValueListenable } from './core/use_listenable';
 import { VelkaroIgnitionSplash } from './features/shell/ignition_splash';
-import { preloadTabScreens } from './features/shell/tab_screens';
 import type { TabWarmer } from './features/shell/tab_warmer';
 import type { Clock, TimerHandle } from './platform/clock/types';
 import type { AppLifecycle } from './platform/lifecycle/types';
 import type { SafeArea } from './platform/safe_area/types';
 import type { SystemChrome } from './platform/system_chrome/types';
+import { rootScreens } from './routes';
 import type { VelkaroController } from './state/velkaro_controller';
 import './app.css';
 
@@ -85,11 +84,10 @@ const startupTheme = new ValueNotifier<VelkaroThemeMode>(VelkaroThemeMode.midnig
 const startupRevision = new ValueNotifier<number>(0);
 
 const rootScreenModules = {
-  restoring: new LazyModule(() => import('./features/shell/restoring_placeholder')),
-  auth: new LazyModule(() => import('./features/auth/auth_screen')),
-  themePicker: new LazyModule(() => import('./features/theme/theme_picker_page')),
-  // The shell comes with its first tab page, so it never shows an empty home.
-  shell: new LazyModule(async () => (await Promise.all([import('./features/shell/velkaro_shell'), preloadTabScreens([ShellTab.home])]))[0]),
+  restoring: new LazyModule(rootScreens.restoring),
+  auth: new LazyModule(rootScreens.auth),
+  themePicker: new LazyModule(rootScreens.themePicker),
+  shell: new LazyModule(rootScreens.shell),
 };
 
 /** Fetches the code of every screen that can follow the splash. */

@@ -27,7 +27,7 @@ import { routes, type ScreenEnvironment, tabScreens } from './routes';
 import type { VelkaroController } from './state/velkaro_controller';
 
 // The update dialog, the video players and the services that run after the splash are fetched on first use; pages,
-// sheets and tab screens come from the route table in routes.ts.
+// sheets, the tab screens and the root screens come from the route table in routes.ts.
 const updateDialog = new LazyModule(() => import('./features/update/app_update_dialog'));
 const videoPlayers = new LazyModule(async () => new (await import('./platform/video_player/browser')).BrowserVideoPlayerKind());
 // Neither the update check nor the tab warmer runs before the splash has gone, so their code follows it.

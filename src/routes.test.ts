@@ -1,16 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
-import { type ControllerLike, type OpenerName, provideOpeners, UserProfilePage } from '#/core/navigation/openers';
+import { type ControllerLike, FullScreenPhotoViewer, type OpenerName, provideOpeners, StoryViewerPage, UserProfilePage } from '#/core/navigation/openers';
 import { ShellTab } from '#/core/navigation/shell_tab';
-import { FakeHaptics } from '#/platform/haptics/fake';
-import { FakeAppLifecycle } from '#/platform/lifecycle/fake';
-import { routes, type ScreenEnvironment, tabScreens } from './routes';
-
-const environment: ScreenEnvironment = {
-  lifecycle: new FakeAppLifecycle(),
-  warmer: { warmChatVideos: () => undefined, warmPublicProfileMedia: () => undefined },
-  haptics: async () => new FakeHaptics(),
-};
+import { FakeClock } from '#/platform/clock/fake';
+import { rootScreens, routes, tabScreens } from './routes';
+import { provideRoutes, testScreenEnvironment as environment } from './routes_test_support';
 
 describe('the route table', () => {
   // Loading every page's module at once is slow on a busy machine.
@@ -19,6 +13,18 @@ describe('the route table', () => {
     const given = await Promise.all(names.map(async (name) => [name, typeof (await routes[name](environment)).open] as const));
     expect(given.filter(([, kind]) => kind !== 'function')).toEqual([]);
     expect(names.length).toBeGreaterThan(30);
+  });
+
+  test('every root screen loads its view', { timeout: 60_000 }, async () => {
+    const [restoring, auth, themePicker, shell] = await Promise.all([
+      rootScreens.restoring(),
+      rootScreens.auth(),
+      rootScreens.themePicker(),
+      rootScreens.shell(),
+    ]);
+    expect([restoring.RestoringPlaceholder, auth.AuthScreen, themePicker.ThemePickerPage, shell.VelkaroShell].map((view) => typeof view)).toEqual(
+      Array(4).fill('function'),
+    );
   });
 
   test('every tab screen loads its view', { timeout: 60_000 }, async () => {
@@ -49,5 +55,21 @@ describe('opening a profile', () => {
     expect(opened).toEqual(pages);
     expect(controller.tabs).toEqual(tabs);
     expect(navigator.routes.length).toBe(stackAfter);
+  });
+});
+
+describe('the viewers through the table', () => {
+  const controller: ControllerLike = { currentUser: { id: 'me' }, setTab: () => undefined, markNotificationsRead: () => undefined };
+
+  test('empty lists open nothing; photos and stories open in fade routes, pushed in the call once the code is in', { timeout: 60_000 }, async () => {
+    await provideRoutes('FullScreenPhotoViewer.open', 'StoryViewerPage.open', 'StoryViewerPage.openGroups');
+    const navigator = new VelkaroNavigator({ clock: new FakeClock() });
+    await FullScreenPhotoViewer.open(navigator, []);
+    await StoryViewerPage.open(navigator, controller, 0, []);
+    await StoryViewerPage.openGroups(navigator, controller, []);
+    expect(navigator.routes).toHaveLength(1);
+    void FullScreenPhotoViewer.open(navigator, ['a.jpg']);
+    const viewer = navigator.top;
+    expect([viewer.name, viewer.transition, viewer.forwardMs, viewer.reverseMs]).toEqual(['full_screen_photo_viewer', 'fade', 180, 160]);
   });
 });

@@ -3,7 +3,7 @@ import type { OpenerName, OpenerTable, RouteTable } from './core/navigation/open
 import { ShellTab } from './core/navigation/shell_tab';
 import type { ChatRoomEnvironment } from './features/dm/chat_room_page';
 import type { ProfileWarmer } from './features/profile/user_profile_page';
-import type { TabScreenLoaders } from './features/shell/tab_screens';
+import { preloadTabScreens, type TabScreenLoaders } from './features/shell/tab_screens';
 import type { Haptics } from './platform/haptics/types';
 import type { AppLifecycle } from './platform/lifecycle/types';
 import type { VelkaroController } from './state/velkaro_controller';
@@ -74,6 +74,7 @@ export const routes: RouteTable<ScreenEnvironment> = {
   'StoryViewerPage.openGroupsOfStories': async () => ({ open: (await import('./features/social/story_viewer')).openStoryViewerGroupsOfStories }),
   showContentOptionsSheet: async () => ({ open: (await import('./core/widgets/content_options_sheet')).showContentOptionsSheet }),
   showAudioMixerSheet: async () => ({ open: (await import('./features/social/widgets/audio_mixer_sheet')).showAudioMixerSheet }),
+  showMusicPickerSheet: async () => ({ open: (await import('./features/social/widgets/music_picker_sheet')).showMusicPickerSheet }),
   showReportSheet: async () => ({ open: (await import('./core/widgets/report_sheet')).showReportSheet }),
   showCommentsSheet: async (env) => {
     const [sheet, haptics] = await Promise.all([import('./features/social/comments_sheet'), env.haptics()]);
@@ -90,4 +91,13 @@ export const tabScreens: TabScreenLoaders = {
   [ShellTab.messages]: async () => (await import('./features/dm/dm_screen')).DmScreen,
   [ShellTab.explore]: async () => (await import('./features/explore/explore_screen/index')).ExploreScreen,
   [ShellTab.profile]: async () => (await import('./features/profile/profile_screen/index')).OwnProfileScreen,
+};
+
+/** The screens that fill the app's root after the splash, each its own chunk; the root fetches them as the session asks. */
+export const rootScreens = {
+  restoring: () => import('./features/shell/restoring_placeholder'),
+  auth: () => import('./features/auth/auth_screen'),
+  themePicker: () => import('./features/theme/theme_picker_page'),
+  // The shell comes with its first tab page, so it never shows an empty home.
+  shell: async () => (await Promise.all([import('./features/shell/velkaro_shell'), preloadTabScreens([ShellTab.home])]))[0],
 };

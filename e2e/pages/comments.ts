@@ -1,6 +1,11 @@
 import { showCommentsSheet } from '#/features/social/comments_sheet';
 import { BrowserHaptics } from '#/platform/haptics/browser';
 import { hostSession } from './host_start';
+import { provideOpeners } from '#/core/navigation/openers';
+import { pushesPageNamed } from '#/core/navigation/openers_test_support';
+
+// A tapped author opens a page that only names itself: what the profile shows is another test's.
+provideOpeners({ 'UserProfilePage.open': pushesPageNamed('UserProfilePage') });
 
 /** What the bundle of this entry puts on the page for the browser tests of the comments sheet. */
 export interface CommentsHostPage {

@@ -1,11 +1,6 @@
 import { applyColorMatrix, storyEffectAt } from '#/core/color_effects';
 import type { CreateMediaMode } from '#/core/navigation/opener_types';
-import { CreatePostPage } from '#/core/navigation/openers';
-import '#/features/create_post';
 import { browserMediaPlatform } from '#/features/media/browser_media_platform';
-import '#/features/media/in_app_camera';
-import '#/features/media/in_app_gallery';
-import '#/features/media/video_trimmer';
 import { provideMediaPlatform } from '#/features/media/media_platform';
 import { systemClock } from '#/platform/clock/browser';
 import { OpfsFileStore } from '#/platform/files/browser';
@@ -14,6 +9,21 @@ import { BrowserVideoPlayerKind } from '#/platform/video_player/browser';
 import { provideVideoPlayerKind } from '#/platform/video_player/provider';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
 import { hostSession } from './host_start';
+import { CreatePostPage, provideOpeners } from '#/core/navigation/openers';
+import { openCreatePostPage } from '#/features/create_post';
+import { openInAppCamera } from '#/features/media/in_app_camera';
+import { openInAppGallery, showGalleryAlbumsSheet } from '#/features/media/in_app_gallery';
+import { openVideoTrimmer } from '#/features/media/video_trimmer';
+import { showMusicPickerSheet } from '#/features/social/widgets/music_picker_sheet';
+
+provideOpeners({
+  'CreatePostPage.open': openCreatePostPage,
+  'InAppCameraPage.open': openInAppCamera,
+  'InAppGalleryPage.open': openInAppGallery,
+  showGalleryAlbumsSheet,
+  'VideoTrimmerPage.open': openVideoTrimmer,
+  showMusicPickerSheet,
+});
 
 /** What the bundle of this entry puts on the page for the browser test of the create-post flow. */
 export interface CreatePostHostPage {

@@ -5,6 +5,7 @@ import {
   InAppCameraPage,
   InAppGalleryPage,
   PhotoEditorPage,
+  provideOpeners,
   VehiclePhotoCropperPage,
   VideoTrimmerPage,
 } from '#/core/navigation/openers';
@@ -15,14 +16,25 @@ import { BrowserAppLifecycle } from '#/platform/lifecycle/browser';
 import { BrowserVideoPlayerKind } from '#/platform/video_player/browser';
 import { provideVideoPlayerKind } from '#/platform/video_player/provider';
 import { browserMediaPlatform } from '#/features/media/browser_media_platform';
-import '#/features/media/in_app_camera';
-import '#/features/media/image_croppers';
-import '#/features/media/in_app_gallery';
-import '#/features/media/video_trimmer';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
-import '#/features/media/photo_editor';
 import { provideMediaPlatform } from '#/features/media/media_platform';
 import { startNavigatorHost } from './host_start';
+import { openInAppCamera } from '#/features/media/in_app_camera';
+import { openAvatarCropper, openBannerCropper, openVehicleCropper } from '#/features/media/image_croppers';
+import { openInAppGallery, showGalleryAlbumsSheet } from '#/features/media/in_app_gallery';
+import { openVideoTrimmer } from '#/features/media/video_trimmer';
+import { openPhotoEditor } from '#/features/media/photo_editor';
+
+provideOpeners({
+  'InAppCameraPage.open': openInAppCamera,
+  'CircularAvatarCropperPage.open': openAvatarCropper,
+  'ProfileBannerCropperPage.open': openBannerCropper,
+  'VehiclePhotoCropperPage.open': openVehicleCropper,
+  'InAppGalleryPage.open': openInAppGallery,
+  showGalleryAlbumsSheet,
+  'VideoTrimmerPage.open': openVideoTrimmer,
+  'PhotoEditorPage.open': openPhotoEditor,
+});
 
 // The browser's stand-in host answers the media calls, as in the app.
 startBrowserServices();

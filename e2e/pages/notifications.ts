@@ -1,7 +1,10 @@
-import { NotificationsPage, showContentOptionsSheet } from '#/core/navigation/openers';
-import '#/core/widgets/content_options_sheet';
-import '#/features/notifications/notifications_page';
 import { hostSession } from './host_start';
+import { NotificationsPage, provideOpeners, showContentOptionsSheet } from '#/core/navigation/openers';
+import { showContentOptionsSheet as openContentOptions } from '#/core/widgets/content_options_sheet';
+import { showReportSheet } from '#/core/widgets/report_sheet';
+import { openNotificationsPage } from '#/features/notifications/notifications_page';
+
+provideOpeners({ 'NotificationsPage.open': openNotificationsPage, showContentOptionsSheet: openContentOptions, showReportSheet });
 
 /** What the bundle of this entry puts on the page for the browser tests of the notifications page and the sheets. */
 export interface NotificationsHostPage {

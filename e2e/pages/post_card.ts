@@ -3,10 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
 import { velkaroNavigatorKey, velkaroRouteObserver } from '#/core/navigation/navigator_key';
-import '#/core/widgets/content_options_sheet';
 import { FramewaveFeedPostCard } from '#/features/social/post_card';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { createBrowserController } from '#/browser_platform';
+import { provideOpeners } from '#/core/navigation/openers';
+import { showContentOptionsSheet } from '#/core/widgets/content_options_sheet';
+import { showReportSheet } from '#/core/widgets/report_sheet';
+
+provideOpeners({ showContentOptionsSheet, showReportSheet });
 
 /** What the bundle of this entry puts on the page for the browser tests of the post card. */
 export interface PostCardHostPage {

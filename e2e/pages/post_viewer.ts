@@ -1,7 +1,15 @@
-import { PostFeedViewerPage } from '#/core/navigation/openers';
-import '#/core/widgets/content_options_sheet';
-import '#/features/social/post_feed_viewer';
 import { hostSession } from './host_start';
+import { PostFeedViewerPage, provideOpeners } from '#/core/navigation/openers';
+import { showContentOptionsSheet } from '#/core/widgets/content_options_sheet';
+import { showReportSheet } from '#/core/widgets/report_sheet';
+import { openPostFeedViewer, openPostFeedViewerSingle } from '#/features/social/post_feed_viewer';
+
+provideOpeners({
+  'PostFeedViewerPage.open': openPostFeedViewer,
+  'PostFeedViewerPage.openSingleById': openPostFeedViewerSingle,
+  showContentOptionsSheet,
+  showReportSheet,
+});
 
 /** What the bundle of this entry puts on the page for the browser tests of the post viewer. */
 export interface PostViewerHostPage {

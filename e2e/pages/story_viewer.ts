@@ -1,9 +1,15 @@
-import { StoryViewerPage } from '#/core/navigation/openers';
-import '#/features/social/story_viewer';
 import { BrowserVideoPlayerKind } from '#/platform/video_player/browser';
 import { provideVideoPlayerKind } from '#/platform/video_player/provider';
 import { StoryUserGroup } from '#/models/story_grouping';
 import { hostSession } from './host_start';
+import { provideOpeners, StoryViewerPage } from '#/core/navigation/openers';
+import { openStoryViewer, openStoryViewerGroups, openStoryViewerGroupsOfStories } from '#/features/social/story_viewer';
+
+provideOpeners({
+  'StoryViewerPage.open': openStoryViewer,
+  'StoryViewerPage.openGroups': openStoryViewerGroups,
+  'StoryViewerPage.openGroupsOfStories': openStoryViewerGroupsOfStories,
+});
 
 /** What the bundle of this entry puts on the page for the browser tests of the story viewer. */
 export interface StoryViewerHostPage {

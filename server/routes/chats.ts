@@ -1,6 +1,6 @@
 import { withUser } from '../auth';
 import type { Db } from '../db';
-import type { RouteModule } from '../route_module';
+import type { RouteContext, RouteModule } from '../route_module';
 import {
   activeMember,
   activeMembers,
@@ -94,9 +94,8 @@ function replyQuote(db: Db, thread: ThreadRecord, member: MemberState, body: Bod
 
 const maxMessageLength = 4000;
 
-export const chatRoutes: RouteModule = (context) => {
-  const { api, db } = context;
-
+/** Sending a message (text, a location, a shared post or a file) and editing one. */
+function registerMessageSendRoutes({ api, db }: RouteContext): void {
   api.post(
     '/chats/:threadId/messages',
     withUser(db, async (c, userId) => {
@@ -217,7 +216,10 @@ export const chatRoutes: RouteModule = (context) => {
       return c.json({ message: messageJson(db, message, userId) });
     }),
   );
+}
 
+/** Liking and deleting one message. */
+function registerMessageActionRoutes({ api, db }: RouteContext): void {
   api.post(
     '/chats/:threadId/messages/:messageId/like',
     withUser(db, (c, userId) => {
@@ -250,7 +252,10 @@ export const chatRoutes: RouteModule = (context) => {
       return c.json({ ok: true, deletedByAdmin: true });
     }),
   );
+}
 
+/** What an open room tells and polls: the read mark, typing, the thread in view, the live state and the shared media. */
+function registerRoomPresenceRoutes({ api, db }: RouteContext): void {
   api.post(
     '/chats/:threadId/read',
     withUser(db, (c, userId) => {
@@ -331,7 +336,10 @@ export const chatRoutes: RouteModule = (context) => {
       return c.json({ media });
     }),
   );
+}
 
+/** A member's own hold on a thread: muting, leaving, deleting it, opening a direct thread, the group photo. */
+function registerThreadMembershipRoutes({ api, db }: RouteContext): void {
   api.post(
     '/chats/:threadId/mute',
     withUser(db, async (c, userId) => {
@@ -419,6 +427,12 @@ export const chatRoutes: RouteModule = (context) => {
       return c.json({ ok: true, avatarUrl: mediaPathUrl(saved.path) });
     }),
   );
+}
 
+export const chatRoutes: RouteModule = (context) => {
+  registerMessageSendRoutes(context);
+  registerMessageActionRoutes(context);
+  registerRoomPresenceRoutes(context);
+  registerThreadMembershipRoutes(context);
   registerGroupRoutes(context);
 };

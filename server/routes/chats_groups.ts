@@ -74,7 +74,8 @@ const canInvite = (thread: ThreadRecord, userId: string) => activeMember(thread,
 
 const settingKeys = ['onlyAdminsMessage', 'onlyAdminsMedia', 'onlyAdminsAudio', 'onlyAdminsInvite'] as const;
 
-export function registerGroupRoutes({ api, db }: RouteContext): void {
+/** Creating a group or a community, and its details page. */
+function registerGroupCreationRoutes({ api, db }: RouteContext): void {
   api.post(
     '/chats/create',
     withUser(db, async (c, userId) => {
@@ -154,7 +155,10 @@ export function registerGroupRoutes({ api, db }: RouteContext): void {
       });
     }),
   );
+}
 
+/** What admins change: the members, their roles and the group's settings. */
+function registerGroupAdminRoutes({ api, db }: RouteContext): void {
   api.post(
     '/chats/:threadId/members',
     withUser(db, async (c, userId) => {
@@ -227,7 +231,10 @@ export function registerGroupRoutes({ api, db }: RouteContext): void {
       return c.json({ ok: true, ...Object.fromEntries(settingKeys.map((k) => [k, thread[k]])) });
     }),
   );
+}
 
+/** Invite links (the preview and joining) and the friends a new group can add. */
+function registerGroupInviteRoutes({ api, db }: RouteContext): void {
   api.get(
     '/chats/:threadId/invite-preview',
     withUser(db, (c, userId) => {
@@ -268,4 +275,10 @@ export function registerGroupRoutes({ api, db }: RouteContext): void {
       }),
     ),
   );
+}
+
+export function registerGroupRoutes(context: RouteContext): void {
+  registerGroupCreationRoutes(context);
+  registerGroupAdminRoutes(context);
+  registerGroupInviteRoutes(context);
 }

@@ -91,7 +91,8 @@ async function publishStory(c: Context, db: Db, userId: string): Promise<Respons
   return c.json({ ok: true, story: storyJson(db, story, userId) });
 }
 
-export function registerStoryRoutes({ api, db }: RouteContext): void {
+/** Publishing and listing stories, and what viewers do: views, likes and replies. */
+function registerStoryViewerRoutes({ api, db }: RouteContext): void {
   api.post(
     '/stories',
     uploadBodyLimit(),
@@ -170,7 +171,10 @@ export function registerStoryRoutes({ api, db }: RouteContext): void {
       return c.json({ ok: true, threadId: thread.id, message: messageJson(db, message, userId) });
     }),
   );
+}
 
+/** What the owner does with a story (deleting, archiving, its viewers), and the studio's music search. */
+function registerStoryOwnerRoutes({ api, db }: RouteContext): void {
   api.delete(
     '/stories/:storyId',
     withUser(db, (c, userId) => {
@@ -246,4 +250,9 @@ export function registerStoryRoutes({ api, db }: RouteContext): void {
       return c.json({ tracks });
     }),
   );
+}
+
+export function registerStoryRoutes(context: RouteContext): void {
+  registerStoryViewerRoutes(context);
+  registerStoryOwnerRoutes(context);
 }

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { withUser } from '../auth';
 import type { Db } from '../db';
-import type { RouteModule } from '../route_module';
+import type { RouteContext, RouteModule } from '../route_module';
 import { blocked, isFounder, notify, person } from '../store/content_people';
 import {
   activeHazards,
@@ -56,7 +56,8 @@ function queryPoint(c: Context, latKey: string, lngKey: string): LatLngPair | nu
 
 const limitedText = (value: string, max: number) => value.trim().length <= max;
 
-export const driveRoutes: RouteModule = ({ api, db }) => {
+/** The driver's position and the road hazards drivers report, confirm and take back. */
+function registerPositionAndHazardRoutes({ api, db }: RouteContext): void {
   api.post(
     '/location/ping',
     withUser(db, async (c, userId) => {
@@ -132,7 +133,10 @@ export const driveRoutes: RouteModule = ({ api, db }) => {
       return c.json({ ok: true });
     }),
   );
+}
 
+/** Meets and important places: dropped on the map and taken back by their owners. */
+function registerMeetAndPlaceRoutes({ api, db }: RouteContext): void {
   api.post(
     '/meets',
     withUser(db, async (c, userId) => {
@@ -218,7 +222,10 @@ export const driveRoutes: RouteModule = ({ api, db }) => {
       return c.json({ ok: true });
     }),
   );
+}
 
+/** The selektör flash to a nearby driver, and the map's directions, reverse geocoding and place search. */
+function registerSelektorAndMapRoutes({ api, db }: RouteContext): void {
   api.post(
     '/selektor',
     withUser(db, async (c, userId) => {
@@ -262,4 +269,10 @@ export const driveRoutes: RouteModule = ({ api, db }) => {
     const near = queryPoint(c, 'lat', 'lng');
     return c.json({ results: searchPlaces(db, c.req.query('q') ?? '', near ?? null) });
   });
+}
+
+export const driveRoutes: RouteModule = (context) => {
+  registerPositionAndHazardRoutes(context);
+  registerMeetAndPlaceRoutes(context);
+  registerSelektorAndMapRoutes(context);
 };

@@ -1,6 +1,6 @@
 import { withUser } from '../auth';
 import type { Db } from '../db';
-import type { RouteModule } from '../route_module';
+import type { RouteContext, RouteModule } from '../route_module';
 import { timeAgo } from '../store/content_common';
 import { foldTurkish } from '../store/drive_geo';
 import {
@@ -100,9 +100,8 @@ interface FeedbackRecord {
 /** What users sent to the team; only kept, nobody reads it in the stand-in. */
 const moderation = (db: Db) => db.topic('moderation', () => ({ reports: [] as ReportRecord[], feedback: [] as FeedbackRecord[] }));
 
-export const peopleRoutes: RouteModule = (context) => {
-  const { api, db } = context;
-
+/** Finding people, their profiles and following them. */
+function registerPeopleFindingRoutes({ api, db }: RouteContext): void {
   api.get(
     '/users/search',
     withUser(db, (c, userId) => {
@@ -179,7 +178,10 @@ export const peopleRoutes: RouteModule = (context) => {
       return c.json({ isFollowing: follows(db, userId, target.id), followRequestSent: pendingRequest(db, userId, target.id) !== null });
     }),
   );
+}
 
+/** Blocking and unblocking, the blocked list and the own archive. */
+function registerBlockAndArchiveRoutes({ api, db }: RouteContext): void {
   api.post(
     '/users/:userId/block',
     withUser(db, (c, userId) => {
@@ -218,7 +220,10 @@ export const peopleRoutes: RouteModule = (context) => {
     '/archive',
     withUser(db, (c, userId) => c.json(contentArchive(db, userId))),
   );
+}
 
+/** Reports of content and feedback about the app. */
+function registerReportRoutes({ api, db }: RouteContext): void {
   api.post(
     '/reports',
     withUser(db, async (c, userId) => {
@@ -268,7 +273,12 @@ export const peopleRoutes: RouteModule = (context) => {
       return c.json({ ok: true });
     }),
   );
+}
 
+export const peopleRoutes: RouteModule = (context) => {
+  registerPeopleFindingRoutes(context);
+  registerBlockAndArchiveRoutes(context);
+  registerReportRoutes(context);
   profileRoutes(context);
   garageRoutes(context);
   inboxRoutes(context);

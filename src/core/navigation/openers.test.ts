@@ -1,16 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { FakeClock } from '#/platform/clock/fake';
 import { VelkaroNavigator } from './navigator';
-import {
-  FullScreenPhotoViewer,
-  InAppGalleryPage,
-  NotificationsPage,
-  provideOpeners,
-  showSharePostToChatSheet,
-  StoryViewerPage,
-  UserProfilePage,
-  type ControllerLike,
-} from './openers';
+import { InAppGalleryPage, installLazyOpeners, NotificationsPage, preloadOpeners, provideOpeners, UserProfilePage, type ControllerLike } from './openers';
+import { pushesPageNamed } from './openers_test_support';
 
 function fakeController() {
   const calls: string[] = [];
@@ -27,46 +19,31 @@ function fakeController() {
 const navigatorWithPages = () => new VelkaroNavigator({ clock: new FakeClock() });
 const names = (navigator: VelkaroNavigator) => navigator.routes.slice(1).map((r) => `${r.kind}:${r.name}`);
 
-describe('placeholder openers', () => {
-  test('a profile: empty id does nothing, own id goes to the profile tab and the first page, others push', async () => {
+describe('the profile opener', () => {
+  provideOpeners({ 'UserProfilePage.open': pushesPageNamed('UserProfilePage') });
+
+  test('empty id does nothing, own id goes to the profile tab and the first page, others push', async () => {
     const navigator = navigatorWithPages();
     const { controller, calls } = fakeController();
     await UserProfilePage.open(navigator, controller, '');
     expect(navigator.routes).toHaveLength(1);
     const other = UserProfilePage.open(navigator, controller, 'u2');
-    showSharePostToChatSheet(navigator, { controller, postId: 'p1', postType: 'post', caption: 'caption' });
-    expect(names(navigator)).toEqual(['page:UserProfilePage', 'sheet:showSharePostToChatSheet']);
+    expect(names(navigator)).toEqual(['page:UserProfilePage']);
     await UserProfilePage.open(navigator, controller, 'me');
     expect(calls).toEqual(['tab 5']);
     expect(navigator.routes).toHaveLength(1);
     await expect(other).resolves.toBeUndefined();
   });
 
-  test('empty lists open nothing; photos and stories open in fade routes', async () => {
+  test('an opener the route table never gave fails at once, naming it', () => {
     const navigator = navigatorWithPages();
-    const { controller } = fakeController();
-    await FullScreenPhotoViewer.open(navigator, []);
-    await StoryViewerPage.open(navigator, controller, 0, []);
-    await StoryViewerPage.openGroups(navigator, controller, []);
+    expect(() => NotificationsPage.open(navigator, fakeController().controller)).toThrow('NotificationsPage.open has no opener');
     expect(navigator.routes).toHaveLength(1);
-    void FullScreenPhotoViewer.open(navigator, ['a.jpg']);
-    const viewer = navigator.top;
-    expect([viewer.transition, viewer.forwardMs, viewer.reverseMs]).toEqual(['fade', 180, 160]);
-  });
-
-  test('closing the notifications page marks them read after the page is gone', async () => {
-    const navigator = navigatorWithPages();
-    const { controller, calls } = fakeController();
-    const closed = NotificationsPage.open(navigator, controller);
-    expect(calls).toEqual([]);
-    navigator.pop();
-    await closed;
-    expect(calls).toEqual(['read']);
   });
 });
 
 describe('provided openers', () => {
-  test('a page that lands replaces its placeholder; openSingle gives the first pick', async () => {
+  test('a provided opener is the one called; openSingle gives the first pick', async () => {
     const navigator = navigatorWithPages();
     const asset = { isVideo: false, imageBytes: new Uint8Array([1]), videoPath: null, coverBytes: null, aspectRatio: 1, durationMs: 0 };
     const seen: string[] = [];
@@ -79,5 +56,39 @@ describe('provided openers', () => {
     expect(await InAppGalleryPage.openSingle(navigator, 'photosOnly', 'Profil Fotoğrafı Seç')).toBe(asset);
     expect(await InAppGalleryPage.openSingle(navigator, 'all', 'none')).toBeUndefined();
     expect(seen).toEqual(['photosOnly Profil Fotoğrafı Seç', 'all none']);
+  });
+});
+
+describe('openers installed from a route table', () => {
+  test('the first opening fetches the code; once in, the page is pushed within the call; a failed fetch is tried again', async () => {
+    const navigator = navigatorWithPages();
+    const { controller } = fakeController();
+    let fetches = 0;
+    let failNext = true;
+    installLazyOpeners(
+      {
+        'NotificationsPage.open': async () => {
+          fetches++;
+          if (failNext) {
+            failNext = false;
+            throw new Error('chunk fetch failed');
+          }
+          return { open: (n: VelkaroNavigator) => pushesPageNamed('NotificationsPage')(n) };
+        },
+      },
+      null,
+    );
+    await expect(NotificationsPage.open(navigator, controller)).rejects.toThrow('chunk fetch failed');
+    expect(navigator.routes).toHaveLength(1);
+    const first = NotificationsPage.open(navigator, controller);
+    expect(navigator.routes).toHaveLength(1);
+    await preloadOpeners(['NotificationsPage.open']);
+    expect(names(navigator)).toEqual(['page:NotificationsPage']);
+    void NotificationsPage.open(navigator, controller);
+    expect(names(navigator)).toEqual(['page:NotificationsPage', 'page:NotificationsPage']);
+    expect(fetches).toBe(2);
+    navigator.pop();
+    navigator.pop();
+    await expect(first).resolves.toBeUndefined();
   });
 });

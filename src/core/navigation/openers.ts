@@ -1,13 +1,14 @@
-import { createElement, lazy, Suspense } from 'react';
 import { LazyModule } from '#/core/lazy_module';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import type { ContentOptionsController } from '#/core/widgets/content_options';
 import type { ReportSheetController, ReportTarget } from '#/core/widgets/report_form';
 import type { ImportantPlace, PlaceSearchResult, RoadHazard } from '#/models/drive_models';
+import type { MusicTrack } from '#/models/music_models';
 import type { ContentTargetType, FeedPost } from '#/models/post_models';
 import type { DrivingStory } from '#/models/story_models';
 import type { StoryUserGroup } from '#/models/story_grouping';
 import type { Vehicle } from '#/models/vehicle';
+import type { Clock } from '#/platform/clock/types';
 import type { VelkaroNavigator } from './navigator';
 import type {
   AudioMixerTarget,
@@ -17,11 +18,11 @@ import type {
   GalleryAlbumChoice,
   InAppCameraMode,
   InAppGalleryFilter,
+  MusicPickerResult,
   PickedGalleryAsset,
   PickedMapLocation,
   TrimmedVideoResult,
 } from './opener_types';
-import type { RouteSettings } from './route';
 
 /**
  * What the openers themselves read of the app's controller. Core cannot name the state layer's controller,
@@ -112,6 +113,12 @@ export interface GaragePageOptions {
   readonly ownerTitle?: string | null;
 }
 
+/** What the music picker reads of the app's controller. */
+export interface MusicPickerController {
+  readonly clock: Clock;
+  searchMusic(query: string): Promise<MusicTrack[]>;
+}
+
 export interface CommentsSheetArgs {
   readonly commentsDisabled: boolean;
   readonly controller: ControllerLike;
@@ -122,7 +129,7 @@ export interface CommentsSheetArgs {
 
 /**
  * Every page and sheet that one part of the app opens for another. The route table (src/routes.ts) says where each
- * one's code is; a page's module may also give its own through `provideOpeners` when it is loaded.
+ * one's code is.
  */
 export interface OpenerTable {
   'UserProfilePage.open'(navigator: VelkaroNavigator, controller: ControllerLike, userId: string): Promise<void>;
@@ -186,64 +193,33 @@ export interface OpenerTable {
   showCreateGroupOrCommunitySheet(navigator: VelkaroNavigator, controller: ControllerLike, onCreated: (threadId: string) => void): void;
   /** The sound mixer over a create page: every change is stored in the page and applied live; closing keeps it. */
   showAudioMixerSheet(navigator: VelkaroNavigator, target: AudioMixerTarget, options: { readonly variant: AudioMixerVariant }): void;
+  /** The chosen track with its excerpt, the removal of the current music, or undefined when the sheet was dismissed. */
+  showMusicPickerSheet(
+    navigator: VelkaroNavigator,
+    controller: MusicPickerController,
+    currentTrack: MusicTrack | null,
+  ): Promise<MusicPickerResult<MusicTrack> | undefined>;
   /** The confirmed place name of a story, trimmed, or undefined when the sheet was closed without one. */
   showStoryMapLocationPickerSheet(navigator: VelkaroNavigator, controller: StoryLocationSheetController, initialLabel: string): Promise<string | undefined>;
 }
 
-// Stand-ins are fetched when first opened, so the first page's code does not carry them.
-const PlaceholderPage = lazy(async () => ({ default: (await import('./placeholder_page')).PlaceholderPage }));
-const PlaceholderSheet = lazy(async () => ({ default: (await import('./placeholder_page')).PlaceholderSheet }));
-
 export type OpenerName = keyof OpenerTable;
 type AnyOpener = (navigator: VelkaroNavigator, ...args: never[]) => unknown;
 
-function placeholderPage<T>(navigator: VelkaroNavigator, name: string, settings: RouteSettings = {}): Promise<T | undefined> {
-  return navigator.push<T>(() => createElement(Suspense, null, createElement(PlaceholderPage, { title: name })), { ...settings, name });
-}
+const current: Partial<OpenerTable> = {};
 
-/** A sheet's stand-in is named for its opener ("showReportSheet"), a page's for its page ("ChatRoomPage"). */
-function placeholderFor(name: OpenerName): AnyOpener {
-  if (!name.startsWith('show')) return (navigator) => placeholderPage(navigator, name.split('.')[0]!);
-  return (navigator) =>
-    navigator.push(() => createElement(Suspense, null, createElement(PlaceholderSheet, { title: name })), { kind: 'sheet', name, scrollControlled: true });
-}
-
-const storyViewerRoute: RouteSettings = { transition: 'fade', forwardMs: 220, reverseMs: 180 };
-
-// Placeholders that do more than show their name.
-const placeholders: Partial<OpenerTable> = {
-  async 'StoryViewerPage.open'(navigator, _controller, _index, stories) {
-    if (stories.length === 0) return;
-    await placeholderPage(navigator, 'StoryViewerPage', storyViewerRoute);
-  },
-  async 'StoryViewerPage.openGroups'(navigator, _controller, groups) {
-    if (groups.length === 0) return;
-    await placeholderPage(navigator, 'StoryViewerPage', storyViewerRoute);
-  },
-  async 'StoryViewerPage.openGroupsOfStories'(navigator, _controller, stories) {
-    if (stories.length === 0) return;
-    await placeholderPage(navigator, 'StoryViewerPage', storyViewerRoute);
-  },
-  async 'FullScreenPhotoViewer.open'(navigator, imageUrls) {
-    if (imageUrls.length === 0) return;
-    await placeholderPage(navigator, 'FullScreenPhotoViewer', { transition: 'fade', forwardMs: 180, reverseMs: 160 });
-  },
-  async 'NotificationsPage.open'(navigator, controller) {
-    await placeholderPage(navigator, 'NotificationsPage');
-    void controller.markNotificationsRead();
-  },
-};
-
-const current: Partial<OpenerTable> = { ...placeholders };
-
-/** A page's own opener replaces its placeholder; the app's root installs the route table, which calls this. */
+/** Puts these openers in place; the app's entry does it for every page through the route table, a test for the pages it opens. */
 export function provideOpeners(implementations: Partial<OpenerTable>): void {
   Object.assign(current, implementations);
 }
 
-/** Calls the opener of this name in place at the time of the call: the page's own once provided, else its placeholder. */
+/** Calls the opener of this name in place at the time of the call. */
 export function opener<K extends OpenerName>(name: K): OpenerTable[K] {
-  const call = (navigator: VelkaroNavigator, ...args: never[]) => ((current[name] as AnyOpener | undefined) ?? placeholderFor(name))(navigator, ...args);
+  const call = (navigator: VelkaroNavigator, ...args: never[]) => {
+    const open = current[name] as AnyOpener | undefined;
+    if (open === undefined) throw new Error(`${name} has no opener: the route table was not installed`);
+    return open(navigator, ...args);
+  };
   return call as unknown as OpenerTable[K];
 }
 
@@ -262,14 +238,19 @@ const codeByName = new Map<OpenerName, LazyModule<{ open: (...args: never[]) => 
 const ignore = (): void => undefined;
 
 /**
- * Puts a stand-in for each opener that fetches its code on first use and then calls the real one. A page's opener
- * rejects when the code cannot be fetched; a sheet's caller does not wait, and the next tap tries again.
+ * Puts a stand-in for each opener that fetches its code on first use and then calls the real one, which from then on
+ * is called directly. A page's opener rejects when the code cannot be fetched; a sheet's caller does not wait, and the
+ * next tap tries again.
  */
-export function installLazyOpeners<Env>(routes: RouteTable<Env>, env: Env): void {
+export function installLazyOpeners<Env>(routes: Partial<RouteTable<Env>>, env: Env): void {
   const standIns: Record<string, (...args: never[]) => unknown> = {};
   for (const name of Object.keys(routes) as OpenerName[]) {
     const load = routes[name] as (env: Env) => Promise<{ open: (...args: never[]) => unknown }>;
-    const code = new LazyModule(() => load(env));
+    const code = new LazyModule(async () => {
+      const real = await load(env);
+      provideOpeners({ [name]: (...args: never[]) => real.open(...args) });
+      return real;
+    });
     codeByName.set(name, code);
     standIns[name] = (...args: never[]) => {
       const result = code.load().then((real) => real.open(...args));
@@ -390,6 +371,9 @@ export const showSharePostToChatSheet: OpenerTable['showSharePostToChatSheet'] =
 
 /** Opens the sound mixer of a create page and returns at once. */
 export const showAudioMixerSheet: OpenerTable['showAudioMixerSheet'] = opener('showAudioMixerSheet');
+
+/** Opens the music picker of a create page; resolves with its answer, or undefined when it was dismissed. */
+export const showMusicPickerSheet: OpenerTable['showMusicPickerSheet'] = opener('showMusicPickerSheet');
 
 /** Opens the story location sheet; resolves with the confirmed place name, or undefined when it was closed. */
 export const showStoryMapLocationPickerSheet: OpenerTable['showStoryMapLocationPickerSheet'] = opener('showStoryMapLocationPickerSheet');

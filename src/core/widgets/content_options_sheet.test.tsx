@@ -5,8 +5,10 @@ import { FeedPost } from '#/models/post_models';
 import { showContentOptionsSheet, type ContentOptionsExtras } from '#/core/navigation/openers';
 import { bootstrapJson, postJson, requestsTo, serveRoutes } from '#/state/testing/live_controller';
 import { makeTestController } from '#/state/testing/test_controller';
-import './content_options_sheet';
+import { provideRoutes } from '#/routes_test_support';
 import { widgetHarness } from './test_support';
+
+await provideRoutes('showContentOptionsSheet');
 
 afterEach(cleanup);
 

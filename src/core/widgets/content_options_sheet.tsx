@@ -4,7 +4,7 @@ import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import flagIcon from '@material-symbols/svg-400/rounded/flag.svg?raw';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { provideOpeners, type ContentOptionsExtras, type ContentOptionsSheetOptions } from '#/core/navigation/openers';
+import type { ContentOptionsExtras, ContentOptionsSheetOptions } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import {
   blockDialogText,
@@ -147,5 +147,3 @@ export function showContentOptionsSheet(navigator: VelkaroNavigator, options: Co
   };
   void navigator.push(() => <ContentOptionsSheet rows={rows} onChoose={onChoose} />, { kind: 'sheet', name: 'content_options_sheet' });
 }
-
-provideOpeners({ showContentOptionsSheet });

@@ -5,8 +5,10 @@ import type { FakeHttpReply } from '#/platform/http/fake';
 import type { HttpRequest } from '#/platform/http/types';
 import { requestsTo, serveRoutes } from '#/state/testing/live_controller';
 import { makeTestController } from '#/state/testing/test_controller';
-import './report_sheet';
+import { provideRoutes } from '#/routes_test_support';
 import { widgetHarness } from './test_support';
+
+await provideRoutes('showReportSheet');
 
 afterEach(cleanup);
 

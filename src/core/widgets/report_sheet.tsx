@@ -2,7 +2,7 @@ import radioCheckedIcon from '@material-symbols/svg-400/rounded/radio_button_che
 import radioUncheckedIcon from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw';
 import { useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import { provideOpeners, type ReportSheetOptions } from '#/core/navigation/openers';
+import type { ReportSheetOptions } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from './color_opacity';
 import { GlassContainer } from './glass_container';
@@ -129,5 +129,3 @@ export function showReportSheet(navigator: VelkaroNavigator, { controller, ...ta
     scrollControlled: true,
   });
 }
-
-provideOpeners({ showReportSheet });

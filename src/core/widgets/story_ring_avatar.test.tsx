@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
+import { provideOpeners } from '#/core/navigation/openers';
+import { pushesPageNamed } from '#/core/navigation/openers_test_support';
 import { DrivingStory } from '#/models/story_models';
 import { StoryRingAvatar, type StoryRingController } from './story_ring_avatar';
 import { widgetHarness } from './test_support';
 
 afterEach(cleanup);
+provideOpeners({ 'StoryViewerPage.openGroupsOfStories': pushesPageNamed('StoryViewerPage'), 'UserProfilePage.open': pushesPageNamed('UserProfilePage') });
 
 const story = (id: string) => new DrivingStory({ id, user: 'Emre', message: '' });
 

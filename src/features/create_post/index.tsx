@@ -8,9 +8,9 @@ import {
   InAppCameraPage,
   MapLocationPickerPage,
   PhotoEditorPage,
-  provideOpeners,
   showAudioMixerSheet,
   showGalleryAlbumsSheet,
+  showMusicPickerSheet,
   VideoTrimmerPage,
 } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
@@ -18,7 +18,6 @@ import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { ThumbUrls } from '#/features/media/components/thumb_urls';
-import { showMusicPickerSheet } from '#/features/social/widgets/music_picker_sheet';
 import { mediaPlatform, type MediaPlatform } from '#/features/media/media_platform';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -163,5 +162,3 @@ export async function openCreatePostPage(
     name: 'create_post_page',
   });
 }
-
-provideOpeners({ 'CreatePostPage.open': openCreatePostPage });

@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, expect, test } from 'vitest';
 import { VelkaroColors } from '#/core/theme/velkaro_colors';
-import '#/core/widgets/report_sheet';
+import { provideRoutes } from '#/routes_test_support';
 import { DevWidgetGallery, isWidgetGalleryRoute } from './dev_routes';
+
+await provideRoutes('showReportSheet');
 
 // Compiled ahead, so the lazy gallery arrives within the test's own time on a busy machine.
 beforeAll(() => import('./widget_gallery'), 60_000);

@@ -7,6 +7,8 @@ import { VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import { FakeBackHistory } from '#/core/navigation/fake_back_history';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
+import { provideOpeners } from '#/core/navigation/openers';
+import { pushesPageNamed } from '#/core/navigation/openers_test_support';
 import { SafeAreaProvider } from '#/core/widgets/safe_area_insets';
 import { RecordingDecoder } from '#/core/widgets/test_support';
 import { ImageCacheProvider } from '#/core/widgets/velkaro_image';
@@ -45,6 +47,7 @@ vi.mock('#/features/explore/explore_screen/index', () => ({
 }));
 
 beforeAll(async () => {
+  provideOpeners({ 'ChatRoomPage.open': pushesPageNamed('ChatRoomPage') });
   provideTabScreens(tabScreens);
   await preloadTabScreens([ShellTab.home, ShellTab.reels, ShellTab.messages, ShellTab.explore, ShellTab.profile]);
 });

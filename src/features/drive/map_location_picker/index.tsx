@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { PickedMapLocation } from '#/core/navigation/opener_types';
-import { provideOpeners, type MapLocationPickerController, type MapLocationPickerOptions } from '#/core/navigation/openers';
+import type { MapLocationPickerController, MapLocationPickerOptions } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -278,5 +278,3 @@ export function openMapLocationPickerPage(
     name: 'map_location_picker_page',
   });
 }
-
-provideOpeners({ 'MapLocationPickerPage.open': openMapLocationPickerPage });

@@ -6,9 +6,11 @@ import { widgetHarness } from '#/core/widgets/test_support';
 import { PlaceSearchResult, type RoadHazard } from '#/models/drive_models';
 import { FakeMapPlatform } from '#/platform/map/fake';
 import { MapPlatformProvider } from '#/features/drive/widgets/velkaro_map_view/map_platform_context';
-import './index';
+import { provideRoutes } from '#/routes_test_support';
 import { LocationLookupStub } from './location_lookup_test_support';
 import { canConfirmPick, pickerStatusText } from './picker_state';
+
+await provideRoutes('MapLocationPickerPage.open');
 
 afterEach(cleanup);
 

@@ -10,7 +10,7 @@ import { useGestureArea } from '#/core/gestures/gesture_area';
 import type { Point } from '#/core/gestures/recognizer';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { PhotoEditorPage, provideOpeners } from '#/core/navigation/openers';
+import { PhotoEditorPage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
@@ -312,9 +312,3 @@ function openCropper(kind: CropperKind) {
 export const openAvatarCropper = openCropper(avatarCropper);
 export const openBannerCropper = openCropper(bannerCropper);
 export const openVehicleCropper = openCropper(vehicleCropper);
-
-provideOpeners({
-  'CircularAvatarCropperPage.open': openAvatarCropper,
-  'ProfileBannerCropperPage.open': openBannerCropper,
-  'VehiclePhotoCropperPage.open': openVehicleCropper,
-});

@@ -10,7 +10,6 @@ import { useGestureArea } from '#/core/gestures/gesture_area';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { CapturedMediaResult, InAppCameraMode } from '#/core/navigation/opener_types';
-import { provideOpeners } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -149,5 +148,3 @@ export async function openInAppCamera(
     name: 'in_app_camera_page',
   });
 }
-
-provideOpeners({ 'InAppCameraPage.open': openInAppCamera });

@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { InAppGalleryFilter, PickedGalleryAsset } from '#/core/navigation/opener_types';
-import { InAppCameraPage, provideOpeners, showGalleryAlbumsSheet as openAlbumsSheet } from '#/core/navigation/openers';
+import { InAppCameraPage, showGalleryAlbumsSheet as openAlbumsSheet } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -138,5 +138,3 @@ export async function openInAppGallery(navigator: VelkaroNavigator, filter: InAp
 }
 
 export { showGalleryAlbumsSheet };
-
-provideOpeners({ 'InAppGalleryPage.open': openInAppGallery, showGalleryAlbumsSheet });

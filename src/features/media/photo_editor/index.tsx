@@ -9,7 +9,6 @@ import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useGestureArea } from '#/core/gestures/gesture_area';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { provideOpeners } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
@@ -263,5 +262,3 @@ export function PhotoEditorPage({ workingBytes }: { workingBytes: Uint8Array }) 
 export function openPhotoEditor(navigator: VelkaroNavigator, imageBytes: Uint8Array): Promise<Uint8Array | undefined> {
   return navigator.push<Uint8Array>(() => <PhotoEditorPage workingBytes={imageBytes} />, { name: 'photo_editor_page' });
 }
-
-provideOpeners({ 'PhotoEditorPage.open': openPhotoEditor });

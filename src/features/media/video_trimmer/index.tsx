@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { TrimmedVideoResult } from '#/core/navigation/opener_types';
-import { provideOpeners, type VideoTrimmerOptions } from '#/core/navigation/openers';
+import type { VideoTrimmerOptions } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -182,5 +182,3 @@ export async function openVideoTrimmer(
     { name: 'video_trim_page' },
   );
 }
-
-provideOpeners({ 'VideoTrimmerPage.open': openVideoTrimmer });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { ChatRoomPage, PostFeedViewerPage, provideOpeners, StoryViewerPage, UserProfilePage } from '#/core/navigation/openers';
+import { ChatRoomPage, PostFeedViewerPage, StoryViewerPage, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useTopics } from '#/core/use_listenable';
 import { PageHeader } from '#/core/widgets/page_header';
@@ -140,5 +140,3 @@ export async function openNotificationsPage(navigator: VelkaroNavigator, control
   await navigator.push(() => <NotificationsPage controller={controller} />, { name: 'notifications_page' });
   void controller.markNotificationsRead();
 }
-
-provideOpeners({ 'NotificationsPage.open': openNotificationsPage });

@@ -8,7 +8,9 @@ import { DrivingStory } from '#/models/story_models';
 import type { FakeHttpReply } from '#/platform/http/fake';
 import { bootstrapJson, requestsTo, serveRoutes } from '#/state/testing/live_controller';
 import { makeTestController } from '#/state/testing/test_controller';
-import './index';
+import { provideRoutes } from '#/routes_test_support';
+
+await provideRoutes('NotificationsPage.open');
 
 const opened: string[] = [];
 provideOpeners({

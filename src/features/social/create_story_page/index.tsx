@@ -21,8 +21,9 @@ import {
   InAppCameraPage,
   InAppGalleryPage,
   PhotoEditorPage,
-  provideOpeners,
+  type MusicPickerController,
   showAudioMixerSheet,
+  showMusicPickerSheet,
   showStoryMapLocationPickerSheet,
   VideoTrimmerPage,
 } from '#/core/navigation/openers';
@@ -36,7 +37,6 @@ import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { VelkaroNativeBridge, type DeviceMediaItem } from '#/services/native_bridge';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import type { MusicPickerController } from '#/features/social/widgets/music_picker_sheet';
 import { ThumbUrls } from '#/features/media/components/thumb_urls';
 import { mediaPlatform, type MediaPlatform } from '#/features/media/media_platform';
 import { type SnapshotPhoto, snapshotCanvasPng } from './canvas_snapshot';
@@ -477,9 +477,8 @@ export function CreateStoryPage({ controller, platform }: CreateStoryPageProps) 
           gallery: (filter, title) => InAppGalleryPage.openSingle(navigator, filter, title),
           trimmer: (confirmLabel, durationMs, title, videoPath) => VideoTrimmerPage.open(navigator, { videoPath, durationMs, title, confirmLabel }),
           photoEditor: (bytes) => PhotoEditorPage.open(navigator, bytes),
-          // The picker is a chunk of its own, fetched when first opened.
           mixer: (target) => showAudioMixerSheet(navigator, target, { variant: 'story' }),
-          musicPicker: async (current) => (await import('#/features/social/widgets/music_picker_sheet')).showMusicPickerSheet(navigator, controller, current),
+          musicPicker: (current) => showMusicPickerSheet(navigator, controller, current),
           textEditor: (init) => showStoryTextEditorSheet(navigator, init),
         },
         openLocalVideo: (path) => platform.openLocalVideo(path),
@@ -510,5 +509,3 @@ export async function openCreateStoryPage(navigator: VelkaroNavigator, controlle
   const platform = await mediaPlatform();
   await navigator.push<void>(() => <CreateStoryPage controller={controller} platform={platform} />, { name: 'create_story_page' });
 }
-
-provideOpeners({ 'CreateStoryPage.open': openCreateStoryPage });

@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, expect, test } from 'vitest';
 import { FullScreenPhotoViewer } from '#/core/navigation/openers';
 import { widgetHarness } from '#/core/widgets/test_support';
-import './index';
+import { provideRoutes } from '#/routes_test_support';
+
+await provideRoutes('FullScreenPhotoViewer.open');
 
 afterEach(cleanup);
 

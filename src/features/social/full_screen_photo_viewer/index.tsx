@@ -2,7 +2,6 @@ import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { provideOpeners } from '#/core/navigation/openers';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { clampViewerIndex, viewerCounterLabel } from '#/features/social/adaptive_media_view/photo_gestures';
@@ -71,5 +70,3 @@ export async function openFullScreenPhotoViewer(
     reverseMs: 160,
   });
 }
-
-provideOpeners({ 'FullScreenPhotoViewer.open': openFullScreenPhotoViewer });

@@ -6,7 +6,9 @@ import { EditClip, type FeedPost } from '#/models/post_models';
 import { post } from '#/state/testing/feed_fixtures';
 import { makeTestController } from '#/state/testing/test_controller';
 import type { VelkaroController } from '#/state/velkaro_controller';
-import './index';
+import { provideRoutes } from '#/routes_test_support';
+
+await provideRoutes('PostFeedViewerPage.open', 'PostFeedViewerPage.openSingleById');
 
 let comments: CommentsSheetArgs[];
 let options: { onDelete?: (() => void) | null; onUserBlocked?: (() => void) | null }[];

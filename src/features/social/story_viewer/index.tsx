@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { provideOpeners, type OpenerTable } from '#/core/navigation/openers';
 import type { RouteSettings } from '#/core/navigation/route';
 import { useListenable } from '#/core/use_listenable';
 import type { DrivingStory } from '#/models/story_models';
@@ -268,10 +267,3 @@ export function openStoryViewerGroupsOfStories(
 ): Promise<void> {
   return openStoryViewerGroups(navigator, controller, StoryUserGroup.groupStories(stories));
 }
-
-const openers: Partial<OpenerTable> = {
-  'StoryViewerPage.open': openStoryViewer,
-  'StoryViewerPage.openGroups': openStoryViewerGroups,
-  'StoryViewerPage.openGroupsOfStories': openStoryViewerGroupsOfStories,
-};
-provideOpeners(openers);

@@ -1,12 +1,14 @@
 import { done, failure } from '#/core/result';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import '#/core/widgets/content_options_sheet';
+import { provideRoutes } from '#/routes_test_support';
 import { widgetHarness } from '#/core/widgets/test_support';
 import { ImportantPlace, MeetPin, PlaceSearchResult } from '#/models/drive_models';
 import { makeDriveController } from '#/state/testing/drive_controller';
 import { initialMeetLocationName, initialMeetPoint, meetPublishButton, meetPublishValues } from './meet_form';
 import { showDropMeetDialog, showMeetPinSheet } from './meet_sheets';
+
+await provideRoutes('showContentOptionsSheet');
 
 afterEach(cleanup);
 

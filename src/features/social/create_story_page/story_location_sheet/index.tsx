@@ -7,7 +7,6 @@ import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import { useCallback, useEffect, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { provideOpeners } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -185,5 +184,3 @@ export function showStoryMapLocationPickerSheet(
     scrollControlled: true,
   });
 }
-
-provideOpeners({ showStoryMapLocationPickerSheet });

@@ -10,7 +10,9 @@ import { CreateStoryState } from '../create_story_state';
 import { quietStudioDeps } from '../create_story_test_support';
 import { openMapLocationPicker } from '../open_location_picker';
 import type { StoryLocationSheetDeps } from './index';
-import './index';
+import { provideRoutes } from '#/routes_test_support';
+
+await provideRoutes('showStoryMapLocationPickerSheet');
 
 afterEach(cleanup);
 

@@ -5,7 +5,9 @@ import type { AudioMixerTarget, AudioMixerVariant } from '#/core/navigation/open
 import { showAudioMixerSheet } from '#/core/navigation/openers';
 import { widgetHarness } from '#/core/widgets/test_support';
 import { clampLevel } from './mixer_rules';
-import './index';
+import { provideRoutes } from '#/routes_test_support';
+
+await provideRoutes('showAudioMixerSheet');
 
 afterEach(cleanup);
 

@@ -5,7 +5,6 @@ import videoOffIcon from '@material-symbols/svg-400/rounded/videocam_off.svg?raw
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { AudioMixerTarget, AudioMixerVariant } from '#/core/navigation/opener_types';
-import { provideOpeners } from '#/core/navigation/openers';
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -157,5 +156,3 @@ export function showAudioMixerSheet(navigator: VelkaroNavigator, target: AudioMi
     })
     .finally(() => openFor.delete(target));
 }
-
-provideOpeners({ showAudioMixerSheet });

@@ -9,13 +9,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { MusicPickerResult } from '#/core/navigation/opener_types';
+import type { MusicPickerController } from '#/core/navigation/openers';
 import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { MusicTrack } from '#/models/music_models';
-import type { Clock } from '#/platform/clock/types';
 import { VelkaroNativeBridge } from '#/services/native_bridge';
 import { PickerSession, type PreviewBridge } from './picker_session';
 import { genreChips, minimumSpanSeconds, presetLit, rangeTimeLabel, spanPresets } from './range_rules';
@@ -24,11 +24,6 @@ import { textHash } from './scrubber_geometry';
 import './music_picker_sheet.css';
 
 /** What the sheet needs of the controller. */
-export interface MusicPickerController {
-  readonly clock: Clock;
-  searchMusic(query: string): Promise<MusicTrack[]>;
-}
-
 function TrackCover({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   if (url === '' || failed) {
