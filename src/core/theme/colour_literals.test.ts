@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -10,9 +10,6 @@ const theme = join('core', 'theme');
 
 // Eight-digit hex numbers that are not colours: hash and mixing constants and a sign mask.
 const notColours = new Set(['0x811c9dc5', '0x01000193', '0x85ebca6b', '0x6d2b79f5', '0x7fffffff']);
-
-// Files that still write their own colours, each to move onto palette roles; the list only shrinks.
-const notYetOnRoles = new Set<string>(['features/dm/chat_room_page/components/shared_item_bubbles.tsx']);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -53,19 +50,12 @@ describe('colour literals', () => {
 
   it('appear only in src/core/theme', () => {
     const offenders: Record<string, string[]> = {};
-    const clean: string[] = [];
     for (const file of sourceFiles(source)) {
       const path = relative(source, file);
       if (path.startsWith(theme)) continue;
       const found = colourLiterals(readFileSync(file, 'utf8'));
-      if (found.length > 0 && !notYetOnRoles.has(path)) offenders[path] = found;
-      if (found.length === 0 && notYetOnRoles.has(path)) clean.push(path);
+      if (found.length > 0) offenders[path] = found;
     }
     expect(offenders).toEqual({});
-    expect(clean, 'now on palette roles: take these off the list').toEqual([]);
-    expect(
-      [...notYetOnRoles].filter((path) => !existsSync(join(source, path))),
-      'gone: take these off the list',
-    ).toEqual([]);
   });
 });

@@ -132,6 +132,12 @@ const paletteSlots = [
   'onMedia',
   'scrim',
   'shadow',
+  'loadingAccent',
+  'communityText',
+  'communityTint',
+  'storyPlaceholder',
+  'storyPlaceholderFrom',
+  'storyPlaceholderTo',
 ] as const;
 export type PaletteSlot = (typeof paletteSlots)[number];
 

@@ -16,6 +16,7 @@ import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import type { ChatMessage, ChatMessageLikeUser } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { MessageAction } from '#/features/dm/chat_room_page/gesture_rules';
+import './message_sheets.css';
 
 function entryLook(action: MessageAction, message: ChatMessage): { key?: string; icon: string; title: string; subtitle?: string; danger: boolean } {
   switch (action) {
@@ -62,24 +63,12 @@ export function MessageActionsSheet({ message, actions }: { message: ChatMessage
             type="button"
             data-key={look.key}
             onClick={() => navigator.removeRoute(route, action)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 14,
-              width: '100%',
-              padding: '12px 20px',
-              border: 'none',
-              background: 'none',
-              color: 'inherit',
-              font: 'inherit',
-              textAlign: 'left',
-              cursor: 'pointer',
-            }}
+            className={look.danger ? 'vk-chat-action vk-chat-action-danger' : 'vk-chat-action'}
           >
             <MaterialIcon svg={look.icon} size={22} color={colour} />
-            <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <span style={{ fontSize: 15, fontWeight: 700, color: colour }}>{look.title}</span>
-              {look.subtitle && <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{look.subtitle}</span>}
+            <span className="vk-chat-action-text">
+              <span className="vk-chat-action-title">{look.title}</span>
+              {look.subtitle && <span className="vk-chat-action-note">{look.subtitle}</span>}
             </span>
           </button>
         );
@@ -107,11 +96,11 @@ export function MessageLikesSheet({ controller, likers }: { controller: VelkaroC
       }}
     >
       <SheetGrabber gapBelow={10} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 20px 8px', fontSize: 16, fontWeight: 800 }}>
+      <div className="vk-chat-likes-title">
         <MaterialIcon svg={favoriteIcon} size={20} color={cssColor(VelkaroColors.danger)} />
         {`Beğenenler (${likers.length})`}
       </div>
-      <div style={{ overflowY: 'auto' }}>
+      <div className="vk-chat-likes-list">
         {likers.map((liker, index) => (
           <div
             key={`${liker.userId}_${index}`}
@@ -125,15 +114,15 @@ export function MessageLikesSheet({ controller, likers }: { controller: VelkaroC
                 navigator.removeRoute(route, liker);
               }
             }}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '9px 20px', cursor: 'pointer' }}
+            className="vk-chat-liker"
           >
             {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: keeps the avatar's own tap from reaching the row */}
             <div onClick={(event) => event.stopPropagation()}>
               <StoryRingAvatar controller={controller} authorId={liker.userId} authorAvatar={liker.avatarUrl} size={40} ringPadding={2} />
             </div>
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              <span style={{ fontSize: 14.5, fontWeight: 700 }}>{liker.displayName}</span>
-              <span style={{ fontSize: 12.5, color: cssColor(VelkaroColors.textMuted) }}>{bareHandle(liker.handle, 'firstAt')}</span>
+            <div className="vk-chat-liker-text">
+              <span className="vk-chat-liker-name">{liker.displayName}</span>
+              <span className="vk-chat-liker-handle">{bareHandle(liker.handle, 'firstAt')}</span>
             </div>
             <MaterialIcon svg={chevronRightIcon} size={20} color={cssColor(VelkaroColors.textMuted)} />
           </div>

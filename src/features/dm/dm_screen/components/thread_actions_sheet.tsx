@@ -5,13 +5,13 @@ import notificationsActiveIcon from '@material-symbols/svg-400/rounded/notificat
 import notificationsOffIcon from '@material-symbols/svg-400/rounded/notifications_off.svg?raw';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { ChatThread } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { actionsHeaderSubtitle, threadActions, type ThreadAction } from '#/features/dm/dm_screen/inbox_logic';
 import { ThreadPicture } from './thread_picture';
+import '../dm_screen.css';
 
 interface ActionLook {
   readonly key: string;
@@ -68,14 +68,14 @@ export function ThreadActionsSheet({ controller, thread }: { controller: Velkaro
       }}
     >
       <SheetGrabber />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 18px 12px' }}>
+      <div className="vk-dm-actions-head">
         <ThreadPicture controller={controller} thread={thread} size={40} ringPadding={2} />
-        <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ fontSize: 16, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{thread.title}</span>
-          <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{actionsHeaderSubtitle(thread)}</span>
+        <div className="vk-dm-actions-head-text">
+          <span className="vk-dm-actions-title">{thread.title}</span>
+          <span className="vk-dm-actions-note">{actionsHeaderSubtitle(thread)}</span>
         </div>
       </div>
-      <div style={{ height: 1, background: cssColor(VelkaroColors.hairline), marginBottom: 6 }} />
+      <div className="vk-dm-actions-rule" />
       {threadActions(thread).map((action) => {
         const look = actionLook(thread, action);
         return (
@@ -84,37 +84,14 @@ export function ThreadActionsSheet({ controller, thread }: { controller: Velkaro
             type="button"
             data-key={look.key}
             onClick={() => navigator.removeRoute(route, action)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 14,
-              width: '100%',
-              padding: '11px 18px',
-              border: 'none',
-              background: 'none',
-              color: 'inherit',
-              textAlign: 'left',
-              cursor: 'pointer',
-              font: 'inherit',
-            }}
+            className={action === 'mute' ? 'vk-dm-action vk-dm-action-mute' : 'vk-dm-action'}
           >
-            <span
-              style={{
-                flex: 'none',
-                width: 40,
-                height: 40,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderRadius: '50%',
-                background: cssColor(withOpacity(action === 'mute' ? VelkaroColors.violetPrimary : VelkaroColors.danger, 0.14)),
-              }}
-            >
+            <span className="vk-dm-action-icon">
               <MaterialIcon svg={look.icon} size={21} color={cssColor(look.colour)} />
             </span>
-            <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <span style={{ fontSize: 15, fontWeight: 700, color: action === 'mute' ? undefined : cssColor(VelkaroColors.danger) }}>{look.title}</span>
-              <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{look.subtitle}</span>
+            <span className="vk-dm-action-text">
+              <span className="vk-dm-action-title">{look.title}</span>
+              <span className="vk-dm-actions-note">{look.subtitle}</span>
             </span>
           </button>
         );
