@@ -15,9 +15,9 @@ import {
   type ContentOptionsController,
 } from './content_options';
 import { askToConfirm } from './confirm_dialog';
-import { GlassContainer } from './glass_container';
 import { MaterialIcon } from './material_icon';
 import { showReportSheet } from './report_sheet';
+import { SheetPanel } from './sheet_panel';
 
 interface RowLook {
   readonly text: string;
@@ -50,11 +50,16 @@ function ContentOptionsSheet({ rows, onChoose }: ContentOptionsSheetProps) {
   const route = useRoute();
   return (
     <div style={{ padding: '0 14px 24px' }}>
-      <GlassContainer radius={24} padding="10px 14px" hud dataKey="content_options_sheet">
-        <div
-          aria-hidden="true"
-          style={{ width: 36, height: 4, margin: '0 auto 8px', borderRadius: 999, background: cssColor(VelkaroColors.textMuted), opacity: 0.5 }}
-        />
+      <SheetPanel
+        dataKey="content_options_sheet"
+        fill={VelkaroColors.hudBottom}
+        floating
+        radius={24}
+        padding={{ top: 10, x: 14, bottom: 10 }}
+        clearsSafeArea={false}
+        grabberGap={8}
+        style={{ boxSizing: 'border-box', overflow: 'hidden' }}
+      >
         {rows.map((row) => {
           const look = rowLook(row);
           return (
@@ -88,7 +93,7 @@ function ContentOptionsSheet({ rows, onChoose }: ContentOptionsSheetProps) {
             </button>
           );
         })}
-      </GlassContainer>
+      </SheetPanel>
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import { useLatestRequest } from '#/core/latest_request';
 import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import cameraIcon from '@material-symbols/svg-400/rounded/photo_camera.svg?raw';
@@ -14,7 +13,6 @@ import { CircularAvatarCropperPage, InAppGalleryPage } from '#/core/navigation/o
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { enterAdvances } from '#/core/widgets/enter_advances';
-import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { UserAvatar } from '#/core/widgets/user_avatar';
@@ -23,6 +21,7 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { MutualFriendsPicker } from '#/features/dm/widgets/mutual_friends_picker';
 import { creationError, membersHint, nameHint, type NewThreadType, submitLabel, toggled } from './create_rules';
 import './create_group_sheet.css';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 const noIds: ReadonlySet<string> = new Set();
 
@@ -182,15 +181,17 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
   const chosen = new Set(selected);
 
   return (
-    <GlassContainer
-      hud
-      opaque
-      radius={28}
-      padding="10px 16px 16px"
+    <SheetPanel
       dataKey="create_group_sheet"
-      style={{ display: 'flex', flexDirection: 'column', height: '86vh', marginBottom: keyboard + 18, color: cssColor(VelkaroColors.textPrimary) }}
+      fill={VelkaroColors.hudBottom}
+      opaque
+      floating
+      radius={28}
+      height="86vh"
+      padding={{ top: 10, x: 16, bottom: 16 }}
+      clearsSafeArea={false}
+      style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', marginBottom: keyboard + 18 }}
     >
-      <SheetGrabber />
       <div style={{ flex: 'none', fontSize: 18, fontWeight: 800, marginBottom: 12 }}>Yeni Grup veya Topluluk Kur</div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ display: 'flex', gap: 10 }}>
@@ -379,7 +380,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
         )}
         {submitLabel(type, isPrivate)}
       </button>
-    </GlassContainer>
+    </SheetPanel>
   );
 }
 

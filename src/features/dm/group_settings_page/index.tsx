@@ -25,6 +25,7 @@ import { showAddMemberSheet } from './components/add_member_sheet';
 import { addResultText, hasMemberMenu, kindPill, type PermissionKey, permissionRows, settingsSubtitle } from './settings_rules';
 import './group_settings_page.css';
 import { showFailure } from '#/core/widgets/failure_notice';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 const snackMs = 3_000;
 const photoFailedSnackMs = 4_000;
@@ -34,7 +35,6 @@ type MemberAction = 'role' | 'remove';
 function MemberMenuSheet({ member }: { member: ThreadMemberItem }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   const entry = (action: MemberAction, label: string, colour?: string) => (
     <button
       type="button"
@@ -58,19 +58,11 @@ function MemberMenuSheet({ member }: { member: ThreadMemberItem }) {
     </button>
   );
   return (
-    <div
-      data-key="grp_member_menu"
-      style={{
-        padding: `10px 0 ${insets.bottom + 8}px`,
-        borderRadius: '22px 22px 0 0',
-        background: cssColor(VelkaroColors.surface),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
-    >
+    <SheetPanel dataKey="grp_member_menu" padding={{ top: 10, bottom: 8 }} grabberGap={null}>
       <div style={{ padding: '4px 20px 8px', fontSize: 13, color: cssColor(VelkaroColors.textMuted) }}>{member.displayName}</div>
       {entry('role', member.isAdmin ? 'Yönetici Yetkisini Al' : 'Yönetici Ata')}
       {entry('remove', 'Gruptan Çıkar', cssColor(VelkaroColors.danger))}
-    </div>
+    </SheetPanel>
   );
 }
 

@@ -40,6 +40,7 @@ import {
   videoVolume,
 } from './archive_logic';
 import { showFailure } from '#/core/widgets/failure_notice';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 const snackMs = 2_000;
 const tabIcons = [photoLibraryIcon, movieIcon, historyIcon];
@@ -252,21 +253,16 @@ function StoryFallbackTile({ story }: { story: DrivingStory }) {
 function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRestore: () => void; onDelete: () => void }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   const fallback = <StoryFallbackTile story={story} />;
   return (
-    <div
-      data-key="archive_story_sheet"
-      style={{
-        height: '86vh',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(VelkaroColors.scrim),
-        color: cssColor(VelkaroColors.onMedia),
-        borderRadius: '22px 22px 0 0',
-        padding: `14px 16px ${insets.bottom + 14}px`,
-      }}
+    <SheetPanel
+      dataKey="archive_story_sheet"
+      fill={VelkaroColors.scrim}
+      ink={VelkaroColors.onMedia}
+      height="86vh"
+      padding={{ top: 14, x: 16, bottom: 14 }}
+      grabberGap={null}
+      style={{ boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
@@ -353,7 +349,7 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
           Sil
         </button>
       </div>
-    </div>
+    </SheetPanel>
   );
 }
 

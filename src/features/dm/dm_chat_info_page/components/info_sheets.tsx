@@ -1,4 +1,3 @@
-import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import { askToConfirm } from '#/core/widgets/confirm_dialog';
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
@@ -11,6 +10,7 @@ import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 export const blockRed = VelkaroColors.danger;
 
@@ -35,19 +35,9 @@ const optionRow: CSSProperties = {
 export function InfoOptionsSheet() {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   const choose = (option: InfoOption) => navigator.removeRoute(route, option);
   return (
-    <div
-      data-key="dm_info_options_sheet"
-      style={{
-        padding: `10px 16px ${insets.bottom + 10}px`,
-        borderRadius: '24px 24px 0 0',
-        background: cssColor(VelkaroColors.surface),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
-    >
-      <SheetGrabber />
+    <SheetPanel dataKey="dm_info_options_sheet" radius={24} padding={{ top: 10, x: 16, bottom: 10 }}>
       <div style={{ margin: '0 4px 12px', fontSize: 17, fontWeight: 800 }}>Seçenekler</div>
       <button
         type="button"
@@ -73,7 +63,7 @@ export function InfoOptionsSheet() {
           <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Uygunsuz davranış veya spam bildir</span>
         </span>
       </button>
-    </div>
+    </SheetPanel>
   );
 }
 

@@ -1,4 +1,3 @@
-import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import notificationsActiveIcon from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
@@ -7,11 +6,11 @@ import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host'
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
-import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { ChatThread } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { actionsHeaderSubtitle, threadActions, type ThreadAction } from '#/features/dm/dm_screen/inbox_logic';
 import { ThreadPicture } from './thread_picture';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 interface ActionLook {
   readonly key: string;
@@ -54,20 +53,12 @@ function actionLook(thread: ChatThread, action: ThreadAction): ActionLook {
 export function ThreadActionsSheet({ controller, thread }: { controller: VelkaroController; thread: ChatThread }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   return (
-    <div
-      data-key="dm_thread_actions_sheet"
-      style={{
-        padding: `8px 0 ${insets.bottom + 10}px`,
-        borderRadius: '22px 22px 0 0',
-        border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-        borderBottom: 'none',
-        background: cssColor(VelkaroColors.surface),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
+    <SheetPanel
+      dataKey="dm_thread_actions_sheet"
+      padding={{ top: 8, bottom: 10 }}
+      style={{ border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`, borderBottom: 'none' }}
     >
-      <SheetGrabber />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 18px 12px' }}>
         <ThreadPicture controller={controller} thread={thread} size={40} ringPadding={2} />
         <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -119,6 +110,6 @@ export function ThreadActionsSheet({ controller, thread }: { controller: Velkaro
           </button>
         );
       })}
-    </div>
+    </SheetPanel>
   );
 }

@@ -1,11 +1,9 @@
-import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
@@ -15,6 +13,7 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { toggled } from '#/features/dm/create_group_sheet/create_rules';
 import { MutualFriendsPicker } from '#/features/dm/widgets/mutual_friends_picker';
 import { addButtonLabel } from '#/features/dm/group_settings_page/settings_rules';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 function AddMemberSheet({
   controller,
@@ -67,15 +66,17 @@ function AddMemberSheet({
   const chosen = new Set(selected);
   const toggle = (id: string) => setSelected((ids) => toggled(ids, id));
   return (
-    <GlassContainer
-      hud
-      opaque
-      radius={24}
-      padding={16}
+    <SheetPanel
       dataKey="add_member_sheet"
-      style={{ display: 'flex', flexDirection: 'column', height: '74vh', margin: `0 12px ${keyboard + 18}px`, color: cssColor(VelkaroColors.textPrimary) }}
+      fill={VelkaroColors.hudBottom}
+      opaque
+      floating
+      radius={24}
+      height="74vh"
+      padding={{ top: 16, x: 16, bottom: 16 }}
+      clearsSafeArea={false}
+      style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', margin: `0 12px ${keyboard + 18}px` }}
     >
-      <SheetGrabber />
       <div style={{ flex: 'none', fontSize: 17, fontWeight: 800, marginBottom: 10 }}>Üye Ekle / Davet Et</div>
       <label
         style={{
@@ -173,7 +174,7 @@ function AddMemberSheet({
       >
         {submitting ? <span className="vk-friends-spinner vk-settings-spinner" role="progressbar" aria-label="Ekleniyor" /> : addButtonLabel(selected.length)}
       </button>
-    </GlassContainer>
+    </SheetPanel>
   );
 }
 

@@ -18,6 +18,7 @@ import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
 import type { MapPoint } from '#/features/drive/drive_screen/drive_sheets';
 import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
 import { canRemoveHazard, hazardNoteMaxLength, hazardSendButton } from './hazard_form';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroController; preset: MapPoint | null; setPick: (p: MapPickPurpose) => void }) {
   const navigator = useVelkaroNavigator();
@@ -39,8 +40,16 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
   const muted = cssColor(VelkaroColors.textMuted);
   return (
     <div style={{ padding: `0 12px ${keyboard + 18}px` }}>
-      <GlassContainer radius={26} hud padding={16} dataKey="hazard_sheet" style={{ color: text, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <span style={{ alignSelf: 'center', width: 38, height: 4, borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
+      <SheetPanel
+        dataKey="hazard_sheet"
+        fill={VelkaroColors.hudBottom}
+        floating
+        radius={26}
+        padding={{ top: 16, x: 16, bottom: 16 }}
+        clearsSafeArea={false}
+        grabberGap={0}
+        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', gap: 12 }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <RoadHazardSign type={type} size={36} />
           <div>
@@ -180,7 +189,7 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
           </button>
         </div>
         <ErrorLine dataKey="hazard_error" text={error} />
-      </GlassContainer>
+      </SheetPanel>
     </div>
   );
 }

@@ -12,7 +12,6 @@ import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSendThenClose } from '#/core/widgets/send_then_close';
-import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { turkishProvinces } from '#/models/turkish_provinces';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { MapPoint } from '#/features/drive/drive_screen/drive_sheets';
@@ -23,6 +22,7 @@ import { PointDialogFrame, PointSources, usePlaceSearch } from './point_dialog';
 import { ErrorLine } from '#/core/widgets/error_line';
 import { SheetTextField } from './sheet_parts';
 import { DriveColors } from '#/core/theme/drive_colors';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroController; preset: MapPoint | null; setPick: (p: MapPickPurpose) => void }) {
   // A spot goes only to a real point: the preset, else the own position once there is a fix.
@@ -99,7 +99,6 @@ function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroCo
 function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController; onAdd: () => void }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState<string | null>(null);
   const close = () => navigator.removeRoute(route);
   const founder = controller.currentUser.isFounder;
@@ -124,20 +123,14 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
     cursor: 'pointer',
   };
   return (
-    <div
-      data-key="piyasa_points_sheet"
-      style={{
-        height: '66dvh',
-        boxSizing: 'border-box',
-        paddingBottom: insets.bottom,
-        background: cssColor(VelkaroColors.surface),
-        borderRadius: '26px 26px 0 0',
-        color: text,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+    <SheetPanel
+      dataKey="piyasa_points_sheet"
+      radius={26}
+      height="66dvh"
+      padding={{ top: 10 }}
+      grabberGap={6}
+      style={{ boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
     >
-      <span style={{ alignSelf: 'center', width: 38, height: 4, borderRadius: 2, margin: '10px 0 6px', background: cssColor(VelkaroColors.hairline) }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 16px 10px' }}>
         {selected === null ? (
           <span
@@ -283,7 +276,7 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
           ))
         )}
       </div>
-    </div>
+    </SheetPanel>
   );
 }
 
