@@ -17,6 +17,7 @@ import {
 import { askToConfirm } from './confirm_dialog';
 import { MaterialIcon } from './material_icon';
 import { showReportSheet } from './report_sheet';
+import { RowButton } from './row_button';
 import { SheetPanel } from './sheet_panel';
 
 interface RowLook {
@@ -63,34 +64,20 @@ function ContentOptionsSheet({ rows, onChoose }: ContentOptionsSheetProps) {
         {rows.map((row) => {
           const look = rowLook(row);
           return (
-            <button
+            <RowButton
               key={row}
-              type="button"
-              data-key={`content_option_${row}`}
-              onClick={() => {
+              dataKey={`content_option_${row}`}
+              onTap={() => {
                 navigator.removeRoute(route);
                 onChoose(row);
               }}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 14,
-                width: '100%',
-                padding: '13px 8px',
-                border: 'none',
-                borderRadius: 14,
-                background: 'none',
-                color: cssColor(look.textColor ?? VelkaroColors.textPrimary),
-                font: 'inherit',
-                fontSize: 15,
-                fontWeight: 600,
-                textAlign: 'left',
-                cursor: 'pointer',
-              }}
-            >
-              <MaterialIcon svg={look.icon} size={22} color={cssColor(look.iconColor)} />
-              <span>{look.text}</span>
-            </button>
+              icon={<MaterialIcon svg={look.icon} size={22} color={cssColor(look.iconColor)} />}
+              label={<span>{look.text}</span>}
+              gap={14}
+              padding="13px 8px"
+              color={cssColor(look.textColor ?? VelkaroColors.textPrimary)}
+              style={{ borderRadius: 14, fontSize: 15, fontWeight: 600 }}
+            />
           );
         })}
       </SheetPanel>

@@ -25,6 +25,7 @@ import { showAddMemberSheet } from './components/add_member_sheet';
 import { addResultText, hasMemberMenu, kindPill, type PermissionKey, permissionRows, settingsSubtitle } from './settings_rules';
 import './group_settings_page.css';
 import { showFailure } from '#/core/widgets/failure_notice';
+import { RowButton } from '#/core/widgets/row_button';
 import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 const snackMs = 3_000;
@@ -36,26 +37,14 @@ function MemberMenuSheet({ member }: { member: ThreadMemberItem }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const entry = (action: MemberAction, label: string, colour?: string) => (
-    <button
-      type="button"
-      data-key={action === 'role' ? 'grp_member_role_btn' : 'grp_member_remove_btn'}
-      onClick={() => navigator.removeRoute(route, action)}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: '14px 20px',
-        border: 'none',
-        background: 'none',
-        color: colour ?? 'inherit',
-        font: 'inherit',
-        fontSize: 15,
-        fontWeight: 700,
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
+    <RowButton
+      dataKey={action === 'role' ? 'grp_member_role_btn' : 'grp_member_remove_btn'}
+      onTap={() => navigator.removeRoute(route, action)}
+      label={label}
+      padding="14px 20px"
+      color={colour}
+      style={{ fontSize: 15, fontWeight: 700 }}
+    />
   );
   return (
     <SheetPanel dataKey="grp_member_menu" padding={{ top: 10, bottom: 8 }} grabberGap={null}>

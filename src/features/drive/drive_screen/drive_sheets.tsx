@@ -7,6 +7,7 @@ import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { RowButton } from '#/core/widgets/row_button';
 import type { MeetPin, RoadHazard } from '#/models/drive_models';
 import { RoadHazardType } from '#/models/drive_models';
 import type { FriendDriver } from '#/models/friend_driver';
@@ -50,29 +51,15 @@ export interface DriveSheetContext {
 
 function MenuRow({ dataKey, icon, label, color, onTap }: { dataKey: string; icon: ReactNode; label: string; color?: number; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      data-key={dataKey}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: '13px 14px',
-        border: 'none',
-        background: 'transparent',
-        color: cssColor(color ?? VelkaroColors.textPrimary),
-        font: 'inherit',
-        fontSize: 14.5,
-        fontWeight: 600,
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
-    >
-      <span style={{ width: 28, display: 'flex', justifyContent: 'center', flex: 'none' }}>{icon}</span>
-      {label}
-    </button>
+    <RowButton
+      dataKey={dataKey}
+      onTap={onTap}
+      icon={<span style={{ width: 28, display: 'flex', justifyContent: 'center', flex: 'none' }}>{icon}</span>}
+      label={label}
+      padding="13px 14px"
+      color={cssColor(color ?? VelkaroColors.textPrimary)}
+      style={{ fontSize: 14.5, fontWeight: 600 }}
+    />
   );
 }
 

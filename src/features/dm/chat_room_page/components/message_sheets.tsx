@@ -9,6 +9,7 @@ import replyIcon from '@material-symbols/svg-400/rounded/reply.svg?raw';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { RowButton } from '#/core/widgets/row_button';
 import { SheetPanel } from '#/core/widgets/sheet_panel';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import type { ChatMessage, ChatMessageLikeUser } from '#/models/chat_models';
@@ -54,31 +55,20 @@ export function MessageActionsSheet({ message, actions }: { message: ChatMessage
         const look = entryLook(action, message);
         const colour = look.danger ? cssColor(VelkaroColors.danger) : undefined;
         return (
-          <button
+          <RowButton
             key={action}
-            type="button"
-            data-key={look.key}
-            onClick={() => navigator.removeRoute(route, action)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 14,
-              width: '100%',
-              padding: '12px 20px',
-              border: 'none',
-              background: 'none',
-              color: 'inherit',
-              font: 'inherit',
-              textAlign: 'left',
-              cursor: 'pointer',
-            }}
-          >
-            <MaterialIcon svg={look.icon} size={22} color={colour} />
-            <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <span style={{ fontSize: 15, fontWeight: 700, color: colour }}>{look.title}</span>
-              {look.subtitle && <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{look.subtitle}</span>}
-            </span>
-          </button>
+            dataKey={look.key}
+            onTap={() => navigator.removeRoute(route, action)}
+            icon={<MaterialIcon svg={look.icon} size={22} color={colour} />}
+            label={
+              <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+                <span style={{ fontSize: 15, fontWeight: 700, color: colour }}>{look.title}</span>
+                {look.subtitle && <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{look.subtitle}</span>}
+              </span>
+            }
+            gap={14}
+            padding="12px 20px"
+          />
         );
       })}
     </SheetPanel>

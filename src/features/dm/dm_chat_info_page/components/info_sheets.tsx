@@ -10,26 +10,14 @@ import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
+import { RowButton } from '#/core/widgets/row_button';
 import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 export const blockRed = VelkaroColors.danger;
 
 export type InfoOption = 'block' | 'report';
 
-const optionRow: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 14,
-  width: '100%',
-  margin: '0 0 8px',
-  padding: '12px 14px',
-  border: 'none',
-  borderRadius: 16,
-  color: 'inherit',
-  font: 'inherit',
-  textAlign: 'left',
-  cursor: 'pointer',
-};
+const optionRow: CSSProperties = { margin: '0 0 8px', borderRadius: 16 };
 
 /** Block or report the other user; a row closes the sheet with its choice. */
 export function InfoOptionsSheet() {
@@ -39,30 +27,34 @@ export function InfoOptionsSheet() {
   return (
     <SheetPanel dataKey="dm_info_options_sheet" radius={24} padding={{ top: 10, x: 16, bottom: 10 }}>
       <div style={{ margin: '0 4px 12px', fontSize: 17, fontWeight: 800 }}>Seçenekler</div>
-      <button
-        type="button"
-        data-key="dm_info_block_btn"
-        onClick={() => choose('block')}
+      <RowButton
+        dataKey="dm_info_block_btn"
+        onTap={() => choose('block')}
+        icon={<MaterialIcon svg={blockIcon} size={22} color={cssColor(blockRed)} />}
+        label={
+          <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <span style={{ fontSize: 15, fontWeight: 800, color: cssColor(blockRed) }}>Engelle</span>
+            <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Mesaj gönderemez ve profilini göremez</span>
+          </span>
+        }
+        gap={14}
+        padding="12px 14px"
         style={{ ...optionRow, background: cssColor(withOpacity(blockRed, 0.12)) }}
-      >
-        <MaterialIcon svg={blockIcon} size={22} color={cssColor(blockRed)} />
-        <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontSize: 15, fontWeight: 800, color: cssColor(blockRed) }}>Engelle</span>
-          <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Mesaj gönderemez ve profilini göremez</span>
-        </span>
-      </button>
-      <button
-        type="button"
-        data-key="dm_info_report_btn"
-        onClick={() => choose('report')}
+      />
+      <RowButton
+        dataKey="dm_info_report_btn"
+        onTap={() => choose('report')}
+        icon={<MaterialIcon svg={flagIcon} size={22} color={cssColor(VelkaroColors.warning)} />}
+        label={
+          <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <span style={{ fontSize: 15, fontWeight: 800 }}>Şikayet Et</span>
+            <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Uygunsuz davranış veya spam bildir</span>
+          </span>
+        }
+        gap={14}
+        padding="12px 14px"
         style={{ ...optionRow, background: cssColor(VelkaroColors.surfaceElevated) }}
-      >
-        <MaterialIcon svg={flagIcon} size={22} color={cssColor(VelkaroColors.warning)} />
-        <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontSize: 15, fontWeight: 800 }}>Şikayet Et</span>
-          <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Uygunsuz davranış veya spam bildir</span>
-        </span>
-      </button>
+      />
     </SheetPanel>
   );
 }

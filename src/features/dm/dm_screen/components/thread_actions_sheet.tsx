@@ -10,6 +10,7 @@ import type { ChatThread } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { actionsHeaderSubtitle, threadActions, type ThreadAction } from '#/features/dm/dm_screen/inbox_logic';
 import { ThreadPicture } from './thread_picture';
+import { RowButton } from '#/core/widgets/row_button';
 import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 interface ActionLook {
@@ -70,44 +71,35 @@ export function ThreadActionsSheet({ controller, thread }: { controller: Velkaro
       {threadActions(thread).map((action) => {
         const look = actionLook(thread, action);
         return (
-          <button
+          <RowButton
             key={action}
-            type="button"
-            data-key={look.key}
-            onClick={() => navigator.removeRoute(route, action)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 14,
-              width: '100%',
-              padding: '11px 18px',
-              border: 'none',
-              background: 'none',
-              color: 'inherit',
-              textAlign: 'left',
-              cursor: 'pointer',
-              font: 'inherit',
-            }}
-          >
-            <span
-              style={{
-                flex: 'none',
-                width: 40,
-                height: 40,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderRadius: '50%',
-                background: cssColor(withOpacity(action === 'mute' ? VelkaroColors.violetPrimary : VelkaroColors.danger, 0.14)),
-              }}
-            >
-              <MaterialIcon svg={look.icon} size={21} color={cssColor(look.colour)} />
-            </span>
-            <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <span style={{ fontSize: 15, fontWeight: 700, color: action === 'mute' ? undefined : cssColor(VelkaroColors.danger) }}>{look.title}</span>
-              <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{look.subtitle}</span>
-            </span>
-          </button>
+            dataKey={look.key}
+            onTap={() => navigator.removeRoute(route, action)}
+            icon={
+              <span
+                style={{
+                  flex: 'none',
+                  width: 40,
+                  height: 40,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  borderRadius: '50%',
+                  background: cssColor(withOpacity(action === 'mute' ? VelkaroColors.violetPrimary : VelkaroColors.danger, 0.14)),
+                }}
+              >
+                <MaterialIcon svg={look.icon} size={21} color={cssColor(look.colour)} />
+              </span>
+            }
+            label={
+              <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+                <span style={{ fontSize: 15, fontWeight: 700, color: action === 'mute' ? undefined : cssColor(VelkaroColors.danger) }}>{look.title}</span>
+                <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{look.subtitle}</span>
+              </span>
+            }
+            gap={14}
+            padding="11px 18px"
+          />
         );
       })}
     </SheetPanel>

@@ -19,6 +19,7 @@ import type { MapPoint } from '#/features/drive/drive_screen/drive_sheets';
 import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
 import { canRemoveHazard, hazardNoteMaxLength, hazardSendButton } from './hazard_form';
 import { SheetPanel } from '#/core/widgets/sheet_panel';
+import { TextField } from '#/core/widgets/text_field';
 
 function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroController; preset: MapPoint | null; setPick: (p: MapPickPurpose) => void }) {
   const navigator = useVelkaroNavigator();
@@ -112,24 +113,13 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
             );
           })}
         </div>
-        <input
-          data-key="hazard_note_field"
+        <TextField
+          dataKey="hazard_note_field"
           value={note}
           maxLength={hazardNoteMaxLength}
-          placeholder="Kısa not (örn. Sağ şeritte gezici radar / köprü çıkışı kazı)"
-          aria-label="Kısa not"
-          onChange={(event) => setNote(event.target.value.slice(0, hazardNoteMaxLength))}
-          style={{
-            height: 42,
-            padding: '0 12px',
-            borderRadius: 12,
-            border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-            background: cssColor(VelkaroColors.subtleFill),
-            color: text,
-            font: 'inherit',
-            fontSize: 13.5,
-            outline: 'none',
-          }}
+          hint="Kısa not (örn. Sağ şeritte gezici radar / köprü çıkışı kazı)"
+          label="Kısa not"
+          onChange={(text) => setNote(text.slice(0, hazardNoteMaxLength))}
         />
         <div style={{ display: 'flex', gap: 9 }}>
           <button

@@ -12,6 +12,7 @@ import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
+import { TextField } from '#/core/widgets/text_field';
 import type { PlaceSearchResult } from '#/models/drive_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
@@ -85,27 +86,15 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
               void search(query);
             }}
           >
-            <input
-              ref={field}
-              data-key="route_search_field"
+            <TextField
+              inputRef={field}
+              dataKey="route_search_field"
               value={query}
               enterKeyHint="search"
-              placeholder="İl, ilçe, cadde veya mekan ara..."
-              aria-label="İl, ilçe, cadde veya mekan ara..."
-              onChange={(event) => setQuery(event.target.value)}
-              style={{
-                flex: 1,
-                minWidth: 0,
-                height: 42,
-                padding: '0 12px',
-                borderRadius: 12,
-                border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-                background: cssColor(VelkaroColors.subtleFill),
-                color: text,
-                font: 'inherit',
-                fontSize: 14,
-                outline: 'none',
-              }}
+              hint="İl, ilçe, cadde veya mekan ara..."
+              onChange={setQuery}
+              fontSize={14}
+              style={{ flex: 1, minWidth: 0 }}
             />
             <NeonButton label={searching ? '...' : 'Ara'} compact dataKey="route_search_btn" onTap={() => void search(query)} />
           </form>

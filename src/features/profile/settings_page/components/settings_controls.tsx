@@ -5,6 +5,7 @@ import { cssColor, cssLinearGradient, VelkaroColors, type ArgbColor } from '#/co
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { FitText } from '#/core/widgets/fit_text';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { RowButton } from '#/core/widgets/row_button';
 import type { SegmentOption } from '#/features/profile/settings_page/settings_texts';
 
 export function SectionTitle({ text }: { text: string }) {
@@ -49,27 +50,14 @@ export function LinkRow({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      data-key={dataKey}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: '14px 14px',
-        border: 'none',
-        background: 'none',
-        font: 'inherit',
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
-    >
-      <RowIcon icon={icon} color={iconColor} />
-      <RowText title={title} subtitle={subtitle} />
-      <MaterialIcon svg={chevronRightIcon} size={22} color={cssColor(VelkaroColors.textMuted)} />
-    </button>
+    <RowButton
+      dataKey={dataKey}
+      onTap={onTap}
+      icon={<RowIcon icon={icon} color={iconColor} />}
+      label={<RowText title={title} subtitle={subtitle} />}
+      trailing={<MaterialIcon svg={chevronRightIcon} size={22} color={cssColor(VelkaroColors.textMuted)} />}
+      padding="14px 14px"
+    />
   );
 }
 
