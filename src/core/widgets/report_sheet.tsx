@@ -11,6 +11,7 @@ import { MaterialIcon } from './material_icon';
 import { NeonButton } from './neon_button';
 import { useSendThenClose } from './send_then_close';
 import { reportBody, reportReasons, type ReportSheetController, type ReportTarget } from './report_form';
+import { ErrorLine } from './error_line';
 
 export interface ReportSheetProps {
   readonly controller: ReportSheetController;
@@ -102,11 +103,7 @@ export function ReportSheet({ controller, target }: ReportSheetProps) {
               outline: 'none',
             }}
           />
-          {error !== null && (
-            <div role="alert" style={{ marginTop: 8, fontSize: 12.5, color: cssColor(VelkaroColors.danger) }}>
-              {error}
-            </div>
-          )}
+          <ErrorLine text={error} bold={false} style={{ marginTop: 8 }} />
           <div style={{ marginTop: 14 }}>
             <NeonButton
               label={busy ? 'Gönderiliyor...' : 'Şikayeti Gönder'}

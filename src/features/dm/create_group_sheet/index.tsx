@@ -22,6 +22,7 @@ import { MutualFriendsPicker } from '#/features/dm/widgets/mutual_friends_picker
 import { creationError, membersHint, nameHint, type NewThreadType, submitLabel, toggled } from './create_rules';
 import './create_group_sheet.css';
 import { SheetPanel } from '#/core/widgets/sheet_panel';
+import { ErrorLine } from '#/core/widgets/error_line';
 
 const noIds: ReadonlySet<string> = new Set();
 
@@ -344,11 +345,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
           ))}
         </div>
       </div>
-      {error !== null && (
-        <div role="alert" style={{ flex: 'none', margin: '10px 0 0', fontSize: 13, color: cssColor(VelkaroColors.danger) }}>
-          {error}
-        </div>
-      )}
+      <ErrorLine text={error} fontSize={13} bold={false} style={{ flex: 'none', margin: '10px 0 0' }} />
       <button
         type="button"
         data-key="create_group_submit_btn"

@@ -11,6 +11,7 @@ import { useSendThenClose } from '#/core/widgets/send_then_close';
 import { checkFeedback, feedbackCategories, feedbackMaxLength, type FeedbackCategory } from './feedback_form';
 import './app_feedback_sheet.css';
 import { SheetPanel } from '#/core/widgets/sheet_panel';
+import { ErrorLine } from '#/core/widgets/error_line';
 
 export interface FeedbackController {
   submitAppFeedback(category: string, message: string): Promise<Result>;
@@ -126,11 +127,7 @@ export function AppFeedbackSheet({ controller }: { controller: FeedbackControlle
         <div data-key="app_feedback_counter" style={{ alignSelf: 'flex-end', marginTop: 4, fontSize: 11, color: muted }}>
           {text.length}/{feedbackMaxLength}
         </div>
-        {error !== null && (
-          <div role="alert" style={{ marginTop: 4, fontSize: 12, fontWeight: 600, color: cssColor(VelkaroColors.danger) }}>
-            {error}
-          </div>
-        )}
+        <ErrorLine text={error} fontSize={12} style={{ marginTop: 4 }} />
         <button
           type="button"
           data-key="app_feedback_submit_btn"

@@ -19,6 +19,7 @@ import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { UserAvatar } from '#/core/widgets/user_avatar';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
+import { ErrorLine } from '#/core/widgets/error_line';
 import { turkishProvinces } from '#/models/turkish_provinces';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { useBannerImage } from '#/features/profile/banner_source';
@@ -350,11 +351,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
           onChange={(event) => change({ bio: event.target.value })}
           style={{ ...profileFieldStyle(), resize: 'none' }}
         />
-        {errorText !== null && (
-          <div role="alert" data-key="edit_profile_error" style={{ marginTop: 12, fontSize: 13, fontWeight: 600, color: cssColor(VelkaroColors.danger) }}>
-            {errorText}
-          </div>
-        )}
+        <ErrorLine dataKey="edit_profile_error" text={errorText} fontSize={13} style={{ marginTop: 12 }} />
         <div style={{ marginTop: 18 }}>
           <NeonButton dataKey="edit_profile_save_btn" label={saving ? 'Kaydediliyor...' : 'Kaydet'} icon={checkIcon} expand onTap={() => void save()} />
         </div>

@@ -8,6 +8,7 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { inviteChip, inviteJoinLabel } from '#/features/dm/chat_room_page/invite_and_view_once';
 import { InvitePicture } from './invite_and_view_once_bubbles';
 import { SheetPanel } from '#/core/widgets/sheet_panel';
+import { ErrorLine } from '#/core/widgets/error_line';
 
 /** True once the user may enter the thread: a member already, or joined just now. */
 function GroupInviteSheet({ controller, initial, threadId }: { controller: VelkaroController; initial: GroupInvitePreview; threadId: string }) {
@@ -74,11 +75,7 @@ function GroupInviteSheet({ controller, initial, threadId }: { controller: Velka
       {preview.description !== '' && (
         <div style={{ marginTop: 12, fontSize: 13.5, lineHeight: 1.4, color: cssColor(VelkaroColors.textSecondary) }}>{preview.description}</div>
       )}
-      {error !== null && (
-        <div role="alert" style={{ marginTop: 12, fontSize: 12.5, color: cssColor(VelkaroColors.danger) }}>
-          {error}
-        </div>
-      )}
+      <ErrorLine text={error} bold={false} style={{ marginTop: 12 }} />
       <button
         type="button"
         data-key="invite_join_btn"
