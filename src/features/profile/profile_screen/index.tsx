@@ -1,3 +1,4 @@
+import { type LatestRequest, useLatestRequest } from '#/core/latest_request';
 import { useEffect, useRef, useState } from 'react';
 import { useIdleAfter } from '#/core/use_idle_after';
 import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
@@ -27,12 +28,12 @@ const exploreTab = 4;
 const partCount = 3;
 
 /** Scrolls the element to the offset over 320 ms, easing out; a newer animation or a finger takes over. */
-function animateScroll(element: HTMLElement, target: number, running: { current: number }): void {
+function animateScroll(element: HTMLElement, target: number, animations: LatestRequest): void {
   const start = element.scrollTop;
   const startedAt = performance.now();
-  const id = ++running.current;
+  const isNewest = animations.start();
   const step = (now: number) => {
-    if (running.current !== id) return;
+    if (!isNewest()) return;
     const t = Math.min(1, (now - startedAt) / scrollAnimationMs);
     element.scrollTop = start + (target - start) * easeOutCubic(t);
     if (t < 1) requestAnimationFrame(step);
@@ -52,7 +53,7 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
   const [subTab, setSubTab] = useState<number>(ProfileSubTab.posts);
   const [routeVisible, setRouteVisible] = useState(true);
   const rootRef = useRef<HTMLDivElement>(null);
-  const scrollAnimation = useRef(0);
+  const scrollAnimation = useLatestRequest();
   const shown = useRef(true);
 
   const stopMedia = () => controller.deps.playback.stopGroup(playbackGroup);
@@ -80,10 +81,10 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
       shown.current = false;
       controller.profileRetapRevision.removeListener(scrollToTop);
       controller.tabNotifier.removeListener(onShellTab);
-      scrollAnimation.current++;
+      scrollAnimation.drop();
       controller.deps.playback.stopGroup(playbackGroup);
     };
-  }, [controller, playbackGroup]);
+  }, [controller, playbackGroup, scrollAnimation]);
 
   const user = controller.currentUser;
   const myPosts = controller.myPosts;
@@ -164,7 +165,7 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
     >
       <div
         ref={rootRef}
-        onPointerDown={() => scrollAnimation.current++}
+        onPointerDown={() => scrollAnimation.drop()}
         onScrollCapture={(event) => {
           if ((event.target as HTMLElement).dataset.key === 'profile_scroll') onVerticalScroll();
         }}

@@ -1,5 +1,6 @@
+import { useLatestRequest } from '#/core/latest_request';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
@@ -35,7 +36,7 @@ function AddMemberSheet({
   const [selected, setSelected] = useState<string[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const mounted = useMountedRef();
-  const serial = useRef(0);
+  const searches = useLatestRequest();
   useEffect(() => {
     void controller.fetchMutualFriends().then((list) => {
       if (mounted.current) setFriends({ list, loading: false });
@@ -45,7 +46,7 @@ function AddMemberSheet({
   // Only the newest text's answer is shown; a cleared field drops answers still on their way.
   const runSearch = async (text: string) => {
     setQuery(text);
-    const mine = ++serial.current;
+    const isNewest = searches.start();
     const trimmed = text.trim();
     if (trimmed === '') {
       setSearch({ results: [], searching: false });
@@ -53,7 +54,7 @@ function AddMemberSheet({
     }
     setSearch((current) => ({ results: current.results, searching: true }));
     const results = await controller.searchUsers(trimmed);
-    if (mounted.current && mine === serial.current) setSearch({ results, searching: false });
+    if (mounted.current && isNewest()) setSearch({ results, searching: false });
   };
 
   const confirm = async () => {
