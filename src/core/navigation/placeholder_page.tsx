@@ -1,6 +1,7 @@
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { PageHeader } from '#/core/widgets/page_header';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 /** Stands in for a page that is still to come: its name and a way back. */
 export function PlaceholderPage({ title }: { title: string }) {
@@ -22,20 +23,15 @@ export function PlaceholderPage({ title }: { title: string }) {
 }
 
 export function PlaceholderSheet({ title }: { title: string }) {
-  const insets = useSafeAreaInsets();
   return (
-    <div
-      data-key={`placeholder_${title}`}
-      style={{
-        background: cssColor(VelkaroColors.hudBottom),
-        color: cssColor(VelkaroColors.textPrimary),
-        borderRadius: '22px 22px 0 0',
-        padding: `20px 20px ${20 + insets.bottom}px`,
-        fontSize: 15,
-        fontWeight: 600,
-      }}
+    <SheetPanel
+      dataKey={`placeholder_${title}`}
+      fill={VelkaroColors.hudBottom}
+      padding={{ top: 20, x: 20, bottom: 20 }}
+      grabberGap={null}
+      style={{ fontSize: 15, fontWeight: 600 }}
     >
       {title}
-    </div>
+    </SheetPanel>
   );
 }

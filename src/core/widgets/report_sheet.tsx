@@ -5,7 +5,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { provideOpeners, type ReportSheetOptions } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from './color_opacity';
-import { GlassContainer } from './glass_container';
+import { SheetPanel } from './sheet_panel';
 import { useKeyboardInset } from './keyboard_inset';
 import { MaterialIcon } from './material_icon';
 import { NeonButton } from './neon_button';
@@ -28,7 +28,15 @@ export function ReportSheet({ controller, target }: ReportSheetProps) {
   const textPrimary = cssColor(VelkaroColors.textPrimary);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: `0 12px ${keyboard + 24}px` }}>
-      <GlassContainer radius={28} padding={0} hud dataKey="report_sheet" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <SheetPanel
+        dataKey="report_sheet"
+        fill={VelkaroColors.hudBottom}
+        floating
+        radius={28}
+        clearsSafeArea={false}
+        grabberGap={null}
+        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      >
         <div style={{ overflowY: 'auto', padding: 18, color: textPrimary }}>
           <div style={{ fontSize: 18, fontWeight: 800, letterSpacing: -0.3 }}>Bildir / Şikayet Et</div>
           <div
@@ -113,7 +121,7 @@ export function ReportSheet({ controller, target }: ReportSheetProps) {
             />
           </div>
         </div>
-      </GlassContainer>
+      </SheetPanel>
     </div>
   );
 }

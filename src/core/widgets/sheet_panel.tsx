@@ -60,8 +60,8 @@ export function SheetPanel({
       className={className}
       style={{
         ...style,
-        height,
-        maxHeight,
+        height: height ?? style?.height,
+        maxHeight: maxHeight ?? style?.maxHeight,
         padding: `${padding.top ?? 0}px ${padding.x ?? 0}px ${bottom}px`,
         borderRadius: floating ? radius : `${radius}px ${radius}px 0 0`,
         background: cssColor(opaque ? withOpacity(fill, 1) : fill),

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { RowButton } from '#/core/widgets/row_button';
 import type { MeetPin, RoadHazard } from '#/models/drive_models';
@@ -21,6 +20,7 @@ import { showDropMeetDialog, showMeetPinSheet } from './sheets/meet_sheets';
 import { showAddImportantPlaceDialog, showImportantPlacesListSheet } from './sheets/places_sheets';
 import { showRoutePickerSheet } from './sheets/route_picker_sheet';
 import { DriveColors } from '#/core/theme/drive_colors';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 export interface MapPoint {
   readonly lat: number;
@@ -72,7 +72,16 @@ function LongPressMenu({ point, context, sheets }: { point: MapPoint; context: D
   };
   const accent = cssColor(VelkaroColors.violetBright);
   return (
-    <GlassContainer radius={22} hud padding={6} dataKey="map_long_press_menu" style={{ margin: '0 14px 24px' }}>
+    <SheetPanel
+      dataKey="map_long_press_menu"
+      fill={VelkaroColors.hudBottom}
+      floating
+      radius={22}
+      padding={{ top: 6, x: 6, bottom: 6 }}
+      clearsSafeArea={false}
+      grabberGap={null}
+      style={{ boxSizing: 'border-box', overflow: 'hidden', margin: '0 14px 24px' }}
+    >
       <MenuRow
         dataKey="map_long_press_route"
         icon={<MaterialIcon svg={directionsIcon} size={22} color={accent} />}
@@ -100,7 +109,7 @@ function LongPressMenu({ point, context, sheets }: { point: MapPoint; context: D
           onTap={then(() => sheets.showAddPlace(point))}
         />
       )}
-    </GlassContainer>
+    </SheetPanel>
   );
 }
 

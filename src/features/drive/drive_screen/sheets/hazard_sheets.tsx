@@ -8,7 +8,6 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
-import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSendThenClose } from '#/core/widgets/send_then_close';
@@ -192,12 +191,15 @@ function HazardDetailSheet({ controller, hazard }: { controller: VelkaroControll
   const red = cssColor(VelkaroColors.danger);
   return (
     <div style={{ padding: '0 14px 24px' }}>
-      <GlassContainer
-        radius={26}
-        hud
-        padding={16}
+      <SheetPanel
         dataKey="hazard_detail_sheet"
-        style={{ color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 12 }}
+        fill={VelkaroColors.hudBottom}
+        floating
+        radius={26}
+        padding={{ top: 16, x: 16, bottom: 16 }}
+        clearsSafeArea={false}
+        grabberGap={null}
+        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', gap: 12 }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <RoadHazardSign type={hazard.type} size={42} />
@@ -266,7 +268,7 @@ function HazardDetailSheet({ controller, hazard }: { controller: VelkaroControll
             </button>
           )}
         </div>
-      </GlassContainer>
+      </SheetPanel>
     </div>
   );
 }

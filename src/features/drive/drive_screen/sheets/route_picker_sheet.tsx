@@ -8,7 +8,6 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
-import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
@@ -17,6 +16,7 @@ import type { PlaceSearchResult } from '#/models/drive_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
 import { routeLabelOfHit, spotSubtitle } from './route_picker_labels';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 function RoutePickerSheet({ controller, setPick }: { controller: VelkaroController; setPick: (purpose: MapPickPurpose) => void }) {
   const navigator = useVelkaroNavigator();
@@ -73,7 +73,15 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
         padding: `0 14px ${keyboard + 24}px`,
       }}
     >
-      <GlassContainer radius={26} hud padding={0} dataKey="route_picker_sheet" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <SheetPanel
+        dataKey="route_picker_sheet"
+        fill={VelkaroColors.hudBottom}
+        floating
+        radius={26}
+        clearsSafeArea={false}
+        grabberGap={null}
+        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      >
         <div style={{ overflowY: 'auto', padding: 18, color: text, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <div>
             <div style={{ fontSize: 18, fontWeight: 800 }}>Yol Tarifi &amp; Adres Ara</div>
@@ -169,7 +177,7 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
             </>
           )}
         </div>
-      </GlassContainer>
+      </SheetPanel>
     </div>
   );
 }
