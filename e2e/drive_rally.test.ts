@@ -42,7 +42,7 @@ test('a rally to Kadifekale: the count, the pacenote cards, the next note spoken
     await byKey(page, 'velkaro_bottom_dock').waitFor({ timeout: 15_000 });
     await byKey(page, 'home_screen').waitFor({ timeout: 15_000 });
     const cdp = await context.newCDPSession(page);
-    await drag(cdp, { x: 60, y: homeBarY }, 330, 12, 0);
+    await drag(cdp, { x: 60, y: homeBarY }, 330, 12, 8);
     await byKey(page, 'map_search_bar').tap();
     await byKey(page, 'route_spot_pl8').tap();
     await byKey(page, 'route_preview_card').waitFor({ timeout: 15_000 });

@@ -20,7 +20,7 @@ test('a route from the search: the hazard on it, the safer alternative, then nor
   try {
     await context.setGeolocation({ latitude: 40.9702, longitude: 29.0548, accuracy: 5 });
     const cdp = await context.newCDPSession(page);
-    await drag(cdp, { x: 60, y: homeBarY }, 330, 12, 0);
+    await drag(cdp, { x: 60, y: homeBarY }, 330, 12, 8);
     await byKey(page, 'map_search_bar').tap();
     await byKey(page, 'route_search_field').fill('caddebostan');
     await byKey(page, 'route_search_btn').tap();

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { byKey, signedInShell } from './harness';
+import { byKey, signedInShell, swipeLine } from './harness';
 
 export interface GeoPoint {
   readonly latitude: number;
@@ -11,12 +11,7 @@ export interface GeoPoint {
 export const moda: GeoPoint = { latitude: 40.9871, longitude: 29.0366, accuracy: 5 };
 
 export async function drag(cdp: CDPSession, from: { x: number; y: number }, toX: number, steps: number, stepMs: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    if (stepMs > 0) await new Promise((r) => setTimeout(r, stepMs));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((toX - from.x) * i) / steps, y: from.y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await swipeLine(cdp, from, { x: toX, y: from.y }, { steps, stepMs });
 }
 
 export const activeTab = async (page: Page) => Number(await byKey(page, 'velkaro_shell_root').getAttribute('data-tab'));
@@ -39,7 +34,7 @@ export async function driveTab(browser: Browser, userId = 'u1', at: GeoPoint = m
   const { context, page } = await signedInShell(browser, userId, ['geolocation']);
   await context.setGeolocation(at);
   const cdp = await context.newCDPSession(page);
-  await drag(cdp, { x: 60, y: homeBarY }, 330, 12, 0);
+  await drag(cdp, { x: 60, y: homeBarY }, 330, 12, 8);
   await expect.poll(() => activeTab(page)).toBe(0);
   await byKey(page, 'drive_hud').waitFor({ timeout: 15_000 });
   return { context, page, cdp, close: () => context.close() };

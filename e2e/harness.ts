@@ -263,12 +263,40 @@ export const seedMedia = (path: string): string => fileURLToPath(new URL(`../ser
 
 export type TouchPoint = { x: number; y: number; id?: number };
 
-/** Touch points sent one after another, each awaited, so none is coalesced away; `end` lifts every finger after. */
-export async function touches(cdp: CDPSession, frames: ReadonlyArray<ReadonlyArray<TouchPoint>>, { end = false } = {}): Promise<void> {
+/**
+ * A touch gesture: the first frame puts the fingers down, each next frame moves them, and `end` lifts them after.
+ * Every event is awaited, so none is coalesced away, and carries its own time stamp, `stepMs` after the one before;
+ * none is sent before its stamp. The page reads a fling's speed from the stamps, so a busy machine that delivers
+ * the events late still draws the same gesture.
+ */
+export async function touches(
+  cdp: CDPSession,
+  frames: ReadonlyArray<ReadonlyArray<TouchPoint>>,
+  { end = false, stepMs = 8 }: { end?: boolean; stepMs?: number } = {},
+): Promise<void> {
+  const start = Date.now();
+  let step = 0;
+  const send = async (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: ReadonlyArray<TouchPoint>) => {
+    const at = start + step++ * stepMs;
+    const early = at - Date.now();
+    if (early > 0) await new Promise((resolve) => setTimeout(resolve, early));
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [...touchPoints], timestamp: at / 1000 });
+  };
   const [first, ...rest] = frames;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [...first!] });
-  for (const points of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [...points] });
-  if (end) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await send('touchStart', first!);
+  for (const points of rest) await send('touchMove', points);
+  if (end) await send('touchEnd', []);
+}
+
+/** One finger from `from` along a straight line to `to` in `steps` moves, then lifted. */
+export async function swipeLine(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 12, stepMs = 8 }: { steps?: number; stepMs?: number } = {},
+): Promise<void> {
+  const frames = Array.from({ length: steps + 1 }, (_, i) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
+  await touches(cdp, frames, { end: true, stepMs });
 }
 
 /**
@@ -337,6 +365,18 @@ export async function staysAbsentFor(page: Page, selector: string, ms: number): 
     { polling: 'raf' },
   );
   return (await handle.jsonValue()) === 'absent';
+}
+
+/**
+ * Waits until the shell's pager has come to rest on tab `index`: its page's left edge is at the screen's. A touch
+ * while the pages still slide stops them instead of reaching the control under the finger.
+ */
+export async function shellTabAtRest(page: Page, index: number): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const root = document.querySelector('[data-key="velkaro_shell_root"]');
+    const tabPage = document.querySelector(`[data-key="velkaro_shell_page_${wanted}"]`);
+    return root?.getAttribute('data-tab') === String(wanted) && tabPage !== null && Math.abs(tabPage.getBoundingClientRect().left) < 0.5;
+  }, index);
 }
 
 /**

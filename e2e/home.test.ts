@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { byKey, launchBrowser, playingVideos, requestLog, resetStandIn, signedInShell } from './harness';
+import { byKey, launchBrowser, playingVideos, requestLog, resetStandIn, signedInShell, type TouchPoint, touches } from './harness';
 
 let browser: Browser;
 
@@ -79,13 +79,12 @@ const mediaWrappers = (page: Page) =>
     return { checked, wrong };
   });
 
-async function touchPath(cdp: CDPSession, points: readonly { x: number; y: number }[]): Promise<void> {
-  const [first, ...rest] = points;
-  if (!first) return;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-  for (const point of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const touchPath = (cdp: CDPSession, points: readonly TouchPoint[]) =>
+  touches(
+    cdp,
+    points.map((point) => [point]),
+    { end: true },
+  );
 
 test('scrolling from p23 to p24 hands playback from card to card; another tab stops it at once', async () => {
   const { page, close } = await homeFeed();

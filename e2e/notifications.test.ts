@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expectEveryControlNamed } from './a11y';
-import { baseUrl, byKey, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
+import { baseUrl, byKey, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn, touches } from './harness';
 import type { NotificationsHostPage } from './pages/notifications';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
@@ -39,11 +39,11 @@ async function signedInHost(): Promise<{ context: BrowserContext; page: Page }> 
 /** A one-finger drag through the points, as the phone's touch screen sends it. */
 async function touchDrag(page: Page, points: readonly { x: number; y: number }[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const [first, ...rest] = points;
-  if (!first) return;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-  for (const point of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touches(
+    cdp,
+    points.map((point) => [point]),
+    { end: true },
+  );
   await cdp.detach();
 }
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, launchBrowser, loggedRequests, playingVideos, profileTabAtRest, resetStandIn, signedInShell } from './harness';
+import { byKey, launchBrowser, loggedRequests, playingVideos, profileTabAtRest, resetStandIn, signedInShell, swipeLine } from './harness';
 
 let browser: Browser;
 
@@ -43,9 +43,7 @@ test('a grid tile opens the viewer; pull to refresh asks for one bootstrap', asy
   await byKey(page, 'profile_post_tile_p11').waitFor();
   const before = (await loggedRequests('GET', '/velkaro/api/bootstrap')).length;
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] });
-  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 300 + step * 25 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await swipeLine(cdp, { x: 200, y: 300 }, { x: 200, y: 550 }, { steps: 10 });
   await expect.poll(async () => (await loggedRequests('GET', '/velkaro/api/bootstrap')).length).toBe(before + 1);
   await byKey(page, 'profile_post_tile_p11').tap();
   await page.locator('[data-route]:not([data-route="first"])').first().waitFor({ state: 'attached' });

@@ -12,6 +12,7 @@ import {
   resetStandIn,
   signedInShell,
   storageKeys,
+  swipeLine,
 } from './harness';
 
 let browser: Browser;
@@ -27,14 +28,7 @@ afterAll(async () => {
 beforeEach(resetStandIn);
 
 /** A one-finger vertical swipe in small steps, as the touch screen sends it. */
-async function swipeVertically(cdp: CDPSession, fromY: number, toY: number, x = 150): Promise<void> {
-  const steps = 14;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const swipeVertically = (cdp: CDPSession, fromY: number, toY: number, x = 150) => swipeLine(cdp, { x, y: fromY }, { x, y: toY }, { steps: 14 });
 
 const pager = (page: Page) => page.locator('[data-key^="reels_feed_gen_"]');
 

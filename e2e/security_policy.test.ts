@@ -1,8 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { activeTab, drag, homeBarY, moda } from './drive_support';
-import { openThread } from './dm_support';
-import { byKey, launchBrowser, resetStandIn, signedInShell } from './harness';
+import { byKey, launchBrowser, resetStandIn, shellTabAtRest, signedInShell } from './harness';
 
 let browser: Browser;
 
@@ -52,7 +51,7 @@ test('the app runs under its Content-Security-Policy: the main tabs, the reels v
 
     await context.setGeolocation(moda);
     const cdp = await context.newCDPSession(page);
-    await drag(cdp, { x: 60, y: homeBarY }, 330, 12, 0);
+    await drag(cdp, { x: 60, y: homeBarY }, 330, 12, 8);
     await expect.poll(() => activeTab(page)).toBe(0);
     await page.locator('canvas.maplibregl-canvas').waitFor({ timeout: 15_000 });
     await byKey(page, 'map_marker_driver_u2').waitFor({ state: 'attached', timeout: 15_000 });
@@ -63,11 +62,12 @@ test('the app runs under its Content-Security-Policy: the main tabs, the reels v
 
     await drag(cdp, { x: 384, y: 420 }, 200, 6, 8);
     await expect.poll(() => activeTab(page)).toBe(1);
-    // A touch tap right after a swipe only stops the page's fling; a click reaches the dock.
+    // The first touch after a fast fling only stops the browser's fling; clicks reach the dock, the row and the bubble.
     await byKey(page, 'dock_tab_2').click();
-    await expect.poll(() => activeTab(page)).toBe(3);
-    await openThread(page, 'th2');
-    await byKey(page, 'view_once_bubble_msg14').tap();
+    await shellTabAtRest(page, 3);
+    await byKey(page, 'dm_thread_row_th2').click();
+    await expect.poll(async () => (await byKey(page, 'chat_list_th2').boundingBox())?.x).toBe(0);
+    await byKey(page, 'view_once_bubble_msg14').click();
     const photo = byKey(page, 'view_once_viewer_page').locator('img');
     await photo.waitFor({ timeout: 10_000 });
     expect(await photo.getAttribute('src')).toMatch(/^blob:/);

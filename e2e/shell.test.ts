@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, control, launchBrowser, requestLog, resetStandIn, signedInShell } from './harness';
+import { byKey, control, launchBrowser, requestLog, resetStandIn, signedInShell, swipeLine } from './harness';
 
 let browser: Browser;
 
@@ -34,15 +34,7 @@ const slide = { timeout: 10_000 };
 const homeBarY = 26;
 
 /** A one-finger horizontal swipe in small steps, as the touch screen sends it. */
-async function swipe(cdp: CDPSession, fromX: number, toX: number, y = 420): Promise<void> {
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = fromX + ((toX - fromX) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const swipe = (cdp: CDPSession, fromX: number, toX: number, y = 420) => swipeLine(cdp, { x: fromX, y }, { x: toX, y });
 
 test('each dock item shows its tab page; the dock carries its keys and names', async () => {
   const { context, page } = await signedInShell(browser, 'u1');

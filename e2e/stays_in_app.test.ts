@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { baseUrl, byKey, control, launchBrowser, phoneContext, resetStandIn, signedInShell } from './harness';
+import { baseUrl, byKey, control, launchBrowser, phoneContext, resetStandIn, signedInShell, swipeLine } from './harness';
 
 let browser: Browser;
 
@@ -65,13 +65,7 @@ async function expectInApp(walk: Walk): Promise<void> {
 }
 
 /** A one-finger horizontal swipe in 12 steps, as the touch screen sends it. */
-async function swipe(cdp: CDPSession, fromX: number, toX: number, y: number): Promise<void> {
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= steps; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const swipe = (cdp: CDPSession, fromX: number, toX: number, y: number) => swipeLine(cdp, { x: fromX, y }, { x: toX, y });
 
 /** Swipes right and left across the screen halfway down (on home, over a photo carousel), near the bottom and at the top bar. */
 const gestures: readonly { readonly name: string; readonly fromX: number; readonly toX: number; readonly y: number }[] = [420, 700, 30].flatMap((y) => [

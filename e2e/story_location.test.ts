@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, launchBrowser, requestLog, resetStandIn, seedMedia, signedInShell } from './harness';
+import { byKey, launchBrowser, requestLog, resetStandIn, seedMedia, signedInShell, swipeLine } from './harness';
 
 let browser: Browser;
 const moda = { latitude: 40.9871, longitude: 29.0366, accuracy: 5 };
@@ -85,10 +85,7 @@ test('the sheet names the GPS fix, a search hit names its point without a lookup
 
     // A downward swipe on the canvas opens it too; it starts below the location sticker, which takes its own touches.
     const cdp = await page.context().newCDPSession(page);
-    for (let i = 0; i < 8; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: i === 0 ? 'touchStart' : 'touchMove', touchPoints: [{ x: 195, y: 460 + i * 20 }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await swipeLine(cdp, { x: 195, y: 460 }, { x: 195, y: 600 }, { steps: 7 });
     await byKey(page, 'story_location_sheet').waitFor({ timeout: 5_000 });
     expect(await labelOf(page)).toBe('Bağdat Caddesi Gece');
   } finally {

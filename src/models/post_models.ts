@@ -300,7 +300,7 @@ export class EditClip {
     this.viewsCount = init.viewsCount ?? 0;
     this.savesCount = init.savesCount ?? 0;
     this.accentPrimary = init.accentPrimary ?? VelkaroColors.violetBright;
-    this.accentSecondary = init.accentSecondary ?? 0xfff43f9e;
+    this.accentSecondary = init.accentSecondary ?? VelkaroColors.editAccent;
     this.isLiked = init.isLiked ?? false;
     this.isSaved = init.isSaved ?? false;
     this.isMine = init.isMine ?? false;

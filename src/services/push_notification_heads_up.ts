@@ -1,3 +1,4 @@
+import { SystemColors } from '#/core/theme/system_colors';
 import type { HttpClient } from '#/platform/http/types';
 import type { LocalNotifications, NotificationChannel, NotificationDetails, NotificationStyle } from '#/platform/local_notifications/types';
 import type { PushNotificationAction } from './push_notification_action';
@@ -7,7 +8,6 @@ export const defaultNotificationTitle = 'Velkaro';
 export const threadTagPrefix = 'velkaro_thread_';
 export const maxNotificationImageBytes = 2_097_152;
 const imageTimeLimitMs = 4_000;
-const accentColor = 0xff8b5cf6;
 
 export const velkaroNotificationChannel: NotificationChannel = {
   id: 'velkaro_high_priority_channel',
@@ -99,7 +99,7 @@ export function headsUpDetails(content: HeadsUpContent): NotificationDetails {
     playSound: true,
     enableVibration: true,
     enableLights: true,
-    color: accentColor,
+    color: SystemColors.notificationAccent,
     colorized: false,
     autoCancel: true,
     ongoing: false,

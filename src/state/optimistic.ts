@@ -1,6 +1,7 @@
 import { done, failure, type Result } from '#/core/result';
 import { failureText } from '#/services/velkaro_api';
 import { isSessionEnded } from './session/session_gate';
+import type { Topic } from './topics';
 import type { VelkaroController } from './velkaro_controller';
 
 /** Whatever announces the change; the controller in the app. */
@@ -134,6 +135,8 @@ const unfinishedText = 'İşlem tamamlanamadı, tekrar dene.';
 export async function removeOptimistically(
   controller: VelkaroController,
   options: {
+    /** The topics whose lists `edit` changes. */
+    readonly topics: readonly Topic[];
     readonly edit: (journal: ListJournal) => void;
     readonly bumpsMap: boolean;
     readonly refusal: Refusal;
@@ -143,7 +146,7 @@ export async function removeOptimistically(
   const journal = new ListJournal();
   const token = controller.token;
   let outcome: Result = done;
-  await runOptimistic<void>(controller, {
+  await runOptimistic<void>(controller._announcer(...options.topics), {
     change: () => {
       options.edit(journal);
       if (options.bumpsMap) controller._notifyMap();

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -13,33 +13,11 @@ const notColours = new Set(['0x811c9dc5', '0x01000193', '0x85ebca6b', '0x6d2b79f
 
 // Files that still write their own colours, each to move onto palette roles; the list only shrinks.
 const notYetOnRoles = new Set<string>([
-  'core/widgets/neon_button.tsx',
-  'core/widgets/skeletons.tsx',
-  'core/widgets/story_ring_avatar.tsx',
-  'core/widgets/story_stickers.tsx',
-  'features/dev/widget_gallery.tsx',
   'features/dm/chat_room_page/components/shared_item_bubbles.tsx',
-  'features/home/feed_akis_view/components/stories_row.tsx',
-  'features/media/image_croppers/cropper_geometry.ts',
-  'features/media/in_app_camera/components/camera_controls.tsx',
   'features/profile/archive_page/index.tsx',
   'features/profile/profile_screen/components/profile_header.tsx',
   'features/profile/user_profile_page/components/user_profile_header.tsx',
   'features/profile/user_profile_page/components/user_profile_notices.tsx',
-  'features/shell/ignition_splash/splash_motion.ts',
-  'features/shell/ignition_splash/tachometer_painter.ts',
-  'features/social/comments_sheet/components/comment_row.tsx',
-  'features/social/create_story_page/story_text_editor_sheet.tsx',
-  'features/social/story_viewer/components/story_media.tsx',
-  'features/social/story_viewer/components/story_page_chrome.tsx',
-  'features/social/story_viewer/components/story_viewers_sheet.tsx',
-  'features/theme/theme_picker_page/components/theme_option_card.tsx',
-  'features/theme/theme_picker_page/theme_options.ts',
-  'models/post_models.ts',
-  'models/social_models.ts',
-  'platform/system_chrome/types.ts',
-  'services/push_notification_heads_up.ts',
-  'state/server_json/content_json.ts',
 ]);
 
 function sourceFiles(dir: string): string[] {
@@ -91,5 +69,9 @@ describe('colour literals', () => {
     }
     expect(offenders).toEqual({});
     expect(clean, 'now on palette roles: take these off the list').toEqual([]);
+    expect(
+      [...notYetOnRoles].filter((path) => !existsSync(join(source, path))),
+      'gone: take these off the list',
+    ).toEqual([]);
   });
 });

@@ -152,6 +152,25 @@ export class VelkaroColors {
   static get transparent(): ArgbColor {
     return 0x00000000;
   }
+  /** The near-white fill of the dark mode's main buttons. */
+  static get paleFill(): ArgbColor {
+    return 0xfff1f2f6;
+  }
+  /** Text and icons on near-white fills: the dark mode's buttons, a selected pill, the dark theme's accent. */
+  static get onPale(): ArgbColor {
+    return 0xff09090b;
+  }
+  /** Loading placeholders, and the band of light that sweeps over them. */
+  static get placeholder(): ArgbColor {
+    return VelkaroColors.isLight ? 0xffe5e7eb : VelkaroColors.surfaceElevated;
+  }
+  static get placeholderHighlight(): ArgbColor {
+    return VelkaroColors.isLight ? 0xfff3f4f6 : 0x14ffffff;
+  }
+  /** An edit's second accent when the server names none: pink in every mode. */
+  static get editAccent(): ArgbColor {
+    return 0xfff43f9e;
+  }
 
   static get violetGradient(): LinearGradientSpec {
     const colors = gradients[velkaroThemeModes.indexOf(modeInForce)] ?? gradients[1] ?? [];

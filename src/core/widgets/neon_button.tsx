@@ -2,9 +2,6 @@ import { cssColor, lerpColor, VelkaroColors, type ArgbColor } from '#/core/theme
 import { MaterialIcon } from './material_icon';
 import './widgets.css';
 
-const darkModeFill = 0xfff1f2f6;
-const darkModeText = 0xff09090b;
-
 export interface NeonButtonProps {
   readonly label: string;
   readonly onTap: () => void;
@@ -33,12 +30,12 @@ export function neonButtonColors(backgroundColor?: ArgbColor, foregroundColor?: 
   const dark = VelkaroColors.isDark;
   let fill: string;
   if (backgroundColor !== undefined) fill = cssColor(backgroundColor);
-  else if (dark) fill = cssColor(darkModeFill);
+  else if (dark) fill = cssColor(VelkaroColors.paleFill);
   else {
     const start = lerpColor(VelkaroColors.violetPrimary, VelkaroColors.onMedia, 0.08);
     fill = `linear-gradient(to bottom right, ${cssColor(start)}, ${cssColor(VelkaroColors.violetBright)})`;
   }
-  const foreground = foregroundColor ?? (backgroundColor === undefined && dark ? darkModeText : VelkaroColors.onMedia);
+  const foreground = foregroundColor ?? (backgroundColor === undefined && dark ? VelkaroColors.onPale : VelkaroColors.onMedia);
   return { fill, foreground: cssColor(foreground) };
 }
 

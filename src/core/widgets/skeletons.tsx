@@ -19,8 +19,7 @@ export interface SkeletonShimmerBoxProps {
 
 /** The placeholder colours for the theme mode in force. */
 function skeletonColors(): { readonly base: string; readonly highlight: string } {
-  if (VelkaroColors.isLight) return { base: cssColor(0xffe5e7eb), highlight: cssColor(0xfff3f4f6) };
-  return { base: cssColor(VelkaroColors.surfaceElevated), highlight: cssColor(0x14ffffff) };
+  return { base: cssColor(VelkaroColors.placeholder), highlight: cssColor(VelkaroColors.placeholderHighlight) };
 }
 
 let creation: number | null = null;

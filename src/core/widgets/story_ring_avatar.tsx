@@ -4,7 +4,8 @@ import { useMountedRef } from '#/core/use_mounted_ref';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { StoryViewerPage, UserProfilePage, type ControllerLike } from '#/core/navigation/openers';
-import { cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { StoryPalette } from '#/core/theme/story_palette';
+import { cssAlpha, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import type { DrivingStory } from '#/models/story_models';
 import { UserAvatar } from './user_avatar';
 
@@ -97,8 +98,6 @@ async function tapStoryRing({ navigator, controller, authorId, ring, onTap, onBe
   await UserProfilePage.open(navigator, controller, authorId);
 }
 
-const seenRingGrey = 'rgba(158, 158, 158, 0.45)';
-
 /** An avatar that shows whether its user has stories, and opens them (or the profile) when tapped. */
 export function StoryRingAvatar({
   controller,
@@ -152,7 +151,7 @@ export function StoryRingAvatar({
             width: outer,
             height: outer,
             padding: ringPadding,
-            background: ring.allSeen ? seenRingGrey : cssLinearGradient(VelkaroColors.violetGradient),
+            background: ring.allSeen ? cssAlpha(StoryPalette.seenRing, 0.45) : cssLinearGradient(VelkaroColors.violetGradient),
           }}
         >
           <UserAvatar avatarUrl={authorAvatar} size={size} showRing ringColor={VelkaroColors.background} ringWidth={size >= 60 ? 2.2 : 1.5} />

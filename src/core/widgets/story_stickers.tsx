@@ -1,12 +1,12 @@
 import locationIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg?raw';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { StoryFontStyle, StoryTextBgStyle } from '#/core/story_sticker_styles';
+import { StoryPalette } from '#/core/theme/story_palette';
 import { cssColor, cssLinearGradient, VelkaroColors, type ArgbColor, type LinearGradientSpec } from '#/core/theme/velkaro_colors';
 import { withOpacity } from './color_opacity';
 import { MaterialIcon } from './material_icon';
 import { upperTurkish } from '#/core/text';
 
-const darkInk = 0xff141024;
 const radius = 14;
 
 export interface StickerShadow {
@@ -35,12 +35,12 @@ export interface StoryStickerTextStyle {
 
 /** The sticker's text colour after the one swap: white text on the white box turns dark. */
 function inkOf(background: StoryTextBgStyle, color: ArgbColor): ArgbColor {
-  return background === StoryTextBgStyle.whiteBox && color >>> 0 === VelkaroColors.onMedia ? darkInk : color >>> 0;
+  return background === StoryTextBgStyle.whiteBox && color >>> 0 === VelkaroColors.onMedia ? StoryPalette.boxInk : color >>> 0;
 }
 
 /** Glows in the text colour, or in white around dark text. */
 function neonColorOf(ink: ArgbColor): ArgbColor {
-  return ink === darkInk ? VelkaroColors.onMedia : ink;
+  return ink === StoryPalette.boxInk ? VelkaroColors.onMedia : ink;
 }
 
 export function buildStoryStickerTextStyle(
@@ -55,9 +55,9 @@ export function buildStoryStickerTextStyle(
   let shadows: StickerShadow[] = [];
   if (font === StoryFontStyle.neon || background === StoryTextBgStyle.neonOutline) {
     const glow = neonColorOf(ink);
-    shadows = [shadow(withOpacity(glow, 0.9), 12), shadow(withOpacity(glow, 0.55), 24), shadow(0xdd000000, 6, 2)];
+    shadows = [shadow(withOpacity(glow, 0.9), 12), shadow(withOpacity(glow, 0.55), 24), shadow(StoryPalette.textShadow, 6, 2)];
   } else if (background === StoryTextBgStyle.bare) {
-    shadows = [shadow(0xdd000000, 10, 2), shadow(0x8a000000, 4, 1)];
+    shadows = [shadow(StoryPalette.textShadow, 10, 2), shadow(StoryPalette.textShadowSoft, 4, 1)];
   }
   const base = { color: ink, shadows, italic: false, fontFamily: null, lineHeight: 1.32 };
   switch (font) {
@@ -204,7 +204,7 @@ export function buildStoryLocationStickerBubble(label: string, style: number): R
           fontSize: 13,
           fontWeight: 800,
           letterSpacing: 0.5,
-          color: cssColor(whiteCard ? darkInk : VelkaroColors.onMedia),
+          color: cssColor(whiteCard ? StoryPalette.boxInk : VelkaroColors.onMedia),
         }}
       >
         {upperTurkish(label)}

@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator, VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
 import { FullScreenPhotoViewer, showReportSheet, UserProfilePage } from '#/core/navigation/openers';
+import { StoryPalette } from '#/core/theme/story_palette';
 import { cssColor, velkaroThemeModes, VelkaroColors, type VelkaroThemeMode } from '#/core/theme/velkaro_colors';
 import { askToConfirm } from '#/core/widgets/confirm_dialog';
 import { GlassContainer } from '#/core/widgets/glass_container';
@@ -83,123 +84,135 @@ function SwitchSamples() {
   );
 }
 
-function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: VelkaroThemeMode) => void }) {
-  const navigator = useVelkaroNavigator();
+function ThemeSection({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: VelkaroThemeMode) => void }) {
   return (
-    <div
-      data-key={`widget_gallery_${mode}`}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        background: cssColor(VelkaroColors.background),
-        color: cssColor(VelkaroColors.textPrimary),
-        fontFamily: 'system-ui, sans-serif',
-      }}
-    >
-      <Section title="Tema">
+    <Section title="Tema">
+      {wrapRow(
+        velkaroThemeModes.map((m) => (
+          <NeonButton
+            key={m}
+            label={m}
+            compact
+            onTap={() => onMode(m)}
+            dataKey={`gallery_mode_${m}`}
+            backgroundColor={m === mode ? undefined : VelkaroColors.surfaceElevated}
+            foregroundColor={m === mode ? undefined : VelkaroColors.textPrimary}
+          />
+        )),
+      )}
+    </Section>
+  );
+}
+
+function DriveGlyphsSection() {
+  return (
+    <Section title="Sürüş işaretleri">
+      <div data-key="gallery_drive_glyphs" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {wrapRow(
-          velkaroThemeModes.map((m) => (
-            <NeonButton
-              key={m}
-              label={m}
-              compact
-              onTap={() => onMode(m)}
-              dataKey={`gallery_mode_${m}`}
-              backgroundColor={m === mode ? undefined : VelkaroColors.surfaceElevated}
-              foregroundColor={m === mode ? undefined : VelkaroColors.textPrimary}
-            />
+          rallyNoteKinds.map((kind) => (
+            <span key={kind} data-key={`gallery_pacenote_${kind}`} style={{ display: 'inline-flex', gap: 4 }}>
+              <RallyPacenoteIcon kind={kind} direction={TurnDirection.right} size={42} />
+              <RallyPacenoteIcon kind={kind} direction={TurnDirection.left} size={42} />
+            </span>
           )),
         )}
-      </Section>
-      <Section title="Sürüş işaretleri">
-        <div data-key="gallery_drive_glyphs" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          {wrapRow(
-            rallyNoteKinds.map((kind) => (
-              <span key={kind} data-key={`gallery_pacenote_${kind}`} style={{ display: 'inline-flex', gap: 4 }}>
-                <RallyPacenoteIcon kind={kind} direction={TurnDirection.right} size={42} />
-                <RallyPacenoteIcon kind={kind} direction={TurnDirection.left} size={42} />
-              </span>
-            )),
-          )}
-          {wrapRow(
-            <>
-              {roadHazardTypes.map((type) => (
-                <RoadHazardSign key={type} type={type} size={36} />
-              ))}
-              <SpeedometerGauge speedKmh={64} />
-              <SpeedometerGauge speedKmh={128} />
-            </>,
-          )}
-        </div>
-      </Section>
-      <Section title="Hikaye etiketleri">
-        <div
-          data-key="gallery_story_stickers"
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 10,
-            padding: 12,
-            borderRadius: 14,
-            background: 'linear-gradient(160deg, #3b4a6b, #0d1424 70%)',
-          }}
-        >
-          {StoryTextBgStyle.values.map((background) => (
-            <div key={background.index}>
-              {wrapRow(
-                StoryFontStyle.values.map((font) => (
-                  <span key={font.index} data-key={`gallery_sticker_${background.index}_${font.index}`}>
-                    {buildStoryTextStickerBubble('center', background.index, font.index, `${background.label} ${font.label}`, VelkaroColors.onMedia)}
-                  </span>
-                )),
-              )}
-            </div>
-          ))}
-          {wrapRow(
-            [0, 1, 2].map((style) => (
-              <span key={style} data-key={`gallery_location_sticker_${style}`}>
-                {buildStoryLocationStickerBubble('İstanbul Park pisti', style)}
-              </span>
-            )),
-          )}
-        </div>
-      </Section>
-      <Section title="GlassContainer">
         {wrapRow(
           <>
-            <GlassContainer radius={16} padding={14} width={150}>
-              kart (surface)
-            </GlassContainer>
-            <GlassContainer radius={16} padding={14} width={150} hud>
-              hud (hudBottom)
-            </GlassContainer>
-            <GlassContainer radius={999} padding="8px 14px" hud>
-              hap
-            </GlassContainer>
+            {roadHazardTypes.map((type) => (
+              <RoadHazardSign key={type} type={type} size={36} />
+            ))}
+            <SpeedometerGauge speedKmh={64} />
+            <SpeedometerGauge speedKmh={128} />
           </>,
         )}
-      </Section>
-      <Section title="NeonButton">
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'flex-start' }}>
-          {wrapRow(
-            <>
-              <NeonButton label="Paylaş" onTap={() => undefined} />
-              <NeonButton label="Gönder" icon={sendIcon} onTap={() => undefined} />
-              <NeonButton label="Küçük" compact onTap={() => undefined} />
-              <NeonButton label="Garaj" compact icon={carIcon} onTap={() => undefined} />
-            </>,
-          )}
-          <NeonButton label="Tam genişlik" expand onTap={() => undefined} />
-          <NeonButton label="Kırmızı dolgu" backgroundColor={VelkaroColors.danger} onTap={() => undefined} />
-          <div style={{ width: 160 }}>
-            <NeonButton label="Sığmayacak kadar uzun bir buton yazısı" icon={sendIcon} expand onTap={() => undefined} />
+      </div>
+    </Section>
+  );
+}
+
+function StickerSection() {
+  const [backdropTop, backdropBottom] = StoryPalette.sampleBackdrop;
+  return (
+    <Section title="Hikaye etiketleri">
+      <div
+        data-key="gallery_story_stickers"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+          padding: 12,
+          borderRadius: 14,
+          background: `linear-gradient(160deg, ${cssColor(backdropTop)}, ${cssColor(backdropBottom)} 70%)`,
+        }}
+      >
+        {StoryTextBgStyle.values.map((background) => (
+          <div key={background.index}>
+            {wrapRow(
+              StoryFontStyle.values.map((font) => (
+                <span key={font.index} data-key={`gallery_sticker_${background.index}_${font.index}`}>
+                  {buildStoryTextStickerBubble('center', background.index, font.index, `${background.label} ${font.label}`, VelkaroColors.onMedia)}
+                </span>
+              )),
+            )}
           </div>
+        ))}
+        {wrapRow(
+          [0, 1, 2].map((style) => (
+            <span key={style} data-key={`gallery_location_sticker_${style}`}>
+              {buildStoryLocationStickerBubble('İstanbul Park pisti', style)}
+            </span>
+          )),
+        )}
+      </div>
+    </Section>
+  );
+}
+
+function GlassSection() {
+  return (
+    <Section title="GlassContainer">
+      {wrapRow(
+        <>
+          <GlassContainer radius={16} padding={14} width={150}>
+            kart (surface)
+          </GlassContainer>
+          <GlassContainer radius={16} padding={14} width={150} hud>
+            hud (hudBottom)
+          </GlassContainer>
+          <GlassContainer radius={999} padding="8px 14px" hud>
+            hap
+          </GlassContainer>
+        </>,
+      )}
+    </Section>
+  );
+}
+
+function ButtonSection() {
+  return (
+    <Section title="NeonButton">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, alignItems: 'flex-start' }}>
+        {wrapRow(
+          <>
+            <NeonButton label="Paylaş" onTap={() => undefined} />
+            <NeonButton label="Gönder" icon={sendIcon} onTap={() => undefined} />
+            <NeonButton label="Küçük" compact onTap={() => undefined} />
+            <NeonButton label="Garaj" compact icon={carIcon} onTap={() => undefined} />
+          </>,
+        )}
+        <NeonButton label="Tam genişlik" expand onTap={() => undefined} />
+        <NeonButton label="Kırmızı dolgu" backgroundColor={VelkaroColors.danger} onTap={() => undefined} />
+        <div style={{ width: 160 }}>
+          <NeonButton label="Sığmayacak kadar uzun bir buton yazısı" icon={sendIcon} expand onTap={() => undefined} />
         </div>
-      </Section>
-      <Section title="Switch">
-        <SwitchSamples />
-      </Section>
+      </div>
+    </Section>
+  );
+}
+
+function AvatarSections() {
+  return (
+    <>
       <Section title="UserAvatar">
         {wrapRow(
           <>
@@ -223,33 +236,46 @@ function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: Velkar
           </>,
         )}
       </Section>
-      <Section title="Gezinme">
-        {wrapRow(
-          <>
-            <NeonButton label="Sayfa" compact onTap={() => void UserProfilePage.open(navigator, galleryController, 'u9')} />
-            <NeonButton label="Foto (fade)" compact onTap={() => void FullScreenPhotoViewer.open(navigator, [avatar(1)])} />
-            <NeonButton
-              label="Sayfa altı"
-              compact
-              onTap={() => showReportSheet(navigator, { controller: galleryController, targetId: 'p1', targetSummary: 'Örnek gönderisi', targetType: 'post' })}
-            />
-            <NeonButton
-              label="Onay"
-              compact
-              onTap={() =>
-                void askToConfirm(navigator, {
-                  dataKey: 'gallery_confirm_dialog',
-                  title: 'Silinsin mi?',
-                  message: 'Bu işlem geri alınamaz.',
-                  confirmText: 'Sil',
-                  confirmColor: VelkaroColors.violetBright,
-                  buttons: 'filled',
-                })
-              }
-            />
-          </>,
-        )}
-      </Section>
+    </>
+  );
+}
+
+function NavigationSection() {
+  const navigator = useVelkaroNavigator();
+  return (
+    <Section title="Gezinme">
+      {wrapRow(
+        <>
+          <NeonButton label="Sayfa" compact onTap={() => void UserProfilePage.open(navigator, galleryController, 'u9')} />
+          <NeonButton label="Foto (fade)" compact onTap={() => void FullScreenPhotoViewer.open(navigator, [avatar(1)])} />
+          <NeonButton
+            label="Sayfa altı"
+            compact
+            onTap={() => showReportSheet(navigator, { controller: galleryController, targetId: 'p1', targetSummary: 'Örnek gönderisi', targetType: 'post' })}
+          />
+          <NeonButton
+            label="Onay"
+            compact
+            onTap={() =>
+              void askToConfirm(navigator, {
+                dataKey: 'gallery_confirm_dialog',
+                title: 'Silinsin mi?',
+                message: 'Bu işlem geri alınamaz.',
+                confirmText: 'Sil',
+                confirmColor: VelkaroColors.violetBright,
+                buttons: 'filled',
+              })
+            }
+          />
+        </>,
+      )}
+    </Section>
+  );
+}
+
+function SkeletonSections() {
+  return (
+    <>
       <Section title="SkeletonShimmerBox">
         {wrapRow(
           <>
@@ -271,6 +297,34 @@ function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: Velkar
       <Section title="ProfilePageSkeleton">
         <ProfilePageSkeleton />
       </Section>
+    </>
+  );
+}
+
+function Views({ mode, onMode }: { mode: VelkaroThemeMode; onMode: (mode: VelkaroThemeMode) => void }) {
+  return (
+    <div
+      data-key={`widget_gallery_${mode}`}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        background: cssColor(VelkaroColors.background),
+        color: cssColor(VelkaroColors.textPrimary),
+        fontFamily: 'system-ui, sans-serif',
+      }}
+    >
+      <ThemeSection mode={mode} onMode={onMode} />
+      <DriveGlyphsSection />
+      <StickerSection />
+      <GlassSection />
+      <ButtonSection />
+      <Section title="Switch">
+        <SwitchSamples />
+      </Section>
+      <AvatarSections />
+      <NavigationSection />
+      <SkeletonSections />
     </div>
   );
 }

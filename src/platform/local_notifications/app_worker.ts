@@ -32,10 +32,17 @@ export class AppServiceWorker implements AppWorkerConnection {
     return this.container !== null;
   }
 
-  /** The registration, or null when the browser refuses one; a refused registration is tried again next time. */
+  /**
+   * The registration once its worker is active (a registration without one cannot show a notification), or null
+   * when the browser refuses one; a refused registration is tried again next time.
+   */
   registration(): Promise<ServiceWorkerRegistration | null> {
-    this.registering ??= this.register().then((registration) => {
-      if (!registration) this.registering = null;
+    this.registering ??= this.register().then(async (registration) => {
+      if (!registration) {
+        this.registering = null;
+        return null;
+      }
+      await this.activated(registration);
       return registration;
     });
     return this.registering;
@@ -93,10 +100,14 @@ export class AppServiceWorker implements AppWorkerConnection {
 
   private async activeWorker(): Promise<ServiceWorker | null> {
     const registration = await this.registration();
-    if (!registration) return null;
-    if (registration.active) return registration.active;
+    return registration ? this.activated(registration) : null;
+  }
+
+  /** The registration's active worker, waiting for an installing one to take over, up to a limit. */
+  private activated(registration: ServiceWorkerRegistration): Promise<ServiceWorker | null> {
+    if (registration.active) return Promise.resolve(registration.active);
     const pending = registration.installing ?? registration.waiting;
-    if (!pending) return null;
+    if (!pending) return Promise.resolve(null);
     return new Promise((resolve) => {
       const timer = this.clock.setTimeout(() => resolve(registration.active), activationLimitMs);
       const check = () => {

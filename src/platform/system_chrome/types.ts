@@ -1,3 +1,4 @@
+import { SystemColors } from '#/core/theme/system_colors';
 import { VelkaroColors } from '#/core/theme/velkaro_colors';
 /** Colours are 32-bit ARGB (0xFF0B0B13). */
 export interface SystemUiStyle {
@@ -12,7 +13,11 @@ export interface SystemChrome {
 }
 
 /** Set once at start-up: a transparent status bar over the app's dark navigation bar colour. */
-export const startupSystemUiStyle: SystemUiStyle = { statusBarColor: VelkaroColors.transparent, navigationBarColor: 0xff0b0b13, lightIcons: true };
+export const startupSystemUiStyle: SystemUiStyle = {
+  statusBarColor: VelkaroColors.transparent,
+  navigationBarColor: SystemColors.startupNavigationBar,
+  lightIcons: true,
+};
 
 /** While the app frame shows: both bars black. */
 export const frameSystemUiStyle: SystemUiStyle = { statusBarColor: VelkaroColors.scrim, navigationBarColor: VelkaroColors.scrim, lightIcons: true };

@@ -87,6 +87,7 @@ export const driveMapOperations = {
 
   deleteRoadHazard(this: VelkaroController, hazardId: string): void {
     void removeOptimistically(this, {
+      topics: ['drive'],
       edit: (journal) => {
         journal.removeId(this.roadHazards, hazardId);
         const routeBefore = this.hazardsOnRoute;
@@ -116,6 +117,7 @@ export const driveMapOperations = {
 
   deleteMeetPin(this: VelkaroController, meetId: string): void {
     void removeOptimistically(this, {
+      topics: ['drive'],
       edit: (journal) => journal.removeId(this.meetPins, meetId),
       bumpsMap: true,
       refusal: { title: 'Buluşma pini silinemedi', redrawsMap: true },
@@ -137,6 +139,7 @@ export const driveMapOperations = {
 
   deleteImportantPlace(this: VelkaroController, placeId: string): void {
     void removeOptimistically(this, {
+      topics: ['drive'],
       edit: (journal) => journal.removeId(this.importantPlaces, placeId),
       bumpsMap: true,
       refusal: { title: 'Piyasa noktası silinemedi', redrawsMap: true },

@@ -66,7 +66,7 @@ export const feedListOperations = {
   async refreshExploreFeed({ vehicleFilter = SocialVehicleFilter.all }: { vehicleFilter?: SocialVehicleFilter } = {}): Promise<void> {
     const token = this.token;
     if (token === null) {
-      this.notifyListeners();
+      this._notifyTopics('feed');
       return;
     }
     try {
@@ -76,7 +76,7 @@ export const feedListOperations = {
       const edits = readArrayAt(answer['edits'], 'edits', (element) => parseEditClip(element, this.api));
       this.explorePosts.splice(0, this.explorePosts.length, ...posts);
       this.exploreEdits.splice(0, this.exploreEdits.length, ...edits);
-      this.notifyListeners();
+      this._notifyTopics('feed');
     } catch (error) {
       if (!isSessionEnded(error)) await this.refreshFromServer();
     }
@@ -111,7 +111,7 @@ export const feedListOperations = {
   openReelById(clipId: string): void {
     this.pendingReelId = clipId;
     this.setTab(ShellTab.reels);
-    this.notifyListeners();
+    this._notifyTopics('feed');
   },
 
   clearPendingReelId(): void {

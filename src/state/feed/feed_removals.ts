@@ -22,6 +22,7 @@ export const feedRemovalOperations = {
   deletePost(this: VelkaroController, postId: string): Promise<Result> {
     const twinId = this.posts.find((post) => post.id === postId)?.linkedEditId ?? null;
     return removeOptimistically(this, {
+      topics: ['feed', 'drive'],
       edit: (journal) => {
         for (const list of postListsOf(this)) journal.removeId(list, postId);
         if (twinId !== null) for (const list of editListsOf(this)) journal.removeId(list, twinId);
@@ -36,6 +37,7 @@ export const feedRemovalOperations = {
   deleteEdit(this: VelkaroController, editId: string): Promise<Result> {
     const twinId = this.edits.find((edit) => edit.id === editId)?.linkedPostId ?? null;
     return removeOptimistically(this, {
+      topics: ['feed'],
       edit: (journal) => {
         for (const list of editListsOf(this)) journal.removeId(list, editId);
         if (twinId !== null) for (const list of postListsOf(this)) journal.removeId(list, twinId);
@@ -49,6 +51,7 @@ export const feedRemovalOperations = {
   /** The twin stays where it is. */
   async archivePost(this: VelkaroController, postId: string): Promise<void> {
     await removeOptimistically(this, {
+      topics: ['feed', 'drive'],
       edit: (journal) => {
         const post = journal.takeFirst(this.posts, postId);
         if (post !== undefined) journal.insertFront(this.archivedPosts, post);
@@ -64,6 +67,7 @@ export const feedRemovalOperations = {
   /** The twin stays where it is. */
   async archiveEdit(this: VelkaroController, editId: string): Promise<void> {
     await removeOptimistically(this, {
+      topics: ['feed'],
       edit: (journal) => {
         const edit = journal.takeFirst(this.edits, editId);
         if (edit !== undefined) journal.insertFront(this.archivedEdits, edit);
@@ -78,6 +82,7 @@ export const feedRemovalOperations = {
   /** Back at the top of the feed at once; after the server accepted, a full refresh. A refusal puts it back. */
   async unarchivePost(this: VelkaroController, postId: string): Promise<Result> {
     const outcome = await removeOptimistically(this, {
+      topics: ['feed'],
       edit: (journal) => {
         const post = journal.takeFirst(this.archivedPosts, postId);
         if (post !== undefined) journal.insertFront(this.posts, post);
@@ -92,6 +97,7 @@ export const feedRemovalOperations = {
 
   async unarchiveEdit(this: VelkaroController, editId: string): Promise<Result> {
     const outcome = await removeOptimistically(this, {
+      topics: ['feed'],
       edit: (journal) => {
         const edit = journal.takeFirst(this.archivedEdits, editId);
         if (edit !== undefined) journal.insertFront(this.edits, edit);

@@ -114,16 +114,16 @@ describe('members and roles', () => {
   test('adding reports the counts and reloads without waiting; failures report no one added', async () => {
     const t = chatController();
     answerInOrder(t, { body: { added: 2, invited: 1 } }, { status: 403, body: { error: 'Yalnızca yöneticiler ekleyebilir.' } }, unreadableFailure);
-    expect(await t.controller.addThreadMembersDetailed('g1', ['u2', 'u3', 'u4'])).toEqual({ added: 2, error: null, invited: 1 });
+    expect(await t.controller.addThreadMembersDetailed('g1', ['u2', 'u3', 'u4'])).toEqual(succeeded({ added: 2, invited: 1 }));
     expect(bodyOf(t.http.requests[0])).toEqual({ userIds: ['u2', 'u3', 'u4'] });
     expect(t.sent()).toEqual(['POST /api/chats/g1/members', 'GET /api/bootstrap']);
-    expect(await t.controller.addThreadMembersDetailed('g1', ['u5'])).toEqual({ added: 0, error: 'Yalnızca yöneticiler ekleyebilir.', invited: 0 });
-    expect(await t.controller.addThreadMembersDetailed('g1', ['u5'])).toEqual({ added: 0, error: 'Üye eklenemedi.', invited: 0 });
+    expect(await t.controller.addThreadMembersDetailed('g1', ['u5'])).toEqual(failure('Yalnızca yöneticiler ekleyebilir.'));
+    expect(await t.controller.addThreadMembersDetailed('g1', ['u5'])).toEqual(failure('Üye eklenemedi.'));
   });
 
   test('signed out every operation answers at once without a request; adding reports everyone added', async () => {
     const { controller, http } = chatController([thread('g1', { threadType: 'group' })], { signedIn: false });
-    expect(await controller.addThreadMembersDetailed('g1', ['u2', 'u3'])).toEqual({ added: 2, error: null, invited: 0 });
+    expect(await controller.addThreadMembersDetailed('g1', ['u2', 'u3'])).toEqual(succeeded({ added: 2, invited: 0 }));
     expect(await controller.createChatGroupOrCommunity(draft)).toEqual(failure('Oluşturulamadı, tekrar deneyin.'));
     expect(await controller.removeThreadMember('g1', 'u2')).toEqual(done);
     expect(await controller.setThreadMemberRole({ makeAdmin: true, threadId: 'g1', userId: 'u2' })).toEqual(done);

@@ -18,9 +18,8 @@ export interface NewChatThread {
 }
 
 /** Members who allowed it are added at once; the others get an invitation by direct message. */
-export interface MemberAddResult {
+export interface MembersAdded {
   readonly added: number;
-  readonly error: string | null;
   readonly invited: number;
 }
 
@@ -99,16 +98,16 @@ export const groupOperations = {
     }
   },
 
-  async addThreadMembersDetailed(this: VelkaroController, threadId: string, userIds: readonly string[]): Promise<MemberAddResult> {
+  async addThreadMembersDetailed(this: VelkaroController, threadId: string, userIds: readonly string[]): Promise<Result<MembersAdded>> {
     const token = this.token;
-    if (token === null) return { added: userIds.length, error: null, invited: 0 };
+    if (token === null) return succeeded({ added: userIds.length, invited: 0 });
     try {
       const answer = await this.api.addThreadMembers({ threadId, token, userIds });
       const { added, invited } = readMembersAdded(answer);
       void this.refreshFromServer();
-      return { added, error: null, invited };
+      return succeeded({ added, invited });
     } catch (error) {
-      return { added: 0, error: failureText(error, 'Üye eklenemedi.'), invited: 0 };
+      return failure(failureText(error, 'Üye eklenemedi.'));
     }
   },
 

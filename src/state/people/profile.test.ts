@@ -171,7 +171,7 @@ describe('resetProfileBanner', () => {
     t.controller.localBannerPath = path;
     t.controller.pendingBannerBytes = jpeg;
 
-    expect(await t.controller.resetProfileBanner()).toBeNull();
+    expect(await t.controller.resetProfileBanner()).toBeUndefined();
     expect(t.controller.hasCustomBanner).toBe(false);
     expect([t.controller.bannerReset, t.controller.currentUser.bannerUrl]).toEqual([true, null]);
     expect(await t.files.exists(path)).toBe(false);
@@ -184,7 +184,7 @@ describe('resetProfileBanner', () => {
 
   test('never reports an error', async () => {
     const t = signedIn({ 'DELETE /api/profile/banner': { status: 500, body: {} } });
-    expect(await t.controller.resetProfileBanner()).toBeNull();
+    expect(await t.controller.resetProfileBanner()).toBeUndefined();
     expect(t.controller.bannerReset).toBe(true);
   });
 });

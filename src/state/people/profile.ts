@@ -156,7 +156,7 @@ export const profileOperations = {
   },
 
   /** Back to the default banner, here and on the server; never reports an error. */
-  async resetProfileBanner(this: VelkaroController): Promise<null> {
+  async resetProfileBanner(this: VelkaroController): Promise<void> {
     const previous = this.localBannerPath;
     this.localBannerPath = null;
     this.pendingBannerBytes = null;
@@ -170,13 +170,12 @@ export const profileOperations = {
       // A copy left behind is never shown: its path is gone.
     }
     const token = this.token;
-    if (token === null) return null;
+    if (token === null) return;
     try {
       if (applyAnsweredUser(this, token, await this.api.deleteProfileBanner(token))) this._notifyTopics('session', 'people');
     } catch {
       // The next refresh brings the server's banner state.
     }
-    return null;
   },
 };
 

@@ -28,7 +28,6 @@ export interface StoryReadContext extends MediaResolver {
   readonly seenStoryIds: Set<string>;
 }
 
-const accentSecondaryFallback: ArgbColor = 0xfff43f9e;
 const hexColor = /^#[0-9a-fA-F]{6}$/;
 
 /** "#RRGGBB" as an opaque colour; anything else gives the fallback. */
@@ -115,7 +114,7 @@ export function parseEditClip(value: unknown, ctx: MediaResolver): EditClip {
     viewsCount: intOr(o.viewsCount, 'viewsCount', 0),
     savesCount: intOr(o.savesCount, 'savesCount', 0),
     accentPrimary: parseHex(optionalText(o.accentPrimary, 'accentPrimary'), VelkaroColors.violetBright),
-    accentSecondary: parseHex(optionalText(o.accentSecondary, 'accentSecondary'), accentSecondaryFallback),
+    accentSecondary: parseHex(optionalText(o.accentSecondary, 'accentSecondary'), VelkaroColors.editAccent),
     isLiked: flag(o.isLiked),
     isSaved: flag(o.isSaved),
     isMine: flag(o.isMine),

@@ -1,4 +1,4 @@
-import { done, failure } from '#/core/result';
+import { done, failure, succeeded } from '#/core/result';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { describe, expect, test, vi } from 'vitest';
 import { VelkaroThemeMode } from '#/core/theme/velkaro_colors';
@@ -166,24 +166,18 @@ describe('registration and e-mail codes', () => {
   });
 
   test.each([
-    [{ retryAfterSeconds: 30.7 }, { error: null, retryAfterSeconds: 30 }],
-    [{}, { error: null, retryAfterSeconds: 45 }],
-    [
-      { status: 429, body: { error: 'Çok sık denedin' } },
-      { error: 'Çok sık denedin', retryAfterSeconds: 0 },
-    ],
+    [{ retryAfterSeconds: 30.7 }, succeeded({ retryAfterSeconds: 30 })],
+    [{}, succeeded({ retryAfterSeconds: 45 })],
+    [{ status: 429, body: { error: 'Çok sık denedin' } }, failure('Çok sık denedin')],
   ])('code request answer %j', async (reply, expected) => {
     const t = withServer({ 'POST /api/auth/request-email-code': reply });
     expect(await t.controller.requestEmailVerificationCode('Ece', ' ece@velkaro.app ', 'ece')).toEqual(expected);
   });
 
   test.each([
-    [{ verificationToken: 'vt-9' }, { error: null, verificationToken: 'vt-9' }],
-    [{ verificationToken: '' }, { error: 'Doğrulama tamamlanamadı, lütfen tekrar dene.', verificationToken: null }],
-    [
-      { status: 400, body: { error: 'Kod hatalı' } },
-      { error: 'Kod hatalı', verificationToken: null },
-    ],
+    [{ verificationToken: 'vt-9' }, succeeded('vt-9')],
+    [{ verificationToken: '' }, failure('Doğrulama tamamlanamadı, lütfen tekrar dene.')],
+    [{ status: 400, body: { error: 'Kod hatalı' } }, failure('Kod hatalı')],
   ])('code check answer %j', async (reply, expected) => {
     const t = withServer({ 'POST /api/auth/verify-email-code': reply });
     expect(await t.controller.verifyEmailVerificationCode(' 123456 ', 'ece@velkaro.app')).toEqual(expected);

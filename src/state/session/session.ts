@@ -1,4 +1,4 @@
-import { done, failure, type Result } from '#/core/result';
+import { done, failure, type Result, succeeded } from '#/core/result';
 import { ShellTab } from '#/core/navigation/shell_tab';
 import { readRetryAfterSeconds, readSessionAnswer, readVerificationToken, type SessionAnswer } from '#/services/api/session_answers';
 import { failureText } from '#/services/velkaro_api';
@@ -6,6 +6,7 @@ import { preferenceKeys } from './preferences';
 import { loadVehicleCatalog, parseUserMap, type JsonObject, type MediaResolver } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
+import { topicNames } from '#/state/topics';
 import { ValueNotifier } from '#/core/change_notifier';
 
 export interface SessionFields {
@@ -54,14 +55,9 @@ function adoptableSession(answer: JsonObject, ctx: MediaResolver): SessionAnswer
   return session;
 }
 
-export interface CodeRequestResult {
-  readonly error: string | null;
+/** A code on its way: how long until another may be asked for. */
+export interface CodeSent {
   readonly retryAfterSeconds: number;
-}
-
-export interface CodeCheckResult {
-  readonly error: string | null;
-  readonly verificationToken: string | null;
 }
 
 /** Restoring, signing in, registering with e-mail verification, onboarding and signing out. */
@@ -95,7 +91,7 @@ export const sessionOperations = {
     } finally {
       this.isRestoringSession = false;
       this._notifyAuth();
-      this.notifyListeners();
+      this._notifyTopics('session');
     }
   },
 
@@ -113,7 +109,7 @@ export const sessionOperations = {
     await Promise.all([this.refreshFromServer(), this._loadMapConfig(), this.loadVehicleCatalog()]);
     this._startLiveSystems();
     this._notifyAuth();
-    this.notifyListeners();
+    this._notifyTopics('session', 'people');
     return done;
   },
 
@@ -140,7 +136,7 @@ export const sessionOperations = {
     this.pendingWelcomeName = greeted !== '' ? greeted : this.currentUser.displayName;
     await Promise.all([this.refreshFromServer(), this._loadMapConfig(), this.loadVehicleCatalog()]);
     this._notifyAuth();
-    this.notifyListeners();
+    this._notifyTopics('session', 'people');
     return done;
   },
 
@@ -155,23 +151,23 @@ export const sessionOperations = {
     }
   },
 
-  async requestEmailVerificationCode(this: VelkaroController, displayName: string | null, email: string, username: string | null): Promise<CodeRequestResult> {
+  async requestEmailVerificationCode(this: VelkaroController, displayName: string | null, email: string, username: string | null): Promise<Result<CodeSent>> {
     try {
       const answer = await this.api.requestEmailVerificationCode({ displayName, email: email.trim(), username });
-      return { error: null, retryAfterSeconds: readRetryAfterSeconds(answer) ?? defaultRetryAfterSeconds };
+      return succeeded({ retryAfterSeconds: readRetryAfterSeconds(answer) ?? defaultRetryAfterSeconds });
     } catch (error) {
-      return { error: failureText(error, codeRequestFailedText), retryAfterSeconds: 0 };
+      return failure(failureText(error, codeRequestFailedText));
     }
   },
 
-  async verifyEmailVerificationCode(this: VelkaroController, code: string, email: string): Promise<CodeCheckResult> {
+  /** The verification token the registration carries. */
+  async verifyEmailVerificationCode(this: VelkaroController, code: string, email: string): Promise<Result<string>> {
     try {
       const answer = await this.api.verifyEmailVerificationCode(code.trim(), email.trim());
       const verificationToken = readVerificationToken(answer);
-      if (verificationToken !== null) return { error: null, verificationToken };
-      return { error: verificationIncompleteText, verificationToken: null };
+      return verificationToken === null ? failure(verificationIncompleteText) : succeeded(verificationToken);
     } catch (error) {
-      return { error: failureText(error, codeCheckFailedText), verificationToken: null };
+      return failure(failureText(error, codeCheckFailedText));
     }
   },
 
@@ -182,12 +178,22 @@ export const sessionOperations = {
     this.tabNotifier.value = ShellTab.home;
     this._startLiveSystems();
     this._notifyAuth();
-    this.notifyListeners();
+    this._notifyTopics('session');
   },
 
   /** The brand-to-model catalogue, loaded once per run; never fails. */
   loadVehicleCatalog(this: VelkaroController): Promise<void> {
-    return loadVehicleCatalog(this.api, this);
+    const controller = this;
+    // The garage's views are the catalogue's readers.
+    return loadVehicleCatalog(this.api, {
+      get vehicleCatalog() {
+        return controller.vehicleCatalog;
+      },
+      set vehicleCatalog(catalog) {
+        controller.vehicleCatalog = catalog;
+      },
+      notifyListeners: () => controller._notifyTopics('people'),
+    });
   },
 
   async signOut(this: VelkaroController): Promise<void> {
@@ -217,7 +223,8 @@ export const sessionOperations = {
     this._notifyAvatar();
     this._notifyMap();
     this._notifyAuth();
-    this.notifyListeners();
+    // Every topic's per-account fields are back at their initial values.
+    this._notifyTopics(...topicNames);
   },
 };
 

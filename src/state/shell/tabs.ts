@@ -49,12 +49,12 @@ export const tabOperations = {
     // The tap's own task only switches the tab; the page's build for the refresh and the refresh's request follow
     // in a task of their own.
     await this.clock.delay(0);
-    this.notifyListeners();
+    this._notifyTopics('feed');
     if (!refreshing) return;
     await this.refreshFromServer();
     this.isReelsRefreshing = false;
     this.reelsTapRevision.value = this.reelsTapRevision.value + 1;
-    this.notifyListeners();
+    this._notifyTopics('feed');
   },
 
   clearPendingPushAction(this: VelkaroController): void {

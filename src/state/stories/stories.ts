@@ -141,6 +141,7 @@ export const storiesOperations = {
   /** Gone from both lists at once; resolves after the server's answer with its refusal text, or ok. */
   deleteStory(this: VelkaroController, storyId: string): Promise<Result> {
     return removeOptimistically(this, {
+      topics: ['stories', 'feed'],
       edit: (journal) => {
         journal.removeId(this.stories, storyId);
         journal.removeId(this.archivedStories, storyId);
@@ -166,6 +167,7 @@ export const storiesOperations = {
   /** Back among the live stories at once; after the server accepted, a full refresh. A refusal puts it back. */
   async unarchiveStory(this: VelkaroController, storyId: string): Promise<Result> {
     const outcome = await removeOptimistically(this, {
+      topics: ['stories', 'feed'],
       edit: (journal) => {
         const story = journal.takeFirst(this.archivedStories, storyId);
         if (story !== undefined) journal.insertFront(this.stories, story);

@@ -6,6 +6,7 @@ import { runInTurns } from './run_in_turns';
 import { isJsonObject, parseUserMap, type JsonObject, type StoryReadContext } from '#/state/server_json';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { fieldGroup } from '#/state/field_group';
+import { topicNames } from '#/state/topics';
 import { ValueNotifier } from '#/core/change_notifier';
 import { UserProfile } from '#/models/people_models';
 import type { SharedRefresh } from '#/state/velkaro_controller';
@@ -69,14 +70,15 @@ export const bootstrapRefreshOperations = {
       // The next session shows its own loading state.
       if (isSessionEnded(error)) return false;
       this.initialLoadDone = true;
-      this.notifyListeners();
+      // Only the feed's views wait for the first load.
+      this._notifyTopics('feed');
       return false;
     }
     this._installAsOne(() => {
       this._keepNewerMessages(read.chats, stamp);
       this._applyBootstrap(read);
       this._notifyMap();
-      this.notifyListeners();
+      this._notifyTopics(...topicNames);
     });
     if (this.bannerUploadPending) void this._retryPendingBannerSync();
     return true;
@@ -148,7 +150,7 @@ export const bootstrapRefreshOperations = {
       if (path !== null && path !== '' && (await this.deps.files.exists(path))) {
         this.localBannerPath = path;
         this.bannerReset = false;
-        this.notifyListeners();
+        this._notifyTopics('session', 'people');
         return;
       }
       const current = this.localBannerPath;
@@ -188,7 +190,7 @@ export const bootstrapRefreshOperations = {
       } catch {
         return;
       }
-      this.notifyListeners();
+      this._notifyTopics('session', 'people');
     }
   },
 };

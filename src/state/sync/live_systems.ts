@@ -105,7 +105,7 @@ export const liveSystemsOperations = {
     if (thread === null || (thread !== this.activeChatThreadId && !this.deps.push.isThreadMuted(thread))) {
       if (action.type === 'selektor') {
         this.selektorCount += 1;
-        this.notifyListeners();
+        this._notifyTopics('drive');
       }
       this.showBanner(body, title, { friendId: action.userId, avatarUrl: action.avatarUrl, action });
     }
@@ -130,7 +130,7 @@ export const liveSystemsOperations = {
     // Registration runs on every refresh; the views only hear of it when it changed something.
     if (active !== this.pushActive) {
       this.pushActive = active;
-      this.notifyListeners();
+      this._notifyTopics('session');
     }
     return synced;
   },
@@ -159,7 +159,7 @@ export const liveSystemsOperations = {
     if (live.selektorId !== null && live.selektorId !== this.lastSelektorId) {
       this.lastSelektorId = live.selektorId;
       this.selektorCount += 1;
-      this.notifyListeners();
+      this._notifyTopics('drive');
     }
 
     if (live.notification !== null && live.notification.id !== this.lastNotificationId) {
@@ -184,7 +184,7 @@ export const liveSystemsOperations = {
       for (const threadId of counts.keys()) if (!loaded.has(threadId)) refreshNeeded = true;
       if (changed) {
         this._syncUnreadChatNotifier();
-        this.notifyListeners();
+        this._notifyTopics('chat');
       }
     }
 
@@ -223,7 +223,7 @@ export const liveSystemsOperations = {
         this.mapStyleUrl = styleUrl;
         this._notifyMap();
       }
-      this.notifyListeners();
+      this._notifyTopics('drive');
     } catch {
       // The current style stays.
     }

@@ -27,6 +27,32 @@ export interface AuthScreenProps {
 
 const wizardBackGuardMarker = 'velkaroWizardGuard';
 
+/** The wizard's code, fetched once the registration face shows and fetched again a second after a failure. */
+function useWizardCode(isRegister: boolean, controller: VelkaroController): WizardModule | null {
+  const [wizardCode, setWizardCode] = useState<WizardModule | null>(() => registerWizardCode.loaded);
+  useEffect(() => {
+    if (!isRegister || wizardCode !== null) return;
+    let live = true;
+    let retry: TimerHandle | null = null;
+    const fetchCode = () => {
+      registerWizardCode.load().then(
+        (code) => {
+          if (live) setWizardCode(code);
+        },
+        () => {
+          if (live) retry = controller.clock.setTimeout(fetchCode, wizardRetryMs);
+        },
+      );
+    };
+    fetchCode();
+    return () => {
+      live = false;
+      controller.clock.cancel(retry);
+    };
+  }, [isRegister, wizardCode, controller]);
+  return wizardCode;
+}
+
 /**
  * The screen of a user without a live sign-in. It never leaves by itself: a successful sign-in changes the
  * controller's state and the root replaces the screen.
@@ -49,7 +75,7 @@ export function AuthScreen({ controller, backHistory, routes }: AuthScreenProps)
   const [loginPassword, setLoginPassword] = useState('');
   const busyRef = useRef(false);
   const shown = useRef(true);
-  const [wizardCode, setWizardCode] = useState<WizardModule | null>(() => registerWizardCode.loaded);
+  const wizardCode = useWizardCode(isRegister, controller);
   // A state opened during a pending onboarding starts at the avatar step.
   const wizardStart = useRef(controller.onboardingPending ? 3 : 0);
   const wizardRef = useRef<InstanceType<WizardModule['RegisterWizardState']> | null>(null);
@@ -93,27 +119,6 @@ export function AuthScreen({ controller, backHistory, routes }: AuthScreenProps)
       guard.detach();
     };
   }, [backHistory, routes, controller, setIsRegister]);
-
-  useEffect(() => {
-    if (!isRegister || wizardCode !== null) return;
-    let live = true;
-    let retry: TimerHandle | null = null;
-    const fetchCode = () => {
-      registerWizardCode.load().then(
-        (code) => {
-          if (live) setWizardCode(code);
-        },
-        () => {
-          if (live) retry = controller.clock.setTimeout(fetchCode, wizardRetryMs);
-        },
-      );
-    };
-    fetchCode();
-    return () => {
-      live = false;
-      controller.clock.cancel(retry);
-    };
-  }, [isRegister, wizardCode, controller]);
 
   const doLogin = async () => {
     if (busyRef.current) return;

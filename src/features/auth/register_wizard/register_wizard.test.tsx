@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, expect, test, vi } from 'vitest';
+import { succeeded } from '#/core/result';
 import { makeTestController } from '#/state/testing/test_controller';
 import { AuthScreen } from '#/features/auth/auth_screen';
 
@@ -15,8 +16,8 @@ const byKey = (key: string) => document.querySelector(`[data-key="${key}"]`) as 
 
 test('the wizard walks to the password step; the code field keeps digits only; one eye flag serves the login card and step 2', async () => {
   const { controller } = makeTestController();
-  vi.spyOn(controller, 'requestEmailVerificationCode').mockResolvedValue({ error: null, retryAfterSeconds: 30 });
-  vi.spyOn(controller, 'verifyEmailVerificationCode').mockResolvedValue({ error: null, verificationToken: 'tok' });
+  vi.spyOn(controller, 'requestEmailVerificationCode').mockResolvedValue(succeeded({ retryAfterSeconds: 30 }));
+  vi.spyOn(controller, 'verifyEmailVerificationCode').mockResolvedValue(succeeded('tok'));
   render(<AuthScreen controller={controller} />);
   fireEvent.click(screen.getByRole('button', { name: 'Şifreyi göster' }));
   fireEvent.click(screen.getByRole('button', { name: 'Hesabın yok mu? Hemen Kayıt Ol' }));

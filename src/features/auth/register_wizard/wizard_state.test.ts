@@ -1,5 +1,5 @@
 import { invisibleNameText } from '#/core/visible_text';
-import { done, failure, type Result } from '#/core/result';
+import { done, failure, type Result, succeeded } from '#/core/result';
 import { describe, expect, test, vi } from 'vitest';
 import { FakeClock } from '#/platform/clock/fake';
 import { checkAccountInput, checkPasswords, filterCodeInput, RegisterWizardState, resendLabel, wizardTexts, type RegistrationController } from './wizard_state';
@@ -15,14 +15,14 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-type CodeAnswer = { error: string | null; retryAfterSeconds: number };
-type CheckAnswer = { error: string | null; verificationToken: string | null };
+type CodeAnswer = Result<{ retryAfterSeconds: number }>;
+type CheckAnswer = Result<string>;
 
 function makeWizard(retryAfterSeconds = 30) {
   const clock = new FakeClock(0);
   const controller = {
-    requestEmailVerificationCode: vi.fn(async (): Promise<CodeAnswer> => ({ error: null, retryAfterSeconds })),
-    verifyEmailVerificationCode: vi.fn(async (): Promise<CheckAnswer> => ({ error: null, verificationToken: 'tok-1' })),
+    requestEmailVerificationCode: vi.fn(async (): Promise<CodeAnswer> => succeeded({ retryAfterSeconds })),
+    verifyEmailVerificationCode: vi.fn(async (): Promise<CheckAnswer> => succeeded('tok-1')),
     registerWithEmail: vi.fn(async (): Promise<Result> => done),
   } satisfies RegistrationController;
   const wizard = new RegisterWizardState(controller, clock);
@@ -115,14 +115,14 @@ describe('registration wizard', () => {
 
   test('a second tap while the code request runs sends nothing more', async () => {
     const w = makeWizard();
-    const answer = deferred<{ error: string | null; retryAfterSeconds: number }>();
+    const answer = deferred<CodeAnswer>();
     w.controller.requestEmailVerificationCode.mockReturnValueOnce(answer.promise);
     w.fill('Ali', 'abc', 'a@b.c');
     void w.wizard.nextFromAccount();
     void w.wizard.nextFromAccount();
     expect(w.controller.requestEmailVerificationCode).toHaveBeenCalledTimes(1);
     expect(w.wizard.busy).toBe(true);
-    answer.resolve({ error: null, retryAfterSeconds: 30 });
+    answer.resolve(succeeded({ retryAfterSeconds: 30 }));
     await w.clock.advance(0);
     expect(w.wizard.busy).toBe(false);
     expect(w.wizard.info).toBe('6 haneli doğrulama kodu a@b.c adresine gönderildi.');
@@ -130,12 +130,12 @@ describe('registration wizard', () => {
 
   test('an answer that arrives while the login card shows still moves the wizard to the code step', async () => {
     const w = makeWizard();
-    const answer = deferred<{ error: string | null; retryAfterSeconds: number }>();
+    const answer = deferred<CodeAnswer>();
     w.controller.requestEmailVerificationCode.mockReturnValueOnce(answer.promise);
     w.fill('Ali', 'abc', 'a@b.c');
     void w.wizard.nextFromAccount();
     expect(w.wizard.back()).toBe(true);
-    answer.resolve({ error: null, retryAfterSeconds: 30 });
+    answer.resolve(succeeded({ retryAfterSeconds: 30 }));
     await w.clock.advance(0);
     expect(w.wizard.step).toBe(1);
     expect(w.wizard.resendSeconds).toBe(30);
@@ -143,7 +143,7 @@ describe('registration wizard', () => {
 
   test('a failed code request keeps step 0 and starts no cooldown', async () => {
     const w = makeWizard();
-    w.controller.requestEmailVerificationCode.mockResolvedValueOnce({ error: 'Bu e-posta adresi ile kayıtlı bir hesap zaten var.', retryAfterSeconds: 0 });
+    w.controller.requestEmailVerificationCode.mockResolvedValueOnce(failure('Bu e-posta adresi ile kayıtlı bir hesap zaten var.'));
     w.fill('Ali', 'abc', 'a@b.c');
     await w.wizard.nextFromAccount();
     expect(w.wizard.step).toBe(0);
@@ -209,7 +209,7 @@ describe('registration wizard', () => {
 
   test('a check without a token gives "Doğrulama kodu geçersiz." and stays on step 1', async () => {
     const w = makeWizard();
-    w.controller.verifyEmailVerificationCode.mockResolvedValueOnce({ error: null, verificationToken: null });
+    w.controller.verifyEmailVerificationCode.mockResolvedValueOnce(succeeded(''));
     w.fill('Ali', 'abc', 'a@b.c');
     await w.wizard.nextFromAccount();
     w.wizard.setCode('123456');
@@ -258,14 +258,14 @@ describe('registration wizard', () => {
 
   test('disposing stops the cooldown and drops a late answer', async () => {
     const w = makeWizard();
-    const answer = deferred<{ error: string | null; verificationToken: string | null }>();
+    const answer = deferred<CheckAnswer>();
     w.controller.verifyEmailVerificationCode.mockReturnValueOnce(answer.promise);
     w.fill('Ali', 'abc', 'a@b.c');
     await w.wizard.nextFromAccount();
     w.wizard.setCode('123456');
     void w.wizard.submitCode();
     w.wizard.dispose();
-    answer.resolve({ error: null, verificationToken: 'tok' });
+    answer.resolve(succeeded('tok'));
     await w.clock.advance(5000);
     expect(w.wizard.step).toBe(1);
     expect(w.wizard.verificationToken).toBeNull();

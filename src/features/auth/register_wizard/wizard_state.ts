@@ -6,12 +6,9 @@ import type { Clock, TimerHandle } from '#/platform/clock/types';
 
 /** What the account steps call of the controller. */
 export interface RegistrationController {
-  requestEmailVerificationCode(
-    displayName: string | null,
-    email: string,
-    username: string | null,
-  ): Promise<{ readonly error: string | null; readonly retryAfterSeconds: number }>;
-  verifyEmailVerificationCode(code: string, email: string): Promise<{ readonly error: string | null; readonly verificationToken: string | null }>;
+  requestEmailVerificationCode(displayName: string | null, email: string, username: string | null): Promise<Result<{ readonly retryAfterSeconds: number }>>;
+  /** The verification token the registration carries. */
+  verifyEmailVerificationCode(code: string, email: string): Promise<Result<string>>;
   registerWithEmail(
     city: string,
     displayName: string,
@@ -219,7 +216,7 @@ export class RegisterWizardState extends ChangeNotifier {
     });
     const result = await this.controller.requestEmailVerificationCode(name, email, username);
     if (!this.shown) return;
-    if (result.error !== null) {
+    if (!result.ok) {
       this.update(() => {
         this.busy = false;
         this.error = result.error;
@@ -235,7 +232,7 @@ export class RegisterWizardState extends ChangeNotifier {
       this.info = `6 haneli doğrulama kodu ${email} adresine gönderildi.`;
       this.step = 1;
     });
-    this.startResendCooldown(result.retryAfterSeconds);
+    this.startResendCooldown(result.value.retryAfterSeconds);
   }
 
   get canResend(): boolean {
@@ -252,7 +249,7 @@ export class RegisterWizardState extends ChangeNotifier {
     });
     const result = await this.controller.requestEmailVerificationCode(this.name.trim(), email, normalisedUsername(this.username));
     if (!this.shown) return;
-    if (result.error !== null) {
+    if (!result.ok) {
       this.update(() => {
         this.busy = false;
         this.error = result.error;
@@ -264,7 +261,7 @@ export class RegisterWizardState extends ChangeNotifier {
       this.error = null;
       this.info = `Yeni doğrulama kodu ${email} adresine gönderildi.`;
     });
-    this.startResendCooldown(result.retryAfterSeconds);
+    this.startResendCooldown(result.value.retryAfterSeconds);
   }
 
   startResendCooldown(seconds: number): void {
@@ -304,16 +301,16 @@ export class RegisterWizardState extends ChangeNotifier {
     });
     const result = await this.controller.verifyEmailVerificationCode(code, email);
     if (!this.shown) return;
-    if (result.error !== null || result.verificationToken === null) {
+    if (!result.ok || result.value === '') {
       this.update(() => {
         this.busy = false;
-        this.error = result.error ?? wizardTexts.invalidCode;
+        this.error = result.ok ? wizardTexts.invalidCode : result.error;
       });
       return;
     }
     // The count stays where it stopped, so going back shows it frozen.
     this.stopCooldown();
-    const token = result.verificationToken;
+    const token = result.value;
     this.update(() => {
       this.busy = false;
       this.error = null;

@@ -31,7 +31,7 @@ function composerFor(init: Parameters<typeof thread>[1] = {}, preview: PhotoSend
     isMounted: () => true,
     onChange: () => undefined,
     onTextChanged: (text) => typed.push(text),
-    showSnackBar: (text) => snacks.push(text),
+    snackBar: { show: (text) => snacks.push(text) },
     scrollToBottom: () => undefined,
     focusComposer: () => undefined,
     openPhotoPreview: async () => (preview === 'closed' ? undefined : preview),

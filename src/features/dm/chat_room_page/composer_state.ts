@@ -3,6 +3,7 @@ import { InAppCameraPage, InAppGalleryPage, MapLocationPickerPage, VideoTrimmerP
 import type { CapturedMediaResult } from '#/core/navigation/opener_types';
 import { randomId } from '#/core/random_id';
 import { isBlankText } from '#/core/visible_text';
+import { showFailure, type SnackBarFailures } from '#/core/widgets/failure_notice';
 import type { ChatMessage } from '#/models/chat_models';
 import type { TimerHandle } from '#/platform/clock/types';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -26,7 +27,8 @@ export interface ComposerDeps {
   readonly onChange: () => void;
   /** Every change of the composer's text, for the typing state. */
   readonly onTextChanged: (text: string) => void;
-  readonly showSnackBar: (text: string, ms: number) => void;
+  /** The room's snack bar, where the composer's failures show. */
+  readonly snackBar: SnackBarFailures['snackBar'];
   readonly scrollToBottom: () => void;
   readonly focusComposer: () => void;
   readonly openPhotoPreview: (imageBytes: Uint8Array) => Promise<PhotoSendChoice | undefined>;
@@ -100,7 +102,7 @@ export class ComposerState {
       this.changed();
       const result = await controller.editChatMessage(threadId, editing.id, text);
       if (result.ok || !this.deps.isMounted()) return;
-      this.deps.showSnackBar(result.error, limitSnackMs);
+      this.fail(result.error);
       this.restoreEdit(editing, text);
       return;
     }
@@ -180,14 +182,14 @@ export class ComposerState {
       if (trimmed === undefined || !this.deps.isMounted()) return;
       const tooLong = videoLimitText(trimmed.durationMs, null);
       if (tooLong !== null) {
-        this.deps.showSnackBar(tooLong, limitSnackMs);
+        this.fail(tooLong);
         return;
       }
       const size = await this.fileLength(trimmed.videoPath);
       if (!this.deps.isMounted()) return;
       const tooBig = videoLimitText(trimmed.durationMs, size);
       if (tooBig !== null) {
-        this.deps.showSnackBar(tooBig, limitSnackMs);
+        this.fail(tooBig);
         return;
       }
       filePath = trimmed.videoPath;
@@ -219,6 +221,10 @@ export class ComposerState {
     this.deps.scrollToBottom();
   }
 
+  private fail(text: string): void {
+    showFailure({ snackBar: this.deps.snackBar, snackMs: limitSnackMs }, text);
+  }
+
   private async fileLength(path: string): Promise<number | null> {
     try {
       return (await this.controller.deps.files.stat(path))?.length ?? null;
@@ -233,13 +239,13 @@ export class ComposerState {
     const allowed = await bridge.requestAudioPermission();
     if (!this.deps.isMounted()) return;
     if (!allowed) {
-      this.deps.showSnackBar('Ses kaydı için mikrofon izni gerekli.', limitSnackMs);
+      this.fail('Ses kaydı için mikrofon izni gerekli.');
       return;
     }
     const started = await bridge.startAudioRecording();
     if (!this.deps.isMounted()) return;
     if (!started) {
-      this.deps.showSnackBar('Ses kaydı başlatılamadı.', limitSnackMs);
+      this.fail('Ses kaydı başlatılamadı.');
       return;
     }
     const clock = this.controller.clock;

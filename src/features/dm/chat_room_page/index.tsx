@@ -85,7 +85,7 @@ export function ChatRoomPage({ controller, threadId, environment }: ChatRoomPage
         isMounted: () => session.mounted,
         onChange: rerender,
         onTextChanged: (text) => session.composerChanged(text),
-        showSnackBar: (text, ms) => snackBarRef.current(text, ms),
+        snackBar: { show: (text, ms) => snackBarRef.current(text, ms) },
         scrollToBottom: () => list.current?.scrollToBottom(),
         focusComposer: () => inputRef.current?.focus({ preventScroll: true }),
         openPhotoPreview: (bytes) => openChatPhotoSendPreview(navigator, bytes),

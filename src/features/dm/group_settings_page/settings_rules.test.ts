@@ -1,3 +1,4 @@
+import { failure, succeeded } from '#/core/result';
 import { expect, test } from 'vitest';
 import { ThreadDetailsData, ThreadMemberItem } from '#/models/chat_models';
 import { addButtonLabel, addResultText, hasMemberMenu, kindPill, permissionRows, settingsSubtitle } from './settings_rules';
@@ -22,10 +23,10 @@ test('menus never on the own row or the owner, only for admins', () => {
 });
 
 test('texts: results, subtitles, the pill and the add button', () => {
-  expect(addResultText({ added: 2, invited: 0, error: null })).toBe('2 kişi eklendi.');
-  expect(addResultText({ added: 0, invited: 1, error: null })).toBe("1 kişiye gizlilik ayarı nedeniyle DM'den davet gönderildi.");
-  expect(addResultText({ added: 1, invited: 1, error: null })).toBe("1 kişi eklendi, 1 kişiye DM'den davet gönderildi.");
-  expect(addResultText({ added: 0, invited: 0, error: 'Üye eklenemedi.' })).toBe('Üye eklenemedi.');
+  expect(addResultText(succeeded({ added: 2, invited: 0 }))).toBe('2 kişi eklendi.');
+  expect(addResultText(succeeded({ added: 0, invited: 1 }))).toBe("1 kişiye gizlilik ayarı nedeniyle DM'den davet gönderildi.");
+  expect(addResultText(succeeded({ added: 1, invited: 1 }))).toBe("1 kişi eklendi, 1 kişiye DM'den davet gönderildi.");
+  expect(addResultText(failure('Üye eklenemedi.'))).toBe('Üye eklenemedi.');
   expect(settingsSubtitle({ subtitle: '', threadType: 'community' })).toBe('Velkaro Topluluğu');
   expect(settingsSubtitle({ subtitle: '', threadType: 'group' })).toBe('Velkaro Grubu');
   expect(

@@ -1,5 +1,6 @@
 import type { ThreadDetailsData, ThreadMemberItem } from '#/models/chat_models';
-import type { MemberAddResult } from '#/state/people/groups';
+import type { Result } from '#/core/result';
+import type { MembersAdded } from '#/state/people/groups';
 
 export type PermissionKey = 'onlyAdminsMessage' | 'onlyAdminsMedia' | 'onlyAdminsAudio' | 'onlyAdminsInvite';
 
@@ -67,11 +68,12 @@ export function kindPill(details: Pick<ThreadDetailsData, 'threadType' | 'isPriv
   return `${kind} • ${details.members.length} üye`;
 }
 
-export function addResultText(result: MemberAddResult): string {
-  if (result.error !== null) return result.error;
-  if (result.invited < 1) return `${result.added} kişi eklendi.`;
-  if (result.added < 1) return `${result.invited} kişiye gizlilik ayarı nedeniyle DM'den davet gönderildi.`;
-  return `${result.added} kişi eklendi, ${result.invited} kişiye DM'den davet gönderildi.`;
+export function addResultText(result: Result<MembersAdded>): string {
+  if (!result.ok) return result.error;
+  const { added, invited } = result.value;
+  if (invited < 1) return `${added} kişi eklendi.`;
+  if (added < 1) return `${invited} kişiye gizlilik ayarı nedeniyle DM'den davet gönderildi.`;
+  return `${added} kişi eklendi, ${invited} kişiye DM'den davet gönderildi.`;
 }
 
 export function addButtonLabel(selected: number): string {

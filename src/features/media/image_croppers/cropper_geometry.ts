@@ -1,5 +1,6 @@
 import { clamp } from '#/core/numbers';
 import type { Point } from '#/core/gestures/recognizer';
+import { MediaColors } from '#/core/theme/media_colors';
 
 export interface Size {
   readonly width: number;
@@ -38,7 +39,7 @@ export const avatarCropper: CropperKind = {
   minScale: 1,
   maxScale: 4.5,
   fit: 'cover',
-  background: 0xff111118,
+  background: MediaColors.avatarCropperBackdrop,
   exportRatio: 2,
   saveLabel: 'Kırp ve Kullan',
   busyLabel: 'Hazırlanıyor...',
@@ -51,7 +52,7 @@ export const bannerCropper: CropperKind = {
   minScale: 1,
   maxScale: 4.5,
   fit: 'cover',
-  background: 0xff0e0e14,
+  background: MediaColors.cropperBackdrop,
   exportRatio: 2.2,
   saveLabel: 'Kapak Görselini Kaydet',
   busyLabel: 'Uygulanıyor...',
@@ -64,7 +65,7 @@ export const vehicleCropper: CropperKind = {
   minScale: 0.7,
   maxScale: 4.5,
   fit: 'contain',
-  background: 0xff0e0e14,
+  background: MediaColors.cropperBackdrop,
   exportRatio: 2.2,
   saveLabel: 'Fotoğrafı Kaydet',
   busyLabel: 'Kaydediliyor...',

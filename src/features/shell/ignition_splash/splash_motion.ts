@@ -1,5 +1,6 @@
 import { clamp, roundHalfAwayFromZero } from '#/core/numbers';
-import { cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { SplashColors } from '#/core/theme/splash_colors';
+import { cssAlpha, cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 export type Easing = (x: number) => number;
 
@@ -96,9 +97,9 @@ export const tachometerMaxRpm = 9000;
 export const readoutRedFrom = 0.76;
 
 export const readoutWhite = cssAlpha(VelkaroColors.onMedia, 0.78);
-export const readoutRed = '#ff364b';
-export const dotDim = 'rgba(217, 35, 56, 0.85)';
-export const dotRed = '#ff1f38';
+export const readoutRed = cssColor(SplashColors.readout);
+export const dotDim = cssAlpha(SplashColors.dotDim, 0.85);
+export const dotRed = cssColor(SplashColors.dot);
 
 export interface SplashFrame {
   /** The needle's share of the scale, 0..1. */

@@ -1,4 +1,5 @@
 import { clamp } from '#/core/numbers';
+import { SplashColors } from '#/core/theme/splash_colors';
 import { cssAlpha, cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 /** The part of a 2D canvas context the tachometer paints with. */
@@ -75,9 +76,9 @@ export function tickKind(index: number): TickKind {
 }
 
 function tickColor(kind: TickKind, near: boolean, red: boolean): string {
-  if (red) return `rgba(255, 36, 61, ${kind === 'major' ? 0.98 : near ? 0.95 : 0.72})`;
-  if (kind === 'major') return `rgba(255, 255, 255, ${near ? 1 : 0.9})`;
-  return `rgba(255, 255, 255, ${near ? 0.85 : 0.34})`;
+  if (red) return cssAlpha(SplashColors.tick, kind === 'major' ? 0.98 : near ? 0.95 : 0.72);
+  if (kind === 'major') return cssAlpha(VelkaroColors.onMedia, near ? 1 : 0.9);
+  return cssAlpha(VelkaroColors.onMedia, near ? 0.85 : 0.34);
 }
 
 /** One tick every 200 rpm: a major one at every thousand, medium at 400 and 600, minor at 200 and 800. */
@@ -119,7 +120,7 @@ export function dialNumbers(fraction: number): DialNumberSpec[] {
     return {
       text: String(n),
       share,
-      color: red ? '#ff2740' : near ? cssColor(VelkaroColors.onMedia) : cssAlpha(VelkaroColors.onMedia, 0.88),
+      color: red ? cssColor(SplashColors.number) : near ? cssColor(VelkaroColors.onMedia) : cssAlpha(VelkaroColors.onMedia, 0.88),
       shadow: red,
     };
   });
@@ -198,8 +199,8 @@ export const needleGlowBlur = 5;
 
 /** One redline glow with a blur of `blur` canvas pixels. */
 export function paintRedlineGlow(ctx: TachometerCanvas, center: Point, radius: number, strength: number, layer: 'wide' | 'narrow', blur: number): void {
-  if (layer === 'wide') strokeArc(ctx, center, radius, redlineStartDeg, redlineSweepDeg, `rgba(255, 23, 51, ${0.34 * strength})`, 22, 'round', blur);
-  else strokeArc(ctx, center, radius, redlineStartDeg, redlineSweepDeg, `rgba(255, 36, 63, ${0.72 * strength})`, 6.5, 'round', blur);
+  if (layer === 'wide') strokeArc(ctx, center, radius, redlineStartDeg, redlineSweepDeg, cssAlpha(SplashColors.glow, 0.34 * strength), 22, 'round', blur);
+  else strokeArc(ctx, center, radius, redlineStartDeg, redlineSweepDeg, cssAlpha(SplashColors.redline, 0.72 * strength), 6.5, 'round', blur);
 }
 
 /** Blurs on every paint. */
@@ -226,7 +227,7 @@ export function paintTachometer(ctx: TachometerCanvas, width: number, height: nu
   glows.redline(ctx, center, R, g, 'wide');
   glows.redline(ctx, center, R, g, 'narrow');
   strokeArc(ctx, center, 0.675 * R, scaleAngleDeg(0.03), scaleSweepDeg * 0.72, cssAlpha(VelkaroColors.onMedia, 0.24), 1.1, 'butt', 0);
-  strokeArc(ctx, center, 0.675 * R, redlineStartDeg, scaleSweepDeg * 0.22, 'rgba(255, 36, 63, 0.58)', 1.2, 'butt', 0);
+  strokeArc(ctx, center, 0.675 * R, redlineStartDeg, scaleSweepDeg * 0.22, cssAlpha(SplashColors.redline, 0.58), 1.2, 'butt', 0);
 
   // A conic gradient spans the full turn: the scale's 256° take their share of it, starting a little before the
   // scale so the round cap at its start keeps the first colour instead of wrapping round to the red end.
@@ -236,9 +237,9 @@ export function paintTachometer(ctx: TachometerCanvas, width: number, height: nu
     [0, cssAlpha(VelkaroColors.onMedia, 0.42)],
     [0.18, cssAlpha(VelkaroColors.onMedia, 0.9)],
     [0.68, cssColor(VelkaroColors.onMedia)],
-    [0.76, '#ff5a6e'],
-    [0.84, '#ff1e38'],
-    [1, '#ff142e'],
+    [0.76, cssColor(SplashColors.sweepWarm)],
+    [0.84, cssColor(SplashColors.sweepHot)],
+    [1, cssColor(SplashColors.sweepEnd)],
   ] as const;
   sweep.addColorStop(0, gradientStops[0][1]);
   for (const [stop, color] of gradientStops) sweep.addColorStop((lead + stop * scaleSweepDeg) / 360, color);
@@ -268,14 +269,14 @@ export function paintTachometer(ctx: TachometerCanvas, width: number, height: nu
     ctx.textBaseline = 'middle';
     ctx.fillStyle = number.color;
     if (number.shadow) {
-      ctx.shadowColor = 'rgba(255, 23, 51, 0.75)';
+      ctx.shadowColor = cssAlpha(SplashColors.glow, 0.75);
       ctx.shadowBlur = shadowBlurOf(8);
     }
     ctx.fillText(number.text, cx + Math.cos(a) * (R - 27.5), cy + Math.sin(a) * (R - 27.5));
     ctx.restore();
   }
 
-  glows.needle(ctx, center, R, scaleAngleDeg(fraction), fraction >= redlineFrom ? 'rgba(255, 36, 61, 0.35)' : cssAlpha(VelkaroColors.onMedia, 0.35));
+  glows.needle(ctx, center, R, scaleAngleDeg(fraction), fraction >= redlineFrom ? cssAlpha(SplashColors.tick, 0.35) : cssAlpha(VelkaroColors.onMedia, 0.35));
   fillPolygon(ctx, needleOutline(center, R, fraction), cssColor(VelkaroColors.onMedia), 0);
 
   const disc = (radius: number, color: string) => {
@@ -287,5 +288,5 @@ export function paintTachometer(ctx: TachometerCanvas, width: number, height: nu
     ctx.restore();
   };
   disc(7.6, cssColor(VelkaroColors.onMedia));
-  disc(5, '#0a0b0f');
+  disc(5, cssColor(SplashColors.hub));
 }

@@ -16,7 +16,7 @@ import { ShellTab } from '#/core/navigation/shell_tab';
 import { canSwipeOnTab } from '#/features/shell/tab_sync';
 import type { TabWarmer } from '#/features/shell/tab_warmer';
 import { ShellTabActiveContext } from '#/features/shell/shell_tab_active';
-import { ActiveTabGate } from './components/active_tab_gate';
+import { ActiveTabGate, type GatedTab } from './components/active_tab_gate';
 import { BottomDock } from './components/bottom_dock';
 import { InAppBanner } from './components/in_app_banner';
 import { LazyTabScreen } from './components/lazy_tab_screen';
@@ -53,7 +53,7 @@ function shellOpeners(navigator: VelkaroNavigator, controller: VelkaroController
   };
 }
 
-const gatedTabs: readonly ShellTab[] = [ShellTab.home, ShellTab.reels, ShellTab.messages, ShellTab.explore, ShellTab.profile];
+const gatedTabs: readonly GatedTab[] = [ShellTab.home, ShellTab.reels, ShellTab.messages, ShellTab.explore, ShellTab.profile];
 
 interface TabPageProps {
   readonly tab: ShellTab;

@@ -6,6 +6,7 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { roundHalfAwayFromZero } from '#/core/numbers';
 import { StoryFontStyle, StoryTextBgStyle } from '#/core/story_sticker_styles';
+import { StoryTextColors } from '#/core/theme/story_palette';
 import { type ArgbColor, cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
@@ -17,25 +18,24 @@ import './story_text_editor.css';
 
 /** The text colours in display order, with their names for screen readers. */
 export const storyTextPalette: readonly { readonly color: ArgbColor; readonly name: string }[] = [
-  { color: VelkaroColors.onMedia, name: 'Beyaz' },
-  { color: 0xfffacc15, name: 'Sarı' },
-  { color: 0xfffb923c, name: 'Turuncu' },
-  { color: VelkaroColors.danger, name: 'Kırmızı' },
-  { color: 0xfff472b6, name: 'Pembe' },
-  { color: 0xffc084fc, name: 'Mor' },
-  { color: 0xff38bdf8, name: 'Açık Mavi' },
-  { color: 0xff3b82f6, name: 'Mavi' },
-  { color: 0xff34d399, name: 'Yeşil' },
-  { color: 0xffa3e635, name: 'Açık Yeşil' },
-  { color: 0xffa1a1aa, name: 'Gri' },
-  { color: 0xff141024, name: 'Gece Mavisi' },
+  { color: StoryTextColors.white, name: 'Beyaz' },
+  { color: StoryTextColors.yellow, name: 'Sarı' },
+  { color: StoryTextColors.orange, name: 'Turuncu' },
+  { color: StoryTextColors.red, name: 'Kırmızı' },
+  { color: StoryTextColors.pink, name: 'Pembe' },
+  { color: StoryTextColors.purple, name: 'Mor' },
+  { color: StoryTextColors.lightBlue, name: 'Açık Mavi' },
+  { color: StoryTextColors.blue, name: 'Mavi' },
+  { color: StoryTextColors.green, name: 'Yeşil' },
+  { color: StoryTextColors.lightGreen, name: 'Açık Yeşil' },
+  { color: StoryTextColors.grey, name: 'Gri' },
+  { color: StoryTextColors.nightBlue, name: 'Gece Mavisi' },
 ];
 
 export const maxTilt = Math.PI / 4;
 /** Tilts closer to upright than this are stored as exactly upright. */
 export const uprightTolerance = 0.04;
 
-const pillInk = 0xff09090b;
 const alignOrder: readonly StickerAlign[] = ['center', 'left', 'right'];
 const alignIcons: Record<StickerAlign, string> = { left: alignLeftIcon, right: alignRightIcon, center: alignCenterIcon };
 
@@ -54,6 +54,59 @@ export function angleLabel(rotation: number): string {
 }
 
 const sameColor = (a: ArgbColor, b: ArgbColor) => a >>> 0 === b >>> 0;
+
+/** The font choices, each pill written in its own font. */
+function FontPills({ fontStyle, onPick }: { fontStyle: number; onPick: (fontStyle: number) => void }) {
+  return (
+    <div className="story-text-fonts" role="radiogroup" aria-label="Yazı tipi">
+      {StoryFontStyle.values.map((font) => {
+        const selected = font.index === fontStyle;
+        const look = stickerTextCss({
+          ...buildStoryStickerTextStyle(StoryTextBgStyle.bare.index, font.index, VelkaroColors.onMedia, { fontSize: 12.5 }),
+          shadows: [],
+        });
+        return (
+          <button
+            key={font.name}
+            type="button"
+            role="radio"
+            aria-checked={selected}
+            className={selected ? 'story-font-pill story-font-pill-selected' : 'story-font-pill'}
+            data-key={`story_font_style_${font.name}`}
+            style={{ ...look, color: selected ? cssColor(VelkaroColors.onPale) : cssColor(VelkaroColors.onMedia) }}
+            onClick={() => onPick(font.index)}
+          >
+            {font.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The text colour choices. */
+function ColorDots({ color, onPick }: { color: ArgbColor; onPick: (color: ArgbColor) => void }) {
+  return (
+    <div className="story-text-colors" role="radiogroup" aria-label="Renk">
+      {storyTextPalette.map((entry, index) => {
+        const selected = sameColor(entry.color, color);
+        return (
+          <button
+            key={entry.color}
+            type="button"
+            role="radio"
+            aria-checked={selected}
+            aria-label={entry.name}
+            className={selected ? 'story-color-dot story-color-dot-selected' : 'story-color-dot'}
+            data-key={`story_text_color_${index}`}
+            style={{ background: cssColor(entry.color) }}
+            onClick={() => onPick(entry.color)}
+          />
+        );
+      })}
+    </div>
+  );
+}
 
 /** Writes or edits one text sticker and shows it live in its final look; only "Tamam" and "Kaldır" answer. */
 export function StoryTextEditorSheet({ init }: { init: StoryTextEditorInit }) {
@@ -171,47 +224,8 @@ export function StoryTextEditorSheet({ init }: { init: StoryTextEditorInit }) {
           onChange={(event) => setRotation(tiltFromSlider(Number(event.target.value)))}
         />
       </div>
-      <div className="story-text-fonts" role="radiogroup" aria-label="Yazı tipi">
-        {StoryFontStyle.values.map((font) => {
-          const selected = font.index === fontStyle;
-          const look = stickerTextCss({
-            ...buildStoryStickerTextStyle(StoryTextBgStyle.bare.index, font.index, VelkaroColors.onMedia, { fontSize: 12.5 }),
-            shadows: [],
-          });
-          return (
-            <button
-              key={font.name}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              className={selected ? 'story-font-pill story-font-pill-selected' : 'story-font-pill'}
-              data-key={`story_font_style_${font.name}`}
-              style={{ ...look, color: selected ? cssColor(pillInk) : cssColor(VelkaroColors.onMedia) }}
-              onClick={() => setFontStyle(font.index)}
-            >
-              {font.label}
-            </button>
-          );
-        })}
-      </div>
-      <div className="story-text-colors" role="radiogroup" aria-label="Renk">
-        {storyTextPalette.map((entry, index) => {
-          const selected = sameColor(entry.color, color);
-          return (
-            <button
-              key={entry.color}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              aria-label={entry.name}
-              className={selected ? 'story-color-dot story-color-dot-selected' : 'story-color-dot'}
-              data-key={`story_text_color_${index}`}
-              style={{ background: cssColor(entry.color) }}
-              onClick={() => setColor(entry.color)}
-            />
-          );
-        })}
-      </div>
+      <FontPills fontStyle={fontStyle} onPick={setFontStyle} />
+      <ColorDots color={color} onPick={setColor} />
     </div>
   );
 }

@@ -40,6 +40,50 @@ function afterFrame(fn: () => void): void {
   else fn();
 }
 
+/** Opens the first post's comments once, a frame after the post is in the page, unless its comments are off. */
+function useFirstPostComments(enabled: boolean, controller: VelkaroController, shown: { readonly current: boolean }): (list: readonly FeedPost[]) => void {
+  const navigator = useVelkaroNavigator();
+  const opened = useRef(false);
+  return (list) => {
+    const first = list[0];
+    if (!enabled || opened.current || !first) return;
+    opened.current = true;
+    if (first.commentsDisabled) return;
+    afterFrame(() => {
+      if (!shown.current) return;
+      showCommentsSheet(navigator, {
+        commentsDisabled: first.commentsDisabled,
+        controller,
+        targetId: first.id,
+        targetType: first.linkedEditId !== null && first.linkedEditId === first.id ? 'edit' : 'post',
+        title: 'Yorumlar',
+      });
+    });
+  };
+}
+
+function TitleBar({ title, onBack }: { readonly title: string; readonly onBack: () => void }) {
+  return (
+    <header className="vk-pv-bar" style={{ background: cssColor(VelkaroColors.background) }}>
+      <button type="button" className="vk-pv-back" aria-label="Geri" title="Geri" onClick={onBack}>
+        <MaterialIcon svg={backIcon} size={24} color={cssColor(VelkaroColors.textPrimary)} />
+      </button>
+      <h1 className="vk-pv-title" style={{ color: cssColor(VelkaroColors.textPrimary) }}>
+        {title}
+      </h1>
+    </header>
+  );
+}
+
+function NotFound() {
+  return (
+    <div className="vk-pv-missing" data-key="post_feed_viewer_not_found">
+      <MaterialIcon svg={photoLibraryIcon} size={46} color={cssColor(VelkaroColors.textMuted)} />
+      <span style={{ color: cssColor(VelkaroColors.textSecondary) }}>Gönderi bulunamadı veya gizli hesaba ait.</span>
+    </div>
+  );
+}
+
 /** A list of posts (given, or one fetched by id) under a title bar, the centred playable one playing. */
 export function PostFeedViewerPage({
   controller,
@@ -61,7 +105,6 @@ export function PostFeedViewerPage({
   const shown = useRef(true);
   const routeVisible = useRef(true);
   const [visible, setVisible] = useState(true);
-  const commentsOpened = useRef(false);
   const [pageItems, setPageItems] = useState<FeedPost[]>(() =>
     single ? (fallbackPost ? [fallbackPost] : []) : listModeItems(items, initialIndex, appendHomeFeed ? controller.filteredPosts : null),
   );
@@ -79,22 +122,7 @@ export function PostFeedViewerPage({
     afterPass: (best) => warmer.warmFeedAroundPost(view.current, itemsRef.current, best, controller, viewerChoiceNumbers.warmVideoCount),
   });
 
-  const maybeOpenComments = (list: readonly FeedPost[]) => {
-    const first = list[0];
-    if (!autoOpenComments || commentsOpened.current || !first) return;
-    commentsOpened.current = true;
-    if (first.commentsDisabled) return;
-    afterFrame(() => {
-      if (!shown.current) return;
-      showCommentsSheet(navigator, {
-        commentsDisabled: first.commentsDisabled,
-        controller,
-        targetId: first.id,
-        targetType: first.linkedEditId !== null && first.linkedEditId === first.id ? 'edit' : 'post',
-        title: 'Yorumlar',
-      });
-    });
-  };
+  const maybeOpenComments = useFirstPostComments(autoOpenComments, controller, shown);
 
   // The first pass of the single mode, once the fetched items are in the page: the pass reads the cards there.
   const [fetchedRevision, setFetchedRevision] = useState(0);
@@ -164,22 +192,12 @@ export function PostFeedViewerPage({
 
   return (
     <div className="vk-pv-page" data-key="post_feed_viewer_page" style={{ background: cssColor(VelkaroColors.background) }}>
-      <header className="vk-pv-bar" style={{ background: cssColor(VelkaroColors.background) }}>
-        <button type="button" className="vk-pv-back" aria-label="Geri" title="Geri" onClick={() => navigator.pop()}>
-          <MaterialIcon svg={backIcon} size={24} color={cssColor(VelkaroColors.textPrimary)} />
-        </button>
-        <h1 className="vk-pv-title" style={{ color: cssColor(VelkaroColors.textPrimary) }}>
-          {title}
-        </h1>
-      </header>
+      <TitleBar title={title} onBack={() => navigator.pop()} />
       <div ref={listRef} className="vk-pv-list" data-key="post_feed_viewer_list">
         {loading ? (
           <FeedPostSkeletonList itemCount={2} padding={{ top: 6, bottom: 80 }} />
         ) : pageItems.length === 0 ? (
-          <div className="vk-pv-missing" data-key="post_feed_viewer_not_found">
-            <MaterialIcon svg={photoLibraryIcon} size={46} color={cssColor(VelkaroColors.textMuted)} />
-            <span style={{ color: cssColor(VelkaroColors.textSecondary) }}>Gönderi bulunamadı veya gizli hesaba ait.</span>
-          </div>
+          <NotFound />
         ) : (
           <div style={{ paddingTop: 4, paddingBottom: 48 }}>
             {pageItems.map((post) => (

@@ -1,3 +1,4 @@
+import { ThemePreviewColors } from '#/core/theme/theme_preview_colors';
 import { VelkaroThemeMode, type ArgbColor } from '#/core/theme/velkaro_colors';
 
 /** The four themes a user can choose; racing is applied only by rally navigation. */
@@ -13,10 +14,10 @@ export interface ThemeOption {
 
 /** Each card previews its own theme, whatever the palette in force. */
 export const themeOptions: readonly ThemeOption[] = [
-  { mode: VelkaroThemeMode.dark, name: 'Dark', description: 'Saf Siyah · Titanyum · Beyaz', fill: 0xff0c0c10, accent: 0xffe4e4e7 },
-  { mode: VelkaroThemeMode.midnight, name: 'Midnight', description: 'Siyah · Mor · Beyaz', fill: 0xff141422, accent: 0xffa855f7 },
-  { mode: VelkaroThemeMode.ocean, name: 'Ocean', description: 'Lacivert · Mavi · Beyaz', fill: 0xff0c1a2e, accent: 0xff38bdf8 },
-  { mode: VelkaroThemeMode.light, name: 'Light', description: 'Beyaz · Gri · Mavi', fill: 0xfff4f6fa, accent: 0xff2563eb },
+  { mode: VelkaroThemeMode.dark, name: 'Dark', description: 'Saf Siyah · Titanyum · Beyaz', ...ThemePreviewColors.dark },
+  { mode: VelkaroThemeMode.midnight, name: 'Midnight', description: 'Siyah · Mor · Beyaz', ...ThemePreviewColors.midnight },
+  { mode: VelkaroThemeMode.ocean, name: 'Ocean', description: 'Lacivert · Mavi · Beyaz', ...ThemePreviewColors.ocean },
+  { mode: VelkaroThemeMode.light, name: 'Light', description: 'Beyaz · Gri · Mavi', ...ThemePreviewColors.light },
 ];
 
 /** The card to mark: the mode in force, or the user's own choice while rally navigation holds racing. */

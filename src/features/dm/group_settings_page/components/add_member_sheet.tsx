@@ -9,7 +9,8 @@ import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import type { SearchDriverResult } from '#/models/people_models';
-import type { MemberAddResult } from '#/state/people/groups';
+import type { Result } from '#/core/result';
+import type { MembersAdded } from '#/state/people/groups';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { toggled } from '#/features/dm/create_group_sheet/create_rules';
 import { MutualFriendsPicker } from '#/features/dm/widgets/mutual_friends_picker';
@@ -25,7 +26,7 @@ function AddMemberSheet({
   controller: VelkaroController;
   threadId: string;
   memberIds: ReadonlySet<string>;
-  onAdded: (result: MemberAddResult) => void;
+  onAdded: (result: Result<MembersAdded>) => void;
 }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
@@ -185,7 +186,7 @@ export function showAddMemberSheet(
   controller: VelkaroController,
   threadId: string,
   memberIds: ReadonlySet<string>,
-  onAdded: (result: MemberAddResult) => void,
+  onAdded: (result: Result<MembersAdded>) => void,
 ): void {
   void navigator.push(() => <AddMemberSheet controller={controller} threadId={threadId} memberIds={memberIds} onAdded={onAdded} />, {
     kind: 'sheet',

@@ -2,17 +2,16 @@ import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import type { MouseEvent, ReactNode } from 'react';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { CreateStoryPage, StoryViewerPage } from '#/core/navigation/openers';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { StoryPalette } from '#/core/theme/story_palette';
+import { cssAlpha, cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { UserAvatar } from '#/core/widgets/user_avatar';
 import { StoryUserGroup } from '#/models/story_grouping';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
-const seenRing = 'rgba(128, 128, 128, 0.45)';
-
 function Ring({ seen, children }: { readonly seen: boolean; readonly children: ReactNode }) {
   return (
-    <span className="vk-story-ring" style={{ background: seen ? seenRing : cssLinearGradient(VelkaroColors.violetGradient) }}>
+    <span className="vk-story-ring" style={{ background: seen ? cssAlpha(StoryPalette.seenRingDim, 0.45) : cssLinearGradient(VelkaroColors.violetGradient) }}>
       {children}
     </span>
   );

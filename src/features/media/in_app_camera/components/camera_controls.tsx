@@ -1,11 +1,10 @@
+import { MediaColors } from '#/core/theme/media_colors';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import type { CameraSession } from '#/features/media/in_app_camera/camera_session';
 
-const recordingRed = 0xffef4444;
-
 /** The 78 px ring; its disc becomes a rounded square while recording. */
 export function CameraShutter({ session }: { session: CameraSession }) {
-  const color = session.videoMode ? cssColor(recordingRed) : cssColor(VelkaroColors.onMedia);
+  const color = session.videoMode ? cssColor(MediaColors.recording) : cssColor(VelkaroColors.onMedia);
   const recording = session.isRecording;
   const label = session.videoMode ? (recording ? 'Kaydı durdur' : 'Kaydı başlat') : 'Fotoğraf çek';
   return (

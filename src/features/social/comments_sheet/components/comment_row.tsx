@@ -2,14 +2,14 @@ import favoriteFillIcon from '@material-symbols/svg-400/rounded/favorite-fill.sv
 import favoriteIcon from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import { useRef } from 'react';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { StoryPalette } from '#/core/theme/story_palette';
+import { cssAlpha, cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { UserAvatar } from '#/core/widgets/user_avatar';
 import type { CommentItem } from '#/models/comment_models';
 import type { CommentsSheetState } from '#/features/social/comments_sheet/comments_sheet_state';
 import { RichCommentText } from './rich_comment_text';
 
-const seenRingGrey = 'rgba(158, 158, 158, 0.45)';
 const doubleTapMs = 300;
 
 export interface CommentRowProps {
@@ -46,7 +46,7 @@ function CommentAvatar({ state, comment, size }: { state: CommentsSheetState; co
             height: size + 4,
             padding: 2,
             borderRadius: '50%',
-            background: state.hasUnseenStory(comment) ? cssLinearGradient(VelkaroColors.violetGradient) : seenRingGrey,
+            background: state.hasUnseenStory(comment) ? cssLinearGradient(VelkaroColors.violetGradient) : cssAlpha(StoryPalette.seenRing, 0.45),
           }}
         >
           <UserAvatar avatarUrl={comment.avatarUrl} size={size} showRing ringColor={VelkaroColors.hudBottom} ringWidth={1.5} />

@@ -5,6 +5,7 @@ import { buildStoryLocationStickerBubble, buildStoryTextStickerBubble, stickerAl
 import type { DrivingStory } from '#/models/story_models';
 import { photoBoxRatio, storyEffectOf, videoOverlayOf } from '#/features/social/story_viewer/story_page_layout';
 import type { StoryViewerState } from '#/features/social/story_viewer/story_viewer_state';
+import { StoryPalette } from '#/core/theme/story_palette';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 
 const photoDecodeWidth = 1080;
@@ -33,7 +34,7 @@ export function FallbackCanvas({ story }: { story: DrivingStory }) {
         alignItems: 'center',
         justifyContent: 'center',
         padding: '0 28px',
-        background: 'linear-gradient(to bottom right, #1a1038, #0e0b1d, #28124d)',
+        background: `linear-gradient(to bottom right, ${StoryPalette.fallbackBackdrop.map(cssColor).join(', ')})`,
         color: cssColor(VelkaroColors.onMedia),
         fontSize: 22,
         fontWeight: 700,

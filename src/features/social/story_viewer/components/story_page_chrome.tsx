@@ -9,6 +9,7 @@ import volumeOffIcon from '@material-symbols/svg-400/rounded/volume_off.svg?raw'
 import volumeUpIcon from '@material-symbols/svg-400/rounded/volume_up.svg?raw';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
+import { StoryPalette } from '#/core/theme/story_palette';
 import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -20,7 +21,6 @@ import { hasSoundButton, storyHeaderDetail } from '#/features/social/story_viewe
 import type { StoryViewerState } from '#/features/social/story_viewer/story_viewer_state';
 import { StoryProgressBars } from './progress_bars';
 
-const heartRed = 0xffff2e55;
 const stop = (event: PointerEvent) => event.stopPropagation();
 
 function IconButton({ label, icon, onTap, dataKey }: { label: string; icon: string; onTap: () => void; dataKey?: string }) {
@@ -134,7 +134,7 @@ function ViewersButton({ state, story }: { state: StoryViewerState; story: Drivi
         {story.likesCount > 0 && (
           <>
             <span style={{ width: 10 }} />
-            <MaterialIcon svg={favoriteFillIcon} size={15} color={cssColor(heartRed)} />
+            <MaterialIcon svg={favoriteFillIcon} size={15} color={cssColor(StoryPalette.heart)} />
             <span style={{ width: 4 }} />
             <span style={countStyle}>{story.likesCount}</span>
           </>
@@ -256,7 +256,7 @@ function ReplyBar({ state, story, onReplied }: { state: StoryViewerState; story:
           transition: 'transform 180ms cubic-bezier(0.34, 1.56, 0.64, 1)',
         }}
       >
-        <MaterialIcon svg={liked ? favoriteFillIcon : favoriteIcon} size={24} color={liked ? cssColor(heartRed) : cssColor(VelkaroColors.onMedia)} />
+        <MaterialIcon svg={liked ? favoriteFillIcon : favoriteIcon} size={24} color={liked ? cssColor(StoryPalette.heart) : cssColor(VelkaroColors.onMedia)} />
       </button>
     </div>
   );

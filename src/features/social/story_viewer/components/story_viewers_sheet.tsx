@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { UserProfilePage } from '#/core/navigation/openers';
+import { StoryPalette } from '#/core/theme/story_palette';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
@@ -13,8 +14,6 @@ import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import type { DrivingStory, StoryViewerItem, StoryViewersData } from '#/models/story_models';
 import type { StoryViewerState } from '#/features/social/story_viewer/story_viewer_state';
 import { SheetPanel } from '#/core/widgets/sheet_panel';
-
-const heartRed = 0xffff2e55;
 
 interface SheetProps {
   readonly state: StoryViewerState;
@@ -81,7 +80,7 @@ function ViewerRow({
           {subtitle}
         </div>
       </div>
-      {viewer.liked && <MaterialIcon svg={favoriteFillIcon} size={19} color={cssColor(heartRed)} style={{ marginLeft: 8 }} />}
+      {viewer.liked && <MaterialIcon svg={favoriteFillIcon} size={19} color={cssColor(StoryPalette.heart)} style={{ marginLeft: 8 }} />}
     </div>
   );
 }
@@ -153,10 +152,17 @@ function StoryViewersSheet({ state, story, leave, pageNavigator }: SheetProps) {
           style={{ flex: '1 1 auto', color: cssColor(VelkaroColors.textPrimary), fontSize: 15.5, fontWeight: 800 }}
         >{`Görüntüleyenler (${views})`}</span>
         <span
-          style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 9px', borderRadius: 999, background: cssColor(withOpacity(heartRed, 0.14)) }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            padding: '4px 9px',
+            borderRadius: 999,
+            background: cssColor(withOpacity(StoryPalette.heart, 0.14)),
+          }}
         >
-          <MaterialIcon svg={favoriteFillIcon} size={14} color={cssColor(heartRed)} />
-          <span style={{ color: cssColor(heartRed), fontSize: 12, fontWeight: 800 }}>{likes}</span>
+          <MaterialIcon svg={favoriteFillIcon} size={14} color={cssColor(StoryPalette.heart)} />
+          <span style={{ color: cssColor(StoryPalette.heart), fontSize: 12, fontWeight: 800 }}>{likes}</span>
         </span>
       </div>
       <div style={{ height: 1, background: cssColor(VelkaroColors.hairline) }} />

@@ -1,4 +1,5 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
+import { ThemePreviewColors } from '#/core/theme/theme_preview_colors';
 import { cssColor, VelkaroThemeMode, cssAlpha, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { ThemeOption } from '#/features/theme/theme_picker_page/theme_options';
@@ -13,7 +14,7 @@ export interface ThemeOptionCardProps {
 export function ThemeOptionCard({ option, selected, onTap }: ThemeOptionCardProps) {
   const light = option.mode === VelkaroThemeMode.light;
   const accent = cssColor(option.accent);
-  const idleBorder = light ? 'rgba(15, 23, 42, 0.149)' : cssAlpha(VelkaroColors.onMedia, 0.12);
+  const idleBorder = light ? cssAlpha(ThemePreviewColors.lightTitle, 0.149) : cssAlpha(VelkaroColors.onMedia, 0.12);
   return (
     <button
       type="button"
@@ -40,8 +41,22 @@ export function ThemeOptionCard({ option, selected, onTap }: ThemeOptionCardProp
       <div style={{ height: 6, borderRadius: 3, background: accent }} />
       <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-          <div style={{ fontSize: 19, fontWeight: 800, lineHeight: 1.2, color: light ? '#0f172a' : cssColor(VelkaroColors.onMedia) }}>{option.name}</div>
-          <div style={{ marginTop: 4, fontSize: 13, fontWeight: 500, lineHeight: 1.3, color: light ? '#64748b' : '#94a3b8' }}>{option.description}</div>
+          <div
+            style={{ fontSize: 19, fontWeight: 800, lineHeight: 1.2, color: light ? cssColor(ThemePreviewColors.lightTitle) : cssColor(VelkaroColors.onMedia) }}
+          >
+            {option.name}
+          </div>
+          <div
+            style={{
+              marginTop: 4,
+              fontSize: 13,
+              fontWeight: 500,
+              lineHeight: 1.3,
+              color: cssColor(light ? ThemePreviewColors.lightCaption : ThemePreviewColors.darkCaption),
+            }}
+          >
+            {option.description}
+          </div>
         </div>
         {selected && (
           <span
@@ -56,7 +71,7 @@ export function ThemeOptionCard({ option, selected, onTap }: ThemeOptionCardProp
               justifyContent: 'center',
             }}
           >
-            <MaterialIcon svg={checkIcon} size={17} color={option.mode === VelkaroThemeMode.dark ? '#09090b' : cssColor(VelkaroColors.onMedia)} />
+            <MaterialIcon svg={checkIcon} size={17} color={cssColor(option.mode === VelkaroThemeMode.dark ? VelkaroColors.onPale : VelkaroColors.onMedia)} />
           </span>
         )}
       </div>
@@ -67,8 +82,8 @@ export function ThemeOptionCard({ option, selected, onTap }: ThemeOptionCardProp
             marginTop: 12,
             padding: '4px 10px',
             borderRadius: 999,
-            background: '#0e3a2a',
-            color: '#34d399',
+            background: cssColor(ThemePreviewColors.badgeFill),
+            color: cssColor(ThemePreviewColors.badgeText),
             fontSize: 11.5,
             fontWeight: 700,
           }}
