@@ -1,11 +1,9 @@
-import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import personSearchIcon from '@material-symbols/svg-400/rounded/person_search.svg?raw';
 import { useRef } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -14,6 +12,8 @@ import { IdentityFields, KindChoices, MemberResults } from './components/create_
 import { membersHint, submitLabel } from './create_rules';
 import { useCreateGroupForm } from './use_create_group';
 import './create_group_sheet.css';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
+import { ErrorLine } from '#/core/widgets/error_line';
 
 const noIds: ReadonlySet<string> = new Set();
 
@@ -27,15 +27,17 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
   const chosen = new Set(form.selected);
 
   return (
-    <GlassContainer
-      hud
-      opaque
-      radius={28}
-      padding="10px 16px 16px"
+    <SheetPanel
       dataKey="create_group_sheet"
-      style={{ display: 'flex', flexDirection: 'column', height: '86vh', marginBottom: keyboard + 18, color: cssColor(VelkaroColors.textPrimary) }}
+      fill={VelkaroColors.hudBottom}
+      opaque
+      floating
+      radius={28}
+      height="86vh"
+      padding={{ top: 10, x: 16, bottom: 16 }}
+      clearsSafeArea={false}
+      style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', marginBottom: keyboard + 18 }}
     >
-      <SheetGrabber />
       <div className="vk-create-title">Yeni Grup veya Topluluk Kur</div>
       <div className="vk-create-body">
         <KindChoices type={form.type} isPrivate={form.isPrivate} onType={form.chooseType} onPrivate={form.setPrivate} />
@@ -64,11 +66,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
         <MutualFriendsPicker friends={form.friends.list} loading={form.friends.loading} selectedIds={chosen} excludeIds={noIds} onToggle={form.toggleMember} />
         <MemberResults results={form.results} chosen={chosen} onToggle={form.toggleMember} />
       </div>
-      {form.error !== null && (
-        <div role="alert" className="vk-create-error">
-          {form.error}
-        </div>
-      )}
+      <ErrorLine text={form.error} fontSize={13} bold={false} style={{ flex: 'none', margin: '10px 0 0' }} />
       <button
         type="button"
         data-key="create_group_submit_btn"
@@ -84,7 +82,7 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
         )}
         {submitLabel(form.type, form.isPrivate)}
       </button>
-    </GlassContainer>
+    </SheetPanel>
   );
 }
 

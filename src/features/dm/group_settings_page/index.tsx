@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { UserProfilePage } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { PageHeader } from '#/core/widgets/page_header';
 import { PullToRefreshList } from '#/core/widgets/pull_to_refresh';
@@ -13,35 +12,26 @@ import { MemberList, PermissionSwitches, SettingsSummary } from './components/se
 import { hasMemberMenu } from './settings_rules';
 import { type MemberAction, useGroupSettings } from './use_group_settings';
 import './group_settings_page.css';
+import { RowButton } from '#/core/widgets/row_button';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 function MemberMenuSheet({ member }: { member: ThreadMemberItem }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   const entry = (action: MemberAction, label: string, danger = false) => (
-    <button
-      type="button"
-      data-key={action === 'role' ? 'grp_member_role_btn' : 'grp_member_remove_btn'}
-      onClick={() => navigator.removeRoute(route, action)}
-      className={danger ? 'vk-settings-menu-entry vk-settings-menu-danger' : 'vk-settings-menu-entry'}
-    >
-      {label}
-    </button>
+    <RowButton
+      dataKey={action === 'role' ? 'grp_member_role_btn' : 'grp_member_remove_btn'}
+      onTap={() => navigator.removeRoute(route, action)}
+      label={<span className={danger ? 'vk-settings-menu-entry vk-settings-menu-danger' : 'vk-settings-menu-entry'}>{label}</span>}
+      padding="14px 20px"
+    />
   );
   return (
-    <div
-      data-key="grp_member_menu"
-      style={{
-        padding: `10px 0 ${insets.bottom + 8}px`,
-        borderRadius: '22px 22px 0 0',
-        background: cssColor(VelkaroColors.surface),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
-    >
+    <SheetPanel dataKey="grp_member_menu" padding={{ top: 10, bottom: 8 }} grabberGap={null}>
       <div className="vk-settings-menu-name">{member.displayName}</div>
       {entry('role', member.isAdmin ? 'Yönetici Yetkisini Al' : 'Yönetici Ata')}
       {entry('remove', 'Gruptan Çıkar', true)}
-    </div>
+    </SheetPanel>
   );
 }
 

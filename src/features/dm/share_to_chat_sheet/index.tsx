@@ -1,4 +1,3 @@
-import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
 import { useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
@@ -14,6 +13,7 @@ import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import type { ChatThread } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { shareableThreads, shareRowSubtitle } from './share_rows';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 import './share_to_chat_sheet.css';
 
 interface ShareSheetProps {
@@ -52,20 +52,14 @@ function SharePostToChatSheet({ controller, postId, postType, caption }: ShareSh
 
   const rows = shareableThreads(controller.chats, query);
   return (
-    <div
-      data-key="share_to_chat_sheet_root"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '68vh',
-        marginBottom: keyboard,
-        borderRadius: '22px 22px 0 0',
-        background: cssColor(VelkaroColors.surface),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
+    <SheetPanel
+      dataKey="share_to_chat_sheet_root"
+      height="68vh"
+      padding={{ top: 10 }}
+      clearsSafeArea={false}
+      style={{ boxSizing: 'border-box', display: 'flex', flexDirection: 'column', marginBottom: keyboard }}
     >
       <div className="vk-share-head">
-        <SheetGrabber />
         <div className="vk-share-title">Gönderiyi Paylaş</div>
         {caption.trim() !== '' && <div className="vk-share-caption">{caption}</div>}
         <label className="vk-share-search">
@@ -108,7 +102,7 @@ function SharePostToChatSheet({ controller, postId, postType, caption }: ShareSh
           })}
         </div>
       )}
-    </div>
+    </SheetPanel>
   );
 }
 

@@ -1,4 +1,3 @@
-import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import { bareHandle } from '#/core/text';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
@@ -9,9 +8,9 @@ import gavelIcon from '@material-symbols/svg-400/rounded/gavel.svg?raw';
 import replyIcon from '@material-symbols/svg-400/rounded/reply.svg?raw';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
-import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { RowButton } from '#/core/widgets/row_button';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import type { ChatMessage, ChatMessageLikeUser } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -43,37 +42,37 @@ function entryLook(action: MessageAction, message: ChatMessage): { key?: string;
 export function MessageActionsSheet({ message, actions }: { message: ChatMessage; actions: readonly MessageAction[] }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   return (
-    <GlassContainer
-      hud
+    <SheetPanel
+      dataKey="msg_actions_sheet"
+      fill={VelkaroColors.hudBottom}
       opaque
       radius={24}
-      padding={`10px 0 ${insets.bottom + 10}px`}
-      dataKey="msg_actions_sheet"
-      style={{ borderBottomLeftRadius: 0, borderBottomRightRadius: 0, color: cssColor(VelkaroColors.textPrimary) }}
+      padding={{ top: 10, bottom: 10 }}
+      grabberGap={10}
+      style={{ boxSizing: 'border-box', overflow: 'hidden' }}
     >
-      <SheetGrabber gapBelow={10} />
       {actions.map((action) => {
         const look = entryLook(action, message);
         const colour = look.danger ? cssColor(VelkaroColors.danger) : undefined;
         return (
-          <button
+          <RowButton
             key={action}
-            type="button"
-            data-key={look.key}
-            onClick={() => navigator.removeRoute(route, action)}
-            className={look.danger ? 'vk-chat-action vk-chat-action-danger' : 'vk-chat-action'}
-          >
-            <MaterialIcon svg={look.icon} size={22} color={colour} />
-            <span className="vk-chat-action-text">
-              <span className="vk-chat-action-title">{look.title}</span>
-              {look.subtitle && <span className="vk-chat-action-note">{look.subtitle}</span>}
-            </span>
-          </button>
+            dataKey={look.key}
+            onTap={() => navigator.removeRoute(route, action)}
+            icon={<MaterialIcon svg={look.icon} size={22} color={colour} />}
+            label={
+              <span className="vk-chat-action-text">
+                <span className={look.danger ? 'vk-chat-action-title vk-chat-action-danger' : 'vk-chat-action-title'}>{look.title}</span>
+                {look.subtitle && <span className="vk-chat-action-note">{look.subtitle}</span>}
+              </span>
+            }
+            gap={14}
+            padding="12px 20px"
+          />
         );
       })}
-    </GlassContainer>
+    </SheetPanel>
   );
 }
 
@@ -81,21 +80,15 @@ export function MessageActionsSheet({ message, actions }: { message: ChatMessage
 export function MessageLikesSheet({ controller, likers }: { controller: VelkaroController; likers: readonly ChatMessageLikeUser[] }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   return (
-    <div
-      data-key="msg_likes_half_sheet"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        maxHeight: '52vh',
-        padding: `10px 0 ${insets.bottom + 8}px`,
-        borderRadius: '26px 26px 0 0',
-        background: cssColor(VelkaroColors.surface),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
+    <SheetPanel
+      dataKey="msg_likes_half_sheet"
+      radius={26}
+      maxHeight="52vh"
+      padding={{ top: 10, bottom: 8 }}
+      grabberGap={10}
+      style={{ display: 'flex', flexDirection: 'column' }}
     >
-      <SheetGrabber gapBelow={10} />
       <div className="vk-chat-likes-title">
         <MaterialIcon svg={favoriteIcon} size={20} color={cssColor(VelkaroColors.danger)} />
         {`Beğenenler (${likers.length})`}
@@ -128,6 +121,6 @@ export function MessageLikesSheet({ controller, likers }: { controller: VelkaroC
           </div>
         ))}
       </div>
-    </div>
+    </SheetPanel>
   );
 }

@@ -1,53 +1,63 @@
-import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import { askToConfirm } from '#/core/widgets/confirm_dialog';
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import flagIcon from '@material-symbols/svg-400/rounded/flag.svg?raw';
+import type { CSSProperties } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
+import { RowButton } from '#/core/widgets/row_button';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 import '../dm_chat_info_page.css';
 
 export const blockRed = VelkaroColors.danger;
 
 export type InfoOption = 'block' | 'report';
 
+/** The option rows' own look: the row button draws the rest. */
+const optionRow: CSSProperties = { margin: '0 0 8px', borderRadius: 16 };
+
 /** Block or report the other user; a row closes the sheet with its choice. */
 export function InfoOptionsSheet() {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   const choose = (option: InfoOption) => navigator.removeRoute(route, option);
   return (
-    <div
-      data-key="dm_info_options_sheet"
-      style={{
-        padding: `10px 16px ${insets.bottom + 10}px`,
-        borderRadius: '24px 24px 0 0',
-        background: cssColor(VelkaroColors.surface),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
-    >
-      <SheetGrabber />
+    <SheetPanel dataKey="dm_info_options_sheet" radius={24} padding={{ top: 10, x: 16, bottom: 10 }}>
       <div className="vk-dm-info-options-title">Seçenekler</div>
-      <button type="button" data-key="dm_info_block_btn" onClick={() => choose('block')} className="vk-dm-info-option vk-dm-info-option-block">
-        <MaterialIcon svg={blockIcon} size={22} color={cssColor(blockRed)} />
-        <span className="vk-dm-info-option-text">
-          <span className="vk-dm-info-option-title">Engelle</span>
-          <span className="vk-dm-info-option-note">Mesaj gönderemez ve profilini göremez</span>
-        </span>
-      </button>
-      <button type="button" data-key="dm_info_report_btn" onClick={() => choose('report')} className="vk-dm-info-option">
-        <MaterialIcon svg={flagIcon} size={22} color={cssColor(VelkaroColors.warning)} />
-        <span className="vk-dm-info-option-text">
-          <span className="vk-dm-info-option-title">Şikayet Et</span>
-          <span className="vk-dm-info-option-note">Uygunsuz davranış veya spam bildir</span>
-        </span>
-      </button>
-    </div>
+      <RowButton
+        dataKey="dm_info_block_btn"
+        onTap={() => choose('block')}
+        icon={<MaterialIcon svg={blockIcon} size={22} color={cssColor(blockRed)} />}
+        label={
+          <span className="vk-dm-info-option-text">
+            <span className="vk-dm-info-option-title vk-dm-info-option-danger">Engelle</span>
+            <span className="vk-dm-info-option-note">Mesaj gönderemez ve profilini göremez</span>
+          </span>
+        }
+        gap={14}
+        padding="12px 14px"
+        style={{ ...optionRow, background: cssColor(withOpacity(blockRed, 0.12)) }}
+      />
+      <RowButton
+        dataKey="dm_info_report_btn"
+        onTap={() => choose('report')}
+        icon={<MaterialIcon svg={flagIcon} size={22} color={cssColor(VelkaroColors.warning)} />}
+        label={
+          <span className="vk-dm-info-option-text">
+            <span className="vk-dm-info-option-title">Şikayet Et</span>
+            <span className="vk-dm-info-option-note">Uygunsuz davranış veya spam bildir</span>
+          </span>
+        }
+        gap={14}
+        padding="12px 14px"
+        style={{ ...optionRow, background: cssColor(VelkaroColors.surfaceElevated) }}
+      />
+    </SheetPanel>
   );
 }
 

@@ -1,4 +1,3 @@
-import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import notificationsActiveIcon from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
@@ -6,11 +5,12 @@ import notificationsOffIcon from '@material-symbols/svg-400/rounded/notification
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
-import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { ChatThread } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { actionsHeaderSubtitle, threadActions, type ThreadAction } from '#/features/dm/dm_screen/inbox_logic';
 import { ThreadPicture } from './thread_picture';
+import { RowButton } from '#/core/widgets/row_button';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 import '../dm_screen.css';
 
 interface ActionLook {
@@ -54,20 +54,12 @@ function actionLook(thread: ChatThread, action: ThreadAction): ActionLook {
 export function ThreadActionsSheet({ controller, thread }: { controller: VelkaroController; thread: ChatThread }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   return (
-    <div
-      data-key="dm_thread_actions_sheet"
-      style={{
-        padding: `8px 0 ${insets.bottom + 10}px`,
-        borderRadius: '22px 22px 0 0',
-        border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-        borderBottom: 'none',
-        background: cssColor(VelkaroColors.surface),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
+    <SheetPanel
+      dataKey="dm_thread_actions_sheet"
+      padding={{ top: 8, bottom: 10 }}
+      style={{ border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`, borderBottom: 'none' }}
     >
-      <SheetGrabber />
       <div className="vk-dm-actions-head">
         <ThreadPicture controller={controller} thread={thread} size={40} ringPadding={2} />
         <div className="vk-dm-actions-head-text">
@@ -79,23 +71,26 @@ export function ThreadActionsSheet({ controller, thread }: { controller: Velkaro
       {threadActions(thread).map((action) => {
         const look = actionLook(thread, action);
         return (
-          <button
+          <RowButton
             key={action}
-            type="button"
-            data-key={look.key}
-            onClick={() => navigator.removeRoute(route, action)}
-            className={action === 'mute' ? 'vk-dm-action vk-dm-action-mute' : 'vk-dm-action'}
-          >
-            <span className="vk-dm-action-icon">
-              <MaterialIcon svg={look.icon} size={21} color={cssColor(look.colour)} />
-            </span>
-            <span className="vk-dm-action-text">
-              <span className="vk-dm-action-title">{look.title}</span>
-              <span className="vk-dm-actions-note">{look.subtitle}</span>
-            </span>
-          </button>
+            dataKey={look.key}
+            onTap={() => navigator.removeRoute(route, action)}
+            icon={
+              <span className={action === 'mute' ? 'vk-dm-action-icon vk-dm-action-mute' : 'vk-dm-action-icon'}>
+                <MaterialIcon svg={look.icon} size={21} color={cssColor(look.colour)} />
+              </span>
+            }
+            label={
+              <span className="vk-dm-action-text">
+                <span className={action === 'mute' ? 'vk-dm-action-title vk-dm-action-mute' : 'vk-dm-action-title'}>{look.title}</span>
+                <span className="vk-dm-actions-note">{look.subtitle}</span>
+              </span>
+            }
+            gap={14}
+            padding="11px 18px"
+          />
         );
       })}
-    </div>
+    </SheetPanel>
   );
 }

@@ -1,11 +1,10 @@
-import { SheetGrabber } from '#/core/widgets/sheet_grabber';
+import { useLatestRequest } from '#/core/latest_request';
 import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
@@ -16,6 +15,7 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { toggled } from '#/features/dm/create_group_sheet/create_rules';
 import { MutualFriendsPicker } from '#/features/dm/widgets/mutual_friends_picker';
 import { addButtonLabel } from '#/features/dm/group_settings_page/settings_rules';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 import './add_member_sheet.css';
 
 /** The search field's text and its results; only the newest text's answer is shown, a cleared field drops answers still on their way. */
@@ -23,10 +23,10 @@ function useUserSearch(controller: VelkaroController) {
   const [query, setQuery] = useState('');
   const [search, setSearch] = useState<{ readonly results: SearchDriverResult[]; readonly searching: boolean }>({ results: [], searching: false });
   const mounted = useMountedRef();
-  const serial = useRef(0);
+  const searches = useLatestRequest();
   const runSearch = async (text: string) => {
     setQuery(text);
-    const mine = ++serial.current;
+    const isNewest = searches.start();
     const trimmed = text.trim();
     if (trimmed === '') {
       setSearch({ results: [], searching: false });
@@ -34,7 +34,7 @@ function useUserSearch(controller: VelkaroController) {
     }
     setSearch((current) => ({ results: current.results, searching: true }));
     const results = await controller.searchUsers(trimmed);
-    if (mounted.current && mine === serial.current) setSearch({ results, searching: false });
+    if (mounted.current && isNewest()) setSearch({ results, searching: false });
   };
   return { query, results: search.results, searching: search.searching, runSearch };
 }
@@ -119,15 +119,17 @@ function AddMemberSheet({
   const chosen = new Set(selected);
   const toggle = (id: string) => setSelected((ids) => toggled(ids, id));
   return (
-    <GlassContainer
-      hud
-      opaque
-      radius={24}
-      padding={16}
+    <SheetPanel
       dataKey="add_member_sheet"
-      style={{ display: 'flex', flexDirection: 'column', height: '74vh', margin: `0 12px ${keyboard + 18}px`, color: cssColor(VelkaroColors.textPrimary) }}
+      fill={VelkaroColors.hudBottom}
+      opaque
+      floating
+      radius={24}
+      height="74vh"
+      padding={{ top: 16, x: 16, bottom: 16 }}
+      clearsSafeArea={false}
+      style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', margin: `0 12px ${keyboard + 18}px` }}
     >
-      <SheetGrabber />
       <div className="vk-add-member-title">Üye Ekle / Davet Et</div>
       <label className="vk-add-member-search">
         <MaterialIcon svg={searchIcon} size={19} color={cssColor(VelkaroColors.textMuted)} />
@@ -168,7 +170,7 @@ function AddMemberSheet({
       >
         {submitting ? <span className="vk-friends-spinner vk-settings-spinner" role="progressbar" aria-label="Ekleniyor" /> : addButtonLabel(selected.length)}
       </button>
-    </GlassContainer>
+    </SheetPanel>
   );
 }
 
