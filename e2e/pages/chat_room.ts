@@ -1,8 +1,16 @@
+import { installLazyOpeners } from '#/core/navigation/openers';
 import { openChatRoomPage } from '#/features/dm/chat_room_page';
 import { showSharePostToChatSheet } from '#/features/dm/share_to_chat_sheet';
 import { BrowserHaptics } from '#/platform/haptics/browser';
 import { BrowserAppLifecycle } from '#/platform/lifecycle/browser';
+import { routes } from '#/routes';
 import { type HostSession, startHost } from './host_start';
+
+const lifecycle = new BrowserAppLifecycle();
+const warmer = { warmChatVideos: () => undefined, warmPublicProfileMedia: () => undefined };
+const haptics = new BrowserHaptics();
+// The room's cards open the app's own pages: the post viewer, the story viewer, profiles.
+installLazyOpeners(routes, { lifecycle, warmer, haptics: async () => haptics });
 
 /** What the bundle of this entry puts on the page for the browser tests of the chat room. */
 export interface ChatRoomHostPage {
@@ -20,11 +28,7 @@ let shared: HostSession | null = null;
   async start(baseUrl, token, threadId) {
     shared = await startHost(baseUrl, token, { backdrop: 'gelen kutusu' });
     const { controller, navigator } = shared;
-    void openChatRoomPage(navigator, controller, threadId, {
-      lifecycle: new BrowserAppLifecycle(),
-      warmer: { warmChatVideos: () => undefined },
-      haptics: new BrowserHaptics(),
-    });
+    void openChatRoomPage(navigator, controller, threadId, { lifecycle, warmer, haptics });
   },
   share(postId, postType, caption) {
     if (shared) showSharePostToChatSheet(shared.navigator, { controller: shared.controller, postId, postType, caption });

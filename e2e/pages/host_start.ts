@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { VelkaroNavigator } from '#/core/navigation/navigator';
 import { VelkaroNavigatorHost } from '#/core/navigation/navigator_host';
 import { velkaroNavigatorKey, velkaroRouteObserver } from '#/core/navigation/navigator_key';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
+import { themeCssVariables, VelkaroTheme } from '#/core/theme/velkaro_theme';
 import { createBrowserController } from '#/browser_platform';
 import type { VelkaroController } from '#/state/velkaro_controller';
 
@@ -25,6 +27,9 @@ export async function startNavigatorHost(backdrop: string | null = 'akış'): Pr
   viewport.name = 'viewport';
   viewport.content = 'width=device-width, initial-scale=1, viewport-fit=cover';
   document.head.append(viewport);
+  // Style sheets read the palette from the root's custom properties, as in the app.
+  for (const [name, value] of Object.entries(themeCssVariables(VelkaroTheme.forMode(VelkaroColors.mode))))
+    document.documentElement.style.setProperty(name, value);
   const holder = document.createElement('div');
   holder.style.cssText = 'position:fixed;inset:0;background:#000;font-family:sans-serif';
   document.body.append(holder);

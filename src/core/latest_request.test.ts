@@ -18,3 +18,15 @@ test('dropping makes every started request stale and leaves later ones current',
   const after = latest.start();
   expect(after()).toBe(true);
 });
+
+test('a follow-up of the newest request holds until a later one starts or all are dropped', () => {
+  const latest = new LatestRequest();
+  latest.start();
+  const followUp = latest.current();
+  expect(followUp()).toBe(true);
+  latest.start();
+  expect(followUp()).toBe(false);
+  const second = latest.current();
+  latest.drop();
+  expect(second()).toBe(false);
+});

@@ -10,6 +10,12 @@ export class LatestRequest {
     return () => ticket === this.newest;
   }
 
+  /** A check on the newest request already started, for a follow-up that must not outlive it. */
+  current(): () => boolean {
+    const ticket = this.newest;
+    return () => ticket === this.newest;
+  }
+
   /** Makes every request started so far stale, for a view that clears its results or goes. */
   drop(): void {
     this.newest += 1;

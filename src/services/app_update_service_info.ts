@@ -1,3 +1,4 @@
+import { type FieldValue, isJsonObject, JsonShapeError, optionalDouble, optionalFlag, optionalText } from './api/json_read';
 import type { BuildInfo } from './native_bridge';
 
 /** A download or verification failure with the Turkish text the update dialog shows as it is. */
@@ -12,39 +13,9 @@ export const defaultUpdateTitle = 'Velkaro Yeni Güncelleme';
 const defaultVersionName = '1.0.0';
 const bytesPerMb = 1_048_576;
 
-type Json = Record<string, unknown>;
-
-/** A key of the wrong JSON type; the whole answer is then unusable. */
-class WrongType extends Error {}
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function present(json: Json, key: string): boolean {
-  return json[key] !== undefined && json[key] !== null;
-}
-
-function boolAt(json: Json, key: string): boolean {
-  if (!present(json, key)) return false;
-  const value = json[key];
-  if (typeof value !== 'boolean') throw new WrongType();
-  return value;
-}
-
-function numberAt(json: Json, key: string): number | null {
-  if (!present(json, key)) return null;
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new WrongType();
-  return value;
-}
-
 /** Trimmed; the default only for an absent or null key, so a present blank text stays empty. */
-function textAt(json: Json, key: string, whenAbsent: string): string {
-  if (!present(json, key)) return whenAbsent;
-  const value = json[key];
-  if (typeof value !== 'string') throw new WrongType();
-  return value.trim();
+function trimmedTextOr<T>(value: FieldValue<T>, key: string, whenAbsent: string): string {
+  return optionalText(value, key)?.trim() ?? whenAbsent;
 }
 
 /** A path of the server resolves against the base address's scheme and authority, without its own path. */
@@ -119,13 +90,13 @@ export class AppUpdateInfo implements AppUpdateFields {
    */
   static fromApiJson(answer: unknown, installed: BuildInfo, baseUrl: string): AppUpdateInfo | null {
     const installedVersionCode = installed.versionCode;
-    if (!isObject(answer)) return null;
+    if (!isJsonObject(answer)) return null;
     try {
-      const updateAvailable = boolAt(answer, 'updateAvailable');
-      const forceUpdate = boolAt(answer, 'forceUpdate');
-      numberAt(answer, 'currentVersionCode');
+      const updateAvailable = optionalFlag(answer.updateAvailable, 'updateAvailable') ?? false;
+      const forceUpdate = optionalFlag(answer.forceUpdate, 'forceUpdate') ?? false;
+      optionalDouble(answer.currentVersionCode, 'currentVersionCode');
       const latest = answer.latest;
-      if (!isObject(latest)) {
+      if (!isJsonObject(latest)) {
         return new AppUpdateInfo({
           available: false,
           force: false,
@@ -140,27 +111,27 @@ export class AppUpdateInfo implements AppUpdateFields {
           fileSizeBytes: 0,
         });
       }
-      const versionCode = Math.trunc(numberAt(latest, 'versionCode') ?? 0);
-      const apkUrl = resolveUrl(textAt(latest, 'apkUrl', ''), baseUrl);
-      const sha256 = textAt(latest, 'sha256', '').toLowerCase();
+      const versionCode = Math.trunc(optionalDouble(latest.versionCode, 'versionCode') ?? 0);
+      const apkUrl = resolveUrl(trimmedTextOr(latest.apkUrl, 'apkUrl', ''), baseUrl);
+      const sha256 = trimmedTextOr(latest.sha256, 'sha256', '').toLowerCase();
       const fields = {
-        force: forceUpdate || boolAt(latest, 'forceUpdate'),
-        versionName: textAt(latest, 'versionName', defaultVersionName),
+        force: forceUpdate || (optionalFlag(latest.forceUpdate, 'forceUpdate') ?? false),
+        versionName: trimmedTextOr(latest.versionName, 'versionName', defaultVersionName),
         versionCode,
-        title: textAt(latest, 'title', defaultUpdateTitle),
-        notes: textAt(latest, 'releaseNotes', ''),
+        title: trimmedTextOr(latest.title, 'title', defaultUpdateTitle),
+        notes: trimmedTextOr(latest.releaseNotes, 'releaseNotes', ''),
         apkUrl,
-        apkFileName: textAt(latest, 'apkFileName', `Velkaro-${versionCode}.apk`),
+        apkFileName: trimmedTextOr(latest.apkFileName, 'apkFileName', `Velkaro-${versionCode}.apk`),
         sha256,
-        fileSizeBytes: Math.trunc(numberAt(latest, 'fileSizeBytes') ?? 0),
+        fileSizeBytes: Math.trunc(optionalDouble(latest.fileSizeBytes, 'fileSizeBytes') ?? 0),
       };
-      numberAt(latest, 'publishedAt');
+      optionalDouble(latest.publishedAt, 'publishedAt');
       // An offer read in clear text from another machine could have been written by anyone on the way.
       const checkTrusted = isTrustedPackageUrl(baseUrl);
       const available = checkTrusted && updateAvailable && installedVersionCode < versionCode && apkUrl !== '' && isTrustedPackageUrl(apkUrl) && sha256 !== '';
       return new AppUpdateInfo({ available, ...fields });
     } catch (error) {
-      if (error instanceof WrongType) return null;
+      if (error instanceof JsonShapeError) return null;
       throw error;
     }
   }

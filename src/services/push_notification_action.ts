@@ -1,3 +1,5 @@
+import { jsonTextOf } from './api/json_read';
+
 /** The fields of an action; every one but `type` may be absent. */
 export interface PushNotificationActionFields {
   readonly type: string;
@@ -47,7 +49,7 @@ export const defaultActionType = 'notifications';
 
 function textOf(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  const text = (typeof value === 'object' ? JSON.stringify(value) : String(value)).trim();
+  const text = jsonTextOf(value).trim();
   return text === '' ? null : text;
 }
 

@@ -7,7 +7,7 @@ import type { RouteLayer, VelkaroNavigator } from './navigator';
 import { velkaroRouteObserver, type NavigatorKey } from './navigator_key';
 import type { AnyRoute } from './route';
 import type { RouteAware, VelkaroPageRouteObserver } from './route_observer';
-import { SheetPanel } from './sheet_panel';
+import { SheetRouteFrame } from './sheet_route_frame';
 import './navigator.css';
 
 const NavigatorContext = createContext<VelkaroNavigator | null>(null);
@@ -199,9 +199,9 @@ function Layer({ navigator, layer, children }: { navigator: VelkaroNavigator; la
     return (
       <div {...common}>
         {barrier}
-        <SheetPanel navigator={navigator} route={route} duration={duration}>
+        <SheetRouteFrame navigator={navigator} route={route} duration={duration}>
           {children}
-        </SheetPanel>
+        </SheetRouteFrame>
       </div>
     );
   }

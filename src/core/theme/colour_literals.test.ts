@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -12,19 +12,6 @@ const theme = join('core', 'theme');
 
 // Eight-digit hex numbers that are not colours: hash and mixing constants and a sign mask.
 const notColours = new Set(['0x811c9dc5', '0x01000193', '0x85ebca6b', '0x6d2b79f5', '0x7fffffff']);
-
-// Files that still write their own colours, each to move onto palette roles; the list only shrinks.
-const notYetOnRoles = new Set<string>(['features/dm/chat_room_page/components/shared_item_bubbles.tsx']);
-
-// Style sheets that still write their own colours, each to move onto the palette's custom properties; the list
-// only shrinks.
-const styleSheetsNotYetOnRoles = new Set<string>([
-  'features/dm/chat_room_page/chat_room_page.css',
-  'features/dm/create_group_sheet/create_group_sheet.css',
-  'features/dm/dm_screen/dm_screen.css',
-  'features/dm/group_settings_page/group_settings_page.css',
-  'features/dm/widgets/mutual_friends_picker.css',
-]);
 
 /** The files under `dir` whose names `kind` takes. */
 function filesUnder(dir: string, kind: (name: string) => boolean): string[] {
@@ -70,22 +57,16 @@ function styleSheetColourLiterals(css: string): string[] {
   return declarationValues(css).flatMap((value) => [...value.matchAll(/#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\b|\brgba?\(/g)].map((m) => m[0]));
 }
 
-/**
- * The files under src, by path from src, whose `literals` are not what `notYetOnRoles` says: offenders, listed
- * files now clean, and listed files that are gone.
- */
-function filesOffRoles(files: readonly string[], literals: (text: string) => string[], notYetOnRoles: ReadonlySet<string>) {
-  const offenders: Record<string, string[]> = {};
-  const clean: string[] = [];
+/** The files outside src/core/theme that write colour literals, by path from src, with what they write. */
+function offenders(files: readonly string[], literals: (text: string) => string[]): Record<string, string[]> {
+  const found: Record<string, string[]> = {};
   for (const file of files) {
     const path = relative(source, file);
     if (path.startsWith(theme)) continue;
-    const found = literals(readFileSync(file, 'utf8'));
-    if (found.length > 0 && !notYetOnRoles.has(path)) offenders[path] = found;
-    if (found.length === 0 && notYetOnRoles.has(path)) clean.push(path);
+    const written = literals(readFileSync(file, 'utf8'));
+    if (written.length > 0) found[path] = written;
   }
-  const gone = [...notYetOnRoles].filter((path) => !existsSync(join(source, path)));
-  return { offenders, clean, gone };
+  return found;
 }
 
 describe('colour literals', () => {
@@ -105,10 +86,7 @@ describe('colour literals', () => {
   });
 
   it('appear only in src/core/theme', () => {
-    const { offenders, clean, gone } = filesOffRoles(filesUnder(source, isSource), colourLiterals, notYetOnRoles);
-    expect(offenders).toEqual({});
-    expect(clean, 'now on palette roles: take these off the list').toEqual([]);
-    expect(gone, 'gone: take these off the list').toEqual([]);
+    expect(offenders(filesUnder(source, isSource), colourLiterals)).toEqual({});
   });
 });
 
@@ -128,9 +106,6 @@ describe('colour literals in style sheets', () => {
   });
 
   it('appear only in src/core/theme', () => {
-    const { offenders, clean, gone } = filesOffRoles(filesUnder(source, isStyleSheet), styleSheetColourLiterals, styleSheetsNotYetOnRoles);
-    expect(offenders).toEqual({});
-    expect(clean, 'now on palette roles: take these off the list').toEqual([]);
-    expect(gone, 'gone: take these off the list').toEqual([]);
+    expect(offenders(filesUnder(source, isStyleSheet), styleSheetColourLiterals)).toEqual({});
   });
 });

@@ -168,6 +168,30 @@ export class VelkaroColors {
   static get shadow(): ArgbColor {
     return 0xff000000;
   }
+  /** Spinners and running progress bars: one violet in every mode. */
+  static get loadingAccent(): ArgbColor {
+    return 0xff8b5cf6;
+  }
+  /** Text of the community badge: cyan in every mode. */
+  static get communityText(): ArgbColor {
+    return 0xff22d3ee;
+  }
+  /** Tint behind the community badge; callers give the opacity. */
+  static get communityTint(): ArgbColor {
+    return 0xff06b6d4;
+  }
+  /** Behind a shared story's picture while it loads: a dark violet in every mode. */
+  static get storyPlaceholder(): ArgbColor {
+    return 0xff1e1033;
+  }
+  /** Where the gradient of a story without a picture starts (top left). */
+  static get storyPlaceholderFrom(): ArgbColor {
+    return 0xff2a1352;
+  }
+  /** Where the gradient of a story without a picture ends (bottom right). */
+  static get storyPlaceholderTo(): ArgbColor {
+    return 0xff12081f;
+  }
   static get transparent(): ArgbColor {
     return 0x00000000;
   }

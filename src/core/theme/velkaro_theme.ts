@@ -133,6 +133,12 @@ const paletteSlots = [
   'onPale',
   'scrim',
   'shadow',
+  'loadingAccent',
+  'communityText',
+  'communityTint',
+  'storyPlaceholder',
+  'storyPlaceholderFrom',
+  'storyPlaceholderTo',
 ] as const;
 export type PaletteSlot = (typeof paletteSlots)[number];
 

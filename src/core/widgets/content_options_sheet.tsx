@@ -15,9 +15,10 @@ import {
   type ContentOptionsController,
 } from './content_options';
 import { askToConfirm } from './confirm_dialog';
-import { GlassContainer } from './glass_container';
 import { MaterialIcon } from './material_icon';
 import { showReportSheet } from './report_sheet';
+import { RowButton } from './row_button';
+import { SheetPanel } from './sheet_panel';
 
 interface RowLook {
   readonly text: string;
@@ -50,45 +51,36 @@ function ContentOptionsSheet({ rows, onChoose }: ContentOptionsSheetProps) {
   const route = useRoute();
   return (
     <div style={{ padding: '0 14px 24px' }}>
-      <GlassContainer radius={24} padding="10px 14px" hud dataKey="content_options_sheet">
-        <div
-          aria-hidden="true"
-          style={{ width: 36, height: 4, margin: '0 auto 8px', borderRadius: 999, background: cssColor(VelkaroColors.textMuted), opacity: 0.5 }}
-        />
+      <SheetPanel
+        dataKey="content_options_sheet"
+        fill={VelkaroColors.hudBottom}
+        floating
+        radius={24}
+        padding={{ top: 10, x: 14, bottom: 10 }}
+        clearsSafeArea={false}
+        grabberGap={8}
+        style={{ boxSizing: 'border-box', overflow: 'hidden' }}
+      >
         {rows.map((row) => {
           const look = rowLook(row);
           return (
-            <button
+            <RowButton
               key={row}
-              type="button"
-              data-key={`content_option_${row}`}
-              onClick={() => {
+              dataKey={`content_option_${row}`}
+              onTap={() => {
                 navigator.removeRoute(route);
                 onChoose(row);
               }}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 14,
-                width: '100%',
-                padding: '13px 8px',
-                border: 'none',
-                borderRadius: 14,
-                background: 'none',
-                color: cssColor(look.textColor ?? VelkaroColors.textPrimary),
-                font: 'inherit',
-                fontSize: 15,
-                fontWeight: 600,
-                textAlign: 'left',
-                cursor: 'pointer',
-              }}
-            >
-              <MaterialIcon svg={look.icon} size={22} color={cssColor(look.iconColor)} />
-              <span>{look.text}</span>
-            </button>
+              icon={<MaterialIcon svg={look.icon} size={22} color={cssColor(look.iconColor)} />}
+              label={<span>{look.text}</span>}
+              gap={14}
+              padding="13px 8px"
+              color={cssColor(look.textColor ?? VelkaroColors.textPrimary)}
+              style={{ borderRadius: 14, fontSize: 15, fontWeight: 600 }}
+            />
           );
         })}
-      </GlassContainer>
+      </SheetPanel>
     </div>
   );
 }

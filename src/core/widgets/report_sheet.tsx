@@ -5,12 +5,13 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import type { ReportSheetOptions } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from './color_opacity';
-import { GlassContainer } from './glass_container';
+import { SheetPanel } from './sheet_panel';
 import { useKeyboardInset } from './keyboard_inset';
 import { MaterialIcon } from './material_icon';
 import { NeonButton } from './neon_button';
 import { useSendThenClose } from './send_then_close';
 import { reportBody, reportReasons, type ReportSheetController, type ReportTarget } from './report_form';
+import { ErrorLine } from './error_line';
 
 export interface ReportSheetProps {
   readonly controller: ReportSheetController;
@@ -27,7 +28,15 @@ export function ReportSheet({ controller, target }: ReportSheetProps) {
   const textPrimary = cssColor(VelkaroColors.textPrimary);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, padding: `0 12px ${keyboard + 24}px` }}>
-      <GlassContainer radius={28} padding={0} hud dataKey="report_sheet" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <SheetPanel
+        dataKey="report_sheet"
+        fill={VelkaroColors.hudBottom}
+        floating
+        radius={28}
+        clearsSafeArea={false}
+        grabberGap={null}
+        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      >
         <div style={{ overflowY: 'auto', padding: 18, color: textPrimary }}>
           <div style={{ fontSize: 18, fontWeight: 800, letterSpacing: -0.3 }}>Bildir / Şikayet Et</div>
           <div
@@ -102,11 +111,7 @@ export function ReportSheet({ controller, target }: ReportSheetProps) {
               outline: 'none',
             }}
           />
-          {error !== null && (
-            <div role="alert" style={{ marginTop: 8, fontSize: 12.5, color: cssColor(VelkaroColors.danger) }}>
-              {error}
-            </div>
-          )}
+          <ErrorLine text={error} bold={false} style={{ marginTop: 8 }} />
           <div style={{ marginTop: 14 }}>
             <NeonButton
               label={busy ? 'Gönderiliyor...' : 'Şikayeti Gönder'}
@@ -116,7 +121,7 @@ export function ReportSheet({ controller, target }: ReportSheetProps) {
             />
           </div>
         </div>
-      </GlassContainer>
+      </SheetPanel>
     </div>
   );
 }

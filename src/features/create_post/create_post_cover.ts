@@ -1,3 +1,4 @@
+import { LatestRequest } from '#/core/latest_request';
 import type { TimerHandle } from '#/platform/clock/types';
 import type { CreatePostLink } from './create_post_session';
 
@@ -8,7 +9,7 @@ export class PostCover {
   private readonly link: CreatePostLink;
   private debounce: TimerHandle | null = null;
   /** Rises with every cover frame request and every new video, so only the newest frame lands. */
-  private request = 0;
+  private readonly frameRequests = new LatestRequest();
 
   constructor(link: CreatePostLink) {
     this.link = link;
@@ -31,12 +32,12 @@ export class PostCover {
     const session = link.session;
     const path = session.videoPath;
     if (!path) return;
-    const request = ++this.request;
+    const isNewest = this.frameRequests.start();
     session.coverLoading = true;
     link.changed();
     const frame = await link.deps.bridge.getVideoFrame(path, Math.round(value));
     // A frame of an earlier request would not match the slider any more.
-    if (!link.shown() || request !== this.request) return;
+    if (!link.shown() || !isNewest()) return;
     if (frame) session.videoCover = frame;
     session.coverLoading = false;
     link.changed();
@@ -45,7 +46,7 @@ export class PostCover {
   /** A new video: the cover starts at its first frame and a frame still on its way is dropped. */
   restart(): void {
     this.link.session.coverPositionMs = 0;
-    this.request++;
+    this.frameRequests.drop();
     this.link.session.coverLoading = false;
   }
 

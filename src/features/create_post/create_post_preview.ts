@@ -1,3 +1,4 @@
+import { LatestRequest } from '#/core/latest_request';
 import type { LocalVideoPlayer } from '#/features/media/media_platform';
 import type { PostAudio } from './create_post_audio';
 import type { CreatePostLink } from './create_post_session';
@@ -8,7 +9,7 @@ export class PostVideoPreview {
   private readonly link: CreatePostLink;
   private readonly audio: PostAudio;
   /** Rises with every creation and release of the preview, so a player that lost the race is released. */
-  private generation = 0;
+  private readonly previews = new LatestRequest();
   /** Stops following the step-1 preview's position. */
   private unwatch: (() => void) | null = null;
 
@@ -32,11 +33,11 @@ export class PostVideoPreview {
     const { link } = this;
     const session = link.session;
     await this.dispose();
-    const generation = ++this.generation;
+    const isNewest = this.previews.start();
     let player: LocalVideoPlayer | null = null;
     try {
       player = await link.deps.platform.openLocalVideo(path);
-      if (!link.shown() || generation !== this.generation) {
+      if (!link.shown() || !isNewest()) {
         await player.dispose().catch(() => undefined);
         return;
       }
@@ -63,7 +64,7 @@ export class PostVideoPreview {
   /** Releases the step-1 preview, if any. */
   async dispose(): Promise<void> {
     const session = this.link.session;
-    this.generation++;
+    this.previews.drop();
     this.unwatch?.();
     this.unwatch = null;
     const player = session.videoPreview;

@@ -1,3 +1,4 @@
+import { LatestRequest } from '#/core/latest_request';
 import { ChangeNotifier } from '#/core/change_notifier';
 import type { StoryEffectPreset } from '#/core/color_effects';
 import { clamp } from '#/core/numbers';
@@ -120,7 +121,7 @@ export class CreatePostSession extends ChangeNotifier {
   private readonly thumbCache = new Map<string, Uint8Array | null>();
   private readonly listing = new GalleryListing();
   private warningTimer: TimerHandle | null = null;
-  private generation = 0;
+  private readonly galleryLoads = new LatestRequest();
   private gone = false;
   /** The picker or trimmer each button has open: a second tap joins it instead of stacking another page. */
   private readonly opening = new Map<string, Promise<void>>();
@@ -311,8 +312,8 @@ export class CreatePostSession extends ChangeNotifier {
   }
 
   async initPermissionsAndGallery(reloadAlbums: boolean): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => this.shown && generation === this.generation;
+    const isNewest = this.galleryLoads.start();
+    const current = () => this.shown && isNewest();
     this.galleryLoading = true;
     this.galleryHasMore = true;
     this.galleryLoadingMore = false;
@@ -344,13 +345,13 @@ export class CreatePostSession extends ChangeNotifier {
 
   async loadMoreGallery(): Promise<void> {
     if (this.galleryLoadingMore || !this.galleryHasMore || !this.hasMediaPermission || this.galleryTab === 'text' || this.galleryLoading) return;
-    const generation = this.generation;
+    const isSameLoad = this.galleryLoads.current();
     this.galleryLoadingMore = true;
     const page = await this.deps.bridge.listGalleryMedia(mediaTypeOfTab(this.galleryTab), galleryPageSize, {
       offset: this.galleryItems.length,
       bucketId: this.bucketId,
     });
-    if (!this.shown || generation !== this.generation) return;
+    if (!this.shown || !isSameLoad()) return;
     this.galleryLoadingMore = false;
     const listed = this.listing.next(this.galleryItems, page);
     this.galleryItems = listed.items;

@@ -120,6 +120,13 @@ export function intOr<T>(value: FieldValue<T>, key: string, fallback: number): n
   return optionalInt(value, key) ?? fallback;
 }
 
+/** A JSON boolean, or none when absent; any other type makes the object bad. */
+export function optionalFlag<T>(value: FieldValue<T>, key: string): boolean | null {
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'boolean') throw new JsonShapeError(key, 'a boolean or nothing');
+  return value;
+}
+
 /** True only for JSON true; never fails. */
 export function flag<T>(value: FieldValue<T>): boolean {
   return value === true;

@@ -5,7 +5,18 @@ import { parseMentionSuggestion } from '#/state/feed/mentions';
 import { parseChatMessage, parseChatThread } from './chat_json';
 import { parseFeedPost } from './content_json';
 import { applyRoadHazardsList, parseFriendDriver, parseImportantPlaceMap, parseRoadHazard } from './drive_json';
-import { asObject, intOr, JsonShapeError, jsonTextOf, readArrayAt, readList, textOr, textOrNone, type JsonObject } from '#/services/api/json_read';
+import {
+  asObject,
+  intOr,
+  JsonShapeError,
+  jsonTextOf,
+  optionalFlag,
+  readArrayAt,
+  readList,
+  textOr,
+  textOrNone,
+  type JsonObject,
+} from '#/services/api/json_read';
 import { resolver } from './test_fixtures';
 
 describe('field readers', () => {
@@ -138,5 +149,20 @@ describe('textOrNone', () => {
     [['a'], null],
   ])('reads %j as %j and never fails', (value, text) => {
     expect(textOrNone(value)).toBe(text);
+  });
+});
+
+describe('optionalFlag', () => {
+  it.each<[unknown, boolean | null]>([
+    [true, true],
+    [false, false],
+    [null, null],
+    [undefined, null],
+  ])('reads %j as %j', (value, read) => {
+    expect(optionalFlag(value, 'force')).toBe(read);
+  });
+
+  it.each([['true'], [1], [{}]])('refuses %j', (value) => {
+    expect(() => optionalFlag(value, 'force')).toThrow(new JsonShapeError('force', 'a boolean or nothing'));
   });
 });

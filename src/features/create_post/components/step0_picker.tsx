@@ -8,6 +8,7 @@ import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 import { UserAvatar } from '#/core/widgets/user_avatar';
 import type { ThumbUrls } from '#/features/media/components/thumb_urls';
 import { formatDuration, galleryTabs, type GalleryTab } from '#/features/create_post/create_post_rules';
@@ -206,8 +207,7 @@ export function Step0Picker({ session, urls, bottomInset, displayName, avatarUrl
   return (
     <div className="cp-step0">
       <PreviewArea session={session} />
-      <div className="cp-drawer" data-key="create_post_bottom_drawer" style={{ background: cssColor(VelkaroColors.surface) }}>
-        <div className="cp-drawer-handle" />
+      <SheetPanel className="cp-drawer" dataKey="create_post_bottom_drawer" padding={{ top: 8 }} clearsSafeArea={false} grabberGap={6}>
         <div className="cp-drawer-row" role="tablist">
           {session.albums.length > 0 ? (
             <button type="button" className="cp-album-btn" data-key="create_post_album_picker_btn" onClick={() => void session.openAlbumSheet()}>
@@ -226,7 +226,7 @@ export function Step0Picker({ session, urls, bottomInset, displayName, avatarUrl
           </p>
         ) : null}
         <div className="cp-drawer-content">{content}</div>
-      </div>
+      </SheetPanel>
     </div>
   );
 }

@@ -13,9 +13,8 @@ import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { FullScreenPhotoViewer, showReportSheet, UserProfilePage } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useTopics } from '#/core/use_listenable';
-import { withOpacity } from '#/core/widgets/color_opacity';
 import { useFloatingSnackBar } from '#/core/widgets/floating_snack_bar';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { PageHeader } from '#/core/widgets/page_header';
@@ -41,13 +40,9 @@ function ActionTile({ icon, label, dataKey, active, onTap }: { icon: string; lab
       data-key={dataKey}
       aria-disabled={onTap === null}
       onClick={onTap ?? undefined}
-      className="vk-dm-info-action"
-      style={{ color: colour, cursor: onTap ? 'pointer' : 'default' }}
+      className={active ? 'vk-dm-info-action vk-dm-info-action-active' : 'vk-dm-info-action'}
     >
-      <span
-        className="vk-dm-info-action-icon"
-        style={{ background: active ? cssColor(withOpacity(VelkaroColors.violetPrimary, 0.2)) : cssAlpha(VelkaroColors.onMedia, 0.07) }}
-      >
+      <span className="vk-dm-info-action-icon">
         <MaterialIcon svg={icon} size={24} color={colour} />
       </span>
       <span className="vk-dm-info-action-label">{label}</span>
@@ -74,10 +69,10 @@ function MediaTile({ message, onTap }: { message: ChatMessage; onTap: () => void
       {url == null || url === '' ? (
         icon(video ? videoIcon : imageIcon)
       ) : (
-        <VelkaroImage url={url} decodeWidth={360} fallback={icon(video ? videoIcon : brokenImageIcon)} alt="" style={{ width: '100%', height: '100%' }} />
+        <VelkaroImage url={url} decodeWidth={360} fallback={icon(video ? videoIcon : brokenImageIcon)} alt="" className="vk-dm-info-tile-image" />
       )}
       {video && (
-        <span className="vk-dm-info-tile-play" style={{ filter: `drop-shadow(0 1px 3px ${cssAlpha(VelkaroColors.shadow, 0.6)})` }}>
+        <span className="vk-dm-info-tile-play">
           <MaterialIcon svg={playIcon} size={22} color={cssColor(VelkaroColors.onMedia)} />
         </span>
       )}

@@ -1,3 +1,4 @@
+import { LatestRequest } from '#/core/latest_request';
 import type { ChatThread } from '#/models/chat_models';
 
 export type DmFilter = 'all' | 'dm' | 'group' | 'community';
@@ -84,7 +85,7 @@ export function muteSnackText(title: string, muted: boolean): string {
  * answers still on their way.
  */
 export class LatestSearch<T> {
-  private serial = 0;
+  private readonly searches = new LatestRequest();
 
   constructor(
     private readonly search: (text: string) => Promise<T[]>,
@@ -93,19 +94,19 @@ export class LatestSearch<T> {
 
   async run(text: string): Promise<void> {
     const trimmed = text.trim();
-    const serial = ++this.serial;
+    const isNewest = this.searches.start();
     if (trimmed === '') {
       this.apply({ results: [], searching: false });
       return;
     }
     this.apply({ results: [], searching: true });
     const results = await this.search(trimmed);
-    if (serial !== this.serial) return;
+    if (!isNewest()) return;
     this.apply({ results, searching: false });
   }
 
   /** The page went away: whatever is still on its way is dropped. */
   cancel(): void {
-    this.serial++;
+    this.searches.drop();
   }
 }

@@ -23,22 +23,16 @@ import { inboxFaces } from './inbox_faces';
 import { UserResultRow } from './components/user_result_row';
 import { dmFilters, emptyTexts, filteredThreads, LatestSearch, muteSnackText, type DmFilter, type ThreadAction } from './inbox_logic';
 import './dm_screen.css';
-import { showFailure } from '#/core/widgets/failure_notice';
+import { type SnackBarFailures, showFailure } from '#/core/widgets/failure_notice';
 
 const snackMs = 3_000;
 const firstRows = 5;
 const rowsPerStep = 4;
 
-/** The messages tab: threads by kind, a user search that starts direct messages, and per-thread actions. */
-export function DmScreen({ controller }: { controller: VelkaroController }) {
-  useTopicWhileTabActive(controller, ['chat', 'session', 'stories']);
-  const navigator = useVelkaroNavigator();
-  const insets = useSafeAreaInsets();
-  const snackBar = useFloatingSnackBar(controller.clock);
+/** The user search's text and answers; only the newest text's answer lands. */
+function useUserSearch(controller: VelkaroController) {
   const [searchText, setSearchText] = useState('');
   const [search, setSearch] = useState<{ readonly results: SearchDriverResult[]; readonly searching: boolean }>({ results: [], searching: false });
-  const [filter, setFilter] = useState<DmFilter>('all');
-  const [actionsThreadId, setActionsThreadId] = useState<string | null>(null);
   const mounted = useMountedRef();
   const [searcher] = useState(
     () =>
@@ -59,19 +53,14 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
     setSearchText(text);
     void searcher.run(text);
   };
+  return { searchText, results: search.results, searching: search.searching, changeSearch };
+}
 
-  const openDirectMessage = async (user: SearchDriverResult) => {
-    const opened = await controller.openDirectMessage(user.id);
-    if (!opened.ok || !mounted.current) return;
-    changeSearch('');
-    void ChatRoomPage.open(navigator, controller, opened.value);
-  };
-
-  const openThread = (thread: ChatThread) => {
-    if (thread.unreadCount > 0) void controller.markThreadRead(thread.id);
-    void ChatRoomPage.open(navigator, controller, thread.id);
-  };
-
+/** The actions sheet of a long-pressed thread (its row stays highlighted while the sheet is up) and what it chose. */
+function useThreadActions(controller: VelkaroController, snackBar: SnackBarFailures['snackBar']) {
+  const navigator = useVelkaroNavigator();
+  const [actionsThreadId, setActionsThreadId] = useState<string | null>(null);
+  const mounted = useMountedRef();
   const act = async (thread: ChatThread, action: ThreadAction) => {
     switch (action) {
       case 'mute': {
@@ -99,11 +88,73 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
     setActionsThreadId(null);
     if (chosen !== undefined) await act(thread, chosen);
   };
+  return { actionsThreadId, openActions };
+}
+
+/** The users the search found, each opening its profile, a direct message or its options. */
+function UserResults({
+  controller,
+  users,
+  onMessage,
+}: {
+  controller: VelkaroController;
+  users: readonly SearchDriverResult[];
+  onMessage: (user: SearchDriverResult) => void;
+}) {
+  const navigator = useVelkaroNavigator();
+  return (
+    <div className="vk-dm-users">
+      <div className="vk-dm-users-title">KULLANICILAR</div>
+      {users.map((user) => (
+        <UserResultRow
+          key={user.id}
+          controller={controller}
+          user={user}
+          onOpenProfile={() => void UserProfilePage.open(navigator, controller, user.id)}
+          onMessage={() => onMessage(user)}
+          onOptions={() =>
+            showContentOptionsSheet(navigator, {
+              controller,
+              isOwner: false,
+              targetId: user.id,
+              targetSummary: `${user.displayName} (${user.handle})`,
+              targetType: 'user',
+              authorUserId: user.id,
+              authorName: user.displayName,
+            })
+          }
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The messages tab: threads by kind, a user search that starts direct messages, and per-thread actions. */
+export function DmScreen({ controller }: { controller: VelkaroController }) {
+  useTopicWhileTabActive(controller, ['chat', 'session', 'stories']);
+  const navigator = useVelkaroNavigator();
+  const insets = useSafeAreaInsets();
+  const snackBar = useFloatingSnackBar(controller.clock);
+  const [filter, setFilter] = useState<DmFilter>('all');
+  const mounted = useMountedRef();
+  const { searchText, results, searching, changeSearch } = useUserSearch(controller);
+  const { actionsThreadId, openActions } = useThreadActions(controller, snackBar);
+
+  const openDirectMessage = async (user: SearchDriverResult) => {
+    const opened = await controller.openDirectMessage(user.id);
+    if (!opened.ok || !mounted.current) return;
+    changeSearch('');
+    void ChatRoomPage.open(navigator, controller, opened.value);
+  };
+
+  const openThread = (thread: ChatThread) => {
+    if (thread.unreadCount > 0) void controller.markThreadRead(thread.id);
+    void ChatRoomPage.open(navigator, controller, thread.id);
+  };
 
   const threads = filteredThreads(controller.chats, filter);
   // The first rows with the header, the rest a few a step: the page's first frame lays out a part of the inbox.
   const rowsBuilt = useBuiltInSteps(threads.length, firstRows, rowsPerStep);
-  const muted = cssColor(VelkaroColors.textMuted);
 
   return (
     <div className="vk-dm-screen">
@@ -125,7 +176,7 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
             </button>
           </div>
           <label className="vk-dm-search">
-            <MaterialIcon svg={searchIcon} size={20} color={muted} />
+            <MaterialIcon svg={searchIcon} size={20} color={cssColor(VelkaroColors.textMuted)} />
             <input
               data-key="dm_search_input"
               type="text"
@@ -140,36 +191,12 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
               </button>
             )}
           </label>
-          {search.searching ? (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+          {searching ? (
+            <div className="vk-dm-searching">
               <span className="vk-dm-spinner" role="progressbar" aria-label="Aranıyor" />
             </div>
           ) : (
-            search.results.length > 0 && (
-              <div style={{ marginTop: 12 }}>
-                <div style={{ fontSize: 11.5, fontWeight: 800, letterSpacing: 1.2, color: muted, margin: '0 2px 4px' }}>KULLANICILAR</div>
-                {search.results.map((user) => (
-                  <UserResultRow
-                    key={user.id}
-                    controller={controller}
-                    user={user}
-                    onOpenProfile={() => void UserProfilePage.open(navigator, controller, user.id)}
-                    onMessage={() => void openDirectMessage(user)}
-                    onOptions={() =>
-                      showContentOptionsSheet(navigator, {
-                        controller,
-                        isOwner: false,
-                        targetId: user.id,
-                        targetSummary: `${user.displayName} (${user.handle})`,
-                        targetType: 'user',
-                        authorUserId: user.id,
-                        authorName: user.displayName,
-                      })
-                    }
-                  />
-                ))}
-              </div>
-            )
+            results.length > 0 && <UserResults controller={controller} users={results} onMessage={(user) => void openDirectMessage(user)} />
           )}
           <div role="tablist" aria-label="Sohbet türü" className="vk-dm-chips">
             {dmFilters.map((chip) => {
@@ -190,7 +217,7 @@ export function DmScreen({ controller }: { controller: VelkaroController }) {
             })}
           </div>
           {threads.length === 0 ? (
-            <div style={{ padding: '40px 20px', textAlign: 'center', fontSize: 14, color: muted }}>{emptyTexts[filter]}</div>
+            <div className="vk-dm-empty">{emptyTexts[filter]}</div>
           ) : (
             threads
               .slice(0, rowsBuilt)

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { RowButton } from '#/core/widgets/row_button';
 import type { MeetPin, RoadHazard } from '#/models/drive_models';
 import { RoadHazardType } from '#/models/drive_models';
 import type { FriendDriver } from '#/models/friend_driver';
@@ -20,6 +20,7 @@ import { showDropMeetDialog, showMeetPinSheet } from './sheets/meet_sheets';
 import { showAddImportantPlaceDialog, showImportantPlacesListSheet } from './sheets/places_sheets';
 import { showRoutePickerSheet } from './sheets/route_picker_sheet';
 import { DriveColors } from '#/core/theme/drive_colors';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 import './drive_sheets.css';
 
 export interface MapPoint {
@@ -51,10 +52,15 @@ export interface DriveSheetContext {
 
 function MenuRow({ dataKey, icon, label, founder = false, onTap }: { dataKey: string; icon: ReactNode; label: string; founder?: boolean; onTap: () => void }) {
   return (
-    <button type="button" data-key={dataKey} onClick={onTap} className={founder ? 'vk-drive-menu-row vk-drive-menu-row--founder' : 'vk-drive-menu-row'}>
-      <span className="vk-drive-menu-row__icon">{icon}</span>
-      {label}
-    </button>
+    <RowButton
+      dataKey={dataKey}
+      onTap={onTap}
+      icon={<span className="vk-drive-menu-row__icon">{icon}</span>}
+      label={label}
+      padding="13px 14px"
+      color={founder ? cssColor(DriveColors.premium) : undefined}
+      style={{ fontSize: 14.5, fontWeight: 600 }}
+    />
   );
 }
 
@@ -67,7 +73,16 @@ function LongPressMenu({ point, context, sheets }: { point: MapPoint; context: D
   };
   const accent = cssColor(VelkaroColors.violetBright);
   return (
-    <GlassContainer radius={22} hud padding={6} dataKey="map_long_press_menu" style={{ margin: '0 14px 24px' }}>
+    <SheetPanel
+      dataKey="map_long_press_menu"
+      fill={VelkaroColors.hudBottom}
+      floating
+      radius={22}
+      padding={{ top: 6, x: 6, bottom: 6 }}
+      clearsSafeArea={false}
+      grabberGap={null}
+      style={{ boxSizing: 'border-box', overflow: 'hidden', margin: '0 14px 24px' }}
+    >
       <MenuRow
         dataKey="map_long_press_route"
         icon={<MaterialIcon svg={directionsIcon} size={22} color={accent} />}
@@ -95,7 +110,7 @@ function LongPressMenu({ point, context, sheets }: { point: MapPoint; context: D
           onTap={then(() => sheets.showAddPlace(point))}
         />
       )}
-    </GlassContainer>
+    </SheetPanel>
   );
 }
 

@@ -1,3 +1,4 @@
+import { LatestRequest } from '#/core/latest_request';
 import type { SearchDriverResult } from '#/models/people_models';
 
 export const shownResultCount = 8;
@@ -12,7 +13,7 @@ export interface SearchState {
  * cleared field drops the answers still under way.
  */
 export class ExploreSearch {
-  private asked = 0;
+  private readonly asked = new LatestRequest();
   state: SearchState = { results: [], searching: false };
 
   constructor(
@@ -23,14 +24,14 @@ export class ExploreSearch {
 
   async changed(text: string): Promise<void> {
     const query = text.trim();
-    const ticket = ++this.asked;
+    const isNewest = this.asked.start();
     if (query === '') {
       this.set({ results: [], searching: false });
       return;
     }
     this.set({ results: this.state.results, searching: true });
     const answer = await this.search(query);
-    if (ticket !== this.asked || !this.isShown()) return;
+    if (!isNewest() || !this.isShown()) return;
     this.set({ results: answer.slice(0, shownResultCount), searching: false });
   }
 

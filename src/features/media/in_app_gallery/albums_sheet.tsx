@@ -9,6 +9,7 @@ import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import './in_app_gallery.css';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 type CoverLoader = (album: GalleryAlbumChoice) => Promise<Uint8Array | null>;
 
@@ -44,8 +45,16 @@ function AlbumsSheet({ albums, selectedBucketId, coverLoader }: { albums: readon
   const insets = useSafeAreaInsets();
   const accent = cssColor(VelkaroColors.violetBright);
   return (
-    <div className="gallery-albums-sheet" data-key="gallery_albums_sheet" style={{ background: cssColor(VelkaroColors.surfaceElevated) }}>
-      <div className="gallery-sheet-handle" />
+    <SheetPanel
+      className="gallery-albums-sheet"
+      dataKey="gallery_albums_sheet"
+      fill={VelkaroColors.surfaceElevated}
+      height="100%"
+      padding={{ top: 10 }}
+      clearsSafeArea={false}
+      grabberGap={6}
+      style={{ boxSizing: 'border-box' }}
+    >
       <div className="gallery-sheet-header">
         <MaterialIcon svg={folderIcon} size={22} color={accent} />
         <span>Galeri Klasörleri</span>
@@ -75,7 +84,7 @@ function AlbumsSheet({ albums, selectedBucketId, coverLoader }: { albums: readon
           );
         })}
       </div>
-    </div>
+    </SheetPanel>
   );
 }
 

@@ -1,3 +1,4 @@
+import { LatestRequest } from '#/core/latest_request';
 import { ChangeNotifier } from '#/core/change_notifier';
 import type { CapturedMediaResult, InAppCameraMode, InAppGalleryFilter, PickedGalleryAsset } from '#/core/navigation/opener_types';
 import type { TimerHandle } from '#/platform/clock/types';
@@ -86,7 +87,7 @@ export class GallerySession extends ChangeNotifier {
   private readonly thumbCache = new Map<string, Uint8Array | null>();
   private readonly thumbsInFlight = new Map<string, Promise<Uint8Array | null>>();
   private readonly listing = new GalleryListing();
-  private generation = 0;
+  private readonly loads = new LatestRequest();
   private snackTimer: TimerHandle | null = null;
   private gone = false;
 
@@ -118,8 +119,8 @@ export class GallerySession extends ChangeNotifier {
   }
 
   async loadMedia(reloadAlbums = true): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => this.shown && generation === this.generation;
+    const isNewest = this.loads.start();
+    const current = () => this.shown && isNewest();
     this.loading = true;
     this.hasMore = true;
     this.loadingMore = false;
@@ -150,14 +151,14 @@ export class GallerySession extends ChangeNotifier {
 
   async loadMore(): Promise<void> {
     if (this.loadingMore || !this.hasMore || !this.permissionGranted || this.loading) return;
-    const generation = this.generation;
+    const isSameLoad = this.loads.current();
     this.loadingMore = true;
     this.changed();
     const page = await this.deps.bridge.listGalleryMedia(this.mediaType, galleryPageSize, {
       offset: this.items.length,
       bucketId: this.bucketId,
     });
-    if (!this.shown || generation !== this.generation) return;
+    if (!this.shown || !isSameLoad()) return;
     this.loadingMore = false;
     const listed = this.listing.next(this.items, page);
     this.items = listed.items;

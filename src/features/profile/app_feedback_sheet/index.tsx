@@ -3,15 +3,15 @@ import feedbackIcon from '@material-symbols/svg-400/rounded/feedback.svg?raw';
 import sendIcon from '@material-symbols/svg-400/rounded/send.svg?raw';
 import { useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { withOpacity } from '#/core/widgets/color_opacity';
-import { GlassContainer } from '#/core/widgets/glass_container';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { useSendThenClose } from '#/core/widgets/send_then_close';
 import { checkFeedback, feedbackCategories, feedbackMaxLength, type FeedbackCategory } from './feedback_form';
 import './app_feedback_sheet.css';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
+import { ErrorLine } from '#/core/widgets/error_line';
 
 export interface FeedbackController {
   submitAppFeedback(category: string, message: string): Promise<Result>;
@@ -37,17 +37,15 @@ export function AppFeedbackSheet({ controller }: { controller: FeedbackControlle
 
   return (
     <div style={{ padding: `0 12px ${keyboard + insets.bottom + 14}px` }}>
-      <GlassContainer radius={24} hud dataKey="app_feedback_sheet" padding="12px 18px 18px" style={{ display: 'flex', flexDirection: 'column' }}>
-        <div
-          style={{
-            alignSelf: 'center',
-            width: 38,
-            height: 4,
-            borderRadius: 2,
-            background: cssColor(withOpacity(VelkaroColors.textMuted, 0.4)),
-            marginBottom: 12,
-          }}
-        />
+      <SheetPanel
+        dataKey="app_feedback_sheet"
+        fill={VelkaroColors.hudBottom}
+        floating
+        radius={24}
+        padding={{ top: 12, x: 18, bottom: 18 }}
+        clearsSafeArea={false}
+        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+      >
         <div className="vk-feedback-head">
           <div className="vk-feedback-head-icon">
             <MaterialIcon svg={feedbackIcon} size={18} />
@@ -86,16 +84,12 @@ export function AppFeedbackSheet({ controller }: { controller: FeedbackControlle
         <div data-key="app_feedback_counter" className="vk-feedback-counter">
           {text.length}/{feedbackMaxLength}
         </div>
-        {error !== null && (
-          <div role="alert" className="vk-feedback-error">
-            {error}
-          </div>
-        )}
+        <ErrorLine text={error} fontSize={12} style={{ marginTop: 4 }} />
         <button type="button" data-key="app_feedback_submit_btn" disabled={sending} onClick={send} className="vk-feedback-submit">
           {sending ? <span className="vk-feedback-spinner" aria-hidden="true" /> : <MaterialIcon svg={sendIcon} size={18} />}
           {sending ? 'Gönderiliyor...' : 'Geri Bildirimi Gönder'}
         </button>
-      </GlassContainer>
+      </SheetPanel>
     </div>
   );
 }

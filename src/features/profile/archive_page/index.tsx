@@ -6,7 +6,7 @@ import photoLibraryIcon from '@material-symbols/svg-400/rounded/photo_library.sv
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?raw';
 import unarchiveIcon from '@material-symbols/svg-400/rounded/unarchive.svg?raw';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
 import type { Result } from '#/core/result';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
@@ -40,6 +40,7 @@ import {
   videoVolume,
 } from './archive_logic';
 import { showFailure } from '#/core/widgets/failure_notice';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 import './archive_page.css';
 
 const snackMs = 2_000;
@@ -175,21 +176,16 @@ function StoryFallbackTile({ story }: { story: DrivingStory }) {
 function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRestore: () => void; onDelete: () => void }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   const fallback = <StoryFallbackTile story={story} />;
   return (
-    <div
-      data-key="archive_story_sheet"
-      style={{
-        height: '86vh',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(VelkaroColors.scrim),
-        color: cssColor(VelkaroColors.onMedia),
-        borderRadius: '22px 22px 0 0',
-        padding: `14px 16px ${insets.bottom + 14}px`,
-      }}
+    <SheetPanel
+      dataKey="archive_story_sheet"
+      fill={VelkaroColors.scrim}
+      ink={VelkaroColors.onMedia}
+      height="86vh"
+      padding={{ top: 14, x: 16, bottom: 14 }}
+      grabberGap={null}
+      style={{ boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
     >
       <div className="vk-archive-sheet-head">
         <div className="vk-archive-sheet-titles">
@@ -233,7 +229,7 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
           Sil
         </button>
       </div>
-    </div>
+    </SheetPanel>
   );
 }
 

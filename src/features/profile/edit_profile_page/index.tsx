@@ -17,6 +17,7 @@ import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { UserAvatar } from '#/core/widgets/user_avatar';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
+import { ErrorLine } from '#/core/widgets/error_line';
 import { turkishProvinces } from '#/models/turkish_provinces';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { useBannerImage } from '#/features/profile/banner_source';
@@ -266,11 +267,7 @@ export function EditProfilePage({ controller }: { controller: VelkaroController 
       <div className="vk-edit-profile-body" style={{ padding: `4px 16px ${insets.bottom + 28}px` }} onKeyDown={enterAdvances(() => void save())}>
         <ProfileImagesCard controller={controller} picks={picks} />
         <ProfileFields form={form} change={change} />
-        {errorText !== null && (
-          <div role="alert" data-key="edit_profile_error" className="vk-edit-profile-error">
-            {errorText}
-          </div>
-        )}
+        <ErrorLine dataKey="edit_profile_error" text={errorText} fontSize={13} style={{ marginTop: 12 }} />
         <div className="vk-edit-profile-save">
           <NeonButton dataKey="edit_profile_save_btn" label={saving ? 'Kaydediliyor...' : 'Kaydet'} icon={checkIcon} expand onTap={() => void save()} />
         </div>

@@ -6,6 +6,7 @@ import { enterAdvances } from '#/core/widgets/enter_advances';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { useSendThenClose } from '#/core/widgets/send_then_close';
+import { ErrorLine } from '#/core/widgets/error_line';
 import { VehicleType, type Vehicle } from '#/models/vehicle';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { type CatalogChoice, chooseBrandAndModel, initialFormValues, reconcileChoice, type VehicleFormValues } from './vehicle_form_logic';
@@ -173,11 +174,7 @@ export function VehicleFormPage({ controller, existing }: { controller: VelkaroC
           onChange={(event) => change({ hp: event.target.value })}
           className="vk-profile-field"
         />
-        {error !== null && (
-          <div role="alert" className="vk-vehicle-form-error">
-            {error}
-          </div>
-        )}
+        <ErrorLine text={error} fontSize={13} />
         <NeonButton dataKey="vehicle_form_save_btn" label={saving ? 'Kaydediliyor...' : existing === null ? 'Garaja Ekle' : 'Güncelle'} expand onTap={save} />
       </div>
     </div>

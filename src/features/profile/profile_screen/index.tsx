@@ -1,3 +1,4 @@
+import { type LatestRequest, useLatestRequest } from '#/core/latest_request';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { useIdleAfter } from '#/core/use_idle_after';
 import { useRouteAware, useVelkaroNavigator } from '#/core/navigation/navigator_host';
@@ -26,12 +27,12 @@ const scrollAnimationMs = 320;
 const partCount = 3;
 
 /** Scrolls the element to the offset over 320 ms, easing out; a newer animation or a finger takes over. */
-function animateScroll(element: HTMLElement, target: number, running: { current: number }): void {
+function animateScroll(element: HTMLElement, target: number, animations: LatestRequest): void {
   const start = element.scrollTop;
   const startedAt = performance.now();
-  const id = ++running.current;
+  const isNewest = animations.start();
   const step = (now: number) => {
-    if (running.current !== id) return;
+    if (!isNewest()) return;
     const t = Math.min(1, (now - startedAt) / scrollAnimationMs);
     element.scrollTop = start + (target - start) * easeOutCubic(t);
     if (t < 1) requestAnimationFrame(step);
@@ -42,8 +43,8 @@ function animateScroll(element: HTMLElement, target: number, running: { current:
 const scrollElementOf = (root: HTMLElement | null): HTMLElement | null => root?.querySelector<HTMLElement>('[data-key="profile_scroll"]') ?? null;
 
 interface ProfileScrolling {
-  /** Bumped to stop a running scroll animation. */
-  readonly scrollAnimation: RefObject<number>;
+  /** Dropped to stop a running scroll animation. */
+  readonly scrollAnimation: LatestRequest;
   /** False once the screen has gone, so late answers open nothing. */
   readonly shown: RefObject<boolean>;
   readonly scrollToPosts: () => void;
@@ -54,7 +55,7 @@ interface ProfileScrolling {
  * down to the posts.
  */
 function useProfileScrolling(controller: VelkaroController, rootRef: RefObject<HTMLDivElement | null>, playbackGroup: object): ProfileScrolling {
-  const scrollAnimation = useRef(0);
+  const scrollAnimation = useLatestRequest();
   const shown = useRef(true);
 
   useEffect(() => {
@@ -72,10 +73,10 @@ function useProfileScrolling(controller: VelkaroController, rootRef: RefObject<H
       shown.current = false;
       controller.profileRetapRevision.removeListener(scrollToTop);
       controller.tabNotifier.removeListener(onShellTab);
-      scrollAnimation.current++;
+      scrollAnimation.drop();
       controller.deps.playback.stopGroup(playbackGroup);
     };
-  }, [controller, playbackGroup, rootRef]);
+  }, [controller, playbackGroup, rootRef, scrollAnimation]);
 
   const scrollToPosts = () => {
     const element = scrollElementOf(rootRef.current);
@@ -184,7 +185,7 @@ export function OwnProfileScreen({ controller }: { controller: VelkaroController
     <div data-key="profile_screen" data-visible={routeVisible && tabActive} className="vk-profile-screen">
       <div
         ref={rootRef}
-        onPointerDown={() => scrollAnimation.current++}
+        onPointerDown={() => scrollAnimation.drop()}
         onScrollCapture={(event) => {
           if ((event.target as HTMLElement).dataset.key === 'profile_scroll') onVerticalScroll();
         }}

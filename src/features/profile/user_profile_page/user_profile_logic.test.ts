@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { chooseCenteredPost, userProfileChoiceNumbers } from '#/features/social/post_autoplay/centered_choice';
-import { followButton, hiddenLikesTexts, LatestLoad, profileBody } from './user_profile_logic';
+import { followButton, hiddenLikesTexts, profileBody } from './user_profile_logic';
 
 const flags = (extra: Partial<{ isBlockedByMe: boolean; isBlockedByTarget: boolean; canViewContent: boolean }>) => ({
   isBlockedByMe: false,
@@ -35,13 +35,6 @@ describe('other user profile', () => {
     expect(hiddenLikesTexts(true, false)).toBeNull();
     expect(hiddenLikesTexts(false, true)?.text).toBe('Beğenilenleri görmek için bu kullanıcıyı takip etmelisin.');
     expect(hiddenLikesTexts(false, false)?.text).toBe('Kullanıcı beğendiklerini yalnızca kendine özel yaptı.');
-  });
-
-  test('only the newest load applies', () => {
-    const loads = new LatestLoad();
-    const first = loads.begin();
-    const second = loads.begin();
-    expect([loads.isLatest(first), loads.isLatest(second)]).toEqual([false, true]);
   });
 
   test('a card 25 % inside the band 70..H-50 never wins; 30 % may', () => {

@@ -36,17 +36,3 @@ export function hiddenLikesTexts(canViewLikes: boolean, likesPublic: boolean): {
     text: likesPublic ? 'Beğenilenleri görmek için bu kullanıcıyı takip etmelisin.' : 'Kullanıcı beğendiklerini yalnızca kendine özel yaptı.',
   };
 }
-
-/** Loads are numbered; only the newest one's answer is applied. */
-export class LatestLoad {
-  private serial = 0;
-
-  begin(): number {
-    this.serial += 1;
-    return this.serial;
-  }
-
-  isLatest(ticket: number): boolean {
-    return ticket === this.serial;
-  }
-}

@@ -1,3 +1,4 @@
+import { LatestRequest } from '#/core/latest_request';
 import { ChangeNotifier } from '#/core/change_notifier';
 import { clamp } from '#/core/numbers';
 import type { VideoPlayer, VideoSourceLike } from '#/platform/video_player/types';
@@ -64,7 +65,7 @@ export class LocalVideoBackgroundState extends ChangeNotifier {
   pausedByUser = false;
   private lastPlayState = false;
   private lastPositionMs = 0;
-  private generation = 0;
+  private readonly attempts = new LatestRequest();
   private stopListening: (() => void) | null = null;
   /** What the view last showed of the player (see onControllerTick). */
   private shownFace = '';
@@ -104,7 +105,7 @@ export class LocalVideoBackgroundState extends ChangeNotifier {
   detach(): void {
     if (!this.shown) return;
     this.shown = false;
-    this.generation++;
+    this.attempts.drop();
     this.deps.manager.release(this);
     const player = this.player;
     this.player = null;
@@ -150,7 +151,7 @@ export class LocalVideoBackgroundState extends ChangeNotifier {
 
   /** Frees the player, and one still being made once it is. */
   private stop(): void {
-    this.generation++;
+    this.attempts.drop();
     void this.disposeController();
   }
 
@@ -159,10 +160,10 @@ export class LocalVideoBackgroundState extends ChangeNotifier {
   }
 
   async initVideo(): Promise<void> {
-    const attempt = ++this.generation;
+    const isNewest = this.attempts.start();
     this.lastPositionMs = 0;
     await this.disposeController(false);
-    if (!this.shown || attempt !== this.generation) return;
+    if (!this.shown || !isNewest()) return;
     this.claim();
     this.hasError = false;
     this.busy = true;
@@ -170,16 +171,16 @@ export class LocalVideoBackgroundState extends ChangeNotifier {
     const url = this.config.videoUrl.trim();
     try {
       const source = await this.deps.resolveSource(url);
-      if (!this.shown || attempt !== this.generation) return;
+      if (!this.shown || !isNewest()) return;
       let player: VideoPlayer;
       try {
         player = await this.deps.createPlayer(source);
       } catch (error) {
         // The local proxy may fail where the video's own address works: one more try on that.
-        if (source.isFile || source.fallback() === null || !isHttpAddress(url) || attempt !== this.generation) throw error;
+        if (source.isFile || source.fallback() === null || !isHttpAddress(url) || !isNewest()) throw error;
         player = await this.deps.createPlayer(this.deps.networkSource(url));
       }
-      if (!this.shown || attempt !== this.generation) {
+      if (!this.shown || !isNewest()) {
         void player.dispose().catch(() => undefined);
         return;
       }
@@ -191,7 +192,7 @@ export class LocalVideoBackgroundState extends ChangeNotifier {
       this.syncPlayback();
       this.notifyListeners();
     } catch {
-      if (attempt !== this.generation) return;
+      if (!isNewest()) return;
       await this.disposeController(false);
       this.hasError = true;
       this.busy = false;

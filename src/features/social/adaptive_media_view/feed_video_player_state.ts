@@ -1,3 +1,4 @@
+import { LatestRequest } from '#/core/latest_request';
 import { ChangeNotifier } from '#/core/change_notifier';
 import { clamp } from '#/core/numbers';
 import type { Clock, TimerHandle } from '#/platform/clock/types';
@@ -70,7 +71,7 @@ export class FeedVideoPlayerState {
   private muteFlashTimer: TimerHandle | null = null;
   private lastSyncPlaying = false;
   private lastPositionMs = 0;
-  private generation = 0;
+  private readonly attempts = new LatestRequest();
   /** Rises on every release; an attempt that sees it move (other than by its own release) is stale. */
   private releases = 0;
   private shown = false;
@@ -143,7 +144,7 @@ export class FeedVideoPlayerState {
   dispose(): void {
     if (!this.shown) return;
     this.shown = false;
-    this.generation++;
+    this.attempts.drop();
     this.deps.clock.cancel(this.muteFlashTimer);
     this.muteFlashTimer = null;
     this.showMuteFlash = false;
@@ -210,11 +211,11 @@ export class FeedVideoPlayerState {
 
   async initAndPlay(): Promise<void> {
     if (this.initializing) return;
-    const attempt = ++this.generation;
+    const isNewest = this.attempts.start();
     this.lastPositionMs = 0;
     await this.releaseController(false);
     const releasesAtStart = this.releases;
-    const current = () => this.shown && attempt === this.generation && releasesAtStart === this.releases;
+    const current = () => this.shown && isNewest() && releasesAtStart === this.releases;
     if (!current()) return;
     this.deps.manager.claim(this, () => this.onSlotLost(), this.config.playbackGroup ?? null);
     this.initializing = true;

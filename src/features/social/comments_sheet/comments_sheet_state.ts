@@ -104,8 +104,7 @@ export class CommentsSheetState extends ChangeNotifier {
   private readonly mentionRequest = new LatestRequest();
 
   // Per comment, the newest like request; older answers are dropped so the row ends where the server does.
-  private readonly newestLike = new Map<string, number>();
-  private likeSeq = 0;
+  private readonly likeRequests = new Map<string, LatestRequest>();
   private readonly heartTimers = new Map<string, TimerHandle>();
   private closed = false;
 
@@ -225,11 +224,12 @@ export class CommentsSheetState extends ChangeNotifier {
     const likesCount = clamp(comment.likesCount + (liked ? 1 : -1), 0, maxLikes);
     this.updateCommentById(comment.id, (current) => current.copyWith({ isLiked: liked, likesCount }));
     this.notifyListeners();
-    const seq = ++this.likeSeq;
-    this.newestLike.set(comment.id, seq);
+    const requests = this.likeRequests.get(comment.id) ?? new LatestRequest();
+    this.likeRequests.set(comment.id, requests);
+    const isNewest = requests.start();
     const result = await this.controller.toggleCommentLike(comment.id);
-    if (this.closed || this.newestLike.get(comment.id) !== seq) return;
-    this.newestLike.delete(comment.id);
+    if (this.closed || !isNewest()) return;
+    this.likeRequests.delete(comment.id);
     const settled = result.ok ? { isLiked: result.value.liked, likesCount: result.value.likesCount } : previous;
     this.updateCommentById(comment.id, (current) => current.copyWith(settled));
     this.notifyListeners();

@@ -16,6 +16,7 @@ import { Composer, ReplyBanner } from './components/composer';
 import { MentionSuggestionsPanel } from './components/mention_panel';
 import { ThreadBlock } from './components/thread_block';
 import './comments_sheet.css';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 export interface CommentsSheetViewProps {
   readonly controller: CommentsSheetController;
@@ -38,7 +39,6 @@ export function CommentsSheetView({ controller, target, title, haptics }: Commen
     return () => state.close();
   }, [state]);
 
-  const textPrimary = cssColor(VelkaroColors.textPrimary);
   const hairline = cssColor(VelkaroColors.hairline);
 
   let body: ReactNode;
@@ -61,24 +61,17 @@ export function CommentsSheetView({ controller, target, title, haptics }: Commen
   }
 
   return (
-    <div
+    <SheetPanel
       className="vk-comments-sheet"
-      data-key="comments_sheet_root"
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '68vh',
-        marginBottom: keyboard,
-        display: 'flex',
-        flexDirection: 'column',
-        borderRadius: '22px 22px 0 0',
-        overflow: 'hidden',
-        background: cssColor(VelkaroColors.hudBottom),
-        color: textPrimary,
-      }}
+      dataKey="comments_sheet_root"
+      fill={VelkaroColors.hudBottom}
+      height="68vh"
+      padding={{ top: 8 }}
+      clearsSafeArea={false}
+      grabberGap={6}
+      style={{ boxSizing: 'border-box', width: '100%', marginBottom: keyboard, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <div style={{ flex: 'none', padding: '8px 6px 4px 16px' }}>
-        <div style={{ width: 38, height: 4, margin: '0 auto 6px', borderRadius: 2, background: cssColor(VelkaroColors.textMuted), opacity: 0.5 }} />
+      <div style={{ flex: 'none', padding: '0 6px 4px 16px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span data-key="comments_sheet_title" style={{ flex: '1 1 auto', minWidth: 0, fontSize: 16, fontWeight: 800 }}>
             {`${title} (${state.totalCommentsCount})`}
@@ -100,7 +93,7 @@ export function CommentsSheetView({ controller, target, title, haptics }: Commen
       <MentionSuggestionsPanel state={state} />
       <ReplyBanner state={state} />
       <Composer state={state} keyboardInset={keyboard} bottomSafeInset={insets.bottom} />
-    </div>
+    </SheetPanel>
   );
 }
 

@@ -1,3 +1,4 @@
+import { LatestRequest } from '#/core/latest_request';
 import { isBlankText } from '#/core/visible_text';
 import type { Result } from '#/core/result';
 import { ChangeNotifier } from '#/core/change_notifier';
@@ -135,7 +136,7 @@ export class StoryViewerState extends ChangeNotifier implements WarmingView {
   videoController: VideoPlayer | null = null;
   videoStoryId: string | null = null;
   videoReady = false;
-  private videoGeneration = 0;
+  private readonly videoLoads = new LatestRequest();
   videoPlaying = false;
   private lastVideoPositionMs = 0;
   private removeVideoListener: (() => void) | null = null;
@@ -510,8 +511,8 @@ export class StoryViewerState extends ChangeNotifier implements WarmingView {
     if (story.hasMusic) this.startStoryMusicNow(story, 0);
   }
 
-  private isCurrentLoad(generation: number): boolean {
-    return this.shown && generation === this.videoGeneration;
+  private isCurrentLoad(isNewest: () => boolean): boolean {
+    return this.shown && isNewest();
   }
 
   private startVideoTime(story: DrivingStory): void {
@@ -539,21 +540,21 @@ export class StoryViewerState extends ChangeNotifier implements WarmingView {
       return;
     }
     await this.disposeStoryVideo();
-    const generation = ++this.videoGeneration;
+    const isNewest = this.videoLoads.start();
     this.videoStoryId = story.id;
     this.progress.reset(0);
     try {
       const source = await this.deps.resolveSource(url);
-      if (!this.isCurrentLoad(generation)) return;
+      if (!this.isCurrentLoad(isNewest)) return;
       let player: VideoPlayer;
       try {
         player = await this.deps.createPlayer(source);
       } catch (error) {
         // The local proxy may fail where the video's own address works: one more try on that.
-        if (source.isFile || source.fallback() === null || !isHttpAddress(url) || !this.isCurrentLoad(generation)) throw error;
+        if (source.isFile || source.fallback() === null || !isHttpAddress(url) || !this.isCurrentLoad(isNewest)) throw error;
         player = await this.deps.createPlayer(this.deps.networkSource(url));
       }
-      if (!this.isCurrentLoad(generation)) {
+      if (!this.isCurrentLoad(isNewest)) {
         void player.dispose().catch(() => undefined);
         return;
       }
@@ -564,19 +565,19 @@ export class StoryViewerState extends ChangeNotifier implements WarmingView {
       await player.setVolume(this.videoVolumeOf(story));
       if (!this.paused && this.routeVisible) {
         await player.play();
-        if (this.isCurrentLoad(generation) && !player.value.buffering && !this.paused && this.routeVisible) {
+        if (this.isCurrentLoad(isNewest) && !player.value.buffering && !this.paused && this.routeVisible) {
           const alreadyLive = this.videoPlaying;
           this.videoPlaying = true;
           this.progress.restart();
           if (!alreadyLive && story.hasMusic) this.startStoryMusicNow(story, 0);
         }
       }
-      if (this.isCurrentLoad(generation)) {
+      if (this.isCurrentLoad(isNewest)) {
         this.videoReady = true;
         this.notifyListeners();
       }
     } catch {
-      if (this.isCurrentLoad(generation) && !this.paused && this.routeVisible) {
+      if (this.isCurrentLoad(isNewest) && !this.paused && this.routeVisible) {
         this.progress.setDuration(photoStoryMs);
         this.progress.restart();
       }
@@ -613,7 +614,7 @@ export class StoryViewerState extends ChangeNotifier implements WarmingView {
   }
 
   async disposeStoryVideo(): Promise<void> {
-    this.videoGeneration++;
+    this.videoLoads.drop();
     this.videoPlaying = false;
     this.lastVideoPositionMs = 0;
     const player = this.videoController;

@@ -1,9 +1,9 @@
 import arrowDownwardIcon from '@material-symbols/svg-400/rounded/arrow_downward.svg?raw';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { ChatMessage } from '#/models/chat_models';
 import { chatListLayout, easeOutCubic, messageNumberAt, showsScrollToBottom } from '#/features/dm/chat_room_page/room_layout';
+import './chat_message_list.css';
 
 const firstWindow = 30;
 const windowStep = 30;
@@ -82,11 +82,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       rows.push(<div key="typing">{typingBubble}</div>);
     } else if (index === layout.seenIndex) {
       rows.push(
-        <div
-          key="seen"
-          data-key="chat_seen_label"
-          style={{ alignSelf: 'flex-end', padding: '2px 16px 4px', fontSize: 11, color: cssColor(VelkaroColors.textMuted) }}
-        >
+        <div key="seen" data-key="chat_seen_label" className="vk-chat-seen">
           Görüldü
         </div>,
       );
@@ -98,20 +94,8 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
   }
 
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
-      <div
-        ref={scroller}
-        data-key={`chat_list_${threadId}`}
-        onScroll={onScroll}
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column-reverse',
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          padding: '10px 0 6px',
-        }}
-      >
+    <div className="vk-chat-list-frame">
+      <div ref={scroller} data-key={`chat_list_${threadId}`} onScroll={onScroll} className="vk-chat-list">
         {rows}
       </div>
       <button
@@ -122,26 +106,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
         aria-hidden={!showButton}
         tabIndex={showButton ? 0 : -1}
         onClick={scrollToBottom}
-        style={{
-          position: 'absolute',
-          left: '50%',
-          bottom: 14,
-          width: 40,
-          height: 40,
-          marginLeft: -20,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-          borderRadius: '50%',
-          background: cssColor(VelkaroColors.surfaceElevated),
-          color: cssColor(VelkaroColors.textPrimary),
-          cursor: 'pointer',
-          opacity: showButton ? 1 : 0,
-          transform: `scale(${showButton ? 1 : 0.78})`,
-          transition: 'opacity 180ms, transform 180ms',
-          pointerEvents: showButton ? 'auto' : 'none',
-        }}
+        className={showButton ? 'vk-chat-to-newest vk-chat-to-newest-shown' : 'vk-chat-to-newest'}
       >
         <MaterialIcon svg={arrowDownwardIcon} size={22} />
       </button>

@@ -5,24 +5,14 @@ import notificationsIcon from '@material-symbols/svg-400/rounded/notifications.s
 import notificationsOffIcon from '@material-symbols/svg-400/rounded/notifications_off.svg?raw';
 import publicIcon from '@material-symbols/svg-400/rounded/public.svg?raw';
 import settingsIcon from '@material-symbols/svg-400/rounded/settings.svg?raw';
-import type { CSSProperties } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import type { ChatThread } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { headerSubtitle } from '#/features/dm/chat_room_page/room_layout';
-
-const iconButton: CSSProperties = {
-  display: 'flex',
-  padding: 10,
-  border: 'none',
-  borderRadius: 12,
-  background: 'none',
-  color: 'inherit',
-  cursor: 'pointer',
-};
+import './chat_room_header.css';
 
 export interface ChatRoomHeaderProps {
   readonly controller: VelkaroController;
@@ -38,23 +28,14 @@ export interface ChatRoomHeaderProps {
 /** A group's round picture, or its icon on the violet gradient (plain when the picture fails). */
 export function GroupPicture({ thread, size }: { thread: ChatThread; size: number }) {
   const icon = (gradient: boolean) => (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '100%',
-        background: gradient ? cssLinearGradient(VelkaroColors.violetGradient) : cssColor(VelkaroColors.surfaceElevated),
-      }}
-    >
+    <div className={gradient ? 'vk-chat-group-icon vk-chat-group-icon-gradient' : 'vk-chat-group-icon'}>
       <MaterialIcon svg={thread.threadType === 'group' ? groupIcon : publicIcon} size={size * 0.55} color={cssColor(VelkaroColors.onMedia)} />
     </div>
   );
   const url = thread.avatarUrl ?? '';
   return (
-    <div style={{ flex: 'none', width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}>
-      {url === '' ? icon(true) : <VelkaroImage url={url} decodeWidth={size * 3} fallback={icon(false)} alt="" style={{ width: '100%', height: '100%' }} />}
+    <div className="vk-chat-group-picture" style={{ width: size, height: size }}>
+      {url === '' ? icon(true) : <VelkaroImage url={url} decodeWidth={size * 3} fallback={icon(false)} alt="" className="vk-chat-group-image" />}
     </div>
   );
 }
@@ -63,22 +44,12 @@ export function ChatRoomHeader({ controller, thread, topInset, onBack, onOpenDet
   const subtitle = thread === null ? null : headerSubtitle(thread);
   const headerTap = thread === null ? undefined : !thread.isGroupOrCommunity ? onOpenDetails : thread.hasLeft ? undefined : onOpenGroupSettings;
   return (
-    <div
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        minHeight: 60,
-        padding: `${topInset}px 6px 0 4px`,
-        borderBottom: `1px solid ${cssColor(VelkaroColors.hairline)}`,
-      }}
-    >
-      <button type="button" title="Geri" aria-label="Geri" onClick={onBack} style={iconButton}>
+    <div className="vk-chat-header" style={{ paddingTop: topInset }}>
+      <button type="button" title="Geri" aria-label="Geri" onClick={onBack} className="vk-chat-header-button">
         <MaterialIcon svg={arrowBackIcon} size={22} />
       </button>
       {thread === null ? (
-        <span style={{ flex: 1, fontSize: 18, fontWeight: 800 }}>Sohbet</span>
+        <span className="vk-chat-header-missing">Sohbet</span>
       ) : (
         // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useAriaPropsSupportedByRole: a button (role, name, focus and keys) exactly when the header opens something
         <div
@@ -93,26 +64,16 @@ export function ChatRoomHeader({ controller, thread, topInset, onBack, onOpenDet
               headerTap();
             }
           }}
-          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10, cursor: headerTap ? 'pointer' : 'default' }}
+          className="vk-chat-header-thread"
         >
           {thread.isGroupOrCommunity ? (
             <GroupPicture thread={thread} size={38} />
           ) : (
             <StoryRingAvatar controller={controller} authorId={thread.otherUserId ?? ''} authorAvatar={thread.avatarUrl} size={38} ringPadding={2} />
           )}
-          <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <span style={{ fontSize: 16, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{thread.title}</span>
-            <span
-              style={{
-                fontSize: 12,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                color: cssColor(subtitle?.muted ? VelkaroColors.textMuted : VelkaroColors.violetGlow),
-              }}
-            >
-              {subtitle?.text}
-            </span>
+          <div className="vk-chat-header-text">
+            <span className="vk-chat-header-title">{thread.title}</span>
+            <span className={subtitle?.muted ? 'vk-chat-header-subtitle vk-chat-header-subtitle-muted' : 'vk-chat-header-subtitle'}>{subtitle?.text}</span>
           </div>
         </div>
       )}
@@ -125,7 +86,7 @@ export function ChatRoomHeader({ controller, thread, topInset, onBack, onOpenDet
             aria-label={thread.isMuted ? 'Bildirimleri Aç' : 'Sohbeti Sessize Al'}
             aria-pressed={thread.isMuted}
             onClick={onToggleMute}
-            style={{ ...iconButton, color: thread.isMuted ? cssColor(VelkaroColors.violetGlow) : 'inherit' }}
+            className="vk-chat-header-button"
           >
             <MaterialIcon svg={thread.isMuted ? notificationsOffIcon : notificationsIcon} size={22} />
           </button>
@@ -136,13 +97,13 @@ export function ChatRoomHeader({ controller, thread, topInset, onBack, onOpenDet
               title="Grup / Topluluk Ayarları"
               aria-label="Grup / Topluluk Ayarları"
               onClick={onOpenGroupSettings}
-              style={iconButton}
+              className="vk-chat-header-button"
             >
               <MaterialIcon svg={settingsIcon} size={22} />
             </button>
           ) : (
             thread.otherUserId !== null && (
-              <button type="button" title="Seçenekler" aria-label="Seçenekler" onClick={onOptions} style={iconButton}>
+              <button type="button" title="Seçenekler" aria-label="Seçenekler" onClick={onOptions} className="vk-chat-header-button">
                 <MaterialIcon svg={moreVertIcon} size={22} />
               </button>
             )

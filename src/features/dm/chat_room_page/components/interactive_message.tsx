@@ -3,12 +3,12 @@ import replyIcon from '@material-symbols/svg-400/rounded/reply.svg?raw';
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useLongPress } from '#/core/gestures/long_press';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { ChatMessage } from '#/models/chat_models';
 import type { Clock } from '#/platform/clock/types';
 import type { Haptics } from '#/platform/haptics/types';
 import { likeBadgeCount, replyIconLook, swipeReleaseReplies, swipeUpdate, type SwipeState } from '#/features/dm/chat_room_page/gesture_rules';
+import './interactive_message.css';
 
 /** A drag must go this far before it counts as a swipe or a scroll. */
 const axisSlopPx = 8;
@@ -58,18 +58,8 @@ export function InteractiveMessage(props: InteractiveMessageProps) {
   };
 
   const item = (
-    <div style={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', padding: `3px 12px ${badge ? 15 : 3}px` }}>
-      <div
-        style={{
-          position: 'relative',
-          maxWidth: '100%',
-          borderRadius: 20,
-          background: props.highlighted ? cssColor(withOpacity(VelkaroColors.violetBright, 0.12)) : 'transparent',
-          transform: `scale(${props.highlighted ? 1.035 : 1})`,
-          transition: 'transform 160ms cubic-bezier(0.33, 1, 0.68, 1), background 160ms',
-        }}
-        onPointerDown={props.onPointerDown}
-      >
+    <div className={['vk-chat-item', own ? 'vk-chat-item-own' : '', badge ? 'vk-chat-item-badged' : ''].filter((name) => name !== '').join(' ')}>
+      <div className={props.highlighted ? 'vk-chat-item-body vk-chat-item-highlighted' : 'vk-chat-item-body'} onPointerDown={props.onPointerDown}>
         <div ref={gestureArea} data-key={`chat_msg_gesture_${message.id}`}>
           {props.children}
         </div>
@@ -79,22 +69,7 @@ export function InteractiveMessage(props: InteractiveMessageProps) {
             data-key={`msg_like_badge_${message.id}`}
             aria-label={`Beğenenler, ${message.likesCount} beğeni`}
             onClick={props.onShowLikes}
-            style={{
-              position: 'absolute',
-              right: 6,
-              bottom: -12,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 2,
-              padding: '2px 6px',
-              border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-              borderRadius: 999,
-              background: cssColor(VelkaroColors.surfaceElevated),
-              color: cssColor(VelkaroColors.textPrimary),
-              fontSize: 11,
-              fontWeight: 700,
-              cursor: 'pointer',
-            }}
+            className="vk-chat-like-badge"
           >
             <MaterialIcon svg={favoriteIcon} size={13} color={cssColor(VelkaroColors.liked)} />
             {likeBadgeCount(message.likesCount)}
@@ -135,27 +110,10 @@ export function InteractiveMessage(props: InteractiveMessageProps) {
       onPointerMove={onMove}
       onPointerUp={endSwipe}
       onPointerCancel={endSwipe}
-      style={{ position: 'relative', touchAction: 'pan-y' }}
+      className="vk-chat-swipe"
     >
       {swipe.dragX > 2 && (
-        <span
-          aria-hidden
-          style={{
-            position: 'absolute',
-            left: 4,
-            top: '50%',
-            width: 28,
-            height: 28,
-            marginTop: -14,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            borderRadius: '50%',
-            background: cssColor(VelkaroColors.surfaceElevated),
-            opacity: icon.opacity,
-            transform: `scale(${icon.scale})`,
-          }}
-        >
+        <span aria-hidden className="vk-chat-swipe-icon" style={{ opacity: icon.opacity, transform: `scale(${icon.scale})` }}>
           <MaterialIcon svg={replyIcon} size={17} color={cssColor(swipe.armed ? VelkaroColors.violetGlow : VelkaroColors.textMuted)} />
         </span>
       )}

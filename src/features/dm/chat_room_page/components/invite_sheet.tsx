@@ -3,17 +3,18 @@ import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { GroupInvitePreview } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { inviteChip, inviteJoinLabel } from '#/features/dm/chat_room_page/invite_and_view_once';
 import { InvitePicture } from './invite_and_view_once_bubbles';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
+import { ErrorLine } from '#/core/widgets/error_line';
+import './invite_sheet.css';
 
 /** True once the user may enter the thread: a member already, or joined just now. */
 function GroupInviteSheet({ controller, initial, threadId }: { controller: VelkaroController; initial: GroupInvitePreview; threadId: string }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   const [preview, setPreview] = useState(initial);
   const [joining, setJoining] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -44,70 +45,28 @@ function GroupInviteSheet({ controller, initial, threadId }: { controller: Velka
   };
 
   return (
-    <div
-      data-key="group_invite_half_sheet"
+    <SheetPanel
+      dataKey="group_invite_half_sheet"
+      radius={28}
+      padding={{ top: 10, x: 20, bottom: 20 }}
+      grabberGap={16.5}
       style={{
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         textAlign: 'center',
-        padding: `10px 20px ${insets.bottom + 20}px`,
-        borderRadius: '28px 28px 0 0',
         borderTop: `1.5px solid ${cssColor(VelkaroColors.violetBright)}`,
-        background: cssColor(VelkaroColors.surface),
-        color: cssColor(VelkaroColors.textPrimary),
       }}
     >
-      <div style={{ width: 44, height: 4.5, marginBottom: 16, borderRadius: 3, background: cssColor(VelkaroColors.hairline) }} />
       <InvitePicture preview={preview} size={76} />
-      <div style={{ marginTop: 12, fontSize: 19, fontWeight: 800 }}>{preview.title}</div>
-      <span
-        style={{
-          marginTop: 8,
-          padding: '4px 10px',
-          borderRadius: 999,
-          background: cssColor(VelkaroColors.surfaceElevated),
-          fontSize: 12,
-          fontWeight: 700,
-          color: cssColor(VelkaroColors.violetGlow),
-        }}
-      >
-        {inviteChip(preview)}
-      </span>
-      {preview.description !== '' && (
-        <div style={{ marginTop: 12, fontSize: 13.5, lineHeight: 1.4, color: cssColor(VelkaroColors.textSecondary) }}>{preview.description}</div>
-      )}
-      {error !== null && (
-        <div role="alert" style={{ marginTop: 12, fontSize: 12.5, color: cssColor(VelkaroColors.danger) }}>
-          {error}
-        </div>
-      )}
-      <button
-        type="button"
-        data-key="invite_join_btn"
-        disabled={joining}
-        aria-busy={joining}
-        onClick={() => void act()}
-        style={{
-          alignSelf: 'stretch',
-          marginTop: 16,
-          height: 50,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          border: 'none',
-          borderRadius: 16,
-          background: cssColor(VelkaroColors.violetBright),
-          color: cssColor(VelkaroColors.onMedia),
-          font: 'inherit',
-          fontSize: 15,
-          fontWeight: 800,
-          cursor: joining ? 'default' : 'pointer',
-        }}
-      >
+      <div className="vk-chat-invite-sheet-title">{preview.title}</div>
+      <span className="vk-chat-invite-sheet-chip">{inviteChip(preview)}</span>
+      {preview.description !== '' && <div className="vk-chat-invite-sheet-description">{preview.description}</div>}
+      <ErrorLine text={error} bold={false} style={{ marginTop: 12 }} />
+      <button type="button" data-key="invite_join_btn" disabled={joining} aria-busy={joining} onClick={() => void act()} className="vk-chat-invite-sheet-join">
         {joining ? <span className="vk-chat-spinner" role="progressbar" aria-label="Katılınıyor" /> : inviteJoinLabel(preview)}
       </button>
-    </div>
+    </SheetPanel>
   );
 }
 

@@ -2,7 +2,7 @@ import brokenImageIcon from '@material-symbols/svg-400/rounded/broken_image.svg?
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import stopIcon from '@material-symbols/svg-400/rounded/stop-fill.svg?raw';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { cssColor, cssLinearGradient, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import type { ChatMessage } from '#/models/chat_models';
@@ -16,7 +16,8 @@ import {
   videoDefaultAspect,
   waveformBars,
 } from '#/features/dm/chat_room_page/message_kinds';
-import { AuthorName, bubbleFill, timeColour } from './bubble_look';
+import { AuthorName, bubbleFillClass, timeClass } from './bubble_look';
+import './media_bubbles.css';
 
 interface MediaBubbleProps {
   readonly message: ChatMessage;
@@ -27,14 +28,14 @@ interface MediaBubbleProps {
 function MediaFrame({ message, showAuthor, width, children }: MediaBubbleProps & { width: number; children: ReactNode }) {
   const own = message.isMe;
   return (
-    <div style={{ ...bubbleFill(own, true), boxSizing: 'border-box', width, padding: 6, borderRadius: 18 }}>
+    <div className={`vk-chat-media-frame ${bubbleFillClass(own, true)}`} style={{ width }}>
       {showAuthor && !own && (
-        <div style={{ padding: '0 4px' }}>
+        <div className="vk-chat-media-author">
           <AuthorName name={message.sender} />
         </div>
       )}
       {children}
-      <div style={{ padding: '4px 4px 0', fontSize: 10, textAlign: 'right', color: timeColour(own) }}>{message.time}</div>
+      <div className={`vk-chat-media-time ${timeClass(own)}`}>{message.time}</div>
     </div>
   );
 }
@@ -66,16 +67,7 @@ export function PhotoBubble({ clock, onOpen, onDoubleTap, ...props }: PhotoBubbl
   const aspect = clampMediaAspect(props.message.mediaAspectRatio, photoDefaultAspect);
   const width = mediaBubbleWidth(aspect, props.screenWidth);
   const broken = (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: cssAlpha(VelkaroColors.scrim, 0.26),
-      }}
-    >
+    <div className="vk-chat-media-broken">
       <MaterialIcon svg={brokenImageIcon} size={32} color={cssColor(VelkaroColors.textMuted)} />
     </div>
   );
@@ -93,9 +85,10 @@ export function PhotoBubble({ clock, onOpen, onDoubleTap, ...props }: PhotoBubbl
             onOpen();
           }
         }}
-        style={{ width: '100%', aspectRatio: String(aspect), borderRadius: 13, overflow: 'hidden', cursor: 'pointer' }}
+        className="vk-chat-media-box vk-chat-media-photo"
+        style={{ aspectRatio: String(aspect) }}
       >
-        <VelkaroImage url={props.message.mediaUrl} decodeWidth={width * 3} fallback={broken} alt="" style={{ width: '100%', height: '100%' }} />
+        <VelkaroImage url={props.message.mediaUrl} decodeWidth={width * 3} fallback={broken} alt="" className="vk-chat-media-image" />
       </div>
     </MediaFrame>
   );
@@ -106,7 +99,7 @@ export function VideoBubble(props: MediaBubbleProps) {
   const width = mediaBubbleWidth(aspect, props.screenWidth);
   return (
     <MediaFrame {...props} width={width}>
-      <div style={{ width: '100%', aspectRatio: String(aspect), borderRadius: 13, overflow: 'hidden' }}>
+      <div className="vk-chat-media-box" style={{ aspectRatio: String(aspect) }}>
         <AdaptiveFeedVideoPlayer
           videoUrl={props.message.mediaUrl ?? ''}
           coverUrl={props.message.mediaThumbUrl}
@@ -129,10 +122,10 @@ export interface AudioBubbleProps extends MediaBubbleProps {
 
 export function AudioBubble({ playing, onToggle, ...props }: AudioBubbleProps) {
   const own = props.message.isMe;
-  const barColour = playing ? cssColor(VelkaroColors.onMedia) : own ? cssAlpha(VelkaroColors.onMedia, 0.65) : cssColor(VelkaroColors.textPrimary);
+  const wave = playing ? 'vk-chat-audio-wave vk-chat-audio-wave-playing' : own ? 'vk-chat-audio-wave vk-chat-audio-wave-own' : 'vk-chat-audio-wave';
   return (
     <MediaFrame {...props} width={235}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '2px 4px 0' }}>
+      <div className="vk-chat-audio-row">
         <button
           type="button"
           data-key={`chat_audio_play_${props.message.id}`}
@@ -140,31 +133,16 @@ export function AudioBubble({ playing, onToggle, ...props }: AudioBubbleProps) {
           aria-label={playing ? 'Ses kaydını durdur' : 'Ses kaydını oynat'}
           aria-pressed={playing}
           onClick={onToggle}
-          style={{
-            flex: 'none',
-            width: 36,
-            height: 36,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            border: 'none',
-            borderRadius: '50%',
-            background: own ? cssAlpha(VelkaroColors.onMedia, 0.22) : cssLinearGradient(VelkaroColors.violetGradient),
-            color: cssColor(VelkaroColors.onMedia),
-            cursor: 'pointer',
-          }}
+          className={own ? 'vk-chat-audio-play vk-chat-audio-play-own' : 'vk-chat-audio-play'}
         >
           <MaterialIcon svg={playing ? stopIcon : playIcon} size={20} color={cssColor(VelkaroColors.onMedia)} />
         </button>
-        <div
-          aria-hidden
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 26, opacity: playing || own ? 1 : 0.65 }}
-        >
+        <div aria-hidden className={wave}>
           {waveformBars.map((height, index) => (
-            <span key={index} style={{ width: 3, height, borderRadius: 3, background: barColour }} />
+            <span key={index} className="vk-chat-audio-bar" style={{ height }} />
           ))}
         </div>
-        <span style={{ flex: 'none', fontSize: 11.5, fontVariantNumeric: 'tabular-nums' }}>{formatAudioDur(props.message.audioDurationMs)}</span>
+        <span className="vk-chat-audio-duration">{formatAudioDur(props.message.audioDurationMs)}</span>
       </div>
     </MediaFrame>
   );

@@ -1,6 +1,5 @@
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
 import type { ReactNode } from 'react';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import type { ChatMessage, ChatThread } from '#/models/chat_models';
 import type { Clock } from '#/platform/clock/types';
@@ -9,6 +8,7 @@ import { LocationBubble } from './location_bubble';
 import { AudioBubble, PhotoBubble, VideoBubble } from './media_bubbles';
 import { ReplyQuote } from './reply_quote';
 import { TextBubble } from './text_bubble';
+import './message_item.css';
 
 export interface MessageItemActions {
   readonly clock: Clock;
@@ -31,21 +31,8 @@ export interface MessageItemProps {
 
 function AdminDeleted({ own }: { own: boolean }) {
   return (
-    <div style={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start' }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 6,
-          padding: '8px 12px',
-          borderRadius: 16,
-          border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-          background: cssColor(VelkaroColors.surfaceElevated),
-          color: cssColor(VelkaroColors.textMuted),
-          fontSize: 12,
-          fontStyle: 'italic',
-        }}
-      >
+    <div className={own ? 'vk-chat-side vk-chat-side-own' : 'vk-chat-side'}>
+      <div className="vk-chat-admin-deleted">
         <MaterialIcon svg={blockIcon} size={15} />
         Yönetici tarafından silindi
       </div>
@@ -105,7 +92,7 @@ export function MessageItem({ thread, message, screenWidth, actions }: MessageIt
   }
   if (!quoteAbove(message, kind)) return bubble;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: message.isMe ? 'flex-end' : 'flex-start' }}>
+    <div className={message.isMe ? 'vk-chat-quoted vk-chat-quoted-own' : 'vk-chat-quoted'}>
       <ReplyQuote message={message} width={0.72 * screenWidth} />
       {bubble}
     </div>

@@ -1,4 +1,3 @@
-import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import { bareHandle } from '#/core/text';
 import chevronRightIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
@@ -9,13 +8,14 @@ import gavelIcon from '@material-symbols/svg-400/rounded/gavel.svg?raw';
 import replyIcon from '@material-symbols/svg-400/rounded/reply.svg?raw';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { GlassContainer } from '#/core/widgets/glass_container';
 import { MaterialIcon } from '#/core/widgets/material_icon';
-import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
+import { RowButton } from '#/core/widgets/row_button';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import type { ChatMessage, ChatMessageLikeUser } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { MessageAction } from '#/features/dm/chat_room_page/gesture_rules';
+import './message_sheets.css';
 
 function entryLook(action: MessageAction, message: ChatMessage): { key?: string; icon: string; title: string; subtitle?: string; danger: boolean } {
   switch (action) {
@@ -42,49 +42,37 @@ function entryLook(action: MessageAction, message: ChatMessage): { key?: string;
 export function MessageActionsSheet({ message, actions }: { message: ChatMessage; actions: readonly MessageAction[] }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   return (
-    <GlassContainer
-      hud
+    <SheetPanel
+      dataKey="msg_actions_sheet"
+      fill={VelkaroColors.hudBottom}
       opaque
       radius={24}
-      padding={`10px 0 ${insets.bottom + 10}px`}
-      dataKey="msg_actions_sheet"
-      style={{ borderBottomLeftRadius: 0, borderBottomRightRadius: 0, color: cssColor(VelkaroColors.textPrimary) }}
+      padding={{ top: 10, bottom: 10 }}
+      grabberGap={10}
+      style={{ boxSizing: 'border-box', overflow: 'hidden' }}
     >
-      <SheetGrabber gapBelow={10} />
       {actions.map((action) => {
         const look = entryLook(action, message);
         const colour = look.danger ? cssColor(VelkaroColors.danger) : undefined;
         return (
-          <button
+          <RowButton
             key={action}
-            type="button"
-            data-key={look.key}
-            onClick={() => navigator.removeRoute(route, action)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 14,
-              width: '100%',
-              padding: '12px 20px',
-              border: 'none',
-              background: 'none',
-              color: 'inherit',
-              font: 'inherit',
-              textAlign: 'left',
-              cursor: 'pointer',
-            }}
-          >
-            <MaterialIcon svg={look.icon} size={22} color={colour} />
-            <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <span style={{ fontSize: 15, fontWeight: 700, color: colour }}>{look.title}</span>
-              {look.subtitle && <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{look.subtitle}</span>}
-            </span>
-          </button>
+            dataKey={look.key}
+            onTap={() => navigator.removeRoute(route, action)}
+            icon={<MaterialIcon svg={look.icon} size={22} color={colour} />}
+            label={
+              <span className="vk-chat-action-text">
+                <span className={look.danger ? 'vk-chat-action-title vk-chat-action-danger' : 'vk-chat-action-title'}>{look.title}</span>
+                {look.subtitle && <span className="vk-chat-action-note">{look.subtitle}</span>}
+              </span>
+            }
+            gap={14}
+            padding="12px 20px"
+          />
         );
       })}
-    </GlassContainer>
+    </SheetPanel>
   );
 }
 
@@ -92,26 +80,20 @@ export function MessageActionsSheet({ message, actions }: { message: ChatMessage
 export function MessageLikesSheet({ controller, likers }: { controller: VelkaroController; likers: readonly ChatMessageLikeUser[] }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   return (
-    <div
-      data-key="msg_likes_half_sheet"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        maxHeight: '52vh',
-        padding: `10px 0 ${insets.bottom + 8}px`,
-        borderRadius: '26px 26px 0 0',
-        background: cssColor(VelkaroColors.surface),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
+    <SheetPanel
+      dataKey="msg_likes_half_sheet"
+      radius={26}
+      maxHeight="52vh"
+      padding={{ top: 10, bottom: 8 }}
+      grabberGap={10}
+      style={{ display: 'flex', flexDirection: 'column' }}
     >
-      <SheetGrabber gapBelow={10} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 20px 8px', fontSize: 16, fontWeight: 800 }}>
+      <div className="vk-chat-likes-title">
         <MaterialIcon svg={favoriteIcon} size={20} color={cssColor(VelkaroColors.danger)} />
         {`Beğenenler (${likers.length})`}
       </div>
-      <div style={{ overflowY: 'auto' }}>
+      <div className="vk-chat-likes-list">
         {likers.map((liker, index) => (
           <div
             key={`${liker.userId}_${index}`}
@@ -125,20 +107,20 @@ export function MessageLikesSheet({ controller, likers }: { controller: VelkaroC
                 navigator.removeRoute(route, liker);
               }
             }}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '9px 20px', cursor: 'pointer' }}
+            className="vk-chat-liker"
           >
             {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: keeps the avatar's own tap from reaching the row */}
             <div onClick={(event) => event.stopPropagation()}>
               <StoryRingAvatar controller={controller} authorId={liker.userId} authorAvatar={liker.avatarUrl} size={40} ringPadding={2} />
             </div>
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              <span style={{ fontSize: 14.5, fontWeight: 700 }}>{liker.displayName}</span>
-              <span style={{ fontSize: 12.5, color: cssColor(VelkaroColors.textMuted) }}>{bareHandle(liker.handle, 'firstAt')}</span>
+            <div className="vk-chat-liker-text">
+              <span className="vk-chat-liker-name">{liker.displayName}</span>
+              <span className="vk-chat-liker-handle">{bareHandle(liker.handle, 'firstAt')}</span>
             </div>
             <MaterialIcon svg={chevronRightIcon} size={20} color={cssColor(VelkaroColors.textMuted)} />
           </div>
         ))}
       </div>
-    </div>
+    </SheetPanel>
   );
 }

@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
+import './pinch_zoom.css';
 
 interface Pointer {
   x: number;
@@ -36,9 +37,11 @@ export function PinchZoom({ min = 1, max, children }: { min?: number; max: numbe
         pointers.current.delete(event.pointerId);
         if (pointers.current.size < 2) start.current = null;
       }}
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', overflow: 'hidden' }}
+      className="vk-chat-pinch"
     >
-      <div style={{ width: '100%', height: '100%', transform: `scale(${scale})`, transformOrigin: 'center' }}>{children}</div>
+      <div className="vk-chat-pinch-content" style={{ transform: `scale(${scale})` }}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -1,7 +1,5 @@
-import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
 import type { ChatMessage } from '#/models/chat_models';
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+import './reply_quote.css';
 
 /** The quote of the message this one answers; it takes no taps of its own. */
 export function ReplyQuote({ message, width }: { message: ChatMessage; width?: number }) {
@@ -11,22 +9,11 @@ export function ReplyQuote({ message, width }: { message: ChatMessage; width?: n
   return (
     <div
       data-key={`chat_msg_reply_quote_${message.id}`}
-      style={{
-        boxSizing: 'border-box',
-        width: width ?? '100%',
-        maxWidth: '100%',
-        margin: '2px 0 5px',
-        padding: '6px 9px 6px 11px',
-        borderRadius: 10,
-        borderLeft: `2.8px solid ${own ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.violetBright)}`,
-        background: own ? cssAlpha(VelkaroColors.scrim, 0.22) : cssColor(VelkaroColors.surfaceElevated),
-        color: own ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.textPrimary),
-      }}
+      className={own ? 'vk-chat-quote vk-chat-quote-own' : 'vk-chat-quote'}
+      style={width === undefined ? undefined : { width }}
     >
-      <div style={{ ...oneLine, fontSize: 10.5, fontWeight: 800, color: own ? cssColor(VelkaroColors.onMedia) : cssColor(VelkaroColors.violetGlow) }}>
-        {sender === '' ? 'Mesaj' : sender}
-      </div>
-      <div style={{ ...oneLine, fontSize: 11.5 }}>{text === '' ? 'Yanıtlanan mesaj' : text}</div>
+      <div className="vk-chat-quote-sender">{sender === '' ? 'Mesaj' : sender}</div>
+      <div className="vk-chat-quote-text">{text === '' ? 'Yanıtlanan mesaj' : text}</div>
     </div>
   );
 }

@@ -2,17 +2,15 @@ import imageIcon from '@material-symbols/svg-400/rounded/image.svg?raw';
 import playCircleIcon from '@material-symbols/svg-400/rounded/play_circle.svg?raw';
 import playIcon from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import { useCallback, useEffect, useState } from 'react';
-import { cssColor, VelkaroColors, cssAlpha } from '#/core/theme/velkaro_colors';
-import { withOpacity } from '#/core/widgets/color_opacity';
+import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import { VelkaroImage } from '#/core/widgets/velkaro_image';
 import type { ChatMessage } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { type SharedPostCard, type StoryReplyCard, storyFallbackText } from '#/features/dm/chat_room_page/shared_cards';
-import { bubbleFill, timeColour } from './bubble_look';
-
-const darkViolet = '#1e1033';
+import { bubbleFillClass, timeClass } from './bubble_look';
+import './shared_item_bubbles.css';
 
 function onEnterOrSpace(handler: () => void) {
   return (event: { key: string; preventDefault(): void }) => {
@@ -34,22 +32,8 @@ export interface StoryReplyBubbleProps {
 export function StoryReplyBubble({ message, card, screenWidth, onOpenStory }: StoryReplyBubbleProps) {
   const own = message.isMe;
   const fallback = (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: 10,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        background: 'linear-gradient(135deg, #2a1352, #12081f)',
-        color: cssColor(VelkaroColors.onMedia),
-        fontSize: 11.5,
-      }}
-    >
-      <span style={{ display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{storyFallbackText(card.storyText)}</span>
+    <div className="vk-chat-story-fallback">
+      <span className="vk-chat-story-fallback-text">{storyFallbackText(card.storyText)}</span>
     </div>
   );
   const tappable = !card.expired;
@@ -62,68 +46,29 @@ export function StoryReplyBubble({ message, card, screenWidth, onOpenStory }: St
       title={tappable ? 'Hikayeyi aç' : 'Süresi doldu'}
       onClick={tappable ? onOpenStory : undefined}
       onKeyDown={tappable ? onEnterOrSpace(onOpenStory) : undefined}
-      style={{
-        position: 'relative',
-        width: 112,
-        height: 162,
-        borderRadius: 16,
-        overflow: 'hidden',
-        background: darkViolet,
-        opacity: card.expired ? 0.58 : 1,
-        cursor: tappable ? 'pointer' : 'default',
-      }}
+      className={tappable ? 'vk-chat-story-card' : 'vk-chat-story-card vk-chat-story-card-expired'}
     >
-      {card.imageUrl === '' ? (
-        fallback
-      ) : (
-        <VelkaroImage url={card.imageUrl} decodeWidth={320} fallback={fallback} alt="" style={{ width: '100%', height: '100%' }} />
-      )}
+      {card.imageUrl === '' ? fallback : <VelkaroImage url={card.imageUrl} decodeWidth={320} fallback={fallback} alt="" className="vk-chat-fill-image" />}
       {card.isVideo && (
-        <span style={{ position: 'absolute', top: 8, right: 8, display: 'flex' }}>
+        <span className="vk-chat-story-video">
           <MaterialIcon svg={playCircleIcon} size={22} color={cssColor(VelkaroColors.onMedia)} />
         </span>
       )}
-      {card.expired && (
-        <span
-          style={{
-            position: 'absolute',
-            left: 6,
-            right: 6,
-            bottom: 8,
-            padding: '4px 0',
-            borderRadius: 8,
-            background: cssAlpha(VelkaroColors.scrim, 0.7),
-            color: cssColor(VelkaroColors.onMedia),
-            fontSize: 10.5,
-            fontWeight: 700,
-            textAlign: 'center',
-          }}
-        >
-          Süresi doldu
-        </span>
-      )}
+      {card.expired && <span className="vk-chat-story-expired">Süresi doldu</span>}
     </div>
   );
-  const bar = <span style={{ width: 3, height: 150, borderRadius: 2, background: cssColor(withOpacity(VelkaroColors.violetBright, 0.7)) }} />;
+  const bar = <span className="vk-chat-story-bar" />;
   return (
-    <div data-key={`story_reply_bubble_${message.id}`} style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start' }}>
-      <span style={{ marginBottom: 4, fontSize: 11, color: cssColor(VelkaroColors.textMuted) }}>{own ? 'Hikayeye yanıt verdin' : 'Hikayene yanıt verdi'}</span>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div data-key={`story_reply_bubble_${message.id}`} className={own ? 'vk-chat-story-reply vk-chat-story-reply-own' : 'vk-chat-story-reply'}>
+      <span className="vk-chat-story-reply-label">{own ? 'Hikayeye yanıt verdin' : 'Hikayene yanıt verdi'}</span>
+      <div className="vk-chat-story-reply-row">
         {!own && bar}
         {storyCard}
         {own && bar}
       </div>
-      <div
-        style={{
-          ...bubbleFill(own, false),
-          marginTop: 6,
-          maxWidth: 0.74 * screenWidth,
-          padding: '8px 12px 6px',
-          borderRadius: own ? '20px 20px 6px 20px' : '20px 20px 20px 6px',
-        }}
-      >
-        <div style={{ fontSize: 14, lineHeight: 1.38, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message.text}</div>
-        <div style={{ marginTop: 3, fontSize: 10, textAlign: 'right', color: timeColour(own) }}>{message.time}</div>
+      <div className={`vk-chat-story-reply-bubble ${bubbleFillClass(own, false)}`} style={{ maxWidth: 0.74 * screenWidth }}>
+        <div className="vk-chat-story-reply-text">{message.text}</div>
+        <div className={`vk-chat-story-reply-time ${timeClass(own)}`}>{message.time}</div>
       </div>
     </div>
   );
@@ -144,16 +89,7 @@ export function SharedPostBubble({ controller, message, card, onOpenPost, onOpen
   const headerTap = card.authorId !== '' ? onOpenAuthor : onOpenPost;
   if (card.unavailable) return <SharedPostUnavailable message={message} isVideo={card.isVideo} />;
   return (
-    <div
-      style={{
-        width: 248,
-        borderRadius: 18,
-        overflow: 'hidden',
-        border: `1px solid ${cssColor(VelkaroColors.glassVioletBorder)}`,
-        background: cssColor(VelkaroColors.surface),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
-    >
+    <div className="vk-chat-shared-post">
       <div
         data-key={`shared_post_author_${message.id}`}
         role="button"
@@ -161,15 +97,13 @@ export function SharedPostBubble({ controller, message, card, onOpenPost, onOpen
         aria-label={card.authorName}
         onClick={headerTap}
         onKeyDown={onEnterOrSpace(headerTap)}
-        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 10px', cursor: 'pointer' }}
+        className="vk-chat-shared-author"
       >
         {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the avatar keeps its own tap */}
         <div onClick={(event) => event.stopPropagation()}>
           <StoryRingAvatar controller={controller} authorId={card.authorId} authorAvatar={card.authorAvatar} size={26} ringPadding={1.8} />
         </div>
-        <span style={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {card.authorName}
-        </span>
+        <span className="vk-chat-shared-author-name">{card.authorName}</span>
         <MaterialIcon svg={card.isVideo ? playCircleIcon : imageIcon} size={18} color={cssColor(VelkaroColors.textMuted)} />
       </div>
       <div
@@ -179,49 +113,29 @@ export function SharedPostBubble({ controller, message, card, onOpenPost, onOpen
         aria-label={card.isVideo ? 'Videoyu izle' : 'Gönderiyi gör'}
         onClick={onOpenPost}
         onKeyDown={onEnterOrSpace(onOpenPost)}
-        style={{ cursor: 'pointer' }}
+        className="vk-chat-shared-body"
       >
         {card.pictureUrl !== '' && !pictureFailed && (
-          <div style={{ position: 'relative', width: 248, height: 175 }}>
+          <div className="vk-chat-shared-picture">
             <VelkaroImage
               url={card.pictureUrl}
               decodeWidth={744}
               fallback={<PictureFailed onFailed={markPictureFailed} />}
               alt=""
-              style={{ width: '100%', height: '100%' }}
+              className="vk-chat-fill-image"
             />
             {card.isVideo && (
-              <span
-                style={{
-                  position: 'absolute',
-                  left: '50%',
-                  top: '50%',
-                  width: 44,
-                  height: 44,
-                  margin: '-22px 0 0 -22px',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  borderRadius: '50%',
-                  background: cssAlpha(VelkaroColors.scrim, 0.6),
-                }}
-              >
+              <span className="vk-chat-shared-play">
                 <MaterialIcon svg={playIcon} size={28} color={cssColor(VelkaroColors.onMedia)} />
               </span>
             )}
           </div>
         )}
-        <div style={{ padding: '8px 10px 9px' }}>
-          {card.caption !== '' && (
-            <div style={{ marginBottom: 6, fontSize: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-              {card.caption}
-            </div>
-          )}
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ flex: 1, fontSize: 11, fontWeight: 800, color: cssColor(VelkaroColors.violetGlow) }}>
-              {card.isVideo ? 'Videoyu izle' : 'Gönderiyi gör'}
-            </span>
-            <span style={{ fontSize: 10, color: cssColor(VelkaroColors.textMuted) }}>{message.time}</span>
+        <div className="vk-chat-shared-text">
+          {card.caption !== '' && <div className="vk-chat-shared-caption">{card.caption}</div>}
+          <div className="vk-chat-shared-footer">
+            <span className="vk-chat-shared-open">{card.isVideo ? 'Videoyu izle' : 'Gönderiyi gör'}</span>
+            <span className="vk-chat-shared-time">{message.time}</span>
           </div>
         </div>
       </div>
@@ -232,24 +146,10 @@ export function SharedPostBubble({ controller, message, card, onOpenPost, onOpen
 /** The card of an item this reader may no longer see: nothing of it, and nothing to open. */
 function SharedPostUnavailable({ message, isVideo }: { message: ChatMessage; isVideo: boolean }) {
   return (
-    <div
-      data-key={`shared_post_unavailable_${message.id}`}
-      style={{
-        width: 248,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '12px 10px',
-        borderRadius: 18,
-        border: `1px solid ${cssColor(VelkaroColors.glassVioletBorder)}`,
-        background: cssColor(VelkaroColors.surface),
-        color: cssColor(VelkaroColors.textMuted),
-      }}
-    >
+    <div data-key={`shared_post_unavailable_${message.id}`} className="vk-chat-shared-unavailable">
       <MaterialIcon svg={isVideo ? playCircleIcon : imageIcon} size={18} color={cssColor(VelkaroColors.textMuted)} />
-      <span style={{ flex: 1, minWidth: 0, fontSize: 12 }}>Bu gönderi artık mevcut değil.</span>
-      <span style={{ fontSize: 10 }}>{message.time}</span>
+      <span className="vk-chat-shared-unavailable-text">Bu gönderi artık mevcut değil.</span>
+      <span className="vk-chat-shared-unavailable-time">{message.time}</span>
     </div>
   );
 }

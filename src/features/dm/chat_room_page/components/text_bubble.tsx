@@ -1,6 +1,7 @@
 import type { ChatMessage } from '#/models/chat_models';
-import { AuthorName, bubbleFill, timeColour } from './bubble_look';
+import { AuthorName, bubbleFillClass, timeClass } from './bubble_look';
 import { ReplyQuote } from './reply_quote';
+import './text_bubble.css';
 
 export interface TextBubbleProps {
   readonly message: ChatMessage;
@@ -12,23 +13,13 @@ export interface TextBubbleProps {
 export function TextBubble({ message, showAuthor, screenWidth }: TextBubbleProps) {
   const own = message.isMe;
   return (
-    <div
-      style={{
-        ...bubbleFill(own, false),
-        boxSizing: 'border-box',
-        maxWidth: 0.74 * screenWidth,
-        padding: '8px 12px 6px',
-        borderRadius: own ? '20px 20px 5px 20px' : '20px 20px 20px 5px',
-      }}
-    >
+    <div className={`vk-chat-text-bubble ${bubbleFillClass(own, false)}${own ? ' vk-chat-text-bubble-own' : ''}`} style={{ maxWidth: 0.74 * screenWidth }}>
       {showAuthor && !own && <AuthorName name={message.sender} />}
       {message.hasReply && <ReplyQuote message={message} />}
-      <div style={{ fontSize: 13.5, lineHeight: 1.32, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontStyle: message.isDeleted ? 'italic' : undefined }}>
+      <div className={message.isDeleted ? 'vk-chat-text-body vk-chat-text-deleted' : 'vk-chat-text-body'}>
         {message.isDeleted && message.text === '' ? 'Bu mesaj silindi' : message.text}
       </div>
-      <div style={{ marginTop: 3, fontSize: 9.8, textAlign: 'right', color: timeColour(own) }}>
-        {message.isEdited ? `düzenlendi · ${message.time}` : message.time}
-      </div>
+      <div className={`vk-chat-text-time ${timeClass(own)}`}>{message.isEdited ? `düzenlendi · ${message.time}` : message.time}</div>
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { UserAvatar } from '#/core/widgets/user_avatar';
 import type { TypingUserItem } from '#/models/chat_models';
 import { typingDot } from '#/features/dm/chat_room_page/gesture_rules';
+import './typing_bubble.css';
 
 const loopMs = 1_100;
 
@@ -30,32 +30,22 @@ export function TypingBubble({ users }: { users: readonly TypingUserItem[] }) {
     frame = requestAnimationFrame(paint);
     return () => cancelAnimationFrame(frame);
   }, []);
-  const accent = cssColor(VelkaroColors.violetGlow);
   return (
-    <div data-key="chat_typing_bubble" role="status" style={{ display: 'flex', alignItems: 'flex-end', gap: 6, padding: '3px 12px' }}>
+    <div data-key="chat_typing_bubble" role="status" className="vk-chat-typing">
       <UserAvatar avatarUrl={users[0]?.avatarUrl} size={26} />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '9px 12px',
-          borderRadius: '18px 18px 18px 5px',
-          background: cssColor(VelkaroColors.surface),
-        }}
-      >
-        <span aria-hidden style={{ display: 'flex', alignItems: 'center', height: 12 }}>
+      <div className="vk-chat-typing-bubble">
+        <span aria-hidden className="vk-chat-typing-dots">
           {[0, 1, 2].map((index) => (
             <span
               key={index}
               ref={(element) => {
                 dots.current[index] = element;
               }}
-              style={{ width: 6, height: 6, margin: '0 2px', borderRadius: '50%', background: accent, opacity: 0.45 }}
+              className="vk-chat-typing-dot"
             />
           ))}
         </span>
-        <span style={{ fontSize: 12.5, color: cssColor(VelkaroColors.textSecondary) }}>{typingLabel(users)}</span>
+        <span className="vk-chat-typing-label">{typingLabel(users)}</span>
       </div>
     </div>
   );

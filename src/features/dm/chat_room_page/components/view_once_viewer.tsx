@@ -9,6 +9,7 @@ import type { VelkaroController } from '#/state/velkaro_controller';
 import { PinchZoom } from './pinch_zoom';
 import { ViewOnceBadgeIcon } from './view_once_badge';
 import { cssAlpha, cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import './view_once_viewer.css';
 
 type Photo = { readonly state: 'loading' } | { readonly state: 'shown'; readonly url: string } | { readonly state: 'failed'; readonly text: string };
 
@@ -79,18 +80,8 @@ function ViewOncePhotoViewerPage({
   useRouteAware({ didPop: () => latestMark.current() });
 
   return (
-    <div
-      data-key="view_once_viewer_page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(VelkaroColors.scrim),
-        color: cssColor(VelkaroColors.onMedia),
-      }}
-    >
-      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 8, height: 56, padding: `${insets.top}px 8px 0` }}>
+    <div data-key="view_once_viewer_page" className="vk-chat-once-page">
+      <div className="vk-chat-once-bar" style={{ paddingTop: insets.top }}>
         <button
           type="button"
           data-key="view_once_close_btn"
@@ -100,32 +91,21 @@ function ViewOncePhotoViewerPage({
             markConsumed();
             navigator.removeRoute(route);
           }}
-          style={{ display: 'flex', padding: 10, border: 'none', background: 'none', color: cssColor(VelkaroColors.onMedia), cursor: 'pointer' }}
+          className="vk-chat-once-close"
         >
           <MaterialIcon svg={closeIcon} size={24} color={cssColor(VelkaroColors.onMedia)} />
         </button>
         <ViewOnceBadgeIcon colour={cssColor(VelkaroColors.onMedia)} consumed={false} size={18} />
-        <span style={{ minWidth: 0, fontSize: 15, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{sender}</span>
+        <span className="vk-chat-once-sender">{sender}</span>
       </div>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div className="vk-chat-once-stage">
         {photo.state === 'shown' && (
           <PinchZoom max={4.5}>
-            <img src={photo.url} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+            <img src={photo.url} alt="" className="vk-chat-once-image" />
           </PinchZoom>
         )}
         {photo.state === 'failed' && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 10,
-              color: cssAlpha(VelkaroColors.onMedia, 0.75),
-            }}
-          >
+          <div className="vk-chat-once-failed">
             <MaterialIcon svg={brokenImageIcon} size={46} color={cssAlpha(VelkaroColors.onMedia, 0.75)} />
             {photo.text}
           </div>

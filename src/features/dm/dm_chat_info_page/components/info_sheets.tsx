@@ -1,4 +1,3 @@
-import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import { askToConfirm } from '#/core/widgets/confirm_dialog';
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
@@ -11,69 +10,54 @@ import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
+import { RowButton } from '#/core/widgets/row_button';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
+import '../dm_chat_info_page.css';
 
 export const blockRed = VelkaroColors.danger;
 
 export type InfoOption = 'block' | 'report';
 
-const optionRow: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 14,
-  width: '100%',
-  margin: '0 0 8px',
-  padding: '12px 14px',
-  border: 'none',
-  borderRadius: 16,
-  color: 'inherit',
-  font: 'inherit',
-  textAlign: 'left',
-  cursor: 'pointer',
-};
+/** The option rows' own look: the row button draws the rest. */
+const optionRow: CSSProperties = { margin: '0 0 8px', borderRadius: 16 };
 
 /** Block or report the other user; a row closes the sheet with its choice. */
 export function InfoOptionsSheet() {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   const choose = (option: InfoOption) => navigator.removeRoute(route, option);
   return (
-    <div
-      data-key="dm_info_options_sheet"
-      style={{
-        padding: `10px 16px ${insets.bottom + 10}px`,
-        borderRadius: '24px 24px 0 0',
-        background: cssColor(VelkaroColors.surface),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
-    >
-      <SheetGrabber />
-      <div style={{ margin: '0 4px 12px', fontSize: 17, fontWeight: 800 }}>Seçenekler</div>
-      <button
-        type="button"
-        data-key="dm_info_block_btn"
-        onClick={() => choose('block')}
+    <SheetPanel dataKey="dm_info_options_sheet" radius={24} padding={{ top: 10, x: 16, bottom: 10 }}>
+      <div className="vk-dm-info-options-title">Seçenekler</div>
+      <RowButton
+        dataKey="dm_info_block_btn"
+        onTap={() => choose('block')}
+        icon={<MaterialIcon svg={blockIcon} size={22} color={cssColor(blockRed)} />}
+        label={
+          <span className="vk-dm-info-option-text">
+            <span className="vk-dm-info-option-title vk-dm-info-option-danger">Engelle</span>
+            <span className="vk-dm-info-option-note">Mesaj gönderemez ve profilini göremez</span>
+          </span>
+        }
+        gap={14}
+        padding="12px 14px"
         style={{ ...optionRow, background: cssColor(withOpacity(blockRed, 0.12)) }}
-      >
-        <MaterialIcon svg={blockIcon} size={22} color={cssColor(blockRed)} />
-        <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontSize: 15, fontWeight: 800, color: cssColor(blockRed) }}>Engelle</span>
-          <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Mesaj gönderemez ve profilini göremez</span>
-        </span>
-      </button>
-      <button
-        type="button"
-        data-key="dm_info_report_btn"
-        onClick={() => choose('report')}
+      />
+      <RowButton
+        dataKey="dm_info_report_btn"
+        onTap={() => choose('report')}
+        icon={<MaterialIcon svg={flagIcon} size={22} color={cssColor(VelkaroColors.warning)} />}
+        label={
+          <span className="vk-dm-info-option-text">
+            <span className="vk-dm-info-option-title">Şikayet Et</span>
+            <span className="vk-dm-info-option-note">Uygunsuz davranış veya spam bildir</span>
+          </span>
+        }
+        gap={14}
+        padding="12px 14px"
         style={{ ...optionRow, background: cssColor(VelkaroColors.surfaceElevated) }}
-      >
-        <MaterialIcon svg={flagIcon} size={22} color={cssColor(VelkaroColors.warning)} />
-        <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontSize: 15, fontWeight: 800 }}>Şikayet Et</span>
-          <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>Uygunsuz davranış veya spam bildir</span>
-        </span>
-      </button>
-    </div>
+      />
+    </SheetPanel>
   );
 }
 
@@ -95,30 +79,14 @@ function SharedChatVideoViewerPage({ videoUrl, thumbUrl, aspectRatio }: { videoU
   const insets = useSafeAreaInsets();
   const ratio = aspectRatio ?? 0.5625;
   return (
-    <div
-      data-key="dm_shared_video_viewer"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: cssColor(VelkaroColors.scrim),
-        color: cssColor(VelkaroColors.onMedia),
-      }}
-    >
-      <div style={{ flex: 'none', height: 56, padding: `${insets.top}px 8px 0`, display: 'flex', alignItems: 'center' }}>
-        <button
-          type="button"
-          title="Kapat"
-          aria-label="Kapat"
-          onClick={() => navigator.removeRoute(route)}
-          style={{ display: 'flex', padding: 10, border: 'none', background: 'none', color: 'inherit', cursor: 'pointer' }}
-        >
+    <div data-key="dm_shared_video_viewer" className="vk-dm-info-video-page">
+      <div className="vk-dm-info-video-bar" style={{ paddingTop: insets.top }}>
+        <button type="button" title="Kapat" aria-label="Kapat" onClick={() => navigator.removeRoute(route)} className="vk-dm-info-video-close">
           <MaterialIcon svg={closeIcon} size={24} />
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: '100%', maxHeight: '100%', aspectRatio: String(ratio) }}>
+      <div className="vk-dm-info-video-stage">
+        <div className="vk-dm-info-video-frame" style={{ aspectRatio: String(ratio) }}>
           <AdaptiveFeedVideoPlayer
             videoUrl={videoUrl}
             coverUrl={thumbUrl}

@@ -1,17 +1,17 @@
-import { SheetGrabber } from '#/core/widgets/sheet_grabber';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import logoutIcon from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import notificationsActiveIcon from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
 import notificationsOffIcon from '@material-symbols/svg-400/rounded/notifications_off.svg?raw';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
-import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { ChatThread } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { actionsHeaderSubtitle, threadActions, type ThreadAction } from '#/features/dm/dm_screen/inbox_logic';
 import { ThreadPicture } from './thread_picture';
+import { RowButton } from '#/core/widgets/row_button';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
+import '../dm_screen.css';
 
 interface ActionLook {
   readonly key: string;
@@ -54,71 +54,43 @@ function actionLook(thread: ChatThread, action: ThreadAction): ActionLook {
 export function ThreadActionsSheet({ controller, thread }: { controller: VelkaroController; thread: ChatThread }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   return (
-    <div
-      data-key="dm_thread_actions_sheet"
-      style={{
-        padding: `8px 0 ${insets.bottom + 10}px`,
-        borderRadius: '22px 22px 0 0',
-        border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-        borderBottom: 'none',
-        background: cssColor(VelkaroColors.surface),
-        color: cssColor(VelkaroColors.textPrimary),
-      }}
+    <SheetPanel
+      dataKey="dm_thread_actions_sheet"
+      padding={{ top: 8, bottom: 10 }}
+      style={{ border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`, borderBottom: 'none' }}
     >
-      <SheetGrabber />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 18px 12px' }}>
+      <div className="vk-dm-actions-head">
         <ThreadPicture controller={controller} thread={thread} size={40} ringPadding={2} />
-        <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ fontSize: 16, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{thread.title}</span>
-          <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{actionsHeaderSubtitle(thread)}</span>
+        <div className="vk-dm-actions-head-text">
+          <span className="vk-dm-actions-title">{thread.title}</span>
+          <span className="vk-dm-actions-note">{actionsHeaderSubtitle(thread)}</span>
         </div>
       </div>
-      <div style={{ height: 1, background: cssColor(VelkaroColors.hairline), marginBottom: 6 }} />
+      <div className="vk-dm-actions-rule" />
       {threadActions(thread).map((action) => {
         const look = actionLook(thread, action);
         return (
-          <button
+          <RowButton
             key={action}
-            type="button"
-            data-key={look.key}
-            onClick={() => navigator.removeRoute(route, action)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 14,
-              width: '100%',
-              padding: '11px 18px',
-              border: 'none',
-              background: 'none',
-              color: 'inherit',
-              textAlign: 'left',
-              cursor: 'pointer',
-              font: 'inherit',
-            }}
-          >
-            <span
-              style={{
-                flex: 'none',
-                width: 40,
-                height: 40,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderRadius: '50%',
-                background: cssColor(withOpacity(action === 'mute' ? VelkaroColors.violetPrimary : VelkaroColors.danger, 0.14)),
-              }}
-            >
-              <MaterialIcon svg={look.icon} size={21} color={cssColor(look.colour)} />
-            </span>
-            <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <span style={{ fontSize: 15, fontWeight: 700, color: action === 'mute' ? undefined : cssColor(VelkaroColors.danger) }}>{look.title}</span>
-              <span style={{ fontSize: 12, color: cssColor(VelkaroColors.textMuted) }}>{look.subtitle}</span>
-            </span>
-          </button>
+            dataKey={look.key}
+            onTap={() => navigator.removeRoute(route, action)}
+            icon={
+              <span className={action === 'mute' ? 'vk-dm-action-icon vk-dm-action-mute' : 'vk-dm-action-icon'}>
+                <MaterialIcon svg={look.icon} size={21} color={cssColor(look.colour)} />
+              </span>
+            }
+            label={
+              <span className="vk-dm-action-text">
+                <span className={action === 'mute' ? 'vk-dm-action-title vk-dm-action-mute' : 'vk-dm-action-title'}>{look.title}</span>
+                <span className="vk-dm-actions-note">{look.subtitle}</span>
+              </span>
+            }
+            gap={14}
+            padding="11px 18px"
+          />
         );
       })}
-    </div>
+    </SheetPanel>
   );
 }

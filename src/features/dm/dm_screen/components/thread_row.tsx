@@ -10,8 +10,6 @@ import { previewLine, unreadBadgeLabel } from '#/features/dm/dm_screen/inbox_log
 import { ThreadPicture } from './thread_picture';
 import { TypeBadge } from './type_badge';
 
-/** The red of a left chat (the row's pill, the sheet's actions); the row's pill has it in dm_screen.css too. */
-
 export interface ThreadRowProps {
   readonly controller: VelkaroController;
   readonly thread: ChatThread;

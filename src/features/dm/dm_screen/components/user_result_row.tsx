@@ -1,6 +1,5 @@
 import { bareHandle } from '#/core/text';
 import moreVertIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
@@ -30,28 +29,20 @@ export function UserResultRow({ controller, user, onOpenProfile, onMessage, onOp
           onOpenProfile();
         }
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0', cursor: 'pointer' }}
+      className="vk-dm-user"
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: keeps the avatar's own tap from reaching the row */}
       <div onClick={stop}>
         <StoryRingAvatar controller={controller} authorId={user.id} authorAvatar={user.avatarUrl} authorName={user.displayName} size={42} ringPadding={2} />
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{user.displayName}</span>
-        <span style={{ fontSize: 12.5, color: cssColor(VelkaroColors.textMuted), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {bareHandle(user.handle, 'firstAt')}
-        </span>
+      <div className="vk-dm-user-text">
+        <span className="vk-dm-user-name">{user.displayName}</span>
+        <span className="vk-dm-user-handle">{bareHandle(user.handle, 'firstAt')}</span>
       </div>
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: keeps the buttons' own taps from reaching the row */}
-      <div onClick={stop} style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      <div onClick={stop} className="vk-dm-user-actions">
         <NeonButton label="Mesaj" compact onTap={onMessage} />
-        <button
-          type="button"
-          title="Seçenekler"
-          aria-label="Seçenekler"
-          onClick={onOptions}
-          style={{ display: 'flex', padding: 8, border: 'none', borderRadius: 12, background: 'none', color: 'inherit', cursor: 'pointer' }}
-        >
+        <button type="button" title="Seçenekler" aria-label="Seçenekler" onClick={onOptions} className="vk-dm-user-options">
           <MaterialIcon svg={moreVertIcon} size={20} />
         </button>
       </div>

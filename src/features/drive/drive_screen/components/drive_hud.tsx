@@ -18,17 +18,21 @@ export interface DriveHudProps {
   readonly bottomInset: number;
 }
 
-/** Follows the controller while the drive tab is current; a hidden HUD catches up once on return. */
+/** The topics the HUD and the views in it show: routes, rallies and places, the account's modes, and people. */
+const hudTopics = ['drive', 'session', 'people'] as const;
+
+/** Follows the HUD's topics while the drive tab is current; a hidden HUD catches up once on return. */
 function useDriveTabGate(controller: VelkaroController): void {
-  const [gate] = useState(() => new ActiveTabGateState(0));
+  const [gate] = useState(() => new ActiveTabGateState(ShellTab.drive));
   useListenable(gate);
   useEffect(() => {
-    const onControllerChange = () => gate.onControllerChange(controller.tabIndex);
+    const topics = hudTopics.map((name) => controller.topics[name]);
+    const onTopicChange = () => gate.onControllerChange(controller.tabIndex);
     const onTabChange = () => gate.onTabChange(controller.tabIndex);
-    controller.addListener(onControllerChange);
+    for (const topic of topics) topic.addListener(onTopicChange);
     controller.tabNotifier.addListener(onTabChange);
     return () => {
-      controller.removeListener(onControllerChange);
+      for (const topic of topics) topic.removeListener(onTopicChange);
       controller.tabNotifier.removeListener(onTabChange);
     };
   }, [controller, gate]);

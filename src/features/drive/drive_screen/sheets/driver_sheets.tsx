@@ -9,7 +9,6 @@ import type { AnyRoute } from '#/core/navigation/route';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { ChatRoomPage, PostFeedViewerPage, showContentOptionsSheet, UserProfilePage } from '#/core/navigation/openers';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
@@ -20,6 +19,7 @@ import { SearchDriverResult } from '#/models/people_models';
 import type { FeedPost } from '#/models/post_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { followLabel, liveDriverSubtitle, mapPostTitle, userResultSubtitle } from './driver_texts';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 import './driver_sheets.css';
 
 function twoLines(title: string, subtitle: string) {
@@ -166,18 +166,16 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
   const drivers = controller.drivers;
   return (
     <div style={{ padding: `0 14px ${keyboard + 24}px` }}>
-      <GlassContainer
-        radius={28}
-        hud
-        padding={0}
+      <SheetPanel
         dataKey="drivers_sheet"
-        style={{
-          height: '72dvh',
-          maxHeight: `calc(100dvh - ${40 + keyboard + 24}px)`,
-          display: 'flex',
-          flexDirection: 'column',
-          color: cssColor(VelkaroColors.textPrimary),
-        }}
+        fill={VelkaroColors.hudBottom}
+        floating
+        radius={28}
+        height="72dvh"
+        maxHeight={`calc(100dvh - ${40 + keyboard + 24}px)`}
+        clearsSafeArea={false}
+        grabberGap={null}
+        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
       >
         <div className="vk-drive-people-head">
           <div className="vk-drive-people-heading">👥 Canlı Sürücüler &amp; Sürücü Ara</div>
@@ -215,7 +213,7 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
             ))
           )}
         </div>
-      </GlassContainer>
+      </SheetPanel>
     </div>
   );
 }
@@ -229,12 +227,15 @@ function FriendSheet({ controller, driver, screen }: { controller: VelkaroContro
   };
   return (
     <div style={{ padding: '0 14px 24px' }}>
-      <GlassContainer
-        radius={28}
-        hud
-        padding={16}
+      <SheetPanel
         dataKey="friend_sheet"
-        style={{ color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 14 }}
+        fill={VelkaroColors.hudBottom}
+        floating
+        radius={28}
+        padding={{ top: 16, x: 16, bottom: 16 }}
+        clearsSafeArea={false}
+        grabberGap={null}
+        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', gap: 14 }}
       >
         <div className="vk-drive-friend-head">
           <UserAvatar avatarUrl={driver.avatarUrl} size={48} />
@@ -278,7 +279,7 @@ function FriendSheet({ controller, driver, screen }: { controller: VelkaroContro
             Profili Gör
           </button>
         </div>
-      </GlassContainer>
+      </SheetPanel>
     </div>
   );
 }

@@ -8,7 +8,6 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from '#/core/widgets/color_opacity';
-import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSendThenClose } from '#/core/widgets/send_then_close';
@@ -18,6 +17,8 @@ import { RoadHazardSign } from '#/features/drive/widgets/road_hazard_sign';
 import type { MapPoint } from '#/features/drive/drive_screen/drive_sheets';
 import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
 import { canRemoveHazard, hazardNoteMaxLength, hazardSendButton } from './hazard_form';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
+import { TextField } from '#/core/widgets/text_field';
 import './hazard_sheets.css';
 
 /** The hazard types, two to a row, each with its sign, label and description. */
@@ -67,11 +68,18 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
     void sendOnce(() => controller.addRoadHazard({ description: note.trim(), title: roadHazardLabel(type), type, lat: at.lat, lng: at.lng }));
   };
 
-  const text = cssColor(VelkaroColors.textPrimary);
   return (
     <div style={{ padding: `0 12px ${keyboard + 18}px` }}>
-      <GlassContainer radius={26} hud padding={16} dataKey="hazard_sheet" style={{ color: text, display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <span style={{ alignSelf: 'center', width: 38, height: 4, borderRadius: 2, background: cssColor(VelkaroColors.hairline) }} />
+      <SheetPanel
+        dataKey="hazard_sheet"
+        fill={VelkaroColors.hudBottom}
+        floating
+        radius={26}
+        padding={{ top: 16, x: 16, bottom: 16 }}
+        clearsSafeArea={false}
+        grabberGap={0}
+        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', gap: 12 }}
+      >
         <div className="vk-drive-hazard-head">
           <RoadHazardSign type={type} size={36} />
           <div>
@@ -80,14 +88,13 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
           </div>
         </div>
         <HazardTypeGrid type={type} onSelect={setType} />
-        <input
-          data-key="hazard_note_field"
+        <TextField
+          dataKey="hazard_note_field"
           value={note}
           maxLength={hazardNoteMaxLength}
-          placeholder="Kısa not (örn. Sağ şeritte gezici radar / köprü çıkışı kazı)"
-          aria-label="Kısa not"
-          onChange={(event) => setNote(event.target.value.slice(0, hazardNoteMaxLength))}
-          className="vk-drive-hazard-note"
+          hint="Kısa not (örn. Sağ şeritte gezici radar / köprü çıkışı kazı)"
+          label="Kısa not"
+          onChange={(text) => setNote(text.slice(0, hazardNoteMaxLength))}
         />
         <div className="vk-drive-hazard-actions">
           <button
@@ -116,7 +123,7 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
           </button>
         </div>
         <ErrorLine dataKey="hazard_error" text={error} />
-      </GlassContainer>
+      </SheetPanel>
     </div>
   );
 }
@@ -128,12 +135,15 @@ function HazardDetailSheet({ controller, hazard }: { controller: VelkaroControll
   const removable = canRemoveHazard(hazard.isMine, controller.currentUser.isFounder);
   return (
     <div style={{ padding: '0 14px 24px' }}>
-      <GlassContainer
-        radius={26}
-        hud
-        padding={16}
+      <SheetPanel
         dataKey="hazard_detail_sheet"
-        style={{ color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 12 }}
+        fill={VelkaroColors.hudBottom}
+        floating
+        radius={26}
+        padding={{ top: 16, x: 16, bottom: 16 }}
+        clearsSafeArea={false}
+        grabberGap={null}
+        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', gap: 12 }}
       >
         <div className="vk-drive-hazard-head">
           <RoadHazardSign type={hazard.type} size={42} />
@@ -173,7 +183,7 @@ function HazardDetailSheet({ controller, hazard }: { controller: VelkaroControll
             </button>
           )}
         </div>
-      </GlassContainer>
+      </SheetPanel>
     </div>
   );
 }

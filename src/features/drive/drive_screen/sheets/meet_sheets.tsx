@@ -5,8 +5,7 @@ import { useState } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { showContentOptionsSheet } from '#/core/navigation/openers';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { GlassContainer } from '#/core/widgets/glass_container';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSendThenClose } from '#/core/widgets/send_then_close';
@@ -19,6 +18,7 @@ import { routeLabelOfHit } from './route_picker_labels';
 import { PointDialogFrame, PointSources, usePlaceSearch } from './point_dialog';
 import { ErrorLine } from '#/core/widgets/error_line';
 import { Chip, SheetTextField } from './sheet_parts';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 import './meet_sheets.css';
 
 interface DropMeetProps {
@@ -102,12 +102,15 @@ function MeetPinSheet({ controller, pin }: { controller: VelkaroController; pin:
   const close = () => navigator.removeRoute(route);
   return (
     <div style={{ padding: '0 14px 24px' }}>
-      <GlassContainer
-        radius={28}
-        hud
-        padding={16}
+      <SheetPanel
         dataKey="meet_sheet"
-        style={{ color: cssColor(VelkaroColors.textPrimary), display: 'flex', flexDirection: 'column', gap: 10 }}
+        fill={VelkaroColors.hudBottom}
+        floating
+        radius={28}
+        padding={{ top: 16, x: 16, bottom: 16 }}
+        clearsSafeArea={false}
+        grabberGap={null}
+        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', gap: 10 }}
       >
         <div className="vk-drive-meet-head">
           <span className="vk-drive-meet-emoji">☕</span>
@@ -147,7 +150,7 @@ function MeetPinSheet({ controller, pin }: { controller: VelkaroController; pin:
             void controller.navigateToMeetPin(pin);
           }}
         />
-      </GlassContainer>
+      </SheetPanel>
     </div>
   );
 }

@@ -12,7 +12,6 @@ import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
 import { useSendThenClose } from '#/core/widgets/send_then_close';
-import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import type { ImportantPlace } from '#/models/drive_models';
 import { turkishProvinces } from '#/models/turkish_provinces';
 import type { VelkaroController } from '#/state/velkaro_controller';
@@ -24,6 +23,7 @@ import { PointDialogFrame, PointSources, usePlaceSearch } from './point_dialog';
 import { ErrorLine } from '#/core/widgets/error_line';
 import { SheetTextField } from './sheet_parts';
 import { DriveColors } from '#/core/theme/drive_colors';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 import './places_sheets.css';
 
 function AddPlaceDialog({ controller, preset, setPick }: { controller: VelkaroController; preset: MapPoint | null; setPick: (p: MapPickPurpose) => void }) {
@@ -196,14 +196,12 @@ function SpotRows({
 function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController; onAdd: () => void }) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState<string | null>(null);
   const close = () => navigator.removeRoute(route);
   const founder = controller.currentUser.isFounder;
   const places = controller.importantPlaces;
   const groups = groupPlacesByCity(places);
   const cityPlaces = selected === null ? [] : (groups.find((g) => g.city === selected)?.places ?? []);
-  const text = cssColor(VelkaroColors.textPrimary);
   let body: ReactNode;
   if (places.length === 0) body = <div className="vk-drive-places-empty">Henüz eklenmiş bir piyasa noktası bulunmuyor.</div>;
   else if (selected === null) body = <CityRows groups={groups} onSelect={setSelected} />;
@@ -224,20 +222,14 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
     );
   }
   return (
-    <div
-      data-key="piyasa_points_sheet"
-      style={{
-        height: '66dvh',
-        boxSizing: 'border-box',
-        paddingBottom: insets.bottom,
-        background: cssColor(VelkaroColors.surface),
-        borderRadius: '26px 26px 0 0',
-        color: text,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+    <SheetPanel
+      dataKey="piyasa_points_sheet"
+      radius={26}
+      height="66dvh"
+      padding={{ top: 10 }}
+      grabberGap={6}
+      style={{ boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
     >
-      <span style={{ alignSelf: 'center', width: 38, height: 4, borderRadius: 2, margin: '10px 0 6px', background: cssColor(VelkaroColors.hairline) }} />
       <PlacesHead
         selected={selected}
         spotCount={cityPlaces.length}
@@ -249,7 +241,7 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
         }}
       />
       <div className="vk-drive-places-list">{body}</div>
-    </div>
+    </SheetPanel>
   );
 }
 

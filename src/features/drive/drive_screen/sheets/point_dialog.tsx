@@ -3,13 +3,14 @@ import myLocationIcon from '@material-symbols/svg-400/rounded/my_location.svg?ra
 import touchIcon from '@material-symbols/svg-400/rounded/touch_app.svg?raw';
 import { type ReactNode, useState } from 'react';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { GlassContainer } from '#/core/widgets/glass_container';
+import { VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { NeonButton } from '#/core/widgets/neon_button';
 import type { PlaceSearchResult } from '#/models/drive_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
 import { OutlinedButton, ResultRow, SheetTextField } from './sheet_parts';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 import './point_dialog.css';
 
 export interface PlaceSearch {
@@ -46,9 +47,17 @@ export function PointDialogFrame({ dataKey, border, children }: { dataKey: strin
     <div
       style={{ padding: `24px 14px ${keyboard + 24}px`, display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100dvh', boxSizing: 'border-box' }}
     >
-      <GlassContainer radius={28} hud padding={0} dataKey={dataKey} style={{ display: 'flex', flexDirection: 'column', minHeight: 0, border }}>
+      <SheetPanel
+        dataKey={dataKey}
+        fill={VelkaroColors.hudBottom}
+        floating
+        radius={28}
+        clearsSafeArea={false}
+        grabberGap={null}
+        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', minHeight: 0, border }}
+      >
         <div className="vk-drive-point-body">{children}</div>
-      </GlassContainer>
+      </SheetPanel>
     </div>
   );
 }

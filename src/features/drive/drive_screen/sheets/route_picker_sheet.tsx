@@ -8,14 +8,15 @@ import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import type { AnyRoute } from '#/core/navigation/route';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { GlassContainer } from '#/core/widgets/glass_container';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
+import { TextField } from '#/core/widgets/text_field';
 import type { ImportantPlace, PlaceSearchResult } from '#/models/drive_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import type { MapPickPurpose } from '#/features/drive/drive_screen/pick_purpose';
 import { routeLabelOfHit, spotSubtitle } from './route_picker_labels';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 import './route_picker_sheet.css';
 
 /** Place search for the typed text; only the newest search's answer is shown, and none after closing. */
@@ -87,7 +88,15 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
         padding: `0 14px ${keyboard + 24}px`,
       }}
     >
-      <GlassContainer radius={26} hud padding={0} dataKey="route_picker_sheet" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <SheetPanel
+        dataKey="route_picker_sheet"
+        fill={VelkaroColors.hudBottom}
+        floating
+        radius={26}
+        clearsSafeArea={false}
+        grabberGap={null}
+        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      >
         <div className="vk-drive-route-body">
           <div>
             <div className="vk-drive-route-title">Yol Tarifi &amp; Adres Ara</div>
@@ -100,15 +109,15 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
               void search(query);
             }}
           >
-            <input
-              ref={field}
-              data-key="route_search_field"
+            <TextField
+              inputRef={field}
+              dataKey="route_search_field"
               value={query}
               enterKeyHint="search"
-              placeholder="İl, ilçe, cadde veya mekan ara..."
-              aria-label="İl, ilçe, cadde veya mekan ara..."
-              onChange={(event) => setQuery(event.target.value)}
-              className="vk-drive-route-field"
+              hint="İl, ilçe, cadde veya mekan ara..."
+              onChange={setQuery}
+              fontSize={14}
+              style={{ flex: 1, minWidth: 0 }}
             />
             <NeonButton label={searching ? '...' : 'Ara'} compact dataKey="route_search_btn" onTap={() => void search(query)} />
           </form>
@@ -139,7 +148,7 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
           ))}
           {places.length > 0 && <SpotRows places={places} onGo={(place) => goTo(place.name, place.latitude, place.longitude)} />}
         </div>
-      </GlassContainer>
+      </SheetPanel>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { TextField } from '#/core/widgets/text_field';
 import './sheet_parts.css';
 
 export function SheetTextField({
@@ -15,29 +16,7 @@ export function SheetTextField({
   onChange: (text: string) => void;
   maxLength?: number;
 }) {
-  return (
-    <input
-      data-key={dataKey}
-      value={value}
-      placeholder={hint}
-      aria-label={hint}
-      maxLength={maxLength}
-      onChange={(event) => onChange(event.target.value)}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: 42,
-        padding: '0 12px',
-        borderRadius: 12,
-        border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-        background: cssColor(VelkaroColors.subtleFill),
-        color: cssColor(VelkaroColors.textPrimary),
-        font: 'inherit',
-        fontSize: 13.5,
-        outline: 'none',
-      }}
-    />
-  );
+  return <TextField dataKey={dataKey} value={value} hint={hint} onChange={onChange} maxLength={maxLength} style={{ flex: 1, minWidth: 0 }} />;
 }
 
 export function OutlinedButton({ dataKey, icon, label, onTap }: { dataKey: string; icon: string; label: string; onTap: () => void }) {

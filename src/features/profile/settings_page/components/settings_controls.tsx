@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { GlassContainer } from '#/core/widgets/glass_container';
 import { FitText } from '#/core/widgets/fit_text';
 import { MaterialIcon } from '#/core/widgets/material_icon';
+import { RowButton } from '#/core/widgets/row_button';
 import type { SegmentOption } from '#/features/profile/settings_page/settings_texts';
 import '../settings_page.css';
 
@@ -46,11 +47,14 @@ export function LinkRow({
   onTap: () => void;
 }) {
   return (
-    <button type="button" data-key={dataKey} onClick={onTap} className="vk-settings-row">
-      <RowIcon icon={icon} danger={danger} />
-      <RowText title={title} subtitle={subtitle} />
-      <MaterialIcon svg={chevronRightIcon} size={22} color="var(--vk-text-muted)" />
-    </button>
+    <RowButton
+      dataKey={dataKey}
+      onTap={onTap}
+      icon={<RowIcon icon={icon} danger={danger} />}
+      label={<RowText title={title} subtitle={subtitle} />}
+      trailing={<MaterialIcon svg={chevronRightIcon} size={22} color="var(--vk-text-muted)" />}
+      padding="14px 14px"
+    />
   );
 }
 

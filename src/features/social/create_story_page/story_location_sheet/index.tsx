@@ -11,12 +11,12 @@ import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useKeyboardInset } from '#/core/widgets/keyboard_inset';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { NeonButton } from '#/core/widgets/neon_button';
-import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { useListenable } from '#/core/use_listenable';
 import type { Clock } from '#/platform/clock/types';
 import { PointMapView } from '#/features/drive/widgets/velkaro_map_view/point_map_view';
 import { type StoryLocationController, StoryLocationSheetState } from './story_location_state';
 import './story_location_sheet.css';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 /** The sheet's controller and the clock its timers run on. */
 export interface StoryLocationSheetDeps extends StoryLocationController {
@@ -30,7 +30,6 @@ export function StoryMapLocationPickerSheet({ controller, initialLabel }: { cont
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   const keyboard = useKeyboardInset();
-  const insets = useSafeAreaInsets();
   const [state] = useState(() => new StoryLocationSheetState(controller, controller.clock, initialLabel));
   useEffect(() => {
     state.start();
@@ -51,17 +50,16 @@ export function StoryMapLocationPickerSheet({ controller, initialLabel }: { cont
   const field = { background: cssColor(VelkaroColors.subtleFill), borderColor: cssColor(VelkaroColors.glassBorder) };
   return (
     <div className="story-location-lift" style={{ paddingBottom: keyboard }}>
-      <div
+      <SheetPanel
         className="story-location-sheet"
-        data-key="story_location_sheet"
-        style={{
-          height: `min(82dvh, calc(100dvh - ${keyboard + 8}px))`,
-          paddingBottom: (keyboard > 0 ? 0 : insets.bottom) + 18,
-          background: cssColor(VelkaroColors.hudBottom),
-          color: text,
-        }}
+        dataKey="story_location_sheet"
+        fill={VelkaroColors.hudBottom}
+        radius={26}
+        height={`min(82dvh, calc(100dvh - ${keyboard + 8}px))`}
+        padding={{ top: 8, x: 14, bottom: 18 }}
+        clearsSafeArea={keyboard === 0}
+        grabberGap={0}
       >
-        <div className="story-location-handle" style={{ background: cssColor(VelkaroColors.glassBorder) }} />
         <div className="story-location-header">
           <MaterialIcon svg={pinIcon} size={22} color={accent} />
           <span className="story-location-title">Haritadan Konum Ekle</span>
@@ -167,7 +165,7 @@ export function StoryMapLocationPickerSheet({ controller, initialLabel }: { cont
             {state.snack.text}
           </div>
         ) : null}
-      </div>
+      </SheetPanel>
     </div>
   );
 }

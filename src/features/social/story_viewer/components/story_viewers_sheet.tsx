@@ -13,6 +13,7 @@ import { UserRowSkeletonList } from '#/core/widgets/skeletons';
 import { StoryRingAvatar } from '#/core/widgets/story_ring_avatar';
 import type { DrivingStory, StoryViewerItem, StoryViewersData } from '#/models/story_models';
 import type { StoryViewerState } from '#/features/social/story_viewer/story_viewer_state';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 interface SheetProps {
   readonly state: StoryViewerState;
@@ -136,20 +137,14 @@ function StoryViewersSheet({ state, story, leave, pageNavigator }: SheetProps) {
     );
   }
   return (
-    <div
-      data-key="story_viewers_sheet_root"
-      style={{
-        width: '100%',
-        height: '62vh',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRadius: '22px 22px 0 0',
-        overflow: 'hidden',
-        background: cssColor(VelkaroColors.surface),
-      }}
+    <SheetPanel
+      dataKey="story_viewers_sheet_root"
+      height="62vh"
+      padding={{ top: 10 }}
+      clearsSafeArea={false}
+      grabberGap={0}
+      style={{ boxSizing: 'border-box', width: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <div style={{ height: 10 }} />
-      <div style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, background: cssColor(withOpacity(VelkaroColors.textMuted, 0.35)) }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '12px 16px 10px' }}>
         <MaterialIcon svg={visibilityIcon} size={19} color={cssColor(VelkaroColors.textPrimary)} />
         <span
@@ -172,7 +167,7 @@ function StoryViewersSheet({ state, story, leave, pageNavigator }: SheetProps) {
       </div>
       <div style={{ height: 1, background: cssColor(VelkaroColors.hairline) }} />
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>{body}</div>
-    </div>
+    </SheetPanel>
   );
 }
 

@@ -8,9 +8,9 @@ import type { AudioMixerTarget, AudioMixerVariant } from '#/core/navigation/open
 import { cssColor, cssLinearGradient, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { useListenable } from '#/core/use_listenable';
 import { MaterialIcon } from '#/core/widgets/material_icon';
-import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { clampLevel, levelStep, mixerPresets, mixerTexts, selectedPresetIndex } from './mixer_rules';
 import './audio_mixer_sheet.css';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 export interface AudioMixerSheetProps {
   readonly target: AudioMixerTarget;
@@ -51,7 +51,6 @@ function LevelSlider({
 export function AudioMixerSheet({ target, variant }: AudioMixerSheetProps) {
   const navigator = useVelkaroNavigator();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   useListenable(target.changes);
   const post = variant === 'post';
   const video = target.videoVolume;
@@ -64,12 +63,13 @@ export function AudioMixerSheet({ target, variant }: AudioMixerSheetProps) {
   const muted = cssColor(VelkaroColors.textMuted);
 
   return (
-    <div
+    <SheetPanel
       className="mixer-sheet"
-      data-key={post ? 'audio_mixer_sheet' : 'story_audio_mixer_sheet'}
-      style={{ background: cssColor(VelkaroColors.surface), paddingBottom: insets.bottom + 18 }}
+      dataKey={post ? 'audio_mixer_sheet' : 'story_audio_mixer_sheet'}
+      radius={24}
+      padding={{ top: 10, x: 18, bottom: 18 }}
+      grabberGap={6}
     >
-      <div className="mixer-handle" aria-hidden="true" />
       <div className="mixer-header">
         <span className="mixer-badge" style={{ background: cssLinearGradient(VelkaroColors.violetGradient) }}>
           <MaterialIcon svg={tuneIcon} size={18} color={cssColor(VelkaroColors.onMedia)} />
@@ -138,7 +138,7 @@ export function AudioMixerSheet({ target, variant }: AudioMixerSheetProps) {
           })}
         </div>
       ) : null}
-    </div>
+    </SheetPanel>
   );
 }
 

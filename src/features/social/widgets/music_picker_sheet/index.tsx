@@ -22,6 +22,7 @@ import { genreChips, minimumSpanSeconds, presetLit, rangeTimeLabel, spanPresets 
 import { RangeScrubber } from './range_scrubber';
 import { textHash } from './scrubber_geometry';
 import './music_picker_sheet.css';
+import { SheetPanel } from '#/core/widgets/sheet_panel';
 
 /** What the sheet needs of the controller. */
 function TrackCover({ url }: { url: string }) {
@@ -170,8 +171,16 @@ function MusicPickerSheet({ controller, currentTrack, bridge }: { controller: Mu
   }
 
   return (
-    <div className="music-sheet" data-key="music_picker_sheet" style={{ background: cssColor(VelkaroColors.surface), marginBottom: keyboard }}>
-      <div className="music-handle-bar" />
+    <SheetPanel
+      className="music-sheet"
+      dataKey="music_picker_sheet"
+      radius={24}
+      height="100%"
+      padding={{ top: 10 }}
+      clearsSafeArea={false}
+      grabberGap={8}
+      style={{ marginBottom: keyboard }}
+    >
       <div className="music-header">
         <span className="music-header-icon" style={{ background: cssLinearGradient(VelkaroColors.violetGradient) }}>
           <MaterialIcon svg={musicIcon} size={18} color={cssColor(VelkaroColors.onMedia)} />
@@ -228,7 +237,7 @@ function MusicPickerSheet({ controller, currentTrack, bridge }: { controller: Mu
       </div>
       <div className="music-results-area">{results}</div>
       <RangePanel session={session} bottomInset={keyboard > 0 ? 0 : insets.bottom} />
-    </div>
+    </SheetPanel>
   );
 }
 

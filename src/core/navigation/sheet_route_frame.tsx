@@ -29,8 +29,8 @@ function startsInScrolledContent(target: EventTarget | null, panel: HTMLElement)
   return false;
 }
 
-/** A bottom sheet's panel: rises with its route and can be dragged down to close. */
-export function SheetPanel({ navigator, route, duration, children }: { navigator: VelkaroNavigator; route: AnyRoute; duration: string; children: ReactNode }) {
+/** The frame a bottom sheet's route draws it in: rises with its route and can be dragged down to close. */
+export function SheetRouteFrame({ navigator, route, duration, children }: { navigator: VelkaroNavigator; route: AnyRoute; duration: string; children: ReactNode }) {
   const panelRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
