@@ -30,7 +30,17 @@ function startsInScrolledContent(target: EventTarget | null, panel: HTMLElement)
 }
 
 /** The frame a bottom sheet's route draws it in: rises with its route and can be dragged down to close. */
-export function SheetRouteFrame({ navigator, route, duration, children }: { navigator: VelkaroNavigator; route: AnyRoute; duration: string; children: ReactNode }) {
+export function SheetRouteFrame({
+  navigator,
+  route,
+  duration,
+  children,
+}: {
+  navigator: VelkaroNavigator;
+  route: AnyRoute;
+  duration: string;
+  children: ReactNode;
+}) {
   const panelRef = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
