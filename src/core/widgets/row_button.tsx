@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import './row_button.css';
 
 export interface RowButtonProps {
   readonly dataKey?: string;
@@ -12,31 +13,21 @@ export interface RowButtonProps {
   readonly padding?: CSSProperties['padding'];
   /** The row's text colour; the holder's unless given. */
   readonly color?: string;
-  /** The row's own look beyond its spacing (type size, fill, corners, margins). */
+  /** The screen's class for the row's own look (type size, fill, corners, margins). */
+  readonly className?: string;
+  /** Only for what varies at run time. */
   readonly style?: CSSProperties;
 }
 
 /** A full-width tappable row of a menu, a sheet or a settings list: icon, label and an optional trailing part. */
-export function RowButton({ dataKey, onTap, icon, label, trailing, gap = 12, padding, color, style }: RowButtonProps) {
+export function RowButton({ dataKey, onTap, icon, label, trailing, gap, padding, color, className, style }: RowButtonProps) {
   return (
     <button
       type="button"
       data-key={dataKey}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap,
-        width: '100%',
-        padding,
-        border: 'none',
-        background: 'none',
-        color: color ?? 'inherit',
-        font: 'inherit',
-        textAlign: 'left',
-        cursor: 'pointer',
-        ...style,
-      }}
+      className={className === undefined ? 'vk-row-button' : `vk-row-button ${className}`}
+      style={{ gap, padding, color, ...style }}
     >
       {icon}
       {label}

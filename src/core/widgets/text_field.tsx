@@ -1,5 +1,5 @@
 import type { CSSProperties, HTMLAttributes, Ref } from 'react';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
+import './text_field.css';
 
 export interface TextFieldProps {
   readonly dataKey: string;
@@ -12,12 +12,14 @@ export interface TextFieldProps {
   readonly fontSize?: number;
   readonly enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   readonly inputRef?: Ref<HTMLInputElement>;
-  /** Placement in the holder's layout (flex, margins); the look stays the field's. */
+  /** The screen's class for the field's placement in its holder (flex, margins) or its type size. */
+  readonly className?: string;
+  /** Only for what varies at run time. */
   readonly style?: CSSProperties;
 }
 
 /** A one-line text field on a sheet or form: rounded, outlined, on the subtle fill. */
-export function TextField({ dataKey, value, hint, label, onChange, maxLength, fontSize = 13.5, enterKeyHint, inputRef, style }: TextFieldProps) {
+export function TextField({ dataKey, value, hint, label, onChange, maxLength, fontSize, enterKeyHint, inputRef, className, style }: TextFieldProps) {
   return (
     <input
       ref={inputRef}
@@ -28,18 +30,8 @@ export function TextField({ dataKey, value, hint, label, onChange, maxLength, fo
       aria-label={label ?? hint}
       maxLength={maxLength}
       onChange={(event) => onChange(event.target.value)}
-      style={{
-        ...style,
-        height: 42,
-        padding: '0 12px',
-        borderRadius: 12,
-        border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`,
-        background: cssColor(VelkaroColors.subtleFill),
-        color: cssColor(VelkaroColors.textPrimary),
-        font: 'inherit',
-        fontSize,
-        outline: 'none',
-      }}
+      className={className === undefined ? 'vk-text-field' : `vk-text-field ${className}`}
+      style={{ fontSize, ...style }}
     />
   );
 }

@@ -57,9 +57,7 @@ function MenuRow({ dataKey, icon, label, founder = false, onTap }: { dataKey: st
       onTap={onTap}
       icon={<span className="vk-drive-menu-row__icon">{icon}</span>}
       label={label}
-      padding="13px 14px"
-      color={founder ? cssColor(DriveColors.premium) : undefined}
-      style={{ fontSize: 14.5, fontWeight: 600 }}
+      className={founder ? 'vk-drive-menu-row vk-drive-menu-row--founder' : 'vk-drive-menu-row'}
     />
   );
 }

@@ -2,11 +2,9 @@ import { askToConfirm } from '#/core/widgets/confirm_dialog';
 import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import flagIcon from '@material-symbols/svg-400/rounded/flag.svg?raw';
-import type { CSSProperties } from 'react';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
-import { withOpacity } from '#/core/widgets/color_opacity';
 import { MaterialIcon } from '#/core/widgets/material_icon';
 import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { AdaptiveFeedVideoPlayer } from '#/features/social/adaptive_media_view/adaptive_feed_video_player';
@@ -17,9 +15,6 @@ import '../dm_chat_info_page.css';
 export const blockRed = VelkaroColors.danger;
 
 export type InfoOption = 'block' | 'report';
-
-/** The option rows' own look: the row button draws the rest. */
-const optionRow: CSSProperties = { margin: '0 0 8px', borderRadius: 16 };
 
 /** Block or report the other user; a row closes the sheet with its choice. */
 export function InfoOptionsSheet() {
@@ -39,9 +34,7 @@ export function InfoOptionsSheet() {
             <span className="vk-dm-info-option-note">Mesaj gönderemez ve profilini göremez</span>
           </span>
         }
-        gap={14}
-        padding="12px 14px"
-        style={{ ...optionRow, background: cssColor(withOpacity(blockRed, 0.12)) }}
+        className="vk-dm-info-option vk-dm-info-option--block"
       />
       <RowButton
         dataKey="dm_info_report_btn"
@@ -53,9 +46,7 @@ export function InfoOptionsSheet() {
             <span className="vk-dm-info-option-note">Uygunsuz davranış veya spam bildir</span>
           </span>
         }
-        gap={14}
-        padding="12px 14px"
-        style={{ ...optionRow, background: cssColor(VelkaroColors.surfaceElevated) }}
+        className="vk-dm-info-option"
       />
     </SheetPanel>
   );

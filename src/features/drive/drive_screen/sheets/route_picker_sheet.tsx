@@ -116,8 +116,7 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
               enterKeyHint="search"
               hint="İl, ilçe, cadde veya mekan ara..."
               onChange={setQuery}
-              fontSize={14}
-              style={{ flex: 1, minWidth: 0 }}
+              className="vk-drive-route-field"
             />
             <NeonButton label={searching ? '...' : 'Ara'} compact dataKey="route_search_btn" onTap={() => void search(query)} />
           </form>

@@ -16,7 +16,7 @@ export function SheetTextField({
   onChange: (text: string) => void;
   maxLength?: number;
 }) {
-  return <TextField dataKey={dataKey} value={value} hint={hint} onChange={onChange} maxLength={maxLength} style={{ flex: 1, minWidth: 0 }} />;
+  return <TextField dataKey={dataKey} value={value} hint={hint} onChange={onChange} maxLength={maxLength} className="vk-drive-sheet-field" />;
 }
 
 export function OutlinedButton({ dataKey, icon, label, onTap }: { dataKey: string; icon: string; label: string; onTap: () => void }) {
