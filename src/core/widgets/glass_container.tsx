@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import { withOpacity } from './color_opacity';
+import './glass_container.css';
 
 export interface GlassContainerProps {
   readonly children?: ReactNode;
@@ -14,10 +15,10 @@ export interface GlassContainerProps {
   readonly width?: number;
   readonly height?: number;
   readonly dataKey?: string;
-  /** Placement in the holder's layout (margins, flex); the look stays the panel's own. */
-  readonly style?: CSSProperties;
-  /** A class of the holder's style sheet, for the same placement written there. */
+  /** The holder's class for the panel's placement and layout (margins, flex); the look stays the panel's own. */
   readonly className?: string;
+  /** Only for what varies at run time. */
+  readonly style?: CSSProperties;
 }
 
 /** A rounded panel without shadow in the theme's card or HUD colour, its content clipped to the corners. */
@@ -26,14 +27,13 @@ export function GlassContainer({ children, radius, padding, hud = false, opaque 
   return (
     <div
       data-key={dataKey}
-      className={className}
+      className={className === undefined ? 'vk-glass-container' : `vk-glass-container ${className}`}
       style={{
         ...style,
-        boxSizing: 'border-box',
         background: cssColor(opaque ? withOpacity(colour, 1) : colour),
         borderRadius: radius,
         overflow: 'hidden',
-        // A size given by the holder's style stands unless the size props say otherwise.
+        // A size given by the holder's class or style stands unless the size props say otherwise.
         width: width ?? style?.width,
         height: height ?? style?.height,
         padding,

@@ -77,12 +77,7 @@ function AppUpdateDialog({ info, service, lifecycle }: AppUpdateDialogProps) {
   const notes = info.noteLines;
 
   return (
-    <GlassContainer
-      dataKey="app_update_dialog"
-      hud
-      radius={26}
-      style={{ width: '100%', maxHeight: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <GlassContainer dataKey="app_update_dialog" hud radius={26} className="vk-update-panel">
       <div className="vk-update-body" style={{ color: textPrimary }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div

@@ -154,7 +154,7 @@ function PickerSearchBar({
 }) {
   return (
     <>
-      <GlassContainer radius={18} hud padding={6} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <GlassContainer radius={18} hud padding={6} className="vk-map-picker__bar">
         <button type="button" className="vk-map-picker__icon-btn" data-key="map_picker_back_btn" title="Geri" aria-label="Geri" onClick={onBack}>
           <MaterialIcon svg={arrowBackIcon} size={22} />
         </button>
@@ -186,7 +186,7 @@ function PickerSearchBar({
         </button>
       </GlassContainer>
       {(search.searching || search.results.length > 0) && (
-        <GlassContainer radius={16} hud style={{ marginTop: 6, maxHeight: 220, overflowY: 'auto' }} dataKey="map_picker_results">
+        <GlassContainer radius={16} hud className="vk-map-picker__results" dataKey="map_picker_results">
           {search.searching ? (
             <div className="vk-map-picker__results-busy">
               <span className="vk-map-picker__spinner" />
@@ -268,7 +268,7 @@ export function MapLocationPickerPage({ controller, title, confirmLabel }: MapLo
       <div className="vk-map-picker__top" style={{ top: insets.top + 8 }}>
         <PickerSearchBar search={search} locating={locating} onBack={() => onClose()} onLocate={() => void locate()} onPick={pickResult} />
       </div>
-      <GlassContainer radius={22} hud padding={14} style={{ position: 'absolute', left: 14, right: 14, bottom }}>
+      <GlassContainer radius={22} hud padding={14} className="vk-map-picker__card" style={{ bottom }}>
         <div className="vk-map-picker__chosen">
           <span className="vk-map-picker__place">
             <MaterialIcon svg={placeIcon} size={22} />

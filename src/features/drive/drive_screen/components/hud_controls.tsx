@@ -83,7 +83,7 @@ export function MainTopBar({
 
 export function PickBanner({ purpose, onCancel }: { purpose: Exclude<MapPickPurpose, 'none'>; onCancel: () => void }) {
   return (
-    <GlassContainer radius={16} hud padding="10px 12px" dataKey="map_pick_banner" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <GlassContainer radius={16} hud padding="10px 12px" dataKey="map_pick_banner" className="vk-drive-hud-card">
       <span className="vk-drive-pick-text">{pickBannerText(purpose)}</span>
       <button type="button" data-key="map_pick_cancel_btn" onClick={onCancel} className="vk-drive-pick-cancel">
         İptal
@@ -94,7 +94,7 @@ export function PickBanner({ purpose, onCancel }: { purpose: Exclude<MapPickPurp
 
 export function RoutingIndicator() {
   return (
-    <GlassContainer radius={16} hud padding="10px 14px" dataKey="map_routing_indicator" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <GlassContainer radius={16} hud padding="10px 14px" dataKey="map_routing_indicator" className="vk-drive-hud-card">
       <span className="vk-drive-spinner vk-drive-routing-spinner" />
       <span className="vk-drive-routing-text">Rota hesaplanıyor...</span>
     </GlassContainer>
@@ -103,7 +103,7 @@ export function RoutingIndicator() {
 
 export function SharedLocationCard({ focus, onDirections, onClose }: { focus: SharedLocationFocus; onDirections: () => void; onClose: () => void }) {
   return (
-    <GlassContainer radius={18} hud padding="10px 12px" dataKey="shared_location_card" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <GlassContainer radius={18} hud padding="10px 12px" dataKey="shared_location_card" className="vk-drive-hud-card">
       <MaterialIcon svg={locationIcon} size={24} color={cssColor(DriveColors.meet)} />
       <div className="vk-drive-shared-texts">
         <div className="vk-drive-shared-label">{focus.locationLabel}</div>

@@ -291,19 +291,7 @@ function ZoomControls({ map }: { map: MapHandle | null }) {
     }
   };
   return (
-    <GlassContainer
-      radius={22}
-      hud
-      style={{
-        position: 'absolute',
-        right: 12,
-        top: '50%',
-        transform: 'translateY(-50%)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
+    <GlassContainer radius={22} hud className="vk-map-view__zoom">
       <ZoomButton dataKey="map_zoom_in_btn" label="Yakınlaştır" icon={addIcon} onTap={() => zoomBy(zoomButtonStep)} />
       <span className="vk-map-view__zoom-line" />
       <ZoomButton dataKey="map_zoom_out_btn" label="Uzaklaştır" icon={removeIcon} onTap={() => zoomBy(-zoomButtonStep)} />
