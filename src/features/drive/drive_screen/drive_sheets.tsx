@@ -79,7 +79,7 @@ function LongPressMenu({ point, context, sheets }: { point: MapPoint; context: D
       padding={{ top: 6, x: 6, bottom: 6 }}
       clearsSafeArea={false}
       grabberGap={null}
-      style={{ boxSizing: 'border-box', overflow: 'hidden', margin: '0 14px 24px' }}
+      className="vk-drive-long-press-menu"
     >
       <MenuRow
         dataKey="map_long_press_route"

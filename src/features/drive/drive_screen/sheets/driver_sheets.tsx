@@ -175,7 +175,7 @@ function DriversAndSearchSheet({ controller, screen }: { controller: VelkaroCont
         maxHeight={`calc(100dvh - ${40 + keyboard + 24}px)`}
         clearsSafeArea={false}
         grabberGap={null}
-        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+        className="vk-drive-people-sheet"
       >
         <div className="vk-drive-people-head">
           <div className="vk-drive-people-heading">👥 Canlı Sürücüler &amp; Sürücü Ara</div>
@@ -235,7 +235,7 @@ function FriendSheet({ controller, driver, screen }: { controller: VelkaroContro
         padding={{ top: 16, x: 16, bottom: 16 }}
         clearsSafeArea={false}
         grabberGap={null}
-        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', gap: 14 }}
+        className="vk-drive-friend-sheet"
       >
         <div className="vk-drive-friend-head">
           <UserAvatar avatarUrl={driver.avatarUrl} size={48} />

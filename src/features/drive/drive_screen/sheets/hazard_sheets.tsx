@@ -78,7 +78,7 @@ function AddHazardSheet({ controller, preset, setPick }: { controller: VelkaroCo
         padding={{ top: 16, x: 16, bottom: 16 }}
         clearsSafeArea={false}
         grabberGap={0}
-        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', gap: 12 }}
+        className="vk-drive-hazard-sheet"
       >
         <div className="vk-drive-hazard-head">
           <RoadHazardSign type={type} size={36} />
@@ -143,7 +143,7 @@ function HazardDetailSheet({ controller, hazard }: { controller: VelkaroControll
         padding={{ top: 16, x: 16, bottom: 16 }}
         clearsSafeArea={false}
         grabberGap={null}
-        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', gap: 12 }}
+        className="vk-drive-hazard-sheet"
       >
         <div className="vk-drive-hazard-head">
           <RoadHazardSign type={hazard.type} size={42} />

@@ -110,7 +110,7 @@ function MeetPinSheet({ controller, pin }: { controller: VelkaroController; pin:
         padding={{ top: 16, x: 16, bottom: 16 }}
         clearsSafeArea={false}
         grabberGap={null}
-        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', gap: 10 }}
+        className="vk-drive-meet-sheet"
       >
         <div className="vk-drive-meet-head">
           <span className="vk-drive-meet-emoji">☕</span>

@@ -222,14 +222,7 @@ function PlacesListSheet({ controller, onAdd }: { controller: VelkaroController;
     );
   }
   return (
-    <SheetPanel
-      dataKey="piyasa_points_sheet"
-      radius={26}
-      height="66dvh"
-      padding={{ top: 10 }}
-      grabberGap={6}
-      style={{ boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
-    >
+    <SheetPanel dataKey="piyasa_points_sheet" radius={26} height="66dvh" padding={{ top: 10 }} grabberGap={6} className="vk-drive-places-sheet">
       <PlacesHead
         selected={selected}
         spotCount={cityPlaces.length}

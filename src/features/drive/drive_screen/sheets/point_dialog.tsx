@@ -54,7 +54,8 @@ export function PointDialogFrame({ dataKey, border, children }: { dataKey: strin
         radius={28}
         clearsSafeArea={false}
         grabberGap={null}
-        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', minHeight: 0, border }}
+        className="vk-drive-point-sheet"
+        style={{ border }}
       >
         <div className="vk-drive-point-body">{children}</div>
       </SheetPanel>

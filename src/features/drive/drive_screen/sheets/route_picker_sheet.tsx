@@ -95,7 +95,7 @@ function RoutePickerSheet({ controller, setPick }: { controller: VelkaroControll
         radius={26}
         clearsSafeArea={false}
         grabberGap={null}
-        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+        className="vk-drive-route-sheet"
       >
         <div className="vk-drive-route-body">
           <div>
