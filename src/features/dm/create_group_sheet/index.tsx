@@ -36,7 +36,8 @@ function CreateGroupOrCommunitySheet({ controller, onCreated }: { controller: Ve
       height="86vh"
       padding={{ top: 10, x: 16, bottom: 16 }}
       clearsSafeArea={false}
-      style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', marginBottom: keyboard + 18 }}
+      className="vk-create-sheet"
+      style={{ marginBottom: keyboard + 18 }}
     >
       <div className="vk-create-title">Yeni Grup veya Topluluk Kur</div>
       <div className="vk-create-body">

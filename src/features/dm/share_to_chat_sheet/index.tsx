@@ -57,7 +57,8 @@ function SharePostToChatSheet({ controller, postId, postType, caption }: ShareSh
       height="68vh"
       padding={{ top: 10 }}
       clearsSafeArea={false}
-      style={{ boxSizing: 'border-box', display: 'flex', flexDirection: 'column', marginBottom: keyboard }}
+      className="vk-share-sheet"
+      style={{ marginBottom: keyboard }}
     >
       <div className="vk-share-head">
         <div className="vk-share-title">Gönderiyi Paylaş</div>

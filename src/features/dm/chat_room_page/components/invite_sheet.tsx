@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useMountedRef } from '#/core/use_mounted_ref';
 import type { VelkaroNavigator } from '#/core/navigation/navigator';
 import { useRoute, useVelkaroNavigator } from '#/core/navigation/navigator_host';
-import { cssColor, VelkaroColors } from '#/core/theme/velkaro_colors';
 import type { GroupInvitePreview } from '#/models/chat_models';
 import type { VelkaroController } from '#/state/velkaro_controller';
 import { inviteChip, inviteJoinLabel } from '#/features/dm/chat_room_page/invite_and_view_once';
@@ -45,19 +44,7 @@ function GroupInviteSheet({ controller, initial, threadId }: { controller: Velka
   };
 
   return (
-    <SheetPanel
-      dataKey="group_invite_half_sheet"
-      radius={28}
-      padding={{ top: 10, x: 20, bottom: 20 }}
-      grabberGap={16.5}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        borderTop: `1.5px solid ${cssColor(VelkaroColors.violetBright)}`,
-      }}
-    >
+    <SheetPanel dataKey="group_invite_half_sheet" radius={28} padding={{ top: 10, x: 20, bottom: 20 }} grabberGap={16.5} className="vk-chat-invite-sheet">
       <InvitePicture preview={preview} size={76} />
       <div className="vk-chat-invite-sheet-title">{preview.title}</div>
       <span className="vk-chat-invite-sheet-chip">{inviteChip(preview)}</span>

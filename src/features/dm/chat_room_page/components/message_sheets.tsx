@@ -50,7 +50,7 @@ export function MessageActionsSheet({ message, actions }: { message: ChatMessage
       radius={24}
       padding={{ top: 10, bottom: 10 }}
       grabberGap={10}
-      style={{ boxSizing: 'border-box', overflow: 'hidden' }}
+      className="vk-chat-actions-sheet"
     >
       {actions.map((action) => {
         const look = entryLook(action, message);
@@ -81,14 +81,7 @@ export function MessageLikesSheet({ controller, likers }: { controller: VelkaroC
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   return (
-    <SheetPanel
-      dataKey="msg_likes_half_sheet"
-      radius={26}
-      maxHeight="52vh"
-      padding={{ top: 10, bottom: 8 }}
-      grabberGap={10}
-      style={{ display: 'flex', flexDirection: 'column' }}
-    >
+    <SheetPanel dataKey="msg_likes_half_sheet" radius={26} maxHeight="52vh" padding={{ top: 10, bottom: 8 }} grabberGap={10} className="vk-chat-likes-sheet">
       <div className="vk-chat-likes-title">
         <MaterialIcon svg={favoriteIcon} size={20} color={cssColor(VelkaroColors.danger)} />
         {`Beğenenler (${likers.length})`}

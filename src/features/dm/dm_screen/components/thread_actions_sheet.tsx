@@ -55,11 +55,7 @@ export function ThreadActionsSheet({ controller, thread }: { controller: Velkaro
   const navigator = useVelkaroNavigator();
   const route = useRoute();
   return (
-    <SheetPanel
-      dataKey="dm_thread_actions_sheet"
-      padding={{ top: 8, bottom: 10 }}
-      style={{ border: `1px solid ${cssColor(VelkaroColors.glassBorder)}`, borderBottom: 'none' }}
-    >
+    <SheetPanel dataKey="dm_thread_actions_sheet" padding={{ top: 8, bottom: 10 }} className="vk-dm-actions-sheet">
       <div className="vk-dm-actions-head">
         <ThreadPicture controller={controller} thread={thread} size={40} ringPadding={2} />
         <div className="vk-dm-actions-head-text">

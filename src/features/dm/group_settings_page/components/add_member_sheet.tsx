@@ -128,7 +128,8 @@ function AddMemberSheet({
       height="74vh"
       padding={{ top: 16, x: 16, bottom: 16 }}
       clearsSafeArea={false}
-      style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', margin: `0 12px ${keyboard + 18}px` }}
+      className="vk-add-member-sheet"
+      style={{ marginBottom: keyboard + 18 }}
     >
       <div className="vk-add-member-title">Üye Ekle / Davet Et</div>
       <label className="vk-add-member-search">
