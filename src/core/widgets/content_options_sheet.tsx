@@ -19,6 +19,7 @@ import { MaterialIcon } from './material_icon';
 import { showReportSheet } from './report_sheet';
 import { RowButton } from './row_button';
 import { SheetPanel } from './sheet_panel';
+import './content_options_sheet.css';
 
 interface RowLook {
   readonly text: string;
@@ -59,7 +60,7 @@ function ContentOptionsSheet({ rows, onChoose }: ContentOptionsSheetProps) {
         padding={{ top: 10, x: 14, bottom: 10 }}
         clearsSafeArea={false}
         grabberGap={8}
-        style={{ boxSizing: 'border-box', overflow: 'hidden' }}
+        className="vk-content-options-sheet"
       >
         {rows.map((row) => {
           const look = rowLook(row);

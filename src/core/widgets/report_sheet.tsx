@@ -12,6 +12,7 @@ import { NeonButton } from './neon_button';
 import { useSendThenClose } from './send_then_close';
 import { reportBody, reportReasons, type ReportSheetController, type ReportTarget } from './report_form';
 import { ErrorLine } from './error_line';
+import './report_sheet.css';
 
 export interface ReportSheetProps {
   readonly controller: ReportSheetController;
@@ -35,7 +36,7 @@ export function ReportSheet({ controller, target }: ReportSheetProps) {
         radius={28}
         clearsSafeArea={false}
         grabberGap={null}
-        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+        className="vk-report-sheet"
       >
         <div style={{ overflowY: 'auto', padding: 18, color: textPrimary }}>
           <div style={{ fontSize: 18, fontWeight: 800, letterSpacing: -0.3 }}>Bildir / Şikayet Et</div>

@@ -53,7 +53,6 @@ function AlbumsSheet({ albums, selectedBucketId, coverLoader }: { albums: readon
       padding={{ top: 10 }}
       clearsSafeArea={false}
       grabberGap={6}
-      style={{ boxSizing: 'border-box' }}
     >
       <div className="gallery-sheet-header">
         <MaterialIcon svg={folderIcon} size={22} color={accent} />

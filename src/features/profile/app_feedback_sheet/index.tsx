@@ -44,7 +44,7 @@ export function AppFeedbackSheet({ controller }: { controller: FeedbackControlle
         radius={24}
         padding={{ top: 12, x: 18, bottom: 18 }}
         clearsSafeArea={false}
-        style={{ boxSizing: 'border-box', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+        className="vk-feedback-sheet"
       >
         <div className="vk-feedback-head">
           <div className="vk-feedback-head-icon">

@@ -185,7 +185,7 @@ function StorySheet({ story, onRestore, onDelete }: { story: DrivingStory; onRes
       height="86vh"
       padding={{ top: 14, x: 16, bottom: 14 }}
       grabberGap={null}
-      style={{ boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
+      className="vk-archive-sheet"
     >
       <div className="vk-archive-sheet-head">
         <div className="vk-archive-sheet-titles">

@@ -69,7 +69,7 @@ export function CommentsSheetView({ controller, target, title, haptics }: Commen
       padding={{ top: 8 }}
       clearsSafeArea={false}
       grabberGap={6}
-      style={{ boxSizing: 'border-box', width: '100%', marginBottom: keyboard, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      style={{ marginBottom: keyboard }}
     >
       <div style={{ flex: 'none', padding: '0 6px 4px 16px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

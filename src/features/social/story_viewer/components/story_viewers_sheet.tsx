@@ -137,14 +137,7 @@ function StoryViewersSheet({ state, story, leave, pageNavigator }: SheetProps) {
     );
   }
   return (
-    <SheetPanel
-      dataKey="story_viewers_sheet_root"
-      height="62vh"
-      padding={{ top: 10 }}
-      clearsSafeArea={false}
-      grabberGap={0}
-      style={{ boxSizing: 'border-box', width: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
+    <SheetPanel dataKey="story_viewers_sheet_root" height="62vh" padding={{ top: 10 }} clearsSafeArea={false} grabberGap={0} className="vk-story-viewers-sheet">
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '12px 16px 10px' }}>
         <MaterialIcon svg={visibilityIcon} size={19} color={cssColor(VelkaroColors.textPrimary)} />
         <span
