@@ -14,6 +14,7 @@ export interface SheetPadding {
 export interface SheetPanelProps {
   readonly children?: ReactNode;
   readonly dataKey?: string;
+  /** The sheet's class for the content's layout and the panel's placement (flex, margins, clipping); the look stays the panel's. */
   readonly className?: string;
   /** The panel's fill; the surface colour unless the sheet has its own. */
   readonly fill?: ArgbColor;
@@ -31,7 +32,7 @@ export interface SheetPanelProps {
   readonly clearsSafeArea?: boolean;
   /** The space under the grabber; null for a sheet without one. */
   readonly grabberGap?: number | null;
-  /** The content's layout and the panel's placement (flex, margins, clipping); the look stays the panel's. */
+  /** Only for what varies at run time (the keyboard's margin). */
   readonly style?: CSSProperties;
 }
 
