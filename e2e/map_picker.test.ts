@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { byKey, control, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn } from './harness';
+import { byKey, control, isSeen, launchBrowser, openBlankPage, phoneContext, requestLog, resetStandIn, swipeLine } from './harness';
 import type { MapPickerTestPage } from './pages/map_picker';
 import { addTestBundle, bundleTestPage, type TestBundle } from './test_bundle';
 
@@ -57,6 +57,29 @@ test('the GPS point gets its name; a search hit is named without a lookup; a map
     const named = await status.textContent();
     await byKey(page, 'map_picker_confirm_btn').tap();
     await expect.poll(() => result(page), { timeout: 5_000 }).toMatchObject({ label: named });
+  } finally {
+    await context.close();
+  }
+}, 60_000);
+
+test('more hits than the results box holds: a finger scrolls the box to the last one, which is picked', async () => {
+  const { context, page } = await pickerPage('u1');
+  try {
+    await expect.poll(() => byKey(page, 'map_picker_status').textContent(), { timeout: 15_000 }).toBe('Moda Sahili, Kadıköy');
+    await byKey(page, 'map_picker_search_field').fill('istanbul');
+    const last = byKey(page, 'map_picker_result_7');
+    await last.waitFor({ timeout: 10_000 });
+    const box = (await byKey(page, 'map_picker_results').boundingBox())!;
+    expect(box.height).toBeLessThanOrEqual(220);
+    expect(await isSeen(last)).toBe(false);
+
+    const cdp = await context.newCDPSession(page);
+    const x = box.x + box.width / 2;
+    await swipeLine(cdp, { x, y: box.y + box.height - 10 }, { x, y: box.y + 10 }, { steps: 10 });
+    await expect.poll(() => isSeen(last), { timeout: 5_000 }).toBe(true);
+    const name = await last.textContent();
+    await last.click();
+    expect(await byKey(page, 'map_picker_status').textContent()).toBe(name);
   } finally {
     await context.close();
   }

@@ -192,18 +192,21 @@ function PickerSearchBar({
               <span className="vk-map-picker__spinner" />
             </div>
           ) : (
-            search.results.map((result, i) => (
-              <button
-                key={`${i}-${result.name}`}
-                type="button"
-                className="vk-map-picker__result"
-                data-key={`map_picker_result_${i}`}
-                onClick={() => onPick(result)}
-              >
-                <MaterialIcon svg={locationIcon} size={18} color={cssColor(VelkaroColors.violetBright)} />
-                <span className="vk-map-picker__result-name">{result.name}</span>
-              </button>
-            ))
+            // The panel clips to its corners; the list inside it scrolls.
+            <div className="vk-map-picker__results-list">
+              {search.results.map((result, i) => (
+                <button
+                  key={`${i}-${result.name}`}
+                  type="button"
+                  className="vk-map-picker__result"
+                  data-key={`map_picker_result_${i}`}
+                  onClick={() => onPick(result)}
+                >
+                  <MaterialIcon svg={locationIcon} size={18} color={cssColor(VelkaroColors.violetBright)} />
+                  <span className="vk-map-picker__result-name">{result.name}</span>
+                </button>
+              ))}
+            </div>
           )}
         </GlassContainer>
       )}
