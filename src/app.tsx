@@ -283,8 +283,8 @@ function RootScreenView({
         </div>
       );
     case 'restoring': {
-      const { RestoringPlaceholder } = loaded(rootScreenModules.restoring);
-      return <RestoringPlaceholder />;
+      const { RestoringScreen } = loaded(rootScreenModules.restoring);
+      return <RestoringScreen />;
     }
     case 'auth': {
       // This screen and the two below are chosen from the controller's own flags, so it is there for them.

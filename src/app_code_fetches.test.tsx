@@ -40,12 +40,7 @@ let app: typeof AppModule;
 beforeAll(async () => {
   app = await import('./app');
   // Compiled ahead (past the counting mocks), so each screen's code arrives at once when the app asks for it.
-  const screens = [
-    './features/auth/auth_screen',
-    './features/shell/velkaro_shell',
-    './features/theme/theme_picker_page',
-    './features/shell/restoring_placeholder',
-  ];
+  const screens = ['./features/auth/auth_screen', './features/shell/velkaro_shell', './features/theme/theme_picker_page', './features/shell/restoring_screen'];
   await Promise.all(screens.map((path) => vi.importActual(path)));
 }, 60_000);
 

@@ -29,7 +29,7 @@ let app: typeof AppModule;
 beforeAll(async () => {
   app = await import('./app');
   // Compiled ahead, so the screens' code arrives at once when the app asks for it (or a test lets it).
-  await import('./features/shell/restoring_placeholder');
+  await import('./features/shell/restoring_screen');
   await vi.importActual('./features/auth/auth_screen');
 });
 

@@ -22,7 +22,7 @@ describe('the route table', () => {
       rootScreens.themePicker(),
       rootScreens.shell(),
     ]);
-    expect([restoring.RestoringPlaceholder, auth.AuthScreen, themePicker.ThemePickerPage, shell.VelkaroShell].map((view) => typeof view)).toEqual(
+    expect([restoring.RestoringScreen, auth.AuthScreen, themePicker.ThemePickerPage, shell.VelkaroShell].map((view) => typeof view)).toEqual(
       Array(4).fill('function'),
     );
   });

@@ -95,7 +95,7 @@ export const tabScreens: TabScreenLoaders = {
 
 /** The screens that fill the app's root after the splash, each its own chunk; the root fetches them as the session asks. */
 export const rootScreens = {
-  restoring: () => import('./features/shell/restoring_placeholder'),
+  restoring: () => import('./features/shell/restoring_screen'),
   auth: () => import('./features/auth/auth_screen'),
   themePicker: () => import('./features/theme/theme_picker_page'),
   // The shell comes with its first tab page, so it never shows an empty home.

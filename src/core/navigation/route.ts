@@ -8,7 +8,7 @@ export type RouteKind = 'page' | 'sheet' | 'dialog';
 export type RouteTransition = 'slide' | 'fade' | 'modal' | 'none';
 
 export interface RouteSettings {
-  /** Shown in the placeholder pages and in the layer's data attribute. */
+  /** In the layer's data attribute, and what tests find a route by. */
   readonly name?: string;
   readonly kind?: RouteKind;
   readonly transition?: RouteTransition;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DriveColors } from './drive_colors';
 import { VelkaroThemeMode, velkaroThemeModes } from './velkaro_colors';
-import { themeCssVariables, VelkaroTheme } from './velkaro_theme';
+import { kebab, themeCssVariables, VelkaroTheme } from './velkaro_theme';
 
 describe('drive colours as custom properties', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('drive colours as custom properties', () => {
   });
 
   it('every drive colour is one, the same in every mode', () => {
-    const names = Object.keys(DriveColors).map((slot) => `--vk-drive-${slot.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`);
+    const names = Object.keys(DriveColors).map((slot) => `--vk-drive-${kebab(slot)}`);
     const perMode = velkaroThemeModes.map((mode) => {
       const vars = themeCssVariables(VelkaroTheme.forMode(mode));
       return names.map((name) => vars[name]);

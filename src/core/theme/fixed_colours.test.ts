@@ -3,9 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fixedColourGroups } from './fixed_colour_groups';
 import { velkaroThemeModes } from './velkaro_colors';
-import { themeCssVariables, VelkaroTheme } from './velkaro_theme';
-
-const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+import { kebab, themeCssVariables, VelkaroTheme } from './velkaro_theme';
 
 /** The custom properties fixed_colours.css declares on the root, by name. */
 function declaredOnRoot(): Record<string, string> {

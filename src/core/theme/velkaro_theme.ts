@@ -263,7 +263,8 @@ export class VelkaroTheme {
   }
 }
 
-function kebab(name: string): string {
+/** A slot's name as custom properties spell it: `textPrimary` -> `text-primary`. */
+export function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 }
 

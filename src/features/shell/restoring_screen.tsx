@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from '#/core/widgets/safe_area_insets';
 import { FeedPostSkeletonList } from '#/core/widgets/skeletons';
 
 /** Two skeleton post cards while the stored session is restored. */
-export function RestoringPlaceholder() {
+export function RestoringScreen() {
   const insets = useSafeAreaInsets();
   return (
     <div
