@@ -90,7 +90,7 @@ const codeStages: readonly CodeStage[] = [
     chunks: [
       { name: 'sign_in', roots: ['src/features/auth/auth_screen/index.tsx'] },
       // A returning user's start shows it while the session is checked.
-      { name: 'restoring_placeholder', roots: ['src/features/shell/restoring_placeholder.tsx'] },
+      { name: 'restoring_screen', roots: ['src/features/shell/restoring_screen.tsx'] },
     ],
     shared: 'browser_platform',
   },
