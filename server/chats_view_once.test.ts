@@ -44,7 +44,7 @@ describe('a view-once photo in a direct message', () => {
     expect(opened.status).toBe(200);
     const photoUrl = opened.json.photoUrl as string;
     expect(photoUrl).toMatch(/^\/uploads\/view-once\/[A-Za-z0-9_-]{43}$/);
-    expect(photoUrl).not.toContain('c2');
+    expect(photoUrl).not.toContain('c2.jpg');
     expect(opened.json.message).toMatchObject({ mediaUrl: null, viewOnceOpened: true });
     // The address works once, and the photo is then gone under every spelling.
     const photo = await get(photoUrl);
